@@ -1,0 +1,94 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Where code belongs, said by the linter rather than remembered.
+const VIEW_MESSAGE =
+  'Views never call the back end: read state from a service or controller through a hook.';
+const BROWSER_MESSAGE =
+  'Browser facilities are reached only through src/platform/<facility>: add or use an adapter there.';
+const REACT_MESSAGE = 'Domain code stays free of React: put views in src/screens or src/shared.';
+
+const browserGlobals = [
+  'indexedDB',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'navigator',
+  'Audio',
+  'HTMLAudioElement',
+  'MediaMetadata',
+  'EventSource',
+  'caches',
+].map((name) => ({ name, message: BROWSER_MESSAGE }));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  // Only the platform adapters touch browser facilities.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  // Views never reach the back end.
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/shared/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/repositories/**', '**/repositories'], message: VIEW_MESSAGE },
+            { group: ['**/services/http/**', '**/http-service'], message: VIEW_MESSAGE },
+            { group: ['axios'], message: VIEW_MESSAGE },
+          ],
+        },
+      ],
+    },
+  },
+  // Domain code never imports React.
+  {
+    files: [
+      'src/core/**/*.ts',
+      'src/models/**/*.ts',
+      'src/repositories/**/*.ts',
+      'src/services/**/*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: REACT_MESSAGE },
+            { name: 'react-dom', message: REACT_MESSAGE },
+          ],
+          patterns: [{ group: ['**/screens/**'], message: REACT_MESSAGE }],
+        },
+      ],
+    },
+  },
+);

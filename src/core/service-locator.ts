@@ -1,0 +1,220 @@
+/** What a registered service may offer the locator. */
+export interface Service {
+  init?(): unknown;
+  close?(): unknown;
+}
+
+/** A class used as a registration key. Abstract seams work as well as concrete classes. */
+export type ClassToken<T> = abstract new (...args: never[]) => T;
+
+/** A named key for a service that has no class of its own (an interface seam). */
+export interface InterfaceToken<T> {
+  readonly tokenName: string;
+  /** Never set; carries the type. */
+  readonly __type?: T;
+}
+
+export type Token<T> = ClassToken<T> | InterfaceToken<T>;
+
+export function createToken<T>(tokenName: string): InterfaceToken<T> {
+  return Object.freeze({ tokenName });
+}
+
+export function tokenName(token: Token<unknown>): string {
+  return 'tokenName' in token ? token.tokenName : token.name;
+}
+
+export class ServiceNotFoundError extends Error {
+  constructor(name: string, tag?: string) {
+    super(
+      `Service "${name}"${tag ? ` with tag "${tag}"` : ''} is not registered. ` +
+        'Register it in initServices before it is looked up.',
+    );
+    this.name = 'ServiceNotFoundError';
+  }
+}
+
+export class ServiceNotReadyError extends Error {
+  constructor(name: string, tag?: string) {
+    super(
+      `Service "${name}"${tag ? ` with tag "${tag}"` : ''} is still starting; await locator.findAsync.`,
+    );
+    this.name = 'ServiceNotReadyError';
+  }
+}
+
+interface Options {
+  tag?: string;
+  /** A permanent registration survives `delete` unless forced. */
+  permanent?: boolean;
+}
+
+type Entry =
+  | { kind: 'instance'; instance: unknown; permanent: boolean }
+  | { kind: 'lazy'; factory: () => unknown; instance?: unknown; recreate: boolean; built: boolean }
+  | {
+      kind: 'async';
+      promise: Promise<unknown>;
+      instance?: unknown;
+      ready: boolean;
+      failed?: unknown;
+    };
+
+/**
+ * The process-wide registry of services, keyed by type and an optional tag.
+ * Kinds: an instance (optionally permanent), a lazy factory (optionally re-creatable after a
+ * delete) and an awaited asynchronous factory.
+ */
+export class ServiceLocator {
+  private readonly entries = new Map<Token<unknown>, Map<string, Entry>>();
+
+  /** Registers a ready instance. Replaces an earlier registration of the same key. */
+  put<T>(token: Token<T>, instance: T, options: Options = {}): T {
+    this.slot(token).set(options.tag ?? '', {
+      kind: 'instance',
+      instance,
+      permanent: options.permanent ?? false,
+    });
+    return instance;
+  }
+
+  /**
+   * Registers a factory that runs on the first lookup. With `recreate`, a later `delete` drops
+   * only the instance: the next lookup builds it again.
+   */
+  lazyPut<T>(
+    token: Token<T>,
+    factory: () => T,
+    options: { tag?: string; recreate?: boolean } = {},
+  ) {
+    this.slot(token).set(options.tag ?? '', {
+      kind: 'lazy',
+      factory,
+      recreate: options.recreate ?? false,
+      built: false,
+    });
+  }
+
+  /** Registers a service that becomes available once its factory resolves. */
+  putAsync<T>(
+    token: Token<T>,
+    factory: () => Promise<T>,
+    options: { tag?: string } = {},
+  ): Promise<T> {
+    const entry: Entry = { kind: 'async', promise: Promise.resolve(), ready: false };
+    entry.promise = factory().then(
+      (instance) => {
+        entry.instance = instance;
+        entry.ready = true;
+        return instance;
+      },
+      (error: unknown) => {
+        entry.failed = error;
+        throw error;
+      },
+    );
+    this.slot(token).set(options.tag ?? '', entry);
+    return entry.promise as Promise<T>;
+  }
+
+  isRegistered(token: Token<unknown>, tag?: string): boolean {
+    return this.entries.get(token)?.has(tag ?? '') ?? false;
+  }
+
+  /** True when a lookup would answer now (an async service has resolved). */
+  isReady(token: Token<unknown>, tag?: string): boolean {
+    const entry = this.entries.get(token)?.get(tag ?? '');
+    if (!entry) return false;
+    return entry.kind !== 'async' || entry.ready;
+  }
+
+  /** Looks a service up; throws an error naming it when it is missing. */
+  find<T>(token: Token<T>, tag?: string): T {
+    const entry = this.entries.get(token)?.get(tag ?? '');
+    if (!entry) throw new ServiceNotFoundError(tokenName(token), tag);
+    switch (entry.kind) {
+      case 'instance':
+        return entry.instance as T;
+      case 'lazy':
+        if (!entry.built) {
+          entry.instance = entry.factory();
+          entry.built = true;
+        }
+        return entry.instance as T;
+      case 'async':
+        if (!entry.ready) throw new ServiceNotReadyError(tokenName(token), tag);
+        return entry.instance as T;
+    }
+  }
+
+  /** The service, or undefined when it is not registered (or not ready yet). */
+  tryFind<T>(token: Token<T>, tag?: string): T | undefined {
+    if (!this.isReady(token, tag)) return undefined;
+    return this.find(token, tag);
+  }
+
+  /** Waits for an asynchronous registration; answers at once for the other kinds. */
+  async findAsync<T>(token: Token<T>, tag?: string): Promise<T> {
+    const entry = this.entries.get(token)?.get(tag ?? '');
+    if (!entry) throw new ServiceNotFoundError(tokenName(token), tag);
+    if (entry.kind === 'async') return (await entry.promise) as T;
+    return this.find(token, tag);
+  }
+
+  /**
+   * Removes a registration and closes its instance. A permanent one stays unless forced;
+   * a re-creatable lazy one keeps its factory. Returns whether anything was removed.
+   */
+  delete(token: Token<unknown>, options: { tag?: string; force?: boolean } = {}): boolean {
+    const slot = this.entries.get(token);
+    const key = options.tag ?? '';
+    const entry = slot?.get(key);
+    if (!slot || !entry) return false;
+    if (entry.kind === 'instance' && entry.permanent && !options.force) return false;
+    const instance =
+      entry.kind === 'instance'
+        ? entry.instance
+        : entry.kind === 'lazy' && entry.built
+          ? entry.instance
+          : entry.kind === 'async'
+            ? entry.instance
+            : undefined;
+    if (entry.kind === 'lazy' && entry.recreate && !options.force) {
+      entry.built = false;
+      entry.instance = undefined;
+    } else {
+      slot.delete(key);
+      if (slot.size === 0) this.entries.delete(token);
+    }
+    closeQuietly(instance);
+    return true;
+  }
+
+  /** Forgets every registration without closing anything; for tests. */
+  reset(): void {
+    this.entries.clear();
+  }
+
+  private slot(token: Token<unknown>): Map<string, Entry> {
+    let slot = this.entries.get(token);
+    if (!slot) {
+      slot = new Map();
+      this.entries.set(token, slot);
+    }
+    return slot;
+  }
+}
+
+function closeQuietly(instance: unknown): void {
+  const close = (instance as Service | undefined)?.close;
+  if (typeof close !== 'function') return;
+  try {
+    const result = close.call(instance);
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Closing is best effort; the registration is gone either way.
+  }
+}
+
+/** The app's one locator. */
+export const locator = new ServiceLocator();

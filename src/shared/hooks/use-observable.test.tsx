@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Controller } from '../../core/controller';
+import { ObservableValue } from '../../core/observable';
+import { useControllerUpdates, useRouteController } from './use-controller';
+import { useObservable } from './use-observable';
+
+describe('useObservable', () => {
+  it('re-renders on change only', () => {
+    const value = new ObservableValue({ n: 1 }, (a, b) => a.n === b.n);
+    let renders = 0;
+    function View() {
+      renders++;
+      return <span>{useObservable(value).n}</span>;
+    }
+    render(<View />);
+    act(() => (value.value = { n: 1 }));
+    expect(renders).toBe(1);
+    act(() => (value.value = { n: 2 }));
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(renders).toBe(2);
+  });
+});
+
+class Player extends Controller {
+  log: string[] = [];
+  protected override onInit() {
+    this.log.push('init');
+  }
+  protected override onClose() {
+    this.log.push('close');
+  }
+}
+
+describe('controller hooks', () => {
+  it('opens with the view, closes when it leaves, re-renders only for listened ids', () => {
+    let controller!: Player;
+    let buttonRenders = 0;
+    function Button({ c }: { c: Player }) {
+      useControllerUpdates(c, ['playButton']);
+      buttonRenders++;
+      return null;
+    }
+    function Screen() {
+      controller = useRouteController(() => new Player());
+      return <Button c={controller} />;
+    }
+    const view = render(<Screen />);
+    expect(controller.log).toEqual(['init']);
+    act(() => controller.update(['progressBar']));
+    expect(buttonRenders).toBe(1);
+    act(() => controller.update(['playButton']));
+    act(() => controller.update());
+    expect(buttonRenders).toBe(3);
+    view.unmount();
+    expect(controller.log).toEqual(['init', 'close']);
+  });
+});

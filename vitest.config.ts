@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const define = { __APP_VERSION__: '"0.0.0-test"', __BUILD_NUMBER__: '"1"' };
+
+// Unit tests run under node; component tests (*.test.tsx) get a DOM from happy-dom.
+export default defineConfig({
+  plugins: [react()],
+  define,
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        define,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        define,
+        test: {
+          name: 'component',
+          include: ['src/**/*.test.tsx'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test-setup.ts', 'src/test-setup-dom.ts'],
+        },
+      },
+    ],
+  },
+});
