@@ -1,13 +1,8 @@
-import { readFileSync, existsSync, statSync, createReadStream } from 'node:fs';
+import { existsSync, statSync, createReadStream } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
-import { streamSSE } from 'hono/streaming';
-import { coverSvg } from './covers';
-import { liveMp3Stream } from './live-stream';
-import { readMp3Frames } from './mp3';
-import { titleAt } from './fixtures/songs';
-import { STATIONS } from './fixtures/stations';
+import { ROUTES, type RouteContext } from './routes';
 
 export interface DevServerOptions {
   /** The built app to serve; absent in API-only runs. */
@@ -46,70 +41,9 @@ export function apiError(status: number, message: string): Response {
 
 export function createApp(options: DevServerOptions = {}): Hono {
   const app = new Hono();
-  const titlePeriodMs = (options.titlePeriodSeconds ?? 20) * 1000;
-  const ssePeriodMs = (options.ssePeriodSeconds ?? 10) * 1000;
-  const liveFrames = readMp3Frames(new Uint8Array(readFileSync(join(audioDir, 'live-loop.mp3'))));
+  const context: RouteContext = { options, audioDir, serveFile };
 
-  // Streams are played cross-origin by real deployments; reading titles needs these headers.
-  app.use('/streams/*', async (c, next) => {
-    await next();
-    c.res.headers.set('Access-Control-Allow-Origin', '*');
-    c.res.headers.set('Access-Control-Allow-Headers', 'Icy-MetaData, Range');
-    c.res.headers.set(
-      'Access-Control-Expose-Headers',
-      'icy-metaint, icy-name, Content-Length, Content-Range',
-    );
-  });
-  app.options('/streams/*', (c) => c.body(null, 204));
-
-  app.get('/api/health', (c) => c.json({ ok: true }));
-
-  app.get('/streams/:file', (c) => {
-    const file = c.req.param('file');
-    const match = /^(\d+)\.mp3$/.exec(file);
-    if (match) {
-      const station = STATIONS.find((s) => s.id === Number(match[1]));
-      if (!station) return apiError(404, 'Station not found');
-      const wantsIcy = station.icy && c.req.header('icy-metadata') === '1';
-      const metaInt = wantsIcy ? 16_000 : null;
-      const headers: Record<string, string> = {
-        'content-type': 'audio/mpeg',
-        'cache-control': 'no-store',
-        // Header values must be bytes; real encoders often send a Latin-only name too.
-        'icy-name': `Sonvara station ${station.id}`,
-      };
-      if (metaInt) headers['icy-metaint'] = String(metaInt);
-      const body = liveMp3Stream({
-        frames: liveFrames,
-        metaInt,
-        titleNow: () => titleAt(Date.now(), titlePeriodMs, station.id),
-      });
-      return new Response(body, { headers });
-    }
-    return serveFile(join(audioDir, file), c.req.header('range'), audioDir);
-  });
-
-  app.get('/covers/:name', (c) => {
-    const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
-    return new Response(coverSvg(name), {
-      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' },
-    });
-  });
-
-  app.get('/api/now-playing/:stationId', (c) => {
-    const id = Number(c.req.param('stationId'));
-    return streamSSE(c, async (stream) => {
-      let open = true;
-      stream.onAbort(() => {
-        open = false;
-      });
-      while (open) {
-        const [artist, title] = titleAt(Date.now(), ssePeriodMs, id).split(' - ');
-        await stream.writeSSE({ data: JSON.stringify({ stationId: id, artist, title }) });
-        await stream.sleep(ssePeriodMs);
-      }
-    });
-  });
+  for (const mount of ROUTES) mount(app, context);
 
   app.all('/api/*', () => apiError(404, 'Not found'));
 
@@ -132,7 +66,7 @@ export function createApp(options: DevServerOptions = {}): Hono {
   return app;
 }
 
-function serveFile(path: string, range: string | undefined, within: string): Response {
+export function serveFile(path: string, range: string | undefined, within: string): Response {
   const full = normalize(path);
   if (!full.startsWith(resolve(within) + sep) || !existsSync(full) || !statSync(full).isFile()) {
     return apiError(404, 'Not found');

@@ -1,0 +1,12 @@
+import type { Hono } from 'hono';
+import type { DevServerOptions } from '../app';
+import { mountMedia } from './media';
+
+export interface RouteContext {
+  readonly options: DevServerOptions;
+  readonly audioDir: string;
+  serveFile(path: string, range: string | undefined, within: string): Response;
+}
+
+/** Each domain of the local back end mounts its routes here, one module per domain. */
+export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [mountMedia];
