@@ -89,9 +89,12 @@ export class SettingsService {
     return stored === 'system' ? this.deps.brightness.current() : stored;
   }
 
-  /** The theme the app shows now. */
-  themeFor(mode: ThemeMode = this.mode.value): AppTheme {
-    const brightness: Brightness = mode === 'system' ? this.deps.brightness.current() : mode;
+  /** The theme of a mode; "system" follows the platform's appearance. */
+  themeFor(
+    mode: ThemeMode = this.mode.value,
+    platform: Brightness = this.deps.brightness.current(),
+  ): AppTheme {
+    const brightness: Brightness = mode === 'system' ? platform : mode;
     return brightness === 'dark' ? this.darkTheme : this.lightTheme;
   }
 
