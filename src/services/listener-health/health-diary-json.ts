@@ -110,7 +110,10 @@ function readCounter(value: unknown): number | null {
 }
 
 /** A member, null for absent or null, undefined for anything unknown. */
-function memberOrNull<T extends string>(value: unknown, members: readonly T[]): T | null | undefined {
+function memberOrNull<T extends string>(
+  value: unknown,
+  members: readonly T[],
+): T | null | undefined {
   if (value === undefined || value === null) return null;
   return members.includes(value as T) ? (value as T) : undefined;
 }
@@ -122,8 +125,9 @@ function parseTransition<Reason extends string>(
   if (!isJsonMap(value)) return null;
   const on = parseDateText(value.on);
   if (on === null) return null;
-  const reason = typeof value.reason === 'string' && Object.hasOwn(reasons, value.reason)
-    ? (value.reason as Reason)
-    : null;
+  const reason =
+    typeof value.reason === 'string' && Object.hasOwn(reasons, value.reason)
+      ? (value.reason as Reason)
+      : null;
   return { on, reason };
 }

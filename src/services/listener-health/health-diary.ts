@@ -132,9 +132,11 @@ export class HealthDiary {
     return { days: [...kept, row].sort((a, b) => a.date - b.date), row };
   }
 
+  // Kept only once handed to the store: a verdict the store refused must still count as a
+  // change at the next evaluation, or its change event would never be sent.
   private replace(next: HealthDiaryState): void {
-    this.cached = next;
     this.store.write(healthDiaryToJson(next));
+    this.cached = next;
   }
 }
 
@@ -170,8 +172,7 @@ function count(day: HealthDay, signal: HealthSignal): HealthDay {
       return {
         ...day,
         listenedSeconds: day.listenedSeconds + seconds,
-        completed:
-          day.completed + (signal.isRadio && seconds >= RADIO_COMPLETION_SECONDS ? 1 : 0),
+        completed: day.completed + (signal.isRadio && seconds >= RADIO_COMPLETION_SECONDS ? 1 : 0),
       };
     }
   }

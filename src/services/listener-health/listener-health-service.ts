@@ -13,7 +13,11 @@ const LONG_BUFFERING_MS = 5000;
 /** Failure sheets about the listener's own connection say nothing about our playback. */
 const CONNECTION_FAILURE_CODES = new Set(['no_internet', 'captive_portal']);
 /** The events that carry the current health figures. */
-const EVENTS_WITH_HEALTH = new Set(['content_favourited', 'listening_session_ended', 'home_viewed']);
+const EVENTS_WITH_HEALTH = new Set([
+  'content_favourited',
+  'listening_session_ended',
+  'home_viewed',
+]);
 
 export interface ListenerHealthServiceOptions {
   diary: HealthDiary;
