@@ -55,22 +55,15 @@ const validMap = (): JsonMap => ({
 });
 
 describe('HealthDiary loading', () => {
+  // prettier-ignore
   it.each([
     ['a fresh install', {}, false],
     ['"isIntroShowed" already stored', { isIntroShowed: true }, true],
     ['a stored theme', { thememode: 'dark' }, true],
     ['a launch count', { appLaunchCount: 4 }, true],
     ['a stored diary that is not a map, on a fresh install', { [HEALTH_DIARY_KEY]: 'junk' }, false],
-    [
-      'a stored diary that is a list, after earlier use',
-      { [HEALTH_DIARY_KEY]: [1], thememode: 'light' },
-      true,
-    ],
-    [
-      'an unreadable stored map, even on a fresh install',
-      { [HEALTH_DIARY_KEY]: { days: 'x' } },
-      true,
-    ],
+    ['a stored diary that is a list, after earlier use', { [HEALTH_DIARY_KEY]: [1], thememode: 'light' }, true],
+    ['an unreadable stored map, even on a fresh install', { [HEALTH_DIARY_KEY]: { days: 'x' } }, true],
   ])('starts a fresh diary for %s and writes it at once', (_, initial, legacy) => {
     captureLogs();
     const { diary, store, stored } = diaryOver(initial);
@@ -176,20 +169,13 @@ describe('HealthDiary loading', () => {
     expect(lines.some((line) => line.level === 'warning')).toBe(true);
   });
 
+  // prettier-ignore
   it.each([
     ['not a map', 'newbie', null],
     ['an unreadable day', { on: '2025-02-30', reason: 'habitFormed' }, null],
-    [
-      'an unknown reason',
-      { on: '2025-03-05', reason: 'bored' },
-      { on: '2025-03-05', reason: null },
-    ],
+    ['an unknown reason', { on: '2025-03-05', reason: 'bored' }, { on: '2025-03-05', reason: null }],
     ['no reason', { on: '2025-03-05' }, { on: '2025-03-05', reason: null }],
-    [
-      'a known reason',
-      { on: '2025-03-05', reason: 'habitFormed' },
-      { on: '2025-03-05', reason: 'habitFormed' },
-    ],
+    ['a known reason', { on: '2025-03-05', reason: 'habitFormed' }, { on: '2025-03-05', reason: 'habitFormed' }],
   ])('reads a stage change that is %s leniently', (_, stored, expected) => {
     const map = { ...validMap(), stage_change: stored };
     const { diary } = diaryOver({ [HEALTH_DIARY_KEY]: map });
@@ -298,19 +284,10 @@ describe('HealthDiary recording', () => {
     ]);
   });
 
+  // prettier-ignore
   it.each([
-    [
-      'spring',
-      '2025-03-30T00:10:00+02:00',
-      '2025-03-30T23:50:00+03:00',
-      '2025-03-31T00:10:00+03:00',
-    ],
-    [
-      'autumn',
-      '2025-10-26T00:10:00+03:00',
-      '2025-10-26T23:50:00+02:00',
-      '2025-10-27T00:10:00+02:00',
-    ],
+    ['spring', '2025-03-30T00:10:00+02:00', '2025-03-30T23:50:00+03:00', '2025-03-31T00:10:00+03:00'],
+    ['autumn', '2025-10-26T00:10:00+03:00', '2025-10-26T23:50:00+02:00', '2025-10-27T00:10:00+02:00'],
   ])('matches days by date on the %s daylight-saving day', (_, early, late, nextMorning) => {
     const { diary } = diaryOver({}, at(nextMorning));
     diary.record(HealthSignal.listeningRecorded(100, false, at(early)));

@@ -51,6 +51,7 @@ function diary(
 const listenedOn = (...ages: number[]): Row[] => ages.map((age) => ({ age, listenedSeconds: 600 }));
 
 describe('evaluateHealth: score, engagement and friction', () => {
+  // prettier-ignore
   it.each<[string, Diary, Partial<HealthResult>]>([
     [
       'an empty new diary started today',
@@ -64,11 +65,7 @@ describe('evaluateHealth: score, engagement and friction', () => {
         moodReason: null,
       },
     ],
-    [
-      'an empty legacy diary',
-      { startedAgo: 0 },
-      { stage: 'settling', mood: 'neutral', score: 0, engagement: 0, friction: 0 },
-    ],
+    ['an empty legacy diary', { startedAgo: 0 }, { stage: 'settling', mood: 'neutral', score: 0, engagement: 0, friction: 0 }],
     [
       '8 active days, 300 minutes, 5 completions and 2 favourites',
       {
@@ -109,21 +106,9 @@ describe('evaluateHealth: score, engagement and friction', () => {
         moodReason: 'cooled',
       },
     ],
-    [
-      'two failures today',
-      { rows: [{ age: 0, failures: 2 }] },
-      { friction: 50, failures3d: 2, mood: 'irritated', moodReason: 'playbackFailures' },
-    ],
-    [
-      'four failures on one day, counted like three',
-      { rows: [{ age: 0, failures: 4 }] },
-      { friction: 75, failurePenalty: 75, failures3d: 4 },
-    ],
-    [
-      'trouble beyond 1,000 points',
-      { rows: [{ age: 0, failures: 4, longBuffering: 5 }] },
-      { friction: 100, failurePenalty: 75, bufferingPenalty: 40, score: 0 },
-    ],
+    ['two failures today', { rows: [{ age: 0, failures: 2 }] }, { friction: 50, failures3d: 2, mood: 'irritated', moodReason: 'playbackFailures' }],
+    ['four failures on one day, counted like three', { rows: [{ age: 0, failures: 4 }] }, { friction: 75, failurePenalty: 75, failures3d: 4 }],
+    ['trouble beyond 1,000 points', { rows: [{ age: 0, failures: 4, longBuffering: 5 }] }, { friction: 100, failurePenalty: 75, bufferingPenalty: 40, score: 0 }],
     [
       'five long-buffering waits today',
       { rows: [{ age: 0, longBuffering: 5 }] },
@@ -135,21 +120,13 @@ describe('evaluateHealth: score, engagement and friction', () => {
         moodReason: 'buffering',
       },
     ],
-    [
-      'six long-buffering waits today, counted like five',
-      { rows: [{ age: 0, longBuffering: 6 }] },
-      { friction: 40, longBuffering3d: 6 },
-    ],
+    ['six long-buffering waits today, counted like five', { rows: [{ age: 0, longBuffering: 6 }] }, { friction: 40, longBuffering3d: 6 }],
     [
       'five reconnects today for an engaged listener',
       { rows: [{ age: 0, completed: 1, reconnects: 5 }] },
       { friction: 15, reconnectPenalty: 15, reconnects3d: 5, mood: 'neutral', moodReason: null },
     ],
-    [
-      'four reconnects today for an engaged listener',
-      { rows: [{ age: 0, completed: 1, reconnects: 4 }] },
-      { friction: 12, mood: 'good', moodReason: 'enjoyed' },
-    ],
+    ['four reconnects today for an engaged listener', { rows: [{ age: 0, completed: 1, reconnects: 4 }] }, { friction: 12, mood: 'good', moodReason: 'enjoyed' }],
     [
       'reconnects weighing most among 535 points',
       {
@@ -238,98 +215,24 @@ describe('evaluateHealth: score, engagement and friction', () => {
 });
 
 describe('evaluateHealth: stage and mood with hysteresis', () => {
+  // prettier-ignore
   it.each<[string, Diary, HealthStage, string | null]>([
     ['first seen 2 days ago', { legacy: false, firstSeenAgo: 2, stage: 'newbie' }, 'newbie', null],
-    [
-      'first seen 3 days ago',
-      { legacy: false, firstSeenAgo: 3, stage: 'newbie' },
-      'settling',
-      'newbiePeriodOver',
-    ],
-    [
-      'a legacy listener with a first-seen day today',
-      { legacy: true, firstSeenAgo: 0 },
-      'settling',
-      null,
-    ],
-    [
-      '2 active days, the last 5 days ago, was settling',
-      { rows: listenedOn(5, 6), stage: 'settling' },
-      'fading',
-      'wentQuiet',
-    ],
-    [
-      '2 active days, the last 5 days ago, was regular',
-      { rows: listenedOn(5, 6), stage: 'regular' },
-      'fading',
-      'wentQuiet',
-    ],
-    [
-      '2 active days, the last 4 days ago',
-      { rows: listenedOn(4, 6), stage: 'settling' },
-      'settling',
-      null,
-    ],
-    [
-      'fading, then listening today',
-      { rows: listenedOn(0, 5, 6), stage: 'fading' },
-      'settling',
-      'returned',
-    ],
-    [
-      'fading, then a fourth active day today',
-      { rows: listenedOn(0, 4, 5, 6), stage: 'fading' },
-      'regular',
-      'returned',
-    ],
-    [
-      'fading, listened yesterday but not today',
-      { rows: listenedOn(1), stage: 'fading' },
-      'fading',
-      null,
-    ],
-    [
-      'regular, no listening, diary 5 days old',
-      { startedAgo: 5, stage: 'regular' },
-      'fading',
-      'wentQuiet',
-    ],
-    [
-      'settling, no listening, diary 5 days old',
-      { startedAgo: 5, stage: 'settling' },
-      'fading',
-      'wentQuiet',
-    ],
-    [
-      'regular, no listening, diary 4 days old',
-      { startedAgo: 4, stage: 'regular' },
-      'settling',
-      'listeningDropped',
-    ],
-    [
-      'regular, down to 3 active days',
-      { rows: listenedOn(0, 1, 2), stage: 'regular' },
-      'regular',
-      null,
-    ],
-    [
-      'regular, down to 2 active days',
-      { rows: listenedOn(0, 1), stage: 'regular' },
-      'settling',
-      'listeningDropped',
-    ],
-    [
-      'settling with 3 active days',
-      { rows: listenedOn(0, 1, 2), stage: 'settling' },
-      'settling',
-      null,
-    ],
-    [
-      'settling with 4 active days',
-      { rows: listenedOn(0, 1, 2, 3), stage: 'settling' },
-      'regular',
-      'habitFormed',
-    ],
+    ['first seen 3 days ago', { legacy: false, firstSeenAgo: 3, stage: 'newbie' }, 'settling', 'newbiePeriodOver'],
+    ['a legacy listener with a first-seen day today', { legacy: true, firstSeenAgo: 0 }, 'settling', null],
+    ['2 active days, the last 5 days ago, was settling', { rows: listenedOn(5, 6), stage: 'settling' }, 'fading', 'wentQuiet'],
+    ['2 active days, the last 5 days ago, was regular', { rows: listenedOn(5, 6), stage: 'regular' }, 'fading', 'wentQuiet'],
+    ['2 active days, the last 4 days ago', { rows: listenedOn(4, 6), stage: 'settling' }, 'settling', null],
+    ['fading, then listening today', { rows: listenedOn(0, 5, 6), stage: 'fading' }, 'settling', 'returned'],
+    ['fading, then a fourth active day today', { rows: listenedOn(0, 4, 5, 6), stage: 'fading' }, 'regular', 'returned'],
+    ['fading, listened yesterday but not today', { rows: listenedOn(1), stage: 'fading' }, 'fading', null],
+    ['regular, no listening, diary 5 days old', { startedAgo: 5, stage: 'regular' }, 'fading', 'wentQuiet'],
+    ['settling, no listening, diary 5 days old', { startedAgo: 5, stage: 'settling' }, 'fading', 'wentQuiet'],
+    ['regular, no listening, diary 4 days old', { startedAgo: 4, stage: 'regular' }, 'settling', 'listeningDropped'],
+    ['regular, down to 3 active days', { rows: listenedOn(0, 1, 2), stage: 'regular' }, 'regular', null],
+    ['regular, down to 2 active days', { rows: listenedOn(0, 1), stage: 'regular' }, 'settling', 'listeningDropped'],
+    ['settling with 3 active days', { rows: listenedOn(0, 1, 2), stage: 'settling' }, 'settling', null],
+    ['settling with 4 active days', { rows: listenedOn(0, 1, 2, 3), stage: 'settling' }, 'regular', 'habitFormed'],
   ])('stage for %s', (_, input, stage, reason) => {
     const result = evaluateHealth(diary(input), NOW);
     expect([result.stage, result.stageReason]).toEqual([stage, reason]);
@@ -337,71 +240,15 @@ describe('evaluateHealth: stage and mood with hysteresis', () => {
 
   // Points: a failure today 250, yesterday 150, two days back 75; a reconnect today 30,
   // yesterday 18; a long wait two days back 24.
+  // prettier-ignore
   it.each<[string, Row[], HealthMood | null, HealthMood, string | null]>([
-    [
-      'irritated at exactly 300 points',
-      [
-        { age: 1, failures: 1 },
-        { age: 0, reconnects: 5 },
-      ],
-      'irritated',
-      'irritated',
-      null,
-    ],
-    [
-      'irritated, down to 298 points',
-      [
-        { age: 0, failures: 1, reconnects: 1 },
-        { age: 1, reconnects: 1 },
-      ],
-      'irritated',
-      'neutral',
-      'recovered',
-    ],
-    [
-      'neutral at 300 points',
-      [
-        { age: 1, failures: 1 },
-        { age: 0, reconnects: 5 },
-      ],
-      'neutral',
-      'neutral',
-      null,
-    ],
-    [
-      'good and engaged at 249 points',
-      [
-        { age: 2, failures: 1, longBuffering: 1 },
-        { age: 0, reconnects: 5, favourited: 1 },
-      ],
-      'good',
-      'good',
-      null,
-    ],
-    [
-      'neutral and engaged at 249 points',
-      [
-        { age: 2, failures: 1, longBuffering: 1 },
-        { age: 0, reconnects: 5, favourited: 1 },
-      ],
-      'neutral',
-      'neutral',
-      null,
-    ],
-    [
-      'good and engaged at 250 points',
-      [{ age: 0, failures: 1, completed: 1 }],
-      'good',
-      'neutral',
-      'cooled',
-    ],
-    [
-      'irritated, trouble gone, engaged',
-      [{ age: 0, completed: 1 }],
-      'irritated',
-      'good',
-      'recovered',
-    ],
+    ['irritated at exactly 300 points', [{ age: 1, failures: 1 }, { age: 0, reconnects: 5 }], 'irritated', 'irritated', null],
+    ['irritated, down to 298 points', [{ age: 0, failures: 1, reconnects: 1 }, { age: 1, reconnects: 1 }], 'irritated', 'neutral', 'recovered'],
+    ['neutral at 300 points', [{ age: 1, failures: 1 }, { age: 0, reconnects: 5 }], 'neutral', 'neutral', null],
+    ['good and engaged at 249 points', [{ age: 2, failures: 1, longBuffering: 1 }, { age: 0, reconnects: 5, favourited: 1 }], 'good', 'good', null],
+    ['neutral and engaged at 249 points', [{ age: 2, failures: 1, longBuffering: 1 }, { age: 0, reconnects: 5, favourited: 1 }], 'neutral', 'neutral', null],
+    ['good and engaged at 250 points', [{ age: 0, failures: 1, completed: 1 }], 'good', 'neutral', 'cooled'],
+    ['irritated, trouble gone, engaged', [{ age: 0, completed: 1 }], 'irritated', 'good', 'recovered'],
     ['good, engagement only 3 days back', [{ age: 3, completed: 1 }], 'good', 'neutral', 'cooled'],
     ['no verdict yet, 400 points', [{ age: 0, longBuffering: 5 }], null, 'irritated', 'buffering'],
   ])('mood for %s', (_, rows, previous, mood, reason) => {

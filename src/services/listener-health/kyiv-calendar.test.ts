@@ -13,71 +13,29 @@ import {
 const at = (text: string) => Date.parse(text);
 
 describe('Kyiv calendar days', () => {
+  // prettier-ignore
   it.each([
     ['a winter evening', '2025-01-15T23:50:00+02:00', '2025-01-15T00:00:00+02:00'],
-    [
-      'just after midnight, still the previous day in UTC',
-      '2025-03-07T00:10:00+02:00',
-      '2025-03-07T00:00:00+02:00',
-    ],
-    [
-      'the 23-hour day, before the clocks go forward',
-      '2025-03-30T00:10:00+02:00',
-      '2025-03-30T00:00:00+02:00',
-    ],
-    [
-      'the 23-hour day, after the clocks went forward',
-      '2025-03-30T23:50:00+03:00',
-      '2025-03-30T00:00:00+02:00',
-    ],
-    [
-      'the 25-hour day, before the clocks go back',
-      '2025-10-26T00:10:00+03:00',
-      '2025-10-26T00:00:00+03:00',
-    ],
-    [
-      'the 25-hour day, after the clocks went back',
-      '2025-10-26T23:50:00+02:00',
-      '2025-10-26T00:00:00+03:00',
-    ],
-    [
-      'the repeated hour of the 25-hour day',
-      '2025-10-26T03:30:00+02:00',
-      '2025-10-26T00:00:00+03:00',
-    ],
+    ['just after midnight, still the previous day in UTC', '2025-03-07T00:10:00+02:00', '2025-03-07T00:00:00+02:00'],
+    ['the 23-hour day, before the clocks go forward', '2025-03-30T00:10:00+02:00', '2025-03-30T00:00:00+02:00'],
+    ['the 23-hour day, after the clocks went forward', '2025-03-30T23:50:00+03:00', '2025-03-30T00:00:00+02:00'],
+    ['the 25-hour day, before the clocks go back', '2025-10-26T00:10:00+03:00', '2025-10-26T00:00:00+03:00'],
+    ['the 25-hour day, after the clocks went back', '2025-10-26T23:50:00+02:00', '2025-10-26T00:00:00+03:00'],
+    ['the repeated hour of the 25-hour day', '2025-10-26T03:30:00+02:00', '2025-10-26T00:00:00+03:00'],
   ])('dayOf gives the Kyiv midnight: %s', (_, time, midnight) => {
     expect(dayOf(at(time))).toBe(at(midnight));
   });
 
+  // prettier-ignore
   it.each([
-    [
-      'same day, 00:10 and 23:50 across the spring change',
-      '2025-03-30T00:10:00+02:00',
-      '2025-03-30T23:50:00+03:00',
-      0,
-    ],
-    [
-      'same day, 00:10 and 23:50 across the autumn change',
-      '2025-10-26T00:10:00+03:00',
-      '2025-10-26T23:50:00+02:00',
-      0,
-    ],
+    ['same day, 00:10 and 23:50 across the spring change', '2025-03-30T00:10:00+02:00', '2025-03-30T23:50:00+03:00', 0],
+    ['same day, 00:10 and 23:50 across the autumn change', '2025-10-26T00:10:00+03:00', '2025-10-26T23:50:00+02:00', 0],
     ['over the 23-hour day', '2025-03-30T00:00:00+02:00', '2025-03-31T00:00:00+03:00', 1],
     ['over the 25-hour day', '2025-10-26T00:00:00+03:00', '2025-10-27T00:00:00+02:00', 1],
-    [
-      'two minutes apart across midnight',
-      '2025-03-06T23:59:00+02:00',
-      '2025-03-07T00:01:00+02:00',
-      1,
-    ],
+    ['two minutes apart across midnight', '2025-03-06T23:59:00+02:00', '2025-03-07T00:01:00+02:00', 1],
     ['backwards', '2025-03-10T12:00:00+02:00', '2025-03-07T12:00:00+02:00', -3],
     ['across a leap day', '2024-02-28T12:00:00+02:00', '2024-03-01T12:00:00+02:00', 2],
-    [
-      'over a whole year with both changes',
-      '2025-01-01T12:00:00+02:00',
-      '2026-01-01T12:00:00+02:00',
-      365,
-    ],
+    ['over a whole year with both changes', '2025-01-01T12:00:00+02:00', '2026-01-01T12:00:00+02:00', 365],
   ])('daysBetween counts dates: %s', (_, a, b, days) => {
     expect(daysBetween(at(a), at(b))).toBe(days);
   });

@@ -172,58 +172,19 @@ describe('ListenerHealthService readiness and the change event', () => {
 describe('ListenerHealthService signals', () => {
   const yesterdayLate = at('2025-03-11T23:40:00+02:00');
 
+  // prettier-ignore
   it.each<[string, CapturedAnalyticsEvent, number, Partial<HealthDay> | undefined]>([
-    [
-      'a 15-minute radio session',
-      sessionEnded(900, 'radio', yesterdayLate),
-      addDays(NOW, -1),
-      { listenedSeconds: 900, completed: 1 },
-    ],
-    [
-      'a radio session ending at a Date',
-      sessionEnded(1000, 'radio', new Date(yesterdayLate)),
-      addDays(NOW, -1),
-      { listenedSeconds: 1000, completed: 1 },
-    ],
-    [
-      'a 20-minute podcast session',
-      sessionEnded(1200, 'podcast', NOW),
-      TODAY,
-      { listenedSeconds: 1200, completed: 0 },
-    ],
-    [
-      'a session without an end time',
-      sessionEnded(300, 'digest'),
-      TODAY,
-      { listenedSeconds: 300, completed: 0 },
-    ],
-    [
-      'a session 14 days old',
-      sessionEnded(900, 'radio', addDays(NOW, -14)),
-      addDays(NOW, -14),
-      undefined,
-    ],
-    [
-      'a session without a duration',
-      event('listening_session_ended', { content_type: 'radio' }, NOW),
-      TODAY,
-      undefined,
-    ],
-    [
-      'a completed episode',
-      event('playback_completed', { content_type: 'podcast' }),
-      TODAY,
-      { completed: 1 },
-    ],
+    ['a 15-minute radio session', sessionEnded(900, 'radio', yesterdayLate), addDays(NOW, -1), { listenedSeconds: 900, completed: 1 }],
+    ['a radio session ending at a Date', sessionEnded(1000, 'radio', new Date(yesterdayLate)), addDays(NOW, -1), { listenedSeconds: 1000, completed: 1 }],
+    ['a 20-minute podcast session', sessionEnded(1200, 'podcast', NOW), TODAY, { listenedSeconds: 1200, completed: 0 }],
+    ['a session without an end time', sessionEnded(300, 'digest'), TODAY, { listenedSeconds: 300, completed: 0 }],
+    ['a session 14 days old', sessionEnded(900, 'radio', addDays(NOW, -14)), addDays(NOW, -14), undefined],
+    ['a session without a duration', event('listening_session_ended', { content_type: 'radio' }, NOW), TODAY, undefined],
+    ['a completed episode', event('playback_completed', { content_type: 'podcast' }), TODAY, { completed: 1 }],
     ['a favourite added', favourited('add'), TODAY, { favourited: 1 }],
     ['a favourite removed', favourited('remove'), TODAY, undefined],
     ['a home view', event('home_viewed', { user_state: 'registered' }), TODAY, undefined],
-    [
-      'its own change event',
-      event('listener_health_changed', { to_stage: 'newbie' }),
-      TODAY,
-      undefined,
-    ],
+    ['its own change event', event('listener_health_changed', { to_stage: 'newbie' }), TODAY, undefined],
   ])('records %s', (_, analyticsEvent, day, expected) => {
     const { service, row } = harness();
     service.onAnalyticsEvent(analyticsEvent);
@@ -234,6 +195,7 @@ describe('ListenerHealthService signals', () => {
     }
   });
 
+  // prettier-ignore
   it.each<[string, PlayerQoeEvent, Partial<HealthDay> | undefined]>([
     ['a stall of 4,999 ms', { type: 'QoeStall', ms: 4999 }, undefined],
     ['a stall of 5,000 ms', { type: 'QoeStall', ms: 5000 }, { longBuffering: 1 }],
@@ -243,11 +205,7 @@ describe('ListenerHealthService signals', () => {
     ['a reconnect', { type: 'QoeReconnect' }, { reconnects: 1 }],
     ['a "no_internet" sheet', { type: 'QoeFailureShown', code: 'no_internet' }, undefined],
     ['a "captive_portal" sheet', { type: 'QoeFailureShown', code: 'captive_portal' }, undefined],
-    [
-      'a "playback_error" sheet',
-      { type: 'QoeFailureShown', code: 'playback_error' },
-      { failures: 1 },
-    ],
+    ['a "playback_error" sheet', { type: 'QoeFailureShown', code: 'playback_error' }, { failures: 1 }],
     ['an "index_skip" sheet', { type: 'QoeFailureShown', code: 'index_skip' }, { failures: 1 }],
   ])('records %s', (_, qoe, expected) => {
     const { service, row } = harness();
