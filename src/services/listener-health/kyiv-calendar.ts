@@ -77,10 +77,19 @@ function offsetAt(time: number): number {
   return wallAsUtc - Math.floor(time / 1000) * 1000;
 }
 
+// The formula asks for the dates of the same few midnights again and again; Intl is slow.
+const dateCache = new Map<number, CalendarDate>();
+const DATE_CACHE_LIMIT = 256;
+
 /** The Kyiv calendar date of an instant. */
 export function calendarDateOf(time: number): CalendarDate {
+  const cached = dateCache.get(time);
+  if (cached) return cached;
   const { year, month, day } = wallTimeOf(time);
-  return { year, month, day };
+  const date = Object.freeze({ year, month, day });
+  if (dateCache.size >= DATE_CACHE_LIMIT) dateCache.clear();
+  dateCache.set(time, date);
+  return date;
 }
 
 /** The instant of a date's Kyiv midnight. Kyiv moves its clocks at 03:00, so midnight always exists. */

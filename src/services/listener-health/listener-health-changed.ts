@@ -9,13 +9,18 @@ import {
 /** Bumped when the formula changes, so dashboards can tell verdicts of different formulas apart. */
 export const HEALTH_FORMULA_VERSION = 1;
 
+type PersonProperties = Readonly<Record<string, string | number | boolean>>;
+export type HealthEventProperties = Readonly<
+  Record<string, string | number | boolean | PersonProperties>
+>;
+
 /** "listener_health_changed": the verdict moved; sent with the figures behind it. */
 export class ListenerHealthChanged {
   readonly name = 'listener_health_changed';
-  readonly properties: Readonly<Record<string, unknown>>;
+  readonly properties: HealthEventProperties;
 
   constructor(fromStage: HealthStage | null, fromMood: HealthMood | null, result: HealthResult) {
-    const properties: Record<string, unknown> = {};
+    const properties: Record<string, string | number | boolean | PersonProperties> = {};
     if (fromStage !== null) properties.from_stage = fromStage;
     if (fromMood !== null) properties.from_mood = fromMood;
     properties.to_stage = result.stage;

@@ -104,7 +104,7 @@ export class ListenerHealthService {
    * The health figures added to an event; empty for all but three events. The capture service
    * asks after `onAnalyticsEvent`, so the figures already count the event's own signal.
    */
-  propertiesFor(event: CapturedAnalyticsEvent): Record<string, unknown> {
+  propertiesFor(event: CapturedAnalyticsEvent): Readonly<Record<string, string | number>> {
     if (!EVENTS_WITH_HEALTH.has(event.name)) return {};
     if (this.latest === null && this.guarded(() => this.isReady(), false)) this.refresh();
     const result = this.latest;
