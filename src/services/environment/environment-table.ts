@@ -17,7 +17,9 @@ export interface EnvironmentEntry {
 const DEMO_CLIENT_KEY_DEFAULT = 'svd_1mq6n0cYG_NJf74qw0_8G0-W2_cQLAVtazlbNMx2M';
 
 function demoClientKey(): string {
-  const configured: unknown = import.meta.env?.['VITE_SONVARA_DEMO_CLIENT_KEY'];
+  // Read by its full name: touching `import.meta.env` as a whole would make the bundler inline
+  // every VITE_ variable of the build environment, secrets included.
+  const configured: unknown = import.meta.env.VITE_SONVARA_DEMO_CLIENT_KEY;
   return typeof configured === 'string' && configured !== '' ? configured : DEMO_CLIENT_KEY_DEFAULT;
 }
 
