@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountEnvironment } from './environment';
+import { mountFeatureFlags } from './feature-flags';
 import { mountMedia } from './media';
 
 export interface RouteContext {
@@ -12,5 +13,6 @@ export interface RouteContext {
 /** Each domain of the local back end mounts its routes here, one module per domain. */
 export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountEnvironment,
+  mountFeatureFlags,
   mountMedia,
 ];

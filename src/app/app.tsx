@@ -145,10 +145,7 @@ export function App({
 }
 
 /** The theme to draw: follows the theme mode at once, and the platform in the "system" mode. */
-function useTheme(
-  settings: SettingsService | undefined,
-  brightness: PlatformBrightness,
-): AppTheme {
+function useTheme(settings: SettingsService | undefined, brightness: PlatformBrightness): AppTheme {
   const mode = useObservable(settings?.themeModes ?? FALLBACK_SOURCE);
   const [platformBrightness, setPlatformBrightness] = useState(() => brightness.current());
   useEffect(

@@ -11,6 +11,12 @@ import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
 import { BrowserUiBinding } from '../platform/ui/browser';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
+import { FeatureFlagKey } from '../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import {
+  FEATURE_FLAGS_KEY,
+  GetStorageFeatureFlagStorage,
+} from '../services/feature-flag/feature-flag-storage';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
@@ -46,14 +52,14 @@ export function browserBootstrapPorts(
       await store.open();
       return store;
     },
-    // The cached remote flags as the flag service stores them: a map under "feature_flags".
-    featureFlagCache: (store) => ({ write: (flags) => store.put('feature_flags', { ...flags }) }),
+    featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     initServices,
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),
     findPlayerController: () => undefined,
-    // The flag's default while the flag service does not answer.
-    isAndroidAutoCoreEnabled: () => false,
+    isAndroidAutoCoreEnabled: () =>
+      locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.autoCoreAndroidAuto) ??
+      FeatureFlagKey.autoCoreAndroidAuto.defaultValue,
     ...views,
   };
 }

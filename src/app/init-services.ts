@@ -5,6 +5,10 @@ import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/de
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
+import { MediaQueryBrightness } from '../platform/appearance/browser';
+import { firebaseOptionsFrom } from '../platform/firebase/firebase-app';
+import { FirebaseRemoteConfigClient } from '../platform/remote-config/browser';
+import { SettingsService } from '../services/settings/settings-service';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -47,7 +51,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'SearchHistoryService' },
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
-  { name: 'SettingsService' },
+  { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService' },
   { name: 'FavouritesService' },
   { name: 'HomeFeedService main_menu' },
@@ -104,4 +108,20 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
     await store.open();
     return true;
   });
+}
+
+// Its app-info read and update check finish later: the start does not wait for them.
+function registerSettings({ locator, store, env, environmentSwitch }: StartupContext): void {
+  const settings = new SettingsService({
+    store,
+    remoteConfig: new FirebaseRemoteConfigClient(firebaseOptionsFrom(env)),
+    brightness: new MediaQueryBrightness(),
+    packageInfo: () => Promise.resolve({ version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ }),
+    versionLabel: ({ version, buildNumber }) =>
+      environmentSwitch.effective === 'prod'
+        ? `${version} (${buildNumber})`
+        : `${version} (${buildNumber}) · ${environmentSwitch.effective}`,
+  });
+  void settings.init();
+  locator.put(SettingsService, settings);
 }

@@ -98,7 +98,11 @@ export function AuthPlaceholder() {
     <PlaceholderPage onBack={useBackAction()}>
       <h1 className="auth__title">Сонвара UA — це:</h1>
       <nav className="placeholder-links">
-        <button type="button" className="gradient-button" onClick={() => navigator.push(Routes.phone)}>
+        <button
+          type="button"
+          className="gradient-button"
+          onClick={() => navigator.push(Routes.phone)}
+        >
           Номер телефону
         </button>
         <button

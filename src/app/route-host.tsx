@@ -28,7 +28,9 @@ export function RouteHost({
             key={entry.key}
             className="route-page"
             data-route={entry.name}
-            data-transition={entry.key === navigator.initialEntryKey ? 'none' : definition.transition}
+            data-transition={
+              entry.key === navigator.initialEntryKey ? 'none' : definition.transition
+            }
             aria-hidden={!top}
             inert={!top}
           >

@@ -28,7 +28,12 @@ const HIDE_AFTER_ONLINE_MS = 1800;
 const MIN_CHECK_MS = 700;
 
 /** A thin bar over the top of the app while the device is offline, with a manual re-check. */
-export function OfflineStatusBar({ children, offline, initiallyOffline, onRetry }: OfflineStatusBarProps) {
+export function OfflineStatusBar({
+  children,
+  offline,
+  initiallyOffline,
+  onRetry,
+}: OfflineStatusBarProps) {
   const [shown, setShown] = useState(initiallyOffline);
   const [message, setMessage] = useState<BarMessage>('offline');
   const shownRef = useRef(shown);
