@@ -304,7 +304,7 @@ describe('the event catalogue on the wire', () => {
         contentType: 'radio',
         durationSec: 600,
         contentId: '4',
-        lastSegmentEndedAt: 0,
+        lastEnd: 0,
       }),
       name: 'listening_session_ended',
       entries: [

@@ -223,8 +223,8 @@ export class ShazamResultReceived extends CatalogueEvent<{
 }
 
 /**
- * A listening session ended. `lastSegmentEndedAt` (milliseconds since the epoch) is not sent:
- * listener health reads it to place the session on its day.
+ * A listening session ended. `lastEnd`, when its last segment ended (milliseconds since the
+ * epoch), is not sent: listener health reads it to place the session on its day.
  */
 export class ListeningSessionEnded extends CatalogueEvent<{
   contentType: ContentType;
@@ -234,9 +234,12 @@ export class ListeningSessionEnded extends CatalogueEvent<{
   contentSec?: number | null;
   contentsCount?: number | null;
   isTales?: boolean | null;
-  lastSegmentEndedAt: number;
+  lastEnd: number;
 }> {
   readonly name = 'listening_session_ended';
+  get lastEnd(): number {
+    return this.fields.lastEnd;
+  }
   get properties(): AnalyticsProperties {
     const f = this.fields;
     return eventProperties({
