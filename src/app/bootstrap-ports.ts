@@ -1,6 +1,7 @@
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
+import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../platform/glass/browser';
 import {
   imageCacheLimits,
@@ -34,7 +35,10 @@ export function browserBootstrapPorts(
   return {
     clock: systemClock,
     locator,
-    initUiBinding: () => BrowserUiBinding.ensureInitialized(),
+    initUiBinding: () => {
+      installBrowserChannels();
+      return BrowserUiBinding.ensureInitialized();
+    },
     applyStartImageCacheBudget: () => imageCacheLimits.apply(START_IMAGE_CACHE_BUDGET),
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
