@@ -70,7 +70,7 @@ async function handleNotificationClick(data: unknown): Promise<void> {
 }
 
 self.addEventListener('push', (event) => {
-  let payload: Record<string, unknown> = {};
+  let payload: Record<string, unknown>;
   try {
     payload = (event.data?.json() as Record<string, unknown> | undefined) ?? {};
   } catch {
