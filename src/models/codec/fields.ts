@@ -1,5 +1,5 @@
 import { DateTime, DateTimeFormatError } from '../date-time';
-import type { EnumMember } from './enumeration';
+import type { EnumType } from './enumeration';
 import {
   cloneJson,
   combineHash,
@@ -135,30 +135,25 @@ export const jsonMap: Codec<ReadonlyJsonObject> = {
   view: (value) => readOnlyView(value, true),
 };
 
-interface EnumType<V extends EnumMember> {
-  readonly enumName: string;
-  fromWire(wire: unknown): V | undefined;
-}
-
 /**
  * An enumeration read from its wire value by exact comparison. With `otherwise`, any value that
  * is not a wire value (another case, a number) reads as that member instead of failing.
  */
-export function enumeration<V extends EnumMember>(
+export function enumeration<V extends string>(
   type: EnumType<V>,
   options: { otherwise?: V } = {},
 ): Codec<V> {
   return {
     read: (value, path) => {
       const member = type.fromWire(value);
-      if (member) return member;
-      if (options.otherwise) return options.otherwise;
+      if (member !== undefined) return member;
+      if (options.otherwise !== undefined) return options.otherwise;
       throw new ModelReadError(path, `not a ${type.enumName} value: ${formatJson(value)}`);
     },
-    write: (value) => value.wire as JsonValue,
+    write: (value) => type.wire(value),
     equals: same,
-    hash: (value) => hashString(value.toString()),
-    format: (value) => value.toString(),
+    hash: hashString,
+    format: (value) => type.text(value),
   };
 }
 
