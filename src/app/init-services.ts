@@ -4,6 +4,8 @@ import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { EnvironmentValues } from '../services/environment/environment';
+import { registerDevicePerformance, registerImageCacheBudget } from './registrations/device-performance';
+import { registerFirebaseService } from './registrations/push';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
 
 /** What every place of the start order is given. */
@@ -40,8 +42,8 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HealthDiary' },
   { name: 'ListenerHealthService' },
   { name: 'PostHogService hooks' },
-  { name: 'DevicePerformanceService' },
-  { name: 'image-cache budget by tier' },
+  { name: 'DevicePerformanceService', register: registerDevicePerformance },
+  { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService' },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
@@ -61,7 +63,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'rating-prompt counters' },
   { name: 'first-foreground hook' },
   { name: 'DeepLinkService' },
-  { name: 'FirebaseService' },
+  { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },

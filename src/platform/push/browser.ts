@@ -35,6 +35,7 @@ export class BrowserMessagingPort implements MessagingPort {
     private readonly registration: () => Promise<ServiceWorkerRegistration | null>,
   ) {
     this.initial = takeTapFromAddress();
+    if (typeof navigator === 'undefined') return;
     navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
       if (!isPushTapEnvelope(event.data)) return;
       for (const listener of [...this.opened]) listener(event.data.message);
@@ -69,7 +70,7 @@ export class BrowserMessagingPort implements MessagingPort {
   }
 
   async getToken(): Promise<string | null> {
-    if (Notification?.permission !== 'granted') return null;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
     const firebase = await this.loadFirebase();
     return firebase ? firebase.getToken().catch(() => null) : null;
   }
@@ -99,6 +100,7 @@ function mapPermission(permission: NotificationPermission): AuthorizationStatus 
 
 /** A tap that opened this page carries its message in the address; take it out once. */
 function takeTapFromAddress(): PushMessage | null {
+  if (typeof window === 'undefined') return null;
   const url = new URL(window.location.href);
   const raw = url.searchParams.get(PUSH_TAP_PARAM);
   if (!raw) return null;
