@@ -2,7 +2,10 @@
 import type { BackgroundDeliveryContext } from '../services/device-token/background-delivery';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
 import { DEVICE_ID_KEY } from '../platform/device/device-id';
-import { ENVIRONMENT_FILE_PATH, parseEnvironmentFile } from '../services/environment/environment-file';
+import {
+  ENVIRONMENT_FILE_PATH,
+  parseEnvironmentFile,
+} from '../services/environment/environment-file';
 
 /** The delivery report's reach from the service worker: the env file, the store, fetch. */
 export function serviceWorkerDeliveryContext(): BackgroundDeliveryContext {

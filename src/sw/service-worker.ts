@@ -3,7 +3,11 @@
 // notifications handed to the page, and the update hand-over.
 import { trackPushDeliveredInBackground } from '../services/device-token/background-delivery';
 import type { PushMessage } from '../services/push/push-message';
-import { PUSH_TAP_PARAM, messageFromNotificationData, type PushTapEnvelope } from '../platform/push/sw-protocol';
+import {
+  PUSH_TAP_PARAM,
+  messageFromNotificationData,
+  type PushTapEnvelope,
+} from '../platform/push/sw-protocol';
 import { serviceWorkerDeliveryContext } from './delivery-context';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -24,7 +28,10 @@ self.addEventListener('message', (event) => {
 export function messageFromPushPayload(payload: Record<string, unknown>): PushMessage {
   const notification = payload['notification'] as Record<string, unknown> | undefined;
   return {
-    messageId: (payload['fcmMessageId'] as string | undefined) ?? (payload['messageId'] as string | undefined) ?? null,
+    messageId:
+      (payload['fcmMessageId'] as string | undefined) ??
+      (payload['messageId'] as string | undefined) ??
+      null,
     data: (payload['data'] as Record<string, unknown> | undefined) ?? {},
     notification: notification
       ? {
@@ -47,7 +54,11 @@ async function handlePush(payload: Record<string, unknown>): Promise<void> {
       ? self.registration.showNotification(message.notification?.title ?? 'Сонвара', {
           body: message.notification?.body ?? '',
           icon: '/icon.svg',
-          data: { messageId: message.messageId, data: message.data, notification: message.notification },
+          data: {
+            messageId: message.messageId,
+            data: message.data,
+            notification: message.notification,
+          },
           ...(message.messageId ? { tag: message.messageId } : {}),
         })
       : Promise.resolve(),

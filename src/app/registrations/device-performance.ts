@@ -6,6 +6,8 @@ import { DevicePerformanceService } from '../../services/device-performance/devi
 import { imageCacheBudgetFor } from '../../services/device-performance/image-cache-budget';
 import { MethodChannelPowerStatePort } from '../../services/device-performance/power-state-port';
 import { GetStorageTierStorage } from '../../services/device-performance/tier-storage';
+import { NavShellTierChanged } from '../../services/analytics/events';
+import { PostHogService } from '../../services/analytics/posthog-service';
 import type { StartupContext } from '../init-services';
 
 /**
@@ -19,7 +21,11 @@ export function storedPerfGuardsEnabled(store: KeyValueStore): boolean {
   return flags['feature::perf-guards'] !== false;
 }
 
-export async function registerDevicePerformance({ locator, store, clock }: StartupContext): Promise<void> {
+export async function registerDevicePerformance({
+  locator,
+  store,
+  clock,
+}: StartupContext): Promise<void> {
   const service = new DevicePerformanceService(
     {
       profile: new DeviceInfoStaticProfilePort(),
@@ -29,8 +35,11 @@ export async function registerDevicePerformance({ locator, store, clock }: Start
     },
     {
       guardsEnabled: () => storedPerfGuardsEnabled(store),
-      onTier: () => undefined,
-      onRuntimeChange: () => undefined,
+      onTier: (tier) => void locator.tryFind(PostHogService)?.registerDevicePerfTier(tier),
+      onRuntimeChange: (fromTier, toTier, p90Ms) =>
+        void locator
+          .tryFind(PostHogService)
+          ?.capture(new NavShellTierChanged({ fromTier, toTier, p90Ms })),
     },
     clock,
   );

@@ -1,4 +1,7 @@
-import { DevicePlatform, type StaticDeviceProfile } from '../../services/device-performance/perf-tier';
+import {
+  DevicePlatform,
+  type StaticDeviceProfile,
+} from '../../services/device-performance/perf-tier';
 import type { StaticProfilePort } from '../../services/device-performance/ports';
 
 type NavigatorWithHints = Navigator & {
@@ -12,7 +15,11 @@ export function platformFromUserAgent(userAgent: string, hintedPlatform?: string
   if (hint === 'android' || /Android/i.test(userAgent)) return DevicePlatform.android;
   if (hint === 'ios' || /iPhone|iPad|iPod/i.test(userAgent)) return DevicePlatform.ios;
   // iPadOS reports itself as a Mac; touch points tell them apart.
-  if (/Macintosh/.test(userAgent) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1) {
+  if (
+    /Macintosh/.test(userAgent) &&
+    typeof navigator !== 'undefined' &&
+    navigator.maxTouchPoints > 1
+  ) {
     return DevicePlatform.ios;
   }
   return DevicePlatform.other;

@@ -1,5 +1,8 @@
 import type { FrameSample } from '../../services/device-performance/perf-tier';
-import type { FrameSampleListener, FrameTimingSource } from '../../services/device-performance/ports';
+import type {
+  FrameSampleListener,
+  FrameTimingSource,
+} from '../../services/device-performance/ports';
 
 const BATCH = 30;
 

@@ -1,5 +1,8 @@
 import type { FrameSample } from '../../services/device-performance/perf-tier';
-import type { FrameSampleListener, FrameTimingSource } from '../../services/device-performance/ports';
+import type {
+  FrameSampleListener,
+  FrameTimingSource,
+} from '../../services/device-performance/ports';
 
 /** Frame timings pushed by a test; the frame clock moves when the test says. */
 export class FakeFrameTimingSource implements FrameTimingSource {

@@ -14,7 +14,9 @@ export const PushEnvironmentKey = {
 } as const;
 
 /** The push project's web keys, or null when any is missing: push then stays quiet. */
-export function pushConfigFrom(values: Readonly<Record<string, string | undefined>>): FirebaseWebConfig | null {
+export function pushConfigFrom(
+  values: Readonly<Record<string, string | undefined>>,
+): FirebaseWebConfig | null {
   const read = (key: string) => values[key]?.trim() ?? '';
   const config = {
     apiKey: read(PushEnvironmentKey.apiKey),
@@ -29,7 +31,9 @@ export function pushConfigFrom(values: Readonly<Record<string, string | undefine
 let messaging: BrowserMessagingPort | null = null;
 
 /** The page's one messaging port, created after the environment file is loaded. */
-export function browserMessaging(values: Readonly<Record<string, string | undefined>> = env()): MessagingPort {
+export function browserMessaging(
+  values: Readonly<Record<string, string | undefined>> = env(),
+): MessagingPort {
   messaging ??= new BrowserMessagingPort(pushConfigFrom(values), registerServiceWorker);
   return messaging;
 }

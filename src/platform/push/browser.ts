@@ -86,7 +86,9 @@ export class BrowserMessagingPort implements MessagingPort {
   private loadFirebase(): Promise<FirebaseMessagingHandle | null> {
     if (!this.firebase) {
       const config = this.config;
-      this.firebase = config ? connectFirebase(config, this.registration, this.foreground) : Promise.resolve(null);
+      this.firebase = config
+        ? connectFirebase(config, this.registration, this.foreground)
+        : Promise.resolve(null);
     }
     return this.firebase;
   }
@@ -132,7 +134,11 @@ async function connectFirebase(
         messageId: payload.messageId ?? null,
         data: payload.data ?? {},
         notification: payload.notification
-          ? { title: payload.notification.title ?? null, body: payload.notification.body ?? null, androidImageUrl: payload.notification.image ?? null }
+          ? {
+              title: payload.notification.title ?? null,
+              body: payload.notification.body ?? null,
+              androidImageUrl: payload.notification.image ?? null,
+            }
           : null,
         from: payload.from ?? null,
         collapseKey: payload.collapseKey ?? null,
@@ -142,7 +148,10 @@ async function connectFirebase(
     return {
       getToken: async () => {
         const serviceWorkerRegistration = (await registration()) ?? undefined;
-        return messagingModule.getToken(messaging, { vapidKey: config.vapidKey, serviceWorkerRegistration });
+        return messagingModule.getToken(messaging, {
+          vapidKey: config.vapidKey,
+          serviceWorkerRegistration,
+        });
       },
     };
   } catch (error) {

@@ -26,7 +26,10 @@ export function messageFromNotificationData(data: unknown): PushMessage {
   const source = fcm ?? record;
   const notification = source['notification'] as PushMessage['notification'] | undefined;
   return {
-    messageId: typeof source['messageId'] === 'string' ? source['messageId'] : ((source['fcmMessageId'] as string | undefined) ?? null),
+    messageId:
+      typeof source['messageId'] === 'string'
+        ? source['messageId']
+        : ((source['fcmMessageId'] as string | undefined) ?? null),
     data: (source['data'] as Record<string, unknown> | undefined) ?? {},
     notification: notification ?? null,
   };

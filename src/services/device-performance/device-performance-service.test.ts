@@ -49,7 +49,15 @@ function setup(
     },
     clock,
   );
-  return { service, clock, store, frames, tiers, reports, setPower: (s: PowerState) => powerListener(s) };
+  return {
+    service,
+    clock,
+    store,
+    frames,
+    tiers,
+    reports,
+    setPower: (s: PowerState) => powerListener(s),
+  };
 }
 
 /** Runs one probe with `windows` windows of 120 frames at the given cost. */
@@ -59,7 +67,10 @@ function probe(ctx: ReturnType<typeof setup>, windows: number, costMs: number) {
   handle.stop();
 }
 
-const android = (memoryMb?: number): StaticDeviceProfile => ({ platform: DevicePlatform.android, ...(memoryMb ? { memoryMb } : {}) });
+const android = (memoryMb?: number): StaticDeviceProfile => ({
+  platform: DevicePlatform.android,
+  ...(memoryMb ? { memoryMb } : {}),
+});
 const ios: StaticDeviceProfile = { platform: DevicePlatform.ios };
 const other: StaticDeviceProfile = { platform: DevicePlatform.other };
 
@@ -79,8 +90,18 @@ describe('tier rules', () => {
   });
 
   it('allows glass nowhere and rich effects only at high', () => {
-    expect(UiCapabilities.resolve(PerfTier.high)).toEqual({ liquidGlass: false, headerBlur: true, solidFallback: false, richAnimations: true });
-    expect(UiCapabilities.resolve(PerfTier.mid)).toEqual({ liquidGlass: false, headerBlur: false, solidFallback: true, richAnimations: false });
+    expect(UiCapabilities.resolve(PerfTier.high)).toEqual({
+      liquidGlass: false,
+      headerBlur: true,
+      solidFallback: false,
+      richAnimations: true,
+    });
+    expect(UiCapabilities.resolve(PerfTier.mid)).toEqual({
+      liquidGlass: false,
+      headerBlur: false,
+      solidFallback: true,
+      richAnimations: false,
+    });
   });
 });
 
@@ -96,8 +117,9 @@ describe('DevicePerformanceService start', () => {
 
   it('starts high when the device cannot be read', async () => {
     const ctx = setup(other);
-    (ctx.service as unknown as { ports: { profile: { read: () => Promise<never> } } }).ports.profile.read = () =>
-      Promise.reject(new Error('no info'));
+    (
+      ctx.service as unknown as { ports: { profile: { read: () => Promise<never> } } }
+    ).ports.profile.read = () => Promise.reject(new Error('no info'));
     await ctx.service.init();
     expect(ctx.service.tier).toBe(PerfTier.high);
   });
@@ -114,9 +136,18 @@ describe('DevicePerformanceService start', () => {
     await ctx.service.init();
     expect(ctx.service.source).toBe(TierSource.profile);
     const storage = new GetStorageTierStorage(
-      MemoryKeyValueStore.opened({ [TierKeys.tier]: 'mid', [TierKeys.source]: 'weird', [TierKeys.recentDemotions]: [1, 'a', 2.5, 3] }),
+      MemoryKeyValueStore.opened({
+        [TierKeys.tier]: 'mid',
+        [TierKeys.source]: 'weird',
+        [TierKeys.recentDemotions]: [1, 'a', 2.5, 3],
+      }),
     );
-    expect(storage.read()).toMatchObject({ source: TierSource.profile, recentDemotions: [1, 3], retries: 0, rulesVersion: 1 });
+    expect(storage.read()).toMatchObject({
+      source: TierSource.profile,
+      recentDemotions: [1, 3],
+      retries: 0,
+      rulesVersion: 1,
+    });
   });
 
   it('retries a demotion after 28 days, one step up, and only with guards on', async () => {
@@ -160,7 +191,11 @@ describe('measurement', () => {
     expect(ctx.store.get(TierKeys.highRevoked)).toBe(true);
     probe(ctx, 2, 40);
     expect(ctx.service.tier).toBe(PerfTier.mid);
-    expect(ctx.service.drainSessionStats()).toMatchObject({ windowsMeasured: 3, jankyPercent: 100, tierChangedThisSession: true });
+    expect(ctx.service.drainSessionStats()).toMatchObject({
+      windowsMeasured: 3,
+      jankyPercent: 100,
+      tierChangedThisSession: true,
+    });
 
     // A long background allows one more change; high stays revoked, so good frames keep mid.
     ctx.service.markBackground();
@@ -200,7 +235,11 @@ describe('measurement', () => {
     ctx.setPower({ lowPower: false, thermal: ThermalLevel.fair });
     probe(ctx, 3, 5);
     expect([ctx.service.tier, ctx.service.source]).toEqual([PerfTier.mid, TierSource.promoted]);
-    expect(ctx.service.drainSessionStats()).toMatchObject({ windowsMeasured: 6, lowPowerSeen: true, peakThermal: ThermalLevel.fair });
+    expect(ctx.service.drainSessionStats()).toMatchObject({
+      windowsMeasured: 6,
+      lowPowerSeen: true,
+      peakThermal: ThermalLevel.fair,
+    });
   });
 
   it('merges overlapping probes into one window', async () => {
@@ -229,7 +268,11 @@ describe('manual tier', () => {
     probe(ctx, 3, 5);
     expect(ctx.service.tier).toBe(PerfTier.low);
     await ctx.service.clearManualTier();
-    expect([ctx.service.tier, ctx.service.source, ctx.service.isManual]).toEqual([PerfTier.high, TierSource.profile, false]);
+    expect([ctx.service.tier, ctx.service.source, ctx.service.isManual]).toEqual([
+      PerfTier.high,
+      TierSource.profile,
+      false,
+    ]);
     expect(ctx.tiers).toEqual([PerfTier.high, PerfTier.low, PerfTier.high]);
   });
 });

@@ -1,6 +1,10 @@
 import type { Clock } from '../../core/clock';
 import { log } from '../../core/log';
-import { BroadcastStream, ObservableValue, type ReadonlyObservableValue } from '../../core/observable';
+import {
+  BroadcastStream,
+  ObservableValue,
+  type ReadonlyObservableValue,
+} from '../../core/observable';
 import {
   DEFAULT_POWER_STATE,
   DevicePlatform,
@@ -258,7 +262,10 @@ export class DevicePerformanceService {
       this.baseTier = PerfTier.mid;
       this.baseSource = TierSource.migrated;
     }
-    if (this.baseSource === TierSource.demoted && tierIndex(this.baseTier) < tierIndex(this.profileTierValue)) {
+    if (
+      this.baseSource === TierSource.demoted &&
+      tierIndex(this.baseTier) < tierIndex(this.profileTierValue)
+    ) {
       if (this.deviceProfile.platform === DevicePlatform.ios) {
         this.baseTier = this.profileTierValue;
         this.baseSource = TierSource.migrated;
@@ -351,7 +358,8 @@ export class DevicePerformanceService {
     } else {
       this.goodStreak = 0;
       this.badStreak += 1;
-      if (this.badStreak >= (ios ? 3 : 1)) this.applyRuntimeChange(tierDown(this.tierValue), measure);
+      if (this.badStreak >= (ios ? 3 : 1))
+        this.applyRuntimeChange(tierDown(this.tierValue), measure);
     }
   }
 
@@ -371,7 +379,9 @@ export class DevicePerformanceService {
         this.setBase(target, TierSource.demoted);
       } else {
         const now = this.clock.now();
-        this.recentDemotions = this.recentDemotions.filter((at) => now - at <= SOFT_DEMOTION_SPAN_MS);
+        this.recentDemotions = this.recentDemotions.filter(
+          (at) => now - at <= SOFT_DEMOTION_SPAN_MS,
+        );
         this.recentDemotions.push(now);
         if (this.recentDemotions.length < 2) {
           this.tierValue = target;

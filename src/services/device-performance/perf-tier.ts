@@ -117,7 +117,9 @@ export function profileTier(profile: StaticDeviceProfile): PerfTier {
     case DevicePlatform.ios:
       return PerfTier.mid;
     case DevicePlatform.android:
-      return profile.memoryMb !== undefined && profile.memoryMb < 2700 ? PerfTier.low : PerfTier.mid;
+      return profile.memoryMb !== undefined && profile.memoryMb < 2700
+        ? PerfTier.low
+        : PerfTier.mid;
   }
 }
 

@@ -32,7 +32,10 @@ export class GetStorageTierStorage {
     return {
       tier,
       manual: this.store.get(TierKeys.manual) === true,
-      source: typeof source === 'string' && SOURCES.includes(source) ? (source as TierSource) : TierSource.profile,
+      source:
+        typeof source === 'string' && SOURCES.includes(source)
+          ? (source as TierSource)
+          : TierSource.profile,
       highRevoked: this.store.get(TierKeys.highRevoked) === true,
       rulesVersion: isInteger(version) ? version : 1,
       recentDemotions: Array.isArray(demotions) ? demotions.filter(isInteger) : [],

@@ -47,7 +47,10 @@ export async function trackPushDeliveredInBackground(
     const clientKey = env['client_key'];
     if (clientKey) headers['X-Client-Key'] = clientKey;
     const response = await context.post(`${host}/push-events/track`, JSON.stringify(body), headers);
-    log('PushEventBackground', `delivered tracked: status=${response.status}, notificationId=${notificationId}`);
+    log(
+      'PushEventBackground',
+      `delivered tracked: status=${response.status}, notificationId=${notificationId}`,
+    );
   } catch (error) {
     log('PushEventBackground', `trackPushDeliveredInBackground error: ${String(error)}`, 'error');
   }

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../core/log';
-import { trackPushDeliveredInBackground, type BackgroundDeliveryContext } from './background-delivery';
-import { DeviceTokenService, type DeviceTokenApi, type DeviceTokenEnvironment } from './device-token-service';
+import {
+  trackPushDeliveredInBackground,
+  type BackgroundDeliveryContext,
+} from './background-delivery';
+import {
+  DeviceTokenService,
+  type DeviceTokenApi,
+  type DeviceTokenEnvironment,
+} from './device-token-service';
 
 function setup(overrides: Partial<DeviceTokenEnvironment> = {}) {
   let loggedIn = false;
@@ -84,8 +91,14 @@ describe('trackPushDeliveredInBackground', () => {
   }
 
   it.each([
-    [{ data: { notificationId: 'n1' }, messageId: 'm1' }, { deviceId: 'device-1', event: 'delivered', source: 'background', notificationId: 'n1' }],
-    [{ data: {}, messageId: 'm1' }, { deviceId: 'device-1', event: 'delivered', source: 'background', notificationId: 'm1' }],
+    [
+      { data: { notificationId: 'n1' }, messageId: 'm1' },
+      { deviceId: 'device-1', event: 'delivered', source: 'background', notificationId: 'n1' },
+    ],
+    [
+      { data: {}, messageId: 'm1' },
+      { deviceId: 'device-1', event: 'delivered', source: 'background', notificationId: 'm1' },
+    ],
     [{ data: {} }, { deviceId: 'device-1', event: 'delivered', source: 'background' }],
   ])('posts the body in order for %o', async (message, body) => {
     const { ctx, posts } = context({ api_host: 'https://api.sonvara.ua//', client_key: 'ck' });

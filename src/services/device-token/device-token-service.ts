@@ -2,7 +2,13 @@ import { log } from '../../core/log';
 
 /** The back-end calls of the push registry; each logs and swallows its own failures. */
 export interface DeviceTokenApi {
-  registerToken(appVersion: string, deviceId: string, token: string, timezone: string, withAuth: boolean): Promise<void>;
+  registerToken(
+    appVersion: string,
+    deviceId: string,
+    token: string,
+    timezone: string,
+    withAuth: boolean,
+  ): Promise<void>;
   pushEventTrack(
     deviceId: string,
     event: string,
@@ -81,15 +87,28 @@ export class DeviceTokenService {
     }
   }
 
-  async trackPushEvent(event: string, notificationId: string | null, options: { source?: string } = {}): Promise<void> {
+  async trackPushEvent(
+    event: string,
+    notificationId: string | null,
+    options: { source?: string } = {},
+  ): Promise<void> {
     try {
       const deviceId = await this.persistentId();
       if (!deviceId) {
         log('DeviceTokenService', 'trackPushEvent: deviceId is null');
         return;
       }
-      log('DeviceTokenService', `trackPushEvent: event=${event}, deviceId=${deviceId}, notificationId=${notificationId}`);
-      await this.api.pushEventTrack(deviceId, event, notificationId, options.source, this.env.isLoggedIn());
+      log(
+        'DeviceTokenService',
+        `trackPushEvent: event=${event}, deviceId=${deviceId}, notificationId=${notificationId}`,
+      );
+      await this.api.pushEventTrack(
+        deviceId,
+        event,
+        notificationId,
+        options.source,
+        this.env.isLoggedIn(),
+      );
     } catch (error) {
       log('DeviceTokenService', `trackPushEvent error: ${String(error)}`, 'error');
     }

@@ -4,7 +4,13 @@ import { captureLogs } from '../../core/log';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { gmfIsDrawPush } from '../gamification/gmf-is-draw-push';
 import { FakeMessaging } from '../../platform/push/fake';
-import { FirebaseService, NotificationPermission, PermissionErrorKind, PushKeys, type FirebaseServiceHooks } from './firebase-service';
+import {
+  FirebaseService,
+  NotificationPermission,
+  PermissionErrorKind,
+  PushKeys,
+  type FirebaseServiceHooks,
+} from './firebase-service';
 import { ForegroundPush } from './foreground-push';
 import { parseDateTime, type PushMessage } from './push-message';
 
@@ -26,11 +32,16 @@ function setup(stored: Record<string, unknown> = {}) {
     captureException: vi.fn(),
   } satisfies FirebaseServiceHooks;
   const show = vi.fn(async () => true);
-  const service = new FirebaseService(messaging, store, hooks, clock, { show } as unknown as ForegroundPush);
+  const service = new FirebaseService(messaging, store, hooks, clock, {
+    show,
+  } as unknown as ForegroundPush);
   return { service, messaging, store, hooks, gamification, show };
 }
 
-const tap = (id: string | null, data: Record<string, unknown> = {}): PushMessage => ({ messageId: id, data });
+const tap = (id: string | null, data: Record<string, unknown> = {}): PushMessage => ({
+  messageId: id,
+  data,
+});
 
 describe('FirebaseService taps', () => {
   it('handles a tap from before set-up once, after set-up', async () => {
@@ -44,7 +55,9 @@ describe('FirebaseService taps', () => {
     ctx.messaging.open(tap('m1', { deepLink: 'https://sonvara.ua/radio/1' }));
     expect(ctx.hooks.trackPushEvent.mock.calls).toEqual([['clicked', 'm1']]);
     expect(ctx.hooks.handleDeepLink.mock.calls).toEqual([['https://sonvara.ua/radio/1']]);
-    expect(lines.some((l) => l.message.startsWith('[Push:earlyBuffer/terminated-tap] messageId=m1'))).toBe(true);
+    expect(
+      lines.some((l) => l.message.startsWith('[Push:earlyBuffer/terminated-tap] messageId=m1')),
+    ).toBe(true);
     expect(lines.some((l) => l.message === 'tap for m1 already handled, skipping')).toBe(true);
     expect(ctx.hooks.registerPushToken).toHaveBeenCalledTimes(1);
   });
@@ -68,7 +81,10 @@ describe('FirebaseService taps', () => {
     ctx.messaging.open(tap('s1', { streak_day: '5', sent_at: String(sentSeconds) }));
     ctx.messaging.open(tap('s2', { streakDay: 3, type: 'other', sentAt: NOW + 60_000 }));
     ctx.messaging.open(tap('s3', { type: 'streak_reminder' }));
-    expect(ctx.hooks.streakReminderOpened.mock.calls).toEqual([[5, 10], [3, 0]]);
+    expect(ctx.hooks.streakReminderOpened.mock.calls).toEqual([
+      [5, 10],
+      [3, 0],
+    ]);
   });
 });
 
@@ -76,10 +92,16 @@ describe('FirebaseService foreground messages', () => {
   it('reports each delivery once, shows it, and tells gamification about draws', async () => {
     const ctx = setup();
     await ctx.service.setupInteractedMessage();
-    const draw: PushMessage = { messageId: '', data: { notificationId: 'n1', type: 'GMF_DRAW' }, notification: { title: 'Розіграш' } };
+    const draw: PushMessage = {
+      messageId: '',
+      data: { notificationId: 'n1', type: 'GMF_DRAW' },
+      notification: { title: 'Розіграш' },
+    };
     ctx.messaging.receive(draw);
     ctx.messaging.receive(draw);
-    expect(ctx.hooks.trackPushEvent.mock.calls).toEqual([['delivered', 'n1', { source: 'foreground' }]]);
+    expect(ctx.hooks.trackPushEvent.mock.calls).toEqual([
+      ['delivered', 'n1', { source: 'foreground' }],
+    ]);
     expect(ctx.gamification.drawPushReceived).toHaveBeenCalledTimes(2);
     expect(ctx.gamification.pushReceived).toHaveBeenCalledTimes(2);
     expect(await new ForegroundPush().show(draw)).toBe(false); // no message id: nothing shown
@@ -98,7 +120,9 @@ describe('notification permission', () => {
     expect(ctx.store.get(PushKeys.denials)).toBe(2);
     expect(await ctx.service.notificationPermission()).toBe(NotificationPermission.blocked);
     expect(ctx.hooks.setPushNotificationsEnabled).toHaveBeenCalledWith(false);
-    expect(ctx.store.get(PushKeys.trace)).toMatch(/^\d\d\.\d\d \d\d:\d\d · notDetermined → запит → notDetermined$/);
+    expect(ctx.store.get(PushKeys.trace)).toMatch(
+      /^\d\d\.\d\d \d\d:\d\d · notDetermined → запит → notDetermined$/,
+    );
   });
 
   it('asks nothing where the browser cannot, and reads a denial as blocked', async () => {

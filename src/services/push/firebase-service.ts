@@ -32,7 +32,11 @@ export const PushKeys = {
 /** What the push service calls in its neighbours; each is looked up when needed. */
 export interface FirebaseServiceHooks {
   registerPushToken(): Promise<void>;
-  trackPushEvent(event: string, notificationId: string | null, options?: { source?: string }): Promise<void>;
+  trackPushEvent(
+    event: string,
+    notificationId: string | null,
+    options?: { source?: string },
+  ): Promise<void>;
   /** Opens a deep link that came with a push. */
   handleDeepLink(link: string): void;
   /** The gamification service, when it is registered. */
@@ -68,7 +72,9 @@ export class FirebaseService {
   static bufferEarlyPushTaps(messaging: MessagingPort): void {
     earlySubscription?.();
     earlyOpenedMessages = [];
-    earlySubscription = messaging.onMessageOpenedApp((message) => earlyOpenedMessages.push(message));
+    earlySubscription = messaging.onMessageOpenedApp((message) =>
+      earlyOpenedMessages.push(message),
+    );
   }
 
   async initFirebaseMessaging(): Promise<void> {
@@ -80,7 +86,9 @@ export class FirebaseService {
   }
 
   async setupInteractedMessage(): Promise<void> {
-    this.subscriptions.push(this.messaging.onMessage((message) => this.onForegroundMessage(message)));
+    this.subscriptions.push(
+      this.messaging.onMessage((message) => this.onForegroundMessage(message)),
+    );
     const initial = await this.messaging.getInitialMessage();
     if (initial) {
       logPushPayload('getInitialMessage/terminated', initial);
@@ -153,8 +161,10 @@ export class FirebaseService {
   async notificationPermission(): Promise<NotificationPermission> {
     try {
       const status = await this.messaging.getAuthorizationStatus();
-      if (status === 'authorized' || status === 'provisional') return NotificationPermission.granted;
-      if (!this.messaging.canRequestPermission || status === 'denied') return NotificationPermission.blocked;
+      if (status === 'authorized' || status === 'provisional')
+        return NotificationPermission.granted;
+      if (!this.messaging.canRequestPermission || status === 'denied')
+        return NotificationPermission.blocked;
       return this.denials() > 1 ? NotificationPermission.blocked : NotificationPermission.canAsk;
     } catch {
       return NotificationPermission.blocked;
@@ -219,11 +229,19 @@ export class FirebaseService {
       'streakDay' in data;
     if (!isStreak) return;
     let sentAt: number | null = null;
-    for (const key of ['sent_at', 'sentAt', 'sent_timestamp', 'sentTimestamp', 'created_at', 'createdAt']) {
+    for (const key of [
+      'sent_at',
+      'sentAt',
+      'sent_timestamp',
+      'sentTimestamp',
+      'created_at',
+      'createdAt',
+    ]) {
       sentAt = parseDateTime(data[key]);
       if (sentAt !== null) break;
     }
-    const minutes = sentAt === null ? 0 : Math.max(0, Math.floor((this.clock.now() - sentAt) / 60_000));
+    const minutes =
+      sentAt === null ? 0 : Math.max(0, Math.floor((this.clock.now() - sentAt) / 60_000));
     this.hooks.streakReminderOpened(streakDay, minutes);
   }
 

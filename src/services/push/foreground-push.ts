@@ -1,5 +1,9 @@
 import { log } from '../../core/log';
-import { ChannelNotImplementedError, Channels, PlatformChannel } from '../../platform/channels/platform-channel';
+import {
+  ChannelNotImplementedError,
+  Channels,
+  PlatformChannel,
+} from '../../platform/channels/platform-channel';
 import type { PushMessage } from './push-message';
 
 /** Shows a notification for a push that arrives while the app is in the foreground. */

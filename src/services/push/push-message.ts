@@ -16,7 +16,8 @@ export interface PushMessage {
   readonly collapseKey?: string | null;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+const nonEmptyText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0;
 
 /** The message's own notification id, else its message id (which may be absent). */
 export function extractNotificationId(message: PushMessage): string | null {
@@ -27,7 +28,10 @@ export function extractNotificationId(message: PushMessage): string | null {
 }
 
 /** The first key that is present with a non-null value; later keys are not looked at. */
-export function firstPresent(data: Readonly<Record<string, unknown>>, keys: readonly string[]): unknown {
+export function firstPresent(
+  data: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+): unknown {
   for (const key of keys) {
     if (key in data && data[key] !== null && data[key] !== undefined) return data[key];
   }
@@ -37,7 +41,8 @@ export function firstPresent(data: Readonly<Record<string, unknown>>, keys: read
 /** An integer as is, a real truncated, a text that is an integer, else none. */
 export function parseIntLoose(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
+    return Number.parseInt(value.trim(), 10);
   return null;
 }
 
@@ -64,7 +69,11 @@ export function parseDateTime(value: unknown): number | null {
 }
 
 /** One console line describing a push, as the support team reads them. */
-export function logPushPayload(origin: string, message: PushMessage, { androidImageOnly = false } = {}): void {
+export function logPushPayload(
+  origin: string,
+  message: PushMessage,
+  { androidImageOnly = false } = {},
+): void {
   const n = message.notification;
   const image = n?.androidImageUrl ?? (androidImageOnly ? null : n?.appleImageUrl) ?? null;
   log(
