@@ -3,6 +3,8 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
+import { registerDevicePerformance, registerImageCacheBudget } from './registrations/device-performance';
+import { registerFirebaseService } from './registrations/push';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -48,8 +50,8 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HealthDiary' },
   { name: 'ListenerHealthService' },
   { name: 'PostHogService hooks' },
-  { name: 'DevicePerformanceService' },
-  { name: 'image-cache budget by tier' },
+  { name: 'DevicePerformanceService', register: registerDevicePerformance },
+  { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService' },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
@@ -69,7 +71,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'rating-prompt counters' },
   { name: 'first-foreground hook' },
   { name: 'DeepLinkService' },
-  { name: 'FirebaseService' },
+  { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
