@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../services/analytics/fake-analytics';
-import type { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import type { AnalyticsEvent } from '../services/analytics/analytics-event';
 import {
-  RootLifecycleObserver,
-  type PerfSessionFigures,
-  type PerformanceTierPort,
-} from './app-lifecycle';
+  PerfTier,
+  TierSource,
+  type PerfSessionStats,
+} from '../services/device-performance/perf-tier';
+import type { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle';
 
 class FakePerformance implements PerformanceTierPort {
   calls: string[] = [];
-  pending: PerfSessionFigures | null = null;
-  tierName = 'mid';
-  tierIsManual = false;
-  tierSourceName = 'profile';
+  pending: PerfSessionStats | null = null;
+  tier = PerfTier.mid;
+  isManual = false;
+  source = TierSource.profile;
   markForeground() {
     this.calls.push('foreground');
   }
@@ -26,7 +27,7 @@ class FakePerformance implements PerformanceTierPort {
   }
 }
 
-const figures: PerfSessionFigures = {
+const figures: PerfSessionStats = {
   windowsMeasured: 3,
   medianWindowP90Ms: 17.5,
   largestWindowP90Ms: 33.25,
@@ -41,13 +42,14 @@ function setUp(registered: { flags?: boolean; performance?: boolean; analytics?:
   const resumes: string[] = [];
   const flags = { onAppResumed: () => resumes.push('flags') } as unknown as FeatureFlagService;
   const performance = new FakePerformance();
-  const analytics = new RecordingAnalytics();
+  const events: AnalyticsEvent[] = [];
+  const analytics = { capture: (event: AnalyticsEvent) => void events.push(event) };
   const observer = new RootLifecycleObserver({
     featureFlags: () => (registered.flags ? flags : undefined),
     performance: () => (registered.performance ? performance : undefined),
     analytics: () => (registered.analytics ? analytics : undefined),
   });
-  return { observer, resumes, performance, analytics };
+  return { observer, resumes, performance, events };
 }
 
 describe('RootLifecycleObserver', () => {
@@ -60,15 +62,15 @@ describe('RootLifecycleObserver', () => {
   });
 
   it('reports the frame figures on a pause, at most once for one measured period', () => {
-    const { observer, performance, analytics } = setUp({ performance: true, analytics: true });
+    const { observer, performance, events } = setUp({ performance: true, analytics: true });
     performance.pending = figures;
     observer.onStateChange('paused');
     observer.onStateChange('resumed');
     observer.onStateChange('paused'); // nothing measured in between
-    expect(analytics.events).toEqual([
-      {
-        name: 'nav_shell_perf_report',
-        properties: {
+    expect(events.map((event) => [event.name, event.properties])).toEqual([
+      [
+        'nav_shell_perf_report',
+        {
           windows_measured: 3,
           p90_median_ms: 17.5,
           p90_max_ms: 33.25,
@@ -83,18 +85,18 @@ describe('RootLifecycleObserver', () => {
           charging: true,
           refresh_rate_hz: null,
         },
-      },
+      ],
     ]);
-    expect(Object.keys(analytics.events[0]!.properties)[0]).toBe('windows_measured');
+    expect(Object.keys(events[0]!.properties)[0]).toBe('windows_measured');
     expect(performance.calls).toEqual(['background', 'foreground', 'background']);
   });
 
   it('names a tier set by hand "manual", and skips what is not registered', () => {
     const manual = setUp({ performance: true, analytics: true });
-    manual.performance.tierIsManual = true;
+    manual.performance.isManual = true;
     manual.performance.pending = figures;
     manual.observer.onStateChange('paused');
-    expect(manual.analytics.events[0]!.properties.tier_source).toBe('manual');
+    expect(manual.events[0]!.properties.tier_source).toBe('manual');
 
     const bare = setUp({});
     expect(() => {

@@ -1,35 +1,33 @@
-import { navShellPerfReport, type ProductAnalytics } from '../services/analytics/analytics-seam';
+import type { AnalyticsEvent } from '../services/analytics/analytics-event';
+import { NavShellPerfReport } from '../services/analytics/events';
 import type { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import type {
+  PerfSessionStats,
+  PerfTier,
+  TierSource,
+} from '../services/device-performance/perf-tier';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
-
-/** The frame figures one foreground period produced. */
-export interface PerfSessionFigures {
-  readonly windowsMeasured: number;
-  readonly medianWindowP90Ms: number;
-  readonly largestWindowP90Ms: number;
-  readonly jankyPercent: number;
-  readonly frozenPercent: number;
-  readonly tierChangedThisSession: boolean;
-  readonly peakThermal?: string;
-  readonly lowPowerSeen: boolean;
-  readonly charging?: boolean;
-}
 
 /** What the root view needs of the device performance tier. */
 export interface PerformanceTierPort {
   markForeground(): void;
   markBackground(): void;
   /** The figures since the last report, or null when no window was measured. */
-  drainSessionStats(): PerfSessionFigures | null;
-  readonly tierName: string;
-  readonly tierIsManual: boolean;
-  readonly tierSourceName: string;
+  drainSessionStats(): PerfSessionStats | null;
+  readonly tier: PerfTier;
+  readonly source: TierSource;
+  readonly isManual: boolean;
+}
+
+/** Where the performance report goes. */
+export interface EventSink {
+  capture(event: AnalyticsEvent): unknown;
 }
 
 export interface RootLifecycleDependencies {
-  readonly featureFlags: () => FeatureFlagService | undefined;
+  readonly featureFlags: () => Pick<FeatureFlagService, 'onAppResumed'> | undefined;
   readonly performance: () => PerformanceTierPort | undefined;
-  readonly analytics: () => ProductAnalytics | undefined;
+  readonly analytics: () => EventSink | undefined;
 }
 
 /**
@@ -57,15 +55,15 @@ export class RootLifecycleObserver {
     const stats = performance.drainSessionStats();
     if (!stats) return;
     analytics.capture(
-      navShellPerfReport({
+      new NavShellPerfReport({
         windowsMeasured: stats.windowsMeasured,
         p90MedianMs: stats.medianWindowP90Ms,
         p90MaxMs: stats.largestWindowP90Ms,
         jankyPct: stats.jankyPercent,
         frozenPct: stats.frozenPercent,
-        tier: performance.tierName,
-        tierIsManual: performance.tierIsManual,
-        tierSource: performance.tierIsManual ? 'manual' : performance.tierSourceName,
+        tier: performance.tier,
+        tierIsManual: performance.isManual,
+        tierSource: performance.isManual ? 'manual' : performance.source,
         tierChangedThisSession: stats.tierChangedThisSession,
         thermal: stats.peakThermal ?? null,
         lowPower: stats.lowPowerSeen,

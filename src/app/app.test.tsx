@@ -10,8 +10,6 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeOrientation } from '../platform/orientation/fake';
 import { FakeRemoteConfig } from '../platform/remote-config/fake';
 import { MemoryKeyValueStore } from '../platform/storage/fake';
-import { ProductAnalytics } from '../services/analytics/analytics-seam';
-import { RecordingAnalytics } from '../services/analytics/fake-analytics';
 import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
 import { SettingsService } from '../services/settings/settings-service';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
@@ -21,7 +19,10 @@ import { RootNavigator } from './navigation/root-navigator';
 
 function renderApp(stored: Record<string, unknown> = {}) {
   const brightness = new FakeBrightness('light');
-  const analytics = new RecordingAnalytics();
+  const analytics = {
+    themes: [] as string[],
+    registerTheme: (theme: string) => analytics.themes.push(theme),
+  };
   const settings = new SettingsService({
     store: MemoryKeyValueStore.opened(stored),
     remoteConfig: new FakeRemoteConfig(),
@@ -31,7 +32,6 @@ function renderApp(stored: Record<string, unknown> = {}) {
     analytics: () => analytics,
   });
   locator.put(SettingsService, settings);
-  locator.put(ProductAnalytics, analytics);
   const lifecycle = new FakeLifecycle();
   const history = new FakeHistory('/profile');
   const platform: Partial<AppPlatform> = {

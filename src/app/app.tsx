@@ -12,7 +12,8 @@ import { DocumentLifecycle } from '../platform/lifecycle/browser';
 import type { AppLifecycleSource } from '../platform/lifecycle/lifecycle';
 import { BrowserOrientation } from '../platform/orientation/browser';
 import type { OrientationPort } from '../platform/orientation/orientation';
-import { ProductAnalytics } from '../services/analytics/analytics-seam';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
 import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
 import { SettingsService, type ThemeMode } from '../services/settings/settings-service';
 import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
@@ -53,7 +54,7 @@ function browserPlatform(): AppPlatform {
     orientation: new BrowserOrientation(),
     updater: new ServiceWorkerAppUpdater(),
     afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
-    performance: () => undefined,
+    performance: () => locator.tryFind(DevicePerformanceService),
   };
 }
 
@@ -80,7 +81,7 @@ function createRootFrame(
     lifecycle: new RootLifecycleObserver({
       featureFlags: () => locator.tryFind(FeatureFlagService),
       performance: platform.performance,
-      analytics: () => locator.tryFind(ProductAnalytics),
+      analytics: () => locator.tryFind(PostHogService),
     }),
     orientation: new OrientationRule(platform.orientation),
     // Decided once: a connectivity service registered later never shows the bar.

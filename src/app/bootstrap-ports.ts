@@ -20,6 +20,7 @@ import {
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
+import { browserPushPlatform } from '../platform/push/browser-push-platform';
 
 /** The smallest image-cache budget (that of the low performance tier). */
 export const START_IMAGE_CACHE_BUDGET: ImageCacheBudget = {
@@ -53,6 +54,7 @@ export function browserBootstrapPorts(
       return store;
     },
     featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
+    pushPlatform: browserPushPlatform,
     initServices,
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),

@@ -3,7 +3,20 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
-import type { EnvironmentValues } from '../services/environment/environment';
+import {
+  registerDevicePerformance,
+  registerImageCacheBudget,
+} from './registrations/device-performance';
+import { registerFirebaseService } from './registrations/push';
+import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
+import { AdjustService } from '../services/analytics/adjust-service';
+import {
+  createBrowserAdjustService,
+  createBrowserPostHogService,
+} from '../services/analytics/create-analytics';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { DeepLinkService } from '../services/deep-link/deep-link-service';
+import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
 import { MediaQueryBrightness } from '../platform/appearance/browser';
 import { firebaseOptionsFrom } from '../platform/firebase/firebase-app';
@@ -39,13 +52,13 @@ export interface ServiceRegistration {
  * or inside callbacks, so a place that is still empty never breaks the ones after it.
  */
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
-  { name: 'PostHogService' },
+  { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
   { name: 'HealthDiary' },
   { name: 'ListenerHealthService' },
   { name: 'PostHogService hooks' },
-  { name: 'DevicePerformanceService' },
-  { name: 'image-cache budget by tier' },
+  { name: 'DevicePerformanceService', register: registerDevicePerformance },
+  { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService' },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
@@ -60,12 +73,12 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService' },
   { name: 'DeviceTokenService' },
-  { name: 'AdjustService' },
+  { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
   { name: 'rating-prompt counters' },
   { name: 'first-foreground hook' },
   { name: 'DeepLinkService' },
-  { name: 'FirebaseService' },
+  { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
@@ -108,6 +121,26 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
     await store.open();
     return true;
   });
+}
+
+// Analytics comes first so that every service after it can report from its own start.
+async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
+  const service = createBrowserPostHogService({
+    posthogApiKey: env[EnvironmentKey.posthogApiKey],
+    posthogHost: env[EnvironmentKey.posthogHost],
+    baseUrl: env[EnvironmentKey.baseUrl],
+  });
+  await locator.putAsync(PostHogService, () => service.init());
+  exposeAnalyticsTestHook(service);
+}
+
+async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {
+  const service = createBrowserAdjustService({
+    appToken: env[EnvironmentKey.adjustAppToken],
+    store,
+    deepLinks: () => locator.tryFind(DeepLinkService),
+  });
+  await locator.putAsync(AdjustService, () => service.init());
 }
 
 // Its app-info read and update check finish later: the start does not wait for them.

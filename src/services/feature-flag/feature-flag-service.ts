@@ -1,5 +1,4 @@
 import { systemClock, type Clock } from '../../core/clock';
-import { log } from '../../core/log';
 import { BroadcastStream } from '../../core/observable';
 import type { Observable } from 'rxjs';
 import type { FeatureFlagApi } from './feature-flag-api';
@@ -115,8 +114,8 @@ export class FeatureFlagService {
         this.applyFirstFetch = false;
         this.applyCachedToSession();
       }
-    } catch (error) {
-      log('FeatureFlags', `refresh failed: ${String(error)}`, 'debug');
+    } catch {
+      // A failed fetch or write is not reported: the next resume tries again.
     }
   }
 

@@ -3,7 +3,6 @@ import { captureLogs } from '../../core/log';
 import { FakeBrightness } from '../../platform/appearance/fake';
 import { FakeRemoteConfig } from '../../platform/remote-config/fake';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import { RecordingAnalytics } from '../analytics/fake-analytics';
 import { SettingsService, STORE_URL, type PackageInfo } from './settings-service';
 
 function setUp(
@@ -26,7 +25,10 @@ function setUp(
         },
   );
   const brightness = new FakeBrightness('light');
-  const analytics = new RecordingAnalytics();
+  const analytics = {
+    themes: [] as string[],
+    registerTheme: (theme: string) => analytics.themes.push(theme),
+  };
   const settings = new SettingsService({
     store,
     remoteConfig,

@@ -4,7 +4,7 @@ import { locator } from '../../core/service-locator';
 import type { Brightness, PlatformBrightness } from '../../platform/appearance/appearance';
 import type { RemoteConfigClient } from '../../platform/remote-config/remote-config';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { ProductAnalytics } from '../analytics/analytics-seam';
+import { PostHogService } from '../analytics/posthog-service';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './themes';
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
@@ -28,6 +28,11 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
+/** What the settings tell product analytics: the theme the listener sees. */
+export interface ThemeAnalytics {
+  registerTheme(theme: 'light' | 'dark'): unknown;
+}
+
 export interface SettingsServiceDependencies {
   readonly store: KeyValueStore;
   readonly remoteConfig: RemoteConfigClient;
@@ -36,7 +41,7 @@ export interface SettingsServiceDependencies {
   /** The version label of a build in the running environment. */
   readonly versionLabel: (info: PackageInfo) => string;
   /** Product analytics, when it is registered. */
-  readonly analytics?: () => ProductAnalytics | undefined;
+  readonly analytics?: () => ThemeAnalytics | undefined;
 }
 
 /**
@@ -99,7 +104,7 @@ export class SettingsService {
   }
 
   _syncThemeToAnalytics(): void {
-    const analytics = (this.deps.analytics ?? (() => locator.tryFind(ProductAnalytics)))();
+    const analytics = (this.deps.analytics ?? (() => locator.tryFind(PostHogService)))();
     if (!analytics) return;
     const theme = this.resolvedTheme;
     // Only the two words the analytics property knows; an odd stored word is shown dark.
