@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountApiCors } from './cors';
+import { mountEnvironment } from './environment';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 
@@ -14,6 +15,7 @@ export interface RouteContext {
 export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // First: its headers must wrap every "/api" answer.
   mountApiCors,
+  mountEnvironment,
   mountMedia,
   mountHttpProbe,
 ];
