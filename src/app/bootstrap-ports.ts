@@ -10,6 +10,7 @@ import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
 import { BrowserUiBinding } from '../platform/ui/browser';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
+import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
@@ -21,7 +22,8 @@ export const START_IMAGE_CACHE_BUDGET: ImageCacheBudget = {
 };
 
 /** Hands uncaught errors to crash reporting. */
-export const reportCrash: CrashReport = () => undefined;
+export const reportCrash: CrashReport = (error, stackTrace) =>
+  SentryService.captureException(error, stackTrace);
 
 /**
  * The start as it runs in the browser. A subsystem that joins the start puts its step here;
@@ -43,6 +45,7 @@ export function browserBootstrapPorts(
       return store;
     },
     // The cached remote flags as the flag service stores them: a map under "feature_flags".
+    startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => ({ write: (flags) => store.put('feature_flags', { ...flags }) }),
     initServices,
     initializeDateFormatting: () => initializeDateFormatting(),

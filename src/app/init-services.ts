@@ -5,6 +5,15 @@ import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/de
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
+import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
+import { BrowserUrlLauncher } from '../platform/links/browser';
+import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
+import { AppEnvironment } from '../services/environment/app-environment';
+import { EnvironmentKey } from '../services/environment/environment';
+import { ErrorReportService } from '../services/error-report/error-report-service';
+import { supportEmail } from '../services/error-report/support-email';
+import { HttpService } from '../services/http/http-service';
+import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -42,7 +51,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService hooks' },
   { name: 'DevicePerformanceService' },
   { name: 'image-cache budget by tier' },
-  { name: 'HttpService' },
+  { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
   { name: 'AuthorizationService' },
@@ -54,7 +63,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
-  { name: 'ErrorReportService' },
+  { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService' },
   { name: 'AdjustService' },
   { name: 'AppDeepLinkNavigator' },
@@ -104,4 +113,50 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
     await store.open();
     return true;
   });
+}
+
+// The anonymous id is the HTTP client's first input; it is registered with it for the process.
+async function registerHttpService({ locator, store, env, clock }: StartupContext): Promise<void> {
+  const anonymousIds = new AnonymousIdService(store);
+  locator.put(AnonymousIdService, anonymousIds, { permanent: true });
+  await locator.putAsync(HttpService, async () => {
+    const service = new HttpService({
+      environment: () => ({
+        apiHost: env[EnvironmentKey.apiHost],
+        clientKey: env[EnvironmentKey.clientKey],
+      }),
+      anonymousId: () => anonymousIds.getId(),
+      clock,
+    });
+    service.init();
+    return service;
+  });
+}
+
+// The content bug report and feedback endpoints belong to the repositories, which plug in here
+// once they exist; until then those two reports fail and say so.
+const repositoryNotBuilt = (what: string) => () =>
+  Promise.reject(new Error(`${what} is not available in this build yet`));
+
+function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  locator.lazyPut(
+    ErrorReportService,
+    () =>
+      new ErrorReportService({
+        deviceInfo: new BrowserDeviceInfoReader(),
+        versionLabel: () =>
+          AppInfo.buildVersionLabel(
+            PACKAGE_INFO.buildNumber,
+            AppEnvironment.fromName(env[EnvironmentKey.envName]),
+            PACKAGE_INFO.version,
+          ),
+        packageInfo: () => AppInfo.getPackageInfo(),
+        deviceId: () => null,
+        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
+        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        launcher: new BrowserUrlLauncher(),
+        clock,
+        supportEmail: supportEmail(),
+      }),
+  );
 }

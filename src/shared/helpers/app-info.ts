@@ -6,7 +6,7 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
-const PACKAGE_INFO: PackageInfo = Object.freeze({
+export const PACKAGE_INFO: PackageInfo = Object.freeze({
   appName: 'Сонвара UA',
   packageName: 'ua.sonvara.web',
   // Both are written into the bundle at build time (vite.config.ts).
