@@ -19,6 +19,9 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /**
+ * Decoding stays on the calling thread whatever the size: a worker would hand the parsed answer
+ * back by structured clone, which costs the page as much as parsing (scripts/bench-json-decode.ts).
+ *
  * The decoded body: JSON for a JSON content type, else UTF-8 text with malformed bytes replaced;
  * an empty body is null.
  */
