@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isCacheable } from './answer-cache';
 import { BadRequestException, FetchDataException } from './http-exceptions';
 import {
+  failure,
   makeHarness,
+  passRetryWaits,
   probeHits,
   probeKey,
   scriptProbe,
   startDevServer,
   until,
-  untilRetryWaits,
   type Harness,
   type RunningDevServer,
 } from './http-test-harness';
@@ -24,15 +25,6 @@ afterAll(async () => {
 });
 
 const harness = (): Harness => makeHarness(`${api.url}/api`);
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('The call did not fail');
-}
 
 describe('the answer cache', () => {
   it('answers a fresh copy without a request, each time as a copy of its own', async () => {
@@ -152,14 +144,7 @@ describe('the answer cache', () => {
     await flaky.close();
     expect(await h.service.get(path)).toEqual({ key, hit: 1 });
     const settled = failure(h.service.get(path, { noCacheOnError: true }));
-    for (const [attempt, wait] of [
-      [3, 1000],
-      [4, 2000],
-      [5, 5000],
-    ] as const) {
-      await untilRetryWaits(h, attempt);
-      await h.clock.advance(wait);
-    }
+    await passRetryWaits(h, 2);
     expect(await settled).toBeInstanceOf(FetchDataException);
   });
 

@@ -12,7 +12,9 @@ import { HttpConfigurationError, HttpService } from './http-service';
 import {
   ANONYMOUS_ID,
   CLIENT_KEY,
+  failure,
   makeHarness,
+  passRetryWaits,
   probeHits,
   probeKey,
   scriptProbe,
@@ -41,15 +43,6 @@ afterAll(async () => {
 });
 
 const harness = (environment = {}): Harness => makeHarness(`${api.url}/api`, environment);
-
-async function failure(promise: Promise<unknown>): Promise<HttpException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as HttpException;
-  }
-  throw new Error('The call did not fail');
-}
 
 describe('HttpService headers', () => {
   it.each([
@@ -182,14 +175,7 @@ describe('HttpService retry under fake time', () => {
     const h = harness();
     const key = probeKey('retry-fail');
     const settled = failure(h.service.get(`/probe/${key}?statuses=503&body=message`));
-    for (const [attempt, wait] of [
-      [1, 1000],
-      [2, 2000],
-      [3, 5000],
-    ] as const) {
-      await untilRetryWaits(h, attempt);
-      await h.clock.advance(wait);
-    }
+    await passRetryWaits(h);
     const error = await settled;
     expect(error).toBeInstanceOf(BadRequestException);
     expect(error.statusCode).toBe(503);
@@ -254,18 +240,26 @@ describe('HttpService retry under fake time', () => {
     async (_method, call) => {
       const h = makeHarness(closedBase);
       const settled = failure(call(h.service));
-      for (const [attempt, wait] of [
-        [1, 1000],
-        [2, 2000],
-        [3, 5000],
-      ] as const) {
-        await untilRetryWaits(h, attempt);
-        await h.clock.advance(wait);
-      }
+      await passRetryWaits(h);
       expect(await settled).toBeInstanceOf(FetchDataException);
       expect(h.transport.sends).toHaveLength(4);
     },
   );
+
+  it('builds the form again for each attempt of a multipart update', async () => {
+    const h = makeHarness(closedBase);
+    captureLogs();
+    const photo = new File([new Uint8Array([1, 2, 3])], 'me.png');
+    const settled = failure(h.service.patchMultipart({ fullName: 'Олена' }, photo, 'avatar'));
+    await passRetryWaits(h);
+    expect(await settled).toBeInstanceOf(FetchDataException);
+    const forms = h.transport.sends.map((send) => send.body as FormData);
+    expect(new Set(forms).size).toBe(4);
+    for (const form of forms) {
+      expect(form.get('fullName')).toBe('Олена');
+      expect((form.get('avatar') as File).name).toBe('me.png');
+    }
+  });
 
   it('gives FetchDataException at once for a refused connection with disableRetry', async () => {
     const h = makeHarness(closedBase);

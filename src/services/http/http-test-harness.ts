@@ -7,6 +7,7 @@ import type {
 } from '../../platform/http/http-transport';
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import type { ProbeHit } from '../../../devserver/routes/http-probe';
+import type { HttpException } from './http-exceptions';
 import { HttpService, type AccessTokenSource, type HttpEnvironment } from './http-service';
 
 /** The real fetch transport, with a record of every attempt and the fake time it was sent at. */
@@ -75,6 +76,27 @@ export function untilRetryWaits(harness: Harness, attempts: number): Promise<voi
       harness.transport.settled === attempts &&
       harness.clock.pendingCount === 1,
   );
+}
+
+/**
+ * Lets a failing request through its three retry waits of 1 s, 2 s and 5 s; `sentBefore` counts
+ * the attempts the harness made before this request.
+ */
+export async function passRetryWaits(harness: Harness, sentBefore = 0): Promise<void> {
+  for (const [retry, wait] of [1000, 2000, 5000].entries()) {
+    await untilRetryWaits(harness, sentBefore + retry + 1);
+    await harness.clock.advance(wait);
+  }
+}
+
+/** The error a call fails with; a call that succeeds fails the test. */
+export async function failure<E = HttpException>(promise: Promise<unknown>): Promise<E> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as E;
+  }
+  throw new Error('The call did not fail');
 }
 
 let keys = 0;
