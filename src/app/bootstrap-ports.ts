@@ -1,6 +1,7 @@
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
+import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../platform/glass/browser';
 import {
   imageCacheLimits,
@@ -14,6 +15,7 @@ import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
+import { browserPushPlatform } from '../platform/push/browser-push-platform';
 
 /** The smallest image-cache budget (that of the low performance tier). */
 export const START_IMAGE_CACHE_BUDGET: ImageCacheBudget = {
@@ -36,7 +38,10 @@ export function browserBootstrapPorts(
   return {
     clock: systemClock,
     locator,
-    initUiBinding: () => BrowserUiBinding.ensureInitialized(),
+    initUiBinding: () => {
+      installBrowserChannels();
+      return BrowserUiBinding.ensureInitialized();
+    },
     applyStartImageCacheBudget: () => imageCacheLimits.apply(START_IMAGE_CACHE_BUDGET),
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
@@ -47,6 +52,7 @@ export function browserBootstrapPorts(
     // The cached remote flags as the flag service stores them: a map under "feature_flags".
     startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => ({ write: (flags) => store.put('feature_flags', { ...flags }) }),
+    pushPlatform: browserPushPlatform,
     initServices,
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),

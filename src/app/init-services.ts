@@ -3,13 +3,22 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
-import type { EnvironmentValues } from '../services/environment/environment';
+import { registerDevicePerformance, registerImageCacheBudget } from './registrations/device-performance';
+import { registerFirebaseService } from './registrations/push';
+import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
+import { AdjustService } from '../services/analytics/adjust-service';
+import {
+  createBrowserAdjustService,
+  createBrowserPostHogService,
+} from '../services/analytics/create-analytics';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { DeepLinkService } from '../services/deep-link/deep-link-service';
+import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
 import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
 import { BrowserUrlLauncher } from '../platform/links/browser';
 import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
 import { AppEnvironment } from '../services/environment/app-environment';
-import { EnvironmentKey } from '../services/environment/environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
@@ -44,13 +53,13 @@ export interface ServiceRegistration {
  * or inside callbacks, so a place that is still empty never breaks the ones after it.
  */
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
-  { name: 'PostHogService' },
+  { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
   { name: 'HealthDiary' },
   { name: 'ListenerHealthService' },
   { name: 'PostHogService hooks' },
-  { name: 'DevicePerformanceService' },
-  { name: 'image-cache budget by tier' },
+  { name: 'DevicePerformanceService', register: registerDevicePerformance },
+  { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
@@ -65,12 +74,12 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService' },
-  { name: 'AdjustService' },
+  { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
   { name: 'rating-prompt counters' },
   { name: 'first-foreground hook' },
   { name: 'DeepLinkService' },
-  { name: 'FirebaseService' },
+  { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
@@ -159,4 +168,24 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
         supportEmail: supportEmail(),
       }),
   );
+}
+
+// Analytics comes first so that every service after it can report from its own start.
+async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
+  const service = createBrowserPostHogService({
+    posthogApiKey: env[EnvironmentKey.posthogApiKey],
+    posthogHost: env[EnvironmentKey.posthogHost],
+    baseUrl: env[EnvironmentKey.baseUrl],
+  });
+  await locator.putAsync(PostHogService, () => service.init());
+  exposeAnalyticsTestHook(service);
+}
+
+async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {
+  const service = createBrowserAdjustService({
+    appToken: env[EnvironmentKey.adjustAppToken],
+    store,
+    deepLinks: () => locator.tryFind(DeepLinkService),
+  });
+  await locator.putAsync(AdjustService, () => service.init());
 }
