@@ -3,13 +3,12 @@ import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../platform/glass/browser';
-import {
-  imageCacheLimits,
-  type ImageCacheBudget,
-} from '../platform/image-cache/image-cache-limits';
+import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
 import { BrowserUiBinding } from '../platform/ui/browser';
+import { imageCacheBudgetFor } from '../services/device-performance/image-cache-budget';
+import { PerfTier } from '../services/device-performance/perf-tier';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
 import { FeatureFlagKey } from '../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
@@ -17,19 +16,15 @@ import {
   FEATURE_FLAGS_KEY,
   GetStorageFeatureFlagStorage,
 } from '../services/feature-flag/feature-flag-storage';
+import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
 import { browserPushPlatform } from '../platform/push/browser-push-platform';
 
-/** The smallest image-cache budget (that of the low performance tier). */
-export const START_IMAGE_CACHE_BUDGET: ImageCacheBudget = {
-  maxImages: 100,
-  maxBytes: 50 * 1024 * 1024,
-};
-
 /** Hands uncaught errors to crash reporting. */
-export const reportCrash: CrashReport = () => undefined;
+export const reportCrash: CrashReport = (error, stackTrace) =>
+  SentryService.captureException(error, stackTrace);
 
 /**
  * The start as it runs in the browser. A subsystem that joins the start puts its step here;
@@ -46,13 +41,14 @@ export function browserBootstrapPorts(
       installBrowserChannels();
       return BrowserUiBinding.ensureInitialized();
     },
-    applyStartImageCacheBudget: () => imageCacheLimits.apply(START_IMAGE_CACHE_BUDGET),
+    applyStartImageCacheBudget: () => imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low)),
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();
       await store.open();
       return store;
     },
+    startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     pushPlatform: browserPushPlatform,
     initServices,

@@ -21,7 +21,23 @@ import type { EnvironmentSwitchService } from '../services/environment/environme
 import { MediaQueryBrightness } from '../platform/appearance/browser';
 import { firebaseOptionsFrom } from '../platform/firebase/firebase-app';
 import { FirebaseRemoteConfigClient } from '../platform/remote-config/browser';
+import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
+import { HttpFeatureFlagApi } from '../services/feature-flag/feature-flag-api';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import {
+  FEATURE_FLAG_OVERRIDES_KEY,
+  FEATURE_FLAGS_KEY,
+  GetStorageFeatureFlagStorage,
+} from '../services/feature-flag/feature-flag-storage';
 import { SettingsService } from '../services/settings/settings-service';
+import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
+import { BrowserUrlLauncher } from '../platform/links/browser';
+import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
+import { AppEnvironment } from '../services/environment/app-environment';
+import { ErrorReportService } from '../services/error-report/error-report-service';
+import { supportEmail } from '../services/error-report/support-email';
+import { HttpService } from '../services/http/http-service';
+import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -59,8 +75,8 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService hooks' },
   { name: 'DevicePerformanceService', register: registerDevicePerformance },
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
-  { name: 'HttpService' },
-  { name: 'FeatureFlagService' },
+  { name: 'HttpService', register: registerHttpService },
+  { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService' },
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
@@ -71,7 +87,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
-  { name: 'ErrorReportService' },
+  { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService' },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
@@ -123,6 +139,52 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
   });
 }
 
+// The anonymous id is the HTTP client's first input; it is registered with it for the process.
+async function registerHttpService({ locator, store, env, clock }: StartupContext): Promise<void> {
+  const anonymousIds = new AnonymousIdService(store);
+  locator.put(AnonymousIdService, anonymousIds, { permanent: true });
+  await locator.putAsync(HttpService, async () => {
+    const service = new HttpService({
+      environment: () => ({
+        apiHost: env[EnvironmentKey.apiHost],
+        clientKey: env[EnvironmentKey.clientKey],
+      }),
+      anonymousId: () => anonymousIds.getId(),
+      clock,
+    });
+    service.init();
+    return service;
+  });
+}
+
+// The content bug report and feedback endpoints belong to the repositories, which plug in here
+// once they exist; until then those two reports fail and say so.
+const repositoryNotBuilt = (what: string) => () =>
+  Promise.reject(new Error(`${what} is not available in this build yet`));
+
+function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  locator.lazyPut(
+    ErrorReportService,
+    () =>
+      new ErrorReportService({
+        deviceInfo: new BrowserDeviceInfoReader(),
+        versionLabel: () =>
+          AppInfo.buildVersionLabel(
+            PACKAGE_INFO.buildNumber,
+            AppEnvironment.fromName(env[EnvironmentKey.envName]),
+            PACKAGE_INFO.version,
+          ),
+        packageInfo: () => AppInfo.getPackageInfo(),
+        deviceId: () => null,
+        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
+        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        launcher: new BrowserUrlLauncher(),
+        clock,
+        supportEmail: supportEmail(),
+      }),
+  );
+}
+
 // Analytics comes first so that every service after it can report from its own start.
 async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
   const service = createBrowserPostHogService({
@@ -149,12 +211,24 @@ function registerSettings({ locator, store, env, environmentSwitch }: StartupCon
     store,
     remoteConfig: new FirebaseRemoteConfigClient(firebaseOptionsFrom(env)),
     brightness: new MediaQueryBrightness(),
-    packageInfo: () => Promise.resolve({ version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ }),
+    packageInfo: () => AppInfo.getPackageInfo(),
     versionLabel: ({ version, buildNumber }) =>
-      environmentSwitch.effective === 'prod'
-        ? `${version} (${buildNumber})`
-        : `${version} (${buildNumber}) · ${environmentSwitch.effective}`,
+      AppInfo.buildVersionLabel(buildNumber, environmentSwitch.effective, version),
   });
   void settings.init();
   locator.put(SettingsService, settings);
+}
+
+// Local overrides exist only in builds made for an environment other than production.
+function registerFeatureFlags({ locator, store, environmentSwitch, clock }: StartupContext): void {
+  const flags = new FeatureFlagService(
+    new HttpFeatureFlagApi(locator.find(HttpService)),
+    new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
+    new GetStorageFeatureFlagStorage(store, FEATURE_FLAG_OVERRIDES_KEY),
+    environmentSwitch.buildEnvironment !== 'prod',
+    clock,
+  );
+  flags.init();
+  locator.put(FeatureFlagService, flags);
+  flags.sessionChanges.subscribe(() => locator.tryFind(DevicePerformanceService)?.refreshGuards());
 }

@@ -44,6 +44,15 @@ describe('the root view in the browser', () => {
     await phone.screenshot('root-view-auth-dark');
   });
 
+  it('fetches the feature flags from the back end at start', async () => {
+    phone = await openPhone('/');
+    const answer = await phone.page.waitForResponse((response) =>
+      response.url().endsWith('/api/feature-flags?platform=APP'),
+    );
+    expect(answer.status()).toBe(200);
+    expect(await answer.json()).toMatchObject({ 'feature::promo': true });
+  });
+
   it('walks the stack with the back button', async () => {
     phone = await openPhone('/');
     await waitForPath(phone, '/auth');
