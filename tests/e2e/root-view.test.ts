@@ -46,9 +46,12 @@ describe('the root view in the browser', () => {
 
   it('fetches the feature flags from the back end at start', async () => {
     phone = await openPhone('/');
-    const answer = await phone.page.waitForResponse((response) =>
-      response.url().endsWith('/api/feature-flags?platform=APP'),
-    );
+    const [answer] = await Promise.all([
+      phone.page.waitForResponse((response) =>
+        response.url().endsWith('/api/feature-flags?platform=APP'),
+      ),
+      phone.page.reload(),
+    ]);
     expect(answer.status()).toBe(200);
     expect(await answer.json()).toMatchObject({ 'feature::promo': true });
   });
