@@ -1,6 +1,3 @@
-// What listener health reads of its neighbours' events, kept small so that it does not depend
-// on how those families are built.
-
 /** A captured product-analytics event: its wire name and property map. */
 export interface CapturedAnalyticsEvent {
   readonly name: string;
@@ -11,9 +8,3 @@ export interface CapturedAnalyticsEvent {
    */
   readonly lastEnd?: number | Date;
 }
-
-/** A playback quality event of the player diagnostics, told apart by `type`. */
-export type PlayerQoeEvent =
-  | { readonly type: 'QoeFailureShown'; readonly code: string }
-  | { readonly type: 'QoeReconnect' }
-  | { readonly type: 'QoeAbandonedStart' | 'QoeFirstAudio' | 'QoeStall'; readonly ms: number };

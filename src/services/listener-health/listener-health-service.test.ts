@@ -8,7 +8,15 @@ import {
   keyValueLegacyProbe,
   type JsonMap,
 } from './health-diary-store';
-import type { CapturedAnalyticsEvent, PlayerQoeEvent } from './health-seams';
+import {
+  QoeAbandonedStart,
+  QoeFailureShown,
+  QoeFirstAudio,
+  QoeReconnect,
+  QoeStall,
+  type PlayerQoeEvent,
+} from '../player-debug/player-qoe-event';
+import type { CapturedAnalyticsEvent } from './health-seams';
 import type { HealthDay } from './health-types';
 import { addDays, parseDateText } from './kyiv-calendar';
 import type { ListenerHealthChanged } from './listener-health-changed';
@@ -70,7 +78,7 @@ describe('ListenerHealthService readiness and the change event', () => {
   it('keeps signals before the first foreground and evaluates them all at the first refresh', () => {
     const { service, control, emitted, results, row } = harness({ ready: false });
     service.onAnalyticsEvent(sessionEnded(900, 'radio', NOW - 60_000));
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'playback_error' });
+    service.onQoeEvent(new QoeFailureShown('playback_error'));
     service.refresh();
     expect(row()).toMatchObject({ listenedSeconds: 900, completed: 1, failures: 1 });
     expect(emitted).toEqual([]);
@@ -119,8 +127,8 @@ describe('ListenerHealthService readiness and the change event', () => {
     expect(emitted).toHaveLength(1);
     expect(results).toHaveLength(2);
 
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'set_source_fail' });
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'station_unavailable' });
+    service.onQoeEvent(new QoeFailureShown('set_source_fail'));
+    service.onQoeEvent(new QoeFailureShown('station_unavailable'));
     expect(emitted).toHaveLength(2);
     expect(Object.keys(emitted[1]!.properties).slice(0, 5)).toEqual([
       'from_stage',
@@ -158,7 +166,7 @@ describe('ListenerHealthService readiness and the change event', () => {
     control.onEmit = (changed) => {
       seenWhileSending.push(capture(changed), diary.state.lastMood, service.latestResult);
     };
-    service.onQoeEvent({ type: 'QoeStall', ms: 9000 });
+    service.onQoeEvent(new QoeStall(9000));
     expect(emitted).toHaveLength(1);
     expect(seenWhileSending).toEqual([
       { ...emitted[0]!.properties }, // no health figures added to the change event itself
@@ -197,16 +205,16 @@ describe('ListenerHealthService signals', () => {
 
   // prettier-ignore
   it.each<[string, PlayerQoeEvent, Partial<HealthDay> | undefined]>([
-    ['a stall of 4,999 ms', { type: 'QoeStall', ms: 4999 }, undefined],
-    ['a stall of 5,000 ms', { type: 'QoeStall', ms: 5000 }, { longBuffering: 1 }],
-    ['a first audio after 6 s', { type: 'QoeFirstAudio', ms: 6000 }, { longBuffering: 1 }],
-    ['a quick first audio', { type: 'QoeFirstAudio', ms: 800 }, undefined],
-    ['a start abandoned after 5 s', { type: 'QoeAbandonedStart', ms: 5000 }, { longBuffering: 1 }],
-    ['a reconnect', { type: 'QoeReconnect' }, { reconnects: 1 }],
-    ['a "no_internet" sheet', { type: 'QoeFailureShown', code: 'no_internet' }, undefined],
-    ['a "captive_portal" sheet', { type: 'QoeFailureShown', code: 'captive_portal' }, undefined],
-    ['a "playback_error" sheet', { type: 'QoeFailureShown', code: 'playback_error' }, { failures: 1 }],
-    ['an "index_skip" sheet', { type: 'QoeFailureShown', code: 'index_skip' }, { failures: 1 }],
+    ['a stall of 4,999 ms', new QoeStall(4999), undefined],
+    ['a stall of 5,000 ms', new QoeStall(5000), { longBuffering: 1 }],
+    ['a first audio after 6 s', new QoeFirstAudio(6000), { longBuffering: 1 }],
+    ['a quick first audio', new QoeFirstAudio(800), undefined],
+    ['a start abandoned after 5 s', new QoeAbandonedStart(5000), { longBuffering: 1 }],
+    ['a reconnect', new QoeReconnect(), { reconnects: 1 }],
+    ['a "no_internet" sheet', new QoeFailureShown('no_internet'), undefined],
+    ['a "captive_portal" sheet', new QoeFailureShown('captive_portal'), undefined],
+    ['a "playback_error" sheet', new QoeFailureShown('playback_error'), { failures: 1 }],
+    ['an "index_skip" sheet', new QoeFailureShown('index_skip'), { failures: 1 }],
   ])('records %s', (_, qoe, expected) => {
     const { service, row } = harness();
     service.onQoeEvent(qoe);
@@ -264,8 +272,8 @@ describe('ListenerHealthService failures', () => {
     expect(service.latestResult).not.toBeNull();
 
     store.refuses = (map) => map.last_mood === 'irritated';
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'playback_error' });
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'playback_error' });
+    service.onQoeEvent(new QoeFailureShown('playback_error'));
+    service.onQoeEvent(new QoeFailureShown('playback_error'));
     expect(errors).toHaveLength(1);
     expect(errors[0]!.error).toEqual(new Error('quota exceeded'));
     expect(errors[0]!.stackTrace).toContain('quota exceeded');
@@ -290,11 +298,11 @@ describe('ListenerHealthService failures', () => {
   it('reports a signal the store refused and keeps the diary as stored', () => {
     const { service, store, errors } = harness();
     store.refuses = () => true;
-    service.onQoeEvent({ type: 'QoeReconnect' });
+    service.onQoeEvent(new QoeReconnect());
     expect(errors).toHaveLength(1);
     expect(service.diaryState.days).toEqual([]);
     store.refuses = null;
-    service.onQoeEvent({ type: 'QoeReconnect' });
+    service.onQoeEvent(new QoeReconnect());
     expect(service.latestResult).toMatchObject({ reconnects3d: 1 });
   });
 

@@ -4,14 +4,22 @@ import { log } from '../../core/log';
 import { BroadcastStream } from '../../core/observable';
 import { evaluateHealth, type HealthResult } from './health-formula';
 import type { HealthDiary } from './health-diary';
-import type { CapturedAnalyticsEvent, PlayerQoeEvent } from './health-seams';
+import {
+  QoeAbandonedStart,
+  QoeFailureShown,
+  QoeFirstAudio,
+  QoeReconnect,
+  QoeStall,
+  type PlayerQoeEvent,
+} from '../player-debug/player-qoe-event';
+import type { CapturedAnalyticsEvent } from './health-seams';
 import { HealthSignal, type HealthDiaryState } from './health-types';
 import { HEALTH_FORMULA_VERSION, ListenerHealthChanged } from './listener-health-changed';
 
 /** Waits for audio this long or longer count as long buffering. */
 const LONG_BUFFERING_MS = 5000;
 /** Failure sheets about the listener's own connection say nothing about our playback. */
-const CONNECTION_FAILURE_CODES = new Set(['no_internet', 'captive_portal']);
+const CONNECTION_FAILURE_CODES: ReadonlySet<string> = new Set(['no_internet', 'captive_portal']);
 /** The events that carry the current health figures. */
 const EVENTS_WITH_HEALTH = new Set([
   'content_favourited',
@@ -199,16 +207,16 @@ function endOf(event: CapturedAnalyticsEvent, clock: Clock): number {
 }
 
 function signalOfQoe(event: PlayerQoeEvent): HealthSignal | null {
-  switch (event.type) {
-    case 'QoeAbandonedStart':
-    case 'QoeFirstAudio':
-    case 'QoeStall':
-      return event.ms >= LONG_BUFFERING_MS ? HealthSignal.longBuffering : null;
-    case 'QoeReconnect':
-      return HealthSignal.reconnected;
-    case 'QoeFailureShown':
-      return CONNECTION_FAILURE_CODES.has(event.code) ? null : HealthSignal.playbackFailed;
-    default:
-      return null;
+  if (
+    event instanceof QoeAbandonedStart ||
+    event instanceof QoeFirstAudio ||
+    event instanceof QoeStall
+  ) {
+    return event.ms >= LONG_BUFFERING_MS ? HealthSignal.longBuffering : null;
   }
+  if (event instanceof QoeReconnect) return HealthSignal.reconnected;
+  if (event instanceof QoeFailureShown) {
+    return CONNECTION_FAILURE_CODES.has(event.code) ? null : HealthSignal.playbackFailed;
+  }
+  return null;
 }
