@@ -3,7 +3,15 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
-import type { EnvironmentValues } from '../services/environment/environment';
+import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
+import { AdjustService } from '../services/analytics/adjust-service';
+import {
+  createBrowserAdjustService,
+  createBrowserPostHogService,
+} from '../services/analytics/create-analytics';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { DeepLinkService } from '../services/deep-link/deep-link-service';
+import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
 
 /** What every place of the start order is given. */
@@ -35,7 +43,7 @@ export interface ServiceRegistration {
  * or inside callbacks, so a place that is still empty never breaks the ones after it.
  */
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
-  { name: 'PostHogService' },
+  { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
   { name: 'HealthDiary' },
   { name: 'ListenerHealthService' },
@@ -56,7 +64,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService' },
   { name: 'DeviceTokenService' },
-  { name: 'AdjustService' },
+  { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
   { name: 'rating-prompt counters' },
   { name: 'first-foreground hook' },
@@ -104,4 +112,24 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
     await store.open();
     return true;
   });
+}
+
+// Analytics comes first so that every service after it can report from its own start.
+async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
+  const service = createBrowserPostHogService({
+    posthogApiKey: env[EnvironmentKey.posthogApiKey],
+    posthogHost: env[EnvironmentKey.posthogHost],
+    baseUrl: env[EnvironmentKey.baseUrl],
+  });
+  await locator.putAsync(PostHogService, () => service.init());
+  exposeAnalyticsTestHook(service);
+}
+
+async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {
+  const service = createBrowserAdjustService({
+    appToken: env[EnvironmentKey.adjustAppToken],
+    store,
+    deepLinks: () => locator.tryFind(DeepLinkService),
+  });
+  await locator.putAsync(AdjustService, () => service.init());
 }
