@@ -5,7 +5,16 @@ import { createToken, ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import { MemoryKeyValueStore } from '../platform/storage/fake';
 import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
-import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
+import { AnalyticsTape } from '../services/analytics/analytics-tape';
+import { ContentFavourited, HomeViewed } from '../services/analytics/events';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { ListenerHealthService } from '../services/listener-health/listener-health-service';
+import {
+  FirstForegroundReached,
+  initServices,
+  SERVICE_REGISTRATIONS,
+  type StartupContext,
+} from './init-services';
 
 function context(): StartupContext {
   const store = MemoryKeyValueStore.opened();
@@ -74,5 +83,36 @@ describe('initServices', () => {
     expect(ctx.locator.find(KeyValueStoreReady)).toBe(true);
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('points the capture hooks at listener health, which waits for the first foreground', async () => {
+    captureLogs();
+    AnalyticsTape.clear();
+    const ctx = context();
+    await initServices(ctx, SERVICE_REGISTRATIONS);
+    const analytics = ctx.locator.find(PostHogService);
+    const health = ctx.locator.find(ListenerHealthService);
+    expect(health.debugVisible).toBe(true); // a demo build
+    expect(ctx.store.has('listener_health_diary')).toBe(true);
+
+    await analytics.capture(
+      new ContentFavourited({ contentType: 'radio', contentId: 7, action: 'add', source: 'card' }),
+    );
+    expect(health.diaryState.days[0]?.favourited).toBe(1);
+    expect(health.latestResult).toBeNull();
+
+    ctx.locator.find(FirstForegroundReached).value = true;
+    health.refresh();
+    await analytics.capture(new HomeViewed({ userState: 'anonymous', hasHistory: false }));
+    expect(AnalyticsTape.events.map((event) => event.name)).toEqual([
+      'content_favourited',
+      'listener_health_changed',
+      'home_viewed',
+    ]);
+    expect(AnalyticsTape.events.at(-1)?.properties).toMatchObject({
+      health_stage: 'newbie',
+      health_mood: 'good',
+      health_v: 1,
+    });
   });
 });
