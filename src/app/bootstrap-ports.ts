@@ -14,6 +14,7 @@ import { loadEnvironmentFile } from '../services/environment/environment-file';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
+import { browserPushPlatform } from '../platform/push/browser-push-platform';
 
 /** The smallest image-cache budget (that of the low performance tier). */
 export const START_IMAGE_CACHE_BUDGET: ImageCacheBudget = {
@@ -48,6 +49,7 @@ export function browserBootstrapPorts(
     },
     // The cached remote flags as the flag service stores them: a map under "feature_flags".
     featureFlagCache: (store) => ({ write: (flags) => store.put('feature_flags', { ...flags }) }),
+    pushPlatform: browserPushPlatform,
     initServices,
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),

@@ -9,12 +9,8 @@ import { AnalyticsTape } from '../services/analytics/analytics-tape';
 import { ContentFavourited, HomeViewed } from '../services/analytics/events';
 import { PostHogService } from '../services/analytics/posthog-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
-import {
-  FirstForegroundReached,
-  initServices,
-  SERVICE_REGISTRATIONS,
-  type StartupContext,
-} from './init-services';
+import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
+import { FirstForegroundReached } from './registrations/listener-health';
 
 function context(): StartupContext {
   const store = MemoryKeyValueStore.opened();

@@ -1,9 +1,15 @@
 import type { Clock } from '../core/clock';
 import { log } from '../core/log';
-import { ObservableValue } from '../core/observable';
-import { createToken, type ServiceLocator } from '../core/service-locator';
+import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
+import { registerDevicePerformance, registerImageCacheBudget } from './registrations/device-performance';
+import { registerFirebaseService } from './registrations/push';
+import {
+  hookPostHogToListenerHealth,
+  registerHealthDiary,
+  registerListenerHealth,
+} from './registrations/listener-health';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -14,12 +20,6 @@ import { PostHogService } from '../services/analytics/posthog-service';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
-import { HealthDiary } from '../services/listener-health/health-diary';
-import {
-  GetStorageHealthDiaryStore,
-  keyValueLegacyProbe,
-} from '../services/listener-health/health-diary-store';
-import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -54,9 +54,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'KeyValueStore', register: registerKeyValueStore },
   { name: 'HealthDiary', register: registerHealthDiary },
   { name: 'ListenerHealthService', register: registerListenerHealth },
-  { name: 'PostHogService hooks', register: hookPostHog },
-  { name: 'DevicePerformanceService' },
-  { name: 'image-cache budget by tier' },
+  { name: 'PostHogService hooks', register: hookPostHogToListenerHealth },
+  { name: 'DevicePerformanceService', register: registerDevicePerformance },
+  { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService' },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
@@ -76,7 +76,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'rating-prompt counters' },
   { name: 'first-foreground hook' },
   { name: 'DeepLinkService' },
-  { name: 'FirebaseService' },
+  { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
@@ -96,10 +96,6 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'app life-cycle listener' },
   { name: 'AppRelaunch' },
 ];
-
-/** True once the app has reached the foreground after start; listener health waits for it. */
-export const FirstForegroundReached =
-  createToken<ObservableValue<boolean>>('FirstForegroundReached');
 
 /** Creates and registers every service, in order. A failing place ends the start there. */
 export async function initServices(
@@ -143,40 +139,4 @@ async function registerAdjust({ locator, env, store }: StartupContext): Promise<
     deepLinks: () => locator.tryFind(DeepLinkService),
   });
   await locator.putAsync(AdjustService, () => service.init());
-}
-
-function registerHealthDiary({ locator, store, clock }: StartupContext): void {
-  const diary = new HealthDiary(
-    new GetStorageHealthDiaryStore(store),
-    keyValueLegacyProbe(store),
-    clock,
-  );
-  locator.put(HealthDiary, diary, { permanent: true });
-}
-
-function registerListenerHealth({ locator, clock, environmentSwitch }: StartupContext): void {
-  const foregroundReached = locator.put(FirstForegroundReached, new ObservableValue(false), {
-    permanent: true,
-  });
-  const service = new ListenerHealthService({
-    diary: locator.find(HealthDiary),
-    emit: (event) => void locator.tryFind(PostHogService)?.capture(event),
-    isReady: () => foregroundReached.value,
-    // Crash reporting joins the start later; until then a failure is logged with its reason.
-    reportError: (error, stackTrace) =>
-      log('ListenerHealth', `listener_health: ${String(error)}\n${stackTrace ?? ''}`, 'error'),
-    clock,
-    debugVisible: environmentSwitch.buildEnvironment !== 'prod',
-  });
-  locator.put(ListenerHealthService, service, { permanent: true });
-  service.load();
-}
-
-// Listener health sees every event before it is sent, and adds its figures to a few.
-function hookPostHog({ locator }: StartupContext): void {
-  const analytics = locator.tryFind(PostHogService);
-  const health = locator.tryFind(ListenerHealthService);
-  if (!analytics || !health) return;
-  analytics.onEvent = (event) => health.onAnalyticsEvent(event);
-  analytics.extraProperties = (event) => health.propertiesFor(event);
 }

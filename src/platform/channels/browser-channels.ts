@@ -1,4 +1,7 @@
 import { Channels, registerChannelImplementation } from './platform-channel';
+import { registerServiceWorker } from '../service-worker/browser';
+import { BrowserForegroundPushChannel } from './foreground-push-browser';
+import { BrowserPowerStateChannel } from './power-state-browser';
 import { BrowserSongRecognitionChannel } from './song-recognition-browser';
 
 /**
@@ -8,4 +11,9 @@ import { BrowserSongRecognitionChannel } from './song-recognition-browser';
  */
 export function installBrowserChannels(): void {
   registerChannelImplementation(Channels.songRecognition, new BrowserSongRecognitionChannel());
+  registerChannelImplementation(Channels.powerState, new BrowserPowerStateChannel());
+  registerChannelImplementation(
+    Channels.foregroundPush,
+    new BrowserForegroundPushChannel(registerServiceWorker),
+  );
 }

@@ -9,11 +9,11 @@ import {
   unregisterChannelImplementation,
 } from '../../../platform/channels/platform-channel';
 import { BrowserSongRecognitionChannel } from '../../../platform/channels/song-recognition-browser';
-import type { RecognitionStatus } from './recognition-status';
+import type { RecognitionStatus } from '../../../models/recognition';
+import type { AnalyticsEvent } from '../../analytics/analytics-event';
 import {
   RecognitionMessages,
   SongRecognitionService,
-  type AnalyticsEventLike,
   type RecognitionMediaItem,
 } from './song-recognition-service';
 
@@ -31,7 +31,7 @@ interface Setup {
 
 let clock: FakeClock;
 let channel: FakeChannel;
-let events: AnalyticsEventLike[];
+let events: AnalyticsEvent[];
 let crashes: Array<{ error: unknown; reason?: string; extras?: Record<string, unknown> }>;
 
 beforeEach(() => {
@@ -49,7 +49,11 @@ function createService({ item = stationItem, token = 'dev-token', stationId = 7 
   const service = new SongRecognitionService({
     playback: { currentMediaItem: () => item, currentStationId: () => stationId },
     developerToken: () => token,
-    analytics: () => ({ capture: (event) => events.push(event) }),
+    analytics: () => ({
+      capture: async (event) => {
+        events.push(event);
+      },
+    }),
     crashReports: () => ({
       captureException: (error, _stack, options) => crashes.push({ error, ...options }),
     }),
@@ -59,7 +63,14 @@ function createService({ item = stationItem, token = 'dev-token', stationId = 7 
   return service;
 }
 
-const view = ({ state, errorMessage, progress, result }: RecognitionStatus) => ({
+interface StatusView {
+  state: string;
+  progress: number;
+  errorMessage?: string;
+  title?: string;
+}
+
+const view = ({ state, errorMessage, progress, result }: RecognitionStatus): StatusView => ({
   state,
   progress,
   ...(errorMessage !== undefined && { errorMessage }),
@@ -67,9 +78,10 @@ const view = ({ state, errorMessage, progress, result }: RecognitionStatus) => (
 });
 
 const results = () => events.map((e) => e.properties.result);
+const statusOf = (service: SongRecognitionService) => view(service.status.value);
 
 describe('SongRecognitionService start', () => {
-  it.each<[string, Setup, RecognitionStatus]>([
+  it.each<[string, Setup, StatusView]>([
     [
       'no current item',
       { item: null },
@@ -105,10 +117,10 @@ describe('SongRecognitionService start', () => {
     const service = createService(setup);
     await service.startRecognition();
     await flushMicrotasks();
-    expect(service.status.value).toEqual(expected);
+    expect(statusOf(service)).toEqual(expected);
     expect(channel.calls).toEqual([]);
-    expect(events).toEqual([
-      { name: 'shazam_result_received', properties: { station_id: '7', result: 'not_found' } },
+    expect(events.map((e) => [e.name, e.properties])).toEqual([
+      ['shazam_result_received', { station_id: '7', result: 'not_found' }],
     ]);
     expect(logs.filter((l) => l.message.startsWith('Error getting stream URL: '))).toHaveLength(
       setup.item?.extras?.streamUrl === 42 ? 1 : 0,
@@ -146,7 +158,7 @@ describe('SongRecognitionService start', () => {
     expect(channel.calls).toEqual([
       { method: 'startRecognition', args: { streamUrl, developerToken: 'dev-token' } },
     ]);
-    expect(service.status.value).toEqual({ state: 'listening', progress: 0 });
+    expect(statusOf(service)).toEqual({ state: 'listening', progress: 0 });
   });
 
   it('tells the listener that a browser cannot recognise songs', async () => {
@@ -154,7 +166,7 @@ describe('SongRecognitionService start', () => {
     const logs = captureLogs();
     const service = createService();
     await service.startRecognition();
-    expect(service.status.value).toEqual({
+    expect(statusOf(service)).toEqual({
       state: 'error',
       errorMessage:
         'Не вдалося запустити розпізнавання: у браузері розпізнавання пісень недоступне',
@@ -164,7 +176,7 @@ describe('SongRecognitionService start', () => {
       'Error starting recognition: у браузері розпізнавання пісень недоступне',
     ]);
     await service.stopRecognition();
-    expect(service.status.value.state).toBe('idle');
+    expect(statusOf(service).state).toBe('idle');
     expect(clock.pendingCount).toBe(0);
   });
 });
@@ -191,7 +203,6 @@ describe('SongRecognitionService native callbacks', () => {
     expect(seen).toEqual([
       { state: 'idle', progress: 0 },
       { state: 'listening', progress: 0 },
-      { state: 'listening', progress: 0 },
       { state: 'listening', progress: 40 },
       { state: 'processing', progress: 40 },
       { state: 'success', progress: 100, title: 'Ой у лузі' },
@@ -201,7 +212,7 @@ describe('SongRecognitionService native callbacks', () => {
     expect(channel.calls.map((c) => c.method)).toEqual(['startRecognition', 'stopRecognition']);
   });
 
-  it.each<[string, string, RecognitionStatus['state'], string, number]>([
+  it.each<[string, string, string, string, number]>([
     ['a technical time-out', 'Recognition timeout', 'error', RecognitionMessages.technical, 0],
     ['a technical init failure', 'Init failed: no mic', 'error', RecognitionMessages.technical, 0],
     ['a recogniser failure', 'ShazamKit error 201', 'error', RecognitionMessages.technical, 0],
@@ -221,7 +232,7 @@ describe('SongRecognitionService native callbacks', () => {
     await channel.send('onRecognitionProgress', { progress: 30 });
     await channel.send('onRecognitionError', { error });
     await flushMicrotasks();
-    expect(service.status.value).toEqual({ state, errorMessage, progress: 0 });
+    expect(statusOf(service)).toEqual({ state, errorMessage, progress: 0 });
     expect(crashes).toHaveLength(crashCount);
     if (crashCount) expect(crashes[0]?.extras).toEqual({ detail: 'token expired', stationId: '7' });
     expect(results()).toEqual(['not_found']);
@@ -235,13 +246,13 @@ describe('SongRecognitionService native callbacks', () => {
     await service.startRecognition();
     await channel.send('onRecognitionResult', { title: 'Без виконавця' });
     await flushMicrotasks();
-    expect(service.status.value).toEqual({
+    expect(statusOf(service)).toEqual({
       state: 'error',
       errorMessage: RecognitionMessages.technical,
       progress: 0,
     });
     expect(logs.map((l) => l.message)).toEqual([
-      'Error parsing recognition result: "artist" is missing',
+      'Error parsing recognition result: SongRecognitionResult.artist: required value is missing',
     ]);
     expect(results()).toEqual(['not_found']);
   });
@@ -252,7 +263,7 @@ describe('SongRecognitionService native callbacks', () => {
     await channel.send('onRecognitionResult', { title: 'Пісня', artist: 'Співачка' });
     await channel.send('onRecognitionError', { error: 'Мережа недоступна' });
     await flushMicrotasks();
-    expect(view(service.status.value)).toEqual({
+    expect(statusOf(service)).toEqual({
       state: 'error',
       errorMessage: 'Мережа недоступна',
       progress: 0,
@@ -266,9 +277,9 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     const service = createService();
     await service.startRecognition();
     await clock.advance(14_999);
-    expect(service.status.value.state).toBe('listening');
+    expect(statusOf(service).state).toBe('listening');
     await clock.advance(1);
-    expect(service.status.value).toEqual({
+    expect(statusOf(service)).toEqual({
       state: 'error',
       errorMessage: RecognitionMessages.timeout,
       progress: 0,
@@ -277,7 +288,7 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     expect(results()).toEqual(['not_found']);
   });
 
-  it.each<[string, (s: SongRecognitionService) => Promise<void> | void, RecognitionStatus]>([
+  it.each<[string, (s: SongRecognitionService) => Promise<void> | void, StatusView]>([
     ['a stop', (s) => s.stopRecognition(), { state: 'idle', progress: 0 }],
     ['a reset', (s) => s.reset(), { state: 'idle', progress: 0 }],
     ['a close', (s) => s.close(), { state: 'processing', progress: 0 }],
@@ -287,7 +298,7 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     await channel.send('onRecognitionStateChanged', { state: 'processing' });
     await act(service);
     await clock.advance(30_000);
-    expect(service.status.value).toEqual(expected);
+    expect(statusOf(service)).toEqual(expected);
     expect(clock.pendingCount).toBe(0);
   });
 
@@ -297,12 +308,12 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     await service.startRecognition();
     await channel.send('onRecognitionError', { error: 'no match' });
     await service.stopRecognition();
-    expect(service.status.value.state).toBe('noMatch');
+    expect(statusOf(service).state).toBe('noMatch');
 
     await service.startRecognition();
     channel.answer('stopRecognition', new PlatformChannelError('busy', 'recogniser busy'));
     await service.stopRecognition();
-    expect(service.status.value).toEqual({ state: 'listening', progress: 0 });
+    expect(statusOf(service)).toEqual({ state: 'listening', progress: 0 });
     expect(logs.map((l) => l.message)).toContain('Error stopping recognition: recogniser busy');
   });
 
@@ -317,7 +328,7 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     accept();
     await cancelled;
     await clock.advance(30_000);
-    expect(service.status.value).toEqual({ state: 'idle', progress: 0 });
+    expect(statusOf(service)).toEqual({ state: 'idle', progress: 0 });
 
     // The recogniser finds the song before it answers the start.
     const found = service.startRecognition();
@@ -325,7 +336,7 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     accept();
     await found;
     await clock.advance(30_000);
-    expect(service.status.value.state).toBe('success');
+    expect(statusOf(service).state).toBe('success');
 
     // A start that fails after the listener reset the sheet shows no failure.
     let refuse!: (error: Error) => void;
@@ -334,6 +345,6 @@ describe('SongRecognitionService time-out, stop and reset', () => {
     service.reset();
     refuse(new PlatformChannelError('busy', 'recogniser busy'));
     await refused;
-    expect(service.status.value).toEqual({ state: 'idle', progress: 0 });
+    expect(statusOf(service)).toEqual({ state: 'idle', progress: 0 });
   });
 });

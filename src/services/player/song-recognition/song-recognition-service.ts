@@ -1,13 +1,16 @@
 import { systemClock, type Clock, type TimerHandle } from '../../../core/clock';
 import { log } from '../../../core/log';
 import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
-import { Channels, PlatformChannel } from '../../../platform/channels/platform-channel';
+import { locator } from '../../../core/service-locator';
 import {
   RecognitionState,
-  idleRecognitionStatus,
-  readRecognitionResult,
-  type RecognitionStatus,
-} from './recognition-status';
+  RecognitionStatus,
+  SongRecognitionResult,
+} from '../../../models/recognition';
+import { Channels, PlatformChannel } from '../../../platform/channels/platform-channel';
+import { ShazamResult } from '../../analytics/events/playback-enums';
+import { ShazamResultReceived } from '../../analytics/events/playback-events';
+import { PostHogService } from '../../analytics/posthog-service';
 
 /** How long a started recognition may go without a result or an error. */
 export const RECOGNITION_TIMEOUT_MS = 15_000;
@@ -39,16 +42,6 @@ export interface RecognitionPlayback {
   currentStationId(): number | string | null | undefined;
 }
 
-export interface AnalyticsEventLike {
-  readonly name: string;
-  readonly properties: Readonly<Record<string, unknown>>;
-}
-
-/** Product analytics as far as this service uses it. */
-export interface RecognitionAnalytics {
-  capture(event: AnalyticsEventLike): unknown;
-}
-
 /** Crash reporting as far as this service uses it. */
 export interface RecognitionCrashReports {
   captureException(
@@ -56,12 +49,6 @@ export interface RecognitionCrashReports {
     stackTrace?: string,
     options?: { reason?: string; extras?: Record<string, unknown> },
   ): unknown;
-}
-
-export type ShazamResult = 'found' | 'not_found';
-
-export function shazamResultReceived(stationId: string, result: ShazamResult): AnalyticsEventLike {
-  return { name: 'shazam_result_received', properties: { station_id: stationId, result } };
 }
 
 export interface SongRecognitionOptions {
@@ -73,15 +60,15 @@ export interface SongRecognitionOptions {
   developerToken: () => string | null | undefined;
   /** The status the sheet shows; a fresh idle one when not given. */
   status?: ObservableValue<RecognitionStatus>;
-  /** Present only while product analytics is registered. */
-  analytics?: () => RecognitionAnalytics | undefined;
-  /** Present only while crash reporting is registered. */
+  /** Product analytics while it is registered; by default the registered `PostHogService`. */
+  analytics?: () => Pick<PostHogService, 'capture'> | undefined;
+  /** Crash reporting; nothing is reported without it. */
   crashReports?: () => RecognitionCrashReports | undefined;
   clock?: Clock;
   channel?: PlatformChannel;
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -105,7 +92,8 @@ export class SongRecognitionService {
   private closed = false;
 
   constructor(private readonly options: SongRecognitionOptions) {
-    this.statusValue = options.status ?? new ObservableValue(idleRecognitionStatus);
+    this.statusValue =
+      options.status ?? new ObservableValue(new RecognitionStatus(), (a, b) => a.equals(b));
     this.clock = options.clock ?? systemClock;
     this.channel = options.channel ?? new PlatformChannel(Channels.songRecognition);
   }
@@ -130,7 +118,7 @@ export class SongRecognitionService {
   /** Starts listening to the current stream. Never fails: failures become the error state. */
   async startRecognition(): Promise<void> {
     const attempt = ++this.attempt;
-    this.statusValue.value = { state: RecognitionState.listening, progress: 0 };
+    this.statusValue.value = new RecognitionStatus({ state: RecognitionState.listening });
 
     const streamUrl = this.currentStreamUrl();
     if (!streamUrl) {
@@ -153,9 +141,9 @@ export class SongRecognitionService {
         this.handleError(RecognitionMessages.timeout);
       }, RECOGNITION_TIMEOUT_MS);
     } catch (error) {
-      log('recognition', `Error starting recognition: ${describe(error)}`, 'error');
+      log('recognition', `Error starting recognition: ${errorText(error)}`, 'error');
       if (attempt !== this.attempt) return;
-      this.handleError(`${RecognitionMessages.startFailed}${describe(error)}`);
+      this.handleError(`${RecognitionMessages.startFailed}${errorText(error)}`);
     }
   }
 
@@ -167,17 +155,17 @@ export class SongRecognitionService {
       await this.channel.invoke('stopRecognition');
       const { state } = this.statusValue.value;
       if (state !== RecognitionState.success && state !== RecognitionState.noMatch) {
-        this.statusValue.value = idleRecognitionStatus;
+        this.statusValue.value = new RecognitionStatus();
       }
     } catch (error) {
-      log('recognition', `Error stopping recognition: ${describe(error)}`, 'error');
+      log('recognition', `Error stopping recognition: ${errorText(error)}`, 'error');
     }
   }
 
   reset(): void {
     this.attempt++;
     this.cancelTimeout();
-    this.statusValue.value = idleRecognitionStatus;
+    this.statusValue.value = new RecognitionStatus();
   }
 
   private onNativeCall(method: string, args: unknown): void {
@@ -186,15 +174,18 @@ export class SongRecognitionService {
     switch (method) {
       case 'onRecognitionStateChanged':
         if (map.state === 'listening') {
-          this.statusValue.value = { ...current, state: RecognitionState.listening, progress: 0 };
+          this.statusValue.value = current.copyWith({
+            state: RecognitionState.listening,
+            progress: 0,
+          });
         } else if (map.state === 'processing') {
-          this.statusValue.value = { ...current, state: RecognitionState.processing };
+          this.statusValue.value = current.copyWith({ state: RecognitionState.processing });
         }
         break;
       case 'onRecognitionProgress':
         if (current.state === RecognitionState.listening) {
           const progress = typeof map.progress === 'number' ? Math.trunc(map.progress) : 0;
-          this.statusValue.value = { ...current, progress };
+          this.statusValue.value = current.copyWith({ progress });
         }
         break;
       case 'onRecognitionResult':
@@ -210,14 +201,18 @@ export class SongRecognitionService {
     this.cancelTimeout();
     let result;
     try {
-      result = readRecognitionResult(json);
+      result = SongRecognitionResult.fromJson(json);
     } catch (error) {
-      log('recognition', `Error parsing recognition result: ${describe(error)}`, 'error');
+      log('recognition', `Error parsing recognition result: ${errorText(error)}`, 'error');
       this.handleError('Failed to parse result');
       return;
     }
-    this.statusValue.value = { state: RecognitionState.success, result, progress: 100 };
-    this.captureResult('found');
+    this.statusValue.value = new RecognitionStatus({
+      state: RecognitionState.success,
+      result,
+      progress: 100,
+    });
+    this.captureResult(ShazamResult.found);
   }
 
   private handleError(text: string): void {
@@ -238,25 +233,17 @@ export class SongRecognitionService {
       const technical = text === '' || TECHNICAL_PREFIXES.some((prefix) => text.startsWith(prefix));
       this.showError(RecognitionState.error, technical ? RecognitionMessages.technical : text);
     }
-    this.captureResult('not_found');
+    this.captureResult(ShazamResult.notFound);
   }
 
   private showError(state: RecognitionState, errorMessage: string): void {
-    this.statusValue.value = { state, errorMessage, progress: 0 };
+    this.statusValue.value = new RecognitionStatus({ state, errorMessage });
   }
 
   private captureResult(result: ShazamResult): void {
-    const stationId = this.currentStationId();
-    queueMicrotask(() => {
-      try {
-        const captured = this.options
-          .analytics?.()
-          ?.capture(shazamResultReceived(stationId, result));
-        if (captured instanceof Promise) captured.catch(() => undefined);
-      } catch {
-        // Analytics never breaks recognition.
-      }
-    });
+    const event = new ShazamResultReceived({ stationId: this.currentStationId(), result });
+    const analytics = this.options.analytics ?? (() => locator.tryFind(PostHogService));
+    queueMicrotask(() => void analytics()?.capture(event));
   }
 
   private currentStreamUrl(): string | undefined {
@@ -272,7 +259,7 @@ export class SongRecognitionService {
       };
       return text('streamUrl') ?? text('url') ?? (item.id.startsWith('http') ? item.id : undefined);
     } catch (error) {
-      log('recognition', `Error getting stream URL: ${describe(error)}`, 'error');
+      log('recognition', `Error getting stream URL: ${errorText(error)}`, 'error');
       return undefined;
     }
   }
