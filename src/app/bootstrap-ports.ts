@@ -3,24 +3,17 @@ import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../platform/glass/browser';
-import {
-  imageCacheLimits,
-  type ImageCacheBudget,
-} from '../platform/image-cache/image-cache-limits';
+import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
 import { BrowserUiBinding } from '../platform/ui/browser';
+import { imageCacheBudgetFor } from '../services/device-performance/image-cache-budget';
+import { PerfTier } from '../services/device-performance/perf-tier';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
 import { browserPushPlatform } from '../platform/push/browser-push-platform';
-
-/** The smallest image-cache budget (that of the low performance tier). */
-export const START_IMAGE_CACHE_BUDGET: ImageCacheBudget = {
-  maxImages: 100,
-  maxBytes: 50 * 1024 * 1024,
-};
 
 /** Hands uncaught errors to crash reporting. */
 export const reportCrash: CrashReport = () => undefined;
@@ -40,7 +33,7 @@ export function browserBootstrapPorts(
       installBrowserChannels();
       return BrowserUiBinding.ensureInitialized();
     },
-    applyStartImageCacheBudget: () => imageCacheLimits.apply(START_IMAGE_CACHE_BUDGET),
+    applyStartImageCacheBudget: () => imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low)),
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();

@@ -1,7 +1,8 @@
+import type { ListenSource } from '../analytics/events/listening-enums';
 import type { AppDeepLinkNavigator } from './app-deep-link-navigator';
 
-/** The name of the listen source a link arrived through ("deeplink", "push", …). */
-export type DeepLinkOrigin = string;
+/** The listen source a link arrived through (a deep link by default, a push, …). */
+export type DeepLinkOrigin = ListenSource;
 
 /** What start-up hands the deep-link service when it builds it. */
 export interface DeepLinkServiceOptions {

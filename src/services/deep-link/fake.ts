@@ -1,3 +1,4 @@
+import { ListenSource } from '../analytics/events/listening-enums';
 import type { DeepLinkOrigin, DeepLinkService } from './deep-link-service';
 
 /** Records every link it is handed, in order, with its origin. */
@@ -14,7 +15,7 @@ export class FakeDeepLinkService implements DeepLinkService {
   }
 
   handleDeepLinkFromString(text: string, options: { origin?: DeepLinkOrigin } = {}): void {
-    this.handled.push({ text, origin: options.origin ?? 'deeplink' });
+    this.handled.push({ text, origin: options.origin ?? ListenSource.deeplink });
   }
 
   openInAppLink(link: string): Promise<boolean> {
