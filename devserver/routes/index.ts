@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
+import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 
 export interface RouteContext {
@@ -11,6 +13,9 @@ export interface RouteContext {
 
 /** Each domain of the local back end mounts its routes here, one module per domain. */
 export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
+  // First: its headers must wrap every "/api" answer.
+  mountApiCors,
   mountEnvironment,
   mountMedia,
+  mountHttpProbe,
 ];

@@ -10,13 +10,15 @@ import { BrowserUiBinding } from '../platform/ui/browser';
 import { imageCacheBudgetFor } from '../services/device-performance/image-cache-budget';
 import { PerfTier } from '../services/device-performance/perf-tier';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
+import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
 import { browserPushPlatform } from '../platform/push/browser-push-platform';
 
 /** Hands uncaught errors to crash reporting. */
-export const reportCrash: CrashReport = () => undefined;
+export const reportCrash: CrashReport = (error, stackTrace) =>
+  SentryService.captureException(error, stackTrace);
 
 /**
  * The start as it runs in the browser. A subsystem that joins the start puts its step here;
@@ -41,6 +43,7 @@ export function browserBootstrapPorts(
       return store;
     },
     // The cached remote flags as the flag service stores them: a map under "feature_flags".
+    startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => ({ write: (flags) => store.put('feature_flags', { ...flags }) }),
     pushPlatform: browserPushPlatform,
     initServices,

@@ -4,17 +4,20 @@ import { FakeClock } from '../core/fake-clock';
 import { createToken, ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import { MemoryKeyValueStore } from '../platform/storage/fake';
+import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
 import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
 import { AnalyticsTape } from '../services/analytics/analytics-tape';
 import { ContentFavourited, HomeViewed } from '../services/analytics/events';
 import { PostHogService } from '../services/analytics/posthog-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
+import { ErrorReportService } from '../services/error-report/error-report-service';
+import { HttpService } from '../services/http/http-service';
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
 import { FirstForegroundReached } from './registrations/listener-health';
 
 function context(): StartupContext {
   const store = MemoryKeyValueStore.opened();
-  const env = { env_name: 'demo' };
+  const env = { env_name: 'demo', api_host: 'http://127.0.0.1:9/api', client_key: '' };
   return {
     locator: new ServiceLocator(),
     store,
@@ -77,6 +80,9 @@ describe('initServices', () => {
     await initServices(ctx, SERVICE_REGISTRATIONS);
     expect(ctx.locator.find(DefaultKeyValueStore)).toBe(ctx.store);
     expect(ctx.locator.find(KeyValueStoreReady)).toBe(true);
+    expect(ctx.locator.find(HttpService)).toBeInstanceOf(HttpService);
+    expect(ctx.locator.find(AnonymousIdService).getId()).toBe(ctx.store.get('anonymousId'));
+    expect(ctx.locator.isRegistered(ErrorReportService)).toBe(true);
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
   });

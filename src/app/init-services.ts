@@ -20,6 +20,14 @@ import { PostHogService } from '../services/analytics/posthog-service';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
+import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
+import { BrowserUrlLauncher } from '../platform/links/browser';
+import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
+import { AppEnvironment } from '../services/environment/app-environment';
+import { ErrorReportService } from '../services/error-report/error-report-service';
+import { supportEmail } from '../services/error-report/support-email';
+import { HttpService } from '../services/http/http-service';
+import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -57,7 +65,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService hooks', register: hookPostHogToListenerHealth },
   { name: 'DevicePerformanceService', register: registerDevicePerformance },
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
-  { name: 'HttpService' },
+  { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService' },
   { name: 'SearchHistoryService' },
   { name: 'AuthorizationService' },
@@ -69,7 +77,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
-  { name: 'ErrorReportService' },
+  { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService' },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
@@ -119,6 +127,52 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
     await store.open();
     return true;
   });
+}
+
+// The anonymous id is the HTTP client's first input; it is registered with it for the process.
+async function registerHttpService({ locator, store, env, clock }: StartupContext): Promise<void> {
+  const anonymousIds = new AnonymousIdService(store);
+  locator.put(AnonymousIdService, anonymousIds, { permanent: true });
+  await locator.putAsync(HttpService, async () => {
+    const service = new HttpService({
+      environment: () => ({
+        apiHost: env[EnvironmentKey.apiHost],
+        clientKey: env[EnvironmentKey.clientKey],
+      }),
+      anonymousId: () => anonymousIds.getId(),
+      clock,
+    });
+    service.init();
+    return service;
+  });
+}
+
+// The content bug report and feedback endpoints belong to the repositories, which plug in here
+// once they exist; until then those two reports fail and say so.
+const repositoryNotBuilt = (what: string) => () =>
+  Promise.reject(new Error(`${what} is not available in this build yet`));
+
+function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  locator.lazyPut(
+    ErrorReportService,
+    () =>
+      new ErrorReportService({
+        deviceInfo: new BrowserDeviceInfoReader(),
+        versionLabel: () =>
+          AppInfo.buildVersionLabel(
+            PACKAGE_INFO.buildNumber,
+            AppEnvironment.fromName(env[EnvironmentKey.envName]),
+            PACKAGE_INFO.version,
+          ),
+        packageInfo: () => AppInfo.getPackageInfo(),
+        deviceId: () => null,
+        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
+        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        launcher: new BrowserUrlLauncher(),
+        clock,
+        supportEmail: supportEmail(),
+      }),
+  );
 }
 
 // Analytics comes first so that every service after it can report from its own start.

@@ -2,6 +2,7 @@ import { log } from '../../core/log';
 import { ObservableValue } from '../../core/observable';
 import { createToken } from '../../core/service-locator';
 import { PostHogService } from '../../services/analytics/posthog-service';
+import { SentryService } from '../../services/sentry/sentry-service';
 import { HealthDiary } from '../../services/listener-health/health-diary';
 import {
   GetStorageHealthDiaryStore,
@@ -35,9 +36,10 @@ export function registerListenerHealth({
     diary: locator.find(HealthDiary),
     emit: (event) => void locator.tryFind(PostHogService)?.capture(event),
     isReady: () => foregroundReached.value,
-    // Crash reporting joins the start later; until then a failure is logged with its reason.
-    reportError: (error, stackTrace) =>
-      log('ListenerHealth', `listener_health: ${String(error)}\n${stackTrace ?? ''}`, 'error'),
+    reportError: (error, stackTrace) => {
+      log('ListenerHealth', `failed: ${String(error)}`, 'error');
+      void SentryService.captureException(error, stackTrace, { reason: 'listener_health' });
+    },
     clock,
     debugVisible: environmentSwitch.buildEnvironment !== 'prod',
   });
