@@ -8,6 +8,11 @@ import {
   registerImageCacheBudget,
 } from './registrations/device-performance';
 import { registerFirebaseService } from './registrations/push';
+import {
+  hookPostHogToListenerHealth,
+  registerHealthDiary,
+  registerListenerHealth,
+} from './registrations/listener-health';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -70,9 +75,9 @@ export interface ServiceRegistration {
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
-  { name: 'HealthDiary' },
-  { name: 'ListenerHealthService' },
-  { name: 'PostHogService hooks' },
+  { name: 'HealthDiary', register: registerHealthDiary },
+  { name: 'ListenerHealthService', register: registerListenerHealth },
+  { name: 'PostHogService hooks', register: hookPostHogToListenerHealth },
   { name: 'DevicePerformanceService', register: registerDevicePerformance },
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
