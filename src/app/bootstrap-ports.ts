@@ -3,6 +3,7 @@ import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../platform/glass/browser';
+import { imageDiskCache } from '../platform/image-cache/browser';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
@@ -41,7 +42,11 @@ export function browserBootstrapPorts(
       installBrowserChannels();
       return BrowserUiBinding.ensureInitialized();
     },
-    applyStartImageCacheBudget: () => imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low)),
+    applyStartImageCacheBudget: () => {
+      // The disk cache in the service worker follows every budget from the first one on.
+      imageDiskCache.start();
+      imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
+    },
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();
