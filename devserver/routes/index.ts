@@ -4,6 +4,7 @@ import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
+import { mountImages } from './images';
 import { mountMedia } from './media';
 
 export interface RouteContext {
@@ -20,4 +21,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountImages,
 ];

@@ -24,6 +24,7 @@ import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-ba
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
+import { exposeSheetKitTestHook } from '../shared/sheets/sheet-kit-test-hook';
 import { SheetPresenter } from '../shared/sheets/sheet-presenter';
 import { SheetTheme } from '../shared/sheets/sheet-theme';
 import { SnackbarHostView } from '../shared/top-snackbar/snackbar-host-view';
@@ -174,6 +175,7 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(SnackbarQueue, frame.snackbars);
   locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
   locator.put(SheetPresenter, new KitSheetPresenter(frame.platform.updater));
+  exposeSheetKitTestHook();
   return () => {
     for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter]) {
       locator.delete(token);

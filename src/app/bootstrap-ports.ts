@@ -4,6 +4,7 @@ import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../platform/glass/browser';
 import { imageDiskCache } from '../platform/image-cache/browser';
+import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
@@ -45,6 +46,7 @@ export function browserBootstrapPorts(
     applyStartImageCacheBudget: () => {
       // The disk cache in the service worker follows every budget from the first one on.
       imageDiskCache.start();
+      exposeImageCacheTestHook();
       imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
     },
     loadEnvironmentFile: () => loadEnvironmentFile(assets),

@@ -22,7 +22,10 @@ export interface ShellArguments {
 
 function useBackAction(): (() => void) | undefined {
   const navigator = useRootNavigator();
-  return navigator.canPop ? () => navigator.pop() : undefined;
+  const entry = useRouteEntry();
+  // Whether a page lies under this one; a sheet opened over it is no reason for a back button.
+  const hasPageBelow = navigator.stack.entries.value.indexOf(entry) > 0;
+  return hasPageBelow ? () => navigator.pop() : undefined;
 }
 
 /** Offers the update the remote configuration asks for, over the current page. */

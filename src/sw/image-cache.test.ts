@@ -9,6 +9,7 @@ import {
   type ImageIndexStore,
 } from './image-cache';
 import { DEFAULT_IMAGE_CACHE_BUDGET, ImageCacheIndex } from './image-cache-index';
+import { attemptAddress } from '../shared/network-image/retry-address';
 
 let SQL: SqlJsStatic;
 beforeAll(async () => {
@@ -219,21 +220,22 @@ describe('ImageDiskCache', () => {
     expect(new Uint8Array(await second.arrayBuffer())).toHaveLength(10);
     expect(network.requests).toHaveLength(1);
     expect(files.files.size).toBe(1);
-    expect(await cache.stats()).toMatchObject({ images: 1, bytes: 10 });
+    expect(await cache.stats()).toMatchObject({ images: 1, bytes: 10, servedFromCache: 1 });
   });
 
-  it('keeps each retry of an image apart from the attempt that failed', async () => {
+  it('asks the network for the image itself and keeps each retry under its own key', async () => {
     const network = new ScriptedNetwork().answer(
       COVER,
       new Response('oops', { status: 503 }),
       image(COVER, 12),
     );
-    const { get } = setup({ network });
+    const { get, files } = setup({ network });
     expect((await get(COVER)).status).toBe(503);
-    expect((await get(`${COVER}#retry1`)).status).toBe(200);
+    expect((await get(attemptAddress(COVER, 1))).status).toBe(200);
     // The plain address failed and was not kept; the retry's own entry serves from now on.
-    expect((await get(`${COVER}#retry1`)).status).toBe(200);
-    expect(network.requests).toHaveLength(2);
+    expect((await get(attemptAddress(COVER, 1))).status).toBe(200);
+    expect(network.requests.map((request) => request.url)).toEqual([COVER, COVER]);
+    expect([...files.files.keys()]).toEqual([`${COVER}#retry1`]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { log } from '../core/log';
 import type { ImageCacheBudget } from '../platform/image-cache/image-cache-limits';
+import { readAttemptAddress } from '../shared/network-image/retry-address';
+import { retryCacheKey } from '../shared/network-image/retry-on-reconnect';
 import { ImageCacheIndex } from './image-cache-index';
 
 /** Where the downloaded files are kept, by cache key. */
@@ -48,10 +50,10 @@ export function isCacheableImageRequest(request: Request, origin: string): boole
 
 /**
  * The disk cache of network images, run by the service worker: files in one store, their index
- * in SQLite. A request is keyed by its whole address, fragment included, so that each retry of
- * a failed image is an entry of its own and never reads the failed attempt's. Nothing here may
- * break an image: when the index cannot be opened, every request goes to the network as if
- * there were no cache.
+ * in SQLite. Each retry of an image comes with its attempt in the address; the network is asked
+ * for the image's own address, and the file is kept under the attempt's cache key, so a retry
+ * never reads what a failed attempt left. Nothing here may break an image: when the index
+ * cannot be opened, every request goes to the network as if there were no cache.
  */
 export class ImageDiskCache {
   private opening: Promise<ImageCacheIndex | null> | null = null;
@@ -60,14 +62,17 @@ export class ImageDiskCache {
   private saveAgain = false;
   /** Hosts that answered an image only without CORS: their images cannot be measured. */
   private readonly corsRefused = new Set<string>();
+  private servedFromCache = 0;
 
   constructor(private readonly ports: ImageDiskCachePorts) {}
 
   /** Answers an image request from the cache or the network; keeps new files through `keepAlive`. */
-  async respond(request: Request, keepAlive: (work: Promise<unknown>) => void): Promise<Response> {
+  async respond(asked: Request, keepAlive: (work: Promise<unknown>) => void): Promise<Response> {
+    const { url, attempt } = readAttemptAddress(asked.url);
+    const request = attempt === 0 ? asked : withAddress(asked, url);
     const index = await this.ready();
     if (!index) return this.ports.fetch(request);
-    const key = request.url;
+    const key = retryCacheKey(url, attempt) ?? url;
     const now = this.ports.now();
     let stale: Response | undefined;
     const entry = index.lookup(key);
@@ -78,6 +83,7 @@ export class ImageDiskCache {
       } else if (now < entry.validUntil) {
         index.touch(key, now);
         keepAlive(this.save());
+        this.servedFromCache++;
         return file;
       } else {
         stale = file;
@@ -120,10 +126,17 @@ export class ImageDiskCache {
     else await this.ports.indexStore.clear();
   }
 
-  /** What the index holds; for diagnostics and tests. */
-  async stats(): Promise<{ images: number; bytes: number; budget: ImageCacheBudget } | null> {
+  /** What the index holds, and how many answers came from it; for diagnostics and tests. */
+  async stats(): Promise<{
+    images: number;
+    bytes: number;
+    budget: ImageCacheBudget;
+    servedFromCache: number;
+  } | null> {
     const index = await this.ready();
-    return index ? { ...index.stats, budget: index.budget } : null;
+    return index
+      ? { ...index.stats, budget: index.budget, servedFromCache: this.servedFromCache }
+      : null;
   }
 
   private ready(): Promise<ImageCacheIndex | null> {
@@ -234,6 +247,19 @@ export class ImageDiskCache {
     });
     return this.saving;
   }
+}
+
+function withAddress(request: Request, url: string): Request {
+  return new Request(url, {
+    method: request.method,
+    headers: request.headers,
+    mode: request.mode === 'navigate' ? 'same-origin' : request.mode,
+    credentials: request.credentials,
+    cache: request.cache,
+    redirect: request.redirect,
+    referrer: request.referrer,
+    integrity: request.integrity,
+  });
 }
 
 function storable(response: Response): boolean {

@@ -4,7 +4,7 @@ import { createToken } from '../../core/service-locator';
 /** What the image retry reads of connectivity. */
 export interface ReconnectSource {
   /** The connected flag: false only after a confirmed loss. */
-  isConnected(): boolean;
+  readonly isConnected: boolean;
   /** Fires once for every change from offline to online after the subscription. */
   readonly reconnected: Observable<void>;
 }

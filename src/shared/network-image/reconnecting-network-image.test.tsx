@@ -7,6 +7,8 @@ import { ReconnectSource } from './reconnect-source';
 import { ReconnectingNetworkImage } from './reconnecting-network-image';
 import { RetryOnReconnect } from './retry-on-reconnect';
 
+const attempt = (n: number) => `${COVER}&sonvara_retry=${n}`;
+
 const COVER = 'https://img.test/cover.webp?w=128&h=128';
 
 let clock: FakeClock;
@@ -16,7 +18,9 @@ beforeEach(() => {
   clock = new FakeClock();
   connectivity.connected = true;
   locator.put(ReconnectSource, {
-    isConnected: () => connectivity.connected,
+    get isConnected() {
+      return connectivity.connected;
+    },
     reconnected: connectivity.reconnected,
   });
 });
@@ -55,11 +59,11 @@ describe('ReconnectingNetworkImage', () => {
     expect(img()).toBeNull();
 
     await advance(3000);
-    expect(img()!.getAttribute('src')).toBe(`${COVER}#retry1`);
+    expect(img()!.getAttribute('src')).toBe(attempt(1));
     fireEvent.load(img()!);
     expect(img()!.style.opacity).toBe('1');
     await advance(60_000);
-    expect(img()!.getAttribute('src')).toBe(`${COVER}#retry1`);
+    expect(img()!.getAttribute('src')).toBe(attempt(1));
   });
 
   it('restarts a load that hangs on an empty placeholder, and again on a reconnect', async () => {
@@ -67,7 +71,7 @@ describe('ReconnectingNetworkImage', () => {
     const placeholder = view.container.querySelector('.network-image__placeholder')!;
     expect(placeholder.childNodes).toHaveLength(0);
     await advance(8000);
-    expect(img()!.getAttribute('src')).toBe(`${COVER}#retry1`);
+    expect(img()!.getAttribute('src')).toBe(attempt(1));
 
     connectivity.connected = false;
     fireEvent.error(img()!);
@@ -75,7 +79,7 @@ describe('ReconnectingNetworkImage', () => {
     expect(view.queryByTestId('fallback')).toBeTruthy();
     connectivity.connected = true;
     act(() => connectivity.reconnected.next());
-    expect(img()!.getAttribute('src')).toBe(`${COVER}#retry2`);
+    expect(img()!.getAttribute('src')).toBe(attempt(2));
   });
 
   it('a missing address shows the error view without loading anything', () => {

@@ -10,7 +10,8 @@ import {
 import { systemClock, type Clock } from '../../core/clock';
 import { locator } from '../../core/service-locator';
 import { ReconnectSource } from './reconnect-source';
-import { RetryOnReconnectState, attemptAddress } from './retry-on-reconnect';
+import { attemptAddress } from './retry-address';
+import { RetryOnReconnectState } from './retry-on-reconnect';
 import './network-image.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -40,8 +41,8 @@ const DEFAULT_FADE_IN_MS = 500;
 
 /**
  * The app's network image. A failed load is retried after a short delay, a hanging one is
- * restarted, and both again whenever the connection comes back; each attempt loads a new
- * address, so none reads what a failed one left in a cache.
+ * restarted, and both again whenever the connection comes back; each attempt loads an address
+ * of its own, which the disk cache keeps under the attempt's cache key.
  */
 export function ReconnectingNetworkImage(props: ReconnectingNetworkImageProps) {
   // A new address is a new image: its retry state starts over.

@@ -2,19 +2,15 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import type { ReconnectSource } from './reconnect-source';
-import {
-  RetryOnReconnect,
-  RetryOnReconnectState,
-  attemptAddress,
-  retryCacheKey,
-} from './retry-on-reconnect';
+import { RETRY_PARAM, attemptAddress, readAttemptAddress } from './retry-address';
+import { RetryOnReconnect, RetryOnReconnectState, retryCacheKey } from './retry-on-reconnect';
 
 const URL_A = 'https://img.test/cover-a.webp?w=128&h=128';
 
 class FakeConnectivity implements ReconnectSource {
   connected = true;
   readonly reconnected = new Subject<void>();
-  isConnected() {
+  get isConnected() {
     return this.connected;
   }
   goOffline() {
@@ -28,7 +24,7 @@ class FakeConnectivity implements ReconnectSource {
 
 /**
  * Stands in for the image view: each attempt shows its placeholder at once, and the load then
- * ends as the test says.
+ * ends as the test says. `loads` holds the cache key of every load started.
  */
 function view(
   url: string,
@@ -41,12 +37,12 @@ function view(
     clock,
     connectivity: () => connectivity ?? undefined,
     onRetry: (attempt) => {
-      loads.push(attemptAddress(url, attempt));
+      loads.push(retryCacheKey(url, attempt) ?? url);
       state.handle.pending();
     },
   });
   state.start();
-  loads.push(attemptAddress(url, state.attempt));
+  loads.push(retryCacheKey(url, state.attempt) ?? url);
   state.handle.pending();
   return {
     state,
@@ -67,6 +63,27 @@ describe('retryCacheKey', () => {
     [12, `${URL_A}#retry12`],
   ])('attempt %i gives %s', (attempt, key) => {
     expect(retryCacheKey(URL_A, attempt)).toBe(key);
+  });
+});
+
+describe('attemptAddress', () => {
+  it.each([
+    { url: URL_A, attempt: 0, address: URL_A },
+    { url: URL_A, attempt: 2, address: `${URL_A}&${RETRY_PARAM}=2` },
+    { url: '/covers/a.svg', attempt: 1, address: `/covers/a.svg?${RETRY_PARAM}=1` },
+    {
+      url: 'https://img.test/a.png#top',
+      attempt: 3,
+      address: `https://img.test/a.png?${RETRY_PARAM}=3#top`,
+    },
+  ])('attempt $attempt of $url loads $address, and reads back', ({ url, attempt, address }) => {
+    expect(attemptAddress(url, attempt)).toBe(address);
+    expect(readAttemptAddress(address)).toEqual({ url, attempt });
+  });
+
+  it('an address that merely mentions the parameter elsewhere is an attempt 0', () => {
+    const url = `https://img.test/a.png?${RETRY_PARAM}=1&w=128`;
+    expect(readAttemptAddress(url)).toEqual({ url, attempt: 0 });
   });
 });
 

@@ -4,17 +4,11 @@ import type { ReconnectSource } from './reconnect-source';
 
 /**
  * The cache key of one attempt at an image: none for the first (the disk cache keys it by the
- * address itself), else the address with "#retry" and the attempt number. A fragment never
- * reaches the network, but the disk cache and the browser see a new address: a retry never
- * reads what a failed attempt left behind.
+ * address itself), else the address with "#retry" and the attempt number, so that a retry never
+ * reads what a failed attempt left in the cache.
  */
 export function retryCacheKey(url: string, attempt: number): string | null {
   return attempt === 0 ? null : `${url}#retry${attempt}`;
-}
-
-/** The address an attempt loads. */
-export function attemptAddress(url: string, attempt: number): string {
-  return retryCacheKey(url, attempt) ?? url;
 }
 
 export interface RetryOnReconnectOptions {
@@ -142,7 +136,7 @@ export class RetryOnReconnectState {
   }
 
   private online(): boolean {
-    return this.options.connectivity()?.isConnected() === true;
+    return this.options.connectivity()?.isConnected === true;
   }
 
   private clearSlowTimer(): void {
