@@ -9,10 +9,19 @@ import {
 } from './registrations/device-performance';
 import { registerFirebaseService } from './registrations/push';
 import {
+  hookFirstForegroundToListenerHealth,
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
 } from './registrations/listener-health';
+import { registerAppLifecycleListener } from './registrations/app-lifecycle';
+import {
+  followOfflineForRatingPrompt,
+  followShownFailures,
+  hookFirstForegroundToRatingPrompt,
+  registerRatingPromptCounters,
+  registerRatingPromptService,
+} from './registrations/rating-prompt';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -96,8 +105,8 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeviceTokenService' },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
-  { name: 'rating-prompt counters' },
-  { name: 'first-foreground hook' },
+  { name: 'rating-prompt counters', register: registerRatingPromptCounters },
+  { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
@@ -108,15 +117,15 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
-  { name: 'RatingPromptService' },
+  { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'GmfOnboardingCoordinator' },
   { name: 'PromoService, PromoRemindService, PromoActionRunner' },
   // The stream wiring between the services above.
   { name: 'playing state to the listening streak' },
-  { name: 'shown failures to the rating prompt' },
-  { name: 'offline to the foreground session' },
-  { name: 'first foreground to listener health' },
-  { name: 'app life-cycle listener' },
+  { name: 'shown failures to the rating prompt', register: followShownFailures },
+  { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
+  { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
+  { name: 'app life-cycle listener', register: registerAppLifecycleListener },
   { name: 'AppRelaunch' },
 ];
 
