@@ -69,26 +69,25 @@ export class BrowserUserScrollSource implements UserScrollSource {
       onUserScroll();
     };
 
-    const passive = { capture: true, passive: true } as const;
-    root.addEventListener('touchstart', onTouchStart, passive);
-    root.addEventListener('pointerdown', onPointerDown, passive);
-    root.addEventListener('wheel', onWheel, passive);
-    page.addEventListener('touchend', onTouchEnd, passive);
-    page.addEventListener('touchcancel', onTouchEnd, passive);
-    page.addEventListener('pointerup', onPointerUp, passive);
-    page.addEventListener('pointercancel', onPointerUp, passive);
-    page.addEventListener('keydown', onKey, passive);
-    page.addEventListener('scroll', onScroll, passive);
+    const listeners: Array<[EventTarget, string, (event: never) => void]> = [
+      [root, 'touchstart', onTouchStart],
+      [root, 'pointerdown', onPointerDown],
+      [root, 'wheel', onWheel],
+      [page, 'touchend', onTouchEnd],
+      [page, 'touchcancel', onTouchEnd],
+      [page, 'pointerup', onPointerUp],
+      [page, 'pointercancel', onPointerUp],
+      [page, 'keydown', onKey],
+      [page, 'scroll', onScroll],
+    ];
+    const options = { capture: true, passive: true } as const;
+    for (const [target, type, listener] of listeners) {
+      target.addEventListener(type, listener as EventListener, options);
+    }
     return () => {
-      root.removeEventListener('touchstart', onTouchStart, passive);
-      root.removeEventListener('pointerdown', onPointerDown, passive);
-      root.removeEventListener('wheel', onWheel, passive);
-      page.removeEventListener('touchend', onTouchEnd, passive);
-      page.removeEventListener('touchcancel', onTouchEnd, passive);
-      page.removeEventListener('pointerup', onPointerUp, passive);
-      page.removeEventListener('pointercancel', onPointerUp, passive);
-      page.removeEventListener('keydown', onKey, passive);
-      page.removeEventListener('scroll', onScroll, passive);
+      for (const [target, type, listener] of listeners) {
+        target.removeEventListener(type, listener as EventListener, options);
+      }
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { Clock } from '../../core/clock';
 import { log } from '../../core/log';
+import { isJsonObject } from '../../models/codec/json';
 import { DateTime } from '../../models/date-time';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import {
@@ -23,10 +24,6 @@ export interface RatingJournalStore {
   clear(): void;
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The journal over the app's key-value store, under "rating_prompt". */
 export class GetStorageRatingJournalStore implements RatingJournalStore {
   constructor(private readonly store: KeyValueStore) {}
@@ -34,7 +31,7 @@ export class GetStorageRatingJournalStore implements RatingJournalStore {
   read(): JsonMap | null {
     // The store hands out a parsed copy: changing it changes nothing stored.
     const value = this.store.get(RATING_JOURNAL_KEY);
-    return isJsonMap(value) ? value : null;
+    return isJsonObject(value) ? value : null;
   }
 
   write(map: JsonMap): void {
