@@ -9,6 +9,11 @@ import {
 } from './registrations/device-performance';
 import { registerFirebaseService } from './registrations/push';
 import {
+  registerListenAnalytics,
+  registerPlaybackAttribution,
+  registerTalesRegistry,
+} from './registrations/listen-analytics';
+import {
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
@@ -101,9 +106,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
-  { name: 'ListenAnalyticsService' },
-  { name: 'PlaybackAttribution' },
-  { name: 'TalesRegistry' },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
+  { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService' },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
