@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -9,4 +10,7 @@ export interface RouteContext {
 }
 
 /** Each domain of the local back end mounts its routes here, one module per domain. */
-export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [mountMedia];
+export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
+  mountMedia,
+  mountPlayback,
+];

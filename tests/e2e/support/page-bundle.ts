@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+import { build, type Rolldown } from 'vite';
+
+const root = resolve(import.meta.dirname, '..', '..', '..');
+const cache = new Map<string, Promise<string>>();
+
+/**
+ * Bundles a harness module of the app's own code into one script for `page.addScriptTag`, so a
+ * browser test can drive engine parts that no screen shows yet. The app's build is untouched.
+ */
+export function pageBundle(entry: string): Promise<string> {
+  let bundle = cache.get(entry);
+  if (!bundle) {
+    bundle = bundleOnce(resolve(root, entry));
+    cache.set(entry, bundle);
+  }
+  return bundle;
+}
+
+async function bundleOnce(entry: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    define: { __APP_VERSION__: '"0.0.0-e2e"', __BUILD_NUMBER__: '"1"' },
+    build: {
+      write: false,
+      minify: false,
+      sourcemap: false,
+      target: 'es2022',
+      lib: { entry, formats: ['iife'], name: 'harness', fileName: 'harness' },
+      rolldownOptions: { output: { inlineDynamicImports: true } },
+    },
+  });
+  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  for (const result of results) {
+    for (const chunk of result.output) {
+      if (chunk.type === 'chunk' && chunk.isEntry) return chunk.code;
+    }
+  }
+  throw new Error(`bundling ${entry} produced no script`);
+}
