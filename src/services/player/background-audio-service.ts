@@ -13,8 +13,7 @@ import { impliedPosition, type PlaybackState } from './playback-state';
 
 /**
  * Settings of the system's playback notification. A browser draws its own media notification,
- * so only the seek intervals and the artwork size act here; the rest is kept as configured so
- * that a native shell can read it.
+ * so only the seek intervals act here; the rest is kept as configured for a native shell.
  */
 export interface BackgroundAudioConfig {
   readonly androidResumeOnClick: boolean;
@@ -39,11 +38,13 @@ export interface BackgroundAudioConfig {
 
 const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512];
 
-/** The artwork list of an item: one address offered at the sizes systems ask for. */
-export function artworkFor(artUri: string | null | undefined, largest: number): MediaArtwork[] {
+/**
+ * The artwork list of an item: its address offered at the sizes that lock screens, watches and
+ * cars ask for, so that each picks one instead of skipping an image of unknown size.
+ */
+export function artworkFor(artUri: string | null | undefined): MediaArtwork[] {
   if (!artUri) return [];
-  const sizes = ARTWORK_SIZES.filter((size) => size <= Math.max(largest, ARTWORK_SIZES[0]!));
-  return sizes.map((size) => ({ src: artUri, sizes: `${size}x${size}` }));
+  return ARTWORK_SIZES.map((size) => ({ src: artUri, sizes: `${size}x${size}` }));
 }
 
 /** Whether a published state keeps the session active (something to show and control). */
@@ -144,7 +145,7 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
       title: item.title,
       artist: item.artist ?? '',
       album: item.album ?? '',
-      artwork: artworkFor(item.artUri, this.config.artDownscaleSize),
+      artwork: artworkFor(item.artUri),
     };
   }
 

@@ -29,7 +29,6 @@ async function bundleOnce(entry: string): Promise<string> {
       sourcemap: false,
       target: 'es2022',
       lib: { entry, formats: ['iife'], name: 'harness', fileName: 'harness' },
-      rolldownOptions: { output: { inlineDynamicImports: true } },
     },
   });
   const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];

@@ -1,0 +1,154 @@
+import { FakeClock } from '../../core/fake-clock';
+import { ObservableValue } from '../../core/observable';
+import { ServiceLocator } from '../../core/service-locator';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import type { MediaItem } from './media-item';
+import {
+  AuthorizationService,
+  ConnectivityService,
+  PlayerDebugService,
+  SentryService,
+  StationAvailabilityService,
+  type CrashReportingSeam,
+  type DebugLevel,
+} from './neighbours';
+import type { PlaybackState } from './playback-state';
+import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
+
+/** Recording stand-ins for the neighbours the engine reports to. */
+export class RecordingDiagnostics {
+  readonly lines: Array<{ tag: string; message: string; level: DebugLevel }> = [];
+  playIntents = 0;
+  log(tag: string, message: string, options: { level?: DebugLevel } = {}): void {
+    this.lines.push({ tag, message, level: options.level ?? 'info' });
+  }
+  markPlayIntent(): void {
+    this.playIntents += 1;
+  }
+  messages(tag?: string): string[] {
+    return this.lines.filter((line) => !tag || line.tag === tag).map((line) => line.message);
+  }
+}
+
+export class RecordingCrashReports implements CrashReportingSeam {
+  readonly isEnabled = true;
+  readonly exceptions: Array<{
+    error: unknown;
+    reason?: string;
+    extras?: Record<string, unknown>;
+  }> = [];
+  readonly breadcrumbs: Array<{ message: string; category: string; level?: string }> = [];
+  captureException(
+    error: unknown,
+    options: { reason?: string; extras?: Record<string, unknown> },
+  ): void {
+    this.exceptions.push({ error, reason: options.reason, extras: options.extras });
+  }
+  addBreadcrumb(message: string, options: { category: string; level?: string }): void {
+    this.breadcrumbs.push({ message, category: options.category, level: options.level });
+  }
+}
+
+export class FakeServiceLink implements PlaybackServiceLink {
+  _isReconnecting = false;
+  _reconnectTimer: { id: number } | null = null;
+  _wasPlaying = false;
+  resets = 0;
+  _resetReconnectState(): void {
+    this.resets += 1;
+  }
+}
+
+export interface EngineKit {
+  readonly clock: FakeClock;
+  readonly services: ServiceLocator;
+  readonly player: FakeAudioPlayer;
+  readonly handler: RadioPlayerHandler;
+  readonly link: FakeServiceLink;
+  readonly diagnostics: RecordingDiagnostics;
+  readonly crashReports: RecordingCrashReports;
+  readonly connectivity: { isConnected: boolean };
+  readonly signedIn: ObservableValue<boolean>;
+  readonly goneStations: Set<number>;
+  /** Every playback state the handler published after the kit was built. */
+  readonly published: PlaybackState[];
+}
+
+/** A handler over the scripted player, with every neighbour registered as a recorder. */
+export function engineKit(): EngineKit {
+  const clock = new FakeClock();
+  const services = new ServiceLocator();
+  const diagnostics = new RecordingDiagnostics();
+  const crashReports = new RecordingCrashReports();
+  const connectivity = { isConnected: true };
+  const signedIn = new ObservableValue(false);
+  const goneStations = new Set<number>();
+  services.put(PlayerDebugService, diagnostics);
+  services.put(SentryService, crashReports);
+  services.put(ConnectivityService, connectivity);
+  services.put(AuthorizationService, { isLoggedIn: signedIn });
+  services.put(StationAvailabilityService, {
+    isGone: async (id: number) => goneStations.has(id),
+  });
+  const link = new FakeServiceLink();
+  const made: { player?: FakeAudioPlayer } = {};
+  const handler = new RadioPlayerHandler({
+    createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
+    clock,
+    services,
+    service: link,
+  });
+  const published: PlaybackState[] = [];
+  handler.playbackState.changes.subscribe((state) => published.push(state));
+  published.length = 0;
+  return {
+    clock,
+    services,
+    player: made.player!,
+    handler,
+    link,
+    diagnostics,
+    crashReports,
+    connectivity,
+    signedIn,
+    goneStations,
+    published,
+  };
+}
+
+export function stationItem(id: number, uri = `https://radio.test/${id}.mp3`): MediaItem {
+  return {
+    id: uri,
+    title: `Станція ${id}`,
+    album: 'Live Stream',
+    artist: 'Radio Station',
+    isLive: true,
+    playable: true,
+    extras: { stationId: id, source: 'radio_station', streamUrl: uri, isM3u: false },
+  };
+}
+
+export function episodeItem(id: number, durationMs: number | null): MediaItem {
+  return {
+    id: `https://pod.test/${id}.mp3`,
+    title: `Епізод ${id}`,
+    artist: 'Подкаст',
+    duration: durationMs,
+    playable: true,
+    extras: { type: 'podcast', episodeId: id, source: 'podcast' },
+  };
+}
+
+/** Runs `body` while the fake clock moves in steps, as real time would, and returns its result. */
+export async function withMovingClock<T>(
+  clock: FakeClock,
+  body: () => Promise<T>,
+  stepMs = 50,
+): Promise<T> {
+  let finished = false;
+  const run = body().finally(() => {
+    finished = true;
+  });
+  while (!finished) await clock.advance(stepMs);
+  return run;
+}
