@@ -51,7 +51,7 @@ export default tseslint.config(
   // Only the platform adapters touch browser facilities.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup*.ts'],
+    ignores: ['src/platform/**', 'src/sw/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup*.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   // Views never reach the back end.

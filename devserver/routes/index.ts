@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountEnvironment } from './environment';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
 
@@ -11,6 +12,7 @@ export interface RouteContext {
 
 /** Each domain of the local back end mounts its routes here, one module per domain. */
 export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
+  mountEnvironment,
   mountMedia,
   mountPlayback,
 ];

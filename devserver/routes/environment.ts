@@ -1,0 +1,33 @@
+import type { Hono } from 'hono';
+import type { RouteContext } from './index';
+
+/**
+ * The environment file of a local run: the app's back end is this server, at the address the
+ * page was loaded from. Served ahead of the built app's own copy, which names production.
+ */
+export function environmentFileFor(origin: string): string {
+  return [
+    '# Local back end (devserver)',
+    'env_name=demo',
+    `api_host=${origin}/api`,
+    'client_key=',
+    `base_url=${origin}`,
+    'deep_link_extra_hosts=',
+    'firebase_topic_name=sonvara-topic-stage',
+    'sentry_dsn=',
+    'posthog_api_key=',
+    'posthog_host=',
+    'adjust_app_token=',
+    'shazam_developer_token=',
+    '',
+  ].join('\n');
+}
+
+export function mountEnvironment(app: Hono, _context: RouteContext): void {
+  app.get('/app.env', (c) =>
+    c.body(environmentFileFor(new URL(c.req.url).origin), 200, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+    }),
+  );
+}

@@ -1,0 +1,37 @@
+import { log } from '../../core/log';
+import { browserMessaging } from '../../platform/push/browser-push-platform';
+import { DeepLinkService } from '../../services/deep-link/deep-link-service';
+import { DeviceTokenService } from '../../services/device-token/device-token-service';
+import { GamificationService } from '../../services/gamification/gamification-service';
+import { FirebaseService } from '../../services/push/firebase-service';
+import { ListenSource, PushStreakReminderOpened } from '../../services/analytics/events';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import type { StartupContext } from '../init-services';
+
+/** Creates the push service, starts its set-up without waiting for it, and registers it. */
+export function registerFirebaseService({ locator, store, clock, env }: StartupContext): void {
+  const service = new FirebaseService(
+    browserMessaging(env),
+    store,
+    {
+      registerPushToken: async () => locator.tryFind(DeviceTokenService)?.registerPushToken(),
+      trackPushEvent: async (event, id, options) =>
+        locator.tryFind(DeviceTokenService)?.trackPushEvent(event, id, options),
+      handleDeepLink: (link) =>
+        locator
+          .tryFind(DeepLinkService)
+          ?.handleDeepLinkFromString(link, { origin: ListenSource.push }),
+      gamification: () => locator.tryFind(GamificationService),
+      streakReminderOpened: (streakDay, timeToOpenMin) =>
+        void locator
+          .tryFind(PostHogService)
+          ?.capture(new PushStreakReminderOpened({ streakDay, timeToOpenMin })),
+      setPushNotificationsEnabled: () => undefined,
+      addBreadcrumb: (message, category) => log('Push', `${category}: ${message}`, 'debug'),
+      captureException: (error) => log('Push', `permission error: ${String(error)}`, 'error'),
+    },
+    clock,
+  );
+  void service.initFirebaseMessaging();
+  locator.put(FirebaseService, service, { permanent: true });
+}

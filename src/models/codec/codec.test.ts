@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { RadioStation } from '../radio-station';
+import { SearchResultItem } from '../search';
+import { defineEnum } from './enumeration';
+import { hashJson, jsonEquals } from './json';
+import { valueEquals } from './value-model';
+
+const station = { id: 1, name: 'n', streamUrl: 'u' };
+
+describe('value model kit', () => {
+  it.each([
+    ['0 and -0 as a real', { geoLat: 0 }, { geoLat: -0 }],
+    ['-0.4 truncated and 0 as an integer', { votes: -0.4 }, { votes: 0 }],
+  ])('gives equal values equal hashes: %s', (_, a, b) => {
+    const left = RadioStation.fromJson({ ...station, ...a });
+    const right = RadioStation.fromJson({ ...station, ...b });
+    expect(left.equals(right)).toBe(true);
+    expect(left.hashCode).toBe(right.hashCode);
+  });
+
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: null }, false],
+    [[1, 2], [2, 1], false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: '1' }, { a: 1 }, false],
+  ])('compares JSON %j and %j deeply: %s', (a, b, equal) => {
+    expect(jsonEquals(a, b)).toBe(equal);
+    if (equal) expect(hashJson(a)).toBe(hashJson(b));
+  });
+
+  it('hands out frozen data inside a held map without breaking, still unchangeable', () => {
+    const extra = Object.freeze({ tags: Object.freeze([{ id: 1, name: 'a' }]) });
+    const hit = new SearchResultItem({ id: 1, type: 'station', name: 'n', extra });
+    expect(hit.extra!.tags).toEqual([{ id: 1, name: 'a' }]);
+    expect(() => (hit.extra!.tags as unknown[]).push(1)).toThrow(TypeError);
+    expect(hit.toRadioStation().tags).toHaveLength(1);
+  });
+
+  it('compares possibly absent models', () => {
+    const a = RadioStation.fromJson(station);
+    expect(valueEquals(a, RadioStation.fromJson(station))).toBe(true);
+    expect(valueEquals(a, null)).toBe(false);
+    expect(valueEquals(null, undefined)).toBe(true);
+  });
+});
+
+describe('defineEnum', () => {
+  const Kind = defineEnum('Kind', { first: 'FIRST', second: 'second' });
+
+  it('reads wire values exactly and prints members as Enum.member', () => {
+    expect(Kind.values).toEqual(['first', 'second']);
+    expect(Kind.fromWire('FIRST')).toBe(Kind.first);
+    expect([Kind.fromWire('first'), Kind.fromWire('SECOND'), Kind.fromWire(1)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(Kind.wire(Kind.first)).toBe('FIRST');
+    expect(Kind.text(Kind.second)).toBe('Kind.second');
+  });
+
+  it('refuses member names that would hide its own helpers', () => {
+    expect(() => defineEnum('Bad', { values: 'VALUES' })).toThrow(/values/);
+  });
+});

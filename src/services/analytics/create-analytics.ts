@@ -1,0 +1,30 @@
+import { PostHogJsClient, BrowserAnalyticsDeviceInfo } from '../../platform/posthog/browser';
+import { PostHogFilterStandIn } from '../../platform/posthog/filter-channel';
+import { AdjustWebClient } from '../../platform/adjust/browser';
+import type { KeyValueStore } from '../../platform/storage/key-value-store';
+import { AdjustService, type DeepLinkHandler } from './adjust-service';
+import { PostHogNativeEventFilter, type ResumeGate } from './posthog-native-event-filter';
+import { PostHogService, type PostHogEnvironment } from './posthog-service';
+
+/** The capture service with the browser's client, device readings and filter stand-in. */
+export function createBrowserPostHogService(
+  environment: PostHogEnvironment,
+  foregroundGate?: ResumeGate,
+): PostHogService {
+  const filter = PostHogFilterStandIn.install();
+  return new PostHogService({
+    environment,
+    client: new PostHogJsClient({ dropFilter: filter }),
+    deviceInfo: new BrowserAnalyticsDeviceInfo(),
+    eventFilter: new PostHogNativeEventFilter(foregroundGate),
+  });
+}
+
+/** The attribution service on Adjust's web client. */
+export function createBrowserAdjustService(options: {
+  appToken: string | undefined;
+  store: KeyValueStore;
+  deepLinks?: () => DeepLinkHandler | undefined;
+}): AdjustService {
+  return new AdjustService({ ...options, client: new AdjustWebClient() });
+}

@@ -1,0 +1,68 @@
+import type { AppAssets } from '../../platform/assets/app-assets';
+import type { EnvironmentValues } from './environment';
+
+export type EnvironmentFileProblem = 'missing' | 'empty' | 'broken';
+
+/** The environment file could not be read: start-up cannot go on without it. */
+export class EnvironmentFileError extends Error {
+  constructor(
+    readonly problem: EnvironmentFileProblem,
+    detail: string,
+  ) {
+    super(`Environment file is ${problem}: ${detail}`);
+    this.name = 'EnvironmentFileError';
+  }
+}
+
+/**
+ * Reads the environment file: one key, an equals sign and a value per line. Blank lines and
+ * lines starting with "#" are skipped; a value may be wrapped in matching quotes. A line
+ * without "=" means the file is not an environment file at all (a web server answering with
+ * its index page, say), so it fails rather than starting with half a configuration.
+ */
+export function parseEnvironmentFile(text: string): EnvironmentValues {
+  const values: EnvironmentValues = {};
+  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
+  lines.forEach((raw, index) => {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) return;
+    const equals = line.indexOf('=');
+    const key = equals > 0 ? line.slice(0, equals).trim() : '';
+    if (!/^[A-Za-z_][A-Za-z0-9_.-]*$/.test(key)) {
+      throw new EnvironmentFileError('broken', `line ${index + 1} is not "key=value"`);
+    }
+    values[key] = unquote(line.slice(equals + 1).trim());
+  });
+  if (Object.keys(values).length === 0) {
+    throw new EnvironmentFileError('empty', 'no keys');
+  }
+  return values;
+}
+
+function unquote(value: string): string {
+  const first = value[0];
+  if (value.length >= 2 && (first === '"' || first === "'") && value.endsWith(first)) {
+    return value.slice(1, -1);
+  }
+  return value;
+}
+
+/** Where the environment file is served with the app. */
+export const ENVIRONMENT_FILE_PATH = '/app.env';
+
+/**
+ * Loads the environment file. A file that is missing, empty or not an environment file fails:
+ * without it the app does not know its back end, and guessing one would be worse.
+ */
+export async function loadEnvironmentFile(
+  assets: AppAssets,
+  path: string = ENVIRONMENT_FILE_PATH,
+): Promise<EnvironmentValues> {
+  const file = await assets.read(path);
+  if (!file) throw new EnvironmentFileError('missing', `${path} was not found`);
+  // A server that does not know the file often answers with the app's own page instead.
+  if (file.mediaType === 'text/html') {
+    throw new EnvironmentFileError('broken', `${path} is a web page`);
+  }
+  return parseEnvironmentFile(file.text);
+}

@@ -1,0 +1,66 @@
+import type { GamificationService, GmfSessionDraft } from './gamification-service';
+import type { GmfEvent } from './gmf-event';
+
+export type DraftCall =
+  | { method: 'begin'; event: GmfEvent }
+  | { method: 'update'; seconds: number }
+  | { method: 'end'; id: string | null };
+
+/** Records begin, update and end in order; ids are "draft-1", "draft-2", … */
+export class FakeGmfSessionDraft implements GmfSessionDraft {
+  readonly calls: DraftCall[] = [];
+  currentId: string | null = null;
+  private opened = 0;
+
+  begin(event: GmfEvent): void {
+    this.opened += 1;
+    this.currentId = `draft-${this.opened}`;
+    this.calls.push({ method: 'begin', event });
+  }
+
+  update(seconds: number): void {
+    this.calls.push({ method: 'update', seconds });
+  }
+
+  end(): string | null {
+    const id = this.currentId;
+    this.currentId = null;
+    this.calls.push({ method: 'end', id });
+    return id;
+  }
+}
+
+/** Records reports and pushes; `enabled` is what the enabled predicate answers. */
+export class FakeGamificationService implements GamificationService {
+  readonly reports: Array<{ event: GmfEvent; eventId: string | null; immediate: boolean }> = [];
+  readonly rewardChecks: Array<{ force: boolean }> = [];
+  pushes = 0;
+  drawPushes = 0;
+  enabled = true;
+  readonly sessionDraft = new FakeGmfSessionDraft();
+  readonly isEnabled = () => this.enabled;
+
+  report(
+    event: GmfEvent,
+    options: { eventId?: string | null; immediate?: boolean } = {},
+  ): Promise<void> {
+    this.reports.push({
+      event,
+      eventId: options.eventId ?? null,
+      immediate: options.immediate ?? false,
+    });
+    return Promise.resolve();
+  }
+
+  checkRewards(options: { force?: boolean } = {}): void {
+    this.rewardChecks.push({ force: options.force ?? false });
+  }
+
+  pushReceived(): void {
+    this.pushes += 1;
+  }
+
+  drawPushReceived(): void {
+    this.drawPushes += 1;
+  }
+}

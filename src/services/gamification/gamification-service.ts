@@ -1,0 +1,34 @@
+import type { GmfEvent } from './gmf-event';
+
+/** The listening session being played, kept on disk so that a crash does not lose it. */
+export abstract class GmfSessionDraft {
+  /** The id of the open draft; the finished session is reported under it. */
+  abstract readonly currentId: string | null;
+  /** Opens a draft for the item that starts playing; nothing is stored yet. */
+  abstract begin(event: GmfEvent): void;
+  /** Saves the open draft when it was never saved or grew by 30 s or more since. */
+  abstract update(listenedSeconds: number): void;
+  /** Closes the open draft, erases its stored record, and answers its id. */
+  abstract end(): string | null;
+}
+
+/**
+ * The gamification engine as the rest of the app reaches it. Start-up builds it with the flag
+ * change stream and its enabled predicates and registers it.
+ */
+export abstract class GamificationService {
+  /** Hands the event to the outbox (sent at once when `immediate`). */
+  abstract report(
+    event: GmfEvent,
+    options?: { eventId?: string | null; immediate?: boolean },
+  ): Promise<void>;
+  /** Schedules a check of the pending rewards. */
+  abstract checkRewards(options?: { force?: boolean }): void;
+  /** A push arrived while the app is in the foreground. */
+  abstract pushReceived(): void;
+  /** A foreground push about prize draws arrived. */
+  abstract drawPushReceived(): void;
+  /** The enabled predicate the service was built with. */
+  abstract readonly isEnabled: () => boolean;
+  abstract readonly sessionDraft: GmfSessionDraft;
+}

@@ -1,0 +1,106 @@
+import { gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { openPhone, type PhoneSession } from './support/browser';
+
+const STAND_IN_HOST = 'http://posthog.stand-in.test';
+
+interface SentEvent {
+  event: string;
+  properties: Record<string, unknown>;
+}
+
+/** The events of one ingestion request, whichever encoding the client chose. */
+function eventsOf(request: Request): SentEvent[] {
+  const body = request.postDataBuffer();
+  if (!body) return [];
+  const url = new URL(request.url());
+  let text =
+    url.searchParams.get('compression') === 'gzip-js'
+      ? gunzipSync(body).toString()
+      : body.toString();
+  if (text.startsWith('data=')) {
+    text = Buffer.from(decodeURIComponent(text.slice('data='.length)), 'base64').toString();
+  }
+  const payload = JSON.parse(text) as { batch?: SentEvent[] } | SentEvent[] | SentEvent;
+  if (Array.isArray(payload)) return payload;
+  if ('batch' in payload && payload.batch) return payload.batch;
+  return 'event' in payload ? [payload] : [];
+}
+
+/**
+ * Headless chromium says so in its user agent and through `navigator.webdriver`; the analytics
+ * client drops such traffic as bots. The test plays a phone's browser instead.
+ */
+function playAPhoneBrowser() {
+  Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
+  const userAgent = navigator.userAgent.replace('HeadlessChrome', 'Chrome');
+  Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => userAgent });
+  const data = (navigator as Navigator & { userAgentData?: { brands: Array<{ brand: string }> } })
+    .userAgentData;
+  if (data) {
+    const brands = data.brands.map((b) => ({
+      ...b,
+      brand: b.brand.replace('HeadlessChrome', 'Google Chrome'),
+    }));
+    Object.defineProperty(data, 'brands', { get: () => brands });
+  }
+}
+
+describe('product analytics in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('sends captured events with the super properties to the configured host, and nothing else', async () => {
+    phone = await openPhone('/');
+    const sent: SentEvent[] = [];
+    const requests: string[] = [];
+    await phone.context.route(`${STAND_IN_HOST}/**`, async (route) => {
+      const request = route.request();
+      requests.push(new URL(request.url()).pathname);
+      if (request.method() === 'POST') sent.push(...eventsOf(request));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    await phone.context.route('**/app.env', async (route) => {
+      const response = await route.fetch();
+      const text = (await response.text())
+        .replace(/^posthog_api_key=.*$/m, 'posthog_api_key=phc_local_test')
+        .replace(/^posthog_host=.*$/m, `posthog_host=${STAND_IN_HOST}`);
+      await route.fulfill({ response, body: text });
+    });
+    await phone.context.addInitScript(playAPhoneBrowser);
+    await phone.page.reload();
+
+    await phone.page.waitForFunction(() => {
+      const hooks = (globalThis as { __sonvaraTest?: { analytics?: unknown } }).__sonvaraTest;
+      return hooks?.analytics !== undefined;
+    });
+    await phone.page.evaluate(() => {
+      const { analytics } = (
+        globalThis as unknown as {
+          __sonvaraTest: { analytics: { capture(name: string, p: object): Promise<void> } };
+        }
+      ).__sonvaraTest;
+      void analytics.capture('search_opened', { source: 'home', tab: null });
+    });
+
+    await expect
+      .poll(() => sent.map((e) => e.event), { timeout: 15_000, interval: 250 })
+      .toContain('search_opened');
+    const searchOpened = sent.find((e) => e.event === 'search_opened')!;
+    expect(searchOpened.properties).toMatchObject({
+      source: 'home',
+      platform: 'android',
+      env: expect.stringMatching(/^(demo|production)$/),
+      install_channel: 'unknown',
+      install_source: 'none',
+    });
+    expect(searchOpened.properties).not.toHaveProperty('tab');
+    expect(sent.map((e) => e.event)).not.toContain('$pageview');
+    expect(sent.map((e) => e.event).filter((name) => name.startsWith('$'))).toEqual([]);
+    expect(requests.some((path) => path.startsWith('/s/'))).toBe(false);
+  });
+});

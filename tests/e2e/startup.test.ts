@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openPhone, type PhoneSession } from './support/browser';
+
+async function waitForLine(phone: PhoneSession, match: (line: string) => boolean, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    const line = phone.consoleLines.find(match);
+    if (line !== undefined) return line;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no console line matched; the page printed:\n${phone.consoleLines.join('\n')}`);
+}
+
+describe('start-up in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('boots to its first page against the local back end, logging the environment once', async () => {
+    phone = await openPhone('/');
+    const line = await waitForLine(phone, (l) =>
+      l.startsWith('[Environment] effective environment'),
+    );
+    expect(line).toBe(`[Environment] effective environment: demo, api ${phone.baseUrl}/api`);
+    await phone.page.waitForFunction(() => document.getElementById('root')!.childElementCount > 0);
+    expect(await phone.page.locator('.startup-error').count()).toBe(0);
+    await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+    expect(phone.consoleLines.filter((l) => l.startsWith('[Environment] effective'))).toHaveLength(
+      1,
+    );
+    await phone.screenshot('startup-first-page');
+  });
+
+  it('hands an unhandled rejection to the guarded zone, printing both lines', async () => {
+    phone = await openPhone('/');
+    await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+    await phone.page.evaluate(() => {
+      void Promise.reject(new Error('перевірка обробника'));
+    });
+    await waitForLine(phone, (l) => l === 'Неперехоплена помилка: Error: перевірка обробника');
+    const stack = await waitForLine(phone, (l) => l.startsWith('Stack trace: '));
+    expect(stack).toContain('перевірка обробника');
+  });
+
+  it.each([
+    { name: 'missing', answer: { status: 404, body: 'Not found' } },
+    {
+      name: 'answered with a web page',
+      answer: { status: 200, contentType: 'text/html', body: '<!doctype html><html></html>' },
+    },
+    { name: 'empty', answer: { status: 200, contentType: 'text/plain', body: '' } },
+  ])(
+    'shows a Ukrainian error page when the environment file is $name',
+    async ({ name, answer }) => {
+      phone = await openPhone('/');
+      await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+      await phone.context.route('**/app.env', (route) => route.fulfill(answer));
+      phone.consoleLines.length = 0;
+      await phone.page.reload();
+      const page = phone.page.getByRole('alert');
+      await page.waitFor();
+      expect(await page.getByRole('heading').textContent()).toBe('Не вдалося запустити Сонвару');
+      expect(await page.textContent()).toContain('налаштування');
+      expect(await page.getByRole('button', { name: 'Спробувати ще раз' }).isVisible()).toBe(true);
+      await waitForLine(phone, (l) => l.startsWith('Неперехоплена помилка: EnvironmentFileError'));
+      expect(phone.consoleLines.some((l) => l.startsWith('[Startup] services:'))).toBe(false);
+      await phone.screenshot(`startup-error-${name.replace(/\W+/g, '-')}`);
+    },
+  );
+});
