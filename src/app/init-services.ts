@@ -3,7 +3,11 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
-import { registerDevicePerformance, registerImageCacheBudget } from './registrations/device-performance';
+import {
+  registerDevicePerformance,
+  registerImageCacheBudget,
+} from './registrations/device-performance';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
@@ -76,7 +80,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
   { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_PLAYER_CONTRACT } from '../../src/platform/audio/player-contract';
 import { openPhone, type PhoneSession } from './support/browser';
-import { pageBundle } from './support/page-bundle';
+import { openHarnessPage, pageBundle } from './support/page-bundle';
 
 const HARNESS = 'tests/e2e/harness/audio-contract.ts';
 const HLS_CASE = 'an HLS live stream loads without a duration and plays';
 const AUTOPLAY_CASE = 'a start refused by the autoplay policy waits for a tap instead of failing';
 
-async function withHarness(phone: PhoneSession): Promise<PhoneSession> {
-  await phone.page.addScriptTag({ content: await pageBundle(HARNESS) });
-  return phone;
+function withHarness(phone: PhoneSession): Promise<PhoneSession> {
+  return openHarnessPage(phone, HARNESS);
 }
 
 function run(phone: PhoneSession, name: string): Promise<string> {
@@ -42,7 +41,7 @@ describe('the media element player in harder browsers', () => {
     const phone = await openPhone('/');
     try {
       // Chromium plays HLS itself; hide that so that the hls.js path is taken.
-      await phone.page.evaluate(() => {
+      await phone.page.addInitScript(() => {
         const original = HTMLMediaElement.prototype.canPlayType;
         HTMLMediaElement.prototype.canPlayType = function (type: string) {
           return /mpegurl/i.test(type) ? '' : original.call(this, type);
@@ -56,7 +55,7 @@ describe('the media element player in harder browsers', () => {
   });
 
   it('waits for a tap when the autoplay policy refuses a start', async () => {
-    const phone = await openPhone('/', { autoplayNeedsGesture: true });
+    const phone = await openHarnessPage(await openPhone('/', { autoplayNeedsGesture: true }), null);
     try {
       // Playwright's own evaluate counts as a tap; talk to the page without one.
       const cdp = await phone.context.newCDPSession(phone.page);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAILING_STATION } from '../../devserver/fixtures/playback-stations';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { openPhone, type PhoneSession } from './support/browser';
-import { pageBundle } from './support/page-bundle';
+import { openHarnessPage } from './support/page-bundle';
 
 const GOOD = STATIONS[0]!;
 
@@ -40,7 +40,7 @@ describe('the playback service in a real browser', () => {
   beforeAll(async () => {
     phone = await openPhone('/');
     // Media keys sent by the test browser do not reach the page's handlers: keep them to call.
-    await phone.page.evaluate(() => {
+    await phone.page.addInitScript(() => {
       const handlers = new Map<string, unknown>();
       (window as unknown as { mediaSessionHandlers: Map<string, unknown> }).mediaSessionHandlers =
         handlers;
@@ -52,9 +52,7 @@ describe('the playback service in a real browser', () => {
         original(action, handler);
       };
     });
-    await phone.page.addScriptTag({
-      content: await pageBundle('tests/e2e/harness/playback-service.ts'),
-    });
+    await openHarnessPage(phone, 'tests/e2e/harness/playback-service.ts');
     await phone.page.evaluate(() => window.playback.ready);
   });
   afterAll(async () => {

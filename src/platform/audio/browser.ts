@@ -22,7 +22,8 @@ let sharedElement: HTMLAudioElement | null = null;
  * The page's one media element. It is never replaced: a browser that was allowed to play it
  * once (after the listener's tap) keeps allowing it, and the lock screen follows one element.
  */
-export function sharedAudioElement(): HTMLAudioElement {
+export function sharedAudioElement(): HTMLAudioElement | null {
+  if (typeof Audio === 'undefined') return null;
   if (!sharedElement) {
     sharedElement = new Audio();
     sharedElement.preload = 'auto';
@@ -50,11 +51,13 @@ const MEDIA_EVENTS = [
 ] as const;
 
 const HAVE_FUTURE_DATA = 3;
+/** A live stream that ends again sooner than this after being reopened has failed. */
+const LIVE_REOPEN_MIN_MS = 5_000;
 
 /** One load of one child. Everything asynchronous that it starts carries it, as a token. */
 interface Load {
   readonly token: number;
-  readonly index: number;
+  index: number;
   readonly uri: string;
   startPosition: number;
   /** The element holds this load's source (hls.js attaches it a moment later). */
@@ -76,23 +79,27 @@ interface Load {
  */
 export class BrowserAudioPlayer implements AudioPlayer {
   private readonly values: PlayerValues;
-  private readonly element: HTMLAudioElement;
+  /** None where the page has no media elements (a test or prerender run): nothing can load. */
+  private readonly media: HTMLAudioElement | null;
   private readonly listeners = new AbortController();
+  private readonly clock: Clock;
   private children: AudioSourceChild[] = [];
   private current: Load | null = null;
   private tokens = 0;
   private hls: HlsType | null = null;
   private lastBufferedEmit = 0;
+  private lastLiveReopen = 0;
   private disposed = false;
 
   constructor(
     private readonly configuration: AudioLoadConfiguration,
     options: { element?: HTMLAudioElement; clock?: Clock } = {},
   ) {
-    this.element = options.element ?? sharedAudioElement();
-    this.values = new PlayerValues(options.clock ?? systemClock);
+    this.media = options.element ?? sharedAudioElement();
+    this.clock = options.clock ?? systemClock;
+    this.values = new PlayerValues(this.clock);
     for (const type of MEDIA_EVENTS) {
-      this.element.addEventListener(type, () => this.onMediaEvent(type), {
+      this.media?.addEventListener(type, () => this.onMediaEvent(type), {
         signal: this.listeners.signal,
       });
     }
@@ -148,6 +155,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
     children: readonly AudioSourceChild[],
     options: SetSourcesOptions = {},
   ): Promise<number | null> {
+    if (!this.media) {
+      return Promise.reject(
+        new PlayerException(PlayerErrorCodes.unspecified, 'No audio output here', 'unsupported'),
+      );
+    }
     this.children = [...children];
     if (children.length === 0) {
       this.release();
@@ -161,6 +173,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   updateSources(children: readonly AudioSourceChild[], currentIndex: number): void {
     this.children = [...children];
+    if (this.current) this.current.index = currentIndex;
     this.values.currentIndex.value = currentIndex;
     this.values.emit();
   }
@@ -179,7 +192,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   async pause(): Promise<void> {
     this.values.setPlaying(false);
-    this.element.pause();
+    this.media?.pause();
     this.stopTitles();
   }
 
@@ -222,7 +235,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   async setSpeed(rate: number): Promise<void> {
     this.values.settlePosition();
-    this.element.playbackRate = rate;
+    if (this.media) this.media.playbackRate = rate;
     this.values.speed.value = rate;
     this.values.emit();
   }
@@ -233,8 +246,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   unlock(): void {
     // A play() inside the tap is what lets later starts through (iOS asks it of the element).
-    if (this.current) return;
-    const element = this.element;
+    const element = this.media;
+    if (this.current || !element) return;
     element.src = silence();
     element.play().then(
       () => {
@@ -256,6 +269,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.listeners.abort();
     this.children = [];
     this.values.complete();
+  }
+
+  /** The element; only reached once a load has begun, which needs one. */
+  private get element(): HTMLAudioElement {
+    return this.media!;
   }
 
   // ---- loads ----
@@ -328,9 +346,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private release(): void {
     this.values.settlePosition();
     this.supersede();
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    const element = this.media;
+    if (element) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    }
     this.values.setProcessingState('idle');
   }
 
@@ -509,7 +530,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (buffered === this.values.bufferedPosition.value) return;
     this.values.bufferedPosition.value = buffered;
     // Buffer growth is frequent; the event stream hears of it about once a second.
-    const clockNow = Date.now();
+    const clockNow = this.clock.now();
     if (clockNow - this.lastBufferedEmit >= 1000) {
       this.lastBufferedEmit = clockNow;
       this.values.emit();
@@ -522,7 +543,21 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const live = this.values.duration.value === null;
     if (mode === 'one') {
       if (live) {
-        // A live stream that ends is a closed connection: open it again.
+        // A live stream that ends is a closed connection: open it again, unless it keeps
+        // closing at once, which is a failure for the engine to handle.
+        const now = this.clock.now();
+        if (now - this.lastLiveReopen < LIVE_REOPEN_MIN_MS) {
+          this.fail(
+            load,
+            new PlayerException(
+              PlayerErrorCodes.networkConnectionFailed,
+              'Live stream connection keeps closing',
+              'network',
+            ),
+          );
+          return;
+        }
+        this.lastLiveReopen = now;
         this.begin(index, 0);
       } else {
         this.values.markPosition(0);

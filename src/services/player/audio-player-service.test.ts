@@ -12,7 +12,15 @@ import {
   type PlayableItem,
   type PlayerControllerSeam,
 } from './neighbours';
-import { RecordingDiagnostics, episodeItem, stationItem, withMovingClock } from './player-test-kit';
+import {
+  RecordingDiagnostics,
+  digest,
+  episode,
+  episodeItem,
+  station,
+  stationItem,
+  withMovingClock,
+} from './player-test-kit';
 
 class FakeController implements PlayerControllerSeam {
   playlist: PlayableItem[] = [];
@@ -31,12 +39,7 @@ class FakeController implements PlayerControllerSeam {
   async play(): Promise<void> {}
 }
 
-const station = (id: number, name = `Станція ${id}`): PlayableItem => ({
-  kind: 'station',
-  id,
-  name,
-  streamUrl: `https://radio.test/${id}.mp3`,
-});
+const named = (id: number, name = `Станція ${id}`) => station(id, undefined, name);
 
 async function started() {
   const clock = new FakeClock();
@@ -75,17 +78,17 @@ describe('the playback service', () => {
 
   it('mirrors the shown item into the controller, keeping a station the listener just chose', async () => {
     const { controller, handler } = await started();
-    controller.playlist = [station(1), station(2, 'Джаз Поділ'), station(3)];
+    controller.playlist = [named(1), named(2, 'Джаз Поділ'), named(3), digest(9)];
     controller.currentItem = controller.playlist[1]!;
     controller.pendingStationId = 2;
 
     // A late item of the station that played before.
     handler.mediaItem.value = stationItem(1);
-    expect(controller.currentItem).toEqual(station(2, 'Джаз Поділ'));
+    expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
 
     controller.pendingStationId = null;
     handler.mediaItem.value = stationItem(3);
-    expect(controller.currentItem).toEqual(station(3));
+    expect(controller.currentItem).toEqual(named(3));
     expect(controller.updates.at(-1)).toEqual(['playButton']);
 
     // No id and an unknown address: the title names the station.
@@ -94,14 +97,14 @@ describe('the playback service', () => {
       title: 'Джаз Поділ',
       extras: {},
     };
-    expect(controller.currentItem).toEqual(station(2, 'Джаз Поділ'));
+    expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
 
     // An episode that is not in the controller's list changes nothing.
     handler.mediaItem.value = episodeItem(44, 60_000);
-    expect(controller.currentItem).toEqual(station(2, 'Джаз Поділ'));
-    controller.playlist = [{ kind: 'episode', id: 44 }];
+    expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
+    controller.playlist = [episode(44)];
     handler.mediaItem.value = episodeItem(44, 60_000);
-    expect(controller.currentItem).toEqual({ kind: 'episode', id: 44 });
+    expect(controller.currentItem).toEqual(episode(44));
   });
 
   it('radio plays only at normal speed', async () => {
@@ -144,8 +147,8 @@ describe('the playback service', () => {
   ] as const)('the digest of a %s queue at %i', async (kind, index, expected) => {
     const { service, handler } = await started();
     handler.contentType = kind;
-    handler._currentNews = [{ id: 10 }, { id: 11 }];
-    expect(service.newsAtQueueIndex(index)).toEqual(expected);
+    handler._currentNews = [digest(10), digest(11)];
+    expect(service.newsAtQueueIndex(index)?.id ?? null).toEqual(expected?.id ?? null);
   });
 
   it('the position streams pass a value only when the whole second changes', async () => {

@@ -6,15 +6,16 @@ import type { AudioPlayerFactory, IcyMetadata } from '../../platform/audio/audio
 import { createBrowserAudioPlayer } from '../../platform/audio/browser';
 import { BrowserMediaSession } from '../../platform/media-session/browser';
 import type { MediaSession } from '../../platform/media-session/media-session';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
 import { BackgroundAudioService, type BackgroundAudioConfig } from './background-audio-service';
 import type { MediaItem } from './media-item';
 import {
   AudioPlayerController,
   ConnectivityService,
   playerLog,
-  samePlayable,
   type PlayableItem,
-  type StationLike,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
 import { RadioPlayerHandler } from './radio-player-handler';
@@ -78,8 +79,8 @@ export class AudioPlayerService {
   _reconnectAttempts = 0;
   _isReconnecting = false;
   _longPollingRounds = 0;
-  _pendingStations: StationLike[] | null = null;
-  _pendingStation: StationLike | null = null;
+  _pendingStations: RadioStation[] | null = null;
+  _pendingStation: RadioStation | null = null;
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {
@@ -170,11 +171,11 @@ export class AudioPlayerService {
     return this._audioHandler.mediaItem.value;
   }
 
-  newsAtQueueIndex<T extends { readonly id: number }>(index: number): T | null {
+  newsAtQueueIndex(index: number): AiReview | null {
     const handler = this._audioHandler;
     if (handler.contentType !== 'news') return null;
     if (index < 0 || index >= handler._currentNews.length) return null;
-    return handler._currentNews[index] as T;
+    return handler._currentNews[index]!;
   }
 
   async play(): Promise<void> {
@@ -257,7 +258,7 @@ export class AudioPlayerService {
   }
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
-  _abortPlayIfOffline({ station }: { station: StationLike | null }): boolean {
+  _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {
     const connected = this.services.tryFind(ConnectivityService)?.isConnected ?? true;
     if (connected) return false;
     log('Player', 'Offline guard: no network, aborting playback start');
@@ -277,9 +278,9 @@ export class AudioPlayerService {
     };
   }
 
-  get _currentRadioStationOrNull(): StationLike | null {
+  get _currentRadioStationOrNull(): RadioStation | null {
     const item = this.services.tryFind(AudioPlayerController)?.currentItem ?? null;
-    return item?.kind === 'station' ? item : null;
+    return item instanceof RadioStation ? item : null;
   }
 
   /** No artwork is cached on the device: the network address is always used. */
@@ -299,14 +300,12 @@ export class AudioPlayerService {
     }
   }
 
-  async _syncPodcastPhoneState(
-    episode: PlayableItem & { readonly kind: 'episode' },
-  ): Promise<void> {
+  async _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
     try {
       const controller = this.services.find(AudioPlayerController);
       controller.currentItem = episode;
       controller.schedulePaletteUpdate(episode.image);
-      const showId = episode.showId ?? 0;
+      const showId = episode.podcast?.id ?? 0;
       if (showId > 0 && showId !== controller.showId) {
         controller.queueShowId = showId;
         void controller
@@ -335,7 +334,7 @@ export class AudioPlayerService {
         const extras = item.extras ?? {};
         if (extras['type'] === 'news') {
           const digest = controller.playlist.find(
-            (entry) => entry.kind === 'digest' && entry.id === extras['newsId'],
+            (entry) => entry instanceof AiReview && entry.id === extras['newsId'],
           );
           if (digest) {
             controller.currentItem = digest;
@@ -345,7 +344,7 @@ export class AudioPlayerService {
         }
         if (extras['type'] === 'podcast') {
           const episode = controller.playlist.find(
-            (entry) => entry.kind === 'episode' && entry.id === extras['episodeId'],
+            (entry) => entry instanceof PodcastEpisode && entry.id === extras['episodeId'],
           );
           if (episode) {
             controller.currentItem = episode;
@@ -354,7 +353,7 @@ export class AudioPlayerService {
           return;
         }
         const stations = controller.playlist.filter(
-          (entry): entry is PlayableItem & { kind: 'station' } => entry.kind === 'station',
+          (entry): entry is RadioStation => entry instanceof RadioStation,
         );
         const stationId = extras['stationId'];
         let station =
@@ -370,7 +369,7 @@ export class AudioPlayerService {
         if (!station) return;
         const pending = controller.pendingStationId;
         if (
-          !samePlayable(station, controller.currentItem) &&
+          !station.equals(controller.currentItem) &&
           (pending === null || pending === station.id)
         ) {
           controller.currentItem = station;

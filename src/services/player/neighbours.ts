@@ -1,6 +1,12 @@
 import { log } from '../../core/log';
-import type { ReadonlyObservableValue } from '../../core/observable';
 import { createToken, locator, type ServiceLocator } from '../../core/service-locator';
+import type { AiReview } from '../../models/digest';
+import type { PodcastEpisode } from '../../models/podcast';
+import type { RadioStation } from '../../models/radio-station';
+import { PlayerDebugService, type DebugLogLevel } from '../player-debug/player-debug-service';
+
+export { AuthorizationService } from '../auth/authorization-service';
+export { PlayerDebugService };
 
 /*
  * What the playback engine uses of services that live elsewhere. Each one is looked up when it
@@ -8,24 +14,17 @@ import { createToken, locator, type ServiceLocator } from '../../core/service-lo
  * tested) on its own.
  */
 
-export type DebugLevel = 'info' | 'warn' | 'error';
+export type DebugLevel = DebugLogLevel;
 
-export interface PlayerDebugSeam {
-  log(tag: string, message: string, options?: { level?: DebugLevel }): void;
-  markPlayIntent(): void;
-}
-export const PlayerDebugService = createToken<PlayerDebugSeam>('PlayerDebugService');
-
+/** Crash reporting: exceptions with a reason and extras, and breadcrumbs (level warning). */
 export interface CrashReportingSeam {
   readonly isEnabled: boolean;
   captureException(
     error: unknown,
-    options: { stackTrace?: string; reason?: string; extras?: Record<string, unknown> },
-  ): void;
-  addBreadcrumb(
-    message: string,
-    options: { category: string; level?: 'warning' | 'info'; timestamp?: number },
-  ): void;
+    stackTrace?: string,
+    options?: { reason?: string; extras?: Record<string, unknown> },
+  ): unknown;
+  addBreadcrumb(message: string, category: string): void;
 }
 export const SentryService = createToken<CrashReportingSeam>('SentryService');
 
@@ -41,35 +40,13 @@ export const StationAvailabilityService = createToken<StationAvailabilitySeam>(
   'StationAvailabilityService',
 );
 
-export interface AuthorizationSeam {
-  readonly isLoggedIn: ReadonlyObservableValue<boolean>;
-}
-export const AuthorizationService = createToken<AuthorizationSeam>('AuthorizationService');
-
 export interface BookmarkSeam {
   isFavoriteRadio(stationId: number): boolean;
 }
 export const BookmarkService = createToken<BookmarkSeam>('BookmarkService');
 
-/** A station as the engine reads it. */
-export interface StationLike {
-  readonly id: number;
-  readonly name: string;
-  readonly streamUrl: string;
-  readonly image?: string;
-  readonly sseUrl?: string;
-}
-
 /** An item of the player controller's list: a station, an episode or a digest. */
-export type PlayableItem =
-  | ({ readonly kind: 'station' } & StationLike)
-  | {
-      readonly kind: 'episode';
-      readonly id: number;
-      readonly image?: string;
-      readonly showId?: number;
-    }
-  | { readonly kind: 'digest'; readonly id: number; readonly image?: string };
+export type PlayableItem = RadioStation | PodcastEpisode | AiReview;
 
 export interface PlayerControllerSeam {
   playlist: PlayableItem[];
@@ -87,13 +64,6 @@ export interface PlayerControllerSeam {
   play(): Promise<void>;
 }
 export const AudioPlayerController = createToken<PlayerControllerSeam>('AudioPlayerController');
-
-/** Whether two items of the controller's list are the same (every field equal). */
-export function samePlayable(a: PlayableItem | null, b: PlayableItem | null): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 /** Appends to the player's diagnostics log while diagnostics run. */
 export function playerLog(

@@ -1,7 +1,11 @@
 import { FakeClock } from '../../core/fake-clock';
-import { ObservableValue } from '../../core/observable';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode, PodcastShow } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
+import { FakeAuthorizationService } from '../auth/fake';
+import { FakePlayerDebugService } from '../player-debug/fake';
 import type { MediaItem } from './media-item';
 import {
   AuthorizationService,
@@ -10,21 +14,12 @@ import {
   SentryService,
   StationAvailabilityService,
   type CrashReportingSeam,
-  type DebugLevel,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
 import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
 
-/** Recording stand-ins for the neighbours the engine reports to. */
-export class RecordingDiagnostics {
-  readonly lines: Array<{ tag: string; message: string; level: DebugLevel }> = [];
-  playIntents = 0;
-  log(tag: string, message: string, options: { level?: DebugLevel } = {}): void {
-    this.lines.push({ tag, message, level: options.level ?? 'info' });
-  }
-  markPlayIntent(): void {
-    this.playIntents += 1;
-  }
+/** Diagnostics that also answer the messages of one tag. */
+export class RecordingDiagnostics extends FakePlayerDebugService {
   messages(tag?: string): string[] {
     return this.lines.filter((line) => !tag || line.tag === tag).map((line) => line.message);
   }
@@ -37,15 +32,16 @@ export class RecordingCrashReports implements CrashReportingSeam {
     reason?: string;
     extras?: Record<string, unknown>;
   }> = [];
-  readonly breadcrumbs: Array<{ message: string; category: string; level?: string }> = [];
+  readonly breadcrumbs: Array<{ message: string; category: string }> = [];
   captureException(
     error: unknown,
-    options: { reason?: string; extras?: Record<string, unknown> },
+    _stackTrace?: string,
+    options: { reason?: string; extras?: Record<string, unknown> } = {},
   ): void {
     this.exceptions.push({ error, reason: options.reason, extras: options.extras });
   }
-  addBreadcrumb(message: string, options: { category: string; level?: string }): void {
-    this.breadcrumbs.push({ message, category: options.category, level: options.level });
+  addBreadcrumb(message: string, category: string): void {
+    this.breadcrumbs.push({ message, category });
   }
 }
 
@@ -68,7 +64,7 @@ export interface EngineKit {
   readonly diagnostics: RecordingDiagnostics;
   readonly crashReports: RecordingCrashReports;
   readonly connectivity: { isConnected: boolean };
-  readonly signedIn: ObservableValue<boolean>;
+  readonly auth: FakeAuthorizationService;
   readonly goneStations: Set<number>;
   /** Every playback state the handler published after the kit was built. */
   readonly published: PlaybackState[];
@@ -81,12 +77,12 @@ export function engineKit(): EngineKit {
   const diagnostics = new RecordingDiagnostics();
   const crashReports = new RecordingCrashReports();
   const connectivity = { isConnected: true };
-  const signedIn = new ObservableValue(false);
+  const auth = new FakeAuthorizationService(false);
   const goneStations = new Set<number>();
   services.put(PlayerDebugService, diagnostics);
   services.put(SentryService, crashReports);
   services.put(ConnectivityService, connectivity);
-  services.put(AuthorizationService, { isLoggedIn: signedIn });
+  services.put(AuthorizationService, auth);
   services.put(StationAvailabilityService, {
     isGone: async (id: number) => goneStations.has(id),
   });
@@ -110,7 +106,7 @@ export function engineKit(): EngineKit {
     diagnostics,
     crashReports,
     connectivity,
-    signedIn,
+    auth,
     goneStations,
     published,
   };
@@ -151,4 +147,27 @@ export async function withMovingClock<T>(
   });
   while (!finished) await clock.advance(stepMs);
   return run;
+}
+
+export function station(
+  id: number,
+  streamUrl = `https://radio.test/${id}.mp3`,
+  name = `Станція ${id}`,
+) {
+  return new RadioStation({ id, name, streamUrl });
+}
+
+export function episode(id: number, showId?: number) {
+  return new PodcastEpisode({
+    id,
+    title: `Епізод ${id}`,
+    enclosureUrl: `https://pod.test/${id}.mp3`,
+    duration: 1800,
+    datePublished: '2026-01-10T10:00:00Z',
+    podcast: showId ? new PodcastShow({ id: showId, title: 'Шоу' }) : undefined,
+  });
+}
+
+export function digest(id: number) {
+  return new AiReview({ id, name: `Новини ${id}`, streamUrl: `https://news.test/${id}.mp3` });
 }

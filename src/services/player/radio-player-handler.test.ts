@@ -149,9 +149,9 @@ describe('the published playback state', () => {
     kit.player.emitEvent();
     const labels = () => kit.handler.playbackState.value.controls.map((c) => c.label);
     expect(labels()).toEqual(['Previous', 'Play', 'Next']);
-    kit.signedIn.value = true;
+    kit.auth.signIn();
     expect(labels()).toEqual(['Previous', 'Play', 'Next', 'Add to favorites']);
-    kit.signedIn.value = false;
+    kit.auth.signOut();
     expect(labels()).toEqual(['Previous', 'Play', 'Next']);
   });
 

@@ -8,17 +8,15 @@ import type {
   AudioPlayerFactory,
   IcyMetadata,
 } from '../../platform/audio/audio-player';
+import type { AiReview } from '../../models/digest';
+import type { PodcastEpisode } from '../../models/podcast';
+import type { RadioStation } from '../../models/radio-station';
 import type { AudioSource } from './audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import type { Completer } from './completer';
 import { mediaControlsFor } from './media-controls';
 import type { MediaItem } from './media-item';
-import {
-  AudioPlayerController,
-  AuthorizationService,
-  BookmarkService,
-  type StationLike,
-} from './neighbours';
+import { AudioPlayerController, AuthorizationService, BookmarkService } from './neighbours';
 import {
   listenForAuthChanges,
   listenForPositionChanges,
@@ -90,9 +88,9 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   _playlistSource: AudioSource | null = null;
   _playlist: MediaItem[] = [];
   _currentIndex = 0;
-  _currentStations: StationLike[] = [];
-  _currentNews: Array<{ readonly id: number }> = [];
-  _currentPodcasts: Array<{ readonly id: number }> = [];
+  _currentStations: RadioStation[] = [];
+  _currentNews: AiReview[] = [];
+  _currentPodcasts: PodcastEpisode[] = [];
   contentType: ContentType = 'none';
   playIntent = false;
   _userCommandGeneration = 0;
@@ -287,7 +285,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
    * Tells the listener that playback failed. Until the error sheets exist this only reaches
    * the switch log, which diagnostics keep.
    */
-  async _showStreamErrorSheet(station: StationLike | null, type: StreamErrorType): Promise<void> {
+  async _showStreamErrorSheet(station: RadioStation | null, type: StreamErrorType): Promise<void> {
     this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}`);
   }
 

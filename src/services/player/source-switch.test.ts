@@ -3,7 +3,7 @@ import { captureLogs } from '../../core/log';
 import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
 import { concatenatingSource, uriSource } from './audio-source';
 import { SourceLoadTimeoutError } from './player-exceptions';
-import { engineKit, withMovingClock, type EngineKit } from './player-test-kit';
+import { engineKit, station, withMovingClock, type EngineKit } from './player-test-kit';
 import { isNetworkAbortError, newSwitchOutcome } from './source-switch';
 
 const A = 'https://radio.test/a.mp3';
@@ -109,10 +109,9 @@ describe('exclusive source switching', () => {
     );
     expect(error).toBeInstanceOf(PlayerException);
     expect(loadTimes(kit, start)).toEqual([0, 1_100, 4_200]);
-    expect(kit.crashReports.breadcrumbs.map((b) => [b.category, b.level, b.message])).toEqual(
+    expect(kit.crashReports.breadcrumbs.map((b) => [b.category, b.message])).toEqual(
       [1, 2, 3].map((n) => [
         'player.source',
-        'warning',
         `setAudioSource network abort (attempt ${n}, reason=-): PlayerException(2001): Network connection failed`,
       ]),
     );
@@ -186,7 +185,7 @@ describe('exclusive source switching', () => {
       error: new PlayerException(PlayerErrorCodes.containerUnsupported, 'gone', 'unsupported'),
     });
     kit.handler.contentType = 'radio';
-    kit.handler._currentStations = [{ id: 7, name: 'Хвиля FM', streamUrl: A }];
+    kit.handler._currentStations = [station(7, A, 'Хвиля FM')];
     kit.goneStations.add(7);
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(A)).catch(() => undefined),

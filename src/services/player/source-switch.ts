@@ -264,8 +264,7 @@ async function reportLoadFailure(
   const report = h._sourceFailurePolicy.shouldReport(online, description, reason);
   const sentry = h._services.tryFind(SentryService);
   if (report && !(await isUnavailableRadioStation(h, initialIndex))) {
-    sentry?.captureException(error, {
-      stackTrace: error instanceof Error ? error.stack : undefined,
+    sentry?.captureException(error, error instanceof Error ? error.stack : undefined, {
       reason: 'set_source_failed',
       extras: {
         switch_reason: reason ?? 'unknown',
@@ -275,19 +274,16 @@ async function reportLoadFailure(
     });
     return;
   }
-  sentry?.addBreadcrumb(`setAudioSource failed (reason=${reason ?? '-'}): ${errorText(error)}`, {
-    category: 'player.source',
-  });
+  sentry?.addBreadcrumb(
+    `setAudioSource failed (reason=${reason ?? '-'}): ${errorText(error)}`,
+    'player.source',
+  );
 }
 
 function breadcrumb(h: RadioPlayerHandler, message: string): void {
   const sentry = h._services.tryFind(SentryService);
   if (!sentry?.isEnabled) return;
-  sentry.addBreadcrumb(message, {
-    category: 'player.source',
-    level: 'warning',
-    timestamp: h._clock.now(),
-  });
+  sentry.addBreadcrumb(message, 'player.source');
 }
 
 function errorText(error: unknown): string {

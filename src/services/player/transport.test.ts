@@ -4,7 +4,9 @@ import { concatenatingSource } from './audio-source';
 import { PlayerOfflineException } from './player-exceptions';
 import {
   engineKit,
+  episode,
   episodeItem,
+  station,
   stationItem,
   withMovingClock,
   type EngineKit,
@@ -18,11 +20,7 @@ async function playingRadio(): Promise<EngineKit> {
   for (const uri of STATIONS) kit.player.script(uri, { loadMs: 200 });
   const handler = kit.handler;
   handler.contentType = 'radio';
-  handler._currentStations = STATIONS.map((streamUrl, i) => ({
-    id: i + 1,
-    name: `Станція ${i + 1}`,
-    streamUrl,
-  }));
+  handler._currentStations = STATIONS.map((streamUrl, i) => station(i + 1, streamUrl));
   handler._playlist = STATIONS.map((uri, i) => stationItem(i + 1, uri));
   handler._playlistSource = concatenatingSource(STATIONS);
   handler.mediaItem.value = handler._playlist[0]!;
@@ -85,7 +83,7 @@ describe('transport commands', () => {
     const kit = engineKit();
     kit.handler.contentType = 'podcast';
     kit.handler._playlist = [episodeItem(1, 60_000)];
-    kit.handler._currentPodcasts = [{ id: 1 }];
+    kit.handler._currentPodcasts = [episode(1)];
     kit.handler.playIntent = true;
     const generation = kit.handler._userCommandGeneration;
     await kit.handler.stop();

@@ -48,7 +48,7 @@ window.playback = {
   snapshot() {
     const handler = AudioPlayerService.to.radioHandler;
     const state = handler.playbackState.value;
-    const element = sharedAudioElement();
+    const element = sharedAudioElement()!;
     return {
       processingState: state.processingState,
       playing: state.playing,

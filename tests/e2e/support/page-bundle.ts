@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
+import type { PhoneSession } from './browser';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const cache = new Map<string, Promise<string>>();
@@ -38,4 +39,23 @@ async function bundleOnce(entry: string): Promise<string> {
     }
   }
   throw new Error(`bundling ${entry} produced no script`);
+}
+
+/**
+ * Moves the phone to an empty page of the app's origin (so that the app's own start does not
+ * run beside the harness) and, unless told not to, loads the harness there.
+ */
+export async function openHarnessPage(
+  phone: PhoneSession,
+  entry: string | null,
+): Promise<PhoneSession> {
+  await phone.page.route('**/__harness', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html lang="uk"><meta charset="utf-8"><title>harness</title></html>',
+    }),
+  );
+  await phone.page.goto('/__harness');
+  if (entry) await phone.page.addScriptTag({ content: await pageBundle(entry) });
+  return phone;
 }
