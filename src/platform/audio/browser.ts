@@ -14,7 +14,7 @@ import {
 } from './audio-player';
 import { followIcyTitles } from './icy';
 import { playerExceptionFromHlsError, playerExceptionFromMediaError } from './media-errors';
-import { PlayerValues } from './player-values';
+import { PlayerValues, ValuesBackedPlayer } from './player-values';
 
 let sharedElement: HTMLAudioElement | null = null;
 
@@ -77,13 +77,12 @@ interface Load {
  * another child swaps the element's source. HLS plays natively where the browser can, else
  * through hls.js, loaded on first use.
  */
-export class BrowserAudioPlayer implements AudioPlayer {
-  private readonly values: PlayerValues;
+export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlayer {
+  protected readonly values: PlayerValues;
   /** None where the page has no media elements (a test or prerender run): nothing can load. */
   private readonly media: HTMLAudioElement | null;
   private readonly listeners = new AbortController();
   private readonly clock: Clock;
-  private children: AudioSourceChild[] = [];
   private current: Load | null = null;
   private tokens = 0;
   private hls: HlsType | null = null;
@@ -95,6 +94,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     private readonly configuration: AudioLoadConfiguration,
     options: { element?: HTMLAudioElement; clock?: Clock } = {},
   ) {
+    super();
     this.media = options.element ?? sharedAudioElement();
     this.clock = options.clock ?? systemClock;
     this.values = new PlayerValues(this.clock);
@@ -103,52 +103,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
         signal: this.listeners.signal,
       });
     }
-  }
-
-  get playbackEvents() {
-    return this.values.events.asObservable();
-  }
-  get errors() {
-    return this.values.errors.asObservable();
-  }
-  get playing() {
-    return this.values.playing;
-  }
-  get processingState() {
-    return this.values.processingState;
-  }
-  get currentIndex() {
-    return this.values.currentIndex;
-  }
-  get duration() {
-    return this.values.duration;
-  }
-  get speed() {
-    return this.values.speed;
-  }
-  get loopMode() {
-    return this.values.loopMode;
-  }
-  get positionStream() {
-    return this.values.positionStream;
-  }
-  get bufferedPosition() {
-    return this.values.bufferedPosition;
-  }
-  get icyMetadata() {
-    return this.values.icyMetadata;
-  }
-  get needsUserGesture() {
-    return this.values.needsUserGesture;
-  }
-  get childCount(): number {
-    return this.children.length;
-  }
-  get hasSource(): boolean {
-    return this.children.length > 0;
-  }
-  get position(): number {
-    return this.values.position;
   }
 
   setSources(

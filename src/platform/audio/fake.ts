@@ -11,7 +11,7 @@ import {
   type ProcessingState,
   type SetSourcesOptions,
 } from './audio-player';
-import { PlayerValues } from './player-values';
+import { PlayerValues, ValuesBackedPlayer } from './player-values';
 
 /** How a fake source behaves when it is loaded. Times are milliseconds of the fake clock. */
 export interface FakeSourceScript {
@@ -48,12 +48,11 @@ interface PendingLoad {
  * follows the loop mode. Tests may also push the player around: errors, states, buffered
  * positions, a move to another child.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends ValuesBackedPlayer implements AudioPlayer {
   readonly calls: FakePlayerCall[] = [];
   readonly configuration: AudioLoadConfiguration | null;
-  private readonly values: PlayerValues;
+  protected readonly values: PlayerValues;
   private readonly scripts = new Map<string, FakeSourceScript>();
-  private children: AudioSourceChild[] = [];
   private loaded = false;
   private token = 0;
   private pending: PendingLoad | null = null;
@@ -68,6 +67,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     private readonly clock: Clock,
     configuration: AudioLoadConfiguration | null = null,
   ) {
+    super();
     this.configuration = configuration;
     this.values = new PlayerValues(clock);
   }
@@ -85,54 +85,6 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   get childUris(): string[] {
     return this.children.map((child) => child.uri);
-  }
-
-  // ---- the contract ----
-
-  get playbackEvents() {
-    return this.values.events.asObservable();
-  }
-  get errors() {
-    return this.values.errors.asObservable();
-  }
-  get playing() {
-    return this.values.playing;
-  }
-  get processingState() {
-    return this.values.processingState;
-  }
-  get currentIndex() {
-    return this.values.currentIndex;
-  }
-  get duration() {
-    return this.values.duration;
-  }
-  get speed() {
-    return this.values.speed;
-  }
-  get loopMode() {
-    return this.values.loopMode;
-  }
-  get positionStream() {
-    return this.values.positionStream;
-  }
-  get bufferedPosition() {
-    return this.values.bufferedPosition;
-  }
-  get icyMetadata() {
-    return this.values.icyMetadata;
-  }
-  get needsUserGesture() {
-    return this.values.needsUserGesture;
-  }
-  get childCount(): number {
-    return this.children.length;
-  }
-  get hasSource(): boolean {
-    return this.children.length > 0;
-  }
-  get position(): number {
-    return this.values.position;
   }
 
   setSources(

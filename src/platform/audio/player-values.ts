@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { ObservableValue } from '../../core/observable';
 import type {
+  AudioPlayer,
   IcyMetadata,
   LoopMode,
   PlaybackEvent,
@@ -100,5 +101,72 @@ export class PlayerValues {
     ] as Array<ObservableValue<unknown>>) {
       value.complete();
     }
+  }
+}
+
+type PlayerOperation =
+  | 'setSources'
+  | 'updateSources'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'setSpeed'
+  | 'setLoopMode'
+  | 'unlock'
+  | 'dispose';
+
+/**
+ * What a player publishes, read from its `PlayerValues`; implementations add the operations and
+ * keep `children` as their queue.
+ */
+export abstract class ValuesBackedPlayer implements Omit<AudioPlayer, PlayerOperation> {
+  protected abstract readonly values: PlayerValues;
+  protected children: Array<{ readonly uri: string }> = [];
+
+  get playbackEvents() {
+    return this.values.events.asObservable();
+  }
+  get errors() {
+    return this.values.errors.asObservable();
+  }
+  get playing() {
+    return this.values.playing;
+  }
+  get processingState() {
+    return this.values.processingState;
+  }
+  get currentIndex() {
+    return this.values.currentIndex;
+  }
+  get duration() {
+    return this.values.duration;
+  }
+  get speed() {
+    return this.values.speed;
+  }
+  get loopMode() {
+    return this.values.loopMode;
+  }
+  get positionStream() {
+    return this.values.positionStream;
+  }
+  get bufferedPosition() {
+    return this.values.bufferedPosition;
+  }
+  get icyMetadata() {
+    return this.values.icyMetadata;
+  }
+  get needsUserGesture() {
+    return this.values.needsUserGesture;
+  }
+  get childCount(): number {
+    return this.children.length;
+  }
+  get hasSource(): boolean {
+    return this.children.length > 0;
+  }
+  get position(): number {
+    return this.values.position;
   }
 }

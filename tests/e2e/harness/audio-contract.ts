@@ -1,25 +1,16 @@
 // Runs the audio player contract in the page against the media element player.
-import type { AudioLoadConfiguration } from '../../../src/platform/audio/audio-player';
 import { BrowserAudioPlayer } from '../../../src/platform/audio/browser';
+import { PLAYER_LOAD_CONFIGURATION } from '../../../src/services/player/radio-player-handler';
 import {
   AUDIO_PLAYER_CONTRACT,
   type PlayerContractContext,
 } from '../../../src/platform/audio/player-contract';
 
-const CONFIGURATION: AudioLoadConfiguration = {
-  minBufferMs: 30_000,
-  maxBufferMs: 50_000,
-  bufferForPlaybackMs: 2_500,
-  bufferForPlaybackAfterRebufferMs: 4_500,
-  backBufferMs: 0,
-  preferredForwardBufferMs: 50_000,
-};
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function context(refusesAutoplay: boolean): PlayerContractContext {
   return {
-    create: () => new BrowserAudioPlayer(CONFIGURATION),
+    create: () => new BrowserAudioPlayer(PLAYER_LOAD_CONFIGURATION),
     sources: {
       live: '/streams/1.mp3',
       otherLive: '/streams/2.mp3',
