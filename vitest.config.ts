@@ -11,7 +11,8 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       {
-        define,
+        // Inherits the root's define: build constants are not seen otherwise.
+        extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
@@ -20,8 +21,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
-        define,
+        extends: true,
         test: {
           name: 'component',
           include: ['src/**/*.test.tsx'],

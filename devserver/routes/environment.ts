@@ -1,6 +1,9 @@
 import type { Hono } from 'hono';
 import type { RouteContext } from './index';
 
+/** The client key of the local back end; it is an identifier of the app, not a secret. */
+export const LOCAL_CLIENT_KEY = 'svl_local-back-end-client-key';
+
 /**
  * The environment file of a local run: the app's back end is this server, at the address the
  * page was loaded from. Served ahead of the built app's own copy, which names production.
@@ -10,7 +13,7 @@ export function environmentFileFor(origin: string): string {
     '# Local back end (devserver)',
     'env_name=demo',
     `api_host=${origin}/api`,
-    'client_key=',
+    `client_key=${LOCAL_CLIENT_KEY}`,
     `base_url=${origin}`,
     'deep_link_extra_hosts=',
     'firebase_topic_name=sonvara-topic-stage',

@@ -1,6 +1,9 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
+import { mountFeatureFlags } from './feature-flags';
+import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
 
@@ -12,7 +15,11 @@ export interface RouteContext {
 
 /** Each domain of the local back end mounts its routes here, one module per domain. */
 export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
+  // First: its headers must wrap every "/api" answer.
+  mountApiCors,
   mountEnvironment,
+  mountFeatureFlags,
   mountMedia,
+  mountHttpProbe,
   mountPlayback,
 ];

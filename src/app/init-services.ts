@@ -9,6 +9,11 @@ import {
 } from './registrations/device-performance';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import {
+  hookPostHogToListenerHealth,
+  registerHealthDiary,
+  registerListenerHealth,
+} from './registrations/listener-health';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -19,6 +24,26 @@ import { PostHogService } from '../services/analytics/posthog-service';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
+import { MediaQueryBrightness } from '../platform/appearance/browser';
+import { firebaseOptionsFrom } from '../platform/firebase/firebase-app';
+import { FirebaseRemoteConfigClient } from '../platform/remote-config/browser';
+import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
+import { HttpFeatureFlagApi } from '../services/feature-flag/feature-flag-api';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import {
+  FEATURE_FLAG_OVERRIDES_KEY,
+  FEATURE_FLAGS_KEY,
+  GetStorageFeatureFlagStorage,
+} from '../services/feature-flag/feature-flag-storage';
+import { SettingsService } from '../services/settings/settings-service';
+import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
+import { BrowserUrlLauncher } from '../platform/links/browser';
+import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
+import { AppEnvironment } from '../services/environment/app-environment';
+import { ErrorReportService } from '../services/error-report/error-report-service';
+import { supportEmail } from '../services/error-report/support-email';
+import { HttpService } from '../services/http/http-service';
+import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -51,24 +76,24 @@ export interface ServiceRegistration {
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
-  { name: 'HealthDiary' },
-  { name: 'ListenerHealthService' },
-  { name: 'PostHogService hooks' },
+  { name: 'HealthDiary', register: registerHealthDiary },
+  { name: 'ListenerHealthService', register: registerListenerHealth },
+  { name: 'PostHogService hooks', register: hookPostHogToListenerHealth },
   { name: 'DevicePerformanceService', register: registerDevicePerformance },
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
-  { name: 'HttpService' },
-  { name: 'FeatureFlagService' },
+  { name: 'HttpService', register: registerHttpService },
+  { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService' },
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
-  { name: 'SettingsService' },
+  { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService' },
   { name: 'FavouritesService' },
   { name: 'HomeFeedService main_menu' },
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
-  { name: 'ErrorReportService' },
+  { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService' },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
@@ -120,6 +145,52 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
   });
 }
 
+// The anonymous id is the HTTP client's first input; it is registered with it for the process.
+async function registerHttpService({ locator, store, env, clock }: StartupContext): Promise<void> {
+  const anonymousIds = new AnonymousIdService(store);
+  locator.put(AnonymousIdService, anonymousIds, { permanent: true });
+  await locator.putAsync(HttpService, async () => {
+    const service = new HttpService({
+      environment: () => ({
+        apiHost: env[EnvironmentKey.apiHost],
+        clientKey: env[EnvironmentKey.clientKey],
+      }),
+      anonymousId: () => anonymousIds.getId(),
+      clock,
+    });
+    service.init();
+    return service;
+  });
+}
+
+// The content bug report and feedback endpoints belong to the repositories, which plug in here
+// once they exist; until then those two reports fail and say so.
+const repositoryNotBuilt = (what: string) => () =>
+  Promise.reject(new Error(`${what} is not available in this build yet`));
+
+function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  locator.lazyPut(
+    ErrorReportService,
+    () =>
+      new ErrorReportService({
+        deviceInfo: new BrowserDeviceInfoReader(),
+        versionLabel: () =>
+          AppInfo.buildVersionLabel(
+            PACKAGE_INFO.buildNumber,
+            AppEnvironment.fromName(env[EnvironmentKey.envName]),
+            PACKAGE_INFO.version,
+          ),
+        packageInfo: () => AppInfo.getPackageInfo(),
+        deviceId: () => null,
+        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
+        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        launcher: new BrowserUrlLauncher(),
+        clock,
+        supportEmail: supportEmail(),
+      }),
+  );
+}
+
 // Analytics comes first so that every service after it can report from its own start.
 async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
   const service = createBrowserPostHogService({
@@ -138,4 +209,32 @@ async function registerAdjust({ locator, env, store }: StartupContext): Promise<
     deepLinks: () => locator.tryFind(DeepLinkService),
   });
   await locator.putAsync(AdjustService, () => service.init());
+}
+
+// Its app-info read and update check finish later: the start does not wait for them.
+function registerSettings({ locator, store, env, environmentSwitch }: StartupContext): void {
+  const settings = new SettingsService({
+    store,
+    remoteConfig: new FirebaseRemoteConfigClient(firebaseOptionsFrom(env)),
+    brightness: new MediaQueryBrightness(),
+    packageInfo: () => AppInfo.getPackageInfo(),
+    versionLabel: ({ version, buildNumber }) =>
+      AppInfo.buildVersionLabel(buildNumber, environmentSwitch.effective, version),
+  });
+  void settings.init();
+  locator.put(SettingsService, settings);
+}
+
+// Local overrides exist only in builds made for an environment other than production.
+function registerFeatureFlags({ locator, store, environmentSwitch, clock }: StartupContext): void {
+  const flags = new FeatureFlagService(
+    new HttpFeatureFlagApi(locator.find(HttpService)),
+    new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
+    new GetStorageFeatureFlagStorage(store, FEATURE_FLAG_OVERRIDES_KEY),
+    environmentSwitch.buildEnvironment !== 'prod',
+    clock,
+  );
+  flags.init();
+  locator.put(FeatureFlagService, flags);
+  flags.sessionChanges.subscribe(() => locator.tryFind(DevicePerformanceService)?.refreshGuards());
 }

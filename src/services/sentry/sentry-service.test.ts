@@ -1,0 +1,152 @@
+import type { BrowserOptions, Event } from '@sentry/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/fake-clock';
+import { resetProcessEnvironment, setProcessEnvironment } from '../environment/environment';
+import { SentryService, carriesPersonalData } from './sentry-service';
+
+class PlayerOfflineException extends Error {
+  constructor() {
+    super('Немає підключення до мережі');
+    this.name = 'PlayerOfflineException';
+  }
+}
+
+const DSN = 'https://0123456789abcdef@o1.ingest.sonvara.invalid/2';
+
+/** Starts the real client with a transport that keeps the events instead of sending them. */
+async function startRecording(envName = 'demo') {
+  setProcessEnvironment({ sentry_dsn: DSN, env_name: envName });
+  const events: Event[] = [];
+  const transport: BrowserOptions['transport'] = () => ({
+    send: (envelope) => {
+      for (const [header, payload] of envelope[1]) {
+        if ((header as { type?: string }).type === 'event') events.push(payload as Event);
+      }
+      return Promise.resolve({});
+    },
+    flush: () => Promise.resolve(true),
+  });
+  await SentryService.init({ transport, clock: new FakeClock(Date.UTC(2026, 0, 15, 10, 0, 0)) });
+  return events;
+}
+
+async function until(check: () => boolean) {
+  const deadline = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('no event arrived');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+// The client wraps the console once per process: quiet it before that, for the whole file.
+const loud = console.log;
+beforeAll(() => {
+  console.log = () => undefined;
+});
+afterAll(() => {
+  console.log = loud;
+});
+
+afterEach(async () => {
+  await SentryService.close();
+  resetProcessEnvironment();
+});
+
+describe('SentryService', () => {
+  it.each([
+    ['no environment file', null],
+    ['an empty sentry_dsn', { sentry_dsn: '', env_name: 'prod' }],
+  ])('is a quiet no-op with %s', async (_case, environment) => {
+    if (environment) setProcessEnvironment(environment);
+    expect(SentryService.isEnabled).toBe(false);
+    await SentryService.init();
+    await SentryService.captureException(new Error('x'), undefined, { reason: 'listener_health' });
+    SentryService.addBreadcrumb('m', 'push');
+    SentryService.identifyUser('7');
+    SentryService.reset();
+  });
+
+  it('tags one event with its reason and details, and only that one', async () => {
+    const events = await startRecording();
+    await SentryService.captureException(new Error('source failed'), undefined, {
+      reason: 'set_source_failed',
+      extras: { stationId: 12, attempt: 3 },
+    });
+    await SentryService.captureException(new Error('plain'));
+    await until(() => events.length === 2);
+    const [tagged, plain] = events;
+    expect(tagged!.tags).toMatchObject({ reason: 'set_source_failed' });
+    expect(tagged!.contexts?.['details']).toEqual({ stationId: 12, attempt: 3 });
+    expect(tagged!.environment).toBe('demo');
+    expect(plain!.tags?.['reason']).toBeUndefined();
+    expect(plain!.contexts?.['details']).toBeUndefined();
+  });
+
+  it('drops the player offline error and leaves an "expected" breadcrumb on the next event', async () => {
+    const events = await startRecording('Demo');
+    await SentryService.captureException(new PlayerOfflineException());
+    await SentryService.captureException(new Error('next one'));
+    await until(() => events.length === 1);
+    expect(events[0]!.exception?.values?.[0]?.value).toBe('next one');
+    expect(events[0]!.environment).toBe('prod');
+    const crumb = events[0]!.breadcrumbs?.find((b) => b.category === 'expected');
+    expect(crumb).toMatchObject({
+      message: 'expected: PlayerOfflineException: Немає підключення до мережі',
+      level: 'warning',
+    });
+  });
+
+  it('keeps harmless console lines as breadcrumbs but never ones with tokens or personal data', async () => {
+    const events = await startRecording();
+    try {
+      console.log('[switch] source loaded in 412 ms');
+      console.log('Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.sig');
+      console.log('[Auth] accessToken stored');
+      console.log('Fields: {fullName: Олена, email: olena@example.ua}');
+      console.log('code sent to +380501234567');
+      SentryService.addBreadcrumb('source retry 2', 'player.source');
+      SentryService.identifyUser('42');
+      await SentryService.captureException(new Error('with crumbs'));
+    } finally {
+      await SentryService.close();
+    }
+    await until(() => events.length === 1);
+    const crumbs = events[0]!.breadcrumbs ?? [];
+    const consoleLines = crumbs.filter((b) => b.category === 'console').map((b) => b.message);
+    expect(consoleLines).toEqual(['[switch] source loaded in 412 ms']);
+    expect(crumbs.find((b) => b.category === 'player.source')).toMatchObject({
+      message: 'source retry 2',
+      level: 'warning',
+      timestamp: Date.UTC(2026, 0, 15, 10, 0, 0) / 1000,
+    });
+    expect(events[0]!.user).toEqual({ id: '42' });
+  });
+
+  it('forgets the user on reset', async () => {
+    const events = await startRecording();
+    SentryService.identifyUser('42');
+    SentryService.reset();
+    await SentryService.captureException(
+      'a rejected promise with text',
+      'at somewhere (app.js:1:1)',
+    );
+    await until(() => events.length === 1);
+    expect(events[0]!.user?.id).toBeUndefined();
+    expect(events[0]!.extra?.['stack_trace']).toBe('at somewhere (app.js:1:1)');
+  });
+});
+
+describe('carriesPersonalData', () => {
+  it.each([
+    ['[SSE] connected to station 12', false],
+    ['[GMF] outbox flushed 3 events in 1736937600000', false],
+    ['Device token registered', true],
+    ['Authorization: Bearer abc', true],
+    ['{"refresh_token":"x"}', true],
+    ['user olena@example.ua signed in', true],
+    ['sms to 0501234567', true],
+    ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9', true],
+  ])('%j: %s', (line, expected) => {
+    expect(carriesPersonalData(line)).toBe(expected);
+  });
+});
