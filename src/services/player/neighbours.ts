@@ -5,7 +5,10 @@ import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { PlayerDebugService, type DebugLogLevel } from '../player-debug/player-debug-service';
 
+import { SentryService } from '../sentry/sentry-service';
+
 export { AuthorizationService } from '../auth/authorization-service';
+export { BookmarkService } from '../bookmarks/bookmark-service';
 export { PlayerDebugService };
 
 /*
@@ -17,7 +20,7 @@ export { PlayerDebugService };
 export type DebugLevel = DebugLogLevel;
 
 /** Crash reporting: exceptions with a reason and extras, and breadcrumbs (level warning). */
-export interface CrashReportingSeam {
+export interface CrashReporting {
   readonly isEnabled: boolean;
   captureException(
     error: unknown,
@@ -26,7 +29,16 @@ export interface CrashReportingSeam {
   ): unknown;
   addBreadcrumb(message: string, category: string): void;
 }
-export const SentryService = createToken<CrashReportingSeam>('SentryService');
+
+/** The app's crash reporting (a no-op while no DSN is configured). */
+export const appCrashReporting: CrashReporting = {
+  get isEnabled() {
+    return SentryService.isEnabled;
+  },
+  captureException: (error, stackTrace, options) =>
+    SentryService.captureException(error, stackTrace, options),
+  addBreadcrumb: (message, category) => SentryService.addBreadcrumb(message, category),
+};
 
 export interface ConnectivitySeam {
   readonly isConnected: boolean;
@@ -39,11 +51,6 @@ export interface StationAvailabilitySeam {
 export const StationAvailabilityService = createToken<StationAvailabilitySeam>(
   'StationAvailabilityService',
 );
-
-export interface BookmarkSeam {
-  isFavoriteRadio(stationId: number): boolean;
-}
-export const BookmarkService = createToken<BookmarkSeam>('BookmarkService');
 
 /** An item of the player controller's list: a station, an episode or a digest. */
 export type PlayableItem = RadioStation | PodcastEpisode | AiReview;

@@ -11,9 +11,8 @@ import {
   AuthorizationService,
   ConnectivityService,
   PlayerDebugService,
-  SentryService,
   StationAvailabilityService,
-  type CrashReportingSeam,
+  type CrashReporting,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
 import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
@@ -25,7 +24,7 @@ export class RecordingDiagnostics extends FakePlayerDebugService {
   }
 }
 
-export class RecordingCrashReports implements CrashReportingSeam {
+export class RecordingCrashReports implements CrashReporting {
   readonly isEnabled = true;
   readonly exceptions: Array<{
     error: unknown;
@@ -80,7 +79,6 @@ export function engineKit(): EngineKit {
   const auth = new FakeAuthorizationService(false);
   const goneStations = new Set<number>();
   services.put(PlayerDebugService, diagnostics);
-  services.put(SentryService, crashReports);
   services.put(ConnectivityService, connectivity);
   services.put(AuthorizationService, auth);
   services.put(StationAvailabilityService, {
@@ -93,6 +91,7 @@ export function engineKit(): EngineKit {
     clock,
     services,
     service: link,
+    crashReports,
   });
   const published: PlaybackState[] = [];
   handler.playbackState.changes.subscribe((state) => published.push(state));

@@ -16,7 +16,13 @@ import { BaseAudioHandler } from './base-audio-handler';
 import type { Completer } from './completer';
 import { mediaControlsFor } from './media-controls';
 import type { MediaItem } from './media-item';
-import { AudioPlayerController, AuthorizationService, BookmarkService } from './neighbours';
+import {
+  AudioPlayerController,
+  AuthorizationService,
+  BookmarkService,
+  appCrashReporting,
+  type CrashReporting,
+} from './neighbours';
 import {
   listenForAuthChanges,
   listenForPositionChanges,
@@ -71,6 +77,7 @@ export interface RadioPlayerHandlerOptions {
   readonly clock?: Clock;
   readonly services?: ServiceLocator;
   readonly service?: PlaybackServiceLink | null;
+  readonly crashReports?: CrashReporting;
 }
 
 /**
@@ -84,6 +91,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   readonly _services: ServiceLocator;
   readonly _service: PlaybackServiceLink | null;
   readonly _clock: Clock;
+  readonly _crashReports: CrashReporting;
 
   _playlistSource: AudioSource | null = null;
   _playlist: MediaItem[] = [];
@@ -123,6 +131,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._clock = clock;
     this._services = options.services ?? locator;
     this._service = options.service ?? null;
+    this._crashReports = options.crashReports ?? appCrashReporting;
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this._wireListeners();
   }

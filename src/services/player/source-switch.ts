@@ -4,7 +4,6 @@ import { playerChildren, type AudioSource } from './audio-source';
 import { Completer } from './completer';
 import {
   ConnectivityService,
-  SentryService,
   StationAvailabilityService,
   PlayerDebugService,
   playerLog,
@@ -262,9 +261,9 @@ async function reportLoadFailure(
   const description = describeAudioSource(h, source, initialIndex);
   const online = h._services.tryFind(ConnectivityService)?.isConnected ?? true;
   const report = h._sourceFailurePolicy.shouldReport(online, description, reason);
-  const sentry = h._services.tryFind(SentryService);
+  const sentry = h._crashReports;
   if (report && !(await isUnavailableRadioStation(h, initialIndex))) {
-    sentry?.captureException(error, error instanceof Error ? error.stack : undefined, {
+    sentry.captureException(error, error instanceof Error ? error.stack : undefined, {
       reason: 'set_source_failed',
       extras: {
         switch_reason: reason ?? 'unknown',
@@ -274,15 +273,15 @@ async function reportLoadFailure(
     });
     return;
   }
-  sentry?.addBreadcrumb(
+  sentry.addBreadcrumb(
     `setAudioSource failed (reason=${reason ?? '-'}): ${errorText(error)}`,
     'player.source',
   );
 }
 
 function breadcrumb(h: RadioPlayerHandler, message: string): void {
-  const sentry = h._services.tryFind(SentryService);
-  if (!sentry?.isEnabled) return;
+  const sentry = h._crashReports;
+  if (!sentry.isEnabled) return;
   sentry.addBreadcrumb(message, 'player.source');
 }
 
