@@ -6,6 +6,7 @@ import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -22,4 +23,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountMedia,
   mountHttpProbe,
   mountAnalytics,
+  mountPlayback,
 ];

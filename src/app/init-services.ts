@@ -7,6 +7,7 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import {
   registerListenAnalytics,
@@ -109,7 +110,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ListenAnalyticsService', register: registerListenAnalytics },
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
-  { name: 'AudioPlayerService' },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
