@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../core/fake-clock';
+import { ServiceLocator } from '../../../core/service-locator';
+import type { AnalyticsEvent } from '../analytics-event';
+import { PostHogService } from '../posthog-service';
 import { MemoryKeyValueStore } from '../../../platform/storage/fake';
 import type { KeyValueStore } from '../../../platform/storage/key-value-store';
 import type { ListeningSessionEnded } from '../events';
@@ -338,6 +341,36 @@ describe('a session across a reload', () => {
         content_sec: 80,
         contents_count: 1,
       },
+    ]);
+  });
+});
+
+describe('the tracker as the audio handler runs it', () => {
+  it('reports ended sessions to product analytics while it is registered, and drops them otherwise', async () => {
+    const services = new ServiceLocator();
+    const clock = new FakeClock();
+    const store = MemoryKeyValueStore.opened();
+    const subject = ListeningSessionTracker.forAudioHandler({
+      store,
+      clock,
+      isActive: () => false,
+      services,
+    });
+    await clock.advance(70 * SECOND);
+    subject.addSegment('4', 'Ретро', 'radio', null, 70);
+    expect(store.has(LISTENING_SESSION_KEY)).toBe(true);
+    await clock.advance(LISTENING_SESSION_GAP_MS); // nothing registered: dropped
+
+    const captured: AnalyticsEvent[] = [];
+    const capture = (event: AnalyticsEvent) => {
+      captured.push(event);
+      return Promise.resolve();
+    };
+    services.put(PostHogService, { capture } as unknown as PostHogService);
+    subject.addSegment('4', 'Ретро', 'radio', null, 70);
+    await clock.advance(LISTENING_SESSION_GAP_MS);
+    expect(captured.map((event) => [event.name, event.properties['duration_sec']])).toEqual([
+      ['listening_session_ended', 70],
     ]);
   });
 });

@@ -1,6 +1,12 @@
 import type { Clock, TimerHandle } from '../../../core/clock';
+import { locator, type ServiceLocator } from '../../../core/service-locator';
+import type { KeyValueStore } from '../../../platform/storage/key-value-store';
 import { ListeningSessionEnded, type ContentType } from '../events';
-import type { ListeningSessionStore } from './listening-session-store';
+import { PostHogService } from '../posthog-service';
+import {
+  GetStorageListeningSessionStore,
+  type ListeningSessionStore,
+} from './listening-session-store';
 import { PendingSession } from './pending-session';
 
 /** Silence after which a session is over. */
@@ -31,6 +37,28 @@ export class ListeningSessionTracker {
   private timer: TimerHandle | null = null;
 
   constructor(private readonly options: ListeningSessionTrackerOptions) {}
+
+  /**
+   * The tracker as the audio handler runs it: the standard gap and minimum, the store's own
+   * key, and ended sessions to product analytics while that is registered (dropped otherwise).
+   * The caller restores it once it is ready for the stored session to be reported.
+   */
+  static forAudioHandler(options: {
+    readonly store: KeyValueStore;
+    readonly clock: Clock;
+    readonly isActive: () => boolean;
+    readonly services?: ServiceLocator;
+  }): ListeningSessionTracker {
+    const services = options.services ?? locator;
+    return new ListeningSessionTracker({
+      gapMs: LISTENING_SESSION_GAP_MS,
+      minSessionSec: MIN_LISTENING_SESSION_SEC,
+      sink: (event) => void services.tryFind(PostHogService)?.capture(event),
+      store: new GetStorageListeningSessionStore(options.store),
+      isActive: options.isActive,
+      clock: options.clock,
+    });
+  }
 
   /** Picks up the stored session: reported at once when it is already over, else timed again. */
   restore(): void {
