@@ -49,8 +49,9 @@ export async function registerListenAnalytics({
     lifecycle: new DocumentLifecycle(),
     connections: new BrowserConnectionKinds(),
     deviceContext: browserDeviceContext(),
-    // The device-token service reads the same stored installation id; until it is registered
-    // the id is read here, so listening is reported from the first start.
+    // A browser's device id is the installation id in the store (which the service worker's
+    // delivery reports read too); without the device-token service it is read from there, so
+    // listening is reported from the first start.
     deviceId: () => locator.tryFind(DeviceTokenService)?.deviceId ?? getOrCreateDeviceId(store),
     carConnected: () => locator.tryFind(AndroidAutoService)?.connected.value === true,
     reportRejectedBatch: (error, stackTrace, extras) =>
