@@ -5,6 +5,7 @@ import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountSearch } from './search';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -20,4 +21,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountSearch,
 ];
