@@ -101,10 +101,20 @@ describe('HttpSearchApi outcomes', () => {
   it.each([
     {
       case: 'an object with every list',
-      answer: jsonAnswer({ bestMatch: hit, stations: [hit], podcasts: [], episodes: [], authors: [] }),
+      answer: jsonAnswer({
+        bestMatch: hit,
+        stations: [hit],
+        podcasts: [],
+        episodes: [],
+        authors: [],
+      }),
       stations: 1,
     },
-    { case: 'an object missing some lists reads them as empty', answer: jsonAnswer({ stations: [hit] }), stations: 1 },
+    {
+      case: 'an object missing some lists reads them as empty',
+      answer: jsonAnswer({ stations: [hit] }),
+      stations: 1,
+    },
     { case: 'an empty object', answer: jsonAnswer({}), stations: 0 },
   ])('success: $case', async ({ answer, stations }) => {
     const { http, clock } = scriptedHttp(() => answer);
@@ -118,7 +128,12 @@ describe('HttpSearchApi outcomes', () => {
     { case: 'a JSON list', answer: jsonAnswer([hit]), kind: 'server', cause: UNEXPECTED_PAYLOAD },
     { case: 'JSON null', answer: jsonAnswer(null), kind: 'server', cause: UNEXPECTED_PAYLOAD },
     { case: 'a JSON number', answer: jsonAnswer(42), kind: 'server', cause: UNEXPECTED_PAYLOAD },
-    { case: 'an empty body', answer: { status: 200, body: '' }, kind: 'server', cause: UNEXPECTED_PAYLOAD },
+    {
+      case: 'an empty body',
+      answer: { status: 200, body: '' },
+      kind: 'server',
+      cause: UNEXPECTED_PAYLOAD,
+    },
     {
       case: 'plain text',
       answer: { status: 200, body: 'Технічні роботи', type: 'text/plain' },
@@ -137,9 +152,24 @@ describe('HttpSearchApi outcomes', () => {
       kind: 'server',
       cause: ModelReadError,
     },
-    { case: 'status 500', answer: jsonAnswer({ message: 'boom' }, 500), kind: 'server', cause: BadRequestException },
-    { case: 'status 404', answer: jsonAnswer({ message: 'no' }, 404), kind: 'server', cause: ResourceNotFoundException },
-    { case: 'a dropped connection', answer: { drop: true }, kind: 'offline', cause: FetchDataException },
+    {
+      case: 'status 500',
+      answer: jsonAnswer({ message: 'boom' }, 500),
+      kind: 'server',
+      cause: BadRequestException,
+    },
+    {
+      case: 'status 404',
+      answer: jsonAnswer({ message: 'no' }, 404),
+      kind: 'server',
+      cause: ResourceNotFoundException,
+    },
+    {
+      case: 'a dropped connection',
+      answer: { drop: true },
+      kind: 'offline',
+      cause: FetchDataException,
+    },
   ])('failure: $case is $kind', async ({ answer, kind, cause }) => {
     const { http, transport, clock } = scriptedHttp(() => answer);
     const failure = await failureOf(new HttpSearchApi(http, 10_000, clock).search('хвиля', 30));
@@ -147,7 +177,9 @@ describe('HttpSearchApi outcomes', () => {
     expect(failure.kind).toBe(kind);
     if (typeof cause === 'string') expect(failure.cause).toBe(cause);
     else expect(failure.cause).toBeInstanceOf(cause as abstract new (...args: never[]) => unknown);
-    expect(String(failure)).toMatch(new RegExp(`^SearchException\\(SearchFailureKind\\.${kind}: .+\\)$`));
+    expect(String(failure)).toMatch(
+      new RegExp(`^SearchException\\(SearchFailureKind\\.${kind}: .+\\)$`),
+    );
     expect(transport.sends).toHaveLength(1);
     expect(clock.pendingCount).toBe(0);
   });
@@ -173,7 +205,12 @@ describe('HttpSearchApi time-out and cancel', () => {
       kind: 'offline',
       reason: SEARCH_TIMEOUT_REASON,
     },
-    { case: "the caller's cancel is cancelled", steps: [2_000, 'cancel'], kind: 'cancelled', reason: undefined },
+    {
+      case: "the caller's cancel is cancelled",
+      steps: [2_000, 'cancel'],
+      kind: 'cancelled',
+      reason: undefined,
+    },
     {
       case: 'a cancel after the time-out leaves it offline',
       steps: [10_000, 'cancel'],

@@ -37,10 +37,7 @@ const after = (afterMs: number, result: SearchResponse | SearchException, cancel
   ({ afterMs, result, cancelTooLate }) satisfies ScriptedAnswer;
 
 /** A coordinator on a fake clock, with a record of every state it showed and every report. */
-function setUp(
-  script?: (query: string) => ScriptedAnswer,
-  api?: (clock: FakeClock) => SearchApi,
-) {
+function setUp(script?: (query: string) => ScriptedAnswer, api?: (clock: FakeClock) => SearchApi) {
   const clock = new FakeClock();
   const fake = new ScriptedSearchApi(clock, script);
   const history = new SearchHistoryService(
@@ -124,17 +121,20 @@ describe('SearchCoordinator typing', () => {
   it.each([
     { answerMs: 250, loadingFrom: null },
     { answerMs: 400, loadingFrom: 600 },
-  ])('an answer after $answerMs ms shows the spinner from $loadingFrom', async ({ answerMs, loadingFrom }) => {
-    const h = setUp(() => after(answerMs, hits({ stations: 1 })));
-    h.coordinator.onQueryChanged('кава');
-    await h.until(2000);
-    const on = h.states.filter((s) => s.loading).map((s) => s.at);
-    expect(on[0] ?? null).toBe(loadingFrom);
-    expect(h.coordinator.loading).toBe(false);
-    expect(h.coordinator.phase).toBe(SearchPhase.results);
-    // The earlier outcome stays on screen while the search runs.
-    expect(h.states.find((s) => s.loading)?.phase ?? SearchPhase.browse).toBe(SearchPhase.browse);
-  });
+  ])(
+    'an answer after $answerMs ms shows the spinner from $loadingFrom',
+    async ({ answerMs, loadingFrom }) => {
+      const h = setUp(() => after(answerMs, hits({ stations: 1 })));
+      h.coordinator.onQueryChanged('кава');
+      await h.until(2000);
+      const on = h.states.filter((s) => s.loading).map((s) => s.at);
+      expect(on[0] ?? null).toBe(loadingFrom);
+      expect(h.coordinator.loading).toBe(false);
+      expect(h.coordinator.phase).toBe(SearchPhase.results);
+      // The earlier outcome stays on screen while the search runs.
+      expect(h.states.find((s) => s.loading)?.phase ?? SearchPhase.browse).toBe(SearchPhase.browse);
+    },
+  );
 
   it('a slow answer for an older query is dropped, even when its cancel came too late', async () => {
     const older = hits({ stations: 3 });
@@ -157,21 +157,27 @@ describe('SearchCoordinator typing', () => {
   it.each([
     { cancelTooLate: false, case: 'the cancel ends it' },
     { cancelTooLate: true, case: 'its answer still arrives' },
-  ])('clearing the field while a search runs cancels it and browses at once ($case)', async ({
-    cancelTooLate,
-  }) => {
-    const h = setUp(() => after(1000, hits({ stations: 2 }), cancelTooLate));
-    h.coordinator.onQueryChanged('кава');
-    await h.until(500);
-    h.coordinator.onQueryChanged('к');
-    const cleared = h.states.at(-1)!;
-    await h.until(3000);
+  ])(
+    'clearing the field while a search runs cancels it and browses at once ($case)',
+    async ({ cancelTooLate }) => {
+      const h = setUp(() => after(1000, hits({ stations: 2 }), cancelTooLate));
+      h.coordinator.onQueryChanged('кава');
+      await h.until(500);
+      h.coordinator.onQueryChanged('к');
+      const cleared = h.states.at(-1)!;
+      await h.until(3000);
 
-    expect(h.api.searches[0]?.cancelled).toBe(true);
-    expect(cleared).toMatchObject({ phase: 'browse', loading: false, query: 'к', response: null });
-    expect(h.states.at(-1)).toMatchObject({ phase: 'browse', response: null });
-    expect(h.reports).toEqual([]);
-  });
+      expect(h.api.searches[0]?.cancelled).toBe(true);
+      expect(cleared).toMatchObject({
+        phase: 'browse',
+        loading: false,
+        query: 'к',
+        response: null,
+      });
+      expect(h.states.at(-1)).toMatchObject({ phase: 'browse', response: null });
+      expect(h.reports).toEqual([]);
+    },
+  );
 
   it('typing a letter and deleting it before its answer keeps the results and cancels the search', async () => {
     const shown = hits({ stations: 2 });
@@ -332,7 +338,12 @@ describe('SearchCoordinator reports', () => {
   const open = (c: SearchCoordinator) => c.onResultOpened(c.response!.stations[0]!);
   const dispose = (c: SearchCoordinator) => c.dispose();
 
-  it.each<{ case: string; steps: Step[]; reports: Array<[string, number, number]>; starts?: string[] }>([
+  it.each<{
+    case: string;
+    steps: Step[];
+    reports: Array<[string, number, number]>;
+    starts?: string[];
+  }>([
     {
       case: 'an outcome is reported after 2 s of dwell, 0 hits too',
       steps: [[0, type('zz')]],

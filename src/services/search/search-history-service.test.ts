@@ -168,14 +168,21 @@ describe('SearchHistoryService start', () => {
       expected: ['station:2'],
       skipped: 0,
     },
-    { case: 'a map instead of a list reads as empty', value: { 0: stored(1) }, expected: [], skipped: 0 },
+    {
+      case: 'a map instead of a list reads as empty',
+      value: { 0: stored(1) },
+      expected: [],
+      skipped: 0,
+    },
     { case: 'a text reads as empty', value: JSON.stringify([stored(1)]), expected: [], skipped: 0 },
     { case: 'nothing stored reads as empty', value: undefined, expected: [], skipped: 0 },
   ])('$case', ({ value, expected, skipped }) => {
     const logs = captureLogs();
     const { service } = history(value === undefined ? {} : { [SEARCH_HISTORY_KEY]: value });
     expect(ids(service)).toEqual(expected);
-    const lines = logs.filter((line) => line.message.startsWith('SearchHistory: пропущено битий запис ('));
+    const lines = logs.filter((line) =>
+      line.message.startsWith('SearchHistory: пропущено битий запис ('),
+    );
     expect(lines).toHaveLength(skipped);
     expect(lines.every((line) => line.level === 'debug' && line.message.endsWith(')'))).toBe(true);
   });

@@ -9,7 +9,13 @@ import { HttpService } from '../../http/http-service';
 
 /** One way the network answers an attempt. */
 export type NetworkAnswer =
-  | { readonly status: number; readonly body?: string; readonly type?: string | null; readonly afterMs?: number; readonly headers?: Record<string, string> }
+  | {
+      readonly status: number;
+      readonly body?: string;
+      readonly type?: string | null;
+      readonly afterMs?: number;
+      readonly headers?: Record<string, string>;
+    }
   | { readonly drop: true }
   /** No answer ever comes; only a cancel ends the attempt. */
   | { readonly hang: true };
