@@ -5,6 +5,7 @@ import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
 import { mountSearch } from './search';
 
 export interface RouteContext {
@@ -21,5 +22,6 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountPlayback,
   mountSearch,
 ];

@@ -7,6 +7,7 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import {
   hookPostHogToListenerHealth,
@@ -108,7 +109,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
   { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
