@@ -9,7 +9,9 @@ import { BrowserMessagingPort, type FirebaseWebConfig } from './browser';
 export const PUSH_VAPID_KEY = 'firebase_vapid_key';
 
 /** The push project's web keys, or null when any is missing: push then stays quiet. */
-export function pushConfigFrom(values: Readonly<Record<string, string | undefined>>): FirebaseWebConfig | null {
+export function pushConfigFrom(
+  values: Readonly<Record<string, string | undefined>>,
+): FirebaseWebConfig | null {
   const options = firebaseOptionsFrom(values);
   const vapidKey = values[PUSH_VAPID_KEY]?.trim();
   if (!options?.messagingSenderId || !vapidKey) return null;

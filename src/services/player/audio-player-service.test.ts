@@ -180,6 +180,14 @@ describe('the playback service', () => {
     ]);
     expect(session.playbackState).toBe('playing');
     expect(session.positionState).toBeNull();
+    // A live station has nothing to seek: the system shows no seek buttons for it.
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'stop',
+    ]);
 
     session.press('pause');
     await clock.advance(10);

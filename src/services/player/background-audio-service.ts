@@ -37,6 +37,7 @@ export interface BackgroundAudioConfig {
 }
 
 const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512];
+const SEEK_ACTIONS: readonly MediaSessionAction[] = ['seekto', 'seekbackward', 'seekforward'];
 
 /**
  * The artwork list of an item: its address offered at the sizes that lock screens, watches and
@@ -58,7 +59,8 @@ function isActive(state: PlaybackState): boolean {
  */
 export class BackgroundAudioService<H extends BaseAudioHandler> {
   private readonly subscriptions: Subscription[] = [];
-  private readonly actions: MediaSessionAction[] = [];
+  private readonly actions = new Set<MediaSessionAction>();
+  private seeking: boolean | null = null;
 
   private constructor(
     readonly handler: H,
@@ -108,6 +110,7 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
             }
             session.setPlaybackState(!active ? 'none' : state.playing ? 'playing' : 'paused');
             session.setPositionState(active && item ? this.positionFor(item, state) : null);
+            this.offerSeeking(item !== null && !item.isLive);
           } catch (error) {
             log('MediaSession', `could not update the session: ${String(error)}`, 'warning');
           }
@@ -119,6 +122,20 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
     this.handle('stop', () => handler.stop());
     this.handle('previoustrack', () => handler.skipToPrevious());
     this.handle('nexttrack', () => handler.skipToNext());
+  }
+
+  /**
+   * Seek buttons only for items that have a position: on a live station the system would show
+   * buttons that do nothing.
+   */
+  private offerSeeking(seekable: boolean): void {
+    if (seekable === this.seeking) return;
+    this.seeking = seekable;
+    const { handler, session } = this;
+    if (!seekable) {
+      for (const action of SEEK_ACTIONS) session.setActionHandler(action, null);
+      return;
+    }
     this.handle('seekto', (details) => handler.seek(details.seekTime ?? 0));
     this.handle('seekbackward', (details) =>
       handler.rewind(details.seekOffset ?? this.config.rewindInterval),
@@ -132,7 +149,7 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
     action: MediaSessionAction,
     run: (details: MediaSessionActionDetails) => Promise<void>,
   ): void {
-    this.actions.push(action);
+    this.actions.add(action);
     this.session.setActionHandler(action, (details) => {
       run(details).catch((error: unknown) =>
         log('MediaSession', `action ${action} failed: ${String(error)}`, 'warning'),

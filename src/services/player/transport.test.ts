@@ -45,6 +45,19 @@ describe('transport commands', () => {
     expect(kit.player.calls).toEqual([]);
   });
 
+  it('play on an empty player without a player controller gives up after about 5 s, silent', async () => {
+    const kit = engineKit();
+    let doneAt = -1;
+    const start = kit.clock.now();
+    void kit.handler.play().then(() => (doneAt = kit.clock.now() - start));
+    await kit.clock.advance(4_900);
+    expect(doneAt).toBe(-1);
+    await kit.clock.advance(200);
+    expect(doneAt).toBeGreaterThanOrEqual(5_000);
+    expect(kit.player.processingState.value).toBe('idle');
+    expect(kit.player.callNames).not.toContain('setSources');
+  });
+
   it('a live pause keeps the queue, and the next play opens the stream afresh', async () => {
     const kit = await playingRadio();
     await kit.handler.stop();
