@@ -7,6 +7,7 @@ import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
+import { mountSearch } from './search';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -24,4 +25,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountHttpProbe,
   mountAnalytics,
   mountPlayback,
+  mountSearch,
 ];
