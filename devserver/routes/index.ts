@@ -1,10 +1,13 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
+import { mountSearch } from './search';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -20,4 +23,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountAnalytics,
+  mountPlayback,
+  mountSearch,
 ];

@@ -7,7 +7,13 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import {
+  registerListenAnalytics,
+  registerPlaybackAttribution,
+  registerTalesRegistry,
+} from './registrations/listen-analytics';
 import {
   hookFirstForegroundToListenerHealth,
   hookPostHogToListenerHealth,
@@ -17,6 +23,7 @@ import {
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
 import {
   followOfflineForRatingPrompt,
+  followPlayingStateToStreak,
   followShownFailures,
   hookFirstForegroundToRatingPrompt,
   registerRatingPromptCounters,
@@ -51,6 +58,10 @@ import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
+import {
+  GetStorageSearchHistoryStorage,
+  SearchHistoryService,
+} from '../services/search/search-history-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
@@ -91,7 +102,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
-  { name: 'SearchHistoryService' },
+  { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
@@ -110,10 +121,10 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
-  { name: 'ListenAnalyticsService' },
-  { name: 'PlaybackAttribution' },
-  { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
+  { name: 'TalesRegistry', register: registerTalesRegistry },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
@@ -121,7 +132,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'GmfOnboardingCoordinator' },
   { name: 'PromoService, PromoRemindService, PromoActionRunner' },
   // The stream wiring between the services above.
-  { name: 'playing state to the listening streak' },
+  { name: 'playing state to the listening streak', register: followPlayingStateToStreak },
   { name: 'shown failures to the rating prompt', register: followShownFailures },
   { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
   { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
@@ -169,6 +180,15 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
     service.init();
     return service;
   });
+}
+
+// Built on first use; after a removal the next look-up reads it again from the store.
+function registerSearchHistory({ locator, store }: StartupContext): void {
+  locator.lazyPut(
+    SearchHistoryService,
+    () => new SearchHistoryService(new GetStorageSearchHistoryStorage(store)),
+    { recreate: true },
+  );
 }
 
 // The content bug report and feedback endpoints belong to the repositories, which plug in here

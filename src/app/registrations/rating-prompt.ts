@@ -8,6 +8,7 @@ import { PostHogService } from '../../services/analytics/posthog-service';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { AudioPlayerService } from '../../services/player/audio-player-service';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
 import { ForegroundSession } from '../../services/rating-prompt/foreground-session';
@@ -193,6 +194,13 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
     isScrolling: () => tracker.isScrolling,
     busy: () => parts.session.busy ?? probe.busyForModal(),
   });
+}
+
+export function followPlayingStateToStreak({ locator }: StartupContext): void {
+  const parts = locator.tryFind(RatingPromptParts);
+  const player = locator.tryFind(AudioPlayerService);
+  if (!parts || !player) return;
+  followPlayingState(player.playbackStateStream, parts.streak);
 }
 
 /** A failure sheet shown to the listener ends the streak and spoils the session. */
