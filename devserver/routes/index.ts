@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAccount } from './account';
 import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
@@ -20,4 +21,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountAccount,
 ];
