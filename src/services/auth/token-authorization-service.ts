@@ -48,8 +48,16 @@ export interface TokenAuthorizationServiceOptions {
 
 const sameUser = (a: User | null, b: User | null) => a === b || (a !== null && a.equals(b));
 
+// Failures are named by kind only: a message might quote what was sent.
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
+}
+
+/** Lets a task run on without waiting for it; its failure becomes one warning. */
+function inBackground(task: Promise<unknown> | undefined, failure: string): void {
+  void task?.catch((error: unknown) =>
+    log(TAG, `${failure}: ${describeFailure(error)}`, 'warning'),
+  );
 }
 
 /**
@@ -164,14 +172,10 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.http.signedInUserChanged();
     this.lastSave = this.saveAuthData();
     this.loggedIn.value = true;
-    const deviceTokens = this.services.tryFind(DeviceTokenService);
-    if (deviceTokens) {
-      void deviceTokens
-        .registerPushToken()
-        .catch((error: unknown) =>
-          log(TAG, `Push token registration failed: ${describeFailure(error)}`, 'warning'),
-        );
-    }
+    inBackground(
+      this.services.tryFind(DeviceTokenService)?.registerPushToken(),
+      'Push token registration failed',
+    );
     try {
       this.services.tryFind(AdjustService)?.trackLoginSuccess();
     } catch (error) {
@@ -206,29 +210,22 @@ export class TokenAuthorizationService extends AuthorizationService {
   }
 
   clearAuthData(): void {
-    const deviceTokens = this.services.tryFind(DeviceTokenService);
-    if (deviceTokens) {
-      void deviceTokens
-        .deactivateToken()
-        .catch((error: unknown) =>
-          log(TAG, `Push token deactivation failed: ${describeFailure(error)}`, 'warning'),
-        );
-    }
+    inBackground(
+      this.services.tryFind(DeviceTokenService)?.deactivateToken(),
+      'Push token deactivation failed',
+    );
     this.startGeneration();
     this.access = null;
     this.refresh = null;
     this.loggedIn.value = false;
     this.http.signedInUserChanged();
 
-    this.lastSave = Promise.all(
-      SECRET_SIGN_IN_KEYS.map((key) =>
-        this.secure
-          .delete(key)
-          .catch((error: unknown) =>
-            log(TAG, `A token could not be removed: ${describeFailure(error)}`, 'warning'),
-          ),
-      ),
-    ).then(() => undefined);
+    const removals = Promise.all(SECRET_SIGN_IN_KEYS.map((key) => this.secure.delete(key)));
+    inBackground(removals, 'A token could not be removed');
+    this.lastSave = removals.then(
+      () => undefined,
+      () => undefined,
+    );
     this.store.delete(SignInKey.tokenTimestamp);
     this.store.delete(SignInKey.isGoogleAuth);
     this.store.delete(SignInKey.isFacebookAuth);
@@ -239,14 +236,7 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.isAppleAuth = false;
 
     this.user.value = null;
-    const analytics = this.services.tryFind(PostHogService);
-    if (analytics) {
-      void analytics
-        .reset()
-        .catch((error: unknown) =>
-          log(TAG, `Analytics reset failed: ${describeFailure(error)}`, 'warning'),
-        );
-    }
+    inBackground(this.services.tryFind(PostHogService)?.reset(), 'Analytics reset failed');
     this.crashReporting.reset();
   }
 
@@ -304,11 +294,10 @@ export class TokenAuthorizationService extends AuthorizationService {
       if (!this.applyProfile(generation, request, user)) return;
       const id = String(user.id);
       // Analytics identifies on its own turn; the restore does not wait for it.
-      void Promise.resolve()
-        .then(() => this.services.tryFind(PostHogService)?.identifyUser(id))
-        .catch((error: unknown) =>
-          log(TAG, `Analytics identify failed: ${describeFailure(error)}`, 'warning'),
-        );
+      inBackground(
+        Promise.resolve().then(() => this.services.tryFind(PostHogService)?.identifyUser(id)),
+        'Analytics identify failed',
+      );
       this.crashReporting.identifyUser(id);
     } catch (error) {
       log(TAG, `Error during getting user profile: ${String(error)}`, 'error');
