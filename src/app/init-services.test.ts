@@ -12,6 +12,7 @@ import { PostHogService } from '../services/analytics/posthog-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../services/http/http-service';
+import { SearchHistoryService } from '../services/search/search-history-service';
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
 import { FirstForegroundReached } from './registrations/listener-health';
 
@@ -83,6 +84,14 @@ describe('initServices', () => {
     expect(ctx.locator.find(HttpService)).toBeInstanceOf(HttpService);
     expect(ctx.locator.find(AnonymousIdService).getId()).toBe(ctx.store.get('anonymousId'));
     expect(ctx.locator.isRegistered(ErrorReportService)).toBe(true);
+    // The search history is built from the store on first use, and again after a removal.
+    ctx.store.put('search_history', [{ id: 9, type: 'station', name: 'Хвиля FM' }]);
+    const history = ctx.locator.find(SearchHistoryService);
+    expect(history.items.map((item) => item.id)).toEqual([9]);
+    history.clear();
+    ctx.locator.delete(SearchHistoryService);
+    expect(ctx.locator.find(SearchHistoryService)).not.toBe(history);
+    expect(ctx.locator.find(SearchHistoryService).items).toEqual([]);
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
   });

@@ -8,6 +8,7 @@ import {
   registerImageCacheBudget,
 } from './registrations/device-performance';
 import { registerAuthorization } from './registrations/account';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import {
   hookPostHogToListenerHealth,
@@ -43,6 +44,10 @@ import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
+import {
+  GetStorageSearchHistoryStorage,
+  SearchHistoryService,
+} from '../services/search/search-history-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
@@ -83,7 +88,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
-  { name: 'SearchHistoryService' },
+  { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService', register: registerAuthorization },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
@@ -105,7 +110,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
   { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
@@ -161,6 +166,15 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
     service.init();
     return service;
   });
+}
+
+// Built on first use; after a removal the next look-up reads it again from the store.
+function registerSearchHistory({ locator, store }: StartupContext): void {
+  locator.lazyPut(
+    SearchHistoryService,
+    () => new SearchHistoryService(new GetStorageSearchHistoryStorage(store)),
+    { recreate: true },
+  );
 }
 
 // The content bug report and feedback endpoints belong to the repositories, which plug in here
