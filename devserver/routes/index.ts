@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountAccount } from './account';
+import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
@@ -23,6 +24,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountAnalytics,
   mountPlayback,
   mountSearch,
   mountAccount,

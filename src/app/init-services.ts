@@ -11,6 +11,11 @@ import { registerAuthorization } from './registrations/account';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import {
+  registerListenAnalytics,
+  registerPlaybackAttribution,
+  registerTalesRegistry,
+} from './registrations/listen-analytics';
+import {
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
@@ -107,9 +112,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
-  { name: 'ListenAnalyticsService' },
-  { name: 'PlaybackAttribution' },
-  { name: 'TalesRegistry' },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
+  { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
