@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
@@ -26,4 +27,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountAnalytics,
   mountPlayback,
   mountSearch,
+  mountAccount,
 ];

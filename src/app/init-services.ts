@@ -7,6 +7,7 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAuthorization } from './registrations/account';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import {
@@ -103,7 +104,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService', register: registerSearchHistory },
-  { name: 'AuthorizationService' },
+  { name: 'AuthorizationService', register: registerAuthorization },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService' },
