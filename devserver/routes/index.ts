@@ -1,11 +1,15 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAccount } from './account';
+import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountImages } from './images';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
+import { mountSearch } from './search';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -21,5 +25,9 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountAnalytics,
+  mountPlayback,
+  mountSearch,
+  mountAccount,
   mountImages,
 ];

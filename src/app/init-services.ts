@@ -7,12 +7,29 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAuthorization } from './registrations/account';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import {
+  registerListenAnalytics,
+  registerPlaybackAttribution,
+  registerTalesRegistry,
+} from './registrations/listen-analytics';
+import {
+  hookFirstForegroundToListenerHealth,
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
 } from './registrations/listener-health';
+import { registerAppLifecycleListener } from './registrations/app-lifecycle';
+import {
+  followOfflineForRatingPrompt,
+  followPlayingStateToStreak,
+  followShownFailures,
+  hookFirstForegroundToRatingPrompt,
+  registerRatingPromptCounters,
+  registerRatingPromptService,
+} from './registrations/rating-prompt';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -42,6 +59,10 @@ import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
+import {
+  GetStorageSearchHistoryStorage,
+  SearchHistoryService,
+} from '../services/search/search-history-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 
 /** What every place of the start order is given. */
@@ -82,8 +103,8 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
-  { name: 'SearchHistoryService' },
-  { name: 'AuthorizationService' },
+  { name: 'SearchHistoryService', register: registerSearchHistory },
+  { name: 'AuthorizationService', register: registerAuthorization },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService' },
@@ -96,27 +117,27 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeviceTokenService' },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
-  { name: 'rating-prompt counters' },
-  { name: 'first-foreground hook' },
+  { name: 'rating-prompt counters', register: registerRatingPromptCounters },
+  { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService' },
-  { name: 'ListenAnalyticsService' },
-  { name: 'PlaybackAttribution' },
-  { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
+  { name: 'TalesRegistry', register: registerTalesRegistry },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
-  { name: 'RatingPromptService' },
+  { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'GmfOnboardingCoordinator' },
   { name: 'PromoService, PromoRemindService, PromoActionRunner' },
   // The stream wiring between the services above.
-  { name: 'playing state to the listening streak' },
-  { name: 'shown failures to the rating prompt' },
-  { name: 'offline to the foreground session' },
-  { name: 'first foreground to listener health' },
-  { name: 'app life-cycle listener' },
+  { name: 'playing state to the listening streak', register: followPlayingStateToStreak },
+  { name: 'shown failures to the rating prompt', register: followShownFailures },
+  { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
+  { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
+  { name: 'app life-cycle listener', register: registerAppLifecycleListener },
   { name: 'AppRelaunch' },
 ];
 
@@ -160,6 +181,15 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
     service.init();
     return service;
   });
+}
+
+// Built on first use; after a removal the next look-up reads it again from the store.
+function registerSearchHistory({ locator, store }: StartupContext): void {
+  locator.lazyPut(
+    SearchHistoryService,
+    () => new SearchHistoryService(new GetStorageSearchHistoryStorage(store)),
+    { recreate: true },
+  );
 }
 
 // The content bug report and feedback endpoints belong to the repositories, which plug in here
