@@ -10,6 +10,7 @@ import { SentryService } from '../sentry/sentry-service';
 export { AuthorizationService } from '../auth/authorization-service';
 export { BookmarkService } from '../bookmarks/bookmark-service';
 export { PlayerDebugService };
+export { SheetPresenter } from '../../shared/sheets/sheet-presenter';
 
 /*
  * What the playback engine uses of services that live elsewhere. Each one is looked up when it

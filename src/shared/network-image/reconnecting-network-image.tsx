@@ -54,19 +54,8 @@ type Phase =
   | { readonly kind: 'loaded' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-function RetryingImage({
-  imageUrl,
-  imageBuilder,
-  placeholder,
-  errorBuilder,
-  fit,
-  width,
-  height,
-  fadeInDuration = DEFAULT_FADE_IN_MS,
-  alt = '',
-  className,
-  clock = systemClock,
-}: ReconnectingNetworkImageProps) {
+function RetryingImage(props: ReconnectingNetworkImageProps) {
+  const { imageUrl, clock = systemClock } = props;
   const [state] = useState(() => {
     let notify = () => {};
     const retry = new RetryOnReconnectState({
@@ -95,25 +84,16 @@ function RetryingImage({
   return (
     <Attempt
       key={attempt}
-      url={imageUrl}
+      {...props}
       address={attemptAddress(imageUrl, attempt)}
       retry={state.retry}
-      imageBuilder={imageBuilder}
-      placeholder={placeholder}
-      errorBuilder={errorBuilder}
-      fit={fit}
-      width={width}
-      height={height}
-      fadeInDuration={fadeInDuration}
-      alt={alt}
-      className={className}
     />
   );
 }
 
 /** One load of the image: a new attempt is a new element, hence a new request. */
 function Attempt({
-  url,
+  imageUrl: url,
   address,
   retry,
   imageBuilder,
@@ -122,19 +102,10 @@ function Attempt({
   fit,
   width,
   height,
-  fadeInDuration,
-  alt,
+  fadeInDuration = DEFAULT_FADE_IN_MS,
+  alt = '',
   className,
-}: {
-  url: string;
-  address: string;
-  retry: RetryOnReconnectState;
-  fadeInDuration: number;
-  alt: string;
-} & Pick<
-  ReconnectingNetworkImageProps,
-  'imageBuilder' | 'placeholder' | 'errorBuilder' | 'fit' | 'width' | 'height' | 'className'
->) {
+}: ReconnectingNetworkImageProps & { address: string; retry: RetryOnReconnectState }) {
   const [phase, setPhase] = useState<Phase>(() =>
     url ? { kind: 'loading' } : { kind: 'failed', error: new Error('No image address') },
   );

@@ -1,6 +1,7 @@
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
+import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
 import { showAppSheet } from './sheet-host';
 import {
@@ -37,7 +38,7 @@ export class KitSheetPresenter extends SheetPresenter {
 
   // The rating and sign-in sheets join the kit with their own screens; until then these
   // answer at once, as a sheet closed without a choice would.
-  async showRatingSheet(): Promise<unknown> {
+  async showRatingSheet(): Promise<RatingOutcome | null> {
     log('Sheets', 'the rating sheet is not part of this build yet', 'warning');
     return null;
   }

@@ -30,51 +30,68 @@ export function SheetCloseChip({ isDark, onClose }: CloseButtonProps) {
   );
 }
 
-/** A soft 44-px circle with a small x; its whole square takes the tap. */
-export function SoftCloseButton({ isDark, onClose }: CloseButtonProps) {
+/** A 44-px circle holding an x; its whole square takes the tap. */
+function RoundCloseButton({
+  variant,
+  background,
+  glyphColor,
+  glyphSize,
+  onClose,
+}: {
+  variant: 'soft' | 'flat' | 'glass';
+  background?: string;
+  glyphColor: string;
+  glyphSize: number;
+  onClose: () => void;
+}) {
   return (
     <button
       type="button"
-      className="sheet-round-close"
+      className={variant === 'glass' ? 'sheet-round-close sheet-glass-button' : 'sheet-round-close'}
       aria-label={CLOSE_LABEL}
-      style={{ background: isDark ? 'rgb(237 237 237 / 0.12)' : '#ffffff' }}
+      data-variant={variant}
+      style={background ? { background } : undefined}
       onClick={onClose}
     >
-      <SheetXmarkGlyph
-        color={isDark ? 'rgb(255 255 255 / 0.6)' : 'rgb(29 29 29 / 0.6)'}
-        size={11}
-      />
+      <SheetXmarkGlyph color={glyphColor} size={glyphSize} />
     </button>
   );
 }
 
-/** The close button of a dark sheet: a flat 44-px circle. */
+/** The soft close button: a small x on a quiet circle. */
+export function SoftCloseButton({ isDark, onClose }: CloseButtonProps) {
+  return (
+    <RoundCloseButton
+      variant="soft"
+      background={isDark ? 'rgb(237 237 237 / 0.12)' : '#ffffff'}
+      glyphColor={isDark ? 'rgb(255 255 255 / 0.6)' : 'rgb(29 29 29 / 0.6)'}
+      glyphSize={11}
+      onClose={onClose}
+    />
+  );
+}
+
+/** The close button of a dark sheet: a flat circle. */
 export function FlatCloseButton({ onClose }: Pick<CloseButtonProps, 'onClose'>) {
   return (
-    <button
-      type="button"
-      className="sheet-round-close"
-      aria-label={CLOSE_LABEL}
-      data-variant="flat"
-      style={{ background: 'rgb(237 237 237 / 0.12)' }}
-      onClick={onClose}
-    >
-      <SheetXmarkGlyph color="rgb(255 255 255 / 0.6)" size={14} />
-    </button>
+    <RoundCloseButton
+      variant="flat"
+      background="rgb(237 237 237 / 0.12)"
+      glyphColor="rgb(255 255 255 / 0.6)"
+      glyphSize={14}
+      onClose={onClose}
+    />
   );
 }
 
 /** The close button of a light sheet: a glass circle in the shell's glyph colour. */
 export function GlassCloseButton({ onClose }: Pick<CloseButtonProps, 'onClose'>) {
   return (
-    <button
-      type="button"
-      className="sheet-round-close sheet-glass-button"
-      aria-label={CLOSE_LABEL}
-      data-variant="glass"
-      onClick={onClose}
-    >
-      <SheetXmarkGlyph color="var(--shell-glyph, #1d1d1d)" size={14} />
-    </button>
+    <RoundCloseButton
+      variant="glass"
+      glyphColor="var(--shell-glyph, #1d1d1d)"
+      glyphSize={14}
+      onClose={onClose}
+    />
   );
 }
