@@ -1,9 +1,13 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountApiCors } from './cors';
+import { mountCatalogue } from './catalogue';
+import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountPodcasts } from './podcasts';
+import { mountReports } from './reports';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -18,4 +22,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountEnvironment,
   mountMedia,
   mountHttpProbe,
+  mountCatalogue,
+  mountPodcasts,
+  mountReports,
+  mountConnectivity,
 ];
