@@ -4,8 +4,10 @@ import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
+import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
 
@@ -20,8 +22,10 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // First: its headers must wrap every "/api" answer.
   mountApiCors,
   mountEnvironment,
+  mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountPlayback,
   mountCatalogue,
   mountPodcasts,
   mountReports,

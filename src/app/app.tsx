@@ -1,10 +1,178 @@
-/** The root view. For now the landing page; routes and themes arrive with the shell. */
-export function App() {
+import '@fontsource-variable/inter';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ObservableValue } from '../core/observable';
+import { locator } from '../core/service-locator';
+import { ServiceWorkerAppUpdater } from '../platform/app-update/browser';
+import type { AppUpdater } from '../platform/app-update/app-update';
+import type { PlatformBrightness } from '../platform/appearance/appearance';
+import { MediaQueryBrightness } from '../platform/appearance/browser';
+import { BrowserHistory } from '../platform/history/browser';
+import type { HistoryPort } from '../platform/history/history';
+import { DocumentLifecycle } from '../platform/lifecycle/browser';
+import type { AppLifecycleSource } from '../platform/lifecycle/lifecycle';
+import { BrowserOrientation } from '../platform/orientation/browser';
+import type { OrientationPort } from '../platform/orientation/orientation';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import { SettingsService, type ThemeMode } from '../services/settings/settings-service';
+import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
+import { useObservable } from '../shared/hooks/use-observable';
+import { OfflineSource } from '../shared/offline-status-bar/offline-source';
+import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-bar';
+import { UserScrollWatcher } from '../shared/user-scroll-watcher/user-scroll-watcher';
+import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle';
+import { RootNavigatorContext } from './navigation/navigator-context';
+import { RootNavigator } from './navigation/root-navigator';
+import { OrientationRule } from './orientation-rule';
+import { AppUpdaterContext } from './root-context';
+import { RouteHost } from './route-host';
+import { ROUTE_TABLE, routeBindings, type RouteDefinition } from './routes';
+import { themeCssVariables } from './theme-css';
+import './app.css';
+
+export const APP_TITLE = 'Сонвара UA';
+export const APP_LOCALE = 'uk-UA';
+
+/** The browser facilities the root view observes. */
+export interface AppPlatform {
+  readonly history: HistoryPort;
+  readonly lifecycle: AppLifecycleSource;
+  readonly brightness: PlatformBrightness;
+  readonly orientation: OrientationPort;
+  readonly updater: AppUpdater;
+  readonly afterFirstFrame: (callback: () => void) => void;
+  /** The device performance tier, once it is registered. */
+  readonly performance: () => PerformanceTierPort | undefined;
+}
+
+function browserPlatform(): AppPlatform {
+  return {
+    history: new BrowserHistory(),
+    lifecycle: new DocumentLifecycle(),
+    brightness: new MediaQueryBrightness(),
+    orientation: new BrowserOrientation(),
+    updater: new ServiceWorkerAppUpdater(),
+    afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
+    performance: () => locator.tryFind(DevicePerformanceService),
+  };
+}
+
+interface RootFrame {
+  readonly platform: AppPlatform;
+  readonly navigator: RootNavigator;
+  readonly lifecycle: RootLifecycleObserver;
+  readonly orientation: OrientationRule;
+  readonly offline: OfflineSource | undefined;
+}
+
+function createRootFrame(
+  platform: AppPlatform,
+  routes: Readonly<Record<string, RouteDefinition>>,
+): RootFrame {
+  const navigator = new RootNavigator({
+    bindings: routeBindings(routes),
+    history: platform.history,
+  });
+  locator.put(RootNavigator, navigator, { permanent: true });
+  return {
+    platform,
+    navigator,
+    lifecycle: new RootLifecycleObserver({
+      featureFlags: () => locator.tryFind(FeatureFlagService),
+      performance: platform.performance,
+      analytics: () => locator.tryFind(PostHogService),
+    }),
+    orientation: new OrientationRule(platform.orientation),
+    // Decided once: a connectivity service registered later never shows the bar.
+    offline: locator.tryFind(OfflineSource),
+  };
+}
+
+/**
+ * The root view: the routes with their bindings, the theme of the stored theme mode (dark
+ * unless the listener chose otherwise), the Ukrainian locale and title, the page wrapper, and
+ * the app's life cycle.
+ */
+export function App({
+  platform,
+  routes = ROUTE_TABLE,
+}: {
+  platform?: Partial<AppPlatform>;
+  routes?: Readonly<Record<string, RouteDefinition>>;
+}) {
+  const [frame] = useState(() => createRootFrame({ ...browserPlatform(), ...platform }, routes));
+  const settings = locator.tryFind(SettingsService);
+  const theme = useTheme(settings, frame.platform.brightness);
+
+  useEffect(() => {
+    frame.navigator.start();
+    const stopLifecycle = frame.platform.lifecycle.onChange((state) =>
+      frame.lifecycle.onStateChange(state),
+    );
+    const stopOrientation = frame.orientation.start(frame.platform.afterFirstFrame);
+    return () => {
+      stopLifecycle();
+      stopOrientation();
+      frame.navigator.dispose();
+    };
+  }, [frame]);
+
+  useLayoutEffect(() => applyDocumentTheme(theme), [theme]);
+
+  const navigatorView = <RouteHost navigator={frame.navigator} table={routes} />;
+  const offline = frame.offline;
   return (
-    <main className="app-landing">
-      <img src="/icon.svg" alt="" width={96} height={96} />
-      <h1>Сонвара</h1>
-      <p>Радіо, подкасти та новини українською.</p>
-    </main>
+    <RootNavigatorContext.Provider value={frame.navigator}>
+      <AppUpdaterContext.Provider value={frame.platform.updater}>
+        <div className="app-frame" data-theme={theme.brightness}>
+          <UserScrollWatcher>
+            {offline ? (
+              <OfflineStatusBar
+                offline={offline.offline}
+                initiallyOffline={offline.isOffline()}
+                onRetry={() => offline.recheckNow()}
+              >
+                {navigatorView}
+              </OfflineStatusBar>
+            ) : (
+              navigatorView
+            )}
+          </UserScrollWatcher>
+        </div>
+      </AppUpdaterContext.Provider>
+    </RootNavigatorContext.Provider>
   );
+}
+
+/** The theme to draw: follows the theme mode at once, and the platform in the "system" mode. */
+function useTheme(settings: SettingsService | undefined, brightness: PlatformBrightness): AppTheme {
+  const mode = useObservable(settings?.themeModes ?? FALLBACK_SOURCE);
+  const [platformBrightness, setPlatformBrightness] = useState(() => brightness.current());
+  useEffect(
+    () =>
+      brightness.onChange((next) => {
+        setPlatformBrightness(next);
+        // A "system" theme mode reports the newly resolved theme.
+        settings?._syncThemeToAnalytics();
+      }),
+    [brightness, settings],
+  );
+  return settings ? settings.themeFor(mode, platformBrightness) : DARK_THEME;
+}
+
+const DARK_THEME = buildDarkTheme();
+const FALLBACK_SOURCE = new ObservableValue<ThemeMode>('dark');
+
+function applyDocumentTheme(theme: AppTheme): void {
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) {
+    root.style.setProperty(name, value);
+  }
+  root.style.colorScheme = theme.brightness;
+  root.lang = APP_LOCALE;
+  document.title = APP_TITLE;
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', themeCssVariables(theme)['--app-scaffold']!.slice(0, 7));
 }

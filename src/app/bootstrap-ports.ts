@@ -10,6 +10,12 @@ import { BrowserUiBinding } from '../platform/ui/browser';
 import { imageCacheBudgetFor } from '../services/device-performance/image-cache-budget';
 import { PerfTier } from '../services/device-performance/perf-tier';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
+import { FeatureFlagKey } from '../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import {
+  FEATURE_FLAGS_KEY,
+  GetStorageFeatureFlagStorage,
+} from '../services/feature-flag/feature-flag-storage';
 import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
@@ -42,16 +48,16 @@ export function browserBootstrapPorts(
       await store.open();
       return store;
     },
-    // The cached remote flags as the flag service stores them: a map under "feature_flags".
     startCrashReporting: () => SentryService.init(),
-    featureFlagCache: (store) => ({ write: (flags) => store.put('feature_flags', { ...flags }) }),
+    featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     pushPlatform: browserPushPlatform,
     initServices,
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),
     findPlayerController: () => undefined,
-    // The flag's default while the flag service does not answer.
-    isAndroidAutoCoreEnabled: () => false,
+    isAndroidAutoCoreEnabled: () =>
+      locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.autoCoreAndroidAuto) ??
+      FeatureFlagKey.autoCoreAndroidAuto.defaultValue,
     ...views,
   };
 }

@@ -6,9 +6,14 @@ import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/de
 import { MemoryKeyValueStore } from '../platform/storage/fake';
 import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
 import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
+import { AnalyticsTape } from '../services/analytics/analytics-tape';
+import { ContentFavourited, HomeViewed } from '../services/analytics/events';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../services/http/http-service';
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
+import { FirstForegroundReached } from './registrations/listener-health';
 
 function context(): StartupContext {
   const store = MemoryKeyValueStore.opened();
@@ -80,5 +85,36 @@ describe('initServices', () => {
     expect(ctx.locator.isRegistered(ErrorReportService)).toBe(true);
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('points the capture hooks at listener health, which waits for the first foreground', async () => {
+    captureLogs();
+    AnalyticsTape.clear();
+    const ctx = context();
+    await initServices(ctx, SERVICE_REGISTRATIONS);
+    const analytics = ctx.locator.find(PostHogService);
+    const health = ctx.locator.find(ListenerHealthService);
+    expect(health.debugVisible).toBe(true); // a demo build
+    expect(ctx.store.has('listener_health_diary')).toBe(true);
+
+    await analytics.capture(
+      new ContentFavourited({ contentType: 'radio', contentId: 7, action: 'add', source: 'card' }),
+    );
+    expect(health.diaryState.days[0]?.favourited).toBe(1);
+    expect(health.latestResult).toBeNull();
+
+    ctx.locator.find(FirstForegroundReached).value = true;
+    health.refresh();
+    await analytics.capture(new HomeViewed({ userState: 'anonymous', hasHistory: false }));
+    expect(AnalyticsTape.events.map((event) => event.name)).toEqual([
+      'content_favourited',
+      'listener_health_changed',
+      'home_viewed',
+    ]);
+    expect(AnalyticsTape.events.at(-1)?.properties).toMatchObject({
+      health_stage: 'newbie',
+      health_mood: 'good',
+      health_v: 1,
+    });
   });
 });

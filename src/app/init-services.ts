@@ -3,8 +3,17 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
-import { registerDevicePerformance, registerImageCacheBudget } from './registrations/device-performance';
+import {
+  registerDevicePerformance,
+  registerImageCacheBudget,
+} from './registrations/device-performance';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import {
+  hookPostHogToListenerHealth,
+  registerHealthDiary,
+  registerListenerHealth,
+} from './registrations/listener-health';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -15,6 +24,18 @@ import { PostHogService } from '../services/analytics/posthog-service';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
+import { MediaQueryBrightness } from '../platform/appearance/browser';
+import { firebaseOptionsFrom } from '../platform/firebase/firebase-app';
+import { FirebaseRemoteConfigClient } from '../platform/remote-config/browser';
+import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
+import { HttpFeatureFlagApi } from '../services/feature-flag/feature-flag-api';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import {
+  FEATURE_FLAG_OVERRIDES_KEY,
+  FEATURE_FLAGS_KEY,
+  GetStorageFeatureFlagStorage,
+} from '../services/feature-flag/feature-flag-storage';
+import { SettingsService } from '../services/settings/settings-service';
 import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
 import { BrowserUrlLauncher } from '../platform/links/browser';
 import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
@@ -55,17 +76,17 @@ export interface ServiceRegistration {
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
-  { name: 'HealthDiary' },
-  { name: 'ListenerHealthService' },
-  { name: 'PostHogService hooks' },
+  { name: 'HealthDiary', register: registerHealthDiary },
+  { name: 'ListenerHealthService', register: registerListenerHealth },
+  { name: 'PostHogService hooks', register: hookPostHogToListenerHealth },
   { name: 'DevicePerformanceService', register: registerDevicePerformance },
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
-  { name: 'FeatureFlagService' },
+  { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService' },
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
-  { name: 'SettingsService' },
+  { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService' },
   { name: 'FavouritesService' },
   { name: 'HomeFeedService main_menu' },
@@ -84,7 +105,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
   { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
@@ -188,4 +209,32 @@ async function registerAdjust({ locator, env, store }: StartupContext): Promise<
     deepLinks: () => locator.tryFind(DeepLinkService),
   });
   await locator.putAsync(AdjustService, () => service.init());
+}
+
+// Its app-info read and update check finish later: the start does not wait for them.
+function registerSettings({ locator, store, env, environmentSwitch }: StartupContext): void {
+  const settings = new SettingsService({
+    store,
+    remoteConfig: new FirebaseRemoteConfigClient(firebaseOptionsFrom(env)),
+    brightness: new MediaQueryBrightness(),
+    packageInfo: () => AppInfo.getPackageInfo(),
+    versionLabel: ({ version, buildNumber }) =>
+      AppInfo.buildVersionLabel(buildNumber, environmentSwitch.effective, version),
+  });
+  void settings.init();
+  locator.put(SettingsService, settings);
+}
+
+// Local overrides exist only in builds made for an environment other than production.
+function registerFeatureFlags({ locator, store, environmentSwitch, clock }: StartupContext): void {
+  const flags = new FeatureFlagService(
+    new HttpFeatureFlagApi(locator.find(HttpService)),
+    new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
+    new GetStorageFeatureFlagStorage(store, FEATURE_FLAG_OVERRIDES_KEY),
+    environmentSwitch.buildEnvironment !== 'prod',
+    clock,
+  );
+  flags.init();
+  locator.put(FeatureFlagService, flags);
+  flags.sessionChanges.subscribe(() => locator.tryFind(DevicePerformanceService)?.refreshGuards());
 }

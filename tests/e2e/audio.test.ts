@@ -11,7 +11,7 @@ describe('the local back end and the browser', () => {
   });
 
   it('serves the first page at phone size', async () => {
-    await phone.page.getByRole('heading', { name: 'Сонвара' }).waitFor();
+    await phone.page.getByRole('img', { name: 'Сонвара UA' }).first().waitFor();
     expect(await phone.page.title()).toBe('Сонвара UA');
     await phone.screenshot('first-page');
   });

@@ -7,6 +7,8 @@ import { imageCacheBudgetFor } from '../../services/device-performance/image-cac
 import { MethodChannelPowerStatePort } from '../../services/device-performance/power-state-port';
 import { GetStorageTierStorage } from '../../services/device-performance/tier-storage';
 import { NavShellTierChanged } from '../../services/analytics/events';
+import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import type { StartupContext } from '../init-services';
 
@@ -34,7 +36,10 @@ export async function registerDevicePerformance({
       frames: new SchedulerFrameTimingSource(),
     },
     {
-      guardsEnabled: () => storedPerfGuardsEnabled(store),
+      // The tier service starts before the flag service; until then the stored flags answer.
+      guardsEnabled: () =>
+        locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.perfGuards) ??
+        storedPerfGuardsEnabled(store),
       onTier: (tier) => void locator.tryFind(PostHogService)?.registerDevicePerfTier(tier),
       onRuntimeChange: (fromTier, toTier, p90Ms) =>
         void locator

@@ -10,7 +10,11 @@ export class BrowserForegroundPushChannel implements ChannelImplementation {
   async invoke(method: string, args: unknown): Promise<unknown> {
     if (method !== 'show') return false;
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
-    const { messageId, title, body } = (args ?? {}) as { messageId?: string; title?: string; body?: string };
+    const { messageId, title, body } = (args ?? {}) as {
+      messageId?: string;
+      title?: string;
+      body?: string;
+    };
     const registration = await this.registration();
     if (!registration) return false;
     await registration.showNotification(title || 'Сонвара', {

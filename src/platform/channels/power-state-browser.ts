@@ -24,14 +24,17 @@ export class BrowserPowerStateChannel implements ChannelImplementation {
     this.dispatch = dispatch;
     void this.getBattery().then((battery) => {
       battery?.addEventListener('chargingchange', () => {
-        void this.dispatch?.('changed', { lowPower: false, charging: battery.charging }).catch(() => undefined);
+        void this.dispatch?.('changed', { lowPower: false, charging: battery.charging }).catch(
+          () => undefined,
+        );
       });
     });
   }
 
   private getBattery(): Promise<BatteryManagerLike | null> {
     if (!this.battery) {
-      const nav = typeof navigator === 'undefined' ? undefined : (navigator as NavigatorWithBattery);
+      const nav =
+        typeof navigator === 'undefined' ? undefined : (navigator as NavigatorWithBattery);
       this.battery = nav?.getBattery ? nav.getBattery().catch(() => null) : Promise.resolve(null);
     }
     return this.battery;

@@ -1,3 +1,9 @@
+import {
+  AnalyticsEvent,
+  type AnalyticsPersonProperties,
+  type AnalyticsProperties,
+  type AnalyticsValue,
+} from '../analytics/analytics-event';
 import type { HealthResult } from './health-formula';
 import {
   HEALTH_MOOD_REASON_CODES,
@@ -9,18 +15,14 @@ import {
 /** Bumped when the formula changes, so dashboards can tell verdicts of different formulas apart. */
 export const HEALTH_FORMULA_VERSION = 1;
 
-type PersonProperties = Readonly<Record<string, string | number | boolean>>;
-export type HealthEventProperties = Readonly<
-  Record<string, string | number | boolean | PersonProperties>
->;
-
 /** "listener_health_changed": the verdict moved; sent with the figures behind it. */
-export class ListenerHealthChanged {
+export class ListenerHealthChanged extends AnalyticsEvent {
   readonly name = 'listener_health_changed';
-  readonly properties: HealthEventProperties;
+  private readonly map: AnalyticsProperties;
 
   constructor(fromStage: HealthStage | null, fromMood: HealthMood | null, result: HealthResult) {
-    const properties: Record<string, string | number | boolean | PersonProperties> = {};
+    super();
+    const properties: Record<string, AnalyticsValue> = {};
     if (fromStage !== null) properties.from_stage = fromStage;
     if (fromMood !== null) properties.from_mood = fromMood;
     properties.to_stage = result.stage;
@@ -44,12 +46,18 @@ export class ListenerHealthChanged {
     properties.reconnects_3d = result.reconnects3d;
     properties.health_diary_partial = result.partial;
     // Person properties: the analytics client stores these on the listener.
-    properties.$set = {
+    const person: AnalyticsPersonProperties = {
       health_stage: result.stage,
       health_mood: result.mood,
       health_score: result.score,
       health_v: HEALTH_FORMULA_VERSION,
     };
-    this.properties = properties;
+    properties.$set = person;
+    this.map = properties;
+  }
+
+  /** Built once, from the verdict at the time of the change. */
+  get properties(): AnalyticsProperties {
+    return this.map;
   }
 }

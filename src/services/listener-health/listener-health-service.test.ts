@@ -1,17 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
+import { captureLogs } from '../../core/log';
+import { RecordingPostHogClient } from '../../platform/posthog/fake';
+import type { AnalyticsEvent } from '../analytics/analytics-event';
+import { AnalyticsTape } from '../analytics/analytics-tape';
+import {
+  ContentFavourited,
+  ContentType,
+  HomeViewed,
+  ListeningSessionEnded,
+  PlaybackCompleted,
+  PlaybackPaused,
+  type FavouriteAction,
+} from '../analytics/events';
+import { PostHogService } from '../analytics/posthog-service';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import type { HealthResult } from './health-formula';
+import { evaluateHealth, type HealthResult } from './health-formula';
 import { HealthDiary } from './health-diary';
 import {
   GetStorageHealthDiaryStore,
   keyValueLegacyProbe,
   type JsonMap,
 } from './health-diary-store';
-import type { CapturedAnalyticsEvent, PlayerQoeEvent } from './health-seams';
+import {
+  QoeAbandonedStart,
+  QoeFailureShown,
+  QoeFirstAudio,
+  QoeReconnect,
+  QoeStall,
+  type PlayerQoeEvent,
+} from '../player-debug/player-qoe-event';
 import type { HealthDay } from './health-types';
 import { addDays, parseDateText } from './kyiv-calendar';
-import type { ListenerHealthChanged } from './listener-health-changed';
+import { ListenerHealthChanged } from './listener-health-changed';
 import { ListenerHealthService } from './listener-health-service';
 
 const at = (text: string) => Date.parse(text);
@@ -26,11 +47,24 @@ class FlakyStore extends GetStorageHealthDiaryStore {
   }
 }
 
-function harness({ ready = true, initial = {} as Record<string, unknown> } = {}) {
+beforeEach(() => {
+  AnalyticsTape.clear();
+  captureLogs();
+});
+
+/** Listener health wired to the capture service the way start-up wires them. */
+async function harness({ ready = true, initial = {} as Record<string, unknown> } = {}) {
   const kv = MemoryKeyValueStore.opened(initial);
   const clock = new FakeClock(NOW);
   const store = new FlakyStore(kv);
   const diary = new HealthDiary(store, keyValueLegacyProbe(kv), clock);
+  const client = new RecordingPostHogClient();
+  const analytics = new PostHogService({
+    environment: { posthogApiKey: 'phc_test', posthogHost: '', baseUrl: 'https://sonvara.test' },
+    client,
+  });
+  await analytics.init();
+
   const emitted: ListenerHealthChanged[] = [];
   const errors: Array<{ error: unknown; stackTrace: string | undefined }> = [];
   const results: HealthResult[] = [];
@@ -40,43 +74,60 @@ function harness({ ready = true, initial = {} as Record<string, unknown> } = {})
     emit: (event) => {
       emitted.push(event);
       control.onEmit(event);
+      void analytics.capture(event);
     },
     isReady: () => control.ready,
     reportError: (error, stackTrace) => errors.push({ error, stackTrace }),
     clock,
     debugVisible: true,
   });
+  analytics.onEvent = (event) => service.onAnalyticsEvent(event);
+  analytics.extraProperties = (event) => service.propertiesFor(event);
   service.results.subscribe((result) => results.push(result));
   service.load();
 
-  // The capture service's order: the event hook first, then the extra properties.
-  const capture = (event: CapturedAnalyticsEvent) => {
-    service.onAnalyticsEvent(event);
-    return { ...event.properties, ...service.propertiesFor(event) };
+  /** Captures an event; answers the properties the analytics client was given for it. */
+  const capture = (event: AnalyticsEvent) => {
+    void analytics.capture(event);
+    return client.captured.findLast((sent) => sent.name === event.name)?.properties;
   };
   const row = (date = TODAY): Partial<HealthDay> | undefined =>
     service.diaryState.days.find((day) => day.date === date);
-  return { service, diary, store, clock, control, emitted, errors, results, capture, row };
+  return { service, diary, store, client, control, emitted, errors, results, capture, row };
 }
 
-const event = (name: string, properties: Record<string, unknown> = {}, lastEnd?: number | Date) =>
-  ({ name, properties, lastEnd }) as CapturedAnalyticsEvent;
-const sessionEnded = (seconds: number, contentType: string, lastEnd?: number | Date) =>
-  event('listening_session_ended', { content_type: contentType, duration_sec: seconds }, lastEnd);
-const favourited = (action: string) =>
-  event('content_favourited', { content_type: 'radio', content_id: '7', action, source: 'card' });
+const sessionEnded = (durationSec: number, contentType: ContentType, lastEnd: number) =>
+  new ListeningSessionEnded({ contentType, durationSec, lastEnd });
+const favourited = (action: FavouriteAction) =>
+  new ContentFavourited({
+    contentType: 'radio',
+    contentId: 7,
+    contentName: 'Хвиля',
+    action,
+    source: 'card',
+  });
+const homeViewed = () => new HomeViewed({ userState: 'anonymous', hasHistory: true });
+const completed = () =>
+  new PlaybackCompleted({
+    episodeId: 3,
+    episodeDurationSec: 1800,
+    playbackSpeed: 1,
+    isTales: false,
+  });
+const paused = () =>
+  new PlaybackPaused({ episodeId: 3, position: 60, duration: 1800, isTales: false });
 
 describe('ListenerHealthService readiness and the change event', () => {
-  it('keeps signals before the first foreground and evaluates them all at the first refresh', () => {
-    const { service, control, emitted, results, row } = harness({ ready: false });
-    service.onAnalyticsEvent(sessionEnded(900, 'radio', NOW - 60_000));
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'playback_error' });
+  it('keeps signals before the first foreground and evaluates them all at the first refresh', async () => {
+    const { service, control, emitted, results, row } = await harness({ ready: false });
+    service.onAnalyticsEvent(sessionEnded(900, ContentType.radio, NOW - 60_000));
+    service.onQoeEvent(new QoeFailureShown('playback_error'));
     service.refresh();
     expect(row()).toMatchObject({ listenedSeconds: 900, completed: 1, failures: 1 });
     expect(emitted).toEqual([]);
     expect(results).toEqual([]);
     expect(service.latestResult).toBeNull();
-    expect(service.propertiesFor(event('home_viewed'))).toEqual({});
+    expect(service.propertiesFor(homeViewed())).toEqual({});
 
     control.ready = true;
     service.refresh();
@@ -91,8 +142,8 @@ describe('ListenerHealthService readiness and the change event', () => {
     expect(service.latestResult).toBe(results[0]);
   });
 
-  it('sends the first verdict without a previous one, then only real changes', () => {
-    const { service, emitted, results, diary } = harness();
+  it('sends the first verdict without a previous one, then only real changes', async () => {
+    const { service, emitted, results, diary } = await harness();
     service.refresh();
     expect(emitted).toHaveLength(1);
     expect(emitted[0]!.name).toBe('listener_health_changed');
@@ -119,8 +170,8 @@ describe('ListenerHealthService readiness and the change event', () => {
     expect(emitted).toHaveLength(1);
     expect(results).toHaveLength(2);
 
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'set_source_fail' });
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'station_unavailable' });
+    service.onQoeEvent(new QoeFailureShown('set_source_fail'));
+    service.onQoeEvent(new QoeFailureShown('station_unavailable'));
     expect(emitted).toHaveLength(2);
     expect(Object.keys(emitted[1]!.properties).slice(0, 5)).toEqual([
       'from_stage',
@@ -141,8 +192,8 @@ describe('ListenerHealthService readiness and the change event', () => {
     expect(emitted[1]!.properties).not.toHaveProperty('stage_reason');
   });
 
-  it('names the stage reason by its code when the newbie period ends', () => {
-    const { service, emitted } = harness();
+  it('names the stage reason by its code when the newbie period ends', async () => {
+    const { service, emitted } = await harness();
     service.refresh();
     for (let i = 0; i < 3; i++) service.debugShiftFirstSeenBack();
     expect(emitted.at(-1)!.properties).toMatchObject({
@@ -152,19 +203,24 @@ describe('ListenerHealthService readiness and the change event', () => {
     });
   });
 
-  it('stores the verdict before sending, and the re-entered capture loops nowhere', () => {
-    const { service, control, diary, emitted, capture } = harness();
+  it('stores the verdict before sending, and the re-entered capture loops nowhere', async () => {
+    const { service, control, diary, client } = await harness();
     const seenWhileSending: unknown[] = [];
-    control.onEmit = (changed) => {
-      seenWhileSending.push(capture(changed), diary.state.lastMood, service.latestResult);
-    };
-    service.onQoeEvent({ type: 'QoeStall', ms: 9000 });
-    expect(emitted).toHaveLength(1);
-    expect(seenWhileSending).toEqual([
-      { ...emitted[0]!.properties }, // no health figures added to the change event itself
-      'neutral',
-      null, // the latest result is replaced only after the event went out
-    ]);
+    control.onEmit = () => seenWhileSending.push(diary.state.lastMood, service.latestResult);
+    service.onQoeEvent(new QoeStall(9000));
+    // The latest result is replaced only after the event went out.
+    expect(seenWhileSending).toEqual(['neutral', null]);
+    expect(client.captured.map((sent) => sent.name)).toEqual(['listener_health_changed']);
+    const sent = client.captured[0]!.properties;
+    expect(sent).toMatchObject({
+      to_stage: 'newbie',
+      to_mood: 'neutral',
+      friction: 8,
+      long_buffering_3d: 1,
+      $set: { health_stage: 'newbie', health_mood: 'neutral', health_score: 0, health_v: 1 },
+    });
+    // No health figures are added to the change event itself.
+    expect(sent).not.toHaveProperty('health_stage');
     expect(service.diaryState.days[0]!.longBuffering).toBe(1);
   });
 });
@@ -173,20 +229,18 @@ describe('ListenerHealthService signals', () => {
   const yesterdayLate = at('2025-03-11T23:40:00+02:00');
 
   // prettier-ignore
-  it.each<[string, CapturedAnalyticsEvent, number, Partial<HealthDay> | undefined]>([
+  it.each<[string, AnalyticsEvent, number, Partial<HealthDay> | undefined]>([
     ['a 15-minute radio session', sessionEnded(900, 'radio', yesterdayLate), addDays(NOW, -1), { listenedSeconds: 900, completed: 1 }],
-    ['a radio session ending at a Date', sessionEnded(1000, 'radio', new Date(yesterdayLate)), addDays(NOW, -1), { listenedSeconds: 1000, completed: 1 }],
     ['a 20-minute podcast session', sessionEnded(1200, 'podcast', NOW), TODAY, { listenedSeconds: 1200, completed: 0 }],
-    ['a session without an end time', sessionEnded(300, 'digest'), TODAY, { listenedSeconds: 300, completed: 0 }],
+    ['a 20-minute digest session', sessionEnded(1200, 'digest', NOW), TODAY, { listenedSeconds: 1200, completed: 0 }],
     ['a session 14 days old', sessionEnded(900, 'radio', addDays(NOW, -14)), addDays(NOW, -14), undefined],
-    ['a session without a duration', event('listening_session_ended', { content_type: 'radio' }, NOW), TODAY, undefined],
-    ['a completed episode', event('playback_completed', { content_type: 'podcast' }), TODAY, { completed: 1 }],
+    ['a completed episode', completed(), TODAY, { completed: 1 }],
     ['a favourite added', favourited('add'), TODAY, { favourited: 1 }],
     ['a favourite removed', favourited('remove'), TODAY, undefined],
-    ['a home view', event('home_viewed', { user_state: 'registered' }), TODAY, undefined],
-    ['its own change event', event('listener_health_changed', { to_stage: 'newbie' }), TODAY, undefined],
-  ])('records %s', (_, analyticsEvent, day, expected) => {
-    const { service, row } = harness();
+    ['a home view', homeViewed(), TODAY, undefined],
+    ['a pause', paused(), TODAY, undefined],
+  ])('records %s', async (_, analyticsEvent, day, expected) => {
+    const { service, row } = await harness();
     service.onAnalyticsEvent(analyticsEvent);
     if (expected === undefined) {
       expect(service.diaryState.days).toEqual([]);
@@ -197,18 +251,18 @@ describe('ListenerHealthService signals', () => {
 
   // prettier-ignore
   it.each<[string, PlayerQoeEvent, Partial<HealthDay> | undefined]>([
-    ['a stall of 4,999 ms', { type: 'QoeStall', ms: 4999 }, undefined],
-    ['a stall of 5,000 ms', { type: 'QoeStall', ms: 5000 }, { longBuffering: 1 }],
-    ['a first audio after 6 s', { type: 'QoeFirstAudio', ms: 6000 }, { longBuffering: 1 }],
-    ['a quick first audio', { type: 'QoeFirstAudio', ms: 800 }, undefined],
-    ['a start abandoned after 5 s', { type: 'QoeAbandonedStart', ms: 5000 }, { longBuffering: 1 }],
-    ['a reconnect', { type: 'QoeReconnect' }, { reconnects: 1 }],
-    ['a "no_internet" sheet', { type: 'QoeFailureShown', code: 'no_internet' }, undefined],
-    ['a "captive_portal" sheet', { type: 'QoeFailureShown', code: 'captive_portal' }, undefined],
-    ['a "playback_error" sheet', { type: 'QoeFailureShown', code: 'playback_error' }, { failures: 1 }],
-    ['an "index_skip" sheet', { type: 'QoeFailureShown', code: 'index_skip' }, { failures: 1 }],
-  ])('records %s', (_, qoe, expected) => {
-    const { service, row } = harness();
+    ['a stall of 4,999 ms', new QoeStall(4999), undefined],
+    ['a stall of 5,000 ms', new QoeStall(5000), { longBuffering: 1 }],
+    ['a first audio after 6 s', new QoeFirstAudio(6000), { longBuffering: 1 }],
+    ['a quick first audio', new QoeFirstAudio(800), undefined],
+    ['a start abandoned after 5 s', new QoeAbandonedStart(5000), { longBuffering: 1 }],
+    ['a reconnect', new QoeReconnect(), { reconnects: 1 }],
+    ['a "no_internet" sheet', new QoeFailureShown('no_internet'), undefined],
+    ['a "captive_portal" sheet', new QoeFailureShown('captive_portal'), undefined],
+    ['a "playback_error" sheet', new QoeFailureShown('playback_error'), { failures: 1 }],
+    ['an "index_skip" sheet', new QoeFailureShown('index_skip'), { failures: 1 }],
+  ])('records %s', async (_, qoe, expected) => {
+    const { service, row } = await harness();
     service.onQoeEvent(qoe);
     if (expected === undefined) {
       expect(service.diaryState.days).toEqual([]);
@@ -219,16 +273,26 @@ describe('ListenerHealthService signals', () => {
 });
 
 describe('ListenerHealthService.propertiesFor', () => {
-  it.each([
-    ['home_viewed', true, true],
-    ['content_favourited', true, true],
-    ['listening_session_ended', true, true],
-    ['playback_paused', true, false],
-    ['listener_health_changed', true, false],
-    ['home_viewed', false, false],
-  ])('on %s, ready %s: evaluates on demand and adds figures: %s', (name, ready, adds) => {
-    const { service, emitted, results } = harness({ ready });
-    const properties = service.propertiesFor(event(name));
+  const changed = () => {
+    const fresh = new HealthDiary(
+      new GetStorageHealthDiaryStore(MemoryKeyValueStore.opened()),
+      () => false,
+      new FakeClock(NOW),
+    );
+    return new ListenerHealthChanged(null, null, evaluateHealth(fresh.state, NOW));
+  };
+
+  // prettier-ignore
+  it.each<[string, () => AnalyticsEvent, boolean, boolean]>([
+    ['home_viewed', homeViewed, true, true],
+    ['content_favourited (a removal)', () => favourited('remove'), true, true],
+    ['listening_session_ended', () => sessionEnded(30, 'podcast', NOW), true, true],
+    ['playback_paused', paused, true, false],
+    ['listener_health_changed', changed, true, false],
+    ['home_viewed before the first foreground', homeViewed, false, false],
+  ])('on %s, ready %s: evaluates on demand and adds the figures: %s', async (_, build, ready, adds) => {
+    const { service, emitted, results } = await harness({ ready });
+    const properties = service.propertiesFor(build());
     if (adds) {
       expect(properties).toEqual({
         health_score: 0,
@@ -243,29 +307,38 @@ describe('ListenerHealthService.propertiesFor', () => {
     }
   });
 
-  it('already counts the signal of the event it is asked about', () => {
-    const { capture } = harness();
+  it('reaches the analytics client already counting the signal of the event itself', async () => {
+    const { capture, client } = await harness();
     expect(capture(favourited('add'))).toMatchObject({ action: 'add', health_score: 5 });
     expect(capture(favourited('add'))).toMatchObject({ health_score: 10 });
-    expect(capture(event('home_viewed', { has_history: true }))).toEqual({
+    expect(capture(homeViewed())).toEqual({
+      user_state: 'anonymous',
       has_history: true,
       health_score: 10,
       health_stage: 'newbie',
       health_mood: 'good',
       health_v: 1,
     });
+    expect(capture(paused())).not.toHaveProperty('health_score');
+    expect(client.captured.map((sent) => sent.name)).toEqual([
+      'listener_health_changed',
+      'content_favourited',
+      'content_favourited',
+      'home_viewed',
+      'playback_paused',
+    ]);
   });
 });
 
 describe('ListenerHealthService failures', () => {
-  it('reports a verdict the store refused, and sends it at the next good evaluation', () => {
-    const { service, store, errors, results, emitted, capture } = harness();
+  it('reports a verdict the store refused, and sends it at the next good evaluation', async () => {
+    const { service, store, errors, results, emitted, capture } = await harness();
     service.refresh();
     expect(service.latestResult).not.toBeNull();
 
     store.refuses = (map) => map.last_mood === 'irritated';
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'playback_error' });
-    service.onQoeEvent({ type: 'QoeFailureShown', code: 'playback_error' });
+    service.onQoeEvent(new QoeFailureShown('playback_error'));
+    service.onQoeEvent(new QoeFailureShown('playback_error'));
     expect(errors).toHaveLength(1);
     expect(errors[0]!.error).toEqual(new Error('quota exceeded'));
     expect(errors[0]!.stackTrace).toContain('quota exceeded');
@@ -273,8 +346,8 @@ describe('ListenerHealthService failures', () => {
     expect(service.diaryState.lastMood).toBe('neutral');
     // Each of the three events tries again; none of them fails into the capture service, and
     // other events do not try.
-    expect(capture(event('home_viewed'))).toEqual({});
-    expect(capture(event('playback_paused'))).toEqual({});
+    expect(capture(homeViewed())).toEqual({ user_state: 'anonymous', has_history: true });
+    expect(capture(paused())).not.toHaveProperty('health_score');
     expect(errors).toHaveLength(2);
     expect(emitted).toHaveLength(1);
 
@@ -284,17 +357,17 @@ describe('ListenerHealthService failures', () => {
     expect(results.at(-1)).toBe(service.latestResult);
     expect(emitted).toHaveLength(2);
     expect(emitted[1]!.properties).toMatchObject({ from_mood: 'neutral', to_mood: 'irritated' });
-    expect(capture(event('home_viewed'))).toMatchObject({ health_mood: 'irritated' });
+    expect(capture(homeViewed())).toMatchObject({ health_mood: 'irritated' });
   });
 
-  it('reports a signal the store refused and keeps the diary as stored', () => {
-    const { service, store, errors } = harness();
+  it('reports a signal the store refused and keeps the diary as stored', async () => {
+    const { service, store, errors } = await harness();
     store.refuses = () => true;
-    service.onQoeEvent({ type: 'QoeReconnect' });
+    service.onQoeEvent(new QoeReconnect());
     expect(errors).toHaveLength(1);
     expect(service.diaryState.days).toEqual([]);
     store.refuses = null;
-    service.onQoeEvent({ type: 'QoeReconnect' });
+    service.onQoeEvent(new QoeReconnect());
     expect(service.latestResult).toMatchObject({ reconnects3d: 1 });
   });
 
@@ -314,7 +387,7 @@ describe('ListenerHealthService failures', () => {
     });
     service.load();
     service.refresh();
-    expect(service.propertiesFor(event('home_viewed'))).toEqual({});
+    expect(service.propertiesFor(homeViewed())).toEqual({});
     expect(service.debugAddPastListeningDay()).toBe(false);
     expect(errors.map(String)).toEqual(Array(4).fill('Error: store not open'));
     expect(service.latestResult).toBeNull();
@@ -322,8 +395,8 @@ describe('ListenerHealthService failures', () => {
 });
 
 describe('ListenerHealthService debug operations', () => {
-  it('fills a past day until all 13 have listening, re-evaluating every time', () => {
-    const { service, results, row } = harness();
+  it('fills a past day until all 13 have listening, re-evaluating every time', async () => {
+    const { service, results, row } = await harness();
     const answers = Array.from({ length: 14 }, () => service.debugAddPastListeningDay());
     expect(answers).toEqual([...Array(13).fill(true), false]);
     expect(results).toHaveLength(14);
@@ -331,8 +404,8 @@ describe('ListenerHealthService debug operations', () => {
     expect(row(addDays(NOW, -13))).toMatchObject({ listenedSeconds: 1200 });
   });
 
-  it('starts over on reset and sends the fresh verdict', () => {
-    const { service, emitted } = harness({ initial: { isIntroShowed: true } });
+  it('starts over on reset and sends the fresh verdict', async () => {
+    const { service, emitted } = await harness({ initial: { isIntroShowed: true } });
     for (let i = 0; i < 4; i++) service.debugAddPastListeningDay();
     expect(service.latestResult).toMatchObject({ stage: 'regular' });
     service.reset();

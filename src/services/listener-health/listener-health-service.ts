@@ -2,22 +2,32 @@ import type { Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import { BroadcastStream } from '../../core/observable';
+import type { AnalyticsEvent, AnalyticsProperties } from '../analytics/analytics-event';
+import {
+  ContentFavourited,
+  ContentType,
+  FavouriteAction,
+  HomeViewed,
+  ListeningSessionEnded,
+  PlaybackCompleted,
+} from '../analytics/events';
 import { evaluateHealth, type HealthResult } from './health-formula';
 import type { HealthDiary } from './health-diary';
-import type { CapturedAnalyticsEvent, PlayerQoeEvent } from './health-seams';
+import {
+  QoeAbandonedStart,
+  QoeFailureShown,
+  QoeFirstAudio,
+  QoeReconnect,
+  QoeStall,
+  type PlayerQoeEvent,
+} from '../player-debug/player-qoe-event';
 import { HealthSignal, type HealthDiaryState } from './health-types';
 import { HEALTH_FORMULA_VERSION, ListenerHealthChanged } from './listener-health-changed';
 
 /** Waits for audio this long or longer count as long buffering. */
 const LONG_BUFFERING_MS = 5000;
 /** Failure sheets about the listener's own connection say nothing about our playback. */
-const CONNECTION_FAILURE_CODES = new Set(['no_internet', 'captive_portal']);
-/** The events that carry the current health figures. */
-const EVENTS_WITH_HEALTH = new Set([
-  'content_favourited',
-  'listening_session_ended',
-  'home_viewed',
-]);
+const CONNECTION_FAILURE_CODES: ReadonlySet<string> = new Set(['no_internet', 'captive_portal']);
 
 export interface ListenerHealthServiceOptions {
   diary: HealthDiary;
@@ -90,8 +100,8 @@ export class ListenerHealthService {
   }
 
   /** The capture service's hook: sees every event before it is sent. */
-  onAnalyticsEvent(event: CapturedAnalyticsEvent): void {
-    const signal = this.guarded(() => signalOfAnalytics(event, this.clock), null);
+  onAnalyticsEvent(event: AnalyticsEvent): void {
+    const signal = this.guarded(() => signalOfAnalytics(event), null);
     if (signal) this.record(signal);
   }
 
@@ -104,8 +114,8 @@ export class ListenerHealthService {
    * The health figures added to an event; empty for all but three events. The capture service
    * asks after `onAnalyticsEvent`, so the figures already count the event's own signal.
    */
-  propertiesFor(event: CapturedAnalyticsEvent): Readonly<Record<string, string | number>> {
-    if (!EVENTS_WITH_HEALTH.has(event.name)) return {};
+  propertiesFor(event: AnalyticsEvent): AnalyticsProperties {
+    if (!carriesHealth(event)) return {};
     if (this.latest === null && this.guarded(() => this.isReady(), false)) this.refresh();
     const result = this.latest;
     if (result === null) return {};
@@ -173,42 +183,37 @@ export class ListenerHealthService {
   }
 }
 
-function signalOfAnalytics(event: CapturedAnalyticsEvent, clock: Clock): HealthSignal | null {
-  switch (event.name) {
-    case 'listening_session_ended': {
-      const seconds = event.properties.duration_sec;
-      if (typeof seconds !== 'number') return null;
-      const isRadio = event.properties.content_type === 'radio';
-      return HealthSignal.listeningRecorded(seconds, isRadio, endOf(event, clock));
-    }
-    case 'playback_completed':
-      return HealthSignal.episodeCompleted;
-    case 'content_favourited':
-      return event.properties.action === 'add' ? HealthSignal.favourited : null;
-    default:
-      return null;
-  }
+function carriesHealth(event: AnalyticsEvent): boolean {
+  return (
+    event instanceof ContentFavourited ||
+    event instanceof ListeningSessionEnded ||
+    event instanceof HomeViewed
+  );
 }
 
-/** When the session's last segment ended; a session event without one ended just now. */
-function endOf(event: CapturedAnalyticsEvent, clock: Clock): number {
-  const end = event.lastEnd;
-  if (typeof end === 'number' && Number.isFinite(end)) return end;
-  if (end instanceof Date && Number.isFinite(end.getTime())) return end.getTime();
-  return clock.now();
+function signalOfAnalytics(event: AnalyticsEvent): HealthSignal | null {
+  if (event instanceof ListeningSessionEnded) {
+    const { durationSec, contentType, lastEnd } = event.fields;
+    return HealthSignal.listeningRecorded(durationSec, contentType === ContentType.radio, lastEnd);
+  }
+  if (event instanceof PlaybackCompleted) return HealthSignal.episodeCompleted;
+  if (event instanceof ContentFavourited && event.fields.action === FavouriteAction.add) {
+    return HealthSignal.favourited;
+  }
+  return null;
 }
 
 function signalOfQoe(event: PlayerQoeEvent): HealthSignal | null {
-  switch (event.type) {
-    case 'QoeAbandonedStart':
-    case 'QoeFirstAudio':
-    case 'QoeStall':
-      return event.ms >= LONG_BUFFERING_MS ? HealthSignal.longBuffering : null;
-    case 'QoeReconnect':
-      return HealthSignal.reconnected;
-    case 'QoeFailureShown':
-      return CONNECTION_FAILURE_CODES.has(event.code) ? null : HealthSignal.playbackFailed;
-    default:
-      return null;
+  if (
+    event instanceof QoeAbandonedStart ||
+    event instanceof QoeFirstAudio ||
+    event instanceof QoeStall
+  ) {
+    return event.ms >= LONG_BUFFERING_MS ? HealthSignal.longBuffering : null;
   }
+  if (event instanceof QoeReconnect) return HealthSignal.reconnected;
+  if (event instanceof QoeFailureShown) {
+    return CONNECTION_FAILURE_CODES.has(event.code) ? null : HealthSignal.playbackFailed;
+  }
+  return null;
 }

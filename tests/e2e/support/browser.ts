@@ -16,14 +16,21 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Launch with the browsers' real autoplay policy: a start needs the listener's tap. */
+  autoplayNeedsGesture?: boolean;
+}
+
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
-export async function openPhone(path = '/'): Promise<PhoneSession> {
+export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
   const baseUrl = inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
     args: [
-      '--autoplay-policy=no-user-gesture-required',
+      options.autoplayNeedsGesture
+        ? '--autoplay-policy=document-user-activation-required'
+        : '--autoplay-policy=no-user-gesture-required',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

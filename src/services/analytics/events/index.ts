@@ -12,3 +12,4 @@ export * from './favourites-screen-events';
 export * from './playback-events';
 export * from './shell-and-push-events';
 export { AnalyticsEvent, type AnalyticsProperties, type AnalyticsValue } from '../analytics-event';
+export * from './stream-error-event';

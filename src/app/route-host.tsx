@@ -1,0 +1,45 @@
+import { useObservable } from '../shared/hooks/use-observable';
+import type { RootNavigator } from './navigation/root-navigator';
+import { RouteEntryContext } from './navigation/navigator-context';
+import { isRouteName } from './navigation/route-names';
+import type { RouteDefinition } from './routes';
+
+/**
+ * Draws every route of the stack, bottom first; only the top one is visible and reachable, the
+ * ones below keep their state for when the listener comes back.
+ */
+export function RouteHost({
+  navigator,
+  table,
+}: {
+  navigator: RootNavigator;
+  table: Readonly<Record<string, RouteDefinition>>;
+}) {
+  const entries = useObservable(navigator.stack.entries);
+  return (
+    <div className="route-host">
+      {entries.map((entry, index) => {
+        const definition = isRouteName(entry.name) ? table[entry.name] : undefined;
+        if (!definition) return null;
+        const Page = definition.page;
+        const top = index === entries.length - 1;
+        return (
+          <section
+            key={entry.key}
+            className="route-page"
+            data-route={entry.name}
+            data-transition={
+              entry.key === navigator.initialEntryKey ? 'none' : definition.transition
+            }
+            aria-hidden={!top}
+            inert={!top}
+          >
+            <RouteEntryContext.Provider value={entry}>
+              <Page />
+            </RouteEntryContext.Provider>
+          </section>
+        );
+      })}
+    </div>
+  );
+}

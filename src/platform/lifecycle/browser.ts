@@ -1,0 +1,55 @@
+import type { AppLifecycleSource, AppLifecycleState } from './lifecycle';
+
+/**
+ * The page's life cycle: it is resumed while visible; hiding it (another tab, the home screen,
+ * a locked phone) or leaving it (pagehide) passes through hidden to paused; becoming visible
+ * again, or coming back from the back-forward cache, resumes it.
+ */
+export class DocumentLifecycle implements AppLifecycleSource {
+  private current: AppLifecycleState;
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private attached = false;
+
+  constructor() {
+    this.current = document.visibilityState === 'visible' ? 'resumed' : 'paused';
+  }
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.attach();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.resume();
+      else this.pause();
+    });
+    window.addEventListener('pagehide', () => this.pause());
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted && document.visibilityState === 'visible') this.resume();
+    });
+  }
+
+  private pause(): void {
+    if (this.current === 'paused') return;
+    this.move('hidden');
+    this.move('paused');
+  }
+
+  private resume(): void {
+    if (this.current === 'resumed') return;
+    this.move('resumed');
+  }
+
+  private move(state: AppLifecycleState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

@@ -1,0 +1,8 @@
+/** Where the app is in its life: in front of the listener, going away, or away. */
+export type AppLifecycleState = 'resumed' | 'hidden' | 'paused';
+
+export interface AppLifecycleSource {
+  readonly state: AppLifecycleState;
+  /** Called for every change, in order; returns the remover. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}

@@ -1,0 +1,17 @@
+import { Controller } from '../../core/controller';
+
+/** The update id of a show page's subscription button. */
+export const PODCAST_SUBSCRIPTION_UPDATE = 'podcast_subscription_btn';
+
+/** The locator tag of a show page's controller: the show id in decimal. */
+export function podcastShowControllerTag(showId: number): string {
+  return String(Math.trunc(showId));
+}
+
+/**
+ * A podcast show page's controller, registered under its show's tag while the page is open;
+ * the player keeps its subscription mark in step.
+ */
+export abstract class PodcastShowController extends Controller {
+  abstract isSubscribed: boolean;
+}
