@@ -7,8 +7,10 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import { registerStationAvailability } from './registrations/station-availability';
 import {
   hookPostHogToListenerHealth,
   registerHealthDiary,
@@ -44,6 +46,8 @@ import { ErrorReportService } from '../services/error-report/error-report-servic
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
+import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
+import { StationRepository } from '../repositories/station-repository';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -87,7 +91,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
-  { name: 'StationAvailabilityService' },
+  { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService' },
   { name: 'HomeFeedService main_menu' },
   { name: 'HomeFeedService podcast_menu' },
@@ -101,7 +105,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'first-foreground hook' },
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
-  { name: 'ConnectivityService' },
+  { name: 'ConnectivityService', register: registerConnectivity },
   { name: 'ListenAnalyticsService' },
   { name: 'PlaybackAttribution' },
   { name: 'TalesRegistry' },
@@ -163,12 +167,9 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
   });
 }
 
-// The content bug report and feedback endpoints belong to the repositories, which plug in here
-// once they exist; until then those two reports fail and say so.
-const repositoryNotBuilt = (what: string) => () =>
-  Promise.reject(new Error(`${what} is not available in this build yet`));
-
 function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  const stations = () => new StationRepository(locator.find(HttpService));
+  const feedback = () => new FeedbackRepository(locator.find(HttpService));
   locator.lazyPut(
     ErrorReportService,
     () =>
@@ -182,8 +183,13 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
           ),
         packageInfo: () => AppInfo.getPackageInfo(),
         deviceId: () => null,
-        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
-        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        stationBugReport: async (appVersion, message) => {
+          if (!(await stations().stationBugReport(appVersion, message))) {
+            throw new Error('The back end did not take the bug report');
+          }
+        },
+        sendFeedback: (message) =>
+          feedback().sendFeedback({ ...message, type: FeedbackType.fromWire(message.type)! }),
         launcher: new BrowserUrlLauncher(),
         clock,
         supportEmail: supportEmail(),

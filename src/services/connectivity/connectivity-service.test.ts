@@ -3,13 +3,8 @@ import { FakeClock } from '../../core/fake-clock';
 import { captureLogs, type LogEntry } from '../../core/log';
 import type { ConnectionKind, ProbeOutcome } from '../../platform/connectivity/connectivity';
 import { FakeConnectivity, FakeReachabilityProbe } from '../../platform/connectivity/fake';
-import type {
-  NetworkStatus} from './connectivity-service';
-import {
-  ConnectivityService,
-  InternetAccess,
-  type NetworkReactions,
-} from './connectivity-service';
+import type { NetworkStatus } from './connectivity-service';
+import { ConnectivityService, InternetAccess, type NetworkReactions } from './connectivity-service';
 
 const PROBE = 'https://api.sonvara.test/generate_204';
 
