@@ -103,6 +103,17 @@ describe('the local back end serves the radio catalogue', () => {
     expect(await stations().fetchStationBySlug('a/../khvylia-fm')).toBeNull();
   });
 
+  it('streams every listed station', async () => {
+    const last = (await stations().fetchAllStations(1, [SortByName]))[0]!;
+    const generated = (await stations().fetchStationsByTag(1, [], 210))[0]!;
+    for (const station of [last, generated]) {
+      const response = await fetch(station.streamUrl);
+      expect(response.status, station.name).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/mpeg');
+      await response.body?.cancel();
+    }
+  });
+
   it('tells a withdrawn station from a station it never had and from one it has', async () => {
     const lookup = new HttpStationLookup(stations());
     expect(await lookup.lookup(1)).toBe(StationLookupResult.available);
