@@ -4,8 +4,8 @@ import { PodcastAuthorDetail, PodcastEpisode, PodcastShow } from '../models/podc
 import { Tag } from '../models/radio-station';
 import { AdjustService } from '../services/analytics/adjust-service';
 import { HttpCachePolicy } from '../services/http/answer-cache';
-import { parseLenientList, type JsonObject } from '../services/http/list-parsing';
-import type { BackEndHttp } from './back-end-http';
+import { parseLenientList } from '../services/http/list-parsing';
+import { objectBody, type BackEndHttp } from './back-end-http';
 import { pathSegment, withQuery } from './request-path';
 
 /** What the repository reports to attribution. */
@@ -29,13 +29,6 @@ function page(limit: number, fromId: number, direction: PagingDirection = 'AFTER
   ] as const;
 }
 
-function requireObject(body: unknown, what: string): JsonObject {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new TypeError(`Expected a ${what} object, got ${body === null ? 'null' : typeof body}`);
-  }
-  return body as JsonObject;
-}
-
 /** A count sent as a bare number or as numeric text. */
 function countFromText(body: unknown): number {
   const text = typeof body === 'string' || typeof body === 'number' ? String(body) : null;
@@ -47,7 +40,7 @@ function countFromText(body: unknown): number {
 
 /** The "count" of a JSON object. */
 function countOfObject(body: unknown): number {
-  const count = requireObject(body, 'count')['count'];
+  const count = objectBody(body, 'count')['count'];
   if (typeof count !== 'number' || !Number.isInteger(count)) {
     throw new TypeError(`"count" is not a whole number: ${JSON.stringify(count)}`);
   }
@@ -56,7 +49,7 @@ function countOfObject(body: unknown): number {
 
 // An episode read alone comes with its show under "podcast", which is never read from here.
 function episodeWithoutShow(body: unknown): PodcastEpisode {
-  const { podcast: _show, ...episode } = requireObject(body, 'PodcastEpisode');
+  const { podcast: _show, ...episode } = objectBody(body, 'PodcastEpisode');
   return PodcastEpisode.fromJson(episode);
 }
 
@@ -184,13 +177,13 @@ export class PodcastRepository {
   async getPodcastInfoById({ id }: { id: number }): Promise<PodcastShow> {
     const body = await this.http.get(`/podcast/${pathSegment(id)}`, AUTH);
     log('PodcastRepository', `getPodcastInfoById response: ${JSON.stringify(body)}`, 'debug');
-    return PodcastShow.fromJson(requireObject(body, 'PodcastShow'));
+    return PodcastShow.fromJson(objectBody(body, 'PodcastShow'));
   }
 
   async getPodcastInfoBySlug(showSlug: string): Promise<PodcastShow> {
     const body = await this.http.get(`/podcast/by-slug/${pathSegment(showSlug)}`, AUTH);
     log('PodcastRepository', `getPodcastInfoBySlug response: ${JSON.stringify(body)}`, 'debug');
-    return PodcastShow.fromJson(requireObject(body, 'PodcastShow'));
+    return PodcastShow.fromJson(objectBody(body, 'PodcastShow'));
   }
 
   async getPodcastEpisodeById(episodeId: number): Promise<PodcastEpisode> {
@@ -209,7 +202,7 @@ export class PodcastRepository {
   async getAuthorBySlug(authorSlug: string): Promise<PodcastAuthorDetail> {
     const path = withQuery(`/podcast/author/${pathSegment(authorSlug)}`, page(30, 0));
     return PodcastAuthorDetail.fromJson(
-      requireObject(await this.http.get(path), 'PodcastAuthorDetail'),
+      objectBody(await this.http.get(path), 'PodcastAuthorDetail'),
     );
   }
 

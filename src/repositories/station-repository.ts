@@ -1,8 +1,8 @@
 import { log } from '../core/log';
 import { RadioStation, Tag } from '../models/radio-station';
 import { HttpCachePolicy } from '../services/http/answer-cache';
-import { parseStrictList, type JsonObject } from '../services/http/list-parsing';
-import type { BackEndHttp } from './back-end-http';
+import { parseStrictList } from '../services/http/list-parsing';
+import { objectBody, type BackEndHttp } from './back-end-http';
 import { pathSegment, withQuery, type QueryValue } from './request-path';
 
 const TAG = 'StationRepository';
@@ -34,19 +34,12 @@ function tagPageQuery(limit: number, fromId: number, sortOrder: readonly Station
   return orderBy(query, sortOrder);
 }
 
-function requireObject(body: unknown, what: string): JsonObject {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new TypeError(`Expected a ${what} object, got ${body === null ? 'null' : typeof body}`);
-  }
-  return body as JsonObject;
-}
-
 const stations = (body: unknown) => parseStrictList(body, RadioStation.fromJson);
 const tags = (body: unknown) => parseStrictList(body, Tag.fromJson);
 // A collection's element wraps its station with the collection's own fields.
 const collectionStations = (body: unknown) =>
   parseStrictList(body, (element) =>
-    RadioStation.fromJson(requireObject(element['station'], 'station')),
+    RadioStation.fromJson(objectBody(element['station'], 'station')),
   );
 
 /**
@@ -88,30 +81,34 @@ export class StationRepository {
     return stations(await this.http.get(path));
   }
 
-  async fetchStationsFromCollectionByTagId(
+  fetchStationsFromCollectionByTagId(
     sortOrder: readonly StationSortOrder[],
     tagId: number,
     options: { fromId?: number } = {},
   ): Promise<RadioStation[]> {
-    const path = withQuery(
-      `/station-collections/tag-id/${pathSegment(tagId)}`,
-      tagPageQuery(COLLECTION_PAGE_SIZE, options.fromId ?? 0, sortOrder),
-    );
-    log(TAG, `fetching stations from collection by tagId: ${tagId}`);
-    log(TAG, `URI: ${path}`);
-    return collectionStations(await this.http.get(path));
+    return this.fromCollection('tag-id', 'tagId', tagId, sortOrder, options.fromId ?? 0);
   }
 
-  async fetchStationsFromCollectionByTagSlug(
+  fetchStationsFromCollectionByTagSlug(
     sortOrder: readonly StationSortOrder[],
     tagSlug: string,
     options: { fromId?: number } = {},
   ): Promise<RadioStation[]> {
+    return this.fromCollection('tag-slug', 'tagSlug', tagSlug, sortOrder, options.fromId ?? 0);
+  }
+
+  private async fromCollection(
+    by: 'tag-id' | 'tag-slug',
+    label: string,
+    key: number | string,
+    sortOrder: readonly StationSortOrder[],
+    fromId: number,
+  ): Promise<RadioStation[]> {
     const path = withQuery(
-      `/station-collections/tag-slug/${pathSegment(tagSlug)}`,
-      tagPageQuery(COLLECTION_PAGE_SIZE, options.fromId ?? 0, sortOrder),
+      `/station-collections/${by}/${pathSegment(key)}`,
+      tagPageQuery(COLLECTION_PAGE_SIZE, fromId, sortOrder),
     );
-    log(TAG, `fetching stations from collection by tagSlug: ${tagSlug}`);
+    log(TAG, `fetching stations from collection by ${label}: ${key}`);
     log(TAG, `URI: ${path}`);
     return collectionStations(await this.http.get(path));
   }
@@ -127,20 +124,18 @@ export class StationRepository {
   }
 
   async fetchTagBySlug(slug: string): Promise<Tag> {
-    return Tag.fromJson(
-      requireObject(await this.http.get(`/tags/slug/${pathSegment(slug)}`), 'Tag'),
-    );
+    return Tag.fromJson(objectBody(await this.http.get(`/tags/slug/${pathSegment(slug)}`), 'Tag'));
   }
 
   async fetchTagById(tagId: number): Promise<Tag> {
-    return Tag.fromJson(requireObject(await this.http.get(`/tags/${pathSegment(tagId)}`), 'Tag'));
+    return Tag.fromJson(objectBody(await this.http.get(`/tags/${pathSegment(tagId)}`), 'Tag'));
   }
 
   /** The station of a slug, or null after any failure. */
   async fetchStationBySlug(slug: string): Promise<RadioStation | null> {
     try {
       const body = await this.http.get(`/stations/by-slug/${pathSegment(slug)}`);
-      return RadioStation.fromJson(requireObject(body, 'RadioStation'));
+      return RadioStation.fromJson(objectBody(body, 'RadioStation'));
     } catch (error) {
       log(TAG, `Помилка при отриманні станції за slug: ${String(error)}`, 'warning');
       return null;
@@ -158,7 +153,7 @@ export class StationRepository {
       noCacheOnError: true,
       disableRetry: true,
     });
-    return RadioStation.fromJson(requireObject(body, 'RadioStation'));
+    return RadioStation.fromJson(objectBody(body, 'RadioStation'));
   }
 
   /**
