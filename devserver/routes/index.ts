@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
 import { mountConnectivity } from './connectivity';
@@ -10,6 +11,7 @@ import { mountMedia } from './media';
 import { mountPlayback } from './playback';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
+import { mountSearch } from './search';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -25,7 +27,9 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountAnalytics,
   mountPlayback,
+  mountSearch,
   mountCatalogue,
   mountPodcasts,
   mountReports,

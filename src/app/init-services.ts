@@ -12,6 +12,11 @@ import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
 import { registerStationAvailability } from './registrations/station-availability';
 import {
+  registerListenAnalytics,
+  registerPlaybackAttribution,
+  registerTalesRegistry,
+} from './registrations/listen-analytics';
+import {
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
@@ -45,6 +50,10 @@ import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
+import {
+  GetStorageSearchHistoryStorage,
+  SearchHistoryService,
+} from '../services/search/search-history-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
 import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
 import { StationRepository } from '../repositories/station-repository';
@@ -87,7 +96,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
-  { name: 'SearchHistoryService' },
+  { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService' },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
@@ -106,9 +115,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService', register: registerConnectivity },
-  { name: 'ListenAnalyticsService' },
-  { name: 'PlaybackAttribution' },
-  { name: 'TalesRegistry' },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
+  { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
@@ -165,6 +174,15 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
     service.init();
     return service;
   });
+}
+
+// Built on first use; after a removal the next look-up reads it again from the store.
+function registerSearchHistory({ locator, store }: StartupContext): void {
+  locator.lazyPut(
+    SearchHistoryService,
+    () => new SearchHistoryService(new GetStorageSearchHistoryStorage(store)),
+    { recreate: true },
+  );
 }
 
 function registerErrorReportService({ locator, env, clock }: StartupContext): void {
