@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
@@ -30,6 +31,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountAnalytics,
   mountPlayback,
   mountSearch,
+  mountAccount,
   mountCatalogue,
   mountPodcasts,
   mountReports,

@@ -7,6 +7,7 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAuthorization } from './registrations/account';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
@@ -17,10 +18,20 @@ import {
   registerTalesRegistry,
 } from './registrations/listen-analytics';
 import {
+  hookFirstForegroundToListenerHealth,
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
 } from './registrations/listener-health';
+import { registerAppLifecycleListener } from './registrations/app-lifecycle';
+import {
+  followOfflineForRatingPrompt,
+  followPlayingStateToStreak,
+  followShownFailures,
+  hookFirstForegroundToRatingPrompt,
+  registerRatingPromptCounters,
+  registerRatingPromptService,
+} from './registrations/rating-prompt';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -97,7 +108,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService', register: registerSearchHistory },
-  { name: 'AuthorizationService' },
+  { name: 'AuthorizationService', register: registerAuthorization },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },
@@ -110,8 +121,8 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeviceTokenService' },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
-  { name: 'rating-prompt counters' },
-  { name: 'first-foreground hook' },
+  { name: 'rating-prompt counters', register: registerRatingPromptCounters },
+  { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService', register: registerConnectivity },
@@ -122,15 +133,15 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
-  { name: 'RatingPromptService' },
+  { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'GmfOnboardingCoordinator' },
   { name: 'PromoService, PromoRemindService, PromoActionRunner' },
   // The stream wiring between the services above.
-  { name: 'playing state to the listening streak' },
-  { name: 'shown failures to the rating prompt' },
-  { name: 'offline to the foreground session' },
-  { name: 'first foreground to listener health' },
-  { name: 'app life-cycle listener' },
+  { name: 'playing state to the listening streak', register: followPlayingStateToStreak },
+  { name: 'shown failures to the rating prompt', register: followShownFailures },
+  { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
+  { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
+  { name: 'app life-cycle listener', register: registerAppLifecycleListener },
   { name: 'AppRelaunch' },
 ];
 
