@@ -3,12 +3,16 @@ import type { DevServerOptions } from '../app';
 import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
+import { mountCatalogue } from './catalogue';
+import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountImages } from './images';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
+import { mountPodcasts } from './podcasts';
+import { mountReports } from './reports';
 import { mountSearch } from './search';
 
 export interface RouteContext {
@@ -29,5 +33,9 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPlayback,
   mountSearch,
   mountAccount,
+  mountCatalogue,
+  mountPodcasts,
+  mountReports,
+  mountConnectivity,
   mountImages,
 ];
