@@ -4,17 +4,23 @@ import type { RouteContext } from './index';
 
 /**
  * Covers the browser may not keep itself ("no-store"), counted per name, that can be told to
- * fail their first loads: what the image cache and the image retries are tried against.
+ * hang ("hang=N") or fail ("fail=N") their first loads: what the image cache and the image
+ * retries are tried against.
  */
 export function mountImages(app: Hono, _context: RouteContext): void {
   const hits = new Map<string, number>();
 
-  app.get('/images/:name', (c) => {
+  app.get('/images/:name', async (c) => {
     const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
     const hit = (hits.get(name) ?? 0) + 1;
     hits.set(name, hit);
+    const hangFirst = Number(c.req.query('hang') ?? 0);
+    if (hit <= hangFirst) {
+      // Long enough for a slow-load restart, short enough to let the server close after tests.
+      await new Promise((resolve) => setTimeout(resolve, 12_000));
+    }
     const failFirst = Number(c.req.query('fail') ?? 0);
-    if (Number.isFinite(failFirst) && hit <= failFirst) {
+    if (hit <= failFirst + hangFirst) {
       return new Response('Зображення тимчасово недоступне', {
         status: 503,
         headers: { 'cache-control': 'no-store' },

@@ -56,6 +56,8 @@ type Answer = Response | 'network-down' | 'cors-refused';
 /** A network that answers each address from a script and records every request. */
 class ScriptedNetwork {
   readonly requests: Array<{ url: string; mode: string }> = [];
+  /** The HTTP cache mode of each request, in the same order. */
+  readonly cacheModes: string[] = [];
   private readonly answers = new Map<string, Answer[]>();
 
   answer(url: string, ...answers: Answer[]): this {
@@ -66,6 +68,7 @@ class ScriptedNetwork {
   fetch = async (request: Request): Promise<Response> => {
     const url = request.url.split('#')[0]!;
     this.requests.push({ url, mode: request.mode });
+    this.cacheModes.push(request.cache);
     const queue = this.answers.get(url) ?? [];
     const next = queue.length > 1 ? queue.shift()! : (queue[0] ?? image(url));
     if (next === 'network-down') throw new TypeError('Failed to fetch');
@@ -235,6 +238,8 @@ describe('ImageDiskCache', () => {
     // The plain address failed and was not kept; the retry's own entry serves from now on.
     expect((await get(attemptAddress(COVER, 1))).status).toBe(200);
     expect(network.requests.map((request) => request.url)).toEqual([COVER, COVER]);
+    // Past the HTTP cache, which would hold a retry behind a hanging load of the same address.
+    expect(network.cacheModes).toEqual(['default', 'no-store']);
     expect([...files.files.keys()]).toEqual([`${COVER}#retry1`]);
   });
 

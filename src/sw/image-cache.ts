@@ -69,7 +69,7 @@ export class ImageDiskCache {
   /** Answers an image request from the cache or the network; keeps new files through `keepAlive`. */
   async respond(asked: Request, keepAlive: (work: Promise<unknown>) => void): Promise<Response> {
     const { url, attempt } = readAttemptAddress(asked.url);
-    const request = attempt === 0 ? asked : withAddress(asked, url);
+    const request = attempt === 0 ? asked : retryRequest(asked, url);
     const index = await this.ready();
     if (!index) return this.ports.fetch(request);
     const key = retryCacheKey(url, attempt) ?? url;
@@ -185,7 +185,12 @@ export class ImageDiskCache {
     // or keep; asked with CORS, an image host that allows it answers a readable copy.
     try {
       return await this.ports.fetch(
-        new Request(request.url, { mode: 'cors', credentials: 'omit', referrer: request.referrer }),
+        new Request(request.url, {
+          mode: 'cors',
+          credentials: 'omit',
+          cache: request.cache,
+          referrer: request.referrer,
+        }),
       );
     } catch {
       const plain = await this.ports.fetch(request);
@@ -249,13 +254,17 @@ export class ImageDiskCache {
   }
 }
 
-function withAddress(request: Request, url: string): Request {
+/**
+ * The request of a retry: the image's own address, past the HTTP cache, which would otherwise
+ * hold it behind a hanging request for the same address.
+ */
+function retryRequest(request: Request, url: string): Request {
   return new Request(url, {
     method: request.method,
     headers: request.headers,
     mode: request.mode === 'navigate' ? 'same-origin' : request.mode,
     credentials: request.credentials,
-    cache: request.cache,
+    cache: 'no-store',
     redirect: request.redirect,
     referrer: request.referrer,
     integrity: request.integrity,

@@ -5,7 +5,13 @@ type Dismiss = 'none' | 'close' | 'cancel' | 'softClose' | 'glassClose';
 
 interface SheetKitHook {
   results: Record<number, string | null>;
-  openSheet(sheet: { dismiss: Dismiss; title?: string; rows?: string[]; dark?: boolean }): number;
+  openSheet(sheet: {
+    dismiss: Dismiss;
+    title?: string;
+    rows?: string[];
+    dark?: boolean;
+    media?: { imageUrl: string; title: string };
+  }): number;
   showSnackbar(isError: boolean, text: string): void;
   showSmallSnackbar(text: string): void;
   showStreamErrorSheet(options: Record<string, unknown>): number;
@@ -259,5 +265,66 @@ describe('the sheet kit in the browser', () => {
     await phone.screenshot('sheet-stream-error');
     await sheet.getByRole('button', { name: 'Зрозуміло' }).click();
     await expect.poll(() => result(phone!, id)).toBe(null);
+  });
+
+  it('a stream error from the engine shows the real sheet', async () => {
+    phone = await openPhone('/');
+    await ready(phone);
+    await phone.context.setOffline(true);
+    // The loss counts once it outlives the debounce and the probes fail.
+    await phone.page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __sonvaraTest?: { connectivity?: { isConnected(): boolean } } }
+        ).__sonvaraTest?.connectivity?.isConnected() === false,
+      null,
+      { timeout: 15_000 },
+    );
+    await phone.page.evaluate(() =>
+      (
+        window as unknown as { __sonvaraTest: { playback: { play(): Promise<void> } } }
+      ).__sonvaraTest.playback.play(),
+    );
+    const sheet = openLayer(phone);
+    await sheet.getByRole('heading', { name: 'Немає з’єднання' }).waitFor();
+    expect(await sheet.getByRole('button', { name: 'Повідомити про помилку' }).count()).toBe(0);
+    await settled(phone);
+    await phone.screenshot('sheet-stream-error-offline');
+    await sheet.getByRole('button', { name: 'Зрозуміло' }).click();
+    await phone.page.locator('.sheet-layer').waitFor({ state: 'detached' });
+    await phone.context.setOffline(false);
+  });
+
+  it('a cover that fails, or hangs, comes back by itself', async () => {
+    phone = await openPhone('/');
+    await ready(phone);
+    const cover = (query: string) =>
+      `${phone!.baseUrl}/images/retry-${query}-${Date.now()}.svg?${query}`;
+    const coverIn = (state: string) =>
+      openLayer(phone!).locator(`.sheet-media-header__cover[data-state="${state}"]`);
+
+    await openSheet(phone, {
+      dismiss: 'none',
+      media: { imageUrl: cover('fail=1'), title: 'Хвиля Дніпра' },
+    });
+    await openLayer(phone).getByTestId('sheet-media-fallback').waitFor();
+    await settled(phone);
+    await phone.screenshot('sheet-media-failed');
+    // Retried 3 s later, on an address of its own.
+    await coverIn('loaded').waitFor({ timeout: 6000 });
+    expect(await coverIn('loaded').locator('img').getAttribute('src')).toContain('sonvara_retry=1');
+    await settled(phone);
+    await phone.screenshot('sheet-media-loaded');
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.sheet-layer').waitFor({ state: 'detached' });
+
+    await openSheet(phone, {
+      dismiss: 'none',
+      media: { imageUrl: cover('hang=1'), title: 'Ранкова хвиля' },
+    });
+    await coverIn('loading').waitFor();
+    await phone.screenshot('sheet-media-loading');
+    // A load that hangs is restarted after 8 s: a new request, not the hanging one again.
+    await coverIn('loaded').waitFor({ timeout: 11_000 });
   });
 });

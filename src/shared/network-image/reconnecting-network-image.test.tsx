@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
-import { ReconnectSource } from './reconnect-source';
+import { ConnectivityService } from '../../services/connectivity/connectivity-service';
 import { ReconnectingNetworkImage } from './reconnecting-network-image';
 import { RetryOnReconnect } from './retry-on-reconnect';
 
@@ -17,12 +17,13 @@ const connectivity = { connected: true, reconnected: new Subject<void>() };
 beforeEach(() => {
   clock = new FakeClock();
   connectivity.connected = true;
-  locator.put(ReconnectSource, {
+  const service = {
     get isConnected() {
       return connectivity.connected;
     },
     reconnected: connectivity.reconnected,
-  });
+  };
+  locator.put(ConnectivityService, service as unknown as ConnectivityService);
 });
 
 afterEach(() => {

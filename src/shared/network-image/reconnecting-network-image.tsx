@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { systemClock, type Clock } from '../../core/clock';
 import { locator } from '../../core/service-locator';
-import { ReconnectSource } from './reconnect-source';
+import { ConnectivityService } from '../../services/connectivity/connectivity-service';
 import { attemptAddress } from './retry-address';
 import { RetryOnReconnectState } from './retry-on-reconnect';
 import './network-image.css';
@@ -61,7 +61,8 @@ function RetryingImage(props: ReconnectingNetworkImageProps) {
     const retry = new RetryOnReconnectState({
       key: imageUrl,
       clock,
-      connectivity: () => locator.tryFind(ReconnectSource),
+      // Without the connectivity service nothing is retried by itself.
+      connectivity: () => locator.tryFind(ConnectivityService),
       onRetry: () => notify(),
     });
     return {

@@ -4,6 +4,7 @@ import { TopSnackbar } from '../top-snackbar/top-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { SheetActionTile, SheetCard } from './sheet-card';
 import { useSheetClose } from './sheet-context';
+import { SheetMediaHeader } from './sheet-media-header';
 import type { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
 import { SheetPresenter, type StreamErrorSheetOptions } from './sheet-presenter';
@@ -15,12 +16,15 @@ interface SampleSheet {
   readonly rows?: readonly string[];
   /** Show it inside `SheetTheme.dark`. */
   readonly dark?: boolean;
+  /** A media header on top. */
+  readonly media?: { readonly imageUrl: string; readonly title: string };
 }
 
-function SampleSheetView({ dismiss, title, rows = [] }: SampleSheet) {
+function SampleSheetView({ dismiss, title, rows = [], media }: SampleSheet) {
   const close = useSheetClose<string>();
   return (
     <AppBottomSheet dismiss={dismiss} title={title}>
+      {media && <SheetMediaHeader imageUrl={media.imageUrl} title={media.title} />}
       <SheetCard>
         {rows.map((label) => (
           <SheetActionTile
