@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { openDB, type IDBPDatabase } from 'idb';
+import { log } from '../core/log';
 import initSqlJs from 'sql.js';
 import {
   IMAGE_CACHE_MESSAGE,
@@ -77,8 +78,35 @@ class IndexedDbImageIndexStore implements ImageIndexStore {
   }
 }
 
+interface RouterRule {
+  readonly condition: Record<string, unknown>;
+  readonly source: 'network' | 'fetch-event';
+}
+
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+
+/**
+ * Only image requests need the worker. Everything else is routed straight to the network where
+ * the browser can route (Chromium): a request that passes through a fetch handler is lost when
+ * its page closes, and the listening report sent as the page goes is one of those.
+ */
+async function routeAllButImagesToNetwork(event: RoutingInstallEvent): Promise<void> {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
+    await event.addRoutes([
+      { condition: { not: { requestDestination: 'image' } }, source: 'network' },
+    ]);
+  } catch (error) {
+    log('ImageCache', `requests keep passing through the worker: ${String(error)}`, 'warning');
+  }
+}
+
 /** The worker's image disk cache: answers image requests and the page's messages about it. */
 export function installImageCache(): ImageDiskCache {
+  self.addEventListener('install', (event) => {
+    event.waitUntil(routeAllButImagesToNetwork(event as RoutingInstallEvent));
+  });
+
   const cache = new ImageDiskCache({
     sqlite: () => initSqlJs({ locateFile: () => __SQL_WASM_URL__ }),
     indexStore: new IndexedDbImageIndexStore(),

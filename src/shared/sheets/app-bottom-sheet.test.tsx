@@ -8,6 +8,7 @@ import { SheetDismiss } from './sheet-dismiss';
 import { SheetMediaHeader } from './sheet-media-header';
 import { SheetTheme } from './sheet-theme';
 import { SelectOptionBottomSheet } from './select-option-bottom-sheet';
+import { showAppSheet } from './sheet-host';
 import { mountSheetHost } from './testing/sheet-test-host';
 
 afterEach(() => {
@@ -161,6 +162,32 @@ describe('AppBottomSheet', () => {
       await done;
     });
     expect(panel().style.background).toBe('#f4f4f4');
+  });
+
+  it('a sheet shown inside SheetTheme.dark slides away dark, though the override ends as it closes', async () => {
+    SheetTheme.appBrightness = 'light';
+    const { view } = mountSheetHost();
+    let shown: Promise<unknown> = Promise.resolve();
+    act(() => {
+      shown = SheetTheme.dark(() =>
+        showAppSheet(
+          <AppBottomSheet dismiss={SheetDismiss.cancel}>
+            <p>Таймер</p>
+          </AppBottomSheet>,
+        ),
+      );
+    });
+    const panel = () => view.container.querySelector('.app-bottom-sheet') as HTMLElement;
+    expect(panel().style.background).toBe('#181818');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Скасувати' })));
+    await act(async () => {
+      await shown;
+    });
+    expect(SheetTheme.forcedBrightness).toBeNull();
+    expect(view.container.querySelector('.sheet-layer')!.getAttribute('data-state')).toBe(
+      'closing',
+    );
+    expect(panel().style.background).toBe('#181818');
   });
 });
 

@@ -7,7 +7,7 @@ import {
   SoftCloseButton,
 } from './sheet-close-buttons';
 import { SheetDismiss } from './sheet-dismiss';
-import { SheetTheme } from './sheet-theme';
+import { sheetPalette } from './sheet-theme';
 import { useSheetTheme } from './use-sheet-theme';
 import './sheets.css';
 
@@ -47,14 +47,15 @@ export function AppBottomSheet({
   grabberColor,
 }: AppBottomSheetProps) {
   const isDark = useSheetTheme();
+  const palette = sheetPalette(isDark);
   const close = useSheetClose();
   const titleId = useId();
   const panel = {
     height,
-    background: SheetTheme.background,
-    color: SheetTheme.textColor,
-    '--sheet-text': SheetTheme.textColor,
-    '--sheet-card': SheetTheme.cardBackground,
+    background: palette.background,
+    color: palette.textColor,
+    '--sheet-text': palette.textColor,
+    '--sheet-card': palette.cardBackground,
   } as CSSProperties;
 
   return (
@@ -80,7 +81,7 @@ export function AppBottomSheet({
           <button
             type="button"
             className="app-bottom-sheet__cancel"
-            style={SheetTheme.rowStyle}
+            style={palette.rowStyle}
             onClick={() => close()}
           >
             {cancelLabel}
@@ -96,7 +97,7 @@ export function AppBottomSheet({
         titleId={titleId}
         dismiss={dismiss}
         showGrabber={showGrabber}
-        grabberColor={grabberColor ?? SheetTheme.grabberColor}
+        grabberColor={grabberColor ?? palette.grabberColor}
         isDark={isDark}
         onClose={() => close()}
       />
@@ -132,7 +133,11 @@ function SheetToolbar({
       {(title || control) && (
         <div className="sheet-toolbar__row">
           {title && (
-            <h2 id={titleId} className="sheet-toolbar__title" style={SheetTheme.titleStyle}>
+            <h2
+              id={titleId}
+              className="sheet-toolbar__title"
+              style={sheetPalette(isDark).titleStyle}
+            >
               {title}
             </h2>
           )}

@@ -2,8 +2,7 @@ import { AppBottomSheet } from './app-bottom-sheet';
 import { SheetCard, TintedIcon } from './sheet-card';
 import { useSheetClose } from './sheet-context';
 import { SheetDismiss } from './sheet-dismiss';
-import { SheetTheme } from './sheet-theme';
-import { useSheetTheme } from './use-sheet-theme';
+import { useSheetPalette } from './use-sheet-theme';
 
 /** One choice of a `SelectOptionBottomSheet`. */
 export interface SheetOption<T> {
@@ -25,7 +24,7 @@ export function SelectOptionBottomSheet<T>({
   selected: T;
   onSelected: (value: T) => void;
 }) {
-  useSheetTheme();
+  const palette = useSheetPalette();
   const close = useSheetClose();
   return (
     <AppBottomSheet title={title} dismiss={SheetDismiss.cancel} cancelLabel="Скасувати">
@@ -38,7 +37,7 @@ export function SelectOptionBottomSheet<T>({
               type="button"
               className="sheet-row"
               aria-pressed={isSelected}
-              style={{ ...SheetTheme.rowStyle, paddingRight: 12 }}
+              style={{ ...palette.rowStyle, paddingRight: 12 }}
               onClick={() => {
                 close();
                 // Also for the option already chosen: the caller decides what a repeat means.

@@ -1,14 +1,13 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { assetUrl } from '../assets/asset-url';
-import { SheetTheme } from './sheet-theme';
-import { useSheetTheme } from './use-sheet-theme';
+import { useSheetPalette, useSheetTheme } from './use-sheet-theme';
 
 /** A group of rows on a rounded card, a divider between each two. */
 export function SheetCard({ children }: { children: ReactNode }) {
-  useSheetTheme();
+  const palette = useSheetPalette();
   const rows = Children.toArray(children);
   return (
-    <div className="sheet-card" style={{ background: SheetTheme.cardBackground }}>
+    <div className="sheet-card" style={{ background: palette.cardBackground }}>
       {rows.map((row, index) => (
         <Fragment key={index}>
           {index > 0 && <SheetDivider />}
@@ -61,11 +60,12 @@ export function SheetActionTile({
   iconAsset: string;
   onPressed: () => void;
 }) {
+  const palette = useSheetPalette();
   return (
     <button
       type="button"
       className="sheet-row"
-      style={{ ...SheetTheme.rowStyle, paddingRight: 16 }}
+      style={{ ...palette.rowStyle, paddingRight: 16 }}
       onClick={onPressed}
     >
       <span className="sheet-row__label">{label}</span>

@@ -10,6 +10,7 @@ import { useObservable } from '../hooks/use-observable';
 import { SheetRouteContext, type SheetRoute } from './sheet-context';
 import { DragVelocity, SHEET_DRAG_SLOP, dragEndCloses } from './sheet-drag';
 import type { HostedSheet, SheetHost } from './sheet-host';
+import { ClosedSheetTheme } from './use-sheet-theme';
 import './sheets.css';
 
 /** Slide-out time, plus a margin for a transition end that never comes (a hidden tab). */
@@ -160,7 +161,9 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
         onPointerCancel={(event) => onPointerEnd(event, true)}
         onClickCapture={onClickCapture}
       >
-        <SheetRouteContext.Provider value={route}>{sheet.content}</SheetRouteContext.Provider>
+        <ClosedSheetTheme.Provider value={sheet.closing ? sheet.closedDark : null}>
+          <SheetRouteContext.Provider value={route}>{sheet.content}</SheetRouteContext.Provider>
+        </ClosedSheetTheme.Provider>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import type { NavigationStack, RouteEntry } from '../../core/navigation/navigation-stack';
 import { ObservableValue } from '../../core/observable';
 import { locator } from '../../core/service-locator';
+import { SheetTheme } from './sheet-theme';
 
 /** The name of a sheet's entry on the root stack: no page, no address of its own. */
 export const SHEET_ROUTE_NAME = 'sheet';
@@ -23,6 +24,8 @@ export interface HostedSheet {
   readonly enableDrag: boolean;
   /** True once the sheet has left the stack and slides away. */
   readonly closing: boolean;
+  /** Whether it was dark when it left: it slides away as it looked. */
+  readonly closedDark: boolean | null;
 }
 
 interface OpenSheet {
@@ -35,6 +38,7 @@ interface OpenSheet {
   closeAsked: boolean;
   /** Left the stack by a back action it refuses: goes back on top. */
   returning: boolean;
+  closedDark: boolean | null;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -68,6 +72,7 @@ export class SheetHost {
         result: undefined,
         closeAsked: false,
         returning: false,
+        closedDark: null,
         resolve: resolve as (value: unknown) => void,
       };
       this.drawn.set(sheet.id, sheet);
@@ -133,6 +138,7 @@ export class SheetHost {
         continue;
       }
       sheet.entryKey = null;
+      sheet.closedDark = SheetTheme.isDark;
       sheet.resolve(sheet.result);
     }
     const top = entries.at(-1);
@@ -167,6 +173,7 @@ export class SheetHost {
       isDismissible: sheet.options.isDismissible,
       enableDrag: sheet.options.enableDrag,
       closing: sheet.entryKey === null && !sheet.returning,
+      closedDark: sheet.closedDark,
     }));
   }
 }

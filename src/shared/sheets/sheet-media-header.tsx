@@ -1,14 +1,14 @@
 import { ImageUrlBuilder } from '../helpers/image-url-builder';
 import { assetUrl } from '../assets/asset-url';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
-import { SheetTheme } from './sheet-theme';
-import { useAppBrightness } from './use-sheet-theme';
+import { useAppBrightness, useSheetPalette } from './use-sheet-theme';
 
 const LOGO = 'assets/images/logo.png';
 
 /** The cover and title on top of a sheet about one station or episode. */
 export function SheetMediaHeader({ imageUrl, title }: { imageUrl?: string | null; title: string }) {
   const appBrightness = useAppBrightness();
+  const palette = useSheetPalette();
   const fallback = (
     <span
       className="sheet-media-header__fallback"
@@ -31,7 +31,7 @@ export function SheetMediaHeader({ imageUrl, title }: { imageUrl?: string | null
       />
       <p
         className="sheet-media-header__title"
-        style={{ ...SheetTheme.rowStyle, fontSize: 18, fontWeight: 500, letterSpacing: -0.3 }}
+        style={{ ...palette.rowStyle, fontSize: 18, fontWeight: 500, letterSpacing: -0.3 }}
       >
         {title}
       </p>

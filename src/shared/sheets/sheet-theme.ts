@@ -9,6 +9,46 @@ export interface SheetTextStyle {
   readonly color: string;
 }
 
+export interface SheetPalette {
+  readonly background: string;
+  readonly cardBackground: string;
+  readonly textColor: string;
+  readonly grabberColor: string;
+  readonly titleStyle: SheetTextStyle;
+  readonly rowStyle: SheetTextStyle;
+}
+
+function paletteOf(isDark: boolean): SheetPalette {
+  const textColor = isDark ? '#ffffff' : '#1d1d1d';
+  return {
+    background: isDark ? '#181818' : '#f4f4f4',
+    cardBackground: isDark ? 'rgb(237 237 237 / 0.08)' : '#ffffff',
+    textColor,
+    grabberColor: isDark ? 'rgb(255 255 255 / 0.35)' : '#0d0d0d',
+    titleStyle: {
+      fontSize: 17,
+      fontWeight: 600,
+      letterSpacing: -0.43,
+      lineHeight: '22px',
+      color: textColor,
+    },
+    rowStyle: {
+      fontSize: 17,
+      fontWeight: 400,
+      letterSpacing: -0.41,
+      lineHeight: '22px',
+      color: textColor,
+    },
+  };
+}
+
+const PALETTES = { dark: paletteOf(true), light: paletteOf(false) };
+
+/** The sheet colours and text styles of a dark or a light sheet. */
+export function sheetPalette(isDark: boolean): SheetPalette {
+  return isDark ? PALETTES.dark : PALETTES.light;
+}
+
 const forced = new ObservableValue<Brightness | null>(null);
 const app = new ObservableValue<Brightness>('dark');
 
@@ -39,34 +79,22 @@ export const SheetTheme = {
   },
 
   get background(): string {
-    return SheetTheme.isDark ? '#181818' : '#f4f4f4';
+    return sheetPalette(SheetTheme.isDark).background;
   },
   get cardBackground(): string {
-    return SheetTheme.isDark ? 'rgb(237 237 237 / 0.08)' : '#ffffff';
+    return sheetPalette(SheetTheme.isDark).cardBackground;
   },
   get textColor(): string {
-    return SheetTheme.isDark ? '#ffffff' : '#1d1d1d';
+    return sheetPalette(SheetTheme.isDark).textColor;
   },
   get grabberColor(): string {
-    return SheetTheme.isDark ? 'rgb(255 255 255 / 0.35)' : '#0d0d0d';
+    return sheetPalette(SheetTheme.isDark).grabberColor;
   },
   get titleStyle(): SheetTextStyle {
-    return {
-      fontSize: 17,
-      fontWeight: 600,
-      letterSpacing: -0.43,
-      lineHeight: '22px',
-      color: SheetTheme.textColor,
-    };
+    return sheetPalette(SheetTheme.isDark).titleStyle;
   },
   get rowStyle(): SheetTextStyle {
-    return {
-      fontSize: 17,
-      fontWeight: 400,
-      letterSpacing: -0.41,
-      lineHeight: '22px',
-      color: SheetTheme.textColor,
-    };
+    return sheetPalette(SheetTheme.isDark).rowStyle;
   },
 
   /**
