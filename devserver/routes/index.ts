@@ -6,6 +6,7 @@ import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
+import { mountPlaylists } from './playlists';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -22,4 +23,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountMedia,
   mountHttpProbe,
   mountPlayback,
+  mountPlaylists,
 ];

@@ -6,3 +6,6 @@ export interface AppLifecycleSource {
   /** Called for every change, in order; returns the remover. */
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
+
+/** Calls the listener when the page is closed for good; returns the remover. */
+export type PageExitSource = (listener: () => void) => () => void;

@@ -9,10 +9,9 @@ import {
   AudioPlayerController,
   ConnectivityService,
   PlayerDebugService,
-  type PlayableItem,
-  type PlayerControllerSeam,
 } from './neighbours';
 import {
+  RecordingController,
   RecordingDiagnostics,
   digest,
   episode,
@@ -22,22 +21,7 @@ import {
   withMovingClock,
 } from './player-test-kit';
 
-class FakeController implements PlayerControllerSeam {
-  playlist: PlayableItem[] = [];
-  currentItem: PlayableItem | null = null;
-  pendingStationId: number | null = null;
-  currentPlaybackSpeed = 1;
-  showId: number | null = null;
-  queueShowId: number | null = null;
-  readonly updates: Array<readonly string[] | undefined> = [];
-  update(ids?: readonly string[]): void {
-    this.updates.push(ids);
-  }
-  schedulePaletteUpdate(): void {}
-  async loadShowContextAndEpisodes(): Promise<void> {}
-  async restoreLastPlayedItem(): Promise<void> {}
-  async play(): Promise<void> {}
-}
+class FakeController extends RecordingController {}
 
 const named = (id: number, name = `Станція ${id}`) => station(id, undefined, name);
 

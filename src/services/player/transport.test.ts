@@ -72,7 +72,7 @@ describe('transport commands', () => {
 
     kit.player.calls.length = 0;
     await withMovingClock(kit.clock, () => kit.handler.play());
-    expect(kit.player.callNames).toEqual(['pause', 'setSources', 'play']);
+    expect(kit.player.callNames).toEqual(['pause', 'setSources', 'setLoopMode', 'play']);
     expect(kit.player.playing.value).toBe(true);
   });
 
