@@ -1,15 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEAD_PLAYLIST_STATION,
+  M3U_STATION,
+  PLS_STATION,
+} from '../../../devserver/fixtures/playlist-stations';
+import { RadioStation } from '../../models/radio-station';
+import { HttpService } from '../http/http-service';
+import {
+  makeHarness,
+  startDevServer,
+  until,
+  type RunningDevServer,
+} from '../http/http-test-harness';
 import { FakeClock } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AudioPlayerService } from './audio-player-service';
-import {
-  AudioPlayerController,
-  ConnectivityService,
-  PlayerDebugService,
-} from './neighbours';
+import { AudioPlayerController, ConnectivityService, PlayerDebugService } from './neighbours';
 import {
   RecordingController,
   RecordingDiagnostics,
@@ -198,5 +207,55 @@ describe('the playback service', () => {
     await clock.advance(10);
     expect(player.position).toBeGreaterThanOrEqual(900_000);
     expect(player.position).toBeLessThan(900_100);
+  });
+});
+
+describe('reading station playlists', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it('reads a playlist with the HTTP client once, within 5 s, and plays the stream it names', async () => {
+    const kit = await started();
+    const harness = makeHarness(`${server.url}/api`);
+    const asked: Array<[string, unknown]> = [];
+    kit.services.put(HttpService, {
+      get: (url: string, options: unknown) => {
+        asked.push([url, options]);
+        return harness.service.get(url, options as never);
+      },
+    } as unknown as HttpService);
+
+    const stations = [PLS_STATION, DEAD_PLAYLIST_STATION, M3U_STATION].map(
+      (s) => new RadioStation({ id: s.id, name: s.name, streamUrl: server.url + s.stream }),
+    );
+    const loading = kit.handler.setRadioAudioSource(stations, 2);
+    await until(() => kit.player.callNames.includes('setSources'));
+    await withMovingClock(kit.clock, () => loading);
+
+    expect(kit.player.childUris).toEqual([server.url + PLS_STATION.plays, server.url + M3U_STATION.plays]);
+    expect(kit.handler._currentIndex).toBe(1);
+    expect(asked.map(([url]) => url).sort()).toEqual(stations.map((s) => s.streamUrl).sort());
+    for (const [, options] of asked) {
+      expect(options).toEqual({ receiveTimeout: 5_000, disableRetry: true });
+    }
+    expect(harness.transport.sends).toHaveLength(3);
+  });
+
+  it('without an HTTP client a playlist link cannot be read; a stream address needs none', async () => {
+    const kit = await started();
+    await expect(kit.service.getStreamUrlFromM3u('https://radio.test/a.m3u')).rejects.toThrow(
+      'No HTTP client',
+    );
+    await expect(kit.service.getStreamUrlFromM3u('https://radio.test/a.m3u8')).resolves.toBe(
+      'https://radio.test/a.m3u8',
+    );
   });
 });

@@ -30,7 +30,10 @@ export function announceRadioStation(h: RadioPlayerHandler, station: RadioStatio
  * Doing this before the item is shown, rather than republishing after it, means no listener
  * ever sees the label drop for a moment.
  */
-export function withConnectingLabel(h: RadioPlayerHandler, item: MediaItem | null): MediaItem | null {
+export function withConnectingLabel(
+  h: RadioPlayerHandler,
+  item: MediaItem | null,
+): MediaItem | null {
   if (item === null || h._connectingId === null) return item;
   if (item.id !== h._connectingId) {
     endConnecting(h);

@@ -1,10 +1,7 @@
 import { log } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
 import { mediaItemExtra, type MediaItem } from './media-item';
-import {
-  ADD_FAVOURITE_CONTROL,
-  REMOVE_FAVOURITE_CONTROL,
-} from './media-controls';
+import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
 import { AudioPlayerController, AuthorizationService, BookmarkService } from './neighbours';
 import type { MediaControl } from './playback-state';
 import type { RadioPlayerHandler } from './radio-player-handler';

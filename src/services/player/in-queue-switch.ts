@@ -45,8 +45,14 @@ export async function skipToItem(
       h._icyMetadataSubject.value = null;
 
       if (isIdle(h)) {
-        log('Player', `[skipToItem] player is idle → full setAudioSource recovery at index=${index}`);
-        await player.setSources(playerChildren(source), { initialIndex: index, initialPosition: at });
+        log(
+          'Player',
+          `[skipToItem] player is idle → full setAudioSource recovery at index=${index}`,
+        );
+        await player.setSources(playerChildren(source), {
+          initialIndex: index,
+          initialPosition: at,
+        });
       } else {
         const sought = await withinTime(h, player.seek(at, index), SKIP_SEEK_TIMEOUT_MS);
         if (!sought) {

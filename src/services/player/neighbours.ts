@@ -121,7 +121,11 @@ export interface AppSnackbarSeam {
 export const AppSnackbar = createToken<AppSnackbarSeam>('AppSnackbar');
 
 /** Tells the listener about a failure; the small top snackbar stands in for the notice. */
-export function showNotice(title: string, message: string, services: ServiceLocator = locator): void {
+export function showNotice(
+  title: string,
+  message: string,
+  services: ServiceLocator = locator,
+): void {
   try {
     const snackbar = services.tryFind(AppSnackbar);
     if (snackbar) snackbar.show(title, message);

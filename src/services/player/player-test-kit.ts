@@ -205,6 +205,8 @@ export async function withMovingClock<T>(
   const run = body().finally(() => {
     finished = true;
   });
+  // A failure is the caller's to see once this returns, not an unhandled one meanwhile.
+  run.catch(() => undefined);
   while (!finished) await clock.advance(stepMs);
   return run;
 }

@@ -111,9 +111,7 @@ export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Pr
   if (!controller) return false;
   const from = h._currentIndex >= 0 && h._currentIndex < stations.length ? h._currentIndex : 0;
   const target = (((from + delta) % stations.length) + stations.length) % stations.length;
-  await controller.playMediaItem(stations[target]!, PlaybackEntryPoint.playerQueue, [
-    ...stations,
-  ]);
+  await controller.playMediaItem(stations[target]!, PlaybackEntryPoint.playerQueue, [...stations]);
   return true;
 }
 
@@ -145,7 +143,10 @@ export function saveStationAfterSkip(h: RadioPlayerHandler, index: number): void
   if (h.contentType === 'radio') {
     const station = h._currentStations[index];
     if (!station) return;
-    log('SSE', `[SSE] _saveStationAfterSkip station=${station.id}/${station.name} sseUrl=${station.sseUrl ?? ''}`);
+    log(
+      'SSE',
+      `[SSE] _saveStationAfterSkip station=${station.id}/${station.name} sseUrl=${station.sseUrl ?? ''}`,
+    );
     showStationInController(h, station, 'Error in _saveStationAfterSkip: ', { refreshAll: false });
     return;
   }

@@ -422,7 +422,11 @@ export async function setNewsAudioSource(
 
     h._playlistSource = concatenatingSource(
       digests.map((digest, i) => {
-        log('Player', `Adding news audio source [${i}]: ${digest.name} - ${digest.streamUrl}`, 'debug');
+        log(
+          'Player',
+          `Adding news audio source [${i}]: ${digest.name} - ${digest.streamUrl}`,
+          'debug',
+        );
         return digest.streamUrl;
       }),
     );
