@@ -9,6 +9,7 @@ import type { QueueStation } from './harness/radio-queue';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pressMediaKey, recordMediaSession, shownMetadata } from './support/media-session';
 import { openHarnessPage } from './support/page-bundle';
+import { pollUntil } from './support/poll';
 
 const DIRECT = STATIONS.find((s) => s.id === 3)!;
 // The dead playlist is left out of the queue: three stations stay.
@@ -22,16 +23,8 @@ describe('a radio queue in a real browser', () => {
   let phone: PhoneSession;
 
   const snapshot = () => phone.page.evaluate(() => window.radioQueue.snapshot());
-  const waitFor = async (what: string, ready: (s: Snapshot) => boolean, ms = 15_000) => {
-    const end = Date.now() + ms;
-    for (;;) {
-      const now = await snapshot();
-      if (ready(now)) return now;
-      if (Date.now() > end)
-        throw new Error(`timed out waiting for ${what}: ${JSON.stringify(now)}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  };
+  const waitFor = (what: string, ready: (s: Snapshot) => boolean, ms?: number) =>
+    pollUntil(snapshot, what, ready, ms);
   /** Waits until queue entry `index` plays and the media session names it. */
   const playingEntry = (index: number) =>
     waitFor(`${QUEUE[index]!.name} playing`, (s) => {

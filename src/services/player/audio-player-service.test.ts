@@ -240,7 +240,10 @@ describe('reading station playlists', () => {
     await until(() => kit.player.callNames.includes('setSources'));
     await withMovingClock(kit.clock, () => loading);
 
-    expect(kit.player.childUris).toEqual([server.url + PLS_STATION.plays, server.url + M3U_STATION.plays]);
+    expect(kit.player.childUris).toEqual([
+      server.url + PLS_STATION.plays,
+      server.url + M3U_STATION.plays,
+    ]);
     expect(kit.handler._currentIndex).toBe(1);
     expect(asked.map(([url]) => url).sort()).toEqual(stations.map((s) => s.streamUrl).sort());
     for (const [, options] of asked) {
