@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../core/log';
 import { browserShaderRenderer } from '../../../platform/glass/browser';
-import {
-  FakeShaderRenderer,
-  RecordingProgram,
-  RecordingShader,
-} from '../../../platform/glass/fake';
+import type { RecordingShader } from '../../../platform/glass/fake';
+import { FakeShaderRenderer, RecordingProgram } from '../../../platform/glass/fake';
 import { LiquidGlassParams } from './liquid-glass-params';
 import { LIQUID_GLASS_ASSET, LiquidGlassShaderLoader } from './liquid-glass-shader';
 import { ShaderBackdropPainter } from './shader-backdrop';
