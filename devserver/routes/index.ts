@@ -11,6 +11,7 @@ import { mountHttpProbe } from './http-probe';
 import { mountImages } from './images';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
+import { mountPlaylists } from './playlists';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
@@ -31,6 +32,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountHttpProbe,
   mountAnalytics,
   mountPlayback,
+  mountPlaylists,
   mountSearch,
   mountAccount,
   mountCatalogue,

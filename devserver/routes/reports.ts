@@ -33,7 +33,11 @@ const created = (c: Context, body: unknown) => {
 /** The push registry, push-event tracking, feedback and content bug reports. */
 export function mountReports(app: Hono, _context: RouteContext): void {
   const devices = new Map<string, RegisteredDevice>();
+  const pushEvents: Array<Record<string, unknown>> = [];
   let reports = 0;
+
+  // Read back by the browser tests: what the app and its service worker reported.
+  app.get('/api/__dev/push-events', (c) => c.json(pushEvents));
 
   app.post(
     '/api/device-token/register',
@@ -80,6 +84,7 @@ export function mountReports(app: Hono, _context: RouteContext): void {
       text(body, 'event');
       optionalText(body, 'notificationId');
       optionalText(body, 'source');
+      pushEvents.push({ ...body, signedIn: c.req.header('authorization') !== undefined });
       return answer(c, { tracked: true }, { personal: true });
     }),
   );

@@ -11,6 +11,8 @@ import { registerAuthorization } from './registrations/account';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import { registerDeviceTokenService } from './registrations/device-token';
+import { DeviceTokenService } from '../services/device-token/device-token-service';
 import { registerStationAvailability } from './registrations/station-availability';
 import {
   registerListenAnalytics,
@@ -118,7 +120,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService', register: registerErrorReportService },
-  { name: 'DeviceTokenService' },
+  { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
   { name: 'rating-prompt counters', register: registerRatingPromptCounters },
@@ -211,7 +213,7 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
             PACKAGE_INFO.version,
           ),
         packageInfo: () => AppInfo.getPackageInfo(),
-        deviceId: () => null,
+        deviceId: () => locator.tryFind(DeviceTokenService)?.deviceId ?? null,
         stationBugReport: async (appVersion, message) => {
           if (!(await stations().stationBugReport(appVersion, message))) {
             throw new Error('The back end did not take the bug report');
