@@ -157,7 +157,11 @@ describe('the sheet kit in the browser', () => {
     await phone.page.getByRole('button', { name: 'Налаштування' }).click();
     await phone.page.getByRole('button', { name: 'Світла' }).click();
     const variant = () =>
-      openLayer(phone!).getByRole('button', { name: 'Закрити' }).getAttribute('data-variant');
+      openLayer(phone!)
+        .getByRole('button', { name: 'Закрити' })
+        .evaluate((button) =>
+          button.closest('.glass-surface') ? 'glass' : button.getAttribute('data-variant'),
+        );
 
     const plain = await openSheet(phone, {
       dismiss: 'glassClose',

@@ -104,7 +104,8 @@ describe('AppBottomSheet', () => {
         act(() => void SheetTheme.dark(() => new Promise(() => undefined)));
       }
       open(sheet);
-      expect(closeButton()!.dataset['variant']).toBe(variant);
+      const button = closeButton()!;
+      expect(button.closest('.glass-surface') ? 'glass' : button.dataset['variant']).toBe(variant);
     },
   );
 

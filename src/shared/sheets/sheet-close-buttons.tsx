@@ -1,3 +1,4 @@
+import { GlassIconButton } from '../../screens/shell/kit/glass-buttons';
 import { SheetXmarkGlyph } from './sheet-xmark-glyph';
 
 const CLOSE_LABEL = 'Закрити';
@@ -38,8 +39,8 @@ function RoundCloseButton({
   glyphSize,
   onClose,
 }: {
-  variant: 'soft' | 'flat' | 'glass';
-  background?: string;
+  variant: 'soft' | 'flat';
+  background: string;
   glyphColor: string;
   glyphSize: number;
   onClose: () => void;
@@ -47,10 +48,10 @@ function RoundCloseButton({
   return (
     <button
       type="button"
-      className={variant === 'glass' ? 'sheet-round-close sheet-glass-button' : 'sheet-round-close'}
+      className="sheet-round-close"
       aria-label={CLOSE_LABEL}
       data-variant={variant}
-      style={background ? { background } : undefined}
+      style={{ background }}
       onClick={onClose}
     >
       <SheetXmarkGlyph color={glyphColor} size={glyphSize} />
@@ -84,14 +85,13 @@ export function FlatCloseButton({ onClose }: Pick<CloseButtonProps, 'onClose'>) 
   );
 }
 
-/** The close button of a light sheet: a glass circle in the shell's glyph colour. */
+/** The close button of a light sheet: the shell's glass icon button in its glyph colour. */
 export function GlassCloseButton({ onClose }: Pick<CloseButtonProps, 'onClose'>) {
   return (
-    <RoundCloseButton
-      variant="glass"
-      glyphColor="var(--shell-glyph, #1d1d1d)"
-      glyphSize={14}
-      onClose={onClose}
+    <GlassIconButton
+      icon={<SheetXmarkGlyph color="var(--shell-glyph, #1d1d1d)" size={14} />}
+      onPress={onClose}
+      label={CLOSE_LABEL}
     />
   );
 }

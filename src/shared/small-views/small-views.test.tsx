@@ -125,8 +125,11 @@ describe('PolicyDisclaimer', () => {
 describe('small views', () => {
   it('the tag skeleton draws six chips of the set widths', () => {
     const view = render(<TagsSkeleton />);
-    const widths = [...view.container.querySelectorAll<HTMLElement>('.tags-skeleton__chip')].map(
+    const widths = [...view.container.querySelectorAll<HTMLElement>('.tags-skeleton__size')].map(
       (chip) => chip.style.width,
+    );
+    expect(view.container.querySelectorAll('.glass-surface[data-material="canvas"]')).toHaveLength(
+      6,
     );
     expect(widths).toEqual(['75px', '100px', '65px', '95px', '80px', '70px']);
   });
