@@ -1,10 +1,5 @@
 import type { HistoryPort } from '../../platform/history/history';
-import type { NavigationStack } from './navigation-stack';
-
-interface MirroredRoute {
-  readonly key: string;
-  readonly name: string;
-}
+import type { MirrorableNavigation, MirroredRoute } from './navigation-chain';
 
 /** What each history entry of the app carries: its place and the stack it shows. */
 interface MirrorState {
@@ -16,8 +11,8 @@ interface MirrorState {
 const STATE_KEY = 'sonvaraNavigation';
 
 /**
- * Mirrors a navigation stack in the browser's session history, so that the back and forward
- * buttons walk the stack. Entry i of this page load shows the first i + 1 routes; the model is
+ * Mirrors a navigation stack (or a chain of nested ones) in the browser's session history, so
+ * that the back and forward buttons walk it. Entry i of this page load shows the first i + 1 routes; the model is
  * the source of truth and history follows it (pops become history moves back, a replaced
  * bottom returns to the first entry and rewrites it).
  *
@@ -36,7 +31,7 @@ export class HistoryMirror {
   private readonly removers: Array<() => void> = [];
 
   constructor(
-    private readonly stack: NavigationStack,
+    private readonly stack: MirrorableNavigation,
     private readonly history: HistoryPort,
     private readonly session: string = randomSession(),
   ) {
@@ -143,8 +138,15 @@ export class HistoryMirror {
   }
 }
 
+/** What an entry keeps of a route: its key, name and arguments when they can be stored. */
 function mirrored(entry: MirroredRoute): MirroredRoute {
-  return { key: entry.key, name: entry.name };
+  if (entry.arguments === undefined) return { key: entry.key, name: entry.name };
+  try {
+    return { key: entry.key, name: entry.name, arguments: structuredClone(entry.arguments) };
+  } catch {
+    // Arguments holding functions or views cannot be stored; forward rebuilds the route bare.
+    return { key: entry.key, name: entry.name };
+  }
 }
 
 function commonPrefix(a: readonly MirroredRoute[], b: readonly MirroredRoute[]): number {

@@ -17,7 +17,10 @@ export interface PhoneSession {
 }
 
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
-export async function openPhone(path = '/'): Promise<PhoneSession> {
+export async function openPhone(
+  path = '/',
+  { viewport = { width: 390, height: 844 } }: { viewport?: { width: number; height: number } } = {},
+): Promise<PhoneSession> {
   const baseUrl = inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
@@ -33,7 +36,7 @@ export async function openPhone(path = '/'): Promise<PhoneSession> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
