@@ -140,12 +140,14 @@ export class HistoryMirror {
 
 /** What an entry keeps of a route: its key, name and arguments when they can be stored. */
 function mirrored(entry: MirroredRoute): MirroredRoute {
+  if (entry.argumentsLost === true)
+    return { key: entry.key, name: entry.name, argumentsLost: true };
   if (entry.arguments === undefined) return { key: entry.key, name: entry.name };
   try {
     return { key: entry.key, name: entry.name, arguments: structuredClone(entry.arguments) };
   } catch {
-    // Arguments holding functions or views cannot be stored; forward rebuilds the route bare.
-    return { key: entry.key, name: entry.name };
+    // Arguments holding functions or views cannot be stored.
+    return { key: entry.key, name: entry.name, argumentsLost: true };
   }
 }
 

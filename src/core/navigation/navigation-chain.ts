@@ -6,6 +6,8 @@ export interface MirroredRoute {
   readonly key: string;
   readonly name: string;
   readonly arguments?: unknown;
+  /** The route had arguments that a history entry cannot keep. */
+  readonly argumentsLost?: boolean;
 }
 
 /** What the history mirror follows: one chain of routes, bottom first. */
@@ -111,11 +113,13 @@ export class NavigationChain implements MirrorableNavigation {
     return this.chain.value.at(-1)!;
   }
 
+  /** Closes the top route; false when nothing closed (a page may refuse to go). */
   private popTop(): boolean {
     const top = this.top;
     const host = this.hosts.get(top.key);
     if (host === undefined) return this.root.pop();
-    return this.attached.get(host)?.nested.back() ?? false;
+    this.attached.get(host)?.nested.back();
+    return this.top !== top;
   }
 
   private pushForward(route: MirroredRoute): boolean {

@@ -112,9 +112,12 @@ export class TabNavigator {
     return this.disposed ? 0 : this.stack.popUntil(() => false);
   }
 
-  /** Brings back a route of this stack that the forward button returns to. */
+  /**
+   * Brings back a route of this stack that the forward button returns to; not one whose
+   * arguments were lost, which would open the wrong content.
+   */
   restoreForward(route: MirroredRoute): boolean {
-    if (this.disposed || !this.stack.owns(route.key)) return false;
+    if (this.disposed || route.argumentsLost || !this.stack.owns(route.key)) return false;
     if (this.stack.entries.value.some((entry) => entry.key === route.key)) return false;
     if (!this.factory({ name: route.name, arguments: route.arguments })) return false;
     this.stack.restore([...this.stack.entries.value, route]);
