@@ -1,5 +1,6 @@
 import type { HistoryPort } from '../../platform/history/history';
 import type { MirrorableNavigation, MirroredRoute } from './navigation-chain';
+import { sharedKeys } from './navigation-stack';
 
 /** What each history entry of the app carries: its place and the stack it shows. */
 interface MirrorState {
@@ -55,7 +56,7 @@ export class HistoryMirror {
   private sync(): void {
     if (this.suspended || this.pendingTarget !== null) return;
     const desired = this.stack.entries.value.map(mirrored);
-    let common = commonPrefix(desired, this.chain);
+    let common = sharedKeys(desired, this.chain);
 
     if (common === 0) {
       // A new bottom: go back to this load's first entry and rewrite it.
@@ -104,7 +105,7 @@ export class HistoryMirror {
     // An entry is vouched for when it shows the app's own chain up to where the two meet.
     const vouched =
       state.stack.length === state.index + 1 &&
-      commonPrefix(state.stack, this.chain) >= Math.min(state.index, this.current) + 1;
+      sharedKeys(state.stack, this.chain) >= Math.min(state.index, this.current) + 1;
     if (!vouched) {
       // A forward entry from before a replacement: return to where the app is.
       this.pendingTarget = this.current;
@@ -149,12 +150,6 @@ function mirrored(entry: MirroredRoute): MirroredRoute {
     // Arguments holding functions or views cannot be stored.
     return { key: entry.key, name: entry.name, argumentsLost: true };
   }
-}
-
-function commonPrefix(a: readonly MirroredRoute[], b: readonly MirroredRoute[]): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i]!.key === b[i]!.key) i++;
-  return i;
 }
 
 function readState(raw: unknown): MirrorState | null {

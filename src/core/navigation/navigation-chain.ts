@@ -1,5 +1,5 @@
 import { ObservableValue, type ReadonlyObservableValue } from '../observable';
-import type { NavigationStack, RouteEntry } from './navigation-stack';
+import { sharedKeys, type NavigationStack, type RouteEntry } from './navigation-stack';
 
 /** A route as a history entry remembers it. */
 export interface MirroredRoute {
@@ -81,15 +81,7 @@ export class NavigationChain implements MirrorableNavigation {
   }
 
   restore(routes: readonly MirroredRoute[]): void {
-    const current = this.chain.value;
-    let common = 0;
-    while (
-      common < current.length &&
-      common < routes.length &&
-      current[common]!.key === routes[common]!.key
-    ) {
-      common++;
-    }
+    const common = sharedKeys(this.chain.value, routes);
     if (common === 0) {
       // Nothing shared: the root stack decides alone (it replaces itself).
       this.root.restore(routes.filter((route) => this.root.owns(route.key)));

@@ -8,6 +8,16 @@ export interface RouteEntry {
   readonly arguments?: unknown;
 }
 
+/** How many routes, from the bottom, two chains share (compared by key). */
+export function sharedKeys(
+  a: ReadonlyArray<{ readonly key: string }>,
+  b: ReadonlyArray<{ readonly key: string }>,
+): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i]!.key === b[i]!.key) i++;
+  return i;
+}
+
 /** Told of every change of a stack, in the order it happens. */
 export interface NavigatorObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | null): void;
@@ -146,15 +156,7 @@ export class NavigationStack {
    */
   restore(routes: ReadonlyArray<{ key: string; name: string; arguments?: unknown }>): void {
     if (routes.length === 0) return;
-    const current = this.stack.value;
-    let common = 0;
-    while (
-      common < current.length &&
-      common < routes.length &&
-      current[common]!.key === routes[common]!.key
-    ) {
-      common++;
-    }
+    let common = sharedKeys(this.stack.value, routes);
     if (common === 0) {
       // Not one shared entry: the stack is replaced as a whole.
       const first = routes[0]!;

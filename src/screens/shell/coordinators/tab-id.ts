@@ -1,15 +1,8 @@
-import { TabSwitchMethod } from '../../../services/analytics/events/enums';
+import { TabName, TabSwitchMethod } from '../../../services/analytics/events/enums';
 
-/** The shell's tabs, in declaration order. The member's name is what analytics reports. */
-export const TabId = {
-  home: 'home',
-  radio: 'radio',
-  news: 'news',
-  podcasts: 'podcasts',
-  tales: 'tales',
-  favourites: 'favourites',
-} as const;
-export type TabId = (typeof TabId)[keyof typeof TabId];
+/** The shell's tabs, in declaration order: their names are what analytics reports. */
+export const TabId = TabName;
+export type TabId = TabName;
 
 export const TAB_IDS: readonly TabId[] = [
   TabId.home,
