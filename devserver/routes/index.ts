@@ -1,10 +1,18 @@
 import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
+import { mountAccount } from './account';
+import { mountAnalytics } from './analytics';
 import { mountApiCors } from './cors';
+import { mountCatalogue } from './catalogue';
+import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
+import { mountPlayback } from './playback';
+import { mountPodcasts } from './podcasts';
+import { mountReports } from './reports';
+import { mountSearch } from './search';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -20,4 +28,12 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   mountMedia,
   mountHttpProbe,
+  mountAnalytics,
+  mountPlayback,
+  mountSearch,
+  mountAccount,
+  mountCatalogue,
+  mountPodcasts,
+  mountReports,
+  mountConnectivity,
 ];

@@ -9,7 +9,7 @@ import { MediaQueryBrightness } from '../platform/appearance/browser';
 import { BrowserHistory } from '../platform/history/browser';
 import type { HistoryPort } from '../platform/history/history';
 import { DocumentLifecycle } from '../platform/lifecycle/browser';
-import type { AppLifecycleSource } from '../platform/lifecycle/lifecycle';
+import { AppLifecycle, type AppLifecycleSource } from '../platform/lifecycle/lifecycle';
 import { BrowserOrientation } from '../platform/orientation/browser';
 import type { OrientationPort } from '../platform/orientation/orientation';
 import { PostHogService } from '../services/analytics/posthog-service';
@@ -49,7 +49,7 @@ export interface AppPlatform {
 function browserPlatform(): AppPlatform {
   return {
     history: new BrowserHistory(),
-    lifecycle: new DocumentLifecycle(),
+    lifecycle: locator.tryFind(AppLifecycle) ?? new DocumentLifecycle(),
     brightness: new MediaQueryBrightness(),
     orientation: new BrowserOrientation(),
     updater: new ServiceWorkerAppUpdater(),

@@ -20,6 +20,10 @@ import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
 import { initServices } from './init-services';
+import { VisualViewportKeyboard } from '../platform/keyboard/browser';
+import { Keyboard } from '../platform/keyboard/keyboard';
+import { DocumentLifecycle } from '../platform/lifecycle/browser';
+import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { browserPushPlatform } from '../platform/push/browser-push-platform';
 
 /** Hands uncaught errors to crash reporting. */
@@ -51,7 +55,12 @@ export function browserBootstrapPorts(
     startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     pushPlatform: browserPushPlatform,
-    initServices,
+    initServices: (context) => {
+      // The services follow the same page life and keyboard as the root view.
+      context.locator.put(AppLifecycle, new DocumentLifecycle(), { permanent: true });
+      context.locator.put(Keyboard, new VisualViewportKeyboard(), { permanent: true });
+      return initServices(context);
+    },
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),
     findPlayerController: () => undefined,

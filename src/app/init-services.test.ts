@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
-import { FakeClock } from '../core/fake-clock';
 import { createToken, ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import { MemoryKeyValueStore } from '../platform/storage/fake';
@@ -12,8 +11,13 @@ import { PostHogService } from '../services/analytics/posthog-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../services/http/http-service';
+import { SearchHistoryService } from '../services/search/search-history-service';
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
 import { FirstForegroundReached } from './registrations/listener-health';
+import { ListenAnalyticsService } from '../services/analytics/listen-analytics/listen-analytics-service';
+import { PlaybackAttribution } from '../services/analytics/playback-attribution';
+import { TalesRegistry } from '../services/analytics/tales-registry';
+import { FakeClock } from '../core/fake-clock';
 
 function context(): StartupContext {
   const store = MemoryKeyValueStore.opened();
@@ -83,6 +87,14 @@ describe('initServices', () => {
     expect(ctx.locator.find(HttpService)).toBeInstanceOf(HttpService);
     expect(ctx.locator.find(AnonymousIdService).getId()).toBe(ctx.store.get('anonymousId'));
     expect(ctx.locator.isRegistered(ErrorReportService)).toBe(true);
+    // The search history is built from the store on first use, and again after a removal.
+    ctx.store.put('search_history', [{ id: 9, type: 'station', name: 'Хвиля FM' }]);
+    const history = ctx.locator.find(SearchHistoryService);
+    expect(history.items.map((item) => item.id)).toEqual([9]);
+    history.clear();
+    ctx.locator.delete(SearchHistoryService);
+    expect(ctx.locator.find(SearchHistoryService)).not.toBe(history);
+    expect(ctx.locator.find(SearchHistoryService).items).toEqual([]);
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
   });
@@ -116,5 +128,34 @@ describe('initServices', () => {
       health_mood: 'good',
       health_v: 1,
     });
+  });
+
+  it('builds listening analytics, playback attribution and the tales registry for playback', async () => {
+    captureLogs();
+    const ctx = context();
+    await initServices(ctx, SERVICE_REGISTRATIONS);
+    const names = SERVICE_REGISTRATIONS.map((r) => r.name);
+    expect(names.indexOf('TalesRegistry')).toBeLessThan(names.indexOf('AudioPlayerService'));
+
+    const listening = ctx.locator.find(ListenAnalyticsService);
+    listening.trackPlaybackStarted(7);
+    expect(listening.queuedEvents[0]).toMatchObject({
+      type: 'LISTEN_START',
+      deviceId: ctx.store.get('device_id'),
+      platform: 'ANDROID',
+      appState: 'FOREGROUND',
+      stationId: 7,
+    });
+    listening.onClose();
+
+    const attribution = ctx.locator.find(PlaybackAttribution);
+    const clock = ctx.clock as FakeClock;
+    attribution.setPending('search', null, 7);
+    clock.setNow(clock.now() + 119_999);
+    expect(attribution.take(7, null, 'unknown').entryPoint).toBe('search');
+    attribution.setPending('search', null, 7);
+    clock.setNow(clock.now() + 120_000);
+    expect(attribution.take(7, null, 'unknown').entryPoint).toBe('unknown');
+    expect(ctx.locator.find(TalesRegistry).isTales(1)).toBe(false);
   });
 });

@@ -7,12 +7,33 @@ import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
+import { registerAuthorization } from './registrations/account';
+import { registerConnectivity } from './registrations/connectivity';
+import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import { registerDeviceTokenService } from './registrations/device-token';
+import { DeviceTokenService } from '../services/device-token/device-token-service';
+import { registerStationAvailability } from './registrations/station-availability';
 import {
+  registerListenAnalytics,
+  registerPlaybackAttribution,
+  registerTalesRegistry,
+} from './registrations/listen-analytics';
+import {
+  hookFirstForegroundToListenerHealth,
   hookPostHogToListenerHealth,
   registerHealthDiary,
   registerListenerHealth,
 } from './registrations/listener-health';
+import { registerAppLifecycleListener } from './registrations/app-lifecycle';
+import {
+  followOfflineForRatingPrompt,
+  followPlayingStateToStreak,
+  followShownFailures,
+  hookFirstForegroundToRatingPrompt,
+  registerRatingPromptCounters,
+  registerRatingPromptService,
+} from './registrations/rating-prompt';
 import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
@@ -42,7 +63,13 @@ import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../services/http/http-service';
+import {
+  GetStorageSearchHistoryStorage,
+  SearchHistoryService,
+} from '../services/search/search-history-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
+import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
+import { StationRepository } from '../repositories/station-repository';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -82,41 +109,41 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'image-cache budget by tier', register: registerImageCacheBudget },
   { name: 'HttpService', register: registerHttpService },
   { name: 'FeatureFlagService', register: registerFeatureFlags },
-  { name: 'SearchHistoryService' },
-  { name: 'AuthorizationService' },
+  { name: 'SearchHistoryService', register: registerSearchHistory },
+  { name: 'AuthorizationService', register: registerAuthorization },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
-  { name: 'StationAvailabilityService' },
+  { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService' },
   { name: 'HomeFeedService main_menu' },
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService', register: registerErrorReportService },
-  { name: 'DeviceTokenService' },
+  { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
-  { name: 'rating-prompt counters' },
-  { name: 'first-foreground hook' },
+  { name: 'rating-prompt counters', register: registerRatingPromptCounters },
+  { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
-  { name: 'ConnectivityService' },
-  { name: 'ListenAnalyticsService' },
-  { name: 'PlaybackAttribution' },
-  { name: 'TalesRegistry' },
-  { name: 'AudioPlayerService' },
+  { name: 'ConnectivityService', register: registerConnectivity },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
+  { name: 'TalesRegistry', register: registerTalesRegistry },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
-  { name: 'RatingPromptService' },
+  { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'GmfOnboardingCoordinator' },
   { name: 'PromoService, PromoRemindService, PromoActionRunner' },
   // The stream wiring between the services above.
-  { name: 'playing state to the listening streak' },
-  { name: 'shown failures to the rating prompt' },
-  { name: 'offline to the foreground session' },
-  { name: 'first foreground to listener health' },
-  { name: 'app life-cycle listener' },
+  { name: 'playing state to the listening streak', register: followPlayingStateToStreak },
+  { name: 'shown failures to the rating prompt', register: followShownFailures },
+  { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
+  { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
+  { name: 'app life-cycle listener', register: registerAppLifecycleListener },
   { name: 'AppRelaunch' },
 ];
 
@@ -162,12 +189,18 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
   });
 }
 
-// The content bug report and feedback endpoints belong to the repositories, which plug in here
-// once they exist; until then those two reports fail and say so.
-const repositoryNotBuilt = (what: string) => () =>
-  Promise.reject(new Error(`${what} is not available in this build yet`));
+// Built on first use; after a removal the next look-up reads it again from the store.
+function registerSearchHistory({ locator, store }: StartupContext): void {
+  locator.lazyPut(
+    SearchHistoryService,
+    () => new SearchHistoryService(new GetStorageSearchHistoryStorage(store)),
+    { recreate: true },
+  );
+}
 
 function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  const stations = () => new StationRepository(locator.find(HttpService));
+  const feedback = () => new FeedbackRepository(locator.find(HttpService));
   locator.lazyPut(
     ErrorReportService,
     () =>
@@ -180,9 +213,14 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
             PACKAGE_INFO.version,
           ),
         packageInfo: () => AppInfo.getPackageInfo(),
-        deviceId: () => null,
-        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
-        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        deviceId: () => locator.tryFind(DeviceTokenService)?.deviceId ?? null,
+        stationBugReport: async (appVersion, message) => {
+          if (!(await stations().stationBugReport(appVersion, message))) {
+            throw new Error('The back end did not take the bug report');
+          }
+        },
+        sendFeedback: (message) =>
+          feedback().sendFeedback({ ...message, type: FeedbackType.fromWire(message.type)! }),
         launcher: new BrowserUrlLauncher(),
         clock,
         supportEmail: supportEmail(),

@@ -15,10 +15,10 @@ function eventsOf(request: Request): SentEvent[] {
   const body = request.postDataBuffer();
   if (!body) return [];
   const url = new URL(request.url());
-  let text =
-    url.searchParams.get('compression') === 'gzip-js'
-      ? gunzipSync(body).toString()
-      : body.toString();
+  // The client does not always name its compression in the address: gzip is told by its magic bytes.
+  const gzipped =
+    url.searchParams.get('compression') === 'gzip-js' || (body[0] === 0x1f && body[1] === 0x8b);
+  let text = gzipped ? gunzipSync(body).toString() : body.toString();
   if (text.startsWith('data=')) {
     text = Buffer.from(decodeURIComponent(text.slice('data='.length)), 'base64').toString();
   }

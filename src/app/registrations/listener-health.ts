@@ -9,6 +9,8 @@ import {
   keyValueLegacyProbe,
 } from '../../services/listener-health/health-diary-store';
 import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
 
 /** True once the app has reached the foreground after start; listener health waits for it. */
@@ -54,4 +56,15 @@ export function hookPostHogToListenerHealth({ locator }: StartupContext): void {
   if (!analytics || !health) return;
   analytics.onEvent = (event) => health.onAnalyticsEvent(event);
   analytics.extraProperties = (event) => health.propertiesFor(event);
+}
+
+/** Listener health evaluates from the first time the app is in front of the listener. */
+export function hookFirstForegroundToListenerHealth({ locator }: StartupContext): void {
+  const lifecycle = locator.tryFind(AppLifecycle);
+  const reached = locator.tryFind(FirstForegroundReached);
+  if (!lifecycle || !reached) return;
+  void new ForegroundGate(lifecycle).whenResumed().then(() => {
+    reached.value = true;
+    locator.tryFind(ListenerHealthService)?.refresh();
+  });
 }

@@ -1,4 +1,3 @@
-import { log } from '../../core/log';
 import { browserMessaging } from '../../platform/push/browser-push-platform';
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
 import { DeviceTokenService } from '../../services/device-token/device-token-service';
@@ -6,6 +5,8 @@ import { GamificationService } from '../../services/gamification/gamification-se
 import { FirebaseService } from '../../services/push/firebase-service';
 import { ListenSource, PushStreakReminderOpened } from '../../services/analytics/events';
 import { PostHogService } from '../../services/analytics/posthog-service';
+import { SentryService } from '../../services/sentry/sentry-service';
+import { SettingsService } from '../../services/settings/settings-service';
 import type { StartupContext } from '../init-services';
 
 /** Creates the push service, starts its set-up without waiting for it, and registers it. */
@@ -26,9 +27,15 @@ export function registerFirebaseService({ locator, store, clock, env }: StartupC
         void locator
           .tryFind(PostHogService)
           ?.capture(new PushStreakReminderOpened({ streakDay, timeToOpenMin })),
-      setPushNotificationsEnabled: () => undefined,
-      addBreadcrumb: (message, category) => log('Push', `${category}: ${message}`, 'debug'),
-      captureException: (error) => log('Push', `permission error: ${String(error)}`, 'error'),
+      setPushNotificationsEnabled: (enabled) => {
+        const settings = locator.tryFind(SettingsService);
+        if (settings) settings.pushNotificationsEnabled = enabled;
+      },
+      addBreadcrumb: (message, category) => SentryService.addBreadcrumb(message, category),
+      captureException: (error) =>
+        SentryService.captureException(error, error instanceof Error ? error.stack : undefined, {
+          reason: 'push_permission',
+        }),
     },
     clock,
   );

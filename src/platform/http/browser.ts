@@ -89,6 +89,7 @@ export class FetchHttpTransport implements HttpTransport {
           cache: 'no-store',
           credentials: 'omit',
           redirect: 'follow',
+          keepalive: request.keepalive ?? false,
         });
       } catch (error) {
         throw failure(error, false);

@@ -15,6 +15,11 @@ export interface TransportRequest {
   readonly receiveTimeoutMs?: number;
   /** Times the two waits. */
   readonly clock: Clock;
+  /**
+   * The request must outlive the page (sent while it is hidden or closing). Browsers cap the
+   * bodies of such requests in flight at 64 KiB together; a larger one fails without an answer.
+   */
+  readonly keepalive?: boolean;
 }
 
 export interface TransportResponse {

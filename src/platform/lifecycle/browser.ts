@@ -11,7 +11,9 @@ export class DocumentLifecycle implements AppLifecycleSource {
   private attached = false;
 
   constructor() {
-    this.current = document.visibilityState === 'visible' ? 'resumed' : 'paused';
+    // Outside a page (start-up under test) there is nothing to watch: the app counts as resumed.
+    const visible = typeof document === 'undefined' || document.visibilityState === 'visible';
+    this.current = visible ? 'resumed' : 'paused';
   }
 
   get state(): AppLifecycleState {
@@ -25,7 +27,7 @@ export class DocumentLifecycle implements AppLifecycleSource {
   }
 
   private attach(): void {
-    if (this.attached) return;
+    if (this.attached || typeof document === 'undefined') return;
     this.attached = true;
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') this.resume();

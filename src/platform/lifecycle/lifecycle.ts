@@ -1,3 +1,5 @@
+import { createToken } from '../../core/service-locator';
+
 /** Where the app is in its life: in front of the listener, going away, or away. */
 export type AppLifecycleState = 'resumed' | 'hidden' | 'paused';
 
@@ -6,3 +8,6 @@ export interface AppLifecycleSource {
   /** Called for every change, in order; returns the remover. */
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
+
+/** The app's one life-cycle source, registered by the browser start before the services. */
+export const AppLifecycle = createToken<AppLifecycleSource>('AppLifecycle');

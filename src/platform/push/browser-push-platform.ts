@@ -1,31 +1,21 @@
 import { env } from '../../services/environment/environment';
 import { FirebaseService } from '../../services/push/firebase-service';
 import type { MessagingPort } from '../../services/push/messaging-port';
+import { firebaseOptionsFrom } from '../firebase/firebase-app';
 import { registerServiceWorker } from '../service-worker/browser';
 import { BrowserMessagingPort, type FirebaseWebConfig } from './browser';
 
-/** Environment-file keys of the push project's web app. */
-export const PushEnvironmentKey = {
-  apiKey: 'firebase_api_key',
-  projectId: 'firebase_project_id',
-  appId: 'firebase_app_id',
-  messagingSenderId: 'firebase_messaging_sender_id',
-  vapidKey: 'firebase_vapid_key',
-} as const;
+/** The key of the push project's public web-push key in the environment file. */
+export const PUSH_VAPID_KEY = 'firebase_vapid_key';
 
 /** The push project's web keys, or null when any is missing: push then stays quiet. */
 export function pushConfigFrom(
   values: Readonly<Record<string, string | undefined>>,
 ): FirebaseWebConfig | null {
-  const read = (key: string) => values[key]?.trim() ?? '';
-  const config = {
-    apiKey: read(PushEnvironmentKey.apiKey),
-    projectId: read(PushEnvironmentKey.projectId),
-    appId: read(PushEnvironmentKey.appId),
-    messagingSenderId: read(PushEnvironmentKey.messagingSenderId),
-    vapidKey: read(PushEnvironmentKey.vapidKey),
-  };
-  return Object.values(config).every((value) => value.length > 0) ? config : null;
+  const options = firebaseOptionsFrom(values);
+  const vapidKey = values[PUSH_VAPID_KEY]?.trim();
+  if (!options?.messagingSenderId || !vapidKey) return null;
+  return { ...options, messagingSenderId: options.messagingSenderId, vapidKey };
 }
 
 let messaging: BrowserMessagingPort | null = null;

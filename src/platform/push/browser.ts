@@ -1,15 +1,13 @@
 import { log } from '../../core/log';
+import { loadFirebaseApp, type FirebaseWebOptions } from '../firebase/firebase-app';
 import type { AuthorizationStatus, MessagingPort } from '../../services/push/messaging-port';
 import type { PushMessage } from '../../services/push/push-message';
 import { PUSH_TAP_PARAM, isPushTapEnvelope } from './sw-protocol';
 
 /** The web keys of the push project; without them push is a quiet no-op. */
-export interface FirebaseWebConfig {
-  apiKey: string;
-  projectId: string;
-  messagingSenderId: string;
-  appId: string;
-  vapidKey: string;
+export interface FirebaseWebConfig extends FirebaseWebOptions {
+  readonly messagingSenderId: string;
+  readonly vapidKey: string;
 }
 
 type Listener<T> = (value: T) => void;
@@ -122,12 +120,10 @@ async function connectFirebase(
   foreground: Set<Listener<PushMessage>>,
 ): Promise<FirebaseMessagingHandle | null> {
   try {
-    const [{ initializeApp, getApps }, messagingModule] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/messaging'),
-    ]);
+    const messagingModule = await import('firebase/messaging');
     if (!(await messagingModule.isSupported())) return null;
-    const app = getApps()[0] ?? initializeApp(config);
+    const { vapidKey: _vapidKey, ...options } = config;
+    const app = await loadFirebaseApp(options);
     const messaging = messagingModule.getMessaging(app);
     messagingModule.onMessage(messaging, (payload) => {
       const message: PushMessage = {

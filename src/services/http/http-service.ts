@@ -124,6 +124,7 @@ class RequestPlan {
     readonly session: number,
     /** Builds the body again for each attempt (a multipart form reads its file again). */
     readonly buildBody: (() => FormData) | undefined,
+    readonly keepalive: boolean,
   ) {}
 }
 
@@ -274,13 +275,20 @@ export class HttpService {
     });
   }
 
+  /** `keepalive`: the request is to outlive the page, which is hidden or going away. */
   post(
     path: string,
-    options: { data?: unknown; requireAuth?: boolean; optionalAuth?: boolean } = {},
+    options: {
+      data?: unknown;
+      requireAuth?: boolean;
+      optionalAuth?: boolean;
+      keepalive?: boolean;
+    } = {},
   ): Promise<unknown> {
     return this.request('POST', path, {
       auth: Boolean(options.requireAuth || options.optionalAuth),
       body: options.data,
+      keepalive: options.keepalive,
     });
   }
 
@@ -355,6 +363,7 @@ export class HttpService {
       disableRetry?: boolean;
       receiveTimeoutMs?: number;
       cancelToken?: CancelToken;
+      keepalive?: boolean;
     },
     onTransportFailure?: (error: unknown) => void,
   ): Promise<unknown> {
@@ -384,6 +393,7 @@ export class HttpService {
       spec.cancelToken,
       this.session,
       spec.buildBody,
+      spec.keepalive ?? false,
     );
     try {
       const response = await client.request({
@@ -539,6 +549,7 @@ export class HttpService {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: plan.receiveTimeoutMs,
         clock: this.clock,
+        ...(plan.keepalive ? { keepalive: true } : {}),
       });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;

@@ -2,6 +2,7 @@ import type { BrowserOptions, Event } from '@sentry/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { resetProcessEnvironment, setProcessEnvironment } from '../environment/environment';
+import { FILTERED, scrubSecrets, scrubText } from './secret-scrubber';
 import { SentryService, carriesPersonalData } from './sentry-service';
 
 class PlayerOfflineException extends Error {
@@ -122,6 +123,45 @@ describe('SentryService', () => {
     expect(events[0]!.user).toEqual({ id: '42' });
   });
 
+  it('scrubs sign-in secrets from events and breadcrumbs before they leave', async () => {
+    const events = await startRecording();
+    try {
+      console.log('[Auth] verify answered {"code":482913}');
+      SentryService.addBreadcrumb('refresh with refreshToken=r-77a', 'auth');
+      const error = Object.assign(
+        new Error('Unexpected answer {"accessToken":"eyJ-live-access","type":"SUCCESS"}'),
+        { data: { refreshToken: 'live-refresh' } },
+      );
+      await SentryService.captureException(error, undefined, {
+        reason: 'Error during Google login',
+        extras: { idToken: 'google-id', body: { code: 150720, phone: null }, attempt: 2 },
+      });
+    } finally {
+      await SentryService.close();
+    }
+    await until(() => events.length === 1);
+    const sent = JSON.stringify(events[0]);
+    for (const secret of [
+      'eyJ-live-access',
+      'live-refresh',
+      'google-id',
+      '150720',
+      '482913',
+      'r-77a',
+    ]) {
+      expect(sent).not.toContain(secret);
+    }
+    expect(events[0]!.contexts?.['details']).toEqual({
+      idToken: '[Filtered]',
+      body: { code: '[Filtered]', phone: null },
+      attempt: 2,
+    });
+    expect(events[0]!.exception?.values?.[0]?.value).toBe(
+      'Unexpected answer {"accessToken":"[Filtered]","type":"SUCCESS"}',
+    );
+    expect(events[0]!.tags).toMatchObject({ reason: 'Error during Google login' });
+  });
+
   it('forgets the user on reset', async () => {
     const events = await startRecording();
     SentryService.identifyUser('42');
@@ -148,5 +188,45 @@ describe('carriesPersonalData', () => {
     ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9', true],
   ])('%j: %s', (line, expected) => {
     expect(carriesPersonalData(line)).toBe(expected);
+  });
+});
+
+describe('scrubText', () => {
+  it.each([
+    [
+      '{"accessToken":"eyJabc.def","type":"SUCCESS"}',
+      '{"accessToken":"[Filtered]","type":"SUCCESS"}',
+    ],
+    ["{refreshToken: 'r-1', n: 2}", '{refreshToken: [Filtered], n: 2}'],
+    ['/auth/callback?code=482913&state=x', '/auth/callback?code=[Filtered]&state=x'],
+    ['idToken = g.h.i', 'idToken = [Filtered]'],
+    ['Authorization: Bearer abc.def-ghi', 'Authorization: [Filtered] [Filtered]'],
+    ['status code 404 from /users/profile', 'status code 404 from /users/profile'],
+    ['barcode: 123', 'barcode: 123'],
+  ])('%j', (text, scrubbed) => {
+    expect(scrubText(text)).toBe(scrubbed);
+  });
+});
+
+describe('scrubSecrets', () => {
+  it('filters values under secret names at any depth and keeps everything else', () => {
+    const when = new Date(0);
+    const input = {
+      message: 'tokens {"refreshToken":"r-9"}',
+      list: [{ access_token: 'a-1' }, { Code: 7 }, 'plain'],
+      request: { headers: { Authorization: 'Bearer x', Accept: 'application/json' } },
+      absent: { code: null },
+      when,
+      count: 3,
+    };
+    expect(scrubSecrets(input)).toEqual({
+      message: `tokens {"refreshToken":"${FILTERED}"}`,
+      list: [{ access_token: FILTERED }, { Code: FILTERED }, 'plain'],
+      request: { headers: { Authorization: FILTERED, Accept: 'application/json' } },
+      absent: { code: null },
+      when,
+      count: 3,
+    });
+    expect(input.list[0]).toEqual({ access_token: 'a-1' });
   });
 });

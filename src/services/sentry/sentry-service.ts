@@ -3,6 +3,7 @@ import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/
 import { systemClock, type Clock } from '../../core/clock';
 import { AppEnvironment } from '../environment/app-environment';
 import { EnvironmentKey, envValue } from '../environment/environment';
+import { scrubSecrets } from './secret-scrubber';
 
 type SentryClient = typeof SentryModule;
 
@@ -72,11 +73,14 @@ export class SentryService {
       debug: false,
       integrations: (defaults) =>
         defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
-      beforeSend: (event, hint) => SentryService._dropExpected(event, hint),
+      beforeSend: (event, hint) => {
+        const kept = SentryService._dropExpected(event, hint);
+        return kept && scrubSecrets(kept);
+      },
       beforeBreadcrumb: (breadcrumb) =>
         breadcrumb.category === 'console' && carriesPersonalData(breadcrumbText(breadcrumb))
           ? null
-          : breadcrumb,
+          : scrubSecrets(breadcrumb),
       ...(options.transport ? { transport: options.transport } : {}),
     });
     SentryService.client = sentry;

@@ -1,3 +1,4 @@
+import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import {
   SheetPresenter,
   type StreamErrorSheetOptions,
@@ -11,7 +12,7 @@ export class RecordingSheetPresenter extends SheetPresenter {
   readonly signIns: string[] = [];
   ratings = 0;
   /** What the rating sheet answers. */
-  ratingOutcome: unknown = null;
+  ratingOutcome: RatingOutcome | null = null;
 
   async showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void> {
     this.streamErrors.push(options);
@@ -21,7 +22,7 @@ export class RecordingSheetPresenter extends SheetPresenter {
     this.updates.push(options);
   }
 
-  async showRatingSheet(options: { onShown?: () => void } = {}): Promise<unknown> {
+  async showRatingSheet(options: { onShown?: () => void } = {}): Promise<RatingOutcome | null> {
     this.ratings++;
     options.onShown?.();
     return this.ratingOutcome;

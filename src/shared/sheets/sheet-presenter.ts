@@ -1,3 +1,5 @@
+import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
+
 /** The error codes the playback engine opens the stream error sheet with. */
 export type StreamErrorType =
   | 'no_internet'
@@ -32,8 +34,11 @@ export interface UpdateSheetOptions {
 export abstract class SheetPresenter {
   abstract showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void>;
   abstract showUpdateSheet(options: UpdateSheetOptions): Promise<void>;
-  /** The rating sheet; `onShown` runs once it is on screen. Resolves with its outcome. */
-  abstract showRatingSheet(options?: { onShown?: () => void }): Promise<unknown>;
+  /**
+   * The rating sheet; `onShown` runs once it is on screen. Resolves with its outcome, or with
+   * null at once, without `onShown`, when a rating sheet is already on screen.
+   */
+  abstract showRatingSheet(options?: { onShown?: () => void }): Promise<RatingOutcome | null>;
   /** The sign-in choice sheet, opened from the given place (an `AuthSource` wire word). */
   abstract showAuthorizeOptionSheet(source: string): Promise<void>;
 }

@@ -1,31 +1,29 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { systemClock } from '../../core/clock';
+import { BrowserUserScrollSource } from '../../platform/user-scroll/browser';
+import type { UserScrollSource } from '../../platform/user-scroll/user-scroll';
 import { userScrollHook } from './user-scroll-hook';
 
-const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+const browserSource = new BrowserUserScrollSource(systemClock);
 
 /**
- * Wraps every page and reports scrolling that the listener drives (a wheel, a finger, the
- * scroll keys) through `userScrollHook`; scrolling done by code is not reported.
+ * Wraps every page and reports, through `userScrollHook`, each scroll update the listener
+ * drives in any scroller below it; scrolling done by code is not reported, and no event is
+ * stopped or changed.
  */
-export function UserScrollWatcher({ children }: { children: ReactNode }) {
+export function UserScrollWatcher({
+  children,
+  source = browserSource,
+}: {
+  children: ReactNode;
+  source?: UserScrollSource;
+}) {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const report = () => userScrollHook.onUserScroll?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (SCROLL_KEYS.has(event.key)) report();
-    };
-    const options = { capture: true, passive: true } as const;
-    element.addEventListener('wheel', report, options);
-    element.addEventListener('touchmove', report, options);
-    element.addEventListener('keydown', onKey, options);
-    return () => {
-      element.removeEventListener('wheel', report, options);
-      element.removeEventListener('touchmove', report, options);
-      element.removeEventListener('keydown', onKey, options);
-    };
-  }, []);
+    return source.watch(element, () => userScrollHook.onUserScroll?.());
+  }, [source]);
   return (
     <div ref={root} className="user-scroll-watcher">
       {children}

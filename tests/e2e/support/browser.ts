@@ -16,17 +16,23 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Launch with the browsers' real autoplay policy: a start needs the listener's tap. */
+  autoplayNeedsGesture?: boolean;
+  /** The screen size; 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
+}
+
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
-export async function openPhone(
-  path = '/',
-  { viewport = { width: 390, height: 844 } }: { viewport?: { width: number; height: number } } = {},
-): Promise<PhoneSession> {
+export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
   const baseUrl = inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
     args: [
-      '--autoplay-policy=no-user-gesture-required',
+      options.autoplayNeedsGesture
+        ? '--autoplay-policy=document-user-activation-required'
+        : '--autoplay-policy=no-user-gesture-required',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -36,7 +42,7 @@ export async function openPhone(
     ],
   });
   const context = await browser.newContext({
-    viewport,
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from '../analytics-event';
 import {
+  AchievementsScreenViewed,
+  AndroidAutoSessionStarted,
+  BadgeViewed,
+  PlayerExpanded,
+  RadioSleepTimerStop,
+  ShazamActionTapped,
+  ShazamOpened,
+  SleepTimerSet,
   AuthDismissed,
   AuthOtpConfirmed,
   AuthOtpRequested,
@@ -342,6 +350,103 @@ describe('the event catalogue on the wire', () => {
         ['time_to_open_min', 0],
       ],
     },
+    {
+      title: 'the player opened on a station names only the station',
+      event: new PlayerExpanded({ contentType: 'radio', stationId: 3 }),
+      name: 'player_expanded',
+      entries: [
+        ['content_type', 'radio'],
+        ['content_id', '3'],
+      ],
+    },
+    {
+      title: 'the player opened on an episode without a show: empty show id, whole seconds',
+      event: new PlayerExpanded({ contentType: 'podcast', episodeId: 701, positionSec: 61.9 }),
+      name: 'player_expanded',
+      entries: [
+        ['content_type', 'podcast'],
+        ['content_id', ''],
+        ['episode_id', '701'],
+        ['playback_position_sec', 61],
+      ],
+    },
+    {
+      title: 'a sleep timer on an episode in whole minutes',
+      event: new SleepTimerSet({ episodeId: 701, timerMinutes: 30 }),
+      name: 'sleep_timer_set',
+      entries: [
+        ['content_type', 'podcast'],
+        ['episode_id', '701'],
+        ['timer_minutes', 30],
+      ],
+    },
+    {
+      title: 'an expired sleep timer sends the station as a number, and nothing without one',
+      event: new RadioSleepTimerStop({ stationId: 3 }),
+      name: 'radio_play_stop',
+      entries: [
+        ['station_id', 3],
+        ['reason', 'timer_expired'],
+      ],
+    },
+    {
+      title: 'an expired sleep timer with nothing playing',
+      event: new RadioSleepTimerStop({}),
+      name: 'radio_play_stop',
+      entries: [['reason', 'timer_expired']],
+    },
+    {
+      title: 'song recognition opened on something that is not a station',
+      event: new ShazamOpened({}),
+      name: 'shazam_opened',
+      entries: [['station_id', '']],
+    },
+    {
+      title: 'a recognition link tapped',
+      event: new ShazamActionTapped({ action: 'apple_music', stationId: 3 }),
+      name: 'shazam_action_tapped',
+      entries: [
+        ['action', 'apple_music'],
+        ['station_id', '3'],
+      ],
+    },
+    {
+      title: 'the car plays a recent station whatever the letter case of its type',
+      event: AndroidAutoSessionStarted.forRecentItem('Station', 3),
+      name: 'android_auto_session_started',
+      entries: [
+        ['content_type', 'radio'],
+        ['content_id', '3'],
+      ],
+    },
+    {
+      title: 'the car plays a recent episode as a podcast',
+      event: AndroidAutoSessionStarted.forRecentItem('EPISODE', 701),
+      name: 'android_auto_session_started',
+      entries: [
+        ['content_type', 'podcast'],
+        ['content_id', '701'],
+      ],
+    },
+    {
+      title: 'achievements opened without a source and without a profile',
+      event: new AchievementsScreenViewed({ source: '', currentStreakDay: null, badgesCount: 2 }),
+      name: 'achievements_screen_viewed',
+      entries: [
+        ['source', 'direct'],
+        ['current_streak_day', 0],
+        ['badges_count', 2],
+      ],
+    },
+    {
+      title: 'a badge shown with no source named came from the achievements screen',
+      event: new BadgeViewed({ badgeId: 12 }),
+      name: 'badge_viewed',
+      entries: [
+        ['badge_id', 12],
+        ['source', 'achievements_screen'],
+      ],
+    },
   ])('$title', ({ event, name, entries }) => {
     expect(wire(event)).toEqual([name, entries]);
   });
@@ -381,6 +486,23 @@ describe('mappings of the catalogue', () => {
     ['player_queue', 'player_queue'],
     ['android_auto', 'play_button'],
     ['deeplink', 'home'],
+    ['section', 'home'],
+    ['quick_top', 'home'],
+    ['quick_new', 'home'],
+    ['genre_grid', 'home'],
+    ['collection_page', 'home'],
+    ['search', 'home'],
+    ['favourites', 'favourites'],
+    ['recommendation', 'home'],
+    ['podcast_page', 'episode_list'],
+    ['podcast_continue', 'episode_list'],
+    ['podcast_listen', 'episode_list'],
+    ['player_list', 'play_button'],
+    ['player_resume', 'play_button'],
+    ['auto_mode', 'play_button'],
+    ['carplay', 'play_button'],
+    ['push', 'home'],
+    ['unknown', 'play_button'],
   ])('a start from %j reports the source %j', (entryPoint, source) => {
     expect(playbackSourceOf(entryPoint)).toBe(source);
   });

@@ -10,6 +10,7 @@ export * from './content-page-events';
 export * from './favourite-events';
 export * from './favourites-screen-events';
 export * from './playback-events';
+export * from './car-and-gamification-events';
 export * from './shell-and-push-events';
 export { AnalyticsEvent, type AnalyticsProperties, type AnalyticsValue } from '../analytics-event';
 export * from './stream-error-event';

@@ -1,5 +1,14 @@
 type ValueOf<T> = T[keyof T];
 
+/** The kinds of listening-analytics events. */
+export const ListenEventType = {
+  listenStart: 'LISTEN_START',
+  listenHeartbeat: 'LISTEN_HEARTBEAT',
+  listenStop: 'LISTEN_STOP',
+  trackChange: 'TRACK_CHANGE',
+} as const;
+export type ListenEventType = ValueOf<typeof ListenEventType>;
+
 /** Where a radio listen started, as the listening-analytics back end receives it. */
 export const ListenSource = {
   direct: 'DIRECT',
@@ -21,3 +30,11 @@ export const ListenStopReason = {
   stop: 'STOP',
 } as const;
 export type ListenStopReason = ValueOf<typeof ListenStopReason>;
+
+/** Whether the app was in front of the listener when a listening event was built. */
+export const ListenAppState = { foreground: 'FOREGROUND', background: 'BACKGROUND' } as const;
+export type ListenAppState = ValueOf<typeof ListenAppState>;
+
+/** The surface that played: the phone itself, or the car it is connected to. */
+export const ListenPlatform = { android: 'ANDROID', androidAuto: 'ANDROID_AUTO' } as const;
+export type ListenPlatform = ValueOf<typeof ListenPlatform>;

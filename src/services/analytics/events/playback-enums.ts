@@ -18,6 +18,17 @@ export type PlaybackSource = ValueOf<typeof PlaybackSource>;
 export const PlaybackStopReason = { uiStop: 'ui_stop' } as const;
 export type PlaybackStopReason = ValueOf<typeof PlaybackStopReason>;
 
+/** A link of the song-recognition result: a music service, a web search or the recognition app. */
+export const ShazamActionType = {
+  appleMusic: 'apple_music',
+  youtube: 'youtube',
+  spotify: 'spotify',
+  deezer: 'deezer',
+  google: 'google',
+  shazam: 'shazam',
+} as const;
+export type ShazamActionType = ValueOf<typeof ShazamActionType>;
+
 export const SeekDirection = { forward: 'forward', backward: 'backward' } as const;
 export type SeekDirection = ValueOf<typeof SeekDirection>;
 

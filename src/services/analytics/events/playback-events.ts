@@ -10,6 +10,7 @@ import type { ContentType } from './enums';
 import {
   playbackSourceOf,
   type PlaybackEntryPoint,
+  type ShazamActionType,
   type ShazamResult,
   type SkipType,
 } from './playback-enums';
@@ -205,6 +206,84 @@ export class PlaybackCompleted extends CatalogueEvent<{
       episode_duration_sec: wholeNumber(f.episodeDurationSec),
       playback_speed: f.playbackSpeed,
       is_tales: f.isTales,
+    });
+  }
+}
+
+/**
+ * The full-screen player opened over the shell: a station, or an episode with where it is.
+ * Other items send nothing, so the content type is only ever radio or podcast.
+ */
+export class PlayerExpanded extends CatalogueEvent<
+  | { contentType: 'radio'; stationId: Id }
+  | {
+      contentType: 'podcast';
+      showId?: Id | null;
+      episodeId: Id;
+      /** The current position in seconds. */
+      positionSec: number;
+    }
+> {
+  readonly name = 'player_expanded';
+  get properties(): AnalyticsProperties {
+    const f = this.fields;
+    if (f.contentType === 'radio') {
+      return eventProperties({ content_type: 'radio', content_id: idText(f.stationId) });
+    }
+    return eventProperties({
+      content_type: 'podcast',
+      content_id: idText(f.showId) ?? '',
+      episode_id: idText(f.episodeId),
+      playback_position_sec: wholeNumber(f.positionSec),
+    });
+  }
+}
+
+/** A sleep timer was started while an episode is the current item. */
+export class SleepTimerSet extends CatalogueEvent<{
+  episodeId: Id;
+  /** The timer's length; whole minutes are sent. */
+  timerMinutes: number;
+}> {
+  readonly name = 'sleep_timer_set';
+  get properties(): AnalyticsProperties {
+    return eventProperties({
+      content_type: 'podcast',
+      episode_id: idText(this.fields.episodeId),
+      timer_minutes: wholeNumber(this.fields.timerMinutes),
+    });
+  }
+}
+
+/** The sleep timer expired; the current item's id goes with it when there is one. */
+export class RadioSleepTimerStop extends CatalogueEvent<{ stationId?: number | null }> {
+  readonly name = 'radio_play_stop';
+  get properties(): AnalyticsProperties {
+    return eventProperties({
+      station_id: wholeNumber(this.fields.stationId),
+      reason: 'timer_expired',
+    });
+  }
+}
+
+/** Song recognition was opened from the radio player; the id is empty when no station plays. */
+export class ShazamOpened extends CatalogueEvent<{ stationId?: Id | null }> {
+  readonly name = 'shazam_opened';
+  get properties(): AnalyticsProperties {
+    return eventProperties({ station_id: idText(this.fields.stationId) ?? '' });
+  }
+}
+
+/** One of the recognition result's links was tapped. */
+export class ShazamActionTapped extends CatalogueEvent<{
+  action: ShazamActionType;
+  stationId: Id;
+}> {
+  readonly name = 'shazam_action_tapped';
+  get properties(): AnalyticsProperties {
+    return eventProperties({
+      action: this.fields.action,
+      station_id: idText(this.fields.stationId),
     });
   }
 }

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SearchResponse } from '../../src/models/search';
+import { HttpSearchApi } from '../../src/services/search/search-api';
+import { makeHarness } from '../../src/services/http/http-test-harness';
+import { createApp } from '../app';
+import { startDevServer, type RunningDevServer } from '../server';
+import { foldForSearch } from './search';
+
+let server: RunningDevServer;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+/** Searches through the app's own client, so the query travels exactly as the app sends it. */
+async function search(query: string, limit = 30): Promise<SearchResponse> {
+  const harness = makeHarness(`${server.url}/api`);
+  return new HttpSearchApi(harness.service, 10_000, harness.clock).search(query, limit).response;
+}
+
+const names = (response: SearchResponse) => ({
+  stations: response.stations.map((hit) => hit.name),
+  podcasts: response.podcasts.map((hit) => hit.name),
+  episodes: response.episodes.map((hit) => hit.name),
+  authors: response.authors.map((hit) => hit.name),
+});
+
+describe('GET /api/search', () => {
+  it.each([
+    {
+      case: 'a modifier apostrophe finds a name written with the right quotation mark',
+      query: 'памʼять',
+      expected: { podcasts: ['Пам’ять міста'] },
+    },
+    {
+      case: 'the right quotation mark finds a name written with the ASCII apostrophe',
+      query: 'мар’яна',
+      expected: { authors: ["Мар'яна Коваль"] },
+    },
+    {
+      case: 'the ASCII apostrophe finds a name written with the modifier apostrophe',
+      query: "сім'я",
+      expected: { episodes: ['Сімʼя Терещенків і їхні будинки'] },
+    },
+    {
+      case: 'a grave accent typed for the apostrophe, words in any order',
+      query: 'солов`я казка',
+      expected: { episodes: ['Казка про солов’я'] },
+    },
+    {
+      case: 'letter case does not matter; names starting with the query come first',
+      query: 'ХВИЛЯ',
+      expected: {
+        stations: ['Хвиля FM'],
+        podcasts: ['Ранкова хвиля'],
+        episodes: ['Хвиля джазу на світанку'],
+      },
+    },
+    {
+      case: 'several words, with a space sent as a plus',
+      query: 'кава з',
+      expected: { podcasts: ['Кава з наукою'] },
+    },
+    {
+      case: 'words found in a description count too',
+      query: 'історію вулиць',
+      expected: { podcasts: ['Пам’ять міста'] },
+    },
+    { case: 'nothing matches', query: 'жирафа', expected: {} },
+  ])('$case: "$query"', async ({ query, expected }) => {
+    const response = await search(query);
+    expect(names(response)).toEqual({
+      stations: [],
+      podcasts: [],
+      episodes: [],
+      authors: [],
+      ...expected,
+    });
+    const all = [
+      ...response.stations,
+      ...response.podcasts,
+      ...response.episodes,
+      ...response.authors,
+    ];
+    // The best match is one of the hits, or absent when nothing matched.
+    if (all.length === 0) expect(response.bestMatch).toBeUndefined();
+    else expect(all.some((hit) => hit.equals(response.bestMatch))).toBe(true);
+  });
+
+  it('answers hits the app can open: stations play, episodes carry their show', async () => {
+    const response = await search('а', 100);
+    expect(response.stations.length).toBeGreaterThan(0);
+    for (const hit of response.stations) {
+      expect(hit.toRadioStation().streamUrl).toMatch(
+        new RegExp(`^${server.url}/streams/\\d+\\.mp3$`),
+      );
+    }
+    for (const hit of response.episodes) {
+      const episode = hit.toPodcastEpisode();
+      expect(episode.enclosureUrl).toBe(`${server.url}/streams/episode.mp3`);
+      expect(episode.podcast?.title).toBe(hit.extra?.['podcastTitle']);
+    }
+    for (const hit of [...response.podcasts, ...response.authors]) {
+      expect(hit.imageUrl).toMatch(new RegExp(`^${server.url}/covers/.+\\.svg$`));
+    }
+  });
+
+  it('keeps each list within the limit', async () => {
+    const response = await search('а', 1);
+    for (const list of [
+      response.stations,
+      response.podcasts,
+      response.episodes,
+      response.authors,
+    ]) {
+      expect(list.length).toBeLessThanOrEqual(1);
+    }
+    expect(response.podcasts).toHaveLength(1);
+  });
+
+  it.each([
+    { path: '/api/search?q=&limit=30', status: 200, body: { bestMatch: null, stations: [] } },
+    { path: '/api/search?limit=30', status: 200, body: { bestMatch: null, authors: [] } },
+    { path: '/api/search?q=кава&limit=abc', status: 400, body: { message: expect.any(String) } },
+    { path: '/api/search?q=кава&limit=0', status: 400, body: { message: expect.any(String) } },
+  ])('$path answers $status', async ({ path, status, body }) => {
+    const answer = await createApp().request(encodeURI(path));
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toMatchObject(body);
+  });
+});
+
+describe('foldForSearch', () => {
+  it('writes every apostrophe form, case and run of blanks alike', () => {
+    const forms = ["пам'ять", 'ПАМ’ЯТЬ', 'памʼять', 'пам`ять', 'пам´ять', 'пам‘ять'];
+    expect(new Set(forms.map(foldForSearch))).toEqual(new Set(["пам'ять"]));
+    expect(foldForSearch('  Кава \t з   наукою ')).toBe('кава з наукою');
+  });
+});

@@ -1,0 +1,96 @@
+import type { Hono } from 'hono';
+import { apiError } from '../app';
+import {
+  fixtureSearchCatalogue,
+  type SearchCatalogue,
+  type SearchEntry,
+} from '../fixtures/search-catalogue';
+import type { RouteContext } from './index';
+
+const MAX_LIMIT = 100;
+
+// Every apostrophe form a Ukrainian word is typed with: ASCII, right single quotation mark,
+// modifier letter apostrophe, grave and acute accents, left single quotation mark.
+const APOSTROPHES = /['\u2019\u02BC\u0060\u00B4\u2018]/g;
+
+/** The form names and queries are compared in: lower case, one apostrophe, single spaces. */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFC')
+    .toLocaleLowerCase('uk')
+    .replace(APOSTROPHES, "'")
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** How well an entry answers the query; 0 when it does not. */
+function scoreOf(entry: SearchEntry, query: string, words: readonly string[]): number {
+  const name = foldForSearch(entry.name);
+  if (name.startsWith(query)) return 3;
+  if (name.includes(query)) return 2;
+  if (words.every((word) => name.includes(word))) return 1.5;
+  const text = `${name} ${foldForSearch(entry.description ?? '')}`;
+  return words.every((word) => text.includes(word)) ? 1 : 0;
+}
+
+interface Hit extends SearchEntry {
+  readonly score: number;
+}
+
+function hitJson(hit: Hit) {
+  return {
+    id: hit.id,
+    type: hit.type,
+    name: hit.name,
+    slug: hit.slug,
+    description: hit.description ?? null,
+    imageUrl: hit.imageUrl,
+    score: hit.score,
+    extra: hit.extra,
+  };
+}
+
+function matching(entries: readonly SearchEntry[], query: string, limit: number): Hit[] {
+  const words = query.split(' ');
+  return entries
+    .map((entry) => ({ ...entry, score: scoreOf(entry, query, words) }))
+    .filter((hit) => hit.score > 0)
+    .sort((a, b) => b.score - a.score || a.name.localeCompare(b.name, 'uk'))
+    .slice(0, limit);
+}
+
+/** Searches the catalogue: each list holds at most `limit` hits, best first. */
+export function searchCatalogue(catalogue: SearchCatalogue, rawQuery: string, limit: number) {
+  const query = foldForSearch(rawQuery);
+  const lists = {
+    stations: query ? matching(catalogue.stations, query, limit) : [],
+    podcasts: query ? matching(catalogue.podcasts, query, limit) : [],
+    episodes: query ? matching(catalogue.episodes, query, limit) : [],
+    authors: query ? matching(catalogue.authors, query, limit) : [],
+  };
+  const best = Object.values(lists)
+    .flat()
+    .reduce<Hit | null>((top, hit) => (top && top.score >= hit.score ? top : hit), null);
+  return {
+    bestMatch: best ? hitJson(best) : null,
+    stations: lists.stations.map(hitJson),
+    podcasts: lists.podcasts.map(hitJson),
+    episodes: lists.episodes.map(hitJson),
+    authors: lists.authors.map(hitJson),
+  };
+}
+
+/** GET /api/search?q=…&limit=…: stations, shows, episodes and authors matching the query. */
+export function mountSearch(app: Hono, _context: RouteContext): void {
+  app.get('/api/search', (c) => {
+    const limitText = c.req.query('limit') ?? '30';
+    if (!/^\d{1,4}$/.test(limitText) || Number(limitText) < 1) {
+      return apiError(400, 'limit must be a positive whole number');
+    }
+    const limit = Math.min(Number(limitText), MAX_LIMIT);
+    const catalogue = fixtureSearchCatalogue(new URL(c.req.url).origin);
+    return c.json(searchCatalogue(catalogue, c.req.query('q') ?? '', limit), 200, {
+      'cache-control': 'no-store',
+    });
+  });
+}

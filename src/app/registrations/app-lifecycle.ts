@@ -1,0 +1,28 @@
+import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { PromoService } from '../../services/promo/promo-service';
+import type { StartupContext } from '../init-services';
+import { RatingPromptParts, ratingOpenGuarded, ratingResumed } from './rating-prompt';
+
+/**
+ * Fans the app's resumes and hides out to the services that follow them. A hide passes
+ * through "hidden" before "paused"; it is handled once, at "hidden".
+ */
+export function registerAppLifecycleListener({ locator }: StartupContext): void {
+  const lifecycle = locator.tryFind(AppLifecycle);
+  if (!lifecycle) return;
+  const health = locator.tryFind(ListenerHealthService);
+  const promo = locator.tryFind(PromoService);
+  const rating = locator.tryFind(RatingPromptParts);
+  lifecycle.onChange((state) => {
+    if (state === 'resumed') {
+      health?.refresh();
+      promo?.onResumed();
+      if (rating) ratingOpenGuarded(() => rating.openCounter.onResumed());
+      ratingResumed(locator);
+    } else if (state === 'hidden' && rating) {
+      ratingOpenGuarded(() => rating.openCounter.onBackground());
+      rating.session.onBackground();
+    }
+  });
+}

@@ -1,0 +1,224 @@
+import { distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import { log } from '../../core/log';
+import { createToken, type ServiceLocator } from '../../core/service-locator';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { exposeTestHook } from '../../platform/test-hooks/browser';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
+import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
+import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
+import { ForegroundSession } from '../../services/rating-prompt/foreground-session';
+import { ListeningStreak } from '../../services/rating-prompt/listening-streak';
+import { OpenCounter } from '../../services/rating-prompt/open-counter';
+import {
+  GetStorageRatingJournalStore,
+  RatingJournal,
+} from '../../services/rating-prompt/rating-journal';
+import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
+import {
+  AppRatingScreenProbe,
+  type RatingScreenSignals,
+} from '../../services/rating-prompt/rating-screen-probe';
+import { UserScrollTracker } from '../../services/rating-prompt/user-scroll-tracker';
+import { SentryService } from '../../services/sentry/sentry-service';
+import { AppInfo } from '../../shared/helpers/app-info';
+import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
+import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hook';
+import { ForegroundGate } from '../foreground-gate';
+import type { StartupContext } from '../init-services';
+import { RootNavigator } from '../navigation/root-navigator';
+
+const TAG = 'RatingPrompt';
+
+/** The rating prompt's signal keepers, shared by the places of the start that feed them. */
+export interface RatingPromptParts {
+  readonly session: ForegroundSession;
+  readonly streak: ListeningStreak;
+  readonly journal: RatingJournal;
+  readonly openCounter: OpenCounter;
+}
+
+export const RatingPromptParts = createToken<RatingPromptParts>('RatingPromptParts');
+
+/** Sends a failure of the rating prompt to crash reporting; nothing of it reaches the caller. */
+export function reportRatingError(error: unknown, stackTrace: string | undefined): void {
+  log(TAG, `failed: ${String(error)}`, 'error');
+  void SentryService.captureException(error, stackTrace, { reason: 'rating_prompt' });
+}
+
+/** Runs one call of the open counter; a failure is reported and goes no further. */
+export function ratingOpenGuarded(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    reportRatingError(error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+/** The app came to the front: a session may begin, and being offline counts as an error shown. */
+export function ratingResumed(locator: ServiceLocator): void {
+  const parts = locator.tryFind(RatingPromptParts);
+  if (!parts) return;
+  parts.session.onResumed();
+  if (locator.tryFind(OfflineSource)?.isOffline()) parts.session.onErrorShown();
+}
+
+/** The deep-link service's link-opened hook: a listener who came through a link is not asked. */
+export function ratingLinkOpened(locator: ServiceLocator): boolean {
+  locator.tryFind(RatingPromptParts)?.session.onLinkOpened();
+  return true;
+}
+
+/**
+ * Reads the version once and shares the answer; a failed read is forgotten, so the next call
+ * reads again.
+ */
+export function appVersionMemo(read: () => Promise<string>): () => Promise<string> {
+  let memo: Promise<string> | null = null;
+  return () => {
+    memo ??= read().catch((error: unknown) => {
+      memo = null;
+      throw error;
+    });
+    return memo;
+  };
+}
+
+/** Feeds the playing flag of the player's states to the streak, repeats dropped. */
+export function followPlayingState(
+  states: Observable<{ readonly playing: boolean }>,
+  streak: ListeningStreak,
+): void {
+  states
+    .pipe(
+      map((state) => state.playing),
+      distinctUntilChanged(),
+    )
+    .subscribe((playing) => streak.onPlaying(playing));
+}
+
+export function registerRatingPromptCounters({ locator, store, clock }: StartupContext): void {
+  const journal = new RatingJournal(new GetStorageRatingJournalStore(store), clock);
+  locator.put(
+    RatingPromptParts,
+    {
+      session: new ForegroundSession(clock),
+      streak: new ListeningStreak(clock),
+      journal,
+      openCounter: new OpenCounter(journal, clock),
+    },
+    { permanent: true },
+  );
+}
+
+/** The first time the app is in front after the start: one open, and the session begins. */
+export function hookFirstForegroundToRatingPrompt({ locator }: StartupContext): void {
+  const lifecycle = locator.tryFind(AppLifecycle);
+  const parts = locator.tryFind(RatingPromptParts);
+  if (!lifecycle || !parts) return;
+  void new ForegroundGate(lifecycle).whenResumed().then(() => {
+    ratingOpenGuarded(() => parts.openCounter.onScreenStart());
+    ratingResumed(locator);
+  });
+}
+
+/**
+ * What the screen probe reads. The shell's player sheet, search overlay, wide layout and
+ * onboarding sheet, the sheet kit's open sheets and a connected car report here once they
+ * exist; until then each answers "not open". A browser never talks to a car.
+ */
+function screenSignals(locator: ServiceLocator): RatingScreenSignals {
+  return {
+    onboardingPresenting: () => false,
+    currentRouteName: () => locator.tryFind(RootNavigator)?.top.name ?? null,
+    bottomSheetOpen: () => false,
+    bigPlayerOpen: () => false,
+    widePlayerHasSheet: () => false,
+    searchOpen: () => false,
+    keyboardInset: () => locator.tryFind(Keyboard)?.bottomInset() ?? 0,
+    carConnected: () => false,
+  };
+}
+
+export function registerRatingPromptService({ locator, clock }: StartupContext): void {
+  const parts = locator.tryFind(RatingPromptParts);
+  const lifecycle = locator.tryFind(AppLifecycle);
+  if (!parts) return;
+
+  const tracker = new UserScrollTracker(clock);
+  userScrollHook.onUserScroll = () => tracker.onUserMove();
+  // Without a page there is no foreground: the probe then answers "background".
+  const foreground = lifecycle ? new ForegroundGate(lifecycle) : { isResumed: false };
+  const probe = new AppRatingScreenProbe(tracker, foreground, screenSignals(locator));
+  locator.put(AppRatingScreenProbe, probe, { permanent: true });
+
+  const health = () => {
+    const service = locator.tryFind(ListenerHealthService);
+    if (!service) throw new Error('Listener health is not registered');
+    return service;
+  };
+  const service = new RatingPromptService({
+    journal: parts.journal,
+    streak: parts.streak,
+    session: parts.session,
+    probe,
+    latestHealth: () => locator.tryFind(ListenerHealthService)?.latestResult ?? null,
+    diaryState: () => health().diaryState,
+    isEnabled: () =>
+      locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.ratingPrompt) ?? false,
+    appVersion: appVersionMemo(async () => (await AppInfo.getPackageInfo()).version),
+    presentSheet: (onShown) =>
+      locator.tryFind(SheetPresenter)?.showRatingSheet({ onShown }) ?? Promise.resolve(null),
+    clock,
+    reportError: reportRatingError,
+  });
+  locator.put(RatingPromptService, service, { permanent: true });
+
+  // Listener health sees each event first, so the prompt decides on a verdict that counts it.
+  const analytics = locator.tryFind(PostHogService);
+  const listenerHealth = locator.tryFind(ListenerHealthService);
+  if (analytics) {
+    analytics.onEvent = (event) => {
+      listenerHealth?.onAnalyticsEvent(event);
+      service.onAnalyticsEvent(event);
+    };
+  }
+
+  exposeTestHook('ratingPrompt', {
+    journal: () => service.journalState,
+    isScrolling: () => tracker.isScrolling,
+    busy: () => parts.session.busy ?? probe.busyForModal(),
+  });
+}
+
+export function followPlayingStateToStreak({ locator }: StartupContext): void {
+  const parts = locator.tryFind(RatingPromptParts);
+  const player = locator.tryFind(AudioPlayerService);
+  if (!parts || !player) return;
+  followPlayingState(player.playbackStateStream, parts.streak);
+}
+
+/** A failure sheet shown to the listener ends the streak and spoils the session. */
+export function followShownFailures({ locator }: StartupContext): void {
+  const parts = locator.tryFind(RatingPromptParts);
+  const diagnostics = locator.tryFind(PlayerDebugService);
+  if (!parts || !diagnostics) return;
+  diagnostics.qoeEvents.pipe(filter((event) => event instanceof QoeFailureShown)).subscribe(() => {
+    parts.streak.onFailure();
+    parts.session.onErrorShown();
+  });
+}
+
+/** Going offline counts as an error shown, now and at every later change to offline. */
+export function followOfflineForRatingPrompt({ locator }: StartupContext): void {
+  const parts = locator.tryFind(RatingPromptParts);
+  const offline = locator.tryFind(OfflineSource);
+  if (!parts || !offline) return;
+  if (offline.isOffline()) parts.session.onErrorShown();
+  offline.offline.pipe(filter(Boolean)).subscribe(() => parts.session.onErrorShown());
+}

@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/fake-clock';
+import { captureLogs } from '../../core/log';
+import { ServiceLocator } from '../../core/service-locator';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeMediaSession } from '../../platform/media-session/fake';
+import { AudioPlayerService } from './audio-player-service';
+import {
+  AudioPlayerController,
+  ConnectivityService,
+  PlayerDebugService,
+  type PlayableItem,
+  type PlayerControllerSeam,
+} from './neighbours';
+import {
+  RecordingDiagnostics,
+  digest,
+  episode,
+  episodeItem,
+  station,
+  stationItem,
+  withMovingClock,
+} from './player-test-kit';
+
+class FakeController implements PlayerControllerSeam {
+  playlist: PlayableItem[] = [];
+  currentItem: PlayableItem | null = null;
+  pendingStationId: number | null = null;
+  currentPlaybackSpeed = 1;
+  showId: number | null = null;
+  queueShowId: number | null = null;
+  readonly updates: Array<readonly string[] | undefined> = [];
+  update(ids?: readonly string[]): void {
+    this.updates.push(ids);
+  }
+  schedulePaletteUpdate(): void {}
+  async loadShowContextAndEpisodes(): Promise<void> {}
+  async restoreLastPlayedItem(): Promise<void> {}
+  async play(): Promise<void> {}
+}
+
+const named = (id: number, name = `Станція ${id}`) => station(id, undefined, name);
+
+async function started() {
+  const clock = new FakeClock();
+  const services = new ServiceLocator();
+  const connectivity = { isConnected: true };
+  const controller = new FakeController();
+  const diagnostics = new RecordingDiagnostics();
+  const session = new FakeMediaSession();
+  services.put(ConnectivityService, connectivity);
+  services.put(AudioPlayerController, controller);
+  services.put(PlayerDebugService, diagnostics);
+  const made: { player?: FakeAudioPlayer } = {};
+  const service = await new AudioPlayerService({
+    createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
+    mediaSession: session,
+    clock,
+    services,
+  }).init();
+  return {
+    clock,
+    services,
+    connectivity,
+    controller,
+    diagnostics,
+    session,
+    service,
+    player: made.player!,
+    handler: service.radioHandler,
+  };
+}
+
+describe('the playback service', () => {
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it('mirrors the shown item into the controller, keeping a station the listener just chose', async () => {
+    const { controller, handler } = await started();
+    controller.playlist = [named(1), named(2, 'Джаз Поділ'), named(3), digest(9)];
+    controller.currentItem = controller.playlist[1]!;
+    controller.pendingStationId = 2;
+
+    // A late item of the station that played before.
+    handler.mediaItem.value = stationItem(1);
+    expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
+
+    controller.pendingStationId = null;
+    handler.mediaItem.value = stationItem(3);
+    expect(controller.currentItem).toEqual(named(3));
+    expect(controller.updates.at(-1)).toEqual(['playButton']);
+
+    // No id and an unknown address: the title names the station.
+    handler.mediaItem.value = {
+      id: 'https://elsewhere.test/live',
+      title: 'Джаз Поділ',
+      extras: {},
+    };
+    expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
+
+    // An episode that is not in the controller's list changes nothing.
+    handler.mediaItem.value = episodeItem(44, 60_000);
+    expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
+    controller.playlist = [episode(44)];
+    handler.mediaItem.value = episodeItem(44, 60_000);
+    expect(controller.currentItem).toEqual(episode(44));
+  });
+
+  it('radio plays only at normal speed', async () => {
+    const { service, handler, player, diagnostics } = await started();
+    handler.contentType = 'radio';
+    await service.setSpeed(1.5);
+    expect(player.speed.value).toBe(1);
+    await service.setSpeed(1.0);
+    handler.contentType = 'podcast';
+    await service.setSpeed(1.25);
+    expect(player.speed.value).toBe(1.25);
+    expect(diagnostics.messages('user')).toEqual([
+      'speed → 1.5x проігноровано: радіо грає лише на 1x',
+      'speed → 1.0x',
+      'speed → 1.25x',
+    ]);
+  });
+
+  it('play without network tells the listener and never reaches the handler', async () => {
+    const { service, handler, player, connectivity } = await started();
+    const sheets: string[] = [];
+    handler._showStreamErrorSheet = async (_station, type) => {
+      sheets.push(type);
+    };
+    handler.playIntent = true;
+    connectivity.isConnected = false;
+    await service.play();
+    expect(sheets).toEqual(['no_internet']);
+    expect(handler.playIntent).toBe(false);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'error', playing: false });
+    expect(player.calls).toEqual([]);
+  });
+
+  it.each([
+    ['news', -1, null],
+    ['news', 0, { id: 10 }],
+    ['news', 1, { id: 11 }],
+    ['news', 2, null],
+    ['radio', 0, null],
+  ] as const)('the digest of a %s queue at %i', async (kind, index, expected) => {
+    const { service, handler } = await started();
+    handler.contentType = kind;
+    handler._currentNews = [digest(10), digest(11)];
+    expect(service.newsAtQueueIndex(index)?.id ?? null).toEqual(expected?.id ?? null);
+  });
+
+  it('the position streams pass a value only when the whole second changes', async () => {
+    const { service, player } = await started();
+    const seen: number[] = [];
+    service.positionStream.subscribe((p) => seen.push(p));
+    for (const position of [10_000, 10_400, 10_900, 11_000]) await player.seek(position);
+    expect(seen).toEqual([0, 10_000, 11_000]);
+  });
+
+  it('the media session shows the item and its state, and its buttons drive the player', async () => {
+    const { session, handler, player, clock } = await started();
+    const uri = 'https://radio.test/1.mp3';
+    player.script(uri, { loadMs: 100 });
+    const item = { ...stationItem(1, uri), artUri: 'https://img.test/1.png' };
+    await withMovingClock(clock, () => handler.playMediaItem(item));
+    expect(session.metadata).toMatchObject({
+      title: 'Станція 1',
+      artist: 'Radio Station',
+      album: 'Live Stream',
+    });
+    expect(session.metadata!.artwork.map((a) => a.sizes)).toEqual([
+      '96x96',
+      '128x128',
+      '192x192',
+      '256x256',
+      '384x384',
+      '512x512',
+    ]);
+    expect(session.playbackState).toBe('playing');
+    expect(session.positionState).toBeNull();
+    // A live station has nothing to seek: the system shows no seek buttons for it.
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'stop',
+    ]);
+
+    session.press('pause');
+    await clock.advance(10);
+    expect(player.playing.value).toBe(false);
+    expect(handler.playIntent).toBe(false);
+    expect(session.playbackState).toBe('paused');
+
+    session.press('stop');
+    await clock.advance(10);
+    expect(session.playbackState).toBe('none');
+    expect(session.metadata).toBeNull();
+  });
+
+  it('an episode’s position reaches the media session', async () => {
+    const { session, handler, player, clock } = await started();
+    const item = episodeItem(5, 1_800_000);
+    player.script(item.id, { loadMs: 100, duration: 1_800_000 });
+    handler.contentType = 'podcast';
+    await withMovingClock(clock, () => handler.playMediaItem(item));
+    await player.seek(600_000);
+    expect(session.positionState).toMatchObject({ duration: 1_800_000, playbackRate: 1 });
+    expect(session.positionState!.position).toBeGreaterThanOrEqual(600_000);
+    session.press('seekto', { seekTime: 900_000 });
+    await clock.advance(10);
+    expect(player.position).toBeGreaterThanOrEqual(900_000);
+    expect(player.position).toBeLessThan(900_100);
+  });
+});

@@ -1,0 +1,383 @@
+import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import { log } from '../../core/log';
+import { locator, type ServiceLocator } from '../../core/service-locator';
+import type { AudioPlayerFactory, IcyMetadata } from '../../platform/audio/audio-player';
+import { createBrowserAudioPlayer } from '../../platform/audio/browser';
+import { BrowserMediaSession } from '../../platform/media-session/browser';
+import type { MediaSession } from '../../platform/media-session/media-session';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
+import { BackgroundAudioService, type BackgroundAudioConfig } from './background-audio-service';
+import type { MediaItem } from './media-item';
+import {
+  AudioPlayerController,
+  ConnectivityService,
+  playerLog,
+  type PlayableItem,
+} from './neighbours';
+import type { PlaybackState } from './playback-state';
+import { RadioPlayerHandler } from './radio-player-handler';
+
+/** The system notification's settings (the browser draws its own; a native shell reads them). */
+export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
+  androidResumeOnClick: true,
+  androidNotificationChannelId: 'sonvara.radio.channel',
+  androidNotificationChannelName: 'sonvara-radio-notification',
+  androidNotificationChannelDescription: null,
+  notificationColor: '#9C27B0',
+  androidNotificationIcon: 'mipmap/launcher_icon',
+  androidShowNotificationBadge: true,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  artDownscaleSize: 300,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+  preloadArtwork: true,
+  androidBrowsableRootExtras: null,
+};
+
+export interface AudioPlayerServiceOptions {
+  readonly createPlayer?: AudioPlayerFactory;
+  readonly mediaSession?: MediaSession;
+  readonly clock?: Clock;
+  readonly services?: ServiceLocator;
+}
+
+/** Drops a position whose whole seconds equal those of the one before. */
+function wholeSeconds(stream: Observable<number>): Observable<number> {
+  return stream.pipe(distinctUntilChanged((a, b) => Math.trunc(a / 1000) === Math.trunc(b / 1000)));
+}
+
+/** "1.0", "1.25": the shortest decimal form with at least one decimal. */
+export function formatSpeed(speed: number): string {
+  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
+
+/**
+ * The app's playback facade: it starts the background-audio service with the one handler and
+ * is how the rest of the app reaches it.
+ */
+export class AudioPlayerService {
+  static get to(): AudioPlayerService {
+    return locator.find(AudioPlayerService);
+  }
+
+  private readonly createPlayer: AudioPlayerFactory;
+  private readonly mediaSession: MediaSession;
+  private readonly clock: Clock;
+  private readonly services: ServiceLocator;
+  private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
+  private handlerOrNull: RadioPlayerHandler | null = null;
+  private mediaItemSubscription: Subscription | null = null;
+
+  _lastMediaItem: MediaItem | null = null;
+  _wasPlaying = false;
+  _reconnectTimer: TimerHandle | null = null;
+  _reconnectAttempts = 0;
+  _isReconnecting = false;
+  _longPollingRounds = 0;
+  _pendingStations: RadioStation[] | null = null;
+  _pendingStation: RadioStation | null = null;
+  _carRefreshTimer: TimerHandle | null = null;
+
+  constructor(options: AudioPlayerServiceOptions = {}) {
+    this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
+    this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
+    this.clock = options.clock ?? systemClock;
+    this.services = options.services ?? locator;
+  }
+
+  async init(): Promise<AudioPlayerService> {
+    this._initAudioHandler();
+    this._setupMediaItemListener();
+    return this;
+  }
+
+  _initAudioHandler(): void {
+    this.background = BackgroundAudioService.init({
+      builder: () =>
+        new RadioPlayerHandler({
+          createPlayer: this.createPlayer,
+          clock: this.clock,
+          services: this.services,
+          service: this,
+        }),
+      config: BACKGROUND_AUDIO_CONFIG,
+      session: this.mediaSession,
+      clock: this.clock,
+    });
+    this.handlerOrNull = this.background.handler;
+  }
+
+  /** The handler; using the service before `init` is a programming error. */
+  get _audioHandler(): RadioPlayerHandler {
+    if (!this.handlerOrNull) throw new Error('AudioPlayerService is used before init() completed');
+    return this.handlerOrNull;
+  }
+
+  // ---- getters ----
+
+  get radioHandler(): RadioPlayerHandler {
+    return this._audioHandler;
+  }
+
+  get playIntent(): boolean {
+    return this._audioHandler.playIntent;
+  }
+
+  get isSettingSource(): boolean {
+    return this._audioHandler.isSettingSource;
+  }
+
+  get playbackStateStream(): Observable<PlaybackState> {
+    return this._audioHandler.playbackState.changes;
+  }
+
+  get currentMediaItem(): Observable<MediaItem | null> {
+    return this._audioHandler.mediaItem.changes;
+  }
+
+  get positionStream(): Observable<number> {
+    return wholeSeconds(this._audioHandler.positionStream);
+  }
+
+  get bufferedPositionStream(): Observable<number> {
+    return wholeSeconds(this._audioHandler.bufferedPositionStream);
+  }
+
+  get durationStream(): Observable<number | null> {
+    return this._audioHandler.actualDurationStream;
+  }
+
+  get icyMetadataStream(): Observable<IcyMetadata | null> {
+    return this._audioHandler.icyMetadataStream;
+  }
+
+  get hasEmptyQueue(): boolean {
+    return this._audioHandler._playlist.length === 0;
+  }
+
+  /** True after the browser refused to start without a tap, until a start succeeds. */
+  get needsUserGesture(): Observable<boolean> {
+    return this._audioHandler._player.needsUserGesture.changes;
+  }
+
+  // ---- operations ----
+
+  async getCurrentMediaItem(): Promise<MediaItem | null> {
+    return this._audioHandler.mediaItem.value;
+  }
+
+  newsAtQueueIndex(index: number): AiReview | null {
+    const handler = this._audioHandler;
+    if (handler.contentType !== 'news') return null;
+    if (index < 0 || index >= handler._currentNews.length) return null;
+    return handler._currentNews[index]!;
+  }
+
+  async play(): Promise<void> {
+    this._resetReconnectState();
+    if (this._abortPlayIfOffline({ station: this._currentRadioStationOrNull })) return;
+    this._audioHandler.play().catch((error: unknown) => {
+      log('Player', `Play failed: ${String(error)}`, 'error');
+      this._notifyPlaybackStartFailed();
+    });
+  }
+
+  async pause(): Promise<void> {
+    this._resetReconnectState();
+    await this._audioHandler.pause();
+  }
+
+  async pauseLiveStream(): Promise<void> {
+    this._resetReconnectState();
+    await this._audioHandler.pauseLiveStream();
+  }
+
+  async stop(): Promise<void> {
+    this._resetReconnectState();
+    await this._audioHandler.stopCompletely();
+  }
+
+  async seek(position: number): Promise<void> {
+    await this._audioHandler.seek(position);
+  }
+
+  /** Radio plays only at normal speed; other speeds are refused for it. */
+  async setSpeed(speed: number): Promise<void> {
+    const handler = this._audioHandler;
+    if (handler.contentType === 'radio' && speed !== 1.0) {
+      playerLog(
+        'user',
+        `speed → ${formatSpeed(speed)}x проігноровано: радіо грає лише на 1x`,
+        'info',
+        this.services,
+      );
+      return;
+    }
+    playerLog('user', `speed → ${formatSpeed(speed)}x`, 'info', this.services);
+    await handler._player.setSpeed(speed);
+    handler._refreshControls();
+  }
+
+  /** A fresh source for the current item (the diagnostics panel's reconnect). */
+  async debugForceReconnect(): Promise<void> {
+    const item = this._audioHandler.mediaItem.value;
+    if (item) await this._audioHandler.playMediaItem(item);
+  }
+
+  async close(): Promise<void> {
+    await this.onClose();
+  }
+
+  async onClose(): Promise<void> {
+    this.clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    this.clock.clearTimeout(this._carRefreshTimer);
+    this._carRefreshTimer = null;
+    this.mediaItemSubscription?.unsubscribe();
+    this.mediaItemSubscription = null;
+    this.background?.close();
+    await this.handlerOrNull?.dispose();
+  }
+
+  // ---- helpers of the start paths ----
+
+  /** Any command of the listener ends a reconnect cycle. */
+  _resetReconnectState(): void {
+    this.clock.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    this._wasPlaying = false;
+    this._lastMediaItem = null;
+    this._reconnectAttempts = 0;
+    this._longPollingRounds = 0;
+    this._isReconnecting = false;
+  }
+
+  /** Refuses a start without network: the listener is told, and nothing is thrown. */
+  _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {
+    const connected = this.services.tryFind(ConnectivityService)?.isConnected ?? true;
+    if (connected) return false;
+    log('Player', 'Offline guard: no network, aborting playback start');
+    this._notifyPlaybackStartFailed();
+    void this._audioHandler._showStreamErrorSheet(station, 'no_internet');
+    return true;
+  }
+
+  /** How every failed start reaches the play button and the media session. */
+  _notifyPlaybackStartFailed(): void {
+    const handler = this._audioHandler;
+    handler.playIntent = false;
+    handler.playbackState.value = {
+      ...handler.playbackState.value,
+      playing: false,
+      processingState: 'error',
+    };
+  }
+
+  get _currentRadioStationOrNull(): RadioStation | null {
+    const item = this.services.tryFind(AudioPlayerController)?.currentItem ?? null;
+    return item instanceof RadioStation ? item : null;
+  }
+
+  /** No artwork is cached on the device: the network address is always used. */
+  async _getLocalArtIfCached(): Promise<string | null> {
+    return null;
+  }
+
+  // ---- mirrors into the player controller ----
+
+  _syncPhonePlaylist(items: readonly PlayableItem[]): void {
+    try {
+      const controller = this.services.find(AudioPlayerController);
+      controller.playlist = [...items];
+      controller.update();
+    } catch (error) {
+      log('Player', `Error syncing phone playlist: ${String(error)}`, 'error');
+    }
+  }
+
+  async _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
+    try {
+      const controller = this.services.find(AudioPlayerController);
+      controller.currentItem = episode;
+      controller.schedulePaletteUpdate(episode.image);
+      const showId = episode.podcast?.id ?? 0;
+      if (showId > 0 && showId !== controller.showId) {
+        controller.queueShowId = showId;
+        void controller
+          .loadShowContextAndEpisodes(episode, showId)
+          .then(() => controller.update())
+          .catch((error: unknown) =>
+            log('Player', `Error syncing podcast phone state: ${String(error)}`, 'error'),
+          );
+      }
+      controller.update();
+      controller.update(['playButton']);
+    } catch (error) {
+      log('Player', `Error syncing podcast phone state: ${String(error)}`, 'error');
+    }
+  }
+
+  /**
+   * Keeps the player controller's current item in step with what the session shows. A late
+   * item of an earlier station never replaces the station the listener has just chosen.
+   */
+  _setupMediaItemListener(): void {
+    this.mediaItemSubscription = this._audioHandler.mediaItem.changes.subscribe((item) => {
+      if (!item) return;
+      try {
+        const controller = this.services.find(AudioPlayerController);
+        const extras = item.extras ?? {};
+        if (extras['type'] === 'news') {
+          const digest = controller.playlist.find(
+            (entry) => entry instanceof AiReview && entry.id === extras['newsId'],
+          );
+          if (digest) {
+            controller.currentItem = digest;
+            controller.update(['playButton']);
+          }
+          return;
+        }
+        if (extras['type'] === 'podcast') {
+          const episode = controller.playlist.find(
+            (entry) => entry instanceof PodcastEpisode && entry.id === extras['episodeId'],
+          );
+          if (episode) {
+            controller.currentItem = episode;
+            controller.update(['playButton']);
+          }
+          return;
+        }
+        const stations = controller.playlist.filter(
+          (entry): entry is RadioStation => entry instanceof RadioStation,
+        );
+        const stationId = extras['stationId'];
+        let station =
+          stationId !== undefined && stationId !== null
+            ? stations.find((entry) => entry.id === stationId)
+            : undefined;
+        station ??= stations.find(
+          (entry) =>
+            (extras['streamUrl'] !== undefined && entry.streamUrl === extras['streamUrl']) ||
+            entry.streamUrl === item.id ||
+            entry.name === item.title,
+        );
+        if (!station) return;
+        const pending = controller.pendingStationId;
+        if (
+          !station.equals(controller.currentItem) &&
+          (pending === null || pending === station.id)
+        ) {
+          controller.currentItem = station;
+          controller.update(['playButton']);
+        }
+      } catch (error) {
+        log('Player', `Error in _setupMediaItemListener: ${String(error)}`, 'error');
+      }
+    });
+  }
+}

@@ -1,0 +1,149 @@
+import { skip, type Subscription } from 'rxjs';
+import { log } from '../../core/log';
+import type { PlaybackEvent } from '../../platform/audio/audio-player';
+import { copyMediaItem } from './media-item';
+import { AuthorizationService } from './neighbours';
+import {
+  PROCESSING_STATE_ORDINAL,
+  controlsSignature,
+  impliedPosition,
+  type AudioProcessingState,
+  type MediaAction,
+} from './playback-state';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = new Set<MediaAction>([
+  'seek',
+  'seekForward',
+  'seekBackward',
+  'skipToNext',
+  'skipToPrevious',
+  'play',
+  'pause',
+]);
+
+/** A jump of more than this between the shown and the real position is published at once. */
+const POSITION_JUMP_MS = 1500;
+
+/**
+ * Turns player events into the published playback state. Events that would show the same
+ * thing are dropped (the system's controls redraw on every publish), except that an on-demand
+ * item whose real position has drifted from the shown one is corrected.
+ */
+export function notifyAudioHandlerAboutPlaybackEvents(h: RadioPlayerHandler): Subscription {
+  return h._player.playbackEvents.subscribe({
+    next: (event) => {
+      try {
+        publishPlaybackEvent(h, event);
+      } catch (error) {
+        log('Player', `Error processing playback event: ${String(error)}`, 'error');
+      }
+    },
+    error: (error: unknown) =>
+      log('Player', `Error processing playback event: ${String(error)}`, 'error'),
+  });
+}
+
+export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent): void {
+  const player = h._player;
+  const playing = player.playing.value;
+  const item = h.mediaItem.value;
+  const controls = h._getControls(playing, item);
+  const queueIndex = event.currentIndex ?? h._currentIndex;
+  let processingState: AudioProcessingState = player.processingState.value;
+
+  // While the engine is still trying to play, the listener sees buffering rather than a stop.
+  if (processingState === 'idle' && item !== null && h.playIntent) {
+    const service = h._service;
+    if (
+      h._handlingError ||
+      service?._isReconnecting ||
+      (service?._reconnectTimer ?? null) !== null ||
+      service?._wasPlaying
+    ) {
+      processingState = 'buffering';
+    }
+  }
+
+  const speed = player.speed.value;
+  const signature = [
+    PROCESSING_STATE_ORDINAL[processingState],
+    playing,
+    speed,
+    queueIndex,
+    controlsSignature(controls),
+  ].join('|');
+
+  const now = h._clock.now();
+  const position = player.position;
+  let jumped = false;
+  if (h.contentType !== 'radio') {
+    jumped = Math.abs(position - impliedPosition(h.playbackState.value, now)) > POSITION_JUMP_MS;
+  }
+
+  if (signature !== h._lastPublishedSignature || jumped) {
+    h._lastPublishedSignature = signature;
+    h.playbackState.value = {
+      ...h.playbackState.value,
+      controls,
+      systemActions: SYSTEM_ACTIONS,
+      androidCompactActionIndices: [0, 1, 2],
+      processingState,
+      playing,
+      updatePosition: h._sessionPositionFor(position),
+      updateTime: now,
+      bufferedPosition: player.bufferedPosition.value ?? 0,
+      speed,
+      queueIndex,
+    };
+  }
+}
+
+/** Keeps the whole seconds of the player's position. */
+export function listenForPositionChanges(h: RadioPlayerHandler): Subscription {
+  let last = -1;
+  return h._player.positionStream.changes.subscribe((position) => {
+    const seconds = Math.trunc(position / 1000);
+    if (seconds === last) return;
+    last = seconds;
+    h._positionSeconds = seconds;
+  });
+}
+
+/**
+ * Feeds the duration the player measured into the queue entry (and the shown item) of an
+ * episode or digest whose catalogue duration was missing or wrong. Live streams have none.
+ */
+export function listenForRealDuration(h: RadioPlayerHandler): Subscription {
+  return h.actualDurationStream.subscribe((duration) => {
+    try {
+      if (h.contentType === 'radio' || duration === null || duration === 0) return;
+      const index = h._player.currentIndex.value ?? h._currentIndex;
+      const entry = h._playlist[index];
+      if (index < 0 || !entry) return;
+      if (entry.duration === duration) return;
+      const updated = copyMediaItem(entry, { duration });
+      h._playlist[index] = updated;
+      const shown = h.mediaItem.value;
+      if (shown && shown.id === updated.id && shown.duration !== duration) {
+        h.mediaItem.value = copyMediaItem(shown, { duration });
+      }
+    } catch (error) {
+      log('Player', `Error applying the real duration: ${String(error)}`, 'error');
+    }
+  });
+}
+
+/** The favourite control comes and goes with signing in and out. */
+export function listenForAuthChanges(h: RadioPlayerHandler): Subscription | null {
+  const auth = h._services.tryFind(AuthorizationService);
+  if (!auth) return null;
+  // The flag replays its value on subscribe; only changes republish.
+  return auth.isLoggedIn.changes.pipe(skip(1)).subscribe(() => {
+    try {
+      h._refreshControls();
+    } catch (error) {
+      log('Player', `Error refreshing controls after sign-in change: ${String(error)}`, 'error');
+    }
+  });
+}

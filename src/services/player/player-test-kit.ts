@@ -1,0 +1,172 @@
+import { FakeClock } from '../../core/fake-clock';
+import { ServiceLocator } from '../../core/service-locator';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode, PodcastShow } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
+import { FakeAuthorizationService } from '../auth/fake';
+import { FakePlayerDebugService } from '../player-debug/fake';
+import type { MediaItem } from './media-item';
+import {
+  AuthorizationService,
+  ConnectivityService,
+  PlayerDebugService,
+  StationAvailabilityService,
+  type CrashReporting,
+} from './neighbours';
+import type { PlaybackState } from './playback-state';
+import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
+
+/** Diagnostics that also answer the messages of one tag. */
+export class RecordingDiagnostics extends FakePlayerDebugService {
+  messages(tag?: string): string[] {
+    return this.lines.filter((line) => !tag || line.tag === tag).map((line) => line.message);
+  }
+}
+
+export class RecordingCrashReports implements CrashReporting {
+  readonly isEnabled = true;
+  readonly exceptions: Array<{
+    error: unknown;
+    reason?: string;
+    extras?: Record<string, unknown>;
+  }> = [];
+  readonly breadcrumbs: Array<{ message: string; category: string }> = [];
+  captureException(
+    error: unknown,
+    _stackTrace?: string,
+    options: { reason?: string; extras?: Record<string, unknown> } = {},
+  ): void {
+    this.exceptions.push({ error, reason: options.reason, extras: options.extras });
+  }
+  addBreadcrumb(message: string, category: string): void {
+    this.breadcrumbs.push({ message, category });
+  }
+}
+
+export class FakeServiceLink implements PlaybackServiceLink {
+  _isReconnecting = false;
+  _reconnectTimer: { id: number } | null = null;
+  _wasPlaying = false;
+  resets = 0;
+  _resetReconnectState(): void {
+    this.resets += 1;
+  }
+}
+
+export interface EngineKit {
+  readonly clock: FakeClock;
+  readonly services: ServiceLocator;
+  readonly player: FakeAudioPlayer;
+  readonly handler: RadioPlayerHandler;
+  readonly link: FakeServiceLink;
+  readonly diagnostics: RecordingDiagnostics;
+  readonly crashReports: RecordingCrashReports;
+  readonly connectivity: { isConnected: boolean };
+  readonly auth: FakeAuthorizationService;
+  readonly goneStations: Set<number>;
+  /** Every playback state the handler published after the kit was built. */
+  readonly published: PlaybackState[];
+}
+
+/** A handler over the scripted player, with every neighbour registered as a recorder. */
+export function engineKit(): EngineKit {
+  const clock = new FakeClock();
+  const services = new ServiceLocator();
+  const diagnostics = new RecordingDiagnostics();
+  const crashReports = new RecordingCrashReports();
+  const connectivity = { isConnected: true };
+  const auth = new FakeAuthorizationService(false);
+  const goneStations = new Set<number>();
+  services.put(PlayerDebugService, diagnostics);
+  services.put(ConnectivityService, connectivity);
+  services.put(AuthorizationService, auth);
+  services.put(StationAvailabilityService, {
+    isGone: async (id: number) => goneStations.has(id),
+  });
+  const link = new FakeServiceLink();
+  const made: { player?: FakeAudioPlayer } = {};
+  const handler = new RadioPlayerHandler({
+    createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
+    clock,
+    services,
+    service: link,
+    crashReports,
+  });
+  const published: PlaybackState[] = [];
+  handler.playbackState.changes.subscribe((state) => published.push(state));
+  published.length = 0;
+  return {
+    clock,
+    services,
+    player: made.player!,
+    handler,
+    link,
+    diagnostics,
+    crashReports,
+    connectivity,
+    auth,
+    goneStations,
+    published,
+  };
+}
+
+export function stationItem(id: number, uri = `https://radio.test/${id}.mp3`): MediaItem {
+  return {
+    id: uri,
+    title: `Станція ${id}`,
+    album: 'Live Stream',
+    artist: 'Radio Station',
+    isLive: true,
+    playable: true,
+    extras: { stationId: id, source: 'radio_station', streamUrl: uri, isM3u: false },
+  };
+}
+
+export function episodeItem(id: number, durationMs: number | null): MediaItem {
+  return {
+    id: `https://pod.test/${id}.mp3`,
+    title: `Епізод ${id}`,
+    artist: 'Подкаст',
+    duration: durationMs,
+    playable: true,
+    extras: { type: 'podcast', episodeId: id, source: 'podcast' },
+  };
+}
+
+/** Runs `body` while the fake clock moves in steps, as real time would, and returns its result. */
+export async function withMovingClock<T>(
+  clock: FakeClock,
+  body: () => Promise<T>,
+  stepMs = 50,
+): Promise<T> {
+  let finished = false;
+  const run = body().finally(() => {
+    finished = true;
+  });
+  while (!finished) await clock.advance(stepMs);
+  return run;
+}
+
+export function station(
+  id: number,
+  streamUrl = `https://radio.test/${id}.mp3`,
+  name = `Станція ${id}`,
+) {
+  return new RadioStation({ id, name, streamUrl });
+}
+
+export function episode(id: number, showId?: number) {
+  return new PodcastEpisode({
+    id,
+    title: `Епізод ${id}`,
+    enclosureUrl: `https://pod.test/${id}.mp3`,
+    duration: 1800,
+    datePublished: '2026-01-10T10:00:00Z',
+    podcast: showId ? new PodcastShow({ id: showId, title: 'Шоу' }) : undefined,
+  });
+}
+
+export function digest(id: number) {
+  return new AiReview({ id, name: `Новини ${id}`, streamUrl: `https://news.test/${id}.mp3` });
+}

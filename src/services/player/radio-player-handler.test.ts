@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../core/log';
+import { uriSource } from './audio-source';
+import {
+  engineKit,
+  episodeItem,
+  stationItem,
+  withMovingClock,
+  type EngineKit,
+} from './player-test-kit';
+
+const EPISODE = 'https://pod.test/1.mp3';
+const STATION = 'https://radio.test/1.mp3';
+
+/** A podcast episode loaded and paused at 10 s, its state published. */
+async function pausedEpisode(): Promise<EngineKit> {
+  const kit = engineKit();
+  kit.player.script(EPISODE, { loadMs: 100, duration: 1_800_000 });
+  kit.handler.contentType = 'podcast';
+  kit.handler.mediaItem.value = episodeItem(1, 1_800_000);
+  await withMovingClock(kit.clock, () =>
+    kit.handler._setSourceExclusively(0, uriSource(EPISODE), { initialPosition: 10_000 }),
+  );
+  kit.published.length = 0;
+  return kit;
+}
+
+describe('the published playback state', () => {
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it('an episode publishes a position that drifted more than 1.5 s, and nothing for less', async () => {
+    const kit = await pausedEpisode();
+    expect(kit.handler.playbackState.value.updatePosition).toBe(10_000);
+
+    await kit.player.seek(11_400);
+    expect(kit.published).toHaveLength(0);
+
+    await kit.player.seek(12_000);
+    expect(kit.published).toHaveLength(1);
+    expect(kit.published[0]!.updatePosition).toBe(12_000);
+  });
+
+  it('a station always shows no position and never publishes for a position jump', async () => {
+    const kit = engineKit();
+    kit.player.script(STATION, { loadMs: 100 });
+    kit.handler.contentType = 'radio';
+    kit.handler.mediaItem.value = stationItem(1, STATION);
+    kit.handler._playlist = [stationItem(1, STATION)];
+    await withMovingClock(kit.clock, () =>
+      kit.handler._setSourceExclusively(0, uriSource(STATION)),
+    );
+    await kit.handler.play();
+    await kit.clock.advance(10_000);
+    const before = kit.published.length;
+    kit.player.emitEvent();
+    await kit.player.seek(60_000);
+    expect(kit.published).toHaveLength(before);
+    expect(kit.published.every((state) => state.updatePosition === -1)).toBe(true);
+    expect(kit.handler.playbackState.value).toMatchObject({
+      processingState: 'ready',
+      playing: true,
+    });
+  });
+
+  it.each([
+    ['an error recovery runs', 'buffering', (k: EngineKit) => (k.handler._handlingError = true)],
+    ['a reconnect runs', 'buffering', (k: EngineKit) => (k.link._isReconnecting = true)],
+    [
+      'a reconnect retry is pending',
+      'buffering',
+      (k: EngineKit) => (k.link._reconnectTimer = { id: 1 }),
+    ],
+    [
+      'playback was on when the network went',
+      'buffering',
+      (k: EngineKit) => (k.link._wasPlaying = true),
+    ],
+    ['nothing is trying to play', 'idle', () => undefined],
+  ])('an idle player while %s shows %s', async (_what, shown, arrange) => {
+    const kit = engineKit();
+    kit.handler.mediaItem.value = stationItem(1);
+    kit.handler.playIntent = true;
+    arrange(kit);
+    kit.player.setProcessingState('loading');
+    kit.player.setProcessingState('idle');
+    expect(kit.handler.playbackState.value.processingState).toBe(shown);
+  });
+
+  it('after a pause the same idle player shows idle although a retry is pending', async () => {
+    const kit = engineKit();
+    kit.player.script(STATION, { loadMs: 100 });
+    kit.handler.mediaItem.value = stationItem(1, STATION);
+    kit.handler._playlist = [stationItem(1, STATION)];
+    await withMovingClock(kit.clock, () =>
+      kit.handler._setSourceExclusively(0, uriSource(STATION)),
+    );
+    kit.link._reconnectTimer = { id: 1 };
+    // The listener's play: the intent is on while the engine tries.
+    kit.handler.playIntent = true;
+    kit.player.setProcessingState('loading');
+    kit.player.setProcessingState('idle');
+    expect(kit.handler.playbackState.value.processingState).toBe('buffering');
+    await kit.handler.pause();
+    kit.player.setProcessingState('loading');
+    kit.player.setProcessingState('idle');
+    expect(kit.handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('the player’s real duration reaches an episode’s queue entry and shown item, never a station’s', async () => {
+    const episode = engineKit();
+    const item = episodeItem(1, 0);
+    episode.handler.contentType = 'podcast';
+    episode.handler._playlist = [episodeItem(9, 60_000), item];
+    episode.handler._currentIndex = 1;
+    episode.handler.mediaItem.value = item;
+    episode.player.setDuration(1_234_000);
+    expect(episode.handler._playlist[1]!.duration).toBe(1_234_000);
+    expect(episode.handler._playlist[0]!.duration).toBe(60_000);
+    expect(episode.handler.mediaItem.value!.duration).toBe(1_234_000);
+
+    const radio = engineKit();
+    const station = stationItem(1);
+    radio.handler.contentType = 'radio';
+    radio.handler._playlist = [station];
+    radio.handler.mediaItem.value = station;
+    radio.player.setDuration(5_000);
+    expect(radio.handler._playlist[0]!.duration).toBeUndefined();
+    expect(radio.handler.mediaItem.value!.duration).toBeUndefined();
+  });
+
+  it('after a full stop the next player event publishes even when it shows the same', async () => {
+    const kit = engineKit();
+    kit.player.emitEvent();
+    const before = kit.published.length;
+    kit.player.emitEvent();
+    expect(kit.published).toHaveLength(before);
+    await kit.handler.stopCompletely();
+    const afterStop = kit.published.length;
+    kit.player.emitEvent();
+    expect(kit.published).toHaveLength(afterStop + 1);
+  });
+
+  it('the favourite control follows signing in', () => {
+    const kit = engineKit();
+    kit.handler.contentType = 'radio';
+    kit.handler.mediaItem.value = stationItem(1);
+    kit.player.emitEvent();
+    const labels = () => kit.handler.playbackState.value.controls.map((c) => c.label);
+    expect(labels()).toEqual(['Previous', 'Play', 'Next']);
+    kit.auth.signIn();
+    expect(labels()).toEqual(['Previous', 'Play', 'Next', 'Add to favorites']);
+    kit.auth.signOut();
+    expect(labels()).toEqual(['Previous', 'Play', 'Next']);
+  });
+
+  it('the diagnostics snapshot of a new handler', () => {
+    const kit = engineKit();
+    expect(Object.entries(kit.handler.debugSnapshot)).toEqual([
+      ['contentType', 'none'],
+      ['index', 0],
+      ['queueLength', 0],
+      ['isSettingSource', false],
+      ['handlingError', false],
+      ['sourceSwitchLockBusy', false],
+      ['interrupted', false],
+    ]);
+    expect(kit.player.configuration).toMatchObject({
+      minBufferMs: 30_000,
+      maxBufferMs: 50_000,
+      backBufferMs: 0,
+    });
+  });
+});

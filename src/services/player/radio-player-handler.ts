@@ -1,0 +1,322 @@
+import type { Observable, Subscription } from 'rxjs';
+import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import { ObservableValue } from '../../core/observable';
+import { locator, type ServiceLocator } from '../../core/service-locator';
+import type {
+  AudioLoadConfiguration,
+  AudioPlayer,
+  AudioPlayerFactory,
+  IcyMetadata,
+} from '../../platform/audio/audio-player';
+import type { AiReview } from '../../models/digest';
+import type { PodcastEpisode } from '../../models/podcast';
+import type { RadioStation } from '../../models/radio-station';
+import type { AudioSource } from './audio-source';
+import { BaseAudioHandler } from './base-audio-handler';
+import type { Completer } from './completer';
+import { mediaControlsFor } from './media-controls';
+import type { MediaItem } from './media-item';
+import {
+  AudioPlayerController,
+  AuthorizationService,
+  BookmarkService,
+  appCrashReporting,
+  type CrashReporting,
+} from './neighbours';
+import {
+  listenForAuthChanges,
+  listenForPositionChanges,
+  listenForRealDuration,
+  notifyAudioHandlerAboutPlaybackEvents,
+} from './playback-events';
+import type { MediaControl } from './playback-state';
+import { SourceFailurePolicy } from './source-failure-policy';
+import {
+  enforcePauseIfNoIntent,
+  logSwitch,
+  playAsRecovery,
+  runSourceSwitchExclusively,
+  setSourceExclusively,
+  type SourceSwitchOutcome,
+} from './source-switch';
+import * as transport from './transport';
+
+/** The buffering the engine asks of the player. */
+export const PLAYER_LOAD_CONFIGURATION: AudioLoadConfiguration = {
+  minBufferMs: 30_000,
+  maxBufferMs: 50_000,
+  bufferForPlaybackMs: 2_500,
+  bufferForPlaybackAfterRebufferMs: 4_500,
+  backBufferMs: 0,
+  preferredForwardBufferMs: 50_000,
+};
+
+export type ContentType = 'none' | 'radio' | 'podcast' | 'news';
+
+/** The kinds of stream error the listener is told about. */
+export type StreamErrorType =
+  | 'no_internet'
+  | 'playback_error'
+  | 'set_source_fail'
+  | 'station_unavailable'
+  | 'index_skip'
+  | 'captive_portal';
+
+/** What the handler reads and resets of the playback service's reconnect cycle. */
+export interface PlaybackServiceLink {
+  readonly _isReconnecting: boolean;
+  readonly _reconnectTimer: TimerHandle | null;
+  readonly _wasPlaying: boolean;
+  _resetReconnectState(): void;
+  /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
+  getStreamUrlFromM3u?(url: string): Promise<string>;
+}
+
+export interface RadioPlayerHandlerOptions {
+  readonly createPlayer: AudioPlayerFactory;
+  readonly clock?: Clock;
+  readonly services?: ServiceLocator;
+  readonly service?: PlaybackServiceLink | null;
+  readonly crashReports?: CrashReporting;
+}
+
+/**
+ * The handler of the background-audio service. It owns the one player and the queue it plays,
+ * keeps the stations, episodes or digests behind the queue, and publishes the playback state,
+ * the queue, the current item and the stream tags. Its operations live in modules beside it
+ * that share this object's state.
+ */
+export class RadioPlayerHandler extends BaseAudioHandler {
+  readonly _player: AudioPlayer;
+  readonly _services: ServiceLocator;
+  readonly _service: PlaybackServiceLink | null;
+  readonly _clock: Clock;
+  readonly _crashReports: CrashReporting;
+
+  _playlistSource: AudioSource | null = null;
+  _playlist: MediaItem[] = [];
+  _currentIndex = 0;
+  _currentStations: RadioStation[] = [];
+  _currentNews: AiReview[] = [];
+  _currentPodcasts: PodcastEpisode[] = [];
+  contentType: ContentType = 'none';
+  playIntent = false;
+  _userCommandGeneration = 0;
+  isSettingSource = false;
+  _sourceSwitchLock: Completer | null = null;
+  _sourceSwitchGeneration = 0;
+  _supersededSignal: Completer | null = null;
+  _lastUserSwitchAt: number | null = null;
+  _manualSkipInProgress = false;
+  _rebuildOnNextPlay = false;
+  _coldStartInProgress = false;
+  _recoveryPlayInProgress = false;
+  _handlingError = false;
+  interrupted = false;
+  _lastPublishedSignature: string | null = null;
+  _positionSeconds = 0;
+  readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
+  readonly _sourceFailurePolicy = new SourceFailurePolicy();
+  /** Set by the car integration: plays from the car when one is connected. */
+  _carAutoplayHook: (() => Promise<boolean>) | null = null;
+
+  readonly _subscriptions: Subscription[] = [];
+  _authSubscription: Subscription | null = null;
+  _durationSubscription: Subscription | null = null;
+  private disposed = false;
+
+  constructor(options: RadioPlayerHandlerOptions) {
+    const clock = options.clock ?? systemClock;
+    super(clock);
+    this._clock = clock;
+    this._services = options.services ?? locator;
+    this._service = options.service ?? null;
+    this._crashReports = options.crashReports ?? appCrashReporting;
+    this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this._wireListeners();
+  }
+
+  /**
+   * The listeners, in the order in which each must see a player event before the next: the
+   * published state first, so that the index and error listeners that follow read it.
+   * Error handling, interruptions, the watchdog, the favourite, recent and index listeners,
+   * stream tags and the connecting label take their places between these as they are built.
+   */
+  private _wireListeners(): void {
+    this._subscriptions.push(notifyAudioHandlerAboutPlaybackEvents(this));
+    this._subscriptions.push(listenForPositionChanges(this));
+    this._authSubscription = listenForAuthChanges(this);
+    this._durationSubscription = listenForRealDuration(this);
+  }
+
+  // ---- streams ----
+
+  get positionStream(): Observable<number> {
+    return this._player.positionStream.changes;
+  }
+
+  get bufferedPositionStream(): Observable<number> {
+    return this._player.bufferedPosition.changes;
+  }
+
+  /** The player's duration of the current item (none while unknown), without repeats. */
+  get actualDurationStream(): Observable<number | null> {
+    return this._player.duration.changes;
+  }
+
+  get icyMetadataStream(): Observable<IcyMetadata | null> {
+    return this._icyMetadataSubject.changes;
+  }
+
+  /** The state the diagnostics poll reads, keys in a fixed order. */
+  get debugSnapshot(): Record<string, unknown> {
+    return {
+      contentType: this.contentType,
+      index: this._currentIndex,
+      queueLength: this._playlist.length,
+      isSettingSource: this.isSettingSource,
+      handlingError: this._handlingError,
+      sourceSwitchLockBusy: this._sourceSwitchLock !== null,
+      interrupted: this.interrupted,
+    };
+  }
+
+  // ---- controls ----
+
+  _getControls(playing: boolean, item: MediaItem | null): MediaControl[] {
+    const services = this._services;
+    return mediaControlsFor(playing, item, {
+      contentType: this.contentType,
+      isLoggedIn: safely(() => services.tryFind(AuthorizationService)?.isLoggedIn.value, false),
+      isFavoriteRadio: (id) =>
+        safely(() => services.tryFind(BookmarkService)?.isFavoriteRadio(id), false),
+      speed: safely(() => services.tryFind(AudioPlayerController)?.currentPlaybackSpeed, 1),
+    });
+  }
+
+  /** Republishes the controls for the published playing flag and the current item. */
+  _refreshControls(): void {
+    const state = this.playbackState.value;
+    this.playbackState.value = {
+      ...state,
+      controls: this._getControls(state.playing, this.mediaItem.value),
+    };
+  }
+
+  /** The position shown to the system: a live stream has none. */
+  _sessionPositionFor(position: number): number {
+    return this.contentType === 'radio' ? -1 : position;
+  }
+
+  _publishQueue(): void {
+    this.queue.value = [...this._playlist];
+  }
+
+  // ---- exclusive source switching ----
+
+  _runSourceSwitchExclusively<T>(body: (superseded: Promise<void>) => Promise<T>): Promise<T> {
+    return runSourceSwitchExclusively(this, body);
+  }
+
+  _setSourceExclusively(
+    initialIndex: number,
+    source: AudioSource,
+    options: {
+      initialPosition?: number;
+      reason?: string;
+      switchOutcome?: SourceSwitchOutcome;
+    } = {},
+  ): Promise<number | null> {
+    return setSourceExclusively(this, initialIndex, source, options);
+  }
+
+  _playAsRecovery(generation: number): Promise<void> {
+    return playAsRecovery(this, generation);
+  }
+
+  _enforcePauseIfNoIntent(after: string): void {
+    enforcePauseIfNoIntent(this, after);
+  }
+
+  _logSwitch(message: string): void {
+    logSwitch(this, message);
+  }
+
+  // ---- transport ----
+
+  override play(): Promise<void> {
+    return transport.play(this);
+  }
+
+  override pause(): Promise<void> {
+    return transport.pause(this);
+  }
+
+  pauseLiveStream(): Promise<void> {
+    return transport.pauseLiveStream(this);
+  }
+
+  override stop(): Promise<void> {
+    return transport.stop(this);
+  }
+
+  stopCompletely(): Promise<void> {
+    return transport.stopCompletely(this);
+  }
+
+  override seek(position: number): Promise<void> {
+    return transport.seek(this, position);
+  }
+
+  playMediaItem(item: MediaItem): Promise<void> {
+    return transport.playMediaItem(this, item);
+  }
+
+  /** Ends the media session's active state (the base handler's stop). */
+  _endSession(): void {
+    this.baseStop();
+  }
+
+  /**
+   * A failure of the player while starting or playing. Until error recovery is in place the
+   * engine gives up at once: intent off and the error state published.
+   */
+  _onPlaybackError(_error: unknown): void {
+    this.playIntent = false;
+    this.playbackState.value = {
+      ...this.playbackState.value,
+      playing: false,
+      processingState: 'error',
+    };
+  }
+
+  /**
+   * Tells the listener that playback failed. Until the error sheets exist this only reaches
+   * the switch log, which diagnostics keep.
+   */
+  async _showStreamErrorSheet(station: RadioStation | null, type: StreamErrorType): Promise<void> {
+    this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}`);
+  }
+
+  // ---- life cycle ----
+
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
+    for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._subscriptions.length = 0;
+    this._authSubscription?.unsubscribe();
+    this._authSubscription = null;
+    this._durationSubscription?.unsubscribe();
+    this._durationSubscription = null;
+    return this._player.dispose();
+  }
+}
+
+function safely<T>(read: () => T | undefined, fallback: T): T {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
+}

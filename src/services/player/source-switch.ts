@@ -1,0 +1,327 @@
+import { log } from '../../core/log';
+import { LoadInterruptedError, PlayerException } from '../../platform/audio/audio-player';
+import { playerChildren, type AudioSource } from './audio-source';
+import { Completer } from './completer';
+import {
+  ConnectivityService,
+  StationAvailabilityService,
+  PlayerDebugService,
+  playerLog,
+} from './neighbours';
+import { SourceLoadTimeoutError } from './player-exceptions';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+/** How long one load may take before it counts as failed. */
+export const SOURCE_LOAD_TIMEOUT_MS = 15_000;
+/** Attempts of one switch when loads time out or the network breaks them. */
+export const SOURCE_LOAD_ATTEMPTS = 3;
+/** Waits after the first and the second failed attempt. */
+export const SOURCE_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
+/** The stop of an abandoned load gives up after this. */
+const SUPERSEDED_STOP_TIMEOUT_MS = 2_000;
+
+/** Filled by a switch: whether a newer switch took over and nothing may be applied. */
+export interface SourceSwitchOutcome {
+  superseded: boolean;
+}
+
+export function newSwitchOutcome(): SourceSwitchOutcome {
+  return { superseded: false };
+}
+
+type LoadOutcome =
+  | { readonly kind: 'loaded'; readonly duration: number | null }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * Runs `body` as the only source switch. A newer request fires the running body's superseded
+ * signal at once, then waits its turn; waiting requests take the section in the order they
+ * asked for it.
+ */
+export async function runSourceSwitchExclusively<T>(
+  h: RadioPlayerHandler,
+  body: (superseded: Promise<void>) => Promise<T>,
+): Promise<T> {
+  h._sourceSwitchGeneration += 1;
+  const running = h._supersededSignal;
+  if (running && !running.isCompleted) running.complete();
+
+  while (h._sourceSwitchLock) {
+    await h._sourceSwitchLock.future.catch(() => undefined);
+  }
+  const lock = new Completer();
+  const signal = new Completer();
+  h._sourceSwitchLock = lock;
+  h._supersededSignal = signal;
+  try {
+    return await body(signal.future);
+  } finally {
+    h._sourceSwitchLock = null;
+    if (h._supersededSignal === signal) h._supersededSignal = null;
+    if (!lock.isCompleted) lock.complete();
+  }
+}
+
+/**
+ * Loads `source` at `initialIndex` as the only switch: up to three attempts when a load times
+ * out or the network breaks it, with waits of 1 s and 3 s, giving up early when a newer switch
+ * arrives. Resolves with the loaded item's duration, or null when it was superseded, was
+ * interrupted by a newer load, or timed out on a player that had become ready.
+ */
+export function setSourceExclusively(
+  h: RadioPlayerHandler,
+  initialIndex: number,
+  source: AudioSource,
+  options: { initialPosition?: number; reason?: string; switchOutcome?: SourceSwitchOutcome } = {},
+): Promise<number | null> {
+  const { initialPosition, reason, switchOutcome } = options;
+  const reasonText = reason ?? '-';
+  return runSourceSwitchExclusively(h, async (superseded) => {
+    const generation = h._sourceSwitchGeneration;
+    h.isSettingSource = true;
+    try {
+      await h._player.pause().catch(() => undefined);
+
+      for (let attempt = 1; ; attempt++) {
+        const stateBefore = h._player.processingState.value;
+        const load: Promise<LoadOutcome> = h._player
+          .setSources(playerChildren(source), { initialIndex, initialPosition })
+          .then(
+            (duration): LoadOutcome => ({ kind: 'loaded', duration }),
+            (error: unknown): LoadOutcome => ({ kind: 'failed', error }),
+          );
+        const raced = await raceLoad(h, load, superseded);
+
+        if (raced === 'superseded') {
+          log('Player', '[_setSourceExclusively] superseded while loading, abandoning');
+          if (switchOutcome) switchOutcome.superseded = true;
+          playerLog(
+            'source',
+            `витіснено новішим switch під час load (reason=${reasonText}) — віддаємо lock негайно`,
+            'warn',
+            h._services,
+          );
+          await stopWithin(h, SUPERSEDED_STOP_TIMEOUT_MS);
+          return null;
+        }
+        if (raced !== 'timeout' && raced.kind === 'loaded') {
+          h._enforcePauseIfNoIntent('зміну джерела');
+          return raced.duration;
+        }
+
+        const error =
+          raced === 'timeout' ? new SourceLoadTimeoutError(SOURCE_LOAD_TIMEOUT_MS) : raced.error;
+        if (error instanceof LoadInterruptedError) {
+          log('Player', '[_setSourceExclusively] load interrupted by newer load');
+          return null;
+        }
+        const timedOut = error instanceof SourceLoadTimeoutError;
+        if (
+          timedOut &&
+          h._player.processingState.value === 'ready' &&
+          stateBefore !== 'ready' &&
+          stateBefore !== 'buffering'
+        ) {
+          playerLog(
+            'source',
+            `load timeout, але плеєр уже ready (reason=${reasonText}) — вважаємо джерело завантаженим`,
+            'warn',
+            h._services,
+          );
+          return null;
+        }
+
+        if (timedOut || isNetworkAbortError(error)) {
+          const kind = timedOut ? 'load timeout' : 'network abort';
+          if (h._services.isRegistered(PlayerDebugService)) {
+            playerLog(
+              'source',
+              `${kind} (attempt ${attempt}/${SOURCE_LOAD_ATTEMPTS}, reason=${reasonText}): ${errorText(error)}`,
+              'warn',
+              h._services,
+            );
+          }
+          breadcrumb(
+            h,
+            `setAudioSource ${kind} (attempt ${attempt}, reason=${reasonText}): ${errorText(error)}`,
+          );
+          if (attempt >= SOURCE_LOAD_ATTEMPTS) throw error;
+          await waitOrSuperseded(h, SOURCE_RETRY_DELAYS_MS[attempt - 1] ?? 0, superseded);
+          if (h._sourceSwitchGeneration !== generation) {
+            log('Player', '[_setSourceExclusively] superseded by newer switch, abandoning retry');
+            if (switchOutcome) switchOutcome.superseded = true;
+            return null;
+          }
+          continue;
+        }
+
+        await reportLoadFailure(h, error, source, initialIndex, reason);
+        throw error;
+      }
+    } finally {
+      h.isSettingSource = false;
+    }
+  });
+}
+
+/** The load, the superseded signal and the time-out, whichever settles first. */
+async function raceLoad(
+  h: RadioPlayerHandler,
+  load: Promise<LoadOutcome>,
+  superseded: Promise<void>,
+): Promise<LoadOutcome | 'superseded' | 'timeout'> {
+  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = h._clock.setTimeout(() => resolve('timeout'), SOURCE_LOAD_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([load, superseded.then(() => 'superseded' as const), timeout]);
+  } finally {
+    h._clock.clearTimeout(timer);
+  }
+}
+
+async function waitOrSuperseded(
+  h: RadioPlayerHandler,
+  ms: number,
+  superseded: Promise<void>,
+): Promise<void> {
+  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+  const wait = new Promise<void>((resolve) => {
+    timer = h._clock.setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([wait, superseded]);
+  } finally {
+    h._clock.clearTimeout(timer);
+  }
+}
+
+async function stopWithin(h: RadioPlayerHandler, ms: number): Promise<void> {
+  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+  const limit = new Promise<void>((resolve) => {
+    timer = h._clock.setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([h._player.stop().catch(() => undefined), limit]);
+  } finally {
+    h._clock.clearTimeout(timer);
+  }
+}
+
+const NETWORK_ABORT_CODES = new Set([-1001, -1004, -1005, -1009, -1018, -1020]);
+
+/** Whether a load failed because the connection did (worth another attempt). */
+export function isNetworkAbortError(error: unknown): boolean {
+  if (error instanceof PlayerException) {
+    const code = error.code;
+    if ((code >= 2001 && code <= 2008) || NETWORK_ABORT_CODES.has(code)) return true;
+  }
+  const text = errorText(error).toLowerCase();
+  return text.includes('abort') || text.includes('connection') || text.includes('socket');
+}
+
+/** "radio: https://…" for the child at `index` (or the source itself). */
+export function describeAudioSource(
+  h: RadioPlayerHandler,
+  source: AudioSource,
+  index: number,
+): string {
+  let target: AudioSource = source;
+  if (source.kind === 'concatenating' && index >= 0 && index < source.children.length) {
+    target = source.children[index]!;
+  }
+  return target.kind === 'uri'
+    ? `${h.contentType}: ${target.uri}`
+    : `${h.contentType}: ConcatenatingAudioSource`;
+}
+
+/** Whether the station at `index` is one the back end no longer has. */
+export async function isUnavailableRadioStation(
+  h: RadioPlayerHandler,
+  index: number,
+): Promise<boolean> {
+  if (h.contentType !== 'radio' || index < 0 || index >= h._currentStations.length) return false;
+  const availability = h._services.tryFind(StationAvailabilityService);
+  if (!availability) return false;
+  try {
+    return await availability.isGone(h._currentStations[index]!.id);
+  } catch {
+    return false;
+  }
+}
+
+async function reportLoadFailure(
+  h: RadioPlayerHandler,
+  error: unknown,
+  source: AudioSource,
+  initialIndex: number,
+  reason: string | undefined,
+): Promise<void> {
+  const description = describeAudioSource(h, source, initialIndex);
+  const online = h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+  const report = h._sourceFailurePolicy.shouldReport(online, description, reason);
+  const sentry = h._crashReports;
+  if (report && !(await isUnavailableRadioStation(h, initialIndex))) {
+    sentry.captureException(error, error instanceof Error ? error.stack : undefined, {
+      reason: 'set_source_failed',
+      extras: {
+        switch_reason: reason ?? 'unknown',
+        initial_index: initialIndex,
+        source: description,
+      },
+    });
+    return;
+  }
+  sentry.addBreadcrumb(
+    `setAudioSource failed (reason=${reason ?? '-'}): ${errorText(error)}`,
+    'player.source',
+  );
+}
+
+function breadcrumb(h: RadioPlayerHandler, message: string): void {
+  const sentry = h._crashReports;
+  if (!sentry.isEnabled) return;
+  sentry.addBreadcrumb(message, 'player.source');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Starts a recovery play unless the listener paused or stopped since the recovery began. */
+export async function playAsRecovery(h: RadioPlayerHandler, generation: number): Promise<void> {
+  if (generation !== h._userCommandGeneration) {
+    playerLog(
+      'recovery',
+      'скасовано: користувач зупинив відтворення під час відновлення',
+      'info',
+      h._services,
+    );
+    return;
+  }
+  h._recoveryPlayInProgress = true;
+  try {
+    await h.play();
+  } finally {
+    h._recoveryPlayInProgress = false;
+  }
+}
+
+/** A player that plays although the listener does not want audio is paused again. */
+export function enforcePauseIfNoIntent(h: RadioPlayerHandler, after: string): void {
+  if (h.playIntent) return;
+  if (!h._player.playing.value) return;
+  playerLog(
+    'user',
+    `пауза застосована повторно після ${after} — плеєр грав без наміру`,
+    'warn',
+    h._services,
+  );
+  h._player.pause().catch(() => undefined);
+}
+
+export function logSwitch(h: RadioPlayerHandler, message: string): void {
+  log('switch', message);
+  playerLog('switch', message, 'warn', h._services);
+}

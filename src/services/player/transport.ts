@@ -1,0 +1,257 @@
+import { delay } from '../../core/clock';
+import { log } from '../../core/log';
+import { PlaybackNotAllowedError } from '../../platform/audio/audio-player';
+import { uriSource } from './audio-source';
+import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
+import { AudioPlayerController, ConnectivityService, playerLog } from './neighbours';
+import { PlayerOfflineException } from './player-exceptions';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+const COLD_START_POLLS = 50;
+const COLD_START_POLL_MS = 100;
+
+function isConnected(h: RadioPlayerHandler): boolean {
+  return h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+}
+
+/**
+ * Starts playback of what is loaded. A pause or stop that arrives while this waits wins: the
+ * player is not started then.
+ */
+export async function play(h: RadioPlayerHandler): Promise<void> {
+  log('Player', '[PLAY] RadioPlayerHandler.play() called');
+  const generation = h._userCommandGeneration;
+  const tag = h._recoveryPlayInProgress ? 'recovery' : 'user';
+  playerLog(tag, 'play', 'info', h._services);
+  h.playIntent = true;
+
+  if (!h._service?._isReconnecting) h._service?._resetReconnectState();
+
+  if (!isConnected(h)) {
+    log('Player', 'No network connection, throwing error');
+    h.playIntent = false;
+    throw PlayerOfflineException.instance;
+  }
+
+  if ((!h._player.hasSource || h._playlist.length === 0) && !h._coldStartInProgress) {
+    if (await playFromColdState(h)) return;
+  }
+
+  if (h._rebuildOnNextPlay) {
+    h._rebuildOnNextPlay = false;
+    if (
+      h.contentType === 'radio' &&
+      h._currentIndex >= 0 &&
+      h._currentIndex < h._currentStations.length
+    ) {
+      try {
+        await rebuildLiveSource(h);
+      } catch (error) {
+        log('Player', `Error restoring live stream on play: ${String(error)}`, 'error');
+        h._onPlaybackError(error);
+        return;
+      }
+    }
+  }
+
+  if (h._userCommandGeneration === generation) {
+    startPlayer(h);
+  } else {
+    playerLog(tag, 'play скасовано: зупинено під час завантаження', 'info', h._services);
+    h._enforcePauseIfNoIntent('play');
+  }
+}
+
+/** Starts the player without waiting; a refusal by the autoplay policy waits for a tap. */
+export function startPlayer(h: RadioPlayerHandler): void {
+  h._player.play().catch((error: unknown) => {
+    if (error instanceof PlaybackNotAllowedError) {
+      // The browser wants a tap first. Trying again by itself would only be refused again.
+      h.playIntent = false;
+      playerLog(
+        'user',
+        'браузер не дозволив почати відтворення без дотику — чекаємо на дотик',
+        'warn',
+        h._services,
+      );
+      return;
+    }
+    log('Player', `Error playing: ${String(error)}`, 'error');
+    h._onPlaybackError(error);
+  });
+}
+
+/**
+ * A live station paused by the listener resumes at the live edge: its stream is opened again
+ * rather than continued from an old buffer.
+ */
+async function rebuildLiveSource(h: RadioPlayerHandler): Promise<void> {
+  const source =
+    h._playlistSource ??
+    (h._playlist[h._currentIndex] ? uriSource(h._playlist[h._currentIndex]!.id) : null);
+  if (!source) return;
+  const index = h._playlistSource ? h._currentIndex : 0;
+  await h._setSourceExclusively(index, source);
+}
+
+/** Play pressed with nothing loaded: the last session is restored (or a car autoplays). */
+async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
+  h._coldStartInProgress = true;
+  try {
+    for (let poll = 0; poll < COLD_START_POLLS; poll++) {
+      if (h._services.isRegistered(AudioPlayerController)) break;
+      await delay(h._clock, COLD_START_POLL_MS);
+    }
+    const controller = h._services.tryFind(AudioPlayerController);
+    if (!controller) return false;
+    if (h._carAutoplayHook && (await h._carAutoplayHook())) {
+      playerLog(
+        'recovery',
+        'play на порожньому плеєрі з машиною → автозапуск авто',
+        'info',
+        h._services,
+      );
+      return true;
+    }
+    await controller.restoreLastPlayedItem();
+    if (controller.currentItem === null) return false;
+    playerLog(
+      'recovery',
+      'play на порожньому плеєрі → відновлюю останню сесію',
+      'info',
+      h._services,
+    );
+    controller
+      .play()
+      .catch((error: unknown) =>
+        log('Player', `Cold-state play failed: ${String(error)}`, 'error'),
+      );
+    return true;
+  } catch (error) {
+    log('Player', `Cold-state play failed: ${String(error)}`, 'error');
+    return false;
+  } finally {
+    h._coldStartInProgress = false;
+  }
+}
+
+function userStopped(h: RadioPlayerHandler): void {
+  h.playIntent = false;
+  h._userCommandGeneration += 1;
+  h._service?._resetReconnectState();
+}
+
+export async function pause(h: RadioPlayerHandler): Promise<void> {
+  log('Player', '[PAUSE] RadioPlayerHandler.pause() called');
+  playerLog('user', 'pause', 'info', h._services);
+  userStopped(h);
+  h._player.pause().catch(() => undefined);
+}
+
+/** Pauses a live stream: the queue stays, and the next play reopens the stream. */
+export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
+  log('Player', '[PAUSE] RadioPlayerHandler.pauseLiveStream() called');
+  playerLog('user', 'pause live stream', 'info', h._services);
+  userStopped(h);
+  h._rebuildOnNextPlay = true;
+  await h._player.pause().catch(() => undefined);
+  h.playbackState.value = {
+    ...h.playbackState.value,
+    playing: false,
+    processingState: 'ready',
+    controls: h._getControls(false, h.mediaItem.value),
+    updatePosition: h._sessionPositionFor(0),
+    updateTime: h._clock.now(),
+  };
+}
+
+export async function stop(h: RadioPlayerHandler): Promise<void> {
+  if (h.contentType === 'radio' && h._playlist.length > 0) {
+    await h.pauseLiveStream();
+  } else {
+    await h.stopCompletely();
+  }
+}
+
+/** Stops and forgets the queue; the system's controls go away. */
+export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
+  log('Player', 'RadioPlayerHandler.stopCompletely() called');
+  userStopped(h);
+  h._icyMetadataSubject.value = null;
+  h._rebuildOnNextPlay = false;
+  h._lastPublishedSignature = null;
+  h._playlistSource = null;
+  h._playlist = [];
+  h._currentIndex = 0;
+  h._currentStations = [];
+  h._currentPodcasts = [];
+  h._currentNews = [];
+  h.contentType = 'none';
+  await h._player.stop().catch(() => undefined);
+  h._endSession();
+}
+
+export async function seek(h: RadioPlayerHandler, position: number): Promise<void> {
+  playerLog('user', `seek → ${Math.trunc(position / 1000)}s`, 'info', h._services);
+  await h._player.seek(position);
+}
+
+/** Plays one item alone (a fresh source for it); a failure is published, never thrown. */
+export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Promise<void> {
+  try {
+    log(
+      'Player',
+      `Playing media item: ${item.title}, type: ${String(mediaItemExtra(item, 'type'))}`,
+    );
+    const stationId = mediaItemExtra(item, 'stationId');
+    let found = -1;
+    if (stationId !== undefined && stationId !== null) {
+      found = h._playlist.findIndex((entry) => mediaItemExtra(entry, 'stationId') === stationId);
+    }
+    if (found < 0) {
+      found = h._playlist.findIndex((entry) => entry.id === item.id || entry.title === item.title);
+    }
+    log('Player', `Item index in old playlist: ${found}`);
+
+    let url = item.id;
+    if (mediaItemExtra(item, 'isM3u') === true) {
+      const resolve = h._service?.getStreamUrlFromM3u;
+      if (!resolve) throw new Error('Playlist links cannot be resolved here');
+      url = await resolve.call(h._service, String(mediaItemExtra(item, 'streamUrl') ?? item.id));
+      log('Player', `Prepared M3U URL: ${url}`);
+    }
+    log('Player', `Setting audio source with URL: ${url}`);
+    await h._setSourceExclusively(0, uriSource(url));
+
+    const published = copyMediaItem(item, { id: url });
+    h.mediaItem.value = published;
+    const keep = <T>(list: T[]): T[] => (found >= 0 && found < list.length ? [list[found]!] : []);
+    h._currentStations = keep(h._currentStations);
+    h._currentPodcasts = keep(h._currentPodcasts);
+    h._currentNews = keep(h._currentNews);
+    h._playlist = [published];
+    h._currentIndex = 0;
+    h._publishQueue();
+    h._playlistSource = null;
+
+    h.playbackState.value = {
+      ...h.playbackState.value,
+      queueIndex: 0,
+      updatePosition: h._sessionPositionFor(0),
+      updateTime: h._clock.now(),
+      processingState: 'ready',
+      playing: true,
+      controls: h._getControls(true, published),
+    };
+    log('Player', `PlaybackState set to playing: true for item: ${item.title}`);
+
+    await h.play();
+    await delay(h._clock, 100);
+    if (h._player.playing.value) {
+      h.playbackState.value = { ...h.playbackState.value, processingState: 'ready', playing: true };
+    }
+  } catch (error) {
+    log('Player', `Error in playMediaItem: ${String(error)}`, 'error');
+    h.playbackState.value = { ...h.playbackState.value, processingState: 'error' };
+  }
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../core/fake-clock';
+import { ModelReadError } from '../../models/codec/fields';
+import {
+  BadRequestException,
+  FetchDataException,
+  RequestCancelledException,
+  ResourceNotFoundException,
+} from '../http/http-exceptions';
+import {
+  HttpSearchApi,
+  SEARCH_TIMEOUT_REASON,
+  SearchException,
+  SearchFailureKind,
+  UNEXPECTED_PAYLOAD,
+  type SearchRequest,
+} from './search-api';
+import { jsonAnswer, scriptedHttp, type NetworkAnswer } from './testing/scripted-transport';
+
+/** How a search ended: its answer or its failure, once it has ended. */
+async function outcome(request: SearchRequest) {
+  return request.response.then(
+    (response) => ({ ok: true as const, response }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+async function failureOf(request: SearchRequest): Promise<SearchException> {
+  const result = await outcome(request);
+  if (result.ok) throw new Error('The search did not fail');
+  expect(result.error).toBeInstanceOf(SearchException);
+  return result.error as SearchException;
+}
+
+describe('HttpSearchApi.normalizeQuery', () => {
+  it.each([
+    ['right single quotation mark', 'пам\u2019ять', "пам'ять"],
+    ['modifier letter apostrophe', 'сім\u02BCя', "сім'я"],
+    ['grave accent', 'м\u0060ята', "м'ята"],
+    ['acute accent', 'об\u00B4єкт', "об'єкт"],
+    ['every form in one text', 'в\u2019язь і дев\u02BCять', "в'язь і дев'ять"],
+    ['nothing else: blanks, case, the left quotation mark', '  ПАМ\u2018ЯТЬ  ', '  ПАМ\u2018ЯТЬ  '],
+  ])('%s', (_case, text, expected) => {
+    expect(HttpSearchApi.normalizeQuery(text)).toBe(expected);
+  });
+});
+
+describe('HttpSearchApi request', () => {
+  it.each([
+    {
+      case: 'an apostrophe look-alike goes out as the ASCII one, a space as a plus',
+      query: 'пам\u2019ять міста',
+      limit: 30,
+      q: "пам'ять міста",
+    },
+    {
+      case: 'characters that mean something in a query are encoded, not passed through',
+      query: 'джаз&limit=1 #1+',
+      limit: 7,
+      q: 'джаз&limit=1 #1+',
+    },
+  ])('$case', async ({ query, limit, q }) => {
+    const { http, transport, clock } = scriptedHttp(() => jsonAnswer({}));
+    await new HttpSearchApi(http, 10_000, clock).search(query, limit).response;
+
+    const url = new URL(transport.sends[0]!.url);
+    expect(`${url.origin}${url.pathname}`).toBe('https://api.sonvara.test/api/search');
+    expect([...url.searchParams.keys()]).toEqual(['q', 'limit']);
+    expect(url.searchParams.get('q')).toBe(q);
+    expect(url.searchParams.get('limit')).toBe(String(limit));
+    expect(url.search).not.toMatch(/%20|\u2019/);
+    if (query.includes(' ')) expect(url.search).toContain('+');
+  });
+
+  it('goes out without a bearer, is never retried and never answered from the cache', async () => {
+    const cacheable = {
+      ...jsonAnswer({ stations: [] }),
+      headers: { 'cache-control': 'max-age=600' },
+    } as NetworkAnswer;
+    const answers: NetworkAnswer[] = [cacheable, cacheable, jsonAnswer({}, 503)];
+    const { http, transport, clock } = scriptedHttp(() => answers.shift()!);
+    const api = new HttpSearchApi(http, 10_000, clock);
+
+    await api.search('кава', 30).response;
+    await api.search('кава', 30).response;
+    const failure = await failureOf(api.search('кава', 30));
+
+    expect(transport.sends).toHaveLength(3);
+    expect(failure.kind).toBe(SearchFailureKind.server);
+    for (const send of transport.sends) {
+      expect(send.headers['authorization']).toBeUndefined();
+      expect(send.headers['x-anonymous-id']).toBe('anonymous-id');
+      expect(send.headers['if-none-match']).toBeUndefined();
+    }
+  });
+});
+
+describe('HttpSearchApi outcomes', () => {
+  const hit = { id: 1, type: 'station', name: 'Хвиля FM' };
+
+  it.each([
+    {
+      case: 'an object with every list',
+      answer: jsonAnswer({
+        bestMatch: hit,
+        stations: [hit],
+        podcasts: [],
+        episodes: [],
+        authors: [],
+      }),
+      stations: 1,
+    },
+    {
+      case: 'an object missing some lists reads them as empty',
+      answer: jsonAnswer({ stations: [hit] }),
+      stations: 1,
+    },
+    { case: 'an empty object', answer: jsonAnswer({}), stations: 0 },
+  ])('success: $case', async ({ answer, stations }) => {
+    const { http, clock } = scriptedHttp(() => answer);
+    const response = await new HttpSearchApi(http, 10_000, clock).search('хвиля', 30).response;
+    expect(response.stations).toHaveLength(stations);
+    expect(response.podcasts).toEqual([]);
+    expect(clock.pendingCount).toBe(0); // the time-out is gone with the answer
+  });
+
+  it.each<{ case: string; answer: NetworkAnswer; kind: SearchFailureKind; cause: unknown }>([
+    { case: 'a JSON list', answer: jsonAnswer([hit]), kind: 'server', cause: UNEXPECTED_PAYLOAD },
+    { case: 'JSON null', answer: jsonAnswer(null), kind: 'server', cause: UNEXPECTED_PAYLOAD },
+    { case: 'a JSON number', answer: jsonAnswer(42), kind: 'server', cause: UNEXPECTED_PAYLOAD },
+    {
+      case: 'an empty body',
+      answer: { status: 200, body: '' },
+      kind: 'server',
+      cause: UNEXPECTED_PAYLOAD,
+    },
+    {
+      case: 'plain text',
+      answer: { status: 200, body: 'Технічні роботи', type: 'text/plain' },
+      kind: 'server',
+      cause: UNEXPECTED_PAYLOAD,
+    },
+    {
+      case: 'an object whose list holds a non-object',
+      answer: jsonAnswer({ stations: [7] }),
+      kind: 'server',
+      cause: ModelReadError,
+    },
+    {
+      case: 'a hit without its name',
+      answer: jsonAnswer({ podcasts: [{ id: 3, type: 'podcast' }] }),
+      kind: 'server',
+      cause: ModelReadError,
+    },
+    {
+      case: 'status 500',
+      answer: jsonAnswer({ message: 'boom' }, 500),
+      kind: 'server',
+      cause: BadRequestException,
+    },
+    {
+      case: 'status 404',
+      answer: jsonAnswer({ message: 'no' }, 404),
+      kind: 'server',
+      cause: ResourceNotFoundException,
+    },
+    {
+      case: 'a dropped connection',
+      answer: { drop: true },
+      kind: 'offline',
+      cause: FetchDataException,
+    },
+  ])('failure: $case is $kind', async ({ answer, kind, cause }) => {
+    const { http, transport, clock } = scriptedHttp(() => answer);
+    const failure = await failureOf(new HttpSearchApi(http, 10_000, clock).search('хвиля', 30));
+
+    expect(failure.kind).toBe(kind);
+    if (typeof cause === 'string') expect(failure.cause).toBe(cause);
+    else expect(failure.cause).toBeInstanceOf(cause as abstract new (...args: never[]) => unknown);
+    expect(String(failure)).toMatch(
+      new RegExp(`^SearchException\\(SearchFailureKind\\.${kind}: .+\\)$`),
+    );
+    expect(transport.sends).toHaveLength(1);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('writes the failure as its kind and cause', () => {
+    expect(String(new SearchException(SearchFailureKind.server, UNEXPECTED_PAYLOAD))).toBe(
+      'SearchException(SearchFailureKind.server: unexpected payload)',
+    );
+  });
+});
+
+describe('HttpSearchApi time-out and cancel', () => {
+  it.each<{
+    case: string;
+    steps: Array<number | 'cancel'>;
+    kind: SearchFailureKind | 'pending';
+    reason?: unknown;
+  }>([
+    { case: 'a server silent for 9 999 ms is still waited for', steps: [9_999], kind: 'pending' },
+    {
+      case: 'a server that never answers within 10 s is offline',
+      steps: [10_000],
+      kind: 'offline',
+      reason: SEARCH_TIMEOUT_REASON,
+    },
+    {
+      case: "the caller's cancel is cancelled",
+      steps: [2_000, 'cancel'],
+      kind: 'cancelled',
+      reason: undefined,
+    },
+    {
+      case: 'a cancel after the time-out leaves it offline',
+      steps: [10_000, 'cancel'],
+      kind: 'offline',
+      reason: SEARCH_TIMEOUT_REASON,
+    },
+    {
+      case: 'the time-out after a cancel changes nothing',
+      steps: ['cancel', 10_000],
+      kind: 'cancelled',
+      reason: undefined,
+    },
+  ])('$case (after $steps)', async ({ steps, kind, reason }) => {
+    const { http, clock } = scriptedHttp(() => ({ hang: true }));
+    const request = new HttpSearchApi(http, 10_000, clock).search('кава', 30);
+    let ended: Awaited<ReturnType<typeof outcome>> | undefined;
+    void outcome(request).then((result) => (ended = result));
+    for (const step of steps) {
+      if (step === 'cancel') request.cancel();
+      else await clock.advance(step);
+    }
+    await flushMicrotasks();
+
+    if (kind === 'pending') {
+      expect(ended).toBeUndefined();
+      request.cancel();
+      return;
+    }
+    expect(ended?.ok).toBe(false);
+    const failure = (ended as { error: SearchException }).error;
+    expect(failure.kind).toBe(kind);
+    expect(failure.cause).toBeInstanceOf(RequestCancelledException);
+    expect((failure.cause as RequestCancelledException).error).toBe(reason);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('a cancel after the answer arrived changes nothing', async () => {
+    const { http, clock } = scriptedHttp(() => jsonAnswer({ stations: [] }));
+    const request = new HttpSearchApi(http, 10_000, clock).search('кава', 30);
+    const response = await request.response;
+    request.cancel();
+    request.cancel();
+    await expect(request.response).resolves.toBe(response);
+  });
+});
