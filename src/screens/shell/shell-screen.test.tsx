@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
@@ -51,7 +51,7 @@ const builtTabs = () =>
     .map((panel) => panel.id.replace('tab-panel-', ''));
 const shownTab = () => document.querySelector('[role="tabpanel"][data-shown="true"]')!.id;
 
-afterEach(() => captureLogs());
+beforeEach(() => void captureLogs());
 
 describe('ShellScreen', () => {
   it('installs its hooks while it is on screen and hands them back when it goes', () => {
