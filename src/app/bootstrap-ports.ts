@@ -2,7 +2,7 @@ import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
-import { LiquidGlassShader } from '../platform/glass/browser';
+import { LiquidGlassShader } from '../screens/shell/kit/liquid-glass-shader';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
