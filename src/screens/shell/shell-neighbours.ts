@@ -5,11 +5,11 @@ import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
-import { DevicePerformanceService } from '../../services/device-performance/device-performance-service';
-import { PerfTier } from '../../services/device-performance/perf-tier';
+import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import type { TabId } from './coordinators/tab-id';
+import { shellPerfTier, shellPerfTierChanges } from './kit/shell-perf';
 
 /** Counts the shells on screen for the gamification reward sheets. */
 export interface HomePresenceGate {
@@ -54,7 +54,6 @@ export interface ShellNeighbours {
 export function locatedNeighbours(lifecycle?: AppLifecycleSource): ShellNeighbours {
   const flags = locator.tryFind(FeatureFlagService);
   const analytics = locator.tryFind(PostHogService);
-  const performance = locator.tryFind(DevicePerformanceService);
   const deepLinks = locator.tryFind(DeepLinkService);
   return {
     flagChanges: flags?.sessionChanges ?? EMPTY,
@@ -62,8 +61,8 @@ export function locatedNeighbours(lifecycle?: AppLifecycleSource): ShellNeighbou
       flags?.isEnabled(FeatureFlagKey.tales) ?? FeatureFlagKey.tales.defaultValue,
     capture: (event) => void analytics?.capture(event),
     analytics,
-    perfTier: () => performance?.tier ?? PerfTier.mid,
-    perfTierChanges: performance?.changes.events ?? EMPTY,
+    perfTier: shellPerfTier,
+    perfTierChanges: shellPerfTierChanges().events,
     deepLinkNavigator: locator.tryFind(AppDeepLinkNavigator),
     markUiReady: () => deepLinks?.markUiReady(),
     rewardGate: locator.tryFind(HomePresenceGate),

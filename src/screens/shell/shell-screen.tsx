@@ -3,6 +3,7 @@ import { RouteEntryContext, RootNavigatorContext } from '../../app/navigation/na
 import { PerfTier } from '../../services/device-performance/perf-tier';
 import { useStream } from '../../shared/hooks/use-observable';
 import { TabBar } from './chrome/tab-bar';
+import { ShellInsetsScope } from './kit/shell-insets-scope';
 import { locatedNeighbours, type ShellNeighbours } from './shell-neighbours';
 import { ShellState, type ShellReactions } from './shell-state';
 import { exposeShellTestHook } from './shell-test-hook';
@@ -11,6 +12,8 @@ import './shell.css';
 
 /** Height of the tab bar. */
 const CHROME_HEIGHT = 62;
+/** What the chrome covers at the bottom of the tabs' pages: the bar and the gap below it. */
+const CHROME_INSET = 'calc(var(--shell-chrome-height) + var(--shell-bottom-gap))';
 
 /**
  * The frame of the app behind "/base": the five tabs, each with its own stack of pages, kept
@@ -52,14 +55,16 @@ export function ShellScreen({
       className="shell"
       style={{ '--shell-chrome-height': `${CHROME_HEIGHT}px` } as CSSProperties}
     >
-      <div className="shell__content">
-        <TabHost
-          coordinator={state.tabs}
-          tabKeys={state.tabKeys}
-          maxAlive={tier === PerfTier.low ? 1 : undefined}
-        />
-      </div>
-      <TabBar coordinator={state.tabs} />
+      <ShellInsetsScope className="shell__layer" inset={CHROME_INSET}>
+        <div className="shell__content">
+          <TabHost
+            coordinator={state.tabs}
+            tabKeys={state.tabKeys}
+            maxAlive={tier === PerfTier.low ? 1 : undefined}
+          />
+        </div>
+        <TabBar coordinator={state.tabs} />
+      </ShellInsetsScope>
     </div>
   );
 }
