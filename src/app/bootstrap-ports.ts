@@ -16,6 +16,7 @@ import {
   FEATURE_FLAGS_KEY,
   GetStorageFeatureFlagStorage,
 } from '../services/feature-flag/feature-flag-storage';
+import { ArtworkProxy } from '../services/player/artwork-proxy';
 import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
@@ -52,6 +53,7 @@ export function browserBootstrapPorts(
       await store.open();
       return store;
     },
+    installArtworkProxy: (env) => ArtworkProxy.install(env),
     startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     pushPlatform: browserPushPlatform,
