@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
 import { RadioStationsView } from '../screens/radio/radio-stations-view';
+import { ShellScreen } from '../screens/shell/shell-screen';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
 import { SheetPresenter } from '../shared/sheets/sheet-presenter';
@@ -9,7 +10,7 @@ import { useRootNavigator, useRouteEntry } from './navigation/navigator-context'
 import { Routes } from './navigation/route-names';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
-// app's flow (splash hand-off, sign-in, the shell's links) so the app can be walked end to end.
+// app's flow (splash hand-off, sign-in, profile) so the app can be walked end to end.
 
 /** How long the splash's colour shift runs before the hand-off. */
 const SPLASH_GRADIENT_MS = 1333;
@@ -63,8 +64,8 @@ export function SplashPlaceholder() {
   );
 }
 
-export function ShellPlaceholder() {
-  const navigator = useRootNavigator();
+/** The shell, and the soft-update offer that the splash asks it for. */
+export function ShellPage() {
   const entry = useRouteEntry();
   const offer = (entry.arguments as ShellArguments | undefined)?.offerSoftUpdate === true;
   const offered = useRef(false);
@@ -73,22 +74,7 @@ export function ShellPlaceholder() {
     offered.current = true;
     showUpdateSheet(false);
   }, [offer]);
-  return (
-    <PlaceholderPage>
-      <img className="shell__logo" src="/icon.svg" alt="Сонвара UA" width={40} height={40} />
-      <nav className="placeholder-links">
-        <button type="button" onClick={() => navigator.push(Routes.stations)}>
-          Радіо
-        </button>
-        <button type="button" onClick={() => navigator.push(Routes.favorites)}>
-          Улюблене
-        </button>
-        <button type="button" onClick={() => navigator.push(Routes.profile)}>
-          Налаштування
-        </button>
-      </nav>
-    </PlaceholderPage>
-  );
+  return <ShellScreen />;
 }
 
 export function AuthPlaceholder() {
