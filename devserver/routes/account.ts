@@ -62,6 +62,25 @@ function isPhone(value: unknown): value is string {
 
 const digitsOf = (phone: string) => phone.replace(/^\+/, '');
 
+/** A fixture station as the back end writes it, with addresses on the given origin. */
+export function stationJson(origin: string, station: FixtureStation, isFavorite: boolean) {
+  return {
+    id: station.id,
+    name: station.name,
+    streamUrl: `${origin}${station.stream}`,
+    image: `${origin}/covers/${encodeURIComponent(station.name)}.svg`,
+    type: 'RADIO',
+    votes: 0,
+    geoLat: null,
+    geoLong: null,
+    tags: [],
+    isFavorite,
+    slug: `station-${station.id}`,
+    sseUrl: `${origin}/api/now-playing/${station.id}`,
+    popularityScore: null,
+  };
+}
+
 /**
  * The account part of the local back end: phone sign-in with the development code, token
  * refresh with rotation, the profile, account deletion, favourite stations and the listening
@@ -144,24 +163,12 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     };
   };
 
-  const stationOf = (c: Context, station: FixtureStation, account: AccountRecord) => {
-    const origin = new URL(c.req.url).origin;
-    return {
-      id: station.id,
-      name: station.name,
-      streamUrl: `${origin}${station.stream}`,
-      image: `${origin}/covers/${encodeURIComponent(station.name)}.svg`,
-      type: 'RADIO',
-      votes: 0,
-      geoLat: null,
-      geoLong: null,
-      tags: [],
-      isFavorite: account.favouriteStationIds.includes(station.id),
-      slug: `station-${station.id}`,
-      sseUrl: `${origin}/api/now-playing/${station.id}`,
-      popularityScore: null,
-    };
-  };
+  const stationOf = (c: Context, station: FixtureStation, account: AccountRecord) =>
+    stationJson(
+      new URL(c.req.url).origin,
+      station,
+      account.favouriteStationIds.includes(station.id),
+    );
 
   const stationById = (value: string) =>
     /^\d+$/.test(value) ? STATIONS.find((station) => station.id === Number(value)) : undefined;

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
+import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
@@ -27,5 +28,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountAnalytics,
   mountPlayback,
   mountSearch,
+  // Before the account: it answers the signed-out history and passes signed-in calls on.
+  mountBookmarks,
   mountAccount,
 ];
