@@ -4,11 +4,16 @@ import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
 import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
+import { mountCatalogue } from './catalogue';
+import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
+import { mountPlaylists } from './playlists';
+import { mountPodcasts } from './podcasts';
+import { mountReports } from './reports';
 import { mountSearch } from './search';
 
 export interface RouteContext {
@@ -27,8 +32,13 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountHttpProbe,
   mountAnalytics,
   mountPlayback,
+  mountPlaylists,
   mountSearch,
   // Before the account: it answers the signed-out history and passes signed-in calls on.
   mountBookmarks,
   mountAccount,
+  mountCatalogue,
+  mountPodcasts,
+  mountReports,
+  mountConnectivity,
 ];

@@ -8,8 +8,12 @@ import {
   registerImageCacheBudget,
 } from './registrations/device-performance';
 import { registerAuthorization } from './registrations/account';
+import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
+import { registerDeviceTokenService } from './registrations/device-token';
+import { DeviceTokenService } from '../services/device-token/device-token-service';
+import { registerStationAvailability } from './registrations/station-availability';
 import {
   registerListenAnalytics,
   registerPlaybackAttribution,
@@ -64,6 +68,8 @@ import {
   SearchHistoryService,
 } from '../services/search/search-history-service';
 import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
+import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
+import { StationRepository } from '../repositories/station-repository';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -107,21 +113,21 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AuthorizationService', register: registerAuthorization },
   { name: 'BookmarkService' },
   { name: 'SettingsService', register: registerSettings },
-  { name: 'StationAvailabilityService' },
+  { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService' },
   { name: 'HomeFeedService main_menu' },
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService', register: registerErrorReportService },
-  { name: 'DeviceTokenService' },
+  { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
   { name: 'AppDeepLinkNavigator' },
   { name: 'rating-prompt counters', register: registerRatingPromptCounters },
   { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
   { name: 'DeepLinkService' },
   { name: 'FirebaseService', register: registerFirebaseService },
-  { name: 'ConnectivityService' },
+  { name: 'ConnectivityService', register: registerConnectivity },
   { name: 'ListenAnalyticsService', register: registerListenAnalytics },
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
@@ -192,12 +198,9 @@ function registerSearchHistory({ locator, store }: StartupContext): void {
   );
 }
 
-// The content bug report and feedback endpoints belong to the repositories, which plug in here
-// once they exist; until then those two reports fail and say so.
-const repositoryNotBuilt = (what: string) => () =>
-  Promise.reject(new Error(`${what} is not available in this build yet`));
-
 function registerErrorReportService({ locator, env, clock }: StartupContext): void {
+  const stations = () => new StationRepository(locator.find(HttpService));
+  const feedback = () => new FeedbackRepository(locator.find(HttpService));
   locator.lazyPut(
     ErrorReportService,
     () =>
@@ -210,9 +213,14 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
             PACKAGE_INFO.version,
           ),
         packageInfo: () => AppInfo.getPackageInfo(),
-        deviceId: () => null,
-        stationBugReport: repositoryNotBuilt('The bug-report endpoint'),
-        sendFeedback: repositoryNotBuilt('The feedback endpoint'),
+        deviceId: () => locator.tryFind(DeviceTokenService)?.deviceId ?? null,
+        stationBugReport: async (appVersion, message) => {
+          if (!(await stations().stationBugReport(appVersion, message))) {
+            throw new Error('The back end did not take the bug report');
+          }
+        },
+        sendFeedback: (message) =>
+          feedback().sendFeedback({ ...message, type: FeedbackType.fromWire(message.type)! }),
         launcher: new BrowserUrlLauncher(),
         clock,
         supportEmail: supportEmail(),

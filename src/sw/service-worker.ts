@@ -51,16 +51,18 @@ async function handlePush(payload: Record<string, unknown>): Promise<void> {
   await Promise.all([
     trackPushDeliveredInBackground(message, serviceWorkerDeliveryContext()),
     shown
-      ? self.registration.showNotification(message.notification?.title ?? 'Сонвара', {
-          body: message.notification?.body ?? '',
-          icon: '/icon.svg',
-          data: {
-            messageId: message.messageId,
-            data: message.data,
-            notification: message.notification,
-          },
-          ...(message.messageId ? { tag: message.messageId } : {}),
-        })
+      ? self.registration
+          .showNotification(message.notification?.title ?? 'Сонвара', {
+            body: message.notification?.body ?? '',
+            icon: '/icon.svg',
+            data: {
+              messageId: message.messageId,
+              data: message.data,
+              notification: message.notification,
+            },
+            ...(message.messageId ? { tag: message.messageId } : {}),
+          })
+          .catch(() => undefined) // without permission nothing can be shown; the report still goes
       : Promise.resolve(),
   ]);
 }

@@ -68,18 +68,26 @@ export class IndexedDbKeyValueStore extends MemoryBackedStore {
     this.enqueue((db) => db.clear(BOX));
   }
 
-  // One chain keeps the disk in the order the writes were made.
+  // Each write opens its transaction at once: IndexedDB runs read-write transactions on one store
+  // in the order they were created, so the disk follows the order of the writes, and a write made
+  // just before the page goes away is already on its way instead of waiting in a promise chain.
   private enqueue(write: (db: IDBPDatabase) => Promise<unknown>): void {
     const db = this.db;
     if (!db) return;
-    this.queue = this.queue.then(async () => {
-      try {
-        await write(db);
-      } catch (error) {
+    let pending: Promise<unknown>;
+    try {
+      pending = write(db);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    const settled = pending.then(
+      () => undefined,
+      (error: unknown) => {
         this.failures += 1;
         log('Storage', `write failed: ${String(error)}`, 'error');
-      }
-    });
+      },
+    );
+    this.queue = Promise.all([this.queue, settled]).then(() => undefined);
   }
 }
 

@@ -1,0 +1,47 @@
+import type { ServiceLocator } from '../../core/service-locator';
+import { BrowserConnectivity, FetchReachabilityProbe } from '../../platform/connectivity/browser';
+import {
+  ConnectivityService,
+  type NetworkReactions,
+} from '../../services/connectivity/connectivity-service';
+import { exposeConnectivityTestHook } from '../../services/connectivity/connectivity-test-hook';
+import { EnvironmentKey } from '../../services/environment/environment';
+import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { ConnectivityService as PlaybackConnectivity } from '../../services/player/neighbours';
+import type { StartupContext } from '../init-services';
+
+/** The back end's reachability endpoint: it answers 204 only when the back end itself answers. */
+export function probeAddressOf(apiHost: string): string {
+  return `${apiHost.replace(/\/+$/, '')}/generate_204`;
+}
+
+/**
+ * The playback service's reactions to the network, looked up when a change happens. Throws
+ * while the service is not registered, or does not react to the network yet.
+ */
+export function playbackNetworkReactions(locator: ServiceLocator): NetworkReactions {
+  const playback = locator.find(AudioPlayerService) as Partial<NetworkReactions>;
+  if (
+    typeof playback.onNetworkConnectionLost !== 'function' ||
+    typeof playback.onNetworkConnectionRestored !== 'function' ||
+    typeof playback.onNetworkInterfaceChanged !== 'function'
+  ) {
+    throw new Error('AudioPlayerService does not react to network changes');
+  }
+  return playback as NetworkReactions;
+}
+
+export async function registerConnectivity({ locator, env, clock }: StartupContext): Promise<void> {
+  const service = await locator.putAsync(ConnectivityService, () =>
+    new ConnectivityService({
+      facility: new BrowserConnectivity(),
+      probe: new FetchReachabilityProbe(),
+      probeAddresses: [probeAddressOf(env[EnvironmentKey.apiHost] ?? '')],
+      playback: () => playbackNetworkReactions(locator),
+      clock,
+    }).onInit(),
+  );
+  // The playback engine looks it up by its own seam.
+  locator.put(PlaybackConnectivity, service);
+  exposeConnectivityTestHook(service);
+}
