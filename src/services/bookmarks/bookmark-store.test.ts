@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecentlyPlayedItem } from '../../models/recently-played';
+import type { RecentlyPlayedItem } from '../../models/recently-played';
 import { BookmarkRefusedError } from './bookmark-service';
 import { BookmarkKey } from './stored-bookmarks';
 import {
