@@ -22,7 +22,7 @@ interface PendingCode {
   readonly expiresAt: number;
 }
 
-interface Listen {
+export interface Listen {
   readonly stationId: number;
   readonly at: number;
 }
@@ -79,6 +79,63 @@ export function stationJson(origin: string, station: FixtureStation, isFavorite:
     sseUrl: `${origin}/api/now-playing/${station.id}`,
     popularityScore: null,
   };
+}
+
+const listenedStations = (listens: readonly Listen[]) =>
+  listens.flatMap((listen) => {
+    const station = STATIONS.find((candidate) => candidate.id === listen.stationId);
+    return station ? [{ listen, station }] : [];
+  });
+
+/** The listened stations, newest first, as "/users/listen-station" answers them. */
+export function listenStationAnswer(
+  c: Context,
+  listens: readonly Listen[],
+  favouriteIds: readonly number[],
+): Response {
+  const origin = new URL(c.req.url).origin;
+  return c.json(
+    listenedStations(listens).map(({ listen, station }) => ({
+      station: stationJson(origin, station, favouriteIds.includes(station.id)),
+      listenedAt: new Date(listen.at).toISOString(),
+    })),
+    200,
+    PRIVATE,
+  );
+}
+
+/**
+ * One page of the listening history with keyset paging: `limit` items after the one whose id
+ * is `fromId` (0 starts at the newest).
+ */
+export function recentlyPlayedAnswer(
+  c: Context,
+  listens: readonly Listen[],
+  favouriteIds: readonly number[],
+): Response {
+  const origin = new URL(c.req.url).origin;
+  const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), 100);
+  const fromId = Number(c.req.query('fromId') ?? 0) || 0;
+  let items = listenedStations(listens).map(({ listen, station }) => {
+    const json = stationJson(origin, station, favouriteIds.includes(station.id));
+    return {
+      type: 'STATION',
+      entityId: station.id,
+      lastPlayedAt: new Date(listen.at).toISOString(),
+      name: station.name,
+      image: json.image,
+      isFavorite: json.isFavorite,
+      streamUrl: json.streamUrl,
+      slug: json.slug,
+      sseUrl: json.sseUrl,
+      onlyHttp: false,
+    };
+  });
+  if (fromId !== 0) {
+    const index = items.findIndex((item) => item.entityId === fromId);
+    items = index === -1 ? [] : items.slice(index + 1);
+  }
+  return c.json(items.slice(0, limit), 200, PRIVATE);
 }
 
 /**
@@ -333,51 +390,16 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     return c.json({ success: true });
   });
 
-  const listenedStations = (account: AccountRecord) =>
-    account.listens.flatMap((listen) => {
-      const station = STATIONS.find((candidate) => candidate.id === listen.stationId);
-      return station ? [{ listen, station }] : [];
-    });
-
   app.get('/api/users/listen-station', (c) => {
     const account = signedIn(c);
     if (account instanceof Response) return account;
-    return c.json(
-      listenedStations(account).map(({ listen, station }) => ({
-        station: stationOf(c, station, account),
-        listenedAt: new Date(listen.at).toISOString(),
-      })),
-      200,
-      PRIVATE,
-    );
+    return listenStationAnswer(c, account.listens, account.favouriteStationIds);
   });
 
-  // Keyset paging: `limit` items after the one whose id is `fromId` (0 starts at the newest).
   app.get('/api/users/recently-played', (c) => {
     const account = signedIn(c);
     if (account instanceof Response) return account;
-    const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), 100);
-    const fromId = Number(c.req.query('fromId') ?? 0) || 0;
-    let items = listenedStations(account).map(({ listen, station }) => {
-      const json = stationOf(c, station, account);
-      return {
-        type: 'STATION',
-        entityId: station.id,
-        lastPlayedAt: new Date(listen.at).toISOString(),
-        name: station.name,
-        image: json.image,
-        isFavorite: json.isFavorite,
-        streamUrl: json.streamUrl,
-        slug: json.slug,
-        sseUrl: json.sseUrl,
-        onlyHttp: false,
-      };
-    });
-    if (fromId !== 0) {
-      const index = items.findIndex((item) => item.entityId === fromId);
-      items = index === -1 ? [] : items.slice(index + 1);
-    }
-    return c.json(items.slice(0, limit), 200, PRIVATE);
+    return recentlyPlayedAnswer(c, account.listens, account.favouriteStationIds);
   });
 
   app.post('/api/users/anonymous-history/merge', async (c) => {
@@ -387,7 +409,7 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     if (typeof anonymousId !== 'string' || anonymousId === '') {
       return apiError(400, 'anonymousId is required');
     }
-    // The local back end keeps no history for anonymous listeners: there is nothing to move.
+    // The device's own history is moved by the bookmark routes, which wrap this one.
     return c.json({ merged: 0 });
   });
 }

@@ -1,18 +1,13 @@
 import type { Context, Hono, Next } from 'hono';
 import { apiError } from '../app';
 import { STATIONS, type FixtureStation } from '../fixtures/stations';
-import { stationJson } from './account';
+import { listenStationAnswer, recentlyPlayedAnswer, type Listen } from './account';
 import type { RouteContext } from './index';
-
-interface DeviceListen {
-  readonly stationId: number;
-  readonly at: number;
-}
 
 /** What the back end keeps for a listener who is not signed in, under the installation's id. */
 interface DeviceHistory {
   /** Newest first, one per station. */
-  listens: DeviceListen[];
+  listens: Listen[];
   /** Episode id → listened position in seconds, in the order they were reported. */
   readonly progress: Map<number, number>;
 }
@@ -65,12 +60,6 @@ export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = 
       return own(c, deviceOf(id));
     };
 
-  const listened = (device: DeviceHistory) =>
-    device.listens.flatMap((listen) => {
-      const station = STATIONS.find((candidate) => candidate.id === listen.stationId);
-      return station ? [{ listen, station }] : [];
-    });
-
   app.post(
     '/api/users/listen-station/:id',
     deviceRoute((c, device) => {
@@ -86,46 +75,12 @@ export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = 
 
   app.get(
     '/api/users/listen-station',
-    deviceRoute((c, device) => {
-      const origin = new URL(c.req.url).origin;
-      return c.json(
-        listened(device).map(({ listen, station }) => ({
-          station: stationJson(origin, station, false),
-          listenedAt: new Date(listen.at).toISOString(),
-        })),
-        200,
-        PRIVATE,
-      );
-    }),
+    deviceRoute((c, device) => listenStationAnswer(c, device.listens, [])),
   );
 
   app.get(
     '/api/users/recently-played',
-    deviceRoute((c, device) => {
-      const origin = new URL(c.req.url).origin;
-      const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), 100);
-      const fromId = Number(c.req.query('fromId') ?? 0) || 0;
-      let items = listened(device).map(({ listen, station }) => {
-        const json = stationJson(origin, station, false);
-        return {
-          type: 'STATION',
-          entityId: station.id,
-          lastPlayedAt: new Date(listen.at).toISOString(),
-          name: station.name,
-          image: json.image,
-          isFavorite: false,
-          streamUrl: json.streamUrl,
-          slug: json.slug,
-          sseUrl: json.sseUrl,
-          onlyHttp: false,
-        };
-      });
-      if (fromId !== 0) {
-        const index = items.findIndex((item) => item.entityId === fromId);
-        items = index === -1 ? [] : items.slice(index + 1);
-      }
-      return c.json(items.slice(0, limit), 200, PRIVATE);
-    }),
+    deviceRoute((c, device) => recentlyPlayedAnswer(c, device.listens, [])),
   );
 
   app.post(

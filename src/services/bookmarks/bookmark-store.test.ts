@@ -11,21 +11,8 @@ import {
   station,
 } from './testing/bookmark-harness';
 
-const STATION_KEYS = [
-  'id',
-  'name',
-  'streamUrl',
-  'image',
-  'type',
-  'votes',
-  'geoLat',
-  'geoLong',
-  'tags',
-  'isFavorite',
-  'slug',
-  'sseUrl',
-  'popularityScore',
-];
+/** Every key `RadioStation.toJson` writes, in its order. */
+const STATION_KEYS = Object.keys(station(0).toJson());
 
 /** A stored "text holding a JSON array", decoded. */
 const storedList = (value: unknown) =>
