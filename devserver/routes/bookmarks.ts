@@ -50,14 +50,23 @@ export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = 
     return history;
   };
 
-  /** Runs `own` for a signed-out request; a signed-in one goes on to the account routes. */
+  /**
+   * Runs `own` for a signed-out request; a signed-in one goes on to the account routes. Only a
+   * report makes a device known: reading an unknown one answers an empty history.
+   */
   const deviceRoute =
-    (own: (c: Context, device: DeviceHistory) => Response | Promise<Response>) =>
+    (
+      own: (c: Context, device: DeviceHistory) => Response | Promise<Response>,
+      { reads = false } = {},
+    ) =>
     async (c: Context, next: Next) => {
       if (hasBearer(c)) return next();
       const id = anonymousIdOf(c);
       if (id === null) return apiError(400, 'X-Anonymous-Id is required');
-      return own(c, deviceOf(id));
+      const device = reads
+        ? (devices.get(id) ?? { listens: [], progress: new Map() })
+        : deviceOf(id);
+      return own(c, device);
     };
 
   app.post(
@@ -75,12 +84,12 @@ export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = 
 
   app.get(
     '/api/users/listen-station',
-    deviceRoute((c, device) => listenStationAnswer(c, device.listens, [])),
+    deviceRoute((c, device) => listenStationAnswer(c, device.listens, []), { reads: true }),
   );
 
   app.get(
     '/api/users/recently-played',
-    deviceRoute((c, device) => recentlyPlayedAnswer(c, device.listens, [])),
+    deviceRoute((c, device) => recentlyPlayedAnswer(c, device.listens, []), { reads: true }),
   );
 
   app.post(
