@@ -10,6 +10,7 @@ import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
+import { mountPlaylists } from './playlists';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
@@ -30,6 +31,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountHttpProbe,
   mountAnalytics,
   mountPlayback,
+  mountPlaylists,
   mountSearch,
   mountAccount,
   mountCatalogue,

@@ -2,7 +2,7 @@ import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
-import { LiquidGlassShader } from '../platform/glass/browser';
+import { LiquidGlassShader } from '../screens/shell/kit/liquid-glass-shader';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
@@ -16,6 +16,7 @@ import {
   FEATURE_FLAGS_KEY,
   GetStorageFeatureFlagStorage,
 } from '../services/feature-flag/feature-flag-storage';
+import { ArtworkProxy } from '../services/player/artwork-proxy';
 import { SentryService } from '../services/sentry/sentry-service';
 import type { BootstrapPorts } from './bootstrap';
 import type { CrashReport } from './guarded-zone';
@@ -52,6 +53,7 @@ export function browserBootstrapPorts(
       await store.open();
       return store;
     },
+    installArtworkProxy: (env) => ArtworkProxy.install(env),
     startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     pushPlatform: browserPushPlatform,

@@ -69,7 +69,7 @@ describe('the media element player in harder browsers', () => {
         if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
         return answer.result.value;
       };
-      await evaluate(await pageBundle(HARNESS));
+      await evaluate((await pageBundle(HARNESS)).script);
       expect(await evaluate('navigator.userActivation.hasBeenActive')).toBe(false);
       const result = await evaluate(
         `window.playerContract.run(${JSON.stringify(AUTOPLAY_CASE)}, { refusesAutoplay: true })`,

@@ -3,6 +3,7 @@ import { FAILING_STATION } from '../../devserver/fixtures/playback-stations';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { openPhone, type PhoneSession } from './support/browser';
 import { openHarnessPage } from './support/page-bundle';
+import { pollUntil } from './support/poll';
 
 const GOOD = STATIONS[0]!;
 
@@ -17,16 +18,8 @@ describe('the playback service in a real browser', () => {
       ([id, name, uri]) => window.playback.play(Number(id), name!, uri!),
       [String(station.id), station.name, station.stream],
     );
-  const waitFor = async (what: string, ready: (s: Snapshot) => boolean, ms = 15_000) => {
-    const end = Date.now() + ms;
-    for (;;) {
-      const now = await snapshot();
-      if (ready(now)) return now;
-      if (Date.now() > end)
-        throw new Error(`timed out waiting for ${what}: ${JSON.stringify(now)}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  };
+  const waitFor = (what: string, ready: (s: Snapshot) => boolean, ms?: number) =>
+    pollUntil(snapshot, what, ready, ms);
   const pressMediaKey = (action: string) =>
     phone.page.evaluate((name) => {
       const handlers = (

@@ -1,4 +1,4 @@
-import type { AppLifecycleSource, AppLifecycleState } from './lifecycle';
+import type { AppLifecycleSource, AppLifecycleState, PageExitSource } from './lifecycle';
 
 /**
  * The page's life cycle: it is resumed while visible; hiding it (another tab, the home screen,
@@ -55,3 +55,16 @@ export class DocumentLifecycle implements AppLifecycleSource {
     for (const listener of [...this.listeners]) listener(state);
   }
 }
+
+/**
+ * The page is closed (the app swiped away, the tab closed). A page kept in the back-forward
+ * cache may come back, so its pagehide does not count.
+ */
+export const browserPageExit: PageExitSource = (listener) => {
+  if (typeof window === 'undefined') return () => undefined;
+  const onPageHide = (event: PageTransitionEvent) => {
+    if (!event.persisted) listener();
+  };
+  window.addEventListener('pagehide', onPageHide);
+  return () => window.removeEventListener('pagehide', onPageHide);
+};

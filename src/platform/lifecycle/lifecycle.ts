@@ -9,5 +9,7 @@ export interface AppLifecycleSource {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** Calls the listener when the page is closed for good; returns the remover. */
+export type PageExitSource = (listener: () => void) => () => void;
 /** The app's one life-cycle source, registered by the browser start before the services. */
 export const AppLifecycle = createToken<AppLifecycleSource>('AppLifecycle');

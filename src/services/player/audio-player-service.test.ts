@@ -1,18 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEAD_PLAYLIST_STATION,
+  M3U_STATION,
+  PLS_STATION,
+} from '../../../devserver/fixtures/playlist-stations';
+import { RadioStation } from '../../models/radio-station';
+import { HttpService } from '../http/http-service';
+import {
+  makeHarness,
+  startDevServer,
+  until,
+  type RunningDevServer,
+} from '../http/http-test-harness';
 import { FakeClock } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AudioPlayerService } from './audio-player-service';
+import { AudioPlayerController, ConnectivityService, PlayerDebugService } from './neighbours';
 import {
-  AudioPlayerController,
-  ConnectivityService,
-  PlayerDebugService,
-  type PlayableItem,
-  type PlayerControllerSeam,
-} from './neighbours';
-import {
+  RecordingController,
   RecordingDiagnostics,
   digest,
   episode,
@@ -22,22 +30,7 @@ import {
   withMovingClock,
 } from './player-test-kit';
 
-class FakeController implements PlayerControllerSeam {
-  playlist: PlayableItem[] = [];
-  currentItem: PlayableItem | null = null;
-  pendingStationId: number | null = null;
-  currentPlaybackSpeed = 1;
-  showId: number | null = null;
-  queueShowId: number | null = null;
-  readonly updates: Array<readonly string[] | undefined> = [];
-  update(ids?: readonly string[]): void {
-    this.updates.push(ids);
-  }
-  schedulePaletteUpdate(): void {}
-  async loadShowContextAndEpisodes(): Promise<void> {}
-  async restoreLastPlayedItem(): Promise<void> {}
-  async play(): Promise<void> {}
-}
+class FakeController extends RecordingController {}
 
 const named = (id: number, name = `Станція ${id}`) => station(id, undefined, name);
 
@@ -214,5 +207,58 @@ describe('the playback service', () => {
     await clock.advance(10);
     expect(player.position).toBeGreaterThanOrEqual(900_000);
     expect(player.position).toBeLessThan(900_100);
+  });
+});
+
+describe('reading station playlists', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it('reads a playlist with the HTTP client once, within 5 s, and plays the stream it names', async () => {
+    const kit = await started();
+    const harness = makeHarness(`${server.url}/api`);
+    const asked: Array<[string, unknown]> = [];
+    kit.services.put(HttpService, {
+      get: (url: string, options: unknown) => {
+        asked.push([url, options]);
+        return harness.service.get(url, options as never);
+      },
+    } as unknown as HttpService);
+
+    const stations = [PLS_STATION, DEAD_PLAYLIST_STATION, M3U_STATION].map(
+      (s) => new RadioStation({ id: s.id, name: s.name, streamUrl: server.url + s.stream }),
+    );
+    const loading = kit.handler.setRadioAudioSource(stations, 2);
+    await until(() => kit.player.callNames.includes('setSources'));
+    await withMovingClock(kit.clock, () => loading);
+
+    expect(kit.player.childUris).toEqual([
+      server.url + PLS_STATION.plays,
+      server.url + M3U_STATION.plays,
+    ]);
+    expect(kit.handler._currentIndex).toBe(1);
+    expect(asked.map(([url]) => url).sort()).toEqual(stations.map((s) => s.streamUrl).sort());
+    for (const [, options] of asked) {
+      expect(options).toEqual({ receiveTimeout: 5_000, disableRetry: true });
+    }
+    expect(harness.transport.sends).toHaveLength(3);
+  });
+
+  it('without an HTTP client a playlist link cannot be read; a stream address needs none', async () => {
+    const kit = await started();
+    await expect(kit.service.getStreamUrlFromM3u('https://radio.test/a.m3u')).rejects.toThrow(
+      'No HTTP client',
+    );
+    await expect(kit.service.getStreamUrlFromM3u('https://radio.test/a.m3u8')).resolves.toBe(
+      'https://radio.test/a.m3u8',
+    );
   });
 });

@@ -6,6 +6,9 @@ import type { AudioPlayerFactory, IcyMetadata } from '../../platform/audio/audio
 import { createBrowserAudioPlayer } from '../../platform/audio/browser';
 import { BrowserMediaSession } from '../../platform/media-session/browser';
 import type { MediaSession } from '../../platform/media-session/media-session';
+import { browserPageExit } from '../../platform/lifecycle/browser';
+import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
+import { HttpService } from '../http/http-service';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
@@ -18,7 +21,14 @@ import {
   type PlayableItem,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
+import { isPlaylistLink, resolvePlaylistLink } from './playlist/playlist-link';
 import { RadioPlayerHandler } from './radio-player-handler';
+
+/**
+ * The budget for reading a station's playlist. It is not retried: a host that does not answer
+ * in time is not going to, and the start has more stations to try.
+ */
+export const PLAYLIST_RECEIVE_TIMEOUT_MS = 5_000;
 
 /** The system notification's settings (the browser draws its own; a native shell reads them). */
 export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
@@ -44,6 +54,7 @@ export interface AudioPlayerServiceOptions {
   readonly mediaSession?: MediaSession;
   readonly clock?: Clock;
   readonly services?: ServiceLocator;
+  readonly pageExit?: PageExitSource;
 }
 
 /** Drops a position whose whole seconds equal those of the one before. */
@@ -69,6 +80,7 @@ export class AudioPlayerService {
   private readonly mediaSession: MediaSession;
   private readonly clock: Clock;
   private readonly services: ServiceLocator;
+  private readonly pageExit: PageExitSource;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
@@ -88,6 +100,7 @@ export class AudioPlayerService {
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this.clock = options.clock ?? systemClock;
     this.services = options.services ?? locator;
+    this.pageExit = options.pageExit ?? browserPageExit;
   }
 
   async init(): Promise<AudioPlayerService> {
@@ -108,6 +121,7 @@ export class AudioPlayerService {
       config: BACKGROUND_AUDIO_CONFIG,
       session: this.mediaSession,
       clock: this.clock,
+      pageExit: this.pageExit,
     });
     this.handlerOrNull = this.background.handler;
   }
@@ -221,6 +235,25 @@ export class AudioPlayerService {
     playerLog('user', `speed → ${formatSpeed(speed)}x`, 'info', this.services);
     await handler._player.setSpeed(speed);
     handler._refreshControls();
+  }
+
+  /** Swaps the stations around the playing one without restarting it; false when it cannot. */
+  replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean> {
+    return this._audioHandler.replaceRadioQueue(stations);
+  }
+
+  /** Whether a stream address is a playlist link to read before playing. */
+  _isM3uPlaylistUrl(url: string): boolean {
+    return isPlaylistLink(url);
+  }
+
+  /** The stream a station's playlist link names (the address itself when it is a stream). */
+  getStreamUrlFromM3u(url: string): Promise<string> {
+    return resolvePlaylistLink(url, (link) => {
+      const http = this.services.tryFind(HttpService);
+      if (!http) return Promise.reject(new Error('No HTTP client to read the playlist with'));
+      return http.get(link, { receiveTimeout: PLAYLIST_RECEIVE_TIMEOUT_MS, disableRetry: true });
+    });
   }
 
   /** A fresh source for the current item (the diagnostics panel's reconnect). */

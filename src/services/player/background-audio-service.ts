@@ -7,6 +7,7 @@ import type {
   MediaSessionAction,
   MediaSessionActionDetails,
 } from '../../platform/media-session/media-session';
+import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
 import type { BaseAudioHandler } from './base-audio-handler';
 import type { MediaItem } from './media-item';
 import { impliedPosition, type PlaybackState } from './playback-state';
@@ -59,6 +60,7 @@ function isActive(state: PlaybackState): boolean {
  */
 export class BackgroundAudioService<H extends BaseAudioHandler> {
   private readonly subscriptions: Subscription[] = [];
+  private removePageExit: (() => void) | null = null;
   private readonly actions = new Set<MediaSessionAction>();
   private seeking: boolean | null = null;
 
@@ -74,6 +76,8 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
     config: BackgroundAudioConfig;
     session: MediaSession;
     clock: Clock;
+    /** Tells when the listener closes the app. */
+    pageExit?: PageExitSource;
   }): BackgroundAudioService<H> {
     const service = new BackgroundAudioService(
       options.builder(),
@@ -82,6 +86,14 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
       options.clock,
     );
     service.bind();
+    service.removePageExit =
+      options.pageExit?.(() => {
+        service.handler
+          .onTaskRemoved()
+          .catch((error: unknown) =>
+            log('MediaSession', `closing the session failed: ${String(error)}`, 'warning'),
+          );
+      }) ?? null;
     return service;
   }
 
@@ -89,6 +101,8 @@ export class BackgroundAudioService<H extends BaseAudioHandler> {
   close(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
+    this.removePageExit?.();
+    this.removePageExit = null;
     for (const action of this.actions) this.session.setActionHandler(action, null);
     this.session.setPositionState(null);
     this.session.setPlaybackState('none');

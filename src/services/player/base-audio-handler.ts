@@ -3,6 +3,24 @@ import { BroadcastStream, ObservableValue } from '../../core/observable';
 import type { MediaItem } from './media-item';
 import { copyPlaybackState, initialPlaybackState, type PlaybackState } from './playback-state';
 
+/** A current value whose every new value passes through `beforePublish` first. */
+class GuardedValue<T> extends ObservableValue<T> {
+  constructor(
+    initial: T,
+    private readonly beforePublish: (next: T) => T,
+  ) {
+    super(initial);
+  }
+
+  override get value(): T {
+    return super.value;
+  }
+
+  override set value(next: T) {
+    super.value = this.beforePublish(next);
+  }
+}
+
 /**
  * What the media session talks to: the published playback state, queue and current item
  * (current-value streams, replayed to new listeners), a stream of custom events, and the
@@ -11,7 +29,11 @@ import { copyPlaybackState, initialPlaybackState, type PlaybackState } from './p
 export abstract class BaseAudioHandler {
   readonly playbackState: ObservableValue<PlaybackState>;
   readonly queue = new ObservableValue<readonly MediaItem[]>([]);
-  readonly mediaItem = new ObservableValue<MediaItem | null>(null);
+  /** The current item; a concrete handler may adjust each item before it is shown. */
+  readonly mediaItem: ObservableValue<MediaItem | null> = new GuardedValue<MediaItem | null>(
+    null,
+    (item) => this.beforeMediaItemPublished(item),
+  );
   readonly customEvent = new BroadcastStream<unknown>();
 
   protected constructor(protected readonly clock: Clock) {
@@ -39,6 +61,13 @@ export abstract class BaseAudioHandler {
   }
 
   async customAction(_name: string, _extras?: Record<string, unknown> | null): Promise<void> {}
+
+  /** The listener closed the app (the page goes away). */
+  async onTaskRemoved(): Promise<void> {}
+
+  protected beforeMediaItemPublished(item: MediaItem | null): MediaItem | null {
+    return item;
+  }
 
   /** The position the published state implies now. */
   protected currentPosition(): number {

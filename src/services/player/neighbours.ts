@@ -3,13 +3,16 @@ import { createToken, locator, type ServiceLocator } from '../../core/service-lo
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
+import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { PlayerDebugService, type DebugLogLevel } from '../player-debug/player-debug-service';
+import { TopSnackbar } from '../../shared/top-snackbar/top-snackbar';
 
 import { SentryService } from '../sentry/sentry-service';
 
 export { AuthorizationService } from '../auth/authorization-service';
 export { BookmarkService } from '../bookmarks/bookmark-service';
 export { PlayerDebugService };
+export { ErrorReportService } from '../error-report/error-report-service';
 
 /*
  * What the playback engine uses of services that live elsewhere. Each one is looked up when it
@@ -60,7 +63,13 @@ export interface PlayerControllerSeam {
   currentItem: PlayableItem | null;
   /** The station the listener has just started; other stations' late events are ignored. */
   readonly pendingStationId: number | null;
-  readonly currentPlaybackSpeed: number;
+  currentPlaybackSpeed: number;
+  isFavourite: boolean;
+  /** The now-playing text and cover of the station's feed. */
+  readonly streamTitle: string | null;
+  readonly streamCover: string | null;
+  /** The address of the open now-playing feed. */
+  readonly currentSseUrl: string | null;
   /** The show whose episodes the podcast queue pages through. */
   readonly showId: number | null;
   queueShowId: number | null;
@@ -69,6 +78,17 @@ export interface PlayerControllerSeam {
   loadShowContextAndEpisodes(episode: PlayableItem, showId: number): Promise<void>;
   restoreLastPlayedItem(): Promise<void>;
   play(): Promise<void>;
+  /** A full start of a station by the listener, inside `queue`. */
+  playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+  ): Promise<void>;
+  /** Keeps the now-playing feed on the station that has become current. */
+  handleStationChanged(station: RadioStation): void;
+  seekForward(seconds: number): Promise<void>;
+  seekBackward(seconds: number): Promise<void>;
+  cyclePlaybackSpeed(): Promise<void>;
 }
 export const AudioPlayerController = createToken<PlayerControllerSeam>('AudioPlayerController');
 
@@ -91,5 +111,26 @@ export function markPlayIntent(services: ServiceLocator = locator): void {
     services.tryFind(PlayerDebugService)?.markPlayIntent();
   } catch {
     // Diagnostics are best effort.
+  }
+}
+
+/** The standard transient notice: a title over a one-line message. */
+export interface AppSnackbarSeam {
+  show(title: string, message: string): void;
+}
+export const AppSnackbar = createToken<AppSnackbarSeam>('AppSnackbar');
+
+/** Tells the listener about a failure; the small top snackbar stands in for the notice. */
+export function showNotice(
+  title: string,
+  message: string,
+  services: ServiceLocator = locator,
+): void {
+  try {
+    const snackbar = services.tryFind(AppSnackbar);
+    if (snackbar) snackbar.show(title, message);
+    else services.tryFind(TopSnackbar)?.showSmallSnackbar(message);
+  } catch (error) {
+    log('Player', `could not show a notice: ${String(error)}`, 'warning');
   }
 }

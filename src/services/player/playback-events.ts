@@ -35,6 +35,7 @@ export function notifyAudioHandlerAboutPlaybackEvents(h: RadioPlayerHandler): Su
     next: (event) => {
       try {
         publishPlaybackEvent(h, event);
+        h._handleIndexBoundary(event);
       } catch (error) {
         log('Player', `Error processing playback event: ${String(error)}`, 'error');
       }

@@ -7,12 +7,15 @@ import { RadioStation } from '../../models/radio-station';
 import { FakeAuthorizationService } from '../auth/fake';
 import { FakePlayerDebugService } from '../player-debug/fake';
 import type { MediaItem } from './media-item';
+import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import {
   AuthorizationService,
   ConnectivityService,
   PlayerDebugService,
   StationAvailabilityService,
   type CrashReporting,
+  type PlayableItem,
+  type PlayerControllerSeam,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
 import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
@@ -49,8 +52,66 @@ export class FakeServiceLink implements PlaybackServiceLink {
   _reconnectTimer: { id: number } | null = null;
   _wasPlaying = false;
   resets = 0;
+  /** The stream each playlist link names; a link missing here is a dead playlist. */
+  readonly playlists = new Map<string, string>();
+  readonly resolved: string[] = [];
   _resetReconnectState(): void {
     this.resets += 1;
+  }
+  async getStreamUrlFromM3u(url: string): Promise<string> {
+    this.resolved.push(url);
+    const stream = this.playlists.get(url);
+    if (stream === undefined) throw new Error('Failed to parse M3U: invalid format');
+    return stream;
+  }
+}
+
+/** The player controller as the engine sees it, recording what it is told. */
+export class RecordingController implements PlayerControllerSeam {
+  playlist: PlayableItem[] = [];
+  currentItem: PlayableItem | null = null;
+  pendingStationId: number | null = null;
+  currentPlaybackSpeed = 1;
+  isFavourite = false;
+  streamTitle: string | null = null;
+  streamCover: string | null = null;
+  currentSseUrl: string | null = null;
+  showId: number | null = null;
+  queueShowId: number | null = null;
+  readonly updates: Array<readonly string[] | undefined> = [];
+  readonly calls: string[] = [];
+  readonly plays: Array<{
+    station: RadioStation;
+    entryPoint: PlaybackEntryPoint;
+    queue: readonly RadioStation[] | undefined;
+  }> = [];
+  update(ids?: readonly string[]): void {
+    this.updates.push(ids);
+  }
+  schedulePaletteUpdate(image: string | null | undefined): void {
+    this.calls.push(`palette ${image ?? '-'}`);
+  }
+  async loadShowContextAndEpisodes(): Promise<void> {}
+  async restoreLastPlayedItem(): Promise<void> {}
+  async play(): Promise<void> {}
+  async playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+  ): Promise<void> {
+    this.plays.push({ station, entryPoint, queue });
+  }
+  handleStationChanged(station: RadioStation): void {
+    this.calls.push(`stationChanged ${station.id}`);
+  }
+  async seekForward(seconds: number): Promise<void> {
+    this.calls.push(`seekForward ${seconds}`);
+  }
+  async seekBackward(seconds: number): Promise<void> {
+    this.calls.push(`seekBackward ${seconds}`);
+  }
+  async cyclePlaybackSpeed(): Promise<void> {
+    this.calls.push('cyclePlaybackSpeed');
   }
 }
 
@@ -144,6 +205,8 @@ export async function withMovingClock<T>(
   const run = body().finally(() => {
     finished = true;
   });
+  // A failure is the caller's to see once this returns, not an unhandled one meanwhile.
+  run.catch(() => undefined);
   while (!finished) await clock.advance(stepMs);
   return run;
 }

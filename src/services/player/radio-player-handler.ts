@@ -7,6 +7,7 @@ import type {
   AudioPlayer,
   AudioPlayerFactory,
   IcyMetadata,
+  PlaybackEvent,
 } from '../../platform/audio/audio-player';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
@@ -14,8 +15,17 @@ import type { RadioStation } from '../../models/radio-station';
 import type { AudioSource } from './audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import type { Completer } from './completer';
+import {
+  announceRadioStation,
+  clearConnecting,
+  listenForConnecting,
+  withConnectingLabel,
+} from './connecting-label';
+import { customAction } from './custom-actions';
+import { handleIndexBoundary, skipToItem } from './in-queue-switch';
 import { mediaControlsFor } from './media-controls';
 import type { MediaItem } from './media-item';
+import { radioMediaItem } from './media-items';
 import {
   AudioPlayerController,
   AuthorizationService,
@@ -30,6 +40,22 @@ import {
   notifyAudioHandlerAboutPlaybackEvents,
 } from './playback-events';
 import type { MediaControl } from './playback-state';
+import {
+  skipToNext,
+  skipToNextInQueue,
+  skipToPrevious,
+  skipToQueueItem,
+  saveStationAfterSkip,
+} from './queue-skips';
+import {
+  isSameNewsList,
+  isSamePodcastList,
+  isSameStationList,
+  replaceRadioQueue,
+  setNewsAudioSource,
+  setPodcastAudioSource,
+  setRadioAudioSource,
+} from './queues';
 import { SourceFailurePolicy } from './source-failure-policy';
 import {
   enforcePauseIfNoIntent,
@@ -119,6 +145,27 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
   _carAutoplayHook: (() => Promise<boolean>) | null = null;
+  /** Set by the car integration: the legacy car tree, whose cache a refresh empties. */
+  _legacyCarBrowser: { clearChildrenCache(): void } | null = null;
+  /**
+   * The order a list of episodes plays in. Until the show's chosen order is known here, a
+   * list plays in the order it is given.
+   */
+  _podcastQueueOrder: (episodes: readonly PodcastEpisode[]) => readonly PodcastEpisode[] = (
+    episodes,
+  ) => [...episodes];
+
+  /** The last stream title seen, and one that belongs to the source just left. */
+  _lastIcyTitle: string | null = null;
+  _staleIcyTitle: string | null = null;
+  /** Whole listened minutes last published on the custom-event stream. */
+  _lastListenedMinutes = 0;
+
+  // The connecting label: the item it shows for, the artist line it stands in for.
+  _connectingId: string | null = null;
+  _connectingArtist: string | null = null;
+  _connectingSawLoading = false;
+  _connectingTimer: TimerHandle | null = null;
 
   readonly _subscriptions: Subscription[] = [];
   _authSubscription: Subscription | null = null;
@@ -147,6 +194,16 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._subscriptions.push(listenForPositionChanges(this));
     this._authSubscription = listenForAuthChanges(this);
     this._durationSubscription = listenForRealDuration(this);
+    this._subscriptions.push(listenForConnecting(this));
+  }
+
+  /** Each player event, after the published state: a move to another item of the queue. */
+  _handleIndexBoundary(event: PlaybackEvent): void {
+    handleIndexBoundary(this, event);
+  }
+
+  protected override beforeMediaItemPublished(item: MediaItem | null): MediaItem | null {
+    return withConnectingLabel(this, item);
   }
 
   // ---- streams ----
@@ -212,6 +269,56 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this.queue.value = [...this._playlist];
   }
 
+  // ---- queues ----
+
+  _radioMediaItem(station: RadioStation): MediaItem {
+    return radioMediaItem(station);
+  }
+
+  setRadioAudioSource(
+    stations: readonly RadioStation[],
+    initialIndex: number,
+    options: { saveToRecent?: boolean } = {},
+  ): Promise<void> {
+    return setRadioAudioSource(this, stations, initialIndex, options);
+  }
+
+  setPodcastAudioSource(
+    episodes: readonly PodcastEpisode[],
+    initialIndex: number,
+    initialPosition = 0,
+  ): Promise<boolean> {
+    return setPodcastAudioSource(this, episodes, initialIndex, initialPosition);
+  }
+
+  setNewsAudioSource(digests: readonly AiReview[], initialIndex: number): Promise<void> {
+    return setNewsAudioSource(this, digests, initialIndex);
+  }
+
+  replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean> {
+    return replaceRadioQueue(this, stations);
+  }
+
+  isSameStationList(stations: readonly RadioStation[]): boolean {
+    return isSameStationList(this, stations);
+  }
+
+  isSamePodcastList(episodes: readonly PodcastEpisode[]): boolean {
+    return isSamePodcastList(this, episodes);
+  }
+
+  isSameNewsList(digests: readonly AiReview[]): boolean {
+    return isSameNewsList(this, digests);
+  }
+
+  announceRadioStation(station: RadioStation): void {
+    announceRadioStation(this, station);
+  }
+
+  _clearConnecting(): void {
+    clearConnecting(this);
+  }
+
   // ---- exclusive source switching ----
 
   _runSourceSwitchExclusively<T>(body: (superseded: Promise<void>) => Promise<T>): Promise<T> {
@@ -272,6 +379,38 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     return transport.playMediaItem(this, item);
   }
 
+  override onTaskRemoved(): Promise<void> {
+    return transport.onTaskRemoved(this);
+  }
+
+  override skipToNext(): Promise<void> {
+    return skipToNext(this);
+  }
+
+  override skipToPrevious(): Promise<void> {
+    return skipToPrevious(this);
+  }
+
+  _skipToNextInQueue(): Promise<void> {
+    return skipToNextInQueue(this);
+  }
+
+  _saveStationAfterSkip(index: number): void {
+    saveStationAfterSkip(this, index);
+  }
+
+  skipToQueueItem(index: number): Promise<void> {
+    return skipToQueueItem(this, index);
+  }
+
+  skipToItem(index: number, position?: number): Promise<void> {
+    return skipToItem(this, index, position);
+  }
+
+  override customAction(name: string, extras?: Record<string, unknown> | null): Promise<void> {
+    return customAction(this, name, extras);
+  }
+
   /** Ends the media session's active state (the base handler's stop). */
   _endSession(): void {
     this.baseStop();
@@ -309,6 +448,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._authSubscription = null;
     this._durationSubscription?.unsubscribe();
     this._durationSubscription = null;
+    this._clock.clearTimeout(this._connectingTimer);
+    this._connectingTimer = null;
     return this._player.dispose();
   }
 }

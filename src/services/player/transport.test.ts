@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { concatenatingSource } from './audio-source';
+import { FakeBookmarkService } from '../bookmarks/fake';
+import { AudioPlayerController, BookmarkService } from './neighbours';
 import { PlayerOfflineException } from './player-exceptions';
 import {
+  RecordingController,
+  digest,
   engineKit,
   episode,
   episodeItem,
@@ -72,7 +76,7 @@ describe('transport commands', () => {
 
     kit.player.calls.length = 0;
     await withMovingClock(kit.clock, () => kit.handler.play());
-    expect(kit.player.callNames).toEqual(['pause', 'setSources', 'play']);
+    expect(kit.player.callNames).toEqual(['pause', 'setSources', 'setLoopMode', 'play']);
     expect(kit.player.playing.value).toBe(true);
   });
 
@@ -143,5 +147,204 @@ describe('transport commands', () => {
     };
     await withMovingClock(kit.clock, () => kit.handler.playMediaItem(m3u));
     expect(kit.handler.playbackState.value.processingState).toBe('error');
+  });
+});
+
+/** A queue of three of `kind` loaded at `index`, with the player on that item. */
+async function loadedQueue(kind: 'radio' | 'podcast' | 'news', index: number): Promise<EngineKit> {
+  const kit = engineKit();
+  const h = kit.handler;
+  await withMovingClock(kit.clock, async () => {
+    if (kind === 'radio')
+      await h.setRadioAudioSource(
+        [1, 2, 3].map((id) => station(id)),
+        index,
+      );
+    if (kind === 'podcast')
+      await h.setPodcastAudioSource(
+        [1, 2, 3].map((id) => episode(id)),
+        index,
+      );
+    if (kind === 'news')
+      await h.setNewsAudioSource(
+        [1, 2, 3].map((id) => digest(id)),
+        index,
+      );
+  });
+  kit.player.calls.length = 0;
+  return kit;
+}
+
+describe('next and previous', () => {
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it.each<[string, number, 1 | -1, number]>([
+    ['next on the last station starts the first', 2, 1, 1],
+    ['previous on the first station starts the last', 0, -1, 3],
+    ['next in the middle starts the one after', 1, 1, 3],
+  ])(
+    'radio: %s, as the listener’s own start in the same list',
+    async (_case, at, delta, expected) => {
+      const kit = await loadedQueue('radio', at);
+      const controller = new RecordingController();
+      kit.services.put(AudioPlayerController, controller);
+      await (delta > 0 ? kit.handler.skipToNext() : kit.handler.skipToPrevious());
+      expect(controller.plays).toHaveLength(1);
+      const [play] = controller.plays;
+      expect(play!.station.id).toBe(expected);
+      expect(play!.entryPoint).toBe('player_queue');
+      expect(play!.queue?.map((s) => s.id)).toEqual([1, 2, 3]);
+      expect(play!.queue).not.toBe(kit.handler._currentStations);
+      expect(kit.player.calls).toEqual([]);
+    },
+  );
+
+  it.each<['radio' | 'podcast' | 'news', number, 1 | -1, number]>([
+    ['radio', 2, 1, 0],
+    ['radio', 0, -1, 2],
+    ['news', 0, -1, 2],
+    ['news', 2, 1, 0],
+    ['podcast', 1, 1, 2],
+    ['podcast', 2, 1, 2],
+    ['podcast', 0, -1, 0],
+  ])(
+    'within the queue (no player controller): %s at %i, step %i, ends at %i',
+    async (kind, at, delta, expected) => {
+      const kit = await loadedQueue(kind, at);
+      const shownBefore = kit.handler.mediaItem.value;
+      await withMovingClock(kit.clock, () =>
+        delta > 0 ? kit.handler.skipToNext() : kit.handler.skipToPrevious(),
+      );
+      expect(kit.handler._currentIndex).toBe(expected);
+      expect(kit.player.currentIndex.value).toBe(expected);
+      expect(kit.handler._manualSkipInProgress).toBe(false);
+      if (expected === at) {
+        expect(kit.player.calls).toEqual([]);
+        expect(kit.handler.mediaItem.value).toBe(shownBefore);
+      } else {
+        expect(kit.player.calls[0]).toEqual({ method: 'seek', args: [0, expected] });
+        expect(kit.handler.mediaItem.value).toBe(kit.handler._playlist[expected]);
+      }
+    },
+  );
+
+  it('podcast previous at the first episode says so and moves nothing', async () => {
+    const kit = await loadedQueue('podcast', 0);
+    const logs = captureLogs();
+    await kit.handler.skipToPrevious();
+    expect(logs.map((entry) => entry.message)).toContain('No previous item available');
+  });
+
+  it('a station the player leaves by itself counts as its failure, unless the listener just switched', async () => {
+    const kit = await loadedQueue('radio', 0);
+    kit.player.moveToIndex(1);
+    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.mediaItem.value?.extras?.['stationId']).toBe(2);
+    expect(kit.diagnostics.messages('switch')).toContain(
+      'index_skip одразу після перемикання — шторку про «Станція 1» не показуємо',
+    );
+
+    await kit.clock.advance(3_000);
+    kit.player.moveToIndex(2);
+    expect(kit.diagnostics.messages('switch')).toContain(
+      'stream error "index_skip" for «Станція 2»',
+    );
+  });
+});
+
+describe('queue taps, closing the app and custom actions', () => {
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it('a tap on the current entry resumes it; on a station, starts it through the controller', async () => {
+    const kit = await loadedQueue('radio', 0);
+    await withMovingClock(kit.clock, () => kit.handler.skipToQueueItem(0));
+    expect(kit.player.playing.value).toBe(true);
+
+    const controller = new RecordingController();
+    kit.services.put(AudioPlayerController, controller);
+    await kit.handler.skipToQueueItem(2);
+    expect(controller.plays.map((p) => [p.station.id, p.entryPoint])).toEqual([
+      [3, 'player_queue'],
+    ]);
+    await kit.handler.skipToQueueItem(7);
+    expect(controller.plays).toHaveLength(1);
+  });
+
+  it('a tap on another episode moves within the queue and shows it', async () => {
+    const kit = await loadedQueue('podcast', 0);
+    await withMovingClock(kit.clock, () => kit.handler.skipToQueueItem(2));
+    expect(kit.handler._currentIndex).toBe(2);
+    expect(kit.player.currentIndex.value).toBe(2);
+    expect(kit.player.playing.value).toBe(true);
+    expect(kit.handler.mediaItem.value?.extras?.['episodeId']).toBe(3);
+  });
+
+  it.each([
+    ['playing: the station plays on', true, 'radio'],
+    ['paused: the session ends', false, 'none'],
+  ])('the app is closed while %s', async (_case, playing, kindAfter) => {
+    const kit = await loadedQueue('radio', 0);
+    await withMovingClock(kit.clock, () => kit.handler.play());
+    if (!playing) await kit.handler.pause();
+    await kit.handler.onTaskRemoved();
+    expect(kit.handler.contentType).toBe(kindAfter);
+    expect(kit.player.playing.value).toBe(playing);
+  });
+
+  it('the custom actions reach the player controller and the shown item', async () => {
+    const kit = await loadedQueue('podcast', 0);
+    const controller = new RecordingController();
+    kit.services.put(AudioPlayerController, controller);
+    const item = episodeItem(9, 60_000);
+
+    await kit.handler.customAction('updateMediaItem', { data: item });
+    await kit.handler.customAction('seekForward');
+    await kit.handler.customAction('seekBackward');
+    await kit.handler.customAction('toggleSpeed');
+    controller.currentPlaybackSpeed = 1.5;
+    await kit.handler.customAction('toggleSpeed');
+    await kit.handler.customAction('no such action');
+
+    expect(kit.handler.mediaItem.value).toBe(item);
+    expect(controller.calls).toEqual([
+      'seekForward 30',
+      'seekBackward 15',
+      'cyclePlaybackSpeed',
+      'cyclePlaybackSpeed',
+    ]);
+    expect(kit.handler.playbackState.value.controls.at(-1)?.label).toBe('1.5×');
+    await expect(kit.handler.customAction('updateMediaItem')).rejects.toThrow(TypeError);
+  });
+
+  it('the heart flips at once and then follows the library', async () => {
+    const kit = await loadedQueue('radio', 0);
+    const bookmarks = new FakeBookmarkService(() => kit.clock.now());
+    kit.services.put(BookmarkService, bookmarks);
+    let release!: () => void;
+    const saved = new Promise<void>((resolve) => (release = resolve));
+    const save = bookmarks.saveToFavoriteRadio.bind(bookmarks);
+    bookmarks.saveToFavoriteRadio = async (s) => {
+      await saved;
+      await save(s);
+    };
+    kit.auth.isLoggedIn.value = true;
+    const heart = () => kit.handler.playbackState.value.controls.at(-1)?.customAction;
+    expect(heart()).toBe('favorite');
+
+    const favouring = kit.handler.customAction('favorite');
+    await kit.clock.advance(0);
+    expect(heart()).toBe('unfavorite');
+    release();
+    await favouring;
+    expect(bookmarks.isFavoriteRadio(1)).toBe(true);
+    expect(heart()).toBe('unfavorite');
+
+    kit.auth.isLoggedIn.value = false;
+    await kit.handler.customAction('unfavorite');
+    expect(bookmarks.isFavoriteRadio(1)).toBe(true);
   });
 });

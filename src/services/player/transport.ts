@@ -45,7 +45,10 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
       h._currentIndex < h._currentStations.length
     ) {
       try {
-        await rebuildLiveSource(h);
+        // A live station resumes at the live edge: its stream is opened again.
+        await h.setRadioAudioSource([...h._currentStations], h._currentIndex, {
+          saveToRecent: false,
+        });
       } catch (error) {
         log('Player', `Error restoring live stream on play: ${String(error)}`, 'error');
         h._onPlaybackError(error);
@@ -63,7 +66,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
 }
 
 /** Starts the player without waiting; a refusal by the autoplay policy waits for a tap. */
-export function startPlayer(h: RadioPlayerHandler): void {
+export function startPlayer(h: RadioPlayerHandler, failure = 'Error playing'): void {
   h._player.play().catch((error: unknown) => {
     if (error instanceof PlaybackNotAllowedError) {
       // The browser wants a tap first. Trying again by itself would only be refused again.
@@ -76,22 +79,9 @@ export function startPlayer(h: RadioPlayerHandler): void {
       );
       return;
     }
-    log('Player', `Error playing: ${String(error)}`, 'error');
+    log('Player', `${failure}: ${String(error)}`, 'error');
     h._onPlaybackError(error);
   });
-}
-
-/**
- * A live station paused by the listener resumes at the live edge: its stream is opened again
- * rather than continued from an old buffer.
- */
-async function rebuildLiveSource(h: RadioPlayerHandler): Promise<void> {
-  const source =
-    h._playlistSource ??
-    (h._playlist[h._currentIndex] ? uriSource(h._playlist[h._currentIndex]!.id) : null);
-  if (!source) return;
-  const index = h._playlistSource ? h._currentIndex : 0;
-  await h._setSourceExclusively(index, source);
 }
 
 /** Play pressed with nothing loaded: the last session is restored (or a car autoplays). */
@@ -154,6 +144,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
   playerLog('user', 'pause live stream', 'info', h._services);
   userStopped(h);
   h._rebuildOnNextPlay = true;
+  h._clearConnecting();
   await h._player.pause().catch(() => undefined);
   h.playbackState.value = {
     ...h.playbackState.value,
@@ -176,6 +167,8 @@ export async function stop(h: RadioPlayerHandler): Promise<void> {
 /** Stops and forgets the queue; the system's controls go away. */
 export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'RadioPlayerHandler.stopCompletely() called');
+  h.playIntent = false;
+  h._clearConnecting();
   userStopped(h);
   h._icyMetadataSubject.value = null;
   h._rebuildOnNextPlay = false;
@@ -189,6 +182,15 @@ export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   h.contentType = 'none';
   await h._player.stop().catch(() => undefined);
   h._endSession();
+}
+
+/**
+ * The listener closed the app. Playback that goes on is left alone; a paused or stopped
+ * session is ended, so no controls stay behind for a page that is gone.
+ */
+export async function onTaskRemoved(h: RadioPlayerHandler): Promise<void> {
+  if (h._player.playing.value || h.playbackState.value.playing) return;
+  await h.stopCompletely();
 }
 
 export async function seek(h: RadioPlayerHandler, position: number): Promise<void> {

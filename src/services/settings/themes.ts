@@ -93,6 +93,20 @@ function shellTheme(colours: readonly Argb[]): ShellTheme {
   ) as unknown as ShellTheme;
 }
 
+/** The shell's built-in dark colour set. */
+export const DARK_SHELL_THEME: ShellTheme = shellTheme([
+  0x982a2a2a, 0xf0232323, 0xff212121, 0x10ffffff, 0x982a2a2a, 0xf0232323, 0xff212121, 0x10ffffff,
+  0xffffffff, 0x982a2a2a, 0xf0232323, 0xff212121, 0x10ffffff, 0xff000000, 0x14ededed, 0xffe3520f,
+  0xffffffff, 0xffffffff, 0x99ffffff, 0x1fededed, 0xffffffff, 0xff3d3d3d,
+]);
+
+/** The shell's built-in light colour set. */
+export const LIGHT_SHELL_THEME: ShellTheme = shellTheme([
+  0xd8fdfdfd, 0xf2f7f7f7, 0xfff7f7f7, 0x081d1d1d, 0x1a7a7a7a, 0xf2f1f1f1, 0xfff1f1f1, 0x291d1d1d,
+  0xff1d1d1d, 0xa6ffffff, 0xf2ffffff, 0xffffffff, 0x1a1d1d1d, 0xffffffff, 0x337a7a7a, 0xffe3520f,
+  0xcc1d1d1d, 0xff1d1d1d, 0x991d1d1d, 0x387a7a7a, 0xff1d1d1d, 0xffe0e0e0,
+]);
+
 /**
  * The Material tonal-spot schemes generated from the seed colour black. The seed never changes,
  * so the generated roles are kept as constants instead of shipping the generator.
@@ -145,12 +159,7 @@ export function buildLightTheme(): AppTheme {
     appBar: { background: 0xffffffff, icons: 0xff000000 },
     bottomNavigation: { selected: 0xff000000, unselected: 0xffa0a0a0 },
     cursor: 0xff000000,
-    shell: shellTheme([
-      0xd8fdfdfd, 0xf2f7f7f7, 0xfff7f7f7, 0x081d1d1d, 0x1a7a7a7a, 0xf2f1f1f1, 0xfff1f1f1,
-      0x291d1d1d, 0xff1d1d1d, 0xa6ffffff, 0xf2ffffff, 0xffffffff, 0x1a1d1d1d, 0xffffffff,
-      0x337a7a7a, 0xffe3520f, 0xcc1d1d1d, 0xff1d1d1d, 0x991d1d1d, 0x387a7a7a, 0xff1d1d1d,
-      0xffe0e0e0,
-    ]),
+    shell: LIGHT_SHELL_THEME,
   });
 }
 
@@ -165,11 +174,6 @@ export function buildDarkTheme(): AppTheme {
     // White at 60 % opacity.
     bottomNavigation: { selected: 0xffffffff, unselected: 0x99ffffff },
     cursor: 0xffffffff,
-    shell: shellTheme([
-      0x982a2a2a, 0xf0232323, 0xff212121, 0x10ffffff, 0x982a2a2a, 0xf0232323, 0xff212121,
-      0x10ffffff, 0xffffffff, 0x982a2a2a, 0xf0232323, 0xff212121, 0x10ffffff, 0xff000000,
-      0x14ededed, 0xffe3520f, 0xffffffff, 0xffffffff, 0x99ffffff, 0x1fededed, 0xffffffff,
-      0xff3d3d3d,
-    ]),
+    shell: DARK_SHELL_THEME,
   });
 }

@@ -3,13 +3,19 @@ import { build, type Rolldown } from 'vite';
 import type { PhoneSession } from './browser';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');
-const cache = new Map<string, Promise<string>>();
+const cache = new Map<string, Promise<PageBundle>>();
+
+export interface PageBundle {
+  readonly script: string;
+  /** The styles the harness's modules import, in one sheet ('' when none). */
+  readonly styles: string;
+}
 
 /**
  * Bundles a harness module of the app's own code into one script for `page.addScriptTag`, so a
  * browser test can drive engine parts that no screen shows yet. The app's build is untouched.
  */
-export function pageBundle(entry: string): Promise<string> {
+export function pageBundle(entry: string): Promise<PageBundle> {
   let bundle = cache.get(entry);
   if (!bundle) {
     bundle = bundleOnce(resolve(root, entry));
@@ -18,12 +24,19 @@ export function pageBundle(entry: string): Promise<string> {
   return bundle;
 }
 
-async function bundleOnce(entry: string): Promise<string> {
+async function bundleOnce(entry: string): Promise<PageBundle> {
   const output = await build({
     configFile: false,
     root,
-    logLevel: 'warn',
-    define: { __APP_VERSION__: '"0.0.0-e2e"', __BUILD_NUMBER__: '"1"' },
+    logLevel: 'error',
+    // The test runner's NODE_ENV would otherwise pick the development JSX runtime.
+    oxc: { jsx: { runtime: 'automatic', development: false } },
+    define: {
+      __APP_VERSION__: '"0.0.0-e2e"',
+      __BUILD_NUMBER__: '"1"',
+      // Views on a harness page run React's production build, as the app does.
+      'process.env.NODE_ENV': '"production"',
+    },
     build: {
       write: false,
       minify: false,
@@ -33,12 +46,18 @@ async function bundleOnce(entry: string): Promise<string> {
     },
   });
   const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  let script: string | null = null;
+  const styles: string[] = [];
   for (const result of results) {
     for (const chunk of result.output) {
-      if (chunk.type === 'chunk' && chunk.isEntry) return chunk.code;
+      if (chunk.type === 'chunk' && chunk.isEntry) script = chunk.code;
+      else if (chunk.type === 'asset' && chunk.fileName.endsWith('.css')) {
+        styles.push(String(chunk.source));
+      }
     }
   }
-  throw new Error(`bundling ${entry} produced no script`);
+  if (script === null) throw new Error(`bundling ${entry} produced no script`);
+  return { script, styles: styles.join('\n') };
 }
 
 /**
@@ -56,6 +75,10 @@ export async function openHarnessPage(
     }),
   );
   await phone.page.goto('/__harness');
-  if (entry) await phone.page.addScriptTag({ content: await pageBundle(entry) });
+  if (entry) {
+    const { script, styles } = await pageBundle(entry);
+    if (styles) await phone.page.addStyleTag({ content: styles });
+    await phone.page.addScriptTag({ content: script });
+  }
   return phone;
 }

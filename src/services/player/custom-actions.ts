@@ -1,0 +1,111 @@
+import { log } from '../../core/log';
+import { RadioStation } from '../../models/radio-station';
+import { mediaItemExtra, type MediaItem } from './media-item';
+import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
+import { AudioPlayerController, AuthorizationService, BookmarkService } from './neighbours';
+import type { MediaControl } from './playback-state';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+/** The seek steps of the "+30s" and "-15s" controls, in seconds. */
+export const SEEK_FORWARD_SECONDS = 30;
+export const SEEK_BACKWARD_SECONDS = 15;
+
+/**
+ * The named actions that the playback controls, the now-playing feed and the app send to the
+ * handler. Unknown names do nothing.
+ */
+export async function customAction(
+  h: RadioPlayerHandler,
+  name: string,
+  extras?: Record<string, unknown> | null,
+): Promise<void> {
+  const controller = () => h._services.tryFind(AudioPlayerController);
+  switch (name) {
+    case 'updateMediaItem': {
+      if (!extras) throw new TypeError('customAction "updateMediaItem" needs its extras');
+      h.mediaItem.value = (extras['data'] as MediaItem | null | undefined) ?? null;
+      return;
+    }
+    case 'updateListeningTime':
+      h.customEvent.emit(h._lastListenedMinutes);
+      return;
+    case 'favorite':
+    case 'unfavorite':
+      await toggleFavouriteStation(h, name === 'favorite');
+      return;
+    case 'seekForward':
+      await controller()?.seekForward(SEEK_FORWARD_SECONDS);
+      return;
+    case 'seekBackward':
+      await controller()?.seekBackward(SEEK_BACKWARD_SECONDS);
+      return;
+    case 'toggleSpeed':
+      await controller()?.cyclePlaybackSpeed();
+      h._refreshControls();
+      return;
+    case 'favoriteEpisode':
+    case 'unfavoriteEpisode': {
+      // Both toggle: the server keeps the state and flips it.
+      const episodeId = mediaItemExtra(h.mediaItem.value, 'episodeId');
+      if (!isLoggedIn(h) || typeof episodeId !== 'number') return;
+      await h._services.tryFind(BookmarkService)?.addRemoveFavoritePodcastEpisode(episodeId);
+      h._refreshControls();
+      return;
+    }
+    case 'refreshMediaBrowser':
+      h._legacyCarBrowser?.clearChildrenCache();
+      return;
+    case 'dispose':
+      h._icyMetadataSubject.complete();
+      await h.dispose();
+      h._endSession();
+      return;
+    default:
+      return;
+  }
+}
+
+function isLoggedIn(h: RadioPlayerHandler): boolean {
+  try {
+    return h._services.tryFind(AuthorizationService)?.isLoggedIn.value ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The heart of the playback controls: the control flips at once, then the library is changed,
+ * then the controls are drawn again from the library's answer.
+ */
+async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Promise<void> {
+  const stationId = mediaItemExtra(h.mediaItem.value, 'stationId');
+  if (!isLoggedIn(h) || typeof stationId !== 'number') return;
+  const playing = h.playbackState.value.playing;
+  const item = h.mediaItem.value;
+
+  const controller = h._services.tryFind(AudioPlayerController);
+  const station =
+    controller?.playlist.find(
+      (entry): entry is RadioStation => entry instanceof RadioStation && entry.id === stationId,
+    ) ?? h._currentStations.find((entry) => entry.id === stationId);
+  if (!station) return;
+
+  const [from, to] = add
+    ? [ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL]
+    : [REMOVE_FAVOURITE_CONTROL, ADD_FAVOURITE_CONTROL];
+  const controls: MediaControl[] = [...h.playbackState.value.controls];
+  const at = controls.findIndex((control) => control.customAction === from.customAction);
+  if (at >= 0) {
+    controls[at] = to;
+    h.playbackState.value = { ...h.playbackState.value, controls };
+  }
+
+  const bookmarks = h._services.tryFind(BookmarkService);
+  try {
+    if (add) await bookmarks?.saveToFavoriteRadio(station);
+    else await bookmarks?.removeFromFavoriteRadio(station);
+  } catch (error) {
+    log('Player', `Error changing the favourite station: ${String(error)}`, 'error');
+  }
+  h.playbackState.value = { ...h.playbackState.value, controls: h._getControls(playing, item) };
+}

@@ -1,0 +1,161 @@
+import { log } from '../../core/log';
+import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
+import { showDigestInController, showStationInController } from './controller-sync';
+import { AudioPlayerController, markPlayIntent } from './neighbours';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+/*
+ * Next, previous and taps on the queue. On radio they are a fresh start of the neighbouring
+ * station by the listener (through the player controller, which reports it like any start);
+ * elsewhere they move within the loaded queue. Stations and digests wrap around at the ends;
+ * episodes do not.
+ */
+
+export async function skipToNext(h: RadioPlayerHandler): Promise<void> {
+  log('Player', 'RadioPlayerHandler.skipToNext() called');
+  if (await skipRadioLikeTap(h, 1)) return;
+  await skipToNextInQueue(h);
+}
+
+export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
+  log('Player', 'RadioPlayerHandler.skipToPrevious() called');
+  if (await skipRadioLikeTap(h, -1)) return;
+  await h._runSourceSwitchExclusively(async () => {
+    beginManualSkip(h);
+    log('Player', `Current content type: ${h.contentType}`);
+    const from = queuePosition(h);
+    let target: number | null = null;
+    if (from !== null) {
+      if (from - 1 >= 0) target = from - 1;
+      else if (h.contentType !== 'podcast') target = h._playlist.length - 1;
+    }
+    log('Player', `Has previous: ${target !== null}`);
+    if (target === null) {
+      log('Player', 'No previous item available');
+      h._manualSkipInProgress = false;
+      return;
+    }
+    log('Player', `Skipping to previous manually to index: ${target}`);
+    await moveWithinQueue(h, target);
+  });
+}
+
+/** Next within the loaded queue: the first item after the last, except for episodes. */
+export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
+  return h._runSourceSwitchExclusively(async () => {
+    beginManualSkip(h);
+    const from = queuePosition(h);
+    let target: number | null = null;
+    if (from !== null) {
+      if (from + 1 < h._playlist.length) target = from + 1;
+      else if (h.contentType !== 'podcast') target = 0;
+    }
+    log(
+      'Player',
+      [
+        `Current content type: ${h.contentType}`,
+        `Has next: ${target !== null}`,
+        `Current _currentIndex: ${h._currentIndex}`,
+        `Current player index: ${String(h._player.currentIndex.value)}`,
+        `_currentStations count: ${h._currentStations.length}`,
+        `_playlist count: ${h._playlist.length}`,
+      ].join('\n'),
+      'debug',
+    );
+    if (target === null) {
+      log('Player', 'No next item available');
+      h._manualSkipInProgress = false;
+      return;
+    }
+    log('Player', `Skipping to next manually to index: ${target}`);
+    await moveWithinQueue(h, target);
+  });
+}
+
+function beginManualSkip(h: RadioPlayerHandler): void {
+  h._manualSkipInProgress = true;
+  markPlayIntent(h._services);
+  h.playIntent = true;
+}
+
+/** Where the queue stands: the handler's index, else the player's, within the queue. */
+function queuePosition(h: RadioPlayerHandler): number | null {
+  const count = h._playlist.length;
+  if (count === 0) return null;
+  if (h._currentIndex >= 0 && h._currentIndex < count) return h._currentIndex;
+  return Math.min(Math.max(h._player.currentIndex.value ?? 0, 0), count - 1);
+}
+
+async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<void> {
+  try {
+    // The old station's last title must not be shown for the new one.
+    h._staleIcyTitle = h._lastIcyTitle;
+    h._icyMetadataSubject.value = null;
+    await h._player.seek(0, target);
+    h._currentIndex = target;
+    saveStationAfterSkip(h, target);
+  } catch (error) {
+    h._manualSkipInProgress = false;
+    throw error;
+  }
+}
+
+/**
+ * On radio, next and previous start the neighbouring station as the listener's own start
+ * (through the player controller), wrapping around the list. False when that does not apply.
+ */
+export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Promise<boolean> {
+  const stations = h._currentStations;
+  if (h.contentType !== 'radio' || stations.length === 0) return false;
+  const controller = h._services.tryFind(AudioPlayerController);
+  if (!controller) return false;
+  const from = h._currentIndex >= 0 && h._currentIndex < stations.length ? h._currentIndex : 0;
+  const target = (((from + delta) % stations.length) + stations.length) % stations.length;
+  await controller.playMediaItem(stations[target]!, PlaybackEntryPoint.playerQueue, [...stations]);
+  return true;
+}
+
+/** A tap on an entry of the queue. */
+export async function skipToQueueItem(h: RadioPlayerHandler, index: number): Promise<void> {
+  log('Player', `skipToQueueItem: ${index}`);
+  if (h._playlist.length === 0 || index < 0 || index >= h._playlist.length) return;
+  if (index === h._currentIndex) {
+    if (!h.playbackState.value.playing) await h.play();
+    return;
+  }
+  const controller = h._services.tryFind(AudioPlayerController);
+  const station = h._currentStations[index];
+  if (h.contentType === 'radio' && station && controller) {
+    await controller.playMediaItem(station, PlaybackEntryPoint.playerQueue, [
+      ...h._currentStations,
+    ]);
+    return;
+  }
+  await h.skipToItem(index);
+}
+
+/** After a manual skip: recents and the player controller follow a station or a digest. */
+export function saveStationAfterSkip(h: RadioPlayerHandler, index: number): void {
+  log(
+    'SSE',
+    `[SSE] _saveStationAfterSkip index=${index} contentType=${h.contentType} stationsLen=${h._currentStations.length}`,
+  );
+  if (h.contentType === 'radio') {
+    const station = h._currentStations[index];
+    if (!station) return;
+    log(
+      'SSE',
+      `[SSE] _saveStationAfterSkip station=${station.id}/${station.name} sseUrl=${station.sseUrl ?? ''}`,
+    );
+    showStationInController(h, station, 'Error in _saveStationAfterSkip: ', { refreshAll: false });
+    return;
+  }
+  if (h.contentType === 'news') {
+    const digest = h._currentNews[index];
+    if (digest) {
+      showDigestInController(h, digest, 'Error in _saveStationAfterSkip (news): ', {
+        refreshAll: false,
+      });
+    }
+  }
+}
