@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
 
 /** Every place of the start order, in the order the app must build them. */
 const START_ORDER = [
@@ -67,17 +68,7 @@ const ALWAYS_BUILT = [
   'AppRelaunch',
 ];
 
-async function waitForLine(phone: PhoneSession, prefix: string, ms = 10_000): Promise<string> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    const line = phone.consoleLines.find((l) => l.startsWith(prefix));
-    if (line !== undefined) return line;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(
-    `no line began with "${prefix}"; the page printed:\n${phone.consoleLines.join('\n')}`,
-  );
-}
+const SERVICES_LINE = '[Startup] services: ';
 
 const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
 
@@ -90,8 +81,13 @@ describe('the composition root in the browser', () => {
 
   it('boots through the start order to the first page, logging the services in that order', async () => {
     phone = await openPhone('/');
-    const line = await waitForLine(phone, '[Startup] services: ');
-    const built = line.slice('[Startup] services: '.length).split(', ');
+    const session = phone;
+    const line = await pollUntil(
+      async () => session.consoleLines.find((l) => l.startsWith(SERVICES_LINE)),
+      'the start-up line of the services',
+      (found) => found !== undefined,
+    );
+    const built = line!.slice(SERVICES_LINE.length).split(', ');
     expect(built.filter((name) => !START_ORDER.includes(name))).toEqual([]);
     expect(built).toEqual(START_ORDER.filter((name) => built.includes(name)));
     expect(ALWAYS_BUILT.filter((name) => !built.includes(name))).toEqual([]);
