@@ -1,0 +1,4 @@
+// PENDING-MERGE: replace with the tab shell's active-tab context.
+export function useTickersEnabled(): boolean {
+  return true;
+}
