@@ -58,7 +58,13 @@ describe('now-playing badges and their clock', () => {
     NowPlaying.resetForTests();
   });
 
-  it.each<[string, Partial<{ tickers: boolean; reduce: boolean; resumed: boolean; tier: PerfTier }>, boolean]>([
+  it.each<
+    [
+      string,
+      Partial<{ tickers: boolean; reduce: boolean; resumed: boolean; tier: PerfTier }>,
+      boolean,
+    ]
+  >([
     ['playing on the high tier', {}, true],
     ['playing on the mid tier', { tier: PerfTier.mid }, true],
     ['on the low tier', { tier: PerfTier.low }, false],

@@ -55,9 +55,9 @@ describe('NowPlayingCover', () => {
       expect(container.firstElementChild?.tagName).toBe('IMG');
       return;
     }
-    expect(container.querySelector('[data-now-playing-key]')?.getAttribute('data-now-playing-key')).toBe(
-      expected,
-    );
+    expect(
+      container.querySelector('[data-now-playing-key]')?.getAttribute('data-now-playing-key'),
+    ).toBe(expected);
     const badge = container.querySelector('.now-playing-badge')!;
     expect(badge).toBeTruthy();
     const corner = badge.parentElement as HTMLElement;
