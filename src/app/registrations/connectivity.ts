@@ -46,7 +46,8 @@ export async function registerConnectivity({ locator, env, clock }: StartupConte
   );
   // The playback engine looks it up by its own seam.
   locator.put(PlaybackConnectivity, service);
-  locator.put(OfflineSource, offlineSourceOf(service));
+  // The root view's offline bar reads it; a source registered before (a test's) stays.
+  if (!locator.isRegistered(OfflineSource)) locator.put(OfflineSource, offlineSourceOf(service));
   exposeConnectivityTestHook(service);
 }
 

@@ -11,7 +11,7 @@ export function CustomAppBar({ title, height = 48 }: { title: string; height?: n
         type="button"
         className="custom-app-bar__back"
         aria-label="Назад"
-        onClick={() => navigator?.pop()}
+        onClick={() => navigator.pop()}
       >
         <TintedIcon asset="assets/images/icon-arrow-back-black.svg" size={24} />
       </button>

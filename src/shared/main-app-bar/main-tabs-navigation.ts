@@ -4,12 +4,11 @@ import { SearchOpened } from '../../services/analytics/events/search-events';
 import type { SearchOpenSource } from '../../services/analytics/events/enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
 
-/** The navigator nearest to a bar: the tab's own, else the app's root. */
+/** Where a bar opens and closes pages. */
 export interface BarNavigator {
-  readonly topName: string | null;
-  /** Whether this navigator has a page for the name. */
-  serves(name: string): boolean;
-  push(name: string, args?: unknown): void;
+  isOnTop(name: string): boolean;
+  /** Opens the page; false when no navigator here has one of that name. */
+  push(name: string, args?: unknown): boolean;
   pop(): boolean;
 }
 
@@ -25,7 +24,7 @@ export const FAVOURITES_ROUTE = '/favorites';
 
 /** Opens search over the tabs, or as a page of the nearest navigator when the overlay is not there. */
 export function openSearch(
-  navigator: BarNavigator | null,
+  navigator: BarNavigator,
   source: SearchOpenSource,
   services: ServiceLocator = locator,
 ): void {
@@ -35,20 +34,17 @@ export function openSearch(
 }
 
 /** Opens the profile unless it is already the page on top; answers whether it pushed. */
-export function pushProfile(navigator: BarNavigator | null): boolean {
-  if (!navigator || navigator.topName === PROFILE_ROUTE) return false;
+export function pushProfile(navigator: BarNavigator): boolean {
+  if (navigator.isOnTop(PROFILE_ROUTE)) return false;
   return pushIfServed(navigator, PROFILE_ROUTE);
 }
 
-export function pushFavourites(navigator: BarNavigator | null): boolean {
+export function pushFavourites(navigator: BarNavigator): boolean {
   return pushIfServed(navigator, FAVOURITES_ROUTE);
 }
 
-function pushIfServed(navigator: BarNavigator | null, name: string, args?: unknown): boolean {
-  if (!navigator?.serves(name)) {
-    log('MainTabsAppBar', `no page for ${name} here`, 'debug');
-    return false;
-  }
-  navigator.push(name, args);
-  return true;
+function pushIfServed(navigator: BarNavigator, name: string, args?: unknown): boolean {
+  const pushed = navigator.push(name, args);
+  if (!pushed) log('MainTabsAppBar', `no page for ${name} here`, 'debug');
+  return pushed;
 }

@@ -3,7 +3,7 @@ import { locator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { shellPerfTier } from '../../screens/shell/kit/shell-perf';
 import { useReducedMotion } from '../../screens/shell/kit/use-reduced-motion';
-import { useTickersEnabled } from './ticker-mode';
+import { useTabActive } from '../../screens/shell/navigation/navigator-context';
 import { NowPlaying } from './now-playing-source';
 import { NowPlayingBadgeState, overlapsScreen } from './now-playing-badge-state';
 import './now-playing.css';
@@ -41,7 +41,8 @@ export function NowPlayingBadge({ nowPlayingKey }: NowPlayingBadgeProps) {
       },
     });
   });
-  const tickersEnabled = useTickersEnabled();
+  // A kept but hidden tab runs no animations.
+  const tickersEnabled = useTabActive();
   const reduceMotion = useReducedMotion();
 
   useEffect(() => {
