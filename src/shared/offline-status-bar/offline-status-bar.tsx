@@ -4,7 +4,6 @@ import { delay, systemClock, type Clock, type TimerHandle } from '../../core/clo
 import { browserReducedMotion } from '../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../platform/reduced-motion/reduced-motion';
 import { useReducedMotion } from '../../screens/shell/kit/use-reduced-motion';
-import { TintedIcon } from '../tinted-icon/tinted-icon';
 import './offline-status-bar.css';
 
 export type BarMessage = 'offline' | 'checking' | 'backOnline';
@@ -226,7 +225,7 @@ function BarStatus({
     >
       <span className="offline-status-bar__mark">
         {message === 'offline' ? (
-          <TintedIcon asset="assets/images/icon-cloud-off.svg" size={14} />
+          <CloudOffIcon />
         ) : message === 'checking' ? (
           <Spinner />
         ) : (
@@ -251,6 +250,23 @@ function Spinner() {
         strokeLinecap="round"
         strokeDasharray="22 11"
       />
+    </svg>
+  );
+}
+
+/** Drawn inline: a file could not be fetched while the device is offline. */
+function CloudOffIcon() {
+  return (
+    <svg width={14} height={14} viewBox="0 0 24 24">
+      <path
+        d="M7.5 8.1A5 5 0 0 0 6.5 18H17m2.9-1.3A3.8 3.8 0 0 0 17.5 10h-.3A6 6 0 0 0 9.6 5.4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path d="m3 3 18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
 }
