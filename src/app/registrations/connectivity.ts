@@ -34,6 +34,15 @@ export function playbackNetworkReactions(locator: ServiceLocator): NetworkReacti
   return playback as NetworkReactions;
 }
 
+/** What the offline bar and the rating prompt read of connectivity. */
+export function offlineSourceOf(service: ConnectivityService): OfflineSource {
+  return {
+    offline: service.networkStatusStream.pipe(map((status) => status === NetworkStatus.offline)),
+    isOffline: () => service.networkStatus === NetworkStatus.offline,
+    recheckNow: () => service.recheckNow(),
+  };
+}
+
 export async function registerConnectivity({ locator, env, clock }: StartupContext): Promise<void> {
   const service = await locator.putAsync(ConnectivityService, () =>
     new ConnectivityService({
@@ -46,16 +55,6 @@ export async function registerConnectivity({ locator, env, clock }: StartupConte
   );
   // The playback engine looks it up by its own seam.
   locator.put(PlaybackConnectivity, service);
-  // The root view's offline bar reads it; a source registered before (a test's) stays.
-  if (!locator.isRegistered(OfflineSource)) locator.put(OfflineSource, offlineSourceOf(service));
+  locator.put(OfflineSource, offlineSourceOf(service));
   exposeConnectivityTestHook(service);
-}
-
-/** What the offline bar reads of the service: offline statuses as true, online ones as false. */
-export function offlineSourceOf(service: ConnectivityService): OfflineSource {
-  return {
-    offline: service.networkStatusStream.pipe(map((status) => status === NetworkStatus.offline)),
-    isOffline: () => service.networkStatus === NetworkStatus.offline,
-    recheckNow: () => service.recheckNow(),
-  };
 }
