@@ -1,17 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
-
-async function waitForPath(phone: PhoneSession, expected: string) {
-  await phone.page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
-}
-
-/** Opens the app as a signed-out listener who has seen the intro. */
-async function openShell(phone: PhoneSession) {
-  await waitForPath(phone, '/auth');
-  await phone.page.getByRole('button', { name: 'До застосунку' }).click();
-  await waitForPath(phone, '/base');
-  await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
-}
 
 /** The app bar of the tab page on screen. */
 function shownBar(phone: PhoneSession) {

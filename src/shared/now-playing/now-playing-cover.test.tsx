@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service-locator';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
-import { EqualizerClock } from './equalizer-clock';
 import { NowPlayingCover } from './now-playing-cover';
-import { NowPlaying, NowPlayingPlayer } from './now-playing-source';
-import { FakeNowPlayingPlayer } from './testing/fake-now-playing-player';
+import {
+  installFakeNowPlayingPlayer,
+  type FakeNowPlayingPlayer,
+} from './testing/fake-now-playing-player';
 
 const cover = <img alt="обкладинка" src="/covers/a.svg" />;
 const station = new RadioStation({ id: 42, name: 'Хвиля FM', streamUrl: 'https://r.test/42.mp3' });
@@ -21,14 +22,13 @@ const episode7 = new PodcastEpisode({
 
 describe('NowPlayingCover', () => {
   let player: FakeNowPlayingPlayer;
+  let remove: () => void;
   beforeEach(() => {
-    player = new FakeNowPlayingPlayer();
-    locator.put(NowPlayingPlayer, player);
+    ({ player, remove } = installFakeNowPlayingPlayer());
   });
   afterEach(() => {
+    remove();
     locator.reset();
-    NowPlaying.resetForTests();
-    EqualizerClock.resetForTests();
   });
 
   it.each<[string, unknown, string | undefined, unknown, string | null]>([

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import { RadioStation } from '../../models/radio-station';
-import { EqualizerClock } from '../now-playing/equalizer-clock';
-import { NowPlaying, NowPlayingPlayer } from '../now-playing/now-playing-source';
-import { FakeNowPlayingPlayer } from '../now-playing/testing/fake-now-playing-player';
+import {
+  installFakeNowPlayingPlayer,
+  type FakeNowPlayingPlayer,
+} from '../now-playing/testing/fake-now-playing-player';
 import { StationGridItem } from './station-grid-item';
 import { StationListItem } from './station-list-item';
 import { CardActionSheet, type StationTapNeighbours } from './station-tap';
@@ -27,14 +28,13 @@ const quiet: StationTapNeighbours = {
 
 describe('station rows and tiles', () => {
   let player: FakeNowPlayingPlayer;
+  let remove: () => void;
   beforeEach(() => {
-    player = new FakeNowPlayingPlayer();
-    locator.put(NowPlayingPlayer, player);
+    ({ player, remove } = installFakeNowPlayingPlayer());
   });
   afterEach(() => {
+    remove();
     locator.reset();
-    NowPlaying.resetForTests();
-    EqualizerClock.resetForTests();
   });
 
   it('marks only the playing station, and tints its row when the list selects it', () => {

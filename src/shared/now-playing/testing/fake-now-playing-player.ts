@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { ObservableValue } from '../../../core/observable';
-import type { NowPlayingPlayer, PlayButtonState } from '../now-playing-source';
+import { locator } from '../../../core/service-locator';
+import { EqualizerClock } from '../equalizer-clock';
+import { NowPlaying, NowPlayingPlayer, type PlayButtonState } from '../now-playing-source';
 
 /**
  * A player controller as the now-playing cards see it, driven by hand: each change raises the
@@ -28,4 +30,18 @@ export class FakeNowPlayingPlayer implements NowPlayingPlayer {
     this.positionMs += ms;
     this.raised.next(['progressBar']);
   }
+}
+
+/** Registers a fresh fake player for a test; the returned cleanup forgets it and the clock. */
+export function installFakeNowPlayingPlayer(): { player: FakeNowPlayingPlayer; remove(): void } {
+  const player = new FakeNowPlayingPlayer();
+  locator.put(NowPlayingPlayer, player);
+  return {
+    player,
+    remove() {
+      locator.delete(NowPlayingPlayer, { force: true });
+      NowPlaying.resetForTests();
+      EqualizerClock.resetForTests();
+    },
+  };
 }
