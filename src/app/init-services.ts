@@ -10,6 +10,7 @@ import {
 import { registerAuthorization } from './registrations/account';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
+import { registerDeepLinkNavigator, registerDeepLinkService } from './registrations/deep-link';
 import { registerFirebaseService } from './registrations/push';
 import { registerDeviceTokenService } from './registrations/device-token';
 import { DeviceTokenService } from '../services/device-token/device-token-service';
@@ -122,10 +123,10 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
-  { name: 'AppDeepLinkNavigator' },
+  { name: 'AppDeepLinkNavigator', register: registerDeepLinkNavigator },
   { name: 'rating-prompt counters', register: registerRatingPromptCounters },
   { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
-  { name: 'DeepLinkService' },
+  { name: 'DeepLinkService', register: registerDeepLinkService },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService', register: registerConnectivity },
   { name: 'ListenAnalyticsService', register: registerListenAnalytics },
