@@ -13,11 +13,26 @@ import {
   PodcastShowController,
   podcastShowControllerTag,
 } from '../../screens/podcasts/podcast-show-controller';
+import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+import { TabNavigators } from '../../screens/shell/tab-host/tab-navigators';
+import type { LinkPageNavigator } from '../../services/deep-link/deep-link-neighbours';
 import type { StartupContext } from '../init-services';
 import { ratingLinkOpened } from './rating-prompt';
 
 /** Where links reach the app; the browser's unless a test registered its own. */
 export const AppLinksPort = createToken<AppLinks & { readonly ownOrigin?: string }>('AppLinks');
+
+/** A tab's stack as links push onto it; a page is named as its route table names it. */
+export function linkNavigatorOf(navigator: TabNavigator | null): LinkPageNavigator | null {
+  if (!navigator) return null;
+  return {
+    get topRouteName() {
+      const top = navigator.entries.value.at(-1);
+      return top ? (navigator.routeOf(top)?.name ?? top.name) : null;
+    },
+    push: (name, args) => navigator.push(name, args),
+  };
+}
 
 /** Builds the navigator that carries links out; the shell installs its hooks when it mounts. */
 export function registerDeepLinkNavigator({ locator, clock }: StartupContext): void {
@@ -25,6 +40,7 @@ export function registerDeepLinkNavigator({ locator, clock }: StartupContext): v
     clock,
     locator,
     neighbours: {
+      tabNavigator: (tab) => linkNavigatorOf(TabNavigators.navigatorFor(tab)),
       isShowPageOpen: (showId) =>
         locator.isRegistered(PodcastShowController, podcastShowControllerTag(showId)),
     },
