@@ -9,7 +9,13 @@ import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-nav
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
 import { startEnvironmentSwitch } from '../../services/environment/start-environment-switch';
 import type { StartupContext } from '../init-services';
-import { AppLinksPort, registerDeepLinkNavigator, registerDeepLinkService } from './deep-link';
+import {
+  AppLinksPort,
+  createAppDeepLinkNavigator,
+  createAppDeepLinkService,
+  registerDeepLinkNavigator,
+  registerDeepLinkService,
+} from './deep-link';
 
 async function start(launch: string) {
   const logs = captureLogs();
@@ -30,8 +36,8 @@ async function start(launch: string) {
     environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
     clock,
   };
-  await registerDeepLinkNavigator(context);
-  await registerDeepLinkService(context);
+  registerDeepLinkNavigator(createAppDeepLinkNavigator)(context);
+  await registerDeepLinkService(createAppDeepLinkService)(context);
   return { locator, clock, attributed, logs };
 }
 

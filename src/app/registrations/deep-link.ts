@@ -1,26 +1,50 @@
-import { BrowserAppLinks } from '../../platform/app-links/browser';
+import { createToken, type ServiceLocator } from '../../core/service-locator';
 import type { AppLinks } from '../../platform/app-links/app-links';
-import { createToken } from '../../core/service-locator';
-import { AdjustService } from '../../services/analytics/adjust-service';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
-import {
-  AppDeepLinkService,
-  parseExtraHosts,
-} from '../../services/deep-link/app-deep-link-service';
-import { DeepLinkService } from '../../services/deep-link/deep-link-service';
-import { EnvironmentKey } from '../../services/environment/environment';
+import { BrowserAppLinks } from '../../platform/app-links/browser';
 import {
   PodcastShowController,
   podcastShowControllerTag,
 } from '../../screens/podcasts/podcast-show-controller';
 import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
 import { TabNavigators } from '../../screens/shell/tab-host/tab-navigators';
+import { AdjustService } from '../../services/analytics/adjust-service';
+import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { AppDeepLinkService } from '../../services/deep-link/app-deep-link-service';
 import type { LinkPageNavigator } from '../../services/deep-link/deep-link-neighbours';
+import {
+  DeepLinkService,
+  type DeepLinkServiceOptions,
+} from '../../services/deep-link/deep-link-service';
+import { EnvironmentKey, type EnvironmentValues } from '../../services/environment/environment';
 import type { StartupContext } from '../init-services';
 import { ratingLinkOpened } from './rating-prompt';
 
 /** Where links reach the app; the browser's unless a test registered its own. */
 export const AppLinksPort = createToken<AppLinks & { readonly ownOrigin?: string }>('AppLinks');
+
+/** The extra link hosts of the environment file: a comma-separated list, blanks dropped. */
+export function extraLinkHosts(env: Readonly<EnvironmentValues>): ReadonlySet<string> {
+  const hosts = (env[EnvironmentKey.deepLinkExtraHosts] ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host.length > 0);
+  return new Set(hosts);
+}
+
+/**
+ * Everything the deep-link service is built with but its navigator: every incoming link goes to
+ * attribution (when it runs), and a link that opens marks the rating prompt's session.
+ */
+export function deepLinkHooks(
+  locator: ServiceLocator,
+  env: Readonly<EnvironmentValues>,
+): Omit<DeepLinkServiceOptions, 'navigator'> {
+  return {
+    extraHosts: extraLinkHosts(env),
+    onLinkReceived: (url) => locator.tryFind(AdjustService)?.processDeeplink(url),
+    onLinkOrigin: () => void ratingLinkOpened(locator),
+  };
+}
 
 /** A tab's stack as links push onto it; a page is named as its route table names it. */
 export function linkNavigatorOf(navigator: TabNavigator | null): LinkPageNavigator | null {
@@ -34,9 +58,12 @@ export function linkNavigatorOf(navigator: TabNavigator | null): LinkPageNavigat
   };
 }
 
-/** Builds the navigator that carries links out; the shell installs its hooks when it mounts. */
-export function registerDeepLinkNavigator({ locator, clock }: StartupContext): void {
-  const navigator = new AppDeepLinkNavigator({
+/** The app's navigator of links, over the tabs' stacks and the pages they register. */
+export function createAppDeepLinkNavigator({
+  locator,
+  clock,
+}: StartupContext): AppDeepLinkNavigator {
+  return new AppDeepLinkNavigator({
     clock,
     locator,
     neighbours: {
@@ -45,27 +72,40 @@ export function registerDeepLinkNavigator({ locator, clock }: StartupContext): v
         locator.isRegistered(PodcastShowController, podcastShowControllerTag(showId)),
     },
   });
-  locator.put(AppDeepLinkNavigator, navigator, { permanent: true });
 }
 
-/**
- * Builds the one entry for links, takes the launch link, and registers the service. Every
- * accepted link goes to attribution and tells the rating prompt that this visit came from one.
- */
-export async function registerDeepLinkService({
-  locator,
-  env,
-  clock,
-}: StartupContext): Promise<void> {
+/** The app's link service over the browser's links: the launch address and the launch queue. */
+export function createAppDeepLinkService(
+  options: DeepLinkServiceOptions,
+  { locator, clock }: StartupContext,
+): DeepLinkService {
   const appLinks = locator.tryFind(AppLinksPort) ?? new BrowserAppLinks();
-  const service = new AppDeepLinkService({
-    navigator: locator.find(AppDeepLinkNavigator),
-    extraHosts: parseExtraHosts(env[EnvironmentKey.deepLinkExtraHosts]),
+  return new AppDeepLinkService({
+    ...options,
     ...(appLinks.ownOrigin ? { ownOrigin: appLinks.ownOrigin } : {}),
-    onLinkReceived: (link) => locator.tryFind(AdjustService)?.processDeeplink(link),
-    onLinkOrigin: () => void ratingLinkOpened(locator),
     appLinks,
     clock,
   });
-  locator.put(DeepLinkService, await service.init(), { permanent: true });
+}
+
+/** The place of the deep-link navigator: the shell installs its hooks when it mounts. */
+export function registerDeepLinkNavigator(
+  create: (context: StartupContext) => AppDeepLinkNavigator,
+): (context: StartupContext) => void {
+  return (context) =>
+    void context.locator.put(AppDeepLinkNavigator, create(context), { permanent: true });
+}
+
+/** The place of the deep-link service; its set-up (the launch link) is awaited. */
+export function registerDeepLinkService(
+  create: (options: DeepLinkServiceOptions, context: StartupContext) => DeepLinkService,
+): (context: StartupContext) => Promise<void> {
+  return async (context) => {
+    const { locator, env } = context;
+    const service = create(
+      { ...deepLinkHooks(locator, env), navigator: locator.find(AppDeepLinkNavigator) },
+      context,
+    );
+    await locator.putAsync(DeepLinkService, () => service.init(), { permanent: true });
+  };
 }

@@ -3,7 +3,7 @@ import { captureLogs, consoleSink, setLogSink } from '../../core/log';
 import { FakeClock } from '../../core/fake-clock';
 import { FakeAppLinks } from '../../platform/app-links/fake';
 import { ListenSource } from '../analytics/events/listening-enums';
-import { AppDeepLinkService, parseExtraHosts } from './app-deep-link-service';
+import { AppDeepLinkService } from './app-deep-link-service';
 import { FakeDeepLinkNavigator, type NavigatorCall } from './fake';
 
 afterEach(() => setLogSink(consoleSink));
@@ -226,17 +226,9 @@ describe('AppDeepLinkService.openInAppLink', () => {
   });
 });
 
-describe('parseExtraHosts', () => {
-  it.each<[string | undefined, string[]]>([
-    [undefined, []],
-    ['', []],
-    [' demo.sonvara.ua , ,Stage.Sonvara.ua,', ['demo.sonvara.ua', 'stage.sonvara.ua']],
-  ])('%j', (value, expected) => {
-    expect([...parseExtraHosts(value)]).toEqual(expected);
-  });
-
-  it('adds the extra hosts to the app’s own', () => {
-    const t = setUp({ extraHosts: [...parseExtraHosts('stage.sonvara.ua')] });
+describe('AppDeepLinkService hosts', () => {
+  it('adds the extra hosts to the app’s own, in lower case', () => {
+    const t = setUp({ extraHosts: [' Stage.Sonvara.ua '] });
     expect([...t.service.allowedHosts]).toEqual([
       'sonvara.ua',
       'www.sonvara.ua',

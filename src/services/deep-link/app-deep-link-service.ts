@@ -5,7 +5,11 @@ import type { AppLinks } from '../../platform/app-links/app-links';
 import { ListenSource } from '../analytics/events/listening-enums';
 import { DeepLinkAction, type LinkHosts } from './deep-link-action';
 import type { DeepLinkNavigator } from './deep-link-navigator';
-import { DeepLinkService, type DeepLinkOrigin } from './deep-link-service';
+import {
+  DeepLinkService,
+  type DeepLinkOrigin,
+  type DeepLinkServiceOptions,
+} from './deep-link-service';
 import { redactLinkForLog } from './link-redaction';
 import { parseLinkUri, type LinkUri } from './link-uri';
 
@@ -17,26 +21,9 @@ export const APP_WEB_HOSTS: readonly string[] = ['sonvara.ua', 'www.sonvara.ua']
 /** A link repeated within this long of its first acceptance is dropped. */
 export const DUPLICATE_WINDOW_MS = 3000;
 
-/** "deep_link_extra_hosts" of the environment file: host names separated by commas. */
-export function parseExtraHosts(value: string | undefined): Set<string> {
-  return new Set(
-    (value ?? '')
-      .split(',')
-      .map((host) => host.trim().toLowerCase())
-      .filter((host) => host !== ''),
-  );
-}
-
-export interface AppDeepLinkServiceOptions {
-  readonly navigator: DeepLinkNavigator;
-  /** Web hosts accepted besides the app's own. */
-  readonly extraHosts?: Iterable<string>;
+export interface AppDeepLinkServiceOptions extends DeepLinkServiceOptions {
   /** The origin the app is served from: its addresses are the app's links. */
   readonly ownOrigin?: string;
-  /** Called with every accepted link's text, known or not (attribution). */
-  readonly onLinkReceived?: (link: string) => void;
-  /** Called with every accepted link's origin. */
-  readonly onLinkOrigin?: (origin: DeepLinkOrigin) => void;
   readonly appLinks: AppLinks;
   readonly clock?: Clock;
 }
@@ -71,13 +58,13 @@ export class AppDeepLinkService extends DeepLinkService {
     super();
     this.navigator = options.navigator;
     const allowedHosts = new Set(APP_WEB_HOSTS);
-    for (const host of options.extraHosts ?? []) allowedHosts.add(host.trim().toLowerCase());
+    for (const host of options.extraHosts) allowedHosts.add(host.trim().toLowerCase());
     this.hosts = {
       allowedHosts,
       ...(options.ownOrigin ? { ownOrigin: options.ownOrigin } : {}),
     };
-    this.onLinkReceived = options.onLinkReceived ?? (() => undefined);
-    this.onLinkOrigin = options.onLinkOrigin ?? (() => undefined);
+    this.onLinkReceived = options.onLinkReceived;
+    this.onLinkOrigin = options.onLinkOrigin;
     this.appLinks = options.appLinks;
     this.clock = options.clock ?? systemClock;
   }

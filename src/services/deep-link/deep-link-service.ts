@@ -1,8 +1,20 @@
 import type { ListenSource } from '../analytics/events/listening-enums';
+import type { DeepLinkNavigator } from './deep-link-navigator';
 import type { LinkUri } from './link-uri';
 
 /** The listen source a link arrived through: DEEPLINK by default, PUSH, DIRECT for in-app links. */
 export type DeepLinkOrigin = ListenSource;
+
+/** What start-up hands the deep-link service when it builds it. */
+export interface DeepLinkServiceOptions {
+  /** Web hosts accepted for links besides the app's own. */
+  readonly extraHosts: Iterable<string>;
+  readonly navigator: DeepLinkNavigator;
+  /** Called with every accepted link's text, known or not (attribution). */
+  readonly onLinkReceived: (link: string) => void;
+  /** Called with every accepted link's origin. */
+  readonly onLinkOrigin: (origin: DeepLinkOrigin) => void;
+}
 
 /**
  * The one entry for links into the app: from the platform (the launch address, an installed
