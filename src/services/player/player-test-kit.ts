@@ -2,16 +2,21 @@ import { Subject } from 'rxjs';
 import { FakeClock } from '../../core/fake-clock';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { FakeAuthorizationService } from '../auth/fake';
+import { FakeBookmarkService } from '../bookmarks/fake';
 import { FakePlayerDebugService } from '../player-debug/fake';
 import type { MediaItem } from './media-item';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { InternetAccess } from '../connectivity/connectivity-service';
+import { AudioPlayerService } from './audio-player-service';
 import {
+  AudioPlayerController,
   AuthorizationService,
+  BookmarkService,
   ConnectivityService,
   PlayerDebugService,
   StationAvailabilityService,
@@ -22,7 +27,11 @@ import {
   type StationAvailabilitySeam,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
-import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
+import {
+  RadioPlayerHandler,
+  type PlaybackServiceLink,
+  type StreamErrorType,
+} from './radio-player-handler';
 
 /** Diagnostics that also answer the messages of one tag. */
 export class RecordingDiagnostics extends FakePlayerDebugService {
@@ -238,6 +247,71 @@ export function engineKit(): EngineKit {
     auth,
     goneStations,
     published,
+  };
+}
+
+export interface ServiceKit {
+  readonly clock: FakeClock;
+  readonly services: ServiceLocator;
+  readonly player: FakeAudioPlayer;
+  readonly service: AudioPlayerService;
+  readonly handler: RadioPlayerHandler;
+  readonly connectivity: ScriptedConnectivity;
+  readonly availability: FakeStationAvailability;
+  readonly bookmarks: FakeBookmarkService;
+  readonly diagnostics: RecordingDiagnostics;
+  readonly session: FakeMediaSession;
+  /** The stream error sheets asked for, as "kind station-id". */
+  readonly sheets: string[];
+}
+
+/**
+ * The playback service over the scripted player, with the network, the availability lookup
+ * and the library as fakes. The player controller is left for the test to register.
+ */
+export async function serviceKit(
+  options: { controller?: PlayerControllerSeam | null } = {},
+): Promise<ServiceKit> {
+  const clock = new FakeClock();
+  const services = new ServiceLocator();
+  const connectivity = new ScriptedConnectivity();
+  const availability = new FakeStationAvailability(clock);
+  const bookmarks = new FakeBookmarkService(() => clock.now());
+  const diagnostics = new RecordingDiagnostics();
+  const session = new FakeMediaSession();
+  services.put(ConnectivityService, connectivity);
+  services.put(StationAvailabilityService, availability);
+  services.put(BookmarkService, bookmarks);
+  services.put(PlayerDebugService, diagnostics);
+  services.put(AuthorizationService, new FakeAuthorizationService(false));
+  if (options.controller) services.put(AudioPlayerController, options.controller);
+  const made: { player?: FakeAudioPlayer } = {};
+  const service = await new AudioPlayerService({
+    createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
+    mediaSession: session,
+    clock,
+    services,
+  }).init();
+  services.put(AudioPlayerService, service);
+  const handler = service.radioHandler;
+  const sheets: string[] = [];
+  const show = handler._showStreamErrorSheet.bind(handler);
+  handler._showStreamErrorSheet = (station: RadioStation | null, type: StreamErrorType, more) => {
+    sheets.push(`${type} ${station?.id ?? '-'}`);
+    return show(station, type, more);
+  };
+  return {
+    clock,
+    services,
+    player: made.player!,
+    service,
+    handler,
+    connectivity,
+    availability,
+    bookmarks,
+    diagnostics,
+    session,
+    sheets,
   };
 }
 
