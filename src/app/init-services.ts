@@ -3,11 +3,13 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
+import type { UiBinding } from '../platform/ui/ui-binding';
 import {
   registerDevicePerformance,
   registerImageCacheBudget,
 } from './registrations/device-performance';
 import { registerAuthorization } from './registrations/account';
+import { registerBookmarks } from './registrations/bookmarks';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
@@ -26,6 +28,9 @@ import {
   registerListenerHealth,
 } from './registrations/listener-health';
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
+import { registerAppRelaunch } from './registrations/app-relaunch';
+import { ForegroundGate } from './foreground-gate';
+import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import {
   followOfflineForRatingPrompt,
   followPlayingStateToStreak,
@@ -80,6 +85,8 @@ export interface StartupContext {
   readonly env: Readonly<EnvironmentValues>;
   readonly environmentSwitch: EnvironmentSwitchService;
   readonly clock: Clock;
+  /** The page the app draws into; absent where nothing is drawn (start-up under test). */
+  readonly binding?: UiBinding;
 }
 
 /**
@@ -111,7 +118,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService', register: registerAuthorization },
-  { name: 'BookmarkService' },
+  { name: 'BookmarkService', register: registerBookmarks },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService' },
@@ -144,7 +151,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
   { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
   { name: 'app life-cycle listener', register: registerAppLifecycleListener },
-  { name: 'AppRelaunch' },
+  { name: 'AppRelaunch', register: registerAppRelaunch },
 ];
 
 /** Creates and registers every service, in order. A failing place ends the start there. */
@@ -228,13 +235,18 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
   );
 }
 
-// Analytics comes first so that every service after it can report from its own start.
+// Analytics comes first so that every service after it can report from its own start. The
+// platform filter of automatic events is asked again the next time the app is in front.
 async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
-  const service = createBrowserPostHogService({
-    posthogApiKey: env[EnvironmentKey.posthogApiKey],
-    posthogHost: env[EnvironmentKey.posthogHost],
-    baseUrl: env[EnvironmentKey.baseUrl],
-  });
+  const lifecycle = locator.tryFind(AppLifecycle);
+  const service = createBrowserPostHogService(
+    {
+      posthogApiKey: env[EnvironmentKey.posthogApiKey],
+      posthogHost: env[EnvironmentKey.posthogHost],
+      baseUrl: env[EnvironmentKey.baseUrl],
+    },
+    lifecycle ? new ForegroundGate(lifecycle) : undefined,
+  );
   await locator.putAsync(PostHogService, () => service.init());
   exposeAnalyticsTestHook(service);
 }

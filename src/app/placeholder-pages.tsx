@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
 import { RadioStationsView } from '../screens/radio/radio-stations-view';
+import { ShellScreen } from '../screens/shell/shell-screen';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
 import { UpdateBottomSheet } from '../shared/sheets/update-bottom-sheet';
@@ -10,7 +11,7 @@ import { Routes } from './navigation/route-names';
 import { useAppUpdater } from './root-context';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
-// app's flow (splash hand-off, sign-in, the shell's links) so the app can be walked end to end.
+// app's flow (splash hand-off, sign-in, profile) so the app can be walked end to end.
 
 /** How long the splash's colour shift runs before the hand-off. */
 const SPLASH_GRADIENT_MS = 1333;
@@ -66,29 +67,18 @@ export function SplashPlaceholder() {
   );
 }
 
-export function ShellPlaceholder() {
-  const navigator = useRootNavigator();
+/** The shell, and the soft-update offer that the splash asks it for. */
+export function ShellPage() {
   const entry = useRouteEntry();
   const offer = (entry.arguments as ShellArguments | undefined)?.offerSoftUpdate === true;
   const [softSheet, setSoftSheet] = useState(
     () => offer && locator.tryFind(SettingsService)?.softUpdate === true,
   );
   return (
-    <PlaceholderPage>
-      <img className="shell__logo" src="/icon.svg" alt="Сонвара UA" width={40} height={40} />
-      <nav className="placeholder-links">
-        <button type="button" onClick={() => navigator.push(Routes.stations)}>
-          Радіо
-        </button>
-        <button type="button" onClick={() => navigator.push(Routes.favorites)}>
-          Улюблене
-        </button>
-        <button type="button" onClick={() => navigator.push(Routes.profile)}>
-          Налаштування
-        </button>
-      </nav>
+    <>
+      <ShellScreen />
       {softSheet && <UpdateSheet force={false} onClose={() => setSoftSheet(false)} />}
-    </PlaceholderPage>
+    </>
   );
 }
 

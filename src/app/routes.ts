@@ -7,7 +7,7 @@ import {
   FavouritesPage,
   PhonePlaceholder,
   ProfilePlaceholder,
-  ShellPlaceholder,
+  ShellPage,
   SplashPlaceholder,
   StationsPage,
 } from './placeholder-pages';
@@ -25,7 +25,7 @@ export interface RouteDefinition {
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/splash': { page: SplashPlaceholder, transition: 'default' },
-  '/base': { page: ShellPlaceholder, transition: 'cupertino' },
+  '/base': { page: ShellPage, transition: 'cupertino' },
   '/stations': { page: StationsPage, transition: 'default' },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
