@@ -1,8 +1,6 @@
-import { resolve } from 'node:path';
 import type { Hono } from 'hono';
+import { bundleAppModule, type PageBundle } from '../page-bundler';
 import type { RouteContext } from './index';
-
-const root = resolve(import.meta.dirname, '..', '..');
 
 /**
  * Development-only pages: each is a module of the app's own code, bundled when first asked for
@@ -12,12 +10,7 @@ export const DEV_PAGES: Readonly<Record<string, string>> = {
   stations: 'src/dev/station-player/main.tsx',
 };
 
-interface Bundle {
-  readonly script: string;
-  readonly styles: string;
-}
-
-const bundles = new Map<string, Promise<Bundle>>();
+const bundles = new Map<string, Promise<PageBundle>>();
 
 function pageHtml(name: string): string {
   return `<!doctype html>
@@ -37,53 +30,10 @@ function pageHtml(name: string): string {
 `;
 }
 
-async function bundleOnce(entry: string): Promise<Bundle> {
-  const { build } = await import('vite');
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    define: {
-      __APP_VERSION__: '"0.0.0-dev"',
-      __BUILD_NUMBER__: '"1"',
-      'process.env.NODE_ENV': '"production"',
-    },
-    build: {
-      write: false,
-      minify: false,
-      sourcemap: 'inline',
-      target: 'es2022',
-      lib: { entry: resolve(root, entry), formats: ['iife'], name: 'devPage', fileName: 'page' },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Array<{
-    output: Array<{
-      type: string;
-      isEntry?: boolean;
-      code?: string;
-      fileName: string;
-      source?: unknown;
-    }>;
-  }>;
-  let script: string | null = null;
-  const styles: string[] = [];
-  for (const result of results) {
-    for (const chunk of result.output) {
-      if (chunk.type === 'chunk' && chunk.isEntry) script = chunk.code ?? null;
-      else if (chunk.type === 'asset' && chunk.fileName.endsWith('.css')) {
-        styles.push(String(chunk.source));
-      }
-    }
-  }
-  if (script === null) throw new Error(`bundling ${entry} produced no script`);
-  return { script, styles: styles.join('\n') };
-}
-
-function bundleOf(entry: string): Promise<Bundle> {
+function bundleOf(entry: string): Promise<PageBundle> {
   let bundle = bundles.get(entry);
   if (!bundle) {
-    bundle = bundleOnce(entry);
+    bundle = bundleAppModule(entry, { version: '0.0.0-dev', sourcemap: true });
     // A failed build is tried again on the next request.
     bundle.catch(() => bundles.delete(entry));
     bundles.set(entry, bundle);

@@ -10,6 +10,7 @@ import {
   BookmarkService,
   ConnectivityService,
   StationAvailabilityService,
+  type StationAvailabilitySeam,
 } from './neighbours';
 import { StationUnavailableException } from './player-exceptions';
 import { waitForInternet } from './network-restore';
@@ -83,30 +84,34 @@ export function clearPendingStation(s: AudioPlayerService): void {
   s._pendingStation = null;
 }
 
-export async function isUnavailableStation(
+/** Asks the availability service; without one, or when it fails, the station is there. */
+async function askAvailability(
   s: AudioPlayerService,
-  station: RadioStation,
+  ask: (availability: StationAvailabilitySeam) => Promise<boolean>,
 ): Promise<boolean> {
   const availability = s._services.tryFind(StationAvailabilityService);
   if (!availability) return false;
   try {
-    return await availability.isGone(station.id, { fresh: false });
+    return await ask(availability);
   } catch {
     return false;
   }
 }
 
-export async function isUnavailableBeforeStart(
+/** Known or found gone; remembered answers count. */
+export function isUnavailableStation(
   s: AudioPlayerService,
   station: RadioStation,
 ): Promise<boolean> {
-  const availability = s._services.tryFind(StationAvailabilityService);
-  if (!availability) return false;
-  try {
-    return await availability.isGoneBeforeStart(station.id);
-  } catch {
-    return false;
-  }
+  return askAvailability(s, (availability) => availability.isGone(station.id, { fresh: false }));
+}
+
+/** A fresh check that holds the start up for at most 1.5 s. */
+export function isUnavailableBeforeStart(
+  s: AudioPlayerService,
+  station: RadioStation,
+): Promise<boolean> {
+  return askAvailability(s, (availability) => availability.isGoneBeforeStart(station.id));
 }
 
 /** True when the player controller already shows another station: the listener moved on. */
@@ -312,19 +317,34 @@ async function startInList(
     }
   }
 
-  if (isStaleStationFailure(s, station)) {
-    handler._logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
-    return;
-  }
-  const online = await checkInternetAccess(s);
-  if (cancelledSince(s, chain)) {
-    log(TAG, 'Playback cancelled by user — abandoning attempts');
-    return;
-  }
+  const online = await internetAfterFailure(s, station, chain);
+  if (online === null) return;
   if (online) throw lastFailure ?? new Error('Unknown error setting audio source');
   setPendingStation(s, stations, station);
   s._notifyPlaybackStartFailed();
   await handler._showStreamErrorSheet(station, 'no_internet');
+}
+
+/**
+ * Whether the internet answers after a failed start, or null when nothing more may follow: a
+ * failure of a station the listener has already left changes nothing they see, and a pause or
+ * stop during the check wins (no sheet, no pending start, no next station).
+ */
+async function internetAfterFailure(
+  s: AudioPlayerService,
+  station: RadioStation,
+  chain: Chain,
+): Promise<boolean | null> {
+  if (isStaleStationFailure(s, station)) {
+    s._audioHandler._logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
+    return null;
+  }
+  const online = await checkInternetAccess(s);
+  if (cancelledSince(s, chain)) {
+    log(TAG, 'Playback cancelled by user — abandoning attempts');
+    return null;
+  }
+  return online;
 }
 
 /** After a failed load: whether another load of the same station is worth it (and waited for). */
@@ -366,17 +386,8 @@ async function handleStartFailure(
     `Error playing station from category - station is: ${station.name}, error: ${errorText(error)}`,
     'warning',
   );
-  // A failure of a station the listener has already left changes nothing they see.
-  if (isStaleStationFailure(s, station)) {
-    handler._logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
-    return;
-  }
-  const online = await checkInternetAccess(s);
-  // A pause or stop during the check wins: no sheet, no pending start, no next station.
-  if (cancelledSince(s, chain)) {
-    log(TAG, 'Playback cancelled by user — abandoning the fallback');
-    return;
-  }
+  const online = await internetAfterFailure(s, station, chain);
+  if (online === null) return;
 
   if (!online) {
     setPendingStation(s, stations, station);
