@@ -4,6 +4,7 @@ import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
 import { AudioPlayerService } from '../services/player/audio-player-service';
 import { AudioPlayerController as PlayerControllerSeam } from '../services/player/neighbours';
+import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
 import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
 
 export const SLEEP_TIMER_SET_NOTICE = 'Таймер сну встановлено';
@@ -31,8 +32,23 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
   });
   services.put(AudioPlayerController, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });
+  services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
   controller.init();
   controller.onSleepTimerSet = () =>
     services.tryFind(TopSnackbar)?.showSmallSnackbar(SLEEP_TIMER_SET_NOTICE);
   return controller;
+}
+
+/** What the cards that mark the playing item read of the controller. */
+function nowPlayingView(controller: AudioPlayerController): NowPlayingPlayer {
+  return {
+    currentItem: controller.currentItemSource,
+    get playButtonState() {
+      return controller.playButtonState;
+    },
+    get positionMs() {
+      return controller.currentPosition;
+    },
+    updates: controller.updates,
+  };
 }

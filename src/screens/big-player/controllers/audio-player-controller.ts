@@ -3,7 +3,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../../core/clock';
 import { Controller } from '../../../core/controller';
 import { Debouncer } from '../../../core/debouncer';
 import { log } from '../../../core/log';
-import { ObservableValue } from '../../../core/observable';
+import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
 import { locator, type ServiceLocator } from '../../../core/service-locator';
 import { AiReview } from '../../../models/digest';
 import { PodcastEpisode } from '../../../models/podcast';
@@ -174,6 +174,11 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** The current item now and at every change. */
   get currentItemChanges(): Observable<PlayableItem | null> {
     return this.currentItemValue.changes;
+  }
+
+  /** The current item as an observable value, for views and cards that follow it. */
+  get currentItemSource(): ReadonlyObservableValue<PlayableItem | null> {
+    return this.currentItemValue;
   }
 
   get currentPlaybackSpeed(): number {
