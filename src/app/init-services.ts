@@ -13,6 +13,12 @@ import { registerBookmarks } from './registrations/bookmarks';
 import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
+import {
+  createAppDeepLinkNavigator,
+  createAppDeepLinkService,
+  registerDeepLinkNavigator,
+  registerDeepLinkService,
+} from './registrations/deep-link';
 import { registerFirebaseService } from './registrations/push';
 import { registerDeviceTokenService } from './registrations/device-token';
 import { DeviceTokenService } from '../services/device-token/device-token-service';
@@ -130,10 +136,10 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
-  { name: 'AppDeepLinkNavigator' },
+  { name: 'AppDeepLinkNavigator', register: registerDeepLinkNavigator(createAppDeepLinkNavigator) },
   { name: 'rating-prompt counters', register: registerRatingPromptCounters },
   { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
-  { name: 'DeepLinkService' },
+  { name: 'DeepLinkService', register: registerDeepLinkService(createAppDeepLinkService) },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService', register: registerConnectivity },
   { name: 'ListenAnalyticsService', register: registerListenAnalytics },
