@@ -5,6 +5,7 @@ import { mountAnalytics } from './analytics';
 import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
+import { mountDevPages } from './dev-pages';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFavourites } from './favourites';
@@ -44,4 +45,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPodcasts,
   mountReports,
   mountConnectivity,
+  mountDevPages,
 ];
