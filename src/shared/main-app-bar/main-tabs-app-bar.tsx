@@ -7,6 +7,7 @@ import { AppEnvironment } from '../../services/environment/app-environment';
 import { EnvironmentKey, envValue } from '../../services/environment/environment';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import { GlassMaterial, GlassSurface } from '../../screens/shell/kit/glass-surface';
+import { assetUrl } from '../assets/asset-url';
 import { formatCompactNumber } from '../helpers/numbers';
 import { HeaderGlass } from '../glass-header/header-glass';
 import { useObservable } from '../hooks/use-observable';
@@ -84,7 +85,7 @@ export function MainTabsTitle() {
   const demo = buildEnvironment() !== AppEnvironment.prod;
   return (
     <div className="main-tabs-title">
-      <img src="/assets/images/mini-logo.svg" alt="Сонвара" width={38} height={37} />
+      <img src={assetUrl('assets/images/mini-logo.svg')} alt="Сонвара" width={38} height={37} />
       {demo ? <span className="main-tabs-title__demo">DEMO</span> : null}
     </div>
   );
@@ -193,7 +194,7 @@ export function PointsBalance({
       style={colour ? { color: colour } : undefined}
       onClick={onTap}
     >
-      <img src="/assets/images/icon-points-coin.png" alt="" width={20} height={20} />
+      <img src={assetUrl('assets/images/icon-points-coin.png')} alt="" width={20} height={20} />
       <span>{formatCompactNumber(points)}</span>
     </button>
   );
