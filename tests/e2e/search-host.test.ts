@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openShell, waitForPath } from './support/app-shell';
+import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 
 const PHONE = { width: 393, height: 852 };
 
 const searchPage = (phone: PhoneSession) =>
   phone.page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
-
-async function settled(phone: PhoneSession) {
-  await phone.page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 describe('search over the shell', () => {
   let phone: PhoneSession | undefined;

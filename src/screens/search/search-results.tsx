@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { SearchResponse, SearchResultItem } from '../../models/search';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
-import { SearchFilter } from '../../services/search/search-coordinator';
+import type { SearchFilter } from '../../services/search/search-coordinator';
 import { ImageUrlBuilder } from '../../shared/helpers/image-url-builder';
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
 import { useShellBottomInset } from '../shell/kit/shell-insets-scope';
@@ -196,58 +196,41 @@ export function SearchResultsView({
   onOpen: OpenResult;
 }) {
   const bottom = useShellBottomInset();
-  let content: ReactNode;
-  switch (filter) {
-    case SearchFilter.stations:
-      content = <Rows items={response.stations} onOpen={onOpen} />;
-      break;
-    case SearchFilter.podcasts:
-      content = <Rows items={response.podcasts} onOpen={onOpen} />;
-      break;
-    case SearchFilter.authors:
-      content = <Rows items={response.authors} onOpen={onOpen} />;
-      break;
-    case SearchFilter.episodes:
-      content = <Rows items={response.episodes} onOpen={onOpen} />;
-      break;
-    default:
-      content = (
-        <>
-          {response.stations.length > 0 && (
-            <Section title="Радіостанції">
-              <Strip kind="stations">
-                {response.stations.map((item, i) => (
-                  <StationCard key={item.id} item={item} onTap={() => onOpen(item, i)} />
+  const single: Partial<Record<SearchFilter, readonly SearchResultItem[]>> = {
+    stations: response.stations,
+    podcasts: response.podcasts,
+    authors: response.authors,
+    episodes: response.episodes,
+  };
+  const strips = [
+    ['Радіостанції', 'stations', response.stations, StationCard],
+    ['Подкасти', 'podcasts', response.podcasts, PodcastCard],
+    ['Автори', 'authors', response.authors, AuthorTile],
+  ] as const;
+  const list = single[filter];
+  const content: ReactNode = list ? (
+    <Rows items={list} onOpen={onOpen} />
+  ) : (
+    <>
+      {strips.map(
+        ([title, kind, items, Card]) =>
+          items.length > 0 && (
+            <Section key={kind} title={title}>
+              <Strip kind={kind}>
+                {items.map((item, i) => (
+                  <Card key={item.id} item={item} onTap={() => onOpen(item, i)} />
                 ))}
               </Strip>
             </Section>
-          )}
-          {response.podcasts.length > 0 && (
-            <Section title="Подкасти">
-              <Strip kind="podcasts">
-                {response.podcasts.map((item, i) => (
-                  <PodcastCard key={item.id} item={item} onTap={() => onOpen(item, i)} />
-                ))}
-              </Strip>
-            </Section>
-          )}
-          {response.authors.length > 0 && (
-            <Section title="Автори">
-              <Strip kind="authors">
-                {response.authors.map((item, i) => (
-                  <AuthorTile key={item.id} item={item} onTap={() => onOpen(item, i)} />
-                ))}
-              </Strip>
-            </Section>
-          )}
-          {response.episodes.length > 0 && (
-            <Section title="Епізоди">
-              <Rows items={response.episodes} onOpen={onOpen} />
-            </Section>
-          )}
-        </>
-      );
-  }
+          ),
+      )}
+      {response.episodes.length > 0 && (
+        <Section title="Епізоди">
+          <Rows items={response.episodes} onOpen={onOpen} />
+        </Section>
+      )}
+    </>
+  );
   return (
     <div className="search-scroll" data-filter={filter}>
       {content}
