@@ -13,7 +13,7 @@ import { HeaderGlass } from '../glass-header/header-glass';
 import { useObservable } from '../hooks/use-observable';
 import { SearchGlyph } from '../search-glyph/search-glyph';
 import { TintedIcon } from '../tinted-icon/tinted-icon';
-import { useBarNavigator } from './bar-navigator';
+import { useBarNavigator, useProfileNavigator } from './bar-navigator';
 import { openSearch, pushFavourites, pushProfile } from './main-tabs-navigation';
 import { ProfileAvatar } from './profile-avatar';
 import './main-tabs-app-bar.css';
@@ -116,7 +116,8 @@ export function MainTabsActions({ searchSource, showFavourites = false }: MainTa
   const profile = useObservable(gamification?.profile ?? NO_PROFILE);
   const navigator = useBarNavigator();
   const search = () => openSearch(navigator, searchSource);
-  const openProfile = () => void pushProfile(navigator);
+  const profileNavigator = useProfileNavigator();
+  const openProfile = () => void pushProfile(profileNavigator());
 
   if (!signedIn) {
     return (
