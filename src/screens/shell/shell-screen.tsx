@@ -8,6 +8,9 @@ import { BottomShell } from './bottom/bottom-shell';
 import { bottomGapOf } from './bottom/bottom-shell-geometry';
 import { PlayerSheetProgress, PlayerStateSource } from './bottom/player-state-source';
 import { ShellCollapseScope } from './kit/shell-collapse-scope';
+import { createAppPlayerSource } from './player/app-player-source';
+import { PlayerSheetHost } from './player/player-sheet-host';
+import { PlayerSheetMotion } from './player/player-sheet-motion';
 import { ShellInsets } from './kit/shell-insets';
 import { ShellInsetsScope } from './kit/shell-insets-scope';
 import { SearchHost } from './search-host/search-host';
@@ -53,8 +56,17 @@ export function ShellScreen({
   const entry = useContext(RouteEntryContext);
   const [resolved] = useState(() => neighbours ?? locatedNeighbours());
   const [bar, setBar] = useState(() => new BottomBar());
-  const [playerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
-  const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
+  const [ownSource] = useState(() =>
+    player !== undefined || locator.isRegistered(PlayerStateSource)
+      ? null
+      : createAppPlayerSource(),
+  );
+  const [playerSource] = useState(
+    () => player ?? locator.tryFind(PlayerStateSource) ?? ownSource ?? null,
+  );
+  const [sheetProgress] = useState(
+    () => locator.tryFind(PlayerSheetProgress) ?? PlayerSheetMotion.progress,
+  );
   const barReactions = (current: BottomBar): ShellReactions => ({
     closeSearch: () => SearchHost.close(),
     resetScrollIntents: () => current.accumulator.reset(),
@@ -90,6 +102,8 @@ export function ShellScreen({
     // The neighbours and reactions are read once per shell on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, root, entry]);
+
+  useEffect(() => () => ownSource?.dispose(), [ownSource]);
 
   const tier = useStream(resolved.perfTierChanges, resolved.perfTier());
   return (
@@ -128,6 +142,7 @@ export function ShellScreen({
           </ShellInsetsScope>
         </SearchHost>
       </ShellCollapseScope>
+      <PlayerSheetHost navigation={state.navigation} />
     </div>
   );
 }
