@@ -70,6 +70,14 @@ async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** What a touch at the point lands on: the player sheet, or the shell under it. */
+const hitAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px!, py!)?.closest('.player-sheet-host') ? 'sheet' : 'shell',
+    [x, y],
+  );
+
 const tape = (page: Page) =>
   page.evaluate(() => (window as HookedWindow).__sonvaraTest?.analytics?.tape() ?? []);
 
@@ -99,6 +107,7 @@ describe('the full player sheet in a real browser', () => {
     // Open, the surface covers the whole screen, and the shell below takes no touch.
     expect(await sheetClip(page)).toEqual([0, 0, 0, 0]);
     expect(await page.locator('.player-sheet-host').getAttribute('data-has-sheet')).toBe('true');
+    expect(await hitAt(page, 30, 820)).toBe('sheet');
     await phone.screenshot('player-sheet-open');
 
     // A finger pulls the sheet down and lets go: it closes, and back is where it was.
@@ -115,6 +124,9 @@ describe('the full player sheet in a real browser', () => {
     await page.goBack();
     await waitForPath(phone, '/base');
     await pill(page).waitFor();
+    // Without a sheet, touches reach the tab bar through the host.
+    const tab = (await page.getByRole('tab', { name: 'Головна' }).boundingBox())!;
+    expect(await hitAt(page, tab.x + tab.width / 2, tab.y + tab.height / 2)).toBe('shell');
     const pillBox = (await pill(page).boundingBox())!;
     const before = (await tape(page)).length;
     await page.evaluate(() => {
