@@ -27,7 +27,12 @@ import { RootNavigator } from './navigation/root-navigator';
 import { OrientationRule } from './orientation-rule';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
-import { ROUTE_TABLE, routeBindings, type RouteDefinition } from './routes';
+import {
+  ROUTE_TABLE,
+  registerRootControllers,
+  routeBindings,
+  type RouteDefinition,
+} from './routes';
 import { themeCssVariables } from './theme-css';
 import './app.css';
 
@@ -70,6 +75,7 @@ function createRootFrame(
   platform: AppPlatform,
   routes: Readonly<Record<string, RouteDefinition>>,
 ): RootFrame {
+  registerRootControllers();
   const navigator = new RootNavigator({
     bindings: routeBindings(routes),
     history: platform.history,

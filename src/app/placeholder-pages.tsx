@@ -1,78 +1,21 @@
-import { useEffect, useState } from 'react';
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
 import { RadioStationsView } from '../screens/radio/radio-stations-view';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
-import { UpdateBottomSheet } from '../shared/sheets/update-bottom-sheet';
-import { useRootNavigator, useRouteEntry } from './navigation/navigator-context';
+import { useRootNavigator } from './navigation/navigator-context';
 import { Routes } from './navigation/route-names';
-import { useAppUpdater } from './root-context';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
-// app's flow (splash hand-off, sign-in, the shell's links) so the app can be walked end to end.
-
-/** How long the splash's colour shift runs before the hand-off. */
-const SPLASH_GRADIENT_MS = 1333;
-const SPLASH_HANDOFF_DELAY_MS = 333;
-
-/** Arguments of "/base" when the shell should offer a soft update. */
-export interface ShellArguments {
-  readonly offerSoftUpdate?: boolean;
-}
+// app's flow (sign-in, the shell's links) so the app can be walked end to end.
 
 function useBackAction(): (() => void) | undefined {
   const navigator = useRootNavigator();
   return navigator.canPop ? () => navigator.pop() : undefined;
 }
 
-function UpdateSheet({ force, onClose }: { force: boolean; onClose: () => void }) {
-  const settings = locator.tryFind(SettingsService);
-  const updater = useAppUpdater();
-  if (!settings) return null;
-  return (
-    <UpdateBottomSheet
-      force={force}
-      message={settings.updateMessage}
-      version={settings.latestVersion}
-      onUpdate={() => updater.applyUpdate()}
-      onLater={(version) => settings.markSoftUpdateDismissed(version)}
-      onClose={onClose}
-    />
-  );
-}
-
-export function SplashPlaceholder() {
-  const navigator = useRootNavigator();
-  const [forced, setForced] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const settings = locator.tryFind(SettingsService);
-      if (settings?.forceUpdate) {
-        setForced(true);
-      } else if (settings?.isIntroShowed) {
-        navigator.replaceAll(Routes.base, { offerSoftUpdate: true } satisfies ShellArguments);
-      } else {
-        navigator.replaceAll(Routes.auth);
-      }
-    }, SPLASH_GRADIENT_MS + SPLASH_HANDOFF_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [navigator]);
-  return (
-    <div className="splash" data-testid="splash">
-      <img className="splash__logo" src="/icon.svg" alt="Сонвара UA" width={120} height={120} />
-      {forced && <UpdateSheet force onClose={() => undefined} />}
-    </div>
-  );
-}
-
 export function ShellPlaceholder() {
   const navigator = useRootNavigator();
-  const entry = useRouteEntry();
-  const offer = (entry.arguments as ShellArguments | undefined)?.offerSoftUpdate === true;
-  const [softSheet, setSoftSheet] = useState(
-    () => offer && locator.tryFind(SettingsService)?.softUpdate === true,
-  );
   return (
     <PlaceholderPage>
       <img className="shell__logo" src="/icon.svg" alt="Сонвара UA" width={40} height={40} />
@@ -87,7 +30,6 @@ export function ShellPlaceholder() {
           Налаштування
         </button>
       </nav>
-      {softSheet && <UpdateSheet force={false} onClose={() => setSoftSheet(false)} />}
     </PlaceholderPage>
   );
 }
