@@ -1,7 +1,5 @@
-import type { AnimationItem } from 'lottie-web';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import type { LottieAnimation, LottieLoader } from './lottie';
-
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
 let player: Promise<LottiePlayer> | null = null;
 
