@@ -7,31 +7,11 @@ import { useRootNavigator } from './navigation/navigator-context';
 import { Routes } from './navigation/route-names';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
-// app's flow (sign-in, the shell's links) so the app can be walked end to end.
+// app's flow (sign-in, profile) so the app can be walked end to end.
 
 function useBackAction(): (() => void) | undefined {
   const navigator = useRootNavigator();
   return navigator.canPop ? () => navigator.pop() : undefined;
-}
-
-export function ShellPlaceholder() {
-  const navigator = useRootNavigator();
-  return (
-    <PlaceholderPage>
-      <img className="shell__logo" src="/icon.svg" alt="Сонвара UA" width={40} height={40} />
-      <nav className="placeholder-links">
-        <button type="button" onClick={() => navigator.push(Routes.stations)}>
-          Радіо
-        </button>
-        <button type="button" onClick={() => navigator.push(Routes.favorites)}>
-          Улюблене
-        </button>
-        <button type="button" onClick={() => navigator.push(Routes.profile)}>
-          Налаштування
-        </button>
-      </nav>
-    </PlaceholderPage>
-  );
 }
 
 export function AuthPlaceholder() {

@@ -5,6 +5,8 @@ import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { RadioStationsController } from '../screens/radio/radio-stations-controller';
 import { BaseController } from '../screens/shell/base-controller';
+import { RadioReselectHook } from '../screens/shell/shell-neighbours';
+import { ShellScreen } from '../screens/shell/shell-screen';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
 import { SplashPorts } from '../screens/splash/splash-ports';
@@ -24,7 +26,6 @@ import {
   FavouritesPage,
   PhonePlaceholder,
   ProfilePlaceholder,
-  ShellPlaceholder,
   StationsPage,
 } from './placeholder-pages';
 
@@ -41,7 +42,7 @@ export interface RouteDefinition {
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/splash': { page: CustomSplashScreen, binding: bindSplash, transition: 'default' },
-  '/base': { page: ShellPlaceholder, transition: 'cupertino' },
+  '/base': { page: ShellScreen, transition: 'cupertino' },
   '/stations': { page: StationsPage, transition: 'default' },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
@@ -102,5 +103,9 @@ export function registerRootControllers(services: ServiceLocator = locator): voi
     clock: systemClock,
   });
   services.put(BaseController, controller, { permanent: true });
+  // The shell runs the radio tab's reselect hook that this controller carries.
+  if (!services.isRegistered(RadioReselectHook)) {
+    services.put(RadioReselectHook, controller, { permanent: true });
+  }
   controller.init();
 }

@@ -65,19 +65,19 @@ describe('the root view in the browser', () => {
     await waitForPath(phone, '/auth');
     await topPage(phone).getByRole('button', { name: 'До застосунку' }).click();
     await waitForPath(phone, '/base');
-    await topPage(phone).getByRole('button', { name: 'Налаштування' }).click();
+    await topPage(phone).getByRole('button', { name: 'Увійти' }).click();
     await waitForPath(phone, '/profile');
     await topPage(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
     await topPage(phone).getByRole('button', { name: 'Назад' }).click();
     await waitForPath(phone, '/base');
-    await topPage(phone).getByRole('button', { name: 'Улюблене' }).click();
-    await waitForPath(phone, '/favorites');
+    await topPage(phone).getByRole('button', { name: 'Увійти' }).click();
+    await waitForPath(phone, '/profile');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
-    await topPage(phone).getByRole('button', { name: 'Радіо' }).waitFor();
+    await topPage(phone).getByRole('tab', { name: 'Радіо' }).waitFor();
     await phone.page.goForward();
-    await waitForPath(phone, '/favorites');
-    await topPage(phone).getByRole('heading', { name: 'Улюблене' }).waitFor();
+    await waitForPath(phone, '/profile');
+    await topPage(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
   });
 
   it('keeps a theme switch across a reload; dark is the default', async () => {
@@ -89,7 +89,7 @@ describe('the root view in the browser', () => {
     await settled(phone);
     await phone.screenshot('root-view-dark');
 
-    await topPage(phone).getByRole('button', { name: 'Налаштування' }).click();
+    await topPage(phone).getByRole('button', { name: 'Увійти' }).click();
     await topPage(phone).getByRole('button', { name: 'Світла' }).click();
     expect(await scaffoldColour(phone)).toBe('#ffffffff');
     // The store writes through to disk in the background; give it a moment before the reload.

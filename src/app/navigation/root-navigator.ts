@@ -1,4 +1,5 @@
 import { HistoryMirror } from '../../core/navigation/history-mirror';
+import { NavigationChain, type NestedNavigation } from '../../core/navigation/navigation-chain';
 import {
   NavigationStack,
   type NavigatorObserver,
@@ -22,11 +23,14 @@ export interface RootNavigatorOptions {
 
 /**
  * The app's top-level stack of routes. A route's binding runs when its entry is created and
- * its registrations are deleted when the entry leaves; the stack is mirrored in the browser
- * history, so the back button walks it, and every page load starts at the splash.
+ * its registrations are deleted when the entry leaves; the stack, with the pages that its
+ * routes show inside themselves (the shell's tabs), is mirrored in the browser history, so the
+ * back button walks it, and every page load starts at the splash.
  */
 export class RootNavigator {
   readonly stack: NavigationStack;
+  /** The stack with the nested navigation of its pages: what the history mirrors. */
+  readonly chain: NavigationChain;
   private readonly mirror: HistoryMirror | null;
   private readonly scopes = new Map<string, RouteScope>();
   private readonly initialKey: string;
@@ -52,7 +56,13 @@ export class RootNavigator {
       },
     });
     this.initialKey = this.stack.top.key;
-    this.mirror = options.history ? new HistoryMirror(this.stack, options.history) : null;
+    this.chain = new NavigationChain(this.stack);
+    this.mirror = options.history ? new HistoryMirror(this.chain, options.history) : null;
+  }
+
+  /** Puts the navigation inside a route's page into the back chain; returns the remover. */
+  attachNested(entryKey: string, nested: NestedNavigation): () => void {
+    return this.chain.attach(entryKey, nested);
   }
 
   /** The entry the app started with; it comes in without a transition. */

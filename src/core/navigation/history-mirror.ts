@@ -1,10 +1,6 @@
 import type { HistoryPort } from '../../platform/history/history';
-import type { NavigationStack } from './navigation-stack';
-
-interface MirroredRoute {
-  readonly key: string;
-  readonly name: string;
-}
+import type { MirrorableNavigation, MirroredRoute } from './navigation-chain';
+import { sharedKeys } from './navigation-stack';
 
 /** What each history entry of the app carries: its place and the stack it shows. */
 interface MirrorState {
@@ -16,8 +12,8 @@ interface MirrorState {
 const STATE_KEY = 'sonvaraNavigation';
 
 /**
- * Mirrors a navigation stack in the browser's session history, so that the back and forward
- * buttons walk the stack. Entry i of this page load shows the first i + 1 routes; the model is
+ * Mirrors a navigation stack (or a chain of nested ones) in the browser's session history, so
+ * that the back and forward buttons walk it. Entry i of this page load shows the first i + 1 routes; the model is
  * the source of truth and history follows it (pops become history moves back, a replaced
  * bottom returns to the first entry and rewrites it).
  *
@@ -36,7 +32,7 @@ export class HistoryMirror {
   private readonly removers: Array<() => void> = [];
 
   constructor(
-    private readonly stack: NavigationStack,
+    private readonly stack: MirrorableNavigation,
     private readonly history: HistoryPort,
     private readonly session: string = randomSession(),
   ) {
@@ -60,7 +56,7 @@ export class HistoryMirror {
   private sync(): void {
     if (this.suspended || this.pendingTarget !== null) return;
     const desired = this.stack.entries.value.map(mirrored);
-    let common = commonPrefix(desired, this.chain);
+    let common = sharedKeys(desired, this.chain);
 
     if (common === 0) {
       // A new bottom: go back to this load's first entry and rewrite it.
@@ -109,7 +105,7 @@ export class HistoryMirror {
     // An entry is vouched for when it shows the app's own chain up to where the two meet.
     const vouched =
       state.stack.length === state.index + 1 &&
-      commonPrefix(state.stack, this.chain) >= Math.min(state.index, this.current) + 1;
+      sharedKeys(state.stack, this.chain) >= Math.min(state.index, this.current) + 1;
     if (!vouched) {
       // A forward entry from before a replacement: return to where the app is.
       this.pendingTarget = this.current;
@@ -143,14 +139,17 @@ export class HistoryMirror {
   }
 }
 
+/** What an entry keeps of a route: its key, name and arguments when they can be stored. */
 function mirrored(entry: MirroredRoute): MirroredRoute {
-  return { key: entry.key, name: entry.name };
-}
-
-function commonPrefix(a: readonly MirroredRoute[], b: readonly MirroredRoute[]): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i]!.key === b[i]!.key) i++;
-  return i;
+  if (entry.argumentsLost === true)
+    return { key: entry.key, name: entry.name, argumentsLost: true };
+  if (entry.arguments === undefined) return { key: entry.key, name: entry.name };
+  try {
+    return { key: entry.key, name: entry.name, arguments: structuredClone(entry.arguments) };
+  } catch {
+    // Arguments holding functions or views cannot be stored.
+    return { key: entry.key, name: entry.name, argumentsLost: true };
+  }
 }
 
 function readState(raw: unknown): MirrorState | null {

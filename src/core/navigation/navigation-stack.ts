@@ -8,6 +8,16 @@ export interface RouteEntry {
   readonly arguments?: unknown;
 }
 
+/** How many routes, from the bottom, two chains share (compared by key). */
+export function sharedKeys(
+  a: ReadonlyArray<{ readonly key: string }>,
+  b: ReadonlyArray<{ readonly key: string }>,
+): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i]!.key === b[i]!.key) i++;
+  return i;
+}
+
 /** Told of every change of a stack, in the order it happens. */
 export interface NavigatorObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | null): void;
@@ -131,31 +141,32 @@ export class NavigationStack {
     return entry;
   }
 
+  /** Whether the key is one this stack makes (it may have left the stack since). */
+  owns(key: string): boolean {
+    return (
+      key.length > this.keyPrefix.length &&
+      key.startsWith(this.keyPrefix) &&
+      /^\d+$/.test(key.slice(this.keyPrefix.length))
+    );
+  }
+
   /**
    * Makes the stack hold these routes (a traversal of the browser history). Entries still on
    * the stack are kept as they are; the rest above them are popped, and new ones pushed.
    */
-  restore(routes: ReadonlyArray<{ key: string; name: string }>): void {
+  restore(routes: ReadonlyArray<{ key: string; name: string; arguments?: unknown }>): void {
     if (routes.length === 0) return;
-    const current = this.stack.value;
-    let common = 0;
-    while (
-      common < current.length &&
-      common < routes.length &&
-      current[common]!.key === routes[common]!.key
-    ) {
-      common++;
-    }
+    let common = sharedKeys(this.stack.value, routes);
     if (common === 0) {
       // Not one shared entry: the stack is replaced as a whole.
       const first = routes[0]!;
-      this.replaceAllWith(this.create(first.name, undefined, first.key));
+      this.replaceAllWith(this.create(first.name, first.arguments, first.key));
       common = 1;
     }
     while (this.depth > common) this.pop();
     for (const route of routes.slice(common)) {
       const previous = this.top;
-      const entry = this.create(route.name, undefined, route.key);
+      const entry = this.create(route.name, route.arguments, route.key);
       this.set([...this.stack.value, entry]);
       this.notify((o) => o.didPush?.(entry, previous));
     }

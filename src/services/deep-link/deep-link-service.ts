@@ -22,4 +22,6 @@ export abstract class DeepLinkService {
   abstract handleDeepLinkFromString(text: string, options?: { origin?: DeepLinkOrigin }): void;
   /** Opens an in-app link of a promo slide; answers whether it was opened. */
   abstract openInAppLink(link: string): Promise<boolean>;
+  /** The shell is on screen: links held until now may run. */
+  abstract markUiReady(): void;
 }

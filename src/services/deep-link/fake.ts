@@ -6,6 +6,7 @@ export class FakeDeepLinkService implements DeepLinkService {
   readonly handled: Array<{ text: string; origin: DeepLinkOrigin }> = [];
   readonly inAppLinks: string[] = [];
   initCalls = 0;
+  uiReadyCalls = 0;
   /** What `openInAppLink` answers. */
   opens = true;
 
@@ -21,5 +22,9 @@ export class FakeDeepLinkService implements DeepLinkService {
   openInAppLink(link: string): Promise<boolean> {
     this.inAppLinks.push(link);
     return Promise.resolve(this.opens);
+  }
+
+  markUiReady(): void {
+    this.uiReadyCalls += 1;
   }
 }

@@ -19,6 +19,8 @@ export interface PhoneSession {
 export interface PhoneOptions {
   /** Launch with the browsers' real autoplay policy: a start needs the listener's tap. */
   autoplayNeedsGesture?: boolean;
+  /** The screen size; 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
@@ -40,7 +42,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,0 +1,74 @@
+import { EMPTY, type Observable } from 'rxjs';
+import { createToken, locator } from '../../core/service-locator';
+import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
+import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { DeepLinkService } from '../../services/deep-link/deep-link-service';
+import type { PerfTier } from '../../services/device-performance/perf-tier';
+import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
+import type { TabId } from './coordinators/tab-id';
+import { shellPerfTier, shellPerfTierChanges } from './kit/shell-perf';
+
+/** Counts the shells on screen for the gamification reward sheets. */
+export interface HomePresenceGate {
+  homeEntered(): void;
+  homeLeft(): void;
+}
+export const HomePresenceGate = createToken<HomePresenceGate>('GmfRewardGate');
+
+/** The shell controller's hook for a second tap on the radio tab. */
+export interface RadioReselectHook {
+  readonly onRadioTabReselected: (() => void) | null;
+}
+export const RadioReselectHook = createToken<RadioReselectHook>('BaseController');
+
+/** Refreshes the selected tab quietly when its content has gone stale. */
+export interface TabSilentRefresh {
+  maybeRefresh(tab: TabId): Promise<void> | void;
+  markFresh(tab: TabId): void;
+}
+export const TabSilentRefresh = createToken<TabSilentRefresh>('TabRefreshCoordinator');
+
+/** The parts of the app that the shell calls; each is skipped while it is not there. */
+export interface ShellNeighbours {
+  readonly flagChanges: Observable<void>;
+  readonly isTalesEnabled: () => boolean;
+  readonly capture: (event: AnalyticsEvent) => void;
+  /** Where analytics asks which tab is on screen. */
+  readonly analytics?: Pick<PostHogService, 'currentTab'>;
+  readonly perfTier: () => PerfTier;
+  readonly perfTierChanges: Observable<PerfTier>;
+  readonly deepLinkNavigator?: AppDeepLinkNavigator;
+  readonly markUiReady: () => void;
+  readonly rewardGate?: HomePresenceGate;
+  readonly radioReselect?: RadioReselectHook;
+  readonly silentRefresh?: TabSilentRefresh;
+  readonly lifecycle?: AppLifecycleSource;
+  /** Runs the callback once the current frame is on screen. */
+  readonly afterFirstFrame: (callback: () => void) => void;
+}
+
+/** The shell's neighbours as the service locator holds them now. */
+export function locatedNeighbours(lifecycle?: AppLifecycleSource): ShellNeighbours {
+  const flags = locator.tryFind(FeatureFlagService);
+  const analytics = locator.tryFind(PostHogService);
+  const deepLinks = locator.tryFind(DeepLinkService);
+  return {
+    flagChanges: flags?.sessionChanges ?? EMPTY,
+    isTalesEnabled: () =>
+      flags?.isEnabled(FeatureFlagKey.tales) ?? FeatureFlagKey.tales.defaultValue,
+    capture: (event) => void analytics?.capture(event),
+    analytics,
+    perfTier: shellPerfTier,
+    perfTierChanges: shellPerfTierChanges().events,
+    deepLinkNavigator: locator.tryFind(AppDeepLinkNavigator),
+    markUiReady: () => deepLinks?.markUiReady(),
+    rewardGate: locator.tryFind(HomePresenceGate),
+    radioReselect: locator.tryFind(RadioReselectHook),
+    silentRefresh: locator.tryFind(TabSilentRefresh),
+    lifecycle,
+    afterFirstFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
+  };
+}

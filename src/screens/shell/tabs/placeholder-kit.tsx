@@ -1,0 +1,47 @@
+import { useTabBack } from '../navigation/navigator-context';
+import type { TabRoute, TabRouteFactory } from '../navigation/tab-navigator';
+import { InnerPagePlaceholder, TabRootPlaceholder } from './section-placeholders';
+import type { TabPageKit } from './tab-page-kit';
+
+/** The favourites tab's first page, or the favourites page opened inside another tab. */
+function FavouritesPage() {
+  const back = useTabBack();
+  return back ? <InnerPagePlaceholder title="Улюблене" /> : <TabRootPlaceholder title="Улюблене" />;
+}
+
+const innerPage = (name: string, title: string): TabRoute => ({
+  name,
+  page: () => <InnerPagePlaceholder title={title} />,
+});
+
+const favouriteRoutes: TabRouteFactory = ({ name }) =>
+  name === '/favorites' ? { name, page: () => <FavouritesPage /> } : null;
+
+const searchRoutes: TabRouteFactory = ({ name }) =>
+  name === '/search' ? innerPage(name, 'Пошук') : null;
+
+const searchContentRoutes: TabRouteFactory = ({ name }) => {
+  if (name === '/podcasts/show') return innerPage(name, 'Подкаст');
+  if (name === '/podcasts/author') return innerPage(name, 'Автор');
+  return null;
+};
+
+/** The tabs' pages until the catalogue, home, library and account screens are built. */
+export const placeholderTabPageKit: TabPageKit = {
+  HomeView: () => <TabRootPlaceholder title="Головна" />,
+  RadioStationsView: () => <TabRootPlaceholder title="Радіо" />,
+  AiView: () => <TabRootPlaceholder title="Новини" />,
+  DigestListView: ({ title }) => <InnerPagePlaceholder title={title} />,
+  PodcastsView: () => <TabRootPlaceholder title="Подкасти" />,
+  PodcastRecentView: () => <InnerPagePlaceholder title="Нещодавно прослухані" />,
+  TalesView: () => <TabRootPlaceholder title="Казки" />,
+  TagView: () => <InnerPagePlaceholder title="Добірка" />,
+  TagsListView: ({ title }) => <InnerPagePlaceholder title={title} />,
+  PodcastCategoryView: () => <InnerPagePlaceholder title="Категорія" />,
+  PodcastShowView: () => <InnerPagePlaceholder title="Подкаст" />,
+  PodcastAuthorView: () => <InnerPagePlaceholder title="Автор" />,
+  buildSearchRoute: searchRoutes,
+  buildSearchContentRoute: searchContentRoutes,
+  buildFavouriteRoute: favouriteRoutes,
+  buildProfileRoute: () => null,
+};
