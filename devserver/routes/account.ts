@@ -22,7 +22,7 @@ interface PendingCode {
   readonly expiresAt: number;
 }
 
-interface Listen {
+export interface Listen {
   readonly stationId: number;
   readonly at: number;
 }
@@ -61,6 +61,82 @@ function isPhone(value: unknown): value is string {
 }
 
 const digitsOf = (phone: string) => phone.replace(/^\+/, '');
+
+/** A fixture station as the back end writes it, with addresses on the given origin. */
+export function stationJson(origin: string, station: FixtureStation, isFavorite: boolean) {
+  return {
+    id: station.id,
+    name: station.name,
+    streamUrl: `${origin}${station.stream}`,
+    image: `${origin}/covers/${encodeURIComponent(station.name)}.svg`,
+    type: 'RADIO',
+    votes: 0,
+    geoLat: null,
+    geoLong: null,
+    tags: [],
+    isFavorite,
+    slug: `station-${station.id}`,
+    sseUrl: `${origin}/api/now-playing/${station.id}`,
+    popularityScore: null,
+  };
+}
+
+const listenedStations = (listens: readonly Listen[]) =>
+  listens.flatMap((listen) => {
+    const station = STATIONS.find((candidate) => candidate.id === listen.stationId);
+    return station ? [{ listen, station }] : [];
+  });
+
+/** The listened stations, newest first, as "/users/listen-station" answers them. */
+export function listenStationAnswer(
+  c: Context,
+  listens: readonly Listen[],
+  favouriteIds: readonly number[],
+): Response {
+  const origin = new URL(c.req.url).origin;
+  return c.json(
+    listenedStations(listens).map(({ listen, station }) => ({
+      station: stationJson(origin, station, favouriteIds.includes(station.id)),
+      listenedAt: new Date(listen.at).toISOString(),
+    })),
+    200,
+    PRIVATE,
+  );
+}
+
+/**
+ * One page of the listening history with keyset paging: `limit` items after the one whose id
+ * is `fromId` (0 starts at the newest).
+ */
+export function recentlyPlayedAnswer(
+  c: Context,
+  listens: readonly Listen[],
+  favouriteIds: readonly number[],
+): Response {
+  const origin = new URL(c.req.url).origin;
+  const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), 100);
+  const fromId = Number(c.req.query('fromId') ?? 0) || 0;
+  let items = listenedStations(listens).map(({ listen, station }) => {
+    const json = stationJson(origin, station, favouriteIds.includes(station.id));
+    return {
+      type: 'STATION',
+      entityId: station.id,
+      lastPlayedAt: new Date(listen.at).toISOString(),
+      name: station.name,
+      image: json.image,
+      isFavorite: json.isFavorite,
+      streamUrl: json.streamUrl,
+      slug: json.slug,
+      sseUrl: json.sseUrl,
+      onlyHttp: false,
+    };
+  });
+  if (fromId !== 0) {
+    const index = items.findIndex((item) => item.entityId === fromId);
+    items = index === -1 ? [] : items.slice(index + 1);
+  }
+  return c.json(items.slice(0, limit), 200, PRIVATE);
+}
 
 /**
  * The account part of the local back end: phone sign-in with the development code, token
@@ -144,24 +220,12 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     };
   };
 
-  const stationOf = (c: Context, station: FixtureStation, account: AccountRecord) => {
-    const origin = new URL(c.req.url).origin;
-    return {
-      id: station.id,
-      name: station.name,
-      streamUrl: `${origin}${station.stream}`,
-      image: `${origin}/covers/${encodeURIComponent(station.name)}.svg`,
-      type: 'RADIO',
-      votes: 0,
-      geoLat: null,
-      geoLong: null,
-      tags: [],
-      isFavorite: account.favouriteStationIds.includes(station.id),
-      slug: `station-${station.id}`,
-      sseUrl: `${origin}/api/now-playing/${station.id}`,
-      popularityScore: null,
-    };
-  };
+  const stationOf = (c: Context, station: FixtureStation, account: AccountRecord) =>
+    stationJson(
+      new URL(c.req.url).origin,
+      station,
+      account.favouriteStationIds.includes(station.id),
+    );
 
   const stationById = (value: string) =>
     /^\d+$/.test(value) ? STATIONS.find((station) => station.id === Number(value)) : undefined;
@@ -326,51 +390,16 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     return c.json({ success: true });
   });
 
-  const listenedStations = (account: AccountRecord) =>
-    account.listens.flatMap((listen) => {
-      const station = STATIONS.find((candidate) => candidate.id === listen.stationId);
-      return station ? [{ listen, station }] : [];
-    });
-
   app.get('/api/users/listen-station', (c) => {
     const account = signedIn(c);
     if (account instanceof Response) return account;
-    return c.json(
-      listenedStations(account).map(({ listen, station }) => ({
-        station: stationOf(c, station, account),
-        listenedAt: new Date(listen.at).toISOString(),
-      })),
-      200,
-      PRIVATE,
-    );
+    return listenStationAnswer(c, account.listens, account.favouriteStationIds);
   });
 
-  // Keyset paging: `limit` items after the one whose id is `fromId` (0 starts at the newest).
   app.get('/api/users/recently-played', (c) => {
     const account = signedIn(c);
     if (account instanceof Response) return account;
-    const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), 100);
-    const fromId = Number(c.req.query('fromId') ?? 0) || 0;
-    let items = listenedStations(account).map(({ listen, station }) => {
-      const json = stationOf(c, station, account);
-      return {
-        type: 'STATION',
-        entityId: station.id,
-        lastPlayedAt: new Date(listen.at).toISOString(),
-        name: station.name,
-        image: json.image,
-        isFavorite: json.isFavorite,
-        streamUrl: json.streamUrl,
-        slug: json.slug,
-        sseUrl: json.sseUrl,
-        onlyHttp: false,
-      };
-    });
-    if (fromId !== 0) {
-      const index = items.findIndex((item) => item.entityId === fromId);
-      items = index === -1 ? [] : items.slice(index + 1);
-    }
-    return c.json(items.slice(0, limit), 200, PRIVATE);
+    return recentlyPlayedAnswer(c, account.listens, account.favouriteStationIds);
   });
 
   app.post('/api/users/anonymous-history/merge', async (c) => {
@@ -380,7 +409,7 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     if (typeof anonymousId !== 'string' || anonymousId === '') {
       return apiError(400, 'anonymousId is required');
     }
-    // The local back end keeps no history for anonymous listeners: there is nothing to move.
+    // The device's own history is moved by the bookmark routes, which wrap this one.
     return c.json({ merged: 0 });
   });
 }

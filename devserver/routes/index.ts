@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DevServerOptions } from '../app';
 import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
+import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
 import { mountConnectivity } from './connectivity';
@@ -33,6 +34,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPlayback,
   mountPlaylists,
   mountSearch,
+  // Before the account: it answers the signed-out history and passes signed-in calls on.
+  mountBookmarks,
   mountAccount,
   mountCatalogue,
   mountPodcasts,

@@ -8,6 +8,7 @@ import {
   registerImageCacheBudget,
 } from './registrations/device-performance';
 import { registerAuthorization } from './registrations/account';
+import { registerBookmarks } from './registrations/bookmarks';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerFirebaseService } from './registrations/push';
@@ -111,7 +112,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService', register: registerAuthorization },
-  { name: 'BookmarkService' },
+  { name: 'BookmarkService', register: registerBookmarks },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService' },

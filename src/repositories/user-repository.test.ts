@@ -61,6 +61,20 @@ describe('UserRepository requests', () => {
       undefined,
     ],
     [
+      'toggleFavoriteStation',
+      (r) => r.toggleFavoriteStation(1207),
+      'POST',
+      '/stations/add-or-remove-favorite/1207',
+      undefined,
+    ],
+    [
+      'recordStationListen',
+      (r) => r.recordStationListen(42),
+      'POST',
+      '/users/listen-station/42',
+      undefined,
+    ],
+    [
       'fetchRecentStations',
       (r) => r.fetchRecentStations(),
       'GET',
@@ -260,6 +274,14 @@ describe('UserRepository answers', () => {
       FetchDataException,
       null,
     ],
+    [
+      'toggleFavoriteStation',
+      (r) => r.toggleFavoriteStation(1),
+      { status: 500, json: { message: 'Збій' } },
+      BadRequestException,
+      null,
+    ],
+    ['recordStationListen', (r) => r.recordStationListen(1), 'offline', FetchDataException, null],
   ])('%s passes the error on', async (_name, call, reply, type, line) => {
     const { backEnd, repository } = setUp();
     backEnd.always(reply);

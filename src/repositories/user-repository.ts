@@ -115,23 +115,33 @@ export class UserRepository {
   /** Flips the station's favourite mark on the server: sent once to add and once to remove. */
   async addOrRemoveFavoriteStation(stationId: number): Promise<void> {
     try {
-      await this.http.post(stationPath('/stations/add-or-remove-favorite/', stationId), {
-        requireAuth: true,
-      });
+      await this.toggleFavoriteStation(stationId);
     } catch (error) {
       log(TAG, `Error during adding favorite station: ${String(error)}`, 'error');
     }
   }
 
+  /** The same flip for callers that must undo their own change when it fails: failures reach them. */
+  async toggleFavoriteStation(stationId: number): Promise<void> {
+    await this.http.post(stationPath('/stations/add-or-remove-favorite/', stationId), {
+      requireAuth: true,
+    });
+  }
+
   /** Records that the listener played the station. */
   async addRecentStation(stationId: number): Promise<void> {
     try {
-      await this.http.post(stationPath('/users/listen-station/', stationId), {
-        requireAuth: true,
-      });
+      await this.recordStationListen(stationId);
     } catch (error) {
       log(TAG, `Error during adding recent station: ${String(error)}`, 'error');
     }
+  }
+
+  /** The same record for callers that must know it arrived: failures reach them. */
+  async recordStationListen(stationId: number): Promise<void> {
+    await this.http.post(stationPath('/users/listen-station/', stationId), {
+      requireAuth: true,
+    });
   }
 
   /** The recently played stations, or null when they cannot be had. */

@@ -1,5 +1,5 @@
 import { ObservableValue } from '../../core/observable';
-import type { PodcastEpisode } from '../../models/podcast';
+import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
 import { BookmarkService, RECENT_LIMIT } from './bookmark-service';
@@ -13,6 +13,8 @@ export class FakeBookmarkService extends BookmarkService {
   readonly favoriteStations = new ObservableValue<readonly RadioStation[]>([]);
   readonly recentStations = new ObservableValue<readonly RadioStation[]>([]);
   readonly recentMix = new ObservableValue<readonly RecentlyPlayedItem[]>([]);
+  readonly favoritePodcastEpisodes = new ObservableValue<readonly PodcastEpisode[]>([]);
+  readonly subscribedPodcasts = new ObservableValue<readonly PodcastShow[]>([]);
   readonly ready = Promise.resolve();
 
   constructor(private readonly now: () => number = () => Date.now()) {
@@ -23,8 +25,20 @@ export class FakeBookmarkService extends BookmarkService {
     this.calls.push('init');
   }
 
+  close(): void {
+    this.calls.push('close');
+  }
+
+  get favoriteStationIds(): readonly number[] {
+    return this.favoriteStations.value.map((station) => station.id);
+  }
+
   isFavoriteRadio(stationId: number): boolean {
     return this.favoriteStations.value.some((station) => station.id === stationId);
+  }
+
+  isFavoritePodcastEpisode(episodeId: number): boolean {
+    return this.favoritePodcastEpisodes.value.some((episode) => episode.id === episodeId);
   }
 
   async saveToRecentRadio(station: RadioStation): Promise<void> {
@@ -69,8 +83,36 @@ export class FakeBookmarkService extends BookmarkService {
     return this.favoriteStations.value;
   }
 
+  replaceFavoriteStations(stations: readonly RadioStation[]): void {
+    this.calls.push(`replaceFavoriteStations ${stations.map((s) => s.id).join(',')}`);
+    this.favoriteStations.value = [...stations];
+  }
+
+  clearBookmarkData(): void {
+    this.calls.push('clearBookmarkData');
+    this.favoriteStations.value = [];
+    this.favoritePodcastEpisodes.value = [];
+    this.subscribedPodcasts.value = [];
+  }
+
+  setFavoritePodcastEpisodes(episodes: readonly PodcastEpisode[]): void {
+    this.favoritePodcastEpisodes.value = [...episodes];
+  }
+
+  setSubscribedPodcasts(shows: readonly PodcastShow[]): void {
+    this.subscribedPodcasts.value = [...shows];
+  }
+
   async addRemoveFavoritePodcastEpisode(episodeId: number): Promise<void> {
     this.calls.push(`addRemoveFavoritePodcastEpisode ${episodeId}`);
+  }
+
+  async getFavoritePodcastEpisodes(): Promise<void> {
+    this.calls.push('getFavoritePodcastEpisodes');
+  }
+
+  async syncRecentFromServer(): Promise<void> {
+    this.calls.push('syncRecentFromServer');
   }
 
   async purgeUnavailableStation(stationId: number): Promise<boolean> {

@@ -24,6 +24,7 @@ describe('GmfEvent', () => {
       metadata: { episodeId: 501, durationSeconds: 95 },
     },
     { event: GmfEvent.newsListen(8), key: 'NEWS_LISTEN', metadata: { newsId: 8 } },
+    { event: GmfEvent.favoriteAdded(42), key: 'FAVORITE_ADDED', metadata: { stationId: 42 } },
   ])('$key carries $metadata in that key order', ({ event, key, metadata }) => {
     expect(event.key).toBe(key);
     expect(Object.entries(event.metadata)).toEqual(Object.entries(metadata));

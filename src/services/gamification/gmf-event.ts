@@ -26,6 +26,11 @@ export class GmfEvent {
     return new GmfEvent('NEWS_LISTEN', { newsId });
   }
 
+  /** A station became a favourite for the first time. */
+  static favoriteAdded(stationId: number): GmfEvent {
+    return new GmfEvent('FAVORITE_ADDED', { stationId });
+  }
+
   /** The diagnostics text: the key, a blank and the metadata. */
   toString(): string {
     return `${this.key} ${JSON.stringify(this.metadata)}`;

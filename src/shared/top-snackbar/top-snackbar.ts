@@ -1,4 +1,20 @@
-/** The small snackbar at the top of the screen. */
+import { locator } from '../../core/service-locator';
+
+/**
+ * The snackbars at the top of the screen. Registered by the root view while it is mounted;
+ * the static forms do nothing before that.
+ */
 export abstract class TopSnackbar {
+  /** The full-width strip: green for a confirmation, red for an error; its text in capitals. */
+  abstract showSnackbar(isError: boolean, text: string): void;
+  /** The small white pill for quick confirmations; its text as given. */
   abstract showSmallSnackbar(text: string): void;
+
+  static showSnackbar(isError: boolean, text: string): void {
+    locator.tryFind(TopSnackbar)?.showSnackbar(isError, text);
+  }
+
+  static showSmallSnackbar(text: string): void {
+    locator.tryFind(TopSnackbar)?.showSmallSnackbar(text);
+  }
 }

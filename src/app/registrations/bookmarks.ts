@@ -1,0 +1,32 @@
+import { log } from '../../core/log';
+import { PodcastRepository } from '../../repositories/podcast-repository';
+import { UserRepository } from '../../repositories/user-repository';
+import { AnonymousIdService } from '../../services/anonymous-id/anonymous-id-service';
+import { BookmarkService } from '../../services/bookmarks/bookmark-service';
+import { exposeBookmarksTestHook } from '../../services/bookmarks/bookmarks-test-hook';
+import { SyncedBookmarkService } from '../../services/bookmarks/synced-bookmark-service';
+import { HttpService } from '../../services/http/http-service';
+import type { StartupContext } from '../init-services';
+
+/**
+ * The library over the default store and the back end. Its start is not waited for: the
+ * favourites are read before its first wait, so they are in memory once it is registered.
+ */
+export function registerBookmarks({ locator, store, clock }: StartupContext): void {
+  const http = locator.find(HttpService);
+  const library = new SyncedBookmarkService({
+    store,
+    users: new UserRepository(http),
+    podcasts: new PodcastRepository(http),
+    anonymousId: () => locator.find(AnonymousIdService).getId(),
+    clock,
+    services: locator,
+  });
+  void library
+    .init()
+    .catch((error: unknown) =>
+      log('Bookmarks', `Start of the library failed: ${String(error)}`, 'error'),
+    );
+  locator.put(BookmarkService, library);
+  exposeBookmarksTestHook(library, store);
+}
