@@ -9,6 +9,7 @@ import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
+import { mountImages } from './images';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
 import { mountPlaylists } from './playlists';
@@ -41,4 +42,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPodcasts,
   mountReports,
   mountConnectivity,
+  mountImages,
 ];

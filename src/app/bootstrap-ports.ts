@@ -3,6 +3,8 @@ import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { LiquidGlassShader } from '../screens/shell/kit/liquid-glass-shader';
+import { imageDiskCache } from '../platform/image-cache/browser';
+import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
@@ -46,7 +48,12 @@ export function browserBootstrapPorts(
       installBrowserChannels();
       return BrowserUiBinding.ensureInitialized();
     },
-    applyStartImageCacheBudget: () => imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low)),
+    applyStartImageCacheBudget: () => {
+      // The disk cache in the service worker follows every budget from the first one on.
+      imageDiskCache.start();
+      exposeImageCacheTestHook();
+      imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
+    },
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();

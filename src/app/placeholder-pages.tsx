@@ -3,7 +3,7 @@ import { FavouritesScreen } from '../screens/favourites/favourites-screen';
 import { RadioStationsView } from '../screens/radio/radio-stations-view';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
-import { useRootNavigator } from './navigation/navigator-context';
+import { useRootNavigator, useRouteEntry } from './navigation/navigator-context';
 import { Routes } from './navigation/route-names';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
@@ -11,7 +11,10 @@ import { Routes } from './navigation/route-names';
 
 function useBackAction(): (() => void) | undefined {
   const navigator = useRootNavigator();
-  return navigator.canPop ? () => navigator.pop() : undefined;
+  const entry = useRouteEntry();
+  // Whether a page lies under this one; a sheet opened over it is no reason for a back button.
+  const hasPageBelow = navigator.stack.entries.value.indexOf(entry) > 0;
+  return hasPageBelow ? () => navigator.pop() : undefined;
 }
 
 export function AuthPlaceholder() {
