@@ -21,6 +21,7 @@ import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
 import { useObservable } from '../shared/hooks/use-observable';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
 import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-bar';
+import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -34,6 +35,7 @@ import { UserScrollWatcher } from '../shared/user-scroll-watcher/user-scroll-wat
 import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle';
 import { RootNavigatorContext } from './navigation/navigator-context';
 import { RootNavigator } from './navigation/root-navigator';
+import { Routes } from './navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
@@ -180,8 +182,12 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(SheetHost, frame.sheets);
   locator.put(SnackbarQueue, frame.snackbars);
   locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
-  locator.put(SheetPresenter, new KitSheetPresenter(frame.platform.updater));
+  locator.put(
+    SheetPresenter,
+    new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
+  );
   exposeSheetKitTestHook();
+  exposeContentSheetsTestHook();
   return () => {
     for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter]) {
       locator.delete(token);

@@ -98,7 +98,7 @@ export function registerRootControllers(services: ServiceLocator = locator): voi
     settings: services.tryFind(SettingsService),
     sheets: () => services.tryFind(SheetPresenter),
     capture: (event) => void services.tryFind(PostHogService)?.capture(event),
-    showFavouriteRefused: () => services.tryFind(TopSnackbar)?.showSmallSnackbar('Помилка'),
+    showFavouriteRefused: () => services.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка'),
     markFavoriteStations: () => services.tryFind(RadioStationsController)?.markFavoriteStations(),
     clock: systemClock,
   });
