@@ -10,9 +10,8 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { useControllerUpdates } from '../hooks/use-controller';
 import { TopSnackbar } from '../top-snackbar/top-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
-import { ContentSheetIcon } from './content-sheet-icons';
-import { SheetActionTile, SheetCard } from './sheet-card';
-import { useSheetClose } from './sheet-context';
+import { FavouriteTile, ShareTile } from './content-sheet-rows';
+import { SheetCard } from './sheet-card';
 import { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
 import { SheetMediaHeader } from './sheet-media-header';
@@ -44,7 +43,6 @@ function locatedStationActions(station: RadioStation): StationActions {
 
 /** Acts on one radio station: favourite and share. */
 export function CardActionBottomSheet({ station }: { station: RadioStation }) {
-  const close = useSheetClose();
   const [actions] = useState(() => locatedStationActions(station));
   return (
     <AppBottomSheet dismiss={SheetDismiss.cancel} cancelLabel="Скасувати">
@@ -53,19 +51,9 @@ export function CardActionBottomSheet({ station }: { station: RadioStation }) {
       <SheetCard>
         <FavouriteRow
           isFavourite={actions.isFavourite}
-          onPressed={() => {
-            close();
-            actions.toggleFavourite();
-          }}
+          onPressed={() => actions.toggleFavourite()}
         />
-        <SheetActionTile
-          label="Поділитись"
-          iconAsset={ContentSheetIcon.share}
-          onPressed={() => {
-            close();
-            actions.share();
-          }}
-        />
+        <ShareTile onPressed={() => actions.share()} />
       </SheetCard>
     </AppBottomSheet>
   );
@@ -91,22 +79,6 @@ function BoundFavouriteRow({
 }) {
   useControllerUpdates(base, [FAV_BUTTON_UPDATE]);
   return <FavouriteTile {...row} />;
-}
-
-function FavouriteTile({
-  isFavourite,
-  onPressed,
-}: {
-  isFavourite: boolean;
-  onPressed: () => void;
-}) {
-  return (
-    <SheetActionTile
-      label={isFavourite ? 'Видалити з Вподобаних' : 'Додати у Вподобані'}
-      iconAsset={isFavourite ? ContentSheetIcon.heartFilled : ContentSheetIcon.heartLine}
-      onPressed={onPressed}
-    />
-  );
 }
 
 /** Shows the station sheet over everything; resolves when it has closed. */

@@ -10,15 +10,14 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { AudioPlayerController } from '../../services/player/neighbours';
 import { TopSnackbar } from '../top-snackbar/top-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
-import { ContentSheetIcon } from './content-sheet-icons';
+import { FavouriteTile, ListenedTile, ShareTile } from './content-sheet-rows';
 import {
   EpisodeActions,
   podcastProgressKey,
   type EpisodeActionOutcome,
   type EpisodePlayer,
 } from './episode-actions';
-import { SheetActionTile, SheetCard } from './sheet-card';
-import { useSheetClose } from './sheet-context';
+import { SheetCard } from './sheet-card';
 import { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
 import { SheetMediaHeader } from './sheet-media-header';
@@ -73,43 +72,23 @@ export function EpisodeActionBottomSheet({
   episode,
   ...options
 }: EpisodeSheetOptions & { episode: PodcastEpisode }) {
-  const close = useSheetClose();
   const [actions] = useState(() => locatedEpisodeActions(episode, options));
   return (
     <AppBottomSheet dismiss={SheetDismiss.cancel} cancelLabel="Скасувати">
       <SheetMediaHeader imageUrl={episode.image} title={episode.title} />
       <div className="content-sheet__gap" />
       <SheetCard>
-        <SheetActionTile
-          label={actions.isFavourite ? 'Видалити з Вподобаних' : 'Додати у Вподобані'}
-          iconAsset={
-            actions.isFavourite ? ContentSheetIcon.heartFilled : ContentSheetIcon.heartLine
-          }
-          onPressed={() => {
-            close();
-            void actions.toggleFavourite();
-          }}
+        <FavouriteTile
+          isFavourite={actions.isFavourite}
+          onPressed={() => void actions.toggleFavourite()}
         />
         {actions.showsListenedRow && (
-          <SheetActionTile
-            label={actions.isListened ? 'Відмітити як непрослухане' : 'Відмітити як прослухане'}
-            iconAsset={actions.isListened ? ContentSheetIcon.cross : ContentSheetIcon.checkmark}
-            onPressed={() => {
-              close();
-              actions.toggleListened();
-            }}
+          <ListenedTile
+            isListened={actions.isListened}
+            onPressed={() => actions.toggleListened()}
           />
         )}
-        {actions.shareLink && (
-          <SheetActionTile
-            label="Поділитись"
-            iconAsset={ContentSheetIcon.share}
-            onPressed={() => {
-              close();
-              actions.share();
-            }}
-          />
-        )}
+        {actions.shareLink && <ShareTile onPressed={() => actions.share()} />}
       </SheetCard>
     </AppBottomSheet>
   );
