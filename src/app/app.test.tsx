@@ -129,10 +129,10 @@ describe('App', () => {
       },
     });
     renderApp();
-    const bar = document.querySelector('.offline-status-bar')!;
-    expect(bar.getAttribute('data-shown')).toBe('false');
+    const frame = document.querySelector('.offline-status-frame')!;
+    expect(frame.getAttribute('data-shown')).toBe('false');
     act(() => offline.next(true));
-    expect(bar.getAttribute('data-shown')).toBe('true');
+    expect(frame.getAttribute('data-shown')).toBe('true');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /Немає інтернету/ }));
     });

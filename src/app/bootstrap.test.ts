@@ -85,6 +85,7 @@ function harness(
       calls.push('services');
       h.keysSeenByServices = context.store.keys().sort();
       expect(locator.find(EnvironmentSwitchService)).toBe(context.environmentSwitch);
+      expect(context.binding).toBe(binding);
       options.duringServices?.(context, locator);
     },
     initializeDateFormatting: step('date locale', Promise.resolve()),

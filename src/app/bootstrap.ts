@@ -93,6 +93,7 @@ export async function bootstrap(ports: BootstrapPorts): Promise<void> {
       env,
       environmentSwitch,
       clock: ports.clock,
+      binding,
     });
 
     await ports.initializeDateFormatting();

@@ -27,9 +27,12 @@ describe('ForegroundGate', () => {
     lifecycle.pause();
     await flushMicrotasks();
     expect(order).toEqual([]);
+    expect(lifecycle.listenerCount).toBe(1);
     lifecycle.resume();
     await flushMicrotasks();
     expect(order).toEqual(['first', 'second']);
+    // Once released, the gate no longer follows the life cycle until the next wait.
+    expect(lifecycle.listenerCount).toBe(0);
 
     lifecycle.pause();
     const next = gate.whenResumed();

@@ -3,6 +3,7 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
+import type { UiBinding } from '../platform/ui/ui-binding';
 import {
   registerDevicePerformance,
   registerImageCacheBudget,
@@ -27,6 +28,9 @@ import {
   registerListenerHealth,
 } from './registrations/listener-health';
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
+import { registerAppRelaunch } from './registrations/app-relaunch';
+import { ForegroundGate } from './foreground-gate';
+import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import {
   followOfflineForRatingPrompt,
   followPlayingStateToStreak,
@@ -81,6 +85,8 @@ export interface StartupContext {
   readonly env: Readonly<EnvironmentValues>;
   readonly environmentSwitch: EnvironmentSwitchService;
   readonly clock: Clock;
+  /** The page the app draws into; absent where nothing is drawn (start-up under test). */
+  readonly binding?: UiBinding;
 }
 
 /**
@@ -145,7 +151,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'offline to the foreground session', register: followOfflineForRatingPrompt },
   { name: 'first foreground to listener health', register: hookFirstForegroundToListenerHealth },
   { name: 'app life-cycle listener', register: registerAppLifecycleListener },
-  { name: 'AppRelaunch' },
+  { name: 'AppRelaunch', register: registerAppRelaunch },
 ];
 
 /** Creates and registers every service, in order. A failing place ends the start there. */
@@ -229,13 +235,18 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
   );
 }
 
-// Analytics comes first so that every service after it can report from its own start.
+// Analytics comes first so that every service after it can report from its own start. The
+// platform filter of automatic events is asked again the next time the app is in front.
 async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
-  const service = createBrowserPostHogService({
-    posthogApiKey: env[EnvironmentKey.posthogApiKey],
-    posthogHost: env[EnvironmentKey.posthogHost],
-    baseUrl: env[EnvironmentKey.baseUrl],
-  });
+  const lifecycle = locator.tryFind(AppLifecycle);
+  const service = createBrowserPostHogService(
+    {
+      posthogApiKey: env[EnvironmentKey.posthogApiKey],
+      posthogHost: env[EnvironmentKey.posthogHost],
+      baseUrl: env[EnvironmentKey.baseUrl],
+    },
+    lifecycle ? new ForegroundGate(lifecycle) : undefined,
+  );
   await locator.putAsync(PostHogService, () => service.init());
   exposeAnalyticsTestHook(service);
 }

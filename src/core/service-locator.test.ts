@@ -38,9 +38,16 @@ describe('ServiceLocator', () => {
     expect(locator.find(Named).n).toBe(3);
   });
 
-  it('keeps permanent registrations unless forced', () => {
+  it.each([
+    ['an instance', (l: ServiceLocator, a: Alpha) => void l.put(Alpha, a, { permanent: true })],
+    [
+      'an awaited one',
+      (l: ServiceLocator, a: Alpha) => l.putAsync(Alpha, async () => a, { permanent: true }),
+    ],
+  ])('keeps permanent registrations of %s unless forced', async (_kind, register) => {
     const locator = new ServiceLocator();
-    const alpha = locator.put(Alpha, new Alpha(), { permanent: true });
+    const alpha = new Alpha();
+    await register(locator, alpha);
     expect(locator.delete(Alpha)).toBe(false);
     expect(locator.find(Alpha)).toBe(alpha);
     expect(locator.delete(Alpha, { force: true })).toBe(true);

@@ -58,12 +58,13 @@ type Entry =
       instance?: unknown;
       ready: boolean;
       failed?: unknown;
+      permanent: boolean;
     };
 
 /**
  * The process-wide registry of services, keyed by type and an optional tag.
  * Kinds: an instance (optionally permanent), a lazy factory (optionally re-creatable after a
- * delete) and an awaited asynchronous factory.
+ * delete) and an awaited asynchronous factory (optionally permanent).
  */
 export class ServiceLocator {
   private readonly entries = new Map<Token<unknown>, Map<string, Entry>>();
@@ -96,12 +97,13 @@ export class ServiceLocator {
   }
 
   /** Registers a service that becomes available once its factory resolves. */
-  putAsync<T>(
-    token: Token<T>,
-    factory: () => Promise<T>,
-    options: { tag?: string } = {},
-  ): Promise<T> {
-    const entry: Entry = { kind: 'async', promise: Promise.resolve(), ready: false };
+  putAsync<T>(token: Token<T>, factory: () => Promise<T>, options: Options = {}): Promise<T> {
+    const entry: Entry = {
+      kind: 'async',
+      promise: Promise.resolve(),
+      ready: false,
+      permanent: options.permanent ?? false,
+    };
     entry.promise = factory().then(
       (instance) => {
         entry.instance = instance;
@@ -170,7 +172,13 @@ export class ServiceLocator {
     const key = options.tag ?? '';
     const entry = slot?.get(key);
     if (!slot || !entry) return false;
-    if (entry.kind === 'instance' && entry.permanent && !options.force) return false;
+    if (
+      (entry.kind === 'instance' || entry.kind === 'async') &&
+      entry.permanent &&
+      !options.force
+    ) {
+      return false;
+    }
     const instance =
       entry.kind === 'instance'
         ? entry.instance

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 
 const PHONE = { width: 393, height: 852 };
@@ -6,18 +7,6 @@ const PHONE = { width: 393, height: 852 };
 const TAB_LABELS = ['Головна', 'Радіо', 'Новини', 'Подкасти', 'Казки'];
 
 const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
-
-async function waitForPath(phone: PhoneSession, expected: string) {
-  await phone.page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
-}
-
-/** Opens the app as a listener who has seen the intro: the splash hands over to the shell. */
-async function openShell(phone: PhoneSession) {
-  await waitForPath(phone, '/auth');
-  await phone.page.getByRole('button', { name: 'До застосунку' }).click();
-  await waitForPath(phone, '/base');
-  await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
-}
 
 const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });
 

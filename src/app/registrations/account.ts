@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import { WebCryptoSecureStorage } from '../../platform/secure-storage/browser';
 import { exposeAccountTestHook } from '../../services/auth/account-test-hook';
 import { AuthorizationService } from '../../services/auth/authorization-service';
@@ -7,13 +8,9 @@ import type { StartupContext } from '../init-services';
 
 /**
  * Creates the sign-in state over the tokens sealed in the default store, hands the HTTP client
- * its access token and registers it for the process; the stored sign-in is restored afterwards.
+ * its access token and registers it; the stored sign-in is restored while the start goes on.
  */
-export async function registerAuthorization({
-  locator,
-  store,
-  clock,
-}: StartupContext): Promise<void> {
+export function registerAuthorization({ locator, store, clock }: StartupContext): void {
   const service = new TokenAuthorizationService({
     http: locator.find(HttpService),
     store,
@@ -21,7 +18,11 @@ export async function registerAuthorization({
     clock,
     services: locator,
   });
-  await service.init();
-  locator.put(AuthorizationService, service, { permanent: true });
+  service
+    .init()
+    .catch((error: unknown) =>
+      log('Startup', `sign-in state did not start: ${String(error)}`, 'error'),
+    );
+  locator.put(AuthorizationService, service);
   exposeAccountTestHook(service);
 }

@@ -1,4 +1,5 @@
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { GmfOnboardingCoordinator } from '../../services/gamification/gmf-onboarding';
 import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
 import { PromoService } from '../../services/promo/promo-service';
 import type { StartupContext } from '../init-services';
@@ -13,11 +14,13 @@ export function registerAppLifecycleListener({ locator }: StartupContext): void 
   if (!lifecycle) return;
   const health = locator.tryFind(ListenerHealthService);
   const promo = locator.tryFind(PromoService);
+  const onboarding = locator.tryFind(GmfOnboardingCoordinator);
   const rating = locator.tryFind(RatingPromptParts);
   lifecycle.onChange((state) => {
     if (state === 'resumed') {
       health?.refresh();
       promo?.onResumed();
+      onboarding?.onResumed();
       if (rating) ratingOpenGuarded(() => rating.openCounter.onResumed());
       ratingResumed(locator);
     } else if (state === 'hidden' && rating) {

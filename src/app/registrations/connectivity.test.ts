@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/fake-clock';
+import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
+import { FakeConnectivity, FakeReachabilityProbe } from '../../platform/connectivity/fake';
+import { ConnectivityService } from '../../services/connectivity/connectivity-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
-import { playbackNetworkReactions, probeAddressOf } from './connectivity';
+import { offlineSourceOf, playbackNetworkReactions, probeAddressOf } from './connectivity';
 
 describe('connectivity wiring', () => {
   it.each([
@@ -23,5 +27,37 @@ describe('connectivity wiring', () => {
     expect(() => playbackNetworkReactions(locator)).toThrow(/does not react/);
     locator.put(AudioPlayerService, reactions as unknown as AudioPlayerService);
     expect(playbackNetworkReactions(locator)).toBe(reactions);
+  });
+
+  it('the offline bar reads the status and its changes, and rechecks through the service', async () => {
+    captureLogs();
+    const clock = new FakeClock();
+    const facility = new FakeConnectivity(['wifi']);
+    const probe = new FakeReachabilityProbe('online');
+    const service = await new ConnectivityService({
+      facility,
+      probe,
+      probeAddresses: ['https://api.sonvara.test/generate_204'],
+      playback: () => {
+        throw new Error('not registered');
+      },
+      clock,
+    }).onInit();
+    const source = offlineSourceOf(service);
+    const seen: boolean[] = [];
+    source.offline.subscribe((offline) => seen.push(offline));
+    expect(source.isOffline()).toBe(false);
+
+    probe.answer('offline');
+    facility.report([]);
+    await clock.advance(2000);
+    expect([source.isOffline(), seen]).toEqual([true, [true]]);
+
+    probe.answer('online');
+    facility.report(['mobile']);
+    await clock.advance(0);
+    expect(await source.recheckNow()).toBe(true);
+    expect([source.isOffline(), seen]).toEqual([false, [true, false]]);
+    service.onClose();
   });
 });

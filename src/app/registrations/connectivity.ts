@@ -1,13 +1,16 @@
+import { map } from 'rxjs';
 import type { ServiceLocator } from '../../core/service-locator';
 import { BrowserConnectivity, FetchReachabilityProbe } from '../../platform/connectivity/browser';
 import {
   ConnectivityService,
+  NetworkStatus,
   type NetworkReactions,
 } from '../../services/connectivity/connectivity-service';
 import { exposeConnectivityTestHook } from '../../services/connectivity/connectivity-test-hook';
 import { EnvironmentKey } from '../../services/environment/environment';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
 import { ConnectivityService as PlaybackConnectivity } from '../../services/player/neighbours';
+import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
 import type { StartupContext } from '../init-services';
 
 /** The back end's reachability endpoint: it answers 204 only when the back end itself answers. */
@@ -31,6 +34,15 @@ export function playbackNetworkReactions(locator: ServiceLocator): NetworkReacti
   return playback as NetworkReactions;
 }
 
+/** What the offline bar and the rating prompt read of connectivity. */
+export function offlineSourceOf(service: ConnectivityService): OfflineSource {
+  return {
+    offline: service.networkStatusStream.pipe(map((status) => status === NetworkStatus.offline)),
+    isOffline: () => service.networkStatus === NetworkStatus.offline,
+    recheckNow: () => service.recheckNow(),
+  };
+}
+
 export async function registerConnectivity({ locator, env, clock }: StartupContext): Promise<void> {
   const service = await locator.putAsync(ConnectivityService, () =>
     new ConnectivityService({
@@ -43,5 +55,6 @@ export async function registerConnectivity({ locator, env, clock }: StartupConte
   );
   // The playback engine looks it up by its own seam.
   locator.put(PlaybackConnectivity, service);
+  locator.put(OfflineSource, offlineSourceOf(service));
   exposeConnectivityTestHook(service);
 }

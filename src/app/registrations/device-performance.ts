@@ -48,7 +48,7 @@ export async function registerDevicePerformance({
     },
     clock,
   );
-  await locator.putAsync(DevicePerformanceService, () => service.init());
+  await locator.putAsync(DevicePerformanceService, () => service.init(), { permanent: true });
 }
 
 /** Sizes the image cache for the tier now and at every change. */

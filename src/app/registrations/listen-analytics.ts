@@ -68,11 +68,9 @@ export async function registerListenAnalytics({
 }
 
 export function registerPlaybackAttribution({ locator, clock }: StartupContext): void {
-  locator.put(PlaybackAttribution, new PlaybackAttribution(clock, PLAYBACK_ATTRIBUTION_TTL_MS), {
-    permanent: true,
-  });
+  locator.put(PlaybackAttribution, new PlaybackAttribution(clock, PLAYBACK_ATTRIBUTION_TTL_MS));
 }
 
 export function registerTalesRegistry({ locator }: StartupContext): void {
-  locator.put(TalesRegistry, new TalesRegistry(), { permanent: true });
+  locator.put(TalesRegistry, new TalesRegistry());
 }

@@ -40,5 +40,5 @@ export function registerFirebaseService({ locator, store, clock, env }: StartupC
     clock,
   );
   void service.initFirebaseMessaging();
-  locator.put(FirebaseService, service, { permanent: true });
+  locator.put(FirebaseService, service);
 }

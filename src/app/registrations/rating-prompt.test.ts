@@ -84,7 +84,6 @@ async function start({
   locator.put(Keyboard, keyboard);
   locator.put(PlayerDebugService, diagnostics);
   locator.put(SheetPresenter, sheets);
-  if (offline) locator.put(OfflineSource, offline);
   const context: StartupContext = {
     locator,
     store,
@@ -92,7 +91,13 @@ async function start({
     environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
     clock,
   };
-  await initServices(context, SERVICE_REGISTRATIONS);
+  // The fake stands in for connectivity, in its place of the start.
+  const registrations = SERVICE_REGISTRATIONS.map((place) =>
+    offline && place.name === 'ConnectivityService'
+      ? { name: place.name, register: () => void locator.put(OfflineSource, offline) }
+      : place,
+  );
+  await initServices(context, registrations);
   await flushMicrotasks();
   const parts = locator.find(RatingPromptParts);
   const later = (ms: number) => clock.setNow(clock.now() + ms);

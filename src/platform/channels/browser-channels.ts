@@ -1,5 +1,6 @@
 import { Channels, registerChannelImplementation } from './platform-channel';
 import { registerServiceWorker } from '../service-worker/browser';
+import { BrowserAppRelaunchChannel } from './app-relaunch-browser';
 import { BrowserForegroundPushChannel } from './foreground-push-browser';
 import { BrowserPowerStateChannel } from './power-state-browser';
 import { BrowserSongRecognitionChannel } from './song-recognition-browser';
@@ -12,6 +13,7 @@ import { BrowserSongRecognitionChannel } from './song-recognition-browser';
 export function installBrowserChannels(): void {
   registerChannelImplementation(Channels.songRecognition, new BrowserSongRecognitionChannel());
   registerChannelImplementation(Channels.powerState, new BrowserPowerStateChannel());
+  registerChannelImplementation(Channels.appRelaunch, new BrowserAppRelaunchChannel());
   registerChannelImplementation(
     Channels.foregroundPush,
     new BrowserForegroundPushChannel(registerServiceWorker),

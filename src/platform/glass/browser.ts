@@ -23,3 +23,13 @@ export function backdropBlurSupported(): boolean {
       CSS.supports('-webkit-backdrop-filter', 'blur(1px)'))
   );
 }
+
+/** Whether CSS can fade an element (and the blur behind it) out along a gradient. */
+export function gradientMaskSupported(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    (CSS.supports('mask-image', 'linear-gradient(#000, transparent)') ||
+      CSS.supports('-webkit-mask-image', 'linear-gradient(#000, transparent)'))
+  );
+}

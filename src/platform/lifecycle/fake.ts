@@ -13,6 +13,11 @@ export class FakeLifecycle implements AppLifecycleSource {
     return this.current;
   }
 
+  /** How many listeners are attached now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   onChange(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,8 +1,14 @@
-import { useContext, useEffect, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { RouteEntryContext, RootNavigatorContext } from '../../app/navigation/navigator-context';
+import { locator } from '../../core/service-locator';
 import { PerfTier } from '../../services/device-performance/perf-tier';
 import { useStream } from '../../shared/hooks/use-observable';
-import { TabBar } from './chrome/tab-bar';
+import { BottomBar } from './bottom/bottom-bar';
+import { BottomShell } from './bottom/bottom-shell';
+import { bottomGapOf } from './bottom/bottom-shell-geometry';
+import { PlayerSheetProgress, PlayerStateSource } from './bottom/player-state-source';
+import { ShellCollapseScope } from './kit/shell-collapse-scope';
+import { ShellInsets } from './kit/shell-insets';
 import { ShellInsetsScope } from './kit/shell-insets-scope';
 import { locatedNeighbours, type ShellNeighbours } from './shell-neighbours';
 import { ShellState, type ShellReactions } from './shell-state';
@@ -10,10 +16,19 @@ import { exposeShellTestHook } from './shell-test-hook';
 import { TabHost } from './tab-host/tab-host';
 import './shell.css';
 
-/** Height of the tab bar. */
-const CHROME_HEIGHT = 62;
-/** What the chrome covers at the bottom of the tabs' pages: the bar and the gap below it. */
-const CHROME_INSET = 'calc(var(--shell-chrome-height) + var(--shell-bottom-gap))';
+/** The platform's bottom safe-area inset in CSS px, read from a probe styled with it. */
+function useSafeAreaBottom(probe: RefObject<HTMLElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (!element) return;
+    const measure = () => setInset(element.getBoundingClientRect().height);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [probe]);
+  return inset;
+}
 
 /**
  * The frame of the app behind "/base": the five tabs, each with its own stack of pages, kept
@@ -23,27 +38,49 @@ const CHROME_INSET = 'calc(var(--shell-chrome-height) + var(--shell-bottom-gap))
 export function ShellScreen({
   neighbours,
   reactions,
+  player,
 }: {
   neighbours?: ShellNeighbours;
   reactions?: ShellReactions;
+  /** What the mini player shows; the registered source when not given. */
+  player?: PlayerStateSource | null;
 }) {
   const root = useContext(RootNavigatorContext);
   const entry = useContext(RouteEntryContext);
   const [resolved] = useState(() => neighbours ?? locatedNeighbours());
-  const [state, setState] = useState(() => new ShellState(resolved, reactions));
+  const [bar, setBar] = useState(() => new BottomBar());
+  const [playerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
+  const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
+  const barReactions = (current: BottomBar): ShellReactions => ({
+    resetScrollIntents: () => current.accumulator.reset(),
+    expandBar: () => current.coordinator.expand(),
+    ...reactions,
+  });
+  const [state, setState] = useState(() => new ShellState(resolved, barReactions(bar)));
+  const shellRoot = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const safeProbe = useRef<HTMLDivElement>(null);
+  const bottomGap = bottomGapOf(useSafeAreaBottom(safeProbe));
 
   useEffect(() => {
     if (state.isDisposed) {
       // Mounted again after a disposal (React may do that): the shell starts afresh.
-      setState(new ShellState(resolved, reactions));
+      const fresh = new BottomBar();
+      setBar(fresh);
+      setState(new ShellState(resolved, barReactions(fresh)));
       return;
     }
     state.mount();
     exposeShellTestHook(state);
     const detach = root && entry ? root.attachNested(entry.key, state.navigation) : undefined;
+    const stopMirror = shellRoot.current ? bar.driver.attach(shellRoot.current) : undefined;
+    const stopScrolls = content.current ? bar.listen(content.current) : undefined;
     return () => {
+      stopScrolls?.();
+      stopMirror?.();
       detach?.();
       state.dispose();
+      bar.dispose();
     };
     // The neighbours and reactions are read once per shell on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -51,20 +88,31 @@ export function ShellScreen({
 
   const tier = useStream(resolved.perfTierChanges, resolved.perfTier());
   return (
-    <div
-      className="shell"
-      style={{ '--shell-chrome-height': `${CHROME_HEIGHT}px` } as CSSProperties}
-    >
-      <ShellInsetsScope className="shell__layer" inset={CHROME_INSET}>
-        <div className="shell__content">
-          <TabHost
-            coordinator={state.tabs}
-            tabKeys={state.tabKeys}
-            maxAlive={tier === PerfTier.low ? 1 : undefined}
+    <div className="shell" ref={shellRoot}>
+      <div ref={safeProbe} className="shell__safe-probe" aria-hidden="true" />
+      <ShellCollapseScope controller={bar.driver}>
+        <ShellInsetsScope
+          className="shell__layer"
+          inset={ShellInsets.chromeInsetCss({ wide: false, bottomGap })}
+        >
+          <div className="shell__content" ref={content}>
+            <TabHost
+              coordinator={state.tabs}
+              tabKeys={state.tabKeys}
+              maxAlive={tier === PerfTier.low ? 1 : undefined}
+            />
+          </div>
+          <BottomShell
+            tabs={state.tabs}
+            coordinator={bar.coordinator}
+            collapse={bar.driver.progress}
+            player={playerSource}
+            onSearch={() => reactions?.openSearch?.()}
+            sheetProgress={sheetProgress}
+            bottomGap={bottomGap}
           />
-        </div>
-        <TabBar coordinator={state.tabs} />
-      </ShellInsetsScope>
+        </ShellInsetsScope>
+      </ShellCollapseScope>
     </div>
   );
 }

@@ -17,6 +17,8 @@ export interface ShellReactions {
   readonly closeSearch?: () => void;
   readonly resetScrollIntents?: () => void;
   readonly expandBar?: () => void;
+  /** Opens the search overlay from the bottom chrome's search button. */
+  readonly openSearch?: () => void;
 }
 
 /**

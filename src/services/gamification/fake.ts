@@ -1,5 +1,13 @@
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
 import type { GmfEvent } from './gmf-event';
+import {
+  GmfOnboardingCoordinator,
+  GmfOnboardingStep,
+  type GmfOnboardingCoordinatorSettings,
+  type GmfOnboardingKit,
+  type GmfOnboardingResult,
+  type GmfOnboardingStore,
+} from './gmf-onboarding';
 
 export type DraftCall =
   | { method: 'begin'; event: GmfEvent }
@@ -62,5 +70,57 @@ export class FakeGamificationService implements GamificationService {
 
   drawPushReceived(): void {
     this.drawPushes += 1;
+  }
+}
+
+/** Counts starts and resumes; keeps the settings it was built with. */
+export class FakeGmfOnboardingCoordinator extends GmfOnboardingCoordinator {
+  starts = 0;
+  resumes = 0;
+
+  constructor(readonly settings: GmfOnboardingCoordinatorSettings) {
+    super();
+  }
+
+  start(): void {
+    this.starts += 1;
+  }
+
+  onResumed(): void {
+    this.resumes += 1;
+  }
+}
+
+/** An onboarding record in memory that keeps the results it was given. */
+export class FakeGmfOnboardingStore implements GmfOnboardingStore {
+  seen = false;
+  readonly applied: GmfOnboardingResult[] = [];
+
+  apply(result: GmfOnboardingResult): Promise<void> {
+    this.applied.push(result);
+    return Promise.resolve();
+  }
+}
+
+/** Hands out fake coordinators and records what was presented. */
+export class FakeGmfOnboardingKit implements GmfOnboardingKit {
+  readonly store = new FakeGmfOnboardingStore();
+  readonly presented: Array<readonly GmfOnboardingStep[]> = [];
+  readonly coordinators: FakeGmfOnboardingCoordinator[] = [];
+  steps: readonly GmfOnboardingStep[] = [GmfOnboardingStep.profile];
+
+  currentSteps(): readonly GmfOnboardingStep[] {
+    return this.steps;
+  }
+
+  present(steps: readonly GmfOnboardingStep[]): Promise<GmfOnboardingResult | null> {
+    this.presented.push(steps);
+    return Promise.resolve(null);
+  }
+
+  createCoordinator(settings: GmfOnboardingCoordinatorSettings): FakeGmfOnboardingCoordinator {
+    const coordinator = new FakeGmfOnboardingCoordinator(settings);
+    this.coordinators.push(coordinator);
+    return coordinator;
   }
 }

@@ -1,18 +1,6 @@
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
-
-export interface NowPlayingBadgeProps {
-  /** The key of the item the card shows ("station:42"). */
-  readonly nowPlayingKey: string;
-}
-
-/**
- * The badge drawn on covers. It decides by itself whether its key is the one playing now;
- * until a badge is provided, covers show none.
- */
-export const nowPlayingBadgeSlot: { Badge: ComponentType<NowPlayingBadgeProps> | null } = {
-  Badge: null,
-};
+import { NowPlayingBadge } from './now-playing-badge';
 
 export interface NowPlayingCoverProps {
   /** The station, episode or digest the cover shows; anything else carries no key. */
@@ -21,24 +9,35 @@ export interface NowPlayingCoverProps {
   readonly nowPlayingKey?: string | null;
   /** Distance of the badge from the cover's top and right edges, in pixels. */
   readonly inset: number;
+  readonly className?: string;
   readonly children: ReactNode;
 }
 
-const STACK: CSSProperties = { position: 'relative', display: 'inline-block' };
+const RELATIVE: CSSProperties = { position: 'relative' };
+const STACK: CSSProperties = { ...RELATIVE, display: 'inline-block' };
 
 /** A cover with the now-playing badge at its top right corner. */
-export function NowPlayingCover({ item, nowPlayingKey, inset, children }: NowPlayingCoverProps) {
+export function NowPlayingCover({
+  item,
+  nowPlayingKey,
+  inset,
+  className,
+  children,
+}: NowPlayingCoverProps) {
   const key = nowPlayingKey ?? nowPlayingKeyOf(item);
-  const Badge = nowPlayingBadgeSlot.Badge;
   if (key === null) return <>{children}</>;
   return (
-    <div className="now-playing-cover" style={STACK} data-now-playing-key={key}>
+    <div
+      className={className ? `now-playing-cover ${className}` : 'now-playing-cover'}
+      style={className ? RELATIVE : STACK}
+      data-now-playing-key={key}
+    >
       {children}
       <div
         className="now-playing-cover__badge"
         style={{ position: 'absolute', top: inset, right: inset }}
       >
-        {Badge ? <Badge nowPlayingKey={key} /> : null}
+        <NowPlayingBadge nowPlayingKey={key} />
       </div>
     </div>
   );

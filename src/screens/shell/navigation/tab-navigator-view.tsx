@@ -18,7 +18,7 @@ export function TabNavigatorView({ navigator }: { navigator: TabNavigator }) {
           return (
             <section
               key={entry.key}
-              className="tab-page"
+              className="tab-page shell-scroller"
               data-route={route?.name ?? entry.name}
               data-transition={index === 0 ? 'none' : 'default'}
               aria-hidden={!top}

@@ -6,7 +6,11 @@ import type { TabPageKit } from './tab-page-kit';
 /** The favourites tab's first page, or the favourites page opened inside another tab. */
 function FavouritesPage() {
   const back = useTabBack();
-  return back ? <InnerPagePlaceholder title="Улюблене" /> : <TabRootPlaceholder title="Улюблене" />;
+  return back ? (
+    <InnerPagePlaceholder title="Улюблене" />
+  ) : (
+    <TabRootPlaceholder title="Улюблене" searchSource="favourites" />
+  );
 }
 
 const innerPage = (name: string, title: string): TabRoute => ({
@@ -28,13 +32,13 @@ const searchContentRoutes: TabRouteFactory = ({ name }) => {
 
 /** The tabs' pages until the catalogue, home, library and account screens are built. */
 export const placeholderTabPageKit: TabPageKit = {
-  HomeView: () => <TabRootPlaceholder title="Головна" />,
-  RadioStationsView: () => <TabRootPlaceholder title="Радіо" />,
-  AiView: () => <TabRootPlaceholder title="Новини" />,
+  HomeView: () => <TabRootPlaceholder title="Головна" searchSource="home" />,
+  RadioStationsView: () => <TabRootPlaceholder title="Радіо" searchSource="radio" />,
+  AiView: () => <TabRootPlaceholder title="Новини" searchSource="news" />,
   DigestListView: ({ title }) => <InnerPagePlaceholder title={title} />,
-  PodcastsView: () => <TabRootPlaceholder title="Подкасти" />,
+  PodcastsView: () => <TabRootPlaceholder title="Подкасти" searchSource="podcasts" />,
   PodcastRecentView: () => <InnerPagePlaceholder title="Нещодавно прослухані" />,
-  TalesView: () => <TabRootPlaceholder title="Казки" />,
+  TalesView: () => <TabRootPlaceholder title="Казки" searchSource="tales" />,
   TagView: () => <InnerPagePlaceholder title="Добірка" />,
   TagsListView: ({ title }) => <InnerPagePlaceholder title={title} />,
   PodcastCategoryView: () => <InnerPagePlaceholder title="Категорія" />,

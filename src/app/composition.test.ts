@@ -1,0 +1,408 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../core/fake-clock';
+import { captureLogs } from '../core/log';
+import { ServiceLocator, type Token } from '../core/service-locator';
+import { Channels } from '../platform/channels/platform-channel';
+import { FakeChannel } from '../platform/channels/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle/lifecycle';
+import { MemoryKeyValueStore } from '../platform/storage/fake';
+import { AdjustService } from '../services/analytics/adjust-service';
+import { ListenSource } from '../services/analytics/events/listening-enums';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { AuthorizationService } from '../services/auth/authorization-service';
+import { AutoComposition } from '../services/auto/auto-composition';
+import { FakeAutoComposition } from '../services/auto/fake';
+import { BookmarkService } from '../services/bookmarks/bookmark-service';
+import { FakeBookmarkService } from '../services/bookmarks/fake';
+import { ConnectivityService } from '../services/connectivity/connectivity-service';
+import { AppDeepLinkNavigator } from '../services/deep-link/app-deep-link-navigator';
+import {
+  DeepLinkService,
+  type DeepLinkServiceOptions,
+} from '../services/deep-link/deep-link-service';
+import { FakeDeepLinkService } from '../services/deep-link/fake';
+import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
+import { DeviceTokenService } from '../services/device-token/device-token-service';
+import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
+import { ErrorReportService } from '../services/error-report/error-report-service';
+import { FeatureFlagKey } from '../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
+import { FakeGamificationService, FakeGmfOnboardingKit } from '../services/gamification/fake';
+import { GamificationService } from '../services/gamification/gamification-service';
+import { GmfOnboardingCoordinator } from '../services/gamification/gmf-onboarding';
+import { FakeHomeFeedService, FakeQuickAccessService } from '../services/home/fake';
+import {
+  HomeFeedService,
+  HomeMenuKind,
+  QuickAccessService,
+} from '../services/home/home-feed-service';
+import { HttpService } from '../services/http/http-service';
+import { ListenerHealthService } from '../services/listener-health/listener-health-service';
+import { AudioPlayerService } from '../services/player/audio-player-service';
+import { FakePlayerDebugService } from '../services/player-debug/fake';
+import { PlayerDebugService } from '../services/player-debug/player-debug-service';
+import { QoeFailureShown } from '../services/player-debug/player-qoe-event';
+import { FakePromoService } from '../services/promo/fake';
+import { PromoService } from '../services/promo/promo-service';
+import { RatingPromptService } from '../services/rating-prompt/rating-prompt-service';
+import { AppRatingScreenProbe } from '../services/rating-prompt/rating-screen-probe';
+import { SearchHistoryService } from '../services/search/search-history-service';
+import { SettingsService } from '../services/settings/settings-service';
+import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
+import { FirebaseService } from '../services/push/firebase-service';
+import { ListenAnalyticsService } from '../services/analytics/listen-analytics/listen-analytics-service';
+import { initServices, SERVICE_REGISTRATIONS, type ServiceRegistration } from './init-services';
+import { registerAutoComposition } from './registrations/auto';
+import { registerDeepLinkNavigator, registerDeepLinkService } from './registrations/deep-link';
+import { storedPerfGuardsEnabled } from './registrations/device-performance';
+import {
+  registerGamification,
+  registerGmfOnboarding,
+  type GamificationInputs,
+} from './registrations/gamification';
+import { FirstForegroundReached } from './registrations/listener-health';
+import { registerPlayerDebug } from './registrations/player-debug';
+import { RatingPromptParts } from './registrations/rating-prompt';
+import { onStationGone } from './registrations/station-availability';
+
+class ShellNavigator extends AppDeepLinkNavigator {}
+
+interface StartOptions {
+  lifecycle?: AppLifecycleState;
+  stored?: Record<string, unknown>;
+  /** Places left empty, as in a build where their subsystem does not exist. */
+  leaveOut?: readonly string[];
+}
+
+/** The app's start order, every empty place filled with a fake of its service. */
+async function startWithFakes(options: StartOptions = {}) {
+  const logs = captureLogs();
+  const clock = new FakeClock();
+  const store = MemoryKeyValueStore.opened(options.stored ?? {});
+  const env = {
+    env_name: 'demo',
+    api_host: 'http://127.0.0.1:9/api',
+    client_key: '',
+    deep_link_extra_hosts: ' radio.sonvara.test, ,podcasts.sonvara.test ',
+  };
+  const locator = new ServiceLocator();
+  const lifecycle = new FakeLifecycle(options.lifecycle ?? 'resumed');
+  locator.put(AppLifecycle, lifecycle, { permanent: true });
+  const relaunchChannel = FakeChannel.install(Channels.appRelaunch);
+
+  const fakes = {
+    bookmarks: new FakeBookmarkService(),
+    feeds: {
+      main: new FakeHomeFeedService(),
+      podcasts: new FakeHomeFeedService(),
+      radio: new FakeHomeFeedService(),
+    },
+    quickAccess: new FakeQuickAccessService(),
+    deepLinks: new FakeDeepLinkService(),
+    deepLinkOptions: null as DeepLinkServiceOptions | null,
+    composeCalls: [] as Array<[boolean, boolean]>,
+    gamificationInputs: null as GamificationInputs | null,
+    gamification: null as FakeGamificationService | null,
+    diagnostics: new FakePlayerDebugService(),
+    onboarding: new FakeGmfOnboardingKit(),
+    promo: new FakePromoService(),
+  };
+  const fills: Record<string, ServiceRegistration['register']> = {
+    BookmarkService: ({ locator }) => {
+      void fakes.bookmarks.init();
+      locator.put(BookmarkService, fakes.bookmarks);
+    },
+    'HomeFeedService main_menu': ({ locator }) =>
+      void locator.put(HomeFeedService, fakes.feeds.main, { permanent: true }),
+    'HomeFeedService podcast_menu': ({ locator }) =>
+      void locator.put(HomeFeedService, fakes.feeds.podcasts, {
+        permanent: true,
+        tag: HomeMenuKind.podcasts,
+      }),
+    'HomeFeedService radio_menu': ({ locator }) =>
+      void locator.put(HomeFeedService, fakes.feeds.radio, {
+        permanent: true,
+        tag: HomeMenuKind.radio,
+      }),
+    QuickAccessService: ({ locator }) =>
+      void locator.put(QuickAccessService, fakes.quickAccess, { permanent: true }),
+    AppDeepLinkNavigator: registerDeepLinkNavigator(() => new ShellNavigator()),
+    DeepLinkService: registerDeepLinkService((deepLinkOptions) => {
+      fakes.deepLinkOptions = deepLinkOptions;
+      return fakes.deepLinks;
+    }),
+    AutoComposition: registerAutoComposition((androidAuto, carPlay) => {
+      fakes.composeCalls.push([androidAuto, carPlay]);
+      return androidAuto ? new FakeAutoComposition() : null;
+    }),
+    GamificationService: registerGamification((inputs) => {
+      fakes.gamificationInputs = inputs;
+      fakes.gamification = new (class extends FakeGamificationService {
+        override readonly isEnabled = inputs.isEnabled;
+      })();
+      return fakes.gamification;
+    }),
+    PlayerDebugService: registerPlayerDebug(() => fakes.diagnostics),
+    GmfOnboardingCoordinator: registerGmfOnboarding(fakes.onboarding),
+    'PromoService, PromoRemindService, PromoActionRunner': ({ locator }) => {
+      void fakes.promo.init();
+      locator.put(PromoService, fakes.promo, { permanent: true });
+    },
+  };
+  const registrations = SERVICE_REGISTRATIONS.map((place) => {
+    if (options.leaveOut?.includes(place.name)) return { name: place.name };
+    const fill = fills[place.name];
+    return fill ? { name: place.name, register: fill } : place;
+  });
+  await initServices(
+    {
+      locator,
+      store,
+      env,
+      environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
+      clock,
+    },
+    registrations,
+  );
+  await flushMicrotasks();
+  return { logs, clock, store, locator, lifecycle, relaunchChannel, fakes, registrations };
+}
+
+describe('the composition root', () => {
+  it('builds every place in order, each service in its kind', async () => {
+    const app = await startWithFakes();
+    const built = app.registrations.filter((place) => place.register).map((place) => place.name);
+    expect(app.logs.find((line) => line.message.startsWith('services: '))?.message).toBe(
+      `services: ${built.join(', ')}`,
+    );
+    // Only the library's favourites wait for their subsystem.
+    expect(app.registrations.filter((place) => !place.register).map((p) => p.name)).toEqual([
+      'FavouritesService',
+    ]);
+
+    const { locator } = app;
+    const kinds: Array<[string, Token<unknown>, string | undefined, 'permanent' | 'plain']> = [
+      ['PostHogService', PostHogService, undefined, 'plain'],
+      ['ListenerHealthService', ListenerHealthService, undefined, 'permanent'],
+      ['DevicePerformanceService', DevicePerformanceService, undefined, 'permanent'],
+      ['HttpService', HttpService, undefined, 'plain'],
+      ['FeatureFlagService', FeatureFlagService, undefined, 'plain'],
+      ['AuthorizationService', AuthorizationService, undefined, 'plain'],
+      ['BookmarkService', BookmarkService, undefined, 'plain'],
+      ['SettingsService', SettingsService, undefined, 'plain'],
+      ['StationAvailabilityService', StationAvailabilityService, undefined, 'permanent'],
+      ['main feed', HomeFeedService, undefined, 'permanent'],
+      ['podcasts feed', HomeFeedService, HomeMenuKind.podcasts, 'permanent'],
+      ['radio feed', HomeFeedService, HomeMenuKind.radio, 'permanent'],
+      ['QuickAccessService', QuickAccessService, undefined, 'permanent'],
+      ['DeviceTokenService', DeviceTokenService, undefined, 'plain'],
+      ['AdjustService', AdjustService, undefined, 'plain'],
+      ['AppDeepLinkNavigator', AppDeepLinkNavigator, undefined, 'permanent'],
+      ['DeepLinkService', DeepLinkService, undefined, 'permanent'],
+      ['FirebaseService', FirebaseService, undefined, 'plain'],
+      ['ConnectivityService', ConnectivityService, undefined, 'plain'],
+      ['ListenAnalyticsService', ListenAnalyticsService, undefined, 'plain'],
+      ['AudioPlayerService', AudioPlayerService, undefined, 'plain'],
+      ['GamificationService', GamificationService, undefined, 'plain'],
+      ['PlayerDebugService', PlayerDebugService, undefined, 'plain'],
+      ['RatingPromptService', RatingPromptService, undefined, 'permanent'],
+      ['AppRatingScreenProbe', AppRatingScreenProbe, undefined, 'permanent'],
+      ['GmfOnboardingCoordinator', GmfOnboardingCoordinator, undefined, 'permanent'],
+      ['PromoService', PromoService, undefined, 'permanent'],
+    ];
+    const found = kinds.map(([name, token, tag]) => [
+      name,
+      locator.tryFind(token, tag) !== undefined,
+    ]);
+    expect(found.filter(([, isThere]) => !isThere)).toEqual([]);
+    // A permanent registration survives a removal; a plain one does not.
+    const survived = kinds.map(([name, token, tag]) => [
+      name,
+      locator.delete(token, { tag }) ? 'plain' : 'permanent',
+    ]);
+    expect(survived).toEqual(kinds.map(([name, , , kind]) => [name, kind]));
+    // Built at the first look-up; the error reports, and the search history again after a removal.
+    expect(locator.isRegistered(ErrorReportService)).toBe(true);
+    expect(locator.find(SearchHistoryService)).toBe(locator.find(SearchHistoryService));
+  });
+
+  it('the first foreground starts the onboarding once; every resume and hide fans out', async () => {
+    const app = await startWithFakes({ lifecycle: 'paused' });
+    const coordinator = app.fakes.onboarding.coordinators[0]!;
+    const reached = app.locator.find(FirstForegroundReached);
+    const health = app.locator.find(ListenerHealthService);
+    const refresh = vi.spyOn(health, 'refresh');
+    const session = app.locator.find(RatingPromptParts).session;
+    expect([coordinator.starts, reached.value]).toEqual([0, false]);
+
+    app.lifecycle.resume();
+    await flushMicrotasks();
+    expect([coordinator.starts, coordinator.resumes, reached.value]).toEqual([1, 1, true]);
+    expect(app.fakes.promo.calls).toEqual(['init', 'onResumed']);
+    // The app's listener and the first-foreground hook each ask for a fresh verdict.
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(session.busy).toBe('justResumed');
+
+    // A hide ends the session's marks.
+    session.onErrorShown();
+    app.clock.setNow(app.clock.now() + 31_000);
+    expect(session.busy).toBe('errorSession');
+    app.lifecycle.pause();
+    expect(session.busy).toBeNull();
+    app.lifecycle.resume();
+    await flushMicrotasks();
+    expect([coordinator.starts, coordinator.resumes]).toEqual([1, 2]);
+    expect(app.fakes.promo.calls).toEqual(['init', 'onResumed', 'onResumed']);
+    expect(refresh).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    {
+      flags: {
+        'feature::gamification-m3': false,
+        'feature::gamification-m1': true,
+        'feature::gamification-m2': true,
+      },
+      on: false,
+      afterM3Flip: true,
+    },
+    {
+      flags: {
+        'feature::gamification-m3': true,
+        'feature::gamification-m1': false,
+        'feature::gamification-m2': false,
+      },
+      on: true,
+      afterM3Flip: false,
+    },
+    {
+      flags: { 'epic::gamification': false, 'feature::gamification-m3': true },
+      on: false,
+      afterM3Flip: false,
+    },
+  ])(
+    'gamification, both milestones and the onboarding follow $flags together',
+    async ({ flags, on, afterM3Flip }) => {
+      const app = await startWithFakes({ stored: { feature_flag_overrides: flags } });
+      const inputs = app.fakes.gamificationInputs!;
+      const settings = app.fakes.onboarding.coordinators[0]!.settings;
+      const all = () => [
+        inputs.isEnabled(),
+        inputs.milestone2Enabled(),
+        inputs.milestone3Enabled(),
+        settings.enabled(),
+      ];
+      expect(all()).toEqual([on, on, on, on]);
+      expect(inputs.sessionChanges).toBe(app.locator.find(FeatureFlagService).sessionChanges);
+
+      // They read the flags at every call, so a later change reaches all of them at once.
+      app.locator.find(FeatureFlagService).setOverride(FeatureFlagKey.gamificationM3, !on);
+      expect(all()).toEqual([afterM3Flip, afterM3Flip, afterM3Flip, afterM3Flip]);
+
+      // After a showing the onboarding asks for a forced reward check.
+      settings.onDone?.();
+      expect(app.fakes.gamification!.rewardChecks).toEqual([{ force: true }]);
+    },
+  );
+
+  it.each([
+    { androidAuto: true, carPlay: false, composed: true },
+    { androidAuto: false, carPlay: true, composed: false },
+  ])(
+    'the car is composed from the Android Auto flag of this session: $androidAuto, CarPlay $carPlay',
+    async ({ androidAuto, carPlay, composed }) => {
+      const app = await startWithFakes({
+        stored: {
+          feature_flag_overrides: {
+            'epic::auto-core': true,
+            'feature::auto-core-android-auto': androidAuto,
+            'feature::auto-core-carplay': carPlay,
+          },
+        },
+      });
+      expect(app.fakes.composeCalls).toEqual([[androidAuto, carPlay]]);
+      expect(app.locator.tryFind(AutoComposition) !== undefined).toBe(composed);
+    },
+  );
+
+  it('links reach attribution and mark the rating session; the extra hosts come from the file', async () => {
+    const app = await startWithFakes();
+    const options = app.fakes.deepLinkOptions!;
+    expect([...options.extraHosts]).toEqual(['radio.sonvara.test', 'podcasts.sonvara.test']);
+    expect(options.navigator).toBe(app.locator.find(AppDeepLinkNavigator));
+    const adjust = vi.spyOn(app.locator.find(AdjustService), 'processDeeplink');
+    options.onAttribution('https://sonvara.ua/radio/42');
+    expect(adjust).toHaveBeenCalledWith('https://sonvara.ua/radio/42');
+
+    app.clock.setNow(app.clock.now() + 60_000);
+    expect(app.locator.find(RatingPromptParts).session.busy).toBeNull();
+    expect(options.onLinkOpened(ListenSource.deeplink)).toBe(true);
+    expect(app.locator.find(RatingPromptParts).session.busy).toBe('pushSession');
+  });
+
+  it('a failure sheet of the player counts for listener health and spoils the rating session', async () => {
+    const app = await startWithFakes();
+    app.clock.setNow(app.clock.now() + 60_000);
+    app.fakes.diagnostics.reportQoe(new QoeFailureShown('playback_error'));
+    expect(app.locator.find(ListenerHealthService).diaryState.days[0]?.failures).toBe(1);
+    expect(app.locator.find(RatingPromptParts).session.busy).toBe('errorSession');
+  });
+
+  it('a gone station and a relaunch reload only the feeds that are registered', async () => {
+    const app = await startWithFakes({ leaveOut: ['HomeFeedService radio_menu'] });
+    const { feeds, quickAccess, bookmarks, promo } = app.fakes;
+
+    await onStationGone(app.locator, 42);
+    expect(bookmarks.calls).toContain('purgeUnavailableStation 42');
+    expect([feeds.main.loads, feeds.podcasts.loads, feeds.radio.loads]).toEqual([
+      [{ forceRefresh: true }],
+      [{ forceRefresh: true }],
+      [],
+    ]);
+    expect(quickAccess.calls).toEqual([{ method: 'loadTop', forceRefresh: true }]);
+
+    const clearCache = vi.spyOn(app.locator.find(HttpService), 'clearCache');
+    await app.relaunchChannel.send('relaunched');
+    await flushMicrotasks();
+    expect(clearCache).toHaveBeenCalledOnce();
+    expect([feeds.main.loads.length, feeds.podcasts.loads.length, feeds.radio.loads]).toEqual([
+      2,
+      2,
+      [],
+    ]);
+    expect(quickAccess.calls.at(-1)).toEqual({ method: 'refresh' });
+    expect(promo.calls.at(-1)).toBe('refresh');
+  });
+
+  it('a relaunch signal before the app was ever in front changes nothing', async () => {
+    const app = await startWithFakes({ lifecycle: 'paused' });
+    await app.relaunchChannel.send('relaunched');
+    await flushMicrotasks();
+    expect(app.fakes.feeds.main.loads).toEqual([]);
+    expect(app.fakes.promo.calls).toEqual(['init']);
+  });
+
+  it.each([
+    { name: 'a first install', stored: undefined, on: true },
+    { name: 'a stored epic that is off', stored: { 'epic::perf-guards': false }, on: false },
+    { name: 'a stored feature that is off', stored: { 'feature::perf-guards': false }, on: false },
+    {
+      name: 'an epic on and the feature absent',
+      stored: { 'epic::perf-guards': true },
+      on: true,
+    },
+    { name: 'a stored value that is not a map', stored: 'broken', on: true },
+  ])('the performance guards before the flag service, after $name: $on', async ({ stored, on }) => {
+    const store = MemoryKeyValueStore.opened(stored === undefined ? {} : { feature_flags: stored });
+    expect(storedPerfGuardsEnabled(store)).toBe(on);
+  });
+
+  it('the performance guards follow the flag service once it exists', async () => {
+    const app = await startWithFakes({ stored: { feature_flags: { 'epic::perf-guards': false } } });
+    const performance = app.locator.find(DevicePerformanceService);
+    expect(performance.guardsEnabled).toBe(false);
+    app.locator.find(FeatureFlagService).setOverride(FeatureFlagKey.perfGuardsEpic, true);
+    expect(performance.guardsEnabled).toBe(true);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Observable } from 'rxjs';
+import type { ServiceLocator } from '../../core/service-locator';
+import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
+import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
+import { GamificationService } from '../../services/gamification/gamification-service';
+import {
+  GMF_ONBOARDING_REQUIRED_TICKS,
+  GMF_ONBOARDING_TICK_MS,
+  GmfOnboardingCoordinator,
+  type GmfOnboardingKit,
+} from '../../services/gamification/gmf-onboarding';
+import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
+import { ForegroundGate } from '../foreground-gate';
+import type { StartupContext } from '../init-services';
+
+/**
+ * Whether gamification is on: only the third milestone's flag decides, so gamification, both
+ * milestones, the onboarding and the promo achievements go off together.
+ */
+export function gamificationOn(locator: ServiceLocator): boolean {
+  return locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.gamificationM3) ?? false;
+}
+
+/** What the gamification engine is built with. */
+export interface GamificationInputs {
+  /** Fires whenever the session's flags change. */
+  readonly sessionChanges: Observable<void>;
+  readonly isEnabled: () => boolean;
+  readonly milestone2Enabled: () => boolean;
+  readonly milestone3Enabled: () => boolean;
+}
+
+/** The place of the gamification engine, for the engine's own builder. */
+export function registerGamification(
+  create: (inputs: GamificationInputs) => GamificationService,
+): (context: StartupContext) => void {
+  return ({ locator }) => {
+    const on = () => gamificationOn(locator);
+    const service = create({
+      sessionChanges: locator.find(FeatureFlagService).sessionChanges,
+      isEnabled: on,
+      milestone2Enabled: on,
+      milestone3Enabled: on,
+    });
+    locator.put(GamificationService, service);
+  };
+}
+
+/**
+ * The place of the onboarding coordinator, for the onboarding screens' kit. It follows the
+ * engine's own enabled predicate, shows only on a free screen, asks for a reward check after
+ * every showing, and starts the first time the app is in front of the listener.
+ */
+export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupContext) => void {
+  return ({ locator, clock }) => {
+    const coordinator = kit.createCoordinator({
+      onDone: () => locator.tryFind(GamificationService)?.checkRewards({ force: true }),
+      intervalMs: GMF_ONBOARDING_TICK_MS,
+      requiredTicks: GMF_ONBOARDING_REQUIRED_TICKS,
+      store: kit.store,
+      enabled: () => locator.tryFind(GamificationService)?.isEnabled() ?? false,
+      steps: () => kit.currentSteps(),
+      screenFree: () => locator.tryFind(AppRatingScreenProbe)?.busyForModal() === null,
+      present: (steps) => kit.present(steps),
+      clock,
+    });
+    locator.put(GmfOnboardingCoordinator, coordinator, { permanent: true });
+    const lifecycle = locator.tryFind(AppLifecycle);
+    if (lifecycle) void new ForegroundGate(lifecycle).whenResumed().then(() => coordinator.start());
+  };
+}

@@ -1,0 +1,32 @@
+import { useContext, useMemo } from 'react';
+import { RootNavigatorContext } from '../../app/navigation/navigator-context';
+import type { RootNavigator } from '../../app/navigation/root-navigator';
+import { isRouteName } from '../../app/navigation/route-names';
+import { TabNavigatorContext } from '../../screens/shell/navigation/navigator-context';
+import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+import type { BarNavigator } from './main-tabs-navigation';
+
+/**
+ * The navigators of a bar, nearest first: its tab's own, then the app's root. A route opens on
+ * the nearest one that has a page for it.
+ */
+export function barNavigator(tab: TabNavigator | null, root: RootNavigator | null): BarNavigator {
+  return {
+    isOnTop: (name) =>
+      (tab !== null && !tab.isDisposed && tab.stack.top.name === name) || root?.top.name === name,
+    push: (name, args) => {
+      if (tab?.push(name, args)) return true;
+      if (!root || !isRouteName(name)) return false;
+      root.push(name, args);
+      return true;
+    },
+    pop: () => (tab?.canPop ? tab.pop() : (root?.pop() ?? false)),
+  };
+}
+
+/** The navigators nearest to the calling view. */
+export function useBarNavigator(): BarNavigator {
+  const tab = useContext(TabNavigatorContext);
+  const root = useContext(RootNavigatorContext);
+  return useMemo(() => barNavigator(tab, root), [tab, root]);
+}
