@@ -21,7 +21,9 @@ import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
 import { useObservable } from '../shared/hooks/use-observable';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
 import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-bar';
+import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-sheet';
 import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
+import { CardActionSheet } from '../shared/station-items/station-tap';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -188,8 +190,9 @@ function registerOverlays(frame: RootFrame): () => void {
   );
   exposeSheetKitTestHook();
   exposeContentSheetsTestHook();
+  locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   return () => {
-    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter]) {
+    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter, CardActionSheet]) {
       locator.delete(token);
     }
   };
