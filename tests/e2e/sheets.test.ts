@@ -153,9 +153,10 @@ describe('the sheet kit in the browser', () => {
     phone = await openPhone('/');
     await ready(phone);
     // To the settings of a new listener, and the light theme.
-    await phone.page.getByRole('button', { name: 'До застосунку' }).click({ timeout: 10_000 });
-    await phone.page.getByRole('button', { name: 'Налаштування' }).click();
-    await phone.page.getByRole('button', { name: 'Світла' }).click();
+    const top = phone.page.locator('.route-page[aria-hidden="false"]');
+    await top.getByRole('button', { name: 'До застосунку' }).click({ timeout: 10_000 });
+    await top.getByRole('button', { name: 'Увійти' }).click();
+    await top.getByRole('button', { name: 'Світла' }).click();
     const variant = () =>
       openLayer(phone!)
         .getByRole('button', { name: 'Закрити' })
