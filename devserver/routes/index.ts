@@ -5,8 +5,10 @@ import { mountAnalytics } from './analytics';
 import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
+import { mountDevPages } from './dev-pages';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
+import { mountFavourites } from './favourites';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountImages } from './images';
@@ -38,9 +40,12 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // Before the account: it answers the signed-out history and passes signed-in calls on.
   mountBookmarks,
   mountAccount,
+  // Before the catalogue, whose "/api/stations/:id" would take "recommended" for an id.
+  mountFavourites,
   mountCatalogue,
   mountPodcasts,
   mountReports,
   mountConnectivity,
   mountImages,
+  mountDevPages,
 ];

@@ -39,6 +39,7 @@ import { RootNavigatorContext } from './navigation/navigator-context';
 import { RootNavigator } from './navigation/root-navigator';
 import { Routes } from './navigation/route-names';
 import { OrientationRule } from './orientation-rule';
+import { bindPlayerController } from './player-controller-binding';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
 import {
@@ -97,6 +98,8 @@ function createRootFrame(
     history: platform.history,
   });
   locator.put(RootNavigator, navigator, { permanent: true });
+  // The app-wide player controller comes with the root view and stays for the process.
+  bindPlayerController(locator);
   return {
     platform,
     navigator,

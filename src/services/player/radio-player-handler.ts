@@ -436,8 +436,13 @@ export class RadioPlayerHandler extends BaseAudioHandler {
    * presenter when one is registered, and a line in the switch log, which diagnostics keep.
    * Resolves once the sheet has closed.
    */
-  async _showStreamErrorSheet(station: RadioStation | null, type: StreamErrorType): Promise<void> {
-    this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}`);
+  async _showStreamErrorSheet(
+    station: RadioStation | null,
+    type: StreamErrorType,
+    options: { errorCode?: string | null } = {},
+  ): Promise<void> {
+    const code = options.errorCode ? ` (${options.errorCode})` : '';
+    this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}${code}`);
     const presenter = this._services.tryFind(SheetPresenter);
     if (!presenter) return;
     const connected = this._services.tryFind(ConnectivityService)?.isConnected ?? true;
