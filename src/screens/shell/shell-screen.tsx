@@ -10,6 +10,10 @@ import { PlayerSheetProgress, PlayerStateSource } from './bottom/player-state-so
 import { ShellCollapseScope } from './kit/shell-collapse-scope';
 import { ShellInsets } from './kit/shell-insets';
 import { ShellInsetsScope } from './kit/shell-insets-scope';
+import { SearchHost } from './search-host/search-host';
+import { barNavigator } from '../../shared/main-app-bar/bar-navigator';
+import { openSearch } from '../../shared/main-app-bar/main-tabs-navigation';
+import { SearchSource } from '../search/search-source';
 import { locatedNeighbours, type ShellNeighbours } from './shell-neighbours';
 import { ShellState, type ShellReactions } from './shell-state';
 import { exposeShellTestHook } from './shell-test-hook';
@@ -52,6 +56,7 @@ export function ShellScreen({
   const [playerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
   const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
   const barReactions = (current: BottomBar): ShellReactions => ({
+    closeSearch: () => SearchHost.close(),
     resetScrollIntents: () => current.accumulator.reset(),
     expandBar: () => current.coordinator.expand(),
     ...reactions,
@@ -91,27 +96,37 @@ export function ShellScreen({
     <div className="shell" ref={shellRoot}>
       <div ref={safeProbe} className="shell__safe-probe" aria-hidden="true" />
       <ShellCollapseScope controller={bar.driver}>
-        <ShellInsetsScope
-          className="shell__layer"
-          inset={ShellInsets.chromeInsetCss({ wide: false, bottomGap })}
+        <SearchHost
+          activeTab={() => state.tabs.selected}
+          navigation={state.navigation}
+          bottomGap={bottomGap}
         >
-          <div className="shell__content" ref={content}>
-            <TabHost
-              coordinator={state.tabs}
-              tabKeys={state.tabKeys}
-              maxAlive={tier === PerfTier.low ? 1 : undefined}
+          <ShellInsetsScope
+            className="shell__layer"
+            inset={ShellInsets.chromeInsetCss({ wide: false, bottomGap })}
+          >
+            <div className="shell__content" ref={content}>
+              <TabHost
+                coordinator={state.tabs}
+                tabKeys={state.tabKeys}
+                maxAlive={tier === PerfTier.low ? 1 : undefined}
+              />
+            </div>
+            <BottomShell
+              tabs={state.tabs}
+              coordinator={bar.coordinator}
+              collapse={bar.driver.progress}
+              player={playerSource}
+              onSearch={() =>
+                reactions?.openSearch
+                  ? reactions.openSearch()
+                  : openSearch(barNavigator(null, root), SearchSource.menu)
+              }
+              sheetProgress={sheetProgress}
+              bottomGap={bottomGap}
             />
-          </div>
-          <BottomShell
-            tabs={state.tabs}
-            coordinator={bar.coordinator}
-            collapse={bar.driver.progress}
-            player={playerSource}
-            onSearch={() => reactions?.openSearch?.()}
-            sheetProgress={sheetProgress}
-            bottomGap={bottomGap}
-          />
-        </ShellInsetsScope>
+          </ShellInsetsScope>
+        </SearchHost>
       </ShellCollapseScope>
     </div>
   );

@@ -3,6 +3,7 @@ import { createToken, locator, type ServiceLocator } from '../../core/service-lo
 import { SearchOpened } from '../../services/analytics/events/search-events';
 import type { SearchOpenSource } from '../../services/analytics/events/enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
+import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
 
 /** Where a bar opens and closes pages. */
 export interface BarNavigator {
@@ -15,6 +16,10 @@ export interface BarNavigator {
 /** The search overlay, while it is mounted; it answers false when it could not open. */
 export interface SearchOverlay {
   open(source: SearchOpenSource): boolean;
+  /** The tab the shell shows under the overlay. */
+  activeTab?(): string | null;
+  /** The overlay's own stack, where the profile opens while the overlay is mounted. */
+  navigator?(): TabNavigator | null;
 }
 export const SearchOverlay = createToken<SearchOverlay>('SearchOverlay');
 
@@ -28,8 +33,11 @@ export function openSearch(
   source: SearchOpenSource,
   services: ServiceLocator = locator,
 ): void {
-  void services.tryFind(PostHogService)?.capture(new SearchOpened({ source }));
-  if (services.tryFind(SearchOverlay)?.open(source)) return;
+  const overlay = services.tryFind(SearchOverlay);
+  void services
+    .tryFind(PostHogService)
+    ?.capture(new SearchOpened({ source, tab: overlay?.activeTab?.() ?? null }));
+  if (overlay?.open(source)) return;
   pushIfServed(navigator, SEARCH_ROUTE, { source });
 }
 
