@@ -1,6 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { RouteEntryContext, RootNavigatorContext } from '../../app/navigation/navigator-context';
 import { locator } from '../../core/service-locator';
+import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { PerfTier } from '../../services/device-performance/perf-tier';
 import { useStream } from '../../shared/hooks/use-observable';
 import { BottomBar } from './bottom/bottom-bar';
@@ -47,7 +48,9 @@ export function ShellScreen({
 }) {
   const root = useContext(RootNavigatorContext);
   const entry = useContext(RouteEntryContext);
-  const [resolved] = useState(() => neighbours ?? locatedNeighbours());
+  const [resolved] = useState(
+    () => neighbours ?? locatedNeighbours(locator.tryFind(AppLifecycle)),
+  );
   const [bar, setBar] = useState(() => new BottomBar());
   const [playerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
   const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
