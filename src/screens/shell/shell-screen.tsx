@@ -1,8 +1,17 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { RouteEntryContext, RootNavigatorContext } from '../../app/navigation/navigator-context';
 import { locator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { PerfTier } from '../../services/device-performance/perf-tier';
+import { TabManualRefreshContext } from '../../shared/app-refresh/tab-manual-refresh';
 import { useStream } from '../../shared/hooks/use-observable';
 import { BottomBar } from './bottom/bottom-bar';
 import { BottomShell } from './bottom/bottom-shell';
@@ -48,9 +57,7 @@ export function ShellScreen({
 }) {
   const root = useContext(RootNavigatorContext);
   const entry = useContext(RouteEntryContext);
-  const [resolved] = useState(
-    () => neighbours ?? locatedNeighbours(locator.tryFind(AppLifecycle)),
-  );
+  const [resolved] = useState(() => neighbours ?? locatedNeighbours(locator.tryFind(AppLifecycle)));
   const [bar, setBar] = useState(() => new BottomBar());
   const [playerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
   const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
@@ -89,33 +96,36 @@ export function ShellScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, root, entry]);
 
+  const markFresh = useCallback(() => state.markSelectedFresh(), [state]);
   const tier = useStream(resolved.perfTierChanges, resolved.perfTier());
   return (
     <div className="shell" ref={shellRoot}>
       <div ref={safeProbe} className="shell__safe-probe" aria-hidden="true" />
-      <ShellCollapseScope controller={bar.driver}>
-        <ShellInsetsScope
-          className="shell__layer"
-          inset={ShellInsets.chromeInsetCss({ wide: false, bottomGap })}
-        >
-          <div className="shell__content" ref={content}>
-            <TabHost
-              coordinator={state.tabs}
-              tabKeys={state.tabKeys}
-              maxAlive={tier === PerfTier.low ? 1 : undefined}
+      <TabManualRefreshContext.Provider value={markFresh}>
+        <ShellCollapseScope controller={bar.driver}>
+          <ShellInsetsScope
+            className="shell__layer"
+            inset={ShellInsets.chromeInsetCss({ wide: false, bottomGap })}
+          >
+            <div className="shell__content" ref={content}>
+              <TabHost
+                coordinator={state.tabs}
+                tabKeys={state.tabKeys}
+                maxAlive={tier === PerfTier.low ? 1 : undefined}
+              />
+            </div>
+            <BottomShell
+              tabs={state.tabs}
+              coordinator={bar.coordinator}
+              collapse={bar.driver.progress}
+              player={playerSource}
+              onSearch={() => reactions?.openSearch?.()}
+              sheetProgress={sheetProgress}
+              bottomGap={bottomGap}
             />
-          </div>
-          <BottomShell
-            tabs={state.tabs}
-            coordinator={bar.coordinator}
-            collapse={bar.driver.progress}
-            player={playerSource}
-            onSearch={() => reactions?.openSearch?.()}
-            sheetProgress={sheetProgress}
-            bottomGap={bottomGap}
-          />
-        </ShellInsetsScope>
-      </ShellCollapseScope>
+          </ShellInsetsScope>
+        </ShellCollapseScope>
+      </TabManualRefreshContext.Provider>
     </div>
   );
 }

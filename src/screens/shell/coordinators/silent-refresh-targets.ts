@@ -13,9 +13,8 @@ export const HomeController = createToken<HomeController>('HomeController');
 export interface RadioStationsController {
   refreshData(options: { silent: boolean }): Promise<void>;
 }
-export const RadioStationsController = createToken<RadioStationsController>(
-  'RadioStationsController',
-);
+export const RadioStationsController =
+  createToken<RadioStationsController>('RadioStationsController');
 
 /** The news tab's own digest list (the untagged one). */
 export interface DigestListController {
