@@ -11,6 +11,8 @@ export interface DevServerOptions {
   titlePeriodSeconds?: number;
   /** Seconds between now-playing events. */
   ssePeriodSeconds?: number;
+  /** Serves the development-only pages under /dev/ (never part of the production build). */
+  devPages?: boolean;
 }
 
 const root = resolve(import.meta.dirname, '..');

@@ -8,5 +8,13 @@ if (!existsSync(resolve(distDir, 'index.html'))) {
   process.exit(1);
 }
 const port = Number(process.env.PORT ?? 5180);
-const server = await startDevServer({ distDir, port, host: process.env.HOST ?? '127.0.0.1' });
+// `--dev` adds the development-only pages (the station list that plays through the player).
+const devPages = process.argv.includes('--dev');
+const server = await startDevServer({
+  distDir,
+  port,
+  host: process.env.HOST ?? '127.0.0.1',
+  devPages,
+});
 console.log(`Sonvara is running at ${server.url}/ (local back end at ${server.url}/api)`);
+if (devPages) console.log(`Development pages: ${server.url}/dev/stations`);

@@ -5,6 +5,7 @@ import { mountAnalytics } from './analytics';
 import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
+import { mountDevPages } from './dev-pages';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFeatureFlags } from './feature-flags';
@@ -41,4 +42,5 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPodcasts,
   mountReports,
   mountConnectivity,
+  mountDevPages,
 ];

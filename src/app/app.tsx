@@ -25,6 +25,7 @@ import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle
 import { RootNavigatorContext } from './navigation/navigator-context';
 import { RootNavigator } from './navigation/root-navigator';
 import { OrientationRule } from './orientation-rule';
+import { bindPlayerController } from './player-controller-binding';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
 import { ROUTE_TABLE, routeBindings, type RouteDefinition } from './routes';
@@ -75,6 +76,8 @@ function createRootFrame(
     history: platform.history,
   });
   locator.put(RootNavigator, navigator, { permanent: true });
+  // The app-wide player controller comes with the root view and stays for the process.
+  bindPlayerController(locator);
   return {
     platform,
     navigator,

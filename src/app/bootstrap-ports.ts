@@ -2,6 +2,7 @@ import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
+import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
 import { LiquidGlassShader } from '../screens/shell/kit/liquid-glass-shader';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
@@ -65,7 +66,7 @@ export function browserBootstrapPorts(
     },
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),
-    findPlayerController: () => undefined,
+    findPlayerController: () => locator.tryFind(AudioPlayerController),
     isAndroidAutoCoreEnabled: () =>
       locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.autoCoreAndroidAuto) ??
       FeatureFlagKey.autoCoreAndroidAuto.defaultValue,

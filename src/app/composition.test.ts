@@ -332,12 +332,12 @@ describe('the composition root', () => {
     expect([...options.extraHosts]).toEqual(['radio.sonvara.test', 'podcasts.sonvara.test']);
     expect(options.navigator).toBe(app.locator.find(AppDeepLinkNavigator));
     const adjust = vi.spyOn(app.locator.find(AdjustService), 'processDeeplink');
-    options.onAttribution('https://sonvara.ua/radio/42');
+    options.onLinkReceived('https://sonvara.ua/radio/42');
     expect(adjust).toHaveBeenCalledWith('https://sonvara.ua/radio/42');
 
     app.clock.setNow(app.clock.now() + 60_000);
     expect(app.locator.find(RatingPromptParts).session.busy).toBeNull();
-    expect(options.onLinkOpened(ListenSource.deeplink)).toBe(true);
+    options.onLinkOrigin(ListenSource.deeplink);
     expect(app.locator.find(RatingPromptParts).session.busy).toBe('pushSession');
   });
 

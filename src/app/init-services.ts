@@ -12,6 +12,12 @@ import { registerAuthorization } from './registrations/account';
 import { registerBookmarks } from './registrations/bookmarks';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
+import {
+  createAppDeepLinkNavigator,
+  createAppDeepLinkService,
+  registerDeepLinkNavigator,
+  registerDeepLinkService,
+} from './registrations/deep-link';
 import { registerFirebaseService } from './registrations/push';
 import { registerDeviceTokenService } from './registrations/device-token';
 import { DeviceTokenService } from '../services/device-token/device-token-service';
@@ -129,10 +135,10 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
-  { name: 'AppDeepLinkNavigator' },
+  { name: 'AppDeepLinkNavigator', register: registerDeepLinkNavigator(createAppDeepLinkNavigator) },
   { name: 'rating-prompt counters', register: registerRatingPromptCounters },
   { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
-  { name: 'DeepLinkService' },
+  { name: 'DeepLinkService', register: registerDeepLinkService(createAppDeepLinkService) },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService', register: registerConnectivity },
   { name: 'ListenAnalyticsService', register: registerListenAnalytics },

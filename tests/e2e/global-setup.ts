@@ -19,7 +19,12 @@ export async function setup(project: TestProject) {
     throw new Error('The app is not built: run `npm run build` before the end-to-end tests.');
   }
   const chromiumPath = findChromium();
-  server = await startDevServer({ distDir, titlePeriodSeconds: 3, ssePeriodSeconds: 2 });
+  server = await startDevServer({
+    distDir,
+    titlePeriodSeconds: 3,
+    ssePeriodSeconds: 2,
+    devPages: true,
+  });
   project.provide('baseUrl', server.url);
   project.provide('chromiumPath', chromiumPath);
 }

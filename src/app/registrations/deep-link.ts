@@ -1,6 +1,16 @@
-import type { ServiceLocator } from '../../core/service-locator';
+import { createToken, type ServiceLocator } from '../../core/service-locator';
+import type { AppLinks } from '../../platform/app-links/app-links';
+import { BrowserAppLinks } from '../../platform/app-links/browser';
+import {
+  PodcastShowController,
+  podcastShowControllerTag,
+} from '../../screens/podcasts/podcast-show-controller';
+import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+import { TabNavigators } from '../../screens/shell/tab-host/tab-navigators';
 import { AdjustService } from '../../services/analytics/adjust-service';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { AppDeepLinkService } from '../../services/deep-link/app-deep-link-service';
+import type { LinkPageNavigator } from '../../services/deep-link/deep-link-neighbours';
 import {
   DeepLinkService,
   type DeepLinkServiceOptions,
@@ -8,6 +18,9 @@ import {
 import { EnvironmentKey, type EnvironmentValues } from '../../services/environment/environment';
 import type { StartupContext } from '../init-services';
 import { ratingLinkOpened } from './rating-prompt';
+
+/** Where links reach the app; the browser's unless a test registered its own. */
+export const AppLinksPort = createToken<AppLinks & { readonly ownOrigin?: string }>('AppLinks');
 
 /** The extra link hosts of the environment file: a comma-separated list, blanks dropped. */
 export function extraLinkHosts(env: Readonly<EnvironmentValues>): ReadonlySet<string> {
@@ -28,34 +41,71 @@ export function deepLinkHooks(
 ): Omit<DeepLinkServiceOptions, 'navigator'> {
   return {
     extraHosts: extraLinkHosts(env),
-    onAttribution: (url) => locator.tryFind(AdjustService)?.processDeeplink(url),
-    onLinkOpened: () => ratingLinkOpened(locator),
+    onLinkReceived: (url) => locator.tryFind(AdjustService)?.processDeeplink(url),
+    onLinkOrigin: () => void ratingLinkOpened(locator),
   };
 }
 
-/** The place of the deep-link navigator, for the shell's own navigator. */
-export function registerDeepLinkNavigator(
-  create: () => AppDeepLinkNavigator,
-): (context: StartupContext) => void {
-  return ({ locator }) => void locator.put(AppDeepLinkNavigator, create(), { permanent: true });
+/** A tab's stack as links push onto it; a page is named as its route table names it. */
+export function linkNavigatorOf(navigator: TabNavigator | null): LinkPageNavigator | null {
+  if (!navigator) return null;
+  return {
+    get topRouteName() {
+      const top = navigator.entries.value.at(-1);
+      return top ? (navigator.routeOf(top)?.name ?? top.name) : null;
+    },
+    push: (name, args) => navigator.push(name, args),
+  };
 }
 
-/** The place of the deep-link service, for the service's own builder; its set-up is awaited. */
+/** The app's navigator of links, over the tabs' stacks and the pages they register. */
+export function createAppDeepLinkNavigator({
+  locator,
+  clock,
+}: StartupContext): AppDeepLinkNavigator {
+  return new AppDeepLinkNavigator({
+    clock,
+    locator,
+    neighbours: {
+      tabNavigator: (tab) => linkNavigatorOf(TabNavigators.navigatorFor(tab)),
+      isShowPageOpen: (showId) =>
+        locator.isRegistered(PodcastShowController, podcastShowControllerTag(showId)),
+    },
+  });
+}
+
+/** The app's link service over the browser's links: the launch address and the launch queue. */
+export function createAppDeepLinkService(
+  options: DeepLinkServiceOptions,
+  { locator, clock }: StartupContext,
+): DeepLinkService {
+  const appLinks = locator.tryFind(AppLinksPort) ?? new BrowserAppLinks();
+  return new AppDeepLinkService({
+    ...options,
+    ...(appLinks.ownOrigin ? { ownOrigin: appLinks.ownOrigin } : {}),
+    appLinks,
+    clock,
+  });
+}
+
+/** The place of the deep-link navigator: the shell installs its hooks when it mounts. */
+export function registerDeepLinkNavigator(
+  create: (context: StartupContext) => AppDeepLinkNavigator,
+): (context: StartupContext) => void {
+  return (context) =>
+    void context.locator.put(AppDeepLinkNavigator, create(context), { permanent: true });
+}
+
+/** The place of the deep-link service; its set-up (the launch link) is awaited. */
 export function registerDeepLinkService(
-  create: (options: DeepLinkServiceOptions) => DeepLinkService,
+  create: (options: DeepLinkServiceOptions, context: StartupContext) => DeepLinkService,
 ): (context: StartupContext) => Promise<void> {
-  return async ({ locator, env }) => {
-    const service = create({
-      ...deepLinkHooks(locator, env),
-      navigator: locator.find(AppDeepLinkNavigator),
-    });
-    await locator.putAsync(
-      DeepLinkService,
-      async () => {
-        await service.init();
-        return service;
-      },
-      { permanent: true },
+  return async (context) => {
+    const { locator, env } = context;
+    const service = create(
+      { ...deepLinkHooks(locator, env), navigator: locator.find(AppDeepLinkNavigator) },
+      context,
     );
+    await locator.putAsync(DeepLinkService, () => service.init(), { permanent: true });
   };
 }

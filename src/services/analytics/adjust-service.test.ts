@@ -122,8 +122,16 @@ describe('AdjustService', () => {
     const { client, service } = registered();
     service.processDeeplink('');
     service.processDeeplink('https://sonvara.example/station/3');
-    expect(client.deeplinks).toEqual(['https://sonvara.example/station/3']);
-    expect(lines()).toEqual(['processDeeplink: https://sonvara.example/station/3']);
+    service.processDeeplink('sonvara://invite/ABCD2345?adj_t=x1');
+    expect(client.deeplinks).toEqual([
+      'https://sonvara.example/station/3',
+      'sonvara://invite/ABCD2345?adj_t=x1',
+    ]);
+    // The log line keeps neither the query nor the invite code.
+    expect(lines()).toEqual([
+      'processDeeplink: https://sonvara.example/station/3',
+      'processDeeplink: sonvara://invite/***',
+    ]);
   });
 
   it.each<{ title: string; link: string | null; ready: boolean; handled: string[]; log: string[] }>(

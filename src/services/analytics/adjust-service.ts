@@ -2,6 +2,7 @@ import { locator } from '../../core/service-locator';
 import { log } from '../../core/log';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { AdjustClient } from '../../platform/adjust/adjust-client';
+import { redactLinkForLog } from '../deep-link/link-redaction';
 
 const TAG = 'Adjust';
 
@@ -122,7 +123,8 @@ export class AdjustService {
     if (!url) return;
     try {
       this.options.client.processDeeplink(url);
-      log(TAG, `processDeeplink: ${url}`);
+      // The attribution client gets the whole link; the log keeps no query or invite code.
+      log(TAG, `processDeeplink: ${redactLinkForLog(url)}`);
     } catch (error) {
       log(TAG, `processDeeplink error: ${String(error)}`, 'warning');
     }

@@ -1,3 +1,4 @@
+import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
 import type { GmfEvent } from './gmf-event';
 import {
@@ -122,5 +123,21 @@ export class FakeGmfOnboardingKit implements GmfOnboardingKit {
     const coordinator = new FakeGmfOnboardingCoordinator(settings);
     this.coordinators.push(coordinator);
     return coordinator;
+  }
+}
+
+/** Records every badge sheet shown; each closes when the test calls `close`. */
+export class FakeGmfBadgeSheet implements GmfBadgeSheet {
+  readonly shown: Array<{ badge: GmfBadgeEntry; source: string }> = [];
+  private readonly closers: Array<() => void> = [];
+
+  showGmfBadgeSheet(badge: GmfBadgeEntry, options: { readonly source: string }): Promise<void> {
+    this.shown.push({ badge, source: options.source });
+    return new Promise((resolve) => this.closers.push(resolve));
+  }
+
+  /** Closes the sheets shown so far. */
+  close(): void {
+    for (const close of this.closers.splice(0)) close();
   }
 }

@@ -22,6 +22,7 @@ import { AudioPlayerController, ConnectivityService, PlayerDebugService } from '
 import {
   RecordingController,
   RecordingDiagnostics,
+  ScriptedConnectivity,
   digest,
   episode,
   episodeItem,
@@ -37,7 +38,7 @@ const named = (id: number, name = `Станція ${id}`) => station(id, undefin
 async function started() {
   const clock = new FakeClock();
   const services = new ServiceLocator();
-  const connectivity = { isConnected: true };
+  const connectivity = new ScriptedConnectivity();
   const controller = new FakeController();
   const diagnostics = new RecordingDiagnostics();
   const session = new FakeMediaSession();

@@ -21,8 +21,12 @@ import {
   type PlayableItem,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
+import * as episodeStarts from './episode-and-digest-starts';
+import * as network from './network-restore';
 import { isPlaylistLink, resolvePlaylistLink } from './playlist/playlist-link';
 import { RadioPlayerHandler } from './radio-player-handler';
+import * as stationStart from './station-start';
+import type { StationStartOptions } from './station-start';
 
 /**
  * The budget for reading a station's playlist. It is not retried: a host that does not answer
@@ -78,8 +82,8 @@ export class AudioPlayerService {
 
   private readonly createPlayer: AudioPlayerFactory;
   private readonly mediaSession: MediaSession;
-  private readonly clock: Clock;
-  private readonly services: ServiceLocator;
+  readonly _clock: Clock;
+  readonly _services: ServiceLocator;
   private readonly pageExit: PageExitSource;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
@@ -98,8 +102,8 @@ export class AudioPlayerService {
   constructor(options: AudioPlayerServiceOptions = {}) {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
-    this.clock = options.clock ?? systemClock;
-    this.services = options.services ?? locator;
+    this._clock = options.clock ?? systemClock;
+    this._services = options.services ?? locator;
     this.pageExit = options.pageExit ?? browserPageExit;
   }
 
@@ -114,13 +118,13 @@ export class AudioPlayerService {
       builder: () =>
         new RadioPlayerHandler({
           createPlayer: this.createPlayer,
-          clock: this.clock,
-          services: this.services,
+          clock: this._clock,
+          services: this._services,
           service: this,
         }),
       config: BACKGROUND_AUDIO_CONFIG,
       session: this.mediaSession,
-      clock: this.clock,
+      clock: this._clock,
       pageExit: this.pageExit,
     });
     this.handlerOrNull = this.background.handler;
@@ -228,11 +232,11 @@ export class AudioPlayerService {
         'user',
         `speed → ${formatSpeed(speed)}x проігноровано: радіо грає лише на 1x`,
         'info',
-        this.services,
+        this._services,
       );
       return;
     }
-    playerLog('user', `speed → ${formatSpeed(speed)}x`, 'info', this.services);
+    playerLog('user', `speed → ${formatSpeed(speed)}x`, 'info', this._services);
     await handler._player.setSpeed(speed);
     handler._refreshControls();
   }
@@ -250,10 +254,112 @@ export class AudioPlayerService {
   /** The stream a station's playlist link names (the address itself when it is a stream). */
   getStreamUrlFromM3u(url: string): Promise<string> {
     return resolvePlaylistLink(url, (link) => {
-      const http = this.services.tryFind(HttpService);
+      const http = this._services.tryFind(HttpService);
       if (!http) return Promise.reject(new Error('No HTTP client to read the playlist with'));
       return http.get(link, { receiveTimeout: PLAYLIST_RECEIVE_TIMEOUT_MS, disableRetry: true });
     });
+  }
+
+  /**
+   * Lets a start that follows awaits (the availability check, a playlist read) play without a
+   * new tap. Call it synchronously inside the listener's tap, before anything is awaited.
+   */
+  unlockPlayback(): void {
+    this.handlerOrNull?._player.unlock();
+  }
+
+  // ---- station starts ----
+
+  /** Starts a station inside the list it was chosen from; never fails. */
+  playStationFromCategory(
+    stations: readonly RadioStation[],
+    station: RadioStation,
+    options: StationStartOptions = {},
+  ): Promise<void> {
+    return stationStart.playStationFromCategory(this, stations, station, options);
+  }
+
+  /** Starts one station as a queue of one; its failures reach the caller. */
+  playMediaItem(station: RadioStation): Promise<void> {
+    return stationStart.playSingleStation(this, station);
+  }
+
+  _handleUnavailableStation(station: RadioStation): Promise<void> {
+    return stationStart.handleUnavailableStation(this, station);
+  }
+
+  _isUnavailableStation(station: RadioStation): Promise<boolean> {
+    return stationStart.isUnavailableStation(this, station);
+  }
+
+  _isUnavailableBeforeStart(station: RadioStation): Promise<boolean> {
+    return stationStart.isUnavailableBeforeStart(this, station);
+  }
+
+  _isStaleStationFailure(station: RadioStation): boolean {
+    return stationStart.isStaleStationFailure(this, station);
+  }
+
+  _setPendingStation(stations: readonly RadioStation[], station: RadioStation): void {
+    stationStart.setPendingStation(this, stations, station);
+  }
+
+  _clearPendingStation(): void {
+    stationStart.clearPendingStation(this);
+  }
+
+  // ---- episode and digest starts ----
+
+  playPodcastItem(episode: PodcastEpisode): Promise<void> {
+    return episodeStarts.playPodcastItem(this, episode);
+  }
+
+  playPodcastFromCategory(
+    episodes: readonly PodcastEpisode[],
+    episode: PodcastEpisode,
+  ): Promise<void> {
+    return episodeStarts.playPodcastFromCategory(this, episodes, episode);
+  }
+
+  playNewsItem(digest: AiReview): Promise<void> {
+    return episodeStarts.playNewsItem(this, digest);
+  }
+
+  playNewsFromCategory(digests: readonly AiReview[], digest: AiReview): Promise<void> {
+    return episodeStarts.playNewsFromCategory(this, digests, digest);
+  }
+
+  /** The car's catalogue follows the lists the listener plays from; without a car, a note. */
+  preparePodcastItems(episodes: readonly PodcastEpisode[]): void {
+    log('Player', `preparePodcastItems: ${episodes.length} episodes`);
+  }
+
+  prepareNewsItems(digests: readonly AiReview[]): void {
+    log('Player', `prepareNewsItems: ${digests.map((digest) => digest.id).join(', ')}`);
+  }
+
+  /**
+   * Reports the running listening session at once (the sleep timer's stop comes after it).
+   * Nothing is kept to report until listening sessions are counted here.
+   */
+  async flushGmfSessionNow(): Promise<void> {}
+
+  // ---- the network ----
+
+  onNetworkConnectionLost(): void {
+    network.onNetworkConnectionLost(this);
+  }
+
+  onNetworkConnectionRestored(options: { interfaceChanged?: boolean } = {}): void {
+    network.onNetworkConnectionRestored(this, options);
+  }
+
+  onNetworkInterfaceChanged(): void {
+    network.onNetworkInterfaceChanged(this);
+  }
+
+  _waitForInternet(): Promise<boolean> {
+    return network.waitForInternet(this);
   }
 
   /** A fresh source for the current item (the diagnostics panel's reconnect). */
@@ -267,9 +373,9 @@ export class AudioPlayerService {
   }
 
   async onClose(): Promise<void> {
-    this.clock.clearTimeout(this._reconnectTimer);
+    this._clock.clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
-    this.clock.clearTimeout(this._carRefreshTimer);
+    this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = null;
     this.mediaItemSubscription?.unsubscribe();
     this.mediaItemSubscription = null;
@@ -281,7 +387,7 @@ export class AudioPlayerService {
 
   /** Any command of the listener ends a reconnect cycle. */
   _resetReconnectState(): void {
-    this.clock.clearTimeout(this._reconnectTimer);
+    this._clock.clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
     this._wasPlaying = false;
     this._lastMediaItem = null;
@@ -292,7 +398,7 @@ export class AudioPlayerService {
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
   _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {
-    const connected = this.services.tryFind(ConnectivityService)?.isConnected ?? true;
+    const connected = this._services.tryFind(ConnectivityService)?.isConnected ?? true;
     if (connected) return false;
     log('Player', 'Offline guard: no network, aborting playback start');
     this._notifyPlaybackStartFailed();
@@ -312,7 +418,7 @@ export class AudioPlayerService {
   }
 
   get _currentRadioStationOrNull(): RadioStation | null {
-    const item = this.services.tryFind(AudioPlayerController)?.currentItem ?? null;
+    const item = this._services.tryFind(AudioPlayerController)?.currentItem ?? null;
     return item instanceof RadioStation ? item : null;
   }
 
@@ -325,7 +431,7 @@ export class AudioPlayerService {
 
   _syncPhonePlaylist(items: readonly PlayableItem[]): void {
     try {
-      const controller = this.services.find(AudioPlayerController);
+      const controller = this._services.find(AudioPlayerController);
       controller.playlist = [...items];
       controller.update();
     } catch (error) {
@@ -335,7 +441,7 @@ export class AudioPlayerService {
 
   async _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
     try {
-      const controller = this.services.find(AudioPlayerController);
+      const controller = this._services.find(AudioPlayerController);
       controller.currentItem = episode;
       controller.schedulePaletteUpdate(episode.image);
       const showId = episode.podcast?.id ?? 0;
@@ -363,7 +469,7 @@ export class AudioPlayerService {
     this.mediaItemSubscription = this._audioHandler.mediaItem.changes.subscribe((item) => {
       if (!item) return;
       try {
-        const controller = this.services.find(AudioPlayerController);
+        const controller = this._services.find(AudioPlayerController);
         const extras = item.extras ?? {};
         if (extras['type'] === 'news') {
           const digest = controller.playlist.find(

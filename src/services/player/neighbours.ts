@@ -1,9 +1,11 @@
+import type { Observable } from 'rxjs';
 import { log } from '../../core/log';
 import { createToken, locator, type ServiceLocator } from '../../core/service-locator';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
+import type { InternetAccess } from '../connectivity/connectivity-service';
 import { PlayerDebugService, type DebugLogLevel } from '../player-debug/player-debug-service';
 import { TopSnackbar } from '../../shared/top-snackbar/top-snackbar';
 
@@ -45,11 +47,22 @@ export const appCrashReporting: CrashReporting = {
 
 export interface ConnectivitySeam {
   readonly isConnected: boolean;
+  /** Asks the interfaces and the probes now; never fails. */
+  checkInternetAccessDetailed(): Promise<InternetAccess>;
+  /** True when a probe answered as the internet does. */
+  checkInternetAccess(): Promise<boolean>;
 }
 export const ConnectivityService = createToken<ConnectivitySeam>('ConnectivityService');
 
 export interface StationAvailabilitySeam {
-  isGone(stationId: number): Promise<boolean>;
+  /** Without `fresh`, remembered answers count. */
+  isGone(stationId: number, options?: { fresh?: boolean }): Promise<boolean>;
+  /** A fresh check that holds a start up for at most 1.5 s (false when it runs out). */
+  isGoneBeforeStart(stationId: number): Promise<boolean>;
+  /** Known gone already; makes no request. */
+  isKnownGone(stationId: number): boolean;
+  /** Every id found gone. */
+  readonly gone: Observable<number>;
 }
 export const StationAvailabilityService = createToken<StationAvailabilitySeam>(
   'StationAvailabilityService',
@@ -62,7 +75,7 @@ export interface PlayerControllerSeam {
   playlist: PlayableItem[];
   currentItem: PlayableItem | null;
   /** The station the listener has just started; other stations' late events are ignored. */
-  readonly pendingStationId: number | null;
+  pendingStationId: number | null;
   currentPlaybackSpeed: number;
   isFavourite: boolean;
   /** The now-playing text and cover of the station's feed. */
@@ -76,21 +89,35 @@ export interface PlayerControllerSeam {
   update(ids?: readonly string[]): void;
   schedulePaletteUpdate(image: string | null | undefined): void;
   loadShowContextAndEpisodes(episode: PlayableItem, showId: number): Promise<void>;
-  restoreLastPlayedItem(): Promise<void>;
-  play(): Promise<void>;
+  /** Shows the last played item when nothing is current; plays nothing. */
+  restoreLastPlayedItem(): void;
+  /** Resumes or restarts the current item. */
+  play(): void;
   /** A full start of a station by the listener, inside `queue`. */
   playMediaItem(
     station: RadioStation,
     entryPoint: PlaybackEntryPoint,
     queue?: readonly RadioStation[],
+    analyticsCollectionName?: string | null,
   ): Promise<void>;
   /** Keeps the now-playing feed on the station that has become current. */
   handleStationChanged(station: RadioStation): void;
+  /** Takes a station that no longer exists out of the list behind next and previous. */
+  dropStationFromPlaylist(stationId: number): void;
   seekForward(seconds: number): Promise<void>;
   seekBackward(seconds: number): Promise<void>;
   cyclePlaybackSpeed(): Promise<void>;
 }
 export const AudioPlayerController = createToken<PlayerControllerSeam>('AudioPlayerController');
+
+/**
+ * The full-screen player's memory of the collection it shows the name of: the name with the
+ * ids of the stations in the player controller's list at that moment.
+ */
+export interface CollectionNameMemory {
+  rememberCollectionName(name: string): void;
+}
+export const BigPlayerV2 = createToken<CollectionNameMemory>('BigPlayerV2');
 
 /** Appends to the player's diagnostics log while diagnostics run. */
 export function playerLog(

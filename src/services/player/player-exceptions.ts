@@ -1,3 +1,5 @@
+import type { RadioStation } from '../../models/radio-station';
+
 /** A start refused because the device has no network. */
 export class PlayerOfflineException extends Error {
   static readonly instance = new PlayerOfflineException();
@@ -9,6 +11,18 @@ export class PlayerOfflineException extends Error {
 
   override toString(): string {
     return 'Exception: No network connection';
+  }
+}
+
+/** A station the back end no longer has; it never leaves the station start. */
+export class StationUnavailableException extends Error {
+  constructor(readonly station: RadioStation) {
+    super(`station_unavailable: ${station.id}`);
+    this.name = 'StationUnavailableException';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 

@@ -1,24 +1,37 @@
+import { Subject } from 'rxjs';
 import { FakeClock } from '../../core/fake-clock';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { FakeAuthorizationService } from '../auth/fake';
+import { FakeBookmarkService } from '../bookmarks/fake';
 import { FakePlayerDebugService } from '../player-debug/fake';
 import type { MediaItem } from './media-item';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
+import { InternetAccess } from '../connectivity/connectivity-service';
+import { AudioPlayerService } from './audio-player-service';
 import {
+  AudioPlayerController,
   AuthorizationService,
+  BookmarkService,
   ConnectivityService,
   PlayerDebugService,
   StationAvailabilityService,
+  type ConnectivitySeam,
   type CrashReporting,
   type PlayableItem,
   type PlayerControllerSeam,
+  type StationAvailabilitySeam,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
-import { RadioPlayerHandler, type PlaybackServiceLink } from './radio-player-handler';
+import {
+  RadioPlayerHandler,
+  type PlaybackServiceLink,
+  type StreamErrorType,
+} from './radio-player-handler';
 
 /** Diagnostics that also answer the messages of one tag. */
 export class RecordingDiagnostics extends FakePlayerDebugService {
@@ -66,6 +79,64 @@ export class FakeServiceLink implements PlaybackServiceLink {
   }
 }
 
+/**
+ * The network as the engine asks about it. The connected flag is set by tests; each check
+ * answers the next scripted result, else online while connected and offline while not.
+ */
+export class ScriptedConnectivity implements ConnectivitySeam {
+  isConnected = true;
+  readonly answers: InternetAccess[] = [];
+  checks = 0;
+  /** Runs at each check, before it answers (a check takes time, the listener acts). */
+  onCheck: (() => void | Promise<void>) | null = null;
+
+  async checkInternetAccessDetailed(): Promise<InternetAccess> {
+    this.checks += 1;
+    await this.onCheck?.();
+    return (
+      this.answers.shift() ?? (this.isConnected ? InternetAccess.online : InternetAccess.offline)
+    );
+  }
+
+  async checkInternetAccess(): Promise<boolean> {
+    return (await this.checkInternetAccessDetailed()) === InternetAccess.online;
+  }
+}
+
+/** Station availability over a set of gone ids; a pre-start check may be made slow. */
+export class FakeStationAvailability implements StationAvailabilitySeam {
+  readonly goneIds = new Set<number>();
+  readonly goneEvents = new Subject<number>();
+  readonly gone = this.goneEvents.asObservable();
+  readonly asked: string[] = [];
+  /** Milliseconds a pre-start check takes; past 1.5 s it answers available. */
+  preStartMs = 0;
+
+  constructor(private readonly clock: FakeClock) {}
+
+  async isGone(stationId: number, options: { fresh?: boolean } = {}): Promise<boolean> {
+    this.asked.push(`isGone ${stationId}${options.fresh ? ' fresh' : ''}`);
+    return this.goneIds.has(stationId);
+  }
+
+  isGoneBeforeStart(stationId: number): Promise<boolean> {
+    this.asked.push(`isGoneBeforeStart ${stationId}`);
+    const answer = this.goneIds.has(stationId);
+    if (this.preStartMs <= 0) return Promise.resolve(answer);
+    return new Promise((resolve) => {
+      const budget = this.clock.setTimeout(() => resolve(false), 1_500);
+      this.clock.setTimeout(() => {
+        this.clock.clearTimeout(budget);
+        resolve(answer);
+      }, this.preStartMs);
+    });
+  }
+
+  isKnownGone(stationId: number): boolean {
+    return this.goneIds.has(stationId);
+  }
+}
+
 /** The player controller as the engine sees it, recording what it is told. */
 export class RecordingController implements PlayerControllerSeam {
   playlist: PlayableItem[] = [];
@@ -92,8 +163,8 @@ export class RecordingController implements PlayerControllerSeam {
     this.calls.push(`palette ${image ?? '-'}`);
   }
   async loadShowContextAndEpisodes(): Promise<void> {}
-  async restoreLastPlayedItem(): Promise<void> {}
-  async play(): Promise<void> {}
+  restoreLastPlayedItem(): void {}
+  play(): void {}
   async playMediaItem(
     station: RadioStation,
     entryPoint: PlaybackEntryPoint,
@@ -103,6 +174,12 @@ export class RecordingController implements PlayerControllerSeam {
   }
   handleStationChanged(station: RadioStation): void {
     this.calls.push(`stationChanged ${station.id}`);
+  }
+  dropStationFromPlaylist(stationId: number): void {
+    this.calls.push(`dropStation ${stationId}`);
+    this.playlist = this.playlist.filter(
+      (item) => !(item instanceof RadioStation && item.id === stationId),
+    );
   }
   async seekForward(seconds: number): Promise<void> {
     this.calls.push(`seekForward ${seconds}`);
@@ -123,7 +200,8 @@ export interface EngineKit {
   readonly link: FakeServiceLink;
   readonly diagnostics: RecordingDiagnostics;
   readonly crashReports: RecordingCrashReports;
-  readonly connectivity: { isConnected: boolean };
+  readonly connectivity: ScriptedConnectivity;
+  readonly availability: FakeStationAvailability;
   readonly auth: FakeAuthorizationService;
   readonly goneStations: Set<number>;
   /** Every playback state the handler published after the kit was built. */
@@ -136,15 +214,14 @@ export function engineKit(): EngineKit {
   const services = new ServiceLocator();
   const diagnostics = new RecordingDiagnostics();
   const crashReports = new RecordingCrashReports();
-  const connectivity = { isConnected: true };
+  const connectivity = new ScriptedConnectivity();
+  const availability = new FakeStationAvailability(clock);
   const auth = new FakeAuthorizationService(false);
-  const goneStations = new Set<number>();
+  const goneStations = availability.goneIds;
   services.put(PlayerDebugService, diagnostics);
   services.put(ConnectivityService, connectivity);
   services.put(AuthorizationService, auth);
-  services.put(StationAvailabilityService, {
-    isGone: async (id: number) => goneStations.has(id),
-  });
+  services.put(StationAvailabilityService, availability);
   const link = new FakeServiceLink();
   const made: { player?: FakeAudioPlayer } = {};
   const handler = new RadioPlayerHandler({
@@ -166,9 +243,75 @@ export function engineKit(): EngineKit {
     diagnostics,
     crashReports,
     connectivity,
+    availability,
     auth,
     goneStations,
     published,
+  };
+}
+
+export interface ServiceKit {
+  readonly clock: FakeClock;
+  readonly services: ServiceLocator;
+  readonly player: FakeAudioPlayer;
+  readonly service: AudioPlayerService;
+  readonly handler: RadioPlayerHandler;
+  readonly connectivity: ScriptedConnectivity;
+  readonly availability: FakeStationAvailability;
+  readonly bookmarks: FakeBookmarkService;
+  readonly diagnostics: RecordingDiagnostics;
+  readonly session: FakeMediaSession;
+  /** The stream error sheets asked for, as "kind station-id". */
+  readonly sheets: string[];
+}
+
+/**
+ * The playback service over the scripted player, with the network, the availability lookup
+ * and the library as fakes. The player controller is left for the test to register.
+ */
+export async function serviceKit(
+  options: { controller?: PlayerControllerSeam | null } = {},
+): Promise<ServiceKit> {
+  const clock = new FakeClock();
+  const services = new ServiceLocator();
+  const connectivity = new ScriptedConnectivity();
+  const availability = new FakeStationAvailability(clock);
+  const bookmarks = new FakeBookmarkService(() => clock.now());
+  const diagnostics = new RecordingDiagnostics();
+  const session = new FakeMediaSession();
+  services.put(ConnectivityService, connectivity);
+  services.put(StationAvailabilityService, availability);
+  services.put(BookmarkService, bookmarks);
+  services.put(PlayerDebugService, diagnostics);
+  services.put(AuthorizationService, new FakeAuthorizationService(false));
+  if (options.controller) services.put(AudioPlayerController, options.controller);
+  const made: { player?: FakeAudioPlayer } = {};
+  const service = await new AudioPlayerService({
+    createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
+    mediaSession: session,
+    clock,
+    services,
+  }).init();
+  services.put(AudioPlayerService, service);
+  const handler = service.radioHandler;
+  const sheets: string[] = [];
+  const show = handler._showStreamErrorSheet.bind(handler);
+  handler._showStreamErrorSheet = (station: RadioStation | null, type: StreamErrorType, more) => {
+    sheets.push(`${type} ${station?.id ?? '-'}`);
+    return show(station, type, more);
+  };
+  return {
+    clock,
+    services,
+    player: made.player!,
+    service,
+    handler,
+    connectivity,
+    availability,
+    bookmarks,
+    diagnostics,
+    session,
+    sheets,
   };
 }
 

@@ -433,8 +433,13 @@ export class RadioPlayerHandler extends BaseAudioHandler {
    * Tells the listener that playback failed. Until the error sheets exist this only reaches
    * the switch log, which diagnostics keep.
    */
-  async _showStreamErrorSheet(station: RadioStation | null, type: StreamErrorType): Promise<void> {
-    this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}`);
+  async _showStreamErrorSheet(
+    station: RadioStation | null,
+    type: StreamErrorType,
+    options: { errorCode?: string | null } = {},
+  ): Promise<void> {
+    const code = options.errorCode ? ` (${options.errorCode})` : '';
+    this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}${code}`);
   }
 
   // ---- life cycle ----

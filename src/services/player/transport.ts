@@ -103,7 +103,7 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
       );
       return true;
     }
-    await controller.restoreLastPlayedItem();
+    controller.restoreLastPlayedItem();
     if (controller.currentItem === null) return false;
     playerLog(
       'recovery',
@@ -111,11 +111,7 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
       'info',
       h._services,
     );
-    controller
-      .play()
-      .catch((error: unknown) =>
-        log('Player', `Cold-state play failed: ${String(error)}`, 'error'),
-      );
+    controller.play();
     return true;
   } catch (error) {
     log('Player', `Cold-state play failed: ${String(error)}`, 'error');

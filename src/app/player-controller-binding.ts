@@ -1,0 +1,54 @@
+import { log } from '../core/log';
+import type { ServiceLocator } from '../core/service-locator';
+import { AppLifecycle } from '../platform/lifecycle/lifecycle';
+import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
+import { AudioPlayerService } from '../services/player/audio-player-service';
+import { AudioPlayerController as PlayerControllerSeam } from '../services/player/neighbours';
+import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
+import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
+
+export const SLEEP_TIMER_SET_NOTICE = 'Таймер сну встановлено';
+
+/**
+ * The root view's registration of the app-wide player controller: built once, kept for the
+ * process, found by screens under its class and by the playback engine under its seam. Without
+ * the playback service (a start that failed before it) there is nothing to control: the
+ * controller is left out and the views show no player.
+ */
+export function bindPlayerController(services: ServiceLocator): AudioPlayerController | undefined {
+  const existing = services.tryFind(AudioPlayerController);
+  if (existing) return existing;
+  if (!services.isRegistered(AudioPlayerService)) {
+    log(
+      'Player',
+      'no playback service registered: the player controller is not created',
+      'warning',
+    );
+    return undefined;
+  }
+  const controller = new AudioPlayerController({
+    services,
+    lifecycle: services.tryFind(AppLifecycle) ?? null,
+  });
+  services.put(AudioPlayerController, controller, { permanent: true });
+  services.put(PlayerControllerSeam, controller, { permanent: true });
+  services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
+  controller.init();
+  controller.onSleepTimerSet = () =>
+    services.tryFind(TopSnackbar)?.showSmallSnackbar(SLEEP_TIMER_SET_NOTICE);
+  return controller;
+}
+
+/** What the cards that mark the playing item read of the controller. */
+function nowPlayingView(controller: AudioPlayerController): NowPlayingPlayer {
+  return {
+    currentItem: controller.currentItemSource,
+    get playButtonState() {
+      return controller.playButtonState;
+    },
+    get positionMs() {
+      return controller.currentPosition;
+    },
+    updates: controller.updates,
+  };
+}

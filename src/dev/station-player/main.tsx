@@ -1,0 +1,57 @@
+// A development-only page, never part of the production build: the app starts as it always
+// does, and this page takes the place of its screens.
+import { locator } from '../../core/service-locator';
+import { bootstrap } from '../../app/bootstrap';
+import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
+import { createUncaughtErrorHandler } from '../../app/guarded-zone';
+import { bindPlayerController } from '../../app/player-controller-binding';
+import { StartupErrorPage } from '../../app/startup-error-page';
+import { sharedAudioElement } from '../../platform/audio/browser';
+import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
+import { exposeTestHook } from '../../platform/test-hooks/browser';
+import { reloadApp } from '../../platform/ui/browser';
+import { StationRepository } from '../../repositories/station-repository';
+import { HttpService } from '../../services/http/http-service';
+import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { StationPlayerPage } from './station-player-page';
+
+/** How many stations of the catalogue the page lists. */
+const LISTED_STATIONS = 40;
+
+function main(): void {
+  const handleUncaughtError = createUncaughtErrorHandler(reportCrash);
+  listenForUncaughtErrors(handleUncaughtError);
+  const ports = browserBootstrapPorts({
+    runApp: (binding) => {
+      const controller = bindPlayerController(locator);
+      if (!controller) {
+        binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
+        return;
+      }
+      exposeTestHook('player', {
+        snapshot: () => {
+          const element = sharedAudioElement();
+          return {
+            state: controller.playButtonState,
+            item: nowPlayingKeyOf(controller.currentItem),
+            audible:
+              element !== null && !element.paused && element.currentSrc.includes('/streams/'),
+            src: element?.currentSrc ?? '',
+          };
+        },
+      });
+      const stations = new StationRepository(locator.find(HttpService));
+      binding.render(
+        <StationPlayerPage
+          controller={controller}
+          loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
+        />,
+      );
+    },
+    showStartupError: (binding) =>
+      binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),
+  });
+  bootstrap(ports).catch((error: unknown) => handleUncaughtError(error, stackOf(error)));
+}
+
+main();

@@ -1,0 +1,553 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { systemClock, type Clock, type TimerHandle } from '../../../core/clock';
+import { Controller } from '../../../core/controller';
+import { Debouncer } from '../../../core/debouncer';
+import { log } from '../../../core/log';
+import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
+import { locator, type ServiceLocator } from '../../../core/service-locator';
+import { AiReview } from '../../../models/digest';
+import { PodcastEpisode } from '../../../models/podcast';
+import { RadioStation } from '../../../models/radio-station';
+import type { AppLifecycleSource, AppLifecycleState } from '../../../platform/lifecycle/lifecycle';
+import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
+import type { KeyValueStore } from '../../../platform/storage/key-value-store';
+import type { PlaybackEntryPoint } from '../../../services/analytics/events/playback-enums';
+import { AuthorizationService } from '../../../services/auth/authorization-service';
+import { BookmarkService } from '../../../services/bookmarks/bookmark-service';
+import { AudioPlayerService } from '../../../services/player/audio-player-service';
+import { mediaItemExtra } from '../../../services/player/media-item';
+import {
+  StationAvailabilityService,
+  type PlayableItem,
+  type PlayerControllerSeam,
+} from '../../../services/player/neighbours';
+import type { AudioProcessingState, PlaybackState } from '../../../services/player/playback-state';
+import { SleepTimerClock } from '../../../services/player/sleep-timer';
+import { SettingsService } from '../../../services/settings/settings-service';
+import * as starts from './controller-starts';
+import * as sleep from './controller-sleep-timer';
+import { restoreLastPlayedItem } from './last-played-restore';
+import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './play-button-state';
+
+const TAG = 'Player';
+
+/** The grey the player's background takes without a cover colour. */
+export const DEFAULT_DOMINANT_COLOR = 0xff616161;
+/** A start counts as connecting for at most this long without news from the player. */
+export const PENDING_PLAY_TIMEOUT_MS = 30_000;
+/** Refreshes that are not position ticks are gathered for this long. */
+export const STATE_UPDATE_DEBOUNCE_MS = 150;
+
+/** The station's now-playing feed, as the controller opens and closes it. */
+export interface NowPlayingFeed {
+  open(url: string): void;
+  close(): void;
+}
+
+/** The cover colour, worked out after the next frame from a cover address. */
+export interface CoverPalette {
+  schedule(controller: AudioPlayerController, imageUrl: string | null | undefined): void;
+}
+
+export interface AudioPlayerControllerOptions {
+  readonly services?: ServiceLocator;
+  readonly clock?: Clock;
+  /** The app's life cycle; the controller follows it for the process. */
+  readonly lifecycle?: AppLifecycleSource | null;
+  readonly nowPlayingFeed?: NowPlayingFeed | null;
+  readonly palette?: CoverPalette | null;
+}
+
+/**
+ * The one app-wide player controller. Screens, the shell, the home feed, the car and deep links
+ * start and observe playback through it; it mirrors what the playback service publishes, sets
+ * its own state ahead of it when the listener acts, and never touches the player itself. Views
+ * bind to it by update ids, so a position tick redraws only the progress bar.
+ */
+export class AudioPlayerController extends Controller implements PlayerControllerSeam {
+  static get to(): AudioPlayerController {
+    return locator.find(AudioPlayerController);
+  }
+
+  readonly _services: ServiceLocator;
+  readonly _clock: Clock;
+  readonly authorizationService: AuthorizationService;
+  readonly _storage: KeyValueStore | null;
+  private readonly lifecycle: AppLifecycleSource | null;
+  readonly _nowPlayingFeed: NowPlayingFeed | null;
+  private readonly palette: CoverPalette | null;
+
+  // ---- playback mirror ----
+  isPlaying = false;
+  processingState: AudioProcessingState = 'idle';
+  _bufferingSince: number | null = null;
+  _bufferingTimer: TimerHandle | null = null;
+  _pendingPlay = false;
+  _pendingPlayTimer: TimerHandle | null = null;
+  /** Milliseconds into the current item. */
+  currentPosition = 0;
+  /** Milliseconds; 0 while unknown and for live streams. */
+  totalDuration = 0;
+  private speed = 1.0;
+  private readonly _speedChangesController = new Subject<number>();
+  readonly playbackSpeeds: readonly number[] = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
+
+  // ---- current item and playlist ----
+  private readonly currentItemValue = new ObservableValue<PlayableItem | null>(null);
+  /** The list behind next and previous, the podcast queue and the news swiper. */
+  playlist: PlayableItem[] = [];
+  /** The station the listener has just started; other stations' items are stale until it shows. */
+  pendingStationId: number | null = null;
+  isFavourite = false;
+  queueShowId: number | null = null;
+
+  // ---- the show of the current episode ----
+  showId = 0;
+  showTitle = '';
+  showAuthors: string | null = null;
+  isSubscribed = false;
+
+  // ---- now playing ----
+  streamTitle: string | null = null;
+  streamCover: string | null = null;
+  /** The address of the open now-playing feed. */
+  currentSseUrl: string | null = null;
+  _lastHandledId: number | null = null;
+
+  // ---- cover colour ----
+  dominantColor = DEFAULT_DOMINANT_COLOR;
+  readonly paletteCache = new Map<string, number>();
+
+  // ---- sleep timer ----
+  isSleepTimerActive = false;
+  /** Whole seconds left, refreshed at each tick. */
+  _sleepRemainingSeconds = 0;
+  _sleepTickTimer: TimerHandle | null = null;
+  readonly sleepClock = new SleepTimerClock();
+  /** Milliseconds of the last start; the timer sheet starts from it. */
+  lastSleepDuration: number | null = null;
+  /** Runs after every start; the root view shows its notice here. */
+  onSleepTimerSet: (() => void) | null = null;
+  /** Milliseconds left while a timer runs, null when none does. */
+  readonly sleepTimerNotifier = new ObservableValue<number | null>(null);
+
+  readonly _stateUpdateDebouncer: Debouncer;
+  private readonly subscriptions: Subscription[] = [];
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(options: AudioPlayerControllerOptions = {}) {
+    super();
+    this._services = options.services ?? locator;
+    this._clock = options.clock ?? systemClock;
+    this.lifecycle = options.lifecycle ?? null;
+    this._nowPlayingFeed = options.nowPlayingFeed ?? null;
+    this.palette = options.palette ?? null;
+    // The controller cannot work without these; start-up registers them before the root view.
+    this.authorizationService = this._services.find(AuthorizationService);
+    this._services.find(SettingsService);
+    this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
+    this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
+  }
+
+  /**
+   * The library. Looked up at each use: the controller keeps working (without favourite marks,
+   * recents and the restore) on a start where the library is not registered.
+   */
+  get _bookmarkService(): BookmarkService | undefined {
+    return this._services.tryFind(BookmarkService);
+  }
+
+  get _playback(): AudioPlayerService {
+    return this._services.find(AudioPlayerService);
+  }
+
+  // ---- observable state ----
+
+  get currentItem(): PlayableItem | null {
+    return this.currentItemValue.value;
+  }
+
+  set currentItem(item: PlayableItem | null) {
+    this.currentItemValue.value = item;
+  }
+
+  /** The current item now and at every change. */
+  get currentItemChanges(): Observable<PlayableItem | null> {
+    return this.currentItemValue.changes;
+  }
+
+  /** The current item as an observable value, for views and cards that follow it. */
+  get currentItemSource(): ReadonlyObservableValue<PlayableItem | null> {
+    return this.currentItemValue;
+  }
+
+  get currentPlaybackSpeed(): number {
+    return this.speed;
+  }
+
+  set currentPlaybackSpeed(speed: number) {
+    if (speed === this.speed) return;
+    this.speed = speed;
+    this._speedChangesController.next(speed);
+  }
+
+  get speedChanges(): Observable<number> {
+    return this._speedChangesController.asObservable();
+  }
+
+  get playButtonState(): PlayButtonState {
+    return playButtonStateOf({
+      playIntent: this._services.tryFind(AudioPlayerService)?.playIntent ?? false,
+      isPlaying: this.isPlaying,
+      pendingPlay: this._pendingPlay,
+      processingState: this.processingState,
+      bufferingSince: this._bufferingSince,
+      now: this._clock.now(),
+    });
+  }
+
+  /** False unless the current station is already known to be gone; makes no request. */
+  get isCurrentStationUnavailable(): boolean {
+    const item = this.currentItem;
+    if (!(item instanceof RadioStation)) return false;
+    return this._services.tryFind(StationAvailabilityService)?.isKnownGone(item.id) ?? false;
+  }
+
+  // ---- life cycle ----
+
+  protected override onInit(): void {
+    this.stopLifecycle =
+      this.lifecycle?.onChange((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    this._listenToPlaybackState();
+    void this._syncCurrentPlayingItem();
+
+    const availability = this._services.tryFind(StationAvailabilityService);
+    if (availability) {
+      this.subscriptions.push(
+        availability.gone.subscribe((stationId) => this.dropStationFromPlaylist(stationId)),
+      );
+    }
+    this.subscriptions.push(
+      this.currentItemChanges.subscribe((item) => {
+        this.isFavourite =
+          item instanceof RadioStation
+            ? (this._bookmarkService?.isFavoriteRadio(item.id) ?? false)
+            : false;
+        this.update(['favoriteButton']);
+      }),
+    );
+    const bookmarks = this._bookmarkService;
+    if (bookmarks) {
+      this.subscriptions.push(
+        bookmarks.favoriteStations.changes.subscribe(() => {
+          const item = this.currentItem;
+          if (!(item instanceof RadioStation)) return;
+          const favourite = bookmarks.isFavoriteRadio(item.id);
+          if (favourite === this.isFavourite) return;
+          this.isFavourite = favourite;
+          this.update(['favoriteButton']);
+        }),
+      );
+    }
+  }
+
+  protected override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this._speedChangesController.complete();
+    this._clock.clearInterval(this._sleepTickTimer);
+    this._sleepTickTimer = null;
+    this._clock.clearTimeout(this._bufferingTimer);
+    this._bufferingTimer = null;
+    this._clock.clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = null;
+    this._stateUpdateDebouncer.cancel();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.sleepTimerNotifier.complete();
+    this._stopSse();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    void this._syncCurrentPlayingItem();
+    if (this.isSleepTimerActive) this._tickSleepTimer();
+  }
+
+  // ---- refreshes ----
+
+  /** Ticks refresh their views at once; everything else is gathered for 150 ms. */
+  _handleStateUpdate(ids?: readonly string[]): void {
+    if (ids && (ids.includes('playButton') || ids.includes('progressBar'))) {
+      this.update(ids);
+      return;
+    }
+    this._stateUpdateDebouncer.run(() => {
+      log(TAG, `Updating state with ids: ${ids ? ids.join(', ') : 'all'}`, 'debug');
+      this.update(ids);
+    });
+  }
+
+  // ---- the mirror of the playback service ----
+
+  _listenToPlaybackState(): void {
+    const playback = this._playback;
+    this.subscriptions.push(
+      playback.playbackStateStream.subscribe((state) => this._onPlaybackState(state)),
+      playback.currentMediaItem.subscribe((item) => {
+        if (item) void this._syncCurrentPlayingItem();
+      }),
+      playback.positionStream.subscribe((position) => {
+        this.currentPosition = position;
+        this._handleStateUpdate(['progressBar']);
+      }),
+      playback.durationStream.subscribe((duration) => {
+        this.totalDuration = duration ?? 0;
+        this._handleStateUpdate(['progressBar']);
+      }),
+    );
+  }
+
+  _onPlaybackState(state: PlaybackState): void {
+    if (this.isPlaying !== state.playing) {
+      log(TAG, `isPlaying updated: ${String(this.isPlaying)} -> ${String(state.playing)}`);
+      this.isPlaying = state.playing;
+      this.processingState = state.processingState;
+      this.update(['playButton']);
+    }
+    if (this.processingState !== state.processingState) {
+      log(TAG, `processingState updated: ${this.processingState} -> ${state.processingState}`);
+      this.processingState = state.processingState;
+      this.update(['playButton']);
+    }
+    if (state.playing || state.processingState === 'error') this._clearPendingPlay();
+    if (state.processingState === 'buffering' && state.playing) {
+      if (this._bufferingSince === null) {
+        this._bufferingSince = this._clock.now();
+        this._clock.clearTimeout(this._bufferingTimer);
+        this._bufferingTimer = this._clock.setTimeout(() => {
+          this._bufferingTimer = null;
+          this.update(['playButton']);
+        }, BUFFERING_GRACE_MS);
+      }
+    } else {
+      this._bufferingSince = null;
+      this._clock.clearTimeout(this._bufferingTimer);
+      this._bufferingTimer = null;
+    }
+  }
+
+  /** Makes the item the session shows current, unless it is a stale one; never throws. */
+  async _syncCurrentPlayingItem(): Promise<void> {
+    try {
+      const item = await this._playback.getCurrentMediaItem();
+      if (!item) {
+        if (this.currentItem === null) this.restoreLastPlayedItem();
+        return;
+      }
+      const type = mediaItemExtra(item, 'type');
+      if (type === 'news') {
+        const digest = this.playlist.find(
+          (entry) => entry instanceof AiReview && entry.id === mediaItemExtra(item, 'newsId'),
+        );
+        if (digest) {
+          this.currentItem = digest;
+          this.update(['playButton']);
+        }
+        return;
+      }
+      if (type === 'podcast') {
+        const episode = this.playlist.find(
+          (entry) =>
+            entry instanceof PodcastEpisode && entry.id === mediaItemExtra(item, 'episodeId'),
+        );
+        if (episode && !episode.equals(this.currentItem)) {
+          this.currentItem = episode;
+          this.schedulePaletteUpdate(episode.image);
+          this.update(['playButton', 'progressBar']);
+        }
+        return;
+      }
+      const stations = this.playlist.filter(
+        (entry): entry is RadioStation => entry instanceof RadioStation,
+      );
+      const stationId = mediaItemExtra(item, 'stationId');
+      const station = Number.isInteger(stationId)
+        ? stations.find((entry) => entry.id === stationId)
+        : stations.find((entry) => entry.streamUrl === item.id || entry.name === item.title);
+      if (!station) return;
+      if (this.pendingStationId !== null) {
+        if (this.pendingStationId !== station.id) return;
+        this.pendingStationId = null;
+      }
+      if (!station.equals(this.currentItem)) {
+        this.currentItem = station;
+        this.schedulePaletteUpdate(station.image);
+        this.update(['playButton', 'favoriteButton']);
+      }
+    } catch (error) {
+      log(TAG, `Error syncing current playing item: ${String(error)}`, 'error');
+    }
+  }
+
+  // ---- starting, pausing, stopping ----
+
+  play(): void {
+    starts.play(this);
+  }
+
+  playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+    analyticsCollectionName?: string | null,
+  ): Promise<void> {
+    return starts.playMediaItem(this, station, entryPoint, queue, analyticsCollectionName);
+  }
+
+  playPodcastItem(
+    episode: PodcastEpisode,
+    entryPoint?: PlaybackEntryPoint | null,
+    collectionName?: string | null,
+  ): Promise<void> {
+    return starts.playPodcastItem(this, episode, entryPoint, collectionName);
+  }
+
+  playNewsItem(digest: AiReview): void {
+    starts.playNewsItem(this, digest);
+  }
+
+  onPlayButtonTap(): Promise<void> {
+    return starts.onPlayButtonTap(this);
+  }
+
+  pause(): void {
+    starts.pause(this);
+  }
+
+  stop(): void {
+    starts.stop(this);
+  }
+
+  handleStationChanged(station: RadioStation): void {
+    starts.handleStationChanged(this, station);
+  }
+
+  isStationUnavailable(station: RadioStation): Promise<boolean> {
+    return starts.isStationUnavailable(this, station);
+  }
+
+  _markPendingPlay(): void {
+    this._pendingPlay = true;
+    this._clock.clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = this._clock.setTimeout(() => {
+      this._pendingPlayTimer = null;
+      if (!this._pendingPlay) return;
+      this._pendingPlay = false;
+      this.update(['playButton']);
+    }, PENDING_PLAY_TIMEOUT_MS);
+    this.update(['playButton']);
+  }
+
+  _clearPendingPlay(): void {
+    if (!this._pendingPlay) return;
+    this._pendingPlay = false;
+    this._clock.clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = null;
+  }
+
+  restoreLastPlayedItem(): void {
+    restoreLastPlayedItem(this);
+  }
+
+  // ---- the now-playing feed ----
+
+  _startSse(url: string): void {
+    this.currentSseUrl = url;
+    this._nowPlayingFeed?.open(url);
+  }
+
+  _stopSse(): void {
+    if (this.currentSseUrl === null) return;
+    this.currentSseUrl = null;
+    this._nowPlayingFeed?.close();
+  }
+
+  // ---- the list and the cover ----
+
+  /** Takes every station with the id out of the list behind next and previous. */
+  dropStationFromPlaylist(stationId: number): void {
+    const before = this.playlist.length;
+    this.playlist = this.playlist.filter(
+      (item) => !(item instanceof RadioStation && item.id === stationId),
+    );
+    log('station-availability', `playlist drop ${stationId}: ${before} → ${this.playlist.length}`);
+    if (this.playlist.length !== before) this.update(['playButton']);
+  }
+
+  schedulePaletteUpdate(imageUrl: string | null | undefined): void {
+    this.palette?.schedule(this, imageUrl);
+  }
+
+  /** The show of an episode as far as the episode itself tells it. */
+  async loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void> {
+    this.showId = showId;
+    if (item instanceof PodcastEpisode && item.podcast) {
+      this.showTitle = item.podcast.title;
+      this.isSubscribed = item.podcast.isSubscribed;
+    }
+  }
+
+  // ---- seeking and speed ----
+
+  seekTo(position: number): void {
+    void this._playback.seek(position);
+  }
+
+  async seekBackward(seconds = 15): Promise<void> {
+    this.seekTo(Math.max(0, this.currentPosition - seconds * 1000));
+  }
+
+  async seekForward(seconds = 30): Promise<void> {
+    const target = this.currentPosition + seconds * 1000;
+    this.seekTo(target < this.totalDuration ? target : this.totalDuration);
+  }
+
+  async cyclePlaybackSpeed(): Promise<void> {
+    const speeds = this.playbackSpeeds;
+    const at = speeds.indexOf(this.currentPlaybackSpeed);
+    const next =
+      at >= 0
+        ? speeds[(at + 1) % speeds.length]!
+        : (speeds.find((speed) => speed > this.currentPlaybackSpeed) ?? speeds[0]!);
+    await this.setPlaybackSpeed(next);
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.currentPlaybackSpeed = speed;
+    await this._playback.setSpeed(speed);
+    this.update(['playSpeedButton']);
+  }
+
+  // ---- sleep timer ----
+
+  startSleepTimer(duration: number): void {
+    sleep.startSleepTimer(this, duration);
+  }
+
+  stopTimer(): void {
+    sleep.stopTimer(this);
+  }
+
+  /** Milliseconds left (whole seconds); 0 when no timer runs. */
+  get sleepTimerRemaining(): number {
+    return this._sleepRemainingSeconds * 1000;
+  }
+
+  get sleepTimerTotal(): number {
+    return this.sleepClock.total;
+  }
+
+  _tickSleepTimer(): void {
+    sleep.tickSleepTimer(this);
+  }
+}

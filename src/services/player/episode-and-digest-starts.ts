@@ -1,0 +1,120 @@
+import { log } from '../../core/log';
+import type { AiReview } from '../../models/digest';
+import type { PodcastEpisode } from '../../models/podcast';
+import type { AudioPlayerService } from './audio-player-service';
+import { showDigestInController } from './controller-sync';
+import { showNotice } from './neighbours';
+
+const TAG = 'Player';
+
+/*
+ * The episode and digest starts of the playback service. Episodes queue in the handler's
+ * podcast queue order; digests in the order their list gives.
+ */
+
+/** Plays one episode alone from its saved position. */
+export async function playPodcastItem(
+  s: AudioPlayerService,
+  episode: PodcastEpisode,
+): Promise<void> {
+  log(TAG, `Playing single podcast episode: ${episode.title}`);
+  s._clearPendingStation();
+  if (s._abortPlayIfOffline({ station: null })) return;
+  const handler = s._audioHandler;
+  const loaded = await handler.setPodcastAudioSource([episode], 0, startOf(episode));
+  if (loaded) await handler.play();
+  else s._notifyPlaybackStartFailed();
+}
+
+/** Plays an episode inside the list it was picked from. */
+export async function playPodcastFromCategory(
+  s: AudioPlayerService,
+  episodes: readonly PodcastEpisode[],
+  episode: PodcastEpisode,
+): Promise<void> {
+  log(TAG, `Playing podcast from category: ${episode.title}`);
+  log(TAG, `Category has ${episodes.length} episodes`);
+  s._clearPendingStation();
+  const handler = s._audioHandler;
+  const queue = handler._podcastQueueOrder(episodes);
+  const position = queue.findIndex((entry) => entry.id === episode.id);
+  if (position < 0) {
+    log(TAG, 'Episode not found in list, playing single episode');
+    await playPodcastItem(s, episode);
+    return;
+  }
+  const start = startOf(episode);
+  if (handler.isSamePodcastList(queue)) {
+    if (handler._currentIndex === position) {
+      log(TAG, `Already on correct episode at index ${position}, resuming playback`);
+      if (!handler._player.playing.value) await handler.play();
+      return;
+    }
+    if (s._abortPlayIfOffline({ station: null })) return;
+    log(TAG, `Podcast list is unchanged, switching to index: ${position}`);
+    await handler.skipToItem(position, start);
+    return;
+  }
+  if (s._abortPlayIfOffline({ station: null })) return;
+  if (!(await handler.setPodcastAudioSource(queue, position, start))) {
+    s._notifyPlaybackStartFailed();
+    return;
+  }
+  await s._syncPodcastPhoneState(episode);
+  log(TAG, 'setPodcastAudioSource completed, checking if should play...');
+  if (handler._player.playing.value) {
+    log(TAG, 'Already playing after setPodcastAudioSource, skipping play() call');
+    return;
+  }
+  log(TAG, 'Calling play() after setPodcastAudioSource');
+  await handler.play();
+}
+
+/** Plays one digest alone; failures reach the caller. */
+export async function playNewsItem(s: AudioPlayerService, digest: AiReview): Promise<void> {
+  log(TAG, `Playing single news item: ${digest.name}`);
+  if (s._abortPlayIfOffline({ station: null })) return;
+  const handler = s._audioHandler;
+  await handler.setNewsAudioSource([digest], 0);
+  await handler.play();
+}
+
+/** Plays a digest inside its list; a failure is shown to the listener. */
+export async function playNewsFromCategory(
+  s: AudioPlayerService,
+  digests: readonly AiReview[],
+  digest: AiReview,
+): Promise<void> {
+  log(TAG, `Playing news from category: ${digest.name}`);
+  log(TAG, `Category has ${digests.length} news items`);
+  s._clearPendingStation();
+  if (s._abortPlayIfOffline({ station: null })) return;
+  const queue = [...digests];
+  const position = queue.findIndex((entry) => entry.id === digest.id);
+  if (position < 0) {
+    log(TAG, 'News not found in category, playing single news');
+    await playNewsItem(s, digest);
+    return;
+  }
+  s._syncPhonePlaylist(queue);
+  const handler = s._audioHandler;
+  if (handler.isSameNewsList(queue)) {
+    log(TAG, `News list is unchanged, skipping to index: ${position}`);
+    await handler.skipToItem(position);
+    return;
+  }
+  try {
+    await handler.setNewsAudioSource(queue, position);
+    showDigestInController(handler, digest, 'Error showing the digest: ', { palette: true });
+    await handler.play();
+  } catch (error) {
+    log(TAG, `Error playing news from category: ${String(error)}`, 'error');
+    s._notifyPlaybackStartFailed();
+    showNotice('Помилка', 'Не вдалося відтворити новину, спробуйте пізніше', s._services);
+  }
+}
+
+/** Seconds of an episode's saved position, as the player's milliseconds. */
+function startOf(episode: PodcastEpisode): number {
+  return Math.max(0, episode.playbackPositionSec) * 1000;
+}

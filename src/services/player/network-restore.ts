@@ -1,0 +1,90 @@
+import { delay } from '../../core/clock';
+import { log } from '../../core/log';
+import type { AudioPlayerService } from './audio-player-service';
+import { ConnectivityService } from './neighbours';
+
+const TAG = 'Player';
+
+/** How long a station start waits for the internet between two loads. */
+export const INTERNET_WAIT_MS = 10_000;
+export const INTERNET_CHECK_PERIOD_MS = 1_000;
+
+/**
+ * Waits up to 10 s for the internet, checking every second; true as soon as it answers. A
+ * check that itself takes long can carry the wait past 10 s: the deadline is tested before
+ * each wait, never during a check.
+ */
+export async function waitForInternet(s: AudioPlayerService): Promise<boolean> {
+  const connectivity = s._services.tryFind(ConnectivityService);
+  if (!connectivity) return true;
+  const deadline = s._clock.now() + INTERNET_WAIT_MS;
+  while (s._clock.now() < deadline) {
+    await delay(s._clock, INTERNET_CHECK_PERIOD_MS);
+    if (await connectivity.checkInternetAccess()) {
+      log(TAG, 'Internet restored while waiting');
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Remembers what played when the network went away. */
+export function onNetworkConnectionLost(s: AudioPlayerService): void {
+  log(TAG, 'Network connection lost - saving playback state');
+  try {
+    const handler = s._audioHandler;
+    s._wasPlaying = handler.playbackState.value.playing;
+    s._lastMediaItem = handler.mediaItem.value;
+  } catch (error) {
+    log(TAG, `Error saving playback state: ${String(error)}`, 'warning');
+  }
+  s._reconnectAttempts = 0;
+  log(
+    TAG,
+    `Saved playback state: playing=${String(s._wasPlaying)}, media=${s._lastMediaItem?.title ?? 'null'}`,
+  );
+}
+
+/**
+ * The network is back. A station whose start was refused offline starts now, in its list; a
+ * player that still plays from its buffer is left to play.
+ */
+export function onNetworkConnectionRestored(
+  s: AudioPlayerService,
+  { interfaceChanged = false }: { interfaceChanged?: boolean } = {},
+): void {
+  log(TAG, 'Network connection restored - attempting to resume playback');
+  if (s._isReconnecting) {
+    log(TAG, 'Already attempting reconnection, skipping');
+    return;
+  }
+  const handler = s._audioHandler;
+  const state = handler.playbackState.value;
+  if (
+    state.playing &&
+    state.processingState !== 'buffering' &&
+    state.processingState !== 'loading'
+  ) {
+    s._clearPendingStation();
+    s._resetReconnectState();
+    if (interfaceChanged) onNetworkInterfaceChanged(s);
+    return;
+  }
+  const stations = s._pendingStations;
+  const station = s._pendingStation;
+  if (stations && station) {
+    s._clearPendingStation();
+    s._resetReconnectState();
+    log(TAG, `Playing pending station after network restore: ${station.name}`);
+    void s.playStationFromCategory(stations, station);
+    return;
+  }
+  log(TAG, 'No playback to restore');
+}
+
+/** The device moved to another interface while online. */
+export function onNetworkInterfaceChanged(s: AudioPlayerService): void {
+  if (s._isReconnecting) {
+    log(TAG, 'Interface changed, but reconnect already in progress — skipping');
+  }
+}

@@ -1,0 +1,278 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type LogEntry } from '../../core/log';
+import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
+import type { RadioStation } from '../../models/radio-station';
+import { InternetAccess } from '../connectivity/connectivity-service';
+import {
+  RecordingController,
+  serviceKit,
+  station,
+  withMovingClock,
+  type ServiceKit,
+} from './player-test-kit';
+import { SourceFailurePolicy } from './source-failure-policy';
+import { STATION_FALLBACK_DELAY_MS } from './station-start';
+
+const url = (id: number) => `https://radio.test/${id}.mp3`;
+const list = (...ids: number[]) => ids.map((id) => station(id));
+const notFound = () =>
+  new PlayerException(PlayerErrorCodes.badHttpStatus, 'Response code: 404', 'network');
+const undecodable = () =>
+  new PlayerException(PlayerErrorCodes.decodingFailed, 'Decoder init failed', 'decode');
+
+interface Load {
+  readonly uri: string;
+  /** The station the controller showed when the load began. */
+  readonly shown: number | null;
+  readonly at: number;
+}
+
+interface Kit extends ServiceKit {
+  readonly controller: RecordingController;
+  readonly loads: Load[];
+  readonly logs: LogEntry[];
+  readonly start: number;
+}
+
+/** The service with a controller that already shows the chosen station, as a start leaves it. */
+async function kit(): Promise<Kit> {
+  const logs = captureLogs();
+  const controller = new RecordingController();
+  const base = await serviceKit({ controller });
+  const loads: Load[] = [];
+  const setSources = base.player.setSources.bind(base.player);
+  base.player.setSources = (children, options) => {
+    const index = options?.initialIndex ?? 0;
+    const current = controller.currentItem as RadioStation | null;
+    loads.push({ uri: children[index]!.uri, shown: current?.id ?? null, at: base.clock.now() });
+    return setSources(children, options);
+  };
+  return { ...base, controller, loads, logs, start: base.clock.now() };
+}
+
+/** Starts `chosen` in `stations` as the controller does and lets the chain run to its end. */
+async function startIn(k: Kit, stations: RadioStation[], chosen: RadioStation) {
+  k.controller.currentItem = chosen;
+  k.controller.pendingStationId = chosen.id;
+  await withMovingClock(k.clock, () => k.service.playStationFromCategory(stations, chosen));
+}
+
+const loadsOf = (k: Kit, id: number) => k.loads.filter((load) => load.uri === url(id));
+const lines = (k: Kit) => k.logs.map((entry) => entry.message);
+/** The station start's own attempts (each load may be retried inside the source switch). */
+const attemptsOf = (k: Kit, s: RadioStation) =>
+  lines(k).filter((line) => line.startsWith('Attempt ') && line.includes(` for ${s.name}: `));
+
+describe('starting a station inside its list', () => {
+  beforeEach(() => {
+    captureLogs();
+  });
+
+  it('a station of ten that fails with a 404 gets one attempt and its sheet; the next starts 500 ms later, already shown', async () => {
+    const k = await kit();
+    const stations = list(1, 2, 3, 4, 5, 6, 7, 8, 9, 10);
+    k.player.script(url(3), { error: notFound() });
+    await startIn(k, stations, stations[2]!);
+
+    expect(attemptsOf(k, stations[2]!)).toHaveLength(1);
+    expect(k.sheets).toEqual(['set_source_fail 3']);
+    const [fourth] = loadsOf(k, 4);
+    expect(fourth?.shown).toBe(4);
+    expect(fourth!.at - loadsOf(k, 3).at(-1)!.at).toBeGreaterThanOrEqual(STATION_FALLBACK_DELAY_MS);
+    expect(k.controller.currentItem).toEqual(stations[3]);
+    // The guard against late items follows the chain to the station that now plays.
+    expect(k.controller.pendingStationId).toBe(4);
+    expect(k.player.playing.value).toBe(true);
+    expect(k.handler._currentIndex).toBe(3);
+    expect(k.controller.playlist).toEqual(stations);
+  });
+
+  it('every station of a two-station list failing: each tried with its sheet, then the error state', async () => {
+    const k = await kit();
+    const stations = list(1, 2);
+    k.player.script(url(1), { error: undecodable() }).script(url(2), { error: undecodable() });
+    await startIn(k, stations, stations[0]!);
+
+    // A failure that is not final is tried three times, 2 s apart, before the next station.
+    expect(attemptsOf(k, stations[0]!)).toHaveLength(3);
+    expect(loadsOf(k, 1)).toHaveLength(3);
+    expect(loadsOf(k, 1)[1]!.at - loadsOf(k, 1)[0]!.at).toBeGreaterThanOrEqual(2_000);
+    // The failed load left the list as the handler's queue: the next station is a move in it.
+    expect(loadsOf(k, 2)).toHaveLength(1);
+    expect(k.sheets).toEqual(['set_source_fail 1', 'set_source_fail 2']);
+    expect(lines(k)).toContain('No more stations to try in category');
+    expect(k.handler.playIntent).toBe(false);
+    expect(k.handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: 'error',
+    });
+  });
+
+  it.each([
+    ['during the failure’s internet check', 'check'],
+    ['during the wait before the next station', 'wait'],
+  ] as const)('a pause %s stays silent: nothing plays afterwards', async (_case, when) => {
+    const k = await kit();
+    const stations = list(1, 2, 3);
+    k.player.script(url(1), { error: notFound() });
+    if (when === 'check') {
+      k.connectivity.onCheck = () => k.service.pauseLiveStream();
+    } else {
+      const show = k.handler._showStreamErrorSheet.bind(k.handler);
+      k.handler._showStreamErrorSheet = async (...args) => {
+        await show(...args);
+        // The pause lands inside the 500 ms before the next station.
+        k.clock.setTimeout(() => void k.service.pauseLiveStream(), STATION_FALLBACK_DELAY_MS / 2);
+      };
+    }
+    await startIn(k, stations, stations[0]!);
+    await k.clock.advance(60_000);
+
+    expect(loadsOf(k, 2)).toEqual([]);
+    expect(loadsOf(k, 3)).toEqual([]);
+    expect(k.player.playing.value).toBe(false);
+    expect(k.service._pendingStation).toBeNull();
+    expect(k.sheets).toEqual(when === 'check' ? [] : ['set_source_fail 1']);
+  });
+
+  it('a chosen station missing from its list plays alone', async () => {
+    const k = await kit();
+    const stations = list(1, 2, 3);
+    await startIn(k, stations, station(9));
+    expect(k.handler._currentStations.map((s) => s.id)).toEqual([9]);
+    expect(k.loads.map((load) => load.uri)).toEqual([url(9)]);
+    expect(lines(k)).toContain('Falling back to playing single station');
+    expect(k.player.playing.value).toBe(true);
+  });
+
+  it('the list that already plays only moves to the chosen station', async () => {
+    const k = await kit();
+    const stations = list(1, 2, 3);
+    await startIn(k, stations, stations[0]!);
+    const loads = k.loads.length;
+    k.player.calls.length = 0;
+    await startIn(k, list(1, 2, 3), stations[2]!);
+    expect(k.loads).toHaveLength(loads);
+    expect(k.player.calls.find((call) => call.method === 'seek')?.args).toEqual([0, 2]);
+    expect(k.handler._currentIndex).toBe(2);
+  });
+
+  it.each([
+    ['answers gone', 0, true],
+    ['answers late (past its 1.5 s)', 5_000, false],
+  ])('a pre-start check that %s', async (_case, preStartMs, gone) => {
+    const k = await kit();
+    const stations = list(1, 2);
+    k.controller.playlist = [...stations];
+    k.availability.preStartMs = preStartMs;
+    if (gone) k.availability.goneIds.add(1);
+    await startIn(k, stations, stations[0]!);
+
+    if (gone) {
+      expect(k.loads).toEqual([]);
+      expect(k.sheets).toEqual(['station_unavailable 1']);
+      expect(k.bookmarks.calls).toContain('purgeUnavailableStation 1');
+      expect(k.controller.playlist).toEqual([stations[1]]);
+      expect(k.handler.playbackState.value.processingState).toBe('error');
+    } else {
+      // The start went on as if the station were there, once the budget ran out.
+      expect(loadsOf(k, 1)[0]!.at - k.start).toBeGreaterThanOrEqual(1_500);
+      expect(k.player.playing.value).toBe(true);
+      expect(k.sheets).toEqual([]);
+    }
+  });
+
+  it.each<[string, InternetAccess[], string]>([
+    ['a captive portal answers', [InternetAccess.captivePortal, InternetAccess.captivePortal], ''],
+    ['the internet stays away for the 10 s wait', Array(12).fill(InternetAccess.offline), ''],
+  ])(
+    'a failed attempt while %s: no retry, the start waits for the network',
+    async (_case, answers) => {
+      const k = await kit();
+      const stations = list(1, 2);
+      k.player.script(url(1), { error: undecodable() });
+      k.connectivity.answers.push(...answers);
+      await startIn(k, stations, stations[0]!);
+
+      expect(loadsOf(k, 1)).toHaveLength(1);
+      expect(loadsOf(k, 2)).toEqual([]);
+      expect(k.sheets).toEqual(['no_internet 1']);
+      expect(k.service._pendingStation).toEqual(stations[0]);
+      expect(k.service._pendingStations).toEqual(stations);
+      expect(k.handler.playbackState.value.processingState).toBe('error');
+    },
+  );
+
+  it('internet back within the wait: the next attempt plays the station', async () => {
+    const k = await kit();
+    const stations = list(1, 2);
+    k.player.script(url(1), { error: undecodable() });
+    k.connectivity.answers.push(InternetAccess.offline, InternetAccess.offline);
+    k.player.setSources = ((original) => (children, options) => {
+      if (k.loads.length === 1) k.player.script(url(1), {});
+      return original(children, options);
+    })(k.player.setSources.bind(k.player));
+    await startIn(k, stations, stations[0]!);
+
+    expect(loadsOf(k, 1)).toHaveLength(2);
+    expect(lines(k)).toContain('Internet restored while waiting');
+    expect(k.player.playing.value).toBe(true);
+    expect(k.sheets).toEqual([]);
+  });
+
+  it('a failure of a station the listener already left shows nothing', async () => {
+    const k = await kit();
+    const stations = list(1, 2);
+    k.player.script(url(1), { error: notFound() });
+    k.controller.currentItem = stations[0]!;
+    const run = k.service.playStationFromCategory(stations, stations[0]!);
+    k.controller.currentItem = station(7);
+    await withMovingClock(k.clock, () => run);
+
+    expect(k.sheets).toEqual([]);
+    expect(loadsOf(k, 2)).toEqual([]);
+    expect(k.diagnostics.messages('switch')).toContain(
+      'провал «Станція 1» застарілий — на екрані вже інша станція',
+    );
+  });
+
+  it('offline, the start is kept and plays in its list when the network returns', async () => {
+    const k = await kit();
+    const stations = list(1, 2, 3);
+    k.connectivity.isConnected = false;
+    await startIn(k, stations, stations[1]!);
+
+    expect(k.loads).toEqual([]);
+    expect(k.sheets).toEqual(['no_internet 2']);
+    expect(k.service._pendingStations).toEqual(stations);
+    expect(k.handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: 'error',
+    });
+
+    k.connectivity.isConnected = true;
+    k.service.onNetworkConnectionRestored();
+    await k.clock.advance(5_000);
+    expect(k.player.playing.value).toBe(true);
+    expect(k.service._pendingStation).toBeNull();
+    expect(k.handler._currentStations).toEqual(stations);
+    expect(k.handler._currentIndex).toBe(1);
+  });
+});
+
+describe('which failed source switches reach crash reporting', () => {
+  it.each<[string, boolean, string | null, boolean[]]>([
+    ['a listener’s switch online: the first failure only', true, 'user', [true, false, false]],
+    ['no reason given', true, null, [true, false]],
+    ['offline', false, 'user', [false, false]],
+    ['a recovery the engine made', true, 'error_recovery', [false]],
+    ['a reconnect', true, 'reconnect', [false]],
+    ['an interruption', true, 'interruption:call', [false]],
+  ])('%s', (_case, online, reason, expected) => {
+    const policy = new SourceFailurePolicy();
+    const answers = expected.map(() =>
+      policy.shouldReport(online, 'radio: https://r.test/a', reason),
+    );
+    expect(answers).toEqual(expected);
+  });
+});

@@ -1,0 +1,432 @@
+import { delay } from '../../core/clock';
+import { log } from '../../core/log';
+import { RadioStation } from '../../models/radio-station';
+import { InternetAccess } from '../connectivity/connectivity-service';
+import type { AudioPlayerService } from './audio-player-service';
+import { showStationInController } from './controller-sync';
+import {
+  AudioPlayerController,
+  BigPlayerV2,
+  BookmarkService,
+  ConnectivityService,
+  StationAvailabilityService,
+  type StationAvailabilitySeam,
+} from './neighbours';
+import { StationUnavailableException } from './player-exceptions';
+import { waitForInternet } from './network-restore';
+
+const TAG = 'Player';
+
+/** Loads of one station before the start falls through to the next station of its list. */
+export const STATION_LOAD_ATTEMPTS = 3;
+/** The pause between two loads of one station while the internet answers. */
+export const STATION_ATTEMPT_PAUSE_MS = 2_000;
+/** The pause before the next station of the list is tried after a failure. */
+export const STATION_FALLBACK_DELAY_MS = 500;
+
+export interface StationStartOptions {
+  /** The ids already tried in this chain; absent for the listener's own start. */
+  readonly attemptedStations?: Set<number> | null;
+  /** The collection the list was chosen from, as the full-screen player names it. */
+  readonly collectionName?: string | null;
+  /**
+   * The handler's user-command generation when the listener started the chain. Every step of
+   * the chain, the fallbacks to later stations included, compares against it, so a pause or
+   * stop pressed at any point ends the chain and nothing starts playing afterwards.
+   */
+  readonly userCommandGeneration?: number | null;
+}
+
+interface Chain {
+  readonly attempted: Set<number>;
+  readonly generation: number;
+}
+
+// ---- small readers of the neighbours ----
+
+function isConnected(s: AudioPlayerService): boolean {
+  return s._services.tryFind(ConnectivityService)?.isConnected ?? true;
+}
+
+/** The detailed reachability; without a connectivity service the network is taken as there. */
+async function internetAccessDetailed(s: AudioPlayerService): Promise<InternetAccess> {
+  const connectivity = s._services.tryFind(ConnectivityService);
+  return connectivity ? connectivity.checkInternetAccessDetailed() : InternetAccess.online;
+}
+
+export async function checkInternetAccess(s: AudioPlayerService): Promise<boolean> {
+  const connectivity = s._services.tryFind(ConnectivityService);
+  return connectivity ? connectivity.checkInternetAccess() : true;
+}
+
+function cancelledSince(s: AudioPlayerService, chain: Chain): boolean {
+  return s._audioHandler._userCommandGeneration !== chain.generation;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+// ---- the helpers the Parts name ----
+
+export function setPendingStation(
+  s: AudioPlayerService,
+  stations: readonly RadioStation[],
+  station: RadioStation,
+): void {
+  s._pendingStations = [...stations];
+  s._pendingStation = station;
+  log(TAG, `Saved pending station for network restore: ${station.name}`);
+}
+
+export function clearPendingStation(s: AudioPlayerService): void {
+  s._pendingStations = null;
+  s._pendingStation = null;
+}
+
+/** Asks the availability service; without one, or when it fails, the station is there. */
+async function askAvailability(
+  s: AudioPlayerService,
+  ask: (availability: StationAvailabilitySeam) => Promise<boolean>,
+): Promise<boolean> {
+  const availability = s._services.tryFind(StationAvailabilityService);
+  if (!availability) return false;
+  try {
+    return await ask(availability);
+  } catch {
+    return false;
+  }
+}
+
+/** Known or found gone; remembered answers count. */
+export function isUnavailableStation(
+  s: AudioPlayerService,
+  station: RadioStation,
+): Promise<boolean> {
+  return askAvailability(s, (availability) => availability.isGone(station.id, { fresh: false }));
+}
+
+/** A fresh check that holds the start up for at most 1.5 s. */
+export function isUnavailableBeforeStart(
+  s: AudioPlayerService,
+  station: RadioStation,
+): Promise<boolean> {
+  return askAvailability(s, (availability) => availability.isGoneBeforeStart(station.id));
+}
+
+/** True when the player controller already shows another station: the listener moved on. */
+export function isStaleStationFailure(s: AudioPlayerService, station: RadioStation): boolean {
+  try {
+    const current = s._services.tryFind(AudioPlayerController)?.currentItem;
+    return current instanceof RadioStation && current.id !== station.id;
+  } catch {
+    return false;
+  }
+}
+
+/** The listener is told, the station leaves the library and the player's list. */
+export async function handleUnavailableStation(
+  s: AudioPlayerService,
+  station: RadioStation,
+): Promise<void> {
+  await s._audioHandler._showStreamErrorSheet(station, 'station_unavailable');
+  try {
+    await s._services.tryFind(BookmarkService)?.purgeUnavailableStation(station.id);
+  } catch (error) {
+    log(TAG, `Error purging unavailable station ${station.id}: ${String(error)}`, 'warning');
+  }
+  try {
+    const controller = s._services.tryFind(AudioPlayerController);
+    if (controller) {
+      controller.dropStationFromPlaylist(station.id);
+      controller.update(['playButton']);
+    }
+  } catch (error) {
+    log(TAG, `Error dropping unavailable station ${station.id}: ${String(error)}`, 'warning');
+  }
+}
+
+function rememberCollectionName(s: AudioPlayerService, name: string): void {
+  try {
+    s._services.tryFind(BigPlayerV2)?.rememberCollectionName(name);
+  } catch (error) {
+    log(TAG, `Error remembering the collection name: ${String(error)}`, 'warning');
+  }
+}
+
+// ---- one station alone ----
+
+/** Plays one station as a queue of one; failures reach the caller. */
+export async function playSingleStation(
+  s: AudioPlayerService,
+  station: RadioStation,
+): Promise<void> {
+  log(TAG, `Playing single radio station: ${station.name}`);
+  clearPendingStation(s);
+  if (s._abortPlayIfOffline({ station })) {
+    setPendingStation(s, [station], station);
+    return;
+  }
+  const handler = s._audioHandler;
+  const generation = handler._userCommandGeneration;
+  await handler.setRadioAudioSource([station], 0);
+  if (handler._userCommandGeneration === generation) {
+    await handler.play();
+  } else {
+    log(TAG, 'Playback cancelled while loading source — not playing');
+  }
+}
+
+// ---- a station inside its list ----
+
+/**
+ * Starts `station` inside `stations`, so that next and previous move through that list. It
+ * never fails: a start refused offline is kept for the network's return, and a station that
+ * cannot be played gives way to the next one of the list.
+ */
+export async function playStationFromCategory(
+  s: AudioPlayerService,
+  stations: readonly RadioStation[],
+  station: RadioStation,
+  options: StationStartOptions = {},
+): Promise<void> {
+  log(TAG, `Playing station from category: ${station.name} ${station.streamUrl}`);
+  log(TAG, `Category has ${stations.length} stations`);
+
+  if (s._abortPlayIfOffline({ station })) {
+    setPendingStation(s, stations, station);
+    return;
+  }
+
+  const handler = s._audioHandler;
+  let attempted = options.attemptedStations ?? null;
+  if (attempted === null) {
+    clearPendingStation(s);
+    attempted = new Set<number>();
+    s._syncPhonePlaylist(stations);
+    // After the playlist: the name is remembered with the ids of the list just set.
+    if (options.collectionName !== undefined && options.collectionName !== null) {
+      rememberCollectionName(s, options.collectionName);
+    }
+  }
+  const chain: Chain = {
+    attempted,
+    generation: options.userCommandGeneration ?? handler._userCommandGeneration,
+  };
+
+  if (chain.attempted.has(station.id)) {
+    log(TAG, `Station ${station.name} already attempted, trying next station`);
+    const next = nextStationOf(stations, station);
+    if (!next) {
+      log(TAG, 'No more stations to try in category');
+      if (!isStaleStationFailure(s, station)) s._notifyPlaybackStartFailed();
+      return;
+    }
+    log(TAG, `Attempting to play next station: ${next.name}`);
+    await continueChain(s, stations, next, chain);
+    return;
+  }
+
+  if (cancelledSince(s, chain)) {
+    log(TAG, 'Playback cancelled by user — abandoning attempts');
+    return;
+  }
+  chain.attempted.add(station.id);
+
+  try {
+    await startInList(s, stations, station, chain);
+  } catch (error) {
+    await handleStartFailure(s, stations, station, chain, error);
+  }
+}
+
+function nextStationOf(
+  stations: readonly RadioStation[],
+  station: RadioStation,
+): RadioStation | null {
+  const position = stations.findIndex((entry) => entry.id === station.id);
+  if (position < 0 || position >= stations.length - 1) return null;
+  return stations[position + 1]!;
+}
+
+function continueChain(
+  s: AudioPlayerService,
+  stations: readonly RadioStation[],
+  station: RadioStation,
+  chain: Chain,
+): Promise<void> {
+  return playStationFromCategory(s, stations, station, {
+    attemptedStations: chain.attempted,
+    userCommandGeneration: chain.generation,
+  });
+}
+
+/** Steps that run under the failure handler: announce, check, load with retries. */
+async function startInList(
+  s: AudioPlayerService,
+  stations: readonly RadioStation[],
+  station: RadioStation,
+  chain: Chain,
+): Promise<void> {
+  const handler = s._audioHandler;
+  handler.announceRadioStation(station);
+
+  if (isConnected(s) && (await isUnavailableBeforeStart(s, station))) {
+    throw new StationUnavailableException(station);
+  }
+
+  const position = stations.findIndex((entry) => entry.id === station.id);
+  if (position < 0) {
+    log(TAG, `Station with ID ${station.id} not found in category`);
+    log(TAG, `Category station IDs: ${stations.map((entry) => entry.id).join(', ')}`);
+    log(TAG, 'Falling back to playing single station');
+    await playSingleStation(s, station);
+    return;
+  }
+
+  log(TAG, `Found station at index: ${position}`);
+  if (handler.isSameStationList(stations)) {
+    log(TAG, `Station list is unchanged, skipping to index: ${position}`);
+    await handler.skipToItem(position);
+    return;
+  }
+
+  let lastFailure: Error | null = null;
+  for (let attempt = 1; attempt <= STATION_LOAD_ATTEMPTS; attempt++) {
+    if (cancelledSince(s, chain)) {
+      log(TAG, 'Playback cancelled by user — abandoning attempts');
+      return;
+    }
+    try {
+      await handler.setRadioAudioSource(stations, position);
+      if (cancelledSince(s, chain)) {
+        log(TAG, 'Playback cancelled while loading source — not playing');
+        return;
+      }
+      await handler.play();
+      log(TAG, 'SUCCESS PLAY');
+      return;
+    } catch (error) {
+      lastFailure = error instanceof Error ? error : new Error(String(error));
+      log(
+        TAG,
+        `Attempt ${attempt}/${STATION_LOAD_ATTEMPTS} failed for ${station.name}: ${errorText(error)}`,
+        'warning',
+      );
+      if (!(await shouldTryAgain(s, station, attempt, lastFailure))) break;
+    }
+  }
+
+  const online = await internetAfterFailure(s, station, chain);
+  if (online === null) return;
+  if (online) throw lastFailure ?? new Error('Unknown error setting audio source');
+  setPendingStation(s, stations, station);
+  s._notifyPlaybackStartFailed();
+  await handler._showStreamErrorSheet(station, 'no_internet');
+}
+
+/**
+ * Whether the internet answers after a failed start, or null when nothing more may follow: a
+ * failure of a station the listener has already left changes nothing they see, and a pause or
+ * stop during the check wins (no sheet, no pending start, no next station).
+ */
+async function internetAfterFailure(
+  s: AudioPlayerService,
+  station: RadioStation,
+  chain: Chain,
+): Promise<boolean | null> {
+  if (isStaleStationFailure(s, station)) {
+    s._audioHandler._logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
+    return null;
+  }
+  const online = await checkInternetAccess(s);
+  if (cancelledSince(s, chain)) {
+    log(TAG, 'Playback cancelled by user — abandoning attempts');
+    return null;
+  }
+  return online;
+}
+
+/** After a failed load: whether another load of the same station is worth it (and waited for). */
+async function shouldTryAgain(
+  s: AudioPlayerService,
+  station: RadioStation,
+  attempt: number,
+  failure: Error,
+): Promise<boolean> {
+  const text = errorText(failure).toLowerCase();
+  if (text.includes('404') || text.includes('403') || text.includes('failed to parse m3u')) {
+    return false;
+  }
+  if (await isUnavailableStation(s, station)) return false;
+  if (attempt >= STATION_LOAD_ATTEMPTS) return false;
+  const access = await internetAccessDetailed(s);
+  if (access === InternetAccess.captivePortal) {
+    log(TAG, 'Captive portal detected during attempt, aborting', 'warning');
+    return false;
+  }
+  if (access === InternetAccess.online) {
+    await delay(s._clock, STATION_ATTEMPT_PAUSE_MS);
+    return true;
+  }
+  log(TAG, 'No internet during attempt, waiting for connection...', 'warning');
+  return waitForInternet(s);
+}
+
+async function handleStartFailure(
+  s: AudioPlayerService,
+  stations: readonly RadioStation[],
+  station: RadioStation,
+  chain: Chain,
+  error: unknown,
+): Promise<void> {
+  const handler = s._audioHandler;
+  log(
+    TAG,
+    `Error playing station from category - station is: ${station.name}, error: ${errorText(error)}`,
+    'warning',
+  );
+  const online = await internetAfterFailure(s, station, chain);
+  if (online === null) return;
+
+  if (!online) {
+    setPendingStation(s, stations, station);
+    s._notifyPlaybackStartFailed();
+    await handler._showStreamErrorSheet(station, 'no_internet', { errorCode: errorText(error) });
+    return;
+  }
+  if (await isUnavailableStation(s, station)) {
+    await handleUnavailableStation(s, station);
+    s._notifyPlaybackStartFailed();
+    return;
+  }
+
+  await handler._showStreamErrorSheet(station, 'set_source_fail', { errorCode: errorText(error) });
+  const next = nextStationOf(stations, station);
+  if (!next) {
+    log(TAG, 'No more stations to try in category');
+    s._notifyPlaybackStartFailed();
+    return;
+  }
+  log(TAG, `Attempting to play next station: ${next.name}`);
+  moveControllerTo(s, next);
+  await delay(s._clock, STATION_FALLBACK_DELAY_MS);
+  await continueChain(s, stations, next, chain);
+}
+
+/** The player shows the next station at once, while it connects. */
+function moveControllerTo(s: AudioPlayerService, next: RadioStation): void {
+  const failure = 'Error updating UI for fallback station: ';
+  showStationInController(s._audioHandler, next, failure, {
+    saveToRecent: false,
+    refreshAll: false,
+  });
+  try {
+    // The chosen station will never show now; the guard against late items follows the chain,
+    // so that the next station's own items and queue moves are not taken for stale ones.
+    const controller = s._services.tryFind(AudioPlayerController);
+    if (controller && controller.pendingStationId !== null) controller.pendingStationId = next.id;
+  } catch (error) {
+    log(TAG, `${failure}${String(error)}`, 'warning');
+  }
+}

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openPhone, type PhoneSession } from './support/browser';
+
+const PHONE = { width: 393, height: 852 };
+
+async function waitForPath(phone: PhoneSession, expected: string) {
+  await phone.page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
+}
+
+/** Goes past the sign-in offer into the shell, as a listener who opened a link would. */
+async function openShell(phone: PhoneSession) {
+  await waitForPath(phone, '/auth');
+  await phone.page.getByRole('button', { name: 'До застосунку' }).click();
+  await waitForPath(phone, '/base');
+}
+
+const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });
+
+function shownPage(phone: PhoneSession) {
+  return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
+}
+
+async function waitForLine(phone: PhoneSession, line: string) {
+  for (let i = 0; i < 100 && !phone.consoleLines.includes(line); i++) {
+    await phone.page.waitForTimeout(100);
+  }
+  expect(phone.consoleLines).toContain(line);
+}
+
+const deepLinkLines = (phone: PhoneSession) =>
+  phone.consoleLines.filter((line) => line.startsWith('[DeepLink]'));
+
+describe('links that open the app', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('"/uk/radio" selects the radio tab once the shell is on screen', async () => {
+    phone = await openPhone('/uk/radio?utm_source=mail', { viewport: PHONE });
+    await openShell(phone);
+    await waitForLine(phone, '[DeepLink] OK section:radio');
+    expect(await tab(phone, 'Радіо').getAttribute('aria-selected')).toBe('true');
+    const switches = await phone.page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
+        }
+      ).__sonvaraTest.analytics
+        .tape()
+        .filter((event) => event.name === 'tab_switched')
+        .map((event) => event.properties),
+    );
+    expect(switches).toEqual([{ from: 'home', to: 'radio', method: 'deeplink' }]);
+    expect(deepLinkLines(phone)).toEqual(['[DeepLink] OK section:radio']);
+  });
+
+  it('a show link opens the show on the podcasts tab, and back returns to the tab', async () => {
+    phone = await openPhone('/uk/podcasts/kazky-na-nich', { viewport: PHONE });
+    await openShell(phone);
+    await waitForPath(phone, '/podcasts/show');
+    expect(await tab(phone, 'Подкасти').getAttribute('aria-selected')).toBe('true');
+    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await waitForLine(phone, '[DeepLink] OK show:kazky-na-nich');
+    await phone.page.goBack();
+    await waitForPath(phone, '/base');
+    await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
+  });
+
+  it('a link the app does not know leaves the shell on home and says so once', async () => {
+    phone = await openPhone('/uk/stations/hit-fm/extra?token=secret', { viewport: PHONE });
+    await openShell(phone);
+    await waitForLine(
+      phone,
+      `[DeepLink] Невідомий формат, ігноруємо: ${phone.baseUrl}/uk/stations/hit-fm/extra`,
+    );
+    expect(await tab(phone, 'Головна').getAttribute('aria-selected')).toBe('true');
+    expect(phone.consoleLines.join('\n')).not.toContain('secret');
+  });
+});
