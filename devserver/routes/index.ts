@@ -8,6 +8,7 @@ import { mountCatalogue } from './catalogue';
 import { mountDevPages } from './dev-pages';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
+import { mountFavourites } from './favourites';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
 import { mountMedia } from './media';
@@ -38,6 +39,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // Before the account: it answers the signed-out history and passes signed-in calls on.
   mountBookmarks,
   mountAccount,
+  // Before the catalogue, whose "/api/stations/:id" would take "recommended" for an id.
+  mountFavourites,
   mountCatalogue,
   mountPodcasts,
   mountReports,

@@ -48,6 +48,7 @@ import { PromoService } from '../services/promo/promo-service';
 import { RatingPromptService } from '../services/rating-prompt/rating-prompt-service';
 import { AppRatingScreenProbe } from '../services/rating-prompt/rating-screen-probe';
 import { SearchHistoryService } from '../services/search/search-history-service';
+import { FavouritesService } from '../services/favourites/favourites-service';
 import { SettingsService } from '../services/settings/settings-service';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { FirebaseService } from '../services/push/firebase-service';
@@ -176,10 +177,8 @@ describe('the composition root', () => {
     expect(app.logs.find((line) => line.message.startsWith('services: '))?.message).toBe(
       `services: ${built.join(', ')}`,
     );
-    // Only the library's favourites wait for their subsystem.
-    expect(app.registrations.filter((place) => !place.register).map((p) => p.name)).toEqual([
-      'FavouritesService',
-    ]);
+    // No place waits for its subsystem any more.
+    expect(app.registrations.filter((place) => !place.register).map((p) => p.name)).toEqual([]);
 
     const { locator } = app;
     const kinds: Array<[string, Token<unknown>, string | undefined, 'permanent' | 'plain']> = [
@@ -225,6 +224,15 @@ describe('the composition root', () => {
     // Built at the first look-up; the error reports, and the search history again after a removal.
     expect(locator.isRegistered(ErrorReportService)).toBe(true);
     expect(locator.find(SearchHistoryService)).toBe(locator.find(SearchHistoryService));
+  });
+
+  it('builds the favourites overview at its first look-up, and a fresh one after a removal', async () => {
+    const { locator } = await startWithFakes();
+    const first = locator.find(FavouritesService);
+    expect(locator.find(FavouritesService)).toBe(first);
+    expect(first.overview).toBeNull();
+    expect(locator.delete(FavouritesService)).toBe(true);
+    expect(locator.find(FavouritesService)).not.toBe(first);
   });
 
   it('the first foreground starts the onboarding once; every resume and hide fans out', async () => {

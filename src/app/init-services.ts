@@ -10,6 +10,7 @@ import {
 } from './registrations/device-performance';
 import { registerAuthorization } from './registrations/account';
 import { registerBookmarks } from './registrations/bookmarks';
+import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import {
@@ -127,7 +128,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'BookmarkService', register: registerBookmarks },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },
-  { name: 'FavouritesService' },
+  { name: 'FavouritesService', register: registerFavourites },
   { name: 'HomeFeedService main_menu' },
   { name: 'HomeFeedService podcast_menu' },
   { name: 'HomeFeedService radio_menu' },
