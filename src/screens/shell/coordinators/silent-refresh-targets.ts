@@ -31,9 +31,3 @@ export interface TalesController {
   load(options: { silent: boolean }): Promise<void>;
 }
 export const TalesController = createToken<TalesController>('TalesController');
-
-/** The favourites overview; `skipStoredSnapshot` keeps the stored copy from showing again first. */
-export interface FavouritesOverviewLoader {
-  loadOverview(options: { skipStoredSnapshot: boolean }): Promise<void>;
-}
-export const FavouritesOverviewLoader = createToken<FavouritesOverviewLoader>('FavouritesService');

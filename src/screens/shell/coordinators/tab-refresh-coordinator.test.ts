@@ -4,12 +4,12 @@ import { FakeClock } from '../../../core/fake-clock';
 import { TabId, TAB_IDS } from './tab-id';
 import {
   DigestListController,
-  FavouritesOverviewLoader,
   HomeController,
   PodcastsController,
   RadioStationsController,
   TalesController,
 } from './silent-refresh-targets';
+import { FavouritesService } from '../../../services/favourites/favourites-service';
 import { silentRefreshFor, TabRefreshCoordinator } from './tab-refresh-coordinator';
 
 const SECOND = 1000;
@@ -115,9 +115,12 @@ describe('silentRefreshFor', () => {
     services.put(TalesController, {
       load: async (options) => void calls.push(`tales ${JSON.stringify(options)}`),
     });
-    services.put(FavouritesOverviewLoader, {
-      loadOverview: async (options) => void calls.push(`favourites ${JSON.stringify(options)}`),
-    });
+    services.put(FavouritesService, {
+      loadOverview: async (refresh?: boolean) => {
+        calls.push(`favourites ${String(refresh)}`);
+        return {};
+      },
+    } as unknown as FavouritesService);
     return services;
   }
 
@@ -131,7 +134,7 @@ describe('silentRefreshFor', () => {
       'news {"silent":true}',
       'podcasts {"silent":true}',
       'tales {"silent":true}',
-      'favourites {"skipStoredSnapshot":true}',
+      'favourites true',
     ]);
   });
 
