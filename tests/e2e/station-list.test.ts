@@ -111,3 +111,59 @@ describe('station rows with the now-playing badge in a real browser', () => {
     expect(await fontSize()).toBe('14px');
   });
 });
+
+describe('the now-playing badge over the real player controller', () => {
+  let phone: PhoneSession | undefined;
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const badgeOf = (id: number) =>
+    phone!.page.evaluate((stationId) => {
+      const badge = document.querySelector(
+        `[data-testid="station-${stationId}"] .now-playing-badge`,
+      );
+      if (!badge) return null;
+      return {
+        heights: [...badge.querySelectorAll('rect')]
+          .map((bar) => bar.getAttribute('height'))
+          .join(','),
+        animating: badge.getAttribute('data-animating') === 'true',
+      };
+    }, id);
+  const badgeCount = () =>
+    phone!.page.evaluate(() => document.querySelectorAll('.now-playing-badge').length);
+
+  it('animates on the station that plays and stands still once it is paused', async () => {
+    phone = await openPhone('/dev/stations');
+    await phone.page.waitForSelector('[data-testid="station-3"]', { timeout: 30_000 });
+    expect(await badgeCount()).toBe(0);
+    await phone.page.tap('[data-testid="station-3"]');
+    await pollUntil(
+      () => badgeOf(3),
+      'the playing badge',
+      (badge) => badge?.animating === true,
+      20_000,
+    );
+    expect(await badgeCount()).toBe(1);
+    const seen = new Set<string>();
+    await pollUntil(
+      async () => {
+        const badge = await badgeOf(3);
+        if (badge) seen.add(badge.heights);
+        return seen.size;
+      },
+      'the bars to move',
+      (size) => size >= 3,
+      1500,
+    );
+
+    await phone.page.tap('[data-testid="play-button"]');
+    await pollUntil(
+      () => badgeOf(3),
+      'the still badge',
+      (badge) => badge?.animating === false,
+    );
+    expect(await badgeOf(3)).toEqual({ heights: '8,4,6,12', animating: false });
+  });
+});

@@ -6,6 +6,7 @@ import type { PlayButtonState } from '../../screens/big-player/controllers/play-
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
+import { NowPlayingBadge } from '../../shared/now-playing/now-playing-badge';
 import './station-player-page.css';
 
 const BUTTON_LABEL: Record<PlayButtonState, string> = {
@@ -80,6 +81,7 @@ export function StationPlayerPage({ controller, loadStations }: StationPlayerPag
               }
             >
               {station.name}
+              <NowPlayingBadge nowPlayingKey={`station:${station.id}`} />
             </button>
           </li>
         ))}
