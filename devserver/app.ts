@@ -31,6 +31,7 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
   '.env': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
 };
 
 /** The back end's error shape: a status with a JSON "message". */

@@ -11,6 +11,7 @@ import { mountEnvironment } from './environment';
 import { mountFavourites } from './favourites';
 import { mountFeatureFlags } from './feature-flags';
 import { mountHttpProbe } from './http-probe';
+import { mountImages } from './images';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
 import { mountPlaylists } from './playlists';
@@ -45,5 +46,6 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPodcasts,
   mountReports,
   mountConnectivity,
+  mountImages,
   mountDevPages,
 ];

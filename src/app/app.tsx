@@ -1,5 +1,6 @@
 import '@fontsource-variable/inter';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { systemClock } from '../core/clock';
 import { ObservableValue } from '../core/observable';
 import { locator } from '../core/service-locator';
 import { ServiceWorkerAppUpdater } from '../platform/app-update/browser';
@@ -20,6 +21,15 @@ import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
 import { useObservable } from '../shared/hooks/use-observable';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
 import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-bar';
+import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
+import { SheetHost } from '../shared/sheets/sheet-host';
+import { SheetHostView } from '../shared/sheets/sheet-host-view';
+import { exposeSheetKitTestHook } from '../shared/sheets/sheet-kit-test-hook';
+import { SheetPresenter } from '../shared/sheets/sheet-presenter';
+import { SheetTheme } from '../shared/sheets/sheet-theme';
+import { SnackbarHostView } from '../shared/top-snackbar/snackbar-host-view';
+import { SnackbarQueue } from '../shared/top-snackbar/snackbar-queue';
+import { HostedTopSnackbar, TopSnackbar } from '../shared/top-snackbar/top-snackbar';
 import { UserScrollWatcher } from '../shared/user-scroll-watcher/user-scroll-watcher';
 import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle';
 import { RootNavigatorContext } from './navigation/navigator-context';
@@ -65,6 +75,8 @@ interface RootFrame {
   readonly lifecycle: RootLifecycleObserver;
   readonly orientation: OrientationRule;
   readonly offline: OfflineSource | undefined;
+  readonly sheets: SheetHost;
+  readonly snackbars: SnackbarQueue;
 }
 
 function createRootFrame(
@@ -89,6 +101,8 @@ function createRootFrame(
     orientation: new OrientationRule(platform.orientation),
     // Decided once: a connectivity service registered later never shows the bar.
     offline: locator.tryFind(OfflineSource),
+    sheets: new SheetHost(navigator.stack),
+    snackbars: new SnackbarQueue(systemClock),
   };
 }
 
@@ -114,14 +128,19 @@ export function App({
       frame.lifecycle.onStateChange(state),
     );
     const stopOrientation = frame.orientation.start(frame.platform.afterFirstFrame);
+    const stopOverlays = registerOverlays(frame);
     return () => {
       stopLifecycle();
       stopOrientation();
+      stopOverlays();
       frame.navigator.dispose();
     };
   }, [frame]);
 
-  useLayoutEffect(() => applyDocumentTheme(theme), [theme]);
+  useLayoutEffect(() => {
+    applyDocumentTheme(theme);
+    SheetTheme.appBrightness = theme.brightness;
+  }, [theme]);
 
   const navigatorView = <RouteHost navigator={frame.navigator} table={routes} />;
   const offline = frame.offline;
@@ -142,10 +161,29 @@ export function App({
               navigatorView
             )}
           </UserScrollWatcher>
+          <SheetHostView host={frame.sheets} />
+          <SnackbarHostView queue={frame.snackbars} />
         </div>
       </AppUpdaterContext.Provider>
     </RootNavigatorContext.Provider>
   );
+}
+
+/**
+ * The sheets and snackbars over every page, reachable from anywhere while the root view is
+ * mounted; their static accessors do nothing before and after.
+ */
+function registerOverlays(frame: RootFrame): () => void {
+  locator.put(SheetHost, frame.sheets);
+  locator.put(SnackbarQueue, frame.snackbars);
+  locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
+  locator.put(SheetPresenter, new KitSheetPresenter(frame.platform.updater));
+  exposeSheetKitTestHook();
+  return () => {
+    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter]) {
+      locator.delete(token);
+    }
+  };
 }
 
 /** The theme to draw: follows the theme mode at once, and the platform in the "system" mode. */

@@ -4,6 +4,8 @@ import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
 import { LiquidGlassShader } from '../screens/shell/kit/liquid-glass-shader';
+import { imageDiskCache } from '../platform/image-cache/browser';
+import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
@@ -47,7 +49,12 @@ export function browserBootstrapPorts(
       installBrowserChannels();
       return BrowserUiBinding.ensureInitialized();
     },
-    applyStartImageCacheBudget: () => imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low)),
+    applyStartImageCacheBudget: () => {
+      // The disk cache in the service worker follows every budget from the first one on.
+      imageDiskCache.start();
+      exposeImageCacheTestHook();
+      imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
+    },
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
 import { RadioStationsView } from '../screens/radio/radio-stations-view';
 import { ShellScreen } from '../screens/shell/shell-screen';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
-import { UpdateBottomSheet } from '../shared/sheets/update-bottom-sheet';
+import { SheetPresenter } from '../shared/sheets/sheet-presenter';
 import { useRootNavigator, useRouteEntry } from './navigation/navigator-context';
 import { Routes } from './navigation/route-names';
-import { useAppUpdater } from './root-context';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
 // app's flow (splash hand-off, sign-in, profile) so the app can be walked end to end.
@@ -24,33 +23,32 @@ export interface ShellArguments {
 
 function useBackAction(): (() => void) | undefined {
   const navigator = useRootNavigator();
-  return navigator.canPop ? () => navigator.pop() : undefined;
+  const entry = useRouteEntry();
+  // Whether a page lies under this one; a sheet opened over it is no reason for a back button.
+  const hasPageBelow = navigator.stack.entries.value.indexOf(entry) > 0;
+  return hasPageBelow ? () => navigator.pop() : undefined;
 }
 
-function UpdateSheet({ force, onClose }: { force: boolean; onClose: () => void }) {
+/** Offers the update the remote configuration asks for, over the current page. */
+function showUpdateSheet(force: boolean): void {
   const settings = locator.tryFind(SettingsService);
-  const updater = useAppUpdater();
-  if (!settings) return null;
-  return (
-    <UpdateBottomSheet
-      force={force}
-      message={settings.updateMessage}
-      version={settings.latestVersion}
-      onUpdate={() => updater.applyUpdate()}
-      onLater={(version) => settings.markSoftUpdateDismissed(version)}
-      onClose={onClose}
-    />
-  );
+  const presenter = locator.tryFind(SheetPresenter);
+  if (!settings || !presenter) return;
+  void presenter.showUpdateSheet({
+    force,
+    message: settings.updateMessage,
+    storeUrl: '',
+    version: settings.latestVersion,
+  });
 }
 
 export function SplashPlaceholder() {
   const navigator = useRootNavigator();
-  const [forced, setForced] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
       const settings = locator.tryFind(SettingsService);
       if (settings?.forceUpdate) {
-        setForced(true);
+        showUpdateSheet(true);
       } else if (settings?.isIntroShowed) {
         navigator.replaceAll(Routes.base, { offerSoftUpdate: true } satisfies ShellArguments);
       } else {
@@ -62,7 +60,6 @@ export function SplashPlaceholder() {
   return (
     <div className="splash" data-testid="splash">
       <img className="splash__logo" src="/icon.svg" alt="Сонвара UA" width={120} height={120} />
-      {forced && <UpdateSheet force onClose={() => undefined} />}
     </div>
   );
 }
@@ -71,15 +68,13 @@ export function SplashPlaceholder() {
 export function ShellPage() {
   const entry = useRouteEntry();
   const offer = (entry.arguments as ShellArguments | undefined)?.offerSoftUpdate === true;
-  const [softSheet, setSoftSheet] = useState(
-    () => offer && locator.tryFind(SettingsService)?.softUpdate === true,
-  );
-  return (
-    <>
-      <ShellScreen />
-      {softSheet && <UpdateSheet force={false} onClose={() => setSoftSheet(false)} />}
-    </>
-  );
+  const offered = useRef(false);
+  useEffect(() => {
+    if (offered.current || !offer || locator.tryFind(SettingsService)?.softUpdate !== true) return;
+    offered.current = true;
+    showUpdateSheet(false);
+  }, [offer]);
+  return <ShellScreen />;
 }
 
 export function AuthPlaceholder() {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The app's service worker: background pushes (shown and reported as delivered), taps on
-// notifications handed to the page, and the update hand-over.
+// notifications handed to the page, the update hand-over and the image disk cache.
 import { trackPushDeliveredInBackground } from '../services/device-token/background-delivery';
 import type { PushMessage } from '../services/push/push-message';
 import {
@@ -9,6 +9,7 @@ import {
   type PushTapEnvelope,
 } from '../platform/push/sw-protocol';
 import { serviceWorkerDeliveryContext } from './delivery-context';
+import { installImageCache } from './image-cache-worker';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -23,6 +24,8 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+
+const imageCache = installImageCache();
 
 /** Reads the push service's JSON payload into a message. */
 export function messageFromPushPayload(payload: Record<string, unknown>): PushMessage {
@@ -101,4 +104,5 @@ self.addEventListener('notificationclick', (event) => {
 (self as unknown as { __sonvaraTest: unknown }).__sonvaraTest = {
   notificationClick: handleNotificationClick,
   push: handlePush,
+  imageCacheStats: () => imageCache.stats(),
 };

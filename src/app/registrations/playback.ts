@@ -1,3 +1,4 @@
+import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
 import type { StartupContext } from '../init-services';
 
@@ -6,7 +7,9 @@ export async function registerAudioPlayerService({
   locator,
   clock,
 }: StartupContext): Promise<void> {
-  await locator.putAsync(AudioPlayerService, () =>
+  const service = await locator.putAsync(AudioPlayerService, () =>
     new AudioPlayerService({ clock, services: locator }).init(),
   );
+  // Browser tests start playback as the play button would.
+  exposeTestHook('playback', { play: () => service.play() });
 }

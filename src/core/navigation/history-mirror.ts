@@ -134,8 +134,12 @@ export class HistoryMirror {
     };
   }
 
+  /** The address of the top page; entries named without a leading "/" (sheets) have none. */
   private urlOf(chain: readonly MirroredRoute[]): string {
-    return chain.at(-1)!.name;
+    for (let i = chain.length - 1; i > 0; i--) {
+      if (chain[i]!.name.startsWith('/')) return chain[i]!.name;
+    }
+    return chain[0]!.name;
   }
 }
 

@@ -14,6 +14,7 @@ import { SentryService } from '../sentry/sentry-service';
 export { AuthorizationService } from '../auth/authorization-service';
 export { BookmarkService } from '../bookmarks/bookmark-service';
 export { PlayerDebugService };
+export { SheetPresenter } from '../../shared/sheets/sheet-presenter';
 export { ErrorReportService } from '../error-report/error-report-service';
 
 /*

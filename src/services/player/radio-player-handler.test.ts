@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
+import { RadioStation } from '../../models/radio-station';
+import { RecordingSheetPresenter } from '../../shared/sheets/fake';
+import { SheetPresenter } from './neighbours';
 import { uriSource } from './audio-source';
 import {
   engineKit,
@@ -171,5 +174,42 @@ describe('the published playback state', () => {
       maxBufferMs: 50_000,
       backBufferMs: 0,
     });
+  });
+});
+
+describe('the stream error sheet', () => {
+  it('goes to the sheet presenter with the station and the connection, and ends when it closes', async () => {
+    captureLogs();
+    const kit = engineKit();
+    const sheets = new RecordingSheetPresenter();
+    kit.services.put(SheetPresenter, sheets);
+    kit.connectivity.isConnected = false;
+    const station = RadioStation.fromJson({
+      id: 7,
+      name: 'Хвиля Дніпра',
+      streamUrl: 'https://radio.test/7.mp3',
+    });
+    await kit.handler._showStreamErrorSheet(station, 'no_internet');
+    await kit.handler._showStreamErrorSheet(null, 'playback_error');
+    expect(sheets.streamErrors).toEqual([
+      {
+        errorType: 'no_internet',
+        internetAvailable: false,
+        networkType: 'offline',
+        reconnectAttempts: 0,
+        stationId: 7,
+        stationName: 'Хвиля Дніпра',
+        streamUrl: 'https://radio.test/7.mp3',
+      },
+      {
+        errorType: 'playback_error',
+        internetAvailable: false,
+        networkType: 'offline',
+        reconnectAttempts: 0,
+        stationId: undefined,
+        stationName: undefined,
+        streamUrl: undefined,
+      },
+    ]);
   });
 });

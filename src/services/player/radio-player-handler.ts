@@ -30,6 +30,8 @@ import {
   AudioPlayerController,
   AuthorizationService,
   BookmarkService,
+  ConnectivityService,
+  SheetPresenter,
   appCrashReporting,
   type CrashReporting,
 } from './neighbours';
@@ -430,8 +432,9 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   }
 
   /**
-   * Tells the listener that playback failed. Until the error sheets exist this only reaches
-   * the switch log, which diagnostics keep.
+   * Tells the listener that playback failed: the stream error sheet, through the sheet
+   * presenter when one is registered, and a line in the switch log, which diagnostics keep.
+   * Resolves once the sheet has closed.
    */
   async _showStreamErrorSheet(
     station: RadioStation | null,
@@ -440,6 +443,18 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   ): Promise<void> {
     const code = options.errorCode ? ` (${options.errorCode})` : '';
     this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}${code}`);
+    const presenter = this._services.tryFind(SheetPresenter);
+    if (!presenter) return;
+    const connected = this._services.tryFind(ConnectivityService)?.isConnected ?? true;
+    await presenter.showStreamErrorSheet({
+      errorType: type,
+      internetAvailable: connected,
+      networkType: connected ? 'online' : 'offline',
+      reconnectAttempts: 0,
+      stationId: station?.id,
+      stationName: station?.name,
+      streamUrl: station?.streamUrl,
+    });
   }
 
   // ---- life cycle ----

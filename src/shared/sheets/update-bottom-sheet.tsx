@@ -1,7 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { AppBottomSheet } from './app-bottom-sheet';
+import { useSheetClose } from './sheet-context';
+import { SheetDismiss } from './sheet-dismiss';
+import { useSheetTheme } from './use-sheet-theme';
 
 export interface UpdateBottomSheetProps {
-  /** A forced update cannot be closed or put off. */
+  /** A forced update cannot be closed or put off; show it with `isDismissible` false. */
   readonly force: boolean;
   readonly message: string;
   /** The latest version, remembered when the listener puts the update off. */
@@ -10,7 +14,6 @@ export interface UpdateBottomSheetProps {
   readonly onUpdate: () => Promise<void>;
   /** "Пізніше": remembers the declined version. */
   readonly onLater: (version: string) => void;
-  readonly onClose: () => void;
 }
 
 /** Asks the listener to update the app, forced or soft. */
@@ -20,18 +23,10 @@ export function UpdateBottomSheet({
   version,
   onUpdate,
   onLater,
-  onClose,
 }: UpdateBottomSheetProps) {
+  const isDark = useSheetTheme();
+  const close = useSheetClose();
   const [updating, setUpdating] = useState(false);
-
-  useEffect(() => {
-    if (force) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [force, onClose]);
 
   const update = () => {
     // A forced sheet offers the button as often as the listener needs it.
@@ -40,37 +35,30 @@ export function UpdateBottomSheet({
   };
 
   return (
-    <div
-      className="sheet-scrim"
-      onClick={force ? undefined : (event) => event.target === event.currentTarget && onClose()}
-    >
-      <section
-        className="bottom-sheet update-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="update-sheet-title"
-      >
-        {!force && <div className="bottom-sheet__grabber" aria-hidden="true" />}
-        <h2 id="update-sheet-title" className="update-sheet__title">
+    <AppBottomSheet dismiss={SheetDismiss.none} showGrabber={!force}>
+      <div className="message-sheet update-sheet" data-dark={isDark}>
+        <h2 className="message-sheet__title">
           {force ? 'Потрібне оновлення' : 'Є нова версія додатку'}
         </h2>
-        <p className="update-sheet__message">{message}</p>
+        <p className="message-sheet__body">{message}</p>
         <button type="button" className="gradient-button" disabled={updating} onClick={update}>
           Оновити
         </button>
         {!force && (
           <button
             type="button"
-            className="text-button"
+            className="message-sheet__secondary"
+            data-gap="5"
             onClick={() => {
               onLater(version);
-              onClose();
+              close();
             }}
           >
             Пізніше
           </button>
         )}
-      </section>
-    </div>
+        <div className="message-sheet__end" />
+      </div>
+    </AppBottomSheet>
   );
 }

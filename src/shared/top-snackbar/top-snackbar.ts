@@ -1,4 +1,5 @@
 import { locator } from '../../core/service-locator';
+import type { SnackbarQueue } from './snackbar-queue';
 
 /**
  * The snackbars at the top of the screen. Registered by the root view while it is mounted;
@@ -16,5 +17,20 @@ export abstract class TopSnackbar {
 
   static showSmallSnackbar(text: string): void {
     locator.tryFind(TopSnackbar)?.showSmallSnackbar(text);
+  }
+}
+
+/** The top snackbars drawn by the root view's snackbar host. */
+export class HostedTopSnackbar extends TopSnackbar {
+  constructor(private readonly queue: SnackbarQueue) {
+    super();
+  }
+
+  showSnackbar(isError: boolean, text: string): void {
+    this.queue.show({ kind: 'full', isError, text: text.toLocaleUpperCase('uk-UA') });
+  }
+
+  showSmallSnackbar(text: string): void {
+    this.queue.show({ kind: 'small', text });
   }
 }

@@ -1,0 +1,37 @@
+import type { Hono } from 'hono';
+import { coverSvg } from '../covers';
+import type { RouteContext } from './index';
+
+/**
+ * Covers the browser may not keep itself ("no-store"), counted per name, that can be told to
+ * hang ("hang=N") or fail ("fail=N") their first loads: what the image cache and the image
+ * retries are tried against.
+ */
+export function mountImages(app: Hono, _context: RouteContext): void {
+  const hits = new Map<string, number>();
+
+  app.get('/images/:name', async (c) => {
+    const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
+    const hit = (hits.get(name) ?? 0) + 1;
+    hits.set(name, hit);
+    const hangFirst = Number(c.req.query('hang') ?? 0);
+    if (hit <= hangFirst) {
+      // Long enough for a slow-load restart, short enough to let the server close after tests.
+      await new Promise((resolve) => setTimeout(resolve, 12_000));
+    }
+    const failFirst = Number(c.req.query('fail') ?? 0);
+    if (hit <= failFirst + hangFirst) {
+      return new Response('Зображення тимчасово недоступне', {
+        status: 503,
+        headers: { 'cache-control': 'no-store' },
+      });
+    }
+    return new Response(coverSvg(name), {
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' },
+    });
+  });
+
+  app.get('/api/dev/image-hits/:name', (c) =>
+    c.json({ hits: hits.get(decodeURIComponent(c.req.param('name'))) ?? 0 }),
+  );
+}

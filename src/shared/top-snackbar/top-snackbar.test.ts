@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/fake-clock';
+import { locator } from '../../core/service-locator';
+import { SNACKBAR_TIMINGS, SnackbarQueue } from './snackbar-queue';
+import { HostedTopSnackbar, TopSnackbar } from './top-snackbar';
+
+afterEach(() => locator.reset());
+
+function setup() {
+  const clock = new FakeClock();
+  const queue = new SnackbarQueue(clock);
+  locator.put(TopSnackbar, new HostedTopSnackbar(queue));
+  const state = () =>
+    queue.shown.value.map(({ content, leaving }) => {
+      const text = content.kind === 'bottom' ? content.title : content.text;
+      return `${content.kind} ${text}${leaving ? ' (leaving)' : ''}`;
+    });
+  return { clock, queue, state };
+}
+
+describe('TopSnackbar', () => {
+  it('the full-width strip speaks in capitals; the small pill keeps the case', () => {
+    const { state } = setup();
+    TopSnackbar.showSnackbar(true, 'Невірний код, спробуйте ще');
+    expect(state()).toEqual(['full НЕВІРНИЙ КОД, СПРОБУЙТЕ ЩЕ']);
+    TopSnackbar.showSmallSnackbar('Додано в улюблені');
+    expect(state().at(-1)).toBe('small Додано в улюблені');
+  });
+
+  it.each([
+    { kind: 'full', show: () => TopSnackbar.showSnackbar(false, 'вхід успішно виконано') },
+    { kind: 'small', show: () => TopSnackbar.showSmallSnackbar('Таймер сну встановлено') },
+  ] as const)(
+    'the $kind snackbar stays its time, then slides away and is gone',
+    async ({ kind, show }) => {
+      const { clock, state } = setup();
+      show();
+      const { enter, stay, exit } = SNACKBAR_TIMINGS[kind];
+      await clock.advance(enter + stay - 1);
+      expect(state()).toHaveLength(1);
+      expect(state()[0]).not.toContain('leaving');
+      await clock.advance(1);
+      expect(state()[0]).toContain('(leaving)');
+      await clock.advance(exit);
+      expect(state()).toEqual([]);
+      expect(clock.pendingCount).toBe(0);
+    },
+  );
+
+  it('a new top snackbar sends the one in its place away; the bottom one is left alone', async () => {
+    const { clock, queue, state } = setup();
+    queue.show({ kind: 'bottom', title: 'Дякуємо!', message: 'Звіт надіслано — ми розберемося.' });
+    TopSnackbar.showSmallSnackbar('Ви підписалися');
+    TopSnackbar.showSmallSnackbar('Підписку скасовано');
+    expect(state()).toEqual([
+      'bottom Дякуємо!',
+      'small Ви підписалися (leaving)',
+      'small Підписку скасовано',
+    ]);
+    await clock.advance(SNACKBAR_TIMINGS.small.exit);
+    expect(state()).toEqual(['bottom Дякуємо!', 'small Підписку скасовано']);
+  });
+
+  it('does nothing while no host is mounted', () => {
+    expect(() => TopSnackbar.showSmallSnackbar('Додано в улюблені')).not.toThrow();
+    expect(() => TopSnackbar.showSnackbar(true, 'Введіть email')).not.toThrow();
+  });
+});

@@ -1,0 +1,142 @@
+/// <reference lib="webworker" />
+import { openDB, type IDBPDatabase } from 'idb';
+import { log } from '../core/log';
+import initSqlJs from 'sql.js';
+import {
+  IMAGE_CACHE_MESSAGE,
+  isImageCacheMessage,
+  type ImageCacheReply,
+} from '../platform/image-cache/sw-protocol';
+import {
+  ImageDiskCache,
+  isCacheableImageRequest,
+  type ImageFileStore,
+  type ImageIndexStore,
+} from './image-cache';
+
+declare const self: ServiceWorkerGlobalScope;
+/** The SQLite engine's WebAssembly file, emitted beside the worker by its build. */
+declare const __SQL_WASM_URL__: string;
+
+const FILES_CACHE = 'sonvara-images-v1';
+const INDEX_DATABASE = 'sonvara-image-cache';
+const INDEX_STORE = 'index';
+const INDEX_KEY = 'sqlite';
+
+/**
+ * Cache Storage matches addresses without their fragment, which would fold every retry of an
+ * image into one entry; each key gets an address of its own, used only as a name.
+ */
+class CacheStorageImageFiles implements ImageFileStore {
+  private address(key: string): string {
+    return `${self.location.origin}/__image-cache/${encodeURIComponent(key)}`;
+  }
+
+  async match(key: string): Promise<Response | undefined> {
+    const cache = await caches.open(FILES_CACHE);
+    return cache.match(this.address(key));
+  }
+
+  async put(key: string, response: Response): Promise<void> {
+    const cache = await caches.open(FILES_CACHE);
+    await cache.put(this.address(key), response);
+  }
+
+  async delete(key: string): Promise<void> {
+    const cache = await caches.open(FILES_CACHE);
+    await cache.delete(this.address(key));
+  }
+
+  async clear(): Promise<void> {
+    await caches.delete(FILES_CACHE);
+  }
+}
+
+class IndexedDbImageIndexStore implements ImageIndexStore {
+  private database: Promise<IDBPDatabase> | null = null;
+
+  private open(): Promise<IDBPDatabase> {
+    this.database ??= openDB(INDEX_DATABASE, 1, {
+      upgrade(database) {
+        database.createObjectStore(INDEX_STORE);
+      },
+    });
+    return this.database;
+  }
+
+  async load(): Promise<Uint8Array | null> {
+    const value: unknown = await (await this.open()).get(INDEX_STORE, INDEX_KEY);
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  async save(bytes: Uint8Array): Promise<void> {
+    await (await this.open()).put(INDEX_STORE, bytes, INDEX_KEY);
+  }
+
+  async clear(): Promise<void> {
+    await (await this.open()).delete(INDEX_STORE, INDEX_KEY);
+  }
+}
+
+interface RouterRule {
+  readonly condition: Record<string, unknown>;
+  readonly source: 'network' | 'fetch-event';
+}
+
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+
+/**
+ * Only image requests need the worker. Everything else is routed straight to the network where
+ * the browser can route (Chromium): a request that passes through a fetch handler is lost when
+ * its page closes, and the listening report sent as the page goes is one of those.
+ */
+async function routeAllButImagesToNetwork(event: RoutingInstallEvent): Promise<void> {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
+    await event.addRoutes([
+      { condition: { not: { requestDestination: 'image' } }, source: 'network' },
+    ]);
+  } catch (error) {
+    log('ImageCache', `requests keep passing through the worker: ${String(error)}`, 'warning');
+  }
+}
+
+/** The worker's image disk cache: answers image requests and the page's messages about it. */
+export function installImageCache(): ImageDiskCache {
+  self.addEventListener('install', (event) => {
+    event.waitUntil(routeAllButImagesToNetwork(event as RoutingInstallEvent));
+  });
+
+  const cache = new ImageDiskCache({
+    sqlite: () => initSqlJs({ locateFile: () => __SQL_WASM_URL__ }),
+    indexStore: new IndexedDbImageIndexStore(),
+    files: new CacheStorageImageFiles(),
+    fetch: (request) => fetch(request),
+    now: () => Date.now(),
+    origin: self.location.origin,
+  });
+
+  self.addEventListener('fetch', (event) => {
+    if (!isCacheableImageRequest(event.request, self.location.origin)) return;
+    event.respondWith(
+      cache.respond(event.request, (work) => event.waitUntil(work)).catch(() => Response.error()),
+    );
+  });
+
+  self.addEventListener('message', (event) => {
+    const message: unknown = event.data;
+    if (!isImageCacheMessage(message)) return;
+    const reply = (answer: ImageCacheReply) => event.ports[0]?.postMessage(answer);
+    if (message.type === IMAGE_CACHE_MESSAGE.budget) {
+      event.waitUntil(cache.setBudget(message.budget));
+    } else if (message.type === IMAGE_CACHE_MESSAGE.clear) {
+      event.waitUntil(
+        cache.clear().then(
+          () => reply({ type: IMAGE_CACHE_MESSAGE.cleared, ok: true }),
+          () => reply({ type: IMAGE_CACHE_MESSAGE.cleared, ok: false }),
+        ),
+      );
+    }
+  });
+  return cache;
+}
