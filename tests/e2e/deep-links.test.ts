@@ -1,18 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 
 const PHONE = { width: 393, height: 852 };
-
-async function waitForPath(phone: PhoneSession, expected: string) {
-  await phone.page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
-}
-
-/** Goes past the sign-in offer into the shell, as a listener who opened a link would. */
-async function openShell(phone: PhoneSession) {
-  await waitForPath(phone, '/auth');
-  await phone.page.getByRole('button', { name: 'До застосунку' }).click();
-  await waitForPath(phone, '/base');
-}
 
 const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });
 

@@ -16,6 +16,9 @@ import {
   type DeepLinkServiceOptions,
 } from '../../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../../services/environment/environment';
+import { SearchHost } from '../../screens/shell/search-host/search-host';
+import { RootNavigator } from '../navigation/root-navigator';
+import { isRouteName } from '../navigation/route-names';
 import type { StartupContext } from '../init-services';
 import { ratingLinkOpened } from './rating-prompt';
 
@@ -58,6 +61,28 @@ export function linkNavigatorOf(navigator: TabNavigator | null): LinkPageNavigat
   };
 }
 
+/**
+ * Where the profile goes: the search overlay while it is mounted. Until the overlay has the
+ * profile section's pages, a page it has none for opens on the root stack, as the app bar's
+ * profile button does.
+ */
+export function profileNavigatorOf(
+  overlay: TabNavigator | null,
+  root: RootNavigator | undefined,
+): LinkPageNavigator | null {
+  const onOverlay = linkNavigatorOf(overlay);
+  if (!onOverlay) return null;
+  return {
+    get topRouteName() {
+      return overlay!.canPop || !root ? onOverlay.topRouteName : root.top.name;
+    },
+    push: (name, args) => {
+      if (overlay!.push(name, args)) return;
+      if (root && isRouteName(name)) root.push(name, args);
+    },
+  };
+}
+
 /** The app's navigator of links, over the tabs' stacks and the pages they register. */
 export function createAppDeepLinkNavigator({
   locator,
@@ -68,6 +93,8 @@ export function createAppDeepLinkNavigator({
     locator,
     neighbours: {
       tabNavigator: (tab) => linkNavigatorOf(TabNavigators.navigatorFor(tab)),
+      profileNavigator: () =>
+        profileNavigatorOf(SearchHost.navigatorKey.currentState, locator.tryFind(RootNavigator)),
       isShowPageOpen: (showId) =>
         locator.isRegistered(PodcastShowController, podcastShowControllerTag(showId)),
     },

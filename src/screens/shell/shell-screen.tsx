@@ -22,6 +22,10 @@ import { ShellLayerOrder } from './navigation/shell-navigation';
 import { ShellCollapseScope } from './kit/shell-collapse-scope';
 import { ShellInsets } from './kit/shell-insets';
 import { ShellInsetsScope } from './kit/shell-insets-scope';
+import { SearchHost } from './search-host/search-host';
+import { barNavigator } from '../../shared/main-app-bar/bar-navigator';
+import { openSearch } from '../../shared/main-app-bar/main-tabs-navigation';
+import { SearchSource } from '../search/search-source';
 import { locatedNeighbours, type ShellNeighbours } from './shell-neighbours';
 import { ShellState, type ShellReactions } from './shell-state';
 import { exposeShellTestHook } from './shell-test-hook';
@@ -72,6 +76,7 @@ export function ShellScreen({
   );
   const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
   const barReactions = (current: BottomBar): ShellReactions => ({
+    closeSearch: () => SearchHost.close(),
     resetScrollIntents: () => current.accumulator.reset(),
     expandBar: () => current.coordinator.expand(),
     ...reactions,
@@ -146,30 +151,40 @@ export function ShellScreen({
       <TabManualRefreshContext.Provider value={markFresh}>
         <div className="shell__main" style={{ right: expanded ? panelWidth : 0 }}>
           <ShellCollapseScope controller={bar.driver}>
-            <ShellInsetsScope
-              className="shell__layer"
-              inset={ShellInsets.chromeInsetCss({ wide, bottomGap })}
+            <SearchHost
+              activeTab={() => state.tabs.selected}
+              navigation={state.navigation}
+              bottomGap={bottomGap}
             >
-              <div className="shell__content" ref={content}>
-                <TabHost
-                  coordinator={state.tabs}
-                  tabKeys={state.tabKeys}
-                  maxAlive={tier === PerfTier.low ? 1 : undefined}
+              <ShellInsetsScope
+                className="shell__layer"
+                inset={ShellInsets.chromeInsetCss({ wide, bottomGap })}
+              >
+                <div className="shell__content" ref={content}>
+                  <TabHost
+                    coordinator={state.tabs}
+                    tabKeys={state.tabKeys}
+                    maxAlive={tier === PerfTier.low ? 1 : undefined}
+                  />
+                </div>
+                <BottomShell
+                  tabs={state.tabs}
+                  coordinator={bar.coordinator}
+                  collapse={bar.driver.progress}
+                  player={playerSource}
+                  onSearch={() =>
+                    reactions?.openSearch
+                      ? reactions.openSearch()
+                      : openSearch(barNavigator(null, root), SearchSource.menu)
+                  }
+                  sheetProgress={sheetProgress}
+                  bottomGap={bottomGap}
+                  isWide={wide}
+                  panelWidth={wide ? panelWidth : null}
+                  wideMaxWidth={wide ? size.width : null}
                 />
-              </div>
-              <BottomShell
-                tabs={state.tabs}
-                coordinator={bar.coordinator}
-                collapse={bar.driver.progress}
-                player={playerSource}
-                onSearch={() => reactions?.openSearch?.()}
-                sheetProgress={sheetProgress}
-                bottomGap={bottomGap}
-                isWide={wide}
-                panelWidth={wide ? panelWidth : null}
-                wideMaxWidth={wide ? size.width : null}
-              />
-            </ShellInsetsScope>
+              </ShellInsetsScope>
+            </SearchHost>
           </ShellCollapseScope>
         </div>
         {wide && panelStack ? (

@@ -15,6 +15,8 @@ export interface BarNavigator {
 /** The search overlay, while it is mounted; it answers false when it could not open. */
 export interface SearchOverlay {
   open(source: SearchOpenSource): boolean;
+  /** The tab the shell shows under the overlay. */
+  activeTab?(): string | null;
 }
 export const SearchOverlay = createToken<SearchOverlay>('SearchOverlay');
 
@@ -28,8 +30,11 @@ export function openSearch(
   source: SearchOpenSource,
   services: ServiceLocator = locator,
 ): void {
-  void services.tryFind(PostHogService)?.capture(new SearchOpened({ source }));
-  if (services.tryFind(SearchOverlay)?.open(source)) return;
+  const overlay = services.tryFind(SearchOverlay);
+  void services
+    .tryFind(PostHogService)
+    ?.capture(new SearchOpened({ source, tab: overlay?.activeTab?.() ?? null }));
+  if (overlay?.open(source)) return;
   pushIfServed(navigator, SEARCH_ROUTE, { source });
 }
 

@@ -11,3 +11,10 @@ export async function openShell(phone: PhoneSession) {
   await waitForPath(phone, '/base');
   await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
 }
+
+/** Waits until no animation of the page is running: a screenshot shows the settled view. */
+export async function settled(phone: PhoneSession) {
+  await phone.page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}

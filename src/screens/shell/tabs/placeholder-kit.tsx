@@ -1,3 +1,4 @@
+import { buildSearchRoute } from '../../search/search-route';
 import { useTabBack } from '../navigation/navigator-context';
 import type { TabRoute, TabRouteFactory } from '../navigation/tab-navigator';
 import { InnerPagePlaceholder, TabRootPlaceholder } from './section-placeholders';
@@ -21,9 +22,6 @@ const innerPage = (name: string, title: string): TabRoute => ({
 const favouriteRoutes: TabRouteFactory = ({ name }) =>
   name === '/favorites' ? { name, page: () => <FavouritesPage /> } : null;
 
-const searchRoutes: TabRouteFactory = ({ name }) =>
-  name === '/search' ? innerPage(name, 'Пошук') : null;
-
 const searchContentRoutes: TabRouteFactory = ({ name }) => {
   if (name === '/podcasts/show') return innerPage(name, 'Подкаст');
   if (name === '/podcasts/author') return innerPage(name, 'Автор');
@@ -44,7 +42,7 @@ export const placeholderTabPageKit: TabPageKit = {
   PodcastCategoryView: () => <InnerPagePlaceholder title="Категорія" />,
   PodcastShowView: () => <InnerPagePlaceholder title="Подкаст" />,
   PodcastAuthorView: () => <InnerPagePlaceholder title="Автор" />,
-  buildSearchRoute: searchRoutes,
+  buildSearchRoute: (settings) => buildSearchRoute(settings),
   buildSearchContentRoute: searchContentRoutes,
   buildFavouriteRoute: favouriteRoutes,
   buildProfileRoute: () => null,

@@ -1,0 +1,281 @@
+import { useState, type ReactNode } from 'react';
+import type { SearchResponse, SearchResultItem } from '../../models/search';
+import { nowPlayingKey } from '../../services/player/now-playing-key';
+import type { SearchFilter } from '../../services/search/search-coordinator';
+import { ImageUrlBuilder } from '../../shared/helpers/image-url-builder';
+import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
+import { useShellBottomInset } from '../shell/kit/shell-insets-scope';
+import { searchItemKind, shortMeta } from './search-item-kind';
+
+/** Opens a result; the position is its index in the list it is shown in. */
+export type OpenResult = (item: SearchResultItem, position: number) => void;
+
+/** A result's cover: the sized image, a faint square (or the initial, for a round one) until it loads. */
+export function SearchCover({
+  url,
+  size,
+  radius,
+  circular = false,
+  fallbackName,
+}: {
+  url: string | null | undefined;
+  size: number;
+  radius: number;
+  circular?: boolean;
+  fallbackName?: string | null;
+}) {
+  const pixels = Math.round(size * 2);
+  const source = ImageUrlBuilder.buildImageUrl(url ?? '', pixels, pixels);
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
+    source ? 'loading' : 'failed',
+  );
+  const initial = fallbackName?.trim() ? [...fallbackName.trim()][0]!.toUpperCase() : null;
+  return (
+    <span
+      className="search-cover"
+      data-circular={circular}
+      style={{ width: size, height: size, borderRadius: circular ? size / 2 : radius }}
+    >
+      {phase !== 'loaded' && (
+        <span className="search-cover__fallback" aria-hidden="true">
+          {circular &&
+            (initial ? (
+              <span className="search-cover__initial" style={{ fontSize: size * 0.42 }}>
+                {initial}
+              </span>
+            ) : (
+              <PersonIcon size={size * 0.5} />
+            ))}
+        </span>
+      )}
+      {source && phase !== 'failed' && (
+        <img
+          className="search-cover__image"
+          data-phase={phase}
+          src={source}
+          alt=""
+          decoding="async"
+          loading="lazy"
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+    </span>
+  );
+}
+
+function PersonIcon({ size }: { size: number }) {
+  return (
+    <svg className="search-cover__person" width={size} height={size} viewBox="0 0 24 24">
+      <circle cx="12" cy="8" r="4" fill="currentColor" />
+      <path d="M4 21c1.2-4.2 4.3-6.5 8-6.5s6.8 2.3 8 6.5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The now-playing key of a row: stations and episodes only. */
+function rowKey(item: SearchResultItem): string | null {
+  const kind = searchItemKind(item);
+  return kind === 'station' || kind === 'episode' ? nowPlayingKey(kind, item.id) : null;
+}
+
+/** One result as a row: cover, title, detail line and an optional trailing control. */
+export function SearchResultRow({
+  item,
+  onTap,
+  trailing,
+  trailingInset = 16,
+}: {
+  item: SearchResultItem;
+  onTap: () => void;
+  trailing?: ReactNode;
+  trailingInset?: number;
+}) {
+  const meta = shortMeta(item);
+  const key = rowKey(item);
+  const cover = (
+    <SearchCover
+      url={item.imageUrl}
+      size={48}
+      radius={6}
+      circular={searchItemKind(item) === 'author'}
+      fallbackName={item.name}
+    />
+  );
+  return (
+    <div className="search-row" style={{ paddingRight: trailing ? trailingInset : 16 }}>
+      <button type="button" className="search-row__main" onClick={onTap}>
+        {key ? (
+          <NowPlayingCover nowPlayingKey={key} inset={2}>
+            {cover}
+          </NowPlayingCover>
+        ) : (
+          cover
+        )}
+        <span className="search-row__texts">
+          <span className="search-row__title">{item.name}</span>
+          {meta && <span className="search-row__meta">{meta}</span>}
+        </span>
+      </button>
+      {trailing}
+    </div>
+  );
+}
+
+function Rows({ items, onOpen }: { items: readonly SearchResultItem[]; onOpen: OpenResult }) {
+  return (
+    <div className="search-rows">
+      {items.map((item, index) => (
+        <SearchResultRow
+          key={`${item.type}:${item.id}`}
+          item={item}
+          trailingInset={8}
+          onTap={() => onOpen(item, index)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="search-section">
+      <h2 className="search-section__title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function StationCard({ item, onTap }: { item: SearchResultItem; onTap: () => void }) {
+  return (
+    <button type="button" className="search-card" data-kind="station" onClick={onTap}>
+      <NowPlayingCover nowPlayingKey={nowPlayingKey('station', item.id)} inset={4}>
+        <SearchCover url={item.imageUrl} size={100} radius={8} />
+      </NowPlayingCover>
+      <span className="search-card__title">{item.name}</span>
+    </button>
+  );
+}
+
+function PodcastCard({ item, onTap }: { item: SearchResultItem; onTap: () => void }) {
+  const meta = shortMeta(item);
+  return (
+    <button type="button" className="search-card" data-kind="podcast" onClick={onTap}>
+      <SearchCover url={item.imageUrl} size={132} radius={8} />
+      <span className="search-card__title">{item.name}</span>
+      {meta && <span className="search-card__meta">{meta}</span>}
+    </button>
+  );
+}
+
+function AuthorTile({ item, onTap }: { item: SearchResultItem; onTap: () => void }) {
+  return (
+    <button type="button" className="search-card" data-kind="author" onClick={onTap}>
+      <SearchCover url={item.imageUrl} size={80} radius={40} circular fallbackName={item.name} />
+      <span className="search-card__title">{item.name}</span>
+    </button>
+  );
+}
+
+function Strip({ children, kind }: { children: ReactNode; kind: string }) {
+  return (
+    <div className="search-strip" data-kind={kind}>
+      {children}
+    </div>
+  );
+}
+
+/** The results of one answer, laid out by the selected filter; the best match is not shown. */
+export function SearchResultsView({
+  response,
+  filter,
+  onOpen,
+}: {
+  response: SearchResponse;
+  filter: SearchFilter;
+  onOpen: OpenResult;
+}) {
+  const bottom = useShellBottomInset();
+  const single: Partial<Record<SearchFilter, readonly SearchResultItem[]>> = {
+    stations: response.stations,
+    podcasts: response.podcasts,
+    authors: response.authors,
+    episodes: response.episodes,
+  };
+  const strips = [
+    ['Радіостанції', 'stations', response.stations, StationCard],
+    ['Подкасти', 'podcasts', response.podcasts, PodcastCard],
+    ['Автори', 'authors', response.authors, AuthorTile],
+  ] as const;
+  const list = single[filter];
+  const content: ReactNode = list ? (
+    <Rows items={list} onOpen={onOpen} />
+  ) : (
+    <>
+      {strips.map(
+        ([title, kind, items, Card]) =>
+          items.length > 0 && (
+            <Section key={kind} title={title}>
+              <Strip kind={kind}>
+                {items.map((item, i) => (
+                  <Card key={item.id} item={item} onTap={() => onOpen(item, i)} />
+                ))}
+              </Strip>
+            </Section>
+          ),
+      )}
+      {response.episodes.length > 0 && (
+        <Section title="Епізоди">
+          <Rows items={response.episodes} onOpen={onOpen} />
+        </Section>
+      )}
+    </>
+  );
+  return (
+    <div className="search-scroll" data-filter={filter}>
+      {content}
+      <div aria-hidden="true" style={{ height: bottom }} />
+    </div>
+  );
+}
+
+export const SEARCH_PLACEHOLDERS = {
+  start: {
+    title: 'Почніть пошук',
+    subtitle: 'Шукайте радіостанції, подкасти, епізоди та слухайте те, що вам подобається',
+  },
+  empty: { title: 'Нічого не знайшли', subtitle: 'Спробуйте змінити запит або пошукати щось інше' },
+  offline: { title: "Немає з'єднання", subtitle: 'Перевірте інтернет і спробуйте ще раз' },
+  server: { title: 'Щось пішло не так', subtitle: 'Спробуйте ще раз за мить' },
+} as const;
+
+/** A title and a line under it, in the middle of the space above the shell's chrome. */
+export function SearchPlaceholder({ kind }: { kind: keyof typeof SEARCH_PLACEHOLDERS }) {
+  const { title, subtitle } = SEARCH_PLACEHOLDERS[kind];
+  const bottom = useShellBottomInset();
+  return (
+    <div className="search-placeholder" style={{ paddingBottom: `calc(${bottom} + 40px)` }}>
+      <div className="search-placeholder__box">
+        <p className="search-placeholder__title">{title}</p>
+        <p className="search-placeholder__subtitle">{subtitle}</p>
+      </div>
+    </div>
+  );
+}
+
+/** A still outline of the mixed results while the first answer is on its way. */
+export function SearchSkeleton() {
+  return (
+    <div className="search-skeleton" aria-hidden="true">
+      <span className="search-skeleton__bar" style={{ width: 180, height: 18 }} />
+      <span className="search-skeleton__squares">
+        <span />
+        <span />
+        <span />
+      </span>
+      <span className="search-skeleton__bar" style={{ width: 140, height: 18 }} />
+      <span className="search-skeleton__bar search-skeleton__bar--wide" />
+      <span className="search-skeleton__bar search-skeleton__bar--wide" />
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { log } from '../../core/log';
+import type { SearchResultItem } from '../../models/search';
+import { SearchResultTapped } from '../../services/analytics/events/search-events';
+import {
+  buildAppSearchCoordinator,
+  captureSearchEvent,
+} from '../../services/search/app-search-coordinator';
+import type { SearchResultOpener } from '../../services/search/app-search-result-opener';
+import { SearchFailureKind } from '../../services/search/search-api';
+import type { SearchFilter } from '../../services/search/search-coordinator';
+import {
+  SearchPhase,
+  type SearchCoordinator,
+  type SearchState,
+} from '../../services/search/search-coordinator';
+import { useObservable } from '../../shared/hooks/use-observable';
+import { SearchGlyph } from '../../shared/search-glyph/search-glyph';
+import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
+import { GlassMaterial } from '../shell/kit/glass-look';
+import { GlassSurface } from '../shell/kit/glass-surface';
+import { SearchHistoryList } from './search-history-list';
+import { searchItemKind } from './search-item-kind';
+import type { SearchMotion } from './search-motion';
+import { SearchPlaceholder, SearchResultsView, SearchSkeleton } from './search-results';
+import type { SearchSource } from './search-source';
+import './search.css';
+
+export const SEARCH_HINT = 'Радіостанції, подкасти, епізоди, автори';
+/** The list name a station started from the results carries into the player. */
+export const SEARCH_RESULTS_LIST = 'Результати пошуку';
+
+const FILTER_LABELS: Readonly<Record<SearchFilter, string>> = {
+  all: '',
+  stations: 'Радіостанції',
+  podcasts: 'Подкасти',
+  authors: 'Автори',
+  episodes: 'Епізоди',
+};
+
+export interface SearchScreenProps {
+  readonly source: SearchSource;
+  /** The search overlay's long-lived coordinator; without one the screen builds its own. */
+  readonly coordinator?: SearchCoordinator;
+  /** How results open; without one they only count and enter the history. */
+  readonly opener?: SearchResultOpener | null;
+  readonly motion: SearchMotion;
+  /** Closes the search page when its navigator can. */
+  readonly onClose: () => void;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** What the body shows, and the key it cross-fades by. */
+function bodyKey(state: SearchState): string {
+  if (state.loading && state.response === null) return 'skeleton';
+  if (state.phase === SearchPhase.error) {
+    return state.failure === SearchFailureKind.offline ? 'offline' : 'server';
+  }
+  if (state.phase === SearchPhase.empty) return 'empty';
+  if (state.phase === SearchPhase.results) return `results:${state.filter}`;
+  return state.history.length > 0 ? 'history' : 'start';
+}
+
+/**
+ * The search page: the field with its cancel button, the filter chips, and a body chosen by
+ * the coordinator's phase: the history or the start text, a skeleton while the first answer
+ * is on its way, the results, or a placeholder for nothing found and for failures.
+ */
+export function SearchScreen({
+  source,
+  coordinator: given,
+  opener,
+  motion,
+  onClose,
+}: SearchScreenProps) {
+  const [owned] = useState(() => (given ? null : buildAppSearchCoordinator()));
+  const coordinator = given ?? owned!;
+  useEffect(() => () => owned?.dispose(), [owned]);
+
+  const state = useObservable(coordinator.state);
+  // Reopened in the overlay: the last query is in the field, and nothing is searched again.
+  const [text, setText] = useState(() => coordinator.query);
+  const field = useRef<HTMLInputElement>(null);
+
+  // The keyboard opens once the page has come in.
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), motion.routeIn);
+    return () => clearTimeout(timer);
+  }, [motion.routeIn]);
+
+  const changeText = (next: string) => {
+    setText(next);
+    coordinator.onQueryChanged(next);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    coordinator.onSubmitted();
+  };
+
+  const open = (item: SearchResultItem, position: number) => {
+    coordinator.onResultOpened(item);
+    const kind = searchItemKind(item);
+    captureSearchEvent(
+      new SearchResultTapped({
+        contentType: kind === 'station' ? 'radio' : 'podcast',
+        contentId: item.id,
+        contentName: item.name,
+        position,
+      }),
+    );
+    if (!opener) return;
+    try {
+      switch (kind) {
+        case 'station': {
+          const fromResults = state.phase === SearchPhase.results && state.response !== null;
+          opener.openStation(
+            item,
+            fromResults ? state.response!.stations : [],
+            fromResults ? SEARCH_RESULTS_LIST : null,
+          );
+          return;
+        }
+        case 'podcast':
+          blurFocus();
+          opener.openPodcast(item);
+          return;
+        case 'episode':
+          blurFocus();
+          opener.openEpisode(item);
+          return;
+        case 'author':
+          blurFocus();
+          opener.openAuthor(item);
+          return;
+        default:
+          return;
+      }
+    } catch (error) {
+      // A hit the app cannot read opens nothing; it counted and entered the history.
+      log('Search', `cannot open ${item.type}:${item.id}: ${String(error)}`, 'warning');
+    }
+  };
+
+  const key = bodyKey(state);
+  let body;
+  switch (key) {
+    case 'skeleton':
+      body = <SearchSkeleton />;
+      break;
+    case 'offline':
+    case 'server':
+    case 'empty':
+    case 'start':
+      body = <SearchPlaceholder kind={key} />;
+      break;
+    case 'history':
+      body = (
+        <SearchHistoryList
+          entries={state.history}
+          rowRemovalMs={motion.rowRemoval}
+          onOpen={open}
+          onRemove={(item) => coordinator.removeFromHistory(item)}
+          onClear={() => coordinator.clearHistory()}
+        />
+      );
+      break;
+    default:
+      body = <SearchResultsView response={state.response!} filter={state.filter} onOpen={open} />;
+  }
+
+  let trailing = null;
+  if (state.loading) {
+    trailing = (
+      <span className="search-field__progress" role="progressbar" aria-label="Пошук триває" />
+    );
+  } else if (text !== '') {
+    trailing = (
+      <button
+        type="button"
+        className="search-icon-button search-icon-button--muted"
+        aria-label="Очистити поле пошуку"
+        onClick={() => {
+          changeText('');
+          field.current?.focus();
+        }}
+      >
+        <TintedIcon asset="assets/images/search-xmark.svg" size={14} />
+      </button>
+    );
+  }
+
+  return (
+    <div
+      className="search-screen"
+      data-source={source}
+      style={{ '--search-switch': `${motion.switchMs}ms` } as CSSProperties}
+    >
+      <div className="search-bar">
+        <GlassSurface material={GlassMaterial.canvas} radius={24} className="search-field">
+          <form className="search-field__row" role="search" onSubmit={submit}>
+            <SearchGlyph size={28} />
+            <input
+              ref={field}
+              className="search-field__input"
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck
+              placeholder={SEARCH_HINT}
+              aria-label={SEARCH_HINT}
+              value={text}
+              onChange={(event) => changeText(event.target.value)}
+            />
+            {trailing}
+          </form>
+        </GlassSurface>
+        <button
+          type="button"
+          className="search-bar__cancel"
+          onClick={() => {
+            blurFocus();
+            onClose();
+          }}
+        >
+          Скасувати
+        </button>
+      </div>
+      {state.availableFilters.length > 0 && (
+        <div className="search-chips" role="group" aria-label="Категорії">
+          {state.availableFilters.map((filter) => (
+            <button
+              key={filter}
+              type="button"
+              className="search-chip"
+              aria-pressed={state.filter === filter}
+              onClick={() => coordinator.onFilterSelected(filter)}
+            >
+              <GlassSurface
+                material={GlassMaterial.canvas}
+                radius={100}
+                className="search-chip__glass"
+              >
+                <span className="search-chip__label">{FILTER_LABELS[filter]}</span>
+              </GlassSurface>
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="search-body">
+        <div key={key} className="search-body__content" data-body={key}>
+          {body}
+        </div>
+      </div>
+    </div>
+  );
+}

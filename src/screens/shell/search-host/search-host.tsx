@@ -1,0 +1,222 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { RouteEntryContext } from '../../../app/navigation/navigator-context';
+import type { RouteEntry } from '../../../core/navigation/navigation-stack';
+import { ObservableValue } from '../../../core/observable';
+import { locator } from '../../../core/service-locator';
+import { buildAppSearchCoordinator } from '../../../services/search/app-search-coordinator';
+import { useObservable } from '../../../shared/hooks/use-observable';
+import { SearchOverlay } from '../../../shared/main-app-bar/main-tabs-navigation';
+import { searchHeroResets, SearchMotion } from '../../search/search-motion';
+import { buildSearchRoute } from '../../search/search-route';
+import type { SearchSource } from '../../search/search-source';
+import type { TabId } from '../coordinators/tab-id';
+import { ShellInsetsScope } from '../kit/shell-insets-scope';
+import { TabNavigatorContext } from '../navigation/navigator-context';
+import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
+import type { TabNavigator, TabRoute } from '../navigation/tab-navigator';
+import { TabPageKitContext } from '../tabs/tab-wrappers';
+import { SearchHostState } from './search-host-state';
+import './search-host.css';
+
+/** Carries the shell's tab layer to the host's root page. */
+const SearchHostScope = createContext<ReactNode>(null);
+
+/** The host's root page: the tab layer it was given. */
+export function ShellRoot() {
+  return <>{useContext(SearchHostScope)}</>;
+}
+
+const mounted = new ObservableValue<SearchHostState | null>(null);
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+interface Leaving {
+  readonly entry: RouteEntry;
+  readonly route: TabRoute;
+}
+
+/** The host's pages: the root, then each page above it, the top one reachable. */
+function SearchHostStack({ state, routeOutMs }: { state: SearchHostState; routeOutMs: number }) {
+  const entries = useObservable(state.navigator.entries);
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+
+  // A search page closed by the back button goes its way out; a close removes pages at once.
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = state.navigator.stack.addObserver({
+      didPop: (entry) => {
+        const route = state.navigator.routeOf(entry);
+        if (state.isClosing || routeOutMs <= 0 || route?.name !== '/search') return;
+        setLeaving((current) => [...current, { entry, route }]);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          setLeaving((current) => current.filter((item) => item.entry !== entry));
+        }, routeOutMs);
+        timers.add(timer);
+      },
+    });
+    return () => {
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [state, routeOutMs]);
+
+  const covered = entries.length > 1;
+  const [root, ...pages] = entries;
+  return (
+    <>
+      {root && (
+        <div className="search-host__root" aria-hidden={covered} inert={covered}>
+          <ShellRoot />
+        </div>
+      )}
+      <TabNavigatorContext.Provider value={state.navigator}>
+        {/* One list, so that a page on its way out keeps its view. */}
+        {[
+          ...pages.map((entry, index) => ({
+            entry,
+            route: state.navigator.routeOf(entry),
+            top: index === pages.length - 1,
+            out: false,
+          })),
+          ...leaving.map(({ entry, route }) => ({ entry, route, top: false, out: true })),
+        ].map(({ entry, route, top, out }) => (
+          <section
+            key={entry.key}
+            className="search-host__page"
+            data-route={route?.name ?? entry.name}
+            data-transition={route?.name === '/search' ? 'search' : 'default'}
+            data-leaving={out || undefined}
+            aria-hidden={!top}
+            inert={!top}
+          >
+            <RouteEntryContext.Provider value={entry}>{route?.page()}</RouteEntryContext.Provider>
+          </section>
+        ))}
+      </TabNavigatorContext.Provider>
+    </>
+  );
+}
+
+export interface SearchHostProps {
+  /** The shell's tab layer: the tabs' content and the bottom chrome. */
+  readonly children: ReactNode;
+  /** The tab the shell shows. */
+  readonly activeTab: () => TabId;
+  /** The shell's back chain, which closes the host's pages before the tabs' own. */
+  readonly navigation?: ShellNavigation;
+  /** The gap below the bottom chrome: the only inset left for pages that cover the chrome. */
+  readonly bottomGap: number;
+}
+
+/**
+ * Search, its result pages and the profile section open over the tabs and the bottom chrome,
+ * not inside a tab: this host's root page is the tab layer itself, so its pages cover it and
+ * closing them reveals the tabs unchanged.
+ */
+function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHostProps) {
+  const kit = useContext(TabPageKitContext);
+  const [motion] = useState(() => SearchMotion.of());
+  const create = () =>
+    new SearchHostState({
+      routes: {
+        buildSearchRoute: (settings, coordinator) => buildSearchRoute(settings, coordinator),
+        buildSearchContentRoute: kit.buildSearchContentRoute,
+        buildProfileRoute: kit.buildProfileRoute,
+        root: () => <ShellRoot />,
+      },
+      createCoordinator: () => buildAppSearchCoordinator(),
+      activeTab,
+      blurFocus,
+      onClosedAll: () => searchHeroResets.update((count) => count + 1),
+    });
+  const [state, setState] = useState(create);
+
+  useEffect(() => {
+    if (state.isDisposed) {
+      // Mounted again after a disposal (React may do that): the host starts afresh.
+      setState(create());
+      return;
+    }
+    mounted.value = state;
+    const overlay: SearchOverlay = {
+      open: (source) => state.open(source),
+      activeTab: () => state.activeTab,
+    };
+    locator.put(SearchOverlay, overlay);
+    const removeLayer = navigation?.addLayer(ShellLayerOrder.search, {
+      entries: state.routeStack.entries,
+      handleBack: () => state.handleBack(),
+    });
+    return () => {
+      removeLayer?.();
+      if (locator.tryFind(SearchOverlay) === overlay) locator.delete(SearchOverlay);
+      if (mounted.value === state) mounted.value = null;
+      state.dispose();
+    };
+    // The host is built once per mount on purpose.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const style = {
+    '--search-route-in': `${motion.routeIn}ms`,
+    '--search-route-out': `${motion.routeOut}ms`,
+  } as CSSProperties;
+  return (
+    <SearchHostScope.Provider value={children}>
+      <ShellInsetsScope className="search-host" inset={`${bottomGap}px`}>
+        <div className="search-host__frame" style={style}>
+          <SearchHostStack state={state} routeOutMs={motion.routeOut} />
+        </div>
+      </ShellInsetsScope>
+    </SearchHostScope.Provider>
+  );
+}
+
+/** The host's navigator while it is mounted, as the profile section and deep links reach it. */
+const navigatorKey = {
+  label: 'search-host',
+  get currentState(): TabNavigator | null {
+    return mounted.value?.navigator ?? null;
+  },
+};
+
+/**
+ * The search overlay and its statics. Every static answers none or false, or does nothing,
+ * while the host is not mounted.
+ */
+export const SearchHost = Object.assign(SearchHostView, {
+  navigatorKey,
+  /** Pushes "/search" with the source. */
+  open(source: SearchSource): void {
+    mounted.value?.open(source);
+  },
+  /** Closes every page above the tabs at once. */
+  close(): void {
+    mounted.value?.close();
+  },
+  /** A search, result or profile page is shown. */
+  isOpen(): boolean {
+    return mounted.value?.canPop ?? false;
+  },
+  isMounted(): boolean {
+    return mounted.value !== null;
+  },
+  activeTab(): TabId | null {
+    return mounted.value?.activeTab ?? null;
+  },
+  /** Asks the top page to close; false when only the tabs are shown. */
+  handleBack(): boolean {
+    return mounted.value?.handleBack() ?? false;
+  },
+});
