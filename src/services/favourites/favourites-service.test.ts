@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
-import type { FavouritesOverview, Shelf} from './favourites-overview';
+import type { FavouritesOverview, Shelf } from './favourites-overview';
 import { ShelfKind } from './favourites-overview';
 import { ALL_FAILED_MESSAGE } from './favourites-service';
 import {

@@ -1,10 +1,11 @@
-import { useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import { RootNavigatorContext } from '../../app/navigation/navigator-context';
 import type { RootNavigator } from '../../app/navigation/root-navigator';
 import { isRouteName } from '../../app/navigation/route-names';
 import { TabNavigatorContext } from '../../screens/shell/navigation/navigator-context';
+import { locator } from '../../core/service-locator';
 import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
-import type { BarNavigator } from './main-tabs-navigation';
+import { SearchOverlay, type BarNavigator } from './main-tabs-navigation';
 
 /**
  * The navigators of a bar, nearest first: its tab's own, then the app's root. A route opens on
@@ -20,7 +21,8 @@ export function barNavigator(tab: TabNavigator | null, root: RootNavigator | nul
       root.push(name, args);
       return true;
     },
-    pop: () => (tab?.canPop ? tab.pop() : (root?.pop() ?? false)),
+    // Closes a page of the nearest navigator only: never the root's page under a tab.
+    pop: () => (tab ? tab.pop() : (root?.pop() ?? false)),
   };
 }
 
@@ -29,4 +31,17 @@ export function useBarNavigator(): BarNavigator {
   const tab = useContext(TabNavigatorContext);
   const root = useContext(RootNavigatorContext);
   return useMemo(() => barNavigator(tab, root), [tab, root]);
+}
+
+/**
+ * Where the calling view opens the profile, looked up at the tap: the search overlay's own
+ * stack while the overlay is mounted (the profile opens over search), else the nearest.
+ */
+export function useProfileNavigator(): () => BarNavigator {
+  const tab = useContext(TabNavigatorContext);
+  const root = useContext(RootNavigatorContext);
+  return useCallback(
+    () => barNavigator(locator.tryFind(SearchOverlay)?.navigator?.() ?? tab, root),
+    [tab, root],
+  );
 }

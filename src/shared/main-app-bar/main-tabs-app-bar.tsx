@@ -7,12 +7,13 @@ import { AppEnvironment } from '../../services/environment/app-environment';
 import { EnvironmentKey, envValue } from '../../services/environment/environment';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import { GlassMaterial, GlassSurface } from '../../screens/shell/kit/glass-surface';
+import { assetUrl } from '../assets/asset-url';
 import { formatCompactNumber } from '../helpers/numbers';
 import { HeaderGlass } from '../glass-header/header-glass';
 import { useObservable } from '../hooks/use-observable';
 import { SearchGlyph } from '../search-glyph/search-glyph';
 import { TintedIcon } from '../tinted-icon/tinted-icon';
-import { useBarNavigator } from './bar-navigator';
+import { useBarNavigator, useProfileNavigator } from './bar-navigator';
 import { openSearch, pushFavourites, pushProfile } from './main-tabs-navigation';
 import { ProfileAvatar } from './profile-avatar';
 import './main-tabs-app-bar.css';
@@ -84,7 +85,7 @@ export function MainTabsTitle() {
   const demo = buildEnvironment() !== AppEnvironment.prod;
   return (
     <div className="main-tabs-title">
-      <img src="/assets/images/mini-logo.svg" alt="Сонвара" width={38} height={37} />
+      <img src={assetUrl('assets/images/mini-logo.svg')} alt="Сонвара" width={38} height={37} />
       {demo ? <span className="main-tabs-title__demo">DEMO</span> : null}
     </div>
   );
@@ -115,7 +116,8 @@ export function MainTabsActions({ searchSource, showFavourites = false }: MainTa
   const profile = useObservable(gamification?.profile ?? NO_PROFILE);
   const navigator = useBarNavigator();
   const search = () => openSearch(navigator, searchSource);
-  const openProfile = () => void pushProfile(navigator);
+  const profileNavigator = useProfileNavigator();
+  const openProfile = () => void pushProfile(profileNavigator());
 
   if (!signedIn) {
     return (
@@ -193,7 +195,7 @@ export function PointsBalance({
       style={colour ? { color: colour } : undefined}
       onClick={onTap}
     >
-      <img src="/assets/images/icon-points-coin.png" alt="" width={20} height={20} />
+      <img src={assetUrl('assets/images/icon-points-coin.png')} alt="" width={20} height={20} />
       <span>{formatCompactNumber(points)}</span>
     </button>
   );

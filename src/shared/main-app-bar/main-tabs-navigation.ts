@@ -3,6 +3,7 @@ import { createToken, locator, type ServiceLocator } from '../../core/service-lo
 import { SearchOpened } from '../../services/analytics/events/search-events';
 import type { SearchOpenSource } from '../../services/analytics/events/enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
+import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
 
 /** Where a bar opens and closes pages. */
 export interface BarNavigator {
@@ -17,6 +18,8 @@ export interface SearchOverlay {
   open(source: SearchOpenSource): boolean;
   /** The tab the shell shows under the overlay. */
   activeTab?(): string | null;
+  /** The overlay's own stack, where the profile opens while the overlay is mounted. */
+  navigator?(): TabNavigator | null;
 }
 export const SearchOverlay = createToken<SearchOverlay>('SearchOverlay');
 

@@ -1,4 +1,5 @@
 import type { User } from '../../models/account';
+import { assetUrl } from '../assets/asset-url';
 
 /** The first letters of the first two words of a name, upper-cased ("олена петрівна" → "ОП"). */
 export function profileInitials(name: string): string {
@@ -40,7 +41,11 @@ export function ProfileAvatar({ user, size }: { user: User | null | undefined; s
       ) : look.kind === 'initials' ? (
         <span className="profile-avatar__initials">{look.initials}</span>
       ) : (
-        <img className="profile-avatar__fill" src="/assets/images/icon-person.png" alt="" />
+        <img
+          className="profile-avatar__fill"
+          src={assetUrl('assets/images/icon-person.png')}
+          alt=""
+        />
       )}
     </span>
   );

@@ -1,11 +1,12 @@
-import { useState } from 'react';
 import type { RadioStation } from '../../models/radio-station';
+import { assetUrl } from '../assets/asset-url';
 import { ImageUrlBuilder } from '../helpers/image-url-builder';
+import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { NowPlayingCover } from '../now-playing/now-playing-cover';
 
 /**
  * A station's cover with the now-playing badge: nothing while it loads, the logo on grey when
- * it cannot be loaded.
+ * it cannot be loaded (after the retries of the network image).
  */
 export function StationCover({
   station,
@@ -24,35 +25,21 @@ export function StationCover({
   const image = station.image ?? '';
   return (
     <NowPlayingCover item={station} inset={badgeInset} className={className}>
-      {/* A recycled card shows another station: its image starts over. */}
-      <CoverImage
-        key={image}
-        url={ImageUrlBuilder.buildImageUrl(image, requestSize, requestSize)}
-        radius={radius}
-      />
-    </NowPlayingCover>
-  );
-}
-
-function CoverImage({ url, radius }: { url: string; radius: number }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
-  return (
-    <span className="station-cover" style={{ borderRadius: radius }}>
-      {phase === 'failed' ? (
-        <span className="station-cover__fallback">
-          <img src="/assets/images/logo.png" alt="" />
-        </span>
-      ) : (
-        <img
+      <span className="station-cover" style={{ borderRadius: radius }}>
+        {/* A recycled card shows another station: its image starts over. */}
+        <ReconnectingNetworkImage
+          key={image}
           className="station-cover__image"
-          data-phase={phase}
-          src={url}
-          alt=""
-          decoding="async"
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
+          imageUrl={ImageUrlBuilder.buildImageUrl(image, requestSize, requestSize)}
+          fit="cover"
+          fadeInDuration={500}
+          errorBuilder={() => (
+            <span className="station-cover__fallback">
+              <img src={assetUrl('assets/images/logo.png')} alt="" />
+            </span>
+          )}
         />
-      )}
-    </span>
+      </span>
+    </NowPlayingCover>
   );
 }

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import type { RadioStation } from '../../models/radio-station';
+import type { AppScreen } from '../small-views/app-screen';
 import { StationCover } from './station-cover';
 import { StationMoreButton } from './station-more-button';
 import {
   gridEntryPoint,
   locatedTapNeighbours,
   tapStation,
-  type StationGridScreen,
   type StationTapNeighbours,
 } from './station-tap';
 import './station-items.css';
@@ -16,7 +16,7 @@ export interface StationGridItemProps {
   /** The tag of the page's controller in the service locator; empty when there is none. */
   readonly tag: string;
   /** The kind of page that shows the grid; it names where a start comes from. */
-  readonly screen?: StationGridScreen | null;
+  readonly screen?: AppScreen | null;
   /** Replaces making the page's list the playlist. */
   readonly onTap?: (() => void) | null;
   /** The screen is wider than tall: a larger title. */
@@ -64,7 +64,7 @@ export const StationGridItem = memo(function StationGridItem({
         <button type="button" className="station-grid-item__title" onClick={tap}>
           {station.name}
         </button>
-        <StationMoreButton station={station} variant="tile" />
+        <StationMoreButton station={station} />
       </div>
     </div>
   );

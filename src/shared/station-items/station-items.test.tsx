@@ -82,7 +82,7 @@ describe('station rows and tiles', () => {
         <StationListItem station={station(2, '')} tag="" neighbours={quiet} />
       </>,
     );
-    const covers = [...container.querySelectorAll<HTMLImageElement>('.station-cover__image')];
+    const covers = [...container.querySelectorAll<HTMLImageElement>('.network-image__img')];
     expect(covers.map((img) => new URL(img.src).searchParams.get('w'))).toEqual(['128', '256']);
     fireEvent.error(covers[0]!);
     const fallbacks = container.querySelectorAll('.station-cover__fallback img');
@@ -92,9 +92,9 @@ describe('station rows and tiles', () => {
 
   it('starts a recycled row on the new station’s image', () => {
     const view = render(<StationListItem station={station(1)} tag="" neighbours={quiet} />);
-    fireEvent.error(view.container.querySelector('.station-cover__image')!);
+    fireEvent.error(view.container.querySelector('.network-image__img')!);
     view.rerender(<StationListItem station={station(5)} tag="" neighbours={quiet} />);
-    expect(view.container.querySelector<HTMLImageElement>('.station-cover__image')!.src).toContain(
+    expect(view.container.querySelector<HTMLImageElement>('.network-image__img')!.src).toContain(
       '/5.jpg',
     );
   });

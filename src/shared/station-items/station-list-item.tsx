@@ -2,7 +2,8 @@ import { memo } from 'react';
 import type { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { StationCover } from './station-cover';
-import { StationMoreButton } from './station-more-button';
+import { ThreeDotsBtn } from '../small-views/three-dots-btn';
+import { openStationActions } from './station-more-button';
 import { locatedTapNeighbours, tapStation, type StationTapNeighbours } from './station-tap';
 import './station-items.css';
 
@@ -56,7 +57,7 @@ export const StationListItem = memo(function StationListItem({
         />
         <span className="station-list-item__title">{station.name}</span>
       </button>
-      <StationMoreButton station={station} variant="row" />
+      <ThreeDotsBtn onTap={() => openStationActions(station)} />
     </div>
   );
 });

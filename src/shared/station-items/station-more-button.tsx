@@ -3,29 +3,22 @@ import { locator } from '../../core/service-locator';
 import type { RadioStation } from '../../models/radio-station';
 import { CardActionSheet } from './station-tap';
 
-function openActions(station: RadioStation): void {
+export function openStationActions(station: RadioStation): void {
   const sheet = locator.tryFind(CardActionSheet);
   if (sheet) void sheet.showForStation(station);
   else log('StationItem', 'the station sheet is not there yet', 'warning');
 }
 
-/** The round more button that opens the station's action sheet. */
-export function StationMoreButton({
-  station,
-  variant,
-}: {
-  station: RadioStation;
-  variant: 'row' | 'tile';
-}) {
+/** The tile's round more button that opens the station's action sheet. */
+export function StationMoreButton({ station }: { station: RadioStation }) {
   return (
     <button
       type="button"
       className="station-more-button"
-      data-variant={variant}
       aria-label="Більше"
       onClick={(event) => {
         event.stopPropagation();
-        openActions(station);
+        openStationActions(station);
       }}
     >
       <span className="station-more-button__circle">

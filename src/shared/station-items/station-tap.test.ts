@@ -3,10 +3,10 @@ import { captureLogs } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import type { AppScreen } from '../small-views/app-screen';
 import {
   gridEntryPoint,
   tapStation,
-  type StationGridScreen,
   type StationTap,
   type StationTapNeighbours,
 } from './station-tap';
@@ -112,7 +112,7 @@ describe('a tap on a station card', () => {
     expect(journal).toEqual(['event content_card_tapped']);
   });
 
-  it.each<[StationGridScreen | null, PlaybackEntryPoint]>([
+  it.each<[AppScreen | null, PlaybackEntryPoint]>([
     ['search', 'search'],
     ['tag', 'collection_page'],
     ['favourite', 'favourites'],

@@ -6,6 +6,7 @@ import { CardSource, ContentType } from '../../services/analytics/events/enums';
 import { ContentCardTapped } from '../../services/analytics/events/navigation-events';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
+import { AppScreen } from '../small-views/app-screen';
 
 /** The page controller of a tag or collection page, registered under the page's tag. */
 export interface TagScreenController {
@@ -29,17 +30,14 @@ export interface CardActionSheet {
 }
 export const CardActionSheet = createToken<CardActionSheet>('CardActionBottomSheet');
 
-/** The kinds of page that show station grids. */
-export type StationGridScreen = 'main' | 'tag' | 'search' | 'favourite';
-
 /** Where a start from a grid tile is said to come from, by the page that shows the grid. */
-export function gridEntryPoint(screen: StationGridScreen | null | undefined): PlaybackEntryPoint {
+export function gridEntryPoint(screen: AppScreen | null | undefined): PlaybackEntryPoint {
   switch (screen) {
-    case 'search':
+    case AppScreen.search:
       return PlaybackEntryPoint.search;
-    case 'tag':
+    case AppScreen.tag:
       return PlaybackEntryPoint.collectionPage;
-    case 'favourite':
+    case AppScreen.favourite:
       return PlaybackEntryPoint.favourites;
     default:
       return PlaybackEntryPoint.genreGrid;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from '../assets/asset-url';
 
 /**
  * A one-colour vector asset drawn in `colour` (the current text colour unless given): the
@@ -19,7 +20,7 @@ export function TintedIcon({
   colour?: string;
   className?: string;
 }) {
-  const url = `url("/${asset}")`;
+  const url = `url("${assetUrl(asset)}")`;
   const style: CSSProperties = {
     display: 'inline-block',
     flex: 'none',

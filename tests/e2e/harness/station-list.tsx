@@ -19,6 +19,7 @@ import {
 import { EqualizerClock } from '../../../src/shared/now-playing/equalizer-clock';
 import { NowPlaying, NowPlayingPlayer } from '../../../src/shared/now-playing/now-playing-source';
 import { FakeNowPlayingPlayer } from '../../../src/shared/now-playing/testing/fake-now-playing-player';
+import { SheetTheme } from '../../../src/shared/sheets/sheet-theme';
 import { StationGridItem } from '../../../src/shared/station-items/station-grid-item';
 import { StationListItem } from '../../../src/shared/station-items/station-list-item';
 import { BigPlayer } from '../../../src/shared/station-items/station-tap';
@@ -135,6 +136,7 @@ window.stationList = {
     document.body.style.color = 'var(--app-body-text)';
     document.body.style.fontFamily = 'var(--app-font)';
     host.setAttribute('data-theme', theme.brightness);
+    SheetTheme.appBrightness = theme.brightness;
     locator.delete(DevicePerformanceService, { force: true });
     locator.put(
       DevicePerformanceService,

@@ -152,6 +152,7 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
     const overlay: SearchOverlay = {
       open: (source) => state.open(source),
       activeTab: () => state.activeTab,
+      navigator: () => state.navigator,
     };
     locator.put(SearchOverlay, overlay);
     const removeLayer = navigation?.addLayer(ShellLayerOrder.search, {
