@@ -10,6 +10,7 @@ import { CardActionSheet } from '../../shared/station-items/station-tap';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
 import { PlayerSheetHost } from '../shell/player/player-sheet-host';
+import { WidePlayerHost } from '../shell/wide/wide-player-host';
 import { AudioPlayerController } from './controllers/audio-player-controller';
 import {
   PlayerEntryPoints,
@@ -20,6 +21,7 @@ import {
   type StationPlayerOptions,
   type WidePanelPlacement,
 } from './player-entry-points';
+import { widePanelPlacement } from './wide-panel-placement';
 
 /** The episode's action sheet, opened from the player's more button. */
 export interface EpisodeActionSheetOpener {
@@ -29,9 +31,9 @@ export const EpisodeActionSheetOpener = createToken<EpisodeActionSheetOpener>(
   'EpisodeActionBottomSheet',
 );
 
-/** Where the player goes outside the shell's own host: set by the hosts that exist. */
+/** Where the player goes outside the shell's own host. */
 export const PlayerSheetPlacements = {
-  widePanel: (() => null) as () => WidePanelPlacement | null,
+  widePanel: (): WidePanelPlacement | null => widePanelPlacement(WidePlayerHost),
   rootNavigator: (() => null) as () => SheetHostNavigator | null,
 };
 

@@ -108,7 +108,7 @@ function kit(
               calls.push(`keep ${kind}`);
               return options.wide!.keep;
             },
-            navigator: panel,
+            navigatorFor: () => panel,
           }
         : null,
     sheetHost: () => (options.host === false ? null : host),

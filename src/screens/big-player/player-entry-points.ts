@@ -48,7 +48,7 @@ export interface PodcastShowContext {
 export interface WidePanelPlacement {
   /** True when the panel already shows a player of the kind (it closes one of another kind). */
   keepExistingSheet(kind: PlayerContentKind): boolean;
-  readonly navigator: SheetHostNavigator;
+  navigatorFor(kind: PlayerContentKind): SheetHostNavigator;
 }
 
 /** What the entry points reach outside themselves; each may be missing. */
@@ -250,7 +250,7 @@ export class PlayerEntryPoints {
         kind,
         fromPill: false,
         onMore,
-        navigator: panel.navigator,
+        navigator: panel.navigatorFor(kind),
         collectionName,
       });
     }
