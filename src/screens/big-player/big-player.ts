@@ -1,11 +1,12 @@
 import { log } from '../../core/log';
-import { createToken, locator, type ServiceLocator } from '../../core/service-locator';
+import { locator, type ServiceLocator } from '../../core/service-locator';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { PlaybackAttribution } from '../../services/analytics/playback-attribution';
 import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
 import { CardActionSheet } from '../../shared/station-items/station-tap';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
@@ -22,14 +23,6 @@ import {
   type WidePanelPlacement,
 } from './player-entry-points';
 import { widePanelPlacement } from './wide-panel-placement';
-
-/** The episode's action sheet, opened from the player's more button. */
-export interface EpisodeActionSheetOpener {
-  show(episode: PodcastEpisode, controllerTag: string): unknown;
-}
-export const EpisodeActionSheetOpener = createToken<EpisodeActionSheetOpener>(
-  'EpisodeActionBottomSheet',
-);
 
 /** Where the player goes outside the shell's own host. */
 export const PlayerSheetPlacements = {
@@ -79,11 +72,10 @@ export function locatedEntryNeighbours(services: ServiceLocator = locator): Play
       if (sheet) void sheet.showForStation(station);
       else log('BigPlayer', 'no station action sheet registered', 'warning');
     },
-    showEpisodeActions: (episode, tag) => {
-      const sheet = services.tryFind(EpisodeActionSheetOpener);
-      if (sheet) void sheet.show(episode, tag);
-      else log('BigPlayer', 'no episode action sheet registered', 'warning');
-    },
+    showEpisodeActions: (episode, tag) =>
+      void showEpisodeActionBottomSheet(episode, { showTag: tag }).catch((error: unknown) =>
+        log('BigPlayer', `episode sheet failed: ${String(error)}`, 'warning'),
+      ),
   };
 }
 
