@@ -1,4 +1,4 @@
-import type { PlayerGlyph} from './player-glyph';
+import type { PlayerGlyph } from './player-glyph';
 import { PlayerGlyphShape } from './player-glyph';
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
