@@ -75,7 +75,10 @@ export function handlePodcastProgress(c: AudioPlayerController, positionMs: numb
  * The episode sheet's "listened": no position of it goes to the back end until it plays again
  * or is sought; it pauses (the pause still saves locally) and waits a second short of its end.
  */
-export function markCurrentEpisodeListened(c: AudioPlayerController, episode: PodcastEpisode): void {
+export function markCurrentEpisodeListened(
+  c: AudioPlayerController,
+  episode: PodcastEpisode,
+): void {
   c._listenedEpisodeId = episode.id;
   c.pause();
   const duration = Math.max(0, episode.duration);

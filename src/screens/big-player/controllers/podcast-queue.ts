@@ -353,7 +353,8 @@ export async function playNext(c: AudioPlayerController): Promise<void> {
     return;
   }
   if (!current) return;
-  const target = index < 0 || index >= c.playlist.length - 1 ? c.playlist[0] : c.playlist[index + 1];
+  const target =
+    index < 0 || index >= c.playlist.length - 1 ? c.playlist[0] : c.playlist[index + 1];
   playListItem(c, target);
 }
 

@@ -32,6 +32,8 @@ const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 /** Moves to `positionMs`; for an episode the target is saved and sent once a burst settles. */
 export function seekTo(c: AudioPlayerController, positionMs: number): void {
   c._listenedEpisodeId = null;
+  // Taken first: the player may report the new position before the seek call returns.
+  const fromMs = c.currentPosition;
   void c._playback
     .seek(positionMs)
     .catch((error: unknown) => log(TAG, `Seek failed: ${String(error)}`, 'warning'));
@@ -41,7 +43,7 @@ export function seekTo(c: AudioPlayerController, positionMs: number): void {
     c,
     new PlaybackSeeked({
       episodeId: episode.id,
-      fromSec: wholeSeconds(c.currentPosition),
+      fromSec: wholeSeconds(fromMs),
       toSec: wholeSeconds(positionMs),
     }),
   );
@@ -54,19 +56,25 @@ export function seekTo(c: AudioPlayerController, positionMs: number): void {
 }
 
 export function seekBackward(c: AudioPlayerController, seconds = 15): void {
-  const target = c.currentPosition - seconds * 1000;
+  const fromMs = c.currentPosition;
+  const target = fromMs - seconds * 1000;
   seekTo(c, target > 0 ? target : 0);
-  skipTapped(c, 'rewind_15');
+  skipTapped(c, 'rewind_15', fromMs);
 }
 
 export function seekForward(c: AudioPlayerController, seconds = 30): void {
-  const target = c.currentPosition + seconds * 1000;
+  const fromMs = c.currentPosition;
+  const target = fromMs + seconds * 1000;
   seekTo(c, target < c.totalDuration ? target : c.totalDuration);
-  skipTapped(c, 'forward_30');
+  skipTapped(c, 'forward_30', fromMs);
 }
 
 /** The skip is named by its button, whatever the seconds it moved. */
-function skipTapped(c: AudioPlayerController, skipType: 'rewind_15' | 'forward_30'): void {
+function skipTapped(
+  c: AudioPlayerController,
+  skipType: 'rewind_15' | 'forward_30',
+  fromMs: number,
+): void {
   const episode = c.currentItem;
   if (!(episode instanceof PodcastEpisode)) return;
   post(
@@ -74,13 +82,16 @@ function skipTapped(c: AudioPlayerController, skipType: 'rewind_15' | 'forward_3
     new PlaybackSkipTapped({
       episodeId: episode.id,
       skipType,
-      playbackPositionSec: wholeSeconds(c.currentPosition),
+      playbackPositionSec: wholeSeconds(fromMs),
     }),
   );
 }
 
 /** The speed after `current`: the next listed one, or the first listed above a speed not listed. */
-export function nextPlaybackSpeed(current: number, speeds: readonly number[] = PLAYBACK_SPEEDS): number {
+export function nextPlaybackSpeed(
+  current: number,
+  speeds: readonly number[] = PLAYBACK_SPEEDS,
+): number {
   const at = speeds.indexOf(current);
   if (at >= 0) return speeds[(at + 1) % speeds.length]!;
   return speeds.find((speed) => speed > current) ?? speeds[0]!;
