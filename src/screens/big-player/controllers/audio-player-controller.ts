@@ -607,8 +607,15 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return seeking.setPlaybackSpeed(this, speed);
   }
 
-  markCurrentEpisodeListened(episode: PodcastEpisode): void {
-    progress.markCurrentEpisodeListened(this, episode);
+  /** The sheet's seek, in seconds (its "not listened" goes back to the start). */
+  async seek(positionSeconds: number): Promise<void> {
+    this.seekTo(positionSeconds * 1000);
+  }
+
+  /** The episode sheet's "listened"; without an episode, the current one. */
+  async markCurrentEpisodeListened(episode?: PodcastEpisode): Promise<void> {
+    const target = episode ?? this.currentItem;
+    if (target instanceof PodcastEpisode) progress.markCurrentEpisodeListened(this, target);
   }
 
   _handlePodcastProgress(positionMs: number): void {

@@ -183,7 +183,7 @@ describe('progress while an episode plays', () => {
     c.playlist = [ep()];
     await withMovingClock(k.clock, () => c.playPodcastItem(ep()));
     c.currentPosition = 300_000;
-    c.markCurrentEpisodeListened(ep());
+    await c.markCurrentEpisodeListened();
     await k.clock.advance(0);
 
     expect(stored(k)[0]).toBe(300);
