@@ -1,8 +1,8 @@
-import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
 import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
+import { showAuthorizeOptionBottomSheet } from './authorize-option-bottom-sheet';
 import { RatingBottomSheet } from './rating-bottom-sheet';
 import { showAppSheet } from './sheet-host';
 import {
@@ -15,7 +15,11 @@ import { UpdateBottomSheet } from './update-bottom-sheet';
 
 /** The shared sheets, drawn by the sheet kit over the root navigator. */
 export class KitSheetPresenter extends SheetPresenter {
-  constructor(private readonly updater: AppUpdater) {
+  constructor(
+    private readonly updater: AppUpdater,
+    /** Opens the phone-number sign-in screen over the sheets. */
+    private readonly openPhoneSignIn: () => void = () => undefined,
+  ) {
     super();
   }
 
@@ -41,9 +45,7 @@ export class KitSheetPresenter extends SheetPresenter {
     return RatingBottomSheet.show(options.onShown ?? (() => undefined));
   }
 
-  // The sign-in sheet joins the kit with its own screen; until then this answers at once, as a
-  // sheet closed without a choice would.
-  async showAuthorizeOptionSheet(source: string): Promise<void> {
-    log('Sheets', `the sign-in choice sheet is not part of this build yet (${source})`, 'warning');
+  showAuthorizeOptionSheet(): Promise<void> {
+    return showAuthorizeOptionBottomSheet(this.openPhoneSignIn);
   }
 }
