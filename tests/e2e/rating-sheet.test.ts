@@ -32,8 +32,23 @@ describe('the rating sheet in the browser', () => {
 
   it('three stars lead to the feedback form; sending it closes the sheet and thanks', async () => {
     phone = await openPhone('/');
-    await ready(phone);
     const { page } = phone;
+    // The back end takes feedback only with a device model, which a phone's browser names.
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', {
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+      userAgentMetadata: {
+        platform: 'Android',
+        platformVersion: '14.0.0',
+        architecture: '',
+        model: 'Pixel 8',
+        mobile: true,
+        brands: [{ brand: 'Chromium', version: '126' }],
+      },
+    });
+    await page.reload();
+    await ready(phone);
     const feedback: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/feedback')) feedback.push(request.postDataJSON());
