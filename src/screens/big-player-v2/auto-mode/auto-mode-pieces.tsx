@@ -273,25 +273,40 @@ function MainControl({ snapshot, metrics, motion: m, onPlayTap }: StackProps) {
   );
 }
 
+/** The skip row in its box of the metrics' height, with the speed card between when given. */
+function SkipBox({
+  snapshot,
+  metrics,
+  motion: m,
+  onNext,
+  onPrevious,
+  middle,
+}: StackProps & { middle?: ReactNode }) {
+  return (
+    <div
+      className="auto-stack__skip"
+      data-testid="auto-skip-row"
+      style={{ height: metrics.skipHeight }}
+    >
+      <AutoSkipRow
+        gap={AutoModeMetrics.skipGap(metrics)}
+        enabled={snapshot.canSkip}
+        animate={m.animate}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        middle={middle}
+      />
+    </div>
+  );
+}
+
 /** A station: the main control, the skip row and the two lists. */
 export function AutoModeRadioStack(props: StackProps & { onOpenList: (list: AutoList) => void }) {
-  const { snapshot, metrics, motion: m, onNext, onPrevious, onOpenList } = props;
+  const { metrics, motion: m, onOpenList } = props;
   return (
     <div className="auto-stack">
       <MainControl {...props} />
-      <div
-        className="auto-stack__skip"
-        data-testid="auto-skip-row"
-        style={{ height: metrics.skipHeight }}
-      >
-        <AutoSkipRow
-          gap={AutoModeMetrics.skipGap(metrics)}
-          enabled={snapshot.canSkip}
-          animate={m.animate}
-          onPrevious={onPrevious}
-          onNext={onNext}
-        />
-      </div>
+      <SkipBox {...props} />
       <AutoOptionsList metrics={metrics} animate={m.animate} onOpen={onOpenList} />
     </div>
   );
@@ -301,36 +316,26 @@ export function AutoModeRadioStack(props: StackProps & { onOpenList: (list: Auto
 export function AutoModeRecordedStack(
   props: StackProps & { onSpeed: () => void; onOpenList?: (list: AutoList) => void },
 ) {
-  const { snapshot, metrics, motion: m, onNext, onPrevious, onSpeed, onOpenList } = props;
+  const { snapshot, metrics, motion: m, onSpeed, onOpenList } = props;
   const speed = autoSpeedText(snapshot.speed);
   return (
     <div className="auto-stack">
       <MainControl {...props} />
-      <div
-        className="auto-stack__skip"
-        data-testid="auto-skip-row"
-        style={{ height: metrics.skipHeight }}
-      >
-        <AutoSkipRow
-          gap={AutoModeMetrics.skipGap(metrics)}
-          enabled={snapshot.canSkip}
-          animate={m.animate}
-          onPrevious={onPrevious}
-          onNext={onNext}
-          middle={
-            <AutoCardButton
-              testId="auto-speed"
-              onTap={onSpeed}
-              radii={allCorners(AutoModeTokens.speedRadius)}
-              enabled
-              animate={m.animate}
-              label={`Швидкість ${speed}`}
-            >
-              <span className="auto-speed">{speed}</span>
-            </AutoCardButton>
-          }
-        />
-      </div>
+      <SkipBox
+        {...props}
+        middle={
+          <AutoCardButton
+            testId="auto-speed"
+            onTap={onSpeed}
+            radii={allCorners(AutoModeTokens.speedRadius)}
+            enabled
+            animate={m.animate}
+            label={`Швидкість ${speed}`}
+          >
+            <span className="auto-speed">{speed}</span>
+          </AutoCardButton>
+        }
+      />
       {onOpenList && <AutoOptionsList metrics={metrics} animate={m.animate} onOpen={onOpenList} />}
     </div>
   );

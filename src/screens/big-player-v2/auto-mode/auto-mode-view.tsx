@@ -60,25 +60,20 @@ export function AutoModeView({
   const metrics = AutoModeMetrics.resolve(size, variant);
   const run = (command: () => Promise<void>) => () => void command();
 
-  const stack = snapshot ? (
+  const common = snapshot && {
+    snapshot,
+    metrics,
+    motion: m,
+    onPlayTap: run(() => source.onPlayTap()),
+    onNext: run(() => source.skipNext()),
+    onPrevious: run(() => source.skipPrevious()),
+  };
+  const stack = common ? (
     variant === AutoVariant.radio ? (
-      <AutoModeRadioStack
-        snapshot={snapshot}
-        metrics={metrics}
-        motion={m}
-        onPlayTap={run(() => source.onPlayTap())}
-        onNext={run(() => source.skipNext())}
-        onPrevious={run(() => source.skipPrevious())}
-        onOpenList={setOpenList}
-      />
+      <AutoModeRadioStack {...common} onOpenList={setOpenList} />
     ) : (
       <AutoModeRecordedStack
-        snapshot={snapshot}
-        metrics={metrics}
-        motion={m}
-        onPlayTap={run(() => source.onPlayTap())}
-        onNext={run(() => source.skipNext())}
-        onPrevious={run(() => source.skipPrevious())}
+        {...common}
         onSpeed={() => source.cycleSpeed()}
         onOpenList={variant === AutoVariant.podcast ? setOpenList : undefined}
       />
