@@ -2,6 +2,7 @@ import { cubicBezier, motion } from 'motion/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { PlayerContentKind } from '../../shell/bottom/player-state-source';
 import { PressScale } from '../../shell/kit/press-scale';
+import { PlayerRoundButton } from '../controls/player-buttons';
 import { AutoCardButton } from './auto-card-button';
 import { AutoChevronIcon } from './auto-glyphs';
 import { AutoList, type AutoModeMotion, type AutoStation } from './auto-mode-model';
@@ -132,15 +133,14 @@ export function AutoModeListScreen({ source, list, motion: m, onPop }: AutoModeL
       <div className="auto-list__safe">
         <header className="auto-list__toolbar">
           <h2 className="auto-list__title">{TITLES[list]}</h2>
-          <button
-            type="button"
-            className="auto-list__back"
-            data-testid="auto-list-back"
-            aria-label="Назад"
-            onClick={popSelf}
-          >
-            <AutoChevronIcon forward={false} />
-          </button>
+          <span className="auto-list__back" data-testid="auto-list-back">
+            <PlayerRoundButton
+              glyph={<AutoChevronIcon forward={false} />}
+              label="Назад"
+              nudge={0}
+              onTap={popSelf}
+            />
+          </span>
         </header>
         <div className="auto-list__body">{body}</div>
       </div>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../shared/assets/asset-url';
 import { MarqueeText } from '../../shell/kit/marquee-text';
 import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { RadioPlayerTexts } from '../radio-player-texts';
 import { AutoCardButton } from './auto-card-button';
 import { AutoCrossFade } from './auto-cross-fade';
 import {
@@ -21,11 +22,6 @@ import {
 } from './auto-mode-tokens';
 
 type Metrics = AutoModeMetrics;
-
-/** The speed as the player writes it: 1x, 1.25x, 0.75x. */
-export function autoSpeedText(speed: number): string {
-  return `${Math.round(speed * 100) / 100}x`;
-}
 
 /** "Вийти з авто-режиму": the bar across the top. */
 export function CloseBar({ animate, onExit }: { animate: boolean; onExit: () => void }) {
@@ -317,7 +313,7 @@ export function AutoModeRecordedStack(
   props: StackProps & { onSpeed: () => void; onOpenList?: (list: AutoList) => void },
 ) {
   const { snapshot, metrics, motion: m, onSpeed, onOpenList } = props;
-  const speed = autoSpeedText(snapshot.speed);
+  const speed = RadioPlayerTexts.speedLabel(snapshot.speed);
   return (
     <div className="auto-stack">
       <MainControl {...props} />
