@@ -26,6 +26,9 @@ import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-tes
 import { CardActionSheet } from '../shared/station-items/station-tap';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
+import { PlayerSheetPlacements } from '../screens/big-player/big-player';
+import { PlayerSheetLayer } from '../screens/shell/player/player-sheet-host';
+import { RootSheetNavigator } from '../screens/shell/player/root-sheet-navigator';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
 import { exposeSheetKitTestHook } from '../shared/sheets/sheet-kit-test-hook';
 import { SheetPresenter } from '../shared/sheets/sheet-presenter';
@@ -85,6 +88,8 @@ interface RootFrame {
   readonly orientation: OrientationRule;
   readonly offline: OfflineSource | undefined;
   readonly sheets: SheetHost;
+  /** The player sheet opened while no shell is in front. */
+  readonly playerSheets: RootSheetNavigator;
   readonly snackbars: SnackbarQueue;
 }
 
@@ -112,6 +117,7 @@ function createRootFrame(
     // Decided once: a connectivity service registered later never shows the bar.
     offline: locator.tryFind(OfflineSource),
     sheets: new SheetHost(navigator.stack),
+    playerSheets: new RootSheetNavigator(navigator.stack),
     snackbars: new SnackbarQueue(systemClock),
   };
 }
@@ -171,6 +177,7 @@ export function App({
               navigatorView
             )}
           </UserScrollWatcher>
+          <PlayerSheetLayer stack={frame.playerSheets.layer} />
           <SheetHostView host={frame.sheets} />
           <SnackbarHostView queue={frame.snackbars} />
         </div>
@@ -194,7 +201,11 @@ function registerOverlays(frame: RootFrame): () => void {
   exposeSheetKitTestHook();
   exposeContentSheetsTestHook();
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
+  PlayerSheetPlacements.rootNavigator = () => frame.playerSheets;
   return () => {
+    if (PlayerSheetPlacements.rootNavigator() === frame.playerSheets) {
+      PlayerSheetPlacements.rootNavigator = () => null;
+    }
     for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter, CardActionSheet]) {
       locator.delete(token);
     }

@@ -47,13 +47,8 @@ export function registerPlayerSheet({ locator }: StartupContext): void {
         { autoPlay: request.autoPlay, entryPoint: request.entryPoint },
       ),
     loadEpisodesAroundCurrent: async (episode, showId) => {
-      const controller = locator.tryFind(AudioPlayerController) as
-        | (AudioPlayerController & {
-            loadEpisodesAroundCurrent?(episode: unknown, showId: number): Promise<void>;
-          })
-        | undefined;
       try {
-        await controller?.loadEpisodesAroundCurrent?.(episode, showId);
+        await locator.tryFind(AudioPlayerController)?.loadEpisodesAroundCurrent(episode, showId);
       } catch (error) {
         log('BigPlayer', `podcast queue not filled: ${String(error)}`, 'warning');
       }

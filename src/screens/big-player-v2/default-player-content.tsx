@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import { AudioPlayerController } from '../big-player/controllers/audio-player-controller';
+import { PlayGlyph } from '../shell/bottom/mini-player-pill';
 import { PlayerButtonUiState } from '../shell/bottom/player-state-source';
 import { AudioPlayerControllerSource } from '../shell/player/audio-player-controller-source';
 import type { PlayerSheetContentProps } from './player-sheet-content';
@@ -22,36 +23,6 @@ const NO_OPENERS = {
   capture: () => undefined,
   queue: () => undefined,
 };
-
-function ButtonGlyph({ state }: { state: PlayerButtonUiState }) {
-  switch (state) {
-    case PlayerButtonUiState.connecting:
-      return (
-        <svg className="default-player__spinner" viewBox="0 0 36 36" width="36" height="36">
-          <circle cx="18" cy="18" r="15" fill="none" strokeWidth="3" strokeLinecap="round" />
-        </svg>
-      );
-    case PlayerButtonUiState.play:
-      return (
-        <svg viewBox="0 0 24 24" width="40" height="40">
-          <path d="M8.5 5.6v12.8c0 .8.9 1.3 1.6.9l10-6.4a1.05 1.05 0 0 0 0-1.8l-10-6.4c-.7-.4-1.6.1-1.6.9z" />
-        </svg>
-      );
-    case PlayerButtonUiState.pause:
-      return (
-        <svg viewBox="0 0 24 24" width="40" height="40">
-          <rect x="6.5" y="5" width="4" height="14" rx="1.3" />
-          <rect x="13.5" y="5" width="4" height="14" rx="1.3" />
-        </svg>
-      );
-    case PlayerButtonUiState.stop:
-      return (
-        <svg viewBox="0 0 24 24" width="40" height="40">
-          <rect x="6.5" y="6.5" width="11" height="11" rx="2.2" />
-        </svg>
-      );
-  }
-}
 
 /**
  * The plain full player, shown for a kind of item that has no view of its own yet: what plays,
@@ -131,7 +102,9 @@ export function DefaultPlayerContent({ kind, onCollapse, onMore }: PlayerSheetCo
             .catch((error: unknown) => log('PlayerSheet', `play tap failed: ${String(error)}`))
         }
       >
-        <ButtonGlyph state={state} />
+        <span className="default-player__glyph">
+          <PlayGlyph state={state} />
+        </span>
       </button>
     </div>
   );

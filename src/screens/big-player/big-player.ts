@@ -30,25 +30,17 @@ export const PlayerSheetPlacements = {
   rootNavigator: (() => null) as () => SheetHostNavigator | null,
 };
 
-/** The show fields the controller keeps for the episode that plays. */
-interface ShowContextFields {
-  showId: number;
-  showTitle: string;
-  showAuthors: string | null;
-  isSubscribed: boolean;
-  setPodcastShowContext?(context: PodcastShowContext): void;
-}
-
 function setShowContext(controller: EntryController, context: PodcastShowContext): void {
-  const fields = controller as Omit<EntryController, 'showId'> & Partial<ShowContextFields>;
-  if (typeof fields.setPodcastShowContext === 'function') {
-    fields.setPodcastShowContext(context);
-    return;
-  }
-  fields.showId = context.showId;
-  fields.showTitle = context.title ?? '';
-  fields.showAuthors = context.authors === '' ? null : context.authors;
-  fields.isSubscribed = context.isSubscribed;
+  controller.setPodcastShowContext({
+    isSubscribed: context.isSubscribed,
+    authorImage: context.showAuthorImage,
+    authors: context.authors,
+    tags: context.tags,
+    description: context.description,
+    showId: context.showId,
+    cover: context.cover,
+    title: context.title ?? '',
+  });
 }
 
 /** The entry points' neighbours as the service locator holds them at each call. */

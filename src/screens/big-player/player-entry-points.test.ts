@@ -56,6 +56,9 @@ class RecordingController implements EntryController {
   schedulePaletteUpdate(image: string | null | undefined): void {
     this.calls.push(`palette ${image ?? '-'}`);
   }
+  setPodcastShowContext(): void {
+    this.calls.push('controller show context');
+  }
   async loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void> {
     this.calls.push(`loadShow ${item.id} ${showId}`);
   }

@@ -4,6 +4,7 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
+import type { PodcastShowContext as ControllerShowContext } from './controllers/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerContentKind } from '../shell/bottom/player-state-source';
 
@@ -30,6 +31,7 @@ export interface EntryController {
   playNewsItem(digest: AiReview): void;
   schedulePaletteUpdate(image: string | null | undefined): void;
   loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void>;
+  setPodcastShowContext(show: ControllerShowContext): void;
 }
 
 /** The show around an episode that starts, as the show page knows it. */

@@ -69,7 +69,8 @@ const GLYPH_LABELS: Record<PlayerButtonUiState, string> = {
   [PlayerButtonUiState.connecting]: 'Підключення',
 };
 
-function PlayGlyph({ state }: { state: PlayerButtonUiState }) {
+/** The play button's glyph for its state; the full player's default view draws it too. */
+export function PlayGlyph({ state }: { state: PlayerButtonUiState }) {
   switch (state) {
     case PlayerButtonUiState.connecting:
       return (

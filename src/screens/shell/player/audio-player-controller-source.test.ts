@@ -6,10 +6,10 @@ import { RadioStation } from '../../../models/radio-station';
 import type { AnalyticsEvent } from '../../../services/analytics/analytics-event';
 import type { PlayButtonState } from '../../big-player/controllers/play-button-state';
 import { PlayerButtonUiState, PlayerContentKind } from '../bottom/player-state-source';
+import { TrackCoverBinding } from '../../big-player-v2/track-cover-binding';
 import {
   AudioPlayerControllerSource,
   formatRemaining,
-  TrackCoverBinding,
   type SourceController,
 } from './audio-player-controller-source';
 

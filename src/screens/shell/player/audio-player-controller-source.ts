@@ -8,6 +8,7 @@ import type { AnalyticsEvent } from '../../../services/analytics/analytics-event
 import { PlayerExpanded } from '../../../services/analytics/events/playback-events';
 import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
 import type { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { TrackCoverBinding } from '../../big-player-v2/track-cover-binding';
 import {
   PlayerButtonUiState,
   PlayerContentKind,
@@ -69,35 +70,6 @@ export function formatRemaining(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   if (hours > 0) return `${hours}:${two(minutes)}:${two(seconds)}`;
   return `${minutes}:${two(seconds)}`;
-}
-
-/**
- * Keeps a track cover to the station it came for: the feed of one station must not dress
- * another in its covers, though two stations that share one feed share them.
- */
-export class TrackCoverBinding {
-  cover: string | null = null;
-  itemId: number | null = null;
-  sseUrl: string | null = null;
-
-  resolve(itemId: number, sseUrl: string | null, cover: string | null): string | null {
-    if (!cover) {
-      this.cover = null;
-      return null;
-    }
-    if (cover !== this.cover) {
-      this.cover = cover;
-      this.itemId = itemId;
-      this.sseUrl = sseUrl;
-      return cover;
-    }
-    if (itemId === this.itemId) return cover;
-    if (sseUrl && sseUrl === this.sseUrl) {
-      this.itemId = itemId;
-      return cover;
-    }
-    return null;
-  }
 }
 
 /**
