@@ -106,7 +106,9 @@ describe('the full player sheet in a real browser', () => {
     expect(await sheet(page).locator('[data-key="big_player_v2.title"]').textContent()).toBe(name);
     // Open, the surface covers the whole screen, and the shell below takes no touch.
     expect(await sheetClip(page)).toEqual([0, 0, 0, 0]);
-    expect(await page.locator('.player-sheet-host').getAttribute('data-has-sheet')).toBe('true');
+    expect(await page.locator('.shell .player-sheet-host').getAttribute('data-has-sheet')).toBe(
+      'true',
+    );
     expect(await hitAt(page, 30, 820)).toBe('sheet');
     await phone.screenshot('player-sheet-open');
 
@@ -117,7 +119,9 @@ describe('the full player sheet in a real browser', () => {
       () => document.querySelector('.player-sheet:not([data-leaving="true"])') === null,
     );
     await page.waitForFunction(() => document.querySelector('.player-sheet') === null);
-    expect(await page.locator('.player-sheet-host').getAttribute('data-has-sheet')).toBe('false');
+    expect(await page.locator('.shell .player-sheet-host').getAttribute('data-has-sheet')).toBe(
+      'false',
+    );
     await waitForPath(phone, '/search');
 
     // Back to the tabs: the mini player shows the station; a tap grows the sheet out of it.
@@ -161,9 +165,49 @@ describe('the full player sheet in a real browser', () => {
 
     // The back button closes the sheet first.
     await page.goBack();
-    await page.waitForFunction(
-      () => document.querySelector('.player-sheet:not([data-leaving="true"])') === null,
-    );
+    await page.waitForFunction(() => document.querySelector('.player-sheet') === null);
     await waitForPath(phone, '/base');
+
+    // A finger pulls the sheet up out of the pill and lets go past half way: it opens.
+    await touchDrag(
+      cdp,
+      { x: pillBox.x + pillBox.width / 2, y: pillBox.y + pillBox.height / 2 },
+      { x: pillBox.x + pillBox.width / 2, y: pillBox.y + pillBox.height / 2 - 450 },
+      { steps: 15, ms: 600 },
+    );
+    await openedFully(page);
+    expect(await progress(page)).toBe(1);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('.player-sheet') === null);
+  });
+
+  it('a tap on the station that plays opens the player without starting it again', async () => {
+    phone = await openPhone('/', { viewport: PHONE });
+    const { page } = phone;
+    await openShell(phone);
+    const streams: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/streams/')) streams.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Пошук' }).last().click();
+    await page.getByRole('searchbox').fill('хвиля');
+    const card = page.locator('.search-card[data-kind="station"]').first();
+    await card.tap();
+    await openedFully(page);
+    await page
+      .locator('[data-key="big_player_v2.play"][data-state="stop"]')
+      .waitFor({ timeout: 20_000 });
+    const started = streams.length;
+    expect(started).toBeGreaterThan(0);
+
+    await sheet(page).locator('[data-key="big_player_v2.collapse"]').tap();
+    await page.waitForFunction(() => document.querySelector('.player-sheet') === null);
+    await card.tap();
+    await openedFully(page);
+    await page.waitForTimeout(1_000);
+    expect(streams.length).toBe(started);
+    expect(
+      await sheet(page).locator('[data-key="big_player_v2.play"]').getAttribute('data-state'),
+    ).toBe('stop');
   });
 });
