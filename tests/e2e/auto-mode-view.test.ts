@@ -21,9 +21,11 @@ describe('auto mode at 393 × 852 in a real browser', () => {
     await page.evaluate(() => window.autoMode.show('radio'));
     await page.getByRole('button', { name: 'Зупинити' }).waitFor();
     const box = async (k: string) => (await page.locator(key(k)).boundingBox())!;
-    const [bar, cover, control, skips, lists] = await Promise.all(
-      ['auto-close-bar', 'auto-cover', 'auto-control', 'auto-skip-row', 'auto-lists'].map(box),
-    );
+    const bar = await box('auto-close-bar');
+    const cover = await box('auto-cover');
+    const control = await box('auto-control');
+    const skips = await box('auto-skip-row');
+    const lists = await box('auto-lists');
     expect(bar.height).toBeCloseTo(64, 1);
     expect(control.height).toBeCloseTo(110, 1);
     expect(skips.height).toBeCloseTo(110, 1);
