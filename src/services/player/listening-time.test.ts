@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
+import { PlayerException } from '../../platform/audio/audio-player';
 import type { GmfEvent } from '../gamification/gmf-event';
 import {
   digest,
@@ -244,6 +245,29 @@ describe('the listening counter', () => {
     expect(reported(kit.n).map((r) => r.metadata)).toEqual([
       { stationId: 1, durationSeconds: 125 },
     ]);
+  });
+
+  it('a start the browser refused counts no listening', async () => {
+    const kit = engineKit();
+    const n = listeningNeighbours(kit);
+    await withMovingClock(kit.clock, () => kit.handler.setRadioAudioSource([station(1)], 0));
+    kit.player.refuseAutoplay();
+    await kit.handler.play();
+    await kit.clock.advance(60_000);
+    await kit.handler.pause();
+    expect(n.gamification.reports).toEqual([]);
+    expect(n.sessions.segments.map((segment) => segment.seconds)).toEqual([0]);
+  });
+
+  it('a stream that fails stops the count until it plays again', async () => {
+    const kit = await playing('radio');
+    await kit.clock.advance(12_500);
+    kit.player.failWith(new PlayerException(2001, 'connection lost', 'network'));
+    await kit.clock.advance(40_000);
+    kit.player.setProcessingState('ready');
+    await kit.clock.advance(7_500);
+    await kit.handler.pause();
+    expect(reported(kit.n).map((r) => r.metadata)).toEqual([{ stationId: 1, durationSeconds: 20 }]);
   });
 
   it('a clock set forward by an hour does not count as an hour of listening', async () => {

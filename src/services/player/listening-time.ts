@@ -1,3 +1,4 @@
+import { merge, type Subscription } from 'rxjs';
 import { log } from '../../core/log';
 import { DefaultKeyValueStore } from '../../platform/storage/default-store';
 import { PodcastRepository } from '../../repositories/podcast-repository';
@@ -57,6 +58,7 @@ export function listenedSecondsNow(h: RadioPlayerHandler): number {
 }
 
 function pendingListeningMs(h: RadioPlayerHandler): number {
+  if (!h._audioPlaying) return h._listeningCarryMs;
   const since = h._lastListeningTickAt ?? h._clock.now();
   const gap = Math.min(Math.max(0, h._clock.now() - since), MAX_COUNTED_GAP_MS);
   return gap + h._listeningCarryMs;
@@ -76,6 +78,27 @@ function resetCounter(h: RadioPlayerHandler): void {
   h._listenedSeconds = 0;
   h._listeningCarryMs = 0;
   h._nextHeartbeatAtSeconds = LISTENING_HEARTBEAT_SECONDS;
+}
+
+/** Whether audio plays now: not refused, not failed and given up, not at rest after the end. */
+function isPlayingAudio(h: RadioPlayerHandler): boolean {
+  const state = h._player.processingState.value;
+  return h._player.playing.value && state !== 'idle' && state !== 'completed';
+}
+
+/**
+ * Counting runs from play to pause, but a stretch in which nothing plays (a start the browser
+ * refused, a failure, the rest after the end of a queue) is not listening: the counter takes the
+ * time up to the moment the audio stopped, and goes on from the moment it plays again.
+ */
+export function followPlayingAudio(h: RadioPlayerHandler): Subscription {
+  return merge(h._player.playing.changes, h._player.processingState.changes).subscribe(() => {
+    const playing = isPlayingAudio(h);
+    if (playing === h._audioPlaying) return;
+    if (!playing) settleListenedSeconds(h);
+    h._audioPlaying = playing;
+    if (playing && isCounting(h)) h._lastListeningTickAt = h._clock.now();
+  });
 }
 
 /**
@@ -106,6 +129,7 @@ export function startTrackingListeningTime(h: RadioPlayerHandler, reset = true):
   }
   h._lastListeningTickAt = h._clock.now();
   h._listeningCarryMs = 0;
+  h._audioPlaying = isPlayingAudio(h);
   h._listeningTimer = h._clock.setInterval(() => listeningTick(h), LISTENING_TICK_MS);
 }
 

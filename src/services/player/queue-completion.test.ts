@@ -134,6 +134,13 @@ describe('the end of the queue', () => {
     });
     expect(kit.handler.playbackState.value.controls.map((c) => c.label)).toContain('Play');
     expect(kit.controller.updates.at(-1)).toEqual(['playButton']);
+
+    // Resting at the end is not listening: the session holds the 10 s that played.
+    await kit.clock.advance(60_000);
+    await kit.handler.pause();
+    expect(kit.n.gamification.reports.map((r) => r.event.metadata)).toEqual([
+      { podcastId: 7, episodeId: 2, durationSeconds: 10 },
+    ]);
   });
 
   it('a news queue that ends rests at the start of its last digest, without marks or events', async () => {

@@ -42,6 +42,7 @@ import {
 import {
   flushGmfNewsIfActive,
   flushGmfSessionNow,
+  followPlayingAudio,
   gmfDraft,
   gmfStartNewSession,
   listeningSessions,
@@ -206,6 +207,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   _lastListeningTickAt: number | null = null;
   /** Milliseconds short of a whole second, carried to the next tick. */
   _listeningCarryMs = 0;
+  /** Whether audio plays right now; only such time is counted. */
+  _audioPlaying = false;
   /** The counter value at which the next episode heartbeat is due. */
   _nextHeartbeatAtSeconds = 180;
   _gmfSessionId: number | null = null;
@@ -258,6 +261,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._subscriptions.push(notifyAudioHandlerAboutPlaybackEvents(this));
     this._subscriptions.push(listenForPositionChanges(this));
     this._subscriptions.push(listenForQueueCompletion(this));
+    this._subscriptions.push(followPlayingAudio(this));
     for (const listener of [listenForFavoriteChanges, listenForRecentChanges]) {
       const subscription = listener(this);
       if (subscription) this._subscriptions.push(subscription);
