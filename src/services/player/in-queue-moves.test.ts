@@ -14,6 +14,7 @@ import {
   withMovingClock,
   type EngineKit,
 } from './player-test-kit';
+import { PodcastQueueOrder } from './podcast-queue-order';
 
 const sseStation = (id: number) =>
   new RadioStation({
@@ -55,6 +56,8 @@ function reportIndexOnly(kit: EngineKit, index: number): void {
 describe('moving within the queue', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   it('a skip to the item already playing still seeks, plays and opens a new listening session', async () => {
@@ -108,6 +111,8 @@ describe('moving within the queue', () => {
 describe('following the player’s index', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   it('a station reached without a playback event is shown with its feed’s cover and saved to recents', async () => {
@@ -165,6 +170,8 @@ describe('following the player’s index', () => {
 describe('the car’s favourite and recent nodes', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   async function carFollowing() {

@@ -13,6 +13,7 @@ import {
   type EngineKit,
   type ListeningNeighbours,
 } from './player-test-kit';
+import { PodcastQueueOrder } from './podcast-queue-order';
 
 type Kind = 'radio' | 'podcast' | 'news';
 
@@ -65,6 +66,8 @@ const draftCalls = (n: ListeningNeighbours) =>
 describe('gamification listening sessions', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   it.each<{
@@ -206,6 +209,8 @@ describe('gamification listening sessions', () => {
 describe('the listening counter', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   it.each<{ title: string; kind: Kind; deviceId: string | null; heartbeats: string[] }>([

@@ -11,6 +11,7 @@ import {
   listeningNeighbours,
   withMovingClock,
 } from './player-test-kit';
+import { PodcastQueueOrder } from './podcast-queue-order';
 
 const uriOf = (id: number) => `https://pod.test/${id}.mp3`;
 
@@ -50,6 +51,8 @@ const progressOf = (store: { get(key: string): unknown }, id: number) => [
 describe('episodes heard to their end', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   it.each<[string, number, boolean]>([
@@ -75,9 +78,9 @@ describe('episodes heard to their end', () => {
     const kit = engineKit();
     const n = listeningNeighbours(kit);
     const short = new PodcastEpisode({
-      id: 5,
+      id: 1,
       title: 'Коротко',
-      enclosureUrl: uriOf(5),
+      enclosureUrl: uriOf(1),
       duration: 3,
       datePublished: '2026-01-10T10:00:00Z',
       podcast: new PodcastShow({ id: 7, title: 'Шоу' }),
@@ -88,7 +91,7 @@ describe('episodes heard to their end', () => {
     kit.player.moveToIndex(1);
     await flushMicrotasks();
     expect(kit.handler._currentIndex).toBe(1);
-    expect(progressOf(n.store, 5)).toEqual([undefined, undefined]);
+    expect(progressOf(n.store, 1)).toEqual([undefined, undefined]);
     expect(n.events).toEqual([]);
   });
 });
@@ -96,6 +99,8 @@ describe('episodes heard to their end', () => {
 describe('the end of the queue', () => {
   beforeEach(() => {
     captureLogs();
+    // Show 7 plays oldest first, so a queue keeps the ids' order.
+    PodcastQueueOrder.remember(7, false);
   });
 
   it.each<[string, boolean, string[]]>([

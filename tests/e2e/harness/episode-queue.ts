@@ -49,14 +49,15 @@ window.episodeQueue = {
     locator.put(AudioPlayerService, await new AudioPlayerService().init());
   })(),
   async play(rows) {
+    // Newest first, as a show's list is queued: the rows play in the order given.
     const episodes = rows.map(
-      (row) =>
+      (row, i) =>
         new PodcastEpisode({
           id: row.id,
           title: row.title,
           enclosureUrl: new URL(`/streams/${row.file}`, location.href).href,
           duration: row.duration,
-          datePublished: '2026-01-10T10:00:00Z',
+          datePublished: new Date(Date.UTC(2026, 0, 20 - i, 10)).toISOString(),
           podcast: show,
         }),
     );
