@@ -2,9 +2,13 @@ import type { Subscription } from 'rxjs';
 import { log } from '../../core/log';
 import type { PlaybackEvent } from '../../platform/audio/audio-player';
 import { playerChildren } from './audio-source';
-import { showDigestInController, showStationInController } from './controller-sync';
+import {
+  showDigestInController,
+  showEpisodeInController,
+  showStationInController,
+} from './controller-sync';
 import { copyMediaItem, type MediaItem } from './media-item';
-import { AudioPlayerController, BookmarkService, playerLog } from './neighbours';
+import { AudioPlayerController, playerLog } from './neighbours';
 import { markPodcastEpisodeListened } from './queue-completion';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { startPlayer } from './transport';
@@ -118,17 +122,7 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
     }
     if (h.contentType === 'podcast') {
       const episode = h._currentPodcasts[index];
-      if (!episode) return;
-      h._services
-        .tryFind(BookmarkService)
-        ?.saveToRecentMix(episode)
-        .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
-      const controller = h._services.tryFind(AudioPlayerController);
-      if (!controller) return;
-      controller.currentItem = episode;
-      controller.schedulePaletteUpdate(episode.image);
-      controller.update();
-      controller.update(['playButton', 'favoriteButton']);
+      if (episode) showEpisodeInController(h, episode, failure, ['playButton', 'favoriteButton']);
       return;
     }
     if (h.contentType === 'news') {
@@ -238,22 +232,8 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
   }
   if (h.contentType === 'podcast') {
     const episode = h._currentPodcasts[value];
-    if (!episode) return;
     const failure = 'Error updating podcast episode on index change: ';
-    try {
-      h._services
-        .tryFind(BookmarkService)
-        ?.saveToRecentMix(episode)
-        .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
-      const controller = h._services.tryFind(AudioPlayerController);
-      if (!controller) return;
-      controller.currentItem = episode;
-      controller.schedulePaletteUpdate(episode.image);
-      controller.update();
-      controller.update(['playButton']);
-    } catch (error) {
-      log('Player', `${failure}${String(error)}`, 'error');
-    }
+    if (episode) showEpisodeInController(h, episode, failure, ['playButton']);
     return;
   }
   if (h.contentType === 'news') {
