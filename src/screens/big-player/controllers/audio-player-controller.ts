@@ -16,6 +16,7 @@ import { AuthorizationService } from '../../../services/auth/authorization-servi
 import { BookmarkService } from '../../../services/bookmarks/bookmark-service';
 import { AudioPlayerService } from '../../../services/player/audio-player-service';
 import { mediaItemExtra } from '../../../services/player/media-item';
+import type { NowPlayingHosts } from '../../../services/player/now-playing-messages';
 import {
   StationAvailabilityService,
   type PlayableItem,
@@ -25,6 +26,7 @@ import type { AudioProcessingState, PlaybackState } from '../../../services/play
 import { SleepTimerClock } from '../../../services/player/sleep-timer';
 import { SettingsService } from '../../../services/settings/settings-service';
 import * as starts from './controller-starts';
+import * as nowPlaying from './now-playing';
 import * as sleep from './controller-sleep-timer';
 import * as progress from './podcast-progress';
 import * as queue from './podcast-queue';
@@ -44,8 +46,14 @@ export const STATE_UPDATE_DEBOUNCE_MS = 150;
 
 /** The station's now-playing feed, as the controller opens and closes it. */
 export interface NowPlayingFeed {
-  open(url: string): void;
+  /** Opens the feed after a short wait, replacing the one before; each message goes to `onMessage`. */
+  open(url: string, onMessage: (payload: string) => void): void;
+  /** Closes it for good: nothing reconnects until the next open. */
   close(): void;
+  /** Whether a connection is open and being read. */
+  readonly hasSubscription: boolean;
+  /** Whether the app itself closed the feed (no feed open counts as closed). */
+  readonly manuallyClosed: boolean;
 }
 
 /** The cover colour, worked out after the next frame from a cover address. */
@@ -59,6 +67,8 @@ export interface AudioPlayerControllerOptions {
   /** The app's life cycle; the controller follows it for the process. */
   readonly lifecycle?: AppLifecycleSource | null;
   readonly nowPlayingFeed?: NowPlayingFeed | null;
+  /** The hosts of the feeds' covers and of the metadata service. */
+  readonly nowPlayingHosts?: NowPlayingHosts;
   readonly palette?: CoverPalette | null;
   /** The back end's podcasts: the show context, the queue's pages and listening progress. */
   readonly podcastRepository?: PodcastQueueApi | null;
@@ -81,6 +91,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   readonly _storage: KeyValueStore | null;
   private readonly lifecycle: AppLifecycleSource | null;
   readonly _nowPlayingFeed: NowPlayingFeed | null;
+  readonly _nowPlayingHosts: NowPlayingHosts;
   private readonly palette: CoverPalette | null;
 
   // ---- playback mirror ----
@@ -158,6 +169,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? null;
     this._nowPlayingFeed = options.nowPlayingFeed ?? null;
+    this._nowPlayingHosts = options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null };
     this.palette = options.palette ?? null;
     // The controller cannot work without these; start-up registers them before the root view.
     this.authorizationService = this._services.find(AuthorizationService);
@@ -240,6 +252,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.stopLifecycle =
       this.lifecycle?.onChange((state) => this.didChangeAppLifecycleState(state)) ?? null;
     this._listenToPlaybackState();
+    this._listenForIcyMetadata();
     void this._syncCurrentPlayingItem();
 
     const availability = this._services.tryFind(StationAvailabilityService);
@@ -285,7 +298,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.sleepTimerNotifier.complete();
-    this._stopSse();
+    this._stopSseConnection();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -491,15 +504,44 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   // ---- the now-playing feed ----
 
-  _startSse(url: string): void {
+  _startSseConnection(url: string): void {
+    const feed = this._nowPlayingFeed;
+    log(
+      TAG,
+      `[SSE] _startSseConnection request url=${url} currentUrl=${this.currentSseUrl ?? 'null'}` +
+        ` hasSub=${String(feed?.hasSubscription ?? false)} manuallyClosed=${String(feed?.manuallyClosed ?? true)}`,
+    );
+    if (url === this.currentSseUrl && feed?.hasSubscription) {
+      log(TAG, '[SSE] _startSseConnection skipped (same url, active subscription)');
+      return;
+    }
     this.currentSseUrl = url;
-    this._nowPlayingFeed?.open(url);
+    feed?.open(url, (payload) => this._processSseMessage(payload));
   }
 
-  _stopSse(): void {
+  _stopSseConnection(): void {
+    log(
+      TAG,
+      `[SSE] _stopSseConnection currentUrl=${this.currentSseUrl ?? 'null'}` +
+        ` hasSub=${String(this._nowPlayingFeed?.hasSubscription ?? false)}`,
+    );
+    // The feed is open exactly while it has an address; closing a closed feed does nothing.
     if (this.currentSseUrl === null) return;
     this.currentSseUrl = null;
     this._nowPlayingFeed?.close();
+  }
+
+  _processSseMessage(payload: string): void {
+    nowPlaying.processSseMessage(this, payload);
+  }
+
+  /** The controller follows the stream's own tags for stations without a feed. */
+  _listenForIcyMetadata(): void {
+    this.subscriptions.push(
+      this._playback.icyMetadataStream.subscribe((metadata) =>
+        nowPlaying.handleIcyMetadata(this, metadata),
+      ),
+    );
   }
 
   // ---- the list and the cover ----
