@@ -1,6 +1,9 @@
 import { systemClock } from '../core/clock';
 import { log } from '../core/log';
+import { browserCoverColorExtractor } from '../platform/cover-color/browser';
+import { afterNextFrame } from '../platform/frame-timing/next-frame';
 import { FetchLineFeedConnector } from '../platform/line-feed/browser';
+import { ExtractingCoverPalette } from '../screens/big-player/controllers/cover-palette';
 import { SseNowPlayingFeed } from '../screens/big-player/controllers/now-playing-feed';
 import { env, EnvironmentKey } from '../services/environment/environment';
 import { originOf, type NowPlayingHosts } from '../services/player/now-playing-messages';
@@ -42,6 +45,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
       clock: systemClock,
     }),
     nowPlayingHosts: nowPlayingHosts(),
+    palette: new ExtractingCoverPalette(browserCoverColorExtractor, afterNextFrame),
     podcastRepository: http ? new PodcastRepository(http) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });

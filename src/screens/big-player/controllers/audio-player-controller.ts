@@ -27,6 +27,8 @@ import { SleepTimerClock } from '../../../services/player/sleep-timer';
 import { SettingsService } from '../../../services/settings/settings-service';
 import * as starts from './controller-starts';
 import * as nowPlaying from './now-playing';
+import * as library from './player-library';
+import { RadioPlayerPalette } from '../../big-player-v2/radio-player-palette';
 import * as sleep from './controller-sleep-timer';
 import * as progress from './podcast-progress';
 import * as queue from './podcast-queue';
@@ -145,6 +147,14 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;
   readonly paletteCache = new Map<string, number>();
+  /** Counts cover reads; only the newest one sets the colour. */
+  _paletteGeneration = 0;
+
+  // ---- favourites, subscriptions and gone stations ----
+  _favouriteAfterLoginWorker: Subscription | null = null;
+  _subscribeAfterLoginWorker: Subscription | null = null;
+  /** The station whose gone check runs; overlapping triggers for it run one check. */
+  _evictionCheckStationId: number | null = null;
 
   // ---- sleep timer ----
   isSleepTimerActive = false;
@@ -273,6 +283,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     const bookmarks = this._bookmarkService;
     if (bookmarks) {
       this.subscriptions.push(
+        bookmarks.recentMix.changes.subscribe(() => this._dropRestoredStationIfGone()),
+      );
+      this.subscriptions.push(
         bookmarks.favoriteStations.changes.subscribe(() => {
           const item = this.currentItem;
           if (!(item instanceof RadioStation)) return;
@@ -297,6 +310,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._pendingPlayTimer = null;
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this._favouriteAfterLoginWorker?.unsubscribe();
+    this._subscribeAfterLoginWorker?.unsubscribe();
     this.sleepTimerNotifier.complete();
     this._stopSseConnection();
   }
@@ -312,6 +327,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     }
     void this._syncCurrentPlayingItem();
     if (this.isSleepTimerActive) this._tickSleepTimer();
+    this._evictCurrentStationIfGone(false).catch((error: unknown) =>
+      log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
+    );
   }
 
   // ---- refreshes ----
@@ -558,6 +576,48 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   schedulePaletteUpdate(imageUrl: string | null | undefined): void {
     this.palette?.schedule(this, imageUrl);
+  }
+
+  /** The background of the full player: the cover colour, kept readable under white text. */
+  get dominantColorDarkened(): number {
+    return RadioPlayerPalette.readable(this.dominantColor);
+  }
+
+  // ---- favourites, subscriptions and gone stations ----
+
+  toggleFavourite(): void {
+    library.toggleFavourite(this);
+  }
+
+  toggleSubscription(): Promise<void> {
+    return library.toggleSubscription(this);
+  }
+
+  subscribeToPodcast(): Promise<void> {
+    return library.subscribeToPodcast(this);
+  }
+
+  unsubscribeFromPodcast(): Promise<void> {
+    return library.unsubscribeFromPodcast(this);
+  }
+
+  _applySubscription(subscribed: boolean): void {
+    library.applySubscription(this, subscribed);
+  }
+
+  _evictCurrentStationIfGone(spareRecent: boolean): Promise<void> {
+    return library.evictCurrentStationIfGone(this, spareRecent);
+  }
+
+  /** On every change of the history: the restored station goes when the back end lost it. */
+  _dropRestoredStationIfGone(): void {
+    this._evictCurrentStationIfGone(true).catch((error: unknown) =>
+      log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
+    );
+  }
+
+  clearIfCurrentStation(stationId: number): void {
+    library.clearIfCurrentStation(this, stationId);
   }
 
   // ---- the show and the podcast queue ----
