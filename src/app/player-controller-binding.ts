@@ -1,5 +1,6 @@
 import { systemClock } from '../core/clock';
 import { log } from '../core/log';
+import { BrowserAudioOutputDevices } from '../platform/audio-devices/browser';
 import { browserCoverColorExtractor } from '../platform/cover-color/browser';
 import { afterNextFrame } from '../platform/frame-timing/next-frame';
 import { FetchLineFeedConnector } from '../platform/line-feed/browser';
@@ -46,6 +47,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     }),
     nowPlayingHosts: nowPlayingHosts(),
     palette: new ExtractingCoverPalette(browserCoverColorExtractor, afterNextFrame),
+    audioDevices: new BrowserAudioOutputDevices(),
     podcastRepository: http ? new PodcastRepository(http) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });

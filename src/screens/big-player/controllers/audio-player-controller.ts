@@ -28,6 +28,8 @@ import { SettingsService } from '../../../services/settings/settings-service';
 import * as starts from './controller-starts';
 import * as nowPlaying from './now-playing';
 import * as library from './player-library';
+import * as listening from './controller-listening';
+import type { AudioOutputDevices } from '../../../platform/audio-devices/audio-devices';
 import { RadioPlayerPalette } from '../../big-player-v2/radio-player-palette';
 import * as sleep from './controller-sleep-timer';
 import * as progress from './podcast-progress';
@@ -58,6 +60,12 @@ export interface NowPlayingFeed {
   readonly manuallyClosed: boolean;
 }
 
+/** The news player's page swiper, as the controller moves it. */
+export interface NewsSwiperControl {
+  moveTo(index: number): void;
+  next(): void;
+}
+
 /** The cover colour, worked out after the next frame from a cover address. */
 export interface CoverPalette {
   schedule(controller: AudioPlayerController, imageUrl: string | null | undefined): void;
@@ -72,6 +80,8 @@ export interface AudioPlayerControllerOptions {
   /** The hosts of the feeds' covers and of the metadata service. */
   readonly nowPlayingHosts?: NowPlayingHosts;
   readonly palette?: CoverPalette | null;
+  /** The audio outputs the page can see; the streaming views follow their changes. */
+  readonly audioDevices?: AudioOutputDevices | null;
   /** The back end's podcasts: the show context, the queue's pages and listening progress. */
   readonly podcastRepository?: PodcastQueueApi | null;
 }
@@ -150,6 +160,22 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** Counts cover reads; only the newest one sets the colour. */
   _paletteGeneration = 0;
 
+  // ---- qualified listening, the news swiper and the audio outputs ----
+  _radioListenSec = 0;
+  _newsListenSec = 0;
+  _podcastListenSec = 0;
+  _radioQualified = false;
+  _newsQualified = false;
+  _podcastQualified = false;
+  _qualifiedListeningTimer: TimerHandle | null = null;
+  _completionSubscription: Subscription | null = null;
+  /** The news player's pages, while it shows; the audio queue moves them. */
+  swiperController: NewsSwiperControl | null = null;
+  _swiperIndex = 0;
+  _swiperSyncing = false;
+  readonly _audioDevices: AudioOutputDevices | null;
+  _stopDeviceWatch: (() => void) | null = null;
+
   // ---- favourites, subscriptions and gone stations ----
   _favouriteAfterLoginWorker: Subscription | null = null;
   _subscribeAfterLoginWorker: Subscription | null = null;
@@ -181,6 +207,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._nowPlayingFeed = options.nowPlayingFeed ?? null;
     this._nowPlayingHosts = options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null };
     this.palette = options.palette ?? null;
+    this._audioDevices = options.audioDevices ?? null;
     // The controller cannot work without these; start-up registers them before the root view.
     this.authorizationService = this._services.find(AuthorizationService);
     this._services.find(SettingsService);
@@ -264,6 +291,14 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._listenToPlaybackState();
     this._listenForIcyMetadata();
     void this._syncCurrentPlayingItem();
+    this._setupCompletionListener();
+    this._startQualifiedListeningTimer();
+    this.subscriptions.push(listening.setupNewsSwiperSync(this));
+    listening
+      .initAudioSession(this)
+      .catch((error: unknown) =>
+        log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
+      );
 
     const availability = this._services.tryFind(StationAvailabilityService);
     if (availability) {
@@ -311,6 +346,12 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this._favouriteAfterLoginWorker?.unsubscribe();
+    this._completionSubscription?.unsubscribe();
+    this._completionSubscription = null;
+    this._clock.clearInterval(this._qualifiedListeningTimer);
+    this._qualifiedListeningTimer = null;
+    this._stopDeviceWatch?.();
+    this._stopDeviceWatch = null;
     this._subscribeAfterLoginWorker?.unsubscribe();
     this.sleepTimerNotifier.complete();
     this._stopSseConnection();
@@ -581,6 +622,22 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** The background of the full player: the cover colour, kept readable under white text. */
   get dominantColorDarkened(): number {
     return RadioPlayerPalette.readable(this.dominantColor);
+  }
+
+  // ---- qualified listening, completion and the audio outputs ----
+
+  _startQualifiedListeningTimer(): void {
+    listening.startQualifiedListeningTimer(this);
+  }
+
+  /** (Re)subscribes to the end of digests and episodes. */
+  _setupCompletionListener(): void {
+    this._completionSubscription?.unsubscribe();
+    this._completionSubscription = listening.setupCompletionListener(this);
+  }
+
+  _updateDeviceList(): Promise<void> {
+    return listening.updateDeviceList(this);
   }
 
   // ---- favourites, subscriptions and gone stations ----

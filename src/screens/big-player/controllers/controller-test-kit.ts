@@ -1,3 +1,4 @@
+import type { AudioOutputDevices } from '../../../platform/audio-devices/audio-devices';
 import { FakeBrightness } from '../../../platform/appearance/fake';
 import { FakeLifecycle } from '../../../platform/lifecycle/fake';
 import { FakeRemoteConfig } from '../../../platform/remote-config/fake';
@@ -56,6 +57,7 @@ export async function controllerKit(
     init?: boolean;
     podcastRepository?: PodcastQueueApi;
     nowPlayingHosts?: NowPlayingHosts;
+    audioDevices?: AudioOutputDevices;
   } = {},
 ): Promise<ControllerKit> {
   const base = await serviceKit();
@@ -92,6 +94,7 @@ export async function controllerKit(
     lifecycle,
     nowPlayingFeed: feed,
     nowPlayingHosts: options.nowPlayingHosts,
+    audioDevices: options.audioDevices ?? null,
     podcastRepository: options.podcastRepository ?? null,
   });
   services.put(AudioPlayerController, controller);
