@@ -78,10 +78,7 @@ export function setupCompletionListener(c: AudioPlayerController): Subscription 
     const item = c.currentItem;
     if (item instanceof AiReview) {
       post(c, new NewsPlayComplete({ newsId: item.id }));
-      // Closes the digest's listening session for the engine that keeps one.
-      (c._playback as { flushGmfNewsIfActive?: (id: number) => void }).flushGmfNewsIfActive?.(
-        item.id,
-      );
+      c._playback.flushGmfNewsIfActive(item.id);
       if (c._hasNextNews()) {
         void c.playNext();
         post(c, new NewsPlayNext());
