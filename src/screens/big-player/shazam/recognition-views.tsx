@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { SongRecognitionResult } from '../../../models/recognition';
 import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
+import { CustomElevatedBtn } from '../../../shared/custom-elevated-btn/custom-elevated-btn';
 import { CustomDevider } from '../../../shared/small-views/custom-devider';
 import { assetUrl } from '../../../shared/assets/asset-url';
 import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
@@ -253,9 +254,12 @@ export function RecognitionActionButtons({
     <div className="recognition-actions">
       {state === 'retryAndCancel' && (
         <>
-          <button type="button" className="recognition-actions__retry" onClick={onRetry}>
-            {RecognitionTexts.retry}
-          </button>
+          <CustomElevatedBtn
+            title={RecognitionTexts.retry}
+            onPressed={onRetry}
+            hasGradient
+            textColor="#ffffff"
+          />
           <div style={{ height: 10 }} />
         </>
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CastDevice } from '../../../platform/cast/cast-adapter';
 import type { CastSession } from '../../../services/cast/cast-session';
+import { GradientDevider } from '../../../shared/custom-elevated-btn/custom-elevated-btn';
 import { AppBottomSheet } from '../../../shared/sheets/app-bottom-sheet';
 import { useSheetClose } from '../../../shared/sheets/sheet-context';
 import { SheetDismiss } from '../../../shared/sheets/sheet-dismiss';
@@ -42,7 +43,9 @@ export function StreamingBottomSheet({ session }: StreamingBottomSheetProps) {
         </span>
         <h2 className="streaming-sheet__title">{StreamingTexts.title}</h2>
         <h3 className="streaming-sheet__subtitle">{StreamingTexts.devices}</h3>
-        <span className="streaming-sheet__divider" role="separator" />
+        <div className="streaming-sheet__divider">
+          <GradientDevider />
+        </div>
         <div className="streaming-sheet__devices" data-dark={sheetDark}>
           <CastList session={cast} />
         </div>
