@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
-import { systemClock } from '../../../core/clock';
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
 import { FetchHttpTransport } from '../../../platform/http/browser';
 import { BrowserAppLauncher, BrowserUrlLauncher } from '../../../platform/links/browser';
-import { ShazamOpened } from '../../../services/analytics/events/playback-events';
 import { PostHogService } from '../../../services/analytics/posthog-service';
 import type { SongRecognitionService } from '../../../services/player/song-recognition/song-recognition-service';
 import { useObservable } from '../../../shared/hooks/use-observable';
@@ -121,14 +119,9 @@ export function ShazamBottomSheet({ recognitionService, links }: ShazamBottomShe
 }
 
 /**
- * The player's recognition action: opens the sheet and, in a task of its own, reports the
- * opening with the playing station. Resolves when the sheet has closed.
+ * Opens the sheet over everything; resolves when it has closed. Whoever opens it reports the
+ * opening (`ShazamOpened`).
  */
 export function openShazamBottomSheet(props: ShazamBottomSheetProps = {}): Promise<void> {
-  const closed = showAppSheet<void>(<ShazamBottomSheet {...props} />);
-  const stationId = playingStationId();
-  systemClock.setTimeout(() => {
-    void locator.tryFind(PostHogService)?.capture(new ShazamOpened({ stationId }));
-  }, 0);
-  return closed.then(() => undefined);
+  return showAppSheet<void>(<ShazamBottomSheet {...props} />).then(() => undefined);
 }
