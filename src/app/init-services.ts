@@ -13,6 +13,7 @@ import { registerBookmarks } from './registrations/bookmarks';
 import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
+import { registerPlayerSheets } from './registrations/player-sheets';
 import {
   createAppDeepLinkNavigator,
   createAppDeepLinkService,
@@ -146,6 +147,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
+  { name: 'recognition and streaming sheets', register: registerPlayerSheets },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
