@@ -40,6 +40,14 @@ import { RootNavigator } from './navigation/root-navigator';
 import { Routes } from './navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
+import {
+  SongRecognitionSheet,
+  StreamingSheet,
+} from '../screens/big-player-v2/player-host-neighbours';
+import {
+  shazamSheetOpener,
+  streamingSheetOpener,
+} from '../screens/big-player/player-sheet-openers';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
 import {
@@ -194,8 +202,18 @@ function registerOverlays(frame: RootFrame): () => void {
   exposeSheetKitTestHook();
   exposeContentSheetsTestHook();
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
+  locator.put(SongRecognitionSheet, shazamSheetOpener);
+  locator.put(StreamingSheet, streamingSheetOpener);
   return () => {
-    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter, CardActionSheet]) {
+    for (const token of [
+      SheetHost,
+      SnackbarQueue,
+      TopSnackbar,
+      SheetPresenter,
+      CardActionSheet,
+      SongRecognitionSheet,
+      StreamingSheet,
+    ]) {
       locator.delete(token);
     }
   };

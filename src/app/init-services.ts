@@ -13,7 +13,6 @@ import { registerBookmarks } from './registrations/bookmarks';
 import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
-import { registerPlayerSheets } from './registrations/player-sheets';
 import {
   createAppDeepLinkNavigator,
   createAppDeepLinkService,
@@ -147,7 +146,6 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
-  { name: 'recognition and streaming sheets', register: registerPlayerSheets },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
