@@ -24,6 +24,8 @@ import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-ba
 import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-sheet';
 import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { CardActionSheet } from '../shared/station-items/station-tap';
+import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
+import { AutoModeView } from '../screens/big-player-v2/player-host-neighbours';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -204,6 +206,8 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);
+  // The driving mode the player sheet shows in place of the player while it is on.
+  locator.put(AutoModeView, AutoModeHost);
   return () => {
     for (const token of [
       SheetHost,
@@ -213,6 +217,7 @@ function registerOverlays(frame: RootFrame): () => void {
       CardActionSheet,
       SongRecognitionSheet,
       StreamingSheet,
+      AutoModeView,
     ]) {
       locator.delete(token);
     }
