@@ -25,7 +25,6 @@ import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-s
 import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { CardActionSheet } from '../shared/station-items/station-tap';
 import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
-import { AutoModeView } from '../screens/big-player-v2/player-host-neighbours';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -43,6 +42,7 @@ import { Routes } from './navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
 import {
+  AutoModeView,
   SongRecognitionSheet,
   StreamingSheet,
 } from '../screens/big-player-v2/player-host-neighbours';
