@@ -78,11 +78,14 @@ describe('CoverCarouselLogic', () => {
     { list: items('a', 'b', 'c'), key: 'zzz', page: 0, count: 3 },
     { list: items('a', 'b', 'c'), key: null, page: 0, count: 3 },
     { list: items('a', 'b', 'c'), key: 'c', page: 2, count: 3 },
-  ])('starts on the playing item: $key in $count items → page $page', ({ list, key, page, count }) => {
-    const { controller, logic } = setUp(list, key);
-    expect(logic.page).toBe(page);
-    expect(controller.value).toEqual({ index: page, count });
-  });
+  ])(
+    'starts on the playing item: $key in $count items → page $page',
+    ({ list, key, page, count }) => {
+      const { controller, logic } = setUp(list, key);
+      expect(logic.page).toBe(page);
+      expect(controller.value).toEqual({ index: page, count });
+    },
+  );
 
   it('does nothing on a step without items, past either end, or before it is laid out', () => {
     const empty = setUp(items(), null);

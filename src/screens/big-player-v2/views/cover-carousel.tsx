@@ -173,7 +173,9 @@ export function CoverCarousel<T>(props: CoverCarouselProps<T>) {
     else if (offset < min) offset = min + (offset - min) * EDGE_RESISTANCE;
     x.jump(offset);
     drag.samples.push({ at: event.timeStamp, x: event.clientX });
-    drag.samples = drag.samples.filter((sample) => event.timeStamp - sample.at <= VELOCITY_WINDOW_MS);
+    drag.samples = drag.samples.filter(
+      (sample) => event.timeStamp - sample.at <= VELOCITY_WINDOW_MS,
+    );
     report(offset);
   };
 
@@ -185,7 +187,8 @@ export function CoverCarousel<T>(props: CoverCarouselProps<T>) {
     event.stopPropagation();
     const first = drag.samples[0];
     const elapsed = first ? event.timeStamp - first.at : 0;
-    const velocity = !cancelled && first && elapsed > 0 ? ((event.clientX - first.x) / elapsed) * 1000 : 0;
+    const velocity =
+      !cancelled && first && elapsed > 0 ? ((event.clientX - first.x) / elapsed) * 1000 : 0;
     const fraction = -x.get() / width.current;
     let target = Math.round(fraction);
     if (velocity <= -FLING_PX_PER_S) target = Math.floor(fraction) + 1;
@@ -199,7 +202,8 @@ export function CoverCarousel<T>(props: CoverCarouselProps<T>) {
     });
   };
 
-  if (items.length === 0) return <div ref={viewport} className="cover-carousel cover-carousel--empty" />;
+  if (items.length === 0)
+    return <div ref={viewport} className="cover-carousel cover-carousel--empty" />;
 
   const first = Math.max(0, centre - DRAWN_AROUND);
   const last = Math.min(items.length - 1, centre + DRAWN_AROUND);

@@ -25,9 +25,12 @@ describe('the station row', () => {
     { index: 1, offset: 200, viewport: 393, max: 1000, target: 88 + 20 - 44 },
     { index: 0, offset: 50, viewport: 393, max: 1000, target: 0 }, // clamped at the start
     { index: 12, offset: 0, viewport: 393, max: 700, target: 700 }, // clamped at the end
-  ])('reveals item $index from offset $offset → $target', ({ index, offset, viewport, max, target }) => {
-    expect(revealTarget(index, offset, viewport, max)).toBe(target);
-  });
+  ])(
+    'reveals item $index from offset $offset → $target',
+    ({ index, offset, viewport, max, target }) => {
+      expect(revealTarget(index, offset, viewport, max)).toBe(target);
+    },
+  );
 });
 
 describe('the station chips', () => {
@@ -74,7 +77,11 @@ describe('the fade swap', () => {
   it.each([
     { name: 'fades out, then shows the new text', events: [to('B'), out], shown: 'B' },
     { name: 'takes the newest text of a burst', events: [to('B'), to('C'), out], shown: 'C' },
-    { name: 'back to the shown text cancels the change', events: [to('B'), to('A'), out], shown: 'A' },
+    {
+      name: 'back to the shown text cancels the change',
+      events: [to('B'), to('A'), out],
+      shown: 'A',
+    },
     { name: 'swaps at once without animation', events: [to('B', false)], shown: 'B' },
   ])('$name', ({ events, shown }) => {
     const state = run(events);

@@ -26,8 +26,13 @@ describe('StationChips', () => {
         />,
       ),
     );
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Улюблене', 'Останні']);
-    expect(screen.getByRole('tab', { name: 'Улюблене' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Улюблене',
+      'Останні',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Улюблене' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     fireEvent.click(screen.getByRole('tab', { name: 'Останні' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Улюблене' }));
     expect(chosen).toEqual([StationListKind.recent, StationListKind.favourites]);
@@ -38,7 +43,12 @@ describe('StationChips', () => {
     const { wrap } = fakeSceneEnvironment();
     render(
       wrap(
-        <StationChips active={StationListKind.local} onSelect={() => {}} hidden={new Set()} localLabel=" Джаз " />,
+        <StationChips
+          active={StationListKind.local}
+          onSelect={() => {}}
+          hidden={new Set()}
+          localLabel=" Джаз "
+        />,
       ),
     );
     expect(screen.getAllByRole('tab')[0]!.textContent).toBe('Джаз');
@@ -72,7 +82,9 @@ describe('StationCoversRow', () => {
 });
 
 describe('CoverFade', () => {
-  const view = (url: string) => <CoverFade url={url} builder={(u) => <i data-testid="cover">{u}</i>} />;
+  const view = (url: string) => (
+    <CoverFade url={url} builder={(u) => <i data-testid="cover">{u}</i>} />
+  );
   const covers = () => screen.queryAllByTestId('cover').map((cover) => cover.textContent);
 
   it('swaps only once the new cover has loaded, and drops the old one after the fade', async () => {

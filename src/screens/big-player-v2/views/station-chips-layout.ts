@@ -65,7 +65,10 @@ export function capsuleSlot(
   if (count === 0) return { left: 0, width: 0 };
   const index = Math.min(Math.max(activeIndex, 0), count - 1);
   const slot = layout.slots[index]!;
-  return { left: Math.min(Math.max(slot.left, 0), layout.rowWidth - slot.width), width: slot.width };
+  return {
+    left: Math.min(Math.max(slot.left, 0), layout.rowWidth - slot.width),
+    width: slot.width,
+  };
 }
 
 function sum(values: readonly number[]): number {

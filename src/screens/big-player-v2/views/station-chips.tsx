@@ -41,9 +41,13 @@ export function StationChips({ active, onSelect, hidden, localLabel }: StationCh
     let live = true;
     const measure = () => {
       if (!live) return;
-      const next = measures.current.slice(0, labels.length).map((span) => span?.getBoundingClientRect().width ?? 0);
+      const next = measures.current
+        .slice(0, labels.length)
+        .map((span) => span?.getBoundingClientRect().width ?? 0);
       setLabelWidths((previous) =>
-        previous.length === next.length && previous.every((width, i) => width === next[i]) ? previous : next,
+        previous.length === next.length && previous.every((width, i) => width === next[i])
+          ? previous
+          : next,
       );
     };
     measure();
@@ -77,7 +81,10 @@ export function StationChips({ active, onSelect, hidden, localLabel }: StationCh
         ))}
       </div>
       <PressScale scale={1.03} pressed={pressedIndex !== null} enabled={rich}>
-        <div className="station-chips__fit" style={{ width: CHIPS_FILL_WIDTH, height: CHIPS_ROW_HEIGHT }}>
+        <div
+          className="station-chips__fit"
+          style={{ width: CHIPS_FILL_WIDTH, height: CHIPS_ROW_HEIGHT }}
+        >
           <div
             className="station-chips__row"
             role="tablist"
@@ -87,7 +94,11 @@ export function StationChips({ active, onSelect, hidden, localLabel }: StationCh
               className="station-chips__capsule"
               data-key="big_player_v2.chips.capsule"
               aria-hidden="true"
-              style={{ width: capsule.width, transform: `translateX(${capsule.left}px)`, transition }}
+              style={{
+                width: capsule.width,
+                transform: `translateX(${capsule.left}px)`,
+                transition,
+              }}
             />
             {kinds.map((kind, index) => (
               <button
@@ -97,7 +108,10 @@ export function StationChips({ active, onSelect, hidden, localLabel }: StationCh
                 aria-selected={kind === active}
                 data-kind={kind}
                 className="station-chips__chip"
-                style={{ left: layout.slots[index]?.left ?? 0, width: layout.slots[index]?.width ?? 0 }}
+                style={{
+                  left: layout.slots[index]?.left ?? 0,
+                  width: layout.slots[index]?.width ?? 0,
+                }}
                 onPointerDown={() => setPressedIndex(index)}
                 onPointerUp={() => setPressedIndex(null)}
                 onPointerCancel={() => setPressedIndex(null)}

@@ -41,7 +41,12 @@ describe('the station lists of the player', () => {
   it.each([
     { name: 'no choice → the default chip', chosen: null, hasLocal: true, active: local },
     { name: 'a chosen chip holds', chosen: recent, hasLocal: true, active: recent },
-    { name: 'a chosen local chip without a local list falls back', chosen: local, hasLocal: false, active: favourites },
+    {
+      name: 'a chosen local chip without a local list falls back',
+      chosen: local,
+      hasLocal: false,
+      active: favourites,
+    },
   ])('$name', ({ chosen, hasLocal, active }) => {
     const view = stationListsView(
       data({ hasLocalList: hasLocal, defaultChip: hasLocal ? local : favourites }),
@@ -55,13 +60,17 @@ describe('the station lists of the player', () => {
   it('keeps a shown list while favourites change, and shows a list that was empty once it fills', () => {
     const cache = new StationListCache();
     expect(ids(stationListsView(data(), favourites, cache).rowStations)).toEqual([7, 8]);
-    expect(ids(stationListsView(data({ favourites: list(8, 7, 6) }), favourites, cache).rowStations)).toEqual([7, 8]);
+    expect(
+      ids(stationListsView(data({ favourites: list(8, 7, 6) }), favourites, cache).rowStations),
+    ).toEqual([7, 8]);
 
     const fresh = new StationListCache();
     expect(stationListsView(data({ recent: [] }), recent, fresh).hint?.text).toBe(
       'Тут з’являться станції, які ви слухали',
     );
-    expect(ids(stationListsView(data({ recent: list(4) }), recent, fresh).rowStations)).toEqual([4]);
+    expect(ids(stationListsView(data({ recent: list(4) }), recent, fresh).rowStations)).toEqual([
+      4,
+    ]);
   });
 
   it('takes the local list again when a station was started from another list', () => {
@@ -110,15 +119,29 @@ describe('the station lists of the player', () => {
   });
 
   it('drops gone stations from the row and the carousel', () => {
-    const view = stationListsView(data({ goneStationIds: new Set([2]) }), local, new StationListCache());
+    const view = stationListsView(
+      data({ goneStationIds: new Set([2]) }),
+      local,
+      new StationListCache(),
+    );
     expect(ids(view.rowStations)).toEqual([1, 3]);
     expect(ids(view.carouselStations)).toEqual([1, 3]);
   });
 
   it.each([
-    { name: 'another station', tapped: 2, stopped: false, calls: ['preview 2', 'row 1,2,3', 'play 2'] },
+    {
+      name: 'another station',
+      tapped: 2,
+      stopped: false,
+      calls: ['preview 2', 'row 1,2,3', 'play 2'],
+    },
     { name: 'the shown station while it plays', tapped: 1, stopped: false, calls: [] },
-    { name: 'the shown station while stopped', tapped: 1, stopped: true, calls: ['row 1,2,3', 'play 1'] },
+    {
+      name: 'the shown station while stopped',
+      tapped: 1,
+      stopped: true,
+      calls: ['row 1,2,3', 'play 1'],
+    },
   ])('a tap on $name', ({ tapped, stopped, calls }) => {
     const made: string[] = [];
     tapStation(

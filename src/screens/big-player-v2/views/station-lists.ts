@@ -47,7 +47,10 @@ export function isListAvailable(kind: StationListKind, data: StationListsData): 
   return kind !== StationListKind.local || data.hasLocalList;
 }
 
-export function activeChipOf(chosen: StationListKind | null, data: StationListsData): StationListKind {
+export function activeChipOf(
+  chosen: StationListKind | null,
+  data: StationListsData,
+): StationListKind {
   return chosen !== null && isListAvailable(chosen, data) ? chosen : data.defaultChip;
 }
 

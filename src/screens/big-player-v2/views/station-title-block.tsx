@@ -16,7 +16,12 @@ export interface StationTitleBlockProps {
 }
 
 /** The player's two lines: what plays, and under it the track or the show. */
-export function StationTitleBlock({ title, subtitle, isLive, onSubtitleTap }: StationTitleBlockProps) {
+export function StationTitleBlock({
+  title,
+  subtitle,
+  isLive,
+  onSubtitleTap,
+}: StationTitleBlockProps) {
   const environment = usePlayerSceneEnvironment();
   const animate = useRichMotion();
   const subtitleAction = onSubtitleTap && subtitle !== '' ? onSubtitleTap : null;
@@ -32,7 +37,12 @@ export function StationTitleBlock({ title, subtitle, isLive, onSubtitleTap }: St
               <MarqueeText text={shown} enabled={animate} className="station-title__title" />
               {isLive ? (
                 <span className="station-title__live" data-key="big_player_v2.live_badge">
-                  <TintedIcon asset={LIVE_BADGE_ASSET} width={25} height={12} colour="rgba(255, 255, 255, 0.6)" />
+                  <TintedIcon
+                    asset={LIVE_BADGE_ASSET}
+                    width={25}
+                    height={12}
+                    colour="rgba(255, 255, 255, 0.6)"
+                  />
                 </span>
               ) : null}
             </div>
@@ -49,7 +59,9 @@ export function StationTitleBlock({ title, subtitle, isLive, onSubtitleTap }: St
                 text={shown}
                 enabled={animate}
                 className={
-                  subtitleAction ? 'station-title__subtitle station-title__subtitle--link' : 'station-title__subtitle'
+                  subtitleAction
+                    ? 'station-title__subtitle station-title__subtitle--link'
+                    : 'station-title__subtitle'
                 }
               />
             );

@@ -4,7 +4,10 @@ import { FakeTextFonts } from '../../../../platform/fonts/fake';
 import { FakeImagePreloader } from '../../../../platform/image-preload/fake';
 import { FakeReducedMotion } from '../../../../platform/reduced-motion/fake';
 import { PerfTier } from '../../../../services/device-performance/perf-tier';
-import { PlayerSceneEnvironmentContext, type PlayerSceneEnvironment } from '../player-scene-environment';
+import {
+  PlayerSceneEnvironmentContext,
+  type PlayerSceneEnvironment,
+} from '../player-scene-environment';
 
 /** A scene environment a test drives: its clock, image loads, motion setting, tier and ticks. */
 export function fakeSceneEnvironment(tier: PerfTier = PerfTier.mid) {
