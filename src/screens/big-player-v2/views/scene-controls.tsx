@@ -28,7 +28,7 @@ function RoundButton({
       aria-label={label}
       disabled={disabled}
       style={style}
-      onClick={onTap}
+      onClick={() => onTap()}
     >
       {children}
     </button>
@@ -230,16 +230,30 @@ export function TransportControls({
   const side = (centre: number) => ({ left: centre - 22, top: 18 });
   return (
     <>
-      <button
-        type="button"
-        className="scene-play"
-        data-key="big_player_v2.play"
-        data-state={data.buttonState}
-        aria-label={PLAY_LABELS[data.buttonState]}
+      <div
+        className="radio-player__play"
+        data-unavailable={data.unavailable ? 'yes' : 'no'}
         style={{ left: 156.5, top: 0, opacity: data.unavailable ? 0.35 : 1 }}
-        disabled={data.unavailable}
-        onClick={actions.onPlayTap}
-      />
+        inert={data.unavailable}
+        // An unavailable item's button is drawn but takes no taps.
+        onClickCapture={
+          data.unavailable
+            ? (event) => {
+                event.stopPropagation();
+                event.preventDefault();
+              }
+            : undefined
+        }
+      >
+        <button
+          type="button"
+          className="scene-play"
+          data-key="big_player_v2.play"
+          data-state={data.buttonState}
+          aria-label={PLAY_LABELS[data.buttonState]}
+          onClick={() => actions.onPlayTap()}
+        />
+      </div>
       <RoundButton
         label={radio ? 'Попередня станція' : 'Попередній випуск'}
         onTap={radio ? onPreviousStation : actions.onPrevious}

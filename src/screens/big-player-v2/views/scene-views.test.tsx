@@ -4,6 +4,7 @@ import { RadioStation } from '../../../models/radio-station';
 import { StationListKind } from '../station-list-kind';
 import { CoverCarouselController } from './cover-carousel-controller';
 import { CoverFade } from './cover-fade';
+import { ScrubReadout } from './scrub-feedback';
 import { StationChips } from './station-chips';
 import { StationCoversRow } from './station-covers-row';
 import { StationTitleBlock } from './station-title-block';
@@ -147,4 +148,33 @@ describe('StationTitleBlock', () => {
       expect(ticks).toHaveLength(1);
     }
   });
+});
+
+describe('ScrubReadout', () => {
+  const format = (ms: number) =>
+    `${Math.floor(ms / 60_000)}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
+  const readout = () =>
+    document.querySelector('[data-key="big_player_v2.scrub_readout"]')?.textContent ?? null;
+
+  it.each([
+    { animated: true, stillShownAfterRelease: true },
+    { animated: false, stillShownAfterRelease: false },
+  ])(
+    'follows the scrub and fades out with its last values (animated $animated)',
+    async ({ animated, stillShownAfterRelease }) => {
+      const { wrap, clock } = fakeSceneEnvironment();
+      const view = (scrub: { position: number; zone: number } | null) =>
+        wrap(<ScrubReadout scrub={scrub} duration={600_000} animated={animated} format={format} />);
+      const { rerender } = render(view(null));
+      expect(readout()).toBeNull();
+      rerender(view({ position: 300_000, zone: 0 }));
+      rerender(view({ position: 310_000, zone: 1 }));
+      expect(readout()).toBe('5:10/10:00½ швидкості');
+      rerender(view(null));
+      expect(readout() !== null).toBe(stillShownAfterRelease);
+      if (stillShownAfterRelease) expect(readout()).toBe('5:10/10:00½ швидкості');
+      await act(() => clock.advance(220));
+      expect(readout()).toBeNull();
+    },
+  );
 });
