@@ -9,6 +9,7 @@ import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import type { TabId } from './coordinators/tab-id';
+import { ShellTabRefresh } from './coordinators/tab-refresh-coordinator';
 import { shellPerfTier, shellPerfTierChanges } from './kit/shell-perf';
 
 /** Counts the shells on screen for the gamification reward sheets. */
@@ -28,6 +29,8 @@ export const RadioReselectHook = createToken<RadioReselectHook>('BaseController'
 export interface TabSilentRefresh {
   maybeRefresh(tab: TabId): Promise<void> | void;
   markFresh(tab: TabId): void;
+  /** The shell that owns it went away. */
+  dispose?(): void;
 }
 export const TabSilentRefresh = createToken<TabSilentRefresh>('TabRefreshCoordinator');
 
@@ -67,7 +70,8 @@ export function locatedNeighbours(lifecycle?: AppLifecycleSource): ShellNeighbou
     markUiReady: () => deepLinks?.markUiReady(),
     rewardGate: locator.tryFind(HomePresenceGate),
     radioReselect: locator.tryFind(RadioReselectHook),
-    silentRefresh: locator.tryFind(TabSilentRefresh),
+    // Each shell keeps its own memory of fresh tabs unless one is registered in its place.
+    silentRefresh: locator.tryFind(TabSilentRefresh) ?? new ShellTabRefresh(),
     lifecycle,
     afterFirstFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
   };

@@ -1,12 +1,24 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { RouteEntryContext, RootNavigatorContext } from '../../app/navigation/navigator-context';
+import type { NavigationStack } from '../../core/navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
+import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { PerfTier } from '../../services/device-performance/perf-tier';
-import { useStream } from '../../shared/hooks/use-observable';
+import { TabManualRefreshContext } from '../../shared/app-refresh/tab-manual-refresh';
+import { useObservable, useStream } from '../../shared/hooks/use-observable';
 import { BottomBar } from './bottom/bottom-bar';
 import { BottomShell } from './bottom/bottom-shell';
 import { bottomGapOf } from './bottom/bottom-shell-geometry';
 import { PlayerSheetProgress, PlayerStateSource } from './bottom/player-state-source';
+import { ShellLayerOrder } from './navigation/shell-navigation';
 import { ShellCollapseScope } from './kit/shell-collapse-scope';
 import { ShellInsets } from './kit/shell-insets';
 import { ShellInsetsScope } from './kit/shell-insets-scope';
@@ -18,6 +30,10 @@ import { locatedNeighbours, type ShellNeighbours } from './shell-neighbours';
 import { ShellState, type ShellReactions } from './shell-state';
 import { exposeShellTestHook } from './shell-test-hook';
 import { TabHost } from './tab-host/tab-host';
+import { NowPlayingPanel, useElementSize } from './wide/now-playing-panel';
+import { WideAwarePlayerSource } from './wide/wide-aware-player-source';
+import { WideLayout } from './wide/wide-layout';
+import { panelBackLayer, WidePlayerHost } from './wide/wide-player-host';
 import './shell.css';
 
 /** The platform's bottom safe-area inset in CSS px, read from a probe styled with it. */
@@ -51,9 +67,13 @@ export function ShellScreen({
 }) {
   const root = useContext(RootNavigatorContext);
   const entry = useContext(RouteEntryContext);
-  const [resolved] = useState(() => neighbours ?? locatedNeighbours());
+  const [resolved] = useState(() => neighbours ?? locatedNeighbours(locator.tryFind(AppLifecycle)));
   const [bar, setBar] = useState(() => new BottomBar());
-  const [playerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
+  const [innerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
+  // The mini player hides while the wide layout's panel shows the full player.
+  const [playerSource] = useState(() =>
+    innerSource ? new WideAwarePlayerSource(innerSource, WidePlayerHost.expanded) : null,
+  );
   const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
   const barReactions = (current: BottomBar): ShellReactions => ({
     closeSearch: () => SearchHost.close(),
@@ -62,7 +82,13 @@ export function ShellScreen({
     ...reactions,
   });
   const [state, setState] = useState(() => new ShellState(resolved, barReactions(bar)));
-  const shellRoot = useRef<HTMLDivElement>(null);
+  const shellRoot = useRef<HTMLDivElement | null>(null);
+  const [rootElement, setRootElement] = useState<HTMLDivElement | null>(null);
+  const size = useElementSize(rootElement);
+  const wide = WideLayout.isWide(size.width);
+  const panelWidth = wide ? WideLayout.panelWidth(size.width) : 0;
+  const [panelStack, setPanelStack] = useState<NavigationStack | null>(null);
+  const expanded = useObservable(WidePlayerHost.expanded) && panelStack !== null;
   const content = useRef<HTMLDivElement>(null);
   const safeProbe = useRef<HTMLDivElement>(null);
   const bottomGap = bottomGapOf(useSafeAreaBottom(safeProbe));
@@ -91,43 +117,85 @@ export function ShellScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, root, entry]);
 
+  useEffect(() => () => playerSource?.dispose(), [playerSource]);
+
+  // The wide layout keeps the bar expanded and gives the panel its own navigator, whose player
+  // joins the back chain; turning narrow takes the panel, and any player in it, away.
+  useEffect(() => {
+    bar.coordinator.setCollapseLocked(wide);
+    if (!wide || state.isDisposed) return;
+    const stack = WidePlayerHost.mount();
+    const layer = panelBackLayer(WidePlayerHost, stack);
+    const removeLayer = state.navigation.addLayer(ShellLayerOrder.widePanel, layer);
+    setPanelStack(stack);
+    return () => {
+      removeLayer();
+      layer.stop();
+      WidePlayerHost.unmount(stack);
+      setPanelStack(null);
+    };
+  }, [wide, bar, state]);
+
+  const markFresh = useCallback(() => state.markSelectedFresh(), [state]);
   const tier = useStream(resolved.perfTierChanges, resolved.perfTier());
   return (
-    <div className="shell" ref={shellRoot}>
+    <div
+      className="shell"
+      data-layout={wide ? 'wide' : 'narrow'}
+      ref={(element) => {
+        shellRoot.current = element;
+        setRootElement(element);
+      }}
+    >
       <div ref={safeProbe} className="shell__safe-probe" aria-hidden="true" />
-      <ShellCollapseScope controller={bar.driver}>
-        <SearchHost
-          activeTab={() => state.tabs.selected}
-          navigation={state.navigation}
-          bottomGap={bottomGap}
-        >
-          <ShellInsetsScope
-            className="shell__layer"
-            inset={ShellInsets.chromeInsetCss({ wide: false, bottomGap })}
-          >
-            <div className="shell__content" ref={content}>
-              <TabHost
-                coordinator={state.tabs}
-                tabKeys={state.tabKeys}
-                maxAlive={tier === PerfTier.low ? 1 : undefined}
-              />
-            </div>
-            <BottomShell
-              tabs={state.tabs}
-              coordinator={bar.coordinator}
-              collapse={bar.driver.progress}
-              player={playerSource}
-              onSearch={() =>
-                reactions?.openSearch
-                  ? reactions.openSearch()
-                  : openSearch(barNavigator(null, root), SearchSource.menu)
-              }
-              sheetProgress={sheetProgress}
+      <TabManualRefreshContext.Provider value={markFresh}>
+        <div className="shell__main" style={{ right: expanded ? panelWidth : 0 }}>
+          <ShellCollapseScope controller={bar.driver}>
+            <SearchHost
+              activeTab={() => state.tabs.selected}
+              navigation={state.navigation}
               bottomGap={bottomGap}
-            />
-          </ShellInsetsScope>
-        </SearchHost>
-      </ShellCollapseScope>
+            >
+              <ShellInsetsScope
+                className="shell__layer"
+                inset={ShellInsets.chromeInsetCss({ wide, bottomGap })}
+              >
+                <div className="shell__content" ref={content}>
+                  <TabHost
+                    coordinator={state.tabs}
+                    tabKeys={state.tabKeys}
+                    maxAlive={tier === PerfTier.low ? 1 : undefined}
+                  />
+                </div>
+                <BottomShell
+                  tabs={state.tabs}
+                  coordinator={bar.coordinator}
+                  collapse={bar.driver.progress}
+                  player={playerSource}
+                  onSearch={() =>
+                    reactions?.openSearch
+                      ? reactions.openSearch()
+                      : openSearch(barNavigator(null, root), SearchSource.menu)
+                  }
+                  sheetProgress={sheetProgress}
+                  bottomGap={bottomGap}
+                  isWide={wide}
+                  panelWidth={wide ? panelWidth : null}
+                  wideMaxWidth={wide ? size.width : null}
+                />
+              </ShellInsetsScope>
+            </SearchHost>
+          </ShellCollapseScope>
+        </div>
+        {wide && panelStack ? (
+          <NowPlayingPanel
+            stack={panelStack}
+            width={panelWidth}
+            height={size.height}
+            expanded={expanded}
+          />
+        ) : null}
+      </TabManualRefreshContext.Provider>
     </div>
   );
 }

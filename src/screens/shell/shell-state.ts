@@ -105,6 +105,7 @@ export class ShellState {
       neighbours.analytics.currentTab = null;
     }
     for (const stop of this.stops.splice(0)) stop();
+    neighbours.silentRefresh?.dispose?.();
     this.tabKeys.clear();
     this.tabs.dispose();
     this.navigation.dispose();
@@ -129,6 +130,12 @@ export class ShellState {
   private onTabReselected(tab: TabId): void {
     void scrollToTop(this.tabKeys.get(tab)?.current ?? null);
     if (tab === TabId.radio) this.neighbours.radioReselect?.onRadioTabReselected?.();
+  }
+
+  /** The listener refreshed the visible tab by hand: the silent refresh leaves it alone a while. */
+  markSelectedFresh(): void {
+    if (this.disposed) return;
+    this.neighbours.silentRefresh?.markFresh(this.tabs.selected);
   }
 
   private maybeRefreshActiveTab(): void {

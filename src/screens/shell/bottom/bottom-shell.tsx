@@ -279,7 +279,8 @@ export function BottomShell(props: BottomShellProps) {
           >
             {tabBar(row.tabWidth)}
           </div>
-          {player && lastItem && row.pillWidth !== null && appear.get() > 0 ? (
+          {/* The wide row shows the pill by the item alone: a render must not hang on a running fade. */}
+          {player && lastItem && row.pillWidth !== null ? (
             <div
               className="bottom-shell__pill-box"
               style={{ right: 0, bottom: 0, width: row.pillWidth, height: BAR_HEIGHT }}

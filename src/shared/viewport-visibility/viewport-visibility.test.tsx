@@ -1,0 +1,113 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/fake-clock';
+import { ViewportVisibility } from './viewport-visibility';
+
+const VIEWPORT = { top: 0, height: 800 };
+let itemTop = 0;
+let itemHeight = 100;
+
+function rect(top: number, height: number): DOMRect {
+  return {
+    top,
+    height,
+    bottom: top + height,
+    left: 0,
+    right: 100,
+    width: 100,
+    x: 0,
+    y: top,
+  } as DOMRect;
+}
+
+function mount(options: { hidden?: boolean } = {}) {
+  const clock = new FakeClock();
+  let fired = 0;
+  const view = render(
+    <div data-testid="tab" inert={options.hidden} aria-hidden={options.hidden ?? false}>
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 800 }}>
+        <ViewportVisibility clock={clock} onVisible={() => fired++}>
+          <p>Секція</p>
+        </ViewportVisibility>
+      </div>
+    </div>,
+  );
+  const scroller = view.getByTestId('scroller');
+  scroller.getBoundingClientRect = () => rect(VIEWPORT.top, VIEWPORT.height);
+  const item = view.container.querySelector('.viewport-visibility') as HTMLElement;
+  item.getBoundingClientRect = () => rect(itemTop, itemHeight);
+  const scrollTo = (top: number) =>
+    act(() => {
+      itemTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  return { clock, scrollTo, fired: () => fired, view };
+}
+
+afterEach(() => {
+  itemTop = 0;
+  itemHeight = 100;
+});
+
+describe('ViewportVisibility', () => {
+  it.each([
+    { name: '49 % visible never fires', steps: [[751, 1000]], fired: 0 },
+    {
+      name: 'visible 300 ms then scrolled away does not fire',
+      steps: [
+        [740, 300],
+        [900, 1000],
+      ],
+      fired: 0,
+    },
+    { name: 'visible 500 ms fires', steps: [[740, 500]], fired: 1 },
+    {
+      name: 'fires once, also after coming back',
+      steps: [
+        [740, 600],
+        [900, 100],
+        [100, 1000],
+      ],
+      fired: 1,
+    },
+    {
+      name: 'a short dip restarts the half second',
+      steps: [
+        [700, 400],
+        [900, 10],
+        [700, 400],
+      ],
+      fired: 0,
+    },
+  ])('$name', async ({ steps, fired }) => {
+    const { clock, scrollTo, fired: count } = mount();
+    for (const [top, wait] of steps) {
+      scrollTo(top!);
+      await act(() => clock.advance(wait!));
+    }
+    expect(count()).toBe(fired);
+  });
+
+  it('a 2000 px item that covers an 800 px viewport fires', async () => {
+    itemHeight = 2000;
+    const { clock, scrollTo, fired } = mount();
+    scrollTo(-600);
+    await act(() => clock.advance(500));
+    expect(fired()).toBe(1);
+  });
+
+  it('an item in a hidden tab counts as not visible', async () => {
+    const { clock, scrollTo, fired } = mount({ hidden: true });
+    scrollTo(0);
+    await act(() => clock.advance(1000));
+    expect(fired()).toBe(0);
+  });
+
+  it('going away before the half second cancels the call', async () => {
+    const { clock, scrollTo, fired, view } = mount();
+    scrollTo(0);
+    view.unmount();
+    await clock.advance(1000);
+    expect(fired()).toBe(0);
+  });
+});
