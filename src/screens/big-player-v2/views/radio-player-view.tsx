@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../app/theme-css';
 import type { RadioStation } from '../../../models/radio-station';
 import type { Argb } from '../../../services/settings/themes';
@@ -6,6 +6,8 @@ import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
 import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { formatPlayerTime } from '../progress/player-scrub-model';
+import { RadioPlayerLayout } from '../radio-player-layout';
 import type { StationListKind } from '../station-list-kind';
 import { CoverCarousel, COVER_KEY } from './cover-carousel';
 import { CoverCarouselController } from './cover-carousel-controller';
@@ -18,7 +20,7 @@ import type {
   RadioPlayerViewActions,
   RadioPlayerViewData,
 } from './radio-player-view-model';
-import { FunctionRow, HeaderButtons, TransportControls } from './scene-controls';
+import { FunctionRow, HeaderButtons, Indicator, TransportControls } from './scene-controls';
 import { ScrubReadout, ScrubVeil, type ScrubReport } from './scrub-feedback';
 import { StationChips } from './station-chips';
 import { StationCoversRow } from './station-covers-row';
@@ -79,13 +81,10 @@ function networkCover(url: string) {
   return <CoverFade url={url} builder={coverImage} />;
 }
 
-/** The background's two colours: the cover's colour at the top, fading to near black. */
+/** The background's two colours: the cover's colour made readable at the top, near black below. */
 function backgroundColours(color: Argb): { top: string; bottom: string } {
-  const channel = (shift: number) => (color >>> shift) & 0xff;
-  const toward = (value: number) => Math.round(value * 0.05);
-  const bottom =
-    0xff000000 + toward(channel(16)) * 0x10000 + toward(channel(8)) * 0x100 + toward(channel(0));
-  return { top: argbToCss(color), bottom: argbToCss(bottom) };
+  const [top = color, bottom = color] = RadioPlayerLayout.background(color).colors;
+  return { top: argbToCss(top), bottom: argbToCss(bottom) };
 }
 
 /**
@@ -98,7 +97,8 @@ export function RadioPlayerView({ data, actions }: RadioPlayerViewProps) {
   const [carousel] = useState(() => new CoverCarouselController());
   const [cache] = useState(() => new StationListCache());
   const [chosenChip, setChosenChip] = useState<StationListKind | null>(null);
-  const [scrub] = useState<ScrubReport | null>(null);
+  const [scrub, setScrub] = useState<ScrubReport | null>(null);
+  const onScrub = useCallback((report: ScrubReport | null) => setScrub(report), []);
   const radio = data.kind === 'radio';
   const lists = radio ? stationListsView(data, chosenChip, cache) : null;
 
@@ -118,6 +118,7 @@ export function RadioPlayerView({ data, actions }: RadioPlayerViewProps) {
             lists={lists}
             carousel={carousel}
             scrub={scrub}
+            onScrub={onScrub}
             lift={lift}
           />
           {lists ? (
@@ -152,6 +153,7 @@ function Scene({
   lists,
   carousel,
   scrub,
+  onScrub,
   lift,
 }: {
   data: RadioPlayerViewData;
@@ -159,6 +161,7 @@ function Scene({
   lists: StationListsView | null;
   carousel: CoverCarouselController;
   scrub: ScrubReport | null;
+  onScrub: (scrub: ScrubReport | null) => void;
   lift: boolean;
 }) {
   const radio = data.kind === 'radio';
@@ -193,24 +196,27 @@ function Scene({
           />
         </div>
       </Slot>
-      <Slot top={454} height={radio ? 31 : 51} slotKey={SLOT_KEYS.indicator} />
+      <Slot top={454} height={radio ? 31 : 51} slotKey={SLOT_KEYS.indicator}>
+        {radio ? (
+          <Indicator data={data} actions={actions} onScrub={onScrub} />
+        ) : (
+          <DesignBlock>
+            <Indicator data={data} actions={actions} onScrub={onScrub} />
+          </DesignBlock>
+        )}
+      </Slot>
       <Slot top={288} height={60.5}>
         <DesignBlock>
           <ScrubReadout
             scrub={scrub}
             duration={data.duration}
             animated={lift}
-            format={formatTime}
+            format={formatPlayerTime}
           />
         </DesignBlock>
       </Slot>
     </>
   );
-}
-
-function formatTime(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 function Transport({

@@ -1,43 +1,35 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useObservable } from '../../../shared/hooks/use-observable';
-import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import {
+  PlayerFunctionIcon,
+  PlayerRewindButton,
+  PlayerRoundButton,
+  PlayerSkipButton,
+  PlayerSpeedButton,
+  PlayerTimerLabel,
+} from '../controls/player-buttons';
+import { PlayerLiveBar } from '../controls/player-live-bar';
+import { PlayerPlayButton } from '../controls/player-play-button';
+import { PlayerProgress } from '../progress/player-progress';
+import type { PlayerScrub } from '../progress/player-scrub-model';
 import type { RadioPlayerViewActions, RadioPlayerViewData } from './radio-player-view-model';
 import './scene.css';
 
-// The scene's buttons, placed in their slots. Each slot's content is drawn from the data and
-// calls only the actions it is given.
+// The scene's buttons, each placed in its slot. What they show comes from the data; what they
+// do is one of the actions.
 
-function RoundButton({
-  label,
-  onTap,
-  style,
-  children,
-  disabled = false,
-}: {
-  label: string;
-  onTap: () => void;
-  style?: React.CSSProperties;
-  children: ReactNode;
-  disabled?: boolean;
-}) {
+/** A 44 × 44 button's place in its slot. */
+function At({ style, children }: { style: CSSProperties; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      className="scene-button"
-      aria-label={label}
-      disabled={disabled}
-      style={style}
-      onClick={() => onTap()}
-    >
+    <div className="scene-place" style={style}>
       {children}
-    </button>
+    </div>
   );
 }
 
 function ChevronDown() {
   return (
-    <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" style={{ marginTop: 2 }}>
+    <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
       <path
         d="M4 7.5l6 6 6-6"
         fill="none"
@@ -52,7 +44,7 @@ function ChevronDown() {
 
 function CircledInfo() {
   return (
-    <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true" style={{ marginTop: 0.5 }}>
+    <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
       <circle cx="12.5" cy="12.5" r="10.5" fill="none" stroke="#fff" strokeWidth="1.8" />
       <path d="M12.5 11v6.5" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
       <circle cx="12.5" cy="7.7" r="1.3" fill="#fff" />
@@ -83,44 +75,38 @@ export function HeaderButtons({
   const onInfo = data.kind === 'podcast' ? actions.onInfo : null;
   return (
     <>
-      <RoundButton label="Згорнути плеєр" onTap={actions.onCollapse} style={{ left: 16, top: 0 }}>
-        <ChevronDown />
-      </RoundButton>
+      <At style={{ left: 16, top: 0 }}>
+        <PlayerRoundButton
+          glyph={<ChevronDown />}
+          nudge={2}
+          label="Згорнути плеєр"
+          onTap={() => actions.onCollapse()}
+        />
+      </At>
       {onInfo ? (
-        <RoundButton label="Про епізод" onTap={onInfo} style={{ right: 72, top: 0 }}>
-          <CircledInfo />
-        </RoundButton>
+        <At style={{ right: 72, top: 0 }}>
+          <PlayerRoundButton
+            glyph={<CircledInfo />}
+            nudge={0.5}
+            label="Про епізод"
+            onTap={() => onInfo()}
+          />
+        </At>
       ) : null}
       {data.kind !== 'news' ? (
-        <RoundButton label="Дії з вмістом" onTap={actions.onMore} style={{ right: 16, top: 0 }}>
-          <EllipsisGlyph />
-        </RoundButton>
+        <At style={{ right: 16, top: 0 }}>
+          <PlayerRoundButton
+            glyph={<EllipsisGlyph />}
+            label="Дії з вмістом"
+            onTap={() => actions.onMore()}
+          />
+        </At>
       ) : null}
     </>
   );
 }
 
-function FunctionIcon({
-  asset,
-  size,
-  label,
-  onTap,
-  left,
-}: {
-  asset: string;
-  size: number;
-  label: string;
-  onTap: () => void;
-  left: number;
-}) {
-  return (
-    <RoundButton label={label} onTap={onTap} style={{ left, top: 2 }}>
-      <TintedIcon asset={asset} size={size} colour="#fff" />
-    </RoundButton>
-  );
-}
-
-const functionLeft = (i: number) => 66.5 + 72 * i;
+const functionPlace = (i: number): CSSProperties => ({ left: 66.5 + 72 * i, top: 2 });
 
 export function FunctionRow({
   data,
@@ -131,43 +117,42 @@ export function FunctionRow({
 }) {
   return (
     <>
-      {data.kind === 'radio' ? (
-        <FunctionIcon
-          asset="assets/images/icon-shazam.svg"
-          size={25.5}
-          label="Розпізнати трек"
-          onTap={actions.onRecognize}
-          left={functionLeft(0)}
+      <At style={functionPlace(0)}>
+        {data.kind === 'radio' ? (
+          <PlayerFunctionIcon
+            asset="assets/images/icon-shazam.svg"
+            size={25.5}
+            label="Розпізнати трек"
+            onTap={() => actions.onRecognize()}
+          />
+        ) : (
+          <PlayerSpeedButton speed={data.speed} onTap={() => actions.onSpeed()} />
+        )}
+      </At>
+      <At style={functionPlace(1)}>
+        <SleepTimerButton data={data} actions={actions} />
+      </At>
+      <At style={functionPlace(2)}>
+        <PlayerFunctionIcon
+          asset="assets/images/icon-incar.svg"
+          size={28}
+          label="Авто-режим"
+          onTap={() => actions.onAutoMode()}
         />
-      ) : (
-        <RoundButton
-          label="Швидкість відтворення"
-          onTap={actions.onSpeed}
-          style={{ left: functionLeft(0), top: 2 }}
-        >
-          <span className="scene-button__text">{`${Math.round(data.speed * 100) / 100}x`}</span>
-        </RoundButton>
-      )}
-      <SleepTimerButton data={data} actions={actions} />
-      <FunctionIcon
-        asset="assets/images/icon-incar.svg"
-        size={28}
-        label="Авто-режим"
-        onTap={actions.onAutoMode}
-        left={functionLeft(2)}
-      />
-      <FunctionIcon
-        asset="assets/images/icon-cast.svg"
-        size={28}
-        label="Пристрій відтворення"
-        onTap={actions.onCast}
-        left={functionLeft(3)}
-      />
+      </At>
+      <At style={functionPlace(3)}>
+        <PlayerFunctionIcon
+          asset="assets/images/icon-cast.svg"
+          size={28}
+          label="Пристрій відтворення"
+          onTap={() => actions.onCast()}
+        />
+      </At>
     </>
   );
 }
 
-/** The only part of the row that follows the timer on its own. */
+/** The only button of the row that follows the timer on its own. */
 function SleepTimerButton({
   data,
   actions,
@@ -178,38 +163,21 @@ function SleepTimerButton({
   const remaining = useObservable(data.sleepTimerRemaining);
   if (remaining === null) {
     return (
-      <FunctionIcon
+      <PlayerFunctionIcon
         asset="assets/images/icon-moon.svg"
         size={28}
         label="Таймер сну"
-        onTap={actions.onSleepTimer}
-        left={functionLeft(1)}
+        onTap={() => actions.onSleepTimer()}
       />
     );
   }
-  const seconds = Math.max(0, Math.ceil(remaining / 1000));
-  const text = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-  return (
-    <RoundButton
-      label="Таймер сну"
-      onTap={actions.onSleepTimer}
-      style={{ left: functionLeft(1), top: 2 }}
-    >
-      <span className="scene-button__text">{text}</span>
-    </RoundButton>
-  );
+  return <PlayerTimerLabel remainingMs={remaining} onTap={() => actions.onSleepTimer()} />;
 }
 
 export interface TransportPosition {
   readonly index: number;
   readonly count: number;
 }
-
-const PLAY_LABELS: Record<PlayButtonState, string> = {
-  [PlayButtonState.stopped]: 'Відтворити',
-  [PlayButtonState.connecting]: 'Скасувати з’єднання',
-  [PlayButtonState.playing]: 'Зупинити',
-};
 
 export function TransportControls({
   data,
@@ -227,7 +195,7 @@ export function TransportControls({
   const radio = data.kind === 'radio';
   const hasPrevious = position.index >= 1;
   const hasNext = position.index < position.count - 1;
-  const side = (centre: number) => ({ left: centre - 22, top: 18 });
+  const side = (centre: number): CSSProperties => ({ left: centre - 22, top: 18 });
   return (
     <>
       <div
@@ -245,49 +213,62 @@ export function TransportControls({
             : undefined
         }
       >
-        <button
-          type="button"
-          className="scene-play"
-          data-key="big_player_v2.play"
-          data-state={data.buttonState}
-          aria-label={PLAY_LABELS[data.buttonState]}
-          onClick={() => actions.onPlayTap()}
-        />
+        <PlayerPlayButton state={data.buttonState} live={radio} onTap={() => actions.onPlayTap()} />
       </div>
-      <RoundButton
-        label={radio ? 'Попередня станція' : 'Попередній випуск'}
-        onTap={radio ? onPreviousStation : actions.onPrevious}
-        disabled={!hasPrevious}
-        style={side(radio ? 106.5 : 42.5)}
-      >
-        <span className="scene-button__text">‹</span>
-      </RoundButton>
-      <RoundButton
-        label={radio ? 'Наступна станція' : 'Наступний випуск'}
-        onTap={radio ? onNextStation : actions.onNext}
-        disabled={!hasNext}
-        style={side(radio ? 286.5 : 350.5)}
-      >
-        <span className="scene-button__text">›</span>
-      </RoundButton>
+      <At style={side(radio ? 106.5 : 42.5)}>
+        <PlayerSkipButton
+          forward={false}
+          label={radio ? 'Попередня станція' : 'Попередній випуск'}
+          enabled={hasPrevious}
+          onTap={radio ? onPreviousStation : () => actions.onPrevious()}
+        />
+      </At>
+      <At style={side(radio ? 286.5 : 350.5)}>
+        <PlayerSkipButton
+          forward
+          label={radio ? 'Наступна станція' : 'Наступний випуск'}
+          enabled={hasNext}
+          onTap={radio ? onNextStation : () => actions.onNext()}
+        />
+      </At>
       {radio ? null : (
         <>
-          <RoundButton
-            label="Назад на 15 секунд"
-            onTap={() => actions.onSkipBy(-15_000)}
-            style={side(106.5)}
-          >
-            <span className="scene-button__text">15</span>
-          </RoundButton>
-          <RoundButton
-            label="Вперед на 30 секунд"
-            onTap={() => actions.onSkipBy(30_000)}
-            style={side(286.5)}
-          >
-            <span className="scene-button__text">30</span>
-          </RoundButton>
+          <At style={side(106.5)}>
+            <PlayerRewindButton forward={false} onTap={() => actions.onSkipBy(-15_000)} />
+          </At>
+          <At style={side(286.5)}>
+            <PlayerRewindButton forward onTap={() => actions.onSkipBy(30_000)} />
+          </At>
         </>
       )}
     </>
+  );
+}
+
+/** Under the title: the breathing bar of a live station, or an episode's scrubber. */
+export function Indicator({
+  data,
+  actions,
+  onScrub,
+}: {
+  data: RadioPlayerViewData;
+  actions: RadioPlayerViewActions;
+  onScrub: (scrub: PlayerScrub | null) => void;
+}) {
+  if (data.kind === 'radio') {
+    return (
+      <div className="radio-player__live-bar">
+        <PlayerLiveBar color={data.backgroundColor} playing={data.buttonState === 'playing'} />
+      </div>
+    );
+  }
+  return (
+    <PlayerProgress
+      position={data.position}
+      duration={data.duration}
+      buffered={data.buffered}
+      onSeek={(position) => actions.onSeek(position)}
+      onScrub={onScrub}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PlayerScrub } from '../progress/player-scrub-model';
 import { usePlayerSceneEnvironment } from './player-scene-environment';
 import './scene.css';
 
@@ -6,12 +7,7 @@ export const SCRUB_FADE_IN_MS = 160;
 export const SCRUB_FADE_OUT_MS = 220;
 
 /** What the scrubber reports while it is held: the position it shows and its speed zone. */
-export interface ScrubReport {
-  /** Milliseconds. */
-  readonly position: number;
-  /** 0 full speed … 3 the finest. */
-  readonly zone: number;
-}
+export type ScrubReport = PlayerScrub;
 
 export const SCRUB_ZONE_LABELS: readonly string[] = [
   'Перемотка',
