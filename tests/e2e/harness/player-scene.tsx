@@ -8,12 +8,9 @@ import { ObservableValue } from '../../../src/core/observable';
 import { locator } from '../../../src/core/service-locator';
 import { RadioStation } from '../../../src/models/radio-station';
 import { PlayButtonState } from '../../../src/screens/big-player/controllers/play-button-state';
-import { StationListKind } from '../../../src/screens/big-player-v2/station-list-kind';
+import type { RadioPlayerActions } from '../../../src/screens/big-player-v2/radio-player-actions';
+import { PlayerKind, RadioPlayerData } from '../../../src/screens/big-player-v2/radio-player-data';
 import { RadioPlayerView } from '../../../src/screens/big-player-v2/views/radio-player-view';
-import type {
-  RadioPlayerViewActions,
-  RadioPlayerViewData,
-} from '../../../src/screens/big-player-v2/views/radio-player-view-model';
 import { tierServiceAt } from '../../../src/screens/shell/kit/testing/tier-service';
 import { DevicePerformanceService } from '../../../src/services/device-performance/device-performance-service';
 import { PerfTier } from '../../../src/services/device-performance/perf-tier';
@@ -69,14 +66,14 @@ function log(name: string, id: number | null = null): void {
 
 const byId = (id: number | null) => stations.find((s) => s.id === id) ?? null;
 
-function dataNow(): RadioPlayerViewData {
+function dataNow(): RadioPlayerData {
   const local = stations.slice(0, 8);
   const favourites = stations.slice(8, 11);
   const recent = stations.slice(11, 13);
   const shownId = state.preview ?? state.playing;
   const shown = byId(shownId);
-  return {
-    kind: 'radio',
+  return new RadioPlayerData({
+    kind: PlayerKind.radio,
     title: shown?.name ?? '',
     subtitle: state.preview === null ? 'Виконавець - Пісня' : '',
     position: 0,
@@ -89,23 +86,19 @@ function dataNow(): RadioPlayerViewData {
     unavailable: false,
     sleepTimerRemaining: sleepTimer,
     collectionName: 'Поп',
-    backgroundColor: 0xff7a2e1f,
-    coverUrl: shown?.image ?? null,
+    imageUrl: shown?.image ?? null,
+    trackCover: null,
+    coverColor: 0xff7a2e1f,
     stations: local,
     favourites,
     recent,
     goneStationIds: new Set(),
     isGuest: options.guest === true,
     currentStationId: shownId,
-    hasLocalList: true,
-    defaultChip: StationListKind.local,
-    withCurrent: (list) =>
-      !shown || list.some((s) => s.id === shown.id) ? list : [shown, ...list],
-    trackCoverFor: () => null,
-  };
+  });
 }
 
-const play = (name: string) => (station: RadioStation) => {
+const play = (name: string) => async (station: RadioStation) => {
   log(name, station.id);
   state.playing = station.id;
   state.preview = null;
@@ -113,7 +106,7 @@ const play = (name: string) => (station: RadioStation) => {
   render();
 };
 
-const actions: RadioPlayerViewActions = {
+const actions: RadioPlayerActions = {
   onLoadMore: () => log('loadMore'),
   onCollapse: () => log('collapse'),
   onMore: () => log('more'),

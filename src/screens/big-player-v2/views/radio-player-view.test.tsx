@@ -4,70 +4,61 @@ import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
 import { PlayButtonState } from '../../big-player/controllers/play-button-state';
-import { StationListKind } from '../station-list-kind';
+import type { RadioPlayerActions } from '../radio-player-actions';
+import {
+  PlayerKind,
+  RadioPlayerData,
+  type PlayerQueueItem,
+  type RadioPlayerDataFields,
+} from '../radio-player-data';
 import { RadioPlayerView } from './radio-player-view';
-import type {
-  PlayerQueueEntry,
-  RadioPlayerViewActions,
-  RadioPlayerViewData,
-} from './radio-player-view-model';
 import { fakeSceneEnvironment } from './testing/scene-environment';
 
 const station = (id: number) =>
   new RadioStation({ id, name: `Станція ${id}`, streamUrl: `https://r.test/${id}.mp3` });
 const list = (...ids: number[]) => ids.map(station);
 
-function stationData(overrides: Partial<RadioPlayerViewData> = {}): RadioPlayerViewData {
-  const base = {
-    kind: 'radio' as const,
+function stationData(overrides: Partial<RadioPlayerDataFields> = {}): RadioPlayerData {
+  return new RadioPlayerData({
+    kind: PlayerKind.radio,
     title: 'Станція 1',
     subtitle: 'Гурт - Пісня',
     position: 0,
     duration: 0,
     buffered: 0,
     speed: 1,
-    queue: [] as PlayerQueueEntry[],
+    queue: [] as PlayerQueueItem[],
     queueIndex: -1,
+    imageUrl: null,
+    trackCover: null,
+    coverColor: 0xff2a2a2a,
     buttonState: PlayButtonState.playing,
     unavailable: false,
-    sleepTimerRemaining: new ObservableValue<number | null>(null),
-    collectionName: 'Джаз',
-    backgroundColor: 0xff2a2a2a,
-    coverUrl: null,
+    goneStationIds: new Set<number>(),
     stations: list(1, 2, 3),
     favourites: list(7, 8),
     recent: list(9),
-    goneStationIds: new Set<number>(),
     isGuest: false,
-    currentStationId: 1 as number | null,
-    hasLocalList: true,
-    defaultChip: StationListKind.local,
-    trackCoverFor: () => null,
+    currentStationId: 1,
+    sleepTimerRemaining: new ObservableValue<number | null>(null),
+    collectionName: 'Джаз',
     ...overrides,
-  };
-  const all = [...base.stations, ...base.favourites, ...base.recent];
-  const current = all.find((s) => s.id === base.currentStationId);
-  return {
-    ...base,
-    withCurrent: (stations) =>
-      !current || stations.some((s) => s.id === current.id) ? stations : [current, ...stations],
-  };
+  });
 }
 
 function recordedData(
-  kind: 'podcast' | 'news',
-  overrides: Partial<RadioPlayerViewData> = {},
-): RadioPlayerViewData {
+  kind: PlayerKind.podcast | PlayerKind.news,
+  overrides: Partial<RadioPlayerDataFields> = {},
+): RadioPlayerData {
   return stationData({
     kind,
     title: 'Випуск',
-    subtitle: kind === 'news' ? 'Аудіоновини' : 'Подкаст',
+    subtitle: kind === PlayerKind.news ? 'Аудіоновини' : 'Подкаст',
     duration: 600_000,
     stations: [],
     favourites: [],
     recent: [],
     currentStationId: null,
-    hasLocalList: false,
     ...overrides,
   });
 }
@@ -88,7 +79,7 @@ function recordingActions() {
               : ` ${String(first)}`;
       calls.push(`${name}${detail}`);
     };
-  const actions: RadioPlayerViewActions = {
+  const actions: RadioPlayerActions = {
     onLoadMore: record('loadMore'),
     onCollapse: record('collapse'),
     onMore: record('more'),
@@ -107,18 +98,18 @@ function recordingActions() {
     onPrevious: record('previous'),
     onNext: record('next'),
     onRequestLogin: record('requestLogin'),
-    onPlayStation: record('playStation'),
-    onSelectStation: record('selectStation'),
+    onPlayStation: async (s) => record('playStation')(s),
+    onSelectStation: async (s) => record('selectStation')(s),
     onPreviewStation: record('preview'),
     onRowStations: record('row'),
   };
   return { calls, actions };
 }
 
-function show(data: RadioPlayerViewData, actions = recordingActions().actions) {
+function show(data: RadioPlayerData, actions = recordingActions().actions) {
   const scene = fakeSceneEnvironment();
   const view = render(scene.wrap(<RadioPlayerView data={data} actions={actions} />));
-  const rerender = (next: RadioPlayerViewData) =>
+  const rerender = (next: RadioPlayerData) =>
     view.rerender(scene.wrap(<RadioPlayerView data={next} actions={actions} />));
   return { ...scene, ...view, rerender };
 }
@@ -142,7 +133,8 @@ describe('RadioPlayerView', () => {
     // Back on the local chip; then the local list is no list at all.
     fireEvent.click(screen.getByRole('tab', { name: 'Джаз' }));
     expect(rowIds()).toEqual([1, 2, 3]);
-    rerender(stationData({ hasLocalList: false, defaultChip: StationListKind.recent }));
+    // One station is no list of its own: the local chip goes and the recent list is the default.
+    rerender(stationData({ stations: list(1) }));
     expect(screen.queryByRole('tab', { name: 'Джаз' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Останні' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -154,26 +146,36 @@ describe('RadioPlayerView', () => {
   });
 
   it('disables both skips when the carousel holds only the playing station', () => {
-    show(
-      stationData({ favourites: [], defaultChip: StationListKind.favourites, hasLocalList: false }),
-    );
-    expect(screen.getByText('Додайте станції у Вподобані')).toBeTruthy();
+    show(stationData({ stations: list(1), favourites: [], recent: [] }));
+    expect(screen.getByText('Тут з’являться станції, які ви слухали')).toBeTruthy();
     expect(button('Попередня станція')!.hasAttribute('disabled')).toBe(true);
     expect(button('Наступна станція')!.hasAttribute('disabled')).toBe(true);
   });
 
   it.each([
     { name: 'a station', data: stationData(), info: false, more: true, recognize: true },
-    { name: 'an episode', data: recordedData('podcast'), info: true, more: true, recognize: false },
+    {
+      name: 'an episode',
+      data: recordedData(PlayerKind.podcast),
+      info: true,
+      more: true,
+      recognize: false,
+    },
     {
       name: 'an episode without an info page',
-      data: recordedData('podcast'),
+      data: recordedData(PlayerKind.podcast),
       noInfo: true,
       info: false,
       more: true,
       recognize: false,
     },
-    { name: 'a digest', data: recordedData('news'), info: false, more: false, recognize: false },
+    {
+      name: 'a digest',
+      data: recordedData(PlayerKind.news),
+      info: false,
+      more: false,
+      recognize: false,
+    },
   ])(
     'shows the header and function buttons of $name',
     ({ data, noInfo, info, more, recognize }) => {
@@ -190,7 +192,7 @@ describe('RadioPlayerView', () => {
   it('enables the episode skips by the queue index, and always the rewinds', () => {
     const queue = ['e1', 'e2', 'e3'].map((id) => ({ id, title: id, subtitle: '', imageUrl: null }));
     const { calls, actions } = recordingActions();
-    show(recordedData('podcast', { queue, queueIndex: -1 }), actions);
+    show(recordedData(PlayerKind.podcast, { queue, queueIndex: -1 }), actions);
     expect(button('Попередній випуск')!.hasAttribute('disabled')).toBe(true);
     expect(button('Наступний випуск')!.hasAttribute('disabled')).toBe(false);
     fireEvent.click(button('Назад на 15 секунд')!);
@@ -200,7 +202,7 @@ describe('RadioPlayerView', () => {
   });
 
   it('shows one fixed cover for an episode without a queue, with both skips off', () => {
-    show(recordedData('podcast'));
+    show(recordedData(PlayerKind.podcast));
     expect(document.querySelectorAll('[data-key="big_player_v2.cover"]')).toHaveLength(1);
     expect(document.querySelector('.cover-carousel')).toBeNull();
     expect(button('Попередній випуск')!.hasAttribute('disabled')).toBe(true);
@@ -209,7 +211,7 @@ describe('RadioPlayerView', () => {
 
   it('draws an unavailable item’s play button faded and deaf', () => {
     const { calls, actions } = recordingActions();
-    show(recordedData('podcast', { unavailable: true }), actions);
+    show(recordedData(PlayerKind.podcast, { unavailable: true }), actions);
     const play = document.querySelector<HTMLElement>('.radio-player__play')!;
     fireEvent.click(play.querySelector('button')!);
     expect(calls).toEqual([]);

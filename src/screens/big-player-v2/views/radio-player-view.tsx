@@ -15,11 +15,6 @@ import { CoverFade } from './cover-fade';
 import { CoverPlaceholder } from './cover-placeholder';
 import { CanvasBox, DesignBlock, PlayerCanvas, Slot } from './player-canvas';
 import { useRichMotion } from './player-scene-environment';
-import type {
-  PlayerQueueEntry,
-  RadioPlayerViewActions,
-  RadioPlayerViewData,
-} from './radio-player-view-model';
 import { FunctionRow, HeaderButtons, Indicator, TransportControls } from './scene-controls';
 import { ScrubReadout, ScrubVeil, type ScrubReport } from './scrub-feedback';
 import { StationChips } from './station-chips';
@@ -33,6 +28,9 @@ import {
   type StationListsView,
 } from './station-lists';
 import { StationTitleBlock } from './station-title-block';
+import type { RadioPlayerActions } from '../radio-player-actions';
+import type { RadioPlayerViewProps } from '../radio-player-host';
+import { PlayerKind, type RadioPlayerData, type PlayerQueueItem } from '../radio-player-data';
 import './scene.css';
 
 /** The scene's own height; a station's lists stand below it. */
@@ -48,11 +46,6 @@ export const SLOT_KEYS = {
   indicator: 'big_player_v2.slot.indicator',
   context: 'big_player_v2.slot.context',
 } as const;
-
-export interface RadioPlayerViewProps {
-  readonly data: RadioPlayerViewData;
-  readonly actions: RadioPlayerViewActions;
-}
 
 function coverUrlOf(station: RadioStation): string {
   return ImageUrlBuilder.buildImageUrl(station.image ?? '', COVER_DECODE, COVER_DECODE);
@@ -99,7 +92,7 @@ export function RadioPlayerView({ data, actions }: RadioPlayerViewProps) {
   const [chosenChip, setChosenChip] = useState<StationListKind | null>(null);
   const [scrub, setScrub] = useState<ScrubReport | null>(null);
   const onScrub = useCallback((report: ScrubReport | null) => setScrub(report), []);
-  const radio = data.kind === 'radio';
+  const radio = data.kind === PlayerKind.radio;
   const lists = radio ? stationListsView(data, chosenChip, cache) : null;
 
   const colours = backgroundColours(data.backgroundColor);
@@ -156,15 +149,15 @@ function Scene({
   onScrub,
   lift,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
   lists: StationListsView | null;
   carousel: CoverCarouselController;
   scrub: ScrubReport | null;
   onScrub: (scrub: ScrubReport | null) => void;
   lift: boolean;
 }) {
-  const radio = data.kind === 'radio';
+  const radio = data.kind === PlayerKind.radio;
   return (
     <>
       <Slot top={120} height={255} slotKey={SLOT_KEYS.cover}>
@@ -225,8 +218,8 @@ function Transport({
   lists,
   carousel,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
   lists: StationListsView | null;
   carousel: CoverCarouselController;
 }) {
@@ -258,8 +251,8 @@ function Covers({
   lists,
   carousel,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
   lists: StationListsView | null;
   carousel: CoverCarouselController;
 }) {
@@ -289,7 +282,7 @@ function Covers({
   }
   const current = data.queueIndex >= 0 ? data.queue[data.queueIndex] : undefined;
   return (
-    <CoverCarousel<PlayerQueueEntry>
+    <CoverCarousel<PlayerQueueItem>
       controller={carousel}
       items={data.queue}
       currentKey={current?.id ?? null}
@@ -308,8 +301,8 @@ function StationListsSlot({
   carousel,
   onChip,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
   lists: StationListsView;
   carousel: CoverCarouselController;
   onChip: (kind: StationListKind) => void;

@@ -12,7 +12,8 @@ import { PlayerLiveBar } from '../controls/player-live-bar';
 import { PlayerPlayButton } from '../controls/player-play-button';
 import { PlayerProgress } from '../progress/player-progress';
 import type { PlayerScrub } from '../progress/player-scrub-model';
-import type { RadioPlayerViewActions, RadioPlayerViewData } from './radio-player-view-model';
+import type { RadioPlayerActions } from '../radio-player-actions';
+import { PlayerKind, type RadioPlayerData } from '../radio-player-data';
 import './scene.css';
 
 // The scene's buttons, each placed in its slot. What they show comes from the data; what they
@@ -69,10 +70,10 @@ export function HeaderButtons({
   data,
   actions,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
 }) {
-  const onInfo = data.kind === 'podcast' ? actions.onInfo : null;
+  const onInfo = data.kind === PlayerKind.podcast ? actions.onInfo : null;
   return (
     <>
       <At style={{ left: 16, top: 0 }}>
@@ -93,7 +94,7 @@ export function HeaderButtons({
           />
         </At>
       ) : null}
-      {data.kind !== 'news' ? (
+      {data.kind !== PlayerKind.news ? (
         <At style={{ right: 16, top: 0 }}>
           <PlayerRoundButton
             glyph={<EllipsisGlyph />}
@@ -112,13 +113,13 @@ export function FunctionRow({
   data,
   actions,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
 }) {
   return (
     <>
       <At style={functionPlace(0)}>
-        {data.kind === 'radio' ? (
+        {data.kind === PlayerKind.radio ? (
           <PlayerFunctionIcon
             asset="assets/images/icon-shazam.svg"
             size={25.5}
@@ -157,8 +158,8 @@ function SleepTimerButton({
   data,
   actions,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
 }) {
   const remaining = useObservable(data.sleepTimerRemaining);
   if (remaining === null) {
@@ -186,13 +187,13 @@ export function TransportControls({
   onPreviousStation,
   onNextStation,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
   position: TransportPosition;
   onPreviousStation: () => void;
   onNextStation: () => void;
 }) {
-  const radio = data.kind === 'radio';
+  const radio = data.kind === PlayerKind.radio;
   const hasPrevious = position.index >= 1;
   const hasNext = position.index < position.count - 1;
   const side = (centre: number): CSSProperties => ({ left: centre - 22, top: 18 });
@@ -251,11 +252,11 @@ export function Indicator({
   actions,
   onScrub,
 }: {
-  data: RadioPlayerViewData;
-  actions: RadioPlayerViewActions;
+  data: RadioPlayerData;
+  actions: RadioPlayerActions;
   onScrub: (scrub: PlayerScrub | null) => void;
 }) {
-  if (data.kind === 'radio') {
+  if (data.kind === PlayerKind.radio) {
     return (
       <div className="radio-player__live-bar">
         <PlayerLiveBar color={data.backgroundColor} playing={data.buttonState === 'playing'} />
