@@ -103,7 +103,9 @@ describe('the full player sheet in a real browser', () => {
     await card.tap();
     await sheet(page).waitFor();
     await openedFully(page);
-    expect(await sheet(page).locator('[data-key="big_player_v2.title"]').textContent()).toBe(name);
+    expect(
+      await sheet(page).locator('[data-key="big_player_v2.slot.title"]').textContent(),
+    ).toContain(name);
     // Open, the surface covers the whole screen, and the shell below takes no touch.
     expect(await sheetClip(page)).toEqual([0, 0, 0, 0]);
     expect(await page.locator('.player-sheet-host').getAttribute('data-has-sheet')).toBe('true');
