@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { touchDrag } from './support/touch';
 
 const PHONE = { width: 393, height: 852 };
 
@@ -12,27 +13,6 @@ const sheet = (page: Page) => page.locator('.player-sheet:not([data-leaving="tru
 function streamStation(url: string): number | null {
   const match = /\/streams\/(\d+)\.mp3/.exec(url);
   return match ? Number(match[1]) : null;
-}
-
-/** A finger swipe across the touchscreen, with its moves spread over `ms`. */
-async function touchSwipe(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  { steps = 10, ms = 160 }: { steps?: number; ms?: number } = {},
-): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await new Promise((resolve) => setTimeout(resolve, ms / steps));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The title the player shows: the marquee's one line. */
@@ -93,7 +73,7 @@ describe('the radio player in the app', () => {
     // A swipe to the next cover: the title follows at once, the stream about 300 ms later.
     const first = streams.at(-1)!.station;
     const cdp = await page.context().newCDPSession(page);
-    await touchSwipe(cdp, { x: 330, y: 250 }, { x: 60, y: 255 });
+    await touchDrag(cdp, { x: 330, y: 250 }, { x: 60, y: 255 }, { steps: 10, ms: 160 });
     const released = Date.now();
     const previewed = await pollUntil(
       () => shownTitle(page),
@@ -120,6 +100,23 @@ describe('the radio player in the app', () => {
       'the next station playing',
       (state) => state === 'playing',
     );
+    expect(await shownTitle(page)).toBe(previewed);
+
+    // The row of covers scrolls under a finger inside the sheet, and its scroll plays nothing.
+    const streamsBefore = streams.length;
+    await touchDrag(cdp, { x: 350, y: 770 }, { x: 60, y: 772 });
+    await pollUntil(
+      () =>
+        page.evaluate(
+          () =>
+            document.querySelector('.player-sheet:not([data-leaving="true"]) .station-row')
+              ?.scrollLeft ?? 0,
+        ),
+      'the row scrolled',
+      (left) => left > 50,
+      3000,
+    );
+    expect(streams.length).toBe(streamsBefore);
     expect(await shownTitle(page)).toBe(previewed);
   });
 });

@@ -166,7 +166,8 @@ export function CoverCarousel<T>(props: CoverCarouselProps<T>) {
       stopRunning();
       logic.current?.dragStarted();
     }
-    event.stopPropagation();
+    // The moves and the release still reach the sheet around: it sees a sideways drag, drops
+    // it, and is free for the next pull.
     const min = -(count() - 1) * width.current;
     let offset = drag.startOffset + dx;
     if (offset > 0) offset *= EDGE_RESISTANCE;
@@ -184,7 +185,6 @@ export function CoverCarousel<T>(props: CoverCarouselProps<T>) {
     if (!drag || drag.pointerId !== event.pointerId) return;
     gesture.current = null;
     if (!drag.claimed) return;
-    event.stopPropagation();
     const first = drag.samples[0];
     const elapsed = first ? event.timeStamp - first.at : 0;
     const velocity =

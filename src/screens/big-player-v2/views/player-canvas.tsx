@@ -7,11 +7,15 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import {
+  PLAYER_CANVAS_HEIGHT,
+  PLAYER_CANVAS_WIDTH,
+  RadioPlayerLayout,
+} from '../radio-player-layout';
 import './scene.css';
 
-/** The design canvas of the full player. */
-export const CANVAS_WIDTH = 393;
-export const CANVAS_HEIGHT = 852;
+const CANVAS_WIDTH = PLAYER_CANVAS_WIDTH;
+const CANVAS_HEIGHT = PLAYER_CANVAS_HEIGHT;
 
 export interface CanvasGeometry {
   /** Design units to CSS px. */
@@ -24,11 +28,10 @@ export interface CanvasGeometry {
 
 /** The canvas for a sheet of the given size; a size that gives no usable scale draws at 1. */
 export function canvasGeometry(sheetWidth: number, sheetHeight: number): CanvasGeometry {
-  let scale = sheetHeight / CANVAS_HEIGHT;
+  let scale = RadioPlayerLayout.canvasScale(sheetHeight);
   if (!Number.isFinite(scale) || scale <= 0) scale = 1;
   const width = Math.min(Math.max(0, sheetWidth) / scale, CANVAS_WIDTH);
-  const sideInset = Math.max(0, (sheetWidth - width * scale) / 2);
-  return { scale, width, sideInset };
+  return { scale, width, sideInset: RadioPlayerLayout.sideInset(sheetWidth, scale) };
 }
 
 const CanvasContext = createContext<CanvasGeometry>(canvasGeometry(CANVAS_WIDTH, CANVAS_HEIGHT));

@@ -212,17 +212,15 @@ function Scene({
   );
 }
 
-function Transport({
-  data,
-  actions,
-  lists,
-  carousel,
-}: {
-  data: RadioPlayerData;
-  actions: RadioPlayerActions;
-  lists: StationListsView | null;
-  carousel: CoverCarouselController;
-}) {
+/** What the parts of the scene that follow the station lists are given. */
+interface ScenePartProps {
+  readonly data: RadioPlayerData;
+  readonly actions: RadioPlayerActions;
+  readonly lists: StationListsView | null;
+  readonly carousel: CoverCarouselController;
+}
+
+function Transport({ data, actions, lists, carousel }: ScenePartProps) {
   const published = useObservable(carousel);
   let position = { index: Math.max(0, data.queueIndex), count: data.queue.length };
   if (lists) {
@@ -245,17 +243,7 @@ function Transport({
   );
 }
 
-function Covers({
-  data,
-  actions,
-  lists,
-  carousel,
-}: {
-  data: RadioPlayerData;
-  actions: RadioPlayerActions;
-  lists: StationListsView | null;
-  carousel: CoverCarouselController;
-}) {
+function Covers({ data, actions, lists, carousel }: ScenePartProps) {
   if (lists) {
     return (
       <CoverCarousel<RadioStation>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StationListKind } from '../station-list-kind';
 import { fadeSwapReduce, type FadeSwapEvent, type FadeSwapState } from './fade-swap';
 import { capsuleSlot, chipLabelFor, layOutChips } from './station-chips-layout';
+import { canvasGeometry } from './player-canvas';
 import { initialOffset, revealTarget } from './station-row-geometry';
 
 const { local, favourites, recent } = StationListKind;
@@ -92,5 +93,24 @@ describe('the fade swap', () => {
 
   it('keeps the old text on screen while it fades out', () => {
     expect(run([to('B')])).toEqual({ shown: 'A', pending: 'B', fadingOut: true });
+  });
+});
+
+describe('the design canvas', () => {
+  it.each([
+    // sheet width × height → scale, canvas width in design units, side inset in px
+    { w: 393, h: 852, scale: 1, width: 393, inset: 0 },
+    { w: 390, h: 844, scale: 844 / 852, width: 393, inset: (390 - (393 * 844) / 852) / 2 },
+    { w: 360, h: 852, scale: 1, width: 360, inset: 0 }, // tall and narrow: overflows both sides
+    { w: 1000, h: 852, scale: 1, width: 393, inset: (1000 - 393) / 2 },
+    { w: 800, h: 426, scale: 0.5, width: 393, inset: (800 - 196.5) / 2 },
+    { w: 393, h: 0, scale: 1, width: 393, inset: 0 }, // no usable height
+    { w: 393, h: Number.NaN, scale: 1, width: 393, inset: 0 },
+    { w: 393, h: Number.POSITIVE_INFINITY, scale: 1, width: 393, inset: 0 },
+  ])('lays a $w × $h sheet out at scale $scale', ({ w, h, scale, width, inset }) => {
+    const geometry = canvasGeometry(w, h);
+    expect(geometry.scale).toBeCloseTo(scale);
+    expect(geometry.width).toBeCloseTo(width);
+    expect(geometry.sideInset).toBeCloseTo(inset);
   });
 });
