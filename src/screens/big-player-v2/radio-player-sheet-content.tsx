@@ -1,3 +1,4 @@
+import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import { awaitSheetClosed } from './player-sheet-route';
 import { BigPlayerV2 } from './player-sheet';
 import type { PlayerSheetContentProps } from './player-sheet-content';
@@ -18,6 +19,7 @@ export function RadioPlayerSheetContent({
       awaitSheetClosed={() => awaitSheetClosed(animation)}
       // Read when the view is built, never while the modules load: the sheet imports this file.
       collectionName={() => BigPlayerV2.currentCollectionName}
+      queueOrder={(items) => PodcastQueueOrder.forQueue(items)}
     />
   );
 }
