@@ -176,20 +176,18 @@ describe('the full player sheet in a real browser', () => {
     const card = page.locator('.search-card[data-kind="station"]').first();
     await card.tap();
     await openedFully(page);
-    await page
-      .locator('[data-key="big_player_v2.play"][data-state="stop"]')
-      .waitFor({ timeout: 20_000 });
+    await page.locator('.player-play-button[data-state="playing"]').waitFor({ timeout: 20_000 });
     const started = streams.length;
     expect(started).toBeGreaterThan(0);
 
-    await sheet(page).locator('[data-key="big_player_v2.collapse"]').tap();
+    await sheet(page).getByRole('button', { name: 'Згорнути плеєр' }).tap();
     await page.waitForFunction(() => document.querySelector('.player-sheet') === null);
     await card.tap();
     await openedFully(page);
     await page.waitForTimeout(1_000);
     expect(streams.length).toBe(started);
-    expect(
-      await sheet(page).locator('[data-key="big_player_v2.play"]').getAttribute('data-state'),
-    ).toBe('stop');
+    expect(await sheet(page).locator('.player-play-button').getAttribute('data-state')).toBe(
+      'playing',
+    );
   });
 });
