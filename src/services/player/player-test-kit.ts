@@ -2,6 +2,8 @@ import { Subject } from 'rxjs';
 import { FakeClock } from '../../core/fake-clock';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeAudioSession } from '../../platform/audio-session/fake';
+import { FakeHostProbe } from '../../platform/host-probe/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
@@ -64,7 +66,14 @@ export class FakeServiceLink implements PlaybackServiceLink {
   _isReconnecting = false;
   _reconnectTimer: { id: number } | null = null;
   _wasPlaying = false;
+  _lastMediaItem: MediaItem | null = null;
+  _reconnectAttempts = 0;
   resets = 0;
+  /** Reconnects the handler asked to be scheduled. */
+  reconnectsScheduled = 0;
+  _scheduleReconnectRetry(): void {
+    this.reconnectsScheduled += 1;
+  }
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();
   readonly resolved: string[] = [];
@@ -206,6 +215,8 @@ export interface EngineKit {
   readonly goneStations: Set<number>;
   /** Every playback state the handler published after the kit was built. */
   readonly published: PlaybackState[];
+  readonly hostProbe: FakeHostProbe;
+  readonly audioSession: FakeAudioSession;
 }
 
 /** A handler over the scripted player, with every neighbour registered as a recorder. */
@@ -224,12 +235,16 @@ export function engineKit(): EngineKit {
   services.put(StationAvailabilityService, availability);
   const link = new FakeServiceLink();
   const made: { player?: FakeAudioPlayer } = {};
+  const hostProbe = new FakeHostProbe();
+  const audioSession = new FakeAudioSession();
   const handler = new RadioPlayerHandler({
     createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
     clock,
     services,
     service: link,
     crashReports,
+    hostProbe,
+    audioSession,
   });
   const published: PlaybackState[] = [];
   handler.playbackState.changes.subscribe((state) => published.push(state));
@@ -247,6 +262,8 @@ export function engineKit(): EngineKit {
     auth,
     goneStations,
     published,
+    hostProbe,
+    audioSession,
   };
 }
 
@@ -263,6 +280,8 @@ export interface ServiceKit {
   readonly session: FakeMediaSession;
   /** The stream error sheets asked for, as "kind station-id". */
   readonly sheets: string[];
+  readonly hostProbe: FakeHostProbe;
+  readonly audioSession: FakeAudioSession;
 }
 
 /**
@@ -286,11 +305,15 @@ export async function serviceKit(
   services.put(AuthorizationService, new FakeAuthorizationService(false));
   if (options.controller) services.put(AudioPlayerController, options.controller);
   const made: { player?: FakeAudioPlayer } = {};
+  const hostProbe = new FakeHostProbe();
+  const audioSession = new FakeAudioSession();
   const service = await new AudioPlayerService({
     createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
     mediaSession: session,
     clock,
     services,
+    hostProbe,
+    audioSession,
   }).init();
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
@@ -312,6 +335,8 @@ export async function serviceKit(
     diagnostics,
     session,
     sheets,
+    hostProbe,
+    audioSession,
   };
 }
 

@@ -3,7 +3,7 @@ import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
 import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
-import { showAppSheet } from './sheet-host';
+import { SheetHost, showAppSheet } from './sheet-host';
 import {
   SheetPresenter,
   type StreamErrorSheetOptions,
@@ -16,6 +16,18 @@ import { UpdateBottomSheet } from './update-bottom-sheet';
 export class KitSheetPresenter extends SheetPresenter {
   constructor(private readonly updater: AppUpdater) {
     super();
+  }
+
+  override get isSheetOpen(): boolean {
+    return (locator.tryFind(SheetHost)?.topSheetId ?? null) !== null;
+  }
+
+  override async closeTopSheet(): Promise<void> {
+    const host = locator.tryFind(SheetHost);
+    const top = host?.topSheetId ?? null;
+    if (!host || top === null) return;
+    host.close(top);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   }
 
   async showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void> {
