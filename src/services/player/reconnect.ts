@@ -175,8 +175,7 @@ async function restoreSavedItem(
 
   if (type === 'podcast' || handler.contentType === 'podcast') {
     const controller = s._services.tryFind(AudioPlayerController) as
-      | (EpisodeResumer & { currentItem: unknown })
-      | undefined;
+      (EpisodeResumer & { currentItem: unknown }) | undefined;
     const current = controller?.currentItem;
     if (current instanceof PodcastEpisode && typeof controller?.playPodcastItem === 'function') {
       try {

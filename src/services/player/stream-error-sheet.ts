@@ -82,7 +82,8 @@ export async function showStreamErrorSheet(
     ? await connectivity.checkInternetAccessDetailed()
     : InternetAccess.online;
   const internetAvailable = access === InternetAccess.online;
-  const type: StreamErrorType = access === InternetAccess.captivePortal ? 'captive_portal' : errorType;
+  const type: StreamErrorType =
+    access === InternetAccess.captivePortal ? 'captive_portal' : errorType;
 
   h._services
     .tryFind(PlayerDebugService)
