@@ -18,6 +18,7 @@ import { mountPlaylists } from './playlists';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
+import { mountStreamFaults } from './stream-faults';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -31,6 +32,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountApiCors,
   mountEnvironment,
   mountFeatureFlags,
+  // Before the streams it puts its faults on; development runs only.
+  mountStreamFaults,
   mountMedia,
   mountHttpProbe,
   mountAnalytics,
