@@ -21,6 +21,9 @@ import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
 import { useObservable } from '../shared/hooks/use-observable';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
 import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-bar';
+import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-sheet';
+import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
+import { CardActionSheet } from '../shared/station-items/station-tap';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -34,11 +37,17 @@ import { UserScrollWatcher } from '../shared/user-scroll-watcher/user-scroll-wat
 import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle';
 import { RootNavigatorContext } from './navigation/navigator-context';
 import { RootNavigator } from './navigation/root-navigator';
+import { Routes } from './navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
-import { ROUTE_TABLE, routeBindings, type RouteDefinition } from './routes';
+import {
+  ROUTE_TABLE,
+  registerRootControllers,
+  routeBindings,
+  type RouteDefinition,
+} from './routes';
 import { themeCssVariables } from './theme-css';
 import './app.css';
 
@@ -83,6 +92,7 @@ function createRootFrame(
   platform: AppPlatform,
   routes: Readonly<Record<string, RouteDefinition>>,
 ): RootFrame {
+  registerRootControllers();
   const navigator = new RootNavigator({
     bindings: routeBindings(routes),
     history: platform.history,
@@ -177,10 +187,15 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(SheetHost, frame.sheets);
   locator.put(SnackbarQueue, frame.snackbars);
   locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
-  locator.put(SheetPresenter, new KitSheetPresenter(frame.platform.updater));
+  locator.put(
+    SheetPresenter,
+    new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
+  );
   exposeSheetKitTestHook();
+  exposeContentSheetsTestHook();
+  locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   return () => {
-    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter]) {
+    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter, CardActionSheet]) {
       locator.delete(token);
     }
   };

@@ -1,14 +1,31 @@
 import type { ComponentType } from 'react';
-import type { RouteName } from './navigation/route-names';
-import type { RouteBinding } from './navigation/route-scope';
+import { systemClock } from '../core/clock';
+import { locator, type ServiceLocator } from '../core/service-locator';
+import { LottieWebLoader } from '../platform/lottie/browser';
+import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
+import { RadioStationsController } from '../screens/radio/radio-stations-controller';
+import { BaseController } from '../screens/shell/base-controller';
+import { RadioReselectHook } from '../screens/shell/shell-neighbours';
+import { ShellScreen } from '../screens/shell/shell-screen';
+import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
+import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
+import { SplashPorts } from '../screens/splash/splash-ports';
+import { PostHogService } from '../services/analytics/posthog-service';
+import { AuthorizationService } from '../services/auth/authorization-service';
+import { BookmarkService } from '../services/bookmarks/bookmark-service';
+import { FirebaseService } from '../services/push/firebase-service';
+import { SettingsService } from '../services/settings/settings-service';
+import { SheetPresenter } from '../shared/sheets/sheet-presenter';
+import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
+import { RootNavigator } from './navigation/root-navigator';
+import { Routes, type RouteName } from './navigation/route-names';
+import type { RouteBinding, RouteScope } from './navigation/route-scope';
 import {
   AuthPlaceholder,
   CodePlaceholder,
   FavouritesPage,
   PhonePlaceholder,
   ProfilePlaceholder,
-  ShellPage,
-  SplashPlaceholder,
   StationsPage,
 } from './placeholder-pages';
 
@@ -24,8 +41,8 @@ export interface RouteDefinition {
 
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
-  '/splash': { page: SplashPlaceholder, transition: 'default' },
-  '/base': { page: ShellPage, transition: 'cupertino' },
+  '/splash': { page: CustomSplashScreen, binding: bindSplash, transition: 'default' },
+  '/base': { page: ShellScreen, transition: 'cupertino' },
   '/stations': { page: StationsPage, transition: 'default' },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
@@ -42,4 +59,53 @@ export function routeBindings(
     if (definition.binding) bindings[name] = definition.binding;
   }
   return bindings;
+}
+
+/** Runs the callback once the current frame has been drawn. */
+function afterFirstFrame(callback: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(callback));
+}
+
+function bindSplash(scope: RouteScope): void {
+  scope.put(SplashPorts, { lottie: new LottieWebLoader(), clock: systemClock, afterFirstFrame });
+  const firebase = locator.tryFind(FirebaseService);
+  scope.put(
+    CustomSplashScreenController,
+    new CustomSplashScreenController({
+      settings: locator.tryFind(SettingsService),
+      sheets: () => locator.tryFind(SheetPresenter),
+      targets: {
+        replaceAllWithBase: () => locator.find(RootNavigator).replaceAll(Routes.base),
+        replaceAllWithAuth: () => locator.find(RootNavigator).replaceAll(Routes.auth),
+        maybeShowSoftUpdate: () => locator.tryFind(BaseController)?.maybeShowSoftUpdate(),
+      },
+      notificationPermission: new BrowserNotificationPermission(),
+      requestNotificationPermission: firebase && (() => firebase.requestNotificationPermission()),
+      clock: systemClock,
+    }),
+  );
+}
+
+/**
+ * What the root view registers for the whole process when it starts: the shell controller.
+ * An existing registration wins.
+ */
+export function registerRootControllers(services: ServiceLocator = locator): void {
+  if (services.isRegistered(BaseController)) return;
+  const controller = new BaseController({
+    bookmarks: services.tryFind(BookmarkService),
+    auth: services.tryFind(AuthorizationService),
+    settings: services.tryFind(SettingsService),
+    sheets: () => services.tryFind(SheetPresenter),
+    capture: (event) => void services.tryFind(PostHogService)?.capture(event),
+    showFavouriteRefused: () => services.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка'),
+    markFavoriteStations: () => services.tryFind(RadioStationsController)?.markFavoriteStations(),
+    clock: systemClock,
+  });
+  services.put(BaseController, controller, { permanent: true });
+  // The shell runs the radio tab's reselect hook that this controller carries.
+  if (!services.isRegistered(RadioReselectHook)) {
+    services.put(RadioReselectHook, controller, { permanent: true });
+  }
+  controller.init();
 }

@@ -33,6 +33,26 @@ describe('start-up in the browser', () => {
     await phone.screenshot('startup-first-page');
   });
 
+  it('offers an installable manifest whose links reach the open app', async () => {
+    phone = await openPhone('/');
+    const cdp = await phone.page.context().newCDPSession(phone.page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string; critical: number }[];
+      data?: string;
+    };
+    expect(manifest.url).toBe(`${phone.baseUrl}/manifest.webmanifest`);
+    expect(manifest.errors).toEqual([]);
+    const data = JSON.parse(manifest.data ?? '{}') as Record<string, unknown>;
+    expect(data).toMatchObject({
+      start_url: '/',
+      display: 'standalone',
+      launch_handler: { client_mode: 'focus-existing' },
+    });
+    const response = await phone.page.request.get(`${phone.baseUrl}/manifest.webmanifest`);
+    expect(response.headers()['content-type']).toBe('application/manifest+json');
+  });
+
   it('hands an unhandled rejection to the guarded zone, printing both lines', async () => {
     phone = await openPhone('/');
     await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));

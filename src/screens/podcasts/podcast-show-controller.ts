@@ -14,4 +14,10 @@ export function podcastShowControllerTag(showId: number): string {
  */
 export abstract class PodcastShowController extends Controller {
   abstract isSubscribed: boolean;
+  /** The slug of the show the page has loaded; null before it has. */
+  abstract readonly showSlug: string | null;
+  /** Marks through the library and reloads the page's episodes. */
+  abstract markEpisodeAsListened(episodeId: number, durationSeconds: number): Promise<void>;
+  /** Marks through the library and reloads the page's episodes; a failure shows its own notice. */
+  abstract markEpisodeAsUnlistened(episodeId: number): Promise<void>;
 }

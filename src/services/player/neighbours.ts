@@ -110,6 +110,10 @@ export interface PlayerControllerSeam {
   seekForward(seconds: number): Promise<void>;
   seekBackward(seconds: number): Promise<void>;
   cyclePlaybackSpeed(): Promise<void>;
+  /** Moves the current item to the position (seconds). */
+  seek?(positionSeconds: number): Promise<void>;
+  /** Marks the playing episode as listened to its end. */
+  markCurrentEpisodeListened?(): Promise<void>;
 }
 export const AudioPlayerController = createToken<PlayerControllerSeam>('AudioPlayerController');
 

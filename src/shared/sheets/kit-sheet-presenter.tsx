@@ -3,6 +3,7 @@ import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
 import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
+import { showAuthorizeOptionBottomSheet } from './authorize-option-bottom-sheet';
 import { SheetHost, showAppSheet } from './sheet-host';
 import {
   SheetPresenter,
@@ -14,7 +15,11 @@ import { UpdateBottomSheet } from './update-bottom-sheet';
 
 /** The shared sheets, drawn by the sheet kit over the root navigator. */
 export class KitSheetPresenter extends SheetPresenter {
-  constructor(private readonly updater: AppUpdater) {
+  constructor(
+    private readonly updater: AppUpdater,
+    /** Opens the phone-number sign-in screen over the sheets. */
+    private readonly openPhoneSignIn: () => void = () => undefined,
+  ) {
     super();
   }
 
@@ -55,7 +60,7 @@ export class KitSheetPresenter extends SheetPresenter {
     return null;
   }
 
-  async showAuthorizeOptionSheet(source: string): Promise<void> {
-    log('Sheets', `the sign-in choice sheet is not part of this build yet (${source})`, 'warning');
+  showAuthorizeOptionSheet(): Promise<void> {
+    return showAuthorizeOptionBottomSheet(this.openPhoneSignIn);
   }
 }

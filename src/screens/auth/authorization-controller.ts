@@ -1,0 +1,25 @@
+import { Controller } from '../../core/controller';
+import { createToken } from '../../core/service-locator';
+
+export interface SignInOptions {
+  /** From the sign-in sheet: a success loads the user and closes the sheet. */
+  readonly quickAuth?: boolean;
+  /** From the profile: links the provider's account to the signed-in one. */
+  readonly withMerge?: boolean;
+}
+
+/**
+ * The social sign-in: Google and Facebook with their busy flags. Its views redraw on every
+ * update; a tap while a sign-in runs starts another one.
+ */
+export abstract class AuthorizationController extends Controller {
+  abstract readonly isGoogleLoading: boolean;
+  abstract readonly isFacebookLoading: boolean;
+  abstract signInWithGoogle(options?: SignInOptions): Promise<void>;
+  abstract signInWithFacebook(options?: SignInOptions): Promise<void>;
+}
+
+/** Makes a sign-in controller for a view that finds none registered. */
+export const AuthorizationControllerFactory = createToken<() => AuthorizationController>(
+  'AuthorizationControllerFactory',
+);

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { locator } from '../../core/service-locator';
+import {
+  AuthorizationController,
+  AuthorizationControllerFactory,
+} from '../../screens/auth/authorization-controller';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import { AuthorizationService } from '../../services/auth/authorization-service';
+import { CustomElevatedBtn, GradientDevider } from '../custom-elevated-btn/custom-elevated-btn';
+import { useControllerUpdates } from '../hooks/use-controller';
+import { PolicyDisclaimer } from '../small-views/policy-disclaimer';
+import { AppBottomSheet } from './app-bottom-sheet';
+import { SheetDismiss } from './sheet-dismiss';
+import { showAppSheet } from './sheet-host';
+import { AuthMethod, SignInChoice, SignInFlowGate } from './sign-in-choice';
+import { useAppBrightness } from './use-sheet-theme';
+import './sign-in-sheet.css';
+
+/** Opens the phone-number sign-in over the sheet. */
+export type OpenPhoneSignIn = () => void;
+
+/**
+ * The sign-in choice: Google, Facebook or a phone number. A quick sign-in from here closes the
+ * sheet when it succeeds; the phone choice opens its screen over the sheet.
+ */
+export function AuthorizeOptionBottomSheet({
+  choice,
+  openPhoneSignIn,
+}: {
+  choice: SignInChoice;
+  openPhoneSignIn: OpenPhoneSignIn;
+}) {
+  const controller = useSignInController();
+  return (
+    <AppBottomSheet title="Авторизація" dismiss={SheetDismiss.close} height={500}>
+      <div className="sign-in-sheet">
+        {controller ? <ProviderButtons controller={controller} choice={choice} /> : null}
+        <CustomElevatedBtn
+          title="Номер телефону"
+          iconAsset="assets/images/icon-phone-white.png"
+          hasGradient
+          textColor="#ffffff"
+          onPressed={() => {
+            openPhoneSignIn();
+            choice.selected(AuthMethod.phone);
+          }}
+        />
+        <div className="sign-in-sheet__policy">
+          <PolicyDisclaimer />
+        </div>
+      </div>
+    </AppBottomSheet>
+  );
+}
+
+function ProviderButtons({
+  controller,
+  choice,
+}: {
+  controller: AuthorizationController;
+  choice: SignInChoice;
+}) {
+  useControllerUpdates(controller);
+  const textColor = useAppBrightness() === 'light' ? '#000000' : '#ffffff';
+  return (
+    <>
+      <CustomElevatedBtn
+        title="Continue with Google"
+        iconAsset="assets/images/icon-google.png"
+        textColor={textColor}
+        isLoading={controller.isGoogleLoading}
+        onPressed={() => {
+          void controller.signInWithGoogle({ quickAuth: true });
+          choice.selected(AuthMethod.google);
+        }}
+      />
+      <CustomElevatedBtn
+        title="Continue with Facebook"
+        iconAsset="assets/images/icon-facebook.png"
+        textColor={textColor}
+        isLoading={controller.isFacebookLoading}
+        onPressed={() => {
+          void controller.signInWithFacebook({ quickAuth: true });
+          choice.selected(AuthMethod.facebook);
+        }}
+      />
+      <div className="sign-in-sheet__or">
+        <GradientDevider />
+        <span>Або</span>
+        <GradientDevider />
+      </div>
+    </>
+  );
+}
+
+/**
+ * The registered sign-in controller, else one of its own for as long as the sheet is open.
+ * Without either, the sheet does without the provider buttons.
+ */
+function useSignInController(): AuthorizationController | null {
+  const [owned] = useState(() =>
+    locator.isRegistered(AuthorizationController)
+      ? null
+      : (locator.tryFind(AuthorizationControllerFactory)?.() ?? null),
+  );
+  useEffect(() => {
+    if (!owned) return;
+    locator.put(AuthorizationController, owned);
+    owned.init();
+    return () => {
+      if (locator.tryFind(AuthorizationController) === owned)
+        locator.delete(AuthorizationController);
+      owned.close();
+    };
+  }, [owned]);
+  return owned ?? locator.tryFind(AuthorizationController) ?? null;
+}
+
+/**
+ * Shows the sign-in choice as a sheet over everything and resolves once it has closed, by
+ * whatever means: a sign-in, the close chip, a tap outside or a drag down.
+ */
+export async function showAuthorizeOptionBottomSheet(
+  openPhoneSignIn: OpenPhoneSignIn,
+): Promise<void> {
+  const analytics = locator.tryFind(PostHogService);
+  const choice = new SignInChoice({
+    gate: locator.tryFind(SignInFlowGate),
+    isSignedIn: () => locator.tryFind(AuthorizationService)?.isLoggedIn.value === true,
+    capture: (event) => void analytics?.capture(event),
+    queue: (callback) => queueMicrotask(callback),
+  });
+  choice.opened();
+  try {
+    await showAppSheet(
+      <AuthorizeOptionBottomSheet choice={choice} openPhoneSignIn={openPhoneSignIn} />,
+    );
+  } finally {
+    choice.closed();
+  }
+}

@@ -1,0 +1,333 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../../devserver/fixtures/accounts';
+import { STATIONS } from '../../devserver/fixtures/stations';
+import { openPhone, type PhoneSession } from './support/browser';
+
+interface Hooks {
+  contentSheets?: {
+    showStationSheet(station: unknown): void;
+    showEpisodeSheet(episode: unknown, showTag: string | null): void;
+    showSignInSheet(): void;
+    showNotificationInstructions(kind: 'blocked' | 'unsupported'): void;
+  };
+  account?: { signInWithPhone(phone: string, code: number): Promise<boolean> };
+  bookmarks?: { ready(): Promise<void>; state(): { favoriteStationIds: number[] } };
+  analytics?: { tape(): Array<{ name: string; properties: Record<string, unknown> }> };
+}
+type HookedWindow = typeof globalThis & { __sonvaraTest?: Hooks };
+
+const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
+
+async function waitForPath(phone: PhoneSession, expected: string, timeout = 10_000) {
+  await phone.page.waitForURL((url) => url.pathname === expected, { timeout });
+}
+
+/** Waits until the slides and fades have finished, so a screenshot shows things at rest. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function hooks(page: Page, name: keyof Hooks) {
+  await page.waitForFunction((hook) => (globalThis as HookedWindow).__sonvaraTest?.[hook], name);
+}
+
+/**
+ * The remote configuration of Firebase, answered by the test: the app gets web keys in its
+ * environment file and the configuration service's fetch answers `updateInfo`.
+ */
+async function remoteConfiguration(context: BrowserContext, updateInfo: Record<string, string>) {
+  await context.route('**/app.env', async (route) => {
+    const response = await route.fetch();
+    const keys = [
+      'firebase_api_key=e2e-key',
+      'firebase_project_id=sonvara-e2e',
+      'firebase_app_id=1:1:web:e2e',
+      '',
+    ].join('\n');
+    await route.fulfill({ response, body: `${await response.text()}\n${keys}` });
+  });
+  // The page calls these hosts across origins: the answers carry CORS headers.
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-expose-headers': 'etag',
+  };
+  await context.route(/googleapis\.com/, async (route) => {
+    const url = route.request().url();
+    if (url.includes('firebaseinstallations')) {
+      return route.fulfill({
+        contentType: 'application/json',
+        headers: cors,
+        body: JSON.stringify({
+          name: 'projects/1/installations/e2e',
+          fid: 'e2e',
+          refreshToken: 'e2e-refresh',
+          authToken: { token: 'e2e-auth', expiresIn: '604800s' },
+        }),
+      });
+    }
+    if (url.includes('firebaseremoteconfig')) {
+      return route.fulfill({
+        contentType: 'application/json',
+        headers: { ...cors, etag: 'e2e-1' },
+        body: JSON.stringify({
+          state: 'UPDATE',
+          templateVersion: '1',
+          entries: { app_update_info: JSON.stringify(updateInfo) },
+        }),
+      });
+    }
+    return route.fulfill({ status: 404, headers: cors, body: '' });
+  });
+}
+
+/** A first visit that leaves the intro marked as shown. */
+async function introShown(phone: PhoneSession) {
+  await waitForPath(phone, '/auth');
+  await phone.page.getByRole('button', { name: 'До застосунку' }).click();
+  await waitForPath(phone, '/base');
+  await phone.page.waitForTimeout(300); // the store writes through in the background
+}
+
+const sheet = (page: Page) => page.locator('.app-bottom-sheet').last();
+
+describe('the splash in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    // A reload may still be asking for the environment file when the page goes.
+    await phone?.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('plays the portrait intro on a phone, then hands a new listener to sign-in', async () => {
+    phone = await openPhone('/');
+    const intro = await phone.page.waitForResponse((r) => r.url().endsWith('/intro_1_nb.json'));
+    expect(intro.status()).toBe(200);
+    await phone.page.locator('.splash__intro svg').waitFor();
+    await phone.page.waitForTimeout(1200);
+    await phone.screenshot('splash-portrait');
+    expect(path(phone)).toBe('/splash');
+    await waitForPath(phone, '/auth');
+  });
+
+  it('plays the wide intro on a landscape screen', async () => {
+    phone = await openPhone('/');
+    await waitForPath(phone, '/auth');
+    await phone.page.setViewportSize({ width: 1024, height: 600 });
+    const [intro] = await Promise.all([
+      phone.page.waitForResponse((r) => r.url().includes('/assets/anim/')),
+      phone.page.reload(),
+    ]);
+    expect(new URL(intro.url()).pathname).toBe('/assets/anim/intro_wide.json');
+    await phone.page.locator('.splash__intro svg').waitFor();
+    await phone.page.waitForTimeout(1200);
+    await phone.screenshot('splash-landscape');
+  });
+
+  it.each([
+    { what: 'missing', fulfil: { status: 404, body: '' } },
+    { what: 'corrupt', fulfil: { status: 200, contentType: 'application/json', body: '{"v":' } },
+  ])('hands off all the same when the intro file is $what', async ({ fulfil }) => {
+    phone = await openPhone('/');
+    await waitForPath(phone, '/auth');
+    await phone.context.route('**/assets/anim/*.json', (route) => route.fulfill(fulfil));
+    const started = Date.now();
+    await phone.page.reload();
+    await waitForPath(phone, '/auth', 6_000);
+    expect(Date.now() - started).toBeLessThan(6_000);
+  });
+
+  it('opens the shell with the soft-update sheet when the configuration offers one', async () => {
+    phone = await openPhone('/');
+    await introShown(phone);
+    await remoteConfiguration(phone.context, {
+      latest_version: '99.0.0',
+      soft_update_message: 'Ми додали нічний режим і швидший пошук.',
+    });
+    await phone.page.reload();
+    await waitForPath(phone, '/base');
+    await sheet(phone.page).getByRole('heading', { name: 'Є нова версія додатку' }).waitFor();
+    await sheet(phone.page).getByText('Ми додали нічний режим і швидший пошук.').waitFor();
+    await settled(phone.page);
+    await phone.screenshot('update-sheet-soft');
+
+    await sheet(phone.page).getByRole('button', { name: 'Пізніше' }).click();
+    await sheet(phone.page).waitFor({ state: 'detached' });
+    await phone.page.waitForTimeout(300);
+    // Put off once, the same version is not offered again.
+    await phone.page.reload();
+    await waitForPath(phone, '/base');
+    await phone.page.waitForTimeout(800);
+    expect(await phone.page.locator('.app-bottom-sheet').count()).toBe(0);
+  });
+
+  it('keeps a forced update over the splash through back, Escape and taps outside', async () => {
+    phone = await openPhone('/');
+    await introShown(phone);
+    await remoteConfiguration(phone.context, {
+      minimum_required_version: '99.0.0',
+      latest_version: '99.0.0',
+      force_update_message: 'Ця версія більше не підтримується. Оновіть застосунок.',
+    });
+    await phone.page.reload();
+    const forced = sheet(phone.page);
+    await forced.getByRole('heading', { name: 'Потрібне оновлення' }).waitFor({ timeout: 10_000 });
+    expect(await forced.getByRole('button', { name: 'Пізніше' }).count()).toBe(0);
+    expect(await forced.locator('.sheet-grabber').count()).toBe(0);
+
+    await phone.page.goBack().catch(() => undefined);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.mouse.click(195, 80);
+    await phone.page.waitForTimeout(600);
+    await forced.getByRole('heading', { name: 'Потрібне оновлення' }).waitFor();
+    expect(path(phone)).toBe('/splash');
+    await settled(phone.page);
+    await phone.screenshot('update-sheet-forced');
+
+    // "Оновити" brings the newest version in: the page loads again.
+    await Promise.all([
+      phone.page.waitForEvent('load', { timeout: 15_000 }),
+      forced.getByRole('button', { name: 'Оновити' }).click(),
+    ]);
+    await waitForPath(phone, '/splash');
+  });
+});
+
+describe('the content sheets in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  const stationJson = (station: (typeof STATIONS)[number]) => ({
+    id: station.id,
+    name: station.name,
+    slug: station.slug,
+    streamUrl: `/streams/${station.id}.mp3`,
+    image: `/covers/${station.slug}.svg`,
+  });
+  const favouriteIds = (page: Page) =>
+    page.evaluate(
+      () => (globalThis as HookedWindow).__sonvaraTest!.bookmarks!.state().favoriteStationIds,
+    );
+
+  it("adds a station from its more menu: 'Додано в улюблені'", async () => {
+    phone = await openPhone('/');
+    await waitForPath(phone, '/auth');
+    await hooks(phone.page, 'account');
+    expect(
+      await phone.page.evaluate(
+        ([number, code]) =>
+          (globalThis as HookedWindow).__sonvaraTest!.account!.signInWithPhone(number!, code!),
+        [TEST_ACCOUNT_PHONE, DEV_SIGN_IN_CODE] as [string, number],
+      ),
+    ).toBe(true);
+    // The account's favourites come with the sign-in; the station is one it does not hold.
+    await expect.poll(() => favouriteIds(phone!.page)).toContain(3);
+    const held = await favouriteIds(phone.page);
+    const station = STATIONS.find((s) => !held.includes(s.id))!;
+    await hooks(phone.page, 'contentSheets');
+    await phone.page.evaluate(
+      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
+      stationJson(station),
+    );
+    const menu = sheet(phone.page);
+    await menu.getByText(station.name).waitFor();
+    await settled(phone.page);
+    await phone.screenshot('station-sheet');
+
+    await menu.getByRole('button', { name: 'Додати у Вподобані' }).click();
+    await phone.page.locator('.top-snackbar', { hasText: 'Додано в улюблені' }).waitFor();
+    await phone.screenshot('station-sheet-added');
+    await expect.poll(() => favouriteIds(phone!.page)).toContain(station.id);
+
+    // Opened again, the row offers the removal.
+    await phone.page.evaluate(
+      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
+      stationJson(station),
+    );
+    await sheet(phone.page).getByRole('button', { name: 'Видалити з Вподобаних' }).waitFor();
+  });
+
+  it('signed out, the heart opens the sign-in sheet; closing it is reported once', async () => {
+    phone = await openPhone('/');
+    await waitForPath(phone, '/auth');
+    await hooks(phone.page, 'contentSheets');
+    await phone.page.evaluate(
+      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
+      stationJson(STATIONS[5]!),
+    );
+    await sheet(phone.page).getByRole('button', { name: 'Додати у Вподобані' }).click();
+    const signIn = sheet(phone.page);
+    await signIn.getByRole('heading', { name: 'Авторизація' }).waitFor();
+    await signIn.getByRole('button', { name: 'Номер телефону' }).waitFor();
+    await signIn.getByText('Умовами використання').waitFor();
+    await settled(phone.page);
+    await phone.screenshot('sign-in-sheet');
+
+    // The phone choice opens its screen over the sheet; back returns to the sheet.
+    await signIn.getByRole('button', { name: 'Номер телефону' }).click();
+    await waitForPath(phone, '/phone');
+    await phone.page.goBack();
+    await signIn.getByRole('heading', { name: 'Авторизація' }).waitFor();
+    expect(path(phone)).not.toBe('/phone');
+
+    await phone.page.keyboard.press('Escape');
+    await signIn.waitFor({ state: 'detached' });
+    const tape = () =>
+      phone!.page.evaluate(() =>
+        (globalThis as HookedWindow).__sonvaraTest!.analytics!.tape().map((e) => e.name),
+      );
+    await expect
+      .poll(async () => (await tape()).filter((n) => n === 'auth_dismissed'))
+      .toEqual(['auth_dismissed']);
+    const names = await tape();
+    expect(names.filter((n) => n === 'auth_screen_viewed')).toHaveLength(1);
+    expect(names.filter((n) => n === 'auth_method_selected')).toHaveLength(1);
+  });
+
+  it('shows the episode sheet and the notification instructions at phone size', async () => {
+    phone = await openPhone('/');
+    await waitForPath(phone, '/auth');
+    await hooks(phone.page, 'contentSheets');
+    await phone.page.evaluate(() =>
+      (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showEpisodeSheet(
+        {
+          id: 501,
+          title: 'Як звучить степ: записи з Херсонщини',
+          slug: 'yak-zvuchyt-step',
+          enclosureUrl: '/streams/episode.mp3',
+          duration: 1800,
+          datePublished: '2026-05-01',
+          podcast: { id: 77, title: 'Звуки краю', slug: 'zvuky-krayu', isSubscribed: false },
+        },
+        '77',
+      ),
+    );
+    const episodeSheet = sheet(phone.page);
+    await episodeSheet.getByRole('button', { name: 'Поділитись' }).waitFor();
+    // Signed out: no listened row.
+    expect(await episodeSheet.getByText('Відмітити як прослухане').count()).toBe(0);
+    await settled(phone.page);
+    await phone.screenshot('episode-sheet');
+    await episodeSheet.getByRole('button', { name: 'Скасувати' }).click();
+    await episodeSheet.waitFor({ state: 'detached' });
+
+    await phone.page.evaluate(() =>
+      (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showNotificationInstructions(
+        'blocked',
+      ),
+    );
+    const instructions = sheet(phone.page);
+    await instructions.getByRole('heading', { name: 'Сповіщення вимкнено' }).waitFor();
+    await settled(phone.page);
+    await phone.screenshot('notification-instructions');
+    await instructions.getByRole('button', { name: 'Зрозуміло' }).click();
+    await instructions.waitFor({ state: 'detached' });
+  });
+});
