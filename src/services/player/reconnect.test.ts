@@ -187,6 +187,24 @@ describe('the reconnect cycle', () => {
     },
   );
 
+  it('a browser that refuses to play without a tap ends the cycle: the stream waits for the tap, no retries', async () => {
+    const kit = await reconnectKit();
+    await playing(kit);
+    kit.service._wasPlaying = true;
+    kit.service._lastMediaItem = kit.handler.mediaItem.value;
+    kit.player.setPlaying(false);
+    kit.player.refuseAutoplay();
+    kit.service.onNetworkConnectionRestored();
+    await withMovingClock(kit.clock, () => kit.clock.advance(3_000));
+    await kit.clock.advance(120_000);
+
+    expect(kit.checkTimes).toHaveLength(1);
+    expect(loads(kit)).toHaveLength(1);
+    expect(kit.player.callNames.filter((name) => name === 'play')).toHaveLength(1);
+    expect([kit.service._reconnectTimer, kit.handler.playIntent]).toEqual([null, false]);
+    expect(kit.player.needsUserGesture.value).toBe(true);
+  });
+
   it('a call holding the audio puts attempts off in 5 s steps, without counting them', async () => {
     const kit = await reconnectKit();
     kit.service._wasPlaying = true;

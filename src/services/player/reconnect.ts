@@ -138,7 +138,15 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
       if (!item) return;
 
       await restoreSavedItem(s, item, generation);
+      if (handler._player.needsUserGesture.value) {
+        waitForTap(s);
+        return;
+      }
       await delay(s._clock, RECONNECT_SETTLE_MS);
+      if (handler._player.needsUserGesture.value) {
+        waitForTap(s);
+        return;
+      }
       if (handler.playbackState.value.playing) {
         log(TAG, 'Playback successfully restored');
         s._resetReconnectState();
@@ -154,6 +162,21 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
   } finally {
     s._isReconnecting = false;
   }
+}
+
+/**
+ * The browser refused to start audio without a tap of the listener. Trying again by itself
+ * would be refused again, so the cycle ends here: the stream is loaded and waits for the tap.
+ */
+function waitForTap(s: AudioPlayerService): void {
+  log(TAG, 'Reconnect restored the stream, but the browser wants a tap to play it');
+  playerLog(
+    'reconnect',
+    'браузер не дозволив відтворення без дотику — чекаємо на дотик слухача',
+    'warn',
+    s._services,
+  );
+  s._resetReconnectState();
 }
 
 /** A podcast's episode resumes inside its queue through the player controller. */
