@@ -1,0 +1,42 @@
+import { log } from '../../core/log';
+import type { CoverColorExtractor } from './cover-color';
+import { dominantColorOf } from './dominant-color';
+
+const SIZE = 64;
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    // Without CORS the canvas would be tainted and its pixels unreadable.
+    image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`image failed to load: ${url}`));
+    image.src = url;
+  });
+}
+
+/** Draws the cover on a small canvas and reads its pixels. */
+export class CanvasCoverColorExtractor implements CoverColorExtractor {
+  async dominantColor(imageUrl: string): Promise<number | null> {
+    try {
+      const image = await loadImage(imageUrl);
+      // Shrunk to 64 × 64, never enlarged.
+      const width = Math.max(1, Math.min(SIZE, image.naturalWidth || SIZE));
+      const height = Math.max(1, Math.min(SIZE, image.naturalHeight || SIZE));
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      context.drawImage(image, 0, 0, width, height);
+      return dominantColorOf(context.getImageData(0, 0, width, height).data);
+    } catch (error) {
+      // A cross-origin cover without CORS headers lands here; the player keeps its fallbacks.
+      log('CoverColor', `no colour for ${imageUrl}: ${String(error)}`, 'debug');
+      return null;
+    }
+  }
+}
+
+export const browserCoverColorExtractor: CoverColorExtractor = new CanvasCoverColorExtractor();
