@@ -125,24 +125,46 @@ function RewindIcon({ forward }: { forward: boolean }) {
   );
 }
 
-/** Back 15 s or forward 30 s in an episode or a digest. */
-export function PlayerRewindButton({ forward, onTap }: { forward: boolean; onTap: () => void }) {
+/** A button that ticks before its action and grows a little under the finger. */
+function TickingButton({
+  label,
+  value,
+  onTap,
+  children,
+}: {
+  label: string;
+  /** The text the button shows, told to assistive technology after the label. */
+  value?: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   const environment = usePlayerControlsEnvironment();
   const { animate } = useControlsMotion();
   return (
     <button
       type="button"
       className="player-control-button"
-      aria-label={forward ? 'Вперед на 30 секунд' : 'Назад на 15 секунд'}
+      aria-label={label}
+      aria-description={value}
+      data-value={value}
       onClick={() => {
         environment.tick();
         onTap();
       }}
     >
       <PressScale scale={1.03} enabled={animate} className="player-control-button__press">
-        <RewindIcon forward={forward} />
+        {children}
       </PressScale>
     </button>
+  );
+}
+
+/** Back 15 s or forward 30 s in an episode or a digest. */
+export function PlayerRewindButton({ forward, onTap }: { forward: boolean; onTap: () => void }) {
+  return (
+    <TickingButton label={forward ? 'Вперед на 30 секунд' : 'Назад на 15 секунд'} onTap={onTap}>
+      <RewindIcon forward={forward} />
+    </TickingButton>
   );
 }
 
@@ -199,47 +221,13 @@ export function PlayerFunctionIcon({ asset, onTap, label, size }: PlayerFunction
   );
 }
 
-function TextButton({
-  label,
-  text,
-  textClass,
-  onTap,
-}: {
-  label: string;
-  text: string;
-  textClass: string;
-  onTap: () => void;
-}) {
-  const environment = usePlayerControlsEnvironment();
-  const { animate } = useControlsMotion();
-  return (
-    <button
-      type="button"
-      className="player-control-button"
-      aria-label={label}
-      aria-description={text}
-      data-value={text}
-      onClick={() => {
-        environment.tick();
-        onTap();
-      }}
-    >
-      <PressScale scale={1.03} enabled={animate} className="player-control-button__press">
-        <span className={`player-text-button__text ${textClass}`}>{text}</span>
-      </PressScale>
-    </button>
-  );
-}
-
 /** The playback speed as text (1x, 1.25x); opens the speed choice. */
 export function PlayerSpeedButton({ speed, onTap }: { speed: number; onTap: () => void }) {
+  const text = RadioPlayerTexts.speedLabel(speed);
   return (
-    <TextButton
-      label="Швидкість відтворення"
-      text={RadioPlayerTexts.speedLabel(speed)}
-      textClass="player-speed-button__text"
-      onTap={onTap}
-    />
+    <TickingButton label="Швидкість відтворення" value={text} onTap={onTap}>
+      <span className="player-text-button__text player-speed-button__text">{text}</span>
+    </TickingButton>
   );
 }
 
@@ -251,12 +239,10 @@ export function PlayerTimerLabel({
   remainingMs: number;
   onTap: () => void;
 }) {
+  const text = RadioPlayerTexts.sleepTimerLeft(remainingMs);
   return (
-    <TextButton
-      label="Таймер сну"
-      text={RadioPlayerTexts.sleepTimerLeft(remainingMs)}
-      textClass="player-timer-label__text"
-      onTap={onTap}
-    />
+    <TickingButton label="Таймер сну" value={text} onTap={onTap}>
+      <span className="player-text-button__text player-timer-label__text">{text}</span>
+    </TickingButton>
   );
 }
