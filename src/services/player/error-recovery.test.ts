@@ -177,7 +177,7 @@ describe('the recovery procedure', () => {
   it('an episode that fails restarts at its position, whole milliseconds kept', async () => {
     const kit = engineKit();
     await withMovingClock(kit.clock, () =>
-      kit.handler.setPodcastAudioSource([episode(1), episode(2)], 0, 754_321.7),
+      kit.handler.setPodcastAudioSource([episode(1)], 0, 754_321.7),
     );
     kit.player.calls.length = 0;
     kit.player.failWith(brokenStream());
