@@ -19,6 +19,7 @@ import { mountPodcastProgress } from './podcast-progress';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
+import { mountStreamFaults } from './stream-faults';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -32,6 +33,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountApiCors,
   mountEnvironment,
   mountFeatureFlags,
+  // Before the streams it puts its faults on; development runs only.
+  mountStreamFaults,
   mountMedia,
   mountHttpProbe,
   mountAnalytics,

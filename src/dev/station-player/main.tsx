@@ -1,5 +1,7 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { systemClock } from '../../core/clock';
+import { NavigationStack } from '../../core/navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
@@ -13,6 +15,12 @@ import { reloadApp } from '../../platform/ui/browser';
 import { StationRepository } from '../../repositories/station-repository';
 import { HttpService } from '../../services/http/http-service';
 import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { KitSheetPresenter } from '../../shared/sheets/kit-sheet-presenter';
+import { SheetHost } from '../../shared/sheets/sheet-host';
+import { SheetHostView } from '../../shared/sheets/sheet-host-view';
+import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { SnackbarHostView } from '../../shared/top-snackbar/snackbar-host-view';
+import { SnackbarQueue } from '../../shared/top-snackbar/snackbar-queue';
 import { StationPlayerPage } from './station-player-page';
 
 /** How many stations of the catalogue the page lists. */
@@ -43,11 +51,22 @@ function main(): void {
         },
       });
       const stations = new StationRepository(locator.find(HttpService));
+      // The player's sheets and notices (a stream that broke, the connection back) show here
+      // as they do over the app's own pages.
+      const sheets = new SheetHost(new NavigationStack({ initial: 'stations' }));
+      const snackbars = new SnackbarQueue(systemClock);
+      locator.put(SheetHost, sheets);
+      locator.put(SnackbarQueue, snackbars);
+      locator.put(SheetPresenter, new KitSheetPresenter({ applyUpdate: async () => reloadApp() }));
       binding.render(
-        <StationPlayerPage
-          controller={controller}
-          loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
-        />,
+        <>
+          <StationPlayerPage
+            controller={controller}
+            loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
+          />
+          <SheetHostView host={sheets} />
+          <SnackbarHostView queue={snackbars} />
+        </>,
       );
     },
     showStartupError: (binding) =>

@@ -201,6 +201,11 @@ export class FakeAudioPlayer extends ValuesBackedPlayer implements AudioPlayer {
     this.scheduleRunning();
   }
 
+  /** An error on the stream while the player goes on playing what it has buffered. */
+  emitError(error: PlayerException): void {
+    this.values.errors.next(error);
+  }
+
   /** Forces a processing state, as the platform may report one on its own. */
   setProcessingState(state: ProcessingState): void {
     this.values.setProcessingState(state);

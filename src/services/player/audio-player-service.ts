@@ -3,6 +3,8 @@ import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { log } from '../../core/log';
 import { locator, type ServiceLocator } from '../../core/service-locator';
 import type { AudioPlayerFactory, IcyMetadata } from '../../platform/audio/audio-player';
+import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
+import type { HostProbe } from '../../platform/host-probe/host-probe';
 import { createBrowserAudioPlayer } from '../../platform/audio/browser';
 import { BrowserMediaSession } from '../../platform/media-session/browser';
 import type { MediaSession } from '../../platform/media-session/media-session';
@@ -24,6 +26,7 @@ import {
 import type { PlaybackState } from './playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
 import * as network from './network-restore';
+import * as reconnect from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from './playlist/playlist-link';
 import { RadioPlayerHandler } from './radio-player-handler';
 import * as stationStart from './station-start';
@@ -63,6 +66,10 @@ export interface AudioPlayerServiceOptions {
   readonly clock?: Clock;
   readonly services?: ServiceLocator;
   readonly pageExit?: PageExitSource;
+  /** Asks whether a stalled stream's host answers; the browser's fetch by default. */
+  readonly hostProbe?: HostProbe;
+  /** The system's audio focus; the browser's audio session by default. */
+  readonly audioSession?: AudioSessionPort;
 }
 
 /** Drops a position whose whole seconds equal those of the one before. */
@@ -89,6 +96,8 @@ export class AudioPlayerService {
   readonly _clock: Clock;
   readonly _services: ServiceLocator;
   private readonly pageExit: PageExitSource;
+  private readonly hostProbe: HostProbe | undefined;
+  private readonly audioSession: AudioSessionPort | undefined;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
@@ -109,6 +118,8 @@ export class AudioPlayerService {
     this._clock = options.clock ?? systemClock;
     this._services = options.services ?? locator;
     this.pageExit = options.pageExit ?? browserPageExit;
+    this.hostProbe = options.hostProbe;
+    this.audioSession = options.audioSession;
   }
 
   async init(): Promise<AudioPlayerService> {
@@ -126,6 +137,8 @@ export class AudioPlayerService {
           clock: this._clock,
           services: this._services,
           service: this,
+          hostProbe: this.hostProbe,
+          audioSession: this.audioSession,
         }),
       config: BACKGROUND_AUDIO_CONFIG,
       session: this.mediaSession,
@@ -422,6 +435,24 @@ export class AudioPlayerService {
 
   _waitForInternet(): Promise<boolean> {
     return network.waitForInternet(this);
+  }
+
+  // ---- the reconnect cycle ----
+
+  _attemptReconnectPlayback(): Promise<void> {
+    return reconnect.attemptReconnectPlayback(this);
+  }
+
+  _scheduleReconnectRetry(): void {
+    reconnect.scheduleReconnectRetry(this);
+  }
+
+  _scheduleLongPollingRetry(): void {
+    reconnect.scheduleLongPollingRetry(this);
+  }
+
+  _dismissErrorSheetOnRecovery(): void {
+    reconnect.dismissErrorSheetOnRecovery(this);
   }
 
   /** A fresh source for the current item (the diagnostics panel's reconnect). */

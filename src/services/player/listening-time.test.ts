@@ -267,8 +267,12 @@ describe('the listening counter', () => {
   it('a stream that fails stops the count until it plays again', async () => {
     const kit = await playing('radio');
     await kit.clock.advance(12_500);
+    // A recovery already under way: this failure is left to it, so the stream stays down until
+    // it plays again.
+    kit.handler._handlingError = true;
     kit.player.failWith(new PlayerException(2001, 'connection lost', 'network'));
     await kit.clock.advance(40_000);
+    kit.handler._handlingError = false;
     kit.player.setProcessingState('ready');
     await kit.clock.advance(7_500);
     await kit.handler.pause();

@@ -48,6 +48,8 @@ export const appCrashReporting: CrashReporting = {
 
 export interface ConnectivitySeam {
   readonly isConnected: boolean;
+  /** "online" or "offline", as the listener's device reports it. */
+  readonly networkStatus?: string;
   /** Asks the interfaces and the probes now; never fails. */
   checkInternetAccessDetailed(): Promise<InternetAccess>;
   /** True when a probe answered as the internet does. */

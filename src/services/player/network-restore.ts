@@ -1,7 +1,7 @@
 import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AudioPlayerService } from './audio-player-service';
-import { ConnectivityService } from './neighbours';
+import { ConnectivityService, playerLog } from './neighbours';
 
 const TAG = 'Player';
 
@@ -46,19 +46,21 @@ export function onNetworkConnectionLost(s: AudioPlayerService): void {
 }
 
 /**
- * The network is back. A station whose start was refused offline starts now, in its list; a
- * player that still plays from its buffer is left to play.
+ * The network is back. A player that still plays from its buffer is left to play and
+ * restarted once it runs dry; a station whose start was refused offline starts now, in its
+ * list; otherwise what played when the network went is brought back by the reconnect cycle.
  */
 export function onNetworkConnectionRestored(
   s: AudioPlayerService,
   { interfaceChanged = false }: { interfaceChanged?: boolean } = {},
 ): void {
   log(TAG, 'Network connection restored - attempting to resume playback');
+  const handler = s._audioHandler;
+  handler.resetOutageNotice();
   if (s._isReconnecting) {
     log(TAG, 'Already attempting reconnection, skipping');
     return;
   }
-  const handler = s._audioHandler;
   const state = handler.playbackState.value;
   if (
     state.playing &&
@@ -67,7 +69,13 @@ export function onNetworkConnectionRestored(
   ) {
     s._clearPendingStation();
     s._resetReconnectState();
-    if (interfaceChanged) onNetworkInterfaceChanged(s);
+    s._dismissErrorSheetOnRecovery();
+    if (interfaceChanged) {
+      onNetworkInterfaceChanged(s);
+    } else {
+      log(TAG, 'Playback active on buffer, scheduling restart after it drains');
+      handler.deferSourceRestart('network_restored');
+    }
     return;
   }
   const stations = s._pendingStations;
@@ -76,15 +84,37 @@ export function onNetworkConnectionRestored(
     s._clearPendingStation();
     s._resetReconnectState();
     log(TAG, `Playing pending station after network restore: ${station.name}`);
+    s._dismissErrorSheetOnRecovery();
     void s.playStationFromCategory(stations, station);
+    return;
+  }
+  if (s._wasPlaying && s._lastMediaItem) {
+    log(TAG, `Attempting to restore playback for: ${s._lastMediaItem.title}`);
+    s._reconnectAttempts = 0;
+    s._longPollingRounds = 0;
+    s._clock.clearTimeout(s._reconnectTimer);
+    s._reconnectTimer = null;
+    s._dismissErrorSheetOnRecovery();
+    void s._attemptReconnectPlayback();
     return;
   }
   log(TAG, 'No playback to restore');
 }
 
-/** The device moved to another interface while online. */
+/** The device moved to another interface while online: a playing stream is renewed. */
 export function onNetworkInterfaceChanged(s: AudioPlayerService): void {
   if (s._isReconnecting) {
     log(TAG, 'Interface changed, but reconnect already in progress — skipping');
+    return;
   }
+  const handler = s._audioHandler;
+  if (handler.contentType !== 'radio' || !handler.playbackState.value.playing) return;
+  log(TAG, 'Network interface changed while radio is playing — proactive source restart');
+  playerLog(
+    'network',
+    'зміна інтерфейсу мережі → рестарт стріму (після догравання буфера)',
+    'warn',
+    s._services,
+  );
+  handler.deferSourceRestart('network_interface_changed');
 }

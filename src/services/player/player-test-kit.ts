@@ -2,6 +2,8 @@ import { Subject } from 'rxjs';
 import { FakeClock } from '../../core/fake-clock';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeAudioSession } from '../../platform/audio-session/fake';
+import { FakeHostProbe } from '../../platform/host-probe/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
@@ -75,7 +77,14 @@ export class FakeServiceLink implements PlaybackServiceLink {
   _isReconnecting = false;
   _reconnectTimer: { id: number } | null = null;
   _wasPlaying = false;
+  _lastMediaItem: MediaItem | null = null;
+  _reconnectAttempts = 0;
   resets = 0;
+  /** Reconnects the handler asked to be scheduled. */
+  reconnectsScheduled = 0;
+  _scheduleReconnectRetry(): void {
+    this.reconnectsScheduled += 1;
+  }
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();
   readonly resolved: string[] = [];
@@ -217,6 +226,8 @@ export interface EngineKit {
   readonly goneStations: Set<number>;
   /** Every playback state the handler published after the kit was built. */
   readonly published: PlaybackState[];
+  readonly hostProbe: FakeHostProbe;
+  readonly audioSession: FakeAudioSession;
 }
 
 /** A handler over the scripted player, with every neighbour registered as a recorder. */
@@ -239,12 +250,16 @@ export function engineKit(
   if (options.bookmarks) services.put(BookmarkService, options.bookmarks);
   const link = new FakeServiceLink();
   const made: { player?: FakeAudioPlayer } = {};
+  const hostProbe = new FakeHostProbe();
+  const audioSession = new FakeAudioSession();
   const handler = new RadioPlayerHandler({
     createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
     clock,
     services,
     service: link,
     crashReports,
+    hostProbe,
+    audioSession,
   });
   const published: PlaybackState[] = [];
   handler.playbackState.changes.subscribe((state) => published.push(state));
@@ -262,6 +277,8 @@ export function engineKit(
     auth,
     goneStations,
     published,
+    hostProbe,
+    audioSession,
   };
 }
 
@@ -278,6 +295,8 @@ export interface ServiceKit {
   readonly session: FakeMediaSession;
   /** The stream error sheets asked for, as "kind station-id". */
   readonly sheets: string[];
+  readonly hostProbe: FakeHostProbe;
+  readonly audioSession: FakeAudioSession;
 }
 
 /**
@@ -301,11 +320,15 @@ export async function serviceKit(
   services.put(AuthorizationService, new FakeAuthorizationService(false));
   if (options.controller) services.put(AudioPlayerController, options.controller);
   const made: { player?: FakeAudioPlayer } = {};
+  const hostProbe = new FakeHostProbe();
+  const audioSession = new FakeAudioSession();
   const service = await new AudioPlayerService({
     createPlayer: (configuration) => (made.player = new FakeAudioPlayer(clock, configuration)),
     mediaSession: session,
     clock,
     services,
+    hostProbe,
+    audioSession,
   }).init();
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
@@ -327,6 +350,8 @@ export async function serviceKit(
     diagnostics,
     session,
     sheets,
+    hostProbe,
+    audioSession,
   };
 }
 

@@ -363,7 +363,16 @@ describe('the connecting label', () => {
   it.each<[string, (kit: EngineKit) => Promise<void> | void]>([
     ['after 60 s without audio', (kit) => kit.clock.advance(CONNECTING_TIMEOUT_MS)],
     ['when the listener pauses', (kit) => kit.handler.pauseLiveStream()],
-    ['when the start fails', (kit) => kit.handler._onPlaybackError(new Error('Source error'))],
+    [
+      // Every failed start ends in the error state.
+      'when the start fails',
+      (kit) =>
+        void (kit.handler.playbackState.value = {
+          ...kit.handler.playbackState.value,
+          playing: false,
+          processingState: 'error',
+        }),
+    ],
     ['when another item is shown', (kit) => void (kit.handler.mediaItem.value = stationItem(2))],
   ])('goes %s', async (_case, end) => {
     const kit = radioKit();

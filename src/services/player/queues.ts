@@ -251,6 +251,7 @@ export async function replaceRadioQueue(
   const lock = new Completer();
   h._sourceSwitchLock = lock;
   h.isSettingSource = true;
+  h._resetStarvationWatch();
   try {
     source.children.splice(0, source.children.length, ...children);
     h._player.updateSources(children, at);

@@ -9,7 +9,15 @@ import type {
   AudioPlayerFactory,
   IcyMetadata,
   PlaybackEvent,
+  ProcessingState,
 } from '../../platform/audio/audio-player';
+import { BrowserAudioSession } from '../../platform/audio-session/browser';
+import type {
+  AudioInterruptionType,
+  AudioSessionPort,
+} from '../../platform/audio-session/audio-session';
+import { FetchHostProbe } from '../../platform/host-probe/browser';
+import type { HostProbe } from '../../platform/host-probe/host-probe';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
@@ -28,6 +36,7 @@ import {
   withConnectingLabel,
 } from './connecting-label';
 import { customAction } from './custom-actions';
+import * as recovery from './error-recovery';
 import {
   applyLocalArtIfCached,
   handleIndexBoundary,
@@ -60,8 +69,6 @@ import {
   AudioPlayerController,
   AuthorizationService,
   BookmarkService,
-  ConnectivityService,
-  SheetPresenter,
   appCrashReporting,
   type CrashReporting,
 } from './neighbours';
@@ -72,6 +79,7 @@ import {
   notifyAudioHandlerAboutPlaybackEvents,
 } from './playback-events';
 import type { MediaControl } from './playback-state';
+import * as watchdog from './player-watchdog';
 import {
   capturePodcastCompleted,
   handleQueueCompleted,
@@ -103,6 +111,7 @@ import {
   setSourceExclusively,
   type SourceSwitchOutcome,
 } from './source-switch';
+import * as sheets from './stream-error-sheet';
 import * as transport from './transport';
 
 /** The buffering the engine asks of the player. */
@@ -130,7 +139,11 @@ export type StreamErrorType =
 export interface PlaybackServiceLink {
   readonly _isReconnecting: boolean;
   readonly _reconnectTimer: TimerHandle | null;
-  readonly _wasPlaying: boolean;
+  // What a failed recovery saves for the reconnect, and the attempts the error sheet shows.
+  _wasPlaying: boolean;
+  _lastMediaItem: MediaItem | null;
+  readonly _reconnectAttempts: number;
+  _scheduleReconnectRetry(): void;
   _resetReconnectState(): void;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
@@ -144,6 +157,8 @@ export interface RadioPlayerHandlerOptions {
   readonly services?: ServiceLocator;
   readonly service?: PlaybackServiceLink | null;
   readonly crashReports?: CrashReporting;
+  readonly hostProbe?: HostProbe;
+  readonly audioSession?: AudioSessionPort;
 }
 
 /**
@@ -158,6 +173,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   readonly _service: PlaybackServiceLink | null;
   readonly _clock: Clock;
   readonly _crashReports: CrashReporting;
+  readonly _hostProbe: HostProbe;
+  readonly _audioSession: AudioSessionPort;
 
   _playlistSource: AudioSource | null = null;
   _playlist: MediaItem[] = [];
@@ -179,6 +196,31 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   _recoveryPlayInProgress = false;
   _handlingError = false;
   interrupted = false;
+
+  // Error recovery and the buffer ride (error-recovery.ts).
+  _handlingErrorSince: number | null = null;
+  _bufferRideTimer: TimerHandle | null = null;
+  _bufferRideStartedAt: number | null = null;
+  _bufferRide: recovery.BufferRide | null = null;
+  _lastProcessingState: ProcessingState | null = null;
+
+  // The stream error sheet (stream-error-sheet.ts).
+  _errorSheetOpen = false;
+  _lastSheetAt: number | null = null;
+  _lastSheetStationId: number | null = null;
+  _outageNoticeShown = false;
+
+  // The watchdog and audio interruptions (player-watchdog.ts).
+  _watchdogTimer: TimerHandle | null = null;
+  _stallSince: number | null = null;
+  _silentSince: number | null = null;
+  _lastProbeOk: boolean | null = null;
+  _probeInFlight = false;
+  _bufferRanDry = false;
+  _readySinceSwitch = false;
+  _playedBeforeStall = false;
+  _resumeAfterInterruption = false;
+  _interruptionGeneration = 0;
   _lastPublishedSignature: string | null = null;
   _positionSeconds = 0;
   readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
@@ -246,6 +288,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._services = options.services ?? locator;
     this._service = options.service ?? null;
     this._crashReports = options.crashReports ?? appCrashReporting;
+    this._hostProbe = options.hostProbe ?? new FetchHostProbe();
+    this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this._wireListeners();
   }
@@ -270,6 +314,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._durationSubscription = listenForRealDuration(this);
     this._subscriptions.push(listenForConnecting(this));
     this._subscriptions.push(listenForIcyMetadata(this));
+    this._subscriptions.push(...recovery.setupErrorHandling(this));
+    this._subscriptions.push(...watchdog.listenForInterruptions(this));
   }
 
   /** Each player event, after the published state: a move to another item of the queue. */
@@ -491,43 +537,85 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this.baseStop();
   }
 
-  /**
-   * A failure of the player while starting or playing. Until error recovery is in place the
-   * engine gives up at once: intent off and the error state published.
-   */
-  _onPlaybackError(_error: unknown): void {
-    this.playIntent = false;
-    this.playbackState.value = {
-      ...this.playbackState.value,
-      playing: false,
-      processingState: 'error',
-    };
+  // ---- error recovery ----
+
+  /** Every failure of the player, from any detector; resolves when the recovery has ended. */
+  _onPlaybackError(failure: unknown): Promise<void> {
+    return recovery.onPlaybackError(this, failure);
   }
 
+  /** The network came back or changed: a restart of a live stream once its buffer is played. */
+  deferSourceRestart(label: string): void {
+    recovery.deferSourceRestart(this, label);
+  }
+
+  _startBufferRide(failure: unknown): void {
+    recovery.startBufferRide(this, failure);
+  }
+
+  _cancelBufferRide(): void {
+    recovery.cancelBufferRide(this);
+  }
+
+  _isBufferRideHealthy(): boolean {
+    return recovery.isBufferRideHealthy(this);
+  }
+
+  get _bufferAheadSeconds(): number {
+    return recovery.bufferAheadSeconds(this);
+  }
+
+  get _justSwitchedByUser(): boolean {
+    return recovery.justSwitchedByUser(this);
+  }
+
+  _checkAndHandleStreamInterruption(): Promise<void> {
+    return recovery.checkAndHandleStreamInterruption(this);
+  }
+
+  // ---- the stream error sheet ----
+
   /**
-   * Tells the listener that playback failed: the stream error sheet, through the sheet
-   * presenter when one is registered, and a line in the switch log, which diagnostics keep.
-   * Resolves once the sheet has closed.
+   * Tells the listener that a station cannot play, unless the same failure was just told or
+   * the listener has moved on. Resolves once the sheet is on screen or held back.
    */
-  async _showStreamErrorSheet(
+  _showStreamErrorSheet(
     station: RadioStation | null,
     type: StreamErrorType,
-    options: { errorCode?: string | null } = {},
+    options: sheets.StreamErrorSheetRequest = {},
   ): Promise<void> {
-    const code = options.errorCode ? ` (${options.errorCode})` : '';
-    this._logSwitch(`stream error "${type}"${station ? ` for «${station.name}»` : ''}${code}`);
-    const presenter = this._services.tryFind(SheetPresenter);
-    if (!presenter) return;
-    const connected = this._services.tryFind(ConnectivityService)?.isConnected ?? true;
-    await presenter.showStreamErrorSheet({
-      errorType: type,
-      internetAvailable: connected,
-      networkType: connected ? 'online' : 'offline',
-      reconnectAttempts: 0,
-      stationId: station?.id,
-      stationName: station?.name,
-      streamUrl: station?.streamUrl,
-    });
+    return sheets.showStreamErrorSheet(this, station, type, options);
+  }
+
+  _isStaleErrorFor(station: RadioStation | null): boolean {
+    return sheets.isStaleErrorFor(this, station);
+  }
+
+  resetOutageNotice(): void {
+    sheets.resetOutageNotice(this);
+  }
+
+  // ---- the watchdog and interruptions ----
+
+  /** Starts the 5 s watchdog of live stations (afresh, when it runs already). */
+  _startWatchdog(): void {
+    watchdog.startWatchdog(this);
+  }
+
+  _resetStarvationWatch(): void {
+    watchdog.resetStarvationWatch(this);
+  }
+
+  _probeStreamHost(): Promise<boolean> {
+    return watchdog.probeStreamHost(this);
+  }
+
+  _onInterruptionBegan(): void {
+    watchdog.onInterruptionBegan(this);
+  }
+
+  _onInterruptionEnded(type: AudioInterruptionType): Promise<void> {
+    return watchdog.onInterruptionEnded(this, type);
   }
 
   // ---- in-queue moves ----
@@ -623,6 +711,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._recentNotifyTimer = null;
     this._listeningSessionsOrNull?.dispose();
     this._carBrowser.close();
+    watchdog.stopWatchdog(this);
+    recovery.cancelBufferRide(this);
     return this._player.dispose();
   }
 }

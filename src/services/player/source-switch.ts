@@ -78,6 +78,11 @@ export function setSourceExclusively(
   const reasonText = reason ?? '-';
   return runSourceSwitchExclusively(h, async (superseded) => {
     const generation = h._sourceSwitchGeneration;
+    // A new source: a ride or a stall of the old one says nothing about it. The watchdog
+    // starts with the first source and runs for the handler's life.
+    h._cancelBufferRide();
+    h._resetStarvationWatch();
+    if (h._watchdogTimer === null) h._startWatchdog();
     h.isSettingSource = true;
     try {
       await h._player.pause().catch(() => undefined);

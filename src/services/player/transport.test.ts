@@ -250,9 +250,8 @@ describe('next and previous', () => {
 
     await kit.clock.advance(3_000);
     kit.player.moveToIndex(2);
-    expect(kit.diagnostics.messages('switch')).toContain(
-      'stream error "index_skip" for «Станція 2»',
-    );
+    await kit.clock.advance(0);
+    expect(kit.diagnostics.messages('error')).toContain('sheet: Станція 2 (index_skip)');
   });
 });
 

@@ -4,7 +4,7 @@ import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
 import { showAuthorizeOptionBottomSheet } from './authorize-option-bottom-sheet';
 import { RatingBottomSheet } from './rating-bottom-sheet';
-import { showAppSheet } from './sheet-host';
+import { SheetHost, showAppSheet } from './sheet-host';
 import {
   SheetPresenter,
   type StreamErrorSheetOptions,
@@ -21,6 +21,18 @@ export class KitSheetPresenter extends SheetPresenter {
     private readonly openPhoneSignIn: () => void = () => undefined,
   ) {
     super();
+  }
+
+  override get isSheetOpen(): boolean {
+    return (locator.tryFind(SheetHost)?.topSheetId ?? null) !== null;
+  }
+
+  override async closeTopSheet(): Promise<void> {
+    const host = locator.tryFind(SheetHost);
+    const top = host?.topSheetId ?? null;
+    if (!host || top === null) return;
+    host.close(top);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   }
 
   async showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void> {

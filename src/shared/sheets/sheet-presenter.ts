@@ -41,4 +41,12 @@ export abstract class SheetPresenter {
   abstract showRatingSheet(options?: { onShown?: () => void }): Promise<RatingOutcome | null>;
   /** The sign-in choice sheet, opened from the given place (an `AuthSource` wire word). */
   abstract showAuthorizeOptionSheet(source: string): Promise<void>;
+
+  /** Whether any bottom sheet is on screen. */
+  get isSheetOpen(): boolean {
+    return false;
+  }
+
+  /** Closes the sheet on top (one step back) and resolves after the next frame. */
+  async closeTopSheet(): Promise<void> {}
 }

@@ -1,0 +1,457 @@
+import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { delay } from '../../core/clock';
+import { log } from '../../core/log';
+import type { ProcessingState } from '../../platform/audio/audio-player';
+import type { RadioStation } from '../../models/radio-station';
+import { uriSource, type AudioSource } from './audio-source';
+import { mediaItemExtra } from './media-item';
+import { ConnectivityService, playerLog } from './neighbours';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+const TAG = 'Player';
+
+/** The buffer ride looks at the buffer this often… */
+export const BUFFER_RIDE_TICK_MS = 1_000;
+/** …measures its growth over windows of this length… */
+export const BUFFER_RIDE_WINDOW_MS = 5_000;
+/** …and takes a window that grew by this much as a sign of a live connection… */
+export const BUFFER_RIDE_GROWTH_MS = 2_000;
+/** …when this many such windows follow each other. */
+export const BUFFER_RIDE_GROWING_WINDOWS = 2;
+/** A ride that is still healthy after this long drops its failure. */
+export const BUFFER_RIDE_MAX_MS = 120_000;
+/** A fallback station that is idle this long after its play counts as failed. */
+export const FALLBACK_SETTLE_MS = 2_000;
+/** A completed live stream is judged this long after it completed. */
+export const STREAM_COMPLETED_CHECK_MS = 500;
+/** An idle player this soon after the listener switched stations is the switch, not a failure. */
+export const USER_SWITCH_GRACE_MS = 3_000;
+
+/**
+ * Failures that never wait for the buffer: their detectors already waited, or their ride is
+ * started by the network change itself.
+ */
+export const FAILURES_WITHOUT_RIDE: ReadonlySet<string> = new Set([
+  'watchdog_timeout',
+  'silent_stop',
+  'stale_after_starvation',
+  'net_recovered',
+  'network_interface_changed',
+  'network_restored',
+  'ready_to_idle_transition',
+  'stream_completed',
+]);
+
+/** The running buffer ride's own memory. */
+export interface BufferRide {
+  /** The failure it holds back. */
+  readonly failure: unknown;
+  windowStartedAt: number;
+  windowBufferedMs: number;
+  growingWindows: number;
+}
+
+export function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.toString() : String(failure);
+}
+
+const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
+
+/** Starts a recovery without waiting for it; what escapes it is logged, never left unhandled. */
+export function raiseFailure(h: RadioPlayerHandler, failure: unknown): void {
+  h._onPlaybackError(failure).catch((error: unknown) =>
+    log(TAG, `Playback error recovery failed: ${failureText(error)}`, 'error'),
+  );
+}
+
+// ---- the buffer ride ----
+
+/** The player plays from a ready source, and the listener wants it to. */
+export function isBufferRideHealthy(h: RadioPlayerHandler): boolean {
+  return h.playIntent && h._player.playing.value && h._player.processingState.value === 'ready';
+}
+
+/** Whole seconds of audio buffered ahead of the position. */
+export function bufferAheadSeconds(h: RadioPlayerHandler): number {
+  return wholeSeconds((h._player.bufferedPosition.value ?? 0) - h._player.position);
+}
+
+export function startBufferRide(h: RadioPlayerHandler, failure: unknown): void {
+  const now = h._clock.now();
+  h._clock.clearInterval(h._bufferRideTimer);
+  h._bufferRideStartedAt = now;
+  playerLog(
+    'error',
+    `помилка "${failureText(failure)}", але плеєр ще грає (буфер ~${bufferAheadSeconds(h)}с) → не рвемо звук, відновлення після вичерпання буфера`,
+    'warn',
+    h._services,
+  );
+  h._bufferRide = {
+    failure,
+    windowStartedAt: now,
+    windowBufferedMs: h._player.bufferedPosition.value ?? 0,
+    growingWindows: 0,
+  };
+  h._bufferRideTimer = h._clock.setInterval(() => bufferRideTick(h), BUFFER_RIDE_TICK_MS);
+}
+
+export function cancelBufferRide(h: RadioPlayerHandler): void {
+  h._clock.clearInterval(h._bufferRideTimer);
+  h._bufferRideTimer = null;
+  h._bufferRideStartedAt = null;
+  h._bufferRide = null;
+}
+
+function bufferRideTick(h: RadioPlayerHandler): void {
+  const ride = h._bufferRide;
+  if (!ride) return;
+  const now = h._clock.now();
+  const elapsed = now - (h._bufferRideStartedAt ?? now);
+  const label = failureText(ride.failure);
+
+  if (!isBufferRideHealthy(h)) {
+    cancelBufferRide(h);
+    playerLog(
+      'recovery',
+      `буфер дограно за ${wholeSeconds(elapsed)}с → відновлення після "${label}"`,
+      'warn',
+      h._services,
+    );
+    raiseFailure(h, ride.failure);
+    return;
+  }
+
+  if (now - ride.windowStartedAt >= BUFFER_RIDE_WINDOW_MS) {
+    const buffered = h._player.bufferedPosition.value ?? 0;
+    const growth = buffered - ride.windowBufferedMs;
+    ride.windowStartedAt = now;
+    ride.windowBufferedMs = buffered;
+    ride.growingWindows = growth >= BUFFER_RIDE_GROWTH_MS ? ride.growingWindows + 1 : 0;
+    if (ride.growingWindows >= BUFFER_RIDE_GROWING_WINDOWS) {
+      cancelBufferRide(h);
+      playerLog(
+        'recovery',
+        `буфер росте (+${wholeSeconds(growth)}с за ${wholeSeconds(BUFFER_RIDE_WINDOW_MS)}с) — з'єднання живе, рестарт після "${label}" скасовано`,
+        'info',
+        h._services,
+      );
+      return;
+    }
+  }
+
+  if (elapsed >= BUFFER_RIDE_MAX_MS) {
+    cancelBufferRide(h);
+    playerLog(
+      'recovery',
+      `стрім пережив "${label}" (${wholeSeconds(elapsed)}с гри) — відкладену помилку знімаємо`,
+      'info',
+      h._services,
+    );
+  }
+}
+
+/**
+ * A network change while a station plays: a player still playing from its buffer is left to
+ * play it out and restarted once it runs dry; any other player is recovered at once.
+ */
+export function deferSourceRestart(h: RadioPlayerHandler, label: string): void {
+  if (h.contentType !== 'radio' || h._bufferRideTimer !== null) return;
+  if (isBufferRideHealthy(h)) startBufferRide(h, label);
+  else raiseFailure(h, label);
+}
+
+// ---- the recovery procedure ----
+
+function isConnected(h: RadioPlayerHandler): boolean {
+  return h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+}
+
+/** A probe of the internet, then the connected flag; online when nothing can tell. */
+async function hasInternet(h: RadioPlayerHandler): Promise<boolean> {
+  const connectivity = h._services.tryFind(ConnectivityService);
+  if (!connectivity) return true;
+  const reachable = await connectivity.checkInternetAccess();
+  return reachable && connectivity.isConnected;
+}
+
+function childCount(source: AudioSource): number {
+  return source.kind === 'uri' ? 1 : source.children.length;
+}
+
+function hasValidIndex(h: RadioPlayerHandler): boolean {
+  const source = h._playlistSource;
+  return source !== null && h._currentIndex >= 0 && h._currentIndex < childCount(source);
+}
+
+/** The station at the current index of a radio queue, or none. */
+export function currentQueueStation(h: RadioPlayerHandler): RadioStation | null {
+  if (h.contentType !== 'radio') return null;
+  return h._currentStations[h._currentIndex] ?? null;
+}
+
+/** What the reconnect after the network comes back needs to restore playback. */
+function savePlaybackForReconnect(h: RadioPlayerHandler, wasPlaying: boolean): void {
+  const service = h._service;
+  if (!service) return;
+  service._wasPlaying = wasPlaying;
+  service._lastMediaItem = h.mediaItem.value;
+}
+
+function waitForNetwork(h: RadioPlayerHandler, wasPlaying: boolean): void {
+  savePlaybackForReconnect(h, wasPlaying);
+  void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
+  h._service?._scheduleReconnectRetry();
+}
+
+/**
+ * The one answer to every failure of the player: a stream still playing from its buffer is
+ * left to play; otherwise a quick reload, a wait for the network, a full reload, the next
+ * station, and at last the error state with a reconnect scheduled.
+ */
+export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): Promise<void> {
+  const text = failureText(failure);
+  log(TAG, `Playback error occurred: ${text}`);
+  if (h.interrupted) {
+    playerLog(
+      'error',
+      `playback: ${text} — ігноруємо, аудіо зараз у системи (дзвінок)`,
+      'warn',
+      h._services,
+    );
+    return;
+  }
+  if (h.isSettingSource) {
+    playerLog(
+      'error',
+      `playback: ${text} — ігноруємо, зараз міняється джерело`,
+      'warn',
+      h._services,
+    );
+    return;
+  }
+  playerLog(
+    'error',
+    `playback: ${text} [${h._player.processingState.value}, playing=${String(h._player.playing.value)}, буфер ~${bufferAheadSeconds(h)}с]`,
+    'error',
+    h._services,
+  );
+  if (h._handlingError) {
+    log(TAG, 'Already handling playback error, skipping');
+    return;
+  }
+
+  if (h._bufferRideTimer === null) {
+    const neverRides = typeof failure === 'string' && FAILURES_WITHOUT_RIDE.has(failure);
+    if (h.contentType === 'radio' && !neverRides && isBufferRideHealthy(h)) {
+      startBufferRide(h, failure);
+      return;
+    }
+  } else {
+    // The running ride keeps its own failure while the buffer lasts.
+    if (isBufferRideHealthy(h)) return;
+    cancelBufferRide(h);
+  }
+
+  const wasPlaying = h.playbackState.value.playing;
+  const generation = h._userCommandGeneration;
+  const position = h._player.position;
+  h._handlingError = true;
+  h._handlingErrorSince = h._clock.now();
+  try {
+    try {
+      await h._player.stop();
+      if (await quickRecovery(h, failure, generation)) return;
+      if (!(await hasInternet(h))) {
+        log(TAG, 'No network connection or internet access, waiting for restore');
+        waitForNetwork(h, wasPlaying);
+        return;
+      }
+      await restoreCurrentItem(h, generation, position);
+    } catch (error) {
+      log(TAG, `Failed to restore stream after error: ${failureText(error)}`);
+      if (!(await hasInternet(h))) {
+        log(TAG, 'Internet connection lost during recovery, pausing and saving state');
+        savePlaybackForReconnect(h, wasPlaying);
+        h.playbackState.value = {
+          ...h.playbackState.value,
+          processingState: 'buffering',
+          playing: false,
+        };
+        void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
+        h._service?._scheduleReconnectRetry();
+        return;
+      }
+      const station = currentQueueStation(h);
+      if (station) void h._showStreamErrorSheet(station, 'playback_error', { errorCode: text });
+      if (await fallbackToNextStation(h, generation)) return;
+      giveUp(h, wasPlaying);
+    }
+  } finally {
+    h._handlingError = false;
+    h._handlingErrorSince = null;
+  }
+}
+
+/** The same station again at once, without asking the network first. */
+async function quickRecovery(
+  h: RadioPlayerHandler,
+  failure: unknown,
+  generation: number,
+): Promise<boolean> {
+  if (!isConnected(h) || h.contentType !== 'radio' || !hasValidIndex(h)) return false;
+  const index = h._currentIndex;
+  log(TAG, `Radio quick-recovery via setAudioSource at index=${index} (no connectivity probe)`);
+  try {
+    await h._setSourceExclusively(index, h._playlistSource!, { reason: 'quick_recovery' });
+    await h._playAsRecovery(generation);
+    log(TAG, 'Radio quick-recovery successful');
+    playerLog('reconnect', `quick-recovery ok після ${failureText(failure)}`, 'info', h._services);
+    return true;
+  } catch (error) {
+    log(TAG, `Radio quick-recovery failed, falling back to standard flow: ${failureText(error)}`);
+    return false;
+  }
+}
+
+/** A fresh source for what played: the station, the episode at its position, or the item. */
+async function restoreCurrentItem(
+  h: RadioPlayerHandler,
+  generation: number,
+  positionMs: number,
+): Promise<void> {
+  const item = h.mediaItem.value;
+  if (!item) return;
+  log(TAG, `Attempting to restore current stream: ${item.title}`);
+  const index = h._currentIndex;
+  if (h.contentType === 'radio' && hasValidIndex(h)) {
+    log(TAG, `Radio recovery via full setAudioSource recovery at index=${index}`);
+    await h._setSourceExclusively(index, h._playlistSource!, { reason: 'error_recovery' });
+    await h._playAsRecovery(generation);
+    log(TAG, 'Stream restoration successful (full setAudioSource recovery)');
+    return;
+  }
+  if (h.contentType === 'podcast' && hasValidIndex(h)) {
+    const position = Math.trunc(positionMs);
+    log(TAG, `Podcast recovery at index=${index}, position=${wholeSeconds(position)}s`);
+    await h._setSourceExclusively(index, h._playlistSource!, {
+      initialPosition: position,
+      reason: 'error_recovery',
+    });
+    await h._playAsRecovery(generation);
+    log(TAG, 'Podcast restoration successful');
+    return;
+  }
+  let url = item.id;
+  if (mediaItemExtra(item, 'isM3u') === true) {
+    const resolve = h._service?.getStreamUrlFromM3u;
+    if (!resolve) throw new Error('Playlist links cannot be resolved here');
+    url = await resolve.call(h._service, String(mediaItemExtra(item, 'streamUrl') ?? item.id));
+  }
+  await h._setSourceExclusively(0, uriSource(url), { reason: 'error_recovery' });
+  await h._playAsRecovery(generation);
+  log(TAG, 'Stream restoration successful (single-source)');
+}
+
+/** The next station of the queue, once; true when it plays. */
+async function fallbackToNextStation(h: RadioPlayerHandler, generation: number): Promise<boolean> {
+  if (h.contentType !== 'radio' || h._playlist.length < 2) return false;
+  try {
+    log(TAG, 'Attempting to skip to next station after error');
+    await h._skipToNextInQueue();
+    await h._playAsRecovery(generation);
+    await delay(h._clock, FALLBACK_SETTLE_MS);
+    if (h._player.processingState.value === 'idle') {
+      throw new Error('fallback play collapsed to idle');
+    }
+    log(TAG, 'Successfully skipped to next station');
+    playerLog('reconnect', 'fallback → наступна станція, play()', 'info', h._services);
+    return true;
+  } catch (error) {
+    log(TAG, `Failed to skip to next station: ${failureText(error)}`);
+    playerLog(
+      'reconnect',
+      `fallback на наступну станцію провалився: ${failureText(error)}`,
+      'warn',
+      h._services,
+    );
+    return false;
+  }
+}
+
+/** Nothing plays: the error state, no intent (so no silent-stop alarm) and a reconnect later. */
+function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
+  h.playIntent = false;
+  h._silentSince = null;
+  savePlaybackForReconnect(h, wasPlaying);
+  h._service?._scheduleReconnectRetry();
+  h.playbackState.value = { ...h.playbackState.value, processingState: 'error', playing: false };
+}
+
+// ---- the detectors ----
+
+/** True for 3 s after the listener switched stations. */
+export function justSwitchedByUser(h: RadioPlayerHandler): boolean {
+  const at = h._lastUserSwitchAt;
+  return at !== null && h._clock.now() - at < USER_SWITCH_GRACE_MS;
+}
+
+/**
+ * Turns what the player reports into failures: errors on its stream, a live stream that falls
+ * from ready or buffering to idle by itself, and a live stream that ends.
+ */
+export function setupErrorHandling(h: RadioPlayerHandler): Subscription[] {
+  const errors = h._player.errors.subscribe((error) => {
+    log(TAG, `Playback stream error: ${failureText(error)}`);
+    raiseFailure(h, error);
+  });
+  const states = h._player.processingState.changes
+    .pipe(distinctUntilChanged())
+    .subscribe((state) => onProcessingState(h, state));
+  return [errors, states];
+}
+
+function onProcessingState(h: RadioPlayerHandler, state: ProcessingState): void {
+  const previous = h._lastProcessingState;
+  h._lastProcessingState = state;
+  if (h.contentType !== 'radio') return;
+  if (state === 'completed') {
+    if (!h.playbackState.value.playing) return;
+    log(TAG, 'Stream completed unexpectedly, checking for errors');
+    void checkAndHandleStreamInterruption(h);
+    return;
+  }
+  if (state !== 'idle' || (previous !== 'ready' && previous !== 'buffering')) return;
+  if (
+    h._rebuildOnNextPlay ||
+    h.interrupted ||
+    h.isSettingSource ||
+    justSwitchedByUser(h) ||
+    h._handlingError
+  ) {
+    return;
+  }
+  log(TAG, 'Unexpected ready/buffering -> idle transition for radio, treating as playback error');
+  raiseFailure(h, 'ready_to_idle_transition');
+}
+
+/** A stream that ended: the network's doing, or a failure of the stream. */
+export async function checkAndHandleStreamInterruption(h: RadioPlayerHandler): Promise<void> {
+  await delay(h._clock, STREAM_COMPLETED_CHECK_MS);
+  if (!isConnected(h)) {
+    log(TAG, 'Stream interruption due to network loss');
+    return;
+  }
+  if (h.contentType === 'radio') {
+    log(TAG, 'Radio stream completed unexpectedly — treating as playback error');
+    raiseFailure(h, 'stream_completed');
+    return;
+  }
+  const item = h.mediaItem.value;
+  if (!item || h._player.playing.value) return;
+  log(TAG, 'Attempting to restart interrupted stream');
+  try {
+    await h.playMediaItem(item);
+  } catch (error) {
+    log(TAG, `Failed to restart interrupted stream: ${failureText(error)}`);
+  }
+}

@@ -1,0 +1,243 @@
+import { delay } from '../../core/clock';
+import { log } from '../../core/log';
+import { PodcastEpisode } from '../../models/podcast';
+import { InternetAccess } from '../connectivity/connectivity-service';
+import { QoeReconnect } from '../player-debug/player-qoe-event';
+import type { AudioPlayerService } from './audio-player-service';
+import { mediaItemExtra, type MediaItem } from './media-item';
+import {
+  AudioPlayerController,
+  ConnectivityService,
+  PlayerDebugService,
+  SheetPresenter,
+  playerLog,
+} from './neighbours';
+import { SnackbarQueue } from '../../shared/top-snackbar/snackbar-queue';
+
+const TAG = 'Player';
+
+/** Attempts with a growing wait before the cycle settles into long polling. */
+export const RECONNECT_ATTEMPTS = 5;
+export const RECONNECT_MAX_WAIT_S = 10;
+/** An attempt is judged this long after its play. */
+export const RECONNECT_SETTLE_MS = 2_000;
+/** While the system holds the audio (a call) the attempt is put off by this much. */
+export const RECONNECT_CALL_DEFERRAL_MS = 5_000;
+export const LONG_POLLING_INTERVAL_MS = 30_000;
+export const LONG_POLLING_ROUNDS = 20;
+
+/** The wait before the next attempt: 3, 5, 7, 9 s after attempts 1 to 4. */
+export function reconnectWaitSeconds(attemptsMade: number): number {
+  return Math.min(Math.max(2 * attemptsMade + 1, 1), RECONNECT_MAX_WAIT_S);
+}
+
+function reportReconnect(s: AudioPlayerService): void {
+  try {
+    const diagnostics = s._services.tryFind(PlayerDebugService);
+    diagnostics?.reportQoe(new QoeReconnect());
+  } catch {
+    // Diagnostics are best effort.
+  }
+}
+
+function armTimer(s: AudioPlayerService, ms: number, run: () => void): void {
+  s._clock.clearTimeout(s._reconnectTimer);
+  const timer = s._clock.setTimeout(() => {
+    // A fired timer is no longer pending: the watchdog and the views read it so.
+    if (s._reconnectTimer === timer) s._reconnectTimer = null;
+    run();
+  }, ms);
+  s._reconnectTimer = timer;
+}
+
+export function scheduleReconnectRetry(s: AudioPlayerService): void {
+  const seconds = reconnectWaitSeconds(s._reconnectAttempts);
+  armTimer(s, seconds * 1000, () => void attemptReconnectPlayback(s));
+}
+
+export function scheduleLongPollingRetry(s: AudioPlayerService): void {
+  s._clock.clearTimeout(s._reconnectTimer);
+  s._reconnectTimer = null;
+  if (s._longPollingRounds >= LONG_POLLING_ROUNDS) {
+    log(TAG, 'Long polling budget exhausted, giving up until network changes');
+    playerLog(
+      'reconnect',
+      `здаємось після ${s._longPollingRounds} раундів long polling — чекаємо на зміну мережі`,
+      'warn',
+      s._services,
+    );
+    return;
+  }
+  s._longPollingRounds += 1;
+  armTimer(s, LONG_POLLING_INTERVAL_MS, () => {
+    // Counted as the last attempt, so a failure goes straight back to long polling.
+    s._reconnectAttempts = RECONNECT_ATTEMPTS - 1;
+    void attemptReconnectPlayback(s);
+  });
+}
+
+function isRadioItem(s: AudioPlayerService, item: MediaItem | null): boolean {
+  return (
+    (item !== null && mediaItemExtra(item, 'source') === 'radio_station') ||
+    s._audioHandler.contentType === 'radio'
+  );
+}
+
+/**
+ * One attempt to bring back what played: put off while a call holds the audio, skipped while
+ * the internet does not answer, else a fresh source for the saved item, judged 2 s later.
+ * Never fails: whatever goes wrong schedules the next attempt.
+ */
+export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<void> {
+  const handler = s._audioHandler;
+  if (handler.interrupted) {
+    playerLog('reconnect', 'відкладено: аудіо зараз у системи (дзвінок)', 'warn', s._services);
+    armTimer(s, RECONNECT_CALL_DEFERRAL_MS, () => void attemptReconnectPlayback(s));
+    return;
+  }
+  if (s._reconnectAttempts >= RECONNECT_ATTEMPTS) {
+    log(TAG, 'Max reconnect attempts reached, switching to long polling mode');
+    s._isReconnecting = false;
+    scheduleLongPollingRetry(s);
+    return;
+  }
+
+  s._isReconnecting = true;
+  s._reconnectAttempts += 1;
+  const attempt = s._reconnectAttempts;
+  const generation = handler._userCommandGeneration;
+  log(TAG, `Reconnect attempt ${attempt}/${RECONNECT_ATTEMPTS}`);
+  playerLog('reconnect', `attempt ${attempt}/${RECONNECT_ATTEMPTS}`, 'warn', s._services);
+  reportReconnect(s);
+  const item = s._lastMediaItem;
+
+  try {
+    try {
+      const connectivity = s._services.tryFind(ConnectivityService);
+      const access = connectivity
+        ? await connectivity.checkInternetAccessDetailed()
+        : InternetAccess.online;
+      const radio = isRadioItem(s, item);
+      const overruled =
+        access !== InternetAccess.online &&
+        radio &&
+        (connectivity?.isConnected ?? false) &&
+        access !== InternetAccess.captivePortal;
+      if (access !== InternetAccess.online && !overruled) {
+        log(TAG, 'No real internet access, skipping setAudioSource to avoid UI errors');
+        if (s._reconnectAttempts < RECONNECT_ATTEMPTS) scheduleReconnectRetry(s);
+        else scheduleLongPollingRetry(s);
+        return;
+      }
+      if (overruled) {
+        log(
+          TAG,
+          'Reachability check failed, but the platform reports a connection — recovering the radio stream anyway',
+        );
+      }
+      if (!item) return;
+
+      await restoreSavedItem(s, item, generation);
+      if (handler._player.needsUserGesture.value) {
+        waitForTap(s);
+        return;
+      }
+      await delay(s._clock, RECONNECT_SETTLE_MS);
+      if (handler._player.needsUserGesture.value) {
+        waitForTap(s);
+        return;
+      }
+      if (handler.playbackState.value.playing) {
+        log(TAG, 'Playback successfully restored');
+        s._resetReconnectState();
+      } else {
+        log(TAG, 'Playback restoration failed, scheduling retry');
+        scheduleReconnectRetry(s);
+      }
+    } catch (error) {
+      const kind = item ? String(mediaItemExtra(item, 'type') ?? 'unknown') : 'unknown';
+      log(TAG, `Error during reconnect attempt (${kind}): ${String(error)}`);
+      scheduleReconnectRetry(s);
+    }
+  } finally {
+    s._isReconnecting = false;
+  }
+}
+
+/**
+ * The browser refused to start audio without a tap of the listener. Trying again by itself
+ * would be refused again, so the cycle ends here: the stream is loaded and waits for the tap.
+ */
+function waitForTap(s: AudioPlayerService): void {
+  log(TAG, 'Reconnect restored the stream, but the browser wants a tap to play it');
+  playerLog(
+    'reconnect',
+    'браузер не дозволив відтворення без дотику — чекаємо на дотик слухача',
+    'warn',
+    s._services,
+  );
+  s._resetReconnectState();
+}
+
+/** A podcast's episode resumes inside its queue through the player controller. */
+interface EpisodeResumer {
+  playPodcastItem?(episode: PodcastEpisode): Promise<void>;
+}
+
+async function restoreSavedItem(
+  s: AudioPlayerService,
+  item: MediaItem,
+  generation: number,
+): Promise<void> {
+  const handler = s._audioHandler;
+  const type = mediaItemExtra(item, 'type');
+  const source = handler._playlistSource;
+  const childCount = source ? (source.kind === 'uri' ? 1 : source.children.length) : 0;
+  const index = handler._currentIndex;
+  const inSource = source !== null && index >= 0 && index < childCount;
+
+  if (type === 'podcast' || handler.contentType === 'podcast') {
+    const controller = s._services.tryFind(AudioPlayerController) as
+      (EpisodeResumer & { currentItem: unknown }) | undefined;
+    const current = controller?.currentItem;
+    if (current instanceof PodcastEpisode && typeof controller?.playPodcastItem === 'function') {
+      try {
+        await controller.playPodcastItem(current);
+        return;
+      } catch (error) {
+        log(TAG, `Error restoring podcast via playPodcastItem: ${String(error)}`);
+      }
+    }
+    await handler.playMediaItem(item);
+    return;
+  }
+  const radio = isRadioItem(s, item);
+  const news = type === 'news' || handler.contentType === 'news';
+  if ((radio || news) && inSource) {
+    const kind = radio ? 'Radio' : 'News';
+    log(TAG, `${kind} reconnect recovery via full setAudioSource recovery at index=${index}`);
+    await handler._setSourceExclusively(index, source, { reason: 'reconnect' });
+    await handler._playAsRecovery(generation);
+    log(TAG, `${kind} reconnect restoration successful`);
+    return;
+  }
+  await handler.playMediaItem(item);
+}
+
+/** The error sheet goes once the connection is back, with a word that playback goes on. */
+export function dismissErrorSheetOnRecovery(s: AudioPlayerService): void {
+  const handler = s._audioHandler;
+  if (!handler._errorSheetOpen) return;
+  const presenter = s._services.tryFind(SheetPresenter);
+  if (!presenter?.isSheetOpen) return;
+  void presenter
+    .closeTopSheet()
+    .then(() =>
+      s._services.tryFind(SnackbarQueue)?.show({
+        kind: 'bottom',
+        title: 'З’єднання відновлено',
+        message: 'Продовжуємо відтворення.',
+      }),
+    )
+    .catch((error: unknown) => log(TAG, `Could not close the error sheet: ${String(error)}`));
+}

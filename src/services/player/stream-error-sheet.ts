@@ -1,0 +1,178 @@
+import { log } from '../../core/log';
+import { RadioStation } from '../../models/radio-station';
+import { StreamError } from '../analytics/events/stream-error-event';
+import { PostHogService } from '../analytics/posthog-service';
+import { InternetAccess } from '../connectivity/connectivity-service';
+import { DeviceTokenService } from '../device-token/device-token-service';
+import { QoeFailureShown, type QoeFailureCode } from '../player-debug/player-qoe-event';
+import {
+  AudioPlayerController,
+  ConnectivityService,
+  PlayerDebugService,
+  SheetPresenter,
+} from './neighbours';
+import type { RadioPlayerHandler, StreamErrorType } from './radio-player-handler';
+
+const TAG = 'Player';
+
+/** A second sheet about the same station within this time is one failure told twice. */
+export const SHEET_REPEAT_WINDOW_MS = 5_000;
+
+export interface StreamErrorSheetRequest {
+  /** An automatic notice of a network outage: one per outage. */
+  readonly auto?: boolean;
+  readonly errorCode?: string | null;
+}
+
+/** True when the listener has already moved on to another station. */
+export function isStaleErrorFor(h: RadioPlayerHandler, station: RadioStation | null): boolean {
+  if (!station) return false;
+  try {
+    const current = h._services.tryFind(AudioPlayerController)?.currentItem;
+    return current instanceof RadioStation && current.id !== station.id;
+  } catch {
+    return false;
+  }
+}
+
+/** The next outage may show its automatic notice again. */
+export function resetOutageNotice(h: RadioPlayerHandler): void {
+  h._outageNoticeShown = false;
+}
+
+/**
+ * Tells the listener that a station cannot play, once: not about a station they have left,
+ * not while a sheet already says it, not twice in one outage, not twice in 5 s for one
+ * station. The network is asked first, so that a sign-in page of a Wi-Fi network is named
+ * as such. Resolves once the sheet is on screen (or held back); it closes in its own time.
+ */
+export async function showStreamErrorSheet(
+  h: RadioPlayerHandler,
+  station: RadioStation | null,
+  errorType: StreamErrorType,
+  { auto = false, errorCode = null }: StreamErrorSheetRequest = {},
+): Promise<void> {
+  const alwaysShown = errorType === 'station_unavailable';
+  if (!alwaysShown && isStaleErrorFor(h, station)) {
+    h._logSwitch(`шторку помилки про «${station!.name}» не показуємо — на екрані вже інша станція`);
+    return;
+  }
+  if (h._errorSheetOpen) return;
+  if (auto) {
+    if (h._outageNoticeShown) return;
+    h._outageNoticeShown = true;
+  }
+  const key = station?.id ?? -1;
+  const now = h._clock.now();
+  if (
+    key === h._lastSheetStationId &&
+    h._lastSheetAt !== null &&
+    now - h._lastSheetAt < SHEET_REPEAT_WINDOW_MS
+  ) {
+    return;
+  }
+  h._lastSheetAt = now;
+  h._lastSheetStationId = key;
+
+  const connectivity = h._services.tryFind(ConnectivityService);
+  const networkType = connectivity
+    ? (connectivity.networkStatus ?? (connectivity.isConnected ? 'online' : 'offline'))
+    : 'online';
+  const access = connectivity
+    ? await connectivity.checkInternetAccessDetailed()
+    : InternetAccess.online;
+  const internetAvailable = access === InternetAccess.online;
+  const type: StreamErrorType =
+    access === InternetAccess.captivePortal ? 'captive_portal' : errorType;
+
+  h._services
+    .tryFind(PlayerDebugService)
+    ?.log('error', `sheet: ${station?.name ?? '—'} (${type})`, { level: 'error' });
+
+  if (!alwaysShown && isStaleErrorFor(h, station)) {
+    h._logSwitch(`шторку помилки про «${station!.name}» знято після перевірки мережі`);
+    return;
+  }
+
+  const code: QoeFailureCode =
+    internetAvailable || type === 'captive_portal' ? type : 'no_internet';
+  reportFailureShown(h, code);
+  captureStreamError(h, station, type, errorCode, networkType, internetAvailable);
+  await openSheet(h, station, type, internetAvailable, networkType);
+}
+
+function reportFailureShown(h: RadioPlayerHandler, code: QoeFailureCode): void {
+  try {
+    const diagnostics = h._services.tryFind(PlayerDebugService);
+    if (!diagnostics) return;
+    // A failure shown makes the quality events held back for it meaningless.
+    diagnostics.cancelHeldQoe();
+    diagnostics.reportQoe(new QoeFailureShown(code));
+  } catch {
+    // Diagnostics are best effort.
+  }
+}
+
+function captureStreamError(
+  h: RadioPlayerHandler,
+  station: RadioStation | null,
+  type: StreamErrorType,
+  errorCode: string | null,
+  networkType: string,
+  internetAvailable: boolean,
+): void {
+  try {
+    const analytics = h._services.tryFind(PostHogService);
+    if (!analytics) return;
+    const event = new StreamError({
+      contentId: station ? String(station.id) : '',
+      errorCode: errorCode ?? '',
+      contentTitle: station?.name ?? null,
+      errorType: type,
+      networkType,
+      deviceId: h._services.tryFind(DeviceTokenService)?.deviceId ?? null,
+      reconnectAttempts: h._service?._reconnectAttempts ?? 0,
+      internetAvailable,
+    });
+    void analytics.capture(event);
+  } catch (error) {
+    log(TAG, `Could not report the stream error: ${String(error)}`, 'warning');
+  }
+}
+
+async function openSheet(
+  h: RadioPlayerHandler,
+  station: RadioStation | null,
+  type: StreamErrorType,
+  internetAvailable: boolean,
+  networkType: string,
+): Promise<void> {
+  const presenter = h._services.tryFind(SheetPresenter);
+  if (!presenter) return;
+  try {
+    // Another sheet gives way; the error sheet follows once it has gone.
+    if (presenter.isSheetOpen) await presenter.closeTopSheet();
+    h._errorSheetOpen = true;
+    const closed = presenter.showStreamErrorSheet({
+      errorType: type,
+      internetAvailable,
+      networkType,
+      reconnectAttempts: h._service?._reconnectAttempts ?? 0,
+      stationId: station?.id,
+      stationName: station?.name,
+      streamUrl: station?.streamUrl,
+    });
+    closed.then(
+      () => {
+        h._errorSheetOpen = false;
+      },
+      (error: unknown) => {
+        h._errorSheetOpen = false;
+        log(TAG, `Failed to open stream error sheet: ${String(error)}`, 'error');
+      },
+    );
+  } catch (error) {
+    h._errorSheetOpen = false;
+    log(TAG, `Failed to open stream error sheet: ${String(error)}`, 'error');
+  }
+}
