@@ -22,6 +22,12 @@ declare global {
   }
 }
 
+// Laid out at the phone's width, as the app's own page is.
+const viewport = document.createElement('meta');
+viewport.name = 'viewport';
+viewport.content = 'width=device-width, initial-scale=1';
+document.head.appendChild(viewport);
+
 const host = document.createElement('div');
 host.style.cssText = 'position:fixed;inset:0;background:#2a2a2a;touch-action:none';
 document.body.style.margin = '0';
