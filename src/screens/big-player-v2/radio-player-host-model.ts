@@ -64,6 +64,11 @@ export const RadioPlayerAutoMode = {
   },
 };
 
+/** The sheet that plays on another device; the player's function row opens it too. */
+export function openCastSheet(services: ServiceLocator = locator): void {
+  void services.tryFind(StreamingSheet)?.show();
+}
+
 /** Queue paging and subscriptions, where the player controller offers them. */
 interface ControllerExtras {
   loadEpisodesAroundCurrent?(
@@ -452,9 +457,8 @@ export class RadioPlayerHostModel {
     }, 0);
   }
 
-  /** The streaming sheet, also opened from outside the player's data. */
   openCastSheet(): void {
-    void this.services.tryFind(StreamingSheet)?.show();
+    openCastSheet(this.services);
   }
 
   actions(): RadioPlayerActions {
