@@ -15,6 +15,7 @@ import { mountImages } from './images';
 import { mountMedia } from './media';
 import { mountPlayback } from './playback';
 import { mountPlaylists } from './playlists';
+import { mountPodcastProgress } from './podcast-progress';
 import { mountPodcasts } from './podcasts';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
@@ -37,6 +38,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountPlayback,
   mountPlaylists,
   mountSearch,
+  // Before the device and account routes whose progress reports it records.
+  mountPodcastProgress,
   // Before the account: it answers the signed-out history and passes signed-in calls on.
   mountBookmarks,
   mountAccount,

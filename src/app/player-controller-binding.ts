@@ -2,6 +2,8 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
+import { PodcastRepository } from '../repositories/podcast-repository';
+import { HttpService } from '../services/http/http-service';
 import { AudioPlayerService } from '../services/player/audio-player-service';
 import { AudioPlayerController as PlayerControllerSeam } from '../services/player/neighbours';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
@@ -26,9 +28,11 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     );
     return undefined;
   }
+  const http = services.tryFind(HttpService);
   const controller = new AudioPlayerController({
     services,
     lifecycle: services.tryFind(AppLifecycle) ?? null,
+    podcastRepository: http ? new PodcastRepository(http) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });

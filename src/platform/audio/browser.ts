@@ -189,7 +189,13 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
 
   async setSpeed(rate: number): Promise<void> {
     this.values.settlePosition();
-    if (this.media) this.media.playbackRate = rate;
+    if (this.media) {
+      // Spoken audio is sped up, not raised in pitch. The default rate is what the element
+      // falls back to on every new source, so the next episode keeps the listener's speed.
+      this.media.preservesPitch = true;
+      this.media.defaultPlaybackRate = rate;
+      this.media.playbackRate = rate;
+    }
     this.values.speed.value = rate;
     this.values.emit();
   }

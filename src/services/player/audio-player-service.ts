@@ -34,6 +34,9 @@ import type { StationStartOptions } from './station-start';
  */
 export const PLAYLIST_RECEIVE_TIMEOUT_MS = 5_000;
 
+/** A burst of catalogue changes rebuilds the car's tree once, this long after the last. */
+export const CAR_REFRESH_DEBOUNCE_MS = 400;
+
 /** The system notification's settings (the browser draws its own; a native shell reads them). */
 export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
   androidResumeOnClick: true,
@@ -321,6 +324,15 @@ export class AudioPlayerService {
     return episodeStarts.playPodcastFromCategory(this, episodes, episode);
   }
 
+  /** The car catalogue's start of an episode by its media id. */
+  playPodcastFromList(episodes: readonly PodcastEpisode[], episode: PodcastEpisode): Promise<void> {
+    return episodeStarts.playPodcastFromList(this, episodes, episode);
+  }
+
+  _rememberRecentEpisode(episode: PodcastEpisode): void {
+    episodeStarts.rememberRecentEpisode(this, episode);
+  }
+
   playNewsItem(digest: AiReview): Promise<void> {
     return episodeStarts.playNewsItem(this, digest);
   }
@@ -329,13 +341,36 @@ export class AudioPlayerService {
     return episodeStarts.playNewsFromCategory(this, digests, digest);
   }
 
-  /** The car's catalogue follows the lists the listener plays from; without a car, a note. */
+  // The car's catalogue follows the lists the listener plays from and the home feed loads.
+
+  prepareMediaItems(stations: readonly RadioStation[]): void {
+    log('Player', `prepareMediaItems: ${stations.map((station) => station.id).join(', ')}`);
+    log('Player', `Prepared ${stations.length} media items for Android Auto`);
+    this.refreshAndroidAutoBrowser();
+  }
+
   preparePodcastItems(episodes: readonly PodcastEpisode[]): void {
     log('Player', `preparePodcastItems: ${episodes.length} episodes`);
+    this.refreshAndroidAutoBrowser();
   }
 
   prepareNewsItems(digests: readonly AiReview[]): void {
     log('Player', `prepareNewsItems: ${digests.map((digest) => digest.id).join(', ')}`);
+    this.refreshAndroidAutoBrowser();
+  }
+
+  /**
+   * Rebuilds the legacy car tree 400 ms after the last of a burst of changes. The newer car
+   * integration (its autoplay hook set) serves its own tree, so nothing happens then.
+   */
+  refreshAndroidAutoBrowser(): void {
+    const handler = this.handlerOrNull;
+    if (!handler || handler._carAutoplayHook) return;
+    this._clock.clearTimeout(this._carRefreshTimer);
+    this._carRefreshTimer = this._clock.setTimeout(() => {
+      this._carRefreshTimer = null;
+      handler._legacyCarBrowser?.clearChildrenCache();
+    }, CAR_REFRESH_DEBOUNCE_MS);
   }
 
   /**

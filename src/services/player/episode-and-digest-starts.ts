@@ -3,13 +3,14 @@ import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { AudioPlayerService } from './audio-player-service';
 import { showDigestInController } from './controller-sync';
-import { showNotice } from './neighbours';
+import { BookmarkService, showNotice } from './neighbours';
+import { PodcastQueueOrder } from './podcast-queue-order';
 
 const TAG = 'Player';
 
 /*
  * The episode and digest starts of the playback service. Episodes queue in the handler's
- * podcast queue order; digests in the order their list gives.
+ * podcast queue order; digests newest first.
  */
 
 /** Plays one episode alone from its saved position. */
@@ -47,7 +48,16 @@ export async function playPodcastFromCategory(
   if (handler.isSamePodcastList(queue)) {
     if (handler._currentIndex === position) {
       log(TAG, `Already on correct episode at index ${position}, resuming playback`);
-      if (!handler._player.playing.value) await handler.play();
+      if (handler._player.playing.value) return;
+      // Resuming needs the network as much as a fresh start does: offline the handler's play
+      // would throw into the screen that asked, with nothing shown to the listener.
+      if (s._abortPlayIfOffline({ station: null })) return;
+      try {
+        await handler.play();
+      } catch (error) {
+        log(TAG, `Resume failed: ${String(error)}`, 'error');
+        s._notifyPlaybackStartFailed();
+      }
       return;
     }
     if (s._abortPlayIfOffline({ station: null })) return;
@@ -70,6 +80,50 @@ export async function playPodcastFromCategory(
   await handler.play();
 }
 
+/**
+ * Plays an episode inside an explicit list (the car's catalogue plays by media id this way): the
+ * queue in podcast queue order from the episode (its first item when the episode is not in the
+ * list); the player controller's list follows oldest first, whatever the queue's direction.
+ */
+export async function playPodcastFromList(
+  s: AudioPlayerService,
+  episodes: readonly PodcastEpisode[],
+  episode: PodcastEpisode,
+): Promise<void> {
+  log(TAG, `playPodcastFromList: ${episode.title} in list of ${episodes.length}`);
+  s._clearPendingStation();
+  if (s._abortPlayIfOffline({ station: null })) return;
+  const handler = s._audioHandler;
+  const queue = handler._podcastQueueOrder(episodes);
+  s._syncPhonePlaylist(PodcastQueueOrder.chronological(queue));
+  const position = Math.max(
+    0,
+    queue.findIndex((entry) => entry.id === episode.id),
+  );
+  if (!(await handler.setPodcastAudioSource(queue, position, startOf(episode)))) {
+    s._notifyPlaybackStartFailed();
+    return;
+  }
+  rememberRecentEpisode(s, episode);
+  await s._syncPodcastPhoneState(episode);
+  await handler.play();
+}
+
+/** Puts the episode at the head of the recent mix, without waiting; a failure is only printed. */
+export function rememberRecentEpisode(s: AudioPlayerService, episode: PodcastEpisode): void {
+  const bookmarks = s._services.tryFind(BookmarkService);
+  if (!bookmarks) return;
+  try {
+    bookmarks
+      .saveToRecentMix(episode)
+      .catch((error: unknown) =>
+        log(TAG, `Error saving episode to recent mix: ${String(error)}`, 'error'),
+      );
+  } catch (error) {
+    log(TAG, `Error saving episode to recent mix: ${String(error)}`, 'error');
+  }
+}
+
 /** Plays one digest alone; failures reach the caller. */
 export async function playNewsItem(s: AudioPlayerService, digest: AiReview): Promise<void> {
   log(TAG, `Playing single news item: ${digest.name}`);
@@ -89,7 +143,7 @@ export async function playNewsFromCategory(
   log(TAG, `Category has ${digests.length} news items`);
   s._clearPendingStation();
   if (s._abortPlayIfOffline({ station: null })) return;
-  const queue = [...digests];
+  const queue = PodcastQueueOrder.sorted(digests);
   const position = queue.findIndex((entry) => entry.id === digest.id);
   if (position < 0) {
     log(TAG, 'News not found in category, playing single news');

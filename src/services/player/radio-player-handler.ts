@@ -24,6 +24,7 @@ import {
 import { customAction } from './custom-actions';
 import { handleIndexBoundary, skipToItem } from './in-queue-switch';
 import { mediaControlsFor } from './media-controls';
+import { PodcastQueueOrder } from './podcast-queue-order';
 import type { MediaItem } from './media-item';
 import { radioMediaItem } from './media-items';
 import {
@@ -149,13 +150,10 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   _carAutoplayHook: (() => Promise<boolean>) | null = null;
   /** Set by the car integration: the legacy car tree, whose cache a refresh empties. */
   _legacyCarBrowser: { clearChildrenCache(): void } | null = null;
-  /**
-   * The order a list of episodes plays in. Until the show's chosen order is known here, a
-   * list plays in the order it is given.
-   */
+  /** The order a list of episodes plays in: the same everywhere a podcast queue is shown. */
   _podcastQueueOrder: (episodes: readonly PodcastEpisode[]) => readonly PodcastEpisode[] = (
     episodes,
-  ) => [...episodes];
+  ) => PodcastQueueOrder.forQueue(episodes);
 
   /** The last stream title seen, and one that belongs to the source just left. */
   _lastIcyTitle: string | null = null;

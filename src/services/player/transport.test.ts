@@ -154,6 +154,8 @@ describe('transport commands', () => {
 async function loadedQueue(kind: 'radio' | 'podcast' | 'news', index: number): Promise<EngineKit> {
   const kit = engineKit();
   const h = kit.handler;
+  // The moves are under test here, not the queue order: episodes queue as given.
+  h._podcastQueueOrder = (episodes) => [...episodes];
   await withMovingClock(kit.clock, async () => {
     if (kind === 'radio')
       await h.setRadioAudioSource(

@@ -418,7 +418,7 @@ describe('the last played item after a start', () => {
 });
 
 describe('a digest', () => {
-  it('starts inside the digests of the list, the chosen one put first when missing', async () => {
+  it('starts inside the digests of the list (newest first), the chosen one added when missing', async () => {
     captureLogs();
     const k = await controllerKit();
     const c = k.controller;
@@ -427,7 +427,8 @@ describe('a digest', () => {
     expect(c.currentItem).toEqual(digest(7));
     expect(c.playButtonState).toBe('connecting');
     await untilPlaying(k);
-    expect(k.handler._currentNews.map((d) => d.id)).toEqual([7, 1, 2]);
+    // Undated digests: the higher id is the newer.
+    expect(k.handler._currentNews.map((d) => d.id)).toEqual([7, 2, 1]);
     expect(k.events.find((e) => e.name === 'news_play_start')?.properties).toMatchObject({
       news_id: 7,
       title: 'Новини 7',

@@ -26,6 +26,10 @@ import { SleepTimerClock } from '../../../services/player/sleep-timer';
 import { SettingsService } from '../../../services/settings/settings-service';
 import * as starts from './controller-starts';
 import * as sleep from './controller-sleep-timer';
+import * as progress from './podcast-progress';
+import * as queue from './podcast-queue';
+import type { PodcastQueueApi, PodcastShowContext } from './podcast-queue';
+import * as seeking from './seek-and-speed';
 import { restoreLastPlayedItem } from './last-played-restore';
 import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './play-button-state';
 
@@ -56,6 +60,8 @@ export interface AudioPlayerControllerOptions {
   readonly lifecycle?: AppLifecycleSource | null;
   readonly nowPlayingFeed?: NowPlayingFeed | null;
   readonly palette?: CoverPalette | null;
+  /** The back end's podcasts: the show context, the queue's pages and listening progress. */
+  readonly podcastRepository?: PodcastQueueApi | null;
 }
 
 /**
@@ -90,7 +96,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   totalDuration = 0;
   private speed = 1.0;
   private readonly _speedChangesController = new Subject<number>();
-  readonly playbackSpeeds: readonly number[] = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
+  readonly playbackSpeeds: readonly number[] = seeking.PLAYBACK_SPEEDS;
 
   // ---- current item and playlist ----
   private readonly currentItemValue = new ObservableValue<PlayableItem | null>(null);
@@ -106,6 +112,17 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   showTitle = '';
   showAuthors: string | null = null;
   isSubscribed = false;
+  readonly _podcastRepository: PodcastQueueApi | null;
+  /** Set while any load of episodes runs; a second load meanwhile is dropped. */
+  _loadingEpisodes = false;
+  _lastQueueSkipAt: number | null = null;
+
+  // ---- podcast progress ----
+  _lastProgressSaveAt: number;
+  _lastProgressSyncAt: number;
+  readonly _seekSaveDebouncer: Debouncer;
+  /** The episode just marked listened: none of its positions goes to the back end. */
+  _listenedEpisodeId: number | null = null;
 
   // ---- now playing ----
   streamTitle: string | null = null;
@@ -147,6 +164,10 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._services.find(SettingsService);
     this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
+    this._podcastRepository = options.podcastRepository ?? null;
+    this._lastProgressSaveAt = this._clock.now();
+    this._lastProgressSyncAt = this._clock.now();
+    this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
   }
 
   /**
@@ -268,7 +289,14 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed') return;
+    if (state !== 'resumed') {
+      // The page may not come back: the back end learns where the episode stands.
+      const item = this.currentItem;
+      if (item instanceof PodcastEpisode) {
+        this._syncPodcastProgressToApi(item.id, Math.trunc(this.currentPosition / 1000));
+      }
+      return;
+    }
     void this._syncCurrentPlayingItem();
     if (this.isSleepTimerActive) this._tickSleepTimer();
   }
@@ -297,6 +325,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
         if (item) void this._syncCurrentPlayingItem();
       }),
       playback.positionStream.subscribe((position) => {
+        if (this.currentItem instanceof PodcastEpisode) this._handlePodcastProgress(position);
         this.currentPosition = position;
         this._handleStateUpdate(['progressBar']);
       }),
@@ -310,6 +339,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _onPlaybackState(state: PlaybackState): void {
     if (this.isPlaying !== state.playing) {
       log(TAG, `isPlaying updated: ${String(this.isPlaying)} -> ${String(state.playing)}`);
+      if (state.playing) this._listenedEpisodeId = null;
       this.isPlaying = state.playing;
       this.processingState = state.processingState;
       this.update(['playButton']);
@@ -488,44 +518,112 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.palette?.schedule(this, imageUrl);
   }
 
-  /** The show of an episode as far as the episode itself tells it. */
-  async loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void> {
-    this.showId = showId;
-    if (item instanceof PodcastEpisode && item.podcast) {
-      this.showTitle = item.podcast.title;
-      this.isSubscribed = item.podcast.isSubscribed;
-    }
+  // ---- the show and the podcast queue ----
+
+  setPodcastShowContext(show: PodcastShowContext): void {
+    queue.setPodcastShowContext(this, show);
   }
 
-  // ---- seeking and speed ----
+  /** Never fails. */
+  loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void> {
+    return queue.loadShowContextAndEpisodes(this, item, showId);
+  }
 
+  /** Never fails; falls back to the episode alone. */
+  loadEpisodesAroundCurrent(
+    episode: PodcastEpisode,
+    showId: number,
+    limitPerSide = queue.EPISODES_PER_SIDE,
+  ): Promise<void> {
+    return queue.loadEpisodesAroundCurrent(this, episode, showId, limitPerSide);
+  }
+
+  loadMoreQueueTail(): Promise<void> {
+    return queue.loadMoreQueueTail(this);
+  }
+
+  loadMoreQueueHead(): Promise<void> {
+    return queue.loadMoreQueueHead(this);
+  }
+
+  /** Episodes in the order the listener moves through them. */
+  get podcastQueueInOrder(): PlayableItem[] {
+    return queue.podcastQueueInOrder(this);
+  }
+
+  /** The digests of the list, newest first: the news player's swiper. */
+  get newsSwiperList(): AiReview[] {
+    return queue.newsSwiperList(this);
+  }
+
+  podcastQueueIndexOfCurrent(): number {
+    return queue.podcastQueueIndexOfCurrent(this);
+  }
+
+  nextPodcastInOrder(): PodcastEpisode | null {
+    return queue.nextPodcastInOrder(this);
+  }
+
+  previousPodcastInOrder(): PodcastEpisode | null {
+    return queue.previousPodcastInOrder(this);
+  }
+
+  _hasNextNews(): boolean {
+    return queue.hasNextNews(this);
+  }
+
+  playNext(): Promise<void> {
+    return queue.playNext(this);
+  }
+
+  playPrevious(): Promise<void> {
+    return queue.playPrevious(this);
+  }
+
+  // ---- seeking, speed and podcast progress ----
+
+  /** Milliseconds into the current item. */
   seekTo(position: number): void {
-    void this._playback.seek(position);
+    seeking.seekTo(this, position);
   }
 
   async seekBackward(seconds = 15): Promise<void> {
-    this.seekTo(Math.max(0, this.currentPosition - seconds * 1000));
+    seeking.seekBackward(this, seconds);
   }
 
   async seekForward(seconds = 30): Promise<void> {
-    const target = this.currentPosition + seconds * 1000;
-    this.seekTo(target < this.totalDuration ? target : this.totalDuration);
+    seeking.seekForward(this, seconds);
+  }
+
+  _nextPlaybackSpeed(): number {
+    return seeking.nextPlaybackSpeed(this.currentPlaybackSpeed, this.playbackSpeeds);
   }
 
   async cyclePlaybackSpeed(): Promise<void> {
-    const speeds = this.playbackSpeeds;
-    const at = speeds.indexOf(this.currentPlaybackSpeed);
-    const next =
-      at >= 0
-        ? speeds[(at + 1) % speeds.length]!
-        : (speeds.find((speed) => speed > this.currentPlaybackSpeed) ?? speeds[0]!);
-    await this.setPlaybackSpeed(next);
+    await this.setPlaybackSpeed(this._nextPlaybackSpeed());
   }
 
-  async setPlaybackSpeed(speed: number): Promise<void> {
-    this.currentPlaybackSpeed = speed;
-    await this._playback.setSpeed(speed);
-    this.update(['playSpeedButton']);
+  setPlaybackSpeed(speed: number): Promise<void> {
+    return seeking.setPlaybackSpeed(this, speed);
+  }
+
+  /** The sheet's seek, in seconds (its "not listened" goes back to the start). */
+  async seek(positionSeconds: number): Promise<void> {
+    this.seekTo(positionSeconds * 1000);
+  }
+
+  /** The episode sheet's "listened"; without an episode, the current one. */
+  async markCurrentEpisodeListened(episode?: PodcastEpisode): Promise<void> {
+    const target = episode ?? this.currentItem;
+    if (target instanceof PodcastEpisode) progress.markCurrentEpisodeListened(this, target);
+  }
+
+  _handlePodcastProgress(positionMs: number): void {
+    progress.handlePodcastProgress(this, positionMs);
+  }
+
+  _syncPodcastProgressToApi(episodeId: number, seconds: number): void {
+    progress.syncPodcastProgressToApi(this, episodeId, seconds);
   }
 
   // ---- sleep timer ----

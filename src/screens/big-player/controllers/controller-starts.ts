@@ -341,6 +341,7 @@ function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEp
   } catch (error) {
     log(TAG, `Error saving podcast progress: ${String(error)}`, 'warning');
   }
+  c._syncPodcastProgressToApi(episode.id, seconds);
   postLater(
     c,
     new PlaybackPaused({

@@ -11,6 +11,7 @@ import { AudioPlayerController as PlayerControllerSeam } from '../../../services
 import { serviceKit, type ServiceKit } from '../../../services/player/player-test-kit';
 import { SettingsService } from '../../../services/settings/settings-service';
 import { AudioPlayerController, type NowPlayingFeed } from './audio-player-controller';
+import type { PodcastQueueApi } from './podcast-queue';
 
 /** The now-playing feed as the controller drives it. */
 export class RecordingFeed implements NowPlayingFeed {
@@ -37,7 +38,11 @@ export interface ControllerKit extends ServiceKit {
 
 /** The real controller over the playback service with the scripted player. */
 export async function controllerKit(
-  options: { stored?: Record<string, unknown>; init?: boolean } = {},
+  options: {
+    stored?: Record<string, unknown>;
+    init?: boolean;
+    podcastRepository?: PodcastQueueApi;
+  } = {},
 ): Promise<ControllerKit> {
   const base = await serviceKit();
   const { services, clock } = base;
@@ -72,6 +77,7 @@ export async function controllerKit(
     clock,
     lifecycle,
     nowPlayingFeed: feed,
+    podcastRepository: options.podcastRepository ?? null,
   });
   services.put(AudioPlayerController, controller);
   services.put(PlayerControllerSeam, controller);
