@@ -10,7 +10,7 @@ import { AudioPlayerController } from '../big-player/controllers/audio-player-co
 import { AutoModeView } from './player-host-neighbours';
 import type { RadioPlayerActions } from './radio-player-actions';
 import type { RadioPlayerData } from './radio-player-data';
-import { RadioPlayerHostModel, type RadioPlayerHostOptions } from './radio-player-host-model';
+import { RadioPlayerHostModel } from './radio-player-host-model';
 
 /** The controller's refreshes that change what the player shows. */
 export const PLAYER_REBUILD_GROUPS = [
@@ -37,7 +37,6 @@ export interface RadioPlayerHostProps {
   readonly view: ComponentType<RadioPlayerViewProps>;
   readonly awaitSheetClosed?: () => Promise<void>;
   readonly collectionName?: () => string | null;
-  readonly queueOrder?: RadioPlayerHostOptions['queueOrder'];
   readonly services?: ServiceLocator;
   readonly clock?: Clock;
 }
@@ -74,7 +73,6 @@ function HostWithController({
         rebuild,
         awaitSheetClosed: () => latest.current.awaitSheetClosed?.() ?? Promise.resolve(),
         collectionName: () => latest.current.collectionName?.() ?? null,
-        queueOrder: (items) => latest.current.queueOrder?.(items) ?? items,
       }),
   );
   useEffect(() => {
