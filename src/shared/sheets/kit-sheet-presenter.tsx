@@ -1,9 +1,9 @@
-import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
 import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
 import { showAuthorizeOptionBottomSheet } from './authorize-option-bottom-sheet';
+import { RatingBottomSheet } from './rating-bottom-sheet';
 import { showAppSheet } from './sheet-host';
 import {
   SheetPresenter,
@@ -41,11 +41,8 @@ export class KitSheetPresenter extends SheetPresenter {
     );
   }
 
-  // The rating and sign-in sheets join the kit with their own screens; until then these
-  // answer at once, as a sheet closed without a choice would.
-  async showRatingSheet(): Promise<RatingOutcome | null> {
-    log('Sheets', 'the rating sheet is not part of this build yet', 'warning');
-    return null;
+  showRatingSheet(options: { onShown?: () => void } = {}): Promise<RatingOutcome | null> {
+    return RatingBottomSheet.show(options.onShown ?? (() => undefined));
   }
 
   showAuthorizeOptionSheet(): Promise<void> {

@@ -58,6 +58,17 @@ export function exposeSheetKitTestHook(): void {
     },
     showSnackbar: (isError: boolean, text: string) => TopSnackbar.showSnackbar(isError, text),
     showSmallSnackbar: (text: string) => TopSnackbar.showSmallSnackbar(text),
+    /** The rating sheet as the rating prompt shows it; its answer is the outcome. */
+    showRatingSheet(): number {
+      const id = ++opened;
+      void locator
+        .tryFind(SheetPresenter)
+        ?.showRatingSheet()
+        .then((outcome) => {
+          results[id] = outcome;
+        });
+      return id;
+    },
     showStreamErrorSheet(options: StreamErrorSheetOptions): number {
       const id = ++opened;
       void locator
