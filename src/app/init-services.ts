@@ -13,6 +13,7 @@ import { registerBookmarks } from './registrations/bookmarks';
 import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
+import { registerPlayerSheet } from './registrations/player-sheet';
 import {
   createAppDeepLinkNavigator,
   createAppDeepLinkService,
@@ -150,6 +151,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'GamificationService' },
   { name: 'PlayerDebugService' },
   { name: 'RatingPromptService', register: registerRatingPromptService },
+  { name: 'player sheet entry points', register: registerPlayerSheet },
   { name: 'GmfOnboardingCoordinator' },
   { name: 'PromoService, PromoRemindService, PromoActionRunner' },
   // The stream wiring between the services above.

@@ -40,6 +40,7 @@ const START_ORDER = [
   'GamificationService',
   'PlayerDebugService',
   'RatingPromptService',
+  'player sheet entry points',
   'GmfOnboardingCoordinator',
   'PromoService, PromoRemindService, PromoActionRunner',
   'playing state to the listening streak',

@@ -32,6 +32,7 @@ import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hoo
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
 import { RootNavigator } from '../navigation/root-navigator';
+import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 
 const TAG = 'RatingPrompt';
 
@@ -137,7 +138,7 @@ function screenSignals(locator: ServiceLocator): RatingScreenSignals {
     onboardingPresenting: () => false,
     currentRouteName: () => locator.tryFind(RootNavigator)?.top.name ?? null,
     bottomSheetOpen: () => false,
-    bigPlayerOpen: () => false,
+    bigPlayerOpen: () => BigPlayerV2.isOpen,
     widePlayerHasSheet: () => false,
     searchOpen: () => false,
     keyboardInset: () => locator.tryFind(Keyboard)?.bottomInset() ?? 0,

@@ -20,6 +20,9 @@ import { bottomGapOf } from './bottom/bottom-shell-geometry';
 import { PlayerSheetProgress, PlayerStateSource } from './bottom/player-state-source';
 import { ShellLayerOrder } from './navigation/shell-navigation';
 import { ShellCollapseScope } from './kit/shell-collapse-scope';
+import { createAppPlayerSource } from './player/app-player-source';
+import { PlayerSheetHost } from './player/player-sheet-host';
+import { PlayerSheetMotion } from './player/player-sheet-motion';
 import { ShellInsets } from './kit/shell-insets';
 import { ShellInsetsScope } from './kit/shell-insets-scope';
 import { SearchHost } from './search-host/search-host';
@@ -69,12 +72,21 @@ export function ShellScreen({
   const entry = useContext(RouteEntryContext);
   const [resolved] = useState(() => neighbours ?? locatedNeighbours(locator.tryFind(AppLifecycle)));
   const [bar, setBar] = useState(() => new BottomBar());
-  const [innerSource] = useState(() => player ?? locator.tryFind(PlayerStateSource) ?? null);
+  const [ownSource] = useState(() =>
+    player !== undefined || locator.isRegistered(PlayerStateSource)
+      ? null
+      : createAppPlayerSource(),
+  );
+  const [innerSource] = useState(
+    () => player ?? locator.tryFind(PlayerStateSource) ?? ownSource ?? null,
+  );
   // The mini player hides while the wide layout's panel shows the full player.
   const [playerSource] = useState(() =>
     innerSource ? new WideAwarePlayerSource(innerSource, WidePlayerHost.expanded) : null,
   );
-  const [sheetProgress] = useState(() => locator.tryFind(PlayerSheetProgress) ?? null);
+  const [sheetProgress] = useState(
+    () => locator.tryFind(PlayerSheetProgress) ?? PlayerSheetMotion.progress,
+  );
   const barReactions = (current: BottomBar): ShellReactions => ({
     closeSearch: () => SearchHost.close(),
     resetScrollIntents: () => current.accumulator.reset(),
@@ -116,6 +128,8 @@ export function ShellScreen({
     // The neighbours and reactions are read once per shell on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, root, entry]);
+
+  useEffect(() => () => ownSource?.dispose(), [ownSource]);
 
   useEffect(() => () => playerSource?.dispose(), [playerSource]);
 
@@ -196,6 +210,7 @@ export function ShellScreen({
           />
         ) : null}
       </TabManualRefreshContext.Provider>
+      <PlayerSheetHost navigation={state.navigation} />
     </div>
   );
 }

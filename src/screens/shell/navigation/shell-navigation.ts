@@ -5,8 +5,8 @@ import type { TabsCoordinator } from '../coordinators/tabs-coordinator';
 import { TabNavigators } from '../tab-host/tab-navigators';
 
 /**
- * A layer of the shell that holds pages of its own above the tabs: the search overlay and the
- * wide layout's player panel.
+ * A layer of the shell that holds pages of its own above the tabs: the search overlay, the
+ * wide layout's player panel and the player sheet.
  */
 export interface ShellBackLayer {
   /** The routes it shows above its root page, bottom first. */
@@ -19,6 +19,7 @@ export interface ShellBackLayer {
 export enum ShellLayerOrder {
   search = 1,
   widePanel = 2,
+  playerSheet = 3,
 }
 
 const sameEntries = (a: readonly RouteEntry[], b: readonly RouteEntry[]) =>
@@ -26,7 +27,7 @@ const sameEntries = (a: readonly RouteEntry[], b: readonly RouteEntry[]) =>
 
 /**
  * The shell's part of the back chain: the pages pushed on the selected tab, then those of the
- * overlays above it. Back closes the wide panel's player first, then a search page, then pops
+ * overlays above it. Back closes the player sheet first, then the wide panel's player, then a search page, then pops
  * the selected tab; at a tab's root it closes nothing.
  */
 export class ShellNavigation implements NestedNavigation {

@@ -1,0 +1,125 @@
+import { log } from '../../core/log';
+import { locator, type ServiceLocator } from '../../core/service-locator';
+import type { AiReview } from '../../models/digest';
+import type { PodcastEpisode } from '../../models/podcast';
+import type { RadioStation } from '../../models/radio-station';
+import { PlaybackAttribution } from '../../services/analytics/playback-attribution';
+import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
+import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
+import { CardActionSheet } from '../../shared/station-items/station-tap';
+import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
+import { BigPlayerV2 } from '../big-player-v2/player-sheet';
+import { PlayerSheetHost } from '../shell/player/player-sheet-host';
+import { WidePlayerHost } from '../shell/wide/wide-player-host';
+import { AudioPlayerController } from './controllers/audio-player-controller';
+import {
+  PlayerEntryPoints,
+  type EntryController,
+  type EpisodePlayerOptions,
+  type PlayerEntryNeighbours,
+  type PodcastShowContext,
+  type StationPlayerOptions,
+  type WidePanelPlacement,
+} from './player-entry-points';
+import { widePanelPlacement } from './wide-panel-placement';
+
+/** Where the player goes outside the shell's own host. */
+export const PlayerSheetPlacements = {
+  widePanel: (): WidePanelPlacement | null => widePanelPlacement(WidePlayerHost),
+  rootNavigator: (() => null) as () => SheetHostNavigator | null,
+};
+
+/** The show fields the controller keeps for the episode that plays. */
+interface ShowContextFields {
+  showId: number;
+  showTitle: string;
+  showAuthors: string | null;
+  isSubscribed: boolean;
+  setPodcastShowContext?(context: PodcastShowContext): void;
+}
+
+function setShowContext(controller: EntryController, context: PodcastShowContext): void {
+  const fields = controller as Omit<EntryController, 'showId'> & Partial<ShowContextFields>;
+  if (typeof fields.setPodcastShowContext === 'function') {
+    fields.setPodcastShowContext(context);
+    return;
+  }
+  fields.showId = context.showId;
+  fields.showTitle = context.title ?? '';
+  fields.showAuthors = context.authors === '' ? null : context.authors;
+  fields.isSubscribed = context.isSubscribed;
+}
+
+/** The entry points' neighbours as the service locator holds them at each call. */
+export function locatedEntryNeighbours(services: ServiceLocator = locator): PlayerEntryNeighbours {
+  return {
+    controller: () => services.tryFind(AudioPlayerController),
+    playback: () => services.tryFind(AudioPlayerService),
+    setShowContext,
+    setPendingAttribution: (entryPoint, collectionName, contentId) =>
+      services.tryFind(PlaybackAttribution)?.setPending(entryPoint, collectionName, contentId),
+    setPendingListenSource: (entryPoint, stationId) =>
+      services
+        .tryFind(ListenAnalyticsService)
+        ?.setPendingListenSource(PlaybackAttribution.listenSourceOf(entryPoint), stationId),
+    show: (options) => BigPlayerV2.show(options),
+    widePanel: () => PlayerSheetPlacements.widePanel(),
+    sheetHost: () => PlayerSheetHost.sheetContext(),
+    rootNavigator: () => PlayerSheetPlacements.rootNavigator(),
+    showStationActions: (station) => {
+      const sheet = services.tryFind(CardActionSheet);
+      if (sheet) void sheet.showForStation(station);
+      else log('BigPlayer', 'no station action sheet registered', 'warning');
+    },
+    showEpisodeActions: (episode, tag) =>
+      void showEpisodeActionBottomSheet(episode, { showTag: tag }).catch((error: unknown) =>
+        log('BigPlayer', `episode sheet failed: ${String(error)}`, 'warning'),
+      ),
+  };
+}
+
+const entries = new PlayerEntryPoints(locatedEntryNeighbours());
+
+/** The full player for a radio station. */
+export const BigPlayer = {
+  showPlayer(station: RadioStation, options: StationPlayerOptions = {}): Promise<void> {
+    return entries.showStation(station, options);
+  },
+};
+
+/** The full player for a podcast episode, with the show it belongs to. */
+export const BigPodcastPlayer = {
+  showPlayer(
+    isSubscribed: boolean,
+    episode: PodcastEpisode,
+    authors: string,
+    tags: string,
+    description: string,
+    showId: number,
+    cover: string | null,
+    title: string | null,
+    controllerTag: string,
+    options: EpisodePlayerOptions = {},
+  ): Promise<void> {
+    return entries.showEpisode(
+      isSubscribed,
+      episode,
+      authors,
+      tags,
+      description,
+      showId,
+      cover,
+      title,
+      controllerTag,
+      options,
+    );
+  },
+};
+
+/** The full player for an audio news digest. */
+export const BigNewsPlayer = {
+  showPlayer(digest: AiReview, options: { reopen?: boolean } = {}): Promise<void> {
+    return entries.showDigest(digest, options);
+  },
+};

@@ -1,0 +1,331 @@
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../core/log';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode, PodcastShow } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
+import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import type { PlayableItem } from '../../services/player/neighbours';
+import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
+import { PlayerSheetStack } from '../shell/player/player-sheet-stack';
+import {
+  loggableUrl,
+  PlayerEntryPoints,
+  type EntryController,
+  type PlayerEntryNeighbours,
+} from './player-entry-points';
+
+const station = (id: number) =>
+  new RadioStation({ id, name: `Станція ${id}`, streamUrl: `https://radio.test/${id}.mp3` });
+const show = new PodcastShow({ id: 5, title: 'Кава з історією' });
+const episode = new PodcastEpisode({
+  id: 70,
+  title: 'Як жили у Києві',
+  enclosureUrl: 'https://pod.test/70.mp3?token=secret',
+  duration: 600,
+  datePublished: '2026-01-10T10:00:00Z',
+  image: 'https://img.test/e.png',
+  podcast: show,
+});
+const digest = new AiReview({ id: 9, name: 'Новини ранку', streamUrl: 'https://news.test/9.mp3' });
+
+class RecordingController implements EntryController {
+  currentItem: PlayableItem | null = null;
+  isPlaying = false;
+  playlist: PlayableItem[] = [];
+  showId = 0;
+  unavailable = false;
+  constructor(private readonly calls: string[]) {}
+  async isStationUnavailable(s: RadioStation): Promise<boolean> {
+    this.calls.push(`availability ${s.id}`);
+    return this.unavailable;
+  }
+  async playMediaItem(
+    s: RadioStation,
+    entryPoint: string,
+    _queue?: unknown,
+    name?: string | null,
+  ): Promise<void> {
+    this.calls.push(`playMediaItem ${s.id} ${entryPoint} ${name ?? '-'}`);
+  }
+  async playPodcastItem(e: PodcastEpisode, entryPoint?: string | null): Promise<void> {
+    this.calls.push(`playPodcastItem ${e.id} ${entryPoint ?? '-'}`);
+  }
+  playNewsItem(d: AiReview): void {
+    this.calls.push(`playNewsItem ${d.id}`);
+  }
+  schedulePaletteUpdate(image: string | null | undefined): void {
+    this.calls.push(`palette ${image ?? '-'}`);
+  }
+  async loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void> {
+    this.calls.push(`loadShow ${item.id} ${showId}`);
+  }
+}
+
+function kit(
+  options: {
+    wide?: { keep: boolean } | null;
+    host?: boolean;
+    root?: boolean;
+    noController?: boolean;
+  } = {},
+) {
+  const calls: string[] = [];
+  const controller = new RecordingController(calls);
+  const host = new PlayerSheetStack('host');
+  const root = new PlayerSheetStack('root');
+  const panel = new PlayerSheetStack('panel');
+  const shows: ShowSheetOptions[] = [];
+  const placeOf = (navigator: SheetHostNavigator) =>
+    navigator === host ? 'host' : navigator === root ? 'root' : 'panel';
+  const neighbours: PlayerEntryNeighbours = {
+    controller: () => (options.noController ? undefined : controller),
+    playback: () => ({
+      replaceRadioQueue: async (list) => {
+        calls.push(`replaceRadioQueue ${list.map((s) => s.id).join(',')}`);
+        return true;
+      },
+      _handleUnavailableStation: async (s) => {
+        calls.push(`unavailable ${s.id}`);
+      },
+    }),
+    setShowContext: (_, context) =>
+      calls.push(`showContext ${context.showId} ${context.title} ${context.authors}`),
+    setPendingAttribution: (entryPoint, name, id) =>
+      calls.push(`attribution ${entryPoint} ${name ?? '-'} ${id}`),
+    setPendingListenSource: (entryPoint, id) => calls.push(`listenSource ${entryPoint} ${id}`),
+    show: (request) => {
+      shows.push(request);
+      calls.push(
+        `sheet ${request.kind} ${placeOf(request.navigator)} pill:${request.fromPill} ` +
+          `name:${request.collectionName ?? '-'}`,
+      );
+      return Promise.resolve();
+    },
+    widePanel: () =>
+      options.wide
+        ? {
+            keepExistingSheet: (kind) => {
+              calls.push(`keep ${kind}`);
+              return options.wide!.keep;
+            },
+            navigatorFor: () => panel,
+          }
+        : null,
+    sheetHost: () => (options.host === false ? null : host),
+    rootNavigator: () => (options.root === false ? null : root),
+    showStationActions: (s) => calls.push(`stationActions ${s.id}`),
+    showEpisodeActions: (e, tag) => calls.push(`episodeActions ${e.id} ${tag}`),
+  };
+  return { calls, controller, entries: new PlayerEntryPoints(neighbours), shows };
+}
+
+const genre = PlaybackEntryPoint.genreGrid;
+
+describe('opening the player for a station', () => {
+  it.each([
+    {
+      what: 'autoPlay, found unavailable',
+      unavailable: true,
+      options: { entryPoint: genre },
+      calls: ['availability 3', 'unavailable 3'],
+      current: null,
+    },
+    {
+      what: 'autoPlay, not playing it',
+      options: { entryPoint: genre, analyticsCollectionName: 'Поп' },
+      calls: [
+        'availability 3',
+        'listenSource genre_grid 3',
+        'playMediaItem 3 genre_grid Поп',
+        'sheet radio host pill:true name:Поп',
+      ],
+    },
+    {
+      what: 'already playing it, the playlist holding it',
+      playing: true,
+      options: { entryPoint: genre, categoryName: 'Рок', analyticsCollectionName: 'Поп' },
+      calls: ['availability 3', 'replaceRadioQueue 2,3,4', 'sheet radio host pill:true name:Рок'],
+    },
+    {
+      what: 'already playing it, the playlist without it',
+      playing: true,
+      playlist: [station(2)],
+      options: { entryPoint: genre },
+      calls: ['availability 3', 'sheet radio host pill:true name:-'],
+    },
+    {
+      what: 'autoPlay false, not playing it',
+      options: { entryPoint: PlaybackEntryPoint.deeplink, autoPlay: false },
+      calls: [
+        'listenSource deeplink 3',
+        'attribution deeplink - 3',
+        'sheet radio host pill:true name:-',
+      ],
+    },
+    {
+      what: 'reopened',
+      options: { entryPoint: genre, reopen: true },
+      calls: [
+        'listenSource genre_grid 3',
+        'attribution genre_grid - 3',
+        'sheet radio host pill:true name:-',
+      ],
+    },
+    {
+      what: 'reopened while playing it',
+      playing: true,
+      options: { entryPoint: genre, reopen: true },
+      calls: ['sheet radio host pill:true name:-'],
+    },
+    {
+      what: 'reopened without an entry point',
+      options: { reopen: true },
+      calls: ['sheet radio host pill:true name:-'],
+    },
+  ])('$what', async (row) => {
+    const k = kit();
+    k.controller.unavailable = row.unavailable ?? false;
+    k.controller.playlist = row.playlist ?? [station(2), station(3), station(4)];
+    if (row.playing) {
+      k.controller.currentItem = station(3);
+      k.controller.isPlaying = true;
+    }
+    await k.entries.showStation(station(3), row.options);
+    expect(k.calls).toEqual(row.calls);
+    if ('current' in row) expect(k.controller.currentItem).toBeNull();
+    else expect(k.controller.currentItem).toEqual(station(3));
+  });
+
+  it("a station's more action opens the station's action sheet", async () => {
+    const k = kit();
+    await k.entries.showStation(station(3), { reopen: true });
+    k.shows[0]!.onMore();
+    expect(k.calls.at(-1)).toBe('stationActions 3');
+  });
+});
+
+describe('opening the player for an episode or a digest', () => {
+  const open = (k: ReturnType<typeof kit>, options = {}, showId = 5) =>
+    k.entries.showEpisode(
+      true,
+      episode,
+      'Олена Бі',
+      'Історія',
+      'Опис',
+      showId,
+      'c.png',
+      'Кава',
+      '5',
+      options,
+    );
+
+  it.each([
+    {
+      what: 'an episode to play',
+      options: { entryPoint: genre },
+      calls: [
+        'palette https://img.test/e.png',
+        'showContext 5 Кава Олена Бі',
+        'playPodcastItem 70 genre_grid',
+        'sheet podcast host pill:true name:-',
+      ],
+    },
+    {
+      what: 'an episode shown without playing',
+      options: { entryPoint: genre, autoPlay: false },
+      calls: [
+        'attribution genre_grid - 70',
+        'palette https://img.test/e.png',
+        'showContext 5 Кава Олена Бі',
+        'sheet podcast host pill:true name:-',
+      ],
+    },
+    {
+      what: 'an episode reopened',
+      options: { entryPoint: genre, reopen: true },
+      calls: [
+        'attribution genre_grid - 70',
+        'palette https://img.test/e.png',
+        'loadShow 70 5',
+        'sheet podcast host pill:true name:-',
+      ],
+    },
+    {
+      what: 'an episode reopened without a show id, the controller knowing one',
+      options: { reopen: true },
+      showId: 0,
+      controllerShow: 8,
+      calls: [
+        'palette https://img.test/e.png',
+        'loadShow 70 8',
+        'sheet podcast host pill:true name:-',
+      ],
+    },
+    {
+      what: 'an episode reopened with no show known anywhere',
+      options: { reopen: true },
+      showId: 0,
+      calls: ['palette https://img.test/e.png', 'sheet podcast host pill:true name:-'],
+    },
+  ])('$what', async (row) => {
+    const k = kit();
+    k.controller.showId = row.controllerShow ?? 0;
+    await open(k, row.options, row.showId ?? 5);
+    expect(k.calls).toEqual(row.calls);
+    expect(k.controller.currentItem).toEqual(episode);
+    k.shows[0]!.onMore();
+    expect(k.calls.at(-1)).toBe('episodeActions 70 5');
+  });
+
+  it('logs the played link without its query', async () => {
+    const k = kit();
+    const logs = captureLogs();
+    await open(k);
+    const text = logs.map((entry) => entry.message).join('\n');
+    expect(text).toContain('podcastItem played link: https://pod.test/70.mp3');
+    expect(text).not.toContain('secret');
+    expect(loggableUrl('https://a.test/x.mp3#t=1')).toBe('https://a.test/x.mp3');
+  });
+
+  it.each([
+    { reopen: false, calls: ['playNewsItem 9', 'sheet news host pill:true name:-'] },
+    { reopen: true, calls: ['sheet news host pill:true name:-'] },
+  ])('a digest, reopen $reopen', async ({ reopen, calls }) => {
+    const k = kit();
+    await k.entries.showDigest(digest, { reopen });
+    expect(k.calls).toEqual(calls);
+    expect(k.controller.currentItem).toEqual(digest);
+  });
+});
+
+describe('where the sheet opens', () => {
+  it.each([
+    {
+      what: 'the wide panel without a player of the kind',
+      wide: { keep: false },
+      calls: ['keep radio', 'sheet radio panel pill:false name:-'],
+    },
+    { what: 'the wide panel already showing one', wide: { keep: true }, calls: ['keep radio'] },
+    { what: 'the sheet host', calls: ['sheet radio host pill:true name:-'] },
+    {
+      what: 'the root navigator without a host',
+      host: false,
+      calls: ['sheet radio root pill:true name:-'],
+    },
+    { what: 'nowhere', host: false, root: false, calls: [] },
+  ])('$what', async ({ wide, host, root, calls }) => {
+    const k = kit({ wide, host, root });
+    await k.entries.showStation(station(3), { reopen: true });
+    expect(k.calls).toEqual(calls);
+  });
+});
+
+describe('reaching the controller', () => {
+  it('opens nothing and plays nothing without one', async () => {
+    const k = kit({ noController: true });
+    await k.entries.showStation(station(3));
+    await k.entries.showEpisode(false, episode, '', '', '', 5, null, null, '5');
+    await k.entries.showDigest(digest);
+    expect(k.calls).toEqual([]);
+  });
+});

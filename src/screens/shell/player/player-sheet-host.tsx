@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../core/log';
+import { ObservableValue } from '../../../core/observable';
+import { DisplayCorners } from '../../../services/display-corners/display-corners';
+import { useObservable } from '../../../shared/hooks/use-observable';
+import { GrowingSurface } from '../../big-player-v2/growing-surface';
+import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
+import { PlayerSheetStack } from './player-sheet-stack';
+import '../../big-player-v2/big-player-v2.css';
+
+interface MountedHost {
+  readonly stack: PlayerSheetStack;
+  readonly element: () => HTMLElement | null;
+}
+
+const mounted = new ObservableValue<MountedHost | null>(null);
+
+/** Draws a stack's sheets; touches pass through to what lies under it while it shows none. */
+export function PlayerSheetLayer({
+  stack,
+  elementRef,
+}: {
+  stack: PlayerSheetStack;
+  elementRef?: (element: HTMLDivElement | null) => void;
+}) {
+  const drawn = useObservable(stack.drawn);
+  const hasSheet = drawn.some((sheet) => !sheet.leaving);
+  return (
+    <div className="player-sheet-host" data-has-sheet={hasSheet} ref={elementRef}>
+      {drawn.map((sheet) => (
+        <GrowingSurface key={sheet.key} route={sheet.route} leaving={sheet.leaving} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The overlay of the full player over the whole shell (tabs, bottom chrome and search): an
+ * empty navigator above which the entry points push the sheet. Its sheets join the shell's
+ * back chain above everything else, so the back action closes the player first.
+ */
+function PlayerSheetHostView({ navigation }: { navigation?: ShellNavigation }) {
+  const [stack, setStack] = useState(() => new PlayerSheetStack());
+  const element = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (stack.isDisposed) {
+      // Mounted again after a disposal (React may do that): the host starts afresh.
+      setStack(new PlayerSheetStack());
+      return;
+    }
+    const host: MountedHost = { stack, element: () => element.current };
+    mounted.value = host;
+    const removeLayer = navigation?.addLayer(ShellLayerOrder.playerSheet, {
+      entries: stack.entries,
+      handleBack: () => stack.handleBack(),
+    });
+    // The corner radii are known before the first sheet grows into them.
+    const frame = requestAnimationFrame(() => {
+      void DisplayCorners.load().catch((error: unknown) =>
+        log('PlayerSheet', `corner radii not read: ${String(error)}`, 'debug'),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      removeLayer?.();
+      if (mounted.value === host) mounted.value = null;
+      stack.dispose();
+    };
+  }, [stack, navigation]);
+
+  return <PlayerSheetLayer stack={stack} elementRef={(node) => (element.current = node)} />;
+}
+
+/** The host's statics; each answers none or false while the host is not mounted. */
+export const PlayerSheetHost = Object.assign(PlayerSheetHostView, {
+  navigatorKey: {
+    label: 'player-sheet-host',
+    get currentState(): PlayerSheetStack | null {
+      return mounted.value?.stack ?? null;
+    },
+  },
+  /** A sheet is shown above the host's empty root. */
+  hasSheet(): boolean {
+    return mounted.value?.stack.canPop ?? false;
+  },
+  /**
+   * Where the entry points push the sheet: the host's navigator while it is mounted on the
+   * page in front; none while another page covers the shell.
+   */
+  sheetContext(): PlayerSheetStack | null {
+    const host = mounted.value;
+    if (!host) return null;
+    if (host.element()?.closest('[inert]')) return null;
+    return host.stack;
+  },
+});
