@@ -24,6 +24,8 @@ import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-ba
 import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-sheet';
 import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { CardActionSheet } from '../shared/station-items/station-tap';
+import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
+import { AutoModeView } from '../screens/big-player-v2/player-host-neighbours';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -194,8 +196,17 @@ function registerOverlays(frame: RootFrame): () => void {
   exposeSheetKitTestHook();
   exposeContentSheetsTestHook();
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
+  // The driving mode the player sheet shows in place of the player while it is on.
+  locator.put(AutoModeView, AutoModeHost);
   return () => {
-    for (const token of [SheetHost, SnackbarQueue, TopSnackbar, SheetPresenter, CardActionSheet]) {
+    for (const token of [
+      SheetHost,
+      SnackbarQueue,
+      TopSnackbar,
+      SheetPresenter,
+      CardActionSheet,
+      AutoModeView,
+    ]) {
       locator.delete(token);
     }
   };

@@ -12,7 +12,7 @@ export interface AutoCardButtonProps {
   readonly enabled: boolean;
   readonly animate: boolean;
   readonly label: string;
-  readonly testId?: string;
+  readonly viewKey?: string;
 }
 
 /**
@@ -27,7 +27,7 @@ export function AutoCardButton({
   enabled,
   animate,
   label,
-  testId,
+  viewKey,
 }: AutoCardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const press = (next: boolean) => setPressed((old) => (old === next ? old : next));
@@ -40,7 +40,7 @@ export function AutoCardButton({
       <button
         type="button"
         className="auto-card__button"
-        data-testid={testId}
+        data-key={viewKey}
         aria-label={label}
         disabled={!enabled}
         style={{

@@ -11,19 +11,19 @@ export function AutoCrossFade({
   duration,
   fromScale = 1,
   className,
-  testId,
+  viewKey,
   children,
 }: {
   id: string;
   duration: number;
   fromScale?: number;
   className: string;
-  testId?: string;
+  viewKey?: string;
   children: ReactNode;
 }) {
   if (duration <= 0) {
     return (
-      <div key={id} className={className} data-testid={testId}>
+      <div key={id} className={className} data-key={viewKey}>
         {children}
       </div>
     );
@@ -34,7 +34,7 @@ export function AutoCrossFade({
       <motion.div
         key={id}
         className={className}
-        data-testid={testId}
+        data-key={viewKey}
         initial={{ opacity: 0, scale: fromScale }}
         animate={{ opacity: 1, scale: 1, transition: { duration: seconds, ease: 'easeOut' } }}
         exit={{ opacity: 0, scale: fromScale, transition: { duration: seconds, ease: 'easeIn' } }}

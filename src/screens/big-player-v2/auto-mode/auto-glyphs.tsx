@@ -31,7 +31,7 @@ export function AutoControlGlyph({
         duration={duration}
         fromScale={0.8}
         className="auto-glyph__item"
-        testId={autoGlyphKey(state)}
+        viewKey={autoGlyphKey(state)}
       >
         <StateGlyph state={state} />
       </AutoCrossFade>

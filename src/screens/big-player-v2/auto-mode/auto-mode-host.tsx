@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../../core/log';
 import { BroadcastStream } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
@@ -57,7 +57,9 @@ export function AutoModeHost({ onExit }: { onExit: () => void }) {
     return () => created.dispose();
   }, []);
   const reduceMotion = useReducedMotion();
-  const motion = autoModeMotion({ tier: shellPerfTier(), reduceMotion });
+  const tier = shellPerfTier();
+  // The player host draws this again on every tick of playback; the view sees the same values.
+  const motion = useMemo(() => autoModeMotion({ tier, reduceMotion }), [tier, reduceMotion]);
   // The sheet may have used up the system insets already; auto mode keeps clear of them itself.
   return (
     <div className="auto-mode-host">

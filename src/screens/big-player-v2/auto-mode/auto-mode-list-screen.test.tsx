@@ -30,8 +30,9 @@ function mount(list: AutoList, setup: (source: FakeAutoModeSource) => void) {
   return { source, pops: () => pops };
 }
 
-const message = () =>
-  screen.queryByTestId('auto-list-message')?.querySelector('p')?.textContent ?? null;
+/** The element of a stable view key. */
+const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const message = () => byKey('auto-list-message')?.querySelector('p')?.textContent ?? null;
 
 describe('AutoModeListScreen', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('AutoModeListScreen', () => {
   ])('$name says so', ({ list, kind, text }) => {
     mount(list, (source) => (source.snapshot = playing(kind)));
     expect(message()).toBe(text);
-    expect(screen.queryByTestId('auto-list-login')).toBeNull();
+    expect(byKey('auto-list-login')).toBeNull();
     expect(
       screen.getByRole('heading', {
         name: list === AutoList.recent ? 'Останні прослухані' : 'Вподобані',
@@ -83,13 +84,13 @@ describe('AutoModeListScreen', () => {
 
     source.isGuest = false;
     act(() => source.emit());
-    expect(screen.getByTestId('auto-list-skeleton')).toBeTruthy();
+    expect(byKey('auto-list-skeleton')).toBeTruthy();
     expect(source.calls).toEqual(['requestLogin', 'ensureFavouritesLoaded']);
 
     // The fetch ended (a failure as well): loaded and empty, not placeholders for ever.
     source.favouritesLoaded = true;
     act(() => source.emit());
-    expect(screen.queryByTestId('auto-list-skeleton')).toBeNull();
+    expect(byKey('auto-list-skeleton')).toBeNull();
     expect(message()).toBe('Додайте епізоди у Вподобані');
   });
 
@@ -103,11 +104,11 @@ describe('AutoModeListScreen', () => {
         { id: 6, title: 'Випуск 6', subtitle: null, imageUrl: null },
       ];
     });
-    const first = screen.getByTestId(autoListItemKey(0));
+    const first = byKey(autoListItemKey(0))!;
     expect(first.textContent).toBe('Випуск 5Ранкова кава');
     expect(first.querySelector('img')?.getAttribute('src')).toBe('https://i/5.png');
-    expect(screen.getByTestId(autoListItemKey(1)).textContent).toBe('Випуск 6');
-    expect(screen.getByTestId(autoListItemKey(1)).querySelector('img')).toBeNull();
+    expect(byKey(autoListItemKey(1))!.textContent).toBe('Випуск 6');
+    expect(byKey(autoListItemKey(1))!.querySelector('img')).toBeNull();
   });
 
   it('a row plays and closes the screen once, even when an event follows', () => {

@@ -133,7 +133,7 @@ export function AutoModeListScreen({ source, list, motion: m, onPop }: AutoModeL
       <div className="auto-list__safe">
         <header className="auto-list__toolbar">
           <h2 className="auto-list__title">{TITLES[list]}</h2>
-          <span className="auto-list__back" data-testid="auto-list-back">
+          <span className="auto-list__back" data-key="auto-list-back">
             <PlayerRoundButton
               glyph={<AutoChevronIcon forward={false} />}
               label="Назад"
@@ -161,7 +161,7 @@ function StationRow({
 }) {
   return (
     <AutoCardButton
-      testId={autoListItemKey(index)}
+      viewKey={autoListItemKey(index)}
       onTap={onTap}
       radii={allCorners(16)}
       height={64}
@@ -200,7 +200,7 @@ function StationCover({ url }: { url: string | null }) {
 
 function Message({ text, children }: { text: string; children?: ReactNode }) {
   return (
-    <div className="auto-list__message" data-testid="auto-list-message">
+    <div className="auto-list__message" data-key="auto-list-message">
       <p>{text}</p>
       {children}
     </div>
@@ -210,12 +210,7 @@ function Message({ text, children }: { text: string; children?: ReactNode }) {
 function LoginButton({ animate, onTap }: { animate: boolean; onTap: () => void }) {
   return (
     <PressScale scale={AutoModeTokens.pressScale} enabled={animate}>
-      <button
-        type="button"
-        className="auto-list__login"
-        data-testid="auto-list-login"
-        onClick={onTap}
-      >
+      <button type="button" className="auto-list__login" data-key="auto-list-login" onClick={onTap}>
         Увійти
       </button>
     </PressScale>
@@ -224,7 +219,7 @@ function LoginButton({ animate, onTap }: { animate: boolean; onTap: () => void }
 
 function Skeletons() {
   return (
-    <div className="auto-list__skeleton" data-testid="auto-list-skeleton" aria-busy="true">
+    <div className="auto-list__skeleton" data-key="auto-list-skeleton" aria-busy="true">
       <span />
       <span />
       <span />

@@ -27,7 +27,7 @@ type Metrics = AutoModeMetrics;
 export function CloseBar({ animate, onExit }: { animate: boolean; onExit: () => void }) {
   return (
     <AutoCardButton
-      testId="auto-close-bar"
+      viewKey="auto-close-bar"
       onTap={onExit}
       radii={allCorners(AutoModeTokens.closeBarRadius)}
       height={AutoModeTokens.closeBarHeight}
@@ -53,7 +53,7 @@ export function AutoCover({
   return (
     <div
       className="auto-cover"
-      data-testid="auto-cover"
+      data-key="auto-cover"
       style={{ width: side, height: side, borderRadius: AutoModeTokens.coverRadius }}
     >
       <AutoCrossFade id={coverUrl ?? ''} duration={crossfade} className="auto-cover__layer">
@@ -81,7 +81,7 @@ function CoverImage({ url, side }: { url: string; side: number }) {
 
 function CoverPlaceholder() {
   return (
-    <div className="auto-cover__placeholder" data-testid="auto-cover-placeholder">
+    <div className="auto-cover__placeholder" data-key="auto-cover-placeholder">
       <img src={assetUrl(AutoModeTokens.logoAsset)} alt="" />
     </div>
   );
@@ -98,7 +98,7 @@ export function TitleBlock({
   return (
     <div
       className="auto-title"
-      data-testid="auto-title"
+      data-key="auto-title"
       style={{ width: AutoModeTokens.titleWidth, height: AutoModeTokens.titleHeight }}
     >
       <div className="auto-title__line">
@@ -149,7 +149,7 @@ export function AutoSkipRow({
   return (
     <div className="auto-skip-row" style={{ gap }}>
       <AutoCardButton
-        testId="auto-previous"
+        viewKey="auto-previous"
         onTap={onPrevious}
         radii={[16, 10, 52, 10]}
         enabled={enabled}
@@ -160,7 +160,7 @@ export function AutoSkipRow({
       </AutoCardButton>
       {middle}
       <AutoCardButton
-        testId="auto-next"
+        viewKey="auto-next"
         onTap={onNext}
         radii={[10, 16, 10, 52]}
         enabled={enabled}
@@ -180,7 +180,7 @@ function ListRow({
   title,
   animate,
   onTap,
-  testId,
+  viewKey,
 }: {
   height: number;
   radii: CornerRadii;
@@ -188,11 +188,11 @@ function ListRow({
   title: string;
   animate: boolean;
   onTap: () => void;
-  testId: string;
+  viewKey: string;
 }) {
   return (
     <AutoCardButton
-      testId={testId}
+      viewKey={viewKey}
       onTap={onTap}
       radii={radii}
       height={height}
@@ -221,9 +221,9 @@ export function AutoOptionsList({
 }) {
   const r = AutoModeTokens.listRowRadius;
   return (
-    <div className="auto-lists" data-testid="auto-lists">
+    <div className="auto-lists" data-key="auto-lists">
       <ListRow
-        testId="auto-list-favourites"
+        viewKey="auto-list-favourites"
         height={metrics.listRowHeight}
         radii={[r, r, 0, 0]}
         icon={AutoModeTokens.favouritesAsset}
@@ -232,7 +232,7 @@ export function AutoOptionsList({
         onTap={() => onOpen(AutoList.favourites)}
       />
       <ListRow
-        testId="auto-list-recent"
+        viewKey="auto-list-recent"
         height={metrics.listRowHeight}
         radii={[0, 0, r, r]}
         icon={AutoModeTokens.recentAsset}
@@ -256,7 +256,7 @@ interface StackProps {
 function MainControl({ snapshot, metrics, motion: m, onPlayTap }: StackProps) {
   return (
     <AutoCardButton
-      testId="auto-control"
+      viewKey="auto-control"
       onTap={onPlayTap}
       radii={allCorners(AutoModeTokens.controlRadius)}
       height={metrics.controlHeight}
@@ -281,7 +281,7 @@ function SkipBox({
   return (
     <div
       className="auto-stack__skip"
-      data-testid="auto-skip-row"
+      data-key="auto-skip-row"
       style={{ height: metrics.skipHeight }}
     >
       <AutoSkipRow
@@ -321,7 +321,7 @@ export function AutoModeRecordedStack(
         {...props}
         middle={
           <AutoCardButton
-            testId="auto-speed"
+            viewKey="auto-speed"
             onTap={onSpeed}
             radii={allCorners(AutoModeTokens.speedRadius)}
             enabled

@@ -63,7 +63,7 @@ async function mount(source: FakeAutoModeSource) {
   return view;
 }
 
-const byKey = (key: string) => screen.queryByTestId(key);
+const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('AutoModeView', () => {

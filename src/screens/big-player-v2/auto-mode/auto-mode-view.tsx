@@ -1,5 +1,5 @@
 import { AnimatePresence } from 'motion/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useElementSize } from '../../shell/wide/now-playing-panel';
 import { AutoCrossFade } from './auto-cross-fade';
 import { AutoModeListScreen } from './auto-mode-list-screen';
@@ -44,7 +44,7 @@ function useAutoSnapshot(source: AutoModeSource): AutoModeSnapshot | null {
  * Auto mode: few, very large controls for use while driving. It renders the snapshot and the
  * metrics only; the many progress ticks of playback change neither, so they draw nothing.
  */
-export function AutoModeView({
+export const AutoModeView = memo(function AutoModeView({
   source,
   motion: m,
 }: {
@@ -81,7 +81,7 @@ export function AutoModeView({
   ) : null;
 
   const switcher = (
-    <div className="auto-mode__stack" data-testid="auto-stack">
+    <div className="auto-mode__stack" data-key="auto-stack">
       <AutoCrossFade
         id={snapshot ? variant : 'none'}
         duration={m.crossfade}
@@ -102,7 +102,7 @@ export function AutoModeView({
   const closeBar = <CloseBar animate={m.animate} onExit={() => source.exitAutoMode()} />;
 
   return (
-    <div className="auto-mode" data-testid="auto-mode">
+    <div className="auto-mode" data-key="auto-mode">
       <div className="auto-mode__safe" ref={setFrame}>
         {size.width > 0 &&
           (metrics.isLandscape ? (
@@ -142,4 +142,4 @@ export function AutoModeView({
       </AnimatePresence>
     </div>
   );
-}
+});

@@ -55,6 +55,7 @@ export class FakeAutoModeController implements AutoModeController {
   async setPlaybackSpeed(speed: number): Promise<void> {
     this.calls.push(`setPlaybackSpeed ${speed}`);
     this.currentPlaybackSpeed = speed;
+    this.raise('playSpeedButton');
   }
 
   async playPodcastItem(episode: PodcastEpisode, entryPoint?: PlaybackEntryPoint | null) {
