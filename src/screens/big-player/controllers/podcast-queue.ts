@@ -175,55 +175,43 @@ async function loadMoreAtEnd(c: AudioPlayerController, end: 'tail' | 'head'): Pr
 }
 
 /** Newer episodes, after the last item of the list. */
-export async function loadMoreEpisodesBefore(c: AudioPlayerController): Promise<void> {
-  const anchor = c.playlist[c.playlist.length - 1];
-  const api = c._podcastRepository;
-  if (c._loadingEpisodes || c.queueShowId === null || !api) return;
-  if (!(anchor instanceof PodcastEpisode)) return;
-  c._loadingEpisodes = true;
-  log(TAG, `Loading more episodes before ${anchor.title}; ${anchor.id}`);
-  try {
-    const page = await api.getPodcastEpisodesById(c.queueShowId, {
-      limit: EPISODES_PER_END_PAGE,
-      direction: 'BEFORE',
-      fromId: anchor.id,
-    });
-    const fresh = dropAlreadyInPlaylist(c, page);
-    if (fresh.length > 0) {
-      c.playlist = [...c.playlist, ...fresh.reverse()];
-      log(TAG, `Added ${fresh.length} episodes, total: ${c.playlist.length}`);
-      trimPlaylist(c, 'start');
-    }
-  } catch (error) {
-    log(TAG, `Error loading more episodes before: ${String(error)}`, 'error');
-  } finally {
-    c._loadingEpisodes = false;
-  }
+export function loadMoreEpisodesBefore(c: AudioPlayerController): Promise<void> {
+  return loadMoreBeside(c, 'BEFORE');
 }
 
 /** Older episodes, in front of the first item of the list. */
-export async function loadMoreEpisodesAfter(c: AudioPlayerController): Promise<void> {
-  const anchor = c.playlist[0];
+export function loadMoreEpisodesAfter(c: AudioPlayerController): Promise<void> {
+  return loadMoreBeside(c, 'AFTER');
+}
+
+/**
+ * One page from the back end beside an end of the list: BEFORE the last item (added at the
+ * end, then trimmed from the start), AFTER the first one (added in front, trimmed from the end).
+ */
+async function loadMoreBeside(c: AudioPlayerController, direction: 'AFTER' | 'BEFORE') {
+  const newer = direction === 'BEFORE';
+  const anchor = newer ? c.playlist[c.playlist.length - 1] : c.playlist[0];
   const api = c._podcastRepository;
   if (c._loadingEpisodes || c.queueShowId === null || !api) return;
   if (!(anchor instanceof PodcastEpisode)) return;
+  const side = newer ? 'before' : 'after';
   c._loadingEpisodes = true;
-  log(TAG, `Loading more episodes after ${anchor.title}; ${anchor.id}`);
+  log(TAG, `Loading more episodes ${side} ${anchor.title}; ${anchor.id}`);
   try {
     const page = await api.getPodcastEpisodesById(c.queueShowId, {
       limit: EPISODES_PER_END_PAGE,
-      direction: 'AFTER',
+      direction,
       fromId: anchor.id,
     });
-    const withoutAnchor = page[0]?.id === anchor.id ? page.slice(1) : page;
-    const fresh = dropAlreadyInPlaylist(c, withoutAnchor);
+    const withoutAnchor = !newer && page[0]?.id === anchor.id ? page.slice(1) : page;
+    const fresh = dropAlreadyInPlaylist(c, withoutAnchor).reverse();
     if (fresh.length > 0) {
-      c.playlist = [...fresh.reverse(), ...c.playlist];
+      c.playlist = newer ? [...c.playlist, ...fresh] : [...fresh, ...c.playlist];
       log(TAG, `Added ${fresh.length} episodes, total: ${c.playlist.length}`);
-      trimPlaylist(c, 'end');
+      trimPlaylist(c, newer ? 'start' : 'end');
     }
   } catch (error) {
-    log(TAG, `Error loading more episodes after: ${String(error)}`, 'error');
+    log(TAG, `Error loading more episodes ${side}: ${String(error)}`, 'error');
   } finally {
     c._loadingEpisodes = false;
   }
