@@ -91,10 +91,16 @@ for (let bar = 0; bar < 10; bar++) {
   for (const step of [0, 4, 7, 12, 7, 4]) episodeTune.push([root + step - 12, 0.5]);
 }
 
+// Two very short episodes, so that a browser test can play a whole queue to its end.
+const shortEpisodeTune = (root: number): Array<[number, number]> =>
+  [0, 4, 7, 12, 7, 0].map((step) => [root + step - 12, 0.5]);
+
 mkdirSync(outDir, { recursive: true });
 const outputs: Array<[string, Int16Array, number]> = [
   ['live-loop.mp3', melody(liveTune, -24), 64],
   ['episode.mp3', melody(episodeTune, -29), 48],
+  ['short-episode-1.mp3', melody(shortEpisodeTune(0), -29), 32],
+  ['short-episode-2.mp3', melody(shortEpisodeTune(5), -24), 32],
 ];
 for (const [name, samples, kbps] of outputs) {
   const mp3 = encode(samples, kbps);

@@ -1,8 +1,6 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
-
-/** Where the listening position of an episode is kept, in whole seconds. */
-export const PODCAST_PROGRESS_PREFIX = 'podcast_progress_';
+import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
 
 /** What the progress reader needs of the shared now-playing source. */
 export interface NowPlayingPosition {
@@ -25,7 +23,6 @@ export function episodeProgressReader(
     if (playing && playing.currentKey === nowPlayingKey('episode', episodeId)) {
       return Math.floor(playing.positionSec);
     }
-    const stored = store.get<unknown>(`${PODCAST_PROGRESS_PREFIX}${episodeId}`);
-    return typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : null;
+    return readPodcastProgress(store, episodeId);
   };
 }

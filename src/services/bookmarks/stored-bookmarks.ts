@@ -2,6 +2,10 @@ import { log } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
+import {
+  podcastProgressKey as progressKey,
+  podcastProgressTimeKey as progressTimeKey,
+} from '../podcast-progress/podcast-progress-keys';
 
 /** The library's keys in the default store. */
 export const BookmarkKey = {
@@ -17,10 +21,11 @@ export const BookmarkKey = {
   recentPlaysLocalMigrated: 'recent_plays_local_migrated',
 } as const;
 
-/** The listened position of an episode in whole seconds; the playback engine writes it too. */
-export const progressKey = (episodeId: number) => `podcast_progress_${episodeId}`;
-/** When that position was marked, in milliseconds since the epoch. */
-export const progressTimeKey = (episodeId: number) => `podcast_progress_time_${episodeId}`;
+/** The listened position of an episode in whole seconds, and when it was marked. */
+export {
+  podcastProgressKey as progressKey,
+  podcastProgressTimeKey as progressTimeKey,
+} from '../podcast-progress/podcast-progress-keys';
 
 /** The image migration's two hosts: every occurrence of `legacy` becomes `current`. */
 export interface ImageHosts {

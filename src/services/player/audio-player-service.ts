@@ -112,6 +112,7 @@ export class AudioPlayerService {
 
   async init(): Promise<AudioPlayerService> {
     this._initAudioHandler();
+    this._audioHandler._restoreListeningSessions();
     this._setupMediaItemListener();
     return this;
   }
@@ -373,11 +374,15 @@ export class AudioPlayerService {
     }, CAR_REFRESH_DEBOUNCE_MS);
   }
 
-  /**
-   * Reports the running listening session at once (the sleep timer's stop comes after it).
-   * Nothing is kept to report until listening sessions are counted here.
-   */
-  async flushGmfSessionNow(): Promise<void> {}
+  /** Reports the running listening session at once (the sleep timer's stop comes after it). */
+  flushGmfSessionNow(): Promise<void> {
+    return this.handlerOrNull?.flushGmfSessionNow() ?? Promise.resolve();
+  }
+
+  /** A digest ended: its listening session is reported, however short it was. */
+  flushGmfNewsIfActive(newsId: number): void {
+    this.handlerOrNull?.flushGmfNewsIfActive(newsId);
+  }
 
   // ---- the network ----
 
@@ -458,7 +463,7 @@ export class AudioPlayerService {
   }
 
   /** No artwork is cached on the device: the network address is always used. */
-  async _getLocalArtIfCached(): Promise<string | null> {
+  async _getLocalArtIfCached(_artUri?: string): Promise<string | null> {
     return null;
   }
 

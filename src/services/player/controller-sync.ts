@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import type { AiReview } from '../../models/digest';
+import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { AudioPlayerController, BookmarkService } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
@@ -49,6 +50,29 @@ export function showDigestInController(
     if (options.palette) controller.schedulePaletteUpdate(digest.image);
     if (options.refreshAll ?? true) controller.update();
     controller.update(['playButton']);
+  } catch (error) {
+    log('Player', `${failure}${String(error)}`, 'error');
+  }
+}
+
+/** Makes an episode the player controller's current item and puts it at the head of recents. */
+export function showEpisodeInController(
+  h: RadioPlayerHandler,
+  episode: PodcastEpisode,
+  failure: string,
+  ids: readonly string[],
+): void {
+  try {
+    h._services
+      .tryFind(BookmarkService)
+      ?.saveToRecentMix(episode)
+      .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
+    const controller = h._services.tryFind(AudioPlayerController);
+    if (!controller) return;
+    controller.currentItem = episode;
+    controller.schedulePaletteUpdate(episode.image);
+    controller.update();
+    controller.update(ids);
   } catch (error) {
     log('Player', `${failure}${String(error)}`, 'error');
   }

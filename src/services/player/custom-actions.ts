@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
+import { ListenStopReason } from '../analytics/events/listening-enums';
 import { mediaItemExtra, type MediaItem } from './media-item';
 import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
 import { AudioPlayerController, AuthorizationService, BookmarkService } from './neighbours';
@@ -58,6 +59,7 @@ export async function customAction(
     case 'dispose':
       h._icyMetadataSubject.complete();
       await h.dispose();
+      h._stopTrackingListeningTime({ reason: ListenStopReason.appClosed });
       h._endSession();
       return;
     default:

@@ -1,8 +1,15 @@
+import type { Subscription } from 'rxjs';
 import { log } from '../../core/log';
 import type { PlaybackEvent } from '../../platform/audio/audio-player';
 import { playerChildren } from './audio-source';
-import { showDigestInController, showStationInController } from './controller-sync';
-import { AudioPlayerController, BookmarkService, playerLog } from './neighbours';
+import {
+  showDigestInController,
+  showEpisodeInController,
+  showStationInController,
+} from './controller-sync';
+import { copyMediaItem, type MediaItem } from './media-item';
+import { AudioPlayerController, playerLog } from './neighbours';
+import { markPodcastEpisodeListened } from './queue-completion';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { startPlayer } from './transport';
 
@@ -42,6 +49,7 @@ export async function skipToItem(
       h.isSettingSource = true;
       h._currentIndex = index;
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
+      h._gmfStartNewSession();
       h._icyMetadataSubject.value = null;
 
       if (isIdle(h)) {
@@ -85,6 +93,7 @@ export async function skipToItem(
         h._enforcePauseIfNoIntent('skipToItem');
       } else {
         startPlayer(h, 'Error playing after skip');
+        h._startTrackingListeningTime({ reset: false });
       }
 
       if (superseded) {
@@ -113,17 +122,7 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
     }
     if (h.contentType === 'podcast') {
       const episode = h._currentPodcasts[index];
-      if (!episode) return;
-      h._services
-        .tryFind(BookmarkService)
-        ?.saveToRecentMix(episode)
-        .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
-      const controller = h._services.tryFind(AudioPlayerController);
-      if (!controller) return;
-      controller.currentItem = episode;
-      controller.schedulePaletteUpdate(episode.image);
-      controller.update();
-      controller.update(['playButton', 'favoriteButton']);
+      if (episode) showEpisodeInController(h, episode, failure, ['playButton', 'favoriteButton']);
       return;
     }
     if (h.contentType === 'news') {
@@ -146,6 +145,17 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
   if (next === null || next === old || h.isSettingSource) return;
   log('GMF', `[GMF] playbackEvent index ${old} -> ${next} contentType=${h.contentType}`);
   h._currentIndex = next;
+  log('GMF', '[GMF] playbackEvent index changed -> startNewSession (boundary)');
+  h._gmfStartNewSession();
+
+  const leftEpisode = h.contentType === 'podcast' ? h._currentPodcasts[old] : undefined;
+  if (leftEpisode) {
+    log(
+      'Player',
+      `Podcast index changed: ${old} -> ${next}, position: ${h._positionSecondsOf(old)}s`,
+    );
+    markPodcastEpisodeListened(h, leftEpisode, old);
+  }
 
   const item = h._playlist[next];
   if (next >= 0 && item) {
@@ -167,6 +177,106 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
     }
   }
   h._manualSkipInProgress = false;
+}
+
+/**
+ * Follows the player's current index when it moves without a playback event saying so. A move
+ * that an event reports in the same turn is handled by the event listener first, which also
+ * knows how far the listener got in the item left behind; this one then finds nothing to do.
+ */
+export function listenForIndexChanges(h: RadioPlayerHandler): Subscription {
+  return h._player.currentIndex.changes.subscribe((value) => {
+    queueMicrotask(() => handleIndexChange(h, value));
+  });
+}
+
+function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
+  if (value === null || value === h._currentIndex || h.isSettingSource) return;
+  const latest = h._player.currentIndex.value;
+  if (latest !== null && latest !== value) return;
+  const old = h._currentIndex;
+  log(
+    'Player',
+    `Index changed: ${old} -> ${value}, contentType: ${h.contentType}, podcasts length: ${h._currentPodcasts.length}`,
+  );
+  h._currentIndex = value;
+  log('GMF', '[GMF] index changed -> startNewSession (boundary)');
+  h._gmfStartNewSession();
+
+  const entry = h._playlist[value];
+  if (value >= 0 && entry) {
+    const item = h.contentType === 'radio' ? withCachedNowPlaying(h, entry, value) : entry;
+    h.mediaItem.value = item;
+    log('Player', `MediaItem updated to: ${item.title}`);
+    void applyLocalArtIfCached(h, item);
+  }
+
+  if (h.contentType === 'radio') {
+    const station = h._currentStations[value];
+    if (!station) return;
+    try {
+      const pending = h._services.tryFind(AudioPlayerController)?.pendingStationId ?? null;
+      if (pending !== null && pending !== station.id) {
+        log(
+          'Player',
+          `Ignoring stale index change for station ${station.name} (user pending switch to another station)`,
+        );
+        return;
+      }
+      showStationInController(h, station, 'Error saving station to recent: ');
+      log('Player', `Station saved to recent via index change: ${station.name}`);
+    } catch (error) {
+      log('Player', `Error saving station to recent: ${String(error)}`, 'error');
+    }
+    return;
+  }
+  if (h.contentType === 'podcast') {
+    const episode = h._currentPodcasts[value];
+    const failure = 'Error updating podcast episode on index change: ';
+    if (episode) showEpisodeInController(h, episode, failure, ['playButton']);
+    return;
+  }
+  if (h.contentType === 'news') {
+    const digest = h._currentNews[value];
+    if (digest) showDigestInController(h, digest, 'Error updating news item on index change: ');
+  }
+}
+
+/**
+ * A station's item with the cover and text its now-playing feed last sent, when that feed is
+ * the station's own, so the new item does not flash the plain station art first.
+ */
+function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: number): MediaItem {
+  try {
+    const station = h._currentStations[index];
+    const controller = h._services.tryFind(AudioPlayerController);
+    const sseUrl = station?.sseUrl ?? '';
+    if (!station || sseUrl === '' || !controller) return item;
+    if (!controller.streamCover || controller.currentSseUrl !== sseUrl) return item;
+    const title = controller.streamTitle;
+    return copyMediaItem(item, {
+      artUri: controller.streamCover,
+      artist: title !== null && title !== '' ? title : item.artist,
+    });
+  } catch (error) {
+    log('Player', `Error pre-applying cached SSE on index change: ${String(error)}`, 'error');
+    return item;
+  }
+}
+
+/** Shows a locally cached cover instead of the network one, while the item is still shown. */
+export async function applyLocalArtIfCached(h: RadioPlayerHandler, item: MediaItem): Promise<void> {
+  try {
+    const art = item.artUri;
+    if (!art || art.startsWith('file')) return;
+    const lookup = h._service?._getLocalArtIfCached;
+    if (!lookup) return;
+    const local = await lookup.call(h._service, art);
+    if (!local || h.mediaItem.value?.id !== item.id) return;
+    h.mediaItem.value = copyMediaItem(h.mediaItem.value, { artUri: local });
+  } catch {
+    // The network cover stays.
+  }
 }
 
 async function withinTime(h: RadioPlayerHandler, work: Promise<void>, ms: number) {

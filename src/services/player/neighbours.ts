@@ -124,6 +124,14 @@ export interface CollectionNameMemory {
 }
 export const BigPlayerV2 = createToken<CollectionNameMemory>('BigPlayerV2');
 
+/** The podcast back end's calls that playback makes: listening heartbeats and completions. */
+export interface PodcastListeningApi {
+  podcastEpisodeListeningTime(deviceId: string, episodeId: number): Promise<void>;
+  markPodcastEpisodeAsCompleted(episodeId: number): Promise<void>;
+}
+/** Registered only to replace the podcast repository over the registered HTTP client. */
+export const PlayerPodcastApi = createToken<PodcastListeningApi>('PlayerPodcastApi');
+
 /** Appends to the player's diagnostics log while diagnostics run. */
 export function playerLog(
   tag: string,

@@ -9,6 +9,15 @@ import { RadioStation } from '../../models/radio-station';
 import { FakeAuthorizationService } from '../auth/fake';
 import { FakeBookmarkService } from '../bookmarks/fake';
 import { FakePlayerDebugService } from '../player-debug/fake';
+import { DefaultKeyValueStore } from '../../platform/storage/default-store';
+import { MemoryKeyValueStore } from '../../platform/storage/fake';
+import type { AnalyticsEvent } from '../analytics/analytics-event';
+import { ListenAnalyticsService } from '../analytics/listen-analytics/listen-analytics-service';
+import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
+import { PostHogService } from '../analytics/posthog-service';
+import { DeviceTokenService } from '../device-token/device-token-service';
+import { FakeGamificationService } from '../gamification/fake';
+import { GamificationService } from '../gamification/gamification-service';
 import type { MediaItem } from './media-item';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { InternetAccess } from '../connectivity/connectivity-service';
@@ -19,8 +28,10 @@ import {
   BookmarkService,
   ConnectivityService,
   PlayerDebugService,
+  PlayerPodcastApi,
   StationAvailabilityService,
   type ConnectivitySeam,
+  type PodcastListeningApi,
   type CrashReporting,
   type PlayableItem,
   type PlayerControllerSeam,
@@ -209,8 +220,10 @@ export interface EngineKit {
 }
 
 /** A handler over the scripted player, with every neighbour registered as a recorder. */
-export function engineKit(): EngineKit {
-  const clock = new FakeClock();
+export function engineKit(
+  options: { clock?: FakeClock; bookmarks?: FakeBookmarkService } = {},
+): EngineKit {
+  const clock = options.clock ?? new FakeClock();
   const services = new ServiceLocator();
   const diagnostics = new RecordingDiagnostics();
   const crashReports = new RecordingCrashReports();
@@ -222,6 +235,8 @@ export function engineKit(): EngineKit {
   services.put(ConnectivityService, connectivity);
   services.put(AuthorizationService, auth);
   services.put(StationAvailabilityService, availability);
+  // The library's listeners are wired when the handler is built, so it comes first.
+  if (options.bookmarks) services.put(BookmarkService, options.bookmarks);
   const link = new FakeServiceLink();
   const made: { player?: FakeAudioPlayer } = {};
   const handler = new RadioPlayerHandler({
@@ -375,4 +390,91 @@ export function episode(id: number, showId?: number) {
 
 export function digest(id: number) {
   return new AiReview({ id, name: `Новини ${id}`, streamUrl: `https://news.test/${id}.mp3` });
+}
+
+/** Listening analytics as the engine calls it, one line per call. */
+export class RecordingListenAnalytics {
+  readonly calls: string[] = [];
+  trackPlaybackStarted(stationId: number): void {
+    this.calls.push(`start ${stationId}`);
+  }
+  trackPlaybackStopped(stationId: number, reason: string): void {
+    this.calls.push(`stop ${stationId} ${reason}`);
+  }
+  trackNonRadioPlaybackStarted(): void {
+    this.calls.push('non-radio');
+  }
+}
+
+/** The podcast back end's listening calls, one line per call. */
+export class RecordingPodcastApi implements PodcastListeningApi {
+  readonly calls: string[] = [];
+  async podcastEpisodeListeningTime(deviceId: string, episodeId: number): Promise<void> {
+    this.calls.push(`heartbeat ${deviceId} ${episodeId}`);
+  }
+  async markPodcastEpisodeAsCompleted(episodeId: number): Promise<void> {
+    this.calls.push(`completed ${episodeId}`);
+  }
+}
+
+/** The segments handed to the analytics listening sessions. */
+export class RecordingListeningSessions {
+  readonly segments: Array<{
+    contentId: string | null | undefined;
+    name: string | null | undefined;
+    type: string;
+    tales: boolean | null | undefined;
+    seconds: number;
+  }> = [];
+  addSegment(
+    contentId: string | null | undefined,
+    name: string | null | undefined,
+    type: string,
+    tales: boolean | null | undefined,
+    seconds: number,
+  ): void {
+    this.segments.push({ contentId, name, type, tales, seconds });
+  }
+  restore(): void {}
+  dispose(): void {}
+}
+
+export interface ListeningNeighbours {
+  readonly gamification: FakeGamificationService;
+  readonly listen: RecordingListenAnalytics;
+  readonly podcasts: RecordingPodcastApi;
+  readonly sessions: RecordingListeningSessions;
+  readonly store: MemoryKeyValueStore;
+  /** Product-analytics events by name and properties, once their microtask ran. */
+  readonly events: Array<{ name: string; properties: Record<string, unknown> }>;
+  readonly device: { deviceId: string | null };
+}
+
+/**
+ * Registers what listening time and queue completion report to: gamification, listening
+ * analytics, the podcast back end, product analytics, the device id and the default store.
+ */
+export function listeningNeighbours(kit: {
+  services: ServiceLocator;
+  handler: RadioPlayerHandler;
+}): ListeningNeighbours {
+  const gamification = new FakeGamificationService();
+  const listen = new RecordingListenAnalytics();
+  const podcasts = new RecordingPodcastApi();
+  const sessions = new RecordingListeningSessions();
+  const store = MemoryKeyValueStore.opened();
+  const events: ListeningNeighbours['events'] = [];
+  const device = { deviceId: 'device-1' as string | null };
+  kit.services.put(GamificationService, gamification);
+  kit.services.put(ListenAnalyticsService, listen as unknown as ListenAnalyticsService);
+  kit.services.put(PlayerPodcastApi, podcasts);
+  kit.services.put(DefaultKeyValueStore, store);
+  kit.services.put(DeviceTokenService, device as unknown as DeviceTokenService);
+  kit.services.put(PostHogService, {
+    capture: async (event: AnalyticsEvent) => {
+      events.push({ name: event.name, properties: { ...event.properties } });
+    },
+  } as unknown as PostHogService);
+  kit.handler._listeningSessionsOrNull = sessions as unknown as ListeningSessionTracker;
+  return { gamification, listen, podcasts, sessions, store, events, device };
 }

@@ -12,8 +12,13 @@ import type {
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
+import type { PodcastRepository } from '../../repositories/podcast-repository';
+import { ListenStopReason } from '../analytics/events/listening-enums';
+import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
+import type { GmfSessionDraft } from '../gamification/gamification-service';
 import type { AudioSource } from './audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
+import { CarBrowserState } from './car-browser-state';
 import type { Completer } from './completer';
 import {
   announceRadioStation,
@@ -22,7 +27,30 @@ import {
   withConnectingLabel,
 } from './connecting-label';
 import { customAction } from './custom-actions';
-import { handleIndexBoundary, skipToItem } from './in-queue-switch';
+import {
+  applyLocalArtIfCached,
+  handleIndexBoundary,
+  listenForIndexChanges,
+  skipToItem,
+  syncPhoneStateForIndex,
+} from './in-queue-switch';
+import {
+  listenForFavoriteChanges,
+  listenForRecentChanges,
+  scheduleRecentNotify,
+} from './library-listeners';
+import {
+  flushGmfNewsIfActive,
+  flushGmfSessionNow,
+  followPlayingAudio,
+  gmfDraft,
+  gmfStartNewSession,
+  listeningSessions,
+  restoreListeningSessions,
+  startTrackingListeningTime,
+  stopTrackingListeningTime,
+  type GmfSessionType,
+} from './listening-time';
 import { mediaControlsFor } from './media-controls';
 import { PodcastQueueOrder } from './podcast-queue-order';
 import type { MediaItem } from './media-item';
@@ -43,6 +71,12 @@ import {
   notifyAudioHandlerAboutPlaybackEvents,
 } from './playback-events';
 import type { MediaControl } from './playback-state';
+import {
+  capturePodcastCompleted,
+  handleQueueCompleted,
+  listenForQueueCompletion,
+  markPodcastEpisodeListened,
+} from './queue-completion';
 import {
   skipToNext,
   skipToNextInQueue,
@@ -99,6 +133,8 @@ export interface PlaybackServiceLink {
   _resetReconnectState(): void;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
+  /** A cover kept on the device for a network cover address, or null. */
+  _getLocalArtIfCached?(artUri: string): Promise<string | null>;
 }
 
 export interface RadioPlayerHandlerOptions {
@@ -161,6 +197,36 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   /** Whole listened minutes last published on the custom-event stream. */
   _lastListenedMinutes = 0;
 
+  // Listening time and the gamification listening session (listening-time.ts).
+  _listeningTimer: TimerHandle | null = null;
+  /** Whole seconds counted since the last play that reset the counter. */
+  _listenedSeconds = 0;
+  /** Wall time up to which `_listenedSeconds` has counted, while counting. */
+  _lastListeningTickAt: number | null = null;
+  /** Milliseconds short of a whole second, carried to the next tick. */
+  _listeningCarryMs = 0;
+  /** Whether audio plays right now; only such time is counted. */
+  _audioPlaying = false;
+  /** The counter value at which the next episode heartbeat is due. */
+  _nextHeartbeatAtSeconds = 180;
+  _gmfSessionId: number | null = null;
+  _gmfSessionType: GmfSessionType | null = null;
+  _gmfSessionBaseSeconds = 0;
+  _gmfSessionContentId: string | null = null;
+  _gmfSessionTitle: string | null = null;
+  _gmfSessionIsTales: boolean | null = null;
+  _listeningSessionsOrNull: ListeningSessionTracker | null = null;
+  _podcastRepository: PodcastRepository | null = null;
+
+  // Where the player got to in the item it plays, and in the one it left before it.
+  _positionIndex: number | null = null;
+  _leftPositionIndex: number | null = null;
+  _leftPositionSeconds = 0;
+
+  /** The car's browse nodes that the handler keeps current. */
+  readonly _carBrowser = new CarBrowserState();
+  _recentNotifyTimer: TimerHandle | null = null;
+
   // The connecting label: the item it shows for, the artist line it stands in for.
   _connectingId: string | null = null;
   _connectingArtist: string | null = null;
@@ -192,6 +258,13 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   private _wireListeners(): void {
     this._subscriptions.push(notifyAudioHandlerAboutPlaybackEvents(this));
     this._subscriptions.push(listenForPositionChanges(this));
+    this._subscriptions.push(listenForQueueCompletion(this));
+    this._subscriptions.push(followPlayingAudio(this));
+    for (const listener of [listenForFavoriteChanges, listenForRecentChanges]) {
+      const subscription = listener(this);
+      if (subscription) this._subscriptions.push(subscription);
+    }
+    this._subscriptions.push(listenForIndexChanges(this));
     this._authSubscription = listenForAuthChanges(this);
     this._durationSubscription = listenForRealDuration(this);
     this._subscriptions.push(listenForConnecting(this));
@@ -455,6 +528,82 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     });
   }
 
+  // ---- in-queue moves ----
+
+  _syncPhoneStateForIndex(index: number): void {
+    syncPhoneStateForIndex(this, index);
+  }
+
+  _applyLocalArtIfCached(item: MediaItem): Promise<void> {
+    return applyLocalArtIfCached(this, item);
+  }
+
+  /** Tells the car browser that a node's children changed, when it follows that node. */
+  notifyChildrenChanged(nodeId: string): void {
+    this._carBrowser.notifyChildrenChanged(nodeId);
+  }
+
+  _scheduleRecentNotify(): void {
+    scheduleRecentNotify(this);
+  }
+
+  // ---- listening time ----
+
+  _startTrackingListeningTime(options: { reset?: boolean } = {}): void {
+    startTrackingListeningTime(this, options.reset ?? true);
+  }
+
+  _stopTrackingListeningTime(options: { reason?: ListenStopReason } = {}): void {
+    stopTrackingListeningTime(this, options.reason ?? ListenStopReason.pause);
+  }
+
+  _gmfStartNewSession(): void {
+    gmfStartNewSession(this);
+  }
+
+  /** Resolves once the running session's report has been handed to gamification. */
+  flushGmfSessionNow(): Promise<void> {
+    return flushGmfSessionNow(this);
+  }
+
+  flushGmfNewsIfActive(newsId: number): void {
+    flushGmfNewsIfActive(this, newsId);
+  }
+
+  get _gmfDraft(): GmfSessionDraft | null {
+    return gmfDraft(this);
+  }
+
+  get _listeningSessions(): ListeningSessionTracker | null {
+    return listeningSessions(this);
+  }
+
+  /** A listening session cut short by an earlier run is reported or timed again. */
+  _restoreListeningSessions(): void {
+    restoreListeningSessions(this);
+  }
+
+  // ---- queue completion ----
+
+  _handleQueueCompleted(): Promise<void> {
+    return handleQueueCompleted(this);
+  }
+
+  _markPodcastEpisodeListened(episode: PodcastEpisode, index = this._currentIndex): void {
+    markPodcastEpisodeListened(this, episode, index);
+  }
+
+  _capturePodcastCompleted(episode: PodcastEpisode): void {
+    capturePodcastCompleted(this, episode);
+  }
+
+  /** Whole seconds the player reached in queue entry `index` (its current or last one). */
+  _positionSecondsOf(index: number): number {
+    if (index === this._positionIndex || this._positionIndex === null) return this._positionSeconds;
+    if (index === this._leftPositionIndex) return this._leftPositionSeconds;
+    return 0;
+  }
+
   // ---- life cycle ----
 
   dispose(): Promise<void> {
@@ -468,6 +617,10 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._durationSubscription = null;
     this._clock.clearTimeout(this._connectingTimer);
     this._connectingTimer = null;
+    this._clock.clearTimeout(this._recentNotifyTimer);
+    this._recentNotifyTimer = null;
+    this._listeningSessionsOrNull?.dispose();
+    this._carBrowser.close();
     return this._player.dispose();
   }
 }

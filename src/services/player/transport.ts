@@ -4,6 +4,7 @@ import { PlaybackNotAllowedError } from '../../platform/audio/audio-player';
 import { uriSource } from './audio-source';
 import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
 import { AudioPlayerController, ConnectivityService, playerLog } from './neighbours';
+import { saveGmfDraftNow } from './listening-time';
 import { PlayerOfflineException } from './player-exceptions';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
@@ -59,6 +60,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
 
   if (h._userCommandGeneration === generation) {
     startPlayer(h);
+    h._startTrackingListeningTime();
   } else {
     playerLog(tag, 'play скасовано: зупинено під час завантаження', 'info', h._services);
     h._enforcePauseIfNoIntent('play');
@@ -132,6 +134,7 @@ export async function pause(h: RadioPlayerHandler): Promise<void> {
   playerLog('user', 'pause', 'info', h._services);
   userStopped(h);
   h._player.pause().catch(() => undefined);
+  h._stopTrackingListeningTime();
 }
 
 /** Pauses a live stream: the queue stays, and the next play reopens the stream. */
@@ -142,6 +145,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
   h._rebuildOnNextPlay = true;
   h._clearConnecting();
   await h._player.pause().catch(() => undefined);
+  h._stopTrackingListeningTime();
   h.playbackState.value = {
     ...h.playbackState.value,
     playing: false,
@@ -166,6 +170,8 @@ export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   h.playIntent = false;
   h._clearConnecting();
   userStopped(h);
+  // Counted while the queue is still known, so a station's listen is closed with its id.
+  h._stopTrackingListeningTime();
   h._icyMetadataSubject.value = null;
   h._rebuildOnNextPlay = false;
   h._lastPublishedSignature = null;
@@ -186,6 +192,7 @@ export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
  */
 export async function onTaskRemoved(h: RadioPlayerHandler): Promise<void> {
   if (h._player.playing.value || h.playbackState.value.playing) return;
+  saveGmfDraftNow(h);
   await h.stopCompletely();
 }
 

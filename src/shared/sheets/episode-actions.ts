@@ -20,7 +20,7 @@ export const EpisodeActionOutcome = {
 export type EpisodeActionOutcome = (typeof EpisodeActionOutcome)[keyof typeof EpisodeActionOutcome];
 
 /** The stored listening position of an episode, in whole seconds. */
-export const podcastProgressKey = (episodeId: number) => `podcast_progress_${episodeId}`;
+export { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 
 /** Within this many seconds of its end an episode counts as heard to the end. */
 const END_SLACK_SECONDS = 3;

@@ -22,15 +22,14 @@ import {
   StationAvailabilityService,
 } from '../../../services/player/neighbours';
 import type { AudioPlayerController } from './audio-player-controller';
-import { episodeStartPosition, episodeToPlay, podcastProgressKey } from './episode-start-position';
+import {
+  podcastProgressKey,
+  podcastProgressTimeKey,
+} from '../../../services/podcast-progress/podcast-progress-keys';
+import { episodeStartPosition, episodeToPlay } from './episode-start-position';
 import { PlayButtonState } from './play-button-state';
 
 const TAG = 'Player';
-
-/** The second key of an episode's saved progress: when it was saved. */
-function podcastProgressTimeKey(episodeId: number): string {
-  return `podcast_progress_time_${episodeId}`;
-}
 
 // ---- analytics ----
 

@@ -1,14 +1,7 @@
 import type { PodcastEpisode } from '../../../models/podcast';
 
-/** The stored listening position of an episode, in whole seconds, under this prefix and its id. */
-export const PODCAST_PROGRESS_KEY_PREFIX = 'podcast_progress_';
-
 /** An episode this close to its end is played again from the start. */
 export const REPLAY_FROM_START_WITHIN_S = 5;
-
-export function podcastProgressKey(episodeId: number): string {
-  return `${PODCAST_PROGRESS_KEY_PREFIX}${episodeId}`;
-}
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);

@@ -1,7 +1,10 @@
 import { log } from '../../../core/log';
 import { PodcastEpisode } from '../../../models/podcast';
 import type { AudioPlayerController } from './audio-player-controller';
-import { podcastProgressKey } from './episode-start-position';
+import {
+  podcastProgressKey,
+  podcastProgressTimeKey,
+} from '../../../services/podcast-progress/podcast-progress-keys';
 
 const TAG = 'Player';
 
@@ -9,10 +12,6 @@ const TAG = 'Player';
 export const PROGRESS_SAVE_AFTER_S = 6;
 /** Back-end updates while an episode plays come at most this often. */
 export const PROGRESS_SYNC_AFTER_S = 20;
-
-function podcastProgressTimeKey(episodeId: number): string {
-  return `podcast_progress_time_${episodeId}`;
-}
 
 /** Both keys of an episode's progress, position first; the writes are not waited for. */
 export function savePodcastProgress(

@@ -1,0 +1,55 @@
+import { merge, skip, type Subscription } from 'rxjs';
+import { log } from '../../core/log';
+import { BookmarkService } from './neighbours';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+/** Recent-list changes are gathered for this long before the car hears of them. */
+export const RECENT_NOTIFY_DEBOUNCE_MS = 300;
+
+/**
+ * The heart of the playback controls follows favourites changed anywhere in the app, and the
+ * car's favourites node is told, unless the car tree is building its children right now.
+ */
+export function listenForFavoriteChanges(h: RadioPlayerHandler): Subscription | null {
+  const bookmarks = h._services.tryFind(BookmarkService);
+  if (!bookmarks) return null;
+  // The list replays its value on subscribe; only changes count.
+  return bookmarks.favoriteStations.changes.pipe(skip(1)).subscribe(() => {
+    try {
+      h._refreshControls();
+      if (!h._carBrowser.buildingChildren) h.notifyChildrenChanged('favorites');
+    } catch (error) {
+      log('Player', `Error following favourite changes: ${String(error)}`, 'error');
+    }
+  });
+}
+
+/** Changes of the recent stations or the recent mix reach the car once they settle. */
+export function listenForRecentChanges(h: RadioPlayerHandler): Subscription | null {
+  const bookmarks = h._services.tryFind(BookmarkService);
+  if (!bookmarks) return null;
+  return merge(
+    bookmarks.recentStations.changes.pipe(skip(1)),
+    bookmarks.recentMix.changes.pipe(skip(1)),
+  ).subscribe(() => scheduleRecentNotify(h));
+}
+
+/**
+ * Starts the 300 ms wait anew; when it ends while the car is still loading the recent node,
+ * it waits again, so the car never reloads a node it is in the middle of reading.
+ */
+export function scheduleRecentNotify(h: RadioPlayerHandler): void {
+  h._clock.clearTimeout(h._recentNotifyTimer);
+  h._recentNotifyTimer = h._clock.setTimeout(() => {
+    h._recentNotifyTimer = null;
+    if (h._carBrowser.hasPendingLoad('recent')) {
+      scheduleRecentNotify(h);
+      return;
+    }
+    try {
+      h.notifyChildrenChanged('recent');
+    } catch (error) {
+      log('Player', `Error notifying the car of recent changes: ${String(error)}`, 'error');
+    }
+  }, RECENT_NOTIFY_DEBOUNCE_MS);
+}
