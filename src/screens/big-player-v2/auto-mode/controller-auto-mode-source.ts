@@ -55,8 +55,8 @@ export interface AutoModeController {
   readonly playButtonState: PlayButtonState;
   readonly updates: Observable<readonly string[]>;
   onPlayButtonTap(): Promise<void>;
-  playNext?(): Promise<void>;
-  playPrevious?(): Promise<void>;
+  playNext(): Promise<void>;
+  playPrevious(): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
   playPodcastItem(episode: PodcastEpisode, entryPoint?: PlaybackEntryPoint | null): Promise<void>;
   playMediaItem(station: RadioStation, entryPoint: PlaybackEntryPoint): Promise<void>;
@@ -267,15 +267,11 @@ export class ControllerAutoModeSource implements AutoModeSource {
   }
 
   skipPrevious(): Promise<void> {
-    const c = this.controller;
-    if (!c.playPrevious) return this.missing('playPrevious');
-    return c.playPrevious();
+    return this.controller.playPrevious();
   }
 
   skipNext(): Promise<void> {
-    const c = this.controller;
-    if (!c.playNext) return this.missing('playNext');
-    return c.playNext();
+    return this.controller.playNext();
   }
 
   onPlayTap(): Promise<void> {
@@ -338,10 +334,5 @@ export class ControllerAutoModeSource implements AutoModeSource {
 
   private run(command: Promise<unknown>, what: string): void {
     command.catch((error: unknown) => log(TAG, `${what} failed: ${String(error)}`, 'error'));
-  }
-
-  private missing(what: string): Promise<void> {
-    log(TAG, `the player has no ${what} yet`, 'warning');
-    return Promise.resolve();
   }
 }
