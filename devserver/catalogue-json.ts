@@ -6,6 +6,7 @@ import { MENU_KINDS } from './fixtures/menus';
 import type { FixtureAuthor, FixtureEpisode, FixtureShow } from './fixtures/podcasts';
 import { AUTHORS, PODCAST_CATEGORIES } from './fixtures/podcasts';
 import type { FixtureStation, FixtureTag } from './fixtures/stations';
+import { feedUrlFor } from './now-playing-feeds';
 import { CITIES, GENRES, STATION_COLLECTIONS, STATIONS } from './fixtures/stations';
 
 export const ALL_TAGS: FixtureTag[] = [
@@ -45,7 +46,7 @@ export function stationJson(station: FixtureStation, origin: string) {
     tags: station.tagIds.map((id) => tagById(id)!).map((tag) => tagJson(tag, origin)),
     isFavorite: false,
     slug: station.slug,
-    sseUrl: `${origin}/api/now-playing/${station.id}`,
+    sseUrl: feedUrlFor(station, origin),
     popularityScore: station.popularityScore,
   };
 }

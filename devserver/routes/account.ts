@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { apiError } from '../app';
+import { feedUrlFor } from '../now-playing-feeds';
 import {
   ACCESS_TOKEN_TTL_MS,
   CODE_TTL_MS,
@@ -76,7 +77,7 @@ export function stationJson(origin: string, station: FixtureStation, isFavorite:
     tags: [],
     isFavorite,
     slug: `station-${station.id}`,
-    sseUrl: `${origin}/api/now-playing/${station.id}`,
+    sseUrl: feedUrlFor(station, origin),
     popularityScore: null,
   };
 }

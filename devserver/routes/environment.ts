@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { metadataOriginFor } from '../now-playing-feeds';
 import type { RouteContext } from './index';
 
 /** The client key of the local back end; it is an identifier of the app, not a secret. */
@@ -22,6 +23,8 @@ export function environmentFileFor(origin: string): string {
     'posthog_host=',
     'adjust_app_token=',
     'shazam_developer_token=',
+    `now_playing_metadata_host=${metadataOriginFor(origin) ?? ''}`,
+    `music_image_host=${origin}`,
     '',
   ].join('\n');
 }

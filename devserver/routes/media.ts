@@ -8,6 +8,7 @@ import { liveMp3Stream } from '../live-stream';
 import { readMp3Frames } from '../mp3';
 import { titleAt } from '../fixtures/songs';
 import { STATIONS } from '../fixtures/stations';
+import { mountNowPlayingFeeds } from '../now-playing-feeds';
 import type { RouteContext } from './index';
 
 /** Live streams, audio files, drawn covers and the now-playing events. */
@@ -58,9 +59,16 @@ export function mountMedia(app: Hono, { options, audioDir, serveFile }: RouteCon
   app.get('/covers/:name', (c) => {
     const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
     return new Response(coverSvg(name), {
-      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' },
+      headers: {
+        'content-type': 'image/svg+xml',
+        'cache-control': 'public, max-age=86400',
+        // The player reads a cover's colour from a canvas, which needs CORS across origins.
+        'access-control-allow-origin': '*',
+      },
     });
   });
+
+  mountNowPlayingFeeds(app, ssePeriodMs);
 
   app.get('/api/now-playing/:stationId', (c) => {
     const id = Number(c.req.param('stationId'));

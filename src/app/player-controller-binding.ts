@@ -1,4 +1,13 @@
+import { systemClock } from '../core/clock';
 import { log } from '../core/log';
+import { BrowserAudioOutputDevices } from '../platform/audio-devices/browser';
+import { browserCoverColorExtractor } from '../platform/cover-color/browser';
+import { afterNextFrame } from '../platform/frame-timing/next-frame';
+import { FetchLineFeedConnector } from '../platform/line-feed/browser';
+import { ExtractingCoverPalette } from '../screens/big-player/controllers/cover-palette';
+import { SseNowPlayingFeed } from '../screens/big-player/controllers/now-playing-feed';
+import { env, EnvironmentKey } from '../services/environment/environment';
+import { originOf, type NowPlayingHosts } from '../services/player/now-playing-messages';
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
@@ -32,6 +41,13 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
   const controller = new AudioPlayerController({
     services,
     lifecycle: services.tryFind(AppLifecycle) ?? null,
+    nowPlayingFeed: new SseNowPlayingFeed({
+      connector: new FetchLineFeedConnector(),
+      clock: systemClock,
+    }),
+    nowPlayingHosts: nowPlayingHosts(),
+    palette: new ExtractingCoverPalette(browserCoverColorExtractor, afterNextFrame),
+    audioDevices: new BrowserAudioOutputDevices(),
     podcastRepository: http ? new PodcastRepository(http) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });
@@ -41,6 +57,21 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
   controller.onSleepTimerSet = () =>
     services.tryFind(TopSnackbar)?.showSmallSnackbar(SLEEP_TIMER_SET_NOTICE);
   return controller;
+}
+
+/** The feeds' hosts are deployment settings of the environment file; absent ones stay unset. */
+function nowPlayingHosts(): NowPlayingHosts {
+  const values = (() => {
+    try {
+      return env();
+    } catch {
+      return {} as Record<string, string>;
+    }
+  })();
+  return {
+    metadataOrigin: originOf(values[EnvironmentKey.nowPlayingMetadataHost]),
+    imageOrigin: originOf(values[EnvironmentKey.musicImageHost]),
+  };
 }
 
 /** What the cards that mark the playing item read of the controller. */

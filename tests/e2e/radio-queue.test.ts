@@ -47,6 +47,9 @@ describe('a radio queue in a real browser', () => {
     await phone?.close();
   });
 
+  // Once a station plays, its line is the station's own or the song its stream announces.
+  const STATION_LINE = /^(Radio Station|.+ - .+)$/;
+
   it('shows "Підключення…" for the chosen station, then the station itself once it plays', async () => {
     await phone.page.evaluate(([list, index]) => window.radioQueue.start(list, index), [
       LIST,
@@ -54,7 +57,7 @@ describe('a radio queue in a real browser', () => {
     ] as [QueueStation[], number]);
     const playing = await playingEntry(2);
     expect(playing.queue).toEqual(QUEUE.map((s) => s.name));
-    expect(playing.sessionArtist).toBe('Radio Station');
+    expect(playing.sessionArtist).toMatch(STATION_LINE);
 
     const shown = await shownMetadata(phone.page);
     const connecting = shown.findIndex(
@@ -76,7 +79,7 @@ describe('a radio queue in a real browser', () => {
     ] as const) {
       await pressMediaKey(phone.page, key);
       const now = await playingEntry(index);
-      expect(now.sessionArtist).toBe('Radio Station');
+      expect(now.sessionArtist).toMatch(STATION_LINE);
     }
   });
 });

@@ -37,6 +37,8 @@ function main(): void {
             audible:
               element !== null && !element.paused && element.currentSrc.includes('/streams/'),
             src: element?.currentSrc ?? '',
+            streamTitle: controller.streamTitle,
+            streamCover: controller.streamCover,
           };
         },
       });

@@ -18,12 +18,12 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 
 /** Draws the cover on a small canvas and reads its pixels. */
 export class CanvasCoverColorExtractor implements CoverColorExtractor {
-  async dominantColor(imageUrl: string): Promise<number | null> {
+  async dominantColor(imageUrl: string, maxSize = SIZE): Promise<number | null> {
     try {
       const image = await loadImage(imageUrl);
-      // Shrunk to 64 × 64, never enlarged.
-      const width = Math.max(1, Math.min(SIZE, image.naturalWidth || SIZE));
-      const height = Math.max(1, Math.min(SIZE, image.naturalHeight || SIZE));
+      // Shrunk to the size asked for, never enlarged.
+      const width = Math.max(1, Math.min(maxSize, image.naturalWidth || maxSize));
+      const height = Math.max(1, Math.min(maxSize, image.naturalHeight || maxSize));
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;

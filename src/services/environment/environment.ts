@@ -11,6 +11,10 @@ export const EnvironmentKey = {
   posthogHost: 'posthog_host',
   adjustAppToken: 'adjust_app_token',
   shazamDeveloperToken: 'shazam_developer_token',
+  /** The now-playing metadata service: its feeds and the covers it names by path. */
+  nowPlayingMetadataHost: 'now_playing_metadata_host',
+  /** The music catalogue's image host, for the covers of the maker's own feed. */
+  musicImageHost: 'music_image_host',
 } as const;
 
 export type EnvironmentKey = (typeof EnvironmentKey)[keyof typeof EnvironmentKey];

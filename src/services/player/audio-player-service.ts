@@ -9,11 +9,12 @@ import type { MediaSession } from '../../platform/media-session/media-session';
 import { browserPageExit } from '../../platform/lifecycle/browser';
 import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
 import { HttpService } from '../http/http-service';
+import { PlayerDebugService } from '../player-debug/player-debug-service';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { BackgroundAudioService, type BackgroundAudioConfig } from './background-audio-service';
-import type { MediaItem } from './media-item';
+import { copyMediaItem, type MediaItem } from './media-item';
 import {
   AudioPlayerController,
   ConnectivityService,
@@ -191,6 +192,27 @@ export class AudioPlayerService {
 
   async getCurrentMediaItem(): Promise<MediaItem | null> {
     return this._audioHandler.mediaItem.value;
+  }
+
+  /**
+   * Writes the now-playing line and cover into the current media item, so the lock screen and
+   * the notification show the song; the title (the station's name) stays.
+   */
+  updateSseMetadata(cover: string | null, text: string): void {
+    PlayerDebugService.maybeLog('sse', `track "${text}"${cover ? ' +img' : ''}`);
+    try {
+      const handler = this._audioHandler;
+      const item = handler.mediaItem.value;
+      if (!item) return;
+      const artUri = cover ? cover : item.artUri;
+      void handler
+        .customAction('updateMediaItem', { data: copyMediaItem(item, { artist: text, artUri }) })
+        .catch((error: unknown) =>
+          log('Player', `Error updating SSE metadata in MediaItem: ${String(error)}`),
+        );
+    } catch (error) {
+      log('Player', `Error updating SSE metadata in MediaItem: ${String(error)}`);
+    }
   }
 
   newsAtQueueIndex(index: number): AiReview | null {

@@ -121,6 +121,8 @@ export const AudioPlayerController = createToken<PlayerControllerSeam>('AudioPla
  */
 export interface CollectionNameMemory {
   rememberCollectionName(name: string): void;
+  /** Closes the full-screen player when it is open. */
+  close?(): void;
 }
 export const BigPlayerV2 = createToken<CollectionNameMemory>('BigPlayerV2');
 

@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { listenForIcyMetadata } from './stream-tags';
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { ObservableValue } from '../../core/observable';
 import { locator, type ServiceLocator } from '../../core/service-locator';
@@ -268,6 +269,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._authSubscription = listenForAuthChanges(this);
     this._durationSubscription = listenForRealDuration(this);
     this._subscriptions.push(listenForConnecting(this));
+    this._subscriptions.push(listenForIcyMetadata(this));
   }
 
   /** Each player event, after the published state: a move to another item of the queue. */

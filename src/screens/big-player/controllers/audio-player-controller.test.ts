@@ -443,6 +443,8 @@ describe('the sleep timer', () => {
     const c = k.controller;
     let noticed = 0;
     c.onSleepTimerSet = () => (noticed += 1);
+    // The controller's own periodic work (qualified listening) runs beside the timer.
+    const othersPending = k.clock.pendingCount;
     c.startSleepTimer(90_000);
     expect([c.isSleepTimerActive, c.sleepTimerRemaining, c.sleepTimerTotal]).toEqual([
       true,
@@ -459,7 +461,7 @@ describe('the sleep timer', () => {
       null,
       0,
     ]);
-    expect(k.clock.pendingCount).toBe(0);
+    expect(k.clock.pendingCount).toBe(othersPending);
   });
 
   it('a timer that ran out in the background stops the station at the next resume, after the listening report', async () => {

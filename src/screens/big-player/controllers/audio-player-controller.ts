@@ -16,6 +16,7 @@ import { AuthorizationService } from '../../../services/auth/authorization-servi
 import { BookmarkService } from '../../../services/bookmarks/bookmark-service';
 import { AudioPlayerService } from '../../../services/player/audio-player-service';
 import { mediaItemExtra } from '../../../services/player/media-item';
+import type { NowPlayingHosts } from '../../../services/player/now-playing-messages';
 import {
   StationAvailabilityService,
   type PlayableItem,
@@ -25,6 +26,11 @@ import type { AudioProcessingState, PlaybackState } from '../../../services/play
 import { SleepTimerClock } from '../../../services/player/sleep-timer';
 import { SettingsService } from '../../../services/settings/settings-service';
 import * as starts from './controller-starts';
+import * as nowPlaying from './now-playing';
+import * as library from './player-library';
+import * as listening from './controller-listening';
+import type { AudioOutputDevices } from '../../../platform/audio-devices/audio-devices';
+import { RadioPlayerPalette } from '../../big-player-v2/radio-player-palette';
 import * as sleep from './controller-sleep-timer';
 import * as progress from './podcast-progress';
 import * as queue from './podcast-queue';
@@ -44,8 +50,20 @@ export const STATE_UPDATE_DEBOUNCE_MS = 150;
 
 /** The station's now-playing feed, as the controller opens and closes it. */
 export interface NowPlayingFeed {
-  open(url: string): void;
+  /** Opens the feed after a short wait, replacing the one before; each message goes to `onMessage`. */
+  open(url: string, onMessage: (payload: string) => void): void;
+  /** Closes it for good: nothing reconnects until the next open. */
   close(): void;
+  /** Whether a connection is open and being read. */
+  readonly hasSubscription: boolean;
+  /** Whether the app itself closed the feed (no feed open counts as closed). */
+  readonly manuallyClosed: boolean;
+}
+
+/** The news player's page swiper, as the controller moves it. */
+export interface NewsSwiperControl {
+  moveTo(index: number): void;
+  next(): void;
 }
 
 /** The cover colour, worked out after the next frame from a cover address. */
@@ -59,7 +77,11 @@ export interface AudioPlayerControllerOptions {
   /** The app's life cycle; the controller follows it for the process. */
   readonly lifecycle?: AppLifecycleSource | null;
   readonly nowPlayingFeed?: NowPlayingFeed | null;
+  /** The hosts of the feeds' covers and of the metadata service. */
+  readonly nowPlayingHosts?: NowPlayingHosts;
   readonly palette?: CoverPalette | null;
+  /** The audio outputs the page can see; the streaming views follow their changes. */
+  readonly audioDevices?: AudioOutputDevices | null;
   /** The back end's podcasts: the show context, the queue's pages and listening progress. */
   readonly podcastRepository?: PodcastQueueApi | null;
 }
@@ -81,6 +103,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   readonly _storage: KeyValueStore | null;
   private readonly lifecycle: AppLifecycleSource | null;
   readonly _nowPlayingFeed: NowPlayingFeed | null;
+  readonly _nowPlayingHosts: NowPlayingHosts;
   private readonly palette: CoverPalette | null;
 
   // ---- playback mirror ----
@@ -134,6 +157,30 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;
   readonly paletteCache = new Map<string, number>();
+  /** Counts cover reads; only the newest one sets the colour. */
+  _paletteGeneration = 0;
+
+  // ---- qualified listening, the news swiper and the audio outputs ----
+  _radioListenSec = 0;
+  _newsListenSec = 0;
+  _podcastListenSec = 0;
+  _radioQualified = false;
+  _newsQualified = false;
+  _podcastQualified = false;
+  _qualifiedListeningTimer: TimerHandle | null = null;
+  _completionSubscription: Subscription | null = null;
+  /** The news player's pages, while it shows; the audio queue moves them. */
+  swiperController: NewsSwiperControl | null = null;
+  _swiperIndex = 0;
+  _swiperSyncing = false;
+  readonly _audioDevices: AudioOutputDevices | null;
+  _stopDeviceWatch: (() => void) | null = null;
+
+  // ---- favourites, subscriptions and gone stations ----
+  _favouriteAfterLoginWorker: Subscription | null = null;
+  _subscribeAfterLoginWorker: Subscription | null = null;
+  /** The station whose gone check runs; overlapping triggers for it run one check. */
+  _evictionCheckStationId: number | null = null;
 
   // ---- sleep timer ----
   isSleepTimerActive = false;
@@ -158,7 +205,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? null;
     this._nowPlayingFeed = options.nowPlayingFeed ?? null;
+    this._nowPlayingHosts = options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null };
     this.palette = options.palette ?? null;
+    this._audioDevices = options.audioDevices ?? null;
     // The controller cannot work without these; start-up registers them before the root view.
     this.authorizationService = this._services.find(AuthorizationService);
     this._services.find(SettingsService);
@@ -240,7 +289,16 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.stopLifecycle =
       this.lifecycle?.onChange((state) => this.didChangeAppLifecycleState(state)) ?? null;
     this._listenToPlaybackState();
+    this._listenForIcyMetadata();
     void this._syncCurrentPlayingItem();
+    this._setupCompletionListener();
+    this._startQualifiedListeningTimer();
+    this.subscriptions.push(listening.setupNewsSwiperSync(this));
+    listening
+      .initAudioSession(this)
+      .catch((error: unknown) =>
+        log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
+      );
 
     const availability = this._services.tryFind(StationAvailabilityService);
     if (availability) {
@@ -259,6 +317,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     );
     const bookmarks = this._bookmarkService;
     if (bookmarks) {
+      this.subscriptions.push(
+        bookmarks.recentMix.changes.subscribe(() => this._dropRestoredStationIfGone()),
+      );
       this.subscriptions.push(
         bookmarks.favoriteStations.changes.subscribe(() => {
           const item = this.currentItem;
@@ -284,8 +345,16 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._pendingPlayTimer = null;
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this._favouriteAfterLoginWorker?.unsubscribe();
+    this._completionSubscription?.unsubscribe();
+    this._completionSubscription = null;
+    this._clock.clearInterval(this._qualifiedListeningTimer);
+    this._qualifiedListeningTimer = null;
+    this._stopDeviceWatch?.();
+    this._stopDeviceWatch = null;
+    this._subscribeAfterLoginWorker?.unsubscribe();
     this.sleepTimerNotifier.complete();
-    this._stopSse();
+    this._stopSseConnection();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -299,6 +368,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     }
     void this._syncCurrentPlayingItem();
     if (this.isSleepTimerActive) this._tickSleepTimer();
+    this._evictCurrentStationIfGone(false).catch((error: unknown) =>
+      log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
+    );
   }
 
   // ---- refreshes ----
@@ -491,15 +563,44 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   // ---- the now-playing feed ----
 
-  _startSse(url: string): void {
+  _startSseConnection(url: string): void {
+    const feed = this._nowPlayingFeed;
+    log(
+      TAG,
+      `[SSE] _startSseConnection request url=${url} currentUrl=${this.currentSseUrl ?? 'null'}` +
+        ` hasSub=${String(feed?.hasSubscription ?? false)} manuallyClosed=${String(feed?.manuallyClosed ?? true)}`,
+    );
+    if (url === this.currentSseUrl && feed?.hasSubscription) {
+      log(TAG, '[SSE] _startSseConnection skipped (same url, active subscription)');
+      return;
+    }
     this.currentSseUrl = url;
-    this._nowPlayingFeed?.open(url);
+    feed?.open(url, (payload) => this._processSseMessage(payload));
   }
 
-  _stopSse(): void {
+  _stopSseConnection(): void {
+    log(
+      TAG,
+      `[SSE] _stopSseConnection currentUrl=${this.currentSseUrl ?? 'null'}` +
+        ` hasSub=${String(this._nowPlayingFeed?.hasSubscription ?? false)}`,
+    );
+    // The feed is open exactly while it has an address; closing a closed feed does nothing.
     if (this.currentSseUrl === null) return;
     this.currentSseUrl = null;
     this._nowPlayingFeed?.close();
+  }
+
+  _processSseMessage(payload: string): void {
+    nowPlaying.processSseMessage(this, payload);
+  }
+
+  /** The controller follows the stream's own tags for stations without a feed. */
+  _listenForIcyMetadata(): void {
+    this.subscriptions.push(
+      this._playback.icyMetadataStream.subscribe((metadata) =>
+        nowPlaying.handleIcyMetadata(this, metadata),
+      ),
+    );
   }
 
   // ---- the list and the cover ----
@@ -516,6 +617,64 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   schedulePaletteUpdate(imageUrl: string | null | undefined): void {
     this.palette?.schedule(this, imageUrl);
+  }
+
+  /** The background of the full player: the cover colour, kept readable under white text. */
+  get dominantColorDarkened(): number {
+    return RadioPlayerPalette.readable(this.dominantColor);
+  }
+
+  // ---- qualified listening, completion and the audio outputs ----
+
+  _startQualifiedListeningTimer(): void {
+    listening.startQualifiedListeningTimer(this);
+  }
+
+  /** (Re)subscribes to the end of digests and episodes. */
+  _setupCompletionListener(): void {
+    this._completionSubscription?.unsubscribe();
+    this._completionSubscription = listening.setupCompletionListener(this);
+  }
+
+  _updateDeviceList(): Promise<void> {
+    return listening.updateDeviceList(this);
+  }
+
+  // ---- favourites, subscriptions and gone stations ----
+
+  toggleFavourite(): void {
+    library.toggleFavourite(this);
+  }
+
+  toggleSubscription(): Promise<void> {
+    return library.toggleSubscription(this);
+  }
+
+  subscribeToPodcast(): Promise<void> {
+    return library.subscribeToPodcast(this);
+  }
+
+  unsubscribeFromPodcast(): Promise<void> {
+    return library.unsubscribeFromPodcast(this);
+  }
+
+  _applySubscription(subscribed: boolean): void {
+    library.applySubscription(this, subscribed);
+  }
+
+  _evictCurrentStationIfGone(spareRecent: boolean): Promise<void> {
+    return library.evictCurrentStationIfGone(this, spareRecent);
+  }
+
+  /** On every change of the history: the restored station goes when the back end lost it. */
+  _dropRestoredStationIfGone(): void {
+    this._evictCurrentStationIfGone(true).catch((error: unknown) =>
+      log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
+    );
+  }
+
+  clearIfCurrentStation(stationId: number): void {
+    library.clearIfCurrentStation(this, stationId);
   }
 
   // ---- the show and the podcast queue ----

@@ -129,7 +129,7 @@ export function play(c: AudioPlayerController): void {
   }
   if (item instanceof RadioStation && !c.isPlaying && item.sseUrl && c.currentSseUrl === null) {
     log(TAG, `[SSE] play() reopening SSE for station ${item.name}`);
-    c._startSse(item.sseUrl);
+    c._startSseConnection(item.sseUrl);
   }
   c.isPlaying = true;
   void c._playback.play();
@@ -188,7 +188,7 @@ function clearStationState(c: AudioPlayerController): void {
   c.pendingStationId = null;
   c.streamTitle = null;
   c.streamCover = null;
-  c._stopSse();
+  c._stopSseConnection();
   c.update(['icyMetadata', 'sseImage']);
 }
 
@@ -317,7 +317,7 @@ export function pause(c: AudioPlayerController): void {
   const playback = c._playback;
   const item = c.currentItem;
   if (item instanceof RadioStation) {
-    c._stopSse();
+    c._stopSseConnection();
     // The stream is opened again at the live edge on the next play.
     void playback.pauseLiveStream();
     c.isPlaying = false;
@@ -385,9 +385,9 @@ export function handleStationChanged(c: AudioPlayerController, station: RadioSta
     return;
   }
   if (feed !== null) {
-    c._stopSse();
-    c._startSse(feed);
+    c._stopSseConnection();
+    c._startSseConnection(feed);
   } else {
-    c._stopSse();
+    c._stopSseConnection();
   }
 }

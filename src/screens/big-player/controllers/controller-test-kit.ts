@@ -1,3 +1,4 @@
+import type { AudioOutputDevices } from '../../../platform/audio-devices/audio-devices';
 import { FakeBrightness } from '../../../platform/appearance/fake';
 import { FakeLifecycle } from '../../../platform/lifecycle/fake';
 import { FakeRemoteConfig } from '../../../platform/remote-config/fake';
@@ -8,6 +9,7 @@ import { PlaybackAttribution } from '../../../services/analytics/playback-attrib
 import { PostHogService } from '../../../services/analytics/posthog-service';
 import { TalesRegistry } from '../../../services/analytics/tales-registry';
 import { AudioPlayerController as PlayerControllerSeam } from '../../../services/player/neighbours';
+import type { NowPlayingHosts } from '../../../services/player/now-playing-messages';
 import { serviceKit, type ServiceKit } from '../../../services/player/player-test-kit';
 import { SettingsService } from '../../../services/settings/settings-service';
 import { AudioPlayerController, type NowPlayingFeed } from './audio-player-controller';
@@ -16,11 +18,23 @@ import type { PodcastQueueApi } from './podcast-queue';
 /** The now-playing feed as the controller drives it. */
 export class RecordingFeed implements NowPlayingFeed {
   readonly calls: string[] = [];
-  open(url: string): void {
+  hasSubscription = false;
+  manuallyClosed = true;
+  /** Where the open feed's messages go; a test sends one with `deliver`. */
+  onMessage: ((payload: string) => void) | null = null;
+  open(url: string, onMessage: (payload: string) => void): void {
     this.calls.push(`open ${url}`);
+    this.manuallyClosed = false;
+    this.onMessage = onMessage;
   }
   close(): void {
     this.calls.push('close');
+    this.manuallyClosed = true;
+    this.hasSubscription = false;
+    this.onMessage = null;
+  }
+  deliver(payload: string): void {
+    this.onMessage?.(payload);
   }
 }
 
@@ -42,6 +56,8 @@ export async function controllerKit(
     stored?: Record<string, unknown>;
     init?: boolean;
     podcastRepository?: PodcastQueueApi;
+    nowPlayingHosts?: NowPlayingHosts;
+    audioDevices?: AudioOutputDevices;
   } = {},
 ): Promise<ControllerKit> {
   const base = await serviceKit();
@@ -77,6 +93,8 @@ export async function controllerKit(
     clock,
     lifecycle,
     nowPlayingFeed: feed,
+    nowPlayingHosts: options.nowPlayingHosts,
+    audioDevices: options.audioDevices ?? null,
     podcastRepository: options.podcastRepository ?? null,
   });
   services.put(AudioPlayerController, controller);

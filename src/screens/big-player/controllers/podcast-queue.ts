@@ -30,6 +30,8 @@ export interface PodcastQueueApi {
     options: { direction?: 'AFTER' | 'BEFORE'; fromId?: number; limit?: number },
   ): Promise<PodcastEpisode[]>;
   updatePlaybackPosition(episodeId: number, positionSeconds: number): Promise<void>;
+  subscribeToPodcast?(showId: number): Promise<void>;
+  unsubscribeFromPodcast?(showId: number): Promise<void>;
 }
 
 /** The show of the current episode as the player draws it. */

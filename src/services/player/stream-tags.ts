@@ -1,0 +1,38 @@
+import type { Subscription } from 'rxjs';
+import { log } from '../../core/log';
+import { copyMediaItem } from './media-item';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+const TAG = 'Player';
+
+/**
+ * The stream's own tags as the handler sees them: a late title of the station just left is
+ * dropped, the rest is passed on, and a station without a feed shows the raw title in the
+ * media session until the controller's cleaned line replaces it.
+ */
+export function listenForIcyMetadata(h: RadioPlayerHandler): Subscription {
+  return h._player.icyMetadata.changes.subscribe((metadata) => {
+    if (!metadata) return;
+    const title = metadata.info?.title ?? null;
+    if (title !== null && title === h._staleIcyTitle) {
+      log(TAG, `Ignoring stale ICY metadata: ${title}`);
+      return;
+    }
+    if (title) {
+      h._staleIcyTitle = null;
+      h._lastIcyTitle = title;
+    }
+    log(
+      TAG,
+      `ICY Metadata received: title=${title ?? 'null'}, url=${metadata.info?.url ?? 'null'}`,
+    );
+    h._icyMetadataSubject.value = metadata;
+
+    const index = h._currentIndex;
+    if (h.contentType !== 'radio' || h.isSettingSource) return;
+    if (index < 0 || index >= h._playlist.length || !title) return;
+    if (h._currentStations[index]?.sseUrl) return;
+    const item = h.mediaItem.value ?? h._playlist[index]!;
+    h.mediaItem.value = copyMediaItem(item, { artist: title });
+  });
+}
