@@ -25,7 +25,6 @@ import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-s
 import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { CardActionSheet } from '../shared/station-items/station-tap';
 import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
-import { AutoModeView } from '../screens/big-player-v2/player-host-neighbours';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
@@ -42,6 +41,15 @@ import { RootNavigator } from './navigation/root-navigator';
 import { Routes } from './navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
+import {
+  AutoModeView,
+  SongRecognitionSheet,
+  StreamingSheet,
+} from '../screens/big-player-v2/player-host-neighbours';
+import {
+  shazamSheetOpener,
+  streamingSheetOpener,
+} from '../screens/big-player/player-sheet-openers';
 import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
 import {
@@ -196,6 +204,8 @@ function registerOverlays(frame: RootFrame): () => void {
   exposeSheetKitTestHook();
   exposeContentSheetsTestHook();
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
+  locator.put(SongRecognitionSheet, shazamSheetOpener);
+  locator.put(StreamingSheet, streamingSheetOpener);
   // The driving mode the player sheet shows in place of the player while it is on.
   locator.put(AutoModeView, AutoModeHost);
   return () => {
@@ -205,6 +215,8 @@ function registerOverlays(frame: RootFrame): () => void {
       TopSnackbar,
       SheetPresenter,
       CardActionSheet,
+      SongRecognitionSheet,
+      StreamingSheet,
       AutoModeView,
     ]) {
       locator.delete(token);

@@ -5,3 +5,8 @@ import { SnackbarQueue } from './snackbar-queue';
 export function showBottomSnackbar(title: string, message: string): void {
   locator.tryFind(SnackbarQueue)?.show({ kind: 'bottom', title, message });
 }
+
+/** A titled notice at the top of the screen; nothing while no host is mounted. */
+export function showTopNotice(title: string, message: string): void {
+  locator.tryFind(SnackbarQueue)?.show({ kind: 'notice', title, message });
+}

@@ -67,5 +67,12 @@ function Snackbar({ snackbar, onTap }: { snackbar: ShownSnackbar; onTap: () => v
           <p className="bottom-snackbar__message">{content.message}</p>
         </div>
       );
+    case 'notice':
+      return (
+        <div {...common} className="top-snackbar" data-kind="notice" role="status">
+          <p className="bottom-snackbar__title">{content.title}</p>
+          <p className="bottom-snackbar__message">{content.message}</p>
+        </div>
+      );
   }
 }

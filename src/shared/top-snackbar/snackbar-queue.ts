@@ -5,7 +5,9 @@ import { ObservableValue } from '../../core/observable';
 export type SnackbarContent =
   | { readonly kind: 'full'; readonly isError: boolean; readonly text: string }
   | { readonly kind: 'small'; readonly text: string }
-  | { readonly kind: 'bottom'; readonly title: string; readonly message: string };
+  | { readonly kind: 'bottom'; readonly title: string; readonly message: string }
+  /** A titled notice at the top, grey with black text. */
+  | { readonly kind: 'notice'; readonly title: string; readonly message: string };
 
 export interface ShownSnackbar {
   readonly id: number;
@@ -22,6 +24,7 @@ export const SNACKBAR_TIMINGS: Record<
   full: { enter: 800, stay: 3000, exit: 550 },
   small: { enter: 400, stay: 2000, exit: 550 },
   bottom: { enter: 400, stay: 3000, exit: 300 },
+  notice: { enter: 400, stay: 3000, exit: 300 },
 };
 
 interface Entry extends ShownSnackbar {

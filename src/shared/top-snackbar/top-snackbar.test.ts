@@ -12,7 +12,7 @@ function setup() {
   locator.put(TopSnackbar, new HostedTopSnackbar(queue));
   const state = () =>
     queue.shown.value.map(({ content, leaving }) => {
-      const text = content.kind === 'bottom' ? content.title : content.text;
+      const text = 'title' in content ? content.title : content.text;
       return `${content.kind} ${text}${leaving ? ' (leaving)' : ''}`;
     });
   return { clock, queue, state };
@@ -59,6 +59,14 @@ describe('TopSnackbar', () => {
     ]);
     await clock.advance(SNACKBAR_TIMINGS.small.exit);
     expect(state()).toEqual(['bottom Дякуємо!', 'small Підписку скасовано']);
+
+    // A titled notice is a top one: it takes the pill's place, not the bottom notice's.
+    queue.show({ kind: 'notice', title: "Під'єднано", message: "Під'єднано до Test TV" });
+    expect(state()).toEqual([
+      'bottom Дякуємо!',
+      'small Підписку скасовано (leaving)',
+      "notice Під'єднано",
+    ]);
   });
 
   it('does nothing while no host is mounted', () => {

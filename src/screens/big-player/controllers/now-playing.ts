@@ -47,45 +47,42 @@ export function processSseMessage(c: AudioPlayerController, payload: string): vo
   else processMirbel(c, payload);
 }
 
-function processMirbel(c: AudioPlayerController, payload: string): void {
-  let line: NowPlayingLine | null;
+/** Parses one message; a malformed one is logged under its format's name and dropped. */
+function parsed<T extends NowPlayingLine>(
+  format: 'Mirbel' | 'Tessel',
+  parse: () => T | null,
+): T | null {
   try {
-    line = parseMirbelMessage(payload, c._nowPlayingHosts);
+    return parse();
   } catch (error) {
-    log(TAG, `[SSE/Mirbel] parse error: ${String(error)}`);
-    PlayerDebugService.maybeLog('sse', `mirbel parse error: ${String(error)}`, {
+    log(TAG, `[SSE/${format}] parse error: ${String(error)}`);
+    PlayerDebugService.maybeLog('sse', `${format.toLowerCase()} parse error: ${String(error)}`, {
       level: DebugLogLevel.warn,
     });
-    return;
+    return null;
   }
-  if (!line) return;
+}
+
+function show(c: AudioPlayerController, format: 'Mirbel' | 'Tessel', line: NowPlayingLine): void {
   log(
     TAG,
-    `[SSE/Mirbel] artist=${line.artist ?? 'null'}, title=${line.title ?? 'null'}, image=${line.cover ?? 'null'}`,
+    `[SSE/${format}] artist=${line.artist ?? 'null'}, title=${line.title ?? 'null'}, image=${line.cover ?? 'null'}`,
   );
   publishNowPlaying(c, line.text, line.cover);
 }
 
+function processMirbel(c: AudioPlayerController, payload: string): void {
+  const line = parsed('Mirbel', () => parseMirbelMessage(payload, c._nowPlayingHosts));
+  if (line) show(c, 'Mirbel', line);
+}
+
 function processTessel(c: AudioPlayerController, station: RadioStation, payload: string): void {
-  let message;
-  try {
-    message = parseTesselMessage(payload, c._nowPlayingHosts);
-  } catch (error) {
-    log(TAG, `[SSE/Tessel] parse error: ${String(error)}`);
-    PlayerDebugService.maybeLog('sse', `tessel parse error: ${String(error)}`, {
-      level: DebugLogLevel.warn,
-    });
-    return;
-  }
+  const message = parsed('Tessel', () => parseTesselMessage(payload, c._nowPlayingHosts));
   if (!message) return;
   c._services
     .tryFind(ListenAnalyticsService)
     ?.trackTrackChange(station.id, message.track, message.startedAt);
-  log(
-    TAG,
-    `[SSE/Tessel] artist=${message.artist ?? 'null'}, title=${message.title ?? 'null'}, image=${message.cover ?? 'null'}`,
-  );
-  publishNowPlaying(c, message.text, message.cover);
+  show(c, 'Tessel', message);
 }
 
 /**

@@ -1,0 +1,46 @@
+import { log } from '../../../core/log';
+import { locator } from '../../../core/service-locator';
+import { RemotePlaybackCastAdapter } from '../../../platform/cast/browser';
+import { CastSession, type CastPlayer } from '../../../services/cast/cast-session';
+import { showTopNotice } from '../../../shared/top-snackbar/bottom-snackbar';
+import { AudioPlayerController } from '../controllers/audio-player-controller';
+
+export const CastTexts = {
+  connectedTitle: "Під'єднано",
+  connectedMessage: "Під'єднано до ",
+} as const;
+
+/** The app's player controller as casting steers it. */
+function castPlayer(): CastPlayer | undefined {
+  const controller = locator.tryFind(AudioPlayerController);
+  if (!controller) return undefined;
+  return {
+    get currentItem() {
+      return controller.currentItem;
+    },
+    pause: () => controller.pause(),
+    playNext: () => {
+      const next = (controller as { playNext?: () => unknown }).playNext;
+      if (next) return next.call(controller);
+      log('Cast', 'the player cannot move to its next item here', 'warning');
+    },
+  };
+}
+
+/** The process's one cast session, made on first use with the browser's casting. */
+export function findOrRegisterCastSession(): CastSession {
+  const existing = locator.tryFind(CastSession);
+  if (existing) return existing;
+  return locator.put(
+    CastSession,
+    new CastSession({
+      adapter: new RemotePlaybackCastAdapter(),
+      player: castPlayer,
+      showConnected: (device) =>
+        showTopNotice(
+          CastTexts.connectedTitle,
+          `${CastTexts.connectedMessage}${device.connectedName ?? device.name}`,
+        ),
+    }),
+  );
+}
