@@ -22,11 +22,9 @@ import {
   StationAvailabilityService,
 } from '../../../services/player/neighbours';
 import type { AudioPlayerController } from './audio-player-controller';
-import {
-  podcastProgressKey,
-  podcastProgressTimeKey,
-} from '../../../services/podcast-progress/podcast-progress-keys';
+import { podcastProgressKey } from '../../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
+import { savePodcastProgress } from './podcast-progress';
 import { PlayButtonState } from './play-button-state';
 
 const TAG = 'Player';
@@ -334,12 +332,7 @@ function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEp
   const seconds = Math.trunc(c.currentPosition / 1000);
   if (seconds <= 0) return;
   log(TAG, `Saving podcast progress on pause: ${seconds}s`);
-  try {
-    c._storage?.put(podcastProgressKey(episode.id), seconds);
-    c._storage?.put(podcastProgressTimeKey(episode.id), Math.floor(c._clock.now()));
-  } catch (error) {
-    log(TAG, `Error saving podcast progress: ${String(error)}`, 'warning');
-  }
+  savePodcastProgress(c, episode.id, seconds);
   c._syncPodcastProgressToApi(episode.id, seconds);
   postLater(
     c,

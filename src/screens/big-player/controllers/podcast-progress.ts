@@ -1,10 +1,7 @@
 import { log } from '../../../core/log';
 import { PodcastEpisode } from '../../../models/podcast';
 import type { AudioPlayerController } from './audio-player-controller';
-import {
-  podcastProgressKey,
-  podcastProgressTimeKey,
-} from '../../../services/podcast-progress/podcast-progress-keys';
+import { writePodcastProgress } from '../../../services/podcast-progress/podcast-progress-keys';
 
 const TAG = 'Player';
 
@@ -19,9 +16,10 @@ export function savePodcastProgress(
   episodeId: number,
   seconds: number,
 ): void {
+  const store = c._storage;
+  if (!store) return;
   try {
-    c._storage?.put(podcastProgressKey(episodeId), Math.trunc(seconds));
-    c._storage?.put(podcastProgressTimeKey(episodeId), Math.floor(c._clock.now()));
+    writePodcastProgress(store, episodeId, seconds, c._clock.now());
   } catch (error) {
     log(TAG, `Error saving podcast progress: ${String(error)}`, 'warning');
   }
