@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { touchDrag } from './support/touch';
 
 const PHONE = { width: 393, height: 852 };
 
@@ -49,27 +50,6 @@ async function progress(page: Page): Promise<number> {
   return Number(value ?? 0);
 }
 
-/** A finger drag through the touchscreen, with moves spread over `ms`. */
-async function touchDrag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  { steps = 12, ms = 240 }: { steps?: number; ms?: number } = {},
-): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await new Promise((resolve) => setTimeout(resolve, ms / steps));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** What a touch at the point lands on: the player sheet, or the shell under it. */
 const hitAt = (page: Page, x: number, y: number) =>
   page.evaluate(
@@ -103,7 +83,9 @@ describe('the full player sheet in a real browser', () => {
     await card.tap();
     await sheet(page).waitFor();
     await openedFully(page);
-    expect(await sheet(page).locator('[data-key="big_player_v2.title"]').textContent()).toBe(name);
+    expect(
+      await sheet(page).locator('[data-key="big_player_v2.slot.title"]').textContent(),
+    ).toContain(name);
     // Open, the surface covers the whole screen, and the shell below takes no touch.
     expect(await sheetClip(page)).toEqual([0, 0, 0, 0]);
     expect(await page.locator('.player-sheet-host').getAttribute('data-has-sheet')).toBe('true');

@@ -1,8 +1,13 @@
-import type { PlayerContentKind } from '../shell/bottom/player-state-source';
+import { PlayerContentKind } from '../shell/bottom/player-state-source';
 import type { PlayerSheetContentView } from './player-sheet-content';
+import { RadioPlayerSheetContent } from './radio-player-sheet-content';
 
 /**
  * The full player's views by the kind of item that plays; one line per kind. A kind left out
  * shows the plain default player.
  */
-export const PLAYER_CONTENT_VIEWS: Partial<Record<PlayerContentKind, PlayerSheetContentView>> = {};
+export const PLAYER_CONTENT_VIEWS: Partial<Record<PlayerContentKind, PlayerSheetContentView>> = {
+  [PlayerContentKind.radio]: RadioPlayerSheetContent,
+  [PlayerContentKind.podcast]: RadioPlayerSheetContent,
+  [PlayerContentKind.news]: RadioPlayerSheetContent,
+};

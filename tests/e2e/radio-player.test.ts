@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShell, waitForPath } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
+import { touchDrag } from './support/touch';
+
+const PHONE = { width: 393, height: 852 };
+
+const sheet = (page: Page) => page.locator('.player-sheet:not([data-leaving="true"])');
+
+/** The station a stream request is for, from its address (/streams/<id>.mp3). */
+function streamStation(url: string): number | null {
+  const match = /\/streams\/(\d+)\.mp3/.exec(url);
+  return match ? Number(match[1]) : null;
+}
+
+/** The title the player shows: the marquee's one line. */
+const shownTitle = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector(
+          '.player-sheet:not([data-leaving="true"]) .station-title__title .marquee-text-measure',
+        )
+        ?.textContent?.trim() ?? '',
+  );
+
+describe('the radio player in the app', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('plays a station from search; a swipe shows the next at once and starts its stream about 300 ms later', async () => {
+    phone = await openPhone('/', { viewport: PHONE });
+    const { page } = phone;
+    const streams: Array<{ station: number; at: number }> = [];
+    page.on('request', (request) => {
+      const station = streamStation(request.url());
+      if (station !== null) streams.push({ station, at: Date.now() });
+    });
+    await openShell(phone);
+
+    await page.getByRole('button', { name: 'Пошук' }).last().click();
+    await waitForPath(phone, '/search');
+    await page.getByRole('searchbox').fill('радіо');
+    const card = page.locator('.search-card[data-kind="station"]').first();
+    await card.waitFor();
+    const name = (await card.locator('.search-card__title').textContent())!.trim();
+    await card.tap();
+    await sheet(page).locator('[data-key="big_player_v2.slot.controls"]').waitFor();
+    await pollUntil(
+      () => shownTitle(page),
+      'the station in the player',
+      (title) => title === name,
+    );
+    const play = sheet(page).locator('.player-play-button');
+    await pollUntil(
+      () => play.getAttribute('data-state'),
+      'the station playing',
+      (state) => state === 'playing',
+    );
+    // The scene stands on the design canvas, scaled to the sheet.
+    const controls = (await sheet(page)
+      .locator('[data-key="big_player_v2.slot.controls"]')
+      .boundingBox())!;
+    expect(controls.y).toBeCloseTo(507, 0);
+    await page.waitForTimeout(1200);
+    await phone.screenshot('radio-player-playing');
+
+    // A swipe to the next cover: the title follows at once, the stream about 300 ms later.
+    const first = streams.at(-1)!.station;
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: 330, y: 250 }, { x: 60, y: 255 }, { steps: 10, ms: 160 });
+    const released = Date.now();
+    const previewed = await pollUntil(
+      () => shownTitle(page),
+      'the next station shown',
+      (title) => title !== name,
+      2000,
+    );
+    const shownAfter = Date.now() - released;
+    const next = await pollUntil(
+      async () => streams.find((stream) => stream.station !== first && stream.at >= released),
+      'the next stream',
+      (stream) => stream !== undefined,
+      5000,
+    );
+    const startedAfter = next!.at - released;
+    expect(previewed).not.toBe('');
+    // The preview is immediate; the start waits for the settle (the swipe's own settle takes a
+    // further 260 ms or so before the 300 ms begin).
+    expect(shownAfter).toBeLessThan(startedAfter);
+    expect(startedAfter).toBeGreaterThanOrEqual(300);
+    expect(startedAfter).toBeLessThan(1500);
+    await pollUntil(
+      () => play.getAttribute('data-state'),
+      'the next station playing',
+      (state) => state === 'playing',
+    );
+    expect(await shownTitle(page)).toBe(previewed);
+
+    // The row of covers scrolls under a finger inside the sheet, and its scroll plays nothing.
+    const streamsBefore = streams.length;
+    await touchDrag(cdp, { x: 350, y: 770 }, { x: 60, y: 772 });
+    await pollUntil(
+      () =>
+        page.evaluate(
+          () =>
+            document.querySelector('.player-sheet:not([data-leaving="true"]) .station-row')
+              ?.scrollLeft ?? 0,
+        ),
+      'the row scrolled',
+      (left) => left > 50,
+      3000,
+    );
+    expect(streams.length).toBe(streamsBefore);
+    expect(await shownTitle(page)).toBe(previewed);
+  });
+});
