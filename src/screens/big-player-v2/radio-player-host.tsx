@@ -10,7 +10,7 @@ import { AudioPlayerController } from '../big-player/controllers/audio-player-co
 import { AutoModeView } from './player-host-neighbours';
 import type { RadioPlayerActions } from './radio-player-actions';
 import type { RadioPlayerData } from './radio-player-data';
-import { RadioPlayerHostModel } from './radio-player-host-model';
+import { RadioPlayerHostModel, type RadioPlayerHostOptions } from './radio-player-host-model';
 
 /** The controller's refreshes that change what the player shows. */
 export const PLAYER_REBUILD_GROUPS = [
@@ -37,6 +37,8 @@ export interface RadioPlayerHostProps {
   readonly view: ComponentType<RadioPlayerViewProps>;
   readonly awaitSheetClosed?: () => Promise<void>;
   readonly collectionName?: () => string | null;
+  /** The up-next order; the queue's own order when left out. */
+  readonly queueOrder?: RadioPlayerHostOptions['queueOrder'];
   readonly services?: ServiceLocator;
   readonly clock?: Clock;
 }
@@ -73,6 +75,9 @@ function HostWithController({
         rebuild,
         awaitSheetClosed: () => latest.current.awaitSheetClosed?.() ?? Promise.resolve(),
         collectionName: () => latest.current.collectionName?.() ?? null,
+        queueOrder: props.queueOrder
+          ? (items) => latest.current.queueOrder?.(items) ?? items
+          : undefined,
       }),
   );
   useEffect(() => {
