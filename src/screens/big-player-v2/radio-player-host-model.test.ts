@@ -5,6 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { FakeCoverColorExtractor } from '../../platform/cover-color/fake';
 import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
+import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import {
   StationAvailabilityService,
   StationLookupResult,
@@ -89,6 +90,7 @@ async function markGone(kit: HostKit, id: number) {
 let extractor: FakeCoverColorExtractor;
 let previousExtractor: ReturnType<typeof RadioPlayerPalette.useExtractor>;
 beforeEach(() => {
+  PodcastQueueOrder._reset();
   RadioPlayerPalette.clear();
   RadioPlayerAutoMode.reset();
   extractor = new FakeCoverColorExtractor();
@@ -245,18 +247,24 @@ describe('the data of an episode and a digest', () => {
       imageUrl: 'https://img.test/show.jpg',
       duration: 1_800_000,
       speed: 1.5,
-      queueIndex: 1,
+      queueIndex: 0,
       currentStationId: null,
     });
+    // Newest first (an undated episode by its id), with dates in words and text kept as it is.
     expect(data.queue).toEqual([
+      { id: 'e2', title: 'Епізод 2', subtitle: 'вчора', imageUrl: 'https://img.test/show.jpg' },
       {
         id: 'e1',
         title: 'Епізод 1',
         subtitle: '5 березня 2026',
         imageUrl: 'https://img.test/e1.jpg',
       },
-      { id: 'e2', title: 'Епізод 2', subtitle: 'вчора', imageUrl: 'https://img.test/show.jpg' },
     ]);
+    // The listener turned the show's list to oldest first.
+    PodcastQueueOrder.remember(show.id, false);
+    data = kit.host.data()!;
+    expect(data.queue.map((entry) => entry.id)).toEqual(['e1', 'e2']);
+    expect(data.queueIndex).toBe(1);
     kit.controller.totalDuration = 1_234_000;
     kit.controller.currentPosition = 617_000;
     data = kit.host.data()!;
@@ -264,7 +272,7 @@ describe('the data of an episode and a digest', () => {
     expect(data.progress).toBe(0.5);
   });
 
-  it('a digest reads "Аудіоновини" and lists digests by date', async () => {
+  it('a digest reads "Аудіоновини" and its queue stands newest first with dates in words', async () => {
     const kit = await hostKit();
     const [d1, d2] = [digest(1, '2026-01-02T08:00:00'), digest(2)];
     kit.controller.playlist = [d1, d2];
@@ -274,11 +282,11 @@ describe('the data of an episode and a digest', () => {
       kind: PlayerKind.news,
       subtitle: 'Аудіоновини',
       duration: 95_000,
-      queueIndex: 0,
+      queueIndex: 1,
     });
     expect(data.queue.map((entry) => [entry.id, entry.subtitle])).toEqual([
-      ['n1', '2 січня 2026'],
       ['n2', 'Аудіоновини'],
+      ['n1', '2 січня 2026'],
     ]);
   });
 });
@@ -286,10 +294,11 @@ describe('the data of an episode and a digest', () => {
 describe('the actions', () => {
   it.each([
     // [current, delta, what plays]
-    ['e1', -1, null],
-    ['e1', 1, 'e2'],
-    ['e3', 1, null],
-    ['e3', -1, 'e2'],
+    // The queue stands newest first: e3, e2, e1.
+    ['e3', -1, null],
+    ['e3', 1, 'e2'],
+    ['e1', 1, null],
+    ['e1', -1, 'e2'],
   ])('from %s a step of %i plays %s, without wrapping', async (current, delta, expected) => {
     const kit = await hostKit();
     const episodes = [episode(1), episode(2), episode(3)];

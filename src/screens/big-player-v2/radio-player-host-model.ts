@@ -14,6 +14,7 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
 import type { PlayableItem } from '../../services/player/neighbours';
+import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';
 import type { Argb } from '../../services/settings/themes';
 import { htmlToPlainText } from '../../shared/helpers/html-text';
@@ -39,7 +40,7 @@ import {
 } from './radio-player-data';
 import { RadioPlayerPalette } from './radio-player-palette';
 import { StationSelection } from './station-selection';
-import { TrackCoverBinding } from './track-cover-binding';
+import { TrackCoverBinding } from '../shell/player/audio-player-controller-source';
 
 const TAG = 'RadioPlayerHost';
 
@@ -64,16 +65,14 @@ export const RadioPlayerAutoMode = {
   },
 };
 
-/** Queue paging and subscriptions, where the player controller offers them. */
+/** The sheet that plays on another device; the player's function row opens it too. */
+export function openCastSheet(services: ServiceLocator = locator): void {
+  void services.tryFind(StreamingSheet)?.show();
+}
+
+/** The show subscription, where the player controller offers it. */
 interface ControllerExtras {
-  loadEpisodesAroundCurrent?(
-    episode: PodcastEpisode,
-    showId: number,
-    limitPerSide?: number,
-  ): Promise<void>;
-  loadMoreQueueTail?(): Promise<void>;
   toggleSubscription?(): Promise<void>;
-  readonly showAuthors?: string | null;
 }
 
 export interface RadioPlayerHostOptions {
@@ -90,7 +89,7 @@ export interface RadioPlayerHostOptions {
   readonly collectionName?: () => string | null;
   /** Settles once the sheet's closing has run (1 s at most). */
   readonly awaitSheetClosed?: () => Promise<void>;
-  /** The order of the up-next list (a show's newest or oldest first). */
+  /** The order of the up-next list; the queue's own order (a show's chosen one) by default. */
   readonly queueOrder?: (items: readonly PlayableItem[]) => readonly PlayableItem[];
 }
 
@@ -155,7 +154,7 @@ export class RadioPlayerHostModel {
     if (this.controller.playlist.some((entry) => entry instanceof PodcastEpisode)) return;
     const showId = item.podcast?.id ?? this.controller.showId;
     if (!(showId > 0)) return;
-    void this.controller.loadEpisodesAroundCurrent?.(item, showId, EPISODES_PER_SIDE);
+    void this.controller.loadEpisodesAroundCurrent(item, showId, EPISODES_PER_SIDE);
   }
 
   toggleAuto(): void {
@@ -339,7 +338,8 @@ export class RadioPlayerHostModel {
   // ---- the up-next list ----
 
   upNext(): PlayerQueueItem[] {
-    const ordered = this.options.queueOrder?.(this.controller.playlist) ?? this.controller.playlist;
+    const playlist = this.controller.playlist;
+    const ordered = this.options.queueOrder?.(playlist) ?? PodcastQueueOrder.forQueue(playlist);
     return ordered
       .filter((item): item is PodcastEpisode | AiReview => !(item instanceof RadioStation))
       .map(queueItemOf);
@@ -452,9 +452,8 @@ export class RadioPlayerHostModel {
     }, 0);
   }
 
-  /** The streaming sheet, also opened from outside the player's data. */
   openCastSheet(): void {
-    void this.services.tryFind(StreamingSheet)?.show();
+    openCastSheet(this.services);
   }
 
   actions(): RadioPlayerActions {
@@ -464,7 +463,7 @@ export class RadioPlayerHostModel {
     const show = episode?.podcast ?? null;
     const canOpenShow = show !== null && this.services.isRegistered(AppDeepLinkNavigator);
     return {
-      onLoadMore: () => void controller.loadMoreQueueTail?.(),
+      onLoadMore: () => void controller.loadMoreQueueTail(),
       onCollapse: () => this.options.onCollapse(),
       onMore: () => this.options.onMore(),
       onPlayTap: () => void controller.onPlayButtonTap(),

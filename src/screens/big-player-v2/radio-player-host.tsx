@@ -37,6 +37,7 @@ export interface RadioPlayerHostProps {
   readonly view: ComponentType<RadioPlayerViewProps>;
   readonly awaitSheetClosed?: () => Promise<void>;
   readonly collectionName?: () => string | null;
+  /** The up-next order; the queue's own order when left out. */
   readonly queueOrder?: RadioPlayerHostOptions['queueOrder'];
   readonly services?: ServiceLocator;
   readonly clock?: Clock;
@@ -74,7 +75,9 @@ function HostWithController({
         rebuild,
         awaitSheetClosed: () => latest.current.awaitSheetClosed?.() ?? Promise.resolve(),
         collectionName: () => latest.current.collectionName?.() ?? null,
-        queueOrder: (items) => latest.current.queueOrder?.(items) ?? items,
+        queueOrder: props.queueOrder
+          ? (items) => latest.current.queueOrder?.(items) ?? items
+          : undefined,
       }),
   );
   useEffect(() => {
