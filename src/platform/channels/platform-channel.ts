@@ -30,6 +30,11 @@ export function registerChannelImplementation(name: string, impl: ChannelImpleme
   });
 }
 
+/** The implementation registered for a channel, if any. */
+export function channelImplementation(name: string): ChannelImplementation | undefined {
+  return implementations.get(name);
+}
+
 export function unregisterChannelImplementation(name: string): void {
   implementations.delete(name);
 }

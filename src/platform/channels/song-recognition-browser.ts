@@ -1,5 +1,5 @@
 import { PlatformChannelError } from './channel-failure';
-import type { ChannelImplementation } from './platform-channel';
+import { Channels, channelImplementation, type ChannelImplementation } from './platform-channel';
 
 /** Shown after "Не вдалося запустити розпізнавання: " when a listener tries it in a browser. */
 export const RECOGNITION_UNAVAILABLE_MESSAGE = 'у браузері розпізнавання пісень недоступне';
@@ -16,4 +16,10 @@ export class BrowserSongRecognitionChannel implements ChannelImplementation {
     }
     return null;
   }
+}
+
+/** Whether a recogniser is installed that can answer, rather than the browser's refusal. */
+export function songRecognitionAvailable(): boolean {
+  const implementation = channelImplementation(Channels.songRecognition);
+  return implementation !== undefined && !(implementation instanceof BrowserSongRecognitionChannel);
 }

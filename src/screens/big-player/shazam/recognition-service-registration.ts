@@ -1,5 +1,6 @@
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
+import { songRecognitionAvailable } from '../../../platform/channels/song-recognition-browser';
 import { AudioPlayerService } from '../../../services/player/audio-player-service';
 import { SongRecognitionService } from '../../../services/player/song-recognition/song-recognition-service';
 import { SentryService } from '../../../services/sentry/sentry-service';
@@ -22,6 +23,7 @@ export function findOrRegisterRecognitionService(): SongRecognitionService {
     },
     // The recogniser's token never goes to browsers: a web build has none to give.
     developerToken: () => '',
+    recognizerAvailable: songRecognitionAvailable,
     crashReports: () => SentryService,
   });
   service.init();

@@ -45,10 +45,16 @@ beforeEach(() => {
 
 afterEach(() => unregisterChannelImplementation(Channels.songRecognition));
 
-function createService({ item = stationItem, token = 'dev-token', stationId = 7 }: Setup = {}) {
+function createService({
+  item = stationItem,
+  token = 'dev-token',
+  stationId = 7,
+  available,
+}: Setup & { available?: boolean } = {}) {
   const service = new SongRecognitionService({
     playback: { currentMediaItem: () => item, currentStationId: () => stationId },
     developerToken: () => token,
+    recognizerAvailable: available === undefined ? undefined : () => available,
     analytics: () => ({
       capture: async (event) => {
         events.push(event);
@@ -125,6 +131,18 @@ describe('SongRecognitionService start', () => {
     expect(logs.filter((l) => l.message.startsWith('Error getting stream URL: '))).toHaveLength(
       setup.item?.extras?.streamUrl === 42 ? 1 : 0,
     );
+  });
+
+  it('where no recogniser can answer, says so without a token complaint or a crash report', async () => {
+    const service = createService({ token: '', available: false });
+    await service.startRecognition();
+    expect(statusOf(service)).toMatchObject({
+      state: 'error',
+      errorMessage:
+        'Не вдалося запустити розпізнавання: у браузері розпізнавання пісень недоступне',
+    });
+    expect(crashes).toEqual([]);
+    expect(channel.calls).toEqual([]);
   });
 
   it('reports a missing token once to crash reporting, without the token anywhere', async () => {

@@ -8,6 +8,7 @@ import {
   SongRecognitionResult,
 } from '../../../models/recognition';
 import { Channels, PlatformChannel } from '../../../platform/channels/platform-channel';
+import { RECOGNITION_UNAVAILABLE_MESSAGE } from '../../../platform/channels/song-recognition-browser';
 import { ShazamResult } from '../../analytics/events/playback-enums';
 import { ShazamResultReceived } from '../../analytics/events/playback-events';
 import { PostHogService } from '../../analytics/posthog-service';
@@ -58,6 +59,8 @@ export interface SongRecognitionOptions {
    * never kept, logged or shown.
    */
   developerToken: () => string | null | undefined;
+  /** False where no recogniser can answer (a browser): the listener is told so, nothing is reported. */
+  recognizerAvailable?: () => boolean;
   /** The status the sheet shows; a fresh idle one when not given. */
   status?: ObservableValue<RecognitionStatus>;
   /** Product analytics while it is registered; by default the registered `PostHogService`. */
@@ -123,6 +126,10 @@ export class SongRecognitionService {
     const streamUrl = this.currentStreamUrl();
     if (!streamUrl) {
       this.handleError(RecognitionMessages.noStream);
+      return;
+    }
+    if (this.options.recognizerAvailable?.() === false) {
+      this.handleError(`${RecognitionMessages.startFailed}${RECOGNITION_UNAVAILABLE_MESSAGE}`);
       return;
     }
     const developerToken = this.options.developerToken() ?? '';
