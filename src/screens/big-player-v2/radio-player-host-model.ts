@@ -40,7 +40,7 @@ import {
 } from './radio-player-data';
 import { RadioPlayerPalette } from './radio-player-palette';
 import { StationSelection } from './station-selection';
-import { TrackCoverBinding } from '../shell/player/audio-player-controller-source';
+import { TrackCoverBinding } from './track-cover-binding';
 
 const TAG = 'RadioPlayerHost';
 
