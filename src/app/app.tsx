@@ -46,9 +46,12 @@ import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
 import {
   AutoModeView,
+  PodcastInfoPage,
   SongRecognitionSheet,
   StreamingSheet,
 } from '../screens/big-player-v2/player-host-neighbours';
+import { PlayerPageHost, PlayerPageLayer } from '../screens/big-player-v2/recorded/player-page-host';
+import { podcastInfoPageOpener } from '../screens/big-player-v2/recorded/podcast-info-page';
 import {
   shazamSheetOpener,
   streamingSheetOpener,
@@ -100,6 +103,8 @@ interface RootFrame {
   readonly sheets: SheetHost;
   /** The player sheet opened while no shell is in front. */
   readonly playerSheets: RootSheetNavigator;
+  /** Pages the player opens above its sheet. */
+  readonly playerPages: PlayerPageHost;
   readonly snackbars: SnackbarQueue;
 }
 
@@ -128,6 +133,7 @@ function createRootFrame(
     offline: locator.tryFind(OfflineSource),
     sheets: new SheetHost(navigator.stack),
     playerSheets: new RootSheetNavigator(navigator.stack),
+    playerPages: new PlayerPageHost(navigator.stack),
     snackbars: new SnackbarQueue(systemClock),
   };
 }
@@ -188,6 +194,7 @@ export function App({
             )}
           </UserScrollWatcher>
           <PlayerSheetLayer stack={frame.playerSheets.layer} />
+          <PlayerPageLayer host={frame.playerPages} />
           <SheetHostView host={frame.sheets} />
           <SnackbarHostView queue={frame.snackbars} />
         </div>
@@ -213,6 +220,7 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);
+  locator.put(PodcastInfoPage, podcastInfoPageOpener(frame.playerPages));
   // The driving mode the player sheet shows in place of the player while it is on.
   locator.put(AutoModeView, AutoModeHost);
   PlayerSheetPlacements.rootNavigator = () => frame.playerSheets;
@@ -228,6 +236,7 @@ function registerOverlays(frame: RootFrame): () => void {
       CardActionSheet,
       SongRecognitionSheet,
       StreamingSheet,
+      PodcastInfoPage,
       AutoModeView,
     ]) {
       locator.delete(token);

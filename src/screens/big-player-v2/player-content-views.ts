@@ -1,6 +1,7 @@
 import { PlayerContentKind } from '../shell/bottom/player-state-source';
 import type { PlayerSheetContentView } from './player-sheet-content';
 import { RadioPlayerSheetContent } from './radio-player-sheet-content';
+import { RecordedPlayerSheetContent } from './recorded/recorded-player-sheet-content';
 
 /**
  * The full player's views by the kind of item that plays; one line per kind. A kind left out
@@ -8,6 +9,6 @@ import { RadioPlayerSheetContent } from './radio-player-sheet-content';
  */
 export const PLAYER_CONTENT_VIEWS: Partial<Record<PlayerContentKind, PlayerSheetContentView>> = {
   [PlayerContentKind.radio]: RadioPlayerSheetContent,
-  [PlayerContentKind.podcast]: RadioPlayerSheetContent,
-  [PlayerContentKind.news]: RadioPlayerSheetContent,
+  [PlayerContentKind.podcast]: RecordedPlayerSheetContent,
+  [PlayerContentKind.news]: RecordedPlayerSheetContent,
 };

@@ -75,7 +75,7 @@ function networkCover(url: string) {
 }
 
 /** The background's two colours: the cover's colour made readable at the top, near black below. */
-function backgroundColours(color: Argb): { top: string; bottom: string } {
+export function backgroundColours(color: Argb): { top: string; bottom: string } {
   const [top = color, bottom = color] = RadioPlayerLayout.background(color).colors;
   return { top: argbToCss(top), bottom: argbToCss(bottom) };
 }
@@ -140,7 +140,8 @@ export function RadioPlayerView({ data, actions }: RadioPlayerViewProps) {
   );
 }
 
-function Scene({
+/** The scene above the station lists; the page of an episode or a digest shows it at its top. */
+export function Scene({
   data,
   actions,
   lists,

@@ -1,0 +1,71 @@
+import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
+import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
+import type { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { MarqueeText } from '../../shell/kit/marquee-text';
+import { PlayerRewindButton } from '../controls/player-buttons';
+import { PlayerPlayButton } from '../controls/player-play-button';
+import { CoverPlaceholder } from '../views/cover-placeholder';
+import { useRichMotion } from '../views/player-scene-environment';
+import './recorded.css';
+
+const COVER_DECODE = 128;
+
+export interface PlayerCompactHeaderProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly coverUrl: string | null;
+  readonly playState: PlayButtonState;
+  /** The share played, 0..1. */
+  readonly progress: number;
+  readonly onPlay: () => void;
+  readonly onForward: () => void;
+}
+
+function CompactCover({ url }: { url: string | null }) {
+  if (!url) return <CoverPlaceholder showLogo={false} />;
+  return (
+    <ReconnectingNetworkImage
+      imageUrl={ImageUrlBuilder.buildImageUrl(url, COVER_DECODE, COVER_DECODE)}
+      fit="cover"
+      width={64}
+      height={64}
+      fadeInDuration={500}
+      placeholder={() => <CoverPlaceholder showLogo={false} />}
+      errorBuilder={() => <CoverPlaceholder showLogo={false} />}
+    />
+  );
+}
+
+/**
+ * The small player that stands in for the scene while the listener looks at the queue: cover,
+ * titles, 30 s forward, play and a thin progress line, on a 393 × 152 design band.
+ */
+export function PlayerCompactHeader(props: PlayerCompactHeaderProps) {
+  const lift = useRichMotion();
+  const progress = Math.min(1, Math.max(0, props.progress));
+  return (
+    <div className="compact-header" data-key="big_player_v2.compact_header">
+      <span className="compact-header__cover">
+        <CompactCover url={props.coverUrl} />
+      </span>
+      <div className="compact-header__texts">
+        <MarqueeText
+          text={props.title}
+          enabled={lift}
+          fadeEdges
+          className="compact-header__title"
+        />
+        <span className="compact-header__subtitle">{props.subtitle}</span>
+      </div>
+      <div className="compact-header__forward">
+        <PlayerRewindButton forward onTap={props.onForward} />
+      </div>
+      <div className="compact-header__play">
+        <PlayerPlayButton state={props.playState} live={false} onTap={props.onPlay} />
+      </div>
+      <div className="compact-header__progress" aria-hidden="true">
+        <div className="compact-header__progress-fill" style={{ width: `${progress * 100}%` }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import { BrowserUrlLauncher } from '../../../platform/links/browser';
+import type { UrlLauncher } from '../../../platform/links/url-launcher';
+import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
+import { htmlToSegments, type HtmlSegment } from '../../../shared/helpers/html-text';
+import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
+import { BackChevron } from '../../shell/kit/glass-buttons';
+import { PressScale } from '../../shell/kit/press-scale';
+import { PlayerRoundButton } from '../controls/player-buttons';
+import { useControlsMotion } from '../controls/controls-environment';
+import { CoverPlaceholder } from '../views/cover-placeholder';
+import './recorded.css';
+
+const SHOW_COVER = 192;
+
+/** Only these kinds of address open from a description; anything else stays inert. */
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** The address a description link opens, or none when it is no address or not a safe one. */
+export function openableLink(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  return OPENABLE.has(url.protocol) ? url.href : null;
+}
+
+/** Opens a description link in another application; a refused or failed launch shows nothing. */
+export function openDescriptionLink(links: UrlLauncher, link: string): void {
+  const target = openableLink(link);
+  if (!target) return;
+  void links.launch(target, 'external').catch(() => false);
+}
+
+export interface LinkedBodyTextProps {
+  readonly segments: readonly HtmlSegment[];
+  readonly onOpen: (link: string) => void;
+  readonly className?: string;
+}
+
+/** A description as running text with its links; the HTML itself is never put on the page. */
+export function LinkedBodyText({ segments, onOpen, className }: LinkedBodyTextProps) {
+  return (
+    <p className={className ? `linked-body ${className}` : 'linked-body'}>
+      {segments.map((segment, index) => {
+        const target = segment.link === undefined ? null : openableLink(segment.link);
+        if (target === null) return <span key={index}>{segment.text}</span>;
+        return (
+          <a
+            key={index}
+            className="linked-body__link"
+            href={target}
+            target="_blank"
+            rel="noopener noreferrer"
+            onClick={(event) => {
+              event.preventDefault();
+              onOpen(target);
+            }}
+          >
+            {segment.text}
+          </a>
+        );
+      })}
+    </p>
+  );
+}
+
+export function SubscribeButton({
+  subscribed,
+  onTap,
+}: {
+  subscribed: boolean;
+  onTap: () => void;
+}) {
+  const { animate } = useControlsMotion();
+  return (
+    <PressScale scale={1.03} enabled={animate} className="subscribe-button__press">
+      <button
+        type="button"
+        className="subscribe-button"
+        data-subscribed={subscribed ? 'yes' : 'no'}
+        onClick={onTap}
+      >
+        {subscribed ? 'Ви підписані' : 'Підписатися'}
+      </button>
+    </PressScale>
+  );
+}
+
+function ShowCover({ url }: { url: string | null }) {
+  if (!url) return <CoverPlaceholder showLogo={false} />;
+  return (
+    <ReconnectingNetworkImage
+      imageUrl={ImageUrlBuilder.buildImageUrl(url, SHOW_COVER, SHOW_COVER)}
+      fit="cover"
+      width={64}
+      height={64}
+      fadeInDuration={500}
+      placeholder={() => <CoverPlaceholder showLogo={false} />}
+      errorBuilder={() => <CoverPlaceholder showLogo={false} />}
+    />
+  );
+}
+
+export interface PodcastInfoViewProps {
+  /** HTML; empty when the episode has none. */
+  readonly episodeDescription: string;
+  readonly showTitle: string;
+  /** Plain text. */
+  readonly showDescription: string;
+  readonly tagName: string;
+  readonly authors: string;
+  readonly coverUrl: string | null;
+  readonly isSubscribed: boolean;
+  readonly onClose: () => void;
+  readonly onToggleSubscription: () => void;
+  /** Opens description links; the browser's new tab or mail app by default. */
+  readonly links?: UrlLauncher;
+}
+
+/** The episode's information page: what the episode and its show are about, and subscribing. */
+export function PodcastInfoView(props: PodcastInfoViewProps) {
+  const [defaultLinks] = useState(() => new BrowserUrlLauncher());
+  const links = props.links ?? defaultLinks;
+  const segments = htmlToSegments(props.episodeDescription);
+  return (
+    <div className="podcast-info" data-key="big_player_v2.podcast_info">
+      <div className="podcast-info__back">
+        <PlayerRoundButton
+          glyph={
+            <span className="podcast-info__chevron">
+              <BackChevron direction="left" color="#fff" width={9} height={16} strokeWidth={2.1} />
+            </span>
+          }
+          label="Назад у плеєр"
+          onTap={props.onClose}
+        />
+      </div>
+      <div className="podcast-info__scroll">
+        {segments.length > 0 ? (
+          <section className="podcast-info__episode">
+            <h2 className="recorded-section-title">Про епізод</h2>
+            <LinkedBodyText
+              segments={segments}
+              onOpen={(link) => openDescriptionLink(links, link)}
+              className="podcast-info__body"
+            />
+          </section>
+        ) : null}
+        <h2 className="recorded-section-title">Про подкаст</h2>
+        {props.showDescription ? (
+          <p className="podcast-info__body podcast-info__show-description">
+            {props.showDescription}
+          </p>
+        ) : null}
+        {props.tagName ? <p className="podcast-info__tag">{props.tagName}</p> : null}
+        <div className="podcast-info__card">
+          <div className="podcast-info__card-row">
+            <span className="podcast-info__cover">
+              <ShowCover url={props.coverUrl} />
+            </span>
+            <span className="podcast-info__card-texts">
+              <span className="podcast-info__card-title">{props.showTitle}</span>
+              {props.authors ? (
+                <span className="podcast-info__card-authors">{props.authors}</span>
+              ) : null}
+            </span>
+          </div>
+          <SubscribeButton subscribed={props.isSubscribed} onTap={props.onToggleSubscription} />
+        </div>
+      </div>
+    </div>
+  );
+}
