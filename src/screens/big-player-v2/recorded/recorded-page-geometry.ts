@@ -33,6 +33,9 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 /** How far the page is on its way from the player to the queue, 0..1. */
 export function pageProgress(offset: number | null, queueTop: number): number {
   if (offset === null || !(queueTop > 0)) return 0;
+  // The browser keeps scroll offsets on whole device pixels: a page brought to the queue
+  // rests up to half a pixel short of it, and is there all the same.
+  if (offset >= queueTop - SCROLL_EPSILON) return 1;
   return clamp01(offset / queueTop);
 }
 

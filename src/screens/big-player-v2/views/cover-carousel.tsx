@@ -112,7 +112,9 @@ export function CoverCarousel<T>(props: CoverCarouselProps<T>) {
     });
     logic.current = created;
     const measure = () => {
-      const next = element.getBoundingClientRect().width;
+      // The layout width: the pages move inside the scaled canvas, so its on-screen width
+      // would fall short by the scale on every page.
+      const next = element.offsetWidth || element.getBoundingClientRect().width;
       if (next === width.current) return;
       width.current = next;
       if (!running.current && !gesture.current?.claimed) x.jump(-created.page * next);
