@@ -50,7 +50,10 @@ import {
   SongRecognitionSheet,
   StreamingSheet,
 } from '../screens/big-player-v2/player-host-neighbours';
-import { PlayerPageHost, PlayerPageLayer } from '../screens/big-player-v2/recorded/player-page-host';
+import {
+  PlayerPageHost,
+  PlayerPageLayer,
+} from '../screens/big-player-v2/recorded/player-page-host';
 import { podcastInfoPageOpener } from '../screens/big-player-v2/recorded/podcast-info-page';
 import {
   shazamSheetOpener,

@@ -22,7 +22,7 @@ interface PageState {
   lastCard: string | null;
 }
 
-const state = (page: Page) =>
+const state = (page: Page): Promise<PageState> =>
   page.evaluate(
     ([pageSelector, bar, pill, card]) => {
       const scroller = document.querySelector<HTMLElement>(pageSelector!)!;
@@ -79,18 +79,30 @@ describe('the page of an episode in a real browser', () => {
       await touchDrag(cdp, { x: 200, y: 760 }, { x: 200, y: 200 }, { ms: 300 });
       await page.waitForTimeout(600);
     }
-    const inQueue = await pollUntil(() => state(page), 'the compact bar', (s) => s.compact === 'yes');
+    const inQueue = await pollUntil(
+      () => state(page),
+      'the compact bar',
+      (s) => s.compact === 'yes',
+    );
     expect(inQueue.top).toBeGreaterThanOrEqual(queueTop);
     await phone.screenshot('recorded-player-queue');
 
     // A tap on the bar, beside its buttons, goes back to the player.
     const bar = (await page.locator(COMPACT_BAR).boundingBox())!;
     await page.touchscreen.tap(bar.x + bar.width * 0.4, bar.y + bar.height * 0.6);
-    await pollUntil(() => state(page), 'the page at the player', (s) => s.top === 0 && !s.compact);
+    await pollUntil(
+      () => state(page),
+      'the page at the player',
+      (s) => s.top === 0 && !s.compact,
+    );
 
     // Deep in the queue the pill brings the queue back under the bar.
     await scrollPageTo(page, queueTop + sheetHeight + 200);
-    await pollUntil(() => state(page), 'the pill', (s) => s.backToTop === 'yes');
+    await pollUntil(
+      () => state(page),
+      'the pill',
+      (s) => s.backToTop === 'yes',
+    );
     await page.getByRole('button', { name: 'На початок' }).tap();
     const back = await pollUntil(
       () => state(page),

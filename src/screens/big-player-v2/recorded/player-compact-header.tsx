@@ -1,14 +1,10 @@
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
-import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
 import type { PlayButtonState } from '../../big-player/controllers/play-button-state';
 import { MarqueeText } from '../../shell/kit/marquee-text';
 import { PlayerRewindButton } from '../controls/player-buttons';
 import { PlayerPlayButton } from '../controls/player-play-button';
-import { CoverPlaceholder } from '../views/cover-placeholder';
 import { useRichMotion } from '../views/player-scene-environment';
+import { SmallCover } from './small-cover';
 import './recorded.css';
-
-const COVER_DECODE = 128;
 
 export interface PlayerCompactHeaderProps {
   readonly title: string;
@@ -21,21 +17,6 @@ export interface PlayerCompactHeaderProps {
   readonly onForward: () => void;
 }
 
-function CompactCover({ url }: { url: string | null }) {
-  if (!url) return <CoverPlaceholder showLogo={false} />;
-  return (
-    <ReconnectingNetworkImage
-      imageUrl={ImageUrlBuilder.buildImageUrl(url, COVER_DECODE, COVER_DECODE)}
-      fit="cover"
-      width={64}
-      height={64}
-      fadeInDuration={500}
-      placeholder={() => <CoverPlaceholder showLogo={false} />}
-      errorBuilder={() => <CoverPlaceholder showLogo={false} />}
-    />
-  );
-}
-
 /**
  * The small player that stands in for the scene while the listener looks at the queue: cover,
  * titles, 30 s forward, play and a thin progress line, on a 393 × 152 design band.
@@ -46,7 +27,7 @@ export function PlayerCompactHeader(props: PlayerCompactHeaderProps) {
   return (
     <div className="compact-header" data-key="big_player_v2.compact_header">
       <span className="compact-header__cover">
-        <CompactCover url={props.coverUrl} />
+        <SmallCover url={props.coverUrl} size={64} decode={128} />
       </span>
       <div className="compact-header__texts">
         <MarqueeText

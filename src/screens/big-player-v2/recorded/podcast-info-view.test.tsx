@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationStack } from '../../../core/navigation/navigation-stack';
 import { FakeUrlLauncher } from '../../../platform/links/fake';
 import { applySubscription } from '../../big-player/controllers/player-library';
-import { controllerKit, type ControllerKit } from '../../big-player/controllers/controller-test-kit';
+import {
+  controllerKit,
+  type ControllerKit,
+} from '../../big-player/controllers/controller-test-kit';
 import type { PodcastInfoFields } from '../player-host-neighbours';
 import { PLAYER_PAGE_ENTRY, PlayerPageHost, PlayerPageLayer } from './player-page-host';
 import { podcastInfoPageOpener } from './podcast-info-page';

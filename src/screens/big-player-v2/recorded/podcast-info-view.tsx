@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import { BrowserUrlLauncher } from '../../../platform/links/browser';
 import type { UrlLauncher } from '../../../platform/links/url-launcher';
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
 import { htmlToSegments, type HtmlSegment } from '../../../shared/helpers/html-text';
-import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
 import { BackChevron } from '../../shell/kit/glass-buttons';
 import { PressScale } from '../../shell/kit/press-scale';
 import { PlayerRoundButton } from '../controls/player-buttons';
 import { useControlsMotion } from '../controls/controls-environment';
-import { CoverPlaceholder } from '../views/cover-placeholder';
+import type { PodcastInfoFields } from '../player-host-neighbours';
+import { SmallCover } from './small-cover';
 import './recorded.css';
-
-const SHOW_COVER = 192;
 
 /** Only these kinds of address open from a description; anything else stays inert. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -67,13 +64,7 @@ export function LinkedBodyText({ segments, onOpen, className }: LinkedBodyTextPr
   );
 }
 
-export function SubscribeButton({
-  subscribed,
-  onTap,
-}: {
-  subscribed: boolean;
-  onTap: () => void;
-}) {
+export function SubscribeButton({ subscribed, onTap }: { subscribed: boolean; onTap: () => void }) {
   const { animate } = useControlsMotion();
   return (
     <PressScale scale={1.03} enabled={animate} className="subscribe-button__press">
@@ -89,33 +80,8 @@ export function SubscribeButton({
   );
 }
 
-function ShowCover({ url }: { url: string | null }) {
-  if (!url) return <CoverPlaceholder showLogo={false} />;
-  return (
-    <ReconnectingNetworkImage
-      imageUrl={ImageUrlBuilder.buildImageUrl(url, SHOW_COVER, SHOW_COVER)}
-      fit="cover"
-      width={64}
-      height={64}
-      fadeInDuration={500}
-      placeholder={() => <CoverPlaceholder showLogo={false} />}
-      errorBuilder={() => <CoverPlaceholder showLogo={false} />}
-    />
-  );
-}
-
-export interface PodcastInfoViewProps {
-  /** HTML; empty when the episode has none. */
-  readonly episodeDescription: string;
-  readonly showTitle: string;
-  /** Plain text. */
-  readonly showDescription: string;
-  readonly tagName: string;
-  readonly authors: string;
-  readonly coverUrl: string | null;
-  readonly isSubscribed: boolean;
+export interface PodcastInfoViewProps extends PodcastInfoFields {
   readonly onClose: () => void;
-  readonly onToggleSubscription: () => void;
   /** Opens description links; the browser's new tab or mail app by default. */
   readonly links?: UrlLauncher;
 }
@@ -159,7 +125,7 @@ export function PodcastInfoView(props: PodcastInfoViewProps) {
         <div className="podcast-info__card">
           <div className="podcast-info__card-row">
             <span className="podcast-info__cover">
-              <ShowCover url={props.coverUrl} />
+              <SmallCover url={props.coverUrl} size={64} decode={192} />
             </span>
             <span className="podcast-info__card-texts">
               <span className="podcast-info__card-title">{props.showTitle}</span>

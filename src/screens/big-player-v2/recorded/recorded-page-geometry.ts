@@ -76,11 +76,7 @@ export function backToTopVisible(offset: number, queueTop: number, sheetHeight: 
 }
 
 /** The target of a scroll: inside the range, or none when it is not worth a move. */
-export function scrollTarget(
-  target: number,
-  current: number,
-  maxExtent: number,
-): number | null {
+export function scrollTarget(target: number, current: number, maxExtent: number): number | null {
   const clamped = Math.min(Math.max(target, 0), Math.max(0, maxExtent));
   return Math.abs(clamped - current) >= SCROLL_EPSILON ? clamped : null;
 }

@@ -58,14 +58,12 @@ function episode(overrides: Partial<RadioPlayerDataFields> = {}): RadioPlayerDat
 
 function recordingActions() {
   const calls: string[] = [];
-  const record =
-    (name: string) =>
-    (arg?: unknown) =>
-      calls.push(
-        arg === undefined
-          ? name
-          : `${name} ${typeof arg === 'object' ? (arg as PlayerQueueItem).id : String(arg)}`,
-      );
+  const record = (name: string) => (arg?: unknown) =>
+    calls.push(
+      arg === undefined
+        ? name
+        : `${name} ${typeof arg === 'object' ? (arg as PlayerQueueItem).id : String(arg)}`,
+    );
   const actions: RadioPlayerActions = {
     onLoadMore: record('loadMore'),
     onCollapse: record('collapse'),
@@ -133,7 +131,8 @@ function show(data: RadioPlayerData, max = 2000) {
   };
 }
 
-const compactBar = () => document.querySelector<HTMLElement>('[data-key="big_player_v2.compact_bar"]');
+const compactBar = () =>
+  document.querySelector<HTMLElement>('[data-key="big_player_v2.compact_bar"]');
 const backToTop = () => document.querySelector('[data-key="big_player_v2.back_to_top"]');
 const cardTitles = () =>
   [...document.querySelectorAll('[data-key="up_next.card"] .up-next-card__title')].map(

@@ -17,7 +17,7 @@ import { PlayerKind, type PlayerQueueItem, type RadioPlayerData } from '../radio
 import { CoverCarouselController } from '../views/cover-carousel-controller';
 import { CanvasBox, PlayerCanvas, useCanvasGeometry } from '../views/player-canvas';
 import { usePlayerSceneEnvironment, useRichMotion } from '../views/player-scene-environment';
-import { backgroundColours, RadioPlayerView, Scene } from '../views/radio-player-view';
+import { playerBackgroundStyle, RadioPlayerView, Scene } from '../views/radio-player-view';
 import { ScrubVeil, type ScrubReport } from '../views/scrub-feedback';
 import { PlayerCompactHeader } from './player-compact-header';
 import {
@@ -69,11 +69,7 @@ export function RecordedPlayerView({ data, actions }: RadioPlayerViewProps) {
 }
 
 function RecordedPlayer({ data, actions }: RadioPlayerViewProps) {
-  const colours = backgroundColours(data.backgroundColor);
-  const background = {
-    '--player-bg-top': colours.top,
-    '--player-bg-bottom': colours.bottom,
-  } as CSSProperties;
+  const background = playerBackgroundStyle(data.backgroundColor);
   return (
     <div className="radio-player recorded-player" data-kind={data.kind} style={background}>
       <PlayerCanvas>
@@ -224,7 +220,13 @@ function RecordedPage({
             {EMPTY_QUEUE_TEXT}
           </p>
         ) : (
-          <QueueList data={data} actions={actions} offset={offset} geometry={geometry} lift={lift} />
+          <QueueList
+            data={data}
+            actions={actions}
+            offset={offset}
+            geometry={geometry}
+            lift={lift}
+          />
         )}
         <div className="recorded-page__tail" style={{ height: tail }} />
       </div>
@@ -413,9 +415,7 @@ function CompactBar({
   background: CSSProperties;
   onTap: () => void;
 }) {
-  const fade = useOffset(offset, (value) =>
-    compactFade(pageProgress(value, geometry.queueTop)),
-  );
+  const fade = useOffset(offset, (value) => compactFade(pageProgress(value, geometry.queueTop)));
   if (fade <= 0) return null;
   const height = geometry.scale * COMPACT_BAR_HEIGHT;
   const onClick = (event: MouseEvent) => {

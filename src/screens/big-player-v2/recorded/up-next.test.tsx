@@ -29,10 +29,34 @@ describe('the up-next list', () => {
   });
 
   it.each([
-    { case: 'the playing card on a low tier', isCurrent: true, lift: false, press: false, scale: 1.05 },
-    { case: 'another card pressed on a low tier', isCurrent: false, lift: false, press: true, scale: 1 },
-    { case: 'another card pressed on the high tier', isCurrent: false, lift: true, press: true, scale: 1.03 },
-    { case: 'another card at rest on the high tier', isCurrent: false, lift: true, press: false, scale: 1 },
+    {
+      case: 'the playing card on a low tier',
+      isCurrent: true,
+      lift: false,
+      press: false,
+      scale: 1.05,
+    },
+    {
+      case: 'another card pressed on a low tier',
+      isCurrent: false,
+      lift: false,
+      press: true,
+      scale: 1,
+    },
+    {
+      case: 'another card pressed on the high tier',
+      isCurrent: false,
+      lift: true,
+      press: true,
+      scale: 1.03,
+    },
+    {
+      case: 'another card at rest on the high tier',
+      isCurrent: false,
+      lift: true,
+      press: false,
+      scale: 1,
+    },
   ])('$case stands at $scale', async ({ isCurrent, lift, press, scale }) => {
     render(<UpNextCard item={item} isCurrent={isCurrent} lift={lift} onTap={() => undefined} />);
     const card = screen.getByRole('button', { name: /Випуск 24/ });

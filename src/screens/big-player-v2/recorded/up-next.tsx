@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
-import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
 import { GlassMaterial, GlassSurface } from '../../shell/kit/glass-surface';
 import { PressScale } from '../../shell/kit/press-scale';
 import { PlayerKind, type PlayerQueueItem } from '../radio-player-data';
-import { CoverPlaceholder } from '../views/cover-placeholder';
 import { usePlayerSceneEnvironment, useRichMotion } from '../views/player-scene-environment';
+import { SmallCover } from './small-cover';
 import './recorded.css';
-
-const CARD_COVER = 96;
 
 /** The heading of the up-next list: the digests are news, everything else episodes. */
 export function upNextTitle(kind: PlayerKind): string {
@@ -17,21 +13,6 @@ export function upNextTitle(kind: PlayerKind): string {
 
 export function UpNextHeader({ kind }: { kind: PlayerKind }) {
   return <div className="up-next-header recorded-section-title">{upNextTitle(kind)}</div>;
-}
-
-function CardCover({ url }: { url: string | null }) {
-  if (!url) return <CoverPlaceholder showLogo={false} />;
-  return (
-    <ReconnectingNetworkImage
-      imageUrl={ImageUrlBuilder.buildImageUrl(url, CARD_COVER, CARD_COVER)}
-      fit="cover"
-      width={44}
-      height={44}
-      fadeInDuration={500}
-      placeholder={() => <CoverPlaceholder showLogo={false} />}
-      errorBuilder={() => <CoverPlaceholder showLogo={false} />}
-    />
-  );
 }
 
 export interface UpNextCardProps {
@@ -69,7 +50,7 @@ export function UpNextCard({ item, isCurrent, lift, onTap }: UpNextCardProps) {
           onClick={() => onTap(item)}
         >
           <span className="up-next-card__cover">
-            <CardCover url={item.imageUrl} />
+            <SmallCover url={item.imageUrl} size={44} decode={96} />
           </span>
           <span className="up-next-card__texts">
             <span className="up-next-card__title">{item.title}</span>
@@ -103,4 +84,3 @@ export function BackToTopPill({ onTap }: { onTap: () => void }) {
     </PressScale>
   );
 }
-

@@ -75,9 +75,18 @@ function networkCover(url: string) {
 }
 
 /** The background's two colours: the cover's colour made readable at the top, near black below. */
-export function backgroundColours(color: Argb): { top: string; bottom: string } {
+function backgroundColours(color: Argb): { top: string; bottom: string } {
   const [top = color, bottom = color] = RadioPlayerLayout.background(color).colors;
   return { top: argbToCss(top), bottom: argbToCss(bottom) };
+}
+
+/** The page background's colours as the style variables its gradient (and its tween) reads. */
+export function playerBackgroundStyle(color: Argb): CSSProperties {
+  const colours = backgroundColours(color);
+  return {
+    '--player-bg-top': colours.top,
+    '--player-bg-bottom': colours.bottom,
+  } as CSSProperties;
 }
 
 /**
@@ -95,11 +104,7 @@ export function RadioPlayerView({ data, actions }: RadioPlayerViewProps) {
   const radio = data.kind === PlayerKind.radio;
   const lists = radio ? stationListsView(data, chosenChip, cache) : null;
 
-  const colours = backgroundColours(data.backgroundColor);
-  const background = {
-    '--player-bg-top': colours.top,
-    '--player-bg-bottom': colours.bottom,
-  } as CSSProperties;
+  const background = playerBackgroundStyle(data.backgroundColor);
 
   return (
     <div className="radio-player" data-kind={data.kind} style={background}>
