@@ -35,7 +35,14 @@ export function SleepTimerRing({ remaining, total, label }: SleepTimerRingProps)
     >
       <svg width={BOX} height={BOX} viewBox={`0 0 ${BOX} ${BOX}`} aria-hidden="true">
         <defs>
-          <linearGradient id={gradientId} x1="0" y1="0" x2={BOX} y2="0" gradientUnits="userSpaceOnUse">
+          <linearGradient
+            id={gradientId}
+            x1="0"
+            y1="0"
+            x2={BOX}
+            y2="0"
+            gradientUnits="userSpaceOnUse"
+          >
             <stop offset="0" stopColor="#F87505" />
             <stop offset="1" stopColor="#F95900" />
           </linearGradient>

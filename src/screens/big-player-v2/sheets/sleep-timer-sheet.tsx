@@ -131,7 +131,15 @@ export function SleepTimerSheet({
  * The new view fades in over the old one, which fades out beneath it and is then dropped; with
  * no time the new one stands at once.
  */
-function CrossFade({ viewKey, ms, children }: { viewKey: string; ms: number; children: ReactNode }) {
+function CrossFade({
+  viewKey,
+  ms,
+  children,
+}: {
+  viewKey: string;
+  ms: number;
+  children: ReactNode;
+}) {
   const committed = useRef({ key: viewKey, view: children });
   const [leaving, setLeaving] = useState<{ key: string; view: ReactNode } | null>(null);
   // Before the new view is painted, the one last shown is kept to fade out under it.

@@ -1,9 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent as ReactKeyboardEvent,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { selectionTick } from './player-sheet-motion';
 
 const HEIGHT = 178;
@@ -47,7 +42,10 @@ export function SleepTimerWheel({ initial, onChanged }: SleepTimerWheelProps) {
       // The drums scroll under the finger; the sheet does not follow it from here.
       onPointerDown={(event) => event.stopPropagation()}
     >
-      <div className="sleep-timer-wheel__capsule" data-key="big_player_v2.sleep_timer.wheel.capsule" />
+      <div
+        className="sleep-timer-wheel__capsule"
+        data-key="big_player_v2.sleep_timer.wheel.capsule"
+      />
       <div className="sleep-timer-wheel__drums">
         <WheelColumn
           keyName="big_player_v2.sleep_timer.wheel.hours"
