@@ -46,10 +46,16 @@ import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
 import {
   AutoModeView,
+  PlayerSpeedSheet,
   PodcastInfoPage,
+  SleepTimerSheet,
   SongRecognitionSheet,
   StreamingSheet,
 } from '../screens/big-player-v2/player-host-neighbours';
+import {
+  playerSpeedSheetOpener,
+  sleepTimerSheetOpener,
+} from '../screens/big-player-v2/sheets/sheet-openers';
 import {
   PlayerPageHost,
   PlayerPageLayer,
@@ -223,6 +229,8 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);
+  locator.put(PlayerSpeedSheet, playerSpeedSheetOpener);
+  locator.put(SleepTimerSheet, sleepTimerSheetOpener);
   locator.put(PodcastInfoPage, podcastInfoPageOpener(frame.playerPages));
   // The driving mode the player sheet shows in place of the player while it is on.
   locator.put(AutoModeView, AutoModeHost);
@@ -239,6 +247,8 @@ function registerOverlays(frame: RootFrame): () => void {
       CardActionSheet,
       SongRecognitionSheet,
       StreamingSheet,
+      PlayerSpeedSheet,
+      SleepTimerSheet,
       PodcastInfoPage,
       AutoModeView,
     ]) {
