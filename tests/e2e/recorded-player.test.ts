@@ -95,6 +95,8 @@ describe('the page of an episode in a real browser', () => {
       'the page at the player',
       (s) => s.top === 0 && !s.compact,
     );
+    // The way back has run its course before the next move.
+    await page.waitForTimeout(300);
 
     // Deep in the queue the pill brings the queue back under the bar.
     await scrollPageTo(page, queueTop + sheetHeight + 200);

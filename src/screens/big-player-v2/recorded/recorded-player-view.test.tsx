@@ -122,6 +122,7 @@ function show(data: RadioPlayerData, max = 2000) {
   };
   return {
     calls,
+    controls,
     scroller,
     settle,
     get top() {
@@ -203,11 +204,23 @@ describe('the page of an episode or a digest', () => {
     expect(page.top).toBeCloseTo(QUEUE_TOP, 6);
   });
 
-  it('a tap on the heading brings the playing card under it', async () => {
+  it('a tap on the heading brings the playing card under it, unless the listener moves first', async () => {
     const page = show(episode({ queue: queue(20), queueIndex: 6 }));
-    fireEvent.click(document.querySelector('[data-key="big_player_v2.queue_header"]')!);
+    const heading = document.querySelector('[data-key="big_player_v2.queue_header"]')!;
+    fireEvent.click(heading);
     await page.settle();
     expect(page.top).toBeCloseTo(QUEUE_TOP + 6 * 72, 6);
+
+    page.scroller.scrollTop = 0;
+    fireEvent.click(heading);
+    await act(async () => {
+      await page.controls.clock.advance(16);
+      page.controls.runFrames();
+    });
+    // Moved elsewhere while the page is on its way: the page stays where it was put.
+    page.scroller.scrollTop = 1500;
+    await page.settle();
+    expect(page.top).toBe(1500);
   });
 
   it('asks for more once near the end, and once when the playing item nears the end', () => {

@@ -134,9 +134,16 @@ function RecordedPage({
       stopScroll();
       const { clock, requestFrame } = controls;
       const start = clock.now();
+      let placed = from;
       const step = () => {
+        // Moved by anything else meanwhile (a finger, the keyboard, the scroll bar): that wins.
+        if (Math.abs(element.scrollTop - placed) > 1) {
+          cancelScroll.current = null;
+          return;
+        }
         const t = Math.min(1, (clock.now() - start) / SCROLL_TO_MS);
         element.scrollTop = from + (to - from) * easeOutCubic(t);
+        placed = element.scrollTop;
         cancelScroll.current = t < 1 ? requestFrame(step) : null;
       };
       cancelScroll.current = requestFrame(step);
