@@ -46,9 +46,15 @@ import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
 import {
   AutoModeView,
+  PlayerSpeedSheet,
+  SleepTimerSheet,
   SongRecognitionSheet,
   StreamingSheet,
 } from '../screens/big-player-v2/player-host-neighbours';
+import {
+  playerSpeedSheetOpener,
+  sleepTimerSheetOpener,
+} from '../screens/big-player-v2/sheets/sheet-openers';
 import {
   shazamSheetOpener,
   streamingSheetOpener,
@@ -213,6 +219,8 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);
+  locator.put(PlayerSpeedSheet, playerSpeedSheetOpener);
+  locator.put(SleepTimerSheet, sleepTimerSheetOpener);
   // The driving mode the player sheet shows in place of the player while it is on.
   locator.put(AutoModeView, AutoModeHost);
   PlayerSheetPlacements.rootNavigator = () => frame.playerSheets;
@@ -228,6 +236,8 @@ function registerOverlays(frame: RootFrame): () => void {
       CardActionSheet,
       SongRecognitionSheet,
       StreamingSheet,
+      PlayerSpeedSheet,
+      SleepTimerSheet,
       AutoModeView,
     ]) {
       locator.delete(token);
