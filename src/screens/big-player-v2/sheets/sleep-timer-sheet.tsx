@@ -69,61 +69,80 @@ export function SleepTimerSheet({
   const shownTotal = frozen ? frozen.total : total;
   const view =
     shownRemaining === null ? (
-      <AppBottomSheet
+      <SleepTimerFrame
         title={SleepTimerTexts.pickerTitle}
-        dismiss={SheetDismiss.cancel}
         cancelLabel={SleepTimerTexts.cancel}
-        showGrabber
-        bottomGap={10}
+        viewKey="big_player_v2.sleep_timer.sheet.picker"
       >
-        <div className="sleep-timer-sheet" data-key="big_player_v2.sleep_timer.sheet.picker">
-          <div className="sleep-timer-sheet__wheel">
-            <SleepTimerWheel initial={picked} onChanged={setPicked} />
-          </div>
-          <SleepTimerButton
-            label={SleepTimerTexts.start}
-            action={
-              picked > 0
-                ? () => {
-                    onStart(picked);
-                    close();
-                  }
-                : null
-            }
-          />
+        <div className="sleep-timer-sheet__wheel">
+          <SleepTimerWheel initial={picked} onChanged={setPicked} />
         </div>
-      </AppBottomSheet>
+        <SleepTimerButton
+          label={SleepTimerTexts.start}
+          action={
+            picked > 0
+              ? () => {
+                  onStart(picked);
+                  close();
+                }
+              : null
+          }
+        />
+      </SleepTimerFrame>
     ) : (
-      <AppBottomSheet
+      <SleepTimerFrame
         title={SleepTimerTexts.runningTitle}
-        dismiss={SheetDismiss.cancel}
         cancelLabel={SleepTimerTexts.close}
-        showGrabber
-        bottomGap={10}
+        viewKey="big_player_v2.sleep_timer.sheet.running"
       >
-        <div className="sleep-timer-sheet" data-key="big_player_v2.sleep_timer.sheet.running">
-          <div className="sleep-timer-sheet__ring">
-            <SleepTimerRing
-              remaining={shownRemaining}
-              total={shownTotal}
-              label={RadioPlayerTexts.sleepTimerLeft(shownRemaining)}
-            />
-          </div>
-          <SleepTimerButton
-            label={SleepTimerTexts.stop}
-            action={() => {
-              onStop();
-              close();
-            }}
+        <div className="sleep-timer-sheet__ring">
+          <SleepTimerRing
+            remaining={shownRemaining}
+            total={shownTotal}
+            label={RadioPlayerTexts.sleepTimerLeft(shownRemaining)}
           />
         </div>
-      </AppBottomSheet>
+        <SleepTimerButton
+          label={SleepTimerTexts.stop}
+          action={() => {
+            onStop();
+            close();
+          }}
+        />
+      </SleepTimerFrame>
     );
 
   return (
     <CrossFade viewKey={shownRemaining === null ? 'picker' : 'running'} ms={fadeMs}>
       {view}
     </CrossFade>
+  );
+}
+
+/** The frame both views share: title, content, and the row that closes the sheet. */
+function SleepTimerFrame({
+  title,
+  cancelLabel,
+  viewKey,
+  children,
+}: {
+  title: string;
+  cancelLabel: string;
+  viewKey: string;
+  children: ReactNode;
+}) {
+  return (
+    <AppBottomSheet
+      title={title}
+      dismiss={SheetDismiss.cancel}
+      cancelLabel={cancelLabel}
+      showGrabber
+      bottomGap={10}
+    >
+      <div className="sleep-timer-sheet" data-key={viewKey}>
+        {children}
+      </div>
+    </AppBottomSheet>
   );
 }
 
