@@ -109,6 +109,31 @@ describe('GET /api/search', () => {
     }
   });
 
+  it('answers shows, episodes and authors the catalogue holds, so a hit opens its page', async () => {
+    const response = await search('а', 100);
+    const paths = [
+      ...response.podcasts.map((hit) => `/api/podcast/${hit.id}`),
+      ...response.episodes.map((hit) => `/api/podcast/episode/${hit.id}`),
+      ...response.episodes.map(
+        (hit) => `/api/podcast/${String(hit.extra?.['podcastId'])}/episodes`,
+      ),
+      ...response.authors.map((hit) => `/api/podcast/author/${hit.slug}`),
+    ];
+    expect(paths.length).toBeGreaterThan(6);
+    const app = createApp();
+    for (const path of paths) {
+      const answer = await app.request(path);
+      expect({ path, status: answer.status }).toEqual({ path, status: 200 });
+    }
+    const episodes = (await (await app.request('/api/podcast/102/episodes')).json()) as Array<{
+      title: string;
+    }>;
+    expect(episodes.map((episode) => episode.title)).toEqual([
+      'Мрія про космос',
+      'Чому небо блакитне',
+    ]);
+  });
+
   it('keeps each list within the limit', async () => {
     const response = await search('а', 1);
     for (const list of [
