@@ -33,6 +33,8 @@ import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
 import { RootNavigator } from '../navigation/root-navigator';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
+import { SearchHost } from '../../screens/shell/search-host/search-host';
+import { WidePlayerHost } from '../../screens/shell/wide/wide-player-host';
 
 const TAG = 'RatingPrompt';
 
@@ -137,10 +139,10 @@ function screenSignals(locator: ServiceLocator): RatingScreenSignals {
   return {
     onboardingPresenting: () => false,
     currentRouteName: () => locator.tryFind(RootNavigator)?.top.name ?? null,
-    bottomSheetOpen: () => false,
+    bottomSheetOpen: () => locator.tryFind(SheetPresenter)?.isSheetOpen ?? false,
     bigPlayerOpen: () => BigPlayerV2.isOpen,
-    widePlayerHasSheet: () => false,
-    searchOpen: () => false,
+    widePlayerHasSheet: () => WidePlayerHost.hasSheet,
+    searchOpen: () => SearchHost.isOpen(),
     keyboardInset: () => locator.tryFind(Keyboard)?.bottomInset() ?? 0,
     carConnected: () => false,
   };

@@ -1,4 +1,3 @@
-import { log } from '../../../core/log';
 import { locator } from '../../../core/service-locator';
 import { RemotePlaybackCastAdapter } from '../../../platform/cast/browser';
 import { CastSession, type CastPlayer } from '../../../services/cast/cast-session';
@@ -19,11 +18,7 @@ function castPlayer(): CastPlayer | undefined {
       return controller.currentItem;
     },
     pause: () => controller.pause(),
-    playNext: () => {
-      const next = (controller as { playNext?: () => unknown }).playNext;
-      if (next) return next.call(controller);
-      log('Cast', 'the player cannot move to its next item here', 'warning');
-    },
+    playNext: () => controller.playNext(),
   };
 }
 
