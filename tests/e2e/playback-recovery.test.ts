@@ -1,28 +1,12 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { playerSnapshot, type HookedPage } from './support/player-hooks';
 import { pollUntil } from './support/poll';
-
-interface PlayerSnapshot {
-  state: string;
-  item: string | null;
-  audible: boolean;
-  src: string;
-}
-
-type HookedPage = typeof globalThis & {
-  __sonvaraTest?: {
-    player?: { snapshot(): PlayerSnapshot };
-    connectivity?: { isConnected(): boolean };
-  };
-  /** Every sheet title and bottom notice that appeared, in order. */
-  seenOverlays?: string[];
-};
 
 const STATION = 104;
 
-const snapshot = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedPage).__sonvaraTest!.player!.snapshot());
+const snapshot = playerSnapshot;
 
 const playingAgain = (page: Page, what: string, ms: number) =>
   pollUntil(

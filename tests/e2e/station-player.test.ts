@@ -1,25 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { playerSnapshot, type HookedPage, type PlayerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
 
-interface PlayerSnapshot {
-  state: string;
-  item: string | null;
-  /** The media element plays a stream of the local back end. */
-  audible: boolean;
-  src: string;
-}
-
-type HookedPage = typeof globalThis & {
-  __sonvaraTest?: {
-    player?: { snapshot(): PlayerSnapshot };
-    connectivity?: { isConnected(): boolean };
-  };
-};
-
-const snapshot = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedPage).__sonvaraTest!.player!.snapshot());
+const snapshot = playerSnapshot;
 
 const waitFor = (page: Page, what: string, ready: (s: PlayerSnapshot) => boolean, ms = 20_000) =>
   pollUntil(() => snapshot(page), what, ready, ms);
