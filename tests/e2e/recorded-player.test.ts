@@ -170,4 +170,43 @@ describe('the page of an episode in a real browser', () => {
     await page.locator('.player-page').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Про епізод' }).waitFor();
   });
+
+  it('a pull down at the top moves the sheet and not the page; deeper in, it scrolls the page', async () => {
+    const opened = await openEpisode();
+    phone = opened.phone;
+    const { page } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x: 200, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : point(y),
+      });
+    const sheetProgress = async () =>
+      Number(
+        await page
+          .locator('.player-sheet:not([data-leaving="true"])')
+          .getAttribute('data-progress'),
+      );
+
+    // At the top: the sheet follows the finger, the page stays where it is.
+    await touch('touchStart', 300);
+    for (let y = 310; y <= 420; y += 10) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    expect(await sheetProgress()).toBeLessThan(1);
+    expect((await state(page)).top).toBe(0);
+    await touch('touchEnd');
+    // Let go after a short pull, the sheet settles open again.
+    await pollUntil(sheetProgress, 'the sheet open again', (p) => p === 1);
+
+    // Inside the queue, the same pull scrolls the page back and leaves the sheet alone.
+    await scrollPageTo(page, 900);
+    await page.waitForTimeout(300);
+    await touchDrag(cdp, { x: 200, y: 300 }, { x: 200, y: 420 });
+    await page.waitForTimeout(300);
+    expect((await state(page)).top).toBeLessThan(900);
+    expect(await sheetProgress()).toBe(1);
+  });
 });
