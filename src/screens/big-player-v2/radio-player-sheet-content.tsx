@@ -1,25 +1,16 @@
-import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
-import { awaitSheetClosed } from './player-sheet-route';
+import { HostedPlayerSheetContent } from './hosted-player-sheet-content';
 import { BigPlayerV2 } from './player-sheet';
 import type { PlayerSheetContentProps } from './player-sheet-content';
-import { RadioPlayerHost } from './radio-player-host';
 import { RadioPlayerView } from './views/radio-player-view';
 
-/** The player sheet's content for a station, an episode or a digest: the host over the view. */
-export function RadioPlayerSheetContent({
-  onCollapse,
-  onMore,
-  animation,
-}: PlayerSheetContentProps) {
+/** The player sheet's content for a station. */
+export function RadioPlayerSheetContent(props: PlayerSheetContentProps) {
   return (
-    <RadioPlayerHost
-      onCollapse={onCollapse}
-      onMore={onMore}
+    <HostedPlayerSheetContent
+      {...props}
       view={RadioPlayerView}
-      awaitSheetClosed={() => awaitSheetClosed(animation)}
       // Read when the view is built, never while the modules load: the sheet imports this file.
       collectionName={() => BigPlayerV2.currentCollectionName}
-      queueOrder={(items) => PodcastQueueOrder.forQueue(items)}
     />
   );
 }
