@@ -121,6 +121,22 @@ describe('a live station recovers by itself in a real browser', () => {
     expect(await seenOverlays(page)).toEqual([]);
   }, 90_000);
 
+  it('a station whose server goes away moves the listener to the next station without a tap', async () => {
+    phone = await playStation();
+    const { page } = phone;
+
+    // The stream breaks and its host refuses new connections for 10 s.
+    await fault('refuse', 10);
+    await fault('cut');
+    const next = await pollUntil(
+      () => snapshot(page),
+      'another station playing',
+      (s) => s.state === 'playing' && s.audible && s.item !== `station:${STATION}`,
+      30_000,
+    );
+    expect(next.item).toBe(`station:${STATION + 1}`);
+  }, 90_000);
+
   it('a stream that stops sending is given up on and opened again without a tap', async () => {
     phone = await playStation();
     const { page } = phone;
