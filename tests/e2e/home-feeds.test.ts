@@ -179,4 +179,36 @@ describe('the home feeds in a real browser', () => {
     expect(retried.podcast_menu!.sections.every((s) => s.state === 'ready')).toBe(true);
     await phone.screenshot('home-feeds-retried');
   });
+
+  it('the app itself starts the main feed at launch, prepares the background media after its round and reports the home view once', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.reload();
+    const api = `${phone.baseUrl}/api`;
+    await pollUntil(
+      async () => requests,
+      'the main menu, and then the radio menu and the news of the background media',
+      (urls) =>
+        urls.includes(`${api}/menu-v3?kind=main_menu&contentType=APP`) &&
+        urls.includes(`${api}/menu-v3?kind=radio_menu&contentType=APP`) &&
+        urls.some((url) => url.startsWith(`${api}/audio-digest/all?`) && url.includes('limit=15')),
+      30_000,
+    );
+    const views = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
+        }
+      ).__sonvaraTest.analytics
+        .tape()
+        .filter((event) => event.name === 'home_viewed'),
+    );
+    expect(views).toEqual([
+      expect.objectContaining({
+        properties: expect.objectContaining({ user_state: 'anonymous', has_history: false }),
+      }),
+    ]);
+  });
 });
