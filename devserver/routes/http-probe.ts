@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { RouteContext } from './index';
 
 /** One request as the probe saw it. */
 export interface ProbeHit {
@@ -46,9 +47,10 @@ const BODIES: Record<string, { type: string | null; text: (key: string, hit: num
  * repeats), with the named `body`, and `etag`, `maxAge`, `lastModified` when asked (a matching
  * If-None-Match gets a 304); `delayMs` holds the answer back. The same options may be set for a key
  * beforehand with PUT "/api/probe-script/<key>" (for callers whose path is fixed).
- * "/api/probe-log/<key>" lists the hits.
+ * "/api/probe-log/<key>" lists the hits. Development runs only.
  */
-export function mountHttpProbe(app: Hono): void {
+export function mountHttpProbe(app: Hono, { options }: RouteContext): void {
+  if (!options.devPages) return;
   const hits = new Map<string, ProbeHit[]>();
   const scripts = new Map<string, Record<string, string>>();
 

@@ -36,6 +36,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // Before the streams it puts its faults on; development runs only.
   mountStreamFaults,
   mountMedia,
+  // Development runs only (the HTTP client's tests).
   mountHttpProbe,
   mountAnalytics,
   mountPlayback,
