@@ -9,6 +9,10 @@ export interface ProbeHit {
   readonly contentType: string | null;
 }
 
+// Recorded bodies are bounded by the body limit; these bound how many are kept.
+const KEPT_KEYS = 200;
+const KEPT_HITS = 100;
+
 // Named bodies only: the probe never echoes caller-supplied markup into a page.
 const BODIES: Record<string, { type: string | null; text: (key: string, hit: number) => string }> =
   {
@@ -47,7 +51,8 @@ const BODIES: Record<string, { type: string | null; text: (key: string, hit: num
  * repeats), with the named `body`, and `etag`, `maxAge`, `lastModified` when asked (a matching
  * If-None-Match gets a 304); `delayMs` holds the answer back. The same options may be set for a key
  * beforehand with PUT "/api/probe-script/<key>" (for callers whose path is fixed).
- * "/api/probe-log/<key>" lists the hits. Development runs only.
+ * "/api/probe-log/<key>" lists the hits (the newest 100 of each of the newest 200 keys).
+ * Development runs only.
  */
 export function mountHttpProbe(app: Hono, { options }: RouteContext): void {
   if (!options.devPages) return;
@@ -59,7 +64,11 @@ export function mountHttpProbe(app: Hono, { options }: RouteContext): void {
     const script = scripts.get(key) ?? {};
     const option = (name: string): string | undefined => c.req.query(name) ?? script[name];
     const list = hits.get(key) ?? [];
-    hits.set(key, list);
+    if (!hits.has(key)) {
+      hits.set(key, list);
+      // The oldest key goes first: what is recorded stays bounded however many keys are used.
+      if (hits.size > KEPT_KEYS) hits.delete(hits.keys().next().value!);
+    }
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((value, name) => {
       headers[name] = value;
@@ -71,6 +80,7 @@ export function mountHttpProbe(app: Hono, { options }: RouteContext): void {
       contentType: c.req.header('content-type') ?? null,
     });
     const hit = list.length;
+    if (list.length > KEPT_HITS) list.splice(0, list.length - KEPT_HITS);
     const statuses = (option('statuses') ?? '200').split(',').map(Number);
     let status = statuses[Math.min(hit, statuses.length) - 1] ?? 200;
     const delayMs = Number(option('delayMs') ?? 0);
@@ -97,6 +107,7 @@ export function mountHttpProbe(app: Hono, { options }: RouteContext): void {
   }
   app.put('/api/probe-script/:key', async (c) => {
     const options = (await c.req.json()) as Record<string, unknown>;
+    if (scripts.size >= KEPT_KEYS) scripts.delete(scripts.keys().next().value!);
     scripts.set(
       c.req.param('key'),
       Object.fromEntries(Object.entries(options).map(([k, v]) => [k, String(v)])),
