@@ -154,7 +154,12 @@ async function signIn(base: string, phone: string): Promise<string> {
   return data.accessToken;
 }
 
-function uploadPicture(base: string, token: string, bytes: Uint8Array | string, label: string) {
+function uploadPicture(
+  base: string,
+  token: string,
+  bytes: Uint8Array<ArrayBuffer> | string,
+  label: string,
+) {
   const form = new FormData();
   form.set('binaryFile', new Blob([bytes], { type: label }), 'me');
   return fetch(`${base}/api/users/profile`, {
