@@ -1,4 +1,4 @@
-import { build } from 'vite';
+import { build, type LogLevel } from 'vite';
 
 /**
  * Builds the app and its service worker into `outDir`, as `npm run build` does. `mode` "test" is
@@ -7,12 +7,14 @@ import { build } from 'vite';
 export async function buildApp(options: {
   mode: 'production' | 'test';
   outDir: string;
+  /** Builds inside the browser tests pass "error": their output should stay the tests'. */
+  logLevel?: LogLevel;
 }): Promise<void> {
-  const { mode, outDir } = options;
-  await build({ logLevel: 'warn', mode, build: { outDir, emptyOutDir: true } });
+  const { mode, outDir, logLevel = 'warn' } = options;
+  await build({ logLevel, mode, build: { outDir, emptyOutDir: true } });
   await build({
     configFile: 'vite.sw.config.ts',
-    logLevel: 'warn',
+    logLevel,
     mode,
     build: { outDir, emptyOutDir: false },
   });

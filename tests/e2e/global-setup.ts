@@ -19,7 +19,7 @@ const TEST_BUILD_DIR = resolve(import.meta.dirname, '..', '..', 'dist-test');
 export async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   // A few seconds: built afresh on every run, so the tests never meet a stale or production build.
-  await buildApp({ mode: 'test', outDir: TEST_BUILD_DIR });
+  await buildApp({ mode: 'test', outDir: TEST_BUILD_DIR, logLevel: 'error' });
   server = await startDevServer({
     distDir: TEST_BUILD_DIR,
     titlePeriodSeconds: 3,

@@ -19,7 +19,7 @@ describe('a production build under attack', () => {
 
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'sonvara-production-'));
-    await buildApp({ mode: 'production', outDir: dist });
+    await buildApp({ mode: 'production', outDir: dist, logLevel: 'error' });
     server = await startDevServer({ distDir: dist });
   }, 120_000);
 
