@@ -394,6 +394,14 @@ describe('addresses', () => {
       headers: { host: 'evil.example' },
     });
     expect(stations.body).not.toContain('evil.example');
+    // A call with a body is answered all the same.
+    const call = await raw(server.url, {
+      path: '/api/auth/login/phone',
+      method: 'POST',
+      headers: { host: 'evil.example', 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '380671112266' }),
+    });
+    expect([call.status, JSON.parse(call.body)]).toEqual([200, { success: true }]);
   });
 
   it('names itself by the public origin when one is set', async () => {
