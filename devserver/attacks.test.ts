@@ -223,6 +223,7 @@ describe('test and recording routes', () => {
     ['POST', '/api/dev/stream-faults'],
     ['GET', '/api/dev/stream-faults/1'],
     ['GET', '/api/dev/image-hits/x'],
+    ['POST', '/api/dev/menu-faults'],
   ] as const;
 
   it.each(ROUTES)('%s %s does not exist under npm start', async (method, path) => {
