@@ -11,7 +11,10 @@ import { exposePlayerDebugTestHook } from '../../services/player-debug/player-de
 import type { StartupContext } from '../init-services';
 
 /** The player's diagnostics over the browser: the private file system, fetch probes, the device. */
-export function createAppPlayerDebugService({ locator, clock }: StartupContext): PlayerDebugService {
+export function createAppPlayerDebugService({
+  locator,
+  clock,
+}: StartupContext): PlayerDebugService {
   return new AppPlayerDebugService({
     neighbours: locatorNeighbours(locator),
     files: new OriginPrivateLogFileSystem(),

@@ -10,7 +10,8 @@ interface IterableFolder {
 }
 
 const isNotFound = (error: unknown) =>
-  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  error instanceof DOMException &&
+  (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
 /** The origin private file system of the browser (the app's own, invisible to the listener). */
 export class OriginPrivateLogFileSystem implements LogFileSystem {

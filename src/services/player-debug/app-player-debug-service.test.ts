@@ -22,13 +22,19 @@ const START = new Date(2026, 0, 15, 10, 0, 0).getTime();
 const URL_A = 'https://radio.example/a.mp3';
 const URL_B = 'https://radio.example/b.mp3';
 
-const station = (url: string, title = 'Hit FM', extras: Record<string, unknown> = {}): MediaItem => ({
+const station = (
+  url: string,
+  title = 'Hit FM',
+  extras: Record<string, unknown> = {},
+): MediaItem => ({
   id: url,
   title,
   extras: { streamUrl: url, source: 'radio_station', stationId: 12, ...extras },
 });
 
-function kit(options: { playbackLater?: boolean; neighbours?: Partial<DiagnosticsNeighbours> } = {}) {
+function kit(
+  options: { playbackLater?: boolean; neighbours?: Partial<DiagnosticsNeighbours> } = {},
+) {
   const clock = new FakeClock(START);
   const player = new FakeAudioPlayer(clock);
   const mediaItem = new ObservableValue<MediaItem | null>(null);
@@ -36,7 +42,12 @@ function kit(options: { playbackLater?: boolean; neighbours?: Partial<Diagnostic
   const playback: DiagnosedPlayback = {
     player,
     mediaItem,
-    debugSnapshot: () => ({ contentType: 'radio', index: 1, queueLength: 3, isSettingSource: false }),
+    debugSnapshot: () => ({
+      contentType: 'radio',
+      index: 1,
+      queueLength: 3,
+      isSettingSource: false,
+    }),
     reconnectAttempts: 2,
     debugForceReconnect: () => reconnect.result,
   };
@@ -180,7 +191,11 @@ describe('quality sessions', () => {
       /"state":"ready","playing":true,"pos":4\.2,"buf":0\.0,"ahead":0\.0,"net":null,"probeMs":null,"rec":2\}$/,
     );
     expect(rest).toContainEqual(expect.stringContaining('"msg":"first audio за 800ms"'));
-    expect(JSON.parse(rest.at(-1)!)).toMatchObject({ elapsedMs: 5_800, ttfaMs: 800, problem: false });
+    expect(JSON.parse(rest.at(-1)!)).toMatchObject({
+      elapsedMs: 5_800,
+      ttfaMs: 800,
+      problem: false,
+    });
     expect(k.service.logFilePath).toBe('player_logs/station-12-rock/20260115_100005.jsonl');
   });
 
@@ -346,7 +361,11 @@ describe('stream probes', () => {
   it('makes a stream HLS by its content type and reads its first variant', async () => {
     const k = kit();
     const url = 'https://hls.example/live/master';
-    k.probe.heads.set(url, { status: 200, contentType: 'application/vnd.apple.mpegurl', icyBitrate: null });
+    k.probe.heads.set(url, {
+      status: 200,
+      contentType: 'application/vnd.apple.mpegurl',
+      icyBitrate: null,
+    });
     k.probe.texts.set(url, '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=128000\n\n  low/index.m3u8 \n');
     k.probe.texts.set(
       'https://hls.example/live/low/index.m3u8',
@@ -400,12 +419,16 @@ describe('the diagnostics report and the forced reconnect', () => {
     k.service.enable();
     await k.clock.advance(1_000);
     const text = k.service.buildDiagnosticsText();
-    expect(text).toMatch(/^=== PLAYER DEBUG 2026-01-15T10:00:01\.800 ===\nstate: ready playing=true\n/);
+    expect(text).toMatch(
+      /^=== PLAYER DEBUG 2026-01-15T10:00:01\.800 ===\nstate: ready playing=true\n/,
+    );
     expect(text).toContain('position: 00:01 buffered=00:00 ahead=+0.0s peak=+0.0s duration=live\n');
     expect(text).toContain('content: radio idx=1/3 loop=off speed=1.0\n');
     expect(text).toContain('qoe: ttfa=800ms stalls=0 (0ms) rebuffer=0.0% reconnects=0\n');
     expect(text).toContain('network: - connected=false probe=~42ms reconnect=2/5\n');
-    expect(text).toContain('flagOverrides: немає\nenv: build=prod run=demo pending=prod\n--- last events ---\n');
+    expect(text).toContain(
+      'flagOverrides: немає\nenv: build=prod run=demo pending=prod\n--- last events ---\n',
+    );
     expect(text.endsWith('10:00:00 [hud] debug HUD увімкнено\n')).toBe(true);
   });
 
@@ -418,7 +441,9 @@ describe('the diagnostics report and the forced reconnect', () => {
     const hanging = k.service.forceReconnect();
     await k.clock.advance(15_000);
     await hanging;
-    const failures = k.service.entries.value.filter((e) => e.message.startsWith('reconnect failed: '));
+    const failures = k.service.entries.value.filter((e) =>
+      e.message.startsWith('reconnect failed: '),
+    );
     expect(failures.map((e) => e.level)).toEqual(['error', 'error']);
     expect(failures[0]!.message).toBe('reconnect failed: Error: no item');
   });

@@ -11,9 +11,7 @@ export function formatDuration(ms: number): string {
   const hours = Math.trunc(totalSeconds / 3600);
   const minutes = Math.trunc(totalSeconds / 60) % 60;
   const seconds = totalSeconds % 60;
-  return hours > 0
-    ? `${hours}:${two(minutes)}:${two(seconds)}`
-    : `${two(minutes)}:${two(seconds)}`;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
 
 /** What the report says about the app around the player, where it is known. */

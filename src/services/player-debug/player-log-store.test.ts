@@ -147,7 +147,11 @@ describe('the player log store', () => {
     it('trims 25 MiB of recent files to at most 20 MiB, oldest first', async () => {
       const { fs } = await storeWith((fs) => {
         for (let i = 0; i < 5; i++) {
-          fs.put(`player_logs/news/f${i}.jsonl.gz`, new Uint8Array(5 * MIB), START - (5 - i) * 1000);
+          fs.put(
+            `player_logs/news/f${i}.jsonl.gz`,
+            new Uint8Array(5 * MIB),
+            START - (5 - i) * 1000,
+          );
         }
       });
       expect(paths(fs)).toEqual([
@@ -256,7 +260,12 @@ describe('station keys', () => {
     ['radio_station', 12, 'Hit FM!', 'station-12-hit-fm'],
     ['radio_station', '12', 'Хіт ФМ', 'station-12'],
     ['radio_station', 12, '  --Rock & Roll--  ', 'station-12-rock-roll'],
-    ['radio_station', 12, 'a1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6q7r8s9t0', 'station-12-a1b2c3d4e5f6g7h8i9j0k1l2'],
+    [
+      'radio_station',
+      12,
+      'a1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6q7r8s9t0',
+      'station-12-a1b2c3d4e5f6g7h8i9j0k1l2',
+    ],
     ['radio_station', '../12', 'Hit', 'other'],
     ['radio_station', null, 'Hit', 'other'],
     ['podcast', 5, 'Show', 'podcast'],

@@ -46,10 +46,7 @@ export async function probeManifest(
     if (snapshot.streamUrl !== url) return;
     snapshot.hlsTargetSec = chunk;
     snapshot.hlsWindowSec = window;
-    log(
-      'hls',
-      `чанк ~${chunk ?? '?'}s · вікно ~${window === null ? '?' : Math.round(window)}s`,
-    );
+    log('hls', `чанк ~${chunk ?? '?'}s · вікно ~${window === null ? '?' : Math.round(window)}s`);
   } catch (error) {
     log('hls', `manifest probe failed: ${String(error)}`, DebugLogLevel.warn);
   }
