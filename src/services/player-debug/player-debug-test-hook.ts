@@ -16,5 +16,7 @@ export function exposePlayerDebugTestHook(service: PlayerDebugService): void {
     stations: () => service.logStore.listStations(),
     sessions: (key: string) => service.logStore.listSessions(key),
     lines: (path: string) => service.logStore.readSessionLines(path),
+    // Builds the archive in memory and writes nothing: a read of the files as they are.
+    zip: () => service.logStore.zipLogs(),
   });
 }
