@@ -12,6 +12,7 @@ interface DiagnosticsHook {
   qoe(): { ttfaMs: number | null; stalls: number; stallMs: number; sessionOpen: boolean };
   logFilePath(): string | null;
   lines(path: string): Promise<Array<Record<string, unknown>>>;
+  sessions(key: string): Promise<Array<{ name: string }>>;
   zip(): Promise<{ name: string; bytes: Uint8Array } | null>;
 }
 type DiagnosedPage = typeof globalThis & { __sonvaraTest?: { playerDebug?: DiagnosticsHook } };
@@ -35,6 +36,16 @@ const sessionLines = (page: Page) =>
     const path = hook.logFilePath();
     return { path, lines: path ? await hook.lines(path) : [] };
   });
+const sessionNames = (page: Page, key: string) =>
+  page.evaluate(async (key) => {
+    const hook = (globalThis as DiagnosedPage).__sonvaraTest!.playerDebug!;
+    return (await hook.sessions(key)).map((session) => session.name);
+  }, key);
+const linesOf = (page: Page, path: string) =>
+  page.evaluate(
+    (path) => (globalThis as DiagnosedPage).__sonvaraTest!.playerDebug!.lines(path),
+    path,
+  );
 const archive = (page: Page) =>
   page.evaluate(async () => {
     const zip = await (globalThis as DiagnosedPage).__sonvaraTest!.playerDebug!.zip();
@@ -93,14 +104,31 @@ describe('the player diagnostics in a real browser', () => {
     expect(lines[0]).toMatchObject({ kind: 'session', source: 'radio_station', platform: 'web' });
     expect(eventsOf(lines)).toContainEqual(expect.stringMatching(/^stall #\d+$/));
 
+    // Another station ends the session: its file closes with the summary, marked as a problem
+    // (the stall made the engine reconnect) and compressed.
+    const other = await page.$$eval('[data-testid^="station-"]', (items) =>
+      items.map((item) => item.getAttribute('data-testid')).find((id) => id !== 'station-104'),
+    );
+    await page.tap(`[data-testid="${other}"]`);
+    const [, folder, name] = path!.split('/');
+    const closedName = name!.replace(/\.jsonl$/, '.problem.jsonl.gz');
+    await pollUntil(
+      () => sessionNames(page, folder!),
+      'the closed problem file',
+      (names) => names.includes(closedName),
+      20_000,
+    );
+    const closed = await linesOf(page, `player_logs/${folder}/${closedName}`);
+    expect(closed.at(-1)).toMatchObject({ kind: 'summary', problem: true });
+    expect(closed.at(-1)!.stalls).toBeGreaterThanOrEqual(1);
+
     const zip = await archive(page);
     expect(zip?.name).toMatch(/^player_logs_all_\d{8}_\d{6}\.zip$/);
     const files = unzipSync(new Uint8Array(zip!.bytes));
-    const open = files[path!.slice('player_logs/'.length)];
-    expect(open).toBeDefined();
-    expect(new TextDecoder().decode(open)).toMatch(/"msg":"stall закінчився: \d+ms"/);
-    for (const [name, bytes] of Object.entries(files)) {
-      if (name.endsWith('.gz')) expect(gunzipSync(bytes).length).toBeGreaterThan(0);
-    }
+    const exported = files[`${folder}/${closedName}`];
+    expect(exported).toBeDefined();
+    expect(new TextDecoder().decode(gunzipSync(exported!))).toMatch(
+      /"msg":"stall закінчився: \d+ms"/,
+    );
   }, 200_000);
 });
