@@ -1,13 +1,18 @@
-import { Subject, type Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { ObservableValue } from '../../core/observable';
+import type { ProcessingState } from '../../platform/audio/audio-player';
 import type { DeviceInfoReader } from '../../platform/device-info/device-info';
 import type { LogFileSystem } from '../../platform/log-files/log-files';
 import type { StreamProbe } from '../../platform/stream-probe/stream-probe';
 import type { MediaItem } from '../player/media-item';
 import { DebugLogEntry, DebugLogLevel, debugEventFlag } from './debug-log-entry';
 import { buildDiagnosticsText } from './diagnostics-report';
-import type { DiagnosedPlayback, DiagnosticsNeighbours } from './diagnosed-playback';
+import type {
+  DiagnosedPlayback,
+  DiagnosticsNeighbours,
+  Unsubscribable,
+} from './diagnosed-playback';
 import { HudPoll } from './hud-poll';
 import { localIsoText, real, roundTo, type LogLine } from './log-line';
 import { PlayerDebugService } from './player-debug-service';
@@ -51,7 +56,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
   private readonly session: QoeSession;
   private readonly hud: HudPoll;
   private readonly clock: Clock;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: Unsubscribable[] = [];
   private playback: DiagnosedPlayback | null = null;
   private snapTimer: TimerHandle | null = null;
   private lastState: string | null = null;
@@ -227,7 +232,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
     );
   }
 
-  private onProcessingState(state: DiagnosedPlayback['player']['processingState']['value']): void {
+  private onProcessingState(state: ProcessingState): void {
     this.session.onProcessingState(state);
     if (state !== this.lastState) {
       this.log('state', `${this.lastState ?? '-'} → ${state}`, {
@@ -293,10 +298,10 @@ export class AppPlayerDebugService extends PlayerDebugService {
           this.log('net', `→ ${status} [${network.connectionKinds}]`, {
             level: status === 'offline' ? DebugLogLevel.warn : DebugLogLevel.info,
           }),
-        ) as Subscription,
+        ),
         network.interfaceChanges.subscribe((change) =>
           this.log('net', `інтерфейси: ${change}`, { level: DebugLogLevel.warn }),
-        ) as Subscription,
+        ),
       );
     }
     const androidAuto = this.androidAutoAttached ? null : neighbours.androidAuto();
@@ -311,7 +316,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
         }
         this.log('auto', `android auto ${connected ? 'підключено' : 'відключено'}`);
       });
-      this.subscriptions.push({ unsubscribe } as Subscription);
+      this.subscriptions.push({ unsubscribe });
     }
   }
 

@@ -21,14 +21,20 @@ export interface DiagnosedPlayback {
   debugForceReconnect(): Promise<void>;
 }
 
+export interface Unsubscribable {
+  unsubscribe(): void;
+}
+
+export interface Subscribable<T> {
+  subscribe(next: (value: T) => void): Unsubscribable;
+}
+
 export interface DiagnosedNetwork {
   readonly networkStatus: string;
   readonly isConnected: boolean;
   readonly connectionKinds: string;
-  readonly statusChanges: { subscribe(next: (status: string) => void): { unsubscribe(): void } };
-  readonly interfaceChanges: {
-    subscribe(next: (change: string) => void): { unsubscribe(): void };
-  };
+  readonly statusChanges: Subscribable<string>;
+  readonly interfaceChanges: Subscribable<string>;
 }
 
 /** The debug panel, shown and hidden with the HUD's polling; a view registers it. */
@@ -70,7 +76,7 @@ export function locatorNeighbours(locator: ServiceLocator): DiagnosticsNeighbour
         if (!service) return null;
         const handler = service.radioHandler;
         return {
-          player: handler._player,
+          player: handler.audioPlayer,
           mediaItem: handler.mediaItem,
           debugSnapshot: () => handler.debugSnapshot,
           get reconnectAttempts() {
