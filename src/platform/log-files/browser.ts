@@ -9,9 +9,32 @@ interface IterableFolder {
   values(): AsyncIterable<FileSystemHandle>;
 }
 
+const READ_ATTEMPTS = 5;
+
 const isNotFound = (error: unknown) =>
   error instanceof DOMException &&
   (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+/**
+ * Reads a file's snapshot. A file written meanwhile (the open session's) loses its snapshot
+ * when the write lands: a fresh snapshot a moment later reads it as it is then.
+ */
+async function snapshotOf<T>(
+  handle: FileSystemFileHandle,
+  read: (file: File) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await read(await handle.getFile());
+    } catch (error) {
+      const changed =
+        error instanceof DOMException &&
+        (error.name === 'NotReadableError' || error.name === 'NotFoundError');
+      if (!changed || attempt >= READ_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+    }
+  }
+}
 
 /** The origin private file system of the browser (the app's own, invisible to the listener). */
 export class OriginPrivateLogFileSystem implements LogFileSystem {
@@ -43,8 +66,16 @@ export class OriginPrivateLogFileSystem implements LogFileSystem {
   async stat(path: string): Promise<LogFileStat | null> {
     const handle = await this.fileOrNull(path);
     if (!handle) return null;
-    const file = await handle.getFile();
-    return { size: file.size, modified: file.lastModified };
+    try {
+      return await snapshotOf(handle, async (file) => ({
+        size: file.size,
+        modified: file.lastModified,
+      }));
+    } catch (error) {
+      // Deleted after it was found.
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   async append(path: string, text: string): Promise<void> {
@@ -62,7 +93,7 @@ export class OriginPrivateLogFileSystem implements LogFileSystem {
   async read(path: string): Promise<Uint8Array | null> {
     const handle = await this.fileOrNull(path);
     if (!handle) return null;
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return snapshotOf(handle, async (file) => new Uint8Array(await file.arrayBuffer()));
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {

@@ -83,6 +83,25 @@ export const LOG_FILES_CONTRACT: readonly LogFilesContractCase[] = [
     },
   },
   {
+    name: 'reads a file while lines are being appended to it',
+    run: async (fs, root) => {
+      await fs.createFolder(root);
+      const path = `${root}/open.jsonl`;
+      const line = '{"kind":"event","msg":"line"}\n';
+      await fs.append(path, line);
+      const writing = (async () => {
+        for (let i = 0; i < 40; i++) await fs.append(path, line);
+      })();
+      const seen: string[] = [];
+      for (let i = 0; i < 40; i++) seen.push((await text(fs, path)) ?? '');
+      await writing;
+      for (const read of seen) {
+        check(read.length > 0 && read === line.repeat(read.length / line.length), 'whole lines');
+      }
+      check((await text(fs, path)) === line.repeat(41), 'every line in the end');
+    },
+  },
+  {
     name: 'refuses paths that climb out of the folder',
     run: async (fs, root) => {
       check(await fails(fs.append(`${root}/../escape.jsonl`, 'x')), 'a ".." segment is refused');
