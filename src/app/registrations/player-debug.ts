@@ -43,6 +43,6 @@ export function registerPlayerDebug(
     locator.put(PlayerDebugService, service);
     const health = locator.tryFind(ListenerHealthService);
     if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
-    exposePlayerDebugTestHook(service);
+    if (__TEST_HOOKS__) exposePlayerDebugTestHook(service);
   };
 }
