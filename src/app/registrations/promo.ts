@@ -83,7 +83,8 @@ export async function registerPromo({ locator, store, clock }: StartupContext): 
   locator.put(
     PromoActionRunner,
     new PromoActionRunner({
-      openInApp: async (url) => (await locator.tryFind(DeepLinkService)?.openInAppLink(url)) ?? false,
+      openInApp: async (url) =>
+        (await locator.tryFind(DeepLinkService)?.openInAppLink(url)) ?? false,
       openOutside: (url) => launcher.launch(url, 'external'),
       askRating: async () => locator.tryFind(RatingPromptService)?.askFromPromo(),
       remind: (slide) => remind.remind(slide),

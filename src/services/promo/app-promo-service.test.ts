@@ -18,7 +18,8 @@ type Answer = Record<string, unknown> | null;
 
 /** Each fetch waits until the test settles it, so answers can arrive in any order. */
 class ScriptedPromoApi extends PromoApi {
-  readonly pending: Array<{ resolve: (answer: Answer) => void; reject: (error: Error) => void }> = [];
+  readonly pending: Array<{ resolve: (answer: Answer) => void; reject: (error: Error) => void }> =
+    [];
 
   fetch(): Promise<Answer> {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
@@ -74,7 +75,18 @@ function setup(options: { stored?: unknown; promo?: boolean; achievements?: bool
   const keys = () => service.feed?.slides.map((s) => s.key) ?? null;
   const stored = () => new PromoSnapshotStore(new GetStoragePromoSnapshotStorage(store)).read();
   const flagsChanged = () => flagListeners.forEach((listener) => listener());
-  return { store, clock, api, loggedIn, flags, service, keys, stored, flagsChanged, changes: () => changes };
+  return {
+    store,
+    clock,
+    api,
+    loggedIn,
+    flags,
+    service,
+    keys,
+    stored,
+    flagsChanged,
+    changes: () => changes,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -255,7 +267,9 @@ describe('HttpPromoApi', () => {
     harness.transport.on(/^\/promo/, { json: answer(slide('a')) });
     expect(await api.fetch()).toEqual(answer(slide('a')));
     const [request] = harness.transport.requests;
-    expect(request!.path).toBe('/promo?placement=APP_HOME&platform=ANDROID&appVersion=3.4.0&layout=2');
+    expect(request!.path).toBe(
+      '/promo?placement=APP_HOME&platform=ANDROID&appVersion=3.4.0&layout=2',
+    );
     expect(request!.headers.authorization).toBe('Bearer token-1');
     harness.transport.on(/^\/promo/, { status: 404, json: { message: 'Not found' } });
     expect(await api.fetch()).toBeNull();
@@ -265,7 +279,9 @@ describe('HttpPromoApi', () => {
 
   it('remembers the app version, and asks again after a failed read', async () => {
     let reads = 0;
-    const version = rememberedVersion(() => (++reads === 1 ? Promise.reject(new Error('no')) : Promise.resolve('1.0.0')));
+    const version = rememberedVersion(() =>
+      ++reads === 1 ? Promise.reject(new Error('no')) : Promise.resolve('1.0.0'),
+    );
     await expect(version()).rejects.toThrow('no');
     expect(await version()).toBe('1.0.0');
     expect(await version()).toBe('1.0.0');

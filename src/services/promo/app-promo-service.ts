@@ -139,7 +139,8 @@ export class AppPromoService extends PromoService {
       .withoutExpired(this.deps.clock.now())
       .slides.filter(
         (slide) =>
-          !this.isHidden(slide.key) && (achievements || slide.template !== PromoTemplate.achievement),
+          !this.isHidden(slide.key) &&
+          (achievements || slide.template !== PromoTemplate.achievement),
       );
     return shown.length === 0 ? null : new PromoFeed(feed.placementKey, shown);
   }

@@ -34,8 +34,16 @@ function runner(openInApp = false) {
 
 describe('PromoActionRunner', () => {
   it.each<[string, string, string[]]>([
-    ['a web address the app does not route', 'https://sonvara.ua/news', ['in-app https://sonvara.ua/news', 'outside https://sonvara.ua/news']],
-    ['plain http', 'http://example.com/a?b=1', ['in-app http://example.com/a?b=1', 'outside http://example.com/a?b=1']],
+    [
+      'a web address the app does not route',
+      'https://sonvara.ua/news',
+      ['in-app https://sonvara.ua/news', 'outside https://sonvara.ua/news'],
+    ],
+    [
+      'plain http',
+      'http://example.com/a?b=1',
+      ['in-app http://example.com/a?b=1', 'outside http://example.com/a?b=1'],
+    ],
     ['a bare path', '/podcasts/42', []],
     ['no host', 'https://', []],
     ['javascript', 'javascript:alert(document.cookie)', []],
@@ -72,7 +80,9 @@ describe('PromoActionRunner', () => {
       askRating: () => Promise.reject(new Error('no store')),
       remind: () => Promise.resolve(),
     });
-    await expect(run.run(slideWith({ type: 'LINK', url: 'https://a.ua' }))).resolves.toBeUndefined();
+    await expect(
+      run.run(slideWith({ type: 'LINK', url: 'https://a.ua' })),
+    ).resolves.toBeUndefined();
     await expect(run.run(slideWith({ type: 'RATE_APP' }))).resolves.toBeUndefined();
   });
 
@@ -82,7 +92,10 @@ describe('PromoActionRunner', () => {
   });
 });
 
-function reminders(permissions: PromoNotificationPermission[], options: { request?: boolean; explain?: boolean } = {}) {
+function reminders(
+  permissions: PromoNotificationPermission[],
+  options: { request?: boolean; explain?: boolean } = {},
+) {
   const store = MemoryKeyValueStore.opened();
   const hidden = new GetStoragePromoHiddenSlides(store);
   const reads = [...permissions];
@@ -152,7 +165,12 @@ describe('PromoRemindService', () => {
     expect(failing.service.statusOf('concert')).toBe(PromoRemindStatus.idle);
 
     const app = reminders(['granted']);
-    const service = new PromoRemindService({ ...app.deps, onDone: () => { throw new Error('no host'); } });
+    const service = new PromoRemindService({
+      ...app.deps,
+      onDone: () => {
+        throw new Error('no host');
+      },
+    });
     await service.remind(remindSlide);
     expect(service.statusOf('concert')).toBe(PromoRemindStatus.done);
   });

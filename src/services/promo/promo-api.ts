@@ -71,7 +71,9 @@ export class HttpPromoApi extends PromoApi {
       throw error;
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new PromoResponseFormatException(`Некоректна відповідь /promo: ${JSON.stringify(body)}`);
+      throw new PromoResponseFormatException(
+        `Некоректна відповідь /promo: ${JSON.stringify(body)}`,
+      );
     }
     return body as Record<string, unknown>;
   }

@@ -132,11 +132,7 @@ export interface AchievementContent {
 }
 
 export type PromoContent =
-  | CollectionContent
-  | EpisodeContent
-  | StationContent
-  | ImageContent
-  | AchievementContent;
+  CollectionContent | EpisodeContent | StationContent | ImageContent | AchievementContent;
 
 export interface PromoRemindStyle {
   /** One or two opaque colours. */

@@ -72,7 +72,9 @@ describe('parsePromoFeed', () => {
 
   it('keeps a slide until its end time and drops it at that time', () => {
     const endsAt = '2026-01-15T10:00:00Z';
-    const parsed = parsePromoFeed(feed([collection({ endsAt }), collection({ key: 'never', endsAt: 'soon' })]))!;
+    const parsed = parsePromoFeed(
+      feed([collection({ endsAt }), collection({ key: 'never', endsAt: 'soon' })]),
+    )!;
     const at = Date.UTC(2026, 0, 15, 10);
     expect(parsed.withoutExpired(at - 1).slides).toHaveLength(2);
     expect(parsed.withoutExpired(at).slides.map((slide) => slide.key)).toEqual(['never']);
@@ -93,7 +95,10 @@ describe('parsePromoSlide', () => {
     ['station without logo', { ...collection(), template: 'STATION', content: { title: 'Т' } }],
     ['achievement without text', { ...collection(), template: 'ACHIEVEMENT', content: {} }],
     ['remind without doneText', image({ action: { type: 'REMIND', buttonText: 'Нагадати' } })],
-    ['remind without doneText on a collection', collection({ action: { type: 'REMIND', buttonText: 'Так' } })],
+    [
+      'remind without doneText on a collection',
+      collection({ action: { type: 'REMIND', buttonText: 'Так' } }),
+    ],
     ['image slide without picture or elements', image({ content: {} })],
   ])('drops the slide: %s', (_, json) => {
     expect(parsePromoSlide(json)).toBeNull();
@@ -117,13 +122,22 @@ describe('parsePromoSlide', () => {
         },
       }),
     )!;
-    expect(slide.content).toMatchObject({ chips: [chip('1'), chip('3'), chip('4')].map((c) => ({ text: c.text })) });
-    expect((slide.content as { chips: unknown[] }).chips).toHaveLength(3);
-    expect((slide.content as { chips: Array<{ background: number }> }).chips[0]!.background).toBe(0xff112233);
+    expect(slide.content).toMatchObject({
+      chips: [
+        { text: '1', background: 0xff112233, color: 0xffffffff },
+        { text: '3' },
+        { text: '4' },
+      ],
+    });
+    expect('chips' in slide.content && slide.content.chips).toHaveLength(3);
   });
 
   it.each<[string, unknown, unknown]>([
-    ['LINK with a url', { type: 'LINK', url: 'https://a.ua' }, { kind: 'link', url: 'https://a.ua' }],
+    [
+      'LINK with a url',
+      { type: 'LINK', url: 'https://a.ua' },
+      { kind: 'link', url: 'https://a.ua' },
+    ],
     ['LINK with a blank url', { type: 'LINK', url: ' ' }, { kind: 'none' }],
     ['RATE_APP', { type: 'RATE_APP' }, { kind: 'rateApp' }],
     ['unknown type', { type: 'SHARE' }, { kind: 'none' }],
@@ -136,25 +150,48 @@ describe('parsePromoSlide', () => {
   it.each<[string, unknown, unknown]>([
     ['no style', undefined, DEFAULT_REMIND_STYLE],
     ['border null', { border: null }, { ...DEFAULT_REMIND_STYLE, border: undefined }],
-    ['border with alpha 80', { border: '#FF000080' }, { ...DEFAULT_REMIND_STYLE, border: 0x80ff0000 }],
+    [
+      'border with alpha 80',
+      { border: '#FF000080' },
+      { ...DEFAULT_REMIND_STYLE, border: 0x80ff0000 },
+    ],
     ['broken border', { border: 'red' }, DEFAULT_REMIND_STYLE],
-    ['one background', { background: ['#000000'] }, { ...DEFAULT_REMIND_STYLE, background: [0xff000000] }],
+    [
+      'one background',
+      { background: ['#000000'] },
+      { ...DEFAULT_REMIND_STYLE, background: [0xff000000] },
+    ],
     ['three backgrounds', { background: ['#000000', '#111111', '#222222'] }, DEFAULT_REMIND_STYLE],
     ['a bad background entry', { background: ['#000000', 'x'] }, DEFAULT_REMIND_STYLE],
     ['label colour', { color: '#101010' }, { ...DEFAULT_REMIND_STYLE, color: 0xff101010 }],
   ])('reads the reminder style on an image slide: %s', (_, button, style) => {
-    const slide = parsePromoSlide(image({ action: remindAction(button === undefined ? {} : { button }) }))!;
-    expect(slide.action).toEqual({ kind: 'remind', buttonText: 'Нагадати', doneText: 'Нагадаємо', style });
+    const slide = parsePromoSlide(
+      image({ action: remindAction(button === undefined ? {} : { button }) }),
+    )!;
+    expect(slide.action).toEqual({
+      kind: 'remind',
+      buttonText: 'Нагадати',
+      doneText: 'Нагадаємо',
+      style,
+    });
   });
 
   it.each<[string, unknown, number[] | undefined]>([
-    ['one colour doubled', { background: ['#102030'], accent: '#FFFFFF' }, [0xff102030, 0xff102030]],
+    [
+      'one colour doubled',
+      { background: ['#102030'], accent: '#FFFFFF' },
+      [0xff102030, 0xff102030],
+    ],
     [
       'three colours, a fourth broken one ignored',
       { background: ['#000001', '#000002', '#000003', 'no'], accent: '#FFFFFF' },
       [0xff000001, 0xff000002, 0xff000003],
     ],
-    ['a broken second colour', { background: ['#000001', '#GG0000'], accent: '#FFFFFF' }, undefined],
+    [
+      'a broken second colour',
+      { background: ['#000001', '#GG0000'], accent: '#FFFFFF' },
+      undefined,
+    ],
     ['no accent', { background: ['#000001'] }, undefined],
     ['colour with alpha', { background: ['#00000180'], accent: '#FFFFFF' }, undefined],
     ['empty background', { background: [], accent: '#FFFFFF' }, undefined],
@@ -170,7 +207,10 @@ describe('parsePromoSlide', () => {
       theme: { background: ['#102030'], accent: '#FFFFFF' },
     };
     expect(parsePromoSlide(json)!.theme).toBeUndefined();
-    const withElements = { ...json, elements: [{ type: 'TITLE', text: 'Т', box: { x: 0, y: 0, w: 50, h: 50 } }] };
+    const withElements = {
+      ...json,
+      elements: [{ type: 'TITLE', text: 'Т', box: { x: 0, y: 0, w: 50, h: 50 } }],
+    };
     expect(parsePromoSlide(withElements)!.theme).toBeDefined();
   });
 
@@ -180,7 +220,9 @@ describe('parsePromoSlide', () => {
     ['negative x', { x: -1, y: 0, w: 10, h: 10 }, false],
     ['zero height', { x: 0, y: 0, w: 10, h: 0 }, false],
   ])('checks a text box: %s', (_, box, valid) => {
-    const slide = parsePromoSlide(collection({ textLayout: { align: 'RIGHT', valign: 'TOP', box } }))!;
+    const slide = parsePromoSlide(
+      collection({ textLayout: { align: 'RIGHT', valign: 'TOP', box } }),
+    )!;
     expect(slide.textLayout.align).toBe(PromoAlign.right);
     expect(slide.textLayout.box !== undefined).toBe(valid);
   });
@@ -188,7 +230,10 @@ describe('parsePromoSlide', () => {
   it('falls back to the template default layout when the own one is broken', () => {
     const slide = parsePromoSlide(image({ textLayout: { align: 'LEFT' } }))!;
     expect(slide.ownTextLayout).toBeUndefined();
-    expect([slide.textLayout.align, slide.textLayout.valign]).toEqual([PromoAlign.right, PromoValign.bottom]);
+    expect([slide.textLayout.align, slide.textLayout.valign]).toEqual([
+      PromoAlign.right,
+      PromoValign.bottom,
+    ]);
   });
 
   it('reads elements: first title and subtitle only, defaults and clamps applied', () => {
@@ -200,7 +245,12 @@ describe('parsePromoSlide', () => {
           { type: 'TITLE', text: 'перший', box, fontSize: 100, color: '#FFFFFF80' },
           { type: 'TITLE', text: 'другий', box },
           { type: 'CHIP', ...chip('чіп'), x: 200, y: -5, rotation: 90 },
-          { type: 'DECOR', image: 'https://img/d.png', box: { x: -50, y: -50, w: 200, h: 200 }, layer: 'FRONT' },
+          {
+            type: 'DECOR',
+            image: 'https://img/d.png',
+            box: { x: -50, y: -50, w: 200, h: 200 },
+            layer: 'FRONT',
+          },
           { type: 'DECOR', image: 'https://img/e.png', box: { x: -51, y: 0, w: 10, h: 10 } },
           { type: 'VIDEO' },
         ],
@@ -209,8 +259,17 @@ describe('parsePromoSlide', () => {
     const elements = slide.elements!;
     expect(elements.map((element) => element.kind)).toEqual(['text', 'text', 'chip', 'decor']);
     const [subtitle, title] = elements as PromoTextElement[];
-    expect(subtitle).toMatchObject({ isSubtitle: true, valign: PromoValign.top, align: PromoAlign.left });
-    expect(title).toMatchObject({ text: 'перший', fontSize: 48, color: 0x80ffffff, valign: PromoValign.center });
+    expect(subtitle).toMatchObject({
+      isSubtitle: true,
+      valign: PromoValign.top,
+      align: PromoAlign.left,
+    });
+    expect(title).toMatchObject({
+      text: 'перший',
+      fontSize: 48,
+      color: 0x80ffffff,
+      valign: PromoValign.center,
+    });
     expect(elements[2]).toMatchObject({ x: 200, y: -5, rotation: 45, fontSize: 12 });
     expect(elements[3]).toMatchObject({ layer: PromoDecorLayer.front, blur: 4 });
   });
@@ -229,7 +288,11 @@ describe('parsePromoSlide', () => {
       { ...collection(), template: 'EPISODE', content: { title: 'Е', cover: 'c', chips: 'x' } },
       { ...collection(), template: 'STATION', content: { title: 'С', logo: 'l' } },
       image({ content: { image: 'i', title: '  ' } }),
-      { ...collection(), template: 'ACHIEVEMENT', content: { text: 'Т', greeting: 'Привіт', avatar: ' ' } },
+      {
+        ...collection(),
+        template: 'ACHIEVEMENT',
+        content: { text: 'Т', greeting: 'Привіт', avatar: ' ' },
+      },
     ].map(parsePromoSlide);
     expect(slides.map((slide) => slide?.template)).toEqual([
       PromoTemplate.collection,
@@ -244,7 +307,9 @@ describe('parsePromoSlide', () => {
   });
 
   it('does not read keys from the prototype', () => {
-    const json = JSON.parse('{"template":"COLLECTION","id":1,"key":"k","action":{"type":"toString"},"content":{"title":"T","covers":["a"]},"textLayout":{"align":"constructor","valign":"TOP"}}');
+    const json = JSON.parse(
+      '{"template":"COLLECTION","id":1,"key":"k","action":{"type":"toString"},"content":{"title":"T","covers":["a"]},"textLayout":{"align":"constructor","valign":"TOP"}}',
+    );
     const slide = parsePromoSlide(json)!;
     expect(slide.action).toEqual({ kind: 'none' });
     expect(slide.ownTextLayout).toBeUndefined();
@@ -279,17 +344,72 @@ function randomJson(seed: number): () => unknown {
     state = (state * 1664525 + 1013904223) >>> 0;
     return state / 2 ** 32;
   };
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
   const KEYS = [
-    'placement', 'items', 'key', 'template', 'id', 'action', 'content', 'elements', 'theme',
-    'type', 'url', 'title', 'covers', 'chips', 'text', 'background', 'color', 'box', 'x', 'y',
-    'w', 'h', 'align', 'valign', 'button', 'border', 'buttonText', 'doneText', 'endsAt', 'accent',
-    'textLayout', 'image', 'layer', 'blur', 'rotation', 'fontSize', '__proto__', 'constructor',
+    'placement',
+    'items',
+    'key',
+    'template',
+    'id',
+    'action',
+    'content',
+    'elements',
+    'theme',
+    'type',
+    'url',
+    'title',
+    'covers',
+    'chips',
+    'text',
+    'background',
+    'color',
+    'box',
+    'x',
+    'y',
+    'w',
+    'h',
+    'align',
+    'valign',
+    'button',
+    'border',
+    'buttonText',
+    'doneText',
+    'endsAt',
+    'accent',
+    'textLayout',
+    'image',
+    'layer',
+    'blur',
+    'rotation',
+    'fontSize',
+    '__proto__',
+    'constructor',
   ];
   const STRINGS = [
-    '', ' ', 'COLLECTION', 'EPISODE', 'STATION', 'IMAGE', 'ACHIEVEMENT', 'LINK', 'REMIND',
-    'RATE_APP', 'TITLE', 'SUBTITLE', 'CHIP', 'DECOR', 'LEFT', 'CENTER', 'BOTTOM', 'FRONT',
-    '#FFFFFF', '#12345678', '#XYZ', '2026-01-01T00:00:00Z', '2026-13-45', 'javascript:alert(1)',
+    '',
+    ' ',
+    'COLLECTION',
+    'EPISODE',
+    'STATION',
+    'IMAGE',
+    'ACHIEVEMENT',
+    'LINK',
+    'REMIND',
+    'RATE_APP',
+    'TITLE',
+    'SUBTITLE',
+    'CHIP',
+    'DECOR',
+    'LEFT',
+    'CENTER',
+    'BOTTOM',
+    'FRONT',
+    '#FFFFFF',
+    '#12345678',
+    '#XYZ',
+    '2026-01-01T00:00:00Z',
+    '2026-13-45',
+    'javascript:alert(1)',
   ];
   const NUMBERS = [0, -1, 1, 7.5, 50, 100, 150, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2];
   const value = (depth: number): unknown => {
@@ -305,7 +425,10 @@ function randomJson(seed: number): () => unknown {
   return () => {
     // Half the cases carry a good envelope, so the slides themselves are read.
     if (next() < 0.5) return value(0);
-    return { placement: { key: pick(['APP_HOME', '']) }, items: Array.from({ length: 4 }, () => value(1)) };
+    return {
+      placement: { key: pick(['APP_HOME', '']) },
+      items: Array.from({ length: 4 }, () => value(1)),
+    };
   };
 }
 

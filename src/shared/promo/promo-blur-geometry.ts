@@ -70,7 +70,12 @@ export function blurredLayout(
 }
 
 /** Where the whole baked bitmap (bw pixels wide) lands so that the picture keeps its place. */
-export function bakedDestination(layout: BlurredLayout & { kind: 'baked' }, iw: number, ih: number, bw: number): Rect {
+export function bakedDestination(
+  layout: BlurredLayout & { kind: 'baked' },
+  iw: number,
+  ih: number,
+  bw: number,
+): Rect {
   const { src, dst, scale } = layout;
   const margin = (bw - iw) / 2 / scale;
   return {

@@ -33,8 +33,10 @@ export function bakeBlur(image: HTMLImageElement, sigma: number): Bitmap {
 
 const canvasFilters = (() => {
   try {
-    return typeof document !== 'undefined' &&
-      'filter' in (document.createElement('canvas').getContext('2d') ?? {});
+    return (
+      typeof document !== 'undefined' &&
+      'filter' in (document.createElement('canvas').getContext('2d') ?? {})
+    );
   } catch {
     return false;
   }

@@ -29,7 +29,9 @@ describe('PromoImageSpec.slot', () => {
     [0.5, 361, 132],
   ])('at pixel ratio %s asks for %s x %s and decodes at that width', (ratio, width, height) => {
     const spec = PromoImageSpec.slot('https://img.sonvara.ua/a.jpg', ratio, 361, 132);
-    expect(spec.url).toBe(`https://img.sonvara.ua/a.jpg?w=${width}&h=${height}&fit=cover&output=webp&q=80`);
+    expect(spec.url).toBe(
+      `https://img.sonvara.ua/a.jpg?w=${width}&h=${height}&fit=cover&output=webp&q=80`,
+    );
     expect(spec.cacheWidth).toBe(width);
   });
 
@@ -50,12 +52,20 @@ describe('blurred drawing', () => {
     expect(blurPad(8)).toBe(24);
     if (layout.kind !== 'baked') throw new Error('baked');
     // The bitmap is 24 pixels wider on each side; drawn at half size that is 12 logical pixels.
-    expect(bakedDestination(layout, 400, 200, 448)).toEqual({ left: -12, top: -12, width: 224, height: 124 });
+    expect(bakedDestination(layout, 400, 200, 448)).toEqual({
+      left: -12,
+      top: -12,
+      width: 224,
+      height: 124,
+    });
   });
 
   it('skips a blur below half an image pixel, and clips when the fit crops', () => {
     expect(blurredLayout(100, 100, 400, 400, 'cover', 1).kind).toBe('plain');
-    expect(blurredLayout(400, 200, 100, 100, 'cover', 4)).toMatchObject({ kind: 'baked', clip: true });
+    expect(blurredLayout(400, 200, 100, 100, 'cover', 4)).toMatchObject({
+      kind: 'baked',
+      clip: true,
+    });
     expect(blurredLayout(400, 200, 0, 100, 'cover', 4).kind).toBe('plain');
   });
 
@@ -88,7 +98,9 @@ describe('blurred drawing', () => {
 
 describe('text block geometry', () => {
   it('places a box of x 50, y 10, w 40, h 80 on a 361 x 132 slide', () => {
-    const withBox = slide({ textLayout: { align: 'LEFT', valign: 'TOP', box: { x: 50, y: 10, w: 40, h: 80 } } });
+    const withBox = slide({
+      textLayout: { align: 'LEFT', valign: 'TOP', box: { x: 50, y: 10, w: 40, h: 80 } },
+    });
     const rect = promoTextRect(withBox, () => ({ left: 0, top: 0, width: 1, height: 1 }), SLIDE);
     expect(rect.left).toBeCloseTo(180.5);
     expect(rect.top).toBeCloseTo(13.2);
@@ -106,7 +118,12 @@ describe('text block geometry', () => {
     [30, true, 0],
     [60, false, 60],
   ])('offers a %s-pixel box with button %s a title height of %s', (height, button, offered) => {
-    const space = promoTextSpace({ left: 20, top: 0, width: 100, height }, PromoAlign.left, 361, button);
+    const space = promoTextSpace(
+      { left: 20, top: 0, width: 100, height },
+      PromoAlign.left,
+      361,
+      button,
+    );
     expect(space.size.height).toBe(offered);
   });
 
@@ -115,7 +132,9 @@ describe('text block geometry', () => {
     [PromoAlign.right, 100 + 30],
     [PromoAlign.center, 100 + 2 * 30],
   ])('lets a %s title reach towards the free side', (align, maxWidth) => {
-    expect(promoTextSpace({ left: 50, top: 0, width: 100, height: 50 }, align, 361, false).maxWidth).toBe(maxWidth);
+    expect(
+      promoTextSpace({ left: 50, top: 0, width: 100, height: 50 }, align, 361, false).maxWidth,
+    ).toBe(maxWidth);
   });
 });
 
@@ -133,9 +152,9 @@ describe('frame and gradients', () => {
   it('spaces stops evenly and draws an ellipse of the given radii', () => {
     expect(promoStops(1, 0.2, 1)).toEqual([0.2]);
     expect(promoStops(3, 0, 1)).toEqual([0, 0.5, 1]);
-    expect(promoEllipticalGradient([0xff000000, 0x00000000], { x: 0.25, y: 0.5 }, 0.5, 0.8, 0.5)).toBe(
-      'radial-gradient(50% 80% at 25% 50%, rgba(0, 0, 0, 1) 0%, rgba(0, 0, 0, 0) 50%)',
-    );
+    expect(
+      promoEllipticalGradient([0xff000000, 0x00000000], { x: 0.25, y: 0.5 }, 0.5, 0.8, 0.5),
+    ).toBe('radial-gradient(50% 80% at 25% 50%, rgba(0, 0, 0, 1) 0%, rgba(0, 0, 0, 0) 50%)');
   });
 
   it('sizes a chip row by its padding', () => {

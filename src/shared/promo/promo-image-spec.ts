@@ -20,7 +20,10 @@ export class PromoImageSpec {
     height: number,
     fit: ImageFit = 'cover',
   ): PromoImageSpec {
-    const ratio = Math.min(3, Math.max(1, Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1));
+    const ratio = Math.min(
+      3,
+      Math.max(1, Number.isFinite(devicePixelRatio) ? devicePixelRatio : 1),
+    );
     return PromoImageSpec.pixels(url, Math.ceil(width * ratio), Math.ceil(height * ratio), fit);
   }
 

@@ -20,7 +20,13 @@ export function remindBackground(colors: readonly number[]): string {
 
 function BellIcon() {
   return (
-    <svg className="promo-remind__icon" width="11" height="12.31" viewBox="0 0 11 12.31" aria-hidden>
+    <svg
+      className="promo-remind__icon"
+      width="11"
+      height="12.31"
+      viewBox="0 0 11 12.31"
+      aria-hidden
+    >
       <path
         fill="currentColor"
         d="M5.5 0a1 1 0 0 1 1 1v.45A3.9 3.9 0 0 1 9.4 5.3v2.4l1.1 1.6a.7.7 0 0 1-.58 1.1H1.08a.7.7 0 0 1-.58-1.1l1.1-1.6V5.3A3.9 3.9 0 0 1 4.5 1.45V1a1 1 0 0 1 1-1Zm-1.6 11h3.2a1.6 1.6 0 0 1-3.2 0Z"
@@ -45,7 +51,12 @@ function CheckIcon() {
 }
 
 /** A slide's reminder button; it stays tappable in every state, the service decides. */
-export function PromoRemindButton({ remind, status, onTap, availableWidth }: PromoRemindButtonProps) {
+export function PromoRemindButton({
+  remind,
+  status,
+  onTap,
+  availableWidth,
+}: PromoRemindButtonProps) {
   const { richEffects } = usePromoEffects();
   const done = status === PromoRemindStatus.done;
   const label = done ? remind.doneText : remind.buttonText;

@@ -1,9 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import {
-  PromoTemplate,
-  type PromoColor,
-  type PromoSlide,
-} from '../../services/promo/promo-feed';
+import { PromoTemplate, type PromoColor, type PromoSlide } from '../../services/promo/promo-feed';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { PromoDecorImage } from './promo-decor-image';
 import { promoLinearGradient } from './promo-gradients';
@@ -70,7 +66,8 @@ export function PromoSlideFrame({
       <PromoDecorImage image={coverDecorFor(decorUrl, size, pixelRatio())} blur={4} fit="cover" />
     );
   }
-  const background = backgroundUrl && size ? coverDecorFor(backgroundUrl, size, pixelRatio()) : null;
+  const background =
+    backgroundUrl && size ? coverDecorFor(backgroundUrl, size, pixelRatio()) : null;
   return (
     <div
       ref={ref}

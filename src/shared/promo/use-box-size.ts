@@ -1,7 +1,9 @@
 import { useEffect, useState, type RefObject } from 'react';
 
 /** The element's size in logical pixels, followed as it changes; null before it is measured. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } | null {
+export function useBoxSize(
+  ref: RefObject<HTMLElement | null>,
+): { width: number; height: number } | null {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
     const element = ref.current;
