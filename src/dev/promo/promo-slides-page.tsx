@@ -173,7 +173,7 @@ function SlideBody({
     );
   }
   return (
-    <div ref={ref} className="dev-promo__body">
+    <div ref={ref} className="dev-promo__body" data-drawn={size !== null}>
       {body}
     </div>
   );

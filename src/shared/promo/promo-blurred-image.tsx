@@ -42,6 +42,9 @@ const canvasFilters = (() => {
   }
 })();
 
+/** Logical pixels of blurred fringe around a picture blurred with this sigma. */
+const spillOf = (sigma: number) => Math.ceil(3 * Math.max(0, sigma));
+
 export interface PromoBlurredImageProps {
   readonly src: string;
   /** Blur in logical pixels. */
@@ -85,11 +88,20 @@ export function PromoBlurredImage({ src, sigma, fit }: PromoBlurredImageProps) {
     const canvas = canvasRef.current;
     if (!canvas || !image || !size) return;
     const ratio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
-    canvas.width = Math.ceil(size.width * ratio);
-    canvas.height = Math.ceil(size.height * ratio);
+    // The canvas reaches past the box by the blur's fringe, so an uncropped picture's blurred
+    // edge fades out instead of stopping at the box.
+    const spill = spillOf(sigma);
+    canvas.width = Math.ceil((size.width + 2 * spill) * ratio);
+    canvas.height = Math.ceil((size.height + 2 * spill) * ratio);
+    Object.assign(canvas.style, {
+      left: `${-spill}px`,
+      top: `${-spill}px`,
+      width: `${size.width + 2 * spill}px`,
+      height: `${size.height + 2 * spill}px`,
+    });
     const context = canvas.getContext('2d');
     if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.setTransform(ratio, 0, 0, ratio, spill * ratio, spill * ratio);
     context.imageSmoothingQuality = 'medium';
     const iw = image.naturalWidth;
     const ih = image.naturalHeight;

@@ -2,6 +2,7 @@ import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-
 import { PromoBlurredImage } from './promo-blurred-image';
 import type { PromoImageFitMode } from './promo-blur-geometry';
 import type { PromoImageSpec } from './promo-image-spec';
+import './promo.css';
 
 export interface PromoDecorImageProps {
   readonly image: PromoImageSpec;
@@ -17,7 +18,7 @@ export function PromoDecorImage({ image, blur, fit }: PromoDecorImageProps) {
     <ReconnectingNetworkImage
       imageUrl={image.url}
       fadeInDuration={500}
-      className="promo-fill"
+      className="promo-fill promo-decor"
       errorBuilder={() => null}
       imageBuilder={() => <PromoBlurredImage src={image.url} sigma={blur} fit={fit} />}
     />
