@@ -16,6 +16,7 @@ import {
 import {
   LegacyNodes,
   ROOT_TABS,
+  emptyStateRow,
   errorStateRow,
   signInRow,
   type LegacyCarRows,
@@ -210,7 +211,11 @@ export async function buildChildren(ctx: LegacyCarContext, id: string): Promise<
         return failed('Error getting episodes for podcast: ', error);
       }
     }
-    if (!id.startsWith(LegacyNodes.statePrefix)) carLog(`Unknown parentMediaId: ${id}`);
+    if (id.startsWith(LegacyNodes.statePrefix)) {
+      // Opening a state row shows the same row again.
+      return ok([emptyStateRow(id.slice(LegacyNodes.statePrefix.length))]);
+    }
+    carLog(`Unknown parentMediaId: ${id}`);
     return ok([]);
   } catch (error) {
     carLog(`Error in getChildren: ${String(error)}`, 'error');
