@@ -23,6 +23,20 @@ export interface CarHostChannel {
   close(): void;
 }
 
+const SILENT_CHANNEL: CarHostChannel = {
+  postMessage: () => undefined,
+  addEventListener: () => undefined,
+  removeEventListener: () => undefined,
+  close: () => undefined,
+};
+
+/** The broadcast channel of the car host; a silent one where the page has none. */
+export function openCarHostChannel(): CarHostChannel {
+  return typeof BroadcastChannel === 'function'
+    ? new BroadcastChannel(CAR_HOST_CHANNEL)
+    : SILENT_CHANNEL;
+}
+
 /**
  * The car host over a same-origin broadcast channel, which the development simulator (in this
  * page or another window of the app's origin) listens to. A message from any other origin, or
@@ -39,8 +53,8 @@ export class BrowserCarHost extends CarHost {
   private readonly listener = (event: MessageEvent) => this.onMessage(event);
 
   constructor(
-    private readonly channel: CarHostChannel = new BroadcastChannel(CAR_HOST_CHANNEL),
-    private readonly ownOrigin: string = location.origin,
+    private readonly channel: CarHostChannel = openCarHostChannel(),
+    private readonly ownOrigin: string = globalThis.location?.origin ?? '',
   ) {
     super();
     this.channel.addEventListener('message', this.listener);

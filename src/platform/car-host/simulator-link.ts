@@ -1,13 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { CarMediaItem } from './car-host';
-import {
-  CAR_HOST_CHANNEL,
-  fromOwnOrigin,
-  readAppMessage,
-  type CallResult,
-  type CarCall,
-} from './protocol';
-import type { CarHostChannel } from './browser';
+import { fromOwnOrigin, readAppMessage, type CallResult, type CarCall } from './protocol';
+import { openCarHostChannel, type CarHostChannel } from './browser';
 
 /**
  * The car's side of the bridge, used by the development simulator: it makes the car host's
@@ -30,7 +24,7 @@ export class CarSimulatorLink {
   private readonly listener = (event: MessageEvent) => this.onMessage(event);
 
   constructor(
-    private readonly channel: CarHostChannel = new BroadcastChannel(CAR_HOST_CHANNEL),
+    private readonly channel: CarHostChannel = openCarHostChannel(),
     private readonly ownOrigin: string = location.origin,
   ) {
     this.channel.addEventListener('message', this.listener);

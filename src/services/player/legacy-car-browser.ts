@@ -100,7 +100,7 @@ export class LegacyCarBrowser implements CarBrowserHandler {
   }
 
   playOnEmpty(): Promise<boolean> {
-    return this.h._playOnEmpty();
+    return this.h.playOnEmpty();
   }
 
   clearChildrenCache(): void {

@@ -30,7 +30,7 @@ import type { AudioSource } from './audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './car-browser-state';
 import { LegacyCarBrowser } from './legacy-car-browser';
-import type { CarMediaItem } from '../../platform/car-host/car-host';
+import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
 import type { AutoPlaceholder } from '../auto/auto-ids';
 import type { Completer } from './completer';
 import {
@@ -171,7 +171,7 @@ export interface RadioPlayerHandlerOptions {
  * the queue, the current item and the stream tags. Its operations live in modules beside it
  * that share this object's state.
  */
-export class RadioPlayerHandler extends BaseAudioHandler {
+export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHandler {
   readonly _player: AudioPlayer;
   readonly _services: ServiceLocator;
   readonly _service: PlaybackServiceLink | null;
@@ -669,7 +669,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   }
 
   /** Play pressed in the car with nothing loaded: the last session or the car's autoplay. */
-  async _playOnEmpty(): Promise<boolean> {
+  async playOnEmpty(): Promise<boolean> {
     try {
       await this.play();
       return this._player.hasSource && this._playlist.length > 0;
