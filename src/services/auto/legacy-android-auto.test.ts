@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { ServiceLocator } from '../../core/service-locator';
 import { PodcastEpisode } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
+import type { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
 import { FakeCarHost } from '../../platform/car-host/fake';
 import { PostHogService } from '../analytics/posthog-service';
