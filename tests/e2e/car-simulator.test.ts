@@ -45,7 +45,11 @@ describe('the car simulator over the older car tree', () => {
   it('browses root → Радіо → a category and plays a station in the app; a first connection autoplays the newest history entry once', async () => {
     phone = await openPhone('/dev/car');
     const { page } = phone;
-    const root = await waitFor(page, 'the five tabs', (s) => s.rows.length === 5);
+    const root = await waitFor(
+      page,
+      'the five tabs',
+      (s) => s.node === 'root' && s.rows.length === 5,
+    );
     expect(root.rows.map((row) => row.title)).toEqual([
       'Головна',
       'Останні',
@@ -101,7 +105,11 @@ describe('the car simulator over the older car tree', () => {
 
     // A new run of the app: nothing plays; the car connects and the newest history entry starts.
     await page.reload();
-    const fresh = await waitFor(page, 'the tabs again', (s) => s.rows.length === 5);
+    const fresh = await waitFor(
+      page,
+      'the tabs again',
+      (s) => s.node === 'root' && s.rows.length === 5,
+    );
     expect(fresh.state).not.toBe('playing');
     await tapRow(page, 'Останні');
     const recent = await waitFor(
@@ -114,5 +122,22 @@ describe('the car simulator over the older car tree', () => {
     const autoplayed = await waitFor(page, 'the autoplayed station', (s) => s.state === 'playing');
     expect(autoplayed.nowPlaying).toBe(playing.nowPlaying);
     await phone.screenshot('car-simulator-connected');
+
+    // A later connection of the same run only refreshes the tree: paused stays paused.
+    await page.tap('.car-sim__play');
+    await waitFor(page, 'the pause', (s) => s.state === 'stopped');
+    await page.tap('text=Відключити авто');
+    const reads = await page.evaluate(() =>
+      Number(document.querySelector<HTMLElement>('.car-sim')!.dataset.reads),
+    );
+    await page.tap('text=Підключити авто');
+    await pollUntil(
+      () =>
+        page.evaluate(() => Number(document.querySelector<HTMLElement>('.car-sim')!.dataset.reads)),
+      'the tree refreshed for the new connection',
+      (count) => count > reads,
+      10_000,
+    );
+    expect((await shown(page)).state).toBe('stopped');
   });
 });

@@ -15,6 +15,8 @@ export interface CarSimulatorPageProps {
   readonly nowPlaying: () => SimulatorNowPlaying;
   /** Calls back whenever what plays may have changed; answers the unsubscribe. */
   readonly onPlayerChange: (listener: () => void) => () => void;
+  /** The car's play/pause key. */
+  readonly onPlayPause: () => void;
 }
 
 interface OpenNode {
@@ -24,7 +26,7 @@ interface OpenNode {
 
 type Rows =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly items: readonly CarMediaItem[] }
+  | { readonly kind: 'ready'; readonly nodeId: string; readonly items: readonly CarMediaItem[] }
   | { readonly kind: 'failed'; readonly error: string };
 
 const DRAWABLE = /^android\.resource:\/\/[^/]+\/drawable\/([a-z_]+)$/;
@@ -47,7 +49,12 @@ function Art({ uri }: { uri: string | undefined }) {
  * A stand-in for a car's media browser: it opens the app's car tree node by node, re-reads a
  * node when the app says it changed, plays rows, and connects or disconnects the car.
  */
-export function CarSimulatorPage({ link, nowPlaying, onPlayerChange }: CarSimulatorPageProps) {
+export function CarSimulatorPage({
+  link,
+  nowPlaying,
+  onPlayerChange,
+  onPlayPause,
+}: CarSimulatorPageProps) {
   const [path, setPath] = useState<readonly OpenNode[]>([{ id: 'root', title: 'Авто' }]);
   const [rows, setRows] = useState<Rows>({ kind: 'loading' });
   const [connected, setConnected] = useState(false);
@@ -61,12 +68,15 @@ export function CarSimulatorPage({ link, nowPlaying, onPlayerChange }: CarSimula
   const read = useCallback(
     (nodeId: string) => {
       const mine = ++generation.current;
-      setRows((shown) => (shown.kind === 'ready' ? shown : { kind: 'loading' }));
+      // A node read again keeps its rows on screen until the new ones are in.
+      setRows((shown) =>
+        shown.kind === 'ready' && shown.nodeId === nodeId ? shown : { kind: 'loading' },
+      );
       void link.subscribe(nodeId).catch(() => undefined);
       link.getChildren(nodeId).then(
         (items) => {
           if (mine !== generation.current) return;
-          setRows({ kind: 'ready', items });
+          setRows({ kind: 'ready', nodeId, items });
           setReads((count) => count + 1);
         },
         (error: unknown) =>
@@ -76,10 +86,7 @@ export function CarSimulatorPage({ link, nowPlaying, onPlayerChange }: CarSimula
     [link],
   );
 
-  useEffect(() => {
-    setRows({ kind: 'loading' });
-    read(current.id);
-  }, [current.id, read]);
+  useEffect(() => read(current.id), [current.id, read]);
 
   useEffect(() => {
     const changes = link.childrenChanged.subscribe((id) => {
@@ -113,7 +120,11 @@ export function CarSimulatorPage({ link, nowPlaying, onPlayerChange }: CarSimula
   };
 
   return (
-    <div className="car-sim" data-node={current.id} data-reads={reads}>
+    <div
+      className="car-sim"
+      data-node={rows.kind === 'ready' ? rows.nodeId : ''}
+      data-reads={reads}
+    >
       <header className="car-sim__bar">
         <button
           type="button"
@@ -145,6 +156,7 @@ export function CarSimulatorPage({ link, nowPlaying, onPlayerChange }: CarSimula
           </p>
         )}
         {rows.kind === 'ready' &&
+          rows.nodeId === current.id &&
           rows.items.map((item) => (
             <button
               type="button"
@@ -170,9 +182,16 @@ export function CarSimulatorPage({ link, nowPlaying, onPlayerChange }: CarSimula
         data-now-playing={playing.key ?? ''}
         data-state={playing.state}
       >
-        {playing.title
-          ? `${playing.state === 'playing' ? 'Грає' : 'Обрано'}: ${playing.title}`
-          : 'Нічого не грає'}
+        <span>
+          {playing.title
+            ? `${playing.state === 'playing' ? 'Грає' : 'Обрано'}: ${playing.title}`
+            : 'Нічого не грає'}
+        </span>
+        {playing.title && (
+          <button type="button" className="car-sim__play" onClick={onPlayPause}>
+            {playing.state === 'stopped' ? 'Слухати' : 'Пауза'}
+          </button>
+        )}
       </footer>
     </div>
   );

@@ -42,6 +42,7 @@ function main(): void {
             const subscription = controller.updates.subscribe(listener);
             return () => subscription.unsubscribe();
           }}
+          onPlayPause={() => void controller.onPlayButtonTap()}
         />,
       );
     },
