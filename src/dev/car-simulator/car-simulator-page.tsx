@@ -29,6 +29,17 @@ type Rows =
   | { readonly kind: 'ready'; readonly nodeId: string; readonly items: readonly CarMediaItem[] }
   | { readonly kind: 'failed'; readonly error: string };
 
+/** How the simulator draws each of the Android app's pictures. */
+const DRAWABLE_GLYPH: Readonly<Record<string, string>> = {
+  placeholder_radio: 'FM',
+  placeholder_podcast: 'POD',
+  placeholder_news: 'NEWS',
+  ic_category_placeholder: '▦',
+  ic_icon_grad_heart_b: '♥',
+  ic_icon_bookmark: '★',
+  ic_icon_recent: '↺',
+};
+
 const DRAWABLE = /^android\.resource:\/\/[^/]+\/drawable\/([a-z_]+)$/;
 
 /** The car's own pictures are the Android app's; here each is a tinted tile with its name. */
@@ -38,7 +49,7 @@ function Art({ uri }: { uri: string | undefined }) {
   if (drawable) {
     return (
       <span className={`car-sim__art car-sim__art--${drawable}`} title={drawable}>
-        {drawable.replace(/^(placeholder|ic_icon|ic)_/, '').slice(0, 5)}
+        {DRAWABLE_GLYPH[drawable] ?? '?'}
       </span>
     );
   }
