@@ -372,8 +372,6 @@ function stateRow(parentId: string, title: string, subtitle: string): CarMediaIt
     id: LegacyNodes.statePrefix + parentId,
     title,
     artist: subtitle,
-    displayTitle: title,
-    displaySubtitle: subtitle,
     playable: false,
     extras: { type: 'state' },
   };
