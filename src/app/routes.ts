@@ -26,8 +26,12 @@ import {
   FavouritesPage,
   PhonePlaceholder,
   ProfilePlaceholder,
-  StationsPage,
 } from './placeholder-pages';
+import { appTabPageKit, radioStationsPage, StationsPageView } from './catalogue-pages';
+import { bindPageController } from '../screens/shell/tabs/tab-routes';
+import { TabPageKitContext } from '../screens/shell/tabs/tab-wrappers';
+import { StationFavouriteToggle } from '../shared/station-rail/station-card-tap';
+import { createElement } from 'react';
 
 /** How a page comes in: the platform's default, or sliding in from the side in 300 ms. */
 export type RouteTransition = 'default' | 'cupertino';
@@ -39,11 +43,25 @@ export interface RouteDefinition {
   readonly transition: RouteTransition;
 }
 
+/** The shell with the catalogue pages that are built in its tabs. */
+function AppShellScreen() {
+  return createElement(
+    TabPageKitContext.Provider,
+    { value: appTabPageKit },
+    createElement(ShellScreen),
+  );
+}
+
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/splash': { page: CustomSplashScreen, binding: bindSplash, transition: 'default' },
-  '/base': { page: ShellScreen, transition: 'cupertino' },
-  '/stations': { page: StationsPage, transition: 'default' },
+  '/base': { page: AppShellScreen, transition: 'cupertino' },
+  '/stations': {
+    page: StationsPageView,
+    binding: (scope) =>
+      bindPageController(scope, radioStationsPage, undefined, { mode: 'lazyRecreate' }),
+    transition: 'default',
+  },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
   '/phone': { page: PhonePlaceholder, transition: 'default' },
@@ -103,6 +121,10 @@ export function registerRootControllers(services: ServiceLocator = locator): voi
     clock: systemClock,
   });
   services.put(BaseController, controller, { permanent: true });
+  // The station cards' hearts toggle through the shell's sign-in gate.
+  if (!services.isRegistered(StationFavouriteToggle)) {
+    services.put(StationFavouriteToggle, controller, { permanent: true });
+  }
   // The shell runs the radio tab's reselect hook that this controller carries.
   if (!services.isRegistered(RadioReselectHook)) {
     services.put(RadioReselectHook, controller, { permanent: true });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
 import { MenuCategoryV3 } from '../../models/menu';
-import type { RadioStation} from '../../models/radio-station';
+import type { RadioStation } from '../../models/radio-station';
 import { Tag } from '../../models/radio-station';
 import type { RadioFeed, RadioFeedSection, RadioFeedStatus } from './radio-feed';
 import { RadioStationsController, RadioUpdate } from './radio-stations-controller';

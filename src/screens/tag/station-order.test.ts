@@ -18,11 +18,7 @@ describe('the order sent with a station page', () => {
       station(1, { popularityScore: 47.25 }),
       [{ field: 'popularityScore', fieldValue: '47.25', direction: 'DESC' }],
     ],
-    [
-      'default',
-      station(1),
-      [{ field: 'popularityScore', fieldValue: '0.0', direction: 'DESC' }],
-    ],
+    ['default', station(1), [{ field: 'popularityScore', fieldValue: '0.0', direction: 'DESC' }]],
     [
       'alphabet',
       station(1, { name: 'Ретро FM' }),

@@ -2,7 +2,11 @@ import type { RadioStation } from '../../models/radio-station';
 import type { StationOrderEntry } from './station-catalogue';
 
 /** The sort keys of station lists, with their labels in display order. */
-export const StationSort = { default: 'default', popular: 'popular', alphabet: 'alphabet' } as const;
+export const StationSort = {
+  default: 'default',
+  popular: 'popular',
+  alphabet: 'alphabet',
+} as const;
 
 export const STATION_SORT_OPTIONS: ReadonlyArray<Readonly<Record<string, string>>> = [
   { [StationSort.default]: 'СТАНДАРТНЕ' },

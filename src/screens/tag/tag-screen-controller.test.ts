@@ -143,7 +143,10 @@ describe('a tag page’s route', () => {
   it('keys a collection apart from a tag of the same number', () => {
     const tag = tagPageControllerTag(301, tagPageArgumentsOf({}));
     const byId = tagPageControllerTag(301, tagPageArgumentsOf({ isCollection: true }));
-    const bySlug = tagPageControllerTag(301, tagPageArgumentsOf({ isCollection: true, tagSlug: 'top' }));
+    const bySlug = tagPageControllerTag(
+      301,
+      tagPageArgumentsOf({ isCollection: true, tagSlug: 'top' }),
+    );
     expect([tag, byId, bySlug]).toEqual(['301', 'collection:301', 'collection:top']);
   });
 });

@@ -189,7 +189,8 @@ export class TagScreenController extends Controller {
   }
 
   private selectedSource(): { tagId: number; slug: string | null } {
-    const chip = this.selectedSubTagIndex === 0 ? undefined : this.subTags[this.selectedSubTagIndex];
+    const chip =
+      this.selectedSubTagIndex === 0 ? undefined : this.subTags[this.selectedSubTagIndex];
     return chip
       ? { tagId: chip.id, slug: chip.slug ?? null }
       : { tagId: this.tagId, slug: this.tagSlug };
@@ -214,7 +215,8 @@ export class TagScreenController extends Controller {
   ): Promise<RadioStation[]> {
     const options = { fromId };
     const catalogue = this.n.catalogue;
-    if (!this.isCollection) return catalogue.fetchStationsByTag(TAG_PAGE_SIZE, order, tagId, options);
+    if (!this.isCollection)
+      return catalogue.fetchStationsByTag(TAG_PAGE_SIZE, order, tagId, options);
     return slug
       ? catalogue.fetchStationsFromCollectionByTagSlug(order, slug, options)
       : catalogue.fetchStationsFromCollectionByTagId(order, tagId, options);

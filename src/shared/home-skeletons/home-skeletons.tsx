@@ -9,13 +9,20 @@ const CARDS_PER_RAIL = 6;
 /** Screens this wide get the larger podcast cards. */
 export const WIDE_LAYOUT_WIDTH = 600;
 
-function Block({ width, height, radius, style }: {
+function Block({
+  width,
+  height,
+  radius,
+  style,
+}: {
   width?: number | string;
   height?: number | string;
   radius: number;
   style?: CSSProperties;
 }) {
-  return <span className="skeleton-block" style={{ width, height, borderRadius: radius, ...style }} />;
+  return (
+    <span className="skeleton-block" style={{ width, height, borderRadius: radius, ...style }} />
+  );
 }
 
 function HeaderPlaceholder() {

@@ -47,7 +47,11 @@ export function SectionHeader({
             <h2>{title}</h2>
           </div>
         )}
-        {onMore ? <SectionMoreButton onPressed={onMore} /> : <span className="section-header__gap" />}
+        {onMore ? (
+          <SectionMoreButton onPressed={onMore} />
+        ) : (
+          <span className="section-header__gap" />
+        )}
       </div>
       {description ? (
         <p className="section-header__description" style={sectionDescriptionStyle(brightness)}>

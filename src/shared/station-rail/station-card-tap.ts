@@ -88,7 +88,10 @@ export function playStationCard(tap: StationCardTap, neighbours: StationCardNeig
 }
 
 /** A tap on a card's heart; a guest's add is reported once the station has been added. */
-export function toggleCardFavourite(station: RadioStation, neighbours: StationCardNeighbours): void {
+export function toggleCardFavourite(
+  station: RadioStation,
+  neighbours: StationCardNeighbours,
+): void {
   const toggle = neighbours.favouriteToggle();
   if (!toggle) return;
   const wasFavourite = neighbours.isFavourite(station.id);

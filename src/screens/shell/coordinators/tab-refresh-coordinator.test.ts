@@ -6,9 +6,9 @@ import {
   DigestListController,
   HomeController,
   PodcastsController,
-  RadioStationsController,
   TalesController,
 } from './silent-refresh-targets';
+import { RadioStationsController } from '../../radio/radio-stations-controller';
 import { FavouritesService } from '../../../services/favourites/favourites-service';
 import { silentRefreshFor, TabRefreshCoordinator } from './tab-refresh-coordinator';
 
@@ -104,8 +104,8 @@ describe('silentRefreshFor', () => {
     const record = (what: string) => async () => void calls.push(what);
     services.put(HomeController, { loadMainMenu: record('home') });
     services.put(RadioStationsController, {
-      refreshData: async (options) => void calls.push(`radio ${JSON.stringify(options)}`),
-    });
+      refreshData: async (options: object) => void calls.push(`radio ${JSON.stringify(options)}`),
+    } as unknown as RadioStationsController);
     services.put(DigestListController, {
       refreshDigests: async (options) => void calls.push(`news ${JSON.stringify(options)}`),
     });

@@ -5,9 +5,9 @@ import {
   DigestListController,
   HomeController,
   PodcastsController,
-  RadioStationsController,
   TalesController,
 } from './silent-refresh-targets';
+import { RadioStationsController } from '../../radio/radio-stations-controller';
 
 export type TabRefresher = () => Promise<void>;
 

@@ -1,0 +1,155 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { systemClock } from '../core/clock';
+import { locator } from '../core/service-locator';
+import type { RadioStation } from '../models/radio-station';
+import { StationRepository } from '../repositories/station-repository';
+import type { RadioFeed } from '../screens/radio/radio-feed';
+import { RadioStationsController } from '../screens/radio/radio-stations-controller';
+import { BaseController } from '../screens/shell/base-controller';
+import type { PageController, TabPageKit } from '../screens/shell/tabs/tab-page-kit';
+import { placeholderTabPageKit } from '../screens/shell/tabs/placeholder-kit';
+import type { StationCatalogue } from '../screens/tag/station-catalogue';
+import { tagPageArgumentsOf } from '../screens/tag/tag-page-arguments';
+import { TagScreenController } from '../screens/tag/tag-screen-controller';
+import { TagsListController, tagsListSourceOf } from '../screens/tag/tags-list-controller';
+import { BookmarkService } from '../services/bookmarks/bookmark-service';
+import { ConnectivityService } from '../services/connectivity/connectivity-service';
+import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
+import { displayedItems, showsSkeleton } from '../services/home/home-feed';
+import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
+import { HttpService } from '../services/http/http-service';
+import { AudioPlayerController } from '../services/player/neighbours';
+import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
+import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
+import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
+
+/** A page loaded with its first visit; nothing shows for the moment its code is fetched. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  const Loaded = (props: P) => (
+    <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
+      <Page {...props} />
+    </Suspense>
+  );
+  return Loaded;
+}
+
+const RadioStationsView = lazyPage(() =>
+  import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
+);
+const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
+const TagsListView = lazyPage(() =>
+  import('../screens/tag/tags-list-view').then((m) => m.TagsListView),
+);
+
+let catalogue: StationCatalogue | null = null;
+function stationCatalogue(): StationCatalogue {
+  catalogue ??= new StationRepository(locator.find(HttpService));
+  return catalogue;
+}
+
+function setPlaylist(stations: readonly RadioStation[]): void {
+  const player = locator.tryFind(AudioPlayerController);
+  if (player) player.playlist = [...stations];
+}
+
+/** The radio menu feed as the radio tab reads it. */
+function radioFeed(): RadioFeed | undefined {
+  const service = locator.tryFind(HomeFeedService, HomeMenuKind.radio);
+  if (!service) return undefined;
+  return {
+    get feed() {
+      const feed = service.feed;
+      if (!feed) return null;
+      return {
+        categories: feed.categories,
+        sectionOf: (slug: string) => {
+          const state = feed.sectionOf(slug);
+          return { showsSkeleton: showsSkeleton(state), displayedItems: displayedItems(state) };
+        },
+      };
+    },
+    get status() {
+      return service.status;
+    },
+    changes: service.changes.events,
+    load: (options) => service.load(options),
+  };
+}
+
+function createRadioStationsController(): RadioStationsController {
+  const bookmarks = locator.tryFind(BookmarkService);
+  return new RadioStationsController({
+    feed: radioFeed,
+    catalogue: stationCatalogue(),
+    setPlaylist,
+    favoriteStations: bookmarks?.favoriteStations,
+    recentStations: bookmarks?.recentStations,
+    fetchFavoriteStations: bookmarks && (() => bookmarks.getFavoriteRadioStations()),
+    reselect: locator.tryFind(BaseController),
+    goneStations: locator.tryFind(StationAvailabilityService)?.gone,
+    reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+    showLoadFailed: () => TopSnackbar.showSnackbar(true, 'Помилка'),
+    clock: systemClock,
+  });
+}
+
+/** The deep links' face of the radio controller: its chips and the chosen one (-1 for none). */
+function radioFilterPort(controller: RadioStationsController): RadioFilterPort {
+  return {
+    get filterTags() {
+      return controller.filteredTags;
+    },
+    get selectedFilterIndex() {
+      return controller.selectedFilterIndex ?? -1;
+    },
+    fetchFilteredTags: () => controller.fetchFilteredTags(),
+    changeFilterTag: (index) => controller.changeFilterTag(index),
+  };
+}
+
+export const radioStationsPage: PageController<void> = {
+  token: RadioStationsController,
+  create: createRadioStationsController,
+  alsoAs: [
+    {
+      token: RadioFilterPort,
+      view: (controller) => radioFilterPort(controller as RadioStationsController),
+    },
+  ],
+};
+
+const tagScreenPage: PageController<{ tagId: number; arguments: unknown }> = {
+  token: TagScreenController,
+  create: ({ tagId, arguments: args }) =>
+    new TagScreenController(tagId, tagPageArgumentsOf(args), {
+      catalogue: stationCatalogue(),
+      setPlaylist,
+      recentStations: locator.tryFind(BookmarkService)?.recentStations,
+      goneStations: locator.tryFind(StationAvailabilityService)?.gone,
+    }),
+  // The page's tiles and rows play inside its list through this key.
+  alsoAs: [{ token: StationTileController, view: (controller) => controller }],
+};
+
+const tagsListPage: PageController<{ arguments: unknown }> = {
+  token: TagsListController,
+  create: ({ arguments: args }) => {
+    const { tagId, tagSlug } = tagsListSourceOf(args);
+    return new TagsListController(tagId, tagSlug, stationCatalogue());
+  },
+};
+
+/** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
+export const appTabPageKit: TabPageKit = {
+  ...placeholderTabPageKit,
+  RadioStationsView,
+  radioStationsController: radioStationsPage,
+  TagView,
+  tagScreenController: tagScreenPage,
+  TagsListView,
+  tagsListController: tagsListPage,
+};
+
+/** The root route "/stations": the radio tab's page on its own. */
+export { RadioStationsView as StationsPageView };
