@@ -27,11 +27,16 @@ import {
   PhonePlaceholder,
   ProfilePlaceholder,
 } from './placeholder-pages';
-import { appTabPageKit, radioStationsPage, StationsPageView } from './catalogue-pages';
+import {
+  appTabPageKit,
+  prefetchCataloguePages,
+  radioStationsPage,
+  StationsPageView,
+} from './catalogue-pages';
 import { bindPageController } from '../screens/shell/tabs/tab-routes';
 import { TabPageKitContext } from '../screens/shell/tabs/tab-wrappers';
 import { StationFavouriteToggle } from '../shared/station-rail/station-card-tap';
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 
 /** How a page comes in: the platform's default, or sliding in from the side in 300 ms. */
 export type RouteTransition = 'default' | 'cupertino';
@@ -45,12 +50,19 @@ export interface RouteDefinition {
 
 /** The shell with the catalogue pages that are built in its tabs. */
 function AppShellScreen() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchCataloguePages, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return createElement(
     TabPageKitContext.Provider,
     { value: appTabPageKit },
     createElement(ShellScreen),
   );
 }
+
+/** The catalogue pages' code is fetched this long after the shell appears, off its first frames. */
+const PREFETCH_DELAY_MS = 1_500;
 
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
