@@ -12,6 +12,7 @@ import {
   SectionFailed,
   SectionLoading,
   SectionReady,
+  displayedItems,
   type SectionState,
 } from './home-feed';
 import {
@@ -21,7 +22,6 @@ import {
   parseSavedAt,
 } from './home-snapshot-store';
 
-const DAY = 24 * 60 * 60 * 1000;
 const KEY = 'home_feed_snapshot';
 
 const section = (id: number, extra: Record<string, unknown> = {}) =>
@@ -107,14 +107,14 @@ describe('the tier caps', () => {
     [PerfTier.high, 20],
   ])('on the %s tier a section of 20 keeps %i', (tier, kept) => {
     const restored = roundTrip(feedOf([section(1), new SectionReady(stations(20))]), tier)!;
-    expect(restored.sectionOf('rozdil-1').items).toHaveLength(kept);
+    expect(displayedItems(restored.sectionOf('rozdil-1'))).toHaveLength(kept);
   });
 
   it('a store built without a cap (the car feed) keeps everything on every tier', () => {
     const storage = new GetStorageHomeSnapshotStorage(kv, 'auto_radio_feed_snapshot');
     const store = new JsonHomeSnapshotStore(storage, { clock });
     store.write(feedOf([section(1), new SectionReady(stations(100))]));
-    expect(store.read()!.sectionOf('rozdil-1').items).toHaveLength(100);
+    expect(displayedItems(store.read()!.sectionOf('rozdil-1'))).toHaveLength(100);
   });
 });
 

@@ -3,26 +3,30 @@ import { createToken } from '../../../core/service-locator';
 /*
  * What the silent tab refresh needs of each tab's controller. The controllers live with their
  * screens; until a screen registers its controller here, its tab is never refreshed quietly.
- * The radio tab's controller is found by its own class.
  */
 
-export interface HomeController {
+export interface HomeRefreshTarget {
   loadMainMenu(): Promise<void>;
 }
-export const HomeController = createToken<HomeController>('HomeController');
+export const HomeRefreshTarget = createToken<HomeRefreshTarget>('HomeRefreshTarget');
 
-/** The news tab's own digest list (the untagged one). */
-export interface DigestListController {
-  refreshDigests(options: { silent: boolean }): Promise<void>;
-}
-export const DigestListController = createToken<DigestListController>('DigestListController');
-
-export interface PodcastsController {
+export interface RadioRefreshTarget {
   refreshData(options: { silent: boolean }): Promise<void>;
 }
-export const PodcastsController = createToken<PodcastsController>('PodcastsController');
+export const RadioRefreshTarget = createToken<RadioRefreshTarget>('RadioRefreshTarget');
 
-export interface TalesController {
+/** The news tab's own digest list (the untagged one). */
+export interface DigestRefreshTarget {
+  refreshDigests(options: { silent: boolean }): Promise<void>;
+}
+export const DigestRefreshTarget = createToken<DigestRefreshTarget>('DigestRefreshTarget');
+
+export interface PodcastsRefreshTarget {
+  refreshData(options: { silent: boolean }): Promise<void>;
+}
+export const PodcastsRefreshTarget = createToken<PodcastsRefreshTarget>('PodcastsRefreshTarget');
+
+export interface TalesRefreshTarget {
   load(options: { silent: boolean }): Promise<void>;
 }
-export const TalesController = createToken<TalesController>('TalesController');
+export const TalesRefreshTarget = createToken<TalesRefreshTarget>('TalesRefreshTarget');

@@ -1,7 +1,11 @@
 import { log } from '../../../core/log';
-import type { RouteScope } from '../../../app/navigation/route-scope';
+import type { RouteScope } from '../../../navigation/route-scope';
 import { TabId } from '../coordinators/tab-id';
-import type { TabRoute, TabRouteFactory, TabRouteSettings } from '../navigation/tab-navigator';
+import type {
+  TabRoute,
+  TabRouteFactory,
+  TabRouteSettings,
+} from '../../../navigation/tab-navigator';
 import {
   authorArgumentsOf,
   categoryArgumentsOf,
