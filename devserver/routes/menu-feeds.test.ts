@@ -5,8 +5,8 @@ import type { MenuCategoryV3 } from '../../src/models/menu';
 import { MenuCategoryItemKind } from '../../src/models/menu';
 import { RadioStation } from '../../src/models/radio-station';
 import { HttpHomeMenuApi } from '../../src/services/home/home-menu-api';
-import { BadRequestException } from '../../src/services/http/http-exceptions';
-import { HttpService } from '../../src/services/http/http-service';
+import { BadRequestException } from '../../src/http/http-exceptions';
+import { HttpService } from '../../src/http/http-service';
 import { startDevServer, type RunningDevServer } from '../server';
 
 let server: RunningDevServer;

@@ -4,8 +4,9 @@ import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AiReviewRepository } from '../repositories/ai-review-repository';
 import { MenuRepository } from '../repositories/menu-repository';
 import { HomeController } from '../screens/home/home-controller';
+import { HomeRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
 import { HomeFeedService } from '../services/home/home-feed-service';
-import { HttpService } from '../services/http/http-service';
+import { HttpService } from '../http/http-service';
 import { ForegroundGate } from './foreground-gate';
 
 /**
@@ -32,6 +33,8 @@ export function bindHomeController(services: ServiceLocator): HomeController | u
     services,
   });
   services.put(HomeController, controller, { permanent: true });
+  // The shell's silent refresh of the home tab reloads the main feed through it.
+  services.put(HomeRefreshTarget, controller, { permanent: true });
   controller.init();
   return controller;
 }

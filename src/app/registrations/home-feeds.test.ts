@@ -10,7 +10,7 @@ import { PerfTier } from '../../services/device-performance/perf-tier';
 import { startEnvironmentSwitch } from '../../services/environment/start-environment-switch';
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
 import { localIsoTime } from '../../services/home/home-snapshot-store';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
 import { HOME_FEEDS, registerHomeFeed } from './home-feeds';
 

@@ -3,7 +3,7 @@ import { PerfTier } from '../../services/device-performance/perf-tier';
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
 import { HttpHomeMenuApi } from '../../services/home/home-menu-api';
 import { HomeSnapshotKey, JsonHomeSnapshotStore } from '../../services/home/home-snapshot-store';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
 
 /** Every permanent feed asks this many items of a section. */

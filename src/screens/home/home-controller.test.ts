@@ -23,7 +23,7 @@ import {
 } from '../../services/home/home-feed';
 import { HomeFeedService } from '../../services/home/home-feed-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
-import { AudioPlayerController, type PlayableItem } from '../../services/player/neighbours';
+import { PlayerControllerLink, type PlayableItem } from '../../services/player/neighbours';
 import { HomeController, type NewsSource, type RadioMenuSource } from './home-controller';
 
 const section = (id: number, itemKind: string) =>
@@ -112,7 +112,7 @@ async function controllerWith(
   services.put(BookmarkService, bookmarks);
   services.put(AuthorizationService, new FakeAuthorizationService(options.signedIn ?? false));
   services.put(AudioPlayerService, playback as unknown as AudioPlayerService);
-  services.put(AudioPlayerController, player as never);
+  services.put(PlayerControllerLink, player as never);
   const gate = { lifecycle: new FakeLifecycle('paused') };
   lifecycle = gate.lifecycle;
   const controller = new HomeController({

@@ -11,7 +11,7 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { displayedItems, type SectionItem } from '../../services/home/home-feed';
 import type { HomeFeedService } from '../../services/home/home-feed-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
-import { AudioPlayerController } from '../../services/player/neighbours';
+import { PlayerControllerLink } from '../../services/player/neighbours';
 
 /** How many of the latest news digests the background media hold. */
 export const BACKGROUND_NEWS_LIMIT = 15;
@@ -152,7 +152,7 @@ export class HomeController extends Controller {
       const stations = this.mainViewStations.flat();
       if (stations.length > 0) {
         this.options.services.tryFind(AudioPlayerService)?.prepareMediaItems(stations);
-        const player = this.options.services.tryFind(AudioPlayerController);
+        const player = this.options.services.tryFind(PlayerControllerLink);
         if (player && !player.currentItem) player.playlist = [...stations];
       }
       const news = await this.options.digests.fetchAudioDigest(BACKGROUND_NEWS_LIMIT);

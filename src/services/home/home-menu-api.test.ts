@@ -9,7 +9,7 @@ import {
   BadRequestException,
   FetchDataException,
   ResourceNotFoundException,
-} from '../http/http-exceptions';
+} from '../../http/http-exceptions';
 import { HomeResponseFormatException, HttpHomeMenuApi } from './home-menu-api';
 
 interface Call {

@@ -4,7 +4,7 @@ import { MenuCategoryItemKind, MenuCategoryV3 } from '../../models/menu';
 import type { BackEndHttp } from '../../repositories/back-end-http';
 import { MenuRepository } from '../../repositories/menu-repository';
 import { pathSegment, queryString } from '../../repositories/request-path';
-import { FetchDataException } from '../http/http-exceptions';
+import { FetchDataException } from '../../http/http-exceptions';
 import type { SectionItem } from './home-feed';
 
 /** An answer of the wrong shape: the menu or the one section fails, the rest goes on. */
