@@ -26,11 +26,13 @@ import { ConnectivityService } from '../services/connectivity/connectivity-servi
 import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
 import { displayedItems, showsSkeleton } from '../services/home/home-feed';
 import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
-import { HttpService } from '../services/http/http-service';
-import { AudioPlayerController } from '../services/player/neighbours';
+import { HttpService } from '../http/http-service';
+import { PlayerControllerLink } from '../services/player/neighbours';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
-import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
+import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
+import { RadioRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
 import './catalogue-pages.css';
 
 type PageModule<P> = () => Promise<ComponentType<P>>;
@@ -113,7 +115,7 @@ function stationCatalogue(): StationCatalogue {
 }
 
 function setPlaylist(stations: readonly RadioStation[]): void {
-  const player = locator.tryFind(AudioPlayerController);
+  const player = locator.tryFind(PlayerControllerLink);
   if (player) player.playlist = [...stations];
 }
 
@@ -153,7 +155,7 @@ function createRadioStationsController(): RadioStationsController {
     reselect: locator.tryFind(BaseController),
     goneStations: locator.tryFind(StationAvailabilityService)?.gone,
     reconnected: locator.tryFind(ConnectivityService)?.reconnected,
-    showLoadFailed: () => TopSnackbar.showSnackbar(true, 'Помилка'),
+    showLoadFailed: () => locator.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка'),
     clock: systemClock,
   });
 }
@@ -175,7 +177,11 @@ function radioFilterPort(controller: RadioStationsController): RadioFilterPort {
 export const radioStationsPage: PageController<void> = {
   token: RadioStationsController,
   create: createRadioStationsController,
+  // One instance for the tab's view, the shared sheets' favourite marks, the shell's quiet
+  // refresh and the radio-filter links.
   alsoAs: [
+    { token: RadioFavouriteMarks, view: (controller) => controller },
+    { token: RadioRefreshTarget, view: (controller) => controller },
     {
       token: RadioFilterPort,
       view: (controller) => radioFilterPort(controller as RadioStationsController),

@@ -8,7 +8,7 @@ import {
   CategoryWithStations,
   StationRail,
 } from '../../shared/station-rail/category-with-stations';
-import { useTabNavigator } from '../shell/navigation/navigator-context';
+import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
 import { RECENT_STATIONS_TAG_ID } from '../tag/tag-page-arguments';
 import { RadioUpdate, type RadioStationsController } from './radio-stations-controller';
 

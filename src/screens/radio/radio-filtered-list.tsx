@@ -1,7 +1,7 @@
 import { FilterWithViewChanger } from '../../shared/small-views/filter-with-view-changer';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { StationCollection } from '../../shared/station-items/station-collection';
-import { ShellBottomSpacer } from '../shell/kit/shell-insets-scope';
+import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { RadioUpdate, type RadioStationsController } from './radio-stations-controller';
 
 /** The tag of the chosen chip's list: its tiles play through `onTap`, not a page controller. */

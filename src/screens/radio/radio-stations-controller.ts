@@ -14,6 +14,8 @@ import {
   stationOrder,
 } from '../tag/station-order';
 import { markFavourites } from '../tag/favourite-marks';
+import type { RadioFavouriteMarks } from '../../shared/page-targets/station-favourite-targets';
+import type { RadioRefreshTarget } from '../shell/coordinators/silent-refresh-targets';
 
 /** How long a pull on the tab waits for the feed before it lets go (the load goes on). */
 export const REFRESH_WAIT_MS = 6_000;
@@ -58,7 +60,10 @@ export interface RadioStationsNeighbours {
  * sortable list of the chosen chip, the favourite marks of what it shows, and the list a
  * tapped station plays in.
  */
-export class RadioStationsController extends Controller {
+export class RadioStationsController
+  extends Controller
+  implements RadioFavouriteMarks, RadioRefreshTarget
+{
   categories: MenuCategoryV3[] = [];
   categoryTags: Tag[] = [];
   sectionStates: RadioFeedSection[] = [];

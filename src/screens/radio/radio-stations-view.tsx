@@ -5,7 +5,7 @@ import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { useElementWidth } from '../../shared/hooks/use-element-width';
 import { MainTabsAppBar, MainTabsSliverAppBar } from '../../shared/main-app-bar/main-tabs-app-bar';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
-import { ShellBottomSpacer } from '../shell/kit/shell-insets-scope';
+import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { RadioCatalogue, RadioFeedSkeleton } from './radio-catalogue';
 import { RadioChipRow } from './radio-chip-row';
 import { RadioFilteredList } from './radio-filtered-list';

@@ -6,7 +6,7 @@ import { FilterWithViewChanger } from '../../shared/small-views/filter-with-view
 import { AppScreen } from '../../shared/small-views/app-screen';
 import { StationCollection } from '../../shared/station-items/station-collection';
 import { SubTagItem } from '../../shared/sub-tag-item/sub-tag-item';
-import { useShellBottomInset } from '../shell/kit/shell-insets-scope';
+import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import { pageTitleOf } from './tag-page-arguments';
 import { TAG_NEXT_PAGE_DISTANCE, TagScreenController, TagUpdate } from './tag-screen-controller';
 import './tag.css';

@@ -1,4 +1,4 @@
-import { createToken, locator, type ServiceLocator } from '../../core/service-locator';
+import { locator, type ServiceLocator } from '../../core/service-locator';
 import type { RadioStation } from '../../models/radio-station';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import {
@@ -12,25 +12,17 @@ import { ContentCardTapped } from '../../services/analytics/events/navigation-ev
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { AudioPlayerController } from '../../services/player/neighbours';
+import { PlayerControllerLink } from '../../services/player/neighbours';
 import { BigPlayer } from '../station-items/station-tap';
-
-/**
- * The shell's favourite toggle with its sign-in gate: signed in it toggles and answers true;
- * signed out it opens the sign-in sheet, answers false and runs `onAdded` once the station has
- * been added after the sign-in.
- */
-export interface StationFavouriteToggle {
-  addOrRemoveToFavourite(onAdded: () => void, station: RadioStation): boolean;
-}
-export const StationFavouriteToggle = createToken<StationFavouriteToggle>('FavouriteGate');
+import { StationFavouriteToggle } from '../page-targets/station-favourite-targets';
 
 /** What a rail card reaches; each is skipped while it is not there. */
 export interface StationCardNeighbours {
   readonly setPlaylist: (stations: readonly RadioStation[]) => void;
   readonly bigPlayer: () => BigPlayer | undefined;
   readonly isFavourite: (stationId: number) => boolean;
-  readonly favouriteToggle: () => StationFavouriteToggle | undefined;
+  readonly favouriteToggle: () =>
+    Pick<StationFavouriteToggle, 'addOrRemoveToFavourite'> | undefined;
   readonly capture: (event: AnalyticsEvent) => void;
   /** Runs the callback after the tap has been handled. */
   readonly queue: (callback: () => void) => void;
@@ -39,7 +31,7 @@ export interface StationCardNeighbours {
 export function locatedCardNeighbours(services: ServiceLocator = locator): StationCardNeighbours {
   return {
     setPlaylist: (stations) => {
-      const player = services.tryFind(AudioPlayerController);
+      const player = services.tryFind(PlayerControllerLink);
       if (player) player.playlist = [...stations];
     },
     bigPlayer: () => services.tryFind(BigPlayer),

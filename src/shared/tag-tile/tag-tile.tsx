@@ -1,5 +1,5 @@
 import type { Tag } from '../../models/radio-station';
-import { ImageUrlBuilder } from '../helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import './tag-tile.css';
 
