@@ -258,4 +258,43 @@ describe('the radio tab', () => {
     await shownPage(phone).getByRole('button', { name: 'Спробувати ще раз' }).tap();
     await section(phone, 'Топ станцій').waitFor({ timeout: 15_000 });
   });
+
+  // The home screen's tag sections open this page; until that screen is built the test opens it
+  // on the home tab through the shell's test hook (it reads nothing and acts as a link would).
+  it('the tags list shows a collection’s tags, and a tile opens the tag’s page', async () => {
+    phone = await openPhone('/');
+    const requests = stationRequests(phone);
+    await openShell(phone);
+    await phone.page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __sonvaraTest: { shell: { push(n: string, a?: unknown): string | null } };
+        }
+      ).__sonvaraTest.shell.push('/list-of-tags', { title: 'Жанри', tagSlug: 'zhanry' }),
+    );
+    await waitForPath(phone, '/list-of-tags');
+    const page = shownPage(phone);
+    await page.getByRole('heading', { name: 'Жанри' }).waitFor();
+    await pollUntil(
+      () => page.locator('.tag-tile').count(),
+      'the genres',
+      (n) => n === 12,
+    );
+    expect(requests.map((url) => url.pathname)).toContain('/api/tag-collection-items/zhanry');
+    expect(await page.getByText('Ця сторінка ще в роботі.').count()).toBe(0);
+    await settled(phone);
+    await phone.screenshot('tags-list');
+
+    await page.locator('.tag-tile[data-tag-id="104"]').tap();
+    await waitForPath(phone, '/tag/104');
+    await shownPage(phone).getByRole('heading', { name: 'Класика' }).waitFor();
+    await pollUntil(
+      () => shownPage(phone!).locator('.station-grid-item').count(),
+      'the tag’s stations',
+      (n) => n === 20,
+    );
+    expect(requests.at(-1)!.pathname).toBe('/api/stations/by-tag/104');
+    await phone.page.goBack();
+    await waitForPath(phone, '/list-of-tags');
+  });
 });
