@@ -64,7 +64,8 @@ describe('the radio tab', () => {
   });
 
   it('shows skeleton rails on a slow back end, then the station sections; a card plays its rail', async () => {
-    await menuFault({ menu: 'radio_menu', fault: 'delay', seconds: 3 });
+    // Longer than the shell takes to open, so the tab finds its feed still on its way.
+    await menuFault({ menu: 'radio_menu', fault: 'delay', seconds: 6 });
     phone = await openPhone('/');
     await openRadioTab(phone);
     await shownPage(phone).locator('.home-feed-skeleton').waitFor();
@@ -226,12 +227,17 @@ describe('the radio tab', () => {
   });
 
   it('offline without a stored feed shows the placeholder rails, and fills in when the network returns', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('about:blank');
+    // The start-up's own radio menu load must not fill the feed before the network goes.
+    const radioMenu = '**/api/menu-v3?kind=radio_menu*';
+    await phone.context.route(radioMenu, (route) => route.abort('internetdisconnected'));
     // The tab's code is fetched soon after the shell appears, before any visit.
     const prefetched = phone.page.waitForResponse((r) => r.url().includes('radio-stations-view'));
+    await phone.page.goto('/');
     await openShell(phone);
     await prefetched;
     await phone.context.setOffline(true);
+    await phone.context.unroute(radioMenu);
     await tab(phone, 'Радіо').tap();
     await shownPage(phone).locator('.load-failed-placeholder').waitFor({ timeout: 20_000 });
     // Offline, the banner offers no retry: the placeholder tries again by itself.
