@@ -108,7 +108,18 @@ describe('the radio tab', () => {
     // Back on the sheet's close, the card shows its badge.
     await phone.page.goBack();
     await waitForPath(phone, '/base');
+    await settled(phone);
     await phone.screenshot('radio-tab-playing');
+
+    // A guest's heart asks to sign in first; nothing is reported until the station is added.
+    await rock.locator('.station-card-main__heart').first().tap();
+    await phone.page.getByText('Авторизація').waitFor();
+    await pollUntil(
+      () => captured(phone!, 'auth_screen_viewed'),
+      'the sign-in sheet to be reported',
+      (events) => events.length === 1,
+    );
+    expect(await captured(phone, 'content_favourited')).toEqual([]);
   });
 
   it('a chip shows its grid and pages on as it scrolls; the lit chip again brings the sections back', async () => {
