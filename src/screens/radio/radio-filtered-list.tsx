@@ -32,7 +32,9 @@ export function RadioFilteredList({ controller }: { controller: RadioStationsCon
   return (
     <div className="radio-filtered">
       <SortRow controller={controller} />
-      {stations.length === 0 ? (
+      {stations.length === 0 && controller.isLoadingFilteredPage ? (
+        <span className="radio-spinner" role="progressbar" aria-label="Завантаження" />
+      ) : stations.length === 0 ? (
         <p className="radio-empty">
           Не вдалося завантажити станції. Спробуйте інший жанр або оновіть сторінку.
         </p>

@@ -5,7 +5,8 @@ import { ObservableValue } from '../../core/observable';
 import { MenuCategoryV3 } from '../../models/menu';
 import type { RadioStation } from '../../models/radio-station';
 import { Tag } from '../../models/radio-station';
-import type { RadioFeed, RadioFeedSection, RadioFeedStatus } from './radio-feed';
+import type { RadioFeedSection } from './radio-feed';
+import { FakeRadioFeed } from './testing/fake-radio-feed';
 import { RadioStationsController, RadioUpdate } from './radio-stations-controller';
 import {
   FakeStationCatalogue,
@@ -28,32 +29,6 @@ const ready = (items: readonly unknown[]): RadioFeedSection => ({
   showsSkeleton: false,
   displayedItems: items,
 });
-
-class FakeRadioFeed implements RadioFeed {
-  feed: RadioFeed['feed'] = null;
-  status: RadioFeedStatus = 'idle';
-  readonly changes = new Subject<unknown>();
-  readonly loads: boolean[] = [];
-  private release: (() => void) | null = null;
-
-  load({ forceRefresh = false } = {}): Promise<void> {
-    this.loads.push(forceRefresh);
-    return new Promise((resolve) => (this.release = resolve));
-  }
-
-  finishLoad(): void {
-    this.release?.();
-  }
-
-  show(categories: MenuCategoryV3[], sections: Record<string, RadioFeedSection>): void {
-    this.feed = {
-      categories,
-      sectionOf: (slug) => sections[slug] ?? { showsSkeleton: true, displayedItems: [] },
-    };
-    this.status = 'ready';
-    this.changes.next(this.feed);
-  }
-}
 
 function setUp() {
   const feed = new FakeRadioFeed();

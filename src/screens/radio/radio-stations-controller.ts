@@ -81,6 +81,8 @@ export class RadioStationsController
   lastStationId = 0;
   isLoadingMore = false;
   hasMoreStations = true;
+  /** A chip's first page is on its way (its list shows the loading state while empty). */
+  isLoadingFilteredPage = false;
   private isMarkingFavorites = false;
   /**
    * Raised by every chip, sort or clearing: a page asked for under an older generation is
@@ -249,6 +251,7 @@ export class RadioStationsController
     if (index === null) return;
     const generation = ++this.filterGeneration;
     this.hasMoreStations = true;
+    this.isLoadingFilteredPage = true;
     const order = stationOrder(this.filterSort);
     try {
       const page =
@@ -260,6 +263,7 @@ export class RadioStationsController
               this.filteredTags[index]?.id ?? 0,
             );
       if (generation !== this.filterGeneration) return;
+      this.isLoadingFilteredPage = false;
       this.filteredTagStations = page;
       this.lastStationId = page.at(-1)?.id ?? 0;
       this.injectListInAudioController(this.filteredTagStations);
@@ -271,6 +275,7 @@ export class RadioStationsController
       ]);
     } catch (error) {
       if (generation !== this.filterGeneration) return;
+      this.isLoadingFilteredPage = false;
       log('RadioStations', `Error fetching stations for filter tag: ${String(error)}`, 'warning');
       this.filteredTagStations = [];
       this.lastStationId = 0;
