@@ -221,6 +221,25 @@ describe('the radio tab', () => {
     await section(phone, 'Топ станцій').waitFor();
   });
 
+  it('a genre link opens the radio tab on that genre’s chip', async () => {
+    phone = await openPhone('/uk/genres/dzhaz');
+    const requests = stationRequests(phone);
+    await openShell(phone);
+    const chip = shownPage(phone).getByRole('button', { name: 'Джаз', exact: true });
+    await pollUntil(
+      () => chip.getAttribute('aria-pressed'),
+      'the genre’s chip',
+      (p) => p === 'true',
+    );
+    await pollUntil(
+      () => shownPage(phone!).locator('.station-grid-item').count(),
+      'the genre’s stations',
+      (n) => n > 0,
+    );
+    expect(requests.some((url) => url.pathname === '/api/stations/by-tag/103')).toBe(true);
+    expect(await tab(phone, 'Радіо').getAttribute('aria-selected')).toBe('true');
+  });
+
   it('shows the failure placeholder when the menu fails, and the sections once it answers', async () => {
     await menuFault({ menu: 'radio_menu', fault: 'fail' });
     phone = await openPhone('/');
