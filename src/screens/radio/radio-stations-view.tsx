@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ALL_UPDATES } from '../../core/controller';
 import { locator } from '../../core/service-locator';
 import { AppRefresh } from '../../shared/app-refresh/app-refresh';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
@@ -17,6 +18,7 @@ import {
 import './radio.css';
 
 const WIDE = 600;
+const PLAIN_UPDATES = [ALL_UPDATES];
 
 function RadioContent({ controller }: { controller: RadioStationsController }) {
   useControllerUpdates(controller, [RadioUpdate.categories]);
@@ -45,7 +47,9 @@ export function RadioStationsBody({
   /** The space the page's bar takes above the first row, as CSS. */
   topGap: string;
 }) {
-  useControllerUpdates(controller);
+  // The outer choice (failure placeholder or content) follows plain updates only: the parts
+  // below follow their own ids, so a favourite mark redraws one rail, not the tab.
+  useControllerUpdates(controller, PLAIN_UPDATES);
   const top = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // The chip's list starts from its top when its first page has arrived.
