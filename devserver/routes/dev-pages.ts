@@ -11,6 +11,7 @@ export const DEV_PAGES: Readonly<Record<string, string>> = {
   episodes: 'src/dev/episode-player/main.tsx',
   feeds: 'src/dev/home-feeds/main.tsx',
   promo: 'src/dev/promo/main.tsx',
+  car: 'src/dev/car-simulator/main.tsx',
 };
 
 const bundles = new Map<string, Promise<PageBundle>>();
