@@ -33,12 +33,16 @@ export function useStackFocus(
     const element = container.current;
     const top = keys.at(-1);
     if (!element || before === null || top === undefined || before.at(-1) === top) return;
-    const page = element.querySelector<HTMLElement>(`:scope > [data-entry-key="${CSS.escape(top)}"]`);
+    const page = element.querySelector<HTMLElement>(
+      `:scope > [data-entry-key="${CSS.escape(top)}"]`,
+    );
     if (!page) return;
     const pushed = !before.includes(top);
     if (pushed) {
       const below = before.at(-1);
-      const active = canTakeFocus(document.activeElement) ? document.activeElement : lastFocused.current;
+      const active = canTakeFocus(document.activeElement)
+        ? document.activeElement
+        : lastFocused.current;
       if (below !== undefined && active?.isConnected) openers.current.set(below, active);
       // A page that placed focus itself (a search field) keeps it.
       if (!(canTakeFocus(document.activeElement) && page.contains(document.activeElement))) {

@@ -61,12 +61,16 @@ function useModalFocus(host: { readonly current: HTMLElement | null }, open: boo
     if (!open || !element) return;
     const before = document.activeElement;
     const behind = [...(element.parentElement?.children ?? [])].filter(
-      (node) => node !== element && !node.hasAttribute('inert'),
+      // Live regions stay outside: what plays is still told while the player covers the page.
+      (node) => node !== element && !node.hasAttribute('inert') && !node.hasAttribute('aria-live'),
     );
     for (const node of behind) node.setAttribute('inert', '');
     const frame = requestAnimationFrame(() => {
       const dialog = element.querySelector<HTMLElement>('.player-sheet[data-leaving="false"]');
-      if (dialog && !(canTakeFocus(document.activeElement) && dialog.contains(document.activeElement))) {
+      if (
+        dialog &&
+        !(canTakeFocus(document.activeElement) && dialog.contains(document.activeElement))
+      ) {
         focusInto(dialog);
       }
     });
