@@ -1,4 +1,4 @@
-import { arrowTarget } from './tab-keys';
+import { arrowTarget } from '../../../shared/kit/tab-keys';
 import { animate, motionValue, type MotionValue } from 'motion';
 import {
   useEffect,
