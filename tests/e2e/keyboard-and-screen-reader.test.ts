@@ -6,8 +6,6 @@ import type { Page } from 'playwright-core';
 
 const PLAYER = 'Плеєр';
 
-const status = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
-
 async function waitForStatus(page: Page, key: string, text: string) {
   await page.locator(`[data-key="${key}"][aria-live="polite"]:text-is("${text}")`).waitFor();
 }

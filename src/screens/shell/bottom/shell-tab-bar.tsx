@@ -392,4 +392,3 @@ export function ShellTabBar({
     </PressScale>
   );
 }
-
