@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../core/log';
+import { locator } from '../../../core/service-locator';
 import { ObservableValue } from '../../../core/observable';
 import { DisplayCorners } from '../../../services/display-corners/display-corners';
 import { canTakeFocus, focusInto, returnFocus } from '../../../navigation/react/focus-moves';
 import { useObservable } from '../../../shared/hooks/use-observable';
+import { SheetHost } from '../../../shared/sheets/sheet-host';
 import { GrowingSurface } from '../../big-player-v2/growing-surface';
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
 import { PlayerSheetStack } from './player-sheet-stack';
@@ -39,6 +41,7 @@ export function PlayerSheetLayer({
       onKeyDown={(event) => {
         // Escape closes the player as the back action does; a sheet above it takes it first.
         if (event.key !== 'Escape' || event.defaultPrevented || !hasSheet) return;
+        if ((locator.tryFind(SheetHost)?.topSheetId ?? null) !== null) return;
         event.preventDefault();
         stack.handleBack();
       }}
