@@ -1,6 +1,5 @@
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
-import { RadioStationsView } from '../screens/radio/radio-stations-view';
 import { SettingsService, ThemeMode } from '../services/settings/settings-service';
 import { useObservable } from '../shared/hooks/use-observable';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
@@ -67,10 +66,6 @@ export function ProfilePlaceholder() {
       {settings?.versionLabel && <p className="version-label">{settings.versionLabel}</p>}
     </PlaceholderPage>
   );
-}
-
-export function StationsPage() {
-  return <RadioStationsView onBack={useBackAction()} />;
 }
 
 export function FavouritesPage() {
