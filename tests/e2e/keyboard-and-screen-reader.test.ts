@@ -153,6 +153,8 @@ describe('a listener on a keyboard with a screen reader', () => {
     await page.keyboard.press('ArrowRight');
     await page.getByRole('tab', { name: 'Радіо', selected: true }).waitFor();
     expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Радіо' });
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('End');
     await page.getByRole('tab', { name: 'Казки', selected: true }).waitFor();
     // The next Tab leaves the bar rather than walking through every tab.
