@@ -213,9 +213,12 @@ export function mountCatalogue(app: Hono, _context: RouteContext): void {
         const limit = pageQuery(c, 20).limit;
         return answer(
           c,
-          (COLLECTION_STATION_IDS[stationCollection.id] ?? [])
-            .slice(0, limit)
-            .map((id) => stationJson(STATIONS.find((s) => s.id === id)!, originOf(c))),
+          (COLLECTION_STATION_IDS[stationCollection.id] ?? []).slice(0, limit).map((id) =>
+            stationJson(
+              STATIONS.find((s) => s.id === id)!,
+              originOf(c),
+            ),
+          ),
         );
       }
       const collection = TAG_COLLECTIONS.find((t) => t.slug === key || String(t.id) === key);

@@ -141,16 +141,17 @@ export class LibraryQuickAccessService extends QuickAccessService {
   }
 
   private recentRubric(): QuickAccessRubric {
-    const entries = this.options.library.recentMix.value.map(
-      (item): QuickAccessEntry => ({
-        type: item.isStation ? 'station' : 'episode',
-        id: item.entityId,
-        title: item.name,
-        image: item.image,
+    const entries = this.options.library.recentMix.value.map((item): QuickAccessEntry => ({
+      type: item.isStation ? 'station' : 'episode',
+      id: item.entityId,
+      title: item.name,
+      image: item.image,
+      item,
+      progress: recentProgress(
         item,
-        progress: recentProgress(item, item.isStation ? null : this.options.positionOf(item.entityId)),
-      }),
-    );
+        item.isStation ? null : this.options.positionOf(item.entityId),
+      ),
+    }));
     return rubric('recent', entries, {});
   }
 
@@ -159,16 +160,14 @@ export class LibraryQuickAccessService extends QuickAccessService {
     const { favoriteStations, favoritePodcastEpisodes } = this.options.library;
     const entries: QuickAccessEntry[] = [
       ...favoriteStations.value.map(stationEntry),
-      ...favoritePodcastEpisodes.value.map(
-        (episode): QuickAccessEntry => ({
-          type: 'episode',
-          id: episode.id,
-          title: episode.title,
-          image: episode.image || episode.podcast?.image || undefined,
-          item: episode,
-          progress: null,
-        }),
-      ),
+      ...favoritePodcastEpisodes.value.map((episode): QuickAccessEntry => ({
+        type: 'episode',
+        id: episode.id,
+        title: episode.title,
+        image: episode.image || episode.podcast?.image || undefined,
+        item: episode,
+        progress: null,
+      })),
     ].slice(0, QUICK_ACCESS_MAX_ENTRIES);
     return rubric('favourites', entries, { hasMore: entries.length > 0 });
   }

@@ -121,7 +121,12 @@ describe('the quick access rubrics', () => {
   it.each<[string, () => Promise<RadioStation[]>, QuickAccessKind[], boolean]>([
     ['stations', async () => [station(1)], ['recent', 'favourites', 'top'], true],
     ['an empty list removes the rubric', async () => [], ['recent', 'favourites'], false],
-    ['a failed first load keeps it in placeholders', async () => Promise.reject(new Error('x')), ['recent', 'favourites', 'top'], true],
+    [
+      'a failed first load keeps it in placeholders',
+      async () => Promise.reject(new Error('x')),
+      ['recent', 'favourites', 'top'],
+      true,
+    ],
   ])('the top answer: %s', async (_name, answer, expected, content) => {
     const { service, clock } = setUp({ top: answer });
     await clock.advance(0);
@@ -181,7 +186,7 @@ describe('the quick access rubrics', () => {
     expect(fresh.has(TOP_SNAPSHOT_KEY)).toBe(false);
   });
 
-  it('runs one top load at a time and follows the main feed\'s finished rounds', async () => {
+  it("runs one top load at a time and follows the main feed's finished rounds", async () => {
     let release: (stations: RadioStation[]) => void = () => undefined;
     const { service, api, roundFinished, clock } = setUp({
       top: () => new Promise((resolve) => (release = resolve)),
