@@ -5,9 +5,16 @@ import { BroadcastStream } from '../../core/observable';
 import { MenuCategoryItemKind, MenuCategoryV3 } from '../../models/menu';
 import { Tag } from '../../models/radio-station';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
-import { HomeFeed, HomeFeedStatus, SectionEmpty, SectionReady } from '../../services/home/home-feed';
+import {
+  HomeFeed,
+  HomeFeedStatus,
+  SectionEmpty,
+  SectionReady,
+  type SectionState,
+} from '../../services/home/home-feed';
 import type { QuickAccessRubric } from '../../services/home/quick-access/quick-access-rubric';
-import { HomeCoordinator, HomePhase, type HomeFeedSource } from './home-coordinator';
+import type { HomePhase} from './home-coordinator';
+import { HomeCoordinator, type HomeFeedSource } from './home-coordinator';
 import { openHomeCollection } from './home-navigation';
 
 const category = (
@@ -71,7 +78,9 @@ describe('the home phases', () => {
   });
 
   it('a cached feed at mount arms no skeleton and starts in content', async () => {
-    const { clock, coordinator, phases, feed } = setUp({ cached: [category(1, MenuCategoryItemKind.station)] });
+    const { clock, coordinator, phases, feed } = setUp({
+      cached: [category(1, MenuCategoryItemKind.station)],
+    });
     coordinator.onAppear();
     await clock.advance(1000);
     expect(phases).toEqual(['content']);
@@ -98,7 +107,9 @@ describe('the home phases', () => {
   });
 
   it('a refreshed feed that failed keeps its content and shows the banner online only; its action retries quietly', () => {
-    const { feed, online, coordinator } = setUp({ cached: [category(1, MenuCategoryItemKind.station)] });
+    const { feed, online, coordinator } = setUp({
+      cached: [category(1, MenuCategoryItemKind.station)],
+    });
     feed.fail();
     expect(coordinator.phase).toBe('content');
     expect(coordinator.showOfflineBanner).toBe(true);
@@ -150,15 +161,21 @@ describe('collections viewed', () => {
 
   it('a section takes space while it waits or has items, not when it arrived empty', () => {
     const { coordinator, feed } = setUp();
-    const [waiting, full, empty] = [1, 2, 3].map((id) => category(id, MenuCategoryItemKind.station));
+    const [waiting, full, empty] = [1, 2, 3].map((id) =>
+      category(id, MenuCategoryItemKind.station),
+    );
     feed.feed = new HomeFeed(
       [waiting!, full!, empty!],
-      new Map([
+      new Map<string, SectionState>([
         ['r-2', new SectionReady([category(9, MenuCategoryItemKind.station)])],
         ['r-3', new SectionEmpty()],
       ]),
     );
-    expect([waiting, full, empty].map((c) => coordinator.sectionTakesSpace(c!))).toEqual([true, true, false]);
+    expect([waiting, full, empty].map((c) => coordinator.sectionTakesSpace(c!))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -174,13 +191,30 @@ describe('openHomeCollection', () => {
     [
       'a station section without a tag: the path and tagId both use its id',
       category(12, MenuCategoryItemKind.station),
-      ['/tag/12', { tagId: 12, tagName: 'Розділ 12', categoryName: 'Розділ 12', filterTags: [new Tag({ id: 12, name: 'Розділ 12' })] }],
+      [
+        '/tag/12',
+        {
+          tagId: 12,
+          tagName: 'Розділ 12',
+          categoryName: 'Розділ 12',
+          filterTags: [new Tag({ id: 12, name: 'Розділ 12' })],
+        },
+      ],
       ['push', 'collection_more_tapped'],
     ],
     [
       'a podcast section reports before it pushes',
       category(14, MenuCategoryItemKind.podcast),
-      ['/podcasts/category', { menuId: 14, tagId: null, categoryName: 'Розділ 14', fromMenu: true, source: 'collection_Розділ 14' }],
+      [
+        '/podcasts/category',
+        {
+          menuId: 14,
+          tagId: null,
+          categoryName: 'Розділ 14',
+          fromMenu: true,
+          source: 'collection_Розділ 14',
+        },
+      ],
       ['collection_more_tapped', 'push'],
     ],
     [

@@ -16,7 +16,7 @@ const TAG_COLLECTION_PATH = /^\/tag-collection-items\/([^/?#]+)/;
  */
 function collectionSlugOf(category: MenuCategoryV3): string | null {
   const url = category.url ?? '';
-  let path = url;
+  let path: string;
   try {
     path = new URL(url, 'https://host.invalid').pathname;
   } catch {
