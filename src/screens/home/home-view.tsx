@@ -38,6 +38,11 @@ import { openHomeCollection, type HomeNavigator } from './home-navigation';
 import { HomePageController } from './home-page-controller';
 import { EmptyHome, HomeSection, tailWhitespace, type HomeSectionActions } from './home-sections';
 import { QuickAccessSection } from './quick-access-section';
+import { PromoActionRunner } from '../../services/promo/promo-action-runner';
+import { PromoRemindService } from '../../services/promo/promo-remind-service';
+import { PromoService } from '../../services/promo/promo-service';
+import { PromoSection } from '../../shared/promo/carousel/promo-section';
+import { promoCovered } from './promo-pause';
 import './home.css';
 
 const WIDE = 600;
@@ -160,8 +165,11 @@ function HomeBody({
   const categories = coordinator.feedCategories;
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;
-  // The promo block (not built yet) will stand between quick access and the sections.
-  const hasPromo = false;
+  const promo = locator.tryFind(PromoService);
+  const [promoEmptied, setPromoEmptied] = useState(false);
+  const [, redrawPromo] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => promo?.listen(redrawPromo), [promo]);
+  const hasPromo = !!promo?.feed && !promoEmptied;
   const firstIndex =
     hasQuickAccess || hasPromo ? -1 : categories.findIndex((c) => coordinator.sectionTakesSpace(c));
   const actions = sectionActions(page, navigator);
@@ -190,6 +198,25 @@ function HomeBody({
           onRubricViewed={(rubric, position) => coordinator.trackRubricViewed(rubric, position)}
           onLogin={() => page.opener.showLogin()}
           topPadding={4}
+        />
+      ) : null}
+      {promo ? (
+        <PromoSection
+          key="home-promo"
+          service={promo}
+          onTap={(slide) =>
+            void locator
+              .tryFind(PromoActionRunner)
+              ?.run(slide)
+              .catch((error: unknown) =>
+                log('Home', `promo action failed: ${String(error)}`, 'warning'),
+              )
+          }
+          onEvent={capture}
+          isPaused={promoCovered}
+          remind={locator.tryFind(PromoRemindService) ?? undefined}
+          topPadding={hasQuickAccess ? 16 : 4}
+          onEmptyChanged={setPromoEmptied}
         />
       ) : null}
       {phase === HomePhase.skeleton || phase === HomePhase.error ? (

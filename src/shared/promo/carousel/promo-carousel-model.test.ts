@@ -89,7 +89,10 @@ describe('PromoCarouselModel timing', () => {
   });
 
   it.each([
-    ['a sheet, the search or the player', (s: { paused: boolean; visible: number }) => (s.paused = true)],
+    [
+      'a sheet, the search or the player',
+      (s: { paused: boolean; visible: number }) => (s.paused = true),
+    ],
     ['less than half visible', (s: { paused: boolean; visible: number }) => (s.visible = 0.4)],
   ])('stops within 250 ms while %s and resumes at the same progress', async (_n, pause) => {
     const { clock, state, model } = setUp();
