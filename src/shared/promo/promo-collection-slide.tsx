@@ -109,7 +109,8 @@ export function collectionTitle(
       key="chips"
       className="promo-chip-row"
       style={{
-        width: space.size.width,
+        width: 'max-content',
+        minWidth: space.size.width,
         maxWidth: space.maxWidth,
         height: CHIP_ROW,
         padding: '0 2px',
