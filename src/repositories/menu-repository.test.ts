@@ -65,6 +65,21 @@ describe('MenuRepository requests', () => {
   });
 });
 
+describe('MenuRepository answers nested without end', () => {
+  it('skips a section whose free data nests too deep, and keeps the others', async () => {
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    h.transport.otherwise({
+      text:
+        `[{"id":1,"name":"Глибоко","slug":"deep","itemKind":"STATION","data":${deep}},` +
+        '{"id":2,"name":"Поп","slug":"pop","itemKind":"STATION","data":[{"x":1}]}]',
+      headers: { 'content-type': 'application/json' },
+    });
+    const sections = await repo.getMenuCategories('main_menu');
+    expect(sections.map((s) => s.slug)).toEqual(['pop']);
+    expect(sections[0]!.toJson().data).toEqual([{ x: 1 }]);
+  });
+});
+
 describe('MenuRepository.categoryItemsPath', () => {
   // prettier-ignore
   it.each<[string, MenuCategoryV3, string | null]>([
