@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { MenuCategoryV3 } from '../models/menu';
 import { MenuRepository } from './menu-repository';
+import { InvalidPathSegmentError } from './request-path';
 import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
 import { digestJson, episodeJson, showJson, stationJson, tagJson } from './testing/json-fixtures';
 
@@ -109,6 +110,31 @@ describe('MenuRepository.categoryItemsPath', () => {
     ['an empty address', section('STATION', ''), null],
   ])('%s', (_name, given, expected) => {
     expect(MenuRepository.categoryItemsPath(given, 20)).toBe(expected);
+  });
+});
+
+describe('MenuRepository section addresses that would leave the API', () => {
+  it.each([
+    '/podcast/../../admin',
+    '/podcast/%2e%2E/users/me',
+    'https://cdn.example.com/a/..%2F..%2Fadmin?limit=5',
+    '/podcast/by-tag/./2',
+  ])('%s is refused and fetches nothing', async (url) => {
+    const logs = captureLogs();
+    expect(() => MenuRepository.categoryItemsPath(section('STATION', url), 20)).toThrow(
+      InvalidPathSegmentError,
+    );
+    expect(await repo.fetchCategoryItems(section('STATION', url, 'zlam'))).toEqual([]);
+    expect(h.transport.paths).toEqual([]);
+    expect(logs.some((l) => l.message.startsWith('Error fetching items for category zlam'))).toBe(
+      true,
+    );
+  });
+
+  it('keeps Cyrillic, a trailing slash and encoded characters of a good address', () => {
+    expect(MenuRepository.categoryItemsPath(section('STATION', '/stations/Київ/?a=1'), 20)).toBe(
+      '/stations/%D0%9A%D0%B8%D1%97%D0%B2/?a=1&limit=20',
+    );
   });
 });
 

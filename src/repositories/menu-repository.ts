@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../models/podcast';
 import { RadioStation, Tag } from '../models/radio-station';
 import { parseLenientList, type JsonObject } from '../services/http/list-parsing';
 import type { BackEndHttp } from './back-end-http';
-import { parseAddress, queryOf, queryString } from './request-path';
+import { apiPathOf, parseAddress, queryOf, queryString } from './request-path';
 
 const TAG = 'MenuRepository';
 
@@ -76,7 +76,8 @@ export class MenuRepository {
   /**
    * The address of a section's items with "limit" set (in place when the address has one), as a
    * path on the configured back end; null for a banner, a kind this version does not know, or a
-   * section without an address.
+   * section without an address. An address with a bad path segment throws
+   * `InvalidPathSegmentError`.
    */
   static categoryItemsPath(section: MenuCategoryV3, limit: number): string | null {
     if (
@@ -87,10 +88,11 @@ export class MenuRepository {
       return null;
     }
     // Only the path and query are kept: whatever host the back end wrote into an absolute
-    // address, the request goes to the configured base address.
-    const { path, query } = parseAddress(section.url);
+    // address, the request goes to the configured base address, and the path is rebuilt
+    // segment by segment so that it cannot climb out of the API (a bad segment throws).
+    const { query } = parseAddress(section.url);
     query.set('limit', String(limit));
-    return `${path}?${queryOf(query)}`;
+    return `${apiPathOf(section.url)}?${queryOf(query)}`;
   }
 
   /**
