@@ -24,6 +24,7 @@ import { registerFirebaseService } from './registrations/push';
 import { registerDeviceTokenService } from './registrations/device-token';
 import { DeviceTokenService } from '../services/device-token/device-token-service';
 import { registerStationAvailability } from './registrations/station-availability';
+import { HOME_FEEDS, registerHomeFeed } from './registrations/home-feeds';
 import {
   registerListenAnalytics,
   registerPlaybackAttribution,
@@ -75,12 +76,12 @@ import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-servic
 import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
-import { HttpService } from '../services/http/http-service';
+import { HttpService } from '../http/http-service';
 import {
   GetStorageSearchHistoryStorage,
   SearchHistoryService,
 } from '../services/search/search-history-service';
-import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
+import { AppInfo, PACKAGE_INFO } from '../core/app-info';
 import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
 import { StationRepository } from '../repositories/station-repository';
 
@@ -130,9 +131,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService', register: registerFavourites },
-  { name: 'HomeFeedService main_menu' },
-  { name: 'HomeFeedService podcast_menu' },
-  { name: 'HomeFeedService radio_menu' },
+  { name: 'HomeFeedService main_menu', register: registerHomeFeed(HOME_FEEDS.main) },
+  { name: 'HomeFeedService podcast_menu', register: registerHomeFeed(HOME_FEEDS.podcasts) },
+  { name: 'HomeFeedService radio_menu', register: registerHomeFeed(HOME_FEEDS.radio) },
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },

@@ -8,7 +8,7 @@ import {
   showStationInController,
 } from './controller-sync';
 import { copyMediaItem, type MediaItem } from './media-item';
-import { AudioPlayerController, playerLog } from './neighbours';
+import { PlayerControllerLink, playerLog } from './neighbours';
 import { SourceLoadTimeoutError } from './player-exceptions';
 import { markPodcastEpisodeListened } from './queue-completion';
 import { SOURCE_LOAD_TIMEOUT_MS } from './source-switch';
@@ -213,7 +213,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
     const station = h._currentStations[value];
     if (!station) return;
     try {
-      const pending = h._services.tryFind(AudioPlayerController)?.pendingStationId ?? null;
+      const pending = h._services.tryFind(PlayerControllerLink)?.pendingStationId ?? null;
       if (pending !== null && pending !== station.id) {
         log(
           'Player',
@@ -247,7 +247,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
 function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: number): MediaItem {
   try {
     const station = h._currentStations[index];
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     const sseUrl = station?.sseUrl ?? '';
     if (!station || sseUrl === '' || !controller) return item;
     if (!controller.streamCover || controller.currentSseUrl !== sseUrl) return item;
