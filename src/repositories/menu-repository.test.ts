@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { MenuCategoryV3 } from '../models/menu';
 import { MenuRepository } from './menu-repository';
-import { InvalidPathSegmentError } from './request-path';
 import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
 import { digestJson, episodeJson, showJson, stationJson, tagJson } from './testing/json-fixtures';
 
@@ -121,14 +120,12 @@ describe('MenuRepository section addresses that would leave the API', () => {
     '/podcast/by-tag/./2',
   ])('%s is refused and fetches nothing', async (url) => {
     const logs = captureLogs();
-    expect(() => MenuRepository.categoryItemsPath(section('STATION', url), 20)).toThrow(
-      InvalidPathSegmentError,
-    );
+    expect(MenuRepository.categoryItemsPath(section('STATION', url), 20)).toBeNull();
     expect(await repo.fetchCategoryItems(section('STATION', url, 'zlam'))).toEqual([]);
     expect(h.transport.paths).toEqual([]);
-    expect(logs.some((l) => l.message.startsWith('Error fetching items for category zlam'))).toBe(
-      true,
-    );
+    expect(
+      logs.some((l) => l.message.startsWith('Section zlam has an address outside the API')),
+    ).toBe(true);
   });
 
   it('keeps Cyrillic, a trailing slash and encoded characters of a good address', () => {

@@ -76,8 +76,8 @@ export class MenuRepository {
   /**
    * The address of a section's items with "limit" set (in place when the address has one), as a
    * path on the configured back end; null for a banner, a kind this version does not know, or a
-   * section without an address. An address with a bad path segment throws
-   * `InvalidPathSegmentError`.
+   * section without an address, and for an address whose path has a bad segment (".", "..",
+   * an escaped slash), which is refused rather than resolved.
    */
   static categoryItemsPath(section: MenuCategoryV3, limit: number): string | null {
     if (
@@ -89,10 +89,21 @@ export class MenuRepository {
     }
     // Only the path and query are kept: whatever host the back end wrote into an absolute
     // address, the request goes to the configured base address, and the path is rebuilt
-    // segment by segment so that it cannot climb out of the API (a bad segment throws).
+    // segment by segment so that it cannot climb out of the API.
+    let path: string;
+    try {
+      path = apiPathOf(section.url);
+    } catch (error) {
+      log(
+        TAG,
+        `Section ${section.slug} has an address outside the API: ${String(error)}`,
+        'warning',
+      );
+      return null;
+    }
     const { query } = parseAddress(section.url);
     query.set('limit', String(limit));
-    return `${apiPathOf(section.url)}?${queryOf(query)}`;
+    return `${path}?${queryOf(query)}`;
   }
 
   /**
