@@ -20,7 +20,7 @@ describe('ICY stream titles', () => {
       frames,
       metaInt,
       titleNow: () => titles[next++ % titles.length]!,
-      burstBytes: 8_000,
+      burstSeconds: 1,
       tickMs: 5,
     });
     const reader = stream.getReader();
