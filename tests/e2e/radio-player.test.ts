@@ -102,10 +102,8 @@ describe('the radio player in the app', () => {
     );
     expect(await shownTitle(page)).toBe(previewed);
 
-    // The row of covers scrolls under a finger inside the sheet, and its scroll plays nothing:
-    // no stream of another station is asked for (the playing one may still open its title
-    // connection meanwhile).
-    const scrolledAt = Date.now();
+    // The row of covers scrolls under a finger inside the sheet, and its scroll plays nothing.
+    const streamsBefore = streams.length;
     await touchDrag(cdp, { x: 350, y: 770 }, { x: 60, y: 772 });
     await pollUntil(
       () =>
@@ -118,8 +116,10 @@ describe('the radio player in the app', () => {
       (left) => left > 50,
       3000,
     );
+    // A late connection of the playing station itself may still arrive; no other station starts.
+    await page.waitForTimeout(600);
     expect(
-      streams.filter((stream) => stream.at >= scrolledAt && stream.station !== next!.station),
+      streams.slice(streamsBefore).filter((stream) => stream.station !== next!.station),
     ).toEqual([]);
     expect(await shownTitle(page)).toBe(previewed);
   });
