@@ -1,15 +1,11 @@
 import { log } from '../core/log';
+import { mediaTypeOf } from '../platform/assets/browser';
 import { readEnvironmentAsset } from '../services/environment/environment-file';
 
 /** Where the last good environment file is kept. */
 export interface EnvironmentCopyStore {
   read(): Promise<Response | undefined>;
   write(response: Response): Promise<void>;
-}
-
-/** The media type of an answer, lower case, without parameters ("" when none). */
-export function mediaTypeOf(response: Response): string {
-  return (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
 /**
