@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = { __APP_VERSION__: '"0.0.0-test"', __BUILD_NUMBER__: '"1"' };
+const define = {
+  __APP_VERSION__: '"0.0.0-test"',
+  __BUILD_NUMBER__: '"1"',
+  __TEST_HOOKS__: 'true',
+};
 
 // Unit tests run under node; component tests (*.test.tsx) get a DOM from happy-dom.
 export default defineConfig({

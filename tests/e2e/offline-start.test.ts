@@ -43,7 +43,7 @@ const isNextBuild = (phone: PhoneSession) =>
   phone.page.evaluate(() => document.querySelector('meta[name="sonvara-build"]') !== null);
 
 describe('the installed app without a network', () => {
-  // A build of the test's own, served by a server of its own, so that a next build can take its
+  // A copy of the test build, served by a server of its own, so that a next build can take its
   // place without touching the one the other browser tests use.
   let root: string;
   let server: RunningDevServer;
@@ -51,7 +51,7 @@ describe('the installed app without a network', () => {
 
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'sonvara-offline-'));
-    await cp(resolve(import.meta.dirname, '..', '..', 'dist'), root, { recursive: true });
+    await cp(resolve(import.meta.dirname, '..', '..', 'dist-test'), root, { recursive: true });
     server = await startDevServer({ distDir: root, titlePeriodSeconds: 3, ssePeriodSeconds: 2 });
   });
   afterAll(async () => {
@@ -65,7 +65,7 @@ describe('the installed app without a network', () => {
   });
 
   it('starts offline to the home, keeps what the listener opened, and takes a new build after "Оновити"', async () => {
-    phone = await openPhone(`${server.url}/`);
+    phone = await openPhone('/', { baseUrl: server.url });
     await openShell(phone);
     await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
       timeout: 20_000,

@@ -26,11 +26,13 @@ export interface PhoneOptions {
    * test's routes): the worker answers the app's own files from its cache once it is installed.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Another server than the browser tests' own (the test build with its development routes). */
+  baseUrl?: string;
 }
 
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
 export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
