@@ -37,6 +37,7 @@ import {
 } from './registrations/listener-health';
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
 import { registerAppRelaunch } from './registrations/app-relaunch';
+import { createGamificationEngine, registerGamification } from './registrations/gamification';
 import { ForegroundGate } from './foreground-gate';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import {
@@ -148,7 +149,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
-  { name: 'GamificationService' },
+  { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
   { name: 'PlayerDebugService' },
   { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'player sheet entry points', register: registerPlayerSheet },

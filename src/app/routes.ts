@@ -15,6 +15,7 @@ import { AuthorizationService } from '../services/auth/authorization-service';
 import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { FirebaseService } from '../services/push/firebase-service';
 import { SettingsService } from '../services/settings/settings-service';
+import { inGmfAuthFlow } from '../shared/gmf-auth-flow-scope/gmf-auth-flow-scope';
 import { SheetPresenter } from '../shared/sheets/sheet-presenter';
 import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
 import { RootNavigator } from './navigation/root-navigator';
@@ -45,9 +46,10 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/base': { page: ShellScreen, transition: 'cupertino' },
   '/stations': { page: StationsPage, transition: 'default' },
   '/favorites': { page: FavouritesPage, transition: 'default' },
-  '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
-  '/phone': { page: PhonePlaceholder, transition: 'default' },
-  '/code': { page: CodePlaceholder, transition: 'default' },
+  // The sign-in pages hold reward sheets back while any of them is mounted.
+  '/auth': { page: inGmfAuthFlow(AuthPlaceholder), transition: 'cupertino' },
+  '/phone': { page: inGmfAuthFlow(PhonePlaceholder), transition: 'default' },
+  '/code': { page: inGmfAuthFlow(CodePlaceholder), transition: 'default' },
   '/profile': { page: ProfilePlaceholder, transition: 'default' },
 };
 
