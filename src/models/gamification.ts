@@ -1,13 +1,5 @@
 import { defineEnum, type EnumValue } from './codec/enumeration';
-import {
-  dateTime,
-  enumeration,
-  flag,
-  integer,
-  list,
-  text,
-  type Codec,
-} from './codec/fields';
+import { dateTime, enumeration, flag, integer, list, text, type Codec } from './codec/fields';
 import {
   cloneJson,
   formatJson,
@@ -115,21 +107,21 @@ interface GmfBadgeFields {
 }
 
 export class GmfBadge extends ValueModel<GmfBadgeFields, 'pushEnabled'> {
-  static readonly schema: ModelSchema<GmfBadgeFields> = modelSchema<
-    GmfBadgeFields,
-    'pushEnabled'
-  >('GmfBadge', {
-    id: required(integer),
-    name: required(text),
-    description: optional(text),
-    type: required(enumeration(GmfBadgeType)),
-    pointsRequired: optional(integer),
-    image: optional(text),
-    width: optional(integer),
-    height: optional(integer),
-    pushEnabled: withDefault(flag, false),
-    pushText: optional(text),
-  });
+  static readonly schema: ModelSchema<GmfBadgeFields> = modelSchema<GmfBadgeFields, 'pushEnabled'>(
+    'GmfBadge',
+    {
+      id: required(integer),
+      name: required(text),
+      description: optional(text),
+      type: required(enumeration(GmfBadgeType)),
+      pointsRequired: optional(integer),
+      image: optional(text),
+      width: optional(integer),
+      height: optional(integer),
+      pushEnabled: withDefault(flag, false),
+      pushText: optional(text),
+    },
+  );
 
   static fromJson(json: unknown): GmfBadge {
     return readModel(GmfBadge, json);
@@ -187,11 +179,7 @@ export class GmfActivityDay extends ValueModel<GmfActivityDayFields> {
 }
 
 type GmfProfileDefaults =
-  | 'gmfPoints'
-  | 'gmfExperience'
-  | 'currentStreak'
-  | 'longestStreak'
-  | 'activityCalendar';
+  'gmfPoints' | 'gmfExperience' | 'currentStreak' | 'longestStreak' | 'activityCalendar';
 
 interface GmfProfileFields {
   /** The spendable balance. */
@@ -301,13 +289,7 @@ export class GmfTaskReward extends ValueModel<GmfTaskRewardFields> {
 }
 
 type GmfTaskDefaults =
-  | 'isActive'
-  | 'isVisible'
-  | 'isRepeatable'
-  | 'sortOrder'
-  | 'actions'
-  | 'rewards'
-  | 'pushEnabled';
+  'isActive' | 'isVisible' | 'isRepeatable' | 'sortOrder' | 'actions' | 'rewards' | 'pushEnabled';
 
 interface GmfTaskFields {
   id: number;
@@ -429,10 +411,7 @@ interface GmfBadgeResponseFields {
 }
 
 /** One badge with the listener's state. */
-export class GmfBadgeResponse extends ValueModel<
-  GmfBadgeResponseFields,
-  'earnedCount' | 'earned'
-> {
+export class GmfBadgeResponse extends ValueModel<GmfBadgeResponseFields, 'earnedCount' | 'earned'> {
   static readonly schema: ModelSchema<GmfBadgeResponseFields> = modelSchema<
     GmfBadgeResponseFields,
     'earnedCount' | 'earned'
@@ -469,8 +448,9 @@ interface GmfUserPointsLogFields {
 
 /** One movement of points. */
 export class GmfUserPointsLog extends ValueModel<GmfUserPointsLogFields> {
-  static readonly schema: ModelSchema<GmfUserPointsLogFields> =
-    modelSchema<GmfUserPointsLogFields>('GmfUserPointsLog', {
+  static readonly schema: ModelSchema<GmfUserPointsLogFields> = modelSchema<GmfUserPointsLogFields>(
+    'GmfUserPointsLog',
+    {
       id: required(integer),
       // A kind this version does not know still shows its points.
       type: required(enumeration(GmfLogType, { otherwise: GmfLogType.unknown })),
@@ -484,7 +464,8 @@ export class GmfUserPointsLog extends ValueModel<GmfUserPointsLogFields> {
       task: optional(model(() => GmfTask)),
       orderId: optional(integer),
       createdAt: required(dateTime),
-    });
+    },
+  );
 
   static fromJson(json: unknown): GmfUserPointsLog {
     return readModel(GmfUserPointsLog, json);

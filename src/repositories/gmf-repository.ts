@@ -72,7 +72,11 @@ export class GmfRepository {
       try {
         rewards.push(GmfPendingReward.fromJson(json, now));
       } catch (error) {
-        log('GMF', `Skipping GMF pending reward ${String(json['id'])}: ${String(error)}`, 'warning');
+        log(
+          'GMF',
+          `Skipping GMF pending reward ${String(json['id'])}: ${String(error)}`,
+          'warning',
+        );
       }
     }
     return rewards;
@@ -98,18 +102,18 @@ export class GmfRepository {
       try {
         rows.push(GmfUserPointsLog.fromJson(json));
       } catch (error) {
-        log('GMF', `Skipping GMF points log row ${String(json['id'])}: ${String(error)}`, 'warning');
+        log(
+          'GMF',
+          `Skipping GMF points log row ${String(json['id'])}: ${String(error)}`,
+          'warning',
+        );
       }
     }
     return rows;
   }
 
   // One unreadable element loses the whole answer: a half list would show wrong progress.
-  private async readList<T>(
-    path: string,
-    read: (json: unknown) => T,
-    what: string,
-  ): Promise<T[]> {
+  private async readList<T>(path: string, read: (json: unknown) => T, what: string): Promise<T[]> {
     try {
       return objectsOf(await this.http.get(path, { requireAuth: true })).map(read);
     } catch (error) {

@@ -336,7 +336,9 @@ export class GamificationEngine extends GamificationService {
 
   private signedOut(): void {
     this.clear();
-    void this.outbox?.clear().catch((error: unknown) => gmfLog(`[GMF] outbox clear: ${String(error)}`));
+    void this.outbox
+      ?.clear()
+      .catch((error: unknown) => gmfLog(`[GMF] outbox clear: ${String(error)}`));
     void this.sessionDraft
       .clear()
       .catch((error: unknown) => gmfLog(`[GMF] draft clear: ${String(error)}`));
@@ -381,7 +383,10 @@ export class GamificationEngine extends GamificationService {
   }
 
   private refreshPromo(): void {
-    void this.options.services.tryFind(PromoService)?.refresh().catch(() => undefined);
+    void this.options.services
+      .tryFind(PromoService)
+      ?.refresh()
+      .catch(() => undefined);
   }
 
   private async maybeShowStreakReminder(): Promise<void> {

@@ -143,7 +143,10 @@ export class StoredGmfSessionDraft extends GmfSessionDraft {
 
   update(listenedSeconds: number): void {
     if (this.id === null) return;
-    if (this.savedSeconds !== null && listenedSeconds - this.savedSeconds < GMF_DRAFT_SAVE_STEP_SECONDS) {
+    if (
+      this.savedSeconds !== null &&
+      listenedSeconds - this.savedSeconds < GMF_DRAFT_SAVE_STEP_SECONDS
+    ) {
       return;
     }
     void this.saveNow(listenedSeconds).catch((error: unknown) =>
