@@ -351,6 +351,9 @@ export class GamificationEngine extends GamificationService {
     this.lastEnabled = enabled;
     if (!enabled) {
       this.clear();
+      void this.outbox
+        ?.clear()
+        .catch((error: unknown) => gmfLog(`[GMF] outbox clear: ${String(error)}`));
       return;
     }
     if (!this.loggedIn) return;
