@@ -21,7 +21,6 @@ import { AuthorizationService } from '../auth/authorization-service';
 import { HttpService } from '../http/http-service';
 import { PromoService } from '../promo/promo-service';
 import { GamificationService } from './gamification-service';
-import { GMF_STREAK_REMINDER_DAY_KEY } from './gamification-keys';
 import type { GmfEvent } from './gmf-event';
 import { GmfEventOutbox, GMF_OUTBOX_CHANNEL } from './gmf-event-outbox';
 import { KeyValueGmfOutboxStorage } from './gmf-queued-event';
@@ -30,8 +29,7 @@ import { GmfRewardGate, GmfRewardSheets } from './gmf-reward-gate';
 import { GmfRewardPresenter } from './gmf-reward-presenter';
 import { GmfRewardQueue } from './gmf-reward-queue';
 import { KeyValueGmfSessionDraftStorage, StoredGmfSessionDraft } from './gmf-session-draft';
-import { kyivDateKey } from './kyiv-time';
-import { streakReminderRemainingMs } from './gmf-streak-reminder';
+import { GmfStreakReminder } from './gmf-streak-reminder';
 
 /** Visible gamification views refresh this long after the data changed. */
 const REFRESH_DELAY_MS = 900;
@@ -86,6 +84,7 @@ export class GamificationEngine extends GamificationService {
   private lastEnabled = false;
   private readonly subscriptions: Subscription[] = [];
   private readonly removers: Array<() => void> = [];
+  private readonly streakReminder: GmfStreakReminder;
 
   constructor(private readonly options: GamificationEngineOptions) {
     super();
@@ -101,6 +100,19 @@ export class GamificationEngine extends GamificationService {
       now: () => options.clock.now(),
       log: gmfLog,
       locks: options.locks,
+    });
+    this.streakReminder = new GmfStreakReminder({
+      store: options.store,
+      now: () => options.clock.now(),
+      enabled: () => this.m2Enabled,
+      freshProfile: async () => {
+        await this.fetchProfile();
+        return this.profile.value;
+      },
+      sheet: () => {
+        const presenter = this.presenter;
+        return presenter ? (ms, streak) => presenter.showGmfStreakAtRiskSheet(ms, streak) : null;
+      },
     });
   }
 
@@ -311,7 +323,7 @@ export class GamificationEngine extends GamificationService {
       present: async (reward) => {
         await this.presenter?.presentGmfPendingReward(reward);
       },
-      onIdle: () => this.maybeShowStreakReminder(),
+      onIdle: () => this.streakReminder.maybeShow(),
       log: gmfLog,
       clock: this.options.clock,
     });
@@ -390,26 +402,6 @@ export class GamificationEngine extends GamificationService {
       .tryFind(PromoService)
       ?.refresh()
       .catch(() => undefined);
-  }
-
-  private async maybeShowStreakReminder(): Promise<void> {
-    if (!this.m2Enabled) return;
-    const presenter = this.presenter;
-    if (!presenter) return;
-    await this.fetchProfile();
-    const now = this.options.clock.now();
-    const stored = this.options.store.get<unknown>(GMF_STREAK_REMINDER_DAY_KEY);
-    const profile = this.profile.value;
-    const remaining = streakReminderRemainingMs(
-      typeof stored === 'string' ? stored : null,
-      now,
-      profile,
-    );
-    if (remaining === null) return;
-    // The mark goes first: a sheet open when the app is killed is not shown again that day.
-    this.options.store.put(GMF_STREAK_REMINDER_DAY_KEY, kyivDateKey(now));
-    await this.options.store.flush();
-    await presenter.showGmfStreakAtRiskSheet(remaining, profile?.currentStreak ?? 0);
   }
 
   private capture(event: BadgeViewed | AchievementsScreenViewed): void {
