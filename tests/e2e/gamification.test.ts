@@ -139,4 +139,35 @@ describe('gamification in the browser', () => {
       (stored) => stored === null,
     );
   });
+  it('a session cut off by a reload while listening reaches the back end from its draft', async () => {
+    phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
+    const { page } = phone;
+    const accountId = await signInAsNewListener(page, '+380671110003');
+    await page.waitForSelector('[data-testid="station-2"]', { timeout: 30_000 });
+    await page.tap('[data-testid="station-2"]');
+    await pollUntil(
+      () => playerSnapshot(page),
+      'station 2 playing',
+      (s) => s.state === 'playing' && s.audible,
+      20_000,
+    );
+    // The draft is written at the first listening tick past 10 s.
+    await page.waitForTimeout(16_000);
+    expect(await actionsOf(phone, accountId)).toEqual([]);
+
+    await page.reload();
+    const [action, ...more] = await pollUntil(
+      () => actionsOf(phone!, accountId),
+      'the session recovered from its draft',
+      (actions) => actions.length > 0,
+      20_000,
+    );
+    expect(more).toEqual([]);
+    expect(action).toMatchObject({ key: 'RADIO_LISTEN', posts: 1 });
+    expect(action!.metadata).toMatchObject({ stationId: 2 });
+    expect(action!.metadata!['durationSeconds']).toBeGreaterThanOrEqual(10);
+    // The draft's seconds at its last save, and its age since then; not the time up to the reload.
+    expect(action!.metadata!['durationSeconds']).toBeLessThan(16);
+    expect(action!.delaySeconds).toBeGreaterThan(0);
+  });
 });
