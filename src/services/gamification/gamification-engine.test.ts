@@ -232,4 +232,16 @@ describe('GamificationEngine', () => {
       delaySeconds: 122,
     });
   });
+
+  it('waits up to 90 s for a free screen, looking once a second', async () => {
+    const s = setUp();
+    const timedOut = s.engine.waitRewardGate();
+    await s.h.clock.advance(91_000);
+    expect(await timedOut).toBe(false);
+    const opened = s.engine.waitRewardGate();
+    await s.h.clock.advance(3000);
+    GmfRewardGate.homeEntered();
+    await s.h.clock.advance(1000);
+    expect(await opened).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { Clock, TimerHandle } from '../../core/clock';
+import { delay, type Clock, type TimerHandle } from '../../core/clock';
 import { log } from '../../core/log';
 import { ObservableValue } from '../../core/observable';
 import type { ServiceLocator } from '../../core/service-locator';
@@ -34,6 +34,8 @@ import { GmfStreakReminder } from './gmf-streak-reminder';
 /** Visible gamification views refresh this long after the data changed. */
 const REFRESH_DELAY_MS = 900;
 const CHECK_DELAY_MS = 2000;
+/** How long an offer that needs a free screen waits for one. */
+const REWARD_GATE_WAIT_MS = 90_000;
 
 export interface GamificationEngineOptions {
   /** Fires whenever the session's flags change. */
@@ -311,6 +313,17 @@ export class GamificationEngine extends GamificationService {
     if (!this.options.rootMounted()) return false;
     if (this.options.lifecycle && this.options.lifecycle.state !== 'resumed') return false;
     return true;
+  }
+
+  /** Waits, looking once a second, until a sheet may come up: true then, false after 90 s. */
+  async waitRewardGate(): Promise<boolean> {
+    const { clock } = this.options;
+    const deadline = clock.now() + REWARD_GATE_WAIT_MS;
+    for (;;) {
+      if (this.canPresentSheet()) return true;
+      if (clock.now() > deadline) return false;
+      await delay(clock, 1000);
+    }
   }
 
   private get rewards(): GmfRewardQueue {
