@@ -1,4 +1,4 @@
-import { InPageLocks } from './browser';
+import { InPageLocks } from './in-page-locks';
 import type { TabLocks } from './web-locks';
 
 /**

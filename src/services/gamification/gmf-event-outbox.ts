@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../core/clock';
 import type { TabChannel } from '../../platform/tab-channel/tab-channel';
-import { InPageLocks } from '../../platform/web-locks/browser';
+import { InPageLocks } from '../../platform/web-locks/in-page-locks';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
 import { generateUuidV4 } from '../../shared/helpers/uuid';
 import { HttpException, RequestCancelledException } from '../http/http-exceptions';

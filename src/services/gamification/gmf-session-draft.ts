@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { InPageLocks } from '../../platform/web-locks/browser';
+import { InPageLocks } from '../../platform/web-locks/in-page-locks';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
 import { GMF_SESSION_DRAFT_KEY } from './gamification-keys';
 import { GmfSessionDraft } from './gamification-service';
