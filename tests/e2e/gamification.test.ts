@@ -170,4 +170,44 @@ describe('gamification in the browser', () => {
     expect(action!.metadata!['durationSeconds']).toBeLessThan(16);
     expect(action!.delaySeconds).toBeGreaterThan(0);
   });
+  it('with two tabs open, one sends at a time, and the other takes over a send its closed tab left', async () => {
+    phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
+    const first = phone.page;
+    const accountId = await signInAsNewListener(first, '+380671110004');
+    // A second tab of the same browser, signed in from the stored sign-in.
+    const second = await phone.context.newPage();
+    await second.goto('/dev/stations');
+    await second.waitForSelector('[data-testid="station-3"]', { timeout: 30_000 });
+    await second.waitForFunction(
+      () => (globalThis as HookedPage).__sonvaraTest?.account?.state().userId !== null,
+    );
+    await setActionsFault(phone, 'hold');
+
+    await listen(first, 3, 12);
+    const [held] = await pollUntil(
+      () => actionsOf(phone!, accountId),
+      'the first tab’s send, held',
+      (actions) => actions.length > 0,
+      15_000,
+    );
+    // The second tab waits for its turn instead of sending the same action alongside.
+    await second.waitForTimeout(4_000);
+    expect((await actionsOf(phone, accountId))[0]!.posts).toBe(1);
+
+    await first.close();
+    await setActionsFault(phone, 'none');
+    const [after, ...more] = await pollUntil(
+      () => actionsOf(phone!, accountId),
+      'the second tab sending what the closed one left',
+      (actions) => actions[0]!.posts >= 2,
+      20_000,
+    );
+    expect(more).toEqual([]);
+    expect(after).toMatchObject({ eventId: held!.eventId, posts: 2 });
+    await pollUntil(
+      () => storedOutbox(second),
+      'an empty outbox',
+      (stored) => stored === null,
+    );
+  });
 });

@@ -70,8 +70,14 @@ export class KeyValueGmfOutboxStorage implements GmfOutboxStorage {
   }
 
   async write(entries: readonly unknown[]): Promise<void> {
-    if (entries.length === 0) this.store.delete(GMF_OUTBOX_KEY);
-    else this.store.put(GMF_OUTBOX_KEY, entries);
+    if (entries.length === 0) {
+      // Another tab may have written the queue since this one loaded the store, which then
+      // knows of no value to remove: writing one first makes the removal reach the disk.
+      this.store.put(GMF_OUTBOX_KEY, []);
+      this.store.delete(GMF_OUTBOX_KEY);
+    } else {
+      this.store.put(GMF_OUTBOX_KEY, entries);
+    }
     await this.store.flush();
   }
 }
