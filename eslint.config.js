@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { floorsPlugin } from './eslint-floors.js';
 
 // Where code belongs, said by the linter rather than remembered.
 const VIEW_MESSAGE =
@@ -48,6 +49,13 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Imports run down the floors of src/ only (app → screens → shared → navigation → services →
+  // repositories → http → platform → models → core), tests included.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { floors: floorsPlugin },
+    rules: { 'floors/downhill': 'error' },
+  },
   // Only the platform adapters touch browser facilities.
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -63,7 +71,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/repositories/**', '**/repositories'], message: VIEW_MESSAGE },
-            { group: ['**/services/http/**', '**/http-service'], message: VIEW_MESSAGE },
+            {
+              group: ['**/http/**', '!**/platform/http/**', '**/http-service'],
+              message: VIEW_MESSAGE,
+            },
             { group: ['axios'], message: VIEW_MESSAGE },
           ],
         },
@@ -75,6 +86,7 @@ export default tseslint.config(
     files: [
       'src/core/**/*.ts',
       'src/models/**/*.ts',
+      'src/http/**/*.ts',
       'src/repositories/**/*.ts',
       'src/services/**/*.ts',
     ],

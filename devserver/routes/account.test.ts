@@ -13,7 +13,7 @@ import { MemoryKeyValueStore } from '../../src/platform/storage/fake';
 import { AuthorizationRepository } from '../../src/repositories/authorization-repository';
 import { UserRepository } from '../../src/repositories/user-repository';
 import { TokenAuthorizationService } from '../../src/services/auth/token-authorization-service';
-import { HttpService } from '../../src/services/http/http-service';
+import { HttpService } from '../../src/http/http-service';
 import { ACCESS_TOKEN_TTL_MS, DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../fixtures/accounts';
 import { mountAccountRoutes } from './account';
 

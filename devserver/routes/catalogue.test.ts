@@ -14,7 +14,7 @@ import {
   SortByPopularity,
   StationRepository,
 } from '../../src/repositories/station-repository';
-import { HttpService } from '../../src/services/http/http-service';
+import { HttpService } from '../../src/http/http-service';
 import {
   HttpStationLookup,
   StationLookupResult,
@@ -159,9 +159,13 @@ describe('the local back end serves the feeds and the news', () => {
   it('answers the named parameters', async () => {
     const parameters = new ParameterRepository(http);
     const talesSlug = await parameters.getParameterValue('FAIRY_TALE_PODCAST_SLUG');
-    expect((await new PodcastRepository(http).getPodcastInfoBySlug(talesSlug!)).title).toBe(
-      'Казки на ніч',
-    );
+    expect(
+      (
+        await new PodcastRepository(http, {
+          trackPodcastAddToFavorites: () => undefined,
+        }).getPodcastInfoBySlug(talesSlug!)
+      ).title,
+    ).toBe('Казки на ніч');
     expect(await parameters.getParameterValue('HOME_TOP_TAG_SLUG')).toBe('top-stations');
     expect(await parameters.getParameterValue('NO_SUCH_PARAMETER')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeHarness } from '../../src/services/http/http-test-harness';
+import { makeHarness } from '../../src/http/testing/http-test-harness';
 import { HttpRecommendationsApi } from '../../src/services/favourites/http-favourites-api';
 import { startDevServer, type RunningDevServer } from '../server';
 

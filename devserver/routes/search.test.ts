@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SearchResponse } from '../../src/models/search';
 import { HttpSearchApi } from '../../src/services/search/search-api';
-import { makeHarness } from '../../src/services/http/http-test-harness';
+import { makeHarness } from '../../src/http/testing/http-test-harness';
 import { createApp } from '../app';
 import { startDevServer, type RunningDevServer } from '../server';
 import { foldForSearch } from './search';

@@ -8,7 +8,7 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { FakeUiBinding } from '../platform/ui/fake';
 import { AppRelaunch, relaunchApp, type RelaunchTargets } from './app-relaunch';
-import { RootNavigator } from './navigation/root-navigator';
+import { RootNavigator } from '../navigation/root-navigator';
 import { ServiceLocator } from '../core/service-locator';
 
 describe('AppRelaunch', () => {

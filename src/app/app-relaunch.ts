@@ -6,7 +6,7 @@ import {
   PlatformChannel,
 } from '../platform/channels/platform-channel';
 import type { AppLifecycleSource, AppLifecycleState } from '../platform/lifecycle/lifecycle';
-import { Routes } from './navigation/route-names';
+import { Routes } from '../navigation/route-names';
 
 /** The one call the native side makes on the relaunch channel. */
 export const RELAUNCHED_METHOD = 'relaunched';

@@ -14,8 +14,8 @@ import { FeatureFlagService } from '../services/feature-flag/feature-flag-servic
 import { SettingsService } from '../services/settings/settings-service';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
 import { App, type AppPlatform } from './app';
-import { BaseRoute } from './navigation/base-route';
-import { RootNavigator } from './navigation/root-navigator';
+import { BaseRoute } from '../navigation/base-route';
+import { RootNavigator } from '../navigation/root-navigator';
 
 function renderApp(stored: Record<string, unknown> = {}) {
   const brightness = new FakeBrightness('light');

@@ -32,16 +32,17 @@ import { PlayerSheetLayer } from '../screens/shell/player/player-sheet-host';
 import { RootSheetNavigator } from '../screens/shell/player/root-sheet-navigator';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
 import { exposeSheetKitTestHook } from '../shared/sheets/sheet-kit-test-hook';
-import { SheetPresenter } from '../shared/sheets/sheet-presenter';
+import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { SheetTheme } from '../shared/sheets/sheet-theme';
 import { SnackbarHostView } from '../shared/top-snackbar/snackbar-host-view';
-import { SnackbarQueue } from '../shared/top-snackbar/snackbar-queue';
-import { HostedTopSnackbar, TopSnackbar } from '../shared/top-snackbar/top-snackbar';
+import { SnackbarQueue } from '../services/presenters/snackbar-queue';
+import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { HostedTopSnackbar } from '../shared/top-snackbar/hosted-top-snackbar';
 import { UserScrollWatcher } from '../shared/user-scroll-watcher/user-scroll-watcher';
 import { RootLifecycleObserver, type PerformanceTierPort } from './app-lifecycle';
-import { RootNavigatorContext } from './navigation/navigator-context';
-import { RootNavigator } from './navigation/root-navigator';
-import { Routes } from './navigation/route-names';
+import { RootNavigatorContext } from '../navigation/react/root-navigator-context';
+import { RootNavigator } from '../navigation/root-navigator';
+import { Routes } from '../navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { bindPlayerController } from './player-controller-binding';
 import {
@@ -73,7 +74,7 @@ import {
   routeBindings,
   type RouteDefinition,
 } from './routes';
-import { themeCssVariables } from './theme-css';
+import { themeCssVariables } from '../shared/theme/theme-css';
 import './app.css';
 
 export const APP_TITLE = 'Сонвара UA';

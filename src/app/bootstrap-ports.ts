@@ -2,8 +2,8 @@ import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
-import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
-import { LiquidGlassShader } from '../screens/shell/kit/liquid-glass-shader';
+import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { LiquidGlassShader } from '../shared/kit/liquid-glass-shader';
 import { imageDiskCache } from '../platform/image-cache/browser';
 import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
@@ -28,7 +28,7 @@ import { VisualViewportKeyboard } from '../platform/keyboard/browser';
 import { Keyboard } from '../platform/keyboard/keyboard';
 import { DocumentLifecycle } from '../platform/lifecycle/browser';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
-import { browserPushPlatform } from '../platform/push/browser-push-platform';
+import { browserPushPlatform } from './browser-push-platform';
 
 /** Hands uncaught errors to crash reporting. */
 export const reportCrash: CrashReport = (error, stackTrace) =>

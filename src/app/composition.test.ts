@@ -39,7 +39,7 @@ import {
   HomeMenuKind,
   QuickAccessService,
 } from '../services/home/home-feed-service';
-import { HttpService } from '../services/http/http-service';
+import { HttpService } from '../http/http-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { AudioPlayerService } from '../services/player/audio-player-service';
 import { FakePlayerDebugService } from '../services/player-debug/fake';

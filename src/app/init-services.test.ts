@@ -10,7 +10,7 @@ import { ContentFavourited, HomeViewed } from '../services/analytics/events';
 import { PostHogService } from '../services/analytics/posthog-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { ErrorReportService } from '../services/error-report/error-report-service';
-import { HttpService } from '../services/http/http-service';
+import { HttpService } from '../http/http-service';
 import { SearchHistoryService } from '../services/search/search-history-service';
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
 import { FirstForegroundReached } from './registrations/listener-health';

@@ -76,12 +76,12 @@ import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-servic
 import { AppEnvironment } from '../services/environment/app-environment';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { supportEmail } from '../services/error-report/support-email';
-import { HttpService } from '../services/http/http-service';
+import { HttpService } from '../http/http-service';
 import {
   GetStorageSearchHistoryStorage,
   SearchHistoryService,
 } from '../services/search/search-history-service';
-import { AppInfo, PACKAGE_INFO } from '../shared/helpers/app-info';
+import { AppInfo, PACKAGE_INFO } from '../core/app-info';
 import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
 import { StationRepository } from '../repositories/station-repository';
 

@@ -3,8 +3,8 @@ import { FavouritesScreen } from '../screens/favourites/favourites-screen';
 import { RadioStationsView } from '../screens/radio/radio-stations-view';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
-import { useRootNavigator, useRouteEntry } from './navigation/navigator-context';
-import { Routes } from './navigation/route-names';
+import { useRootNavigator, useRouteEntry } from '../navigation/react/root-navigator-context';
+import { Routes } from '../navigation/route-names';
 
 // Stand-ins for the pages that their own subsystems build: each keeps the route's place in the
 // app's flow (sign-in, profile) so the app can be walked end to end.

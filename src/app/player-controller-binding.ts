@@ -4,19 +4,20 @@ import { BrowserAudioOutputDevices } from '../platform/audio-devices/browser';
 import { browserCoverColorExtractor } from '../platform/cover-color/browser';
 import { afterNextFrame } from '../platform/frame-timing/next-frame';
 import { FetchLineFeedConnector } from '../platform/line-feed/browser';
-import { ExtractingCoverPalette } from '../screens/big-player/controllers/cover-palette';
-import { SseNowPlayingFeed } from '../screens/big-player/controllers/now-playing-feed';
+import { ExtractingCoverPalette } from '../screens/player-controller/cover-palette';
+import { SseNowPlayingFeed } from '../screens/player-controller/now-playing-feed';
 import { env, EnvironmentKey } from '../services/environment/environment';
 import { originOf, type NowPlayingHosts } from '../services/player/now-playing-messages';
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
-import { AudioPlayerController } from '../screens/big-player/controllers/audio-player-controller';
+import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
 import { PodcastRepository } from '../repositories/podcast-repository';
-import { HttpService } from '../services/http/http-service';
+import { HttpService } from '../http/http-service';
 import { AudioPlayerService } from '../services/player/audio-player-service';
-import { AudioPlayerController as PlayerControllerSeam } from '../services/player/neighbours';
+import { PlayerControllerLink as PlayerControllerSeam } from '../services/player/neighbours';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
-import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
+import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { AdjustService } from '../services/analytics/adjust-service';
 
 export const SLEEP_TIMER_SET_NOTICE = 'Таймер сну встановлено';
 
@@ -48,7 +49,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     nowPlayingHosts: nowPlayingHosts(),
     palette: new ExtractingCoverPalette(browserCoverColorExtractor, afterNextFrame),
     audioDevices: new BrowserAudioOutputDevices(),
-    podcastRepository: http ? new PodcastRepository(http) : null,
+    podcastRepository: http ? new PodcastRepository(http, AdjustService) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });

@@ -1,7 +1,7 @@
 import { useObservable } from '../shared/hooks/use-observable';
-import type { RootNavigator } from './navigation/root-navigator';
-import { RouteEntryContext } from './navigation/navigator-context';
-import { isRouteName } from './navigation/route-names';
+import type { RootNavigator } from '../navigation/root-navigator';
+import { RouteEntryContext } from '../navigation/react/root-navigator-context';
+import { isRouteName } from '../navigation/route-names';
 import type { RouteDefinition } from './routes';
 
 /**

@@ -3,7 +3,6 @@ import { systemClock } from '../core/clock';
 import { locator, type ServiceLocator } from '../core/service-locator';
 import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
-import { RadioStationsController } from '../screens/radio/radio-stations-controller';
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
 import { ShellScreen } from '../screens/shell/shell-screen';
@@ -16,11 +15,11 @@ import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { FirebaseService } from '../services/push/firebase-service';
 import { SettingsService } from '../services/settings/settings-service';
 import { inGmfAuthFlow } from '../shared/gmf-auth-flow-scope/gmf-auth-flow-scope';
-import { SheetPresenter } from '../shared/sheets/sheet-presenter';
-import { TopSnackbar } from '../shared/top-snackbar/top-snackbar';
-import { RootNavigator } from './navigation/root-navigator';
-import { Routes, type RouteName } from './navigation/route-names';
-import type { RouteBinding, RouteScope } from './navigation/route-scope';
+import { SheetPresenter } from '../services/presenters/sheet-presenter';
+import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { RootNavigator } from '../navigation/root-navigator';
+import { Routes, type RouteName } from '../navigation/route-names';
+import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import {
   AuthPlaceholder,
   CodePlaceholder,
@@ -29,6 +28,10 @@ import {
   ProfilePlaceholder,
   StationsPage,
 } from './placeholder-pages';
+import {
+  RadioFavouriteMarks,
+  StationFavouriteToggle,
+} from '../shared/page-targets/station-favourite-targets';
 
 /** How a page comes in: the platform's default, or sliding in from the side in 300 ms. */
 export type RouteTransition = 'default' | 'cupertino';
@@ -101,10 +104,11 @@ export function registerRootControllers(services: ServiceLocator = locator): voi
     sheets: () => services.tryFind(SheetPresenter),
     capture: (event) => void services.tryFind(PostHogService)?.capture(event),
     showFavouriteRefused: () => services.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка'),
-    markFavoriteStations: () => services.tryFind(RadioStationsController)?.markFavoriteStations(),
+    markFavoriteStations: () => services.tryFind(RadioFavouriteMarks)?.markFavoriteStations(),
     clock: systemClock,
   });
   services.put(BaseController, controller, { permanent: true });
+  services.put(StationFavouriteToggle, controller, { permanent: true });
   // The shell runs the radio tab's reselect hook that this controller carries.
   if (!services.isRegistered(RadioReselectHook)) {
     services.put(RadioReselectHook, controller, { permanent: true });

@@ -1,5 +1,5 @@
 import { AiReview, AudioDigestType } from '../models/digest';
-import { parseStrictList } from '../services/http/list-parsing';
+import { parseStrictList } from '../http/list-parsing';
 import type { BackEndHttp } from './back-end-http';
 import { parseAddress, queryOf } from './request-path';
 

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedListenBatch } from '../../devserver/routes/analytics';
-import { BadRequestException } from '../services/http/http-exceptions';
+import { BadRequestException } from '../http/http-exceptions';
 import {
   failure,
   makeHarness,
   startDevServer,
   until,
   type RunningDevServer,
-} from '../services/http/http-test-harness';
+} from '../http/testing/http-test-harness';
 import {
   AnalyticsRepository,
   eventsWithinBody,

@@ -1,4 +1,4 @@
-import type { HttpService } from '../services/http/http-service';
+import type { HttpService } from '../http/http-service';
 
 /** One listening-analytics event: a JSON object whose keys are in the order they are sent. */
 export type ListenEvent = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { User } from '../models/account';
-import { BadRequestException, FetchDataException } from '../services/http/http-exceptions';
+import { BadRequestException, FetchDataException } from '../http/http-exceptions';
 import { AccountType, AuthorizationRepository } from './authorization-repository';
 import { ScriptedBackEnd, accountHttp, type Reply } from './testing/scripted-back-end';
 

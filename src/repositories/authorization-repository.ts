@@ -1,15 +1,8 @@
 import { log } from '../core/log';
-import { locator } from '../core/service-locator';
 import { User, LoginTokens } from '../models/account';
 import { isJsonObject, jsonTypeName } from '../models/codec/json';
-import { DeviceTokenService } from '../services/device-token/device-token-service';
-import {
-  BadRequestException,
-  FetchDataException,
-  HttpException,
-} from '../services/http/http-exceptions';
-import type { HttpService } from '../services/http/http-service';
-import { SentryService } from '../services/sentry/sentry-service';
+import { BadRequestException, FetchDataException, HttpException } from '../http/http-exceptions';
+import type { HttpService } from '../http/http-service';
 
 const TAG = 'AuthorizationRepository';
 
@@ -23,19 +16,12 @@ export type AccountType = (typeof AccountType)[keyof typeof AccountType];
 /** Sends one failure to crash reporting under a reason of its own. */
 export type AccountErrorReporter = (error: unknown, reason: string) => void;
 
-export const reportToCrashReporting: AccountErrorReporter = (error, reason) => {
-  void SentryService.captureException(error, error instanceof Error ? error.stack : undefined, {
-    reason,
-  });
-};
-
 export interface AuthorizationRepositoryOptions {
   /** The installation's device id for the sign-in requests, when one is known. */
   readonly deviceId?: () => string | null | undefined;
+  /** Where failures go; crash reporting in the app, nowhere unless given. */
   readonly reportError?: AccountErrorReporter;
 }
-
-const registeredDeviceId = () => locator.tryFind(DeviceTokenService)?.deviceId;
 
 /**
  * How a token refresh ended. Only an answer of the back end can refuse a refresh token; no
@@ -79,8 +65,8 @@ export class AuthorizationRepository {
     private readonly http: HttpService,
     options: AuthorizationRepositoryOptions = {},
   ) {
-    this.deviceId = options.deviceId ?? registeredDeviceId;
-    this.reportError = options.reportError ?? reportToCrashReporting;
+    this.deviceId = options.deviceId ?? (() => undefined);
+    this.reportError = options.reportError ?? (() => undefined);
   }
 
   /** Asks the back end to send an SMS code; true once it answered. */

@@ -1,4 +1,4 @@
-import type { HttpService } from '../services/http/http-service';
+import type { HttpService } from '../http/http-service';
 
 /** The verbs of the back-end client that the repositories use. */
 export type BackEndHttp = Pick<HttpService, 'get' | 'getWithRefresh' | 'post' | 'patch' | 'delete'>;

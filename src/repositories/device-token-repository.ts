@@ -1,9 +1,28 @@
 import { log } from '../core/log';
-import type { DeviceTokenApi } from '../services/device-token/device-token-service';
 import type { BackEndHttp } from './back-end-http';
 import { pathSegment } from './request-path';
 
 const TAG = 'DeviceTokenRepository';
+
+/** The back-end calls of the push registry; each logs and swallows its own failures. */
+export interface DeviceTokenApi {
+  registerToken(
+    appVersion: string,
+    deviceId: string,
+    token: string,
+    timezone: string,
+    withAuth: boolean,
+  ): Promise<void>;
+  pushEventTrack(
+    deviceId: string,
+    event: string,
+    notificationId: string | null,
+    source: string | undefined,
+    withAuth: boolean,
+  ): Promise<void>;
+  updateActivity(deviceId: string, withAuth: boolean): Promise<void>;
+  deactivateToken(deviceId: string): Promise<void>;
+}
 
 /** The wire word the back end knows this app's installations by. */
 export const DEVICE_PLATFORM = 'ANDROID';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
-import { BadRequestException, FetchDataException } from '../services/http/http-exceptions';
+import { BadRequestException, FetchDataException } from '../http/http-exceptions';
 import { FeedbackRepository, FeedbackType, type Feedback } from './feedback-repository';
 import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
 

@@ -7,7 +7,7 @@ import {
   GmfUserPointsLog,
 } from '../models/gamification';
 import { GmfPendingReward } from '../models/gmf-pending-reward';
-import { HttpCachePolicy } from '../services/http/answer-cache';
+import { HttpCachePolicy } from '../http/answer-cache';
 import type { BackEndHttp } from './back-end-http';
 import { pathSegment, queryString } from './request-path';
 

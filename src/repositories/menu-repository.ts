@@ -3,7 +3,7 @@ import { AiReview } from '../models/digest';
 import { MenuCategoryItemKind, MenuCategoryV3 } from '../models/menu';
 import { PodcastEpisode, PodcastShow } from '../models/podcast';
 import { RadioStation, Tag } from '../models/radio-station';
-import { parseLenientList, type JsonObject } from '../services/http/list-parsing';
+import { parseLenientList, type JsonObject } from '../http/list-parsing';
 import type { BackEndHttp } from './back-end-http';
 import { parseAddress, queryOf, queryString } from './request-path';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
-import { HttpCachePolicy } from '../services/http/answer-cache';
-import { BadRequestException } from '../services/http/http-exceptions';
+import { HttpCachePolicy } from '../http/answer-cache';
+import { BadRequestException } from '../http/http-exceptions';
 import { PodcastRepository } from './podcast-repository';
 import { InvalidPathSegmentError } from './request-path';
 import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';

@@ -2,9 +2,8 @@ import { log } from '../core/log';
 import { MenuCategory } from '../models/menu';
 import { PodcastAuthorDetail, PodcastEpisode, PodcastShow } from '../models/podcast';
 import { Tag } from '../models/radio-station';
-import { AdjustService } from '../services/analytics/adjust-service';
-import { HttpCachePolicy } from '../services/http/answer-cache';
-import { parseLenientList } from '../services/http/list-parsing';
+import { HttpCachePolicy } from '../http/answer-cache';
+import { parseLenientList } from '../http/list-parsing';
 import { objectBody, type BackEndHttp } from './back-end-http';
 import { pathSegment, withQuery } from './request-path';
 
@@ -65,8 +64,8 @@ const shows = (body: unknown) =>
 export class PodcastRepository {
   constructor(
     private readonly http: BackEndHttp,
-    /** Told when a show was subscribed to; the attribution service by default. */
-    private readonly attribution: PodcastAttribution = AdjustService,
+    /** Told when a show was subscribed to (the app hands in its attribution service). */
+    private readonly attribution: PodcastAttribution,
   ) {}
 
   async getCompletedEpisodesCount(): Promise<number> {

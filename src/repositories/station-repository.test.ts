@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
-import { FetchDataException, ResourceNotFoundException } from '../services/http/http-exceptions';
+import { FetchDataException, ResourceNotFoundException } from '../http/http-exceptions';
 import {
   SortByName,
   SortByPopularity,

@@ -1,7 +1,7 @@
 import { log } from '../core/log';
 import { RadioStation, Tag } from '../models/radio-station';
-import { HttpCachePolicy } from '../services/http/answer-cache';
-import { parseStrictList } from '../services/http/list-parsing';
+import { HttpCachePolicy } from '../http/answer-cache';
+import { parseStrictList } from '../http/list-parsing';
 import { objectBody, type BackEndHttp } from './back-end-http';
 import { pathSegment, withQuery, type QueryValue } from './request-path';
 

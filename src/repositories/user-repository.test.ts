@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
-import { HttpCachePolicy } from '../services/http/answer-cache';
+import { HttpCachePolicy } from '../http/answer-cache';
 import {
   BadRequestException,
   FetchDataException,
   ResourceNotFoundException,
-} from '../services/http/http-exceptions';
+} from '../http/http-exceptions';
 import { RECENTLY_PLAYED_PATH, UserRepository } from './user-repository';
 import { ScriptedBackEnd, accountHttp, type Reply } from './testing/scripted-back-end';
 

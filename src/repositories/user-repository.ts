@@ -3,8 +3,8 @@ import { User } from '../models/account';
 import { isJsonObject, jsonTypeName } from '../models/codec/json';
 import { RadioStation } from '../models/radio-station';
 import { RecentlyPlayedItem } from '../models/recently-played';
-import { HttpCachePolicy } from '../services/http/answer-cache';
-import type { HttpService } from '../services/http/http-service';
+import { HttpCachePolicy } from '../http/answer-cache';
+import type { HttpService } from '../http/http-service';
 
 const TAG = 'UserRepository';
 

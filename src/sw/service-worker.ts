@@ -2,7 +2,7 @@
 // The app's service worker: background pushes (shown and reported as delivered), taps on
 // notifications handed to the page, the update hand-over and the image disk cache.
 import { trackPushDeliveredInBackground } from '../services/device-token/background-delivery';
-import type { PushMessage } from '../services/push/push-message';
+import type { PushMessage } from '../platform/push/push-message';
 import {
   PUSH_TAP_PARAM,
   messageFromNotificationData,

@@ -3,7 +3,7 @@ import { WebCryptoSecureStorage } from '../../platform/secure-storage/browser';
 import { exposeAccountTestHook } from '../../services/auth/account-test-hook';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { TokenAuthorizationService } from '../../services/auth/token-authorization-service';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
 
 /**

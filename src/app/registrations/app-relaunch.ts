@@ -7,12 +7,12 @@ import {
   HomeMenuKind,
   QuickAccessService,
 } from '../../services/home/home-feed-service';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import { PromoService } from '../../services/promo/promo-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { AppRelaunch, relaunchApp, type RelaunchTargets } from '../app-relaunch';
 import type { StartupContext } from '../init-services';
-import { RootNavigator } from '../navigation/root-navigator';
+import { RootNavigator } from '../../navigation/root-navigator';
 
 /** What a relaunch refreshes, as registered at the moment of the relaunch. */
 export function relaunchTargets(

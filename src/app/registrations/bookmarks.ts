@@ -5,8 +5,9 @@ import { AnonymousIdService } from '../../services/anonymous-id/anonymous-id-ser
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { exposeBookmarksTestHook } from '../../services/bookmarks/bookmarks-test-hook';
 import { SyncedBookmarkService } from '../../services/bookmarks/synced-bookmark-service';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
+import { AdjustService } from '../../services/analytics/adjust-service';
 
 /**
  * The library over the default store and the back end. Its start is not waited for: the
@@ -17,7 +18,7 @@ export function registerBookmarks({ locator, store, clock }: StartupContext): vo
   const library = new SyncedBookmarkService({
     store,
     users: new UserRepository(http),
-    podcasts: new PodcastRepository(http),
+    podcasts: new PodcastRepository(http, AdjustService),
     anonymousId: () => locator.find(AnonymousIdService).getId(),
     clock,
     services: locator,

@@ -9,7 +9,7 @@ import {
 import { exposeConnectivityTestHook } from '../../services/connectivity/connectivity-test-hook';
 import { EnvironmentKey } from '../../services/environment/environment';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
-import { ConnectivityService as PlaybackConnectivity } from '../../services/player/neighbours';
+import { PlayerConnectivity as PlaybackConnectivity } from '../../services/player/neighbours';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
 import type { StartupContext } from '../init-services';
 

@@ -2,23 +2,21 @@ import { createToken, type ServiceLocator } from '../../core/service-locator';
 import type { AppLinks } from '../../platform/app-links/app-links';
 import { BrowserAppLinks } from '../../platform/app-links/browser';
 import {
-  PodcastShowController,
+  PodcastShowPage,
   podcastShowControllerTag,
-} from '../../screens/podcasts/podcast-show-controller';
-import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+} from '../../shared/page-targets/podcast-show-page';
 import { TabNavigators } from '../../screens/shell/tab-host/tab-navigators';
 import { AdjustService } from '../../services/analytics/adjust-service';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { AppDeepLinkService } from '../../services/deep-link/app-deep-link-service';
-import type { LinkPageNavigator } from '../../services/deep-link/deep-link-neighbours';
 import {
   DeepLinkService,
   type DeepLinkServiceOptions,
 } from '../../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../../services/environment/environment';
 import { SearchHost } from '../../screens/shell/search-host/search-host';
-import { RootNavigator } from '../navigation/root-navigator';
-import { isRouteName } from '../navigation/route-names';
+import { linkNavigatorOf, profileNavigatorOf } from '../../navigation/link-navigators';
+import { RootNavigator } from '../../navigation/root-navigator';
 import type { StartupContext } from '../init-services';
 import { ratingLinkOpened } from './rating-prompt';
 
@@ -49,40 +47,6 @@ export function deepLinkHooks(
   };
 }
 
-/** A tab's stack as links push onto it; a page is named as its route table names it. */
-export function linkNavigatorOf(navigator: TabNavigator | null): LinkPageNavigator | null {
-  if (!navigator) return null;
-  return {
-    get topRouteName() {
-      const top = navigator.entries.value.at(-1);
-      return top ? (navigator.routeOf(top)?.name ?? top.name) : null;
-    },
-    push: (name, args) => navigator.push(name, args),
-  };
-}
-
-/**
- * Where the profile goes: the search overlay while it is mounted. Until the overlay has the
- * profile section's pages, a page it has none for opens on the root stack, as the app bar's
- * profile button does.
- */
-export function profileNavigatorOf(
-  overlay: TabNavigator | null,
-  root: RootNavigator | undefined,
-): LinkPageNavigator | null {
-  const onOverlay = linkNavigatorOf(overlay);
-  if (!onOverlay) return null;
-  return {
-    get topRouteName() {
-      return overlay!.canPop || !root ? onOverlay.topRouteName : root.top.name;
-    },
-    push: (name, args) => {
-      if (overlay!.push(name, args)) return;
-      if (root && isRouteName(name)) root.push(name, args);
-    },
-  };
-}
-
 /** The app's navigator of links, over the tabs' stacks and the pages they register. */
 export function createAppDeepLinkNavigator({
   locator,
@@ -96,7 +60,7 @@ export function createAppDeepLinkNavigator({
       profileNavigator: () =>
         profileNavigatorOf(SearchHost.navigatorKey.currentState, locator.tryFind(RootNavigator)),
       isShowPageOpen: (showId) =>
-        locator.isRegistered(PodcastShowController, podcastShowControllerTag(showId)),
+        locator.isRegistered(PodcastShowPage, podcastShowControllerTag(showId)),
     },
   });
 }

@@ -1,11 +1,11 @@
 import { getOrCreateDeviceId } from '../../platform/device/device-id';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
-import { browserMessaging } from '../../platform/push/browser-push-platform';
+import { browserMessaging } from '../browser-push-platform';
 import { DeviceTokenRepository } from '../../repositories/device-token-repository';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { DeviceTokenService } from '../../services/device-token/device-token-service';
-import { HttpService } from '../../services/http/http-service';
-import { PACKAGE_INFO } from '../../shared/helpers/app-info';
+import { HttpService } from '../../http/http-service';
+import { PACKAGE_INFO } from '../../core/app-info';
 import type { StartupContext } from '../init-services';
 
 /**

@@ -13,8 +13,9 @@ import {
   HttpFavouritesApi,
   HttpRecommendationsApi,
 } from '../../services/favourites/http-favourites-api';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
+import { AdjustService } from '../../services/analytics/adjust-service';
 
 /**
  * Built at the favourites tab's first use; after a removal the next look-up builds a fresh one,
@@ -32,7 +33,10 @@ export function registerFavourites({ locator }: StartupContext): void {
         recommendationsApi: new HttpRecommendationsApi(http),
         session: new AuthFavouritesSession(locator.find(AuthorizationService)),
         snapshots: FavouritesSnapshotStore.forTier(locator.tryFind(DevicePerformanceService)?.tier),
-        toggles: new BookmarkFavouritesToggles(bookmarks, new PodcastRepository(http)),
+        toggles: new BookmarkFavouritesToggles(
+          bookmarks,
+          new PodcastRepository(http, AdjustService),
+        ),
       });
     },
     { recreate: true },

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
-import { RootNavigator } from '../navigation/root-navigator';
+import { RootNavigator } from '../../navigation/root-navigator';
 import { HomePresenceGate } from '../../screens/shell/shell-neighbours';
 import { SignInFlowGate } from '../../shared/sheets/sign-in-choice';
 import { openBrowserTabChannel } from '../../platform/tab-channel/browser';

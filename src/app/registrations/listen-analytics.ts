@@ -11,9 +11,9 @@ import { TalesRegistry } from '../../services/analytics/tales-registry';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { AndroidAutoService } from '../../services/auto/android-auto-service';
 import { DeviceTokenService } from '../../services/device-token/device-token-service';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import { SentryService } from '../../services/sentry/sentry-service';
-import { AppInfo } from '../../shared/helpers/app-info';
+import { AppInfo } from '../../core/app-info';
 import type { StartupContext } from '../init-services';
 
 /** How long the player's note of where a playback came from waits for that playback. */

@@ -4,11 +4,13 @@ import { BigPlayer, BigPodcastPlayer } from '../../screens/big-player/big-player
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
 import { BigPlayerV2 as CollectionNameMemory } from '../../services/player/neighbours';
-import { AudioPlayerController } from '../../screens/big-player/controllers/audio-player-controller';
+import { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
 import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { BigPlayer as StationPlayer } from '../../shared/station-items/station-tap';
 import type { StartupContext } from '../init-services';
+import { AppPlayerSourceFactory } from '../../screens/player-surface/audio-player-controller-source';
+import { createAppPlayerSource } from './app-player-source';
 
 /** The show's author and tag names as the player's show context carries them. */
 function showTexts(show: PodcastShow | null | undefined) {
@@ -26,6 +28,7 @@ function showTexts(show: PodcastShow | null | undefined) {
  * rating prompt told of every close of the sheet.
  */
 export function registerPlayerSheet({ locator }: StartupContext): void {
+  locator.put(AppPlayerSourceFactory, () => createAppPlayerSource(locator));
   locator.put(StationPlayer, {
     showPlayer: (station, options) => BigPlayer.showPlayer(station, options),
   });

@@ -1,4 +1,4 @@
-import { browserMessaging } from '../../platform/push/browser-push-platform';
+import { browserMessaging } from '../browser-push-platform';
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
 import { DeviceTokenService } from '../../services/device-token/device-token-service';
 import { GamificationService } from '../../services/gamification/gamification-service';

@@ -19,11 +19,11 @@ import { RATING_JOURNAL_KEY } from '../../services/rating-prompt/rating-journal'
 import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
 import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
-import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { RecordingSheetPresenter } from '../../services/presenters/fake-sheet-presenter';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hook';
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from '../init-services';
-import { RootNavigator } from '../navigation/root-navigator';
+import { RootNavigator } from '../../navigation/root-navigator';
 import { appVersionMemo, RatingPromptParts } from './rating-prompt';
 
 const MINUTE = 60_000;

@@ -25,16 +25,16 @@ import {
 } from '../../services/rating-prompt/rating-screen-probe';
 import { UserScrollTracker } from '../../services/rating-prompt/user-scroll-tracker';
 import { SentryService } from '../../services/sentry/sentry-service';
-import { AppInfo } from '../../shared/helpers/app-info';
+import { AppInfo } from '../../core/app-info';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
-import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hook';
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
-import { RootNavigator } from '../navigation/root-navigator';
+import { RootNavigator } from '../../navigation/root-navigator';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { SearchHost } from '../../screens/shell/search-host/search-host';
-import { WidePlayerHost } from '../../screens/shell/wide/wide-player-host';
+import { WidePlayerHost } from '../../screens/player-surface/wide-player-host';
 
 const TAG = 'RatingPrompt';
 

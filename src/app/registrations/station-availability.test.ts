@@ -13,7 +13,7 @@ import {
   HomeMenuKind,
   QuickAccessService,
 } from '../../services/home/home-feed-service';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';
 import type { StartupContext } from '../init-services';

@@ -7,7 +7,7 @@ import {
   HomeMenuKind,
   QuickAccessService,
 } from '../../services/home/home-feed-service';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
 import {
   HttpStationLookup,

@@ -11,10 +11,11 @@ import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser'
 import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { PodcastRepository } from '../../repositories/podcast-repository';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
 import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
 import { EpisodePlayerPage, LISTED_SHOW_ID } from './episode-player-page';
+import { AdjustService } from '../../services/analytics/adjust-service';
 
 /** How many episodes of the show the page lists. */
 const LISTED_EPISODES = 48;
@@ -52,7 +53,7 @@ function main(): void {
         },
         seekTo: (ms: number) => controller.seekTo(ms),
       });
-      const podcasts = new PodcastRepository(locator.find(HttpService));
+      const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
       binding.render(
         <EpisodePlayerPage
           controller={controller}

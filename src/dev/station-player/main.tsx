@@ -1,7 +1,7 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
 import { systemClock } from '../../core/clock';
-import { NavigationStack } from '../../core/navigation/navigation-stack';
+import { NavigationStack } from '../../navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
@@ -13,14 +13,14 @@ import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser'
 import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { StationRepository } from '../../repositories/station-repository';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
 import { KitSheetPresenter } from '../../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../../shared/sheets/sheet-host';
 import { SheetHostView } from '../../shared/sheets/sheet-host-view';
-import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { SnackbarHostView } from '../../shared/top-snackbar/snackbar-host-view';
-import { SnackbarQueue } from '../../shared/top-snackbar/snackbar-queue';
+import { SnackbarQueue } from '../../services/presenters/snackbar-queue';
 import { StationPlayerPage } from './station-player-page';
 
 /** How many stations of the catalogue the page lists. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import type { AudioPlayerController } from '../../screens/big-player/controllers/audio-player-controller';
-import type { PlayButtonState } from '../../screens/big-player/controllers/play-button-state';
+import type { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
+import type { PlayButtonState } from '../../screens/player-controller/play-button-state';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';

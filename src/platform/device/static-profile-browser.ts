@@ -1,8 +1,4 @@
-import {
-  DevicePlatform,
-  type StaticDeviceProfile,
-} from '../../services/device-performance/perf-tier';
-import type { StaticProfilePort } from '../../services/device-performance/ports';
+import { DevicePlatform, type StaticDeviceProfile, type StaticProfilePort } from './device-profile';
 
 type NavigatorWithHints = Navigator & {
   deviceMemory?: number;

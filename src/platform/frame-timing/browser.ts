@@ -1,8 +1,4 @@
-import type { FrameSample } from '../../services/device-performance/perf-tier';
-import type {
-  FrameSampleListener,
-  FrameTimingSource,
-} from '../../services/device-performance/ports';
+import type { FrameSample, FrameSampleListener, FrameTimingSource } from './frame-timing';
 
 const BATCH = 30;
 

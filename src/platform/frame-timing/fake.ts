@@ -1,8 +1,4 @@
-import type { FrameSample } from '../../services/device-performance/perf-tier';
-import type {
-  FrameSampleListener,
-  FrameTimingSource,
-} from '../../services/device-performance/ports';
+import type { FrameSample, FrameSampleListener, FrameTimingSource } from './frame-timing';
 
 /** Frame timings pushed by a test; the frame clock moves when the test says. */
 export class FakeFrameTimingSource implements FrameTimingSource {

@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
 import { loadFirebaseApp, type FirebaseWebOptions } from '../firebase/firebase-app';
-import type { AuthorizationStatus, MessagingPort } from '../../services/push/messaging-port';
-import type { PushMessage } from '../../services/push/push-message';
+import type { AuthorizationStatus, MessagingPort } from './messaging-port';
+import type { PushMessage } from './push-message';
 import { PUSH_TAP_PARAM, isPushTapEnvelope } from './sw-protocol';
 
 /** The web keys of the push project; without them push is a quiet no-op. */

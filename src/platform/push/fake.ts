@@ -1,5 +1,5 @@
-import type { AuthorizationStatus, MessagingPort } from '../../services/push/messaging-port';
-import type { PushMessage } from '../../services/push/push-message';
+import type { AuthorizationStatus, MessagingPort } from './messaging-port';
+import type { PushMessage } from './push-message';
 
 type Listener<T> = (value: T) => void;
 

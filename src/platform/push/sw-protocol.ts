@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../services/push/push-message';
+import type { PushMessage } from './push-message';
 
 /** What the service worker posts to the page when a notification was tapped. */
 export interface PushTapEnvelope {

@@ -5,7 +5,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '../../platform/http/http-transport';
-import { HttpService } from '../../services/http/http-service';
+import { HttpService } from '../../http/http-service';
 
 export const TEST_API = 'https://api.sonvara.test';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
-import { PlayerContentKind } from '../shell/bottom/player-state-source';
-import type { SheetRect } from '../shell/player/player-sheet-motion';
+import { PlayerContentKind } from '../player-surface/player-state-source';
+import type { SheetRect } from '../player-surface/player-sheet-motion';
 import { PlayerSheetStack } from '../shell/player/player-sheet-stack';
 import { BigPlayerV2Impl, type SheetContentRequest } from './big-player-v2';
 import { PlayerSheetRoute } from './player-sheet-route';

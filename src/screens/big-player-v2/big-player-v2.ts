@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { log } from '../../core/log';
 import type { ObservableValue } from '../../core/observable';
-import type { PlayerContentKind } from '../shell/bottom/player-state-source';
-import { PlayerSheetMotion, type SheetRect } from '../shell/player/player-sheet-motion';
+import type { PlayerContentKind } from '../player-surface/player-state-source';
+import { PlayerSheetMotion, type SheetRect } from '../player-surface/player-sheet-motion';
 import {
   dragExtent,
   PlayerSheetRoute,

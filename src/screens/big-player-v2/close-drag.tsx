@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { VelocityTracker } from '../shell/bottom/pill-drag';
-import { PlayerSheetMotion } from '../shell/player/player-sheet-motion';
+import { VelocityTracker } from '../player-surface/pill-drag';
+import { PlayerSheetMotion } from '../player-surface/player-sheet-motion';
 import { CloseDragMotion, type SheetNavigator } from './player-sheet-route';
 import type { SheetAnimation } from './sheet-animation';
 

@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
-import { AudioPlayerController } from '../big-player/controllers/audio-player-controller';
-import { PlayGlyph } from '../shell/bottom/mini-player-pill';
-import { PlayerButtonUiState } from '../shell/bottom/player-state-source';
-import { AudioPlayerControllerSource } from '../shell/player/audio-player-controller-source';
-import type { PlayerSheetContentProps } from './player-sheet-content';
+import { AudioPlayerController } from '../player-controller/audio-player-controller';
+import { PlayGlyph } from '../player-surface/mini-player-pill';
+import { PlayerButtonUiState } from '../player-surface/player-state-source';
+import { AudioPlayerControllerSource } from '../player-surface/audio-player-controller-source';
+import type { PlayerSheetContentProps } from './player-sheet-content-props';
 import './big-player-v2.css';
 
 const BUTTON_LABELS: Record<PlayerButtonUiState, string> = {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DisplayCorners } from '../../services/display-corners/display-corners';
-import type { SheetRect } from '../shell/player/player-sheet-motion';
+import type { SheetRect } from '../player-surface/player-sheet-motion';
 import {
   originRect,
   surfaceFrame,

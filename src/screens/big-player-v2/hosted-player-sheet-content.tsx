@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import { awaitSheetClosed } from './player-sheet-route';
-import type { PlayerSheetContentProps } from './player-sheet-content';
+import type { PlayerSheetContentProps } from './player-sheet-content-props';
 import { RadioPlayerHost, type RadioPlayerViewProps } from './radio-player-host';
 
 export interface HostedPlayerSheetContentProps extends PlayerSheetContentProps {

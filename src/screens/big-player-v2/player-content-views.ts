@@ -1,5 +1,5 @@
-import { PlayerContentKind } from '../shell/bottom/player-state-source';
-import type { PlayerSheetContentView } from './player-sheet-content';
+import { PlayerContentKind } from '../player-surface/player-state-source';
+import type { PlayerSheetContentView } from './player-sheet-content-props';
 import { RadioPlayerSheetContent } from './radio-player-sheet-content';
 import { RecordedPlayerSheetContent } from './recorded/recorded-player-sheet-content';
 

@@ -1,27 +1,15 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { locator } from '../../core/service-locator';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
-import { AudioPlayerController } from '../big-player/controllers/audio-player-controller';
-import { PlayerContentKind } from '../shell/bottom/player-state-source';
+import { AudioPlayerController } from '../player-controller/audio-player-controller';
+import { PlayerContentKind } from '../player-surface/player-state-source';
 import { DefaultPlayerContent } from './default-player-content';
 import { PLAYER_CONTENT_VIEWS } from './player-content-views';
-import type { SheetAnimationView } from './sheet-animation';
+import type { PlayerSheetContentProps, PlayerSheetContentView } from './player-sheet-content-props';
 
-/** What every view inside the player sheet is given. */
-export interface PlayerSheetContentProps {
-  /** The kind of the item the player holds now (the one the sheet opened for until it holds one). */
-  readonly kind: PlayerContentKind;
-  /** Closes the sheet, with its way out. */
-  readonly onCollapse: () => void;
-  /** The more action of the entry point that opened the sheet (the item's action sheet). */
-  readonly onMore: () => void;
-  /** The sheet's animation, 0 closed … 1 open; `awaitSheetClosed` takes it. */
-  readonly animation: SheetAnimationView;
-}
-
-export type PlayerSheetContentView = ComponentType<PlayerSheetContentProps>;
+export type { PlayerSheetContentProps, PlayerSheetContentView };
 
 const registered = new Map<PlayerContentKind, PlayerSheetContentView>();
 

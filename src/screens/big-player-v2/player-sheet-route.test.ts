@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { playerPillOpacity } from '../shell/bottom/bottom-shell-geometry';
-import { PlayerSheetMotion, settleSheetOpen } from '../shell/player/player-sheet-motion';
+import { PlayerSheetMotion, settleSheetOpen } from '../player-surface/player-sheet-motion';
 import {
   awaitSheetClosed,
   CloseDragMotion,

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import { DisplayCorners } from '../../services/display-corners/display-corners';
-import type { SheetDrag as SheetDragPort } from '../shell/bottom/player-state-source';
-import { settleSheetOpen, type SheetRect } from '../shell/player/player-sheet-motion';
+import type { SheetDrag as SheetDragPort } from '../player-surface/player-state-source';
+import { settleSheetOpen, type SheetRect } from '../player-surface/player-sheet-motion';
 import {
   browserFrames,
   SheetAnimation,

@@ -1,6 +1,6 @@
 import { locator } from '../../core/service-locator';
 import { RadioStation } from '../../models/radio-station';
-import { AudioPlayerController } from '../big-player/controllers/audio-player-controller';
+import { AudioPlayerController } from '../player-controller/audio-player-controller';
 import { BigPlayerV2Impl, type SheetContentRequest } from './big-player-v2';
 import { CloseDrag } from './close-drag';
 import { PlayerSheetContentSlot } from './player-sheet-content';
@@ -15,6 +15,8 @@ function PlayerSheetFrame({ request }: { request: SheetContentRequest }) {
         onCollapse={request.onCollapse}
         onMore={request.onMore}
         animation={route.controller}
+        // Read when the view is built, never while the modules load: the views import the sheet's kit.
+        collectionName={() => BigPlayerV2.currentCollectionName}
       />
     </CloseDrag>
   );

@@ -4,7 +4,7 @@ import type { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { Argb } from '../../services/settings/themes';
-import type { PlayButtonState } from '../big-player/controllers/play-button-state';
+import type { PlayButtonState } from '../player-controller/play-button-state';
 import { StationListKind } from './station-list-kind';
 
 /** What the full player shows. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCoverColorExtractor } from '../../platform/cover-color/fake';
-import { relativeLuminance, toHsl } from './player-color';
+import { relativeLuminance, toHsl } from '../player-controller/player-color';
 import { RadioPlayerLayout } from './radio-player-layout';
-import { RadioPlayerPalette } from './radio-player-palette';
+import { RadioPlayerPalette } from '../player-controller/radio-player-palette';
 import { RadioPlayerTexts } from './radio-player-texts';
 
 const channels = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];

@@ -10,8 +10,8 @@ import {
   StationAvailabilityService,
   StationLookupResult,
 } from '../../services/station-availability/station-availability-service';
-import { controllerKit, type ControllerKit } from '../big-player/controllers/controller-test-kit';
-import { PlayButtonState } from '../big-player/controllers/play-button-state';
+import { controllerKit, type ControllerKit } from '../player-controller/controller-test-kit';
+import { PlayButtonState } from '../player-controller/play-button-state';
 import { SongRecognitionSheet } from './player-host-neighbours';
 import { NO_COVER_BACKGROUND, PlayerKind, RadioPlayerData } from './radio-player-data';
 import {
@@ -19,7 +19,7 @@ import {
   RadioPlayerAutoMode,
   RadioPlayerHostModel,
 } from './radio-player-host-model';
-import { RadioPlayerPalette } from './radio-player-palette';
+import { RadioPlayerPalette } from '../player-controller/radio-player-palette';
 import { StationListKind } from './station-list-kind';
 
 const station = (id: number, extra: Partial<{ sseUrl: string; image: string }> = {}) =>

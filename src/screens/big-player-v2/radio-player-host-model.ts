@@ -18,9 +18,9 @@ import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';
 import type { Argb } from '../../services/settings/themes';
 import { htmlToPlainText } from '../../shared/helpers/html-text';
-import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { SheetTheme } from '../../shared/sheets/sheet-theme';
-import type { AudioPlayerController } from '../big-player/controllers/audio-player-controller';
+import type { AudioPlayerController } from '../player-controller/audio-player-controller';
 import {
   PlayerSpeedSheet,
   PodcastInfoPage,
@@ -38,9 +38,9 @@ import {
   queueItemOf,
   type PlayerQueueItem,
 } from './radio-player-data';
-import { RadioPlayerPalette } from './radio-player-palette';
+import { RadioPlayerPalette } from '../player-controller/radio-player-palette';
 import { StationSelection } from './station-selection';
-import { TrackCoverBinding } from './track-cover-binding';
+import { TrackCoverBinding } from '../player-surface/track-cover-binding';
 
 const TAG = 'RadioPlayerHost';
 

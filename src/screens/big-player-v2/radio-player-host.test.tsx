@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RadioStation } from '../../models/radio-station';
-import { controllerKit } from '../big-player/controllers/controller-test-kit';
+import { controllerKit } from '../player-controller/controller-test-kit';
 import { AutoModeView } from './player-host-neighbours';
 import { RadioPlayerHost, type RadioPlayerViewProps } from './radio-player-host';
 import { RadioPlayerAutoMode } from './radio-player-host-model';

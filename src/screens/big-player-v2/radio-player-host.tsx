@@ -6,7 +6,7 @@ import type { RadioStation } from '../../models/radio-station';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { useObservable } from '../../shared/hooks/use-observable';
-import { AudioPlayerController } from '../big-player/controllers/audio-player-controller';
+import { AudioPlayerController } from '../player-controller/audio-player-controller';
 import { AutoModeView } from './player-host-neighbours';
 import type { RadioPlayerActions } from './radio-player-actions';
 import type { RadioPlayerData } from './radio-player-data';

@@ -1,6 +1,12 @@
-import { argbToCss } from '../../app/theme-css';
+import { argbToCss } from '../../shared/theme/theme-css';
 import type { Argb } from '../../services/settings/themes';
-import { BLACK, fromHsl, lerpArgb, relativeLuminance, toHsl } from './player-color';
+import {
+  BLACK,
+  fromHsl,
+  lerpArgb,
+  relativeLuminance,
+  toHsl,
+} from '../player-controller/player-color';
 
 /** The width and height of the design canvas the full player is laid out on. */
 export const PLAYER_CANVAS_WIDTH = 393;

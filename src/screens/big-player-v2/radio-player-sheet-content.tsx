@@ -1,6 +1,5 @@
 import { HostedPlayerSheetContent } from './hosted-player-sheet-content';
-import { BigPlayerV2 } from './player-sheet';
-import type { PlayerSheetContentProps } from './player-sheet-content';
+import type { PlayerSheetContentProps } from './player-sheet-content-props';
 import { RadioPlayerView } from './views/radio-player-view';
 
 /** The player sheet's content for a station. */
@@ -9,8 +8,7 @@ export function RadioPlayerSheetContent(props: PlayerSheetContentProps) {
     <HostedPlayerSheetContent
       {...props}
       view={RadioPlayerView}
-      // Read when the view is built, never while the modules load: the sheet imports this file.
-      collectionName={() => BigPlayerV2.currentCollectionName}
+      collectionName={props.collectionName ?? (() => null)}
     />
   );
 }

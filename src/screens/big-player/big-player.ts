@@ -11,8 +11,8 @@ import { CardActionSheet } from '../../shared/station-items/station-tap';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
 import { PlayerSheetHost } from '../shell/player/player-sheet-host';
-import { WidePlayerHost } from '../shell/wide/wide-player-host';
-import { AudioPlayerController } from './controllers/audio-player-controller';
+import { WidePlayerHost } from '../player-surface/wide-player-host';
+import { AudioPlayerController } from '../player-controller/audio-player-controller';
 import {
   PlayerEntryPoints,
   type EntryController,

@@ -4,9 +4,9 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
-import type { PodcastShowContext as ControllerShowContext } from './controllers/podcast-queue';
+import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
-import { PlayerContentKind } from '../shell/bottom/player-state-source';
+import { PlayerContentKind } from '../player-surface/player-state-source';
 
 const TAG = 'BigPlayer';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import type { PlayerSheetRoute } from '../big-player-v2/player-sheet-route';
-import type { PlayerContentKind } from '../shell/bottom/player-state-source';
-import type { PanelPage, WidePlayerHost } from '../shell/wide/wide-player-host';
+import type { PlayerContentKind } from '../player-surface/player-state-source';
+import type { PanelPage, WidePlayerHost } from '../player-surface/wide-player-host';
 import type { WidePanelPlacement } from './player-entry-points';
 
 /** The sheet's content as a page of the panel; the page leaving the panel ends the sheet. */

@@ -1,18 +1,18 @@
 import { Controller } from '../../core/controller';
 
-/** The update id of a show page's subscription button. */
-export const PODCAST_SUBSCRIPTION_UPDATE = 'podcast_subscription_btn';
+import {
+  PODCAST_SUBSCRIPTION_UPDATE,
+  podcastShowControllerTag,
+  type PodcastShowPage,
+} from '../../shared/page-targets/podcast-show-page';
 
-/** The locator tag of a show page's controller: the show id in decimal. */
-export function podcastShowControllerTag(showId: number): string {
-  return String(Math.trunc(showId));
-}
+export { PODCAST_SUBSCRIPTION_UPDATE, podcastShowControllerTag };
 
 /**
- * A podcast show page's controller, registered under its show's tag while the page is open;
- * the player keeps its subscription mark in step.
+ * A podcast show page's controller, registered under its show's tag (as `PodcastShowPage`) while
+ * the page is open; the player keeps its subscription mark in step.
  */
-export abstract class PodcastShowController extends Controller {
+export abstract class PodcastShowController extends Controller implements PodcastShowPage {
   abstract isSubscribed: boolean;
   /** The slug of the show the page has loaded; null before it has. */
   abstract readonly showSlug: string | null;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { SearchResultItem } from '../../models/search';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
-import { useShellBottomInset } from '../shell/kit/shell-insets-scope';
+import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import type { OpenResult } from './search-results';
 import { SearchResultRow } from './search-results';
 

@@ -1,6 +1,6 @@
 import { ObservableValue } from '../../core/observable';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
-import { shellPerfTier } from '../shell/kit/shell-perf';
+import { shellPerfTier } from '../../shared/kit/shell-perf';
 
 /** The search views' durations in ms, picked once per view. */
 export interface SearchMotion {

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import type { SearchResponse, SearchResultItem } from '../../models/search';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
 import type { SearchFilter } from '../../services/search/search-coordinator';
-import { ImageUrlBuilder } from '../../shared/helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
-import { useShellBottomInset } from '../shell/kit/shell-insets-scope';
+import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import { searchItemKind, shortMeta } from './search-item-kind';
 
 /** Opens a result; the position is its index in the list it is shown in. */

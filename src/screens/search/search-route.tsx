@@ -4,8 +4,8 @@ import {
   type SearchResultOpener,
 } from '../../services/search/app-search-result-opener';
 import type { SearchCoordinator } from '../../services/search/search-coordinator';
-import { useTabNavigator } from '../shell/navigation/navigator-context';
-import type { TabRoute, TabRouteSettings } from '../shell/navigation/tab-navigator';
+import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
+import type { TabRoute, TabRouteSettings } from '../../navigation/tab-navigator';
 import { SearchMotion } from './search-motion';
 import { SearchScreen } from './search-screen';
 import { searchSourceOf } from './search-source';

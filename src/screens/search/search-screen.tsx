@@ -17,8 +17,8 @@ import {
 import { useObservable } from '../../shared/hooks/use-observable';
 import { SearchGlyph } from '../../shared/search-glyph/search-glyph';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
-import { GlassMaterial } from '../shell/kit/glass-look';
-import { GlassSurface } from '../shell/kit/glass-surface';
+import { GlassMaterial } from '../../shared/kit/glass-look';
+import { GlassSurface } from '../../shared/kit/glass-surface';
 import { SearchHistoryList } from './search-history-list';
 import { searchItemKind } from './search-item-kind';
 import type { SearchMotion } from './search-motion';

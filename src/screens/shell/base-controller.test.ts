@@ -6,7 +6,7 @@ import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { FakeAuthorizationService } from '../../services/auth/fake';
 import { FakeBookmarkService } from '../../services/bookmarks/fake';
 import type { SettingsService } from '../../services/settings/settings-service';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
+import { RecordingSheetPresenter } from '../../services/presenters/fake-sheet-presenter';
 import { BaseController, FAV_BUTTON_UPDATE } from './base-controller';
 
 const station = (id: number) =>

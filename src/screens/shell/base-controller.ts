@@ -9,10 +9,14 @@ import { AuthScreenViewed } from '../../services/analytics/events/sign-in-events
 import type { AuthorizationService } from '../../services/auth/authorization-service';
 import type { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import type { SettingsService } from '../../services/settings/settings-service';
-import type { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import type { SheetPresenter } from '../../services/presenters/sheet-presenter';
 
-/** The update id of the station sheet's favourite row. */
-export const FAV_BUTTON_UPDATE = 'fav_btn';
+import {
+  FAV_BUTTON_UPDATE,
+  type StationFavouriteToggle,
+} from '../../shared/page-targets/station-favourite-targets';
+
+export { FAV_BUTTON_UPDATE };
 
 /** What the shell controller reaches of the rest of the app; each may be missing. */
 export interface BaseControllerNeighbours {
@@ -32,7 +36,7 @@ export interface BaseControllerNeighbours {
  * The controller beside the shell for the whole process: the station favourite toggle with its
  * sign-in gate, the soft-update offer after the splash, and the radio tab's reselect hook.
  */
-export class BaseController extends Controller {
+export class BaseController extends Controller implements StationFavouriteToggle {
   /** Set by the radio tab's controller; run when the radio tab is selected again at its root. */
   onRadioTabReselected: (() => void) | null = null;
   private loginWorker: Subscription | null = null;

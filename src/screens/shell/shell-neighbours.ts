@@ -10,20 +10,20 @@ import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import type { TabId } from './coordinators/tab-id';
 import { ShellTabRefresh } from './coordinators/tab-refresh-coordinator';
-import { shellPerfTier, shellPerfTierChanges } from './kit/shell-perf';
+import { shellPerfTier, shellPerfTierChanges } from '../../shared/kit/shell-perf';
 
 /** Counts the shells on screen for the gamification reward sheets. */
 export interface HomePresenceGate {
   homeEntered(): void;
   homeLeft(): void;
 }
-export const HomePresenceGate = createToken<HomePresenceGate>('GmfRewardGate');
+export const HomePresenceGate = createToken<HomePresenceGate>('HomePresenceGate');
 
 /** The shell controller's hook for a second tap on the radio tab. */
 export interface RadioReselectHook {
   readonly onRadioTabReselected: (() => void) | null;
 }
-export const RadioReselectHook = createToken<RadioReselectHook>('BaseController');
+export const RadioReselectHook = createToken<RadioReselectHook>('RadioReselectHook');
 
 /** Refreshes the selected tab quietly when its content has gone stale. */
 export interface TabSilentRefresh {
@@ -32,7 +32,7 @@ export interface TabSilentRefresh {
   /** The shell that owns it went away. */
   dispose?(): void;
 }
-export const TabSilentRefresh = createToken<TabSilentRefresh>('TabRefreshCoordinator');
+export const TabSilentRefresh = createToken<TabSilentRefresh>('TabSilentRefresh');
 
 /** The parts of the app that the shell calls; each is skipped while it is not there. */
 export interface ShellNeighbours {

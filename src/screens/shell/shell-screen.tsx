@@ -7,8 +7,11 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { RouteEntryContext, RootNavigatorContext } from '../../app/navigation/navigator-context';
-import type { NavigationStack } from '../../core/navigation/navigation-stack';
+import {
+  RouteEntryContext,
+  RootNavigatorContext,
+} from '../../navigation/react/root-navigator-context';
+import type { NavigationStack } from '../../navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { PerfTier } from '../../services/device-performance/perf-tier';
@@ -17,14 +20,14 @@ import { useObservable, useStream } from '../../shared/hooks/use-observable';
 import { BottomBar } from './bottom/bottom-bar';
 import { BottomShell } from './bottom/bottom-shell';
 import { bottomGapOf } from './bottom/bottom-shell-geometry';
-import { PlayerSheetProgress, PlayerStateSource } from './bottom/player-state-source';
+import { PlayerSheetProgress, PlayerStateSource } from '../player-surface/player-state-source';
 import { ShellLayerOrder } from './navigation/shell-navigation';
-import { ShellCollapseScope } from './kit/shell-collapse-scope';
-import { createAppPlayerSource } from './player/app-player-source';
+import { ShellCollapseScope } from '../../shared/kit/shell-collapse-scope';
+import { AppPlayerSourceFactory } from '../player-surface/audio-player-controller-source';
 import { PlayerSheetHost } from './player/player-sheet-host';
-import { PlayerSheetMotion } from './player/player-sheet-motion';
-import { ShellInsets } from './kit/shell-insets';
-import { ShellInsetsScope } from './kit/shell-insets-scope';
+import { PlayerSheetMotion } from '../player-surface/player-sheet-motion';
+import { ShellInsets } from '../../shared/kit/shell-insets';
+import { ShellInsetsScope } from '../../shared/kit/shell-insets-scope';
 import { SearchHost } from './search-host/search-host';
 import { barNavigator } from '../../shared/main-app-bar/bar-navigator';
 import { openSearch } from '../../shared/main-app-bar/main-tabs-navigation';
@@ -33,10 +36,10 @@ import { locatedNeighbours, type ShellNeighbours } from './shell-neighbours';
 import { ShellState, type ShellReactions } from './shell-state';
 import { exposeShellTestHook } from './shell-test-hook';
 import { TabHost } from './tab-host/tab-host';
-import { NowPlayingPanel, useElementSize } from './wide/now-playing-panel';
+import { NowPlayingPanel, useElementSize } from '../player-surface/now-playing-panel';
 import { WideAwarePlayerSource } from './wide/wide-aware-player-source';
-import { WideLayout } from './wide/wide-layout';
-import { panelBackLayer, WidePlayerHost } from './wide/wide-player-host';
+import { WideLayout } from '../player-surface/wide-layout';
+import { panelBackLayer, WidePlayerHost } from '../player-surface/wide-player-host';
 import './shell.css';
 
 /** The platform's bottom safe-area inset in CSS px, read from a probe styled with it. */
@@ -75,7 +78,7 @@ export function ShellScreen({
   const [ownSource] = useState(() =>
     player !== undefined || locator.isRegistered(PlayerStateSource)
       ? null
-      : createAppPlayerSource(),
+      : (locator.tryFind(AppPlayerSourceFactory)?.() ?? null),
   );
   const [innerSource] = useState(
     () => player ?? locator.tryFind(PlayerStateSource) ?? ownSource ?? null,

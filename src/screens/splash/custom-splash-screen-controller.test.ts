@@ -3,7 +3,7 @@ import { FakeClock } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { FakeNotificationPermission } from '../../platform/notification-permission/fake';
 import type { NotificationPermissionState } from '../../platform/notification-permission/notification-permission';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
+import { RecordingSheetPresenter } from '../../services/presenters/fake-sheet-presenter';
 import {
   CustomSplashScreenController,
   HAND_OFF_CAP_MS,

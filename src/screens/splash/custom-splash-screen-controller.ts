@@ -3,7 +3,7 @@ import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
 import type { NotificationPermissionPort } from '../../platform/notification-permission/notification-permission';
 import type { SettingsService } from '../../services/settings/settings-service';
-import type { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import type { SheetPresenter } from '../../services/presenters/sheet-presenter';
 
 /** The splash's colour shift. */
 export const GRADIENT_DURATION_MS = 1333;

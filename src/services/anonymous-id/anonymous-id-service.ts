@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { generateUuidV4 } from '../../shared/helpers/uuid';
+import { generateUuidV4 } from '../../core/uuid';
 
 /** The default-store key of the installation's anonymous id. */
 export const ANONYMOUS_ID_KEY = 'anonymousId';

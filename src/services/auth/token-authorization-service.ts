@@ -13,10 +13,11 @@ import { UserRepository } from '../../repositories/user-repository';
 import { AdjustService } from '../analytics/adjust-service';
 import { PostHogService } from '../analytics/posthog-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
-import type { HttpService } from '../http/http-service';
+import type { HttpService } from '../../http/http-service';
 import { SentryService } from '../sentry/sentry-service';
 import { AuthorizationService } from './authorization-service';
 import { SECRET_SIGN_IN_KEYS, SignInKey } from './sign-in-keys';
+import { reportAccountError } from './account-error-report';
 
 const TAG = 'AuthorizationService';
 
@@ -105,7 +106,11 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.services = options.services ?? locator;
     this.crashReporting = options.crashReporting ?? SentryService;
     this.authorizationRepository =
-      options.authorizationRepository ?? new AuthorizationRepository(options.http);
+      options.authorizationRepository ??
+      new AuthorizationRepository(options.http, {
+        deviceId: () => this.services.tryFind(DeviceTokenService)?.deviceId,
+        reportError: reportAccountError,
+      });
     this.userRepository = options.userRepository ?? new UserRepository(options.http);
   }
 

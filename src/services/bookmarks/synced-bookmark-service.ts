@@ -8,15 +8,15 @@ import { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { UserRepository } from '../../repositories/user-repository';
-import { TopSnackbar } from '../../shared/top-snackbar/top-snackbar';
-import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { TopSnackbar } from '../presenters/top-snackbar';
+import { SheetPresenter } from '../presenters/sheet-presenter';
 import { AdjustService } from '../analytics/adjust-service';
 import { AuthScreenViewed, AuthSource } from '../analytics/events';
 import { PostHogService } from '../analytics/posthog-service';
 import { AuthorizationService } from '../auth/authorization-service';
 import { GamificationService } from '../gamification/gamification-service';
 import { GmfEvent } from '../gamification/gmf-event';
-import { HttpCachePolicy } from '../http/answer-cache';
+import { HttpCachePolicy } from '../../http/answer-cache';
 import { BookmarkRefusedError, BookmarkService, RECENT_LIMIT } from './bookmark-service';
 import { DEFAULT_IMAGE_HOSTS, StoredBookmarks, type ImageHosts } from './stored-bookmarks';
 

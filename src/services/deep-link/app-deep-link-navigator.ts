@@ -15,7 +15,7 @@ import { FeatureFlagKey } from '../feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { GmfBadgeSheet } from '../gamification/gmf-badge-sheet';
 import { normalizeGmfReferralCode } from '../gamification/referral-code';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import type { GmfScreen } from './deep-link-action';
 import { AppSection, type AchievementsTab } from './deep-link-action';
 import {
@@ -29,6 +29,7 @@ import {
   type LinkPageNavigator,
 } from './deep-link-neighbours';
 import { DeepLinkNavigator } from './deep-link-navigator';
+import { AdjustService } from '../analytics/adjust-service';
 
 const TAG = 'DeepLink';
 
@@ -87,7 +88,7 @@ export function locatedNeighbours(services: ServiceLocator = appLocator): DeepLi
         const http = services.find(HttpService);
         repositories = {
           stations: new StationRepository(http),
-          podcasts: new PodcastRepository(http),
+          podcasts: new PodcastRepository(http, AdjustService),
           menus: new MenuRepository(http),
         };
       }

@@ -1,3 +1,9 @@
+import { DevicePlatform, type StaticDeviceProfile } from '../../platform/device/device-profile';
+import type { FrameSample } from '../../platform/frame-timing/frame-timing';
+
+export { DevicePlatform };
+export type { FrameSample, StaticDeviceProfile };
+
 /** How much visual work the device can afford. Order matters: "up" is towards high. */
 export enum PerfTier {
   low = 'low',
@@ -30,12 +36,6 @@ export enum TierSource {
   retried = 'retried',
 }
 
-export enum DevicePlatform {
-  ios = 'ios',
-  android = 'android',
-  other = 'other',
-}
-
 /** Sent on the power channel as its index 0..3. */
 export enum ThermalLevel {
   nominal = 'nominal',
@@ -51,12 +51,6 @@ export const THERMAL_LEVELS: readonly ThermalLevel[] = [
   ThermalLevel.critical,
 ];
 
-export interface StaticDeviceProfile {
-  readonly platform: DevicePlatform;
-  /** Physical memory in megabytes, when known. */
-  readonly memoryMb?: number;
-}
-
 export interface PowerState {
   readonly thermal?: ThermalLevel;
   readonly lowPower: boolean;
@@ -64,13 +58,6 @@ export interface PowerState {
 }
 
 export const DEFAULT_POWER_STATE: PowerState = { lowPower: false };
-
-/** One frame's cost, in milliseconds, and its vsync stamp on the frame clock. */
-export interface FrameSample {
-  readonly buildMs: number;
-  readonly rasterMs: number;
-  readonly frameStamp: number;
-}
 
 export interface StoredTier {
   tier: PerfTier;

@@ -1,8 +1,11 @@
-import type { FrameSample, PowerState, StaticDeviceProfile, StoredTier } from './perf-tier';
+import type { StaticProfilePort } from '../../platform/device/device-profile';
+import type {
+  FrameSampleListener,
+  FrameTimingSource,
+} from '../../platform/frame-timing/frame-timing';
+import type { PowerState, StoredTier } from './perf-tier';
 
-export interface StaticProfilePort {
-  read(): Promise<StaticDeviceProfile>;
-}
+export type { FrameSampleListener, FrameTimingSource, StaticProfilePort };
 
 export interface PowerStatePort {
   read(): Promise<PowerState>;
@@ -13,18 +16,4 @@ export interface PowerStatePort {
 export interface TierStorage {
   read(): StoredTier | null;
   write(record: StoredTier): void;
-}
-
-export type FrameSampleListener = (samples: readonly FrameSample[]) => void;
-
-export interface FrameTimingSource {
-  /** Registers a listener once; a second registration of the same listener does nothing. */
-  addListener(listener: FrameSampleListener): void;
-  /** The current frame's stamp, on the same clock as the samples' frame stamps. */
-  readonly currentFrameStamp: number;
-  /**
-   * A hint that measured frames are wanted (a probe is open) or not. A browser source uses it to
-   * sample only around probes, and delivers what it holds when sampling ends.
-   */
-  setSampling?(on: boolean): void;
 }

@@ -1,5 +1,5 @@
 import { log } from '../../core/log';
-import { logPushPayload, type PushMessage } from '../push/push-message';
+import { logPushPayload, type PushMessage } from '../../platform/push/push-message';
 
 /** What the background report can reach: no services, only its own reads and a plain HTTP call. */
 export interface BackgroundDeliveryContext {

@@ -1,24 +1,7 @@
 import { log } from '../../core/log';
+import type { DeviceTokenApi } from '../../repositories/device-token-repository';
 
-/** The back-end calls of the push registry; each logs and swallows its own failures. */
-export interface DeviceTokenApi {
-  registerToken(
-    appVersion: string,
-    deviceId: string,
-    token: string,
-    timezone: string,
-    withAuth: boolean,
-  ): Promise<void>;
-  pushEventTrack(
-    deviceId: string,
-    event: string,
-    notificationId: string | null,
-    source: string | undefined,
-    withAuth: boolean,
-  ): Promise<void>;
-  updateActivity(deviceId: string, withAuth: boolean): Promise<void>;
-  deactivateToken(deviceId: string): Promise<void>;
-}
+export type { DeviceTokenApi };
 
 export interface DeviceTokenEnvironment {
   /** The current push token, when push messaging has one. */

@@ -2,7 +2,7 @@ import type { Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import type { DeviceDetails, DeviceInfoReader } from '../../platform/device-info/device-info';
 import type { UrlLauncher } from '../../platform/links/url-launcher';
-import type { PackageInfo } from '../../shared/helpers/app-info';
+import type { PackageInfo } from '../../core/app-info';
 
 /** The kind of a feedback message, as the back end names it. */
 export type FeedbackKind = 'RATE_US' | 'PLAYER_ERROR';

@@ -3,7 +3,7 @@ import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import type { AnalyticsEvent } from '../analytics/analytics-event';
 import { BookmarkRefusedError } from '../bookmarks/bookmark-service';
-import { AudioPlayerController, type PlayableItem } from '../player/neighbours';
+import { PlayerControllerLink, type PlayableItem } from '../player/neighbours';
 import {
   FavouritesCoordinator,
   FavouritesPhase,
@@ -282,7 +282,7 @@ describe('AppFavouritesOpener', () => {
   function openerRig() {
     const services = new ServiceLocator();
     const controller = { playlist: [] as PlayableItem[] };
-    services.put(AudioPlayerController, controller as never);
+    services.put(PlayerControllerLink, controller as never);
     const shown: unknown[][] = [];
     const pushed: unknown[][] = [];
     const opener = new AppFavouritesOpener(

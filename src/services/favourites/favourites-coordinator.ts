@@ -3,7 +3,7 @@ import { ObservableValue, type ReadonlyObservableValue } from '../../core/observ
 import { locator as appLocator, type ServiceLocator } from '../../core/service-locator';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import { TopSnackbar } from '../../shared/top-snackbar/top-snackbar';
+import { TopSnackbar } from '../presenters/top-snackbar';
 import type { AnalyticsEvent } from '../analytics/analytics-event';
 import {
   FavouriteAction,

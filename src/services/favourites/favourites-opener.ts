@@ -2,12 +2,12 @@ import { log } from '../../core/log';
 import { locator as appLocator, type ServiceLocator } from '../../core/service-locator';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+import { SheetPresenter } from '../presenters/sheet-presenter';
 import { AuthSource } from '../analytics/events/enums';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { AuthScreenViewed } from '../analytics/events/sign-in-events';
 import { PostHogService } from '../analytics/posthog-service';
-import { AudioPlayerController } from '../player/neighbours';
+import { PlayerControllerLink } from '../player/neighbours';
 
 const TAG = 'Favourites';
 
@@ -76,7 +76,7 @@ export class AppFavouritesOpener implements FavouritesOpener {
     collectionName = FAVOURITE_STATIONS_COLLECTION,
     entryPoint: PlaybackEntryPoint = PlaybackEntryPoint.favourites,
   ): void {
-    const controller = this.services.tryFind(AudioPlayerController);
+    const controller = this.services.tryFind(PlayerControllerLink);
     if (controller) controller.playlist = stations.length === 0 ? [station] : [...stations];
     if (this.ports.showPlayer) this.ports.showPlayer(station, collectionName, entryPoint);
     else log(TAG, 'No player to open yet', 'warning');

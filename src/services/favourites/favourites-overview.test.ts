@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
-import { ResourceNotFoundException } from '../http/http-exceptions';
+import { ResourceNotFoundException } from '../../http/http-exceptions';
 import { PerfTier } from '../device-performance/perf-tier';
 import { FavouritesOverview, Shelf, ShelfKind, ShelfPage } from './favourites-overview';
 import {

@@ -1,6 +1,6 @@
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import { pluralize } from '../../shared/helpers/numbers';
+import { pluralize } from '../../core/numbers';
 
 /** How many items a shelf of the overview shows. */
 export const PREVIEW_SIZE = 10;

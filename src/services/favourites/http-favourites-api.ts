@@ -2,14 +2,15 @@ import { log } from '../../core/log';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { BackEndHttp } from '../../repositories/back-end-http';
-import type { HttpService } from '../http/http-service';
+import type { HttpService } from '../../http/http-service';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { UserRepository } from '../../repositories/user-repository';
-import { HttpCachePolicy } from '../http/answer-cache';
-import { ResourceNotFoundException } from '../http/http-exceptions';
+import { HttpCachePolicy } from '../../http/answer-cache';
+import { ResourceNotFoundException } from '../../http/http-exceptions';
 import { ShelfPage } from './favourites-overview';
 import type { FavouritesApi, RecommendationsApi } from './favourites-sources';
 import { StationRecommendation } from './station-recommendation';
+import { AdjustService } from '../analytics/adjust-service';
 
 const refresh = HttpCachePolicy.refresh;
 
@@ -20,7 +21,7 @@ export class HttpFavouritesApi implements FavouritesApi {
 
   constructor(http: HttpService) {
     this.users = new UserRepository(http);
-    this.podcasts = new PodcastRepository(http);
+    this.podcasts = new PodcastRepository(http, AdjustService);
   }
 
   stations(): Promise<readonly RadioStation[]> {

@@ -11,7 +11,7 @@ import { FakeTabLocks } from '../../platform/web-locks/fake';
 import { repositoryHarness } from '../../repositories/testing/recording-transport';
 import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import { GamificationEngine } from './gamification-engine';
 import {
   GMF_OUTBOX_KEY,

@@ -8,7 +8,7 @@ import {
   FetchDataException,
   RequestCancelledException,
   ResourceNotFoundException,
-} from '../http/http-exceptions';
+} from '../../http/http-exceptions';
 import { GMF_OUTBOX_KEY } from './gamification-keys';
 import { GmfEvent } from './gmf-event';
 import { GmfEventOutbox, gmfBackoffMs, gmfSendOutcomeOf } from './gmf-event-outbox';

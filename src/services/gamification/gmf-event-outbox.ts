@@ -2,8 +2,8 @@ import type { Clock, TimerHandle } from '../../core/clock';
 import type { TabChannel } from '../../platform/tab-channel/tab-channel';
 import { InPageLocks } from '../../platform/web-locks/in-page-locks';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
-import { generateUuidV4 } from '../../shared/helpers/uuid';
-import { HttpException, RequestCancelledException } from '../http/http-exceptions';
+import { generateUuidV4 } from '../../core/uuid';
+import { HttpException, RequestCancelledException } from '../../http/http-exceptions';
 import type { GmfEvent } from './gmf-event';
 import { GmfQueuedEvent, type GmfOutboxStorage } from './gmf-queued-event';
 

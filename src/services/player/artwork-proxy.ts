@@ -1,5 +1,5 @@
 import { log } from '../../core/log';
-import { ImageUrlBuilder } from '../../shared/helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../core/image-url-builder';
 
 /** Where a native shell would find the image a content address stands for. */
 const ART_PATH = '/art';

@@ -5,20 +5,20 @@ import {
   PLS_STATION,
 } from '../../../devserver/fixtures/playlist-stations';
 import { RadioStation } from '../../models/radio-station';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import {
   makeHarness,
   startDevServer,
   until,
   type RunningDevServer,
-} from '../http/http-test-harness';
+} from '../../http/testing/http-test-harness';
 import { FakeClock } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';
 import { AudioPlayerService } from './audio-player-service';
-import { AudioPlayerController, ConnectivityService, PlayerDebugService } from './neighbours';
+import { PlayerControllerLink, PlayerConnectivity, PlayerDebugService } from './neighbours';
 import {
   RecordingController,
   RecordingDiagnostics,
@@ -42,8 +42,8 @@ async function started() {
   const controller = new FakeController();
   const diagnostics = new RecordingDiagnostics();
   const session = new FakeMediaSession();
-  services.put(ConnectivityService, connectivity);
-  services.put(AudioPlayerController, controller);
+  services.put(PlayerConnectivity, connectivity);
+  services.put(PlayerControllerLink, controller);
   services.put(PlayerDebugService, diagnostics);
   const made: { player?: FakeAudioPlayer } = {};
   const service = await new AudioPlayerService({

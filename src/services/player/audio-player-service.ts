@@ -10,7 +10,7 @@ import { BrowserMediaSession } from '../../platform/media-session/browser';
 import type { MediaSession } from '../../platform/media-session/media-session';
 import { browserPageExit } from '../../platform/lifecycle/browser';
 import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import { PlayerDebugService } from '../player-debug/player-debug-service';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
@@ -18,8 +18,8 @@ import { RadioStation } from '../../models/radio-station';
 import { BackgroundAudioService, type BackgroundAudioConfig } from './background-audio-service';
 import { copyMediaItem, type MediaItem } from './media-item';
 import {
-  AudioPlayerController,
-  ConnectivityService,
+  PlayerControllerLink,
+  PlayerConnectivity,
   playerLog,
   type PlayableItem,
 } from './neighbours';
@@ -491,7 +491,7 @@ export class AudioPlayerService {
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
   _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {
-    const connected = this._services.tryFind(ConnectivityService)?.isConnected ?? true;
+    const connected = this._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
     if (connected) return false;
     log('Player', 'Offline guard: no network, aborting playback start');
     this._notifyPlaybackStartFailed();
@@ -511,7 +511,7 @@ export class AudioPlayerService {
   }
 
   get _currentRadioStationOrNull(): RadioStation | null {
-    const item = this._services.tryFind(AudioPlayerController)?.currentItem ?? null;
+    const item = this._services.tryFind(PlayerControllerLink)?.currentItem ?? null;
     return item instanceof RadioStation ? item : null;
   }
 
@@ -524,7 +524,7 @@ export class AudioPlayerService {
 
   _syncPhonePlaylist(items: readonly PlayableItem[]): void {
     try {
-      const controller = this._services.find(AudioPlayerController);
+      const controller = this._services.find(PlayerControllerLink);
       controller.playlist = [...items];
       controller.update();
     } catch (error) {
@@ -534,7 +534,7 @@ export class AudioPlayerService {
 
   async _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
     try {
-      const controller = this._services.find(AudioPlayerController);
+      const controller = this._services.find(PlayerControllerLink);
       controller.currentItem = episode;
       controller.schedulePaletteUpdate(episode.image);
       const showId = episode.podcast?.id ?? 0;
@@ -562,7 +562,7 @@ export class AudioPlayerService {
     this.mediaItemSubscription = this._audioHandler.mediaItem.changes.subscribe((item) => {
       if (!item) return;
       try {
-        const controller = this._services.find(AudioPlayerController);
+        const controller = this._services.find(PlayerControllerLink);
         const extras = item.extras ?? {};
         if (extras['type'] === 'news') {
           const digest = controller.playlist.find(

@@ -2,7 +2,7 @@ import { log } from '../../core/log';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import { AudioPlayerController, BookmarkService } from './neighbours';
+import { PlayerControllerLink, BookmarkService } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
 /**
@@ -23,7 +23,7 @@ export function showStationInController(
         ?.saveToRecentRadio(station)
         .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
     }
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     if (!controller) return;
     controller.handleStationChanged(station);
     controller.currentItem = station;
@@ -44,7 +44,7 @@ export function showDigestInController(
   options: { refreshAll?: boolean; palette?: boolean } = {},
 ): void {
   try {
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     if (!controller) return;
     controller.currentItem = digest;
     if (options.palette) controller.schedulePaletteUpdate(digest.image);
@@ -67,7 +67,7 @@ export function showEpisodeInController(
       .tryFind(BookmarkService)
       ?.saveToRecentMix(episode)
       .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     if (!controller) return;
     controller.currentItem = episode;
     controller.schedulePaletteUpdate(episode.image);

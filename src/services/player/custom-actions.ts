@@ -3,7 +3,7 @@ import { RadioStation } from '../../models/radio-station';
 import { ListenStopReason } from '../analytics/events/listening-enums';
 import { mediaItemExtra, type MediaItem } from './media-item';
 import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
-import { AudioPlayerController, AuthorizationService, BookmarkService } from './neighbours';
+import { PlayerControllerLink, AuthorizationService, BookmarkService } from './neighbours';
 import type { MediaControl } from './playback-state';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
@@ -20,7 +20,7 @@ export async function customAction(
   name: string,
   extras?: Record<string, unknown> | null,
 ): Promise<void> {
-  const controller = () => h._services.tryFind(AudioPlayerController);
+  const controller = () => h._services.tryFind(PlayerControllerLink);
   switch (name) {
     case 'updateMediaItem': {
       if (!extras) throw new TypeError('customAction "updateMediaItem" needs its extras');
@@ -85,7 +85,7 @@ async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Prom
   const playing = h.playbackState.value.playing;
   const item = h.mediaItem.value;
 
-  const controller = h._services.tryFind(AudioPlayerController);
+  const controller = h._services.tryFind(PlayerControllerLink);
   const station =
     controller?.playlist.find(
       (entry): entry is RadioStation => entry instanceof RadioStation && entry.id === stationId,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { PlayerException } from '../../platform/audio/audio-player';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
+import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
 import { SheetPresenter } from './neighbours';
 import { engineKit, episode, station, withMovingClock, type EngineKit } from './player-test-kit';
 

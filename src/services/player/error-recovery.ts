@@ -5,7 +5,7 @@ import type { ProcessingState } from '../../platform/audio/audio-player';
 import type { RadioStation } from '../../models/radio-station';
 import { uriSource, type AudioSource } from './audio-source';
 import { mediaItemExtra } from './media-item';
-import { ConnectivityService, playerLog } from './neighbours';
+import { PlayerConnectivity, playerLog } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
 const TAG = 'Player';
@@ -163,12 +163,12 @@ export function deferSourceRestart(h: RadioPlayerHandler, label: string): void {
 // ---- the recovery procedure ----
 
 function isConnected(h: RadioPlayerHandler): boolean {
-  return h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+  return h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
 }
 
 /** A probe of the internet, then the connected flag; online when nothing can tell. */
 async function hasInternet(h: RadioPlayerHandler): Promise<boolean> {
-  const connectivity = h._services.tryFind(ConnectivityService);
+  const connectivity = h._services.tryFind(PlayerConnectivity);
   if (!connectivity) return true;
   const reachable = await connectivity.checkInternetAccess();
   return reachable && connectivity.isConnected;

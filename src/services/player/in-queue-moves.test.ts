@@ -4,7 +4,7 @@ import { captureLogs } from '../../core/log';
 import type { ObservableValue } from '../../core/observable';
 import { RadioStation } from '../../models/radio-station';
 import { FakeBookmarkService } from '../bookmarks/fake';
-import { AudioPlayerController } from './neighbours';
+import { PlayerControllerLink } from './neighbours';
 import {
   RecordingController,
   engineKit,
@@ -30,7 +30,7 @@ async function queue(kind: 'radio' | 'podcast') {
   const kit = engineKit({ bookmarks });
   const n = listeningNeighbours(kit);
   const controller = new RecordingController();
-  kit.services.put(AudioPlayerController, controller);
+  kit.services.put(PlayerControllerLink, controller);
   for (const id of [1, 2, 3])
     kit.player.script(`https://pod.test/${id}.mp3`, { duration: 1_800_000 });
   await withMovingClock(kit.clock, async () => {

@@ -8,7 +8,7 @@ import {
   showStationInController,
 } from './controller-sync';
 import { copyMediaItem, type MediaItem } from './media-item';
-import { AudioPlayerController, playerLog } from './neighbours';
+import { PlayerControllerLink, playerLog } from './neighbours';
 import { markPodcastEpisodeListened } from './queue-completion';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { startPlayer } from './transport';
@@ -215,7 +215,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
     const station = h._currentStations[value];
     if (!station) return;
     try {
-      const pending = h._services.tryFind(AudioPlayerController)?.pendingStationId ?? null;
+      const pending = h._services.tryFind(PlayerControllerLink)?.pendingStationId ?? null;
       if (pending !== null && pending !== station.id) {
         log(
           'Player',
@@ -249,7 +249,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
 function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: number): MediaItem {
   try {
     const station = h._currentStations[index];
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     const sseUrl = station?.sseUrl ?? '';
     if (!station || sseUrl === '' || !controller) return item;
     if (!controller.streamCover || controller.currentSseUrl !== sseUrl) return item;

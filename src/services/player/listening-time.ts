@@ -9,9 +9,10 @@ import { TalesRegistry } from '../analytics/tales-registry';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { GamificationService, type GmfSessionDraft } from '../gamification/gamification-service';
 import { GmfEvent } from '../gamification/gmf-event';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import { PlayerPodcastApi, type PodcastListeningApi } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
+import { AdjustService } from '../analytics/adjust-service';
 
 /*
  * Listening time. While audio is counted, one counter of listened seconds feeds the listened
@@ -214,7 +215,7 @@ export function podcastApi(h: RadioPlayerHandler): PodcastListeningApi | null {
   if (registered) return registered;
   const http = h._services.tryFind(HttpService);
   if (!http) return null;
-  h._podcastRepository ??= new PodcastRepository(http);
+  h._podcastRepository ??= new PodcastRepository(http, AdjustService);
   return h._podcastRepository;
 }
 

@@ -7,14 +7,14 @@ import type { RadioStation } from '../../models/radio-station';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import type { InternetAccess } from '../connectivity/connectivity-service';
 import { PlayerDebugService, type DebugLogLevel } from '../player-debug/player-debug-service';
-import { TopSnackbar } from '../../shared/top-snackbar/top-snackbar';
+import { TopSnackbar } from '../presenters/top-snackbar';
 
 import { SentryService } from '../sentry/sentry-service';
 
 export { AuthorizationService } from '../auth/authorization-service';
 export { BookmarkService } from '../bookmarks/bookmark-service';
 export { PlayerDebugService };
-export { SheetPresenter } from '../../shared/sheets/sheet-presenter';
+export { SheetPresenter } from '../presenters/sheet-presenter';
 export { ErrorReportService } from '../error-report/error-report-service';
 
 /*
@@ -55,7 +55,7 @@ export interface ConnectivitySeam {
   /** True when a probe answered as the internet does. */
   checkInternetAccess(): Promise<boolean>;
 }
-export const ConnectivityService = createToken<ConnectivitySeam>('ConnectivityService');
+export const PlayerConnectivity = createToken<ConnectivitySeam>('PlayerConnectivity');
 
 export interface StationAvailabilitySeam {
   /** Without `fresh`, remembered answers count. */
@@ -115,7 +115,7 @@ export interface PlayerControllerSeam {
   /** Marks the playing episode as listened to its end. */
   markCurrentEpisodeListened?(): Promise<void>;
 }
-export const AudioPlayerController = createToken<PlayerControllerSeam>('AudioPlayerController');
+export const PlayerControllerLink = createToken<PlayerControllerSeam>('PlayerControllerLink');
 
 /**
  * The full-screen player's memory of the collection it shows the name of: the name with the

@@ -1,7 +1,7 @@
 import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AudioPlayerService } from './audio-player-service';
-import { ConnectivityService, playerLog } from './neighbours';
+import { PlayerConnectivity, playerLog } from './neighbours';
 
 const TAG = 'Player';
 
@@ -15,7 +15,7 @@ export const INTERNET_CHECK_PERIOD_MS = 1_000;
  * each wait, never during a check.
  */
 export async function waitForInternet(s: AudioPlayerService): Promise<boolean> {
-  const connectivity = s._services.tryFind(ConnectivityService);
+  const connectivity = s._services.tryFind(PlayerConnectivity);
   if (!connectivity) return true;
   const deadline = s._clock.now() + INTERNET_WAIT_MS;
   while (s._clock.now() < deadline) {

@@ -25,10 +25,10 @@ import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { InternetAccess } from '../connectivity/connectivity-service';
 import { AudioPlayerService } from './audio-player-service';
 import {
-  AudioPlayerController,
+  PlayerControllerLink,
   AuthorizationService,
   BookmarkService,
-  ConnectivityService,
+  PlayerConnectivity,
   PlayerDebugService,
   PlayerPodcastApi,
   StationAvailabilityService,
@@ -243,7 +243,7 @@ export function engineKit(
   const auth = new FakeAuthorizationService(false);
   const goneStations = availability.goneIds;
   services.put(PlayerDebugService, diagnostics);
-  services.put(ConnectivityService, connectivity);
+  services.put(PlayerConnectivity, connectivity);
   services.put(AuthorizationService, auth);
   services.put(StationAvailabilityService, availability);
   // The library's listeners are wired when the handler is built, so it comes first.
@@ -313,12 +313,12 @@ export async function serviceKit(
   const bookmarks = new FakeBookmarkService(() => clock.now());
   const diagnostics = new RecordingDiagnostics();
   const session = new FakeMediaSession();
-  services.put(ConnectivityService, connectivity);
+  services.put(PlayerConnectivity, connectivity);
   services.put(StationAvailabilityService, availability);
   services.put(BookmarkService, bookmarks);
   services.put(PlayerDebugService, diagnostics);
   services.put(AuthorizationService, new FakeAuthorizationService(false));
-  if (options.controller) services.put(AudioPlayerController, options.controller);
+  if (options.controller) services.put(PlayerControllerLink, options.controller);
   const made: { player?: FakeAudioPlayer } = {};
   const hostProbe = new FakeHostProbe();
   const audioSession = new FakeAudioSession();

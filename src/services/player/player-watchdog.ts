@@ -3,7 +3,7 @@ import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
 import { cancelBufferRide, failureText, raiseFailure } from './error-recovery';
-import { ConnectivityService, playerLog } from './neighbours';
+import { PlayerConnectivity, playerLog } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
 const TAG = 'Player';
@@ -30,7 +30,7 @@ export const INTERRUPTION_RESUME_DELAY_MS = 600;
 const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
 function isConnected(h: RadioPlayerHandler): boolean {
-  return h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+  return h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
 }
 
 export function startWatchdog(h: RadioPlayerHandler): void {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { AudioPlayerController } from './neighbours';
+import { PlayerControllerLink } from './neighbours';
 import {
   RecordingController,
   digest,
@@ -28,7 +28,7 @@ async function episodeQueue(options: {
   const kit = engineKit();
   const n = listeningNeighbours(kit);
   const controller = new RecordingController();
-  kit.services.put(AudioPlayerController, controller);
+  kit.services.put(PlayerControllerLink, controller);
   if (options.signedIn) kit.auth.signIn();
   kit.player.script(uriOf(1), { duration: (options.firstEndsAtSec ?? 1800) * 1000 });
   kit.player.script(uriOf(2), { duration: 1_800_000 });

@@ -7,7 +7,7 @@ import { PostHogService } from '../analytics/posthog-service';
 import { TalesRegistry } from '../analytics/tales-registry';
 import { writePodcastProgress } from '../podcast-progress/podcast-progress-keys';
 import { podcastApi } from './listening-time';
-import { AudioPlayerController, AuthorizationService } from './neighbours';
+import { PlayerControllerLink, AuthorizationService } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
 /*
@@ -46,7 +46,7 @@ export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void>
     updateTime: h._clock.now(),
   };
   try {
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     controller?.update();
     controller?.update(['playButton']);
   } catch (error) {
@@ -81,7 +81,7 @@ export function markPodcastEpisodeListened(
   log('Player', `Podcast episode completed: ${episode.title}`);
   capturePodcastCompleted(h, episode);
   try {
-    h._services.tryFind(AudioPlayerController)?.update();
+    h._services.tryFind(PlayerControllerLink)?.update();
   } catch (error) {
     log('Player', `Error updating controller after episode completion: ${String(error)}`, 'error');
   }

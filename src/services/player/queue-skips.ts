@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { showDigestInController, showStationInController } from './controller-sync';
-import { AudioPlayerController, markPlayIntent } from './neighbours';
+import { PlayerControllerLink, markPlayIntent } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
 /*
@@ -107,7 +107,7 @@ async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<v
 export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Promise<boolean> {
   const stations = h._currentStations;
   if (h.contentType !== 'radio' || stations.length === 0) return false;
-  const controller = h._services.tryFind(AudioPlayerController);
+  const controller = h._services.tryFind(PlayerControllerLink);
   if (!controller) return false;
   const from = h._currentIndex >= 0 && h._currentIndex < stations.length ? h._currentIndex : 0;
   const target = (((from + delta) % stations.length) + stations.length) % stations.length;
@@ -123,7 +123,7 @@ export async function skipToQueueItem(h: RadioPlayerHandler, index: number): Pro
     if (!h.playbackState.value.playing) await h.play();
     return;
   }
-  const controller = h._services.tryFind(AudioPlayerController);
+  const controller = h._services.tryFind(PlayerControllerLink);
   const station = h._currentStations[index];
   if (h.contentType === 'radio' && station && controller) {
     await controller.playMediaItem(station, PlaybackEntryPoint.playerQueue, [

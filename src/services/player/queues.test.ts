@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
 import { FakeBookmarkService } from '../bookmarks/fake';
-import { RecordingTopSnackbar } from '../../shared/top-snackbar/fake';
-import { TopSnackbar } from '../../shared/top-snackbar/top-snackbar';
+import { RecordingTopSnackbar } from '../presenters/fake-top-snackbar';
+import { TopSnackbar } from '../presenters/top-snackbar';
 import { CONNECTING_LABEL, CONNECTING_TIMEOUT_MS } from './connecting-label';
 import {
-  AudioPlayerController,
+  PlayerControllerLink,
   BookmarkService,
   ErrorReportService,
   type AppSnackbarSeam,
@@ -107,7 +107,7 @@ describe('the radio queue', () => {
     controller.streamCover = 'https://img.test/now.jpg';
     controller.streamTitle = 'Гурт - Пісня';
     const bookmarks = new FakeBookmarkService(() => kit.clock.now());
-    kit.services.put(AudioPlayerController, controller);
+    kit.services.put(PlayerControllerLink, controller);
     kit.services.put(BookmarkService, bookmarks);
     await kit.player.setSpeed(1.5);
     const withFeed = new RadioStation({

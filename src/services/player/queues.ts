@@ -9,7 +9,7 @@ import { showStationInController } from './controller-sync';
 import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
 import { newsMediaItem, podcastMediaItem, radioMediaItem } from './media-items';
 import {
-  AudioPlayerController,
+  PlayerControllerLink,
   ErrorReportService,
   markPlayIntent,
   playerLog,
@@ -74,7 +74,7 @@ async function resolveStationStream(
 
 function resetControllerSpeed(h: RadioPlayerHandler): void {
   try {
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     if (controller && controller.currentPlaybackSpeed !== 1) {
       controller.currentPlaybackSpeed = 1;
       controller.update(['playSpeedButton']);
@@ -91,7 +91,7 @@ function withCachedNowPlaying(
   station: RadioStation | undefined,
 ): MediaItem {
   try {
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     if (station?.sseUrl && controller?.streamCover) {
       return copyMediaItem(item, {
         artUri: controller.streamCover,

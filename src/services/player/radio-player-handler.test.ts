@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
+import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
 import { SheetPresenter } from './neighbours';
 import { uriSource } from './audio-source';
 import {

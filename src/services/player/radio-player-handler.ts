@@ -66,7 +66,7 @@ import { PodcastQueueOrder } from './podcast-queue-order';
 import type { MediaItem } from './media-item';
 import { radioMediaItem } from './media-items';
 import {
-  AudioPlayerController,
+  PlayerControllerLink,
   AuthorizationService,
   BookmarkService,
   appCrashReporting,
@@ -368,7 +368,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
       isLoggedIn: safely(() => services.tryFind(AuthorizationService)?.isLoggedIn.value, false),
       isFavoriteRadio: (id) =>
         safely(() => services.tryFind(BookmarkService)?.isFavoriteRadio(id), false),
-      speed: safely(() => services.tryFind(AudioPlayerController)?.currentPlaybackSpeed, 1),
+      speed: safely(() => services.tryFind(PlayerControllerLink)?.currentPlaybackSpeed, 1),
     });
   }
 

@@ -3,8 +3,8 @@ import { captureLogs } from '../../core/log';
 import { PlayerException } from '../../platform/audio/audio-player';
 import { InternetAccess } from '../connectivity/connectivity-service';
 import { QoeReconnect } from '../player-debug/player-qoe-event';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
-import { SnackbarQueue, type SnackbarContent } from '../../shared/top-snackbar/snackbar-queue';
+import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
+import { SnackbarQueue, type SnackbarContent } from '../presenters/snackbar-queue';
 import { SheetPresenter } from './neighbours';
 import {
   RecordingController,

@@ -6,13 +6,13 @@ import { QoeReconnect } from '../player-debug/player-qoe-event';
 import type { AudioPlayerService } from './audio-player-service';
 import { mediaItemExtra, type MediaItem } from './media-item';
 import {
-  AudioPlayerController,
-  ConnectivityService,
+  PlayerControllerLink,
+  PlayerConnectivity,
   PlayerDebugService,
   SheetPresenter,
   playerLog,
 } from './neighbours';
-import { SnackbarQueue } from '../../shared/top-snackbar/snackbar-queue';
+import { SnackbarQueue } from '../presenters/snackbar-queue';
 
 const TAG = 'Player';
 
@@ -113,7 +113,7 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
 
   try {
     try {
-      const connectivity = s._services.tryFind(ConnectivityService);
+      const connectivity = s._services.tryFind(PlayerConnectivity);
       const access = connectivity
         ? await connectivity.checkInternetAccessDetailed()
         : InternetAccess.online;
@@ -197,7 +197,7 @@ async function restoreSavedItem(
   const inSource = source !== null && index >= 0 && index < childCount;
 
   if (type === 'podcast' || handler.contentType === 'podcast') {
-    const controller = s._services.tryFind(AudioPlayerController) as
+    const controller = s._services.tryFind(PlayerControllerLink) as
       (EpisodeResumer & { currentItem: unknown }) | undefined;
     const current = controller?.currentItem;
     if (current instanceof PodcastEpisode && typeof controller?.playPodcastItem === 'function') {

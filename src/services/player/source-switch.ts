@@ -3,7 +3,7 @@ import { LoadInterruptedError, PlayerException } from '../../platform/audio/audi
 import { playerChildren, type AudioSource } from './audio-source';
 import { Completer } from './completer';
 import {
-  ConnectivityService,
+  PlayerConnectivity,
   StationAvailabilityService,
   PlayerDebugService,
   playerLog,
@@ -264,7 +264,7 @@ async function reportLoadFailure(
   reason: string | undefined,
 ): Promise<void> {
   const description = describeAudioSource(h, source, initialIndex);
-  const online = h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+  const online = h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
   const report = h._sourceFailurePolicy.shouldReport(online, description, reason);
   const sentry = h._crashReports;
   if (report && !(await isUnavailableRadioStation(h, initialIndex))) {

@@ -5,10 +5,10 @@ import { InternetAccess } from '../connectivity/connectivity-service';
 import type { AudioPlayerService } from './audio-player-service';
 import { showStationInController } from './controller-sync';
 import {
-  AudioPlayerController,
+  PlayerControllerLink,
   BigPlayerV2,
   BookmarkService,
-  ConnectivityService,
+  PlayerConnectivity,
   StationAvailabilityService,
   type StationAvailabilitySeam,
 } from './neighbours';
@@ -45,17 +45,17 @@ interface Chain {
 // ---- small readers of the neighbours ----
 
 function isConnected(s: AudioPlayerService): boolean {
-  return s._services.tryFind(ConnectivityService)?.isConnected ?? true;
+  return s._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
 }
 
 /** The detailed reachability; without a connectivity service the network is taken as there. */
 async function internetAccessDetailed(s: AudioPlayerService): Promise<InternetAccess> {
-  const connectivity = s._services.tryFind(ConnectivityService);
+  const connectivity = s._services.tryFind(PlayerConnectivity);
   return connectivity ? connectivity.checkInternetAccessDetailed() : InternetAccess.online;
 }
 
 export async function checkInternetAccess(s: AudioPlayerService): Promise<boolean> {
-  const connectivity = s._services.tryFind(ConnectivityService);
+  const connectivity = s._services.tryFind(PlayerConnectivity);
   return connectivity ? connectivity.checkInternetAccess() : true;
 }
 
@@ -117,7 +117,7 @@ export function isUnavailableBeforeStart(
 /** True when the player controller already shows another station: the listener moved on. */
 export function isStaleStationFailure(s: AudioPlayerService, station: RadioStation): boolean {
   try {
-    const current = s._services.tryFind(AudioPlayerController)?.currentItem;
+    const current = s._services.tryFind(PlayerControllerLink)?.currentItem;
     return current instanceof RadioStation && current.id !== station.id;
   } catch {
     return false;
@@ -136,7 +136,7 @@ export async function handleUnavailableStation(
     log(TAG, `Error purging unavailable station ${station.id}: ${String(error)}`, 'warning');
   }
   try {
-    const controller = s._services.tryFind(AudioPlayerController);
+    const controller = s._services.tryFind(PlayerControllerLink);
     if (controller) {
       controller.dropStationFromPlaylist(station.id);
       controller.update(['playButton']);
@@ -424,7 +424,7 @@ function moveControllerTo(s: AudioPlayerService, next: RadioStation): void {
   try {
     // The chosen station will never show now; the guard against late items follows the chain,
     // so that the next station's own items and queue moves are not taken for stale ones.
-    const controller = s._services.tryFind(AudioPlayerController);
+    const controller = s._services.tryFind(PlayerControllerLink);
     if (controller && controller.pendingStationId !== null) controller.pendingStationId = next.id;
   } catch (error) {
     log(TAG, `${failure}${String(error)}`, 'warning');

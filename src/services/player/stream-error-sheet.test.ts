@@ -5,9 +5,9 @@ import { PostHogService } from '../analytics/posthog-service';
 import { InternetAccess } from '../connectivity/connectivity-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { QoeFailureShown } from '../player-debug/player-qoe-event';
-import { RecordingSheetPresenter } from '../../shared/sheets/fake';
-import type { StreamErrorSheetOptions } from '../../shared/sheets/sheet-presenter';
-import { AudioPlayerController, SheetPresenter } from './neighbours';
+import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
+import type { StreamErrorSheetOptions } from '../presenters/sheet-presenter';
+import { PlayerControllerLink, SheetPresenter } from './neighbours';
 import { RecordingController, engineKit, station, type EngineKit } from './player-test-kit';
 
 /** Sheets stay on screen until a test closes them, as a listener would. */
@@ -52,7 +52,7 @@ function sheetKit(): SheetKit {
   const events: AnalyticsEvent[] = [];
   const controller = new RecordingController();
   kit.services.put(SheetPresenter, sheets);
-  kit.services.put(AudioPlayerController, controller);
+  kit.services.put(PlayerControllerLink, controller);
   kit.services.put(PostHogService, {
     capture: async (event: AnalyticsEvent) => void events.push(event),
   } as unknown as PostHogService);

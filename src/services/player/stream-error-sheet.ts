@@ -6,8 +6,8 @@ import { InternetAccess } from '../connectivity/connectivity-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { QoeFailureShown, type QoeFailureCode } from '../player-debug/player-qoe-event';
 import {
-  AudioPlayerController,
-  ConnectivityService,
+  PlayerControllerLink,
+  PlayerConnectivity,
   PlayerDebugService,
   SheetPresenter,
 } from './neighbours';
@@ -28,7 +28,7 @@ export interface StreamErrorSheetRequest {
 export function isStaleErrorFor(h: RadioPlayerHandler, station: RadioStation | null): boolean {
   if (!station) return false;
   try {
-    const current = h._services.tryFind(AudioPlayerController)?.currentItem;
+    const current = h._services.tryFind(PlayerControllerLink)?.currentItem;
     return current instanceof RadioStation && current.id !== station.id;
   } catch {
     return false;
@@ -74,7 +74,7 @@ export async function showStreamErrorSheet(
   h._lastSheetAt = now;
   h._lastSheetStationId = key;
 
-  const connectivity = h._services.tryFind(ConnectivityService);
+  const connectivity = h._services.tryFind(PlayerConnectivity);
   const networkType = connectivity
     ? (connectivity.networkStatus ?? (connectivity.isConnected ? 'online' : 'offline'))
     : 'online';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { concatenatingSource } from './audio-source';
 import { FakeBookmarkService } from '../bookmarks/fake';
-import { AudioPlayerController, BookmarkService } from './neighbours';
+import { PlayerControllerLink, BookmarkService } from './neighbours';
 import { PlayerOfflineException } from './player-exceptions';
 import {
   RecordingController,
@@ -191,7 +191,7 @@ describe('next and previous', () => {
     async (_case, at, delta, expected) => {
       const kit = await loadedQueue('radio', at);
       const controller = new RecordingController();
-      kit.services.put(AudioPlayerController, controller);
+      kit.services.put(PlayerControllerLink, controller);
       await (delta > 0 ? kit.handler.skipToNext() : kit.handler.skipToPrevious());
       expect(controller.plays).toHaveLength(1);
       const [play] = controller.plays;
@@ -266,7 +266,7 @@ describe('queue taps, closing the app and custom actions', () => {
     expect(kit.player.playing.value).toBe(true);
 
     const controller = new RecordingController();
-    kit.services.put(AudioPlayerController, controller);
+    kit.services.put(PlayerControllerLink, controller);
     await kit.handler.skipToQueueItem(2);
     expect(controller.plays.map((p) => [p.station.id, p.entryPoint])).toEqual([
       [3, 'player_queue'],
@@ -299,7 +299,7 @@ describe('queue taps, closing the app and custom actions', () => {
   it('the custom actions reach the player controller and the shown item', async () => {
     const kit = await loadedQueue('podcast', 0);
     const controller = new RecordingController();
-    kit.services.put(AudioPlayerController, controller);
+    kit.services.put(PlayerControllerLink, controller);
     const item = episodeItem(9, 60_000);
 
     await kit.handler.customAction('updateMediaItem', { data: item });

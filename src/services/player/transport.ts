@@ -3,7 +3,7 @@ import { log } from '../../core/log';
 import { PlaybackNotAllowedError } from '../../platform/audio/audio-player';
 import { uriSource } from './audio-source';
 import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
-import { AudioPlayerController, ConnectivityService, playerLog } from './neighbours';
+import { PlayerControllerLink, PlayerConnectivity, playerLog } from './neighbours';
 import { saveGmfDraftNow } from './listening-time';
 import { PlayerOfflineException } from './player-exceptions';
 import type { RadioPlayerHandler } from './radio-player-handler';
@@ -12,7 +12,7 @@ const COLD_START_POLLS = 50;
 const COLD_START_POLL_MS = 100;
 
 function isConnected(h: RadioPlayerHandler): boolean {
-  return h._services.tryFind(ConnectivityService)?.isConnected ?? true;
+  return h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
 }
 
 /**
@@ -91,10 +91,10 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
   h._coldStartInProgress = true;
   try {
     for (let poll = 0; poll < COLD_START_POLLS; poll++) {
-      if (h._services.isRegistered(AudioPlayerController)) break;
+      if (h._services.isRegistered(PlayerControllerLink)) break;
       await delay(h._clock, COLD_START_POLL_MS);
     }
-    const controller = h._services.tryFind(AudioPlayerController);
+    const controller = h._services.tryFind(PlayerControllerLink);
     if (!controller) return false;
     if (h._carAutoplayHook && (await h._carAutoplayHook())) {
       playerLog(

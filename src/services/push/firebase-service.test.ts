@@ -12,7 +12,7 @@ import {
   type FirebaseServiceHooks,
 } from './firebase-service';
 import { ForegroundPush } from './foreground-push';
-import { parseDateTime, type PushMessage } from './push-message';
+import { parseDateTime, type PushMessage } from '../../platform/push/push-message';
 
 const NOW = Date.UTC(2026, 11, 21, 10, 0, 0);
 

@@ -3,7 +3,7 @@ import { log } from '../../core/log';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { gmfIsDrawPush } from '../gamification/gmf-is-draw-push';
 import { ForegroundPush } from './foreground-push';
-import type { AuthorizationStatus, MessagingPort } from './messaging-port';
+import type { AuthorizationStatus, MessagingPort } from '../../platform/push/messaging-port';
 import {
   extractNotificationId,
   firstPresent,
@@ -11,7 +11,7 @@ import {
   parseDateTime,
   parseIntLoose,
   type PushMessage,
-} from './push-message';
+} from '../../platform/push/push-message';
 
 export enum NotificationPermission {
   granted = 'granted',

@@ -4,7 +4,7 @@ import {
   Channels,
   PlatformChannel,
 } from '../../platform/channels/platform-channel';
-import type { PushMessage } from './push-message';
+import type { PushMessage } from '../../platform/push/push-message';
 
 /** Shows a notification for a push that arrives while the app is in the foreground. */
 export class ForegroundPush {

@@ -6,7 +6,7 @@ import { RecordingPostHogClient } from '../../platform/posthog/fake';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { SearchOpened } from '../analytics/events/search-events';
 import { PostHogService } from '../analytics/posthog-service';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import { buildAppSearchCoordinator, captureSearchEvent } from './app-search-coordinator';
 import { GetStorageSearchHistoryStorage, SearchHistoryService } from './search-history-service';
 import { jsonAnswer, scriptedHttp } from './testing/scripted-transport';

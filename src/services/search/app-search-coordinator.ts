@@ -3,7 +3,7 @@ import { locator as appLocator, type ServiceLocator } from '../../core/service-l
 import type { AnalyticsEvent } from '../analytics/analytics-event';
 import { SearchQuerySubmitted } from '../analytics/events/search-events';
 import { PostHogService } from '../analytics/posthog-service';
-import { HttpService } from '../http/http-service';
+import { HttpService } from '../../http/http-service';
 import { HttpSearchApi, SEARCH_TIMEOUT_MS } from './search-api';
 import { SearchCoordinator } from './search-coordinator';
 import { SearchHistoryService } from './search-history-service';

@@ -8,10 +8,11 @@ import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { SearchResultItem } from '../../models/search';
 import { PodcastRepository } from '../../repositories/podcast-repository';
-import { BigPlayer } from '../../shared/station-items/station-tap';
+import { BigPlayer } from '../player/big-player-entry';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { HttpService } from '../http/http-service';
-import { AudioPlayerController } from '../player/neighbours';
+import { HttpService } from '../../http/http-service';
+import { PlayerControllerLink } from '../player/neighbours';
+import { AdjustService } from '../analytics/adjust-service';
 
 const TAG = 'Search';
 
@@ -125,13 +126,13 @@ export function createAppSearchResultOpener(
   return new AppSearchResultOpener({
     navigator,
     loadShow: (showId) => {
-      podcasts ??= new PodcastRepository(services.find(HttpService));
+      podcasts ??= new PodcastRepository(services.find(HttpService), AdjustService);
       return podcasts.getPodcastInfoById({ id: showId });
     },
     stationPlayer: () => services.tryFind(BigPlayer),
     episodePlayer: () => services.tryFind(PodcastEpisodePlayer),
     setPlaylist: (stations) => {
-      const controller = services.tryFind(AudioPlayerController);
+      const controller = services.tryFind(PlayerControllerLink);
       if (controller) controller.playlist = [...stations];
     },
   });

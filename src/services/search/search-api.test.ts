@@ -6,7 +6,7 @@ import {
   FetchDataException,
   RequestCancelledException,
   ResourceNotFoundException,
-} from '../http/http-exceptions';
+} from '../../http/http-exceptions';
 import {
   HttpSearchApi,
   SEARCH_TIMEOUT_REASON,

@@ -1,9 +1,9 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { SearchResponse } from '../../models/search';
-import { HttpCachePolicy } from '../http/answer-cache';
-import { CancelToken } from '../http/cancel-token';
-import { FetchDataException, RequestCancelledException } from '../http/http-exceptions';
-import type { HttpService } from '../http/http-service';
+import { HttpCachePolicy } from '../../http/answer-cache';
+import { CancelToken } from '../../http/cancel-token';
+import { FetchDataException, RequestCancelledException } from '../../http/http-exceptions';
+import type { HttpService } from '../../http/http-service';
 
 /** Why a search ended without results; the screen picks its placeholder from it. */
 export const SearchFailureKind = {

@@ -4,7 +4,7 @@ import { log } from '../../core/log';
 import { BroadcastStream } from '../../core/observable';
 import { defineEnum, type EnumValue } from '../../models/codec/enumeration';
 import type { RadioStation } from '../../models/radio-station';
-import { BadRequestException, ResourceNotFoundException } from '../http/http-exceptions';
+import { BadRequestException, ResourceNotFoundException } from '../../http/http-exceptions';
 
 /** What the back end says of a station id. */
 export const StationLookupResult = defineEnum('StationLookupResult', {

@@ -1,5 +1,5 @@
 import type { PerfTier } from '../../services/device-performance/perf-tier';
-import { shellUiCapabilities } from '../../screens/shell/kit/shell-perf';
+import { shellUiCapabilities } from '../kit/shell-perf';
 
 /** How the header is drawn: one flat colour, faded blur bands, or blurred strips. */
 export type HeaderGlassMode = 'flat' | 'bands' | 'strips';

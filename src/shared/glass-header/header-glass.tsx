@@ -1,11 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { backdropBlurSupported, gradientMaskSupported } from '../../platform/glass/browser';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
-import {
-  shellHeaderBlurAllowed,
-  shellPerfTier,
-  shellPerfTierChanges,
-} from '../../screens/shell/kit/shell-perf';
+import { shellHeaderBlurAllowed, shellPerfTier, shellPerfTierChanges } from '../kit/shell-perf';
 import { fallbackStrips, headerBands, tintStops } from './header-glass-bands';
 import { headerGlassMode } from './header-glass-mode';
 import './header-glass.css';

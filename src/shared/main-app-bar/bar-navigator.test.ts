@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
-import { RootNavigator } from '../../app/navigation/root-navigator';
-import { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+import { RootNavigator } from '../../navigation/root-navigator';
+import { TabNavigator } from '../../navigation/tab-navigator';
 import { barNavigator } from './bar-navigator';
 import { pushFavourites, pushProfile } from './main-tabs-navigation';
 

@@ -1,10 +1,10 @@
 import { useCallback, useContext, useMemo } from 'react';
-import { RootNavigatorContext } from '../../app/navigation/navigator-context';
-import type { RootNavigator } from '../../app/navigation/root-navigator';
-import { isRouteName } from '../../app/navigation/route-names';
-import { TabNavigatorContext } from '../../screens/shell/navigation/navigator-context';
+import { RootNavigatorContext } from '../../navigation/react/root-navigator-context';
+import type { RootNavigator } from '../../navigation/root-navigator';
+import { isRouteName } from '../../navigation/route-names';
+import { TabNavigatorContext } from '../../navigation/react/tab-navigator-context';
 import { locator } from '../../core/service-locator';
-import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+import type { TabNavigator } from '../../navigation/tab-navigator';
 import { SearchOverlay, type BarNavigator } from './main-tabs-navigation';
 
 /**

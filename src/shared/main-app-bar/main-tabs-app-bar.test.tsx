@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../core/observable';
 import { locator } from '../../core/service-locator';
-import { RootNavigatorContext } from '../../app/navigation/navigator-context';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { RootNavigatorContext } from '../../navigation/react/root-navigator-context';
+import { RootNavigator } from '../../navigation/root-navigator';
 import { User } from '../../models/account';
 import { PerfTier } from '../../services/device-performance/perf-tier';
 import { DevicePerformanceService } from '../../services/device-performance/device-performance-service';
@@ -13,7 +13,7 @@ import {
   setProcessEnvironment,
 } from '../../services/environment/environment';
 import { GamificationService } from '../../services/gamification/gamification-service';
-import { tierServiceAt } from '../../screens/shell/kit/testing/tier-service';
+import { tierServiceAt } from '../kit/testing/tier-service';
 import { HeaderGlass } from '../glass-header/header-glass';
 import { MainTabsAppBar } from './main-tabs-app-bar';
 import { profileInitials } from './profile-avatar';

@@ -6,9 +6,9 @@ import { AuthorizationService } from '../../services/auth/authorization-service'
 import { AppEnvironment } from '../../services/environment/app-environment';
 import { EnvironmentKey, envValue } from '../../services/environment/environment';
 import { GamificationService } from '../../services/gamification/gamification-service';
-import { GlassMaterial, GlassSurface } from '../../screens/shell/kit/glass-surface';
+import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
 import { assetUrl } from '../assets/asset-url';
-import { formatCompactNumber } from '../helpers/numbers';
+import { formatCompactNumber } from '../../core/numbers';
 import { HeaderGlass } from '../glass-header/header-glass';
 import { useObservable } from '../hooks/use-observable';
 import { SearchGlyph } from '../search-glyph/search-glyph';

@@ -3,7 +3,7 @@ import { createToken, locator, type ServiceLocator } from '../../core/service-lo
 import { SearchOpened } from '../../services/analytics/events/search-events';
 import type { SearchOpenSource } from '../../services/analytics/events/enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
-import type { TabNavigator } from '../../screens/shell/navigation/tab-navigator';
+import type { TabNavigator } from '../../navigation/tab-navigator';
 
 /** Where a bar opens and closes pages. */
 export interface BarNavigator {

@@ -1,9 +1,9 @@
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { locator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
-import { shellPerfTier } from '../../screens/shell/kit/shell-perf';
-import { useReducedMotion } from '../../screens/shell/kit/use-reduced-motion';
-import { useTabActive } from '../../screens/shell/navigation/navigator-context';
+import { shellPerfTier } from '../kit/shell-perf';
+import { useReducedMotion } from '../kit/use-reduced-motion';
+import { useTabActive } from '../../navigation/react/tab-navigator-context';
 import { NowPlaying } from './now-playing-source';
 import { NowPlayingBadgeState, overlapsScreen } from './now-playing-badge-state';
 import './now-playing.css';

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { delay, systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { browserReducedMotion } from '../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../platform/reduced-motion/reduced-motion';
-import { useReducedMotion } from '../../screens/shell/kit/use-reduced-motion';
+import { useReducedMotion } from '../kit/use-reduced-motion';
 import './offline-status-bar.css';
 
 export type BarMessage = 'offline' | 'checking' | 'backOnline';

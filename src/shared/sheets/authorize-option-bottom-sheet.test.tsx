@@ -7,7 +7,7 @@ import {
   AuthorizationController,
   AuthorizationControllerFactory,
   type SignInOptions,
-} from '../../screens/auth/authorization-controller';
+} from '../page-targets/authorization-controller';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';

@@ -3,7 +3,7 @@ import { locator } from '../../core/service-locator';
 import {
   AuthorizationController,
   AuthorizationControllerFactory,
-} from '../../screens/auth/authorization-controller';
+} from '../page-targets/authorization-controller';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { CustomElevatedBtn, GradientDevider } from '../custom-elevated-btn/custom-elevated-btn';

@@ -2,26 +2,29 @@ import { useState } from 'react';
 import { locator } from '../../core/service-locator';
 import type { RadioStation } from '../../models/radio-station';
 import { BrowserShare } from '../../platform/share/browser';
-import { RadioStationsController } from '../../screens/radio/radio-stations-controller';
-import { BaseController, FAV_BUTTON_UPDATE } from '../../screens/shell/base-controller';
+import {
+  FAV_BUTTON_UPDATE,
+  RadioFavouriteMarks,
+  StationFavouriteToggle,
+} from '../page-targets/station-favourite-targets';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { useControllerUpdates } from '../hooks/use-controller';
-import { TopSnackbar } from '../top-snackbar/top-snackbar';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { FavouriteTile, ShareTile } from './content-sheet-rows';
 import { SheetCard } from './sheet-card';
 import { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
 import { SheetMediaHeader } from './sheet-media-header';
-import { SheetPresenter } from './sheet-presenter';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { StationActions } from './station-actions';
 import './content-sheets.css';
 
 /** The station sheet's actions over the app's services as they are registered. */
 function locatedStationActions(station: RadioStation): StationActions {
-  const base = locator.tryFind(BaseController);
+  const base = locator.tryFind(StationFavouriteToggle);
   const bookmarks = locator.tryFind(BookmarkService);
   const analytics = locator.tryFind(PostHogService);
   return new StationActions(station, {
@@ -33,9 +36,9 @@ function locatedStationActions(station: RadioStation): StationActions {
     isSignedIn: () => locator.tryFind(AuthorizationService)?.isLoggedIn.value === true,
     showAuthorizeOptionSheet: () =>
       void locator.tryFind(SheetPresenter)?.showAuthorizeOptionSheet('favourites_gate'),
-    markFavoriteStations: () => locator.tryFind(RadioStationsController)?.markFavoriteStations(),
+    markFavoriteStations: () => locator.tryFind(RadioFavouriteMarks)?.markFavoriteStations(),
     share: new BrowserShare(),
-    showSmallSnackbar: (text) => TopSnackbar.showSmallSnackbar(text),
+    showSmallSnackbar: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
     capture: (event) => void analytics?.capture(event),
     queue: (callback) => queueMicrotask(callback),
   });
@@ -61,7 +64,7 @@ export function CardActionBottomSheet({ station }: { station: RadioStation }) {
 
 /** Redrawn with the shell controller's favourite updates. */
 function FavouriteRow({ isFavourite, onPressed }: { isFavourite: boolean; onPressed: () => void }) {
-  const base = locator.tryFind(BaseController);
+  const base = locator.tryFind(StationFavouriteToggle);
   return base ? (
     <BoundFavouriteRow base={base} isFavourite={isFavourite} onPressed={onPressed} />
   ) : (
@@ -73,7 +76,7 @@ function BoundFavouriteRow({
   base,
   ...row
 }: {
-  base: BaseController;
+  base: StationFavouriteToggle;
   isFavourite: boolean;
   onPressed: () => void;
 }) {

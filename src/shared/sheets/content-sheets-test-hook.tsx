@@ -8,7 +8,7 @@ import type { EpisodeActionOutcome } from './episode-actions';
 import type { NotificationInstructions } from './notification-settings';
 import { NotificationInstructionsSheet } from './notification-instructions-sheet';
 import { showAppSheet } from './sheet-host';
-import { SheetPresenter } from './sheet-presenter';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 
 /**
  * Browser tests open the station, episode, sign-in and notification sheets through this: the

@@ -3,12 +3,12 @@ import { locator } from '../../core/service-locator';
 import { PodcastEpisode } from '../../models/podcast';
 import { DefaultKeyValueStore } from '../../platform/storage/default-store';
 import { BrowserShare } from '../../platform/share/browser';
-import { PodcastShowController } from '../../screens/podcasts/podcast-show-controller';
+import { PodcastShowPage } from '../page-targets/podcast-show-page';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { AudioPlayerController } from '../../services/player/neighbours';
-import { TopSnackbar } from '../top-snackbar/top-snackbar';
+import { PlayerControllerLink } from '../../services/player/neighbours';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { FavouriteTile, ListenedTile, ShareTile } from './content-sheet-rows';
 import {
@@ -33,7 +33,7 @@ export interface EpisodeSheetOptions {
 }
 
 function locatedPlayer(): EpisodePlayer | undefined {
-  const player = locator.tryFind(AudioPlayerController);
+  const player = locator.tryFind(PlayerControllerLink);
   if (!player) return undefined;
   const current = player.currentItem;
   return {
@@ -57,11 +57,11 @@ function locatedEpisodeActions(episode: PodcastEpisode, options: EpisodeSheetOpt
       const stored = store?.get(podcastProgressKey(id));
       return typeof stored === 'number' && Number.isFinite(stored) ? stored : undefined;
     },
-    showPage: showTag === null ? undefined : locator.tryFind(PodcastShowController, showTag),
+    showPage: showTag === null ? undefined : locator.tryFind(PodcastShowPage, showTag),
     player: locatedPlayer,
     share: new BrowserShare(),
-    showSmallSnackbar: (text) => TopSnackbar.showSmallSnackbar(text),
-    showRefused: () => TopSnackbar.showSnackbar(true, 'Помилка'),
+    showSmallSnackbar: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
+    showRefused: () => locator.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка'),
     capture: (event) => void analytics?.capture(event),
     queue: (callback) => queueMicrotask(callback),
   });

@@ -9,7 +9,7 @@ import {
   SheetPresenter,
   type StreamErrorSheetOptions,
   type UpdateSheetOptions,
-} from './sheet-presenter';
+} from '../../services/presenters/sheet-presenter';
 import { StreamErrorBottomSheet } from './stream-error-bottom-sheet';
 import { UpdateBottomSheet } from './update-bottom-sheet';
 

@@ -1,4 +1,4 @@
-import { GlassIconButton } from '../../screens/shell/kit/glass-buttons';
+import { GlassIconButton } from '../kit/glass-buttons';
 import { SheetXmarkGlyph } from './sheet-xmark-glyph';
 
 const CLOSE_LABEL = 'Закрити';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../core/fake-clock';
-import { HistoryMirror } from '../../core/navigation/history-mirror';
-import { NavigationStack } from '../../core/navigation/navigation-stack';
+import { HistoryMirror } from '../../navigation/history-mirror';
+import { NavigationStack } from '../../navigation/navigation-stack';
 import { FakeHistory } from '../../platform/history/fake';
 import { SheetHost } from './sheet-host';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { log } from '../../core/log';
-import type { NavigationStack, RouteEntry } from '../../core/navigation/navigation-stack';
+import type { NavigationStack, RouteEntry } from '../../navigation/navigation-stack';
 import { ObservableValue } from '../../core/observable';
 import { locator } from '../../core/service-locator';
 import { SheetTheme } from './sheet-theme';

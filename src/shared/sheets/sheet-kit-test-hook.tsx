@@ -1,13 +1,16 @@
 import { locator } from '../../core/service-locator';
 import { exposeTestHook } from '../../platform/test-hooks/browser';
-import { TopSnackbar } from '../top-snackbar/top-snackbar';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { SheetActionTile, SheetCard } from './sheet-card';
 import { useSheetClose } from './sheet-context';
 import { SheetMediaHeader } from './sheet-media-header';
 import type { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
-import { SheetPresenter, type StreamErrorSheetOptions } from './sheet-presenter';
+import {
+  SheetPresenter,
+  type StreamErrorSheetOptions,
+} from '../../services/presenters/sheet-presenter';
 import { SheetTheme } from './sheet-theme';
 
 interface SampleSheet {
@@ -56,8 +59,9 @@ export function exposeSheetKitTestHook(): void {
       });
       return id;
     },
-    showSnackbar: (isError: boolean, text: string) => TopSnackbar.showSnackbar(isError, text),
-    showSmallSnackbar: (text: string) => TopSnackbar.showSmallSnackbar(text),
+    showSnackbar: (isError: boolean, text: string) =>
+      locator.tryFind(TopSnackbar)?.showSnackbar(isError, text),
+    showSmallSnackbar: (text: string) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
     /** The rating sheet as the rating prompt shows it; its answer is the outcome. */
     showRatingSheet(): number {
       const id = ++opened;

@@ -1,4 +1,4 @@
-import { ImageUrlBuilder } from '../helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { assetUrl } from '../assets/asset-url';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { useAppBrightness, useSheetPalette } from './use-sheet-theme';

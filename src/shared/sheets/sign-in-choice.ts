@@ -13,7 +13,7 @@ export interface SignInFlowGate {
   /** One fewer, never below none; the gate is told. */
   authLeft(): void;
 }
-export const SignInFlowGate = createToken<SignInFlowGate>('GmfRewardGate.signInFlows');
+export const SignInFlowGate = createToken<SignInFlowGate>('SignInFlowGate');
 
 export interface SignInChoiceNeighbours {
   readonly gate?: SignInFlowGate;

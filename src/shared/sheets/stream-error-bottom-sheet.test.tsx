@@ -3,8 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
 import { ErrorReportService } from '../../services/error-report/error-report-service';
-import { SnackbarQueue } from '../top-snackbar/snackbar-queue';
-import type { StreamErrorSheetOptions, StreamErrorType } from './sheet-presenter';
+import { SnackbarQueue } from '../../services/presenters/snackbar-queue';
+import type {
+  StreamErrorSheetOptions,
+  StreamErrorType,
+} from '../../services/presenters/sheet-presenter';
 import { StreamErrorBottomSheet, buildReportMessage } from './stream-error-bottom-sheet';
 import { mountSheetHost } from './testing/sheet-test-host';
 

@@ -4,7 +4,7 @@ import { showBottomSnackbar } from '../top-snackbar/bottom-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { useSheetClose } from './sheet-context';
 import { SheetDismiss } from './sheet-dismiss';
-import type { StreamErrorSheetOptions } from './sheet-presenter';
+import type { StreamErrorSheetOptions } from '../../services/presenters/sheet-presenter';
 import { useSheetTheme } from './use-sheet-theme';
 
 /** Offline, as the listener should hear it: a sign-in page is no lost connection. */

@@ -1,4 +1,4 @@
-import { GlassMaterial, GlassSurface } from '../../screens/shell/kit/glass-surface';
+import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
 import { useAppBrightness } from '../sheets/use-sheet-theme';
 import './small-views.css';
 

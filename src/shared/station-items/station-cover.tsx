@@ -1,6 +1,6 @@
 import type { RadioStation } from '../../models/radio-station';
 import { assetUrl } from '../assets/asset-url';
-import { ImageUrlBuilder } from '../helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { NowPlayingCover } from '../now-playing/now-playing-cover';
 

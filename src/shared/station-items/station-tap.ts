@@ -6,6 +6,9 @@ import { CardSource, ContentType } from '../../services/analytics/events/enums';
 import { ContentCardTapped } from '../../services/analytics/events/navigation-events';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
+import { BigPlayer } from '../../services/player/big-player-entry';
+
+export { BigPlayer };
 import { AppScreen } from '../small-views/app-screen';
 
 /** The page controller of a tag or collection page, registered under the page's tag. */
@@ -15,20 +18,11 @@ export interface TagScreenController {
 }
 export const TagScreenController = createToken<TagScreenController>('TagScreenController');
 
-/** The full-screen player's entry for a station. */
-export interface BigPlayer {
-  showPlayer(
-    station: RadioStation,
-    options: { entryPoint: PlaybackEntryPoint; analyticsCollectionName?: string | null },
-  ): unknown;
-}
-export const BigPlayer = createToken<BigPlayer>('BigPlayer');
-
 /** The station's action sheet (favourite, share). */
 export interface CardActionSheet {
   showForStation(station: RadioStation): unknown;
 }
-export const CardActionSheet = createToken<CardActionSheet>('CardActionBottomSheet');
+export const CardActionSheet = createToken<CardActionSheet>('CardActionSheet');
 
 /** Where a start from a grid tile is said to come from, by the page that shows the grid. */
 export function gridEntryPoint(screen: AppScreen | null | undefined): PlaybackEntryPoint {

@@ -1,5 +1,5 @@
 import { locator } from '../../core/service-locator';
-import { SnackbarQueue } from './snackbar-queue';
+import { SnackbarQueue } from '../../services/presenters/snackbar-queue';
 
 /** A notice at the bottom of the screen, with a title; nothing while no host is mounted. */
 export function showBottomSnackbar(title: string, message: string): void {

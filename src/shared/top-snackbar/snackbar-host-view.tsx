@@ -1,6 +1,10 @@
 import type { CSSProperties } from 'react';
 import { useObservable } from '../hooks/use-observable';
-import { SNACKBAR_TIMINGS, type ShownSnackbar, type SnackbarQueue } from './snackbar-queue';
+import {
+  SNACKBAR_TIMINGS,
+  type ShownSnackbar,
+  type SnackbarQueue,
+} from '../../services/presenters/snackbar-queue';
 import './snackbars.css';
 
 /** Flutter's bounce-in curve, sampled for CSS: small hops at the start, then a fast arrival. */

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
-import { SNACKBAR_TIMINGS, SnackbarQueue } from './snackbar-queue';
-import { HostedTopSnackbar, TopSnackbar } from './top-snackbar';
+import { SNACKBAR_TIMINGS, SnackbarQueue } from '../../services/presenters/snackbar-queue';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
+import { HostedTopSnackbar } from './hosted-top-snackbar';
 
 afterEach(() => locator.reset());
 
@@ -21,15 +22,21 @@ function setup() {
 describe('TopSnackbar', () => {
   it('the full-width strip speaks in capitals; the small pill keeps the case', () => {
     const { state } = setup();
-    TopSnackbar.showSnackbar(true, 'Невірний код, спробуйте ще');
+    locator.tryFind(TopSnackbar)?.showSnackbar(true, 'Невірний код, спробуйте ще');
     expect(state()).toEqual(['full НЕВІРНИЙ КОД, СПРОБУЙТЕ ЩЕ']);
-    TopSnackbar.showSmallSnackbar('Додано в улюблені');
+    locator.tryFind(TopSnackbar)?.showSmallSnackbar('Додано в улюблені');
     expect(state().at(-1)).toBe('small Додано в улюблені');
   });
 
   it.each([
-    { kind: 'full', show: () => TopSnackbar.showSnackbar(false, 'вхід успішно виконано') },
-    { kind: 'small', show: () => TopSnackbar.showSmallSnackbar('Таймер сну встановлено') },
+    {
+      kind: 'full',
+      show: () => locator.tryFind(TopSnackbar)?.showSnackbar(false, 'вхід успішно виконано'),
+    },
+    {
+      kind: 'small',
+      show: () => locator.tryFind(TopSnackbar)?.showSmallSnackbar('Таймер сну встановлено'),
+    },
   ] as const)(
     'the $kind snackbar stays its time, then slides away and is gone',
     async ({ kind, show }) => {
@@ -50,8 +57,8 @@ describe('TopSnackbar', () => {
   it('a new top snackbar sends the one in its place away; the bottom one is left alone', async () => {
     const { clock, queue, state } = setup();
     queue.show({ kind: 'bottom', title: 'Дякуємо!', message: 'Звіт надіслано — ми розберемося.' });
-    TopSnackbar.showSmallSnackbar('Ви підписалися');
-    TopSnackbar.showSmallSnackbar('Підписку скасовано');
+    locator.tryFind(TopSnackbar)?.showSmallSnackbar('Ви підписалися');
+    locator.tryFind(TopSnackbar)?.showSmallSnackbar('Підписку скасовано');
     expect(state()).toEqual([
       'bottom Дякуємо!',
       'small Ви підписалися (leaving)',
@@ -70,7 +77,9 @@ describe('TopSnackbar', () => {
   });
 
   it('does nothing while no host is mounted', () => {
-    expect(() => TopSnackbar.showSmallSnackbar('Додано в улюблені')).not.toThrow();
-    expect(() => TopSnackbar.showSnackbar(true, 'Введіть email')).not.toThrow();
+    expect(() =>
+      locator.tryFind(TopSnackbar)?.showSmallSnackbar('Додано в улюблені'),
+    ).not.toThrow();
+    expect(() => locator.tryFind(TopSnackbar)?.showSnackbar(true, 'Введіть email')).not.toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { PodcastEpisode, PodcastShow } from '../../../src/models/podcast';
 import { RadioStation } from '../../../src/models/radio-station';
 import { FakeBookmarkService } from '../../../src/services/bookmarks/fake';
 import type { PlayableItem } from '../../../src/services/player/neighbours';
-import { PlayButtonState } from '../../../src/screens/big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../../src/screens/player-controller/play-button-state';
 import { autoModeMotion } from '../../../src/screens/big-player-v2/auto-mode/auto-mode-model';
 import { AutoModeView } from '../../../src/screens/big-player-v2/auto-mode/auto-mode-view';
 import { ControllerAutoModeSource } from '../../../src/screens/big-player-v2/auto-mode/controller-auto-mode-source';

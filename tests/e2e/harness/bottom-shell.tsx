@@ -9,17 +9,17 @@ import { locator } from '../../../src/core/service-locator';
 import { DevicePerformanceService } from '../../../src/services/device-performance/device-performance-service';
 import { PerfTier } from '../../../src/services/device-performance/perf-tier';
 import { buildDarkTheme } from '../../../src/services/settings/themes';
-import { themeCssVariables } from '../../../src/app/theme-css';
+import { themeCssVariables } from '../../../src/shared/theme/theme-css';
 import {
   PlayerButtonUiState,
   PlayerContentKind,
   type PlayerItemSnapshot,
   type PlayerStateSource,
   type SheetDrag,
-} from '../../../src/screens/shell/bottom/player-state-source';
+} from '../../../src/screens/player-surface/player-state-source';
 import type { ShellNeighbours } from '../../../src/screens/shell/shell-neighbours';
 import { ShellScreen } from '../../../src/screens/shell/shell-screen';
-import { tierServiceAt } from '../../../src/screens/shell/kit/testing/tier-service';
+import { tierServiceAt } from '../../../src/shared/kit/testing/tier-service';
 
 declare global {
   interface Window {

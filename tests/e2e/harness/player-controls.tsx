@@ -5,7 +5,7 @@ import '@fontsource-variable/inter';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { browserCoverColorExtractor } from '../../../src/platform/cover-color/browser';
-import { PlayButtonState } from '../../../src/screens/big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../../src/screens/player-controller/play-button-state';
 import { PlayerPlayButton } from '../../../src/screens/big-player-v2/controls/player-play-button';
 import { PlayerProgress } from '../../../src/screens/big-player-v2/progress/player-progress';
 import type { PlayerScrub } from '../../../src/screens/big-player-v2/progress/player-scrub-model';

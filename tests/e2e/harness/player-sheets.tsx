@@ -3,8 +3,8 @@
 import '@fontsource-variable/inter';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { themeCssVariables } from '../../../src/app/theme-css';
-import { NavigationStack } from '../../../src/core/navigation/navigation-stack';
+import { themeCssVariables } from '../../../src/shared/theme/theme-css';
+import { NavigationStack } from '../../../src/navigation/navigation-stack';
 import { ObservableValue } from '../../../src/core/observable';
 import { locator } from '../../../src/core/service-locator';
 import { RecognitionStatus } from '../../../src/models/recognition';
@@ -29,7 +29,7 @@ import { SheetHostView } from '../../../src/shared/sheets/sheet-host-view';
 import { SheetTheme } from '../../../src/shared/sheets/sheet-theme';
 import { showTopNotice } from '../../../src/shared/top-snackbar/bottom-snackbar';
 import { SnackbarHostView } from '../../../src/shared/top-snackbar/snackbar-host-view';
-import { SnackbarQueue } from '../../../src/shared/top-snackbar/snackbar-queue';
+import { SnackbarQueue } from '../../../src/services/presenters/snackbar-queue';
 import { systemClock } from '../../../src/core/clock';
 
 const STREAM = '/streams/hvylia.mp3';

@@ -7,22 +7,19 @@ import { locator } from '../../../src/core/service-locator';
 import { DomScrollNotifications } from '../../../src/platform/scroll-input/browser';
 import { DevicePerformanceService } from '../../../src/services/device-performance/device-performance-service';
 import { PerfTier, UiCapabilities } from '../../../src/services/device-performance/perf-tier';
-import { BottomShellCoordinator } from '../../../src/screens/shell/kit/bottom-shell-coordinator';
-import { GlassBackButton } from '../../../src/screens/shell/kit/glass-buttons';
-import { GlassMaterial } from '../../../src/screens/shell/kit/glass-look';
-import { GlassSurface } from '../../../src/screens/shell/kit/glass-surface';
-import { MarqueeText } from '../../../src/screens/shell/kit/marquee-text';
-import { MotionCollapseDriver } from '../../../src/screens/shell/kit/motion-collapse-driver';
+import { BottomShellCoordinator } from '../../../src/shared/kit/bottom-shell-coordinator';
+import { GlassBackButton } from '../../../src/shared/kit/glass-buttons';
+import { GlassMaterial } from '../../../src/shared/kit/glass-look';
+import { GlassSurface } from '../../../src/shared/kit/glass-surface';
+import { MarqueeText } from '../../../src/shared/kit/marquee-text';
+import { MotionCollapseDriver } from '../../../src/shared/kit/motion-collapse-driver';
 import {
   isUserDrivenScroll,
   ScrollIntentAccumulator,
-} from '../../../src/screens/shell/kit/scroll-intent-accumulator';
-import { ShellInsets } from '../../../src/screens/shell/kit/shell-insets';
-import {
-  ShellInsetsScope,
-  ShellBottomSpacer,
-} from '../../../src/screens/shell/kit/shell-insets-scope';
-import { tierServiceAt } from '../../../src/screens/shell/kit/testing/tier-service';
+} from '../../../src/shared/kit/scroll-intent-accumulator';
+import { ShellInsets } from '../../../src/shared/kit/shell-insets';
+import { ShellInsetsScope, ShellBottomSpacer } from '../../../src/shared/kit/shell-insets-scope';
+import { tierServiceAt } from '../../../src/shared/kit/testing/tier-service';
 
 interface SurfaceLook {
   background: string;

@@ -4,14 +4,14 @@
 import '@fontsource-variable/inter';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { themeCssVariables } from '../../../src/app/theme-css';
+import { themeCssVariables } from '../../../src/shared/theme/theme-css';
 import { locator } from '../../../src/core/service-locator';
 import { RadioStation } from '../../../src/models/radio-station';
 import { DevicePerformanceService } from '../../../src/services/device-performance/device-performance-service';
 import { PerfTier } from '../../../src/services/device-performance/perf-tier';
 import { setProcessEnvironment } from '../../../src/services/environment/environment';
 import { buildDarkTheme, buildLightTheme } from '../../../src/services/settings/themes';
-import { tierServiceAt } from '../../../src/screens/shell/kit/testing/tier-service';
+import { tierServiceAt } from '../../../src/shared/kit/testing/tier-service';
 import {
   MainTabsAppBar,
   SliverGlassHeaderGap,

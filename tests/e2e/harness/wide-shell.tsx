@@ -6,18 +6,18 @@ import { createRoot, type Root } from 'react-dom/client';
 import { BroadcastStream } from '../../../src/core/observable';
 import { PerfTier } from '../../../src/services/device-performance/perf-tier';
 import { buildDarkTheme } from '../../../src/services/settings/themes';
-import { themeCssVariables } from '../../../src/app/theme-css';
+import { themeCssVariables } from '../../../src/shared/theme/theme-css';
 import {
   PlayerButtonUiState,
   PlayerContentKind,
   type PlayerItemSnapshot,
   type PlayerStateSource,
-} from '../../../src/screens/shell/bottom/player-state-source';
+} from '../../../src/screens/player-surface/player-state-source';
 import { ShellTabRefresh } from '../../../src/screens/shell/coordinators/tab-refresh-coordinator';
 import { TabId } from '../../../src/screens/shell/coordinators/tab-id';
 import type { ShellNeighbours } from '../../../src/screens/shell/shell-neighbours';
 import { ShellScreen } from '../../../src/screens/shell/shell-screen';
-import { WidePlayerHost } from '../../../src/screens/shell/wide/wide-player-host';
+import { WidePlayerHost } from '../../../src/screens/player-surface/wide-player-host';
 import { AppRefresh } from '../../../src/shared/app-refresh/app-refresh';
 
 declare global {

@@ -2,7 +2,7 @@
 // anonymous id, exactly as the app builds them.
 import { IndexedDbKeyValueStore } from '../../../src/platform/storage/browser';
 import { AnonymousIdService } from '../../../src/services/anonymous-id/anonymous-id-service';
-import { HttpService } from '../../../src/services/http/http-service';
+import { HttpService } from '../../../src/http/http-service';
 
 export interface PageHttpRun {
   readonly anonymousId: string;

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
-import { PressScale } from '../../shell/kit/press-scale';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { AutoModeTokens, cssRadii, type CornerRadii } from './auto-mode-tokens';
 
 export interface AutoCardButtonProps {

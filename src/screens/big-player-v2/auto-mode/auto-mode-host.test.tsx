@@ -5,11 +5,11 @@ import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
 import { BookmarkService } from '../../../services/bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../../../services/bookmarks/fake';
-import { AudioPlayerController } from '../../big-player/controllers/audio-player-controller';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { AudioPlayerController } from '../../player-controller/audio-player-controller';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import { DevicePerformanceService } from '../../../services/device-performance/device-performance-service';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
-import { tierServiceAt } from '../../shell/kit/testing/tier-service';
+import { tierServiceAt } from '../../../shared/kit/testing/tier-service';
 import { AutoModeHost } from './auto-mode-host';
 import { FakeAutoModeController } from './testing/fake-auto-mode-controller';
 

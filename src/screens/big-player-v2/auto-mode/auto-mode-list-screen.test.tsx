@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
 import { AutoModeListScreen, autoListItemKey } from './auto-mode-list-screen';
 import {
   AutoButtonState,

@@ -1,7 +1,7 @@
 import { cubicBezier, motion } from 'motion/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
-import { PressScale } from '../../shell/kit/press-scale';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { PlayerRoundButton } from '../controls/player-buttons';
 import { AutoCardButton } from './auto-card-button';
 import { AutoChevronIcon } from './auto-glyphs';

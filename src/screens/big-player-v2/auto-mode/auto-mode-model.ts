@@ -1,6 +1,6 @@
 import { PerfTier } from '../../../services/device-performance/perf-tier';
-import { ShellMotion } from '../../shell/kit/shell-motion';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { ShellMotion } from '../../../shared/kit/shell-motion';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
 
 /** Which layout and which size set auto mode uses. */
 export enum AutoVariant {

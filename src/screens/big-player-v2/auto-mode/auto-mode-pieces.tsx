@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../shared/assets/asset-url';
-import { MarqueeText } from '../../shell/kit/marquee-text';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { MarqueeText } from '../../../shared/kit/marquee-text';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
 import { RadioPlayerTexts } from '../radio-player-texts';
 import { AutoCardButton } from './auto-card-button';
 import { AutoCrossFade } from './auto-cross-fade';

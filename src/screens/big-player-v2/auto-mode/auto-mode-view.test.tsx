@@ -5,7 +5,7 @@ import { flushMicrotasks } from '../../../core/fake-clock';
 import { locator } from '../../../core/service-locator';
 import { RecordingSystemHaptics } from '../../../platform/haptics/fake';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
 import { AutoButtonState, type AutoModeMotion, type AutoModeSnapshot } from './auto-mode-model';
 import { AutoModeView } from './auto-mode-view';
 import { FakeAutoModeSource } from './testing/fake-auto-mode-source';

@@ -1,6 +1,6 @@
 import { AnimatePresence } from 'motion/react';
 import { memo, useEffect, useRef, useState } from 'react';
-import { useElementSize } from '../../shell/wide/now-playing-panel';
+import { useElementSize } from '../../player-surface/now-playing-panel';
 import { AutoCrossFade } from './auto-cross-fade';
 import { AutoModeListScreen } from './auto-mode-list-screen';
 import { AutoModeMetrics } from './auto-mode-metrics';

@@ -6,9 +6,9 @@ import { RadioStation } from '../../../models/radio-station';
 import { RecentlyPlayedItem } from '../../../models/recently-played';
 import { FakeBookmarkService } from '../../../services/bookmarks/fake';
 import type { PlayableItem } from '../../../services/player/neighbours';
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { ImageUrlBuilder } from '../../../core/image-url-builder';
+import { PlayButtonState } from '../../player-controller/play-button-state';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
 import { AutoButtonState, AutoList } from './auto-mode-model';
 import { ControllerAutoModeSource, nextAutoSpeed } from './controller-auto-mode-source';
 import {

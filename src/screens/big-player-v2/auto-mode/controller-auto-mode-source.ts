@@ -11,10 +11,10 @@ import { PlaybackEntryPoint } from '../../../services/analytics/events/playback-
 import { AuthorizationService } from '../../../services/auth/authorization-service';
 import { AudioPlayerService } from '../../../services/player/audio-player-service';
 import type { PlayableItem } from '../../../services/player/neighbours';
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
-import { SheetPresenter } from '../../../shared/sheets/sheet-presenter';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
-import { PlayerContentKind } from '../../shell/bottom/player-state-source';
+import { ImageUrlBuilder } from '../../../core/image-url-builder';
+import { SheetPresenter } from '../../../services/presenters/sheet-presenter';
+import { PlayButtonState } from '../../player-controller/play-button-state';
+import { PlayerContentKind } from '../../player-surface/player-state-source';
 import {
   AutoButtonState,
   AutoList,

@@ -5,9 +5,9 @@ import { browserReducedMotion } from '../../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../../platform/reduced-motion/reduced-motion';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
-import { ShellMotion } from '../../shell/kit/shell-motion';
-import { shellPerfTier, shellPowerConstrained } from '../../shell/kit/shell-perf';
-import { useReducedMotion } from '../../shell/kit/use-reduced-motion';
+import { ShellMotion } from '../../../shared/kit/shell-motion';
+import { shellPerfTier, shellPowerConstrained } from '../../../shared/kit/shell-perf';
+import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
 
 /** What the player's buttons take from the page: time, frames, ticks and the motion settings. */
 export interface PlayerControlsEnvironment {

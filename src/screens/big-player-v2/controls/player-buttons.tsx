@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { PressScale } from '../../shell/kit/press-scale';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
 import { RadioPlayerTexts } from '../radio-player-texts';
 import { useControlsMotion, usePlayerControlsEnvironment } from './controls-environment';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import { GlyphMorph } from './glyph-morph';
 import { glyphFor, glyphPath, PlayerGlyph, PlayerGlyphShape } from './player-glyph';
 import { addRoundedGlyphContour, type PathSink, type Point } from './rounded-contour';

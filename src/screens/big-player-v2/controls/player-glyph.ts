@@ -1,4 +1,4 @@
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import { addRoundedGlyphContour, SvgPath, type Point } from './rounded-contour';
 
 /** The glyph of the player's big play button. */

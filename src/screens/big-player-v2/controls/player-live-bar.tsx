@@ -6,10 +6,10 @@ import {
   type AnimationPlaybackControls,
 } from 'motion/react';
 import { useEffect, useRef } from 'react';
-import { argbToCss } from '../../../app/theme-css';
+import { argbToCss } from '../../../shared/theme/theme-css';
 import type { Argb } from '../../../services/settings/themes';
 import { useObservable } from '../../../shared/hooks/use-observable';
-import { lerpArgb, WHITE } from '../player-color';
+import { lerpArgb, WHITE } from '../../player-controller/player-color';
 import { RadioPlayerLayout } from '../radio-player-layout';
 import { useControlsMotion, usePlayerControlsEnvironment } from './controls-environment';
 import './player-controls.css';

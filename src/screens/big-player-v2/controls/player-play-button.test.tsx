@@ -1,7 +1,7 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import { glyphPath, PlayerGlyph, PlayerGlyphShape } from './player-glyph';
 import { PlayerPlayButton } from './player-play-button';
 import { fakeControlsEnvironment } from './testing';

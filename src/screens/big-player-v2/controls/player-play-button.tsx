@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
-import { PressScale } from '../../shell/kit/press-scale';
+import { PlayButtonState } from '../../player-controller/play-button-state';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { useControlsMotion, usePlayerControlsEnvironment } from './controls-environment';
 import { GlyphMorph } from './glyph-morph';
 import { PlayButtonLoader, LOADER_FADE_MS } from './play-button-loader';

@@ -1,5 +1,5 @@
-import type { PlayButtonState } from '../../big-player/controllers/play-button-state';
-import { MarqueeText } from '../../shell/kit/marquee-text';
+import type { PlayButtonState } from '../../player-controller/play-button-state';
+import { MarqueeText } from '../../../shared/kit/marquee-text';
 import { PlayerRewindButton } from '../controls/player-buttons';
 import { PlayerPlayButton } from '../controls/player-play-button';
 import { useRichMotion } from '../views/player-scene-environment';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { NavigationStack, RouteEntry } from '../../../core/navigation/navigation-stack';
+import type { NavigationStack, RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue } from '../../../core/observable';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import './recorded.css';

@@ -1,8 +1,8 @@
 import { useEffect, useReducer } from 'react';
 import { ALL_UPDATES } from '../../../core/controller';
 import { locator, type ServiceLocator } from '../../../core/service-locator';
-import { AudioPlayerController } from '../../big-player/controllers/audio-player-controller';
-import { PODCAST_SUBSCRIPTION_UPDATE } from '../../podcasts/podcast-show-controller';
+import { AudioPlayerController } from '../../player-controller/audio-player-controller';
+import { PODCAST_SUBSCRIPTION_UPDATE } from '../../../shared/page-targets/podcast-show-page';
 import type { PodcastInfoFields, PodcastInfoOpener } from '../player-host-neighbours';
 import type { PlayerPageHost } from './player-page-host';
 import { PodcastInfoView } from './podcast-info-view';

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationStack } from '../../../core/navigation/navigation-stack';
+import { NavigationStack } from '../../../navigation/navigation-stack';
 import { FakeUrlLauncher } from '../../../platform/links/fake';
-import { applySubscription } from '../../big-player/controllers/player-library';
-import {
-  controllerKit,
-  type ControllerKit,
-} from '../../big-player/controllers/controller-test-kit';
+import { applySubscription } from '../../player-controller/player-library';
+import { controllerKit, type ControllerKit } from '../../player-controller/controller-test-kit';
 import type { PodcastInfoFields } from '../player-host-neighbours';
 import { PLAYER_PAGE_ENTRY, PlayerPageHost, PlayerPageLayer } from './player-page-host';
 import { podcastInfoPageOpener } from './podcast-info-page';

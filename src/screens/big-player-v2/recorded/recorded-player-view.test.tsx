@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import { fakeControlsEnvironment } from '../controls/testing';
 import type { RadioPlayerActions } from '../radio-player-actions';
 import {

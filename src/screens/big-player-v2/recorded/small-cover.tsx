@@ -1,4 +1,4 @@
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../../core/image-url-builder';
 import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
 import { CoverPlaceholder } from '../views/cover-placeholder';
 

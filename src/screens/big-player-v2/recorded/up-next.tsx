@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { GlassMaterial, GlassSurface } from '../../shell/kit/glass-surface';
-import { PressScale } from '../../shell/kit/press-scale';
+import { GlassMaterial, GlassSurface } from '../../../shared/kit/glass-surface';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { PlayerKind, type PlayerQueueItem } from '../radio-player-data';
 import { usePlayerSceneEnvironment, useRichMotion } from '../views/player-scene-environment';
 import { SmallCover } from './small-cover';

@@ -1,7 +1,7 @@
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
-import { shellPerfTier } from '../../shell/kit/shell-perf';
-import { useReducedMotion } from '../../shell/kit/use-reduced-motion';
+import { shellPerfTier } from '../../../shared/kit/shell-perf';
+import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
 
 export interface PlayerSheetMotion {
   /** The picker ⇄ countdown cross-fade; 0 switches at once. */

@@ -4,7 +4,7 @@ import { useSheetClose } from '../../../shared/sheets/sheet-context';
 import { SheetDismiss } from '../../../shared/sheets/sheet-dismiss';
 import { showAppSheet } from '../../../shared/sheets/sheet-host';
 import { useSheetPalette } from '../../../shared/sheets/use-sheet-theme';
-import { PressScale } from '../../shell/kit/press-scale';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { RadioPlayerTexts } from '../radio-player-texts';
 import { selectionTick } from './player-sheet-motion';
 import './player-sheets.css';

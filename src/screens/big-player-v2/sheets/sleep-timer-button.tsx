@@ -1,4 +1,4 @@
-import { PressScale } from '../../shell/kit/press-scale';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { selectionTick, usePlayerSheetMotion } from './player-sheet-motion';
 
 export interface SleepTimerButtonProps {

@@ -5,10 +5,7 @@ import { captureLogs } from '../../../core/log';
 import { locator } from '../../../core/service-locator';
 import { SheetTheme } from '../../../shared/sheets/sheet-theme';
 import { mountSheetHost } from '../../../shared/sheets/testing/sheet-test-host';
-import {
-  controllerKit,
-  type ControllerKit,
-} from '../../big-player/controllers/controller-test-kit';
+import { controllerKit, type ControllerKit } from '../../player-controller/controller-test-kit';
 import { showSleepTimerSheet } from './sleep-timer-sheet';
 import { ringProgress } from './sleep-timer-ring';
 import { SleepTimerWheel, wheelStart } from './sleep-timer-wheel';

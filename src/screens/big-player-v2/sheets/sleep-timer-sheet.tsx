@@ -8,7 +8,7 @@ import { useSheetClose } from '../../../shared/sheets/sheet-context';
 import { SheetDismiss } from '../../../shared/sheets/sheet-dismiss';
 import { showAppSheet } from '../../../shared/sheets/sheet-host';
 import { SheetTheme } from '../../../shared/sheets/sheet-theme';
-import { AudioPlayerController } from '../../big-player/controllers/audio-player-controller';
+import { AudioPlayerController } from '../../player-controller/audio-player-controller';
 import { RadioPlayerTexts } from '../radio-player-texts';
 import { usePlayerSheetMotion } from './player-sheet-motion';
 import { SleepTimerButton } from './sleep-timer-button';

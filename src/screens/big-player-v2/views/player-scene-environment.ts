@@ -8,9 +8,9 @@ import { browserReducedMotion } from '../../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../../platform/reduced-motion/reduced-motion';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
-import { ShellMotion } from '../../shell/kit/shell-motion';
-import { shellPerfTier } from '../../shell/kit/shell-perf';
-import { useReducedMotion } from '../../shell/kit/use-reduced-motion';
+import { ShellMotion } from '../../../shared/kit/shell-motion';
+import { shellPerfTier } from '../../../shared/kit/shell-perf';
+import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
 
 /** What the player's scene needs of the page: time, frames, image loading and motion settings. */
 export interface PlayerSceneEnvironment {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import type { RadioPlayerActions } from '../radio-player-actions';
 import {
   PlayerKind,

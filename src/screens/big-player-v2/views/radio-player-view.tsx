@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { argbToCss } from '../../../app/theme-css';
+import { argbToCss } from '../../../shared/theme/theme-css';
 import type { RadioStation } from '../../../models/radio-station';
 import type { Argb } from '../../../services/settings/themes';
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../../core/image-url-builder';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
-import { PlayButtonState } from '../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../player-controller/play-button-state';
 import { formatPlayerTime } from '../progress/player-scrub-model';
 import { RadioPlayerLayout } from '../radio-player-layout';
 import type { StationListKind } from '../station-list-kind';

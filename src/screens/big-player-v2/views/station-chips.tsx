@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { GlassMaterial, GlassSurface } from '../../shell/kit/glass-surface';
-import { PressScale } from '../../shell/kit/press-scale';
+import { GlassMaterial, GlassSurface } from '../../../shared/kit/glass-surface';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { STATION_LIST_KINDS, type StationListKind } from '../station-list-kind';
 import {
   capsuleSlot,

@@ -1,7 +1,7 @@
 import { animate, cubicBezier } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { RadioStation } from '../../../models/radio-station';
-import { ImageUrlBuilder } from '../../../shared/helpers/image-url-builder';
+import { ImageUrlBuilder } from '../../../core/image-url-builder';
 import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
 import type { CoverCarouselController } from './cover-carousel-controller';
 import { CoverPlaceholder } from './cover-placeholder';

@@ -1,6 +1,6 @@
 import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
-import { MarqueeText } from '../../shell/kit/marquee-text';
-import { PressScale } from '../../shell/kit/press-scale';
+import { MarqueeText } from '../../../shared/kit/marquee-text';
+import { PressScale } from '../../../shared/kit/press-scale';
 import { FadeSwap } from './fade-swap';
 import { usePlayerSceneEnvironment, useRichMotion } from './player-scene-environment';
 import './scene.css';

@@ -4,7 +4,7 @@ import { songRecognitionAvailable } from '../../../platform/channels/song-recogn
 import { AudioPlayerService } from '../../../services/player/audio-player-service';
 import { SongRecognitionService } from '../../../services/player/song-recognition/song-recognition-service';
 import { SentryService } from '../../../services/sentry/sentry-service';
-import { AudioPlayerController } from '../controllers/audio-player-controller';
+import { AudioPlayerController } from '../../player-controller/audio-player-controller';
 
 /**
  * The registered recognition service, or a new idle one registered for the rest of the

@@ -5,7 +5,7 @@ import { CustomElevatedBtn } from '../../../shared/custom-elevated-btn/custom-el
 import { CustomDevider } from '../../../shared/small-views/custom-devider';
 import { assetUrl } from '../../../shared/assets/asset-url';
 import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
-import { useReducedMotion } from '../../shell/kit/use-reduced-motion';
+import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
 import type { MusicLinks } from './music-links';
 import { RecognitionTexts, rippleRings, type RecognitionButtons } from './recognition-layout';
 import './shazam.css';

@@ -10,7 +10,7 @@ import { AppBottomSheet } from '../../../shared/sheets/app-bottom-sheet';
 import { useSheetClose } from '../../../shared/sheets/sheet-context';
 import { showAppSheet } from '../../../shared/sheets/sheet-host';
 import { useAppBrightness } from '../../../shared/sheets/use-sheet-theme';
-import { AudioPlayerController } from '../controllers/audio-player-controller';
+import { AudioPlayerController } from '../../player-controller/audio-player-controller';
 import { MusicLinks } from './music-links';
 import { recognitionLayoutOf } from './recognition-layout';
 import { findOrRegisterRecognitionService } from './recognition-service-registration';

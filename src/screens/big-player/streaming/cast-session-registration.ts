@@ -2,7 +2,7 @@ import { locator } from '../../../core/service-locator';
 import { RemotePlaybackCastAdapter } from '../../../platform/cast/browser';
 import { CastSession, type CastPlayer } from '../../../services/cast/cast-session';
 import { showTopNotice } from '../../../shared/top-snackbar/bottom-snackbar';
-import { AudioPlayerController } from '../controllers/audio-player-controller';
+import { AudioPlayerController } from '../../player-controller/audio-player-controller';
 
 export const CastTexts = {
   connectedTitle: "Під'єднано",

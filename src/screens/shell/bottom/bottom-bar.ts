@@ -2,9 +2,15 @@ import { locator } from '../../../core/service-locator';
 import { DomScrollNotifications } from '../../../platform/scroll-input/browser';
 import type { ScrollNotificationSource } from '../../../platform/scroll-input/scroll-notification';
 import { DevicePerformanceService } from '../../../services/device-performance/device-performance-service';
-import { BottomShellCoordinator, type ProbeStarter } from '../kit/bottom-shell-coordinator';
-import { MotionCollapseDriver } from '../kit/motion-collapse-driver';
-import { isUserDrivenScroll, ScrollIntentAccumulator } from '../kit/scroll-intent-accumulator';
+import {
+  BottomShellCoordinator,
+  type ProbeStarter,
+} from '../../../shared/kit/bottom-shell-coordinator';
+import { MotionCollapseDriver } from '../../../shared/kit/motion-collapse-driver';
+import {
+  isUserDrivenScroll,
+  ScrollIntentAccumulator,
+} from '../../../shared/kit/scroll-intent-accumulator';
 
 /**
  * The shell's bottom bar for as long as the shell lives: its collapse value, the coordinator

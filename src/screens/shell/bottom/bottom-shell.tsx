@@ -4,14 +4,14 @@ import type { ReadonlyObservableValue } from '../../../core/observable';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import type { TabsCoordinator } from '../coordinators/tabs-coordinator';
-import type { BottomShellCoordinator } from '../kit/bottom-shell-coordinator';
-import { GlassMaterial } from '../kit/glass-look';
-import { GlassSurface } from '../kit/glass-surface';
-import { PressScale } from '../kit/press-scale';
-import { ShellMotion } from '../kit/shell-motion';
-import { shellPerfTier, shellPerfTierChanges } from '../kit/shell-perf';
-import { ShellTheme } from '../kit/shell-theme';
-import { useReducedMotion } from '../kit/use-reduced-motion';
+import type { BottomShellCoordinator } from '../../../shared/kit/bottom-shell-coordinator';
+import { GlassMaterial } from '../../../shared/kit/glass-look';
+import { GlassSurface } from '../../../shared/kit/glass-surface';
+import { PressScale } from '../../../shared/kit/press-scale';
+import { ShellMotion } from '../../../shared/kit/shell-motion';
+import { shellPerfTier, shellPerfTierChanges } from '../../../shared/kit/shell-perf';
+import { ShellTheme } from '../../../shared/kit/shell-theme';
+import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
 import {
   BAR_HEIGHT,
   Curves,
@@ -20,14 +20,14 @@ import {
   wideRow,
   type NarrowMorph,
 } from './bottom-shell-geometry';
-import { MiniPlayerPill } from './mini-player-pill';
+import { MiniPlayerPill } from '../../player-surface/mini-player-pill';
 import {
   PILL_KEY,
   PlayerButtonUiState,
   sameSnapshot,
   type PlayerItemSnapshot,
   type PlayerStateSource,
-} from './player-state-source';
+} from '../../player-surface/player-state-source';
 import { ShellTabBar } from './shell-tab-bar';
 import './bottom-shell.css';
 

@@ -10,12 +10,12 @@ import {
 } from 'react';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
 import type { TabId } from '../coordinators/tab-id';
-import { GlassMaterial } from '../kit/glass-look';
-import { GlassSurface } from '../kit/glass-surface';
-import { PressScale } from '../kit/press-scale';
-import { ShellMotion } from '../kit/shell-motion';
-import { shellLiquidGlass, shellPerfTier } from '../kit/shell-perf';
-import { useReducedMotion } from '../kit/use-reduced-motion';
+import { GlassMaterial } from '../../../shared/kit/glass-look';
+import { GlassSurface } from '../../../shared/kit/glass-surface';
+import { PressScale } from '../../../shared/kit/press-scale';
+import { ShellMotion } from '../../../shared/kit/shell-motion';
+import { shellLiquidGlass, shellPerfTier } from '../../../shared/kit/shell-perf';
+import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
 import {
   capsulePath,
   clamp01,

@@ -5,29 +5,28 @@ import { createToken } from '../../../core/service-locator';
  * screens; until a screen registers its controller here, its tab is never refreshed quietly.
  */
 
-export interface HomeController {
+export interface HomeRefreshTarget {
   loadMainMenu(): Promise<void>;
 }
-export const HomeController = createToken<HomeController>('HomeController');
+export const HomeRefreshTarget = createToken<HomeRefreshTarget>('HomeRefreshTarget');
 
-export interface RadioStationsController {
+export interface RadioRefreshTarget {
   refreshData(options: { silent: boolean }): Promise<void>;
 }
-export const RadioStationsController =
-  createToken<RadioStationsController>('RadioStationsController');
+export const RadioRefreshTarget = createToken<RadioRefreshTarget>('RadioRefreshTarget');
 
 /** The news tab's own digest list (the untagged one). */
-export interface DigestListController {
+export interface DigestRefreshTarget {
   refreshDigests(options: { silent: boolean }): Promise<void>;
 }
-export const DigestListController = createToken<DigestListController>('DigestListController');
+export const DigestRefreshTarget = createToken<DigestRefreshTarget>('DigestRefreshTarget');
 
-export interface PodcastsController {
+export interface PodcastsRefreshTarget {
   refreshData(options: { silent: boolean }): Promise<void>;
 }
-export const PodcastsController = createToken<PodcastsController>('PodcastsController');
+export const PodcastsRefreshTarget = createToken<PodcastsRefreshTarget>('PodcastsRefreshTarget');
 
-export interface TalesController {
+export interface TalesRefreshTarget {
   load(options: { silent: boolean }): Promise<void>;
 }
-export const TalesController = createToken<TalesController>('TalesController');
+export const TalesRefreshTarget = createToken<TalesRefreshTarget>('TalesRefreshTarget');

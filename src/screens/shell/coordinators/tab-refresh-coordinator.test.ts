@@ -3,11 +3,11 @@ import { ServiceLocator } from '../../../core/service-locator';
 import { FakeClock } from '../../../core/fake-clock';
 import { TabId, TAB_IDS } from './tab-id';
 import {
-  DigestListController,
-  HomeController,
-  PodcastsController,
-  RadioStationsController,
-  TalesController,
+  DigestRefreshTarget,
+  HomeRefreshTarget,
+  PodcastsRefreshTarget,
+  RadioRefreshTarget,
+  TalesRefreshTarget,
 } from './silent-refresh-targets';
 import { FavouritesService } from '../../../services/favourites/favourites-service';
 import { silentRefreshFor, TabRefreshCoordinator } from './tab-refresh-coordinator';
@@ -102,17 +102,17 @@ describe('silentRefreshFor', () => {
   function registeredAll(calls: string[]): ServiceLocator {
     const services = new ServiceLocator();
     const record = (what: string) => async () => void calls.push(what);
-    services.put(HomeController, { loadMainMenu: record('home') });
-    services.put(RadioStationsController, {
+    services.put(HomeRefreshTarget, { loadMainMenu: record('home') });
+    services.put(RadioRefreshTarget, {
       refreshData: async (options) => void calls.push(`radio ${JSON.stringify(options)}`),
     });
-    services.put(DigestListController, {
+    services.put(DigestRefreshTarget, {
       refreshDigests: async (options) => void calls.push(`news ${JSON.stringify(options)}`),
     });
-    services.put(PodcastsController, {
+    services.put(PodcastsRefreshTarget, {
       refreshData: async (options) => void calls.push(`podcasts ${JSON.stringify(options)}`),
     });
-    services.put(TalesController, {
+    services.put(TalesRefreshTarget, {
       load: async (options) => void calls.push(`tales ${JSON.stringify(options)}`),
     });
     services.put(FavouritesService, {

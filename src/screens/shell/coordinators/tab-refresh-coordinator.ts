@@ -2,11 +2,11 @@ import { locator, type ServiceLocator } from '../../../core/service-locator';
 import { FavouritesService } from '../../../services/favourites/favourites-service';
 import { TabId } from './tab-id';
 import {
-  DigestListController,
-  HomeController,
-  PodcastsController,
-  RadioStationsController,
-  TalesController,
+  DigestRefreshTarget,
+  HomeRefreshTarget,
+  PodcastsRefreshTarget,
+  RadioRefreshTarget,
+  TalesRefreshTarget,
 } from './silent-refresh-targets';
 
 export type TabRefresher = () => Promise<void>;
@@ -75,23 +75,23 @@ export function silentRefreshFor(
 ): TabRefresher | null {
   switch (tab) {
     case TabId.home: {
-      const controller = services.tryFind(HomeController);
+      const controller = services.tryFind(HomeRefreshTarget);
       return controller ? () => controller.loadMainMenu() : null;
     }
     case TabId.radio: {
-      const controller = services.tryFind(RadioStationsController);
+      const controller = services.tryFind(RadioRefreshTarget);
       return controller ? () => controller.refreshData({ silent: true }) : null;
     }
     case TabId.news: {
-      const controller = services.tryFind(DigestListController);
+      const controller = services.tryFind(DigestRefreshTarget);
       return controller ? () => controller.refreshDigests({ silent: true }) : null;
     }
     case TabId.podcasts: {
-      const controller = services.tryFind(PodcastsController);
+      const controller = services.tryFind(PodcastsRefreshTarget);
       return controller ? () => controller.refreshData({ silent: true }) : null;
     }
     case TabId.tales: {
-      const controller = services.tryFind(TalesController);
+      const controller = services.tryFind(TalesRefreshTarget);
       return controller ? () => controller.load({ silent: true }) : null;
     }
     case TabId.favourites: {

@@ -1,10 +1,10 @@
 import { EMPTY } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BaseRoute } from '../../../app/navigation/base-route';
-import { RootNavigator } from '../../../app/navigation/root-navigator';
+import { BaseRoute } from '../../../navigation/base-route';
+import { RootNavigator } from '../../../navigation/root-navigator';
 import { flushMicrotasks } from '../../../core/fake-clock';
 import { captureLogs } from '../../../core/log';
-import { NavigationStack, type RouteEntry } from '../../../core/navigation/navigation-stack';
+import { NavigationStack, type RouteEntry } from '../../../navigation/navigation-stack';
 import { ServiceLocator } from '../../../core/service-locator';
 import { FakeHistory } from '../../../platform/history/fake';
 import { TabId, TAB_ROOT_ROUTES } from '../coordinators/tab-id';
@@ -13,7 +13,7 @@ import { TabNavigators } from '../tab-host/tab-navigators';
 import { placeholderTabPageKit } from '../tabs/placeholder-kit';
 import { tabRouteTable } from '../tabs/tab-routes';
 import { ShellLayerOrder, ShellNavigation, type ShellBackLayer } from './shell-navigation';
-import { TabNavigator } from './tab-navigator';
+import { TabNavigator } from '../../../navigation/tab-navigator';
 
 /** An overlay with a stack of its own above its root page, as the search host has. */
 class FakeOverlay implements ShellBackLayer {

@@ -1,5 +1,5 @@
-import type { MirroredRoute, NestedNavigation } from '../../../core/navigation/navigation-chain';
-import type { RouteEntry } from '../../../core/navigation/navigation-stack';
+import type { MirroredRoute, NestedNavigation } from '../../../navigation/navigation-chain';
+import type { RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
 import type { TabsCoordinator } from '../coordinators/tabs-coordinator';
 import { TabNavigators } from '../tab-host/tab-navigators';

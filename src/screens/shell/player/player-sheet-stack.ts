@@ -1,4 +1,4 @@
-import type { RouteEntry } from '../../../core/navigation/navigation-stack';
+import type { RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
 import type { PlayerSheetRoute, SheetNavigator } from '../../big-player-v2/player-sheet-route';
 

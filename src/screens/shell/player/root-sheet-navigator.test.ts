@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../../core/fake-clock';
-import { NavigationStack } from '../../../core/navigation/navigation-stack';
+import { NavigationStack } from '../../../navigation/navigation-stack';
 import { PlayerSheetRoute } from '../../big-player-v2/player-sheet-route';
 import { RootSheetNavigator } from './root-sheet-navigator';
 

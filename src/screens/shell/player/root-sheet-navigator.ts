@@ -1,4 +1,4 @@
-import type { NavigationStack, RouteEntry } from '../../../core/navigation/navigation-stack';
+import type { NavigationStack, RouteEntry } from '../../../navigation/navigation-stack';
 import type { SheetHostNavigator } from '../../big-player-v2/big-player-v2';
 import type { PlayerSheetRoute } from '../../big-player-v2/player-sheet-route';
 import { PLAYER_SHEET_ENTRY, PlayerSheetStack } from './player-sheet-stack';

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteEntry } from '../../../core/navigation/navigation-stack';
+import type { NavigatorObserver, RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
 import type { SearchCoordinator } from '../../../services/search/search-coordinator';
 import type { TabId } from '../coordinators/tab-id';
@@ -7,7 +7,7 @@ import {
   type TabRoute,
   type TabRouteFactory,
   type TabRouteSettings,
-} from '../navigation/tab-navigator';
+} from '../../../navigation/tab-navigator';
 import type { SearchSource } from '../../search/search-source';
 
 /** The host's first route: the shell's tab layer itself. */

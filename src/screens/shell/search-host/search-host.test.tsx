@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RouteEntryContext, RootNavigatorContext } from '../../../app/navigation/navigator-context';
-import { RootNavigator } from '../../../app/navigation/root-navigator';
-import { profileNavigatorOf } from '../../../app/registrations/deep-link';
+import {
+  RouteEntryContext,
+  RootNavigatorContext,
+} from '../../../navigation/react/root-navigator-context';
+import { RootNavigator } from '../../../navigation/root-navigator';
+import { profileNavigatorOf } from '../../../navigation/link-navigators';
 import { captureLogs } from '../../../core/log';
 import { locator } from '../../../core/service-locator';
 import { FakeHistory } from '../../../platform/history/fake';
@@ -11,7 +14,7 @@ import { MemoryKeyValueStore } from '../../../platform/storage/fake';
 import { AppDeepLinkNavigator } from '../../../services/deep-link/app-deep-link-navigator';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 // eslint-disable-next-line no-restricted-imports -- a stand-in client for the coordinator the host builds
-import { HttpService } from '../../../services/http/http-service';
+import { HttpService } from '../../../http/http-service';
 import type { SearchCoordinator } from '../../../services/search/search-coordinator';
 import {
   GetStorageSearchHistoryStorage,

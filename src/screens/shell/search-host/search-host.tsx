@@ -6,8 +6,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { RouteEntryContext } from '../../../app/navigation/navigator-context';
-import type { RouteEntry } from '../../../core/navigation/navigation-stack';
+import { RouteEntryContext } from '../../../navigation/react/root-navigator-context';
+import type { RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
 import { buildAppSearchCoordinator } from '../../../services/search/app-search-coordinator';
@@ -17,10 +17,10 @@ import { searchHeroResets, SearchMotion } from '../../search/search-motion';
 import { buildSearchRoute } from '../../search/search-route';
 import type { SearchSource } from '../../search/search-source';
 import type { TabId } from '../coordinators/tab-id';
-import { ShellInsetsScope } from '../kit/shell-insets-scope';
-import { TabNavigatorContext } from '../navigation/navigator-context';
+import { ShellInsetsScope } from '../../../shared/kit/shell-insets-scope';
+import { TabNavigatorContext } from '../../../navigation/react/tab-navigator-context';
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
-import type { TabNavigator, TabRoute } from '../navigation/tab-navigator';
+import type { TabNavigator, TabRoute } from '../../../navigation/tab-navigator';
 import { TabPageKitContext } from '../tabs/tab-wrappers';
 import { SearchHostState } from './search-host-state';
 import './search-host.css';

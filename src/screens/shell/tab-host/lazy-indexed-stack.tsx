@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Observable } from 'rxjs';
-import { TabActiveContext } from '../navigation/navigator-context';
+import { TabActiveContext } from '../../../navigation/react/tab-navigator-context';
 import { LazyAliveList } from './lazy-alive-list';
 
 export interface LazyStackItem {

@@ -1,6 +1,6 @@
 import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
 import type { TabId } from '../coordinators/tab-id';
-import type { TabNavigator } from '../navigation/tab-navigator';
+import type { TabNavigator } from '../../../navigation/tab-navigator';
 
 const mounted = new ObservableValue<ReadonlyMap<TabId, TabNavigator>>(new Map());
 

@@ -1,6 +1,6 @@
 import { buildSearchRoute } from '../../search/search-route';
-import { useTabBack } from '../navigation/navigator-context';
-import type { TabRoute, TabRouteFactory } from '../navigation/tab-navigator';
+import { useTabBack } from '../../../navigation/react/tab-navigator-context';
+import type { TabRoute, TabRouteFactory } from '../../../navigation/tab-navigator';
 import { InnerPagePlaceholder, TabRootPlaceholder } from './section-placeholders';
 import type { TabPageKit } from './tab-page-kit';
 

@@ -1,6 +1,6 @@
 import { MainTabsAppBar, type SearchSource } from '../../../shared/main-app-bar/main-tabs-app-bar';
 import { PlaceholderPage } from '../../../shared/placeholder-page/placeholder-page';
-import { useTabBack } from '../navigation/navigator-context';
+import { useTabBack } from '../../../navigation/react/tab-navigator-context';
 
 // Stand-ins for the pages of the tabs whose screens are built elsewhere: each says so, keeps
 // its place in the tab's stack and lets the listener go back.

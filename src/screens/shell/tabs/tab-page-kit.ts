@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Controller } from '../../../core/controller';
 import type { Token } from '../../../core/service-locator';
-import type { TabRouteFactory } from '../navigation/tab-navigator';
+import type { TabRouteFactory } from '../../../navigation/tab-navigator';
 import type { AuthorArguments, ShowArguments } from './route-arguments';
 
 /** A page's controller: the type it is registered under and how it is built. */

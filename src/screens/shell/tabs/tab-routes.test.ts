@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Controller } from '../../../core/controller';
 import { captureLogs } from '../../../core/log';
-import { CurrentRouteArguments } from '../../../core/navigation/current-route-arguments';
+import { CurrentRouteArguments } from '../../../navigation/current-route-arguments';
 import { createToken, ServiceLocator, type Token } from '../../../core/service-locator';
 import { TabId, TAB_ROOT_ROUTES } from '../coordinators/tab-id';
-import { TabNavigator } from '../navigation/tab-navigator';
+import { TabNavigator } from '../../../navigation/tab-navigator';
 import { placeholderTabPageKit } from './placeholder-kit';
 import type { PageController, TabPageKit } from './tab-page-kit';
 import { tabRouteTable } from './tab-routes';
@@ -23,14 +23,14 @@ class RecordedController extends Controller {
 }
 
 const tokens = {
-  radio: createToken<Controller>('RadioStationsController'),
-  digest: createToken<Controller>('DigestListController'),
-  podcasts: createToken<Controller>('PodcastsController'),
-  tales: createToken<Controller>('TalesController'),
+  radio: createToken<Controller>('RadioTabPage'),
+  digest: createToken<Controller>('DigestListPage'),
+  podcasts: createToken<Controller>('PodcastsTabPage'),
+  tales: createToken<Controller>('TalesTabPage'),
   tag: createToken<Controller>('TagScreenController'),
   tagsList: createToken<Controller>('TagsListController'),
   category: createToken<Controller>('PodcastCategoryController'),
-  show: createToken<Controller>('PodcastShowController'),
+  show: createToken<Controller>('PodcastShowPage'),
   author: createToken<Controller>('PodcastAuthorController'),
 };
 

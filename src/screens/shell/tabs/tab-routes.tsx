@@ -1,8 +1,12 @@
 import { log } from '../../../core/log';
-import { CurrentRouteArguments } from '../../../core/navigation/current-route-arguments';
-import type { RouteScope } from '../../../app/navigation/route-scope';
+import { CurrentRouteArguments } from '../../../navigation/current-route-arguments';
+import type { RouteScope } from '../../../navigation/route-scope';
 import { TabId } from '../coordinators/tab-id';
-import type { TabRoute, TabRouteFactory, TabRouteSettings } from '../navigation/tab-navigator';
+import type {
+  TabRoute,
+  TabRouteFactory,
+  TabRouteSettings,
+} from '../../../navigation/tab-navigator';
 import {
   authorArgumentsOf,
   categoryArgumentsOf,

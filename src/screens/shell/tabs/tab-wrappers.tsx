@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { TabId, TAB_ROOT_ROUTES } from '../coordinators/tab-id';
-import { TabNavigator } from '../navigation/tab-navigator';
-import { TabNavigatorView } from '../navigation/tab-navigator-view';
+import { TabNavigator } from '../../../navigation/tab-navigator';
+import { TabNavigatorView } from '../../../navigation/react/tab-navigator-view';
 import { TabNavigators } from '../tab-host/tab-navigators';
 import { placeholderTabPageKit } from './placeholder-kit';
 import type { TabPageKit } from './tab-page-kit';

@@ -4,7 +4,7 @@ import type {
   PlayerItemSnapshot,
   PlayerStateSource,
   SheetDrag,
-} from '../bottom/player-state-source';
+} from '../../player-surface/player-state-source';
 
 /**
  * The mini player's source in the wide layout: it shows nothing while the panel shows the full

@@ -4,7 +4,7 @@ import { FakeClock, flushMicrotasks } from '../../../core/fake-clock';
 import { FakeConnectionKinds } from '../../../platform/connection-kinds/fake';
 import { FakeLifecycle } from '../../../platform/lifecycle/fake';
 import type { ListenEvent, ListenEventsSender } from '../../../repositories/analytics-repository';
-import { BadRequestException, FetchDataException } from '../../http/http-exceptions';
+import { BadRequestException, FetchDataException } from '../../../http/http-exceptions';
 import { AnalyticsTape } from '../analytics-tape';
 import type { ListenDeviceContextSource } from './device-context';
 import { ListenAnalyticsService } from './listen-analytics-service';

@@ -9,8 +9,8 @@ import {
   type ListenEvent,
   type ListenEventsSender,
 } from '../../../repositories/analytics-repository';
-import { generateUuidV4 } from '../../../shared/helpers/uuid';
-import { HttpException } from '../../http/http-exceptions';
+import { generateUuidV4 } from '../../../core/uuid';
+import { HttpException } from '../../../http/http-exceptions';
 import type { AnalyticsProperties } from '../analytics-event';
 import { AnalyticsTape } from '../analytics-tape';
 import {

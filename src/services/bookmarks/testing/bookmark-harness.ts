@@ -11,16 +11,16 @@ import {
   type SentRequest,
 } from '../../../repositories/testing/scripted-back-end';
 import { UserRepository } from '../../../repositories/user-repository';
-import { RecordingSheetPresenter } from '../../../shared/sheets/fake';
-import { SheetPresenter } from '../../../shared/sheets/sheet-presenter';
-import { RecordingTopSnackbar } from '../../../shared/top-snackbar/fake';
-import { TopSnackbar } from '../../../shared/top-snackbar/top-snackbar';
+import { RecordingSheetPresenter } from '../../presenters/fake-sheet-presenter';
+import { SheetPresenter } from '../../presenters/sheet-presenter';
+import { RecordingTopSnackbar } from '../../presenters/fake-top-snackbar';
+import { TopSnackbar } from '../../presenters/top-snackbar';
 import { PostHogService } from '../../analytics/posthog-service';
 import { AuthorizationService } from '../../auth/authorization-service';
 import { FakeAuthorizationService } from '../../auth/fake';
 import { FakeGamificationService } from '../../gamification/fake';
 import { GamificationService } from '../../gamification/gamification-service';
-import type { HttpCachePolicy } from '../../http/answer-cache';
+import type { HttpCachePolicy } from '../../../http/answer-cache';
 import {
   SyncedBookmarkService,
   type BookmarkAttribution,

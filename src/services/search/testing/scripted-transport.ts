@@ -5,7 +5,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '../../../platform/http/http-transport';
-import { HttpService } from '../../http/http-service';
+import { HttpService } from '../../../http/http-service';
 
 /** One way the network answers an attempt. */
 export type NetworkAnswer =

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigationStack } from '../../../core/navigation/navigation-stack';
+import { NavigationStack } from '../../../navigation/navigation-stack';
 import { locator } from '../../../core/service-locator';
 import { SheetHost, showAppSheet, type AppSheetOptions } from '../sheet-host';
 import { SheetHostView } from '../sheet-host-view';

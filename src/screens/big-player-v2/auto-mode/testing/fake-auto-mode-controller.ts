@@ -4,7 +4,7 @@ import type { PodcastEpisode } from '../../../../models/podcast';
 import type { RadioStation } from '../../../../models/radio-station';
 import type { PlaybackEntryPoint } from '../../../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../../../services/player/neighbours';
-import { PlayButtonState } from '../../../big-player/controllers/play-button-state';
+import { PlayButtonState } from '../../../player-controller/play-button-state';
 import type { AutoModeController, AutoModeNeighbours } from '../controller-auto-mode-source';
 
 /** A player controller whose state a test sets field by field; every command is recorded. */

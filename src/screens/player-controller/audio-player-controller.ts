@@ -1,0 +1,810 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import { Controller } from '../../core/controller';
+import { Debouncer } from '../../core/debouncer';
+import { log } from '../../core/log';
+import { ObservableValue, type ReadonlyObservableValue } from '../../core/observable';
+import { locator, type ServiceLocator } from '../../core/service-locator';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
+import type { AppLifecycleSource, AppLifecycleState } from '../../platform/lifecycle/lifecycle';
+import { DefaultKeyValueStore } from '../../platform/storage/default-store';
+import type { KeyValueStore } from '../../platform/storage/key-value-store';
+import type { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import { AuthorizationService } from '../../services/auth/authorization-service';
+import { BookmarkService } from '../../services/bookmarks/bookmark-service';
+import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { mediaItemExtra } from '../../services/player/media-item';
+import type { NowPlayingHosts } from '../../services/player/now-playing-messages';
+import {
+  StationAvailabilityService,
+  type PlayableItem,
+  type PlayerControllerSeam,
+} from '../../services/player/neighbours';
+import type { AudioProcessingState, PlaybackState } from '../../services/player/playback-state';
+import { SleepTimerClock } from '../../services/player/sleep-timer';
+import { SettingsService } from '../../services/settings/settings-service';
+import * as starts from './controller-starts';
+import * as nowPlaying from './now-playing';
+import * as library from './player-library';
+import * as listening from './controller-listening';
+import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devices';
+import { RadioPlayerPalette } from './radio-player-palette';
+import * as sleep from './controller-sleep-timer';
+import * as progress from './podcast-progress';
+import * as queue from './podcast-queue';
+import type { PodcastQueueApi, PodcastShowContext } from './podcast-queue';
+import * as seeking from './seek-and-speed';
+import { restoreLastPlayedItem } from './last-played-restore';
+import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './play-button-state';
+
+const TAG = 'Player';
+
+/** The grey the player's background takes without a cover colour. */
+export const DEFAULT_DOMINANT_COLOR = 0xff616161;
+/** A start counts as connecting for at most this long without news from the player. */
+export const PENDING_PLAY_TIMEOUT_MS = 30_000;
+/** Refreshes that are not position ticks are gathered for this long. */
+export const STATE_UPDATE_DEBOUNCE_MS = 150;
+
+/** The station's now-playing feed, as the controller opens and closes it. */
+export interface NowPlayingFeed {
+  /** Opens the feed after a short wait, replacing the one before; each message goes to `onMessage`. */
+  open(url: string, onMessage: (payload: string) => void): void;
+  /** Closes it for good: nothing reconnects until the next open. */
+  close(): void;
+  /** Whether a connection is open and being read. */
+  readonly hasSubscription: boolean;
+  /** Whether the app itself closed the feed (no feed open counts as closed). */
+  readonly manuallyClosed: boolean;
+}
+
+/** The news player's page swiper, as the controller moves it. */
+export interface NewsSwiperControl {
+  moveTo(index: number): void;
+  next(): void;
+}
+
+/** The cover colour, worked out after the next frame from a cover address. */
+export interface CoverPalette {
+  schedule(controller: AudioPlayerController, imageUrl: string | null | undefined): void;
+}
+
+export interface AudioPlayerControllerOptions {
+  readonly services?: ServiceLocator;
+  readonly clock?: Clock;
+  /** The app's life cycle; the controller follows it for the process. */
+  readonly lifecycle?: AppLifecycleSource | null;
+  readonly nowPlayingFeed?: NowPlayingFeed | null;
+  /** The hosts of the feeds' covers and of the metadata service. */
+  readonly nowPlayingHosts?: NowPlayingHosts;
+  readonly palette?: CoverPalette | null;
+  /** The audio outputs the page can see; the streaming views follow their changes. */
+  readonly audioDevices?: AudioOutputDevices | null;
+  /** The back end's podcasts: the show context, the queue's pages and listening progress. */
+  readonly podcastRepository?: PodcastQueueApi | null;
+}
+
+/**
+ * The one app-wide player controller. Screens, the shell, the home feed, the car and deep links
+ * start and observe playback through it; it mirrors what the playback service publishes, sets
+ * its own state ahead of it when the listener acts, and never touches the player itself. Views
+ * bind to it by update ids, so a position tick redraws only the progress bar.
+ */
+export class AudioPlayerController extends Controller implements PlayerControllerSeam {
+  static get to(): AudioPlayerController {
+    return locator.find(AudioPlayerController);
+  }
+
+  readonly _services: ServiceLocator;
+  readonly _clock: Clock;
+  readonly authorizationService: AuthorizationService;
+  readonly _storage: KeyValueStore | null;
+  private readonly lifecycle: AppLifecycleSource | null;
+  readonly _nowPlayingFeed: NowPlayingFeed | null;
+  readonly _nowPlayingHosts: NowPlayingHosts;
+  private readonly palette: CoverPalette | null;
+
+  // ---- playback mirror ----
+  isPlaying = false;
+  processingState: AudioProcessingState = 'idle';
+  _bufferingSince: number | null = null;
+  _bufferingTimer: TimerHandle | null = null;
+  _pendingPlay = false;
+  _pendingPlayTimer: TimerHandle | null = null;
+  /** Milliseconds into the current item. */
+  currentPosition = 0;
+  /** Milliseconds; 0 while unknown and for live streams. */
+  totalDuration = 0;
+  private speed = 1.0;
+  private readonly _speedChangesController = new Subject<number>();
+  readonly playbackSpeeds: readonly number[] = seeking.PLAYBACK_SPEEDS;
+
+  // ---- current item and playlist ----
+  private readonly currentItemValue = new ObservableValue<PlayableItem | null>(null);
+  /** The list behind next and previous, the podcast queue and the news swiper. */
+  playlist: PlayableItem[] = [];
+  /** The station the listener has just started; other stations' items are stale until it shows. */
+  pendingStationId: number | null = null;
+  isFavourite = false;
+  queueShowId: number | null = null;
+
+  // ---- the show of the current episode ----
+  showId = 0;
+  showTitle = '';
+  showAuthors: string | null = null;
+  isSubscribed = false;
+  readonly _podcastRepository: PodcastQueueApi | null;
+  /** Set while any load of episodes runs; a second load meanwhile is dropped. */
+  _loadingEpisodes = false;
+  _lastQueueSkipAt: number | null = null;
+
+  // ---- podcast progress ----
+  _lastProgressSaveAt: number;
+  _lastProgressSyncAt: number;
+  readonly _seekSaveDebouncer: Debouncer;
+  /** The episode just marked listened: none of its positions goes to the back end. */
+  _listenedEpisodeId: number | null = null;
+
+  // ---- now playing ----
+  streamTitle: string | null = null;
+  streamCover: string | null = null;
+  /** The address of the open now-playing feed. */
+  currentSseUrl: string | null = null;
+  _lastHandledId: number | null = null;
+
+  // ---- cover colour ----
+  dominantColor = DEFAULT_DOMINANT_COLOR;
+  readonly paletteCache = new Map<string, number>();
+  /** Counts cover reads; only the newest one sets the colour. */
+  _paletteGeneration = 0;
+
+  // ---- qualified listening, the news swiper and the audio outputs ----
+  _radioListenSec = 0;
+  _newsListenSec = 0;
+  _podcastListenSec = 0;
+  _radioQualified = false;
+  _newsQualified = false;
+  _podcastQualified = false;
+  _qualifiedListeningTimer: TimerHandle | null = null;
+  _completionSubscription: Subscription | null = null;
+  /** The news player's pages, while it shows; the audio queue moves them. */
+  swiperController: NewsSwiperControl | null = null;
+  _swiperIndex = 0;
+  _swiperSyncing = false;
+  readonly _audioDevices: AudioOutputDevices | null;
+  _stopDeviceWatch: (() => void) | null = null;
+
+  // ---- favourites, subscriptions and gone stations ----
+  _favouriteAfterLoginWorker: Subscription | null = null;
+  _subscribeAfterLoginWorker: Subscription | null = null;
+  /** The station whose gone check runs; overlapping triggers for it run one check. */
+  _evictionCheckStationId: number | null = null;
+
+  // ---- sleep timer ----
+  isSleepTimerActive = false;
+  /** Whole seconds left, refreshed at each tick. */
+  _sleepRemainingSeconds = 0;
+  _sleepTickTimer: TimerHandle | null = null;
+  readonly sleepClock = new SleepTimerClock();
+  /** Milliseconds of the last start; the timer sheet starts from it. */
+  lastSleepDuration: number | null = null;
+  /** Runs after every start; the root view shows its notice here. */
+  onSleepTimerSet: (() => void) | null = null;
+  /** Milliseconds left while a timer runs, null when none does. */
+  readonly sleepTimerNotifier = new ObservableValue<number | null>(null);
+
+  readonly _stateUpdateDebouncer: Debouncer;
+  private readonly subscriptions: Subscription[] = [];
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(options: AudioPlayerControllerOptions = {}) {
+    super();
+    this._services = options.services ?? locator;
+    this._clock = options.clock ?? systemClock;
+    this.lifecycle = options.lifecycle ?? null;
+    this._nowPlayingFeed = options.nowPlayingFeed ?? null;
+    this._nowPlayingHosts = options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null };
+    this.palette = options.palette ?? null;
+    this._audioDevices = options.audioDevices ?? null;
+    // The controller cannot work without these; start-up registers them before the root view.
+    this.authorizationService = this._services.find(AuthorizationService);
+    this._services.find(SettingsService);
+    this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
+    this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
+    this._podcastRepository = options.podcastRepository ?? null;
+    this._lastProgressSaveAt = this._clock.now();
+    this._lastProgressSyncAt = this._clock.now();
+    this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
+  }
+
+  /**
+   * The library. Looked up at each use: the controller keeps working (without favourite marks,
+   * recents and the restore) on a start where the library is not registered.
+   */
+  get _bookmarkService(): BookmarkService | undefined {
+    return this._services.tryFind(BookmarkService);
+  }
+
+  get _playback(): AudioPlayerService {
+    return this._services.find(AudioPlayerService);
+  }
+
+  // ---- observable state ----
+
+  get currentItem(): PlayableItem | null {
+    return this.currentItemValue.value;
+  }
+
+  set currentItem(item: PlayableItem | null) {
+    this.currentItemValue.value = item;
+  }
+
+  /** The current item now and at every change. */
+  get currentItemChanges(): Observable<PlayableItem | null> {
+    return this.currentItemValue.changes;
+  }
+
+  /** The current item as an observable value, for views and cards that follow it. */
+  get currentItemSource(): ReadonlyObservableValue<PlayableItem | null> {
+    return this.currentItemValue;
+  }
+
+  get currentPlaybackSpeed(): number {
+    return this.speed;
+  }
+
+  set currentPlaybackSpeed(speed: number) {
+    if (speed === this.speed) return;
+    this.speed = speed;
+    this._speedChangesController.next(speed);
+  }
+
+  get speedChanges(): Observable<number> {
+    return this._speedChangesController.asObservable();
+  }
+
+  get playButtonState(): PlayButtonState {
+    return playButtonStateOf({
+      playIntent: this._services.tryFind(AudioPlayerService)?.playIntent ?? false,
+      isPlaying: this.isPlaying,
+      pendingPlay: this._pendingPlay,
+      processingState: this.processingState,
+      bufferingSince: this._bufferingSince,
+      now: this._clock.now(),
+    });
+  }
+
+  /** False unless the current station is already known to be gone; makes no request. */
+  get isCurrentStationUnavailable(): boolean {
+    const item = this.currentItem;
+    if (!(item instanceof RadioStation)) return false;
+    return this._services.tryFind(StationAvailabilityService)?.isKnownGone(item.id) ?? false;
+  }
+
+  // ---- life cycle ----
+
+  protected override onInit(): void {
+    this.stopLifecycle =
+      this.lifecycle?.onChange((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    this._listenToPlaybackState();
+    this._listenForIcyMetadata();
+    void this._syncCurrentPlayingItem();
+    this._setupCompletionListener();
+    this._startQualifiedListeningTimer();
+    this.subscriptions.push(listening.setupNewsSwiperSync(this));
+    listening
+      .initAudioSession(this)
+      .catch((error: unknown) =>
+        log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
+      );
+
+    const availability = this._services.tryFind(StationAvailabilityService);
+    if (availability) {
+      this.subscriptions.push(
+        availability.gone.subscribe((stationId) => this.dropStationFromPlaylist(stationId)),
+      );
+    }
+    this.subscriptions.push(
+      this.currentItemChanges.subscribe((item) => {
+        this.isFavourite =
+          item instanceof RadioStation
+            ? (this._bookmarkService?.isFavoriteRadio(item.id) ?? false)
+            : false;
+        this.update(['favoriteButton']);
+      }),
+    );
+    const bookmarks = this._bookmarkService;
+    if (bookmarks) {
+      this.subscriptions.push(
+        bookmarks.recentMix.changes.subscribe(() => this._dropRestoredStationIfGone()),
+      );
+      this.subscriptions.push(
+        bookmarks.favoriteStations.changes.subscribe(() => {
+          const item = this.currentItem;
+          if (!(item instanceof RadioStation)) return;
+          const favourite = bookmarks.isFavoriteRadio(item.id);
+          if (favourite === this.isFavourite) return;
+          this.isFavourite = favourite;
+          this.update(['favoriteButton']);
+        }),
+      );
+    }
+  }
+
+  protected override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this._speedChangesController.complete();
+    this._clock.clearInterval(this._sleepTickTimer);
+    this._sleepTickTimer = null;
+    this._clock.clearTimeout(this._bufferingTimer);
+    this._bufferingTimer = null;
+    this._clock.clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = null;
+    this._stateUpdateDebouncer.cancel();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this._favouriteAfterLoginWorker?.unsubscribe();
+    this._completionSubscription?.unsubscribe();
+    this._completionSubscription = null;
+    this._clock.clearInterval(this._qualifiedListeningTimer);
+    this._qualifiedListeningTimer = null;
+    this._stopDeviceWatch?.();
+    this._stopDeviceWatch = null;
+    this._subscribeAfterLoginWorker?.unsubscribe();
+    this.sleepTimerNotifier.complete();
+    this._stopSseConnection();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') {
+      // The page may not come back: the back end learns where the episode stands.
+      const item = this.currentItem;
+      if (item instanceof PodcastEpisode) {
+        this._syncPodcastProgressToApi(item.id, Math.trunc(this.currentPosition / 1000));
+      }
+      return;
+    }
+    void this._syncCurrentPlayingItem();
+    if (this.isSleepTimerActive) this._tickSleepTimer();
+    this._evictCurrentStationIfGone(false).catch((error: unknown) =>
+      log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
+    );
+  }
+
+  // ---- refreshes ----
+
+  /** Ticks refresh their views at once; everything else is gathered for 150 ms. */
+  _handleStateUpdate(ids?: readonly string[]): void {
+    if (ids && (ids.includes('playButton') || ids.includes('progressBar'))) {
+      this.update(ids);
+      return;
+    }
+    this._stateUpdateDebouncer.run(() => {
+      log(TAG, `Updating state with ids: ${ids ? ids.join(', ') : 'all'}`, 'debug');
+      this.update(ids);
+    });
+  }
+
+  // ---- the mirror of the playback service ----
+
+  _listenToPlaybackState(): void {
+    const playback = this._playback;
+    this.subscriptions.push(
+      playback.playbackStateStream.subscribe((state) => this._onPlaybackState(state)),
+      playback.currentMediaItem.subscribe((item) => {
+        if (item) void this._syncCurrentPlayingItem();
+      }),
+      playback.positionStream.subscribe((position) => {
+        if (this.currentItem instanceof PodcastEpisode) this._handlePodcastProgress(position);
+        this.currentPosition = position;
+        this._handleStateUpdate(['progressBar']);
+      }),
+      playback.durationStream.subscribe((duration) => {
+        this.totalDuration = duration ?? 0;
+        this._handleStateUpdate(['progressBar']);
+      }),
+    );
+  }
+
+  _onPlaybackState(state: PlaybackState): void {
+    if (this.isPlaying !== state.playing) {
+      log(TAG, `isPlaying updated: ${String(this.isPlaying)} -> ${String(state.playing)}`);
+      if (state.playing) this._listenedEpisodeId = null;
+      this.isPlaying = state.playing;
+      this.processingState = state.processingState;
+      this.update(['playButton']);
+    }
+    if (this.processingState !== state.processingState) {
+      log(TAG, `processingState updated: ${this.processingState} -> ${state.processingState}`);
+      this.processingState = state.processingState;
+      this.update(['playButton']);
+    }
+    if (state.playing || state.processingState === 'error') this._clearPendingPlay();
+    if (state.processingState === 'buffering' && state.playing) {
+      if (this._bufferingSince === null) {
+        this._bufferingSince = this._clock.now();
+        this._clock.clearTimeout(this._bufferingTimer);
+        this._bufferingTimer = this._clock.setTimeout(() => {
+          this._bufferingTimer = null;
+          this.update(['playButton']);
+        }, BUFFERING_GRACE_MS);
+      }
+    } else {
+      this._bufferingSince = null;
+      this._clock.clearTimeout(this._bufferingTimer);
+      this._bufferingTimer = null;
+    }
+  }
+
+  /** Makes the item the session shows current, unless it is a stale one; never throws. */
+  async _syncCurrentPlayingItem(): Promise<void> {
+    try {
+      const item = await this._playback.getCurrentMediaItem();
+      if (!item) {
+        if (this.currentItem === null) this.restoreLastPlayedItem();
+        return;
+      }
+      const type = mediaItemExtra(item, 'type');
+      if (type === 'news') {
+        const digest = this.playlist.find(
+          (entry) => entry instanceof AiReview && entry.id === mediaItemExtra(item, 'newsId'),
+        );
+        if (digest) {
+          this.currentItem = digest;
+          this.update(['playButton']);
+        }
+        return;
+      }
+      if (type === 'podcast') {
+        const episode = this.playlist.find(
+          (entry) =>
+            entry instanceof PodcastEpisode && entry.id === mediaItemExtra(item, 'episodeId'),
+        );
+        if (episode && !episode.equals(this.currentItem)) {
+          this.currentItem = episode;
+          this.schedulePaletteUpdate(episode.image);
+          this.update(['playButton', 'progressBar']);
+        }
+        return;
+      }
+      const stations = this.playlist.filter(
+        (entry): entry is RadioStation => entry instanceof RadioStation,
+      );
+      const stationId = mediaItemExtra(item, 'stationId');
+      const station = Number.isInteger(stationId)
+        ? stations.find((entry) => entry.id === stationId)
+        : stations.find((entry) => entry.streamUrl === item.id || entry.name === item.title);
+      if (!station) return;
+      if (this.pendingStationId !== null) {
+        if (this.pendingStationId !== station.id) return;
+        this.pendingStationId = null;
+      }
+      if (!station.equals(this.currentItem)) {
+        this.currentItem = station;
+        this.schedulePaletteUpdate(station.image);
+        this.update(['playButton', 'favoriteButton']);
+      }
+    } catch (error) {
+      log(TAG, `Error syncing current playing item: ${String(error)}`, 'error');
+    }
+  }
+
+  // ---- starting, pausing, stopping ----
+
+  play(): void {
+    starts.play(this);
+  }
+
+  playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+    analyticsCollectionName?: string | null,
+  ): Promise<void> {
+    return starts.playMediaItem(this, station, entryPoint, queue, analyticsCollectionName);
+  }
+
+  playPodcastItem(
+    episode: PodcastEpisode,
+    entryPoint?: PlaybackEntryPoint | null,
+    collectionName?: string | null,
+  ): Promise<void> {
+    return starts.playPodcastItem(this, episode, entryPoint, collectionName);
+  }
+
+  playNewsItem(digest: AiReview): void {
+    starts.playNewsItem(this, digest);
+  }
+
+  onPlayButtonTap(): Promise<void> {
+    return starts.onPlayButtonTap(this);
+  }
+
+  pause(): void {
+    starts.pause(this);
+  }
+
+  stop(): void {
+    starts.stop(this);
+  }
+
+  handleStationChanged(station: RadioStation): void {
+    starts.handleStationChanged(this, station);
+  }
+
+  isStationUnavailable(station: RadioStation): Promise<boolean> {
+    return starts.isStationUnavailable(this, station);
+  }
+
+  _markPendingPlay(): void {
+    this._pendingPlay = true;
+    this._clock.clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = this._clock.setTimeout(() => {
+      this._pendingPlayTimer = null;
+      if (!this._pendingPlay) return;
+      this._pendingPlay = false;
+      this.update(['playButton']);
+    }, PENDING_PLAY_TIMEOUT_MS);
+    this.update(['playButton']);
+  }
+
+  _clearPendingPlay(): void {
+    if (!this._pendingPlay) return;
+    this._pendingPlay = false;
+    this._clock.clearTimeout(this._pendingPlayTimer);
+    this._pendingPlayTimer = null;
+  }
+
+  restoreLastPlayedItem(): void {
+    restoreLastPlayedItem(this);
+  }
+
+  // ---- the now-playing feed ----
+
+  _startSseConnection(url: string): void {
+    const feed = this._nowPlayingFeed;
+    log(
+      TAG,
+      `[SSE] _startSseConnection request url=${url} currentUrl=${this.currentSseUrl ?? 'null'}` +
+        ` hasSub=${String(feed?.hasSubscription ?? false)} manuallyClosed=${String(feed?.manuallyClosed ?? true)}`,
+    );
+    if (url === this.currentSseUrl && feed?.hasSubscription) {
+      log(TAG, '[SSE] _startSseConnection skipped (same url, active subscription)');
+      return;
+    }
+    this.currentSseUrl = url;
+    feed?.open(url, (payload) => this._processSseMessage(payload));
+  }
+
+  _stopSseConnection(): void {
+    log(
+      TAG,
+      `[SSE] _stopSseConnection currentUrl=${this.currentSseUrl ?? 'null'}` +
+        ` hasSub=${String(this._nowPlayingFeed?.hasSubscription ?? false)}`,
+    );
+    // The feed is open exactly while it has an address; closing a closed feed does nothing.
+    if (this.currentSseUrl === null) return;
+    this.currentSseUrl = null;
+    this._nowPlayingFeed?.close();
+  }
+
+  _processSseMessage(payload: string): void {
+    nowPlaying.processSseMessage(this, payload);
+  }
+
+  /** The controller follows the stream's own tags for stations without a feed. */
+  _listenForIcyMetadata(): void {
+    this.subscriptions.push(
+      this._playback.icyMetadataStream.subscribe((metadata) =>
+        nowPlaying.handleIcyMetadata(this, metadata),
+      ),
+    );
+  }
+
+  // ---- the list and the cover ----
+
+  /** Takes every station with the id out of the list behind next and previous. */
+  dropStationFromPlaylist(stationId: number): void {
+    const before = this.playlist.length;
+    this.playlist = this.playlist.filter(
+      (item) => !(item instanceof RadioStation && item.id === stationId),
+    );
+    log('station-availability', `playlist drop ${stationId}: ${before} → ${this.playlist.length}`);
+    if (this.playlist.length !== before) this.update(['playButton']);
+  }
+
+  schedulePaletteUpdate(imageUrl: string | null | undefined): void {
+    this.palette?.schedule(this, imageUrl);
+  }
+
+  /** The background of the full player: the cover colour, kept readable under white text. */
+  get dominantColorDarkened(): number {
+    return RadioPlayerPalette.readable(this.dominantColor);
+  }
+
+  // ---- qualified listening, completion and the audio outputs ----
+
+  _startQualifiedListeningTimer(): void {
+    listening.startQualifiedListeningTimer(this);
+  }
+
+  /** (Re)subscribes to the end of digests and episodes. */
+  _setupCompletionListener(): void {
+    this._completionSubscription?.unsubscribe();
+    this._completionSubscription = listening.setupCompletionListener(this);
+  }
+
+  _updateDeviceList(): Promise<void> {
+    return listening.updateDeviceList(this);
+  }
+
+  // ---- favourites, subscriptions and gone stations ----
+
+  toggleFavourite(): void {
+    library.toggleFavourite(this);
+  }
+
+  toggleSubscription(): Promise<void> {
+    return library.toggleSubscription(this);
+  }
+
+  subscribeToPodcast(): Promise<void> {
+    return library.subscribeToPodcast(this);
+  }
+
+  unsubscribeFromPodcast(): Promise<void> {
+    return library.unsubscribeFromPodcast(this);
+  }
+
+  _applySubscription(subscribed: boolean): void {
+    library.applySubscription(this, subscribed);
+  }
+
+  _evictCurrentStationIfGone(spareRecent: boolean): Promise<void> {
+    return library.evictCurrentStationIfGone(this, spareRecent);
+  }
+
+  /** On every change of the history: the restored station goes when the back end lost it. */
+  _dropRestoredStationIfGone(): void {
+    this._evictCurrentStationIfGone(true).catch((error: unknown) =>
+      log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
+    );
+  }
+
+  clearIfCurrentStation(stationId: number): void {
+    library.clearIfCurrentStation(this, stationId);
+  }
+
+  // ---- the show and the podcast queue ----
+
+  setPodcastShowContext(show: PodcastShowContext): void {
+    queue.setPodcastShowContext(this, show);
+  }
+
+  /** Never fails. */
+  loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void> {
+    return queue.loadShowContextAndEpisodes(this, item, showId);
+  }
+
+  /** Never fails; falls back to the episode alone. */
+  loadEpisodesAroundCurrent(
+    episode: PodcastEpisode,
+    showId: number,
+    limitPerSide = queue.EPISODES_PER_SIDE,
+  ): Promise<void> {
+    return queue.loadEpisodesAroundCurrent(this, episode, showId, limitPerSide);
+  }
+
+  loadMoreQueueTail(): Promise<void> {
+    return queue.loadMoreQueueTail(this);
+  }
+
+  loadMoreQueueHead(): Promise<void> {
+    return queue.loadMoreQueueHead(this);
+  }
+
+  /** Episodes in the order the listener moves through them. */
+  get podcastQueueInOrder(): PlayableItem[] {
+    return queue.podcastQueueInOrder(this);
+  }
+
+  /** The digests of the list, newest first: the news player's swiper. */
+  get newsSwiperList(): AiReview[] {
+    return queue.newsSwiperList(this);
+  }
+
+  podcastQueueIndexOfCurrent(): number {
+    return queue.podcastQueueIndexOfCurrent(this);
+  }
+
+  nextPodcastInOrder(): PodcastEpisode | null {
+    return queue.nextPodcastInOrder(this);
+  }
+
+  previousPodcastInOrder(): PodcastEpisode | null {
+    return queue.previousPodcastInOrder(this);
+  }
+
+  _hasNextNews(): boolean {
+    return queue.hasNextNews(this);
+  }
+
+  playNext(): Promise<void> {
+    return queue.playNext(this);
+  }
+
+  playPrevious(): Promise<void> {
+    return queue.playPrevious(this);
+  }
+
+  // ---- seeking, speed and podcast progress ----
+
+  /** Milliseconds into the current item. */
+  seekTo(position: number): void {
+    seeking.seekTo(this, position);
+  }
+
+  async seekBackward(seconds = 15): Promise<void> {
+    seeking.seekBackward(this, seconds);
+  }
+
+  async seekForward(seconds = 30): Promise<void> {
+    seeking.seekForward(this, seconds);
+  }
+
+  _nextPlaybackSpeed(): number {
+    return seeking.nextPlaybackSpeed(this.currentPlaybackSpeed, this.playbackSpeeds);
+  }
+
+  async cyclePlaybackSpeed(): Promise<void> {
+    await this.setPlaybackSpeed(this._nextPlaybackSpeed());
+  }
+
+  setPlaybackSpeed(speed: number): Promise<void> {
+    return seeking.setPlaybackSpeed(this, speed);
+  }
+
+  /** The sheet's seek, in seconds (its "not listened" goes back to the start). */
+  async seek(positionSeconds: number): Promise<void> {
+    this.seekTo(positionSeconds * 1000);
+  }
+
+  /** The episode sheet's "listened"; without an episode, the current one. */
+  async markCurrentEpisodeListened(episode?: PodcastEpisode): Promise<void> {
+    const target = episode ?? this.currentItem;
+    if (target instanceof PodcastEpisode) progress.markCurrentEpisodeListened(this, target);
+  }
+
+  _handlePodcastProgress(positionMs: number): void {
+    progress.handlePodcastProgress(this, positionMs);
+  }
+
+  _syncPodcastProgressToApi(episodeId: number, seconds: number): void {
+    progress.syncPodcastProgressToApi(this, episodeId, seconds);
+  }
+
+  // ---- sleep timer ----
+
+  startSleepTimer(duration: number): void {
+    sleep.startSleepTimer(this, duration);
+  }
+
+  stopTimer(): void {
+    sleep.stopTimer(this);
+  }
+
+  /** Milliseconds left (whole seconds); 0 when no timer runs. */
+  get sleepTimerRemaining(): number {
+    return this._sleepRemainingSeconds * 1000;
+  }
+
+  get sleepTimerTotal(): number {
+    return this.sleepClock.total;
+  }
+
+  _tickSleepTimer(): void {
+    sleep.tickSleepTimer(this);
+  }
+}

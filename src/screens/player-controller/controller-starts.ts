@@ -1,0 +1,383 @@
+import { log } from '../../core/log';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
+import { AdjustService } from '../../services/analytics/adjust-service';
+import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
+import {
+  NewsPlayStart,
+  PlaybackPaused,
+  PlaybackStarted,
+  PlaybackStopped,
+} from '../../services/analytics/events';
+import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import {
+  PlaybackAttribution,
+  type PlaybackStartContext,
+} from '../../services/analytics/playback-attribution';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import { TalesRegistry } from '../../services/analytics/tales-registry';
+import { PlayerConnectivity, StationAvailabilityService } from '../../services/player/neighbours';
+import type { AudioPlayerController } from './audio-player-controller';
+import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
+import { episodeStartPosition, episodeToPlay } from './episode-start-position';
+import { savePodcastProgress } from './podcast-progress';
+import { PlayButtonState } from './play-button-state';
+
+const TAG = 'Player';
+
+// ---- analytics ----
+
+/** Events go out after the state change that they report, never in its way. */
+function postLater(c: AudioPlayerController, event: AnalyticsEvent): void {
+  queueMicrotask(() => {
+    try {
+      void c._services.tryFind(PostHogService)?.capture(event);
+    } catch (error) {
+      log(TAG, `Could not report ${event.name}: ${String(error)}`, 'warning');
+    }
+  });
+}
+
+function takeContext(
+  c: AudioPlayerController,
+  contentId: number,
+  entryPoint: PlaybackEntryPoint | null | undefined,
+  fallback: PlaybackEntryPoint,
+  collectionName?: string | null,
+): PlaybackStartContext {
+  const attribution = c._services.tryFind(PlaybackAttribution);
+  if (attribution) return attribution.take(contentId, entryPoint, fallback, { collectionName });
+  return { entryPoint: entryPoint ?? fallback, collectionName: collectionName ?? null };
+}
+
+function isTales(c: AudioPlayerController, showId: number | null, slug?: string | null): boolean {
+  return c._services.tryFind(TalesRegistry)?.isTales(showId, slug) ?? false;
+}
+
+function stationStarted(station: RadioStation, context: PlaybackStartContext): PlaybackStarted {
+  return new PlaybackStarted({
+    contentType: 'radio',
+    contentId: station.id,
+    contentName: station.name,
+    entryPoint: context.entryPoint,
+    collectionName: context.collectionName,
+  });
+}
+
+// ---- the autoplay unlock ----
+
+/**
+ * Runs first in every start, while the listener's tap is still being handled: a browser lets
+ * the media element play later (after the availability check, a playlist read) only when it
+ * was started inside a gesture.
+ */
+function unlockPlayback(c: AudioPlayerController): void {
+  try {
+    c._playback.unlockPlayback();
+  } catch (error) {
+    log(TAG, `Could not unlock playback: ${String(error)}`, 'warning');
+  }
+}
+
+// ---- availability ----
+
+/** Offline a start is never refused for availability; online the check takes 1.5 s at most. */
+export async function isStationUnavailable(
+  c: AudioPlayerController,
+  station: RadioStation,
+): Promise<boolean> {
+  const availability = c._services.tryFind(StationAvailabilityService);
+  const connectivity = c._services.tryFind(PlayerConnectivity);
+  if (!availability || !connectivity?.isConnected) return false;
+  try {
+    return await availability.isGoneBeforeStart(station.id);
+  } catch {
+    return false;
+  }
+}
+
+function hasNoLiveSource(c: AudioPlayerController): boolean {
+  return c.processingState === 'idle' || c.processingState === 'error' || c._playback.hasEmptyQueue;
+}
+
+// ---- resume ----
+
+export function play(c: AudioPlayerController): void {
+  unlockPlayback(c);
+  log(
+    TAG,
+    `Play requested, processingState: ${c.processingState}, isPlaying: ${String(c.isPlaying)}`,
+  );
+  c._markPendingPlay();
+  const item = c.currentItem;
+  if (hasNoLiveSource(c) && item) {
+    log(TAG, 'Player has no live source — loading and starting current item');
+    if (item instanceof RadioStation) {
+      void c.playMediaItem(item, PlaybackEntryPoint.playerResume);
+    } else if (item instanceof AiReview) {
+      c.playNewsItem(item);
+    } else {
+      void c.playPodcastItem(item, PlaybackEntryPoint.playerResume);
+    }
+    return;
+  }
+  if (item instanceof RadioStation && !c.isPlaying && item.sseUrl && c.currentSseUrl === null) {
+    log(TAG, `[SSE] play() reopening SSE for station ${item.name}`);
+    c._startSseConnection(item.sseUrl);
+  }
+  c.isPlaying = true;
+  void c._playback.play();
+  log(TAG, 'Play method completed, waiting for playbackStateStream update');
+  c.update(['playButton']);
+}
+
+// ---- a station ----
+
+export async function playMediaItem(
+  c: AudioPlayerController,
+  station: RadioStation,
+  entryPoint: PlaybackEntryPoint,
+  queue?: readonly RadioStation[],
+  analyticsCollectionName?: string | null,
+): Promise<void> {
+  unlockPlayback(c);
+  const playback = c._playback;
+  if (await c.isStationUnavailable(station)) {
+    await playback._handleUnavailableStation(station);
+    return;
+  }
+  c._markPendingPlay();
+  // Every station starts at normal speed.
+  c.currentPlaybackSpeed = 1.0;
+  void playback.setSpeed(1.0);
+  c.handleStationChanged(station);
+
+  c.pendingStationId = station.id;
+  c.isPlaying = true;
+  c.currentItem = station;
+  c.update();
+
+  const list = queue
+    ? [...queue]
+    : c.playlist.filter((item): item is RadioStation => item instanceof RadioStation);
+  if (!list.some((entry) => entry.id === station.id)) list.unshift(station);
+  void playback.playStationFromCategory(list, station);
+
+  const context = takeContext(
+    c,
+    station.id,
+    entryPoint,
+    PlaybackEntryPoint.unknown,
+    analyticsCollectionName,
+  );
+  postLater(c, stationStarted(station, context));
+  AdjustService.trackRadioPlay();
+  void c._bookmarkService?.saveToRecentRadio(station);
+  c.schedulePaletteUpdate(station.image);
+}
+
+// ---- an episode ----
+
+function clearStationState(c: AudioPlayerController): void {
+  c.pendingStationId = null;
+  c.streamTitle = null;
+  c.streamCover = null;
+  c._stopSseConnection();
+  c.update(['icyMetadata', 'sseImage']);
+}
+
+export async function playPodcastItem(
+  c: AudioPlayerController,
+  episode: PodcastEpisode,
+  entryPoint?: PlaybackEntryPoint | null,
+  collectionName?: string | null,
+): Promise<void> {
+  unlockPlayback(c);
+  c._markPendingPlay();
+  log(TAG, `playPodcastItem called for: ${episode.title}`);
+  clearStationState(c);
+
+  const start = episodeStartPosition(episode, c._storage?.get(podcastProgressKey(episode.id)));
+  const played = episodeToPlay(episode, start);
+  c.isPlaying = true;
+  c.currentItem = played;
+  c.currentPosition = start * 1000;
+  c.schedulePaletteUpdate(episode.image);
+  c.update(['playButton', 'progressBar']);
+
+  AdjustService.trackPodcastPlay();
+  const ownShow = episode.podcast && episode.podcast.id > 0 ? episode.podcast : null;
+  const showId = ownShow?.id ?? c.queueShowId;
+  const context = takeContext(
+    c,
+    episode.id,
+    entryPoint,
+    PlaybackEntryPoint.unknown,
+    collectionName,
+  );
+  postLater(
+    c,
+    new PlaybackStarted({
+      contentType: 'podcast',
+      contentId: showId,
+      contentName: c.showTitle || episode.podcast?.title || '',
+      entryPoint: context.entryPoint,
+      collectionName: context.collectionName,
+      episodeId: episode.id,
+      playbackPositionSec: start,
+      isResume: start >= 1,
+      isTales: isTales(c, showId, episode.podcast?.slug),
+    }),
+  );
+  void c._bookmarkService?.saveToRecentMix(episode);
+
+  const playback = c._playback;
+  const episodes = c.playlist.filter(
+    (item): item is PodcastEpisode => item instanceof PodcastEpisode,
+  );
+  if (episodes.length > 0) {
+    playback.preparePodcastItems(episodes);
+    await playback.playPodcastFromCategory(episodes, played);
+  } else {
+    await playback.playPodcastItem(played);
+  }
+}
+
+// ---- a digest ----
+
+export function playNewsItem(c: AudioPlayerController, digest: AiReview): void {
+  unlockPlayback(c);
+  c._markPendingPlay();
+  log(TAG, `playNewsItem called for: ${digest.name}`);
+  clearStationState(c);
+
+  const list = c.playlist.filter((item): item is AiReview => item instanceof AiReview);
+  if (!list.some((entry) => entry.id === digest.id)) list.unshift(digest);
+  const playback = c._playback;
+  playback.prepareNewsItems(list);
+  playback
+    .playNewsFromCategory(list, digest)
+    .catch((error: unknown) => log(TAG, `Error playing news: ${String(error)}`, 'error'));
+
+  c.isPlaying = true;
+  c.currentItem = digest;
+  log(TAG, `Current news: ${digest.streamUrl}`);
+  log(TAG, `Current news: ${digest.image ?? ''}`);
+  log(TAG, `isPlaying set to: ${String(c.isPlaying)}`);
+  c.update(['playButton']);
+
+  postLater(
+    c,
+    new NewsPlayStart({
+      newsId: digest.id,
+      title: digest.name,
+      playbackSpeed: c.currentPlaybackSpeed,
+    }),
+  );
+  AdjustService.trackNewsPlay();
+}
+
+// ---- the play button ----
+
+export async function onPlayButtonTap(c: AudioPlayerController): Promise<void> {
+  unlockPlayback(c);
+  const item = c.currentItem;
+  const media = await c._playback.getCurrentMediaItem();
+  const loadedStation =
+    item instanceof RadioStation && media?.id === item.streamUrl.trim() ? item : null;
+
+  if (c.playButtonState === PlayButtonState.stopped) {
+    if (c.isCurrentStationUnavailable) return;
+    const noLiveSource = hasNoLiveSource(c);
+    c.play();
+    if (!noLiveSource && loadedStation) {
+      const context = takeContext(
+        c,
+        loadedStation.id,
+        PlaybackEntryPoint.playerResume,
+        PlaybackEntryPoint.playerResume,
+      );
+      postLater(c, stationStarted(loadedStation, { ...context, collectionName: null }));
+    }
+    return;
+  }
+  c.pause();
+  if (loadedStation) postLater(c, new PlaybackStopped({ stationId: loadedStation.id }));
+}
+
+export function pause(c: AudioPlayerController): void {
+  log(TAG, 'Pause requested');
+  c._clearPendingPlay();
+  const playback = c._playback;
+  const item = c.currentItem;
+  if (item instanceof RadioStation) {
+    c._stopSseConnection();
+    // The stream is opened again at the live edge on the next play.
+    void playback.pauseLiveStream();
+    c.isPlaying = false;
+  } else {
+    if (item instanceof PodcastEpisode) savePodcastProgressOnPause(c, item);
+    c.isPlaying = false;
+    void playback.pause();
+    log(TAG, 'Pause method completed, waiting for playbackStateStream update');
+  }
+  c.update(['playButton']);
+}
+
+function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEpisode): void {
+  const seconds = Math.trunc(c.currentPosition / 1000);
+  if (seconds <= 0) return;
+  log(TAG, `Saving podcast progress on pause: ${seconds}s`);
+  savePodcastProgress(c, episode.id, seconds);
+  c._syncPodcastProgressToApi(episode.id, seconds);
+  postLater(
+    c,
+    new PlaybackPaused({
+      showId: c.showId,
+      episodeId: episode.id,
+      position: seconds,
+      duration: c.totalDuration / 1000,
+      isTales: isTales(c, c.showId, episode.podcast?.slug),
+    }),
+  );
+}
+
+export function stop(c: AudioPlayerController): void {
+  c._playback
+    .stop()
+    .catch((error: unknown) => log(TAG, `Error stopping: ${String(error)}`, 'error'))
+    .finally(() => c.update());
+}
+
+// ---- the feed follows the station ----
+
+export function handleStationChanged(c: AudioPlayerController, station: RadioStation): void {
+  const previous = c.currentItem;
+  const feed = station.sseUrl ? station.sseUrl : null;
+  const before =
+    previous instanceof RadioStation
+      ? `prev=${previous.id}/${previous.name} prevSse=${previous.sseUrl ?? 'null'}`
+      : `prev=${previous === null ? 'null' : String(previous.id)}`;
+  log(
+    TAG,
+    `[SSE] handleStationChanged ${before} -> new=${station.id}/${station.name} newSse=${feed ?? 'null'}` +
+      ` currentSseUrl=${c.currentSseUrl ?? 'null'} lastHandledId=${c._lastHandledId ?? 'null'}`,
+  );
+  if (station.id !== c._lastHandledId && (feed === null || feed !== c.currentSseUrl)) {
+    c.streamTitle = null;
+    c.streamCover = null;
+    c.update(['icyMetadata', 'sseImage']);
+  }
+  c._lastHandledId = station.id;
+  if (feed === c.currentSseUrl) {
+    log(TAG, '[SSE] handleStationChanged noop (sse url unchanged)');
+    return;
+  }
+  if (feed !== null) {
+    c._stopSseConnection();
+    c._startSseConnection(feed);
+  } else {
+    c._stopSseConnection();
+  }
+}

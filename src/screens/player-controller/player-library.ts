@@ -1,0 +1,196 @@
+import type { Subscription } from 'rxjs';
+import { filter, take } from 'rxjs';
+import { log } from '../../core/log';
+import { RadioStation } from '../../models/radio-station';
+import { PodcastSubscribed } from '../../services/analytics/events/favourite-events';
+import {
+  AuthSource,
+  PodcastSubscribeSource,
+  SubscribeAction,
+} from '../../services/analytics/events/enums';
+import { AuthScreenViewed } from '../../services/analytics/events/sign-in-events';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import {
+  BigPlayerV2,
+  StationAvailabilityService,
+  showNotice,
+} from '../../services/player/neighbours';
+import { SheetHost } from '../../shared/sheets/sheet-host';
+import { SheetPresenter } from '../../services/presenters/sheet-presenter';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
+import {
+  PODCAST_SUBSCRIPTION_UPDATE,
+  PodcastShowPage,
+  podcastShowControllerTag,
+} from '../../shared/page-targets/podcast-show-page';
+import type { AudioPlayerController } from './audio-player-controller';
+
+const TAG = 'Player';
+
+export const SUBSCRIBED_NOTICE = 'Ви підписалися';
+export const UNSUBSCRIBED_NOTICE = 'Підписку скасовано';
+export const SUBSCRIBE_FAILED = 'Не вдалося підписатися на шоу';
+export const UNSUBSCRIBE_FAILED = 'Не вдалося відписатися від шоу';
+
+/** Runs `then` the first time the listener is signed in; replaces the worker before it. */
+function afterSignIn(
+  c: AudioPlayerController,
+  previous: Subscription | null,
+  then: () => Promise<void>,
+): Subscription {
+  previous?.unsubscribe();
+  const worker = c.authorizationService.isLoggedIn.changes
+    .pipe(
+      filter((loggedIn) => loggedIn),
+      take(1),
+    )
+    .subscribe(() => {
+      then().catch((error: unknown) => log(TAG, `After sign-in: ${String(error)}`, 'warning'));
+    });
+  return worker;
+}
+
+function openSignIn(c: AudioPlayerController): void {
+  c._services
+    .tryFind(SheetPresenter)
+    ?.showAuthorizeOptionSheet(AuthSource.favouritesGate)
+    .catch((error: unknown) => log(TAG, `Sign-in sheet failed: ${String(error)}`, 'error'));
+}
+
+export function toggleFavourite(c: AudioPlayerController): void {
+  const item = c.currentItem;
+  const bookmarks = c._bookmarkService;
+  if (c.authorizationService.isLoggedIn.value) {
+    if (!(item instanceof RadioStation) || !bookmarks) return;
+    const change = c.isFavourite
+      ? bookmarks.removeFromFavoriteRadio(item)
+      : bookmarks.saveToFavoriteRadio(item);
+    change.catch((error: unknown) => log(TAG, `Favourite change failed: ${String(error)}`));
+    return;
+  }
+  const remembered = item;
+  openSignIn(c);
+  void c._services
+    .tryFind(PostHogService)
+    ?.capture(new AuthScreenViewed({ source: AuthSource.favouritesGate }))
+    .catch(() => undefined);
+  c._favouriteAfterLoginWorker = afterSignIn(c, c._favouriteAfterLoginWorker, async () => {
+    c._favouriteAfterLoginWorker = null;
+    if (!(remembered instanceof RadioStation)) return;
+    const library = c._bookmarkService;
+    if (!library) return;
+    // Only ever added after sign-in: the account may already hold it.
+    const favourites = await library.getFavoriteRadioStations();
+    if (favourites.some((station) => station.id === remembered.id)) return;
+    await library.saveToFavoriteRadio(remembered);
+  });
+}
+
+export async function toggleSubscription(c: AudioPlayerController): Promise<void> {
+  if (c.isSubscribed) return unsubscribeFromPodcast(c);
+  if (c.authorizationService.isLoggedIn.value) return subscribeToPodcast(c);
+  openSignIn(c);
+  c._subscribeAfterLoginWorker = afterSignIn(c, c._subscribeAfterLoginWorker, async () => {
+    c._subscribeAfterLoginWorker = null;
+    await subscribeToPodcast(c);
+  });
+}
+
+export async function subscribeToPodcast(c: AudioPlayerController): Promise<void> {
+  await changeSubscription(c, true);
+}
+
+export async function unsubscribeFromPodcast(c: AudioPlayerController): Promise<void> {
+  await changeSubscription(c, false);
+}
+
+async function changeSubscription(c: AudioPlayerController, subscribe: boolean): Promise<void> {
+  const failure = subscribe ? SUBSCRIBE_FAILED : UNSUBSCRIBE_FAILED;
+  const showId = c.queueShowId;
+  const repository = c._podcastRepository;
+  const call = subscribe ? repository?.subscribeToPodcast : repository?.unsubscribeFromPodcast;
+  if (showId === null || !repository || !call) {
+    showNotice('Помилка', failure, c._services);
+    return;
+  }
+  try {
+    await call.call(repository, showId);
+  } catch (error) {
+    log(TAG, `Subscription change failed: ${String(error)}`, 'warning');
+    showNotice('Помилка', failure, c._services);
+    return;
+  }
+  applySubscription(c, subscribe);
+}
+
+export function applySubscription(c: AudioPlayerController, subscribed: boolean): void {
+  c.isSubscribed = subscribed;
+  c.update([PODCAST_SUBSCRIPTION_UPDATE]);
+  c._services
+    .tryFind(TopSnackbar)
+    ?.showSmallSnackbar(subscribed ? SUBSCRIBED_NOTICE : UNSUBSCRIBED_NOTICE);
+  const showId = c.queueShowId;
+  if (showId !== null) {
+    const page = c._services.tryFind(PodcastShowPage, podcastShowControllerTag(showId));
+    if (page) {
+      page.isSubscribed = subscribed;
+      page.update([PODCAST_SUBSCRIPTION_UPDATE]);
+    }
+  }
+  void c._services
+    .tryFind(PostHogService)
+    ?.capture(
+      new PodcastSubscribed({
+        showId: showId === null ? '' : String(showId),
+        showTitle: c.showTitle,
+        action: subscribed ? SubscribeAction.subscribe : SubscribeAction.unsubscribe,
+        source: PodcastSubscribeSource.player,
+      }),
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * Clears the player when the back end no longer has its station. Sparing: a station still in
+ * the listener's history stays (the history changes for many reasons). Fails to the caller.
+ */
+export async function evictCurrentStationIfGone(
+  c: AudioPlayerController,
+  spareRecent: boolean,
+): Promise<void> {
+  const item = c.currentItem;
+  if (!(item instanceof RadioStation)) return;
+  if (spareRecent) {
+    const recent = c._bookmarkService?.recentMix.value ?? [];
+    const inHistory = recent.some(
+      (entry) => entry.type.toUpperCase() === 'STATION' && entry.entityId === item.id,
+    );
+    if (inHistory) return;
+  }
+  const availability = c._services.tryFind(StationAvailabilityService);
+  if (!availability || c._evictionCheckStationId === item.id) return;
+  c._evictionCheckStationId = item.id;
+  try {
+    const gone = await availability.isGone(item.id);
+    const current = c.currentItem;
+    if (gone && current instanceof RadioStation && current.id === item.id) {
+      clearIfCurrentStation(c, item.id);
+      await c._bookmarkService?.purgeUnavailableStation(item.id);
+    }
+  } finally {
+    c._evictionCheckStationId = null;
+  }
+}
+
+export function clearIfCurrentStation(c: AudioPlayerController, stationId: number): void {
+  const item = c.currentItem;
+  if (!(item instanceof RadioStation) || item.id !== stationId) return;
+  c._services.tryFind(BigPlayerV2)?.close?.();
+  const sheets = c._services.tryFind(SheetHost);
+  const top = sheets?.topSheetId ?? null;
+  if (sheets && top !== null) sheets.dismiss(top);
+  c.stop();
+  c.playlist = [];
+  c.currentItem = null;
+  c.update();
+}

@@ -1,0 +1,84 @@
+import { log } from '../../core/log';
+import { PodcastEpisode } from '../../models/podcast';
+import type { AudioPlayerController } from './audio-player-controller';
+import { writePodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
+
+const TAG = 'Player';
+
+/** Local saves while an episode plays come at most this often (more than 6 whole seconds apart). */
+export const PROGRESS_SAVE_AFTER_S = 6;
+/** Back-end updates while an episode plays come at most this often. */
+export const PROGRESS_SYNC_AFTER_S = 20;
+
+/** Both keys of an episode's progress, position first; the writes are not waited for. */
+export function savePodcastProgress(
+  c: AudioPlayerController,
+  episodeId: number,
+  seconds: number,
+): void {
+  const store = c._storage;
+  if (!store) return;
+  try {
+    writePodcastProgress(store, episodeId, seconds, c._clock.now());
+  } catch (error) {
+    log(TAG, `Error saving podcast progress: ${String(error)}`, 'warning');
+  }
+}
+
+/**
+ * Sends an episode's position to the back end without waiting. Nothing goes for an episode the
+ * listener has just marked listened (its end must not be overwritten by where it was paused)
+ * nor for a position of 0. A failure is printed; the next sync or pause sends it again.
+ */
+export function syncPodcastProgressToApi(
+  c: AudioPlayerController,
+  episodeId: number,
+  seconds: number,
+): void {
+  if (episodeId === c._listenedEpisodeId || seconds <= 0) return;
+  const api = c._podcastRepository;
+  if (!api) return;
+  const report = (error: unknown) =>
+    log(TAG, `Error syncing podcast progress: ${String(error)}`, 'warning');
+  try {
+    api.updatePlaybackPosition(episodeId, Math.trunc(seconds)).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** Each position update of an episode: saved locally now and then, sent less often. */
+export function handlePodcastProgress(c: AudioPlayerController, positionMs: number): void {
+  const episode = c.currentItem;
+  if (!(episode instanceof PodcastEpisode)) return;
+  const seconds = Math.trunc(positionMs / 1000);
+  if (seconds === 0 && episode.playbackPositionSec > 0) {
+    // A resumed episode reports 0 before its seek takes effect; the stored position stands.
+    log(TAG, `Skipping save of position 0 - expected position is ${episode.playbackPositionSec}s`);
+    return;
+  }
+  const now = c._clock.now();
+  if (Math.trunc((now - c._lastProgressSaveAt) / 1000) > PROGRESS_SAVE_AFTER_S) {
+    c._lastProgressSaveAt = now;
+    savePodcastProgress(c, episode.id, seconds);
+  }
+  if (Math.trunc((now - c._lastProgressSyncAt) / 1000) > PROGRESS_SYNC_AFTER_S) {
+    c._lastProgressSyncAt = now;
+    syncPodcastProgressToApi(c, episode.id, seconds);
+  }
+}
+
+/**
+ * The episode sheet's "listened": no position of it goes to the back end until it plays again
+ * or is sought; it pauses (the pause still saves locally) and waits a second short of its end.
+ */
+export function markCurrentEpisodeListened(
+  c: AudioPlayerController,
+  episode: PodcastEpisode,
+): void {
+  c._listenedEpisodeId = episode.id;
+  c.pause();
+  const duration = Math.max(0, episode.duration);
+  const target = Math.min(Math.max(duration - 1, 0), duration);
+  void c._playback.seek(target * 1000);
+}

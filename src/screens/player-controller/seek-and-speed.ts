@@ -1,0 +1,115 @@
+import { log } from '../../core/log';
+import { AiReview } from '../../models/digest';
+import { PodcastEpisode } from '../../models/podcast';
+import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
+import {
+  NewsPlaybackSpeedChanged,
+  PlaybackSeeked,
+  PlaybackSkipTapped,
+  PlaybackSpeedChanged,
+} from '../../services/analytics/events';
+import { PostHogService } from '../../services/analytics/posthog-service';
+import type { AudioPlayerController } from './audio-player-controller';
+import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
+
+const TAG = 'Player';
+
+/** The speeds the speed button steps through, in order; it wraps from the last to the first. */
+export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
+/** A seek is saved this long after the last seek of a burst. */
+export const SEEK_SAVE_DELAY_MS = 2_000;
+
+function post(c: AudioPlayerController, event: AnalyticsEvent): void {
+  try {
+    void c._services.tryFind(PostHogService)?.capture(event);
+  } catch (error) {
+    log(TAG, `Could not report ${event.name}: ${String(error)}`, 'warning');
+  }
+}
+
+const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
+
+/** Moves to `positionMs`; for an episode the target is saved and sent once a burst settles. */
+export function seekTo(c: AudioPlayerController, positionMs: number): void {
+  c._listenedEpisodeId = null;
+  // Taken first: the player may report the new position before the seek call returns.
+  const fromMs = c.currentPosition;
+  void c._playback
+    .seek(positionMs)
+    .catch((error: unknown) => log(TAG, `Seek failed: ${String(error)}`, 'warning'));
+  const episode = c.currentItem;
+  if (!(episode instanceof PodcastEpisode)) return;
+  post(
+    c,
+    new PlaybackSeeked({
+      episodeId: episode.id,
+      fromSec: wholeSeconds(fromMs),
+      toSec: wholeSeconds(positionMs),
+    }),
+  );
+  const target = wholeSeconds(positionMs);
+  c._seekSaveDebouncer.run(() => {
+    c._lastProgressSyncAt = c._clock.now();
+    savePodcastProgress(c, episode.id, target);
+    syncPodcastProgressToApi(c, episode.id, target);
+  });
+}
+
+export function seekBackward(c: AudioPlayerController, seconds = 15): void {
+  const fromMs = c.currentPosition;
+  const target = fromMs - seconds * 1000;
+  seekTo(c, target > 0 ? target : 0);
+  skipTapped(c, 'rewind_15', fromMs);
+}
+
+export function seekForward(c: AudioPlayerController, seconds = 30): void {
+  const fromMs = c.currentPosition;
+  const target = fromMs + seconds * 1000;
+  seekTo(c, target < c.totalDuration ? target : c.totalDuration);
+  skipTapped(c, 'forward_30', fromMs);
+}
+
+/** The skip is named by its button, whatever the seconds it moved. */
+function skipTapped(
+  c: AudioPlayerController,
+  skipType: 'rewind_15' | 'forward_30',
+  fromMs: number,
+): void {
+  const episode = c.currentItem;
+  if (!(episode instanceof PodcastEpisode)) return;
+  post(
+    c,
+    new PlaybackSkipTapped({
+      episodeId: episode.id,
+      skipType,
+      playbackPositionSec: wholeSeconds(fromMs),
+    }),
+  );
+}
+
+/** The speed after `current`: the next listed one, or the first listed above a speed not listed. */
+export function nextPlaybackSpeed(
+  current: number,
+  speeds: readonly number[] = PLAYBACK_SPEEDS,
+): number {
+  const at = speeds.indexOf(current);
+  if (at >= 0) return speeds[(at + 1) % speeds.length]!;
+  return speeds.find((speed) => speed > current) ?? speeds[0]!;
+}
+
+export async function setPlaybackSpeed(c: AudioPlayerController, speed: number): Promise<void> {
+  const from = c.currentPlaybackSpeed;
+  const item = c.currentItem;
+  if (item instanceof PodcastEpisode) {
+    post(c, new PlaybackSpeedChanged({ episodeId: item.id, speedFrom: from, speedTo: speed }));
+  } else if (item instanceof AiReview) {
+    post(c, new NewsPlaybackSpeedChanged({ speedFrom: from, speedTo: speed, newsId: item.id }));
+  }
+  c.currentPlaybackSpeed = speed;
+  try {
+    await c._playback.setSpeed(speed);
+  } catch (error) {
+    log(TAG, `Could not set the speed: ${String(error)}`, 'warning');
+  }
+  c.update(['playSpeedButton']);
+}
