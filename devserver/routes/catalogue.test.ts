@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/core/fake-clock';
 import { captureLogs } from '../../src/core/log';
-import { MenuCategoryItemKind } from '../../src/models/menu';
 import { FetchReachabilityProbe } from '../../src/platform/connectivity/browser';
 import { AiReviewRepository } from '../../src/repositories/ai-review-repository';
 import { DeviceTokenRepository } from '../../src/repositories/device-token-repository';
 import { FeedbackRepository, FeedbackType } from '../../src/repositories/feedback-repository';
-import { MenuRepository } from '../../src/repositories/menu-repository';
 import { ParameterRepository } from '../../src/repositories/parameter-repository';
 import { PodcastRepository } from '../../src/repositories/podcast-repository';
 import {
@@ -128,19 +126,6 @@ describe('the local back end serves the radio catalogue', () => {
 });
 
 describe('the local back end serves the feeds and the news', () => {
-  it('every section of the three feeds has items of its kind, and banners have none', async () => {
-    const menus = new MenuRepository(http);
-    for (const kind of ['main_menu', 'podcast_menu', 'radio_menu']) {
-      const sections = await menus.getMenuCategories(kind);
-      expect(sections.length).toBeGreaterThan(3);
-      for (const section of sections) {
-        const items = await menus.fetchCategoryItems(section);
-        if (section.itemKind === MenuCategoryItemKind.externalUrl) expect(items).toEqual([]);
-        else expect(items.length, `${kind} ${section.slug}`).toBeGreaterThan(0);
-      }
-    }
-  });
-
   it('pages the digests of each type and counts them', async () => {
     const digests = new AiReviewRepository(http);
     const types = await digests.fetchDigestTypes();

@@ -221,6 +221,22 @@ export function mountCatalogue(app: Hono, _context: RouteContext): void {
     }),
   );
 
+  // One section with its banner's picture, for a menu that lists the banner without it.
+  app.get(
+    '/api/menu-v3/:slug',
+    guarded((c) => {
+      const slug = c.req.param('slug');
+      for (const [kind, sections] of Object.entries(MENUS)) {
+        const index = sections.findIndex((section) => section.slug === slug);
+        if (index < 0) continue;
+        const section = sections[index]!;
+        const image = section.image ?? section.detailImage;
+        return answer(c, sectionJson({ ...section, image }, kind, index + 1, originOf(c)));
+      }
+      throw new ApiRefusal(404, 'Розділ не знайдено');
+    }),
+  );
+
   app.get(
     '/api/audio-digest/all',
     guarded((c) => {

@@ -9,6 +9,7 @@ import type { RouteContext } from './index';
 export const DEV_PAGES: Readonly<Record<string, string>> = {
   stations: 'src/dev/station-player/main.tsx',
   episodes: 'src/dev/episode-player/main.tsx',
+  feeds: 'src/dev/home-feeds/main.tsx',
 };
 
 const bundles = new Map<string, Promise<PageBundle>>();

@@ -14,6 +14,7 @@ import { mountGamification } from './gamification';
 import { mountHttpProbe } from './http-probe';
 import { mountImages } from './images';
 import { mountMedia } from './media';
+import { mountMenuFaults } from './menu-faults';
 import { mountPlayback } from './playback';
 import { mountPlaylists } from './playlists';
 import { mountPodcastProgress } from './podcast-progress';
@@ -36,6 +37,8 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFeatureFlags,
   // Before the streams it puts its faults on; development runs only.
   mountStreamFaults,
+  // Before every route a home-feed section reads from; development runs only.
+  mountMenuFaults,
   mountMedia,
   mountHttpProbe,
   mountAnalytics,

@@ -44,6 +44,7 @@ import { RootNavigatorContext } from '../navigation/react/root-navigator-context
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes } from '../navigation/route-names';
 import { OrientationRule } from './orientation-rule';
+import { bindHomeController } from './home-controller-binding';
 import { bindPlayerController } from './player-controller-binding';
 import {
   AutoModeView,
@@ -130,6 +131,8 @@ function createRootFrame(
   locator.put(RootNavigator, navigator, { permanent: true });
   // The app-wide player controller comes with the root view and stays for the process.
   bindPlayerController(locator);
+  // So does the home controller, which starts the main feed's first load.
+  bindHomeController(locator);
   return {
     platform,
     navigator,

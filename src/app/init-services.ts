@@ -24,6 +24,7 @@ import { registerFirebaseService } from './registrations/push';
 import { registerDeviceTokenService } from './registrations/device-token';
 import { DeviceTokenService } from '../services/device-token/device-token-service';
 import { registerStationAvailability } from './registrations/station-availability';
+import { HOME_FEEDS, registerHomeFeed } from './registrations/home-feeds';
 import {
   registerListenAnalytics,
   registerPlaybackAttribution,
@@ -131,9 +132,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },
   { name: 'FavouritesService', register: registerFavourites },
-  { name: 'HomeFeedService main_menu' },
-  { name: 'HomeFeedService podcast_menu' },
-  { name: 'HomeFeedService radio_menu' },
+  { name: 'HomeFeedService main_menu', register: registerHomeFeed(HOME_FEEDS.main) },
+  { name: 'HomeFeedService podcast_menu', register: registerHomeFeed(HOME_FEEDS.podcasts) },
+  { name: 'HomeFeedService radio_menu', register: registerHomeFeed(HOME_FEEDS.radio) },
   { name: 'QuickAccessService' },
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },
