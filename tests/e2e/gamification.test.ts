@@ -181,31 +181,42 @@ describe('gamification in the browser', () => {
     await second.waitForFunction(
       () => (globalThis as HookedPage).__sonvaraTest?.account?.state().userId !== null,
     );
+    const senders: Page[] = [];
+    for (const tab of [first, second]) {
+      tab.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/gmf/actions') senders.push(tab);
+      });
+    }
     await setActionsFault(phone, 'hold');
 
+    // Both tabs hear of the action; whichever takes the turn first sends it.
     await listen(first, 3, 12);
     const [held] = await pollUntil(
       () => actionsOf(phone!, accountId),
-      'the first tab’s send, held',
+      'one tab’s send, held',
       (actions) => actions.length > 0,
       15_000,
     );
-    // The second tab waits for its turn instead of sending the same action alongside.
+    // The other tab waits for its turn instead of sending the same action alongside.
     await second.waitForTimeout(4_000);
     expect((await actionsOf(phone, accountId))[0]!.posts).toBe(1);
+    expect(senders).toHaveLength(1);
 
-    await first.close();
+    const [sender] = senders;
+    const other = sender === first ? second : first;
+    await sender!.close();
     await setActionsFault(phone, 'none');
     const [after, ...more] = await pollUntil(
       () => actionsOf(phone!, accountId),
-      'the second tab sending what the closed one left',
+      'the other tab sending what the closed one left',
       (actions) => actions[0]!.posts >= 2,
       20_000,
     );
     expect(more).toEqual([]);
     expect(after).toMatchObject({ eventId: held!.eventId, posts: 2 });
+    expect(senders).toEqual([sender, other]);
     await pollUntil(
-      () => storedOutbox(second),
+      () => storedOutbox(other),
       'an empty outbox',
       (stored) => stored === null,
     );
