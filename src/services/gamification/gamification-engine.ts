@@ -183,10 +183,11 @@ export class GamificationEngine extends GamificationService {
       if (this.m2Enabled) void this.fetchProfile();
       this.checkRewards({ force: true });
     }
-    let first = true;
+    let wasSignedIn = auth.isLoggedIn.value;
     this.removers.push(
       auth.isLoggedIn.subscribe((signedIn) => {
-        if (first) return;
+        if (signedIn === wasSignedIn) return;
+        wasSignedIn = signedIn;
         if (signedIn) this.signedIn();
         else this.signedOut();
       }),
@@ -198,7 +199,6 @@ export class GamificationEngine extends GamificationService {
         if (user) this.recoverSession();
       }),
     );
-    first = false;
     firstUser = false;
   }
 
