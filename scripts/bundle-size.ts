@@ -11,7 +11,9 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+const entries = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1]!,
+);
 const initial = new Set<string>();
 const visit = (file: string) => {
   if (initial.has(file)) return;
@@ -19,7 +21,9 @@ const visit = (file: string) => {
   if (!file.endsWith('.js')) return;
   const code = readFileSync(join(dist, file), 'utf8');
   // Static imports only: dynamic import() chunks are loaded on demand.
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+)["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+)["']/g,
+  )) {
     visit(`assets/${m[1]}`);
   }
 };
@@ -27,11 +31,16 @@ entries.forEach(visit);
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const all = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+const all = readdirSync(join(dist, 'assets'))
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((f) => `assets/${f}`);
 const initialBytes = [...initial].reduce((sum, f) => sum + gz(f), 0);
 const lazy = all.filter((f) => !initial.has(f));
 console.log(`first screen: ${kib(initialBytes)} gz in ${initial.size} files`);
 for (const f of [...initial].sort()) console.log(`  ${f}  ${kib(gz(f))}`);
-console.log(`on demand: ${kib(lazy.reduce((sum, f) => sum + gz(f), 0))} gz in ${lazy.length} files`);
-for (const f of lazy.sort((a, b) => gz(b) - gz(a)).slice(0, 10)) console.log(`  ${f}  ${kib(gz(f))}`);
+console.log(
+  `on demand: ${kib(lazy.reduce((sum, f) => sum + gz(f), 0))} gz in ${lazy.length} files`,
+);
+for (const f of lazy.sort((a, b) => gz(b) - gz(a)).slice(0, 10))
+  console.log(`  ${f}  ${kib(gz(f))}`);
 if (existsSync(join(dist, 'sw.js'))) console.log(`service worker: ${kib(gz('sw.js'))} gz`);

@@ -259,7 +259,7 @@ async function registerPostHog({ locator, env }: StartupContext): Promise<void> 
     lifecycle ? new ForegroundGate(lifecycle) : undefined,
   );
   await locator.putAsync(PostHogService, () => service.init());
-  exposeAnalyticsTestHook(service);
+  if (__TEST_HOOKS__) exposeAnalyticsTestHook(service);
 }
 
 async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {

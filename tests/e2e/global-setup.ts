@@ -1,7 +1,7 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { buildApp } from '../../scripts/build-app';
 import { findChromium } from './support/chromium';
 
 let server: RunningDevServer | undefined;
@@ -13,14 +13,15 @@ declare module 'vitest' {
   }
 }
 
+/** The test build (with its test hooks), apart from the production build in dist/. */
+const TEST_BUILD_DIR = resolve(import.meta.dirname, '..', '..', 'dist-test');
+
 export async function setup(project: TestProject) {
-  const distDir = resolve(import.meta.dirname, '..', '..', 'dist');
-  if (!existsSync(resolve(distDir, 'index.html'))) {
-    throw new Error('The app is not built: run `npm run build` before the end-to-end tests.');
-  }
   const chromiumPath = findChromium();
+  // A few seconds: built afresh on every run, so the tests never meet a stale or production build.
+  await buildApp({ mode: 'test', outDir: TEST_BUILD_DIR, logLevel: 'error' });
   server = await startDevServer({
-    distDir,
+    distDir: TEST_BUILD_DIR,
     titlePeriodSeconds: 3,
     ssePeriodSeconds: 2,
     devPages: true,

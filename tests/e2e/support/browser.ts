@@ -21,11 +21,13 @@ export interface PhoneOptions {
   autoplayNeedsGesture?: boolean;
   /** The screen size; 390 × 844 unless given. */
   viewport?: { width: number; height: number };
+  /** Another server than the browser tests' own (the test build with its development routes). */
+  baseUrl?: string;
 }
 
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
 export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
