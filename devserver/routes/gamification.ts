@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { apiError } from '../app';
+import { originOf } from '../catalogue-http';
 import { GmfActionRefusal, GmfBackEnd } from '../gmf-back-end';
 import {
   GMF_ENDPOINTS,
@@ -115,7 +116,7 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
   app.get(
     '/api/gmf/referral',
     route('referral', (c, account) =>
-      c.json(backEnd.referral(account, new URL(c.req.url).origin), 200, PRIVATE),
+      c.json(backEnd.referral(account, originOf(c)), 200, PRIVATE),
     ),
   );
   app.post(
