@@ -14,6 +14,7 @@ import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerPlayerSheet } from './registrations/player-sheet';
+import { registerPlayerDebug } from './registrations/player-debug';
 import {
   createAppDeepLinkNavigator,
   createAppDeepLinkService,
@@ -151,7 +152,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
-  { name: 'PlayerDebugService' },
+  { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'player sheet entry points', register: registerPlayerSheet },
   { name: 'GmfOnboardingCoordinator' },
