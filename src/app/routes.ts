@@ -26,12 +26,20 @@ import {
   FavouritesPage,
   PhonePlaceholder,
   ProfilePlaceholder,
-  StationsPage,
 } from './placeholder-pages';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
 } from '../shared/page-targets/station-favourite-targets';
+import {
+  appTabPageKit,
+  prefetchCataloguePages,
+  radioStationsPage,
+  StationsPageView,
+} from './catalogue-pages';
+import { bindPageController } from '../screens/shell/tabs/tab-routes';
+import { TabPageKitContext } from '../screens/shell/tabs/tab-wrappers';
+import { createElement, useEffect } from 'react';
 
 /** How a page comes in: the platform's default, or sliding in from the side in 300 ms. */
 export type RouteTransition = 'default' | 'cupertino';
@@ -43,11 +51,32 @@ export interface RouteDefinition {
   readonly transition: RouteTransition;
 }
 
+/** The shell with the catalogue pages that are built in its tabs. */
+function AppShellScreen() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchCataloguePages, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(
+    TabPageKitContext.Provider,
+    { value: appTabPageKit },
+    createElement(ShellScreen),
+  );
+}
+
+/** The catalogue pages' code is fetched this long after the shell appears, off its first frames. */
+const PREFETCH_DELAY_MS = 1_500;
+
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/splash': { page: CustomSplashScreen, binding: bindSplash, transition: 'default' },
-  '/base': { page: ShellScreen, transition: 'cupertino' },
-  '/stations': { page: StationsPage, transition: 'default' },
+  '/base': { page: AppShellScreen, transition: 'cupertino' },
+  '/stations': {
+    page: StationsPageView,
+    binding: (scope) =>
+      bindPageController(scope, radioStationsPage, undefined, { mode: 'lazyRecreate' }),
+    transition: 'default',
+  },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   // The sign-in pages hold reward sheets back while any of them is mounted.
   '/auth': { page: inGmfAuthFlow(AuthPlaceholder), transition: 'cupertino' },
