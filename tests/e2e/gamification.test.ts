@@ -179,7 +179,9 @@ describe('gamification in the browser', () => {
     await second.goto('/dev/stations');
     await second.waitForSelector('[data-testid="station-3"]', { timeout: 30_000 });
     await second.waitForFunction(
-      () => (globalThis as HookedPage).__sonvaraTest?.account?.state().userId !== null,
+      () => typeof (globalThis as HookedPage).__sonvaraTest?.account?.state().userId === 'number',
+      undefined,
+      { timeout: 20_000 },
     );
     const senders: Page[] = [];
     for (const tab of [first, second]) {
