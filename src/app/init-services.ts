@@ -86,6 +86,8 @@ import {
 import { AppInfo, PACKAGE_INFO } from '../core/app-info';
 import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
 import { StationRepository } from '../repositories/station-repository';
+import { BrowserCarHost } from '../platform/car-host/browser';
+import { registerLegacyAndroidAuto } from './registrations/auto';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -151,6 +153,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
+  { name: 'AndroidAuto', register: registerLegacyAndroidAuto(() => new BrowserCarHost()) },
   { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
   { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },
