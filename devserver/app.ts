@@ -2,6 +2,7 @@ import { existsSync, statSync, createReadStream } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { ROUTES, type RouteContext } from './routes';
 
 export interface DevServerOptions {
@@ -44,6 +45,9 @@ export function apiError(status: number, message: string): Response {
 
 export function createApp(options: DevServerOptions = {}): Hono {
   const app = new Hono();
+  // Served like a production host: text answers (the app's scripts and styles, JSON) are
+  // compressed; audio, images, ranges and event streams pass as they are.
+  app.use(compress());
   const context: RouteContext = { options, audioDir, serveFile };
 
   for (const mount of ROUTES) mount(app, context);
