@@ -21,19 +21,7 @@ export function readFirstScreen(dist: string): FirstScreen {
     // A prefetch hint is not part of the first screen; modulepreload and stylesheets are.
     .filter((m) => !/rel="prefetch"/.test(m[0]))
     .map((m) => m[1]!);
-  const initial = new Set<string>();
-  const visit = (file: string) => {
-    if (initial.has(file)) return;
-    initial.add(file);
-    if (!file.endsWith('.js')) return;
-    const code = readFileSync(join(dist, file), 'utf8');
-    for (const m of code.matchAll(
-      /(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+)["']/g,
-    )) {
-      visit(`assets/${m[1]}`);
-    }
-  };
-  entries.forEach(visit);
+  const initial = staticClosure(dist, entries);
   const sizes = new Map<string, number>();
   const gzipped = (file: string) => {
     let size = sizes.get(file);
@@ -47,6 +35,24 @@ export function readFirstScreen(dist: string): FirstScreen {
     .filter((f) => /\.(js|css)$/.test(f))
     .map((f) => `assets/${f}`);
   return { initial, all, gzipped };
+}
+
+/** The files with everything they import statically (dynamic import() chunks load on demand). */
+export function staticClosure(dist: string, files: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    if (!file.endsWith('.js')) return;
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+)["']/g,
+    )) {
+      visit(`assets/${m[1]}`);
+    }
+  };
+  files.forEach(visit);
+  return found;
 }
 
 /** Gzipped bytes of the first screen's files whose names end with one of `extensions`. */

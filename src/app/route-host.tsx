@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { useObservable } from '../shared/hooks/use-observable';
 import type { RootNavigator } from '../navigation/root-navigator';
 import { RouteEntryContext } from '../navigation/react/root-navigator-context';
@@ -35,7 +36,10 @@ export function RouteHost({
             inert={!top}
           >
             <RouteEntryContext.Provider value={entry}>
-              <Page />
+              {/* A page whose code is still on its way shows nothing rather than a flash. */}
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
             </RouteEntryContext.Provider>
           </section>
         );
