@@ -10,7 +10,10 @@ function station(id: number) {
     slug: `stantsiia-${id}`,
     logo: `https://img.sonvara.test/logos/${id}.png`,
     streamUrl: `https://stream.sonvara.test/${id}.mp3`,
-    tags: [{ id: id % 17, name: 'поп' }, { id: 100 + (id % 5), name: 'новини' }],
+    tags: [
+      { id: id % 17, name: 'поп' },
+      { id: 100 + (id % 5), name: 'новини' },
+    ],
     popularityScore: (id * 7919) % 1000,
     description: 'Музика, новини та розмови українською цілодобово.',
   };

@@ -13,7 +13,12 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from '../tests/e2e/support/chromium';
 import { firstVisit, type FirstVisit } from './bench/first-visit';
 import { formatSpread, kib, megabytes, seconds, spread } from './bench/stats';
-import { heapAfterSwitches, listedStations, rawMediaToPlaying, tapsToPlaying } from './bench/station-taps';
+import {
+  heapAfterSwitches,
+  listedStations,
+  rawMediaToPlaying,
+  tapsToPlaying,
+} from './bench/station-taps';
 import { firstScreenBytes, readFirstScreen } from './first-screen';
 
 const root = resolve(import.meta.dirname, '..');
@@ -85,38 +90,38 @@ const browser = await chromium.launch({
 });
 try {
   if (!args.includes('--no-visits')) {
-  console.log(`first visits (${runs} runs each)…`);
-  const appVisits: FirstVisit[] = [];
-  const shellVisits: FirstVisit[] = [];
-  for (let i = 0; i < runs; i++) {
-    // Interleaved, so that a busy moment of the machine hits both alike.
-    shellVisits.push(await firstVisit(browser, `${shellServer.url}/`));
-    appVisits.push(await firstVisit(browser, `${appServer.url}/`));
-  }
-  const fcp = spread(appVisits.map((v) => v.fcp));
-  const shellFcp = spread(shellVisits.map((v) => v.fcp));
-  report({
-    figure: 'first paint (FCP)',
-    app: `${formatSpread(fcp, seconds)} = ${(fcp.median / shellFcp.median).toFixed(2)}×`,
-    baseline: `bare shell ${formatSpread(shellFcp, seconds)}`,
-    goal: '≤ 1.3× the bare shell',
-  });
-  const lcp = spread(appVisits.map((v) => v.lcp).filter((v) => !Number.isNaN(v)));
-  const shellLcp = spread(shellVisits.map((v) => v.lcp).filter((v) => !Number.isNaN(v)));
-  report({
-    figure: 'LCP on a first visit',
-    app: Number.isNaN(lcp.median)
-      ? 'none recorded'
-      : `${formatSpread(lcp, seconds)} = ${(lcp.median / shellLcp.median).toFixed(2)}×`,
-    baseline: `shell ${formatSpread(shellLcp, seconds)}`,
-    goal: 'recorded, ≤ 1.3× the shell',
-  });
-  report({
-    figure: 'bytes of a first visit',
-    app: formatSpread(spread(appVisits.map((v) => v.bytes)), kib),
-    baseline: `shell ${formatSpread(spread(shellVisits.map((v) => v.bytes)), kib)}`,
-    goal: 'compressed',
-  });
+    console.log(`first visits (${runs} runs each)…`);
+    const appVisits: FirstVisit[] = [];
+    const shellVisits: FirstVisit[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Interleaved, so that a busy moment of the machine hits both alike.
+      shellVisits.push(await firstVisit(browser, `${shellServer.url}/`));
+      appVisits.push(await firstVisit(browser, `${appServer.url}/`));
+    }
+    const fcp = spread(appVisits.map((v) => v.fcp));
+    const shellFcp = spread(shellVisits.map((v) => v.fcp));
+    report({
+      figure: 'first paint (FCP)',
+      app: `${formatSpread(fcp, seconds)} = ${(fcp.median / shellFcp.median).toFixed(2)}×`,
+      baseline: `bare shell ${formatSpread(shellFcp, seconds)}`,
+      goal: '≤ 1.3× the bare shell',
+    });
+    const lcp = spread(appVisits.map((v) => v.lcp).filter((v) => !Number.isNaN(v)));
+    const shellLcp = spread(shellVisits.map((v) => v.lcp).filter((v) => !Number.isNaN(v)));
+    report({
+      figure: 'LCP on a first visit',
+      app: Number.isNaN(lcp.median)
+        ? 'none recorded'
+        : `${formatSpread(lcp, seconds)} = ${(lcp.median / shellLcp.median).toFixed(2)}×`,
+      baseline: `shell ${formatSpread(shellLcp, seconds)}`,
+      goal: 'recorded, ≤ 1.3× the shell',
+    });
+    report({
+      figure: 'bytes of a first visit',
+      app: formatSpread(spread(appVisits.map((v) => v.bytes)), kib),
+      baseline: `shell ${formatSpread(spread(shellVisits.map((v) => v.bytes)), kib)}`,
+      goal: 'compressed',
+    });
   }
 
   console.log(`station taps (${runs} runs each)…`);
@@ -139,7 +144,7 @@ try {
   });
 
   console.log('heap after station switches…');
-    const heap = await heapAfterSwitches(browser, appServer.url, ids, 10, 500);
+  const heap = await heapAfterSwitches(browser, appServer.url, ids, 10, 500);
   report({
     figure: 'JS heap after 500 station switches',
     app:
@@ -167,5 +172,6 @@ if (args.includes('--suite')) {
 }
 
 console.log('\n| figure | now | baseline | goal |\n|---|---|---|---|');
-for (const row of rows) console.log(`| ${row.figure} | ${row.app} | ${row.baseline} | ${row.goal} |`);
+for (const row of rows)
+  console.log(`| ${row.figure} | ${row.app} | ${row.baseline} | ${row.goal} |`);
 if (!existsSync(dist)) process.exitCode = 1;

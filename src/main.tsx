@@ -1,5 +1,9 @@
 // The first screen's frame (the splash's background and logo) is drawn by index.html itself, so
-// the page paints as it arrives; the app's code follows in a chunk of its own.
+// the page paints as it arrives; the app's code follows in a chunk of its own, and the intro's
+// player is fetched beside it rather than after the app has started.
+import { preloadLottiePlayer } from './platform/lottie/browser';
+
+preloadLottiePlayer();
 import('./app/start').then(
   ({ start }) => start(),
   () => showLoadFailure(),

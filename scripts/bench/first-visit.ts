@@ -45,7 +45,8 @@ export async function firstVisit(browser: Browser, url: string): Promise<FirstVi
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     const paints = await phone.page.evaluate(
-      () => (globalThis as unknown as { __benchPaints: { fcp: number; lcp: number } }).__benchPaints,
+      () =>
+        (globalThis as unknown as { __benchPaints: { fcp: number; lcp: number } }).__benchPaints,
     );
     return { fcp: paints.fcp ?? NaN, lcp: paints.lcp ?? NaN, bytes };
   } finally {

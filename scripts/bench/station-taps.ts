@@ -8,11 +8,10 @@ interface Snapshot {
 }
 
 const snapshot = (page: Page): Promise<Snapshot> =>
-  page.evaluate(
-    () =>
-      (
-        globalThis as unknown as { __sonvaraTest: { player: { snapshot(): Snapshot } } }
-      ).__sonvaraTest.player.snapshot(),
+  page.evaluate(() =>
+    (
+      globalThis as unknown as { __sonvaraTest: { player: { snapshot(): Snapshot } } }
+    ).__sonvaraTest.player.snapshot(),
   );
 
 async function until(page: Page, ready: (s: Snapshot) => boolean, ms = 60_000): Promise<void> {

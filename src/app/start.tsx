@@ -30,4 +30,3 @@ export function start(): void {
   });
   bootstrap(ports).catch((error: unknown) => handleUncaughtError(error, stackOf(error)));
 }
-

@@ -104,7 +104,7 @@ describe('the splash in the browser', () => {
   });
 
   it('plays the portrait intro on a phone, then hands a new listener to sign-in', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     const intro = await phone.page.waitForResponse((r) => r.url().endsWith('/intro_1_nb.json'));
     expect(intro.status()).toBe(200);
     await phone.page.locator('.splash__intro svg').waitFor();
@@ -115,7 +115,7 @@ describe('the splash in the browser', () => {
   });
 
   it('plays the wide intro on a landscape screen', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await waitForPath(phone, '/auth');
     await phone.page.setViewportSize({ width: 1024, height: 600 });
     const [intro] = await Promise.all([
@@ -132,7 +132,7 @@ describe('the splash in the browser', () => {
     { what: 'missing', fulfil: { status: 404, body: '' } },
     { what: 'corrupt', fulfil: { status: 200, contentType: 'application/json', body: '{"v":' } },
   ])('hands off all the same when the intro file is $what', async ({ fulfil }) => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await waitForPath(phone, '/auth');
     await phone.context.route('**/assets/anim/*.json', (route) => route.fulfill(fulfil));
     const started = Date.now();
