@@ -46,8 +46,10 @@ export function apiError(status: number, message: string): Response {
 export function createApp(options: DevServerOptions = {}): Hono {
   const app = new Hono();
   // Served like a production host: text answers (the app's scripts and styles, JSON) are
-  // compressed; audio, images, ranges and event streams pass as they are.
-  app.use(compress());
+  // compressed; audio, images, ranges and event streams pass as they are. The HTTP probe
+  // answers exactly the headers a test scripts (a compressed answer's ETag turns weak).
+  const compression = compress();
+  app.use((c, next) => (c.req.path.startsWith('/api/probe') ? next() : compression(c, next)));
   const context: RouteContext = { options, audioDir, serveFile };
 
   for (const mount of ROUTES) mount(app, context);

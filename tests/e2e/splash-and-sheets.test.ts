@@ -142,7 +142,7 @@ describe('the splash in the browser', () => {
   });
 
   it('opens the shell with the soft-update sheet when the configuration offers one', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await introShown(phone);
     await remoteConfiguration(phone.context, {
       latest_version: '99.0.0',
@@ -166,7 +166,7 @@ describe('the splash in the browser', () => {
   });
 
   it('keeps a forced update over the splash through back, Escape and taps outside', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await introShown(phone);
     await remoteConfiguration(phone.context, {
       minimum_required_version: '99.0.0',
