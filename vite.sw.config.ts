@@ -21,17 +21,19 @@ function emitSqlWasm(): Plugin {
 
 // The service worker is built on its own, as one self-contained file at /sw.js: it must not share
 // chunks with the page, and must load without module support.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [emitSqlWasm()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
     __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
     __SQL_WASM_URL__: JSON.stringify(`/${sqlWasmFile}`),
+    // Only the test build's worker has test hooks (see vite.config.ts).
+    __TEST_HOOKS__: JSON.stringify(mode === 'test'),
   },
   build: {
     outDir: 'dist',
     emptyOutDir: false,
-    sourcemap: true,
+    sourcemap: 'hidden',
     target: 'es2022',
     lib: {
       entry: 'src/sw/service-worker.ts',
@@ -40,4 +42,4 @@ export default defineConfig({
       fileName: () => 'sw.js',
     },
   },
-});
+}));

@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = { __APP_VERSION__: '"0.0.0-test"', __BUILD_NUMBER__: '"1"' };
+const define = {
+  __APP_VERSION__: '"0.0.0-test"',
+  __BUILD_NUMBER__: '"1"',
+  __TEST_HOOKS__: 'true',
+};
 
 // Unit tests run under node; component tests (*.test.tsx) get a DOM from happy-dom.
 export default defineConfig({
@@ -15,7 +19,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['src/test-setup.ts'],
         },

@@ -3,6 +3,10 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
+import { HTTPException } from 'hono/http-exception';
+import { appPageHeaders } from './guards/page-headers';
+import { publicOrigin } from './guards/public-origin';
+import { readablePath, requestBodyLimits } from './guards/request-limits';
 import { ROUTES, type RouteContext } from './routes';
 
 export interface DevServerOptions {
@@ -12,8 +16,17 @@ export interface DevServerOptions {
   titlePeriodSeconds?: number;
   /** Seconds between now-playing events. */
   ssePeriodSeconds?: number;
-  /** Serves the development-only pages under /dev/ (never part of the production build). */
+  /**
+   * A development run (`npm run dev`, the browser tests): serves the development-only pages under
+   * /dev/ (never part of the production build) and the test and recording routes
+   * ("/api/probe*", "/api/__dev/*", "/api/dev/*"). `npm start` has none of them.
+   */
   devPages?: boolean;
+  /**
+   * The origin the back end names itself by (the environment file's `api_host`, stream and cover
+   * addresses), whatever `Host` a request names. Without it, the request's own origin (tests).
+   */
+  publicOrigin?: string;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -52,14 +65,29 @@ export function createApp(options: DevServerOptions = {}): Hono {
   app.use((c, next) => (c.req.path.startsWith('/api/probe') ? next() : compression(c, next)));
   const context: RouteContext = { options, audioDir, serveFile };
 
+  // A failing route answers in the back end's shape, never with a bare page.
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    return apiError(500, 'Internal error');
+  });
+  if (options.publicOrigin) app.use(publicOrigin(options.publicOrigin));
+  app.use(readablePath);
+  app.use(requestBodyLimits);
+  // The app's own files, pages and environment file; the rest stands in for other hosts.
+  app.use('/app.env', appPageHeaders);
+  if (options.devPages) app.use('/dev/*', appPageHeaders);
+
   for (const mount of ROUTES) mount(app, context);
 
   app.all('/api/*', () => apiError(404, 'Not found'));
 
   if (options.distDir) {
     const dist = resolve(options.distDir);
-    app.get('*', (c) => {
+    app.get('*', appPageHeaders, (c) => {
       const path = decodeURIComponent(new URL(c.req.url).pathname);
+      // Source maps are written for crash reporting only.
+      if (path.endsWith('.map')) return apiError(404, 'Not found');
       const candidate = normalize(join(dist, path));
       if (
         candidate.startsWith(dist + sep) &&

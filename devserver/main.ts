@@ -14,6 +14,8 @@ const server = await startDevServer({
   distDir,
   port,
   host: process.env.HOST ?? '127.0.0.1',
+  // The address listeners open (behind a proxy, or from other devices); else the one listened on.
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   devPages,
 });
 console.log(`Sonvara is running at ${server.url}/ (local back end at ${server.url}/api)`);

@@ -28,6 +28,8 @@ export async function bundleAppModule(
     define: {
       __APP_VERSION__: JSON.stringify(options.version),
       __BUILD_NUMBER__: '"1"',
+      // Development pages and test harnesses are never production: their test hooks stay.
+      __TEST_HOOKS__: 'true',
       // Views on such a page run React's production build, as the app does.
       'process.env.NODE_ENV': '"production"',
     },

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { apiError } from '../app';
+import { CodeAttempts, lockedAnswer } from '../code-attempts';
+import { rasterTypeOf } from '../image-signature';
 import { feedUrlFor } from '../now-playing-feeds';
 import {
   ACCESS_TOKEN_TTL_MS,
@@ -155,6 +157,7 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
   const accessTokens = new Map<string, IssuedToken>();
   const refreshTokens = new Map<string, IssuedToken>();
   const smsCodes = new Map<string, number>(); // phone digits → expiry
+  const codeAttempts = new CodeAttempts(now);
   const emailCodes = new Map<number, PendingCode>();
 
   const issueTokens = (accountId: number) => {
@@ -235,6 +238,9 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
   app.post('/api/auth/login/phone', async (c) => {
     const phone = (await jsonBody(c))?.['phone'];
     if (!isPhone(phone)) return apiError(400, 'Invalid phone number');
+    // A new code does not lift a lock: the wrong guesses were made against the number.
+    const locked = codeAttempts.lockedFor(digitsOf(phone));
+    if (locked) return lockedAnswer(locked);
     smsCodes.set(digitsOf(phone), now() + CODE_TTL_MS);
     return c.json({ success: true });
   });
@@ -244,10 +250,16 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const phone = body?.['phone'];
     const code = body?.['code'];
     if (!isPhone(phone) || typeof code !== 'number') return apiError(400, 'Invalid request');
+    const locked = codeAttempts.lockedFor(digitsOf(phone));
+    if (locked) return lockedAnswer(locked);
     const expiresAt = smsCodes.get(digitsOf(phone));
     if (expiresAt === undefined || expiresAt <= now()) return c.json({ type: 'CODE_EXPIRED' });
     // Codes arrive as numbers: compared as numbers, so no leading zero is ever expected.
-    if (code !== DEV_SIGN_IN_CODE) return c.json({ type: 'INVALID_CODE' });
+    if (code !== DEV_SIGN_IN_CODE) {
+      codeAttempts.failed(digitsOf(phone));
+      return c.json({ type: 'INVALID_CODE' });
+    }
+    codeAttempts.succeeded(digitsOf(phone));
     smsCodes.delete(digitsOf(phone));
     return c.json({ type: 'SUCCESS', data: issueTokens(accountByPhone(phone).id) }, 200, PRIVATE);
   });
@@ -274,7 +286,14 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const body = await jsonBody(c);
     if (body?.['otherAccountType'] !== 'PHONE') return apiError(400, 'Unknown provider token');
     const phone = body['phone'];
-    if (!isPhone(phone) || body['code'] !== DEV_SIGN_IN_CODE) return apiError(400, 'Wrong code');
+    if (!isPhone(phone)) return apiError(400, 'Invalid phone number');
+    const locked = codeAttempts.lockedFor(digitsOf(phone));
+    if (locked) return lockedAnswer(locked);
+    if (body['code'] !== DEV_SIGN_IN_CODE) {
+      codeAttempts.failed(digitsOf(phone));
+      return apiError(400, 'Wrong code');
+    }
+    codeAttempts.succeeded(digitsOf(phone));
     account.phone = digitsOf(phone);
     return c.json({ success: true });
   });
@@ -331,12 +350,10 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
       account.gender = gender as FixtureAccount['gender'];
     }
     if (picture instanceof File) {
-      if (!picture.type.startsWith('image/')) return apiError(400, 'The picture is not an image');
-      account.picture = {
-        bytes: new Uint8Array(await picture.arrayBuffer()),
-        type: picture.type,
-        version: (account.picture?.version ?? 0) + 1,
-      };
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      const type = rasterTypeOf(bytes);
+      if (!type) return apiError(400, 'The picture must be a JPEG, PNG or WebP image');
+      account.picture = { bytes, type, version: (account.picture?.version ?? 0) + 1 };
     }
     return c.json(profileOf(c, account), 200, PRIVATE);
   });
@@ -344,8 +361,14 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
   app.get('/api/users/:id/picture', (c) => {
     const picture = accounts.get(Number(c.req.param('id')))?.picture;
     if (!picture) return apiError(404, 'No picture');
+    // Served on the app's origin: never read as anything but the image it is.
     return new Response(picture.bytes, {
-      headers: { 'content-type': picture.type, 'cache-control': 'public, max-age=86400' },
+      headers: {
+        'content-type': picture.type,
+        'cache-control': 'public, max-age=86400',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      },
     });
   });
 

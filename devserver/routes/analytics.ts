@@ -31,7 +31,7 @@ function isEvent(value: unknown): value is Record<string, unknown> {
  * POST "/api/v3/analytics/events" {"events": [...]}: accepts and records listening-analytics
  * batches; GET on the recording route reads them back, DELETE forgets them.
  */
-export function mountAnalytics(app: Hono, _context: RouteContext): void {
+export function mountAnalytics(app: Hono, { options }: RouteContext): void {
   const batches: RecordedListenBatch[] = [];
 
   app.post(LISTEN_EVENTS_ROUTE, async (c) => {
@@ -45,15 +45,19 @@ export function mountAnalytics(app: Hono, _context: RouteContext): void {
     if (!Array.isArray(events) || !events.every(isEvent)) {
       return apiError(400, 'Expected {"events": [...]} with a "type" on every event');
     }
-    batches.push({
-      receivedAt: new Date().toISOString(),
-      authorised: (c.req.header('authorization') ?? '').startsWith('Bearer '),
-      events,
-    });
-    if (batches.length > KEPT_BATCHES) batches.splice(0, batches.length - KEPT_BATCHES);
+    // Recorded for the browser tests only: a production run keeps nothing of it.
+    if (options.devPages) {
+      batches.push({
+        receivedAt: new Date().toISOString(),
+        authorised: (c.req.header('authorization') ?? '').startsWith('Bearer '),
+        events,
+      });
+      if (batches.length > KEPT_BATCHES) batches.splice(0, batches.length - KEPT_BATCHES);
+    }
     return c.json({ accepted: events.length });
   });
 
+  if (!options.devPages) return;
   app.get(RECORDED_LISTEN_EVENTS_ROUTE, (c) =>
     c.json({ batches }, 200, { 'cache-control': 'no-store' }),
   );

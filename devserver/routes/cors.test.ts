@@ -4,7 +4,7 @@ import { createApp } from '../app';
 const ORIGIN = 'https://app.sonvara.test';
 
 describe('the back end across origins', () => {
-  const app = createApp();
+  const app = createApp({ devPages: true });
 
   it('lets a preflight through with the identity and bearer headers', async () => {
     const response = await app.request('/api/probe/cors', {

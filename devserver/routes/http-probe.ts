@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { RouteContext } from './index';
 
 /** One request as the probe saw it. */
 export interface ProbeHit {
@@ -7,6 +8,10 @@ export interface ProbeHit {
   readonly body: string;
   readonly contentType: string | null;
 }
+
+// Recorded bodies are bounded by the body limit; these bound how many are kept.
+const KEPT_KEYS = 200;
+const KEPT_HITS = 100;
 
 // Named bodies only: the probe never echoes caller-supplied markup into a page.
 const BODIES: Record<string, { type: string | null; text: (key: string, hit: number) => string }> =
@@ -46,9 +51,11 @@ const BODIES: Record<string, { type: string | null; text: (key: string, hit: num
  * repeats), with the named `body`, and `etag`, `maxAge`, `lastModified` when asked (a matching
  * If-None-Match gets a 304); `delayMs` holds the answer back. The same options may be set for a key
  * beforehand with PUT "/api/probe-script/<key>" (for callers whose path is fixed).
- * "/api/probe-log/<key>" lists the hits.
+ * "/api/probe-log/<key>" lists the hits (the newest 100 of each of the newest 200 keys).
+ * Development runs only.
  */
-export function mountHttpProbe(app: Hono): void {
+export function mountHttpProbe(app: Hono, { options }: RouteContext): void {
+  if (!options.devPages) return;
   const hits = new Map<string, ProbeHit[]>();
   const scripts = new Map<string, Record<string, string>>();
 
@@ -57,7 +64,11 @@ export function mountHttpProbe(app: Hono): void {
     const script = scripts.get(key) ?? {};
     const option = (name: string): string | undefined => c.req.query(name) ?? script[name];
     const list = hits.get(key) ?? [];
-    hits.set(key, list);
+    if (!hits.has(key)) {
+      hits.set(key, list);
+      // The oldest key goes first: what is recorded stays bounded however many keys are used.
+      if (hits.size > KEPT_KEYS) hits.delete(hits.keys().next().value!);
+    }
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((value, name) => {
       headers[name] = value;
@@ -69,6 +80,7 @@ export function mountHttpProbe(app: Hono): void {
       contentType: c.req.header('content-type') ?? null,
     });
     const hit = list.length;
+    if (list.length > KEPT_HITS) list.splice(0, list.length - KEPT_HITS);
     const statuses = (option('statuses') ?? '200').split(',').map(Number);
     let status = statuses[Math.min(hit, statuses.length) - 1] ?? 200;
     const delayMs = Number(option('delayMs') ?? 0);
@@ -95,6 +107,7 @@ export function mountHttpProbe(app: Hono): void {
   }
   app.put('/api/probe-script/:key', async (c) => {
     const options = (await c.req.json()) as Record<string, unknown>;
+    if (scripts.size >= KEPT_KEYS) scripts.delete(scripts.keys().next().value!);
     scripts.set(
       c.req.param('key'),
       Object.fromEntries(Object.entries(options).map(([k, v]) => [k, String(v)])),

@@ -7,11 +7,12 @@ import type { RouteContext } from './index';
  * hang ("hang=N") or fail ("fail=N") their first loads: what the image cache and the image
  * retries are tried against.
  */
-export function mountImages(app: Hono, _context: RouteContext): void {
+export function mountImages(app: Hono, { options }: RouteContext): void {
   const hits = new Map<string, number>();
 
   app.get('/images/:name', async (c) => {
-    const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
+    // The router has decoded the name already.
+    const name = c.req.param('name').replace(/\.svg$/, '');
     const hit = (hits.get(name) ?? 0) + 1;
     hits.set(name, hit);
     const hangFirst = Number(c.req.query('hang') ?? 0);
@@ -31,7 +32,7 @@ export function mountImages(app: Hono, _context: RouteContext): void {
     });
   });
 
-  app.get('/api/dev/image-hits/:name', (c) =>
-    c.json({ hits: hits.get(decodeURIComponent(c.req.param('name'))) ?? 0 }),
-  );
+  // Development runs only: how often the browser tests' images were asked for.
+  if (!options.devPages) return;
+  app.get('/api/dev/image-hits/:name', (c) => c.json({ hits: hits.get(c.req.param('name')) ?? 0 }));
 }

@@ -39,6 +39,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // Before every route a home-feed section reads from; development runs only.
   mountMenuFaults,
   mountMedia,
+  // Development runs only (the HTTP client's tests).
   mountHttpProbe,
   mountAnalytics,
   mountPlayback,

@@ -5,7 +5,7 @@ import { RECORDED_PROGRESS_ROUTE, type RecordedProgressPost } from './podcast-pr
 const DEVICE = '3f0c7a8e-2b1d-4c5e-9a6f-0d1e2f3a4b5c';
 
 function setUp() {
-  const app = createApp();
+  const app = createApp({ devPages: true });
   const report = (episodeId: number | string, body: unknown, token?: string) =>
     app.request(`http://local.test/api/users/listen-podcast-episode/${episodeId}/progress`, {
       method: 'POST',

@@ -20,7 +20,9 @@ const KEPT_POSTS = 500;
  * Records the listening-progress reports that the device and account routes accept, so that a
  * test can read back what the app sent. Mounted before those routes: it wraps them.
  */
-export function mountPodcastProgress(app: Hono, _context: RouteContext): void {
+export function mountPodcastProgress(app: Hono, { options }: RouteContext): void {
+  // Development runs only: a production run records nothing.
+  if (!options.devPages) return;
   const posts: RecordedProgressPost[] = [];
 
   app.use(PROGRESS_ROUTE, async (c, next) => {

@@ -25,19 +25,22 @@ function optionalText(body: Record<string, unknown>, key: string): void {
   }
 }
 
+const KEPT_PUSH_EVENTS = 500;
+
 const created = (c: Context, body: unknown) => {
   const response = answer(c, body, { personal: true });
   return new Response(response.body, { status: 201, headers: response.headers });
 };
 
 /** The push registry, push-event tracking, feedback and content bug reports. */
-export function mountReports(app: Hono, _context: RouteContext): void {
+export function mountReports(app: Hono, { options }: RouteContext): void {
   const devices = new Map<string, RegisteredDevice>();
   const pushEvents: Array<Record<string, unknown>> = [];
   let reports = 0;
 
-  // Read back by the browser tests: what the app and its service worker reported.
-  app.get('/api/__dev/push-events', (c) => c.json(pushEvents));
+  // Read back by the browser tests (development runs only): what the app and its service worker
+  // reported, the newest KEPT_PUSH_EVENTS.
+  if (options.devPages) app.get('/api/__dev/push-events', (c) => c.json(pushEvents));
 
   app.post(
     '/api/device-token/register',
@@ -84,7 +87,10 @@ export function mountReports(app: Hono, _context: RouteContext): void {
       text(body, 'event');
       optionalText(body, 'notificationId');
       optionalText(body, 'source');
-      pushEvents.push({ ...body, signedIn: c.req.header('authorization') !== undefined });
+      if (options.devPages) {
+        pushEvents.push({ ...body, signedIn: c.req.header('authorization') !== undefined });
+        if (pushEvents.length > KEPT_PUSH_EVENTS) pushEvents.shift();
+      }
       return answer(c, { tracked: true }, { personal: true });
     }),
   );

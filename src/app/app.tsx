@@ -244,8 +244,10 @@ function registerOverlays(frame: RootFrame): () => void {
     SheetPresenter,
     new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
   );
-  exposeSheetKitTestHook();
-  exposeContentSheetsTestHook();
+  if (__TEST_HOOKS__) {
+    exposeSheetKitTestHook();
+    exposeContentSheetsTestHook();
+  }
   locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);

@@ -52,7 +52,7 @@ export function browserBootstrapPorts(
     applyStartImageCacheBudget: () => {
       // The disk cache in the service worker follows every budget from the first one on.
       imageDiskCache.start();
-      exposeImageCacheTestHook();
+      if (__TEST_HOOKS__) exposeImageCacheTestHook();
       imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
     },
     loadEnvironmentFile: () => loadEnvironmentFile(assets),

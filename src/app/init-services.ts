@@ -14,6 +14,7 @@ import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { registerPlayerSheet } from './registrations/player-sheet';
+import { registerPlayerDebug } from './registrations/player-debug';
 import {
   createAppDeepLinkNavigator,
   createAppDeepLinkService,
@@ -150,7 +151,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'GamificationService' },
-  { name: 'PlayerDebugService' },
+  { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'player sheet entry points', register: registerPlayerSheet },
   { name: 'GmfOnboardingCoordinator' },
@@ -258,7 +259,7 @@ async function registerPostHog({ locator, env }: StartupContext): Promise<void> 
     lifecycle ? new ForegroundGate(lifecycle) : undefined,
   );
   await locator.putAsync(PostHogService, () => service.init());
-  exposeAnalyticsTestHook(service);
+  if (__TEST_HOOKS__) exposeAnalyticsTestHook(service);
 }
 
 async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {

@@ -17,6 +17,8 @@ export class FakeClock implements Clock {
   private nextId = 1;
   private order = 0;
   private readonly timers = new Map<number, Scheduled>();
+  // How far `setNow` has moved the wall clock away from the monotonic one.
+  private wallShift = 0;
 
   constructor(start: number = Date.UTC(2026, 0, 15, 10, 0, 0)) {
     this.time = start;
@@ -26,8 +28,14 @@ export class FakeClock implements Clock {
     return this.time;
   }
 
+  /** The monotonic reading: it moves with `advance`, never with `setNow`. */
+  monotonic(): number {
+    return this.time - this.wallShift;
+  }
+
   /** Moves wall time without firing timers (a device clock change, a long sleep). */
   setNow(time: number): void {
+    this.wallShift += time - this.time;
     this.time = time;
   }
 

@@ -17,7 +17,7 @@ import {
 let api: RunningDevServer;
 
 beforeAll(async () => {
-  api = await startDevServer();
+  api = await startDevServer({ devPages: true });
 });
 
 afterAll(async () => {
@@ -136,7 +136,7 @@ describe('the answer cache', () => {
   });
 
   it('answers a missing answer from the store, unless noCacheOnError', async () => {
-    const flaky = await startDevServer();
+    const flaky = await startDevServer({ devPages: true });
     const h = makeHarness(`${flaky.url}/api`);
     const key = probeKey('offline');
     const path = `/probe/${key}?maxAge=0`;

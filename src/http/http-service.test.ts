@@ -30,9 +30,9 @@ let otherHost: RunningDevServer;
 let closedBase: string;
 
 beforeAll(async () => {
-  api = await startDevServer();
-  otherHost = await startDevServer({ host: '127.0.0.2' });
-  const closed = await startDevServer();
+  api = await startDevServer({ devPages: true });
+  otherHost = await startDevServer({ host: '127.0.0.2', devPages: true });
+  const closed = await startDevServer({ devPages: true });
   closedBase = `${closed.url}/api`;
   await closed.close();
 });

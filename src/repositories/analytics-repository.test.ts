@@ -18,7 +18,7 @@ import {
 let api: RunningDevServer;
 
 beforeAll(async () => {
-  api = await startDevServer();
+  api = await startDevServer({ devPages: true });
 });
 afterAll(async () => {
   await api?.close();

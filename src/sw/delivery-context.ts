@@ -2,6 +2,7 @@
 import type { BackgroundDeliveryContext } from '../services/device-token/background-delivery';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
 import { DEVICE_ID_KEY } from '../platform/device/device-id';
+import { checkEnvironmentAddresses } from '../services/environment/environment-addresses';
 import {
   ENVIRONMENT_FILE_PATH,
   parseEnvironmentFile,
@@ -12,7 +13,10 @@ export function serviceWorkerDeliveryContext(): BackgroundDeliveryContext {
   return {
     async loadEnvironmentFile() {
       const response = await fetch(ENVIRONMENT_FILE_PATH, { cache: 'no-store' });
-      return parseEnvironmentFile(await response.text());
+      const values = parseEnvironmentFile(await response.text());
+      // A file the page would refuse to start with is not posted to either.
+      checkEnvironmentAddresses(values);
+      return values;
     },
     async applyStoredOverride(values) {
       return values;

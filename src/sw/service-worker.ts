@@ -100,9 +100,12 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(handleNotificationClick(event.notification.data));
 });
 
-// Browser tests cannot tap a system notification or send a real push; they call these.
-(self as unknown as { __sonvaraTest: unknown }).__sonvaraTest = {
-  notificationClick: handleNotificationClick,
-  push: handlePush,
-  imageCacheStats: () => imageCache.stats(),
-};
+// Browser tests cannot tap a system notification or send a real push; the test build gives them
+// these (a production worker has none).
+if (__TEST_HOOKS__) {
+  (self as unknown as { __sonvaraTest: unknown }).__sonvaraTest = {
+    notificationClick: handleNotificationClick,
+    push: handlePush,
+    imageCacheStats: () => imageCache.stats(),
+  };
+}

@@ -1,19 +1,23 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../scripts/build-app';
 import { findChromium } from './support/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     chromiumPath: string;
+    /** The test build each test file's local back end serves (support/test-server.ts). */
+    testBuildDir: string;
   }
 }
 
+/** The test build (with its test hooks), apart from the production build in dist/. */
+const TEST_BUILD_DIR = resolve(import.meta.dirname, '..', '..', 'dist-test');
+
 export async function setup(project: TestProject) {
-  const distDir = resolve(import.meta.dirname, '..', '..', 'dist');
-  if (!existsSync(resolve(distDir, 'index.html'))) {
-    throw new Error('The app is not built: run `npm run build` before the end-to-end tests.');
-  }
-  // Each test file starts its own local back end (support/test-server.ts).
-  project.provide('chromiumPath', findChromium());
+  const chromiumPath = findChromium();
+  // A few seconds: built afresh on every run, so the tests never meet a stale or production build.
+  await buildApp({ mode: 'test', outDir: TEST_BUILD_DIR, logLevel: 'error' });
+  project.provide('testBuildDir', TEST_BUILD_DIR);
+  project.provide('chromiumPath', chromiumPath);
 }

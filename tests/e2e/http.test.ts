@@ -37,10 +37,11 @@ describe('the HTTP client in the browser', () => {
   beforeAll(async () => {
     [script, crossOrigin] = await Promise.all([
       pageScript(),
-      startDevServer({ host: '127.0.0.2' }),
+      startDevServer({ host: '127.0.0.2', devPages: true }),
     ]);
     phone = await openPhone('/');
-    await phone.page.addScriptTag({ content: script });
+    // Evaluated, not added as an inline script: the app's page policy refuses those.
+    await phone.page.evaluate(script);
   });
 
   afterAll(async () => {

@@ -71,6 +71,15 @@ describe('start-up in the browser', () => {
       answer: { status: 200, contentType: 'text/html', body: '<!doctype html><html></html>' },
     },
     { name: 'empty', answer: { status: 200, contentType: 'text/plain', body: '' } },
+    {
+      // A file that points the back end at a script address: refused, never started on.
+      name: 'naming a script address as its back end',
+      answer: {
+        status: 200,
+        contentType: 'text/plain',
+        body: 'env_name=demo\napi_host=javascript:alert(document.domain)//\nclient_key=x\n',
+      },
+    },
   ])(
     'shows a Ukrainian error page when the environment file is $name',
     async ({ name, answer }) => {

@@ -24,5 +24,5 @@ export function registerAuthorization({ locator, store, clock }: StartupContext)
       log('Startup', `sign-in state did not start: ${String(error)}`, 'error'),
     );
   locator.put(AuthorizationService, service);
-  exposeAccountTestHook(service);
+  if (__TEST_HOOKS__) exposeAccountTestHook(service);
 }

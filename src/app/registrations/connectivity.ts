@@ -56,5 +56,5 @@ export async function registerConnectivity({ locator, env, clock }: StartupConte
   // The playback engine looks it up by its own seam.
   locator.put(PlaybackConnectivity, service);
   locator.put(OfflineSource, offlineSourceOf(service));
-  exposeConnectivityTestHook(service);
+  if (__TEST_HOOKS__) exposeConnectivityTestHook(service);
 }

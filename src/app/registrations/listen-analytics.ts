@@ -61,10 +61,12 @@ export async function registerListenAnalytics({
       }),
   });
   await locator.putAsync(ListenAnalyticsService, () => service.init());
-  exposeTestHook('listenAnalytics', {
-    trackPlaybackStarted: (stationId: number) => service.trackPlaybackStarted(stationId),
-    queued: () => service.queuedEvents,
-  });
+  if (__TEST_HOOKS__) {
+    exposeTestHook('listenAnalytics', {
+      trackPlaybackStarted: (stationId: number) => service.trackPlaybackStarted(stationId),
+      queued: () => service.queuedEvents,
+    });
+  }
 }
 
 export function registerPlaybackAttribution({ locator, clock }: StartupContext): void {

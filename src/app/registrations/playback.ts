@@ -11,5 +11,5 @@ export async function registerAudioPlayerService({
     new AudioPlayerService({ clock, services: locator }).init(),
   );
   // Browser tests start playback as the play button would.
-  exposeTestHook('playback', { play: () => service.play() });
+  if (__TEST_HOOKS__) exposeTestHook('playback', { play: () => service.play() });
 }

@@ -1,18 +1,40 @@
 import { log } from '../../core/log';
-import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
+import { BrowserDeviceInfoReader } from '../../platform/device-info/browser';
+import { OriginPrivateLogFileSystem } from '../../platform/log-files/browser';
+import { FetchStreamProbe } from '../../platform/stream-probe/browser';
 import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { AppPlayerDebugService } from '../../services/player-debug/app-player-debug-service';
+import { locatorNeighbours } from '../../services/player-debug/diagnosed-playback';
+import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
+import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
 import type { StartupContext } from '../init-services';
 
+/** The player's diagnostics over the browser: the private file system, fetch probes, the device. */
+export function createAppPlayerDebugService({
+  locator,
+  clock,
+}: StartupContext): PlayerDebugService {
+  return new AppPlayerDebugService({
+    neighbours: locatorNeighbours(locator),
+    files: new OriginPrivateLogFileSystem(),
+    probe: new FetchStreamProbe(),
+    deviceInfo: new BrowserDeviceInfoReader(),
+    clock,
+    afterFrame: afterNextFrame,
+  });
+}
+
 /**
- * The place of the player's diagnostics, for the diagnostics' own builder. Its set-up (opening
- * the session log) finishes later: the start does not wait for it. Listener health counts its
- * quality events.
+ * The place of the player's diagnostics, in every build. Its set-up (opening the session log)
+ * finishes later: the start does not wait for it. Listener health counts its quality events.
  */
 export function registerPlayerDebug(
-  create: () => PlayerDebugService,
+  create: (context: StartupContext) => PlayerDebugService = createAppPlayerDebugService,
 ): (context: StartupContext) => void {
-  return ({ locator }) => {
-    const service = create();
+  return (context) => {
+    const { locator } = context;
+    const service = create(context);
     service
       .init()
       .catch((error: unknown) =>
@@ -21,5 +43,6 @@ export function registerPlayerDebug(
     locator.put(PlayerDebugService, service);
     const health = locator.tryFind(ListenerHealthService);
     if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
+    if (__TEST_HOOKS__) exposePlayerDebugTestHook(service);
   };
 }

@@ -15,6 +15,7 @@ import { ListenerHealthService } from '../../services/listener-health/listener-h
 import { FakePlayerDebugService } from '../../services/player-debug/fake';
 import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
+import { registerPlayerDebug } from './player-debug';
 import { RATING_JOURNAL_KEY } from '../../services/rating-prompt/rating-journal';
 import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
 import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
@@ -91,11 +92,13 @@ async function start({
     environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
     clock,
   };
-  // The fake stands in for connectivity, in its place of the start.
+  // The fakes stand in for connectivity and diagnostics, in their places of the start.
   const registrations = SERVICE_REGISTRATIONS.map((place) =>
     offline && place.name === 'ConnectivityService'
       ? { name: place.name, register: () => void locator.put(OfflineSource, offline) }
-      : place,
+      : place.name === 'PlayerDebugService'
+        ? { name: place.name, register: registerPlayerDebug(() => diagnostics) }
+        : place,
   );
   await initServices(context, registrations);
   await flushMicrotasks();

@@ -192,11 +192,13 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
     };
   }
 
-  exposeTestHook('ratingPrompt', {
-    journal: () => service.journalState,
-    isScrolling: () => tracker.isScrolling,
-    busy: () => parts.session.busy ?? probe.busyForModal(),
-  });
+  if (__TEST_HOOKS__) {
+    exposeTestHook('ratingPrompt', {
+      journal: () => service.journalState,
+      isScrolling: () => tracker.isScrolling,
+      busy: () => parts.session.busy ?? probe.busyForModal(),
+    });
+  }
 }
 
 export function followPlayingStateToStreak({ locator }: StartupContext): void {

@@ -117,7 +117,7 @@ export function ShellScreen({
       return;
     }
     state.mount();
-    exposeShellTestHook(state);
+    if (__TEST_HOOKS__) exposeShellTestHook(state);
     const detach = root && entry ? root.attachNested(entry.key, state.navigation) : undefined;
     const stopMirror = shellRoot.current ? bar.driver.attach(shellRoot.current) : undefined;
     const stopScrolls = content.current ? bar.listen(content.current) : undefined;

@@ -75,6 +75,58 @@ describe('loadEnvironmentFile', () => {
   });
 });
 
+describe('the addresses of the environment file', () => {
+  const load = (text: string) => loadEnvironmentFile(new FakeAppAssets({ '/app.env': text }));
+  const API = 'api_host=https://api.sonvara.test';
+
+  it.each([
+    { name: 'no api_host', text: 'env_name=demo', key: 'api_host' },
+    { name: 'an empty api_host', text: 'api_host=', key: 'api_host' },
+    {
+      name: 'a script address as api_host',
+      text: 'api_host=javascript:alert(1)//',
+      key: 'api_host',
+    },
+    { name: 'a data address as api_host', text: 'api_host=data:text/html,x', key: 'api_host' },
+    { name: 'a relative api_host', text: 'api_host=/api', key: 'api_host' },
+    { name: 'a host without a scheme as api_host', text: 'api_host=api.test', key: 'api_host' },
+    { name: 'a file address as api_host', text: 'api_host=file:///etc', key: 'api_host' },
+    { name: 'a script base_url', text: `${API}\nbase_url=javascript:x`, key: 'base_url' },
+    { name: 'an ftp posthog_host', text: `${API}\nposthog_host=ftp://p.test`, key: 'posthog_host' },
+    { name: 'a broken sentry_dsn', text: `${API}\nsentry_dsn=key@host`, key: 'sentry_dsn' },
+    {
+      name: 'a script metadata host',
+      text: `${API}\nnow_playing_metadata_host=javascript:alert(1)`,
+      key: 'now_playing_metadata_host',
+    },
+    {
+      name: 'a path as an extra link host',
+      text: `${API}\ndeep_link_extra_hosts=a.test, evil.test/x`,
+      key: 'deep_link_extra_hosts',
+    },
+  ])('fails on $name, naming the key', async ({ text, key }) => {
+    await expect(load(text)).rejects.toSatisfy(
+      (error) =>
+        error instanceof EnvironmentFileError &&
+        error.problem === 'broken' &&
+        error.message.includes(key),
+    );
+  });
+
+  it('takes web addresses, hosts where a host may stand, and empty values', async () => {
+    const text = [
+      'api_host=http://127.0.0.1:5180/api',
+      'base_url=https://sonvara.test/uk',
+      'sentry_dsn=https://key@o1.ingest.sentry.test/2',
+      'posthog_host=',
+      'now_playing_metadata_host=meta.sonvara.test',
+      'music_image_host=http://localhost:5180',
+      'deep_link_extra_hosts=sonvara.test, www.sonvara.test',
+    ].join('\n');
+    await expect(load(text)).resolves.toMatchObject({ api_host: 'http://127.0.0.1:5180/api' });
+  });
+});
+
 describe('the process environment', () => {
   it('fails to read before the file was loaded', () => {
     resetProcessEnvironment();

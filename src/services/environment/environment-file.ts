@@ -1,18 +1,9 @@
 import type { AppAssets } from '../../platform/assets/app-assets';
 import type { EnvironmentValues } from './environment';
+import { checkEnvironmentAddresses } from './environment-addresses';
+import { EnvironmentFileError } from './environment-file-error';
 
-export type EnvironmentFileProblem = 'missing' | 'empty' | 'broken';
-
-/** The environment file could not be read: start-up cannot go on without it. */
-export class EnvironmentFileError extends Error {
-  constructor(
-    readonly problem: EnvironmentFileProblem,
-    detail: string,
-  ) {
-    super(`Environment file is ${problem}: ${detail}`);
-    this.name = 'EnvironmentFileError';
-  }
-}
+export { EnvironmentFileError, type EnvironmentFileProblem } from './environment-file-error';
 
 /**
  * Reads the environment file: one key, an equals sign and a value per line. Blank lines and
@@ -51,8 +42,9 @@ function unquote(value: string): string {
 export const ENVIRONMENT_FILE_PATH = '/app.env';
 
 /**
- * Loads the environment file. A file that is missing, empty or not an environment file fails:
- * without it the app does not know its back end, and guessing one would be worse.
+ * Loads the environment file. A file that is missing, empty, not an environment file or naming
+ * addresses that are not web addresses fails: without it the app does not know its back end, and
+ * guessing one would be worse.
  */
 export async function loadEnvironmentFile(
   assets: AppAssets,
@@ -64,5 +56,7 @@ export async function loadEnvironmentFile(
   if (file.mediaType === 'text/html') {
     throw new EnvironmentFileError('broken', `${path} is a web page`);
   }
-  return parseEnvironmentFile(file.text);
+  const values = parseEnvironmentFile(file.text);
+  checkEnvironmentAddresses(values);
+  return values;
 }

@@ -160,6 +160,11 @@ export class AudioPlayerService {
     return this._audioHandler;
   }
 
+  /** Quick reconnect attempts for the current outage, 0 to 5; only the engine changes it. */
+  get reconnectAttempts(): number {
+    return this._reconnectAttempts;
+  }
+
   get playIntent(): boolean {
     return this._audioHandler.playIntent;
   }

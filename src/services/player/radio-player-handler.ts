@@ -346,6 +346,11 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     return this._icyMetadataSubject.changes;
   }
 
+  /** The handler's one audio player, as diagnostics reads it. */
+  get audioPlayer(): AudioPlayer {
+    return this._player;
+  }
+
   /** The state the diagnostics poll reads, keys in a fixed order. */
   get debugSnapshot(): Record<string, unknown> {
     return {

@@ -5,7 +5,13 @@ import { ObservableValue } from '../../core/observable';
 export type SnackbarContent =
   | { readonly kind: 'full'; readonly isError: boolean; readonly text: string }
   | { readonly kind: 'small'; readonly text: string }
-  | { readonly kind: 'bottom'; readonly title: string; readonly message: string }
+  | {
+      readonly kind: 'bottom';
+      readonly title: string;
+      readonly message: string;
+      /** How long it stays once in, in ms; the kind's own time when absent. */
+      readonly stayMs?: number;
+    }
   /** A titled notice at the top, grey with black text. */
   | { readonly kind: 'notice'; readonly title: string; readonly message: string };
 
@@ -50,7 +56,8 @@ export class SnackbarQueue {
     }
     const timing = SNACKBAR_TIMINGS[content.kind];
     const entry: Entry = { id: this.nextId++, content, leaving: false, timer: null };
-    entry.timer = this.clock.setTimeout(() => this.leave(entry.id), timing.enter + timing.stay);
+    const stay = content.kind === 'bottom' ? (content.stayMs ?? timing.stay) : timing.stay;
+    entry.timer = this.clock.setTimeout(() => this.leave(entry.id), timing.enter + stay);
     this.entries = [...this.entries, entry];
     this.publish();
     return entry.id;
@@ -68,6 +75,11 @@ export class SnackbarQueue {
     );
     this.entries = this.entries.map((candidate) => (candidate.id === id ? leaving : candidate));
     this.publish();
+  }
+
+  /** Sends every snackbar on screen away. */
+  leaveAll(): void {
+    for (const entry of this.entries) this.leave(entry.id);
   }
 
   dispose(): void {

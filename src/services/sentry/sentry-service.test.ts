@@ -162,6 +162,26 @@ describe('SentryService', () => {
     expect(events[0]!.tags).toMatchObject({ reason: 'Error during Google login' });
   });
 
+  it("keeps people's data out of an event's message, exception values and addresses", async () => {
+    const events = await startRecording();
+    try {
+      SentryService.addBreadcrumb('opened /api/users?phone=%2B380501234567', 'http');
+      await SentryService.captureException(
+        new Error('No account for olena@example.ua (+380 50 123 4567)'),
+        undefined,
+        { extras: { request: { url: 'https://api.test/verify?email=olena%40example.ua' } } },
+      );
+    } finally {
+      await SentryService.close();
+    }
+    await until(() => events.length === 1);
+    const sent = JSON.stringify(events[0]);
+    for (const personal of ['olena', '380501234567', '123 4567']) {
+      expect(sent).not.toContain(personal);
+    }
+    expect(events[0]!.exception?.values?.[0]?.value).toBe('No account for [Filtered] ([Filtered])');
+  });
+
   it('forgets the user on reset', async () => {
     const events = await startRecording();
     SentryService.identifyUser('42');
@@ -203,6 +223,26 @@ describe('scrubText', () => {
     ['Authorization: Bearer abc.def-ghi', 'Authorization: [Filtered] [Filtered]'],
     ['status code 404 from /users/profile', 'status code 404 from /users/profile'],
     ['barcode: 123', 'barcode: 123'],
+    // A person's data and bare tokens, wherever they are written.
+    ['sms to +380 50 123 4567 failed', 'sms to [Filtered] failed'],
+    ['call (050) 123-45-67 or 050.123.45.67', 'call [Filtered] or [Filtered]'],
+    ['/api/users?phone=%2B380501234567&x=1', '/api/users?phone=[Filtered]&x=1'],
+    ['380501234567 signed in', '[Filtered] signed in'],
+    ['mail olena.koval+radio@example.com.ua now', 'mail [Filtered] now'],
+    ['/lookup?email=olena%40example.ua', '/lookup?email=[Filtered]'],
+    ['token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJl', 'token [Filtered]'],
+    ['sent dev-access-Qm9vZ2xlLXRva2VuLWZvci10ZXN0czEyMzQ1', 'sent [Filtered]'],
+    // Not personal: timestamps, ids, UUIDs, hashes, file names, short numbers.
+    ['flushed 3 events at 1736937600000', 'flushed 3 events at 1736937600000'],
+    ['station 12 of 2026-01-15 10:00:00', 'station 12 of 2026-01-15 10:00:00'],
+    [
+      'install 3f0c7a8e-2b1d-4c5e-9a6f-0d1e2f3a4b5c in index-BDFC9hbR.js:1:2045',
+      'install 3f0c7a8e-2b1d-4c5e-9a6f-0d1e2f3a4b5c in index-BDFC9hbR.js:1:2045',
+    ],
+    [
+      'event 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822c',
+      'event 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822c',
+    ],
   ])('%j', (text, scrubbed) => {
     expect(scrubText(text)).toBe(scrubbed);
   });
@@ -228,5 +268,13 @@ describe('scrubSecrets', () => {
       count: 3,
     });
     expect(input.list[0]).toEqual({ access_token: 'a-1' });
+  });
+
+  it('cuts a person out of texts at any depth, however deep the payload nests', () => {
+    let deep: Record<string, unknown> = { note: 'call +380 50 123 4567' };
+    for (let level = 0; level < 100; level++) deep = { level, inner: deep };
+    const sent = JSON.stringify(scrubSecrets({ extra: deep }));
+    expect(sent).not.toContain('123 4567');
+    expect(sent).toContain('"level":99');
   });
 });

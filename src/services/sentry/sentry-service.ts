@@ -3,7 +3,7 @@ import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/
 import { systemClock, type Clock } from '../../core/clock';
 import { AppEnvironment } from '../environment/app-environment';
 import { EnvironmentKey, envValue } from '../environment/environment';
-import { scrubSecrets } from './secret-scrubber';
+import { PHONE_NUMBER, scrubSecrets } from './secret-scrubber';
 
 type SentryClient = typeof SentryModule;
 
@@ -34,7 +34,7 @@ const PERSONAL_OR_SECRET = [
   /e-?mail|phone|full[_ ]?name|birth|address/i,
   /\beyJ[\w-]{6,}\.[\w-]{6,}/, // a JWT
   /[\w.+-]+@[\w-]+\.[\w.-]+/, // an e-mail address
-  /\+\d{10,14}\b|\b380\d{9}\b|\b0\d{9}\b/, // a phone number
+  new RegExp(PHONE_NUMBER.source, 'i'), // a phone number, also written with spaces
 ];
 
 export function carriesPersonalData(text: string): boolean {

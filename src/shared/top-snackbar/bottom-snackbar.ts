@@ -10,3 +10,11 @@ export function showBottomSnackbar(title: string, message: string): void {
 export function showTopNotice(title: string, message: string): void {
   locator.tryFind(SnackbarQueue)?.show({ kind: 'notice', title, message });
 }
+
+/** Sends every snackbar away, then shows a titled notice at the bottom for `stayMs`. */
+export function showOnlyBottomSnackbar(title: string, message: string, stayMs: number): void {
+  const queue = locator.tryFind(SnackbarQueue);
+  if (!queue) return;
+  queue.leaveAll();
+  queue.show({ kind: 'bottom', title, message, stayMs });
+}

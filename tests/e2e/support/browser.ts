@@ -22,6 +22,8 @@ export interface PhoneOptions {
   autoplayNeedsGesture?: boolean;
   /** The screen size; 390 × 844 unless given. */
   viewport?: { width: number; height: number };
+  /** Another server than the browser tests' own (the test build with its development routes). */
+  baseUrl?: string;
   /**
    * Plays the splash's real intro. Unless a test is about the splash, the intro is answered
    * with one of a single frame, so the splash hands over at once (the app itself is unchanged).
@@ -78,7 +80,7 @@ afterAll(async () => {
 
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
 export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
-  const baseUrl = testBaseUrl();
+  const baseUrl = options.baseUrl ?? testBaseUrl();
   const browser = await sharedBrowser(options.autoplayNeedsGesture ?? false);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },

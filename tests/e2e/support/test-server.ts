@@ -1,15 +1,13 @@
-import { resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 
-const distDir = resolve(import.meta.dirname, '..', '..', '..', 'dist');
 let server: RunningDevServer | undefined;
 
 // Each test file has a local back end of its own: files run in parallel, and the faults one
 // file sets on its streams and feeds, or the accounts it signs in, never reach another.
 beforeAll(async () => {
   server = await startDevServer({
-    distDir,
+    distDir: inject('testBuildDir'),
     titlePeriodSeconds: 3,
     ssePeriodSeconds: 2,
     devPages: true,

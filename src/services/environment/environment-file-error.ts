@@ -1,0 +1,12 @@
+export type EnvironmentFileProblem = 'missing' | 'empty' | 'broken';
+
+/** The environment file could not be read: start-up cannot go on without it. */
+export class EnvironmentFileError extends Error {
+  constructor(
+    readonly problem: EnvironmentFileProblem,
+    detail: string,
+  ) {
+    super(`Environment file is ${problem}: ${detail}`);
+    this.name = 'EnvironmentFileError';
+  }
+}

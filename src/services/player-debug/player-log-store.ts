@@ -1,0 +1,360 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { log } from '../../core/log';
+import type { LogFileSystem } from '../../platform/log-files/log-files';
+import { fileTimeStamp, jsonLineText, type LogLine } from './log-line';
+import { stationKey } from './station-key';
+
+export const LOG_ROOT = 'player_logs';
+export const LEGACY_LOG_FILES = ['player_debug.log', 'player_debug.1.log'] as const;
+/** A session file is continued in a new one past this many characters. */
+export const ROTATE_AFTER_CHARS = 2_097_152;
+export const KEEP_LOGS_MS = 604_800_000;
+export const KEEP_LOGS_BYTES = 20_971_520;
+
+/** One station's folder of log files. */
+export interface StationLogsInfo {
+  readonly key: string;
+  readonly files: number;
+  readonly problemFiles: number;
+  readonly bytes: number;
+  readonly lastModified: number;
+}
+
+/** One log file. */
+export interface SessionLogInfo {
+  readonly path: string;
+  readonly name: string;
+  readonly isProblem: boolean;
+  readonly isActive: boolean;
+  readonly bytes: number;
+  readonly modified: number;
+}
+
+/** An export of log files, ready to be saved or shared. */
+export interface LogArchive {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+const fflate = () => import('fflate');
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/**
+ * One log file per listening session, grouped by station, rotated when it grows large,
+ * compressed when closed and pruned by age and size at start-up. Writing operations run one
+ * after another in call order and never fail for the caller; reads and exports do not wait for
+ * them.
+ */
+export class PlayerLogStore {
+  static readonly stationKey = stationKey;
+
+  private dir: string | null = null;
+  private file: string | null = null;
+  private key: string | null = null;
+  private header: LogLine | null = null;
+  private chars = 0;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly fs: LogFileSystem,
+    private readonly clock: Clock = systemClock,
+    private readonly report: (message: string) => void = (message) =>
+      log('PlayerLogStore', message, 'warning'),
+  ) {}
+
+  get currentSessionFilePath(): string | null {
+    return this.file;
+  }
+
+  /** Resolves when every writing operation queued so far has run. */
+  whenIdle(): Promise<void> {
+    return this.queue;
+  }
+
+  init(): void {
+    this.enqueue('init', async () => {
+      if (!(await this.fs.available())) return;
+      await this.fs.createFolder(LOG_ROOT);
+      this.dir = LOG_ROOT;
+      await this.cleanUp(LOG_ROOT);
+    });
+  }
+
+  startSession(key: string, header: LogLine): void {
+    this.enqueue('startSession', async () => {
+      if (this.dir === null) return;
+      if (this.file !== null) await this.close(null);
+      await this.open(key, header, false);
+    });
+  }
+
+  write(line: LogLine): void {
+    this.enqueue('write', async () => {
+      if (this.file === null) return;
+      await this.append(line);
+      if (this.chars <= ROTATE_AFTER_CHARS) return;
+      const key = this.key;
+      const header = this.header;
+      await this.close({ kind: 'rotated' });
+      if (key !== null && header !== null) await this.open(key, header, true);
+    });
+  }
+
+  closeSession(summary: LogLine): void {
+    this.enqueue('closeSession', () => this.close(summary));
+  }
+
+  async listStations(): Promise<StationLogsInfo[]> {
+    if (this.dir === null) return [];
+    const folders = (await this.fs.list(this.dir)) ?? [];
+    const stations: StationLogsInfo[] = [];
+    for (const folder of folders) {
+      if (folder.kind !== 'folder') continue;
+      const files = await this.filesIn(`${this.dir}/${folder.name}`);
+      if (files.length === 0) continue;
+      stations.push({
+        key: folder.name,
+        files: files.length,
+        problemFiles: files.filter((file) => file.path.includes('.problem.')).length,
+        bytes: files.reduce((sum, file) => sum + file.size, 0),
+        lastModified: Math.max(...files.map((file) => file.modified)),
+      });
+    }
+    return stations.sort((a, b) => b.lastModified - a.lastModified);
+  }
+
+  async listSessions(key: string): Promise<SessionLogInfo[]> {
+    if (this.dir === null) return [];
+    const files = await this.filesIn(`${this.dir}/${key}`);
+    return files
+      .map((file) => ({
+        path: file.path,
+        name: nameOf(file.path),
+        isProblem: nameOf(file.path).includes('.problem.'),
+        isActive: file.path === this.file,
+        bytes: file.size,
+        modified: file.modified,
+      }))
+      .sort((a, b) => b.modified - a.modified);
+  }
+
+  /** The lines of a file as objects; a line that is not whole JSON (a cut-off last line) is skipped. */
+  async readSessionLines(path: string): Promise<Array<Record<string, unknown>>> {
+    const bytes = await this.fs.read(path);
+    if (bytes === null) return [];
+    const raw = path.endsWith('.gz') ? (await fflate()).gunzipSync(bytes) : bytes;
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    const lines: Array<Record<string, unknown>> = [];
+    for (const line of text.split('\n')) {
+      if (line.trim() === '') continue;
+      try {
+        const value: unknown = JSON.parse(line);
+        if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+          lines.push(value as Record<string, unknown>);
+        }
+      } catch {
+        // A line cut off by an ended process.
+      }
+    }
+    return lines;
+  }
+
+  async deleteSession(path: string): Promise<void> {
+    if (path === this.file) return;
+    try {
+      await this.fs.deleteFile(path);
+    } catch (error) {
+      this.report(`deleteSession failed: ${String(error)}`);
+    }
+  }
+
+  /** Deletes one station's files, or all without a key; the open session file stays. */
+  async deleteLogs(key?: string | null): Promise<void> {
+    if (this.dir === null) return;
+    const target = key ? `${this.dir}/${key}` : this.dir;
+    if ((await this.fs.list(target)) === null) return;
+    for (const path of await this.walk(target)) {
+      if (path === this.file) continue;
+      await this.fs.deleteFile(path).catch(() => undefined);
+    }
+    await this.deleteEmptyStationFolders(this.dir);
+  }
+
+  /** A ZIP of one station's files, or of all without a key; null when there is none. */
+  async zipLogs(key?: string | null): Promise<LogArchive | null> {
+    if (this.dir === null) return null;
+    const target = key ? `${this.dir}/${key}` : this.dir;
+    if ((await this.fs.list(target)) === null) return null;
+    const { zipSync } = await fflate();
+    const entries: Record<string, [Uint8Array, { os: number; attrs: number; level: 0 | 6 }]> = {};
+    let count = 0;
+    for (const path of await this.walk(target)) {
+      const bytes = await this.fs.read(path);
+      if (bytes === null) continue;
+      // Closed files are gzip already: storing them saves work for nothing lost.
+      const level = path.endsWith('.gz') ? 0 : 6;
+      entries[path.slice(this.dir.length + 1)] = [bytes, { os: 3, attrs: 0o644 << 16, level }];
+      count++;
+    }
+    if (count === 0) return null;
+    const name = `player_logs_${key || 'all'}_${fileTimeStamp(this.clock.now())}.zip`;
+    return { name, bytes: zipSync(entries) };
+  }
+
+  // ---- the writing side ----
+
+  private enqueue(name: string, operation: () => Promise<void>): void {
+    this.queue = this.queue.then(operation).catch((error: unknown) => {
+      this.report(`${name} failed: ${String(error)}`);
+    });
+  }
+
+  private async open(key: string, header: LogLine, continued: boolean): Promise<void> {
+    const folder = `${this.dir}/${key}`;
+    await this.fs.createFolder(folder);
+    this.file = await this.freshName(folder);
+    this.key = key;
+    this.header = header;
+    this.chars = 0;
+    await this.append(
+      continued ? { kind: 'session', continued: true, ...header } : { kind: 'session', ...header },
+    );
+  }
+
+  // Two sessions may start within one second: the later one must not take the earlier's name.
+  private async freshName(folder: string): Promise<string> {
+    const stamp = fileTimeStamp(this.clock.now());
+    for (let n = 1; ; n++) {
+      const base = `${folder}/${stamp}${n === 1 ? '' : `_${n}`}`;
+      const taken = await Promise.all(
+        ['.jsonl', '.jsonl.gz', '.problem.jsonl', '.problem.jsonl.gz'].map((end) =>
+          this.fs.stat(base + end),
+        ),
+      );
+      if (taken.every((stat) => stat === null)) return `${base}.jsonl`;
+    }
+  }
+
+  private async append(line: LogLine): Promise<void> {
+    const text = `${jsonLineText(line)}\n`;
+    await this.fs.append(this.file!, text);
+    this.chars += text.length;
+  }
+
+  private async close(closingLine: LogLine | null): Promise<void> {
+    let path = this.file;
+    this.file = null;
+    this.key = null;
+    this.header = null;
+    this.chars = 0;
+    if (path === null) return;
+    if (closingLine !== null) {
+      await this.fs.append(path, `${jsonLineText(closingLine)}\n`);
+      if (closingLine.problem === true) {
+        const problemPath = path.replace(/\.jsonl$/, '.problem.jsonl');
+        try {
+          await this.fs.rename(path, problemPath);
+          path = problemPath;
+        } catch {
+          // The file keeps its plain name.
+        }
+      }
+    }
+    await this.compress(path);
+  }
+
+  /** Leaves a closed file as its gzip; true when the ".gz" exists afterwards. */
+  private async compress(path: string): Promise<boolean> {
+    try {
+      const stat = await this.fs.stat(path);
+      if (stat === null) return false;
+      if (stat.size === 0) {
+        await this.fs.deleteFile(path);
+        return false;
+      }
+      const bytes = await this.fs.read(path);
+      if (bytes === null) return false;
+      await this.fs.write(`${path}.gz`, (await fflate()).gzipSync(bytes, { level: 6 }));
+      await this.fs.deleteFile(path);
+      return true;
+    } catch (error) {
+      this.report(`gzip failed: ${String(error)}`);
+      return (await this.fs.stat(`${path}.gz`).catch(() => null)) !== null;
+    }
+  }
+
+  // ---- start-up clean-up ----
+
+  private async cleanUp(root: string): Promise<void> {
+    for (const legacy of LEGACY_LOG_FILES) {
+      if (await this.fs.stat(legacy)) await this.fs.deleteFile(legacy).catch(() => undefined);
+    }
+    const candidates: string[] = [];
+    for (const path of await this.walk(root)) {
+      if (path.endsWith('.jsonl')) {
+        if (await this.compress(path)) candidates.push(`${path}.gz`);
+      } else if (path.endsWith('.gz')) {
+        candidates.push(path);
+      }
+    }
+    const now = this.clock.now();
+    const kept: Array<{ path: string; modified: number; size: number }> = [];
+    for (const path of candidates) {
+      try {
+        const stat = await this.fs.stat(path);
+        if (stat === null) continue;
+        if (now - stat.modified > KEEP_LOGS_MS) await this.fs.deleteFile(path);
+        else kept.push({ path, modified: stat.modified, size: stat.size });
+      } catch {
+        // An unreadable file is left for the next start.
+      }
+    }
+    kept.sort((a, b) => a.modified - b.modified);
+    let total = kept.reduce((sum, file) => sum + file.size, 0);
+    for (const file of kept) {
+      if (total <= KEEP_LOGS_BYTES) break;
+      try {
+        await this.fs.deleteFile(file.path);
+        total -= file.size;
+      } catch {
+        // Its size still counts; the walk goes on with the next oldest.
+      }
+    }
+    await this.deleteEmptyStationFolders(root);
+  }
+
+  private async deleteEmptyStationFolders(root: string): Promise<void> {
+    for (const entry of (await this.fs.list(root)) ?? []) {
+      if (entry.kind !== 'folder') continue;
+      const path = `${root}/${entry.name}`;
+      const inside = await this.fs.list(path);
+      if (inside !== null && inside.length === 0) {
+        await this.fs.deleteEmptyFolder(path).catch(() => undefined);
+      }
+    }
+  }
+
+  /** Every file under a folder, sub-folders included. */
+  private async walk(folder: string): Promise<string[]> {
+    const files: string[] = [];
+    for (const entry of (await this.fs.list(folder)) ?? []) {
+      const path = `${folder}/${entry.name}`;
+      if (entry.kind === 'file') files.push(path);
+      else files.push(...(await this.walk(path)));
+    }
+    return files;
+  }
+
+  private async filesIn(
+    folder: string,
+  ): Promise<Array<{ path: string; size: number; modified: number }>> {
+    const files: Array<{ path: string; size: number; modified: number }> = [];
+    for (const entry of (await this.fs.list(folder)) ?? []) {
+      if (entry.kind !== 'file') continue;
+      const path = `${folder}/${entry.name}`;
+      const stat = await this.fs.stat(path);
+      if (stat) files.push({ path, ...stat });
+    }
+    return files;
+  }
+}
