@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
+import { buildApp } from './build-app';
 import { findChromium } from '../tests/e2e/support/chromium';
 import { firstVisit, type FirstVisit } from './bench/first-visit';
 import { formatSpread, kib, megabytes, seconds, spread } from './bench/stats';
@@ -31,6 +32,9 @@ const runs = Number(option('--runs') ?? 5);
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
 const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
+// The station rows drive the development station list and read the player through the test
+// hook: both exist only in the test build.
+const testDist = join(root, 'node_modules', '.bench', 'test-build');
 
 interface Row {
   figure: string;
@@ -54,7 +58,8 @@ if (!args.includes('--no-build')) {
   console.log('building the app…');
   execSync('npm run build', { cwd: root, stdio: 'ignore' });
 }
-console.log('building the bare shell…');
+console.log('building the test build and the bare shell…');
+await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
 mkdirSync(baselineDist, { recursive: true });
 await build({
   root: join(root, 'scripts', 'bench', 'baseline'),
@@ -75,7 +80,9 @@ report({
   goal: '≤ 110 KiB',
 });
 
-const appServer = await startDevServer({ distDir: dist, devPages: true });
+// The production build as `npm start` serves it; the test build for the station rows.
+const appServer = await startDevServer({ distDir: dist });
+const testServer = await startDevServer({ distDir: testDist, devPages: true });
 const shellServer = await startDevServer({ distDir: baselineDist });
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -125,11 +132,11 @@ try {
   }
 
   console.log(`station taps (${runs} runs each)…`);
-  const ids = await listedStations(browser, appServer.url, 4);
+  const ids = await listedStations(browser, testServer.url, 4);
   const last = ids[ids.length - 1]!;
-  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, appServer.url, last)));
-  const single = spread(await repeat(runs, () => tapsToPlaying(browser, appServer.url, [last])));
-  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, appServer.url, ids)));
+  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testServer.url, last)));
+  const single = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, [last])));
+  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, ids)));
   report({
     figure: 'tap → playing, one station',
     app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
@@ -144,7 +151,7 @@ try {
   });
 
   console.log('heap after station switches…');
-  const heap = await heapAfterSwitches(browser, appServer.url, ids, 10, 500);
+  const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
   report({
     figure: 'JS heap after 500 station switches',
     app:
@@ -156,6 +163,7 @@ try {
 } finally {
   await browser.close();
   await appServer.close();
+  await testServer.close();
   await shellServer.close();
 }
 
