@@ -14,10 +14,15 @@ declare module 'vitest' {
 /** The test build (with its test hooks), apart from the production build in dist/. */
 const TEST_BUILD_DIR = resolve(import.meta.dirname, '..', '..', 'dist-test');
 
+/** Hands the tests the chromium and the test build's folder. */
+export function provideTestContext(project: TestProject): void {
+  project.provide('testBuildDir', TEST_BUILD_DIR);
+  project.provide('chromiumPath', findChromium());
+}
+
 export async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
+  findChromium();
   // A few seconds: built afresh on every run, so the tests never meet a stale or production build.
   await buildApp({ mode: 'test', outDir: TEST_BUILD_DIR, logLevel: 'error' });
-  project.provide('testBuildDir', TEST_BUILD_DIR);
-  project.provide('chromiumPath', chromiumPath);
+  provideTestContext(project);
 }
