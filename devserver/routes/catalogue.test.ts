@@ -93,6 +93,10 @@ describe('the local back end serves the radio catalogue', () => {
       (await stations().fetchStationsFromCollectionByTagId([], topTag.id)).map((s) => s.id),
     ).toEqual(top.map((s) => s.id));
     expect((await stations().fetchTagById(rock.id)).name).toBe(rock.name);
+    // A radio section of a genre opens as a collection of that genre's stations.
+    const rockCollection = await stations().fetchStationsFromCollectionByTagSlug([], 'rok');
+    expect(rockCollection.map((s) => s.id)).toEqual(rockStations.slice(0, 20).map((s) => s.id));
+    await expect(stations().fetchStationsFromCollectionByTagSlug([], 'no-such')).rejects.toThrow();
     expect((await stations().getTagCollectionItems('mista')).length).toBe(10);
 
     const station = (await stations().fetchStationBySlug('khvylia-fm'))!;

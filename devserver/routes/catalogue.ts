@@ -23,7 +23,6 @@ import { SHOWS } from '../fixtures/podcasts';
 import {
   COLLECTION_STATION_IDS,
   STATIONS,
-  STATION_COLLECTIONS,
   TAG_COLLECTIONS,
   WITHDRAWN_STATION_IDS,
   type FixtureStation,
@@ -64,10 +63,15 @@ function sorted(stations: readonly FixtureStation[], c: Context): FixtureStation
   });
 }
 
+/** A collection's stations in its own order; a radio section of a genre or city lists its tag's. */
 function collectionByTag(tagId: number): number[] {
   const ids = COLLECTION_STATION_IDS[tagId];
-  if (!ids) throw new ApiRefusal(404, 'Collection not found');
-  return ids;
+  if (ids) return ids;
+  const tag = tagById(tagId);
+  if (!tag || (tag.type !== 'NORMALIZED_GENRE' && tag.type !== 'CITY')) {
+    throw new ApiRefusal(404, 'Collection not found');
+  }
+  return stationsWithTag(tagId).map((station) => station.id);
 }
 
 function collectionAnswer(c: Context, tagId: number): Response {
@@ -153,7 +157,7 @@ export function mountCatalogue(app: Hono, _context: RouteContext): void {
   app.get(
     '/api/station-collections/tag-slug/:slug',
     guarded((c) => {
-      const tag = STATION_COLLECTIONS.find((t) => t.slug === c.req.param('slug'));
+      const tag = ALL_TAGS.find((t) => t.slug === c.req.param('slug'));
       if (!tag) throw new ApiRefusal(404, 'Collection not found');
       return collectionAnswer(c, tag.id);
     }),

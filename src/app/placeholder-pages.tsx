@@ -1,6 +1,5 @@
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
-import { RadioStationsView } from '../screens/radio/radio-stations-view';
 import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
 import { useRootNavigator, useRouteEntry } from '../navigation/react/root-navigator-context';
@@ -74,10 +73,6 @@ export function ProfilePlaceholder() {
       {settings?.versionLabel && <p className="version-label">{settings.versionLabel}</p>}
     </PlaceholderPage>
   );
-}
-
-export function StationsPage() {
-  return <RadioStationsView onBack={useBackAction()} />;
 }
 
 export function FavouritesPage() {

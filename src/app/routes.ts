@@ -23,6 +23,15 @@ import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
 } from '../shared/page-targets/station-favourite-targets';
+import {
+  appTabPageKit,
+  prefetchCataloguePages,
+  radioStationsPage,
+  StationsPageView,
+} from './catalogue-pages';
+import { bindPageController } from '../screens/shell/tabs/tab-routes';
+import { TabPageKitContext } from '../screens/shell/tabs/tab-wrappers';
+import { createElement, useEffect } from 'react';
 
 /** How a page comes in: the platform's default, or sliding in from the side in 300 ms. */
 export type RouteTransition = 'default' | 'cupertino';
@@ -34,14 +43,14 @@ export interface RouteDefinition {
   readonly transition: RouteTransition;
 }
 
-// Only the splash comes with the first screen; every other page loads on demand and is
-// prefetched while the splash runs (`prefetchRoutePages`), so a route change does not wait.
+// Only the splash comes with the first screen; the shell and the pages outside it load on
+// demand and are prefetched while the splash runs (`prefetchRoutePages`), so a route change
+// does not wait.
 const ShellScreen = onDemand(
   () => import('../screens/shell/shell-screen'),
   (m) => m.ShellScreen,
 );
 const placeholders = () => import('./placeholder-pages');
-const StationsPage = onDemand(placeholders, (m) => m.StationsPage);
 const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
 const AuthPlaceholder = onDemand(placeholders, (m) => m.AuthPlaceholder);
 const PhonePlaceholder = onDemand(placeholders, (m) => m.PhonePlaceholder);
@@ -53,11 +62,32 @@ export function prefetchRoutePages(): Promise<unknown> {
   return Promise.all([ShellScreen.prefetch(), AuthPlaceholder.prefetch()]);
 }
 
+/** The shell with the catalogue pages that are built in its tabs. */
+function AppShellScreen() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchCataloguePages, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(
+    TabPageKitContext.Provider,
+    { value: appTabPageKit },
+    createElement(ShellScreen),
+  );
+}
+
+/** The catalogue pages' code is fetched this long after the shell appears, off its first frames. */
+const PREFETCH_DELAY_MS = 1_500;
+
 /** The root routes. The initial one is "/splash". */
 export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/splash': { page: CustomSplashScreen, binding: bindSplash, transition: 'default' },
-  '/base': { page: ShellScreen, transition: 'cupertino' },
-  '/stations': { page: StationsPage, transition: 'default' },
+  '/base': { page: AppShellScreen, transition: 'cupertino' },
+  '/stations': {
+    page: StationsPageView,
+    binding: (scope) =>
+      bindPageController(scope, radioStationsPage, undefined, { mode: 'lazyRecreate' }),
+    transition: 'default',
+  },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
   '/phone': { page: PhonePlaceholder, transition: 'default' },

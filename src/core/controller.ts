@@ -11,10 +11,16 @@ export const ALL_UPDATES = '*';
 export abstract class Controller {
   private readonly updatesSubject = new Subject<readonly string[]>();
   private state: 'new' | 'open' | 'closed' = 'new';
+  private updateCounter = 0;
 
   /** Emits the raised ids; an update with no ids emits [ALL_UPDATES]. */
   get updates(): Observable<readonly string[]> {
     return this.updatesSubject.asObservable();
+  }
+
+  /** How many updates were raised so far: a view that subscribes late sees what it missed. */
+  get updateCount(): number {
+    return this.updateCounter;
   }
 
   get isClosed(): boolean {
@@ -44,6 +50,7 @@ export abstract class Controller {
   /** Re-renders the views listening to these ids, or every view of this controller. */
   update(ids?: readonly string[]): void {
     if (this.state === 'closed') return;
+    this.updateCounter += 1;
     this.updatesSubject.next(ids && ids.length > 0 ? ids : [ALL_UPDATES]);
   }
 

@@ -96,6 +96,11 @@ export class RouteScope {
     this.own(token, tag);
   }
 
+  /** A registration of the locator this scope registers in (one a route made, say). */
+  find<T>(token: Token<T>, tag?: string): T {
+    return this.locator.find(token, tag);
+  }
+
   dispose(): void {
     for (const { token, tag } of this.owned.splice(0).reverse()) {
       const routeOwners = ownersOf(this.locator, token);

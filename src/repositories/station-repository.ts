@@ -10,6 +10,8 @@ const TAG = 'StationRepository';
 /** One key of a station list's order; the catalogue sends one. */
 export interface StationSortOrder {
   readonly field: string;
+  /** On a next page: the last station's value of the field (the keyset cursor beside its id). */
+  readonly fieldValue?: string;
   readonly direction: 'ASC' | 'DESC';
 }
 

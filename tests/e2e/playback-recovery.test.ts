@@ -107,9 +107,35 @@ describe('a live station recovers by itself in a real browser', () => {
     const before = await connectionsOpened();
 
     await fault('cut');
-    await pollUntil(connectionsOpened, 'a new connection', (n) => n > before, 30_000);
+    // The cut reaches the engine as a failure, whose recovery opens the new connection (not
+    // the browser's own request for the rest of the old one, which takes many seconds).
+    const recovered = () =>
+      Promise.resolve(
+        phone!.consoleLines.some((line) => line.includes('quick-recovery successful')),
+      );
+    await pollUntil(recovered, "the engine's recovery", (done) => done, 15_000);
+    expect(phone.consoleLines.some((line) => line.includes('Live stream connection ended'))).toBe(
+      true,
+    );
+    expect(await connectionsOpened()).toBeGreaterThan(before);
     await playingAgain(page, 'the station playing after the cut', 30_000);
     expect(await seenOverlays(page)).toEqual([]);
+  }, 90_000);
+
+  it('a station whose server goes away moves the listener to the next station without a tap', async () => {
+    phone = await playStation();
+    const { page } = phone;
+
+    // The stream breaks and its host refuses new connections for 10 s.
+    await fault('refuse', 10);
+    await fault('cut');
+    const next = await pollUntil(
+      () => snapshot(page),
+      'another station playing',
+      (s) => s.state === 'playing' && s.audible && s.item !== `station:${STATION}`,
+      30_000,
+    );
+    expect(next.item).toBe(`station:${STATION + 1}`);
   }, 90_000);
 
   it('a stream that stops sending is given up on and opened again without a tap', async () => {

@@ -116,43 +116,43 @@ describe('the tab shell in the browser', () => {
   it('keeps a tab’s pages and scroll position while the listener is on another tab', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Радіо').click();
+    await tab(phone, 'Подкасти').click();
     await scrollShownPage(phone, 900);
-    await pushInSelectedTab(phone, '/tag/42', { tagName: 'Джаз' });
-    await waitForPath(phone, '/tag/42');
-    await shownPage(phone).getByRole('heading', { name: 'Добірка' }).waitFor();
+    await pushInSelectedTab(phone, '/podcasts/show', { showId: 42, showTitle: 'Джаз' });
+    await waitForPath(phone, '/podcasts/show');
+    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
     await settled(phone);
-    await phone.screenshot('shell-radio-inner-page');
+    await phone.screenshot('shell-podcasts-inner-page');
 
     await tab(phone, 'Новини').click();
     // The other tab's pages are not the back chain's any more.
     await waitForPath(phone, '/base');
     await shownPage(phone).getByRole('heading', { name: 'Новини' }).waitFor();
 
-    await tab(phone, 'Радіо').click();
-    await shownPage(phone).getByRole('heading', { name: 'Добірка' }).waitFor();
-    await waitForPath(phone, '/tag/42');
+    await tab(phone, 'Подкасти').click();
+    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await waitForPath(phone, '/podcasts/show');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
-    await shownPage(phone).getByRole('heading', { name: 'Радіо' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
     expect(await scrollTopOfShownPage(phone)).toBe(900);
   });
 
   it('reselecting a tab goes back to its root, then to the top of its list', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Радіо').click();
+    await tab(phone, 'Подкасти').click();
     await scrollShownPage(phone, 600);
-    await pushInSelectedTab(phone, '/tag/7');
-    await pushInSelectedTab(phone, '/tag/8');
-    await waitForPath(phone, '/tag/8');
+    await pushInSelectedTab(phone, '/podcasts/show', { showId: 7 });
+    await pushInSelectedTab(phone, '/podcasts/author', { authorSlug: 'olena' });
+    await waitForPath(phone, '/podcasts/author');
 
-    await tab(phone, 'Радіо').click();
+    await tab(phone, 'Подкасти').click();
     await waitForPath(phone, '/base');
-    await shownPage(phone).getByRole('heading', { name: 'Радіо' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
     expect(await scrollTopOfShownPage(phone)).toBe(600);
 
-    await tab(phone, 'Радіо').click();
+    await tab(phone, 'Подкасти').click();
     await phone.page.waitForFunction(
       () =>
         document.querySelector(
@@ -160,7 +160,7 @@ describe('the tab shell in the browser', () => {
         )?.scrollTop === 0,
     );
     // A reselect is no switch.
-    expect(await tabSwitches(phone)).toEqual([{ from: 'home', to: 'radio', method: 'tap' }]);
+    expect(await tabSwitches(phone)).toEqual([{ from: 'home', to: 'podcasts', method: 'tap' }]);
   });
 
   it('walks a tab’s pages with the back and forward buttons', async () => {
@@ -188,19 +188,19 @@ describe('the tab shell in the browser', () => {
   it('stays on the shell when back reaches an entry of an earlier page load', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Радіо').click();
-    await pushInSelectedTab(phone, '/tag/42');
-    await waitForPath(phone, '/tag/42');
+    await tab(phone, 'Подкасти').click();
+    await pushInSelectedTab(phone, '/podcasts/show', { showId: 42 });
+    await waitForPath(phone, '/podcasts/show');
     await phone.page.reload();
     await waitForPath(phone, '/base');
-    await tab(phone, 'Радіо').click();
+    await tab(phone, 'Подкасти').click();
 
     // The entry below is the earlier load's shell: back lands there and shows the shell.
     await phone.page.goBack();
     await phone.page.waitForTimeout(300);
     expect(path(phone)).toBe('/base');
-    expect(await tab(phone, 'Радіо').getAttribute('aria-selected')).toBe('true');
-    await shownPage(phone).getByRole('heading', { name: 'Радіо' }).waitFor();
+    expect(await tab(phone, 'Подкасти').getAttribute('aria-selected')).toBe('true');
+    await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
   });
 
   it('leaves the app from the shell and closes root pages over it first', async () => {

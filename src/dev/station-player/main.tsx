@@ -45,6 +45,7 @@ function main(): void {
             audible:
               element !== null && !element.paused && element.currentSrc.includes('/streams/'),
             src: element?.currentSrc ?? '',
+            positionSeconds: element?.currentTime ?? 0,
             streamTitle: controller.streamTitle,
             streamCover: controller.streamCover,
           };

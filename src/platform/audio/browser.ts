@@ -51,14 +51,16 @@ const MEDIA_EVENTS = [
 ] as const;
 
 const HAVE_FUTURE_DATA = 3;
-/** A live stream that ends again sooner than this after being reopened has failed. */
-const LIVE_REOPEN_MIN_MS = 5_000;
+/** The resource-timing kinds of the element's own requests (never the titles' fetch). */
+const MEDIA_INITIATORS: ReadonlySet<string> = new Set(['audio', 'video']);
 
 /** One load of one child. Everything asynchronous that it starts carries it, as a token. */
 interface Load {
   readonly token: number;
   index: number;
   readonly uri: string;
+  /** When it began, on the page's performance clock: older connections' reports are not its. */
+  readonly startedAt: number;
   startPosition: number;
   /** The element holds this load's source (hls.js attaches it a moment later). */
   attached: boolean;
@@ -87,7 +89,7 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
   private tokens = 0;
   private hls: HlsType | null = null;
   private lastBufferedEmit = 0;
-  private lastLiveReopen = 0;
+  private connections: PerformanceObserver | null = null;
   private disposed = false;
 
   constructor(
@@ -103,6 +105,7 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
         signal: this.listeners.signal,
       });
     }
+    if (this.media) this.watchConnections();
   }
 
   setSources(
@@ -227,6 +230,8 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
     this.values.setPlaying(false);
     this.release();
     this.listeners.abort();
+    this.connections?.disconnect();
+    this.connections = null;
     this.children = [];
     this.values.complete();
   }
@@ -251,6 +256,7 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
       token: ++this.tokens,
       index,
       uri: child.uri,
+      startedAt: performanceNow(),
       startPosition: position,
       attached: false,
       begun: false,
@@ -500,31 +506,17 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
   private onEnded(load: Load): void {
     const mode = this.values.loopMode.value;
     const index = load.index;
-    const live = this.values.duration.value === null;
+    if (this.values.duration.value === null) {
+      // A live stream has no end: one that ends is a closed connection, for the engine's
+      // recovery to open again (the browser would leave the listener in silence).
+      this.fail(load, liveConnectionEnded());
+      return;
+    }
     if (mode === 'one') {
-      if (live) {
-        // A live stream that ends is a closed connection: open it again, unless it keeps
-        // closing at once, which is a failure for the engine to handle.
-        const now = this.clock.now();
-        if (now - this.lastLiveReopen < LIVE_REOPEN_MIN_MS) {
-          this.fail(
-            load,
-            new PlayerException(
-              PlayerErrorCodes.networkConnectionFailed,
-              'Live stream connection keeps closing',
-              'network',
-            ),
-          );
-          return;
-        }
-        this.lastLiveReopen = now;
-        this.begin(index, 0);
-      } else {
-        this.values.markPosition(0);
-        this.element.currentTime = 0;
-        this.values.emit();
-        if (this.values.playing.value) void this.startElement(load).catch(() => undefined);
-      }
+      this.values.markPosition(0);
+      this.element.currentTime = 0;
+      this.values.emit();
+      if (this.values.playing.value) void this.startElement(load).catch(() => undefined);
       return;
     }
     if (index + 1 < this.children.length) {
@@ -538,6 +530,42 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
     this.stopTitles();
     this.values.markPosition(this.values.duration.value ?? this.element.currentTime * 1000);
     this.values.setProcessingState('completed');
+  }
+
+  // ---- the live stream's connection ----
+
+  /**
+   * The element hides a broken connection: it plays out its buffer, then asks the host again
+   * by itself, and the listener hears nothing for many seconds. The browser reports every
+   * request of the element that ended in its resource timing, which is how the port learns of it.
+   */
+  private watchConnections(): void {
+    if (typeof PerformanceObserver === 'undefined') return;
+    if (!PerformanceObserver.supportedEntryTypes?.includes('resource')) return;
+    try {
+      this.connections = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) {
+          this.onRequestEnded(entry as PerformanceResourceTiming);
+        }
+      });
+      this.connections.observe({ type: 'resource' });
+    } catch (error) {
+      log('Audio', `Cannot follow the stream's connection: ${String(error)}`, 'warning');
+      this.connections = null;
+    }
+  }
+
+  private onRequestEnded(entry: PerformanceResourceTiming): void {
+    const load = this.current;
+    // Only a live progressive stream that plays: a file's requests end by design, and the
+    // element asks again for the part it needs (hls.js reports its own failures).
+    if (!load || !load.everReady || this.hls !== null || !this.values.playing.value) return;
+    if (this.values.duration.value !== null || !MEDIA_INITIATORS.has(entry.initiatorType)) return;
+    if (entry.startTime < load.startedAt || entry.name !== this.element.currentSrc) return;
+    const error = liveConnectionEnded();
+    log('Audio', `${error.toString()} (${load.uri})`, 'warning');
+    // The buffer still plays: the engine decides how long to ride it before it reloads.
+    this.values.errors.next(error);
   }
 
   private fail(load: Load, error: PlayerException): void {
@@ -570,6 +598,18 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
     load?.icy?.abort();
     if (load) load.icy = null;
   }
+}
+
+function liveConnectionEnded(): PlayerException {
+  return new PlayerException(
+    PlayerErrorCodes.networkConnectionFailed,
+    'Live stream connection ended',
+    'network',
+  );
+}
+
+function performanceNow(): number {
+  return typeof performance === 'undefined' ? 0 : performance.now();
 }
 
 function isHlsAddress(uri: string): boolean {

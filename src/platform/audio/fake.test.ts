@@ -53,6 +53,7 @@ async function runOnMovingClock(run: (context: PlayerContractContext) => Promise
     },
     until: waitUntil,
     refuseAutoplay: (player) => (player as FakeAudioPlayer).refuseAutoplay(),
+    cutLive: async (player) => (player as FakeAudioPlayer).cutConnection(),
   };
   let finished = false;
   const done = run(context).finally(() => {

@@ -7,7 +7,8 @@ import {
   type AudioSourceChild,
   type IcyMetadata,
   type LoopMode,
-  type PlayerException,
+  PlayerErrorCodes,
+  PlayerException,
   type ProcessingState,
   type SetSourcesOptions,
 } from './audio-player';
@@ -204,6 +205,20 @@ export class FakeAudioPlayer extends ValuesBackedPlayer implements AudioPlayer {
   /** An error on the stream while the player goes on playing what it has buffered. */
   emitError(error: PlayerException): void {
     this.values.errors.next(error);
+  }
+
+  /**
+   * The connection of a live stream broke: the failure is reported while what was buffered
+   * still plays, as the media element player reports it.
+   */
+  cutConnection(): void {
+    this.values.errors.next(
+      new PlayerException(
+        PlayerErrorCodes.networkConnectionFailed,
+        'Live stream connection ended',
+        'network',
+      ),
+    );
   }
 
   /** Forces a processing state, as the platform may report one on its own. */

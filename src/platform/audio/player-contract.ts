@@ -37,6 +37,8 @@ export interface PlayerContractContext {
    * them (the browser run is launched with a policy that does).
    */
   readonly refuseAutoplay?: (player: AudioPlayer) => void;
+  /** Breaks the connection of the live stream that `player` plays, as its host would. */
+  readonly cutLive?: (player: AudioPlayer) => Promise<void>;
 }
 
 export interface PlayerContractCase {
@@ -197,6 +199,35 @@ export const AUDIO_PLAYER_CONTRACT: readonly PlayerContractCase[] = [
           check(error.code >= 2001 && error.code <= 2008, `a network code, got ${error.code}`);
           check(reported.length === 1, `one reported error, got ${reported.length}`);
           check(player.processingState.value === 'idle', 'idle after the failure');
+        } finally {
+          subscription.unsubscribe();
+        }
+      }),
+  },
+  {
+    name: 'a live stream whose connection breaks reports a network failure at once and plays on',
+    run: (context) =>
+      withPlayer(context, async (player) => {
+        const cut = context.cutLive;
+        if (!cut) return;
+        const reported: PlayerException[] = [];
+        const subscription = player.errors.subscribe((error) => reported.push(error));
+        try {
+          await player.setSources([{ uri: context.sources.live }]);
+          await player.play();
+          await context.pass(1000);
+          check(
+            reported.length === 0,
+            `no failure while the stream is whole, got ${reported.length}`,
+          );
+          await cut(player);
+          // Well before the buffer has run out, and before any silent retry could answer.
+          await context.until('the failure of the connection', () => reported.length > 0, 1500);
+          const error = reported[0]!;
+          check(error.kind === 'network', `kind network, got ${error.kind}`);
+          check(error.code >= 2001 && error.code <= 2008, `a network code, got ${error.code}`);
+          // What is buffered still plays: the engine decides when to open a new connection.
+          check(player.playing.value, 'still playing');
         } finally {
           subscription.unsubscribe();
         }

@@ -74,6 +74,30 @@ describe('the subscription from the player', () => {
     expect(notices).toEqual([`Помилка: ${SUBSCRIBE_FAILED}`]);
     expect(c.isSubscribed).toBe(false);
   });
+
+  it('is kept by the library until the back end answers, so that a reload does not lose it', async () => {
+    captureLogs();
+    const sent: string[] = [];
+    const k = await controllerKit({
+      podcastRepository: {
+        getPodcastInfoById: () => Promise.reject(new Error('not asked')),
+        getPodcastEpisodesById: async () => [],
+        updatePlaybackPosition: async () => undefined,
+        subscribeToPodcast: async (id) => void sent.push(`subscribe ${id}`),
+        unsubscribeFromPodcast: async (id) => void sent.push(`unsubscribe ${id}`),
+      },
+    });
+    (k.services.find(AuthorizationService) as FakeAuthorizationService).isLoggedIn.value = true;
+    const c = k.controller;
+    c.queueShowId = 12;
+    await c.toggleSubscription();
+    await c.toggleSubscription();
+    expect(sent).toEqual(['subscribe 12', 'unsubscribe 12']);
+    expect(k.bookmarks.calls.filter((call) => call.startsWith('keepUntilConfirmed'))).toEqual([
+      'keepUntilConfirmed subscription 12 true',
+      'keepUntilConfirmed subscription 12 false',
+    ]);
+  });
 });
 
 describe('a station the back end removed', () => {

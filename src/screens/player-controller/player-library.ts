@@ -114,7 +114,12 @@ async function changeSubscription(c: AudioPlayerController, subscribe: boolean):
     return;
   }
   try {
-    await call.call(repository, showId);
+    const request = () => call.call(repository, showId);
+    const bookmarks = c._bookmarkService;
+    // Kept until the back end answers, so that a page closed meanwhile sends it at its next start.
+    await (bookmarks
+      ? bookmarks.keepUntilConfirmed({ kind: 'subscription', id: showId, on: subscribe }, request)
+      : request());
   } catch (error) {
     log(TAG, `Subscription change failed: ${String(error)}`, 'warning');
     showNotice('Помилка', failure, c._services);

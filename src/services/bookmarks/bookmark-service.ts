@@ -2,6 +2,7 @@ import type { ReadonlyObservableValue } from '../../core/observable';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { RecentlyPlayedItem } from '../../models/recently-played';
+import type { LibraryChange } from './library-outbox';
 
 /** How many recent stations and recent-mix items a local insertion keeps. */
 export const RECENT_LIMIT = 15;
@@ -81,6 +82,11 @@ export abstract class BookmarkService {
   /** Signed in only; failures reach the caller and nothing is stored then. */
   abstract markEpisodeAsListened(episodeId: number, durationSeconds: number): Promise<void>;
   abstract markEpisodeAsUnlistened(episodeId: number): Promise<void>;
+  /**
+   * Runs the request of a signed-in change made elsewhere (a subscription) with the change kept
+   * in the store until its answer, so that a page closed meanwhile has it sent at the next start.
+   */
+  abstract keepUntilConfirmed<T>(change: LibraryChange, request: () => Promise<T>): Promise<T>;
 }
 
 /** The server refused a change of the favourites; it was undone and the listener told. */

@@ -2,6 +2,7 @@ import { ObservableValue } from '../../core/observable';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
+import type { LibraryChange } from './library-outbox';
 import { BookmarkService, RECENT_LIMIT } from './bookmark-service';
 
 /**
@@ -138,6 +139,11 @@ export class FakeBookmarkService extends BookmarkService {
 
   async markEpisodeAsUnlistened(episodeId: number): Promise<void> {
     this.calls.push(`markEpisodeAsUnlistened ${episodeId}`);
+  }
+
+  keepUntilConfirmed<T>(change: LibraryChange, request: () => Promise<T>): Promise<T> {
+    this.calls.push(`keepUntilConfirmed ${change.kind} ${change.id} ${String(change.on)}`);
+    return request();
   }
 
   async refreshForHome(): Promise<void> {

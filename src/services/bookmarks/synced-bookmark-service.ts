@@ -17,7 +17,9 @@ import { AuthorizationService } from '../auth/authorization-service';
 import { GamificationService } from '../gamification/gamification-service';
 import { GmfEvent } from '../gamification/gmf-event';
 import { HttpCachePolicy } from '../../http/answer-cache';
+import { FetchDataException, RequestCancelledException } from '../../http/http-exceptions';
 import { BookmarkRefusedError, BookmarkService, RECENT_LIMIT } from './bookmark-service';
+import { LibraryOutbox, type LibraryChange } from './library-outbox';
 import { DEFAULT_IMAGE_HOSTS, StoredBookmarks, type ImageHosts } from './stored-bookmarks';
 
 /** What the library uses of the podcast endpoints; failures reach the caller. */
@@ -31,6 +33,8 @@ export interface BookmarkPodcastApi {
   updatePlaybackPosition(episodeId: number, positionSeconds: number): Promise<void>;
   markPodcastEpisodeAsCompleted(episodeId: number): Promise<void>;
   markPodcastEpisodeAsUnlistened(episodeId: number): Promise<void>;
+  subscribeToPodcast(showId: number): Promise<void>;
+  unsubscribeFromPodcast(showId: number): Promise<void>;
 }
 
 /** What the library uses of the account endpoints. */
@@ -67,6 +71,9 @@ export interface SyncedBookmarkServiceOptions {
 const TAG = 'Bookmarks';
 /** The favourite episodes asked for: the list holds the server's first 20. */
 const FAVORITE_EPISODES_LIMIT = 20;
+/** Pages of favourite episodes read to learn the server's state of a change sent again. */
+const REPLAY_EPISODE_PAGE = 100;
+const REPLAY_EPISODE_PAGES = 20;
 /** What the listener is told when the server refused a change of the favourites. */
 export const REFUSED_MESSAGE = 'Помилка';
 
@@ -94,6 +101,8 @@ export class SyncedBookmarkService extends BookmarkService {
   private anonymousHistoryMerged = false;
   private readonly store: KeyValueStore;
   private readonly stored: StoredBookmarks;
+  private readonly outbox: LibraryOutbox;
+  private replayRun: Promise<void> | null = null;
   private readonly users: BookmarkUserApi;
   private readonly podcasts: BookmarkPodcastApi;
   private readonly anonymousId: () => string;
@@ -110,6 +119,7 @@ export class SyncedBookmarkService extends BookmarkService {
     super();
     this.stored = new StoredBookmarks(options.store, options.imageHosts ?? DEFAULT_IMAGE_HOSTS);
     this.store = options.store;
+    this.outbox = new LibraryOutbox(options.store);
     this.users = options.users;
     this.podcasts = options.podcasts;
     this.anonymousId = options.anonymousId;
@@ -185,7 +195,10 @@ export class SyncedBookmarkService extends BookmarkService {
       // The request toggles: for a station the server already holds it would be a removal.
       if (!existed) {
         try {
-          await this.users.toggleFavoriteStation(station.id);
+          await this.keepUntilConfirmed(
+            { kind: 'favorite_station', id: station.id, on: true },
+            () => this.users.toggleFavoriteStation(station.id),
+          );
         } catch (error) {
           this.writeFavorites(this.withoutFavorite(station.id));
           throw this.refused(`Saving favorite station ${station.id} was refused`, error);
@@ -215,7 +228,9 @@ export class SyncedBookmarkService extends BookmarkService {
     const removed = before[at]!;
     this.writeFavorites(this.withoutFavorite(station.id));
     try {
-      await this.users.toggleFavoriteStation(station.id);
+      await this.keepUntilConfirmed({ kind: 'favorite_station', id: station.id, on: false }, () =>
+        this.users.toggleFavoriteStation(station.id),
+      );
     } catch (error) {
       if (!this.isFavoriteRadio(station.id)) {
         const current = [...this.favoriteStations.value];
@@ -341,6 +356,7 @@ export class SyncedBookmarkService extends BookmarkService {
 
   clearBookmarkData(): void {
     this.favouritesVersion += 1;
+    this.outbox.clear();
     this.stored.removeFavorites();
     this.favoriteStations.value = [];
     this.ids = [];
@@ -396,7 +412,10 @@ export class SyncedBookmarkService extends BookmarkService {
       return;
     }
     const wasFavourite = this.isFavoritePodcastEpisode(episodeId);
-    await this.podcasts.addOrRemoveFavoritePodcastEpisode(episodeId);
+    await this.keepUntilConfirmed(
+      { kind: 'favorite_episode', id: episodeId, on: !wasFavourite },
+      () => this.podcasts.addOrRemoveFavoritePodcastEpisode(episodeId),
+    );
     await this.getFavoritePodcastEpisodes();
     if (!wasFavourite) this.attribution.trackPodcastAddToFavorites();
   }
@@ -418,7 +437,10 @@ export class SyncedBookmarkService extends BookmarkService {
   async markEpisodeAsListened(episodeId: number, durationSeconds: number): Promise<void> {
     if (!this.signedIn) return;
     try {
-      await this.podcasts.markPodcastEpisodeAsCompleted(episodeId);
+      await this.keepUntilConfirmed(
+        { kind: 'listened', id: episodeId, on: true, durationSeconds },
+        () => this.podcasts.markPodcastEpisodeAsCompleted(episodeId),
+      );
     } catch (error) {
       log(TAG, `Error during marking episode as listened: ${describe(error)}`, 'error');
       throw error;
@@ -429,12 +451,72 @@ export class SyncedBookmarkService extends BookmarkService {
   async markEpisodeAsUnlistened(episodeId: number): Promise<void> {
     if (!this.signedIn) return;
     try {
-      await this.podcasts.markPodcastEpisodeAsUnlistened(episodeId);
+      await this.keepUntilConfirmed({ kind: 'listened', id: episodeId, on: false }, () =>
+        this.podcasts.markPodcastEpisodeAsUnlistened(episodeId),
+      );
     } catch (error) {
       log(TAG, `Error during marking episode as unlistened: ${describe(error)}`, 'error');
       throw error;
     }
     this.stored.writeProgress(episodeId, 0, this.clock.now());
+  }
+
+  keepUntilConfirmed<T>(change: LibraryChange, request: () => Promise<T>): Promise<T> {
+    return this.outbox.send(change, request);
+  }
+
+  // ---- changes left from a page that closed ----
+
+  /** Sends what an earlier page left unconfirmed; one run at a time, signed in only. */
+  private replayLeftChanges(): Promise<void> {
+    this.replayRun ??= this.runReplay()
+      .catch((error: unknown) =>
+        log(TAG, `Replay of library changes failed: ${describe(error)}`, 'error'),
+      )
+      .finally(() => (this.replayRun = null));
+    return this.replayRun;
+  }
+
+  private async runReplay(): Promise<void> {
+    if (!this.signedIn || this.outbox.pending().length === 0) return;
+    log(TAG, `Sending ${this.outbox.pending().length} library changes left unconfirmed`);
+    const server = new ServerLibraryState(this.users, this.podcasts);
+    await this.outbox.replay(
+      (change) => this.resend(change, server),
+      (error) => error instanceof FetchDataException || error instanceof RequestCancelledException,
+    );
+  }
+
+  /**
+   * One change again. Whether its first request reached the back end is unknown, so a toggle is
+   * sent only when the back end's state still differs from the one asked for.
+   */
+  private async resend(change: LibraryChange, server: ServerLibraryState): Promise<void> {
+    switch (change.kind) {
+      case 'favorite_station':
+        if ((await server.favoriteStations()).has(change.id) !== change.on) {
+          await this.users.toggleFavoriteStation(change.id);
+        }
+        return;
+      case 'favorite_episode':
+        if ((await server.favoriteEpisodes()).has(change.id) !== change.on) {
+          await this.podcasts.addOrRemoveFavoritePodcastEpisode(change.id);
+        }
+        return;
+      case 'subscription':
+        if (change.on) await this.podcasts.subscribeToPodcast(change.id);
+        else await this.podcasts.unsubscribeFromPodcast(change.id);
+        return;
+      case 'listened':
+        if (change.on) {
+          await this.podcasts.markPodcastEpisodeAsCompleted(change.id);
+          this.stored.writeProgress(change.id, change.durationSeconds ?? 0, this.clock.now());
+        } else {
+          await this.podcasts.markPodcastEpisodeAsUnlistened(change.id);
+          this.stored.writeProgress(change.id, 0, this.clock.now());
+        }
+        return;
+    }
   }
 
   // ---- internals ----
@@ -620,6 +702,8 @@ export class SyncedBookmarkService extends BookmarkService {
     void this.syncRecentFromServer().catch((error: unknown) =>
       log(TAG, `Error syncing recents after sign-in: ${describe(error)}`, 'error'),
     );
+    // The account's favourites replace the device's: changes still on their way go first.
+    await this.replayLeftChanges();
     void this.getFavoriteRadioStations();
   }
 
@@ -729,4 +813,43 @@ export class SyncedBookmarkService extends BookmarkService {
 /** One dropped past the cap: a longer list from the server loses only its last item. */
 function capped<T>(list: readonly T[]): readonly T[] {
   return list.length > RECENT_LIMIT ? list.slice(0, -1) : list;
+}
+
+/** The back end's favourites, read once per replay (the outbox holds one change per item). */
+class ServerLibraryState {
+  private stations: Promise<Set<number>> | null = null;
+  private episodes: Promise<Set<number>> | null = null;
+
+  constructor(
+    private readonly users: BookmarkUserApi,
+    private readonly podcasts: BookmarkPodcastApi,
+  ) {}
+
+  favoriteStations(): Promise<Set<number>> {
+    this.stations ??= this.users
+      .fetchFavoriteStations(HttpCachePolicy.refresh)
+      .then((stations) => new Set(stations.map((station) => station.id)));
+    return this.stations;
+  }
+
+  favoriteEpisodes(): Promise<Set<number>> {
+    this.episodes ??= this.readFavoriteEpisodes();
+    return this.episodes;
+  }
+
+  private async readFavoriteEpisodes(): Promise<Set<number>> {
+    const ids = new Set<number>();
+    let fromId = 0;
+    for (let page = 0; page < REPLAY_EPISODE_PAGES; page++) {
+      const episodes = await this.podcasts.getFavoritePodcastEpisodes({
+        limit: REPLAY_EPISODE_PAGE,
+        fromId,
+        cachePolicy: HttpCachePolicy.refresh,
+      });
+      for (const episode of episodes) ids.add(episode.id);
+      if (episodes.length < REPLAY_EPISODE_PAGE) break;
+      fromId = episodes[episodes.length - 1]!.id;
+    }
+    return ids;
+  }
 }

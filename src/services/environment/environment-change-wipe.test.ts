@@ -27,6 +27,7 @@ describe('the environment-change wipe', () => {
       feature_flag_overrides: { 'feature::promo': false },
       gmf_outbox: [{ id: 'e1' }],
       gmf_session_draft: { id: 'd1' },
+      library_outbox: { next: 2, entries: [{ seq: 1, kind: 'favorite_station', id: 7, on: true }] },
       promo_snapshot: { slides: [] },
       anonymousId: '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e',
       thememode: 'light',

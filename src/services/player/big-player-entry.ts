@@ -6,7 +6,12 @@ import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 export interface BigPlayer {
   showPlayer(
     station: RadioStation,
-    options: { entryPoint: PlaybackEntryPoint; analyticsCollectionName?: string | null },
+    options: {
+      entryPoint: PlaybackEntryPoint;
+      analyticsCollectionName?: string | null;
+      /** The list's title, shown in the player's header. */
+      categoryName?: string | null;
+    },
   ): unknown;
 }
 export const BigPlayer = createToken<BigPlayer>('BigPlayer');

@@ -85,11 +85,12 @@ describe('the buffer ride', () => {
     },
   );
 
-  it.each<[string, (kit: EngineKit) => void]>([
-    ['the player leaves ready', (kit) => kit.player.setProcessingState('buffering')],
-    ['the player stops playing', (kit) => kit.player.setPlaying(false)],
-    ['the listener no longer wants audio', (kit) => void (kit.handler.playIntent = false)],
-  ])('a drained ride recovers once, when %s', async (_case, drain) => {
+  // What the player reports ends the ride at once; the listener's intent is seen at the tick.
+  it.each<[string, (kit: EngineKit) => void, number]>([
+    ['the player leaves ready', (kit) => kit.player.setProcessingState('buffering'), 7],
+    ['the player stops playing', (kit) => kit.player.setPlaying(false), 7],
+    ['the listener no longer wants audio', (kit) => void (kit.handler.playIntent = false), 8],
+  ])('a drained ride recovers once, when %s', async (_case, drain, seconds) => {
     const kit = await playingStations(1);
     kit.player.emitError(networkError());
     await kit.clock.advance(7_000);
@@ -100,7 +101,7 @@ describe('the buffer ride', () => {
 
     expect(loads(kit)).toHaveLength(1);
     expect(kit.diagnostics.messages('recovery')[0]).toMatch(
-      /^буфер дограно за 8с → відновлення після "/,
+      new RegExp(`^буфер дограно за ${seconds}с → відновлення після "`),
     );
   });
 

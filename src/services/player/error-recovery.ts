@@ -1,4 +1,4 @@
-import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { distinctUntilChanged, merge, type Subscription } from 'rxjs';
 import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { ProcessingState } from '../../platform/audio/audio-player';
@@ -49,6 +49,8 @@ export interface BufferRide {
   windowStartedAt: number;
   windowBufferedMs: number;
   growingWindows: number;
+  /** Ends the ride the moment the player stops playing from a ready source. */
+  readonly watch: Subscription;
 }
 
 export function failureText(failure: unknown): string {
@@ -86,16 +88,27 @@ export function startBufferRide(h: RadioPlayerHandler, failure: unknown): void {
     'warn',
     h._services,
   );
-  h._bufferRide = {
+  // The tick would notice a drained buffer up to a second late, a second of silence more.
+  // Both values replay on subscribe, while the ride is not set yet: only later changes count.
+  let ride: BufferRide | null = null;
+  const watch = merge(h._player.processingState.changes, h._player.playing.changes).subscribe(
+    () => {
+      if (ride !== null && h._bufferRide === ride && !isBufferRideHealthy(h)) bufferRideTick(h);
+    },
+  );
+  ride = {
     failure,
     windowStartedAt: now,
     windowBufferedMs: h._player.bufferedPosition.value ?? 0,
     growingWindows: 0,
+    watch,
   };
+  h._bufferRide = ride;
   h._bufferRideTimer = h._clock.setInterval(() => bufferRideTick(h), BUFFER_RIDE_TICK_MS);
 }
 
 export function cancelBufferRide(h: RadioPlayerHandler): void {
+  h._bufferRide?.watch.unsubscribe();
   h._clock.clearInterval(h._bufferRideTimer);
   h._bufferRideTimer = null;
   h._bufferRideStartedAt = null;

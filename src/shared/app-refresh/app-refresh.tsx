@@ -22,6 +22,7 @@ export function AppRefresh({
   children,
   edgeOffset = 0,
   className,
+  onScroll,
   haptic = () => void AppHaptics.impact().catch(() => undefined),
 }: {
   onRefresh: () => Promise<void>;
@@ -29,6 +30,8 @@ export function AppRefresh({
   /** How far below the top the spinner is drawn, e.g. under a glass header. */
   edgeOffset?: number;
   className?: string;
+  /** Every scroll of the list, with the scroller (for paging near its end). */
+  onScroll?: (scroller: HTMLDivElement) => void;
   haptic?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -152,7 +155,11 @@ export function AppRefresh({
         : 0;
   const progress = phase.kind === 'pulling' ? Math.min(1, phase.pull / threshold) : 1;
   return (
-    <div ref={scroller} className={['app-refresh', className].filter(Boolean).join(' ')}>
+    <div
+      ref={scroller}
+      className={['app-refresh', className].filter(Boolean).join(' ')}
+      onScroll={onScroll && ((event) => onScroll(event.currentTarget))}
+    >
       {phase.kind !== 'idle' && (
         <div
           className="app-refresh__spinner"

@@ -28,9 +28,14 @@ export function useRouteController<C extends Controller>(create: () => C): C {
  */
 export function useControllerUpdates(controller: Controller, ids?: readonly string[]): number {
   const version = useRef(0);
+  // The controller's count when this view last rendered: updates raised between the render and
+  // the subscription (a controller built and loading during the render) are not lost.
+  const renderedAt = useRef(controller.updateCount);
+  renderedAt.current = controller.updateCount;
   const key = ids ? ids.join('\u0000') : ALL_UPDATES;
   const subscribe = useCallback(
     (notify: () => void) => {
+      if (controller.updateCount !== renderedAt.current) version.current += 1;
       const wanted = key === ALL_UPDATES ? null : new Set(key.split('\u0000'));
       const subscription = controller.updates.subscribe((raised) => {
         const relevant =

@@ -6,13 +6,14 @@ import {
   type PlayerContractContext,
 } from '../../../src/platform/audio/player-contract';
 
+const LIVE_STATION = 1;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function context(refusesAutoplay: boolean): PlayerContractContext {
   return {
     create: () => new BrowserAudioPlayer(PLAYER_LOAD_CONFIGURATION),
     sources: {
-      live: '/streams/1.mp3',
+      live: `/streams/${LIVE_STATION}.mp3`,
       otherLive: '/streams/2.mp3',
       file: '/streams/episode.mp3',
       fileDuration: 30_060,
@@ -29,6 +30,15 @@ function context(refusesAutoplay: boolean): PlayerContractContext {
     },
     // The browser was launched with a policy that refuses starts without a gesture.
     refuseAutoplay: refusesAutoplay ? () => undefined : undefined,
+    // The local back end breaks the station's open streams (those of the live source).
+    async cutLive() {
+      const response = await fetch('/api/dev/stream-faults', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ station: LIVE_STATION, fault: 'cut' }),
+      });
+      if (!response.ok) throw new Error(`the cut was refused: ${response.status}`);
+    },
   };
 }
 

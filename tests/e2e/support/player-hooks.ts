@@ -7,6 +7,8 @@ export interface PlayerSnapshot {
   /** The media element plays a stream of the local back end. */
   audible: boolean;
   src: string;
+  /** Where the media element is in its stream, in seconds: it moves only while audio plays. */
+  positionSeconds: number;
 }
 
 /** The page's globals as the development pages' test hook leaves them. */

@@ -8,6 +8,16 @@ import type { AuthorArguments, ShowArguments } from './route-arguments';
 export interface PageController<A> {
   readonly token: Token<Controller>;
   readonly create: (args: A) => Controller;
+  /**
+   * Further keys under which the same instance is found by its other callers, each with the
+   * face it shows there.
+   */
+  readonly alsoAs?: ReadonlyArray<PageControllerAlias>;
+}
+
+export interface PageControllerAlias {
+  readonly token: Token<unknown>;
+  readonly view: (controller: Controller) => unknown;
 }
 
 /**
@@ -28,10 +38,12 @@ export interface TabPageKit {
   readonly podcastsController?: PageController<void>;
   readonly TalesView: ComponentType;
   readonly talesController?: PageController<void>;
-  readonly TagView: ComponentType<{ tagId: number }>;
-  readonly tagScreenController?: PageController<{ tagId: number }>;
+  /** `controllerTag` is the locator tag its controller is registered under. */
+  readonly TagView: ComponentType<{ tagId: number; controllerTag: string }>;
+  /** Built with the route's arguments (the tag's name, filters and kind). */
+  readonly tagScreenController?: PageController<{ tagId: number; arguments: unknown }>;
   readonly TagsListView: ComponentType<{ title: string }>;
-  readonly tagsListController?: PageController<void>;
+  readonly tagsListController?: PageController<{ arguments: unknown }>;
   readonly PodcastCategoryView: ComponentType<{ controllerTag: string }>;
   readonly podcastCategoryController?: PageController<{ tagId: number; collectionName: string }>;
   readonly PodcastShowView: ComponentType<{ controllerTag: string }>;

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Controller } from '../../../core/controller';
 import { captureLogs } from '../../../core/log';
-import { CurrentRouteArguments } from '../../../navigation/current-route-arguments';
 import { createToken, ServiceLocator, type Token } from '../../../core/service-locator';
 import { TabId, TAB_ROOT_ROUTES } from '../coordinators/tab-id';
 import { TabNavigator } from '../../../navigation/tab-navigator';
@@ -75,8 +74,6 @@ function navigatorFor(tab: TabId, kit: TabPageKit, locator: ServiceLocator) {
     locator,
   });
 }
-
-afterEach(() => CurrentRouteArguments.set(undefined));
 
 describe('the tabs’ route tables', () => {
   it.each<[TabId, string, string | null]>([
@@ -247,8 +244,8 @@ describe('the tabs’ route tables', () => {
       ...placeholderTabPageKit,
       tagScreenController: {
         token: tokens.tag,
-        create: () => {
-          seen.push(CurrentRouteArguments.value);
+        create: ({ arguments: given }) => {
+          seen.push(given);
           return new RecordedController('tag', []);
         },
       },

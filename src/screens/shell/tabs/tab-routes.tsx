@@ -1,5 +1,4 @@
 import { log } from '../../../core/log';
-import { CurrentRouteArguments } from '../../../navigation/current-route-arguments';
 import type { RouteScope } from '../../../navigation/route-scope';
 import { TabId } from '../coordinators/tab-id';
 import type {
@@ -20,9 +19,10 @@ import {
   tagsListTitleOf,
 } from './route-arguments';
 import type { PageController, TabPageKit } from './tab-page-kit';
+import { tagPageArgumentsOf, tagPageControllerTag } from '../../tag/tag-page-arguments';
 
-/** Registers a page's controller when the kit has one. */
-function bind<A>(
+/** Registers a page's controller, and the further keys it serves, when the kit has one. */
+export function bindPageController<A>(
   scope: RouteScope,
   controller: PageController<A> | undefined,
   args: A,
@@ -30,26 +30,32 @@ function bind<A>(
 ): void {
   if (!controller) return;
   scope.register(controller.token, () => controller.create(args), options);
+  for (const alias of controller.alsoAs ?? []) {
+    scope.register(
+      alias.token,
+      () => alias.view(scope.find(controller.token, options.tag)),
+      options,
+    );
+  }
 }
 
 function tagPage(kit: TabPageKit, settings: TabRouteSettings, logPrefix: string): TabRoute {
   const tagId = tagIdOf(settings.name, settings.arguments);
+  const controllerTag = tagPageControllerTag(tagId, tagPageArgumentsOf(settings.arguments));
   return {
     name: '/tag',
-    page: () => <kit.TagView tagId={tagId} />,
+    page: () => <kit.TagView tagId={tagId} controllerTag={controllerTag} />,
     binding: (scope) => {
       log('', `${logPrefix} Path: ${settings.name}, TagId: ${tagId}`);
-      // The tag controller reads the tag's name, filters and kind from these.
-      CurrentRouteArguments.set(settings.arguments);
       // A tag page's loaded state is kept for the next visit; the recently listened list
       // changes with every play, so it is built afresh each time.
-      bind(
+      bindPageController(
         scope,
         kit.tagScreenController,
-        { tagId },
+        { tagId, arguments: settings.arguments },
         {
           mode: tagId === RECENT_STATIONS_TAG_ID ? 'route' : 'permanent',
-          tag: String(tagId),
+          tag: controllerTag,
         },
       );
     },
@@ -63,7 +69,7 @@ function categoryPage(kit: TabPageKit, settings: TabRouteSettings): TabRoute {
     name: '/podcasts/category',
     page: () => <kit.PodcastCategoryView controllerTag={controllerTag} />,
     binding: (scope) =>
-      bind(
+      bindPageController(
         scope,
         kit.podcastCategoryController,
         { tagId: args.tagId, collectionName: args.categoryName },
@@ -84,7 +90,10 @@ function showPage(
     name: '/podcasts/show',
     page: () => <kit.PodcastShowView controllerTag={controllerTag} />,
     binding: (scope) =>
-      bind(scope, kit.podcastShowController, args, { mode: 'lazy', tag: controllerTag }),
+      bindPageController(scope, kit.podcastShowController, args, {
+        mode: 'lazy',
+        tag: controllerTag,
+      }),
   };
 }
 
@@ -100,7 +109,7 @@ function authorPage(kit: TabPageKit, settings: TabRouteSettings): TabRoute {
     name: '/podcasts/author',
     page: () => <kit.PodcastAuthorView authorSlug={args.authorSlug} />,
     binding: (scope) =>
-      bind(scope, kit.podcastAuthorController, args, {
+      bindPageController(scope, kit.podcastAuthorController, args, {
         mode: 'lazyRecreate',
         tag: podcastAuthorControllerTag(args.authorSlug),
       }),
@@ -114,7 +123,7 @@ function digestListPage(kit: TabPageKit, settings: TabRouteSettings): TabRoute {
     name: '/digest-list',
     page: () => <kit.DigestListView title={title} controllerTag={controllerTag} />,
     binding: (scope) =>
-      bind(
+      bindPageController(
         scope,
         kit.digestListController,
         { sourceUrl: url },
@@ -128,10 +137,13 @@ function tagsListPage(kit: TabPageKit, settings: TabRouteSettings): TabRoute {
   return {
     name: '/list-of-tags',
     page: () => <kit.TagsListView title={title} />,
-    binding: (scope) => {
-      CurrentRouteArguments.set(settings.arguments);
-      bind(scope, kit.tagsListController, undefined, { mode: 'lazy' });
-    },
+    binding: (scope) =>
+      bindPageController(
+        scope,
+        kit.tagsListController,
+        { arguments: settings.arguments },
+        { mode: 'lazy' },
+      ),
   };
 }
 
@@ -173,7 +185,9 @@ function radioRoutes(kit: TabPageKit): TabRouteFactory {
         name,
         page: () => <kit.RadioStationsView />,
         binding: (scope) =>
-          bind(scope, kit.radioStationsController, undefined, { mode: 'lazyRecreate' }),
+          bindPageController(scope, kit.radioStationsController, undefined, {
+            mode: 'lazyRecreate',
+          }),
       };
     }
     if (isTagRoute(name)) return tagPage(kit, settings, 'Tag route generated.');
@@ -195,7 +209,12 @@ function newsRoutes(kit: TabPageKit): TabRouteFactory {
         name,
         page: () => <kit.AiView />,
         binding: (scope) =>
-          bind(scope, kit.digestListController, { sourceUrl: undefined }, { mode: 'lazyRecreate' }),
+          bindPageController(
+            scope,
+            kit.digestListController,
+            { sourceUrl: undefined },
+            { mode: 'lazyRecreate' },
+          ),
       };
     }
     return firstOf(
@@ -217,7 +236,7 @@ function podcastsRoutes(kit: TabPageKit): TabRouteFactory {
         name,
         page: () => <View />,
         binding: (scope) =>
-          bind(scope, kit.podcastsController, undefined, { mode: 'lazyRecreate' }),
+          bindPageController(scope, kit.podcastsController, undefined, { mode: 'lazyRecreate' }),
       };
     }
     if (name === '/podcasts/category') return categoryPage(kit, settings);
@@ -235,7 +254,8 @@ function talesRoutes(kit: TabPageKit): TabRouteFactory {
       return {
         name,
         page: () => <kit.TalesView />,
-        binding: (scope) => bind(scope, kit.talesController, undefined, { mode: 'lazyRecreate' }),
+        binding: (scope) =>
+          bindPageController(scope, kit.talesController, undefined, { mode: 'lazyRecreate' }),
       };
     }
     if (name === '/podcasts/author') return authorPage(kit, settings);

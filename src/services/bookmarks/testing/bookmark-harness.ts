@@ -111,6 +111,14 @@ export class RecordingPodcastApi implements BookmarkPodcastApi {
     this.record(`unlistened ${episodeId}`);
   }
 
+  async subscribeToPodcast(showId: number): Promise<void> {
+    this.record(`subscribe ${showId}`);
+  }
+
+  async unsubscribeFromPodcast(showId: number): Promise<void> {
+    this.record(`unsubscribe ${showId}`);
+  }
+
   private record(call: string): void {
     this.calls.push(call);
     if (this.failure) throw this.failure;

@@ -1,0 +1,64 @@
+import type { MenuCategoryV3 } from '../../models/menu';
+import type { RadioStation } from '../../models/radio-station';
+import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import { SectionHeader } from '../section-header/section-header';
+import { StationCardMain } from './station-card-main';
+import './station-rail.css';
+
+/** A titled rail of station cards; a card plays inside the whole rail. */
+export function CategoryWithStations({
+  title,
+  category,
+  stations,
+  onMore,
+  analyticsCollectionName,
+}: {
+  title: string;
+  category: MenuCategoryV3 | null;
+  stations: readonly RadioStation[];
+  onMore?: (() => void) | null;
+  analyticsCollectionName?: string | null;
+}) {
+  return (
+    <section className="category-with-stations" aria-label={title}>
+      <SectionHeader title={title} description={category?.description} onMore={onMore} />
+      <StationRail
+        stations={stations}
+        categoryName={title}
+        entryPoint={PlaybackEntryPoint.section}
+        analyticsCollectionName={analyticsCollectionName}
+      />
+    </section>
+  );
+}
+
+/** The horizontal list of a rail's cards, 8 px under its header. */
+export function StationRail({
+  stations,
+  categoryName,
+  entryPoint,
+  analyticsCollectionName,
+  height = 135,
+}: {
+  stations: readonly RadioStation[];
+  categoryName: string;
+  entryPoint: PlaybackEntryPoint;
+  analyticsCollectionName?: string | null;
+  height?: number;
+}) {
+  return (
+    <div className="station-rail" style={{ height }}>
+      {stations.map((station, index) => (
+        <StationCardMain
+          key={station.id}
+          station={station}
+          playlist={stations}
+          categoryName={categoryName}
+          entryPoint={entryPoint}
+          analyticsCollectionName={analyticsCollectionName}
+          position={analyticsCollectionName == null ? null : index}
+        />
+      ))}
+    </div>
+  );
+}

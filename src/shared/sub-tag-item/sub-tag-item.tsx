@@ -1,0 +1,83 @@
+import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
+import { useAppBrightness } from '../sheets/use-sheet-theme';
+import './sub-tag-item.css';
+
+/** The frosted pill chip: the orange gradient when selected. */
+export function GlassPill({
+  label,
+  isSelected,
+  onTap,
+  height,
+  sidePadding,
+  fontWeight,
+  letterSpacing,
+}: {
+  label: string;
+  isSelected: boolean;
+  onTap?: (() => void) | null;
+  height: number;
+  sidePadding: number;
+  fontWeight: number;
+  letterSpacing: number;
+}) {
+  return (
+    <button
+      type="button"
+      className="glass-pill"
+      aria-pressed={isSelected}
+      onClick={() => onTap?.()}
+    >
+      <GlassSurface material={GlassMaterial.canvas} radius={height / 2} style={{ height }}>
+        <span
+          className="glass-pill__label"
+          style={{ padding: `0 ${sidePadding}px`, fontWeight, letterSpacing }}
+        >
+          {label}
+        </span>
+      </GlassSurface>
+    </button>
+  );
+}
+
+/**
+ * A chip of a tag row. The glass style is a button of its own; the plain style takes no tap
+ * itself: its holder wraps it in one.
+ */
+export function SubTagItem({
+  label,
+  isSelected,
+  height,
+  isGlass = false,
+  onTap,
+}: {
+  label: string;
+  isSelected: boolean;
+  height: number;
+  isGlass?: boolean;
+  onTap?: (() => void) | null;
+}) {
+  const brightness = useAppBrightness();
+  if (isGlass) {
+    return (
+      <GlassPill
+        label={label}
+        isSelected={isSelected}
+        onTap={onTap}
+        height={height}
+        sidePadding={16}
+        fontWeight={600}
+        letterSpacing={-0.5}
+      />
+    );
+  }
+  return (
+    <span
+      className="sub-tag-item"
+      data-selected={isSelected}
+      data-theme={brightness}
+      style={{ height, borderRadius: height / 2 }}
+    >
+      {label}
+    </span>
+  );
+}
