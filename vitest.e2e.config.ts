@@ -9,6 +9,7 @@ import { defineConfig } from 'vitest/config';
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
 const TIMED = [
+  'tests/e2e/playback-recovery.test.ts',
   'tests/e2e/player-scene.test.ts',
   'tests/e2e/radio-player.test.ts',
   'tests/e2e/splash-and-sheets.test.ts',
