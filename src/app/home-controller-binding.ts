@@ -6,6 +6,7 @@ import { MenuRepository } from '../repositories/menu-repository';
 import { HomeController } from '../screens/home/home-controller';
 import { HomeRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
 import { HomeFeedService } from '../services/home/home-feed-service';
+import { CarHomeData } from '../services/player/car-home-data';
 import { HttpService } from '../http/http-service';
 import { ForegroundGate } from './foreground-gate';
 
@@ -35,6 +36,8 @@ export function bindHomeController(services: ServiceLocator): HomeController | u
   services.put(HomeController, controller, { permanent: true });
   // The shell's silent refresh of the home tab reloads the main feed through it.
   services.put(HomeRefreshTarget, controller, { permanent: true });
+  // The older car tree lists the radio menu, the news and the main feed through it.
+  services.put(CarHomeData, controller, { permanent: true });
   controller.init();
   return controller;
 }

@@ -85,6 +85,8 @@ import {
 import { AppInfo, PACKAGE_INFO } from '../core/app-info';
 import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
 import { StationRepository } from '../repositories/station-repository';
+import { BrowserCarHost } from '../platform/car-host/browser';
+import { registerLegacyAndroidAuto } from './registrations/auto';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -150,6 +152,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
+  { name: 'AndroidAuto', register: registerLegacyAndroidAuto(() => new BrowserCarHost()) },
   { name: 'GamificationService' },
   { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },

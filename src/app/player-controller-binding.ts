@@ -14,6 +14,7 @@ import { AudioPlayerController } from '../screens/player-controller/audio-player
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { HttpService } from '../http/http-service';
 import { AudioPlayerService } from '../services/player/audio-player-service';
+import { CarAutoplayPlayer } from '../services/auto/legacy-android-auto';
 import { PlayerControllerLink as PlayerControllerSeam } from '../services/player/neighbours';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
@@ -53,6 +54,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
   });
   services.put(AudioPlayerController, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });
+  services.put(CarAutoplayPlayer, controller, { permanent: true });
   services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
   controller.init();
   controller.onSleepTimerSet = () =>

@@ -37,6 +37,7 @@ const START_ORDER = [
   'TalesRegistry',
   'AudioPlayerService',
   'AutoComposition',
+  'AndroidAuto',
   'GamificationService',
   'PlayerDebugService',
   'RatingPromptService',

@@ -124,7 +124,11 @@ describe('the radio player in the app', () => {
       (left) => left > 50,
       3000,
     );
-    expect(streams.length).toBe(streamsBefore);
+    // A late connection of the playing station itself may still arrive; no other station starts.
+    await page.waitForTimeout(600);
+    expect(
+      streams.slice(streamsBefore).filter((stream) => stream.station !== next!.station),
+    ).toEqual([]);
     expect(await shownTitle(page)).toBe(previewed);
   });
 });

@@ -146,6 +146,8 @@ export class AudioPlayerService {
       pageExit: this.pageExit,
     });
     this.handlerOrNull = this.background.handler;
+    // The car's plays start through this service, as the phone's do.
+    this.handlerOrNull._legacyCarBrowser.starts = this;
   }
 
   /** The handler; using the service before `init` is a programming error. */
@@ -410,7 +412,7 @@ export class AudioPlayerService {
     this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = this._clock.setTimeout(() => {
       this._carRefreshTimer = null;
-      handler._legacyCarBrowser?.clearChildrenCache();
+      handler._legacyCarBrowser.tree.refresh();
     }, CAR_REFRESH_DEBOUNCE_MS);
   }
 

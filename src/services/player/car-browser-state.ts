@@ -32,6 +32,11 @@ export class CarBrowserState {
     if (stream?.observed) stream.next({});
   }
 
+  /** The nodes the car has asked to follow. */
+  followedNodes(): string[] {
+    return [...this.changeStreams.keys()];
+  }
+
   hasPendingLoad(nodeId: string): boolean {
     return this.pendingChildLoads.has(nodeId);
   }

@@ -54,7 +54,7 @@ export async function customAction(
       return;
     }
     case 'refreshMediaBrowser':
-      h._legacyCarBrowser?.clearChildrenCache();
+      h.clearChildrenCache();
       return;
     case 'dispose':
       h._icyMetadataSubject.complete();

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { listenForIcyMetadata } from './stream-tags';
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import { log } from '../../core/log';
 import { ObservableValue } from '../../core/observable';
 import { locator, type ServiceLocator } from '../../core/service-locator';
 import type {
@@ -28,6 +29,9 @@ import type { GmfSessionDraft } from '../gamification/gamification-service';
 import type { AudioSource } from './audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './car-browser-state';
+import { LegacyCarBrowser } from './legacy-car-browser';
+import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
+import type { AutoPlaceholder } from '../auto/auto-ids';
 import type { Completer } from './completer';
 import {
   announceRadioStation,
@@ -167,7 +171,7 @@ export interface RadioPlayerHandlerOptions {
  * the queue, the current item and the stream tags. Its operations live in modules beside it
  * that share this object's state.
  */
-export class RadioPlayerHandler extends BaseAudioHandler {
+export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHandler {
   readonly _player: AudioPlayer;
   readonly _services: ServiceLocator;
   readonly _service: PlaybackServiceLink | null;
@@ -227,8 +231,8 @@ export class RadioPlayerHandler extends BaseAudioHandler {
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
   _carAutoplayHook: (() => Promise<boolean>) | null = null;
-  /** Set by the car integration: the legacy car tree, whose cache a refresh empties. */
-  _legacyCarBrowser: { clearChildrenCache(): void } | null = null;
+  /** The older car browse tree and its plays, which answer the car while the newer tree is off. */
+  readonly _legacyCarBrowser: LegacyCarBrowser;
   /** The order a list of episodes plays in: the same everywhere a podcast queue is shown. */
   _podcastQueueOrder: (episodes: readonly PodcastEpisode[]) => readonly PodcastEpisode[] = (
     episodes,
@@ -291,6 +295,7 @@ export class RadioPlayerHandler extends BaseAudioHandler {
     this._hostProbe = options.hostProbe ?? new FetchHostProbe();
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
   }
 
@@ -631,6 +636,52 @@ export class RadioPlayerHandler extends BaseAudioHandler {
 
   _applyLocalArtIfCached(item: MediaItem): Promise<void> {
     return applyLocalArtIfCached(this, item);
+  }
+
+  // ---- the car's media browser (the older tree; the newer one sets the autoplay hook) ----
+
+  getChildren(parentMediaId: string): Promise<CarMediaItem[]> {
+    return this._legacyCarBrowser.getChildren(parentMediaId);
+  }
+
+  subscribeToChildren(parentMediaId: string): Observable<unknown> {
+    return this._legacyCarBrowser.subscribeToChildren(parentMediaId);
+  }
+
+  playFromMediaId(mediaId: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    return this._legacyCarBrowser.playFromMediaId(mediaId, extras);
+  }
+
+  getMediaItem(mediaId: string): Promise<CarMediaItem | null> {
+    return this._legacyCarBrowser.getMediaItem(mediaId);
+  }
+
+  search(query: string): Promise<CarMediaItem[]> {
+    return this._legacyCarBrowser.search(query);
+  }
+
+  clearChildrenCache(): void {
+    this._legacyCarBrowser.tree.clearChildrenCache();
+  }
+
+  notifyAllChildrenChanged(): void {
+    this._legacyCarBrowser.tree.notifyAllChildrenChanged();
+  }
+
+  /** The art of a car row by its placeholder, for either car tree. */
+  autoArt(image: string | null | undefined, placeholder: AutoPlaceholder): string | undefined {
+    return this._legacyCarBrowser.art.autoArt(image, placeholder);
+  }
+
+  /** Play pressed in the car with nothing loaded: the last session or the car's autoplay. */
+  async playOnEmpty(): Promise<boolean> {
+    try {
+      await this.play();
+      return this._player.hasSource && this._playlist.length > 0;
+    } catch (error) {
+      log('Player', `Play on empty failed: ${String(error)}`, 'error');
+      return false;
+    }
   }
 
   /** Tells the car browser that a node's children changed, when it follows that node. */

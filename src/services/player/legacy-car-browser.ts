@@ -1,0 +1,109 @@
+import type { Observable } from 'rxjs';
+import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
+import { PodcastRepository } from '../../repositories/podcast-repository';
+import { HttpService } from '../../http/http-service';
+import { AdjustService } from '../analytics/adjust-service';
+import type { LegacyCarServer } from './car-home-data';
+import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
+import { CarArt, LegacyCarRows } from './legacy-car-rows';
+import { LegacyCarTree } from './legacy-car-tree';
+import type { MediaItem } from './media-item';
+import { markPlayIntent } from './neighbours';
+import type { RadioPlayerHandler } from './radio-player-handler';
+
+/** The back-end calls of the older car tree over the app's HTTP client. */
+export function podcastServer(h: RadioPlayerHandler): LegacyCarServer | null {
+  const http = h._services.tryFind(HttpService);
+  if (!http) return null;
+  h._podcastRepository ??= new PodcastRepository(http, AdjustService);
+  const podcasts = h._podcastRepository;
+  return {
+    favoriteEpisodes: (limit) => podcasts.getFavoritePodcastEpisodes({ limit }),
+    subscribedShows: (limit) => podcasts.getSubscribedPodcasts(limit),
+    podcastHomeCategories: () => podcasts.getCategoriesForPodcastsHome(),
+    menuShows: (menuId) => podcasts.getPodcastsFromMenu(menuId),
+    showEpisodes: (showId, limit) => podcasts.getPodcastEpisodesById(showId, { limit }),
+  };
+}
+
+/** A queue item as the car's media browser shows it. */
+export function carItemOf(item: MediaItem): CarMediaItem {
+  return {
+    id: item.id,
+    title: item.title,
+    ...(item.album ? { album: item.album } : {}),
+    ...(item.artist ? { artist: item.artist } : {}),
+    ...(item.duration != null ? { duration: item.duration } : {}),
+    ...(item.artUri ? { artUri: item.artUri } : {}),
+    playable: item.playable ?? true,
+    ...(item.isLive !== undefined ? { isLive: item.isLive } : {}),
+    extras: { ...(item.extras ?? {}) },
+  };
+}
+
+/**
+ * The handler's answers to the car while the newer car tree is off: the older browse tree,
+ * its plays and look-ups, over the handler's own queue.
+ */
+export class LegacyCarBrowser implements CarBrowserHandler {
+  readonly art = new CarArt();
+  readonly tree: LegacyCarTree;
+  readonly player: LegacyCarPlay;
+  /** The starts of the audio player service, handed in when it takes the handler. */
+  starts: LegacyCarStarts | null = null;
+
+  constructor(private readonly h: RadioPlayerHandler) {
+    const context = {
+      services: h._services,
+      clock: h._clock,
+      rows: new LegacyCarRows(this.art),
+      server: () => podcastServer(h),
+      state: h._carBrowser,
+    };
+    this.tree = new LegacyCarTree(context);
+    this.player = new LegacyCarPlay({
+      ...context,
+      starts: () => this.starts,
+      queue: () => h._playlist,
+      hasSource: () => h._playlistSource !== null,
+      skipToItem: (index) => {
+        h._lastUserSwitchAt = h._clock.now();
+        markPlayIntent(h._services);
+        h.playIntent = true;
+        return h.skipToItem(index);
+      },
+    });
+  }
+
+  getChildren(parentId: string): Promise<CarMediaItem[]> {
+    return this.tree.getChildren(parentId);
+  }
+
+  subscribeToChildren(parentId: string): Observable<unknown> {
+    return this.tree.subscribeToChildren(parentId);
+  }
+
+  playFromMediaId(mediaId: string, extras: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.player.playFromMediaId(mediaId, extras);
+  }
+
+  getMediaItem(mediaId: string): Promise<CarMediaItem | null> {
+    return Promise.resolve(this.player.getMediaItem(mediaId));
+  }
+
+  search(query: string): Promise<CarMediaItem[]> {
+    return Promise.resolve(this.player.search(query, this.h._playlist).map(carItemOf));
+  }
+
+  customAction(name: string): Promise<void> {
+    return this.h.customAction(name);
+  }
+
+  playOnEmpty(): Promise<boolean> {
+    return this.h.playOnEmpty();
+  }
+
+  clearChildrenCache(): void {
+    this.tree.clearChildrenCache();
+  }
+}
