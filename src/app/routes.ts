@@ -5,7 +5,6 @@ import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
-import { ShellScreen } from '../screens/shell/shell-screen';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
 import { SplashPorts } from '../screens/splash/splash-ports';
@@ -20,13 +19,7 @@ import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
-import {
-  AuthPlaceholder,
-  CodePlaceholder,
-  FavouritesPage,
-  PhonePlaceholder,
-  ProfilePlaceholder,
-} from './placeholder-pages';
+import { onDemand } from '../shared/on-demand/on-demand';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
@@ -49,6 +42,25 @@ export interface RouteDefinition {
   /** Registers the route's controllers when it is created; they leave with it. */
   readonly binding?: RouteBinding;
   readonly transition: RouteTransition;
+}
+
+// Only the splash comes with the first screen; the shell and the pages outside it load on
+// demand and are prefetched while the splash runs (`prefetchRoutePages`), so a route change
+// does not wait.
+const ShellScreen = onDemand(
+  () => import('../screens/shell/shell-screen'),
+  (m) => m.ShellScreen,
+);
+const placeholders = () => import('./placeholder-pages');
+const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+const AuthPlaceholder = onDemand(placeholders, (m) => m.AuthPlaceholder);
+const PhonePlaceholder = onDemand(placeholders, (m) => m.PhonePlaceholder);
+const CodePlaceholder = onDemand(placeholders, (m) => m.CodePlaceholder);
+const ProfilePlaceholder = onDemand(placeholders, (m) => m.ProfilePlaceholder);
+
+/** Fetches the code of the pages after the splash, ahead of their first use. */
+export function prefetchRoutePages(): Promise<unknown> {
+  return Promise.all([ShellScreen.prefetch(), AuthPlaceholder.prefetch()]);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
