@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testBaseUrl } from './support/test-server';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
@@ -8,7 +9,7 @@ function shownPage(phone: PhoneSession) {
 }
 
 async function menuFault(body: Record<string, unknown>) {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/menu-faults`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
