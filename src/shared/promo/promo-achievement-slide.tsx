@@ -1,20 +1,19 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   PromoAlign,
   cssColor,
   type AchievementContent,
   type PromoColor,
 } from '../../services/promo/promo-feed';
-import { PromoRemindStatus } from '../../services/promo/promo-remind-service';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { promoStops } from './promo-gradients';
 import { PromoImageSpec } from './promo-image-spec';
 import { PromoSideDecor } from './promo-side-decor';
-import { PromoSlideFrame, promoPixelRatio } from './promo-slide-frame';
-import { noop, type PromoTemplateProps } from './promo-template-props';
-import { PromoTextBlock, type Size } from './promo-text-block';
+import { promoPixelRatio } from './promo-slide-frame';
+import { PromoTemplateFrame } from './promo-template-frame';
+import type { PromoTemplateProps } from './promo-template-props';
+import { type Size } from './promo-text-block';
 import { PromoTitle } from './promo-title';
-import { useBoxSize } from './use-box-size';
 
 export const ACHIEVEMENT_COLORS: readonly PromoColor[] = [0xffda6517, 0xfffeaf1b];
 
@@ -153,31 +152,19 @@ function AchievementText({ content }: { content: AchievementContent }) {
 export function PromoAchievementSlide({
   slide,
   content,
-  remindStatus = PromoRemindStatus.idle,
+  remindStatus,
   onRemind,
 }: PromoTemplateProps<AchievementContent>) {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
   return (
-    <PromoSlideFrame
+    <PromoTemplateFrame
       slide={slide}
-      fallbackColors={ACHIEVEMENT_COLORS}
-      gradientFor={achievementGradient}
+      colors={ACHIEVEMENT_COLORS}
+      gradient={achievementGradient}
+      zoneOf={achievementZone}
+      titleBuilder={() => [<AchievementText key="text" content={content} />]}
       sideDecor={<PromoSideDecor {...achievementDecorAssets(content)} />}
-      decorBuilder={(url) => <PromoSideDecor url={url} />}
-    >
-      <div ref={ref} className="promo-fill">
-        {size && (
-          <PromoTextBlock
-            slide={slide}
-            size={size}
-            zoneOf={achievementZone}
-            titleBuilder={() => [<AchievementText key="text" content={content} />]}
-            remindStatus={remindStatus}
-            onRemind={onRemind ?? noop}
-          />
-        )}
-      </div>
-    </PromoSlideFrame>
+      remindStatus={remindStatus}
+      onRemind={onRemind}
+    />
   );
 }

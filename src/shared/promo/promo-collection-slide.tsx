@@ -1,16 +1,14 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { CollectionContent, PromoColor, PromoSlide } from '../../services/promo/promo-feed';
 import { PromoChips } from './promo-chips';
 import { PromoCover, type PromoShadow } from './promo-cover';
 import { promoEllipticalGradient } from './promo-gradients';
 import { PromoImageSpec } from './promo-image-spec';
-import { PromoSideDecor } from './promo-side-decor';
-import { PromoSlideFrame, promoPixelRatio } from './promo-slide-frame';
-import { PromoTextBlock, type PromoTextSpace, type Size } from './promo-text-block';
+import { promoPixelRatio } from './promo-slide-frame';
+import { type PromoTextSpace, type Size } from './promo-text-block';
 import { PromoTitle, promoTitleLines } from './promo-title';
-import { useBoxSize } from './use-box-size';
-import { PromoRemindStatus } from '../../services/promo/promo-remind-service';
-import { noop, type PromoTemplateProps } from './promo-template-props';
+import { PromoTemplateFrame } from './promo-template-frame';
+import type { PromoTemplateProps } from './promo-template-props';
 
 interface Layer {
   readonly right: number;
@@ -131,33 +129,19 @@ export function collectionTitle(
 export function PromoCollectionSlide({
   slide,
   content,
-  remindStatus = PromoRemindStatus.idle,
+  remindStatus,
   onRemind,
 }: PromoTemplateProps<CollectionContent>) {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
   return (
-    <PromoSlideFrame
+    <PromoTemplateFrame
       slide={slide}
-      fallbackColors={COLLECTION_COLORS}
-      gradientFor={collectionGradient}
-      decorBuilder={(url) => <PromoSideDecor url={url} />}
-    >
-      <div ref={ref} className="promo-fill">
-        <div className="promo-art">
-          {collectionCoverLayers(collectionCoverImages(content, promoPixelRatio()))}
-        </div>
-        {size && (
-          <PromoTextBlock
-            slide={slide}
-            size={size}
-            zoneOf={collectionZone}
-            titleBuilder={(space) => collectionTitle(slide, content, space)}
-            remindStatus={remindStatus}
-            onRemind={onRemind ?? noop}
-          />
-        )}
-      </div>
-    </PromoSlideFrame>
+      colors={COLLECTION_COLORS}
+      gradient={collectionGradient}
+      zoneOf={collectionZone}
+      titleBuilder={(space) => collectionTitle(slide, content, space)}
+      art={collectionCoverLayers(collectionCoverImages(content, promoPixelRatio()))}
+      remindStatus={remindStatus}
+      onRemind={onRemind}
+    />
   );
 }

@@ -1,17 +1,15 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { EpisodeContent, PromoColor, PromoSlide } from '../../services/promo/promo-feed';
-import { PromoRemindStatus } from '../../services/promo/promo-remind-service';
 import { PromoChips } from './promo-chips';
 import { PromoCover, promoShadowCss, type PromoShadow } from './promo-cover';
 import { usePromoEffects } from './promo-effects';
 import { promoEllipticalGradient } from './promo-gradients';
 import { PromoImageSpec } from './promo-image-spec';
-import { PromoSideDecor } from './promo-side-decor';
-import { PromoSlideFrame, promoPixelRatio } from './promo-slide-frame';
-import { noop, type PromoTemplateProps } from './promo-template-props';
-import { PromoTextBlock, type PromoTextSpace, type Size } from './promo-text-block';
+import { promoPixelRatio } from './promo-slide-frame';
+import { PromoTemplateFrame } from './promo-template-frame';
+import type { PromoTemplateProps } from './promo-template-props';
+import { type PromoTextSpace, type Size } from './promo-text-block';
 import { PromoTitle, promoTitleLines } from './promo-title';
-import { useBoxSize } from './use-box-size';
 
 export const EPISODE_COLORS: readonly PromoColor[] = [0xff03357d, 0xffffc0f9];
 
@@ -118,36 +116,20 @@ export function plainTitle(slide: PromoSlide, text: string, space: PromoTextSpac
 export function PromoEpisodeSlide({
   slide,
   content,
-  remindStatus = PromoRemindStatus.idle,
+  remindStatus,
   onRemind,
 }: PromoTemplateProps<EpisodeContent>) {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
   return (
-    <PromoSlideFrame
+    <PromoTemplateFrame
       slide={slide}
-      fallbackColors={EPISODE_COLORS}
-      gradientFor={episodeGradient}
-      decorBuilder={(url) => <PromoSideDecor url={url} />}
-    >
-      <div ref={ref} className="promo-fill">
-        <div className="promo-art">
-          {episodeCoverLayers(episodeCoverImage(content, promoPixelRatio()))}
-        </div>
-        {size && (
-          <PromoTextBlock
-            slide={slide}
-            size={size}
-            zoneOf={episodeZone}
-            titleBuilder={(space) => plainTitle(slide, content.title, space)}
-            remindStatus={remindStatus}
-            onRemind={onRemind ?? noop}
-          />
-        )}
-        <div className="promo-art">
-          <EpisodeChips content={content} />
-        </div>
-      </div>
-    </PromoSlideFrame>
+      colors={EPISODE_COLORS}
+      gradient={episodeGradient}
+      zoneOf={episodeZone}
+      titleBuilder={(space) => plainTitle(slide, content.title, space)}
+      art={episodeCoverLayers(episodeCoverImage(content, promoPixelRatio()))}
+      overlay={<EpisodeChips content={content} />}
+      remindStatus={remindStatus}
+      onRemind={onRemind}
+    />
   );
 }

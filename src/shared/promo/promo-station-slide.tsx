@@ -1,17 +1,15 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { PromoColor, PromoSlide, StationContent } from '../../services/promo/promo-feed';
-import { PromoRemindStatus } from '../../services/promo/promo-remind-service';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { PromoChips } from './promo-chips';
 import { usePromoEffects } from './promo-effects';
 import { episodeGradient, episodeZone } from './promo-episode-slide';
 import { PromoImageSpec } from './promo-image-spec';
-import { PromoSideDecor } from './promo-side-decor';
-import { PromoSlideFrame, promoPixelRatio } from './promo-slide-frame';
-import { noop, type PromoTemplateProps } from './promo-template-props';
-import { PromoTextBlock, type PromoTextSpace } from './promo-text-block';
+import { promoPixelRatio } from './promo-slide-frame';
+import { PromoTemplateFrame } from './promo-template-frame';
+import type { PromoTemplateProps } from './promo-template-props';
+import { type PromoTextSpace } from './promo-text-block';
 import { PromoTitle, promoTitleLines } from './promo-title';
-import { useBoxSize } from './use-box-size';
 
 export const STATION_COLORS: readonly PromoColor[] = [0xff1b2b6b, 0xff4f8ef7];
 export const stationGradient = episodeGradient;
@@ -84,33 +82,19 @@ function stationTitle(slide: PromoSlide, content: StationContent, space: PromoTe
 export function PromoStationSlide({
   slide,
   content,
-  remindStatus = PromoRemindStatus.idle,
+  remindStatus,
   onRemind,
 }: PromoTemplateProps<StationContent>) {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
   return (
-    <PromoSlideFrame
+    <PromoTemplateFrame
       slide={slide}
-      fallbackColors={STATION_COLORS}
-      gradientFor={stationGradient}
-      decorBuilder={(url) => <PromoSideDecor url={url} />}
-    >
-      <div ref={ref} className="promo-fill">
-        <div className="promo-art">
-          {stationLogoLayer(stationLogoImage(content, promoPixelRatio()))}
-        </div>
-        {size && (
-          <PromoTextBlock
-            slide={slide}
-            size={size}
-            zoneOf={episodeZone}
-            titleBuilder={(space) => stationTitle(slide, content, space)}
-            remindStatus={remindStatus}
-            onRemind={onRemind ?? noop}
-          />
-        )}
-      </div>
-    </PromoSlideFrame>
+      colors={STATION_COLORS}
+      gradient={stationGradient}
+      zoneOf={episodeZone}
+      titleBuilder={(space) => stationTitle(slide, content, space)}
+      art={stationLogoLayer(stationLogoImage(content, promoPixelRatio()))}
+      remindStatus={remindStatus}
+      onRemind={onRemind}
+    />
   );
 }
