@@ -99,7 +99,7 @@ describe('sign-in by phone in the browser', () => {
     // The sign-in is kept across a reload, and the intro is not shown again.
     await phone.page.reload();
     await waitForPath(phone, '/base');
-    expect(await signedIn(phone.page)).toBe(true);
+    await expect.poll(() => signedIn(phone!.page)).toBe(true);
   });
 
   it('tells a short number and a failed code request, and lets the listener go back', async () => {
