@@ -47,6 +47,10 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** A last path segment that names a file by its type; the app's own routes never end so. */
+const FILE_NAME =
+  /\/[^/]*\.(?:txt|xml|json|ico|png|jpe?g|gif|webp|avif|svg|js|mjs|css|html?|map|webmanifest|woff2?|ttf|wasm|mp3|env)$/i;
+
 /** The back end's error shape: a status with a JSON "message". */
 export function apiError(status: number, message: string): Response {
   return new Response(JSON.stringify({ message }), {
@@ -90,6 +94,9 @@ export function createApp(options: DevServerOptions = {}): Hono {
       ) {
         return serveFile(candidate, c.req.header('range'), dist);
       }
+      // A file that is not there is missing, not a page: crawlers and browsers asking for
+      // robots.txt or a favicon must not be handed the app.
+      if (FILE_NAME.test(path)) return apiError(404, 'Not found');
       // Every other address is a route of the app itself.
       return serveFile(join(dist, 'index.html'), undefined, dist);
     });

@@ -444,6 +444,18 @@ describe("the app's pages", () => {
     },
   );
 
+  it.each([
+    '/robots.txt',
+    '/favicon.ico',
+    '/sitemap.xml',
+    '/assets/gone-b2.js',
+    '/apple-touch-icon.png',
+  ])('answers the missing file %s with 404, not the app page', async (path) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('<title>');
+  });
+
   it('does not serve source maps', async () => {
     const answer = await fetch(`${server.url}/assets/index-a1.js.map`);
     expect(answer.status).toBe(404);

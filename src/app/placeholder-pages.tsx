@@ -1,6 +1,7 @@
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
-import { SettingsService } from '../services/settings/settings-service';
+import { SettingsService, ThemeMode } from '../services/settings/settings-service';
+import { useObservable } from '../shared/hooks/use-observable';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
 import { useRootNavigator, useRouteEntry } from '../navigation/react/root-navigator-context';
 
@@ -22,15 +23,7 @@ export function ProfilePlaceholder() {
       {settings && (
         <section className="theme-choice" aria-labelledby="theme-choice-title">
           <h2 id="theme-choice-title">Тема</h2>
-          <button type="button" onClick={() => settings.setLightTheme()}>
-            Світла
-          </button>
-          <button type="button" onClick={() => settings.setDarkTheme()}>
-            Темна
-          </button>
-          <button type="button" onClick={() => settings.setSystemTheme()}>
-            Як на пристрої
-          </button>
+          <ThemeChoice settings={settings} />
         </section>
       )}
       {settings?.versionLabel && <p className="version-label">{settings.versionLabel}</p>}
@@ -40,4 +33,29 @@ export function ProfilePlaceholder() {
 
 export function FavouritesPage() {
   return <FavouritesScreen onBack={useBackAction()} />;
+}
+
+const THEME_OPTIONS: readonly { mode: ThemeMode; label: string }[] = [
+  { mode: ThemeMode.light, label: 'Світла' },
+  { mode: ThemeMode.dark, label: 'Темна' },
+  { mode: ThemeMode.system, label: 'Як на пристрої' },
+];
+
+/** The three theme buttons; the one in use says so (pressed). */
+function ThemeChoice({ settings }: { settings: SettingsService }) {
+  const current = useObservable(settings.themeModes);
+  const choose: Record<ThemeMode, () => void> = {
+    light: () => settings.setLightTheme(),
+    dark: () => settings.setDarkTheme(),
+    system: () => settings.setSystemTheme(),
+  };
+  return (
+    <>
+      {THEME_OPTIONS.map(({ mode, label }) => (
+        <button key={mode} type="button" aria-pressed={current === mode} onClick={choose[mode]}>
+          {label}
+        </button>
+      ))}
+    </>
+  );
 }

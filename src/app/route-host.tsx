@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { useObservable } from '../shared/hooks/use-observable';
+import { useStackFocus } from '../navigation/react/use-stack-focus';
 import type { RootNavigator } from '../navigation/root-navigator';
 import { RouteEntryContext } from '../navigation/react/root-navigator-context';
 import { isRouteName } from '../navigation/route-names';
@@ -16,8 +18,13 @@ export function RouteHost({
   table: Readonly<Record<string, RouteDefinition>>;
 }) {
   const entries = useObservable(navigator.stack.entries);
+  const host = useRef<HTMLDivElement>(null);
+  useStackFocus(
+    host,
+    entries.map((entry) => entry.key),
+  );
   return (
-    <div className="route-host">
+    <div className="route-host" ref={host}>
       {entries.map((entry, index) => {
         const definition = isRouteName(entry.name) ? table[entry.name] : undefined;
         if (!definition) return null;
@@ -26,6 +33,7 @@ export function RouteHost({
         return (
           <section
             key={entry.key}
+            data-entry-key={entry.key}
             className="route-page"
             data-route={entry.name}
             data-transition={

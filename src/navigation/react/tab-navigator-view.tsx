@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { RouteEntryContext } from './root-navigator-context';
 import { useRouteEntries } from './use-route-entries';
+import { useStackFocus } from './use-stack-focus';
 import { TabNavigatorContext } from './tab-navigator-context';
 import type { TabNavigator } from '../tab-navigator';
 
@@ -9,15 +11,21 @@ import type { TabNavigator } from '../tab-navigator';
  */
 export function TabNavigatorView({ navigator }: { navigator: TabNavigator }) {
   const entries = useRouteEntries(navigator.entries);
+  const host = useRef<HTMLDivElement>(null);
+  useStackFocus(
+    host,
+    entries.map((entry) => entry.key),
+  );
   return (
     <TabNavigatorContext.Provider value={navigator}>
-      <div className="tab-navigator">
+      <div className="tab-navigator" ref={host}>
         {entries.map((entry, index) => {
           const route = navigator.routeOf(entry);
           const top = index === entries.length - 1;
           return (
             <section
               key={entry.key}
+              data-entry-key={entry.key}
               className="tab-page shell-scroller"
               data-route={route?.name ?? entry.name}
               data-transition={index === 0 ? 'none' : 'default'}

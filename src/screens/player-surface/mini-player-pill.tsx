@@ -326,17 +326,22 @@ export function MiniPlayerPill({
               onPointerCancel();
             }
           }}
-          onKeyDown={(event) => {
-            if (event.target !== event.currentTarget) return;
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              source.openBigPlayer();
-            }
-          }}
-          tabIndex={0}
         >
           <Cover url={item.coverUrl} crossfadeMs={motionSet.crossfade} />
-          <div className="mini-player-pill__texts">
+          {/* The texts stand for the whole pill to a keyboard and a screen reader: the one
+              control that opens the full player, named by what plays. */}
+          <div
+            className="mini-player-pill__texts"
+            role="button"
+            tabIndex={0}
+            aria-label={pillName(item.title, item.subtitle)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                source.openBigPlayer();
+              }
+            }}
+          >
             <MarqueeText
               className="mini-player-pill__title"
               text={item.title}
@@ -372,4 +377,10 @@ export function MiniPlayerPill({
       </GlassSurface>
     </PressScale>
   );
+}
+
+/** The pill's name to a screen reader: what opens, and what plays. */
+function pillName(title: string, subtitle: string | null | undefined): string {
+  const playing = [title, subtitle].filter((part) => part && part.trim()).join(', ');
+  return playing ? `Відкрити плеєр: ${playing}` : 'Відкрити плеєр';
 }

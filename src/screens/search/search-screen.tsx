@@ -20,6 +20,7 @@ import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
 import { GlassMaterial } from '../../shared/kit/glass-look';
 import { GlassSurface } from '../../shared/kit/glass-surface';
 import { SearchHistoryList } from './search-history-list';
+import { resultCountText, shownResultCount } from './search-announcement';
 import { searchItemKind } from './search-item-kind';
 import type { SearchMotion } from './search-motion';
 import { SearchPlaceholder, SearchResultsView, SearchSkeleton } from './search-results';
@@ -55,6 +56,13 @@ function blurFocus(): void {
 }
 
 /** What the body shows, and the key it cross-fades by. */
+/** What a screen reader is told of the answer shown: how many results, or that none came. */
+function announcement(key: string, state: SearchState): string {
+  if (key === 'empty') return resultCountText(0);
+  if (!key.startsWith('results:') || state.response === null) return '';
+  return resultCountText(shownResultCount(state.response, state.filter));
+}
+
 function bodyKey(state: SearchState): string {
   if (state.loading && state.response === null) return 'skeleton';
   if (state.phase === SearchPhase.error) {
@@ -256,6 +264,9 @@ export function SearchScreen({
         <div key={key} className="search-body__content" data-body={key}>
           {body}
         </div>
+      </div>
+      <div className="visually-hidden" role="status" aria-live="polite" data-key="search-status">
+        {announcement(key, state)}
       </div>
     </div>
   );

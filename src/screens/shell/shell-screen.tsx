@@ -25,6 +25,7 @@ import { ShellLayerOrder } from './navigation/shell-navigation';
 import { ShellCollapseScope } from '../../shared/kit/shell-collapse-scope';
 import { AppPlayerSourceFactory } from '../player-surface/audio-player-controller-source';
 import { PlayerSheetHost } from './player/player-sheet-host';
+import { PlaybackAnnouncer } from '../player-surface/playback-announcer';
 import { PlayerSheetMotion } from '../player-surface/player-sheet-motion';
 import { ShellInsets } from '../../shared/kit/shell-insets';
 import { ShellInsetsScope } from '../../shared/kit/shell-insets-scope';
@@ -214,6 +215,7 @@ export function ShellScreen({
         ) : null}
       </TabManualRefreshContext.Provider>
       <PlayerSheetHost navigation={state.navigation} />
+      <PlaybackAnnouncer source={innerSource} />
     </div>
   );
 }

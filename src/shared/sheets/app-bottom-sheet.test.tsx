@@ -130,6 +130,38 @@ describe('AppBottomSheet', () => {
     }
   });
 
+  it.each([
+    { case: 'its title', title: 'Сортування', header: null, name: 'Сортування' },
+    {
+      case: 'the heading of an untitled one',
+      title: undefined,
+      header: 'Хвиля FM',
+      name: 'Хвиля FM',
+    },
+  ])('a sheet is a dialog named by $case, which takes focus and gives it back', async (row) => {
+    const opener = document.createElement('button');
+    opener.textContent = '⋯';
+    document.body.append(opener);
+    opener.focus();
+    const { open, view } = mountSheetHost();
+    open(
+      <AppBottomSheet title={row.title} dismiss={SheetDismiss.cancel}>
+        {row.header && <SheetMediaHeader title={row.header} />}
+        <button type="button">Поділитись</button>
+      </AppBottomSheet>,
+    );
+    const dialog = screen.getByRole('dialog', { name: row.name });
+    const heading = screen.getByRole('heading', { name: row.name });
+    expect(document.activeElement).toBe(heading);
+    // The heading comes first in reading order, before the content.
+    expect(dialog.querySelector('h2, button')).toBe(heading);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Скасувати' })));
+    await act(() => flushMicrotasks());
+    view.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('a given height holds even with short content, which fills it', () => {
     const view = render(
       <AppBottomSheet dismiss={SheetDismiss.none} height={480}>

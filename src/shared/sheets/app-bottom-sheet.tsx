@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useSheetClose } from './sheet-context';
 import {
   FlatCloseButton,
@@ -50,6 +50,8 @@ export function AppBottomSheet({
   const palette = sheetPalette(isDark);
   const close = useSheetClose();
   const titleId = useId();
+  const section = useRef<HTMLElement>(null);
+  useHeadingName(section, title ? null : titleId);
   const panel = {
     height,
     background: palette.background,
@@ -67,7 +69,18 @@ export function AppBottomSheet({
       data-dark={isDark}
       data-dismiss={dismiss}
       style={panel}
+      ref={section}
     >
+      {/* First in reading order, though drawn over the top space: the heading comes first. */}
+      <SheetToolbar
+        title={title}
+        titleId={titleId}
+        dismiss={dismiss}
+        showGrabber={showGrabber}
+        grabberColor={grabberColor ?? palette.grabberColor}
+        isDark={isDark}
+        onClose={() => close()}
+      />
       <div
         className="app-bottom-sheet__top"
         style={{ height: sheetToolbarHeight(title, dismiss) }}
@@ -92,17 +105,23 @@ export function AppBottomSheet({
         className="app-bottom-sheet__bottom"
         style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${bottomGap}px)` }}
       />
-      <SheetToolbar
-        title={title}
-        titleId={titleId}
-        dismiss={dismiss}
-        showGrabber={showGrabber}
-        grabberColor={grabberColor ?? palette.grabberColor}
-        isDark={isDark}
-        onClose={() => close()}
-      />
     </section>
   );
+}
+
+/**
+ * A sheet without a title row is named by the first heading of its content (the station's
+ * name on an actions sheet, a message's title), so no dialog goes unnamed.
+ */
+function useHeadingName(section: { readonly current: HTMLElement | null }, id: string | null) {
+  useLayoutEffect(() => {
+    const element = section.current;
+    if (!element || id === null) return;
+    const heading = element.querySelector('.app-bottom-sheet__content :is(h1, h2, h3)');
+    if (!heading) return;
+    if (!heading.id) heading.id = id;
+    element.setAttribute('aria-labelledby', heading.id);
+  });
 }
 
 function SheetToolbar({

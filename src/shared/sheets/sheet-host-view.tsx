@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import { focusInto, returnFocus } from '../../navigation/react/focus-moves';
 import { useObservable } from '../hooks/use-observable';
 import { SheetRouteContext, type SheetRoute } from './sheet-context';
 import { DragVelocity, SHEET_DRAG_SLOP, dragEndCloses } from './sheet-drag';
@@ -61,12 +62,13 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
 
   // In from below on the frame after it is drawn; focus moves in, and back out when it leaves.
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
+    const before = document.activeElement;
     const frame = requestAnimationFrame(() => setEntered(true));
-    routeRef.current?.focus({ preventScroll: true });
+    const element = routeRef.current;
+    if (element) focusInto(element.querySelector<HTMLElement>('[role="dialog"]') ?? element);
     return () => {
       cancelAnimationFrame(frame);
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      returnFocus(before, () => null);
     };
   }, []);
 

@@ -29,12 +29,12 @@ export function SheetMediaHeader({ imageUrl, title }: { imageUrl?: string | null
         placeholder={() => <SheetSpinner />}
         errorBuilder={() => fallback}
       />
-      <p
+      <h2
         className="sheet-media-header__title"
         style={{ ...palette.rowStyle, fontSize: 18, fontWeight: 500, letterSpacing: -0.3 }}
       >
         {title}
-      </p>
+      </h2>
     </div>
   );
 }

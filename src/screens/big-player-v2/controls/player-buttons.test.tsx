@@ -44,7 +44,10 @@ describe('player buttons', () => {
   ])('labels its button for the listener: %#', (element, label, value) => {
     const fake = fakeControlsEnvironment();
     const { container } = render(fake.wrap(element));
-    const button = within(container).getByRole('button', { name: label });
+    // The visible text is part of the name, so a listener who says what they see reaches it.
+    const button = within(container).getByRole('button', {
+      name: value === null ? label : `${label} ${value}`,
+    });
     if (value !== null) {
       expect(button.textContent).toBe(value);
       expect(button.dataset.value).toBe(value);

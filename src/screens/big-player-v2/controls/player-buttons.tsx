@@ -133,7 +133,7 @@ function TickingButton({
   children,
 }: {
   label: string;
-  /** The text the button shows, told to assistive technology after the label. */
+  /** The text the button shows; part of its name, so the name holds what is seen ("1x"). */
   value?: string;
   onTap: () => void;
   children: ReactNode;
@@ -144,8 +144,7 @@ function TickingButton({
     <button
       type="button"
       className="player-control-button"
-      aria-label={label}
-      aria-description={value}
+      aria-label={value ? `${label} ${value}` : label}
       data-value={value}
       onClick={() => {
         environment.tick();

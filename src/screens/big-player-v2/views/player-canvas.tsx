@@ -105,25 +105,31 @@ export function CanvasBox({ height, children }: { height: number; children: Reac
   );
 }
 
-/** A band across the canvas at a design top and height; later slots are drawn over earlier ones. */
+/**
+ * A band across the canvas at a design top and height. Later slots are drawn over earlier
+ * ones of the same layer, and a higher layer over a lower: the slots can then stand in the
+ * order they are read (top to bottom) whatever order they are drawn in.
+ */
 export function Slot({
   top,
   height,
   slotKey,
   children,
   className,
+  layer,
 }: {
   top: number;
   height: number;
   slotKey?: string;
   children?: ReactNode;
   className?: string;
+  layer?: number;
 }) {
   return (
     <div
       className={className ? `canvas-slot ${className}` : 'canvas-slot'}
       data-key={slotKey}
-      style={{ top, height }}
+      style={{ top, height, zIndex: layer }}
     >
       {children}
     </div>

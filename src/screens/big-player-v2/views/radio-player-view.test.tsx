@@ -118,7 +118,7 @@ const rowIds = () =>
   [...document.querySelectorAll('.station-row__item')].map((item) =>
     Number(item.getAttribute('data-station-id')),
   );
-const button = (name: string) => screen.queryByRole('button', { name });
+const button = (name: string | RegExp) => screen.queryByRole('button', { name });
 
 beforeEach(() => locator.reset());
 
@@ -184,7 +184,7 @@ describe('RadioPlayerView', () => {
       expect(button('Про епізод') !== null).toBe(info);
       expect(button('Дії з вмістом') !== null).toBe(more);
       expect(button('Розпізнати трек') !== null).toBe(recognize);
-      expect(button('Швидкість відтворення') !== null).toBe(!recognize);
+      expect(button(/^Швидкість відтворення /) !== null).toBe(!recognize);
       expect(button('Згорнути плеєр')).not.toBeNull();
     },
   );

@@ -166,8 +166,48 @@ export function Scene({
   const radio = data.kind === PlayerKind.radio;
   return (
     <>
+      {/* In reading order, top to bottom, so focus moves as the eye does; the layers keep the
+          drawing order: the veil over the cover and controls, the rest over the veil. */}
+      <Slot layer={2} top={54} height={54} slotKey={SLOT_KEYS.header}>
+        <HeaderButtons data={data} actions={actions} />
+      </Slot>
       <Slot top={120} height={255} slotKey={SLOT_KEYS.cover}>
         <Covers data={data} actions={actions} lists={lists} carousel={carousel} />
+      </Slot>
+      <Slot layer={2} top={288} height={60.5}>
+        <DesignBlock>
+          <ScrubReadout
+            scrub={scrub}
+            duration={data.duration}
+            animated={lift}
+            format={formatPlayerTime}
+          />
+        </DesignBlock>
+      </Slot>
+      <Slot
+        layer={2}
+        top={399}
+        height={55}
+        slotKey={SLOT_KEYS.title}
+        className="canvas-slot--centred"
+      >
+        <div className="radio-player__title">
+          <StationTitleBlock
+            title={data.title}
+            subtitle={data.subtitle}
+            isLive={radio}
+            onSubtitleTap={actions.onOpenShow ?? undefined}
+          />
+        </div>
+      </Slot>
+      <Slot layer={2} top={454} height={radio ? 31 : 51} slotKey={SLOT_KEYS.indicator}>
+        {radio ? (
+          <Indicator data={data} actions={actions} onScrub={onScrub} />
+        ) : (
+          <DesignBlock>
+            <Indicator data={data} actions={actions} onScrub={onScrub} />
+          </DesignBlock>
+        )}
       </Slot>
       <Slot top={507} height={80} slotKey={SLOT_KEYS.controls}>
         <DesignBlock>
@@ -179,40 +219,8 @@ export function Scene({
           <FunctionRow data={data} actions={actions} />
         </DesignBlock>
       </Slot>
-      <Slot top={0} height={SCENE_HEIGHT}>
+      <Slot layer={1} top={0} height={SCENE_HEIGHT}>
         <ScrubVeil scrub={scrub} animated={lift} />
-      </Slot>
-      <Slot top={54} height={54} slotKey={SLOT_KEYS.header}>
-        <HeaderButtons data={data} actions={actions} />
-      </Slot>
-      <Slot top={399} height={55} slotKey={SLOT_KEYS.title} className="canvas-slot--centred">
-        <div className="radio-player__title">
-          <StationTitleBlock
-            title={data.title}
-            subtitle={data.subtitle}
-            isLive={radio}
-            onSubtitleTap={actions.onOpenShow ?? undefined}
-          />
-        </div>
-      </Slot>
-      <Slot top={454} height={radio ? 31 : 51} slotKey={SLOT_KEYS.indicator}>
-        {radio ? (
-          <Indicator data={data} actions={actions} onScrub={onScrub} />
-        ) : (
-          <DesignBlock>
-            <Indicator data={data} actions={actions} onScrub={onScrub} />
-          </DesignBlock>
-        )}
-      </Slot>
-      <Slot top={288} height={60.5}>
-        <DesignBlock>
-          <ScrubReadout
-            scrub={scrub}
-            duration={data.duration}
-            animated={lift}
-            format={formatPlayerTime}
-          />
-        </DesignBlock>
       </Slot>
     </>
   );

@@ -1,3 +1,4 @@
+import { arrowTarget } from '../../../shared/kit/tab-keys';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { GlassMaterial, GlassSurface } from '../../../shared/kit/glass-surface';
 import { PressScale } from '../../../shared/kit/press-scale';
@@ -106,6 +107,8 @@ export function StationChips({ active, onSelect, hidden, localLabel }: StationCh
                 type="button"
                 role="tab"
                 aria-selected={kind === active}
+                // One stop in the Tab order, on the chosen list; arrows move between lists.
+                tabIndex={kind === active ? 0 : -1}
                 data-kind={kind}
                 className="station-chips__chip"
                 style={{
@@ -119,6 +122,16 @@ export function StationChips({ active, onSelect, hidden, localLabel }: StationCh
                 onClick={() => {
                   if (kind !== active) environment.tick();
                   onSelect(kind);
+                }}
+                onKeyDown={(event) => {
+                  const next = arrowTarget(event.key, index, kinds.length);
+                  const target = next === null ? undefined : kinds[next];
+                  if (target === undefined) return;
+                  event.preventDefault();
+                  if (target !== active) environment.tick();
+                  onSelect(target);
+                  const row = event.currentTarget.parentElement;
+                  row?.querySelectorAll<HTMLElement>('[role="tab"]')[next!]?.focus();
                 }}
               >
                 <span className="station-chips__label">{labels[index]}</span>

@@ -1,3 +1,4 @@
+import { arrowTarget } from '../../../shared/kit/tab-keys';
 import { animate, motionValue, type MotionValue } from 'motion';
 import {
   useEffect,
@@ -352,7 +353,8 @@ export function ShellTabBar({
                     id={`tab-${tab}`}
                     aria-selected={slot === selectedSlot}
                     aria-controls={`tab-panel-${tab}`}
-                    tabIndex={shrunk ? -1 : 0}
+                    // One stop in the Tab order, on the selected tab; arrows move between tabs.
+                    tabIndex={!shrunk && slot === selectedSlot ? 0 : -1}
                     className="tab-bar__target"
                     // Pointers select through the gesture; this serves the keyboard and
                     // clicks that reached no gesture.
@@ -360,6 +362,14 @@ export function ShellTabBar({
                       const handled = gestureHandled.current;
                       gestureHandled.current = false;
                       if (!handled && !shrunk) onSelect(slot);
+                    }}
+                    onKeyDown={(event) => {
+                      const next = arrowTarget(event.key, slot, tabs.length);
+                      if (next === null || shrunk) return;
+                      event.preventDefault();
+                      onSelect(next);
+                      const row = event.currentTarget.parentElement;
+                      row?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
                     }}
                   >
                     <span className="tab-bar__target-label">{TAB_LABELS[tab]}</span>

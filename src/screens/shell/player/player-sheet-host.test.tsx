@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TabsCoordinator } from '../coordinators/tabs-coordinator';
@@ -51,6 +51,39 @@ describe('the player sheet host', () => {
     expect([PlayerSheetHost.sheetContext(), PlayerSheetHost.hasSheet()]).toEqual([null, false]);
     navigation.dispose();
     tabs.dispose();
+  });
+
+  it('is a modal while it shows: the page beside it inert, focus in, Escape closes, focus back', async () => {
+    const view = render(
+      <div>
+        <main data-testid="page">
+          <button type="button">Відкрити плеєр</button>
+        </main>
+        <div aria-live="polite" data-testid="status" />
+        <PlayerSheetHost />
+      </div>,
+    );
+    const opener = view.getByRole('button', { name: 'Відкрити плеєр' });
+    opener.focus();
+    const stack = PlayerSheetHost.sheetContext()!;
+    let closed = false;
+    const player = new PlayerSheetRoute(
+      () => <button type="button">Згорнути плеєр</button>,
+      () => null,
+    );
+    act(() => void stack.push(player).then(() => (closed = true)));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(view.getByTestId('page').hasAttribute('inert')).toBe(true);
+    // What plays is still told while the player covers the page.
+    expect(view.getByTestId('status').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement?.textContent).toBe('Згорнути плеєр');
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+    expect(view.getByTestId('page').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    view.unmount();
   });
 
   it('is no place for a sheet while another page covers the shell', () => {

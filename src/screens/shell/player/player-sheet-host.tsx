@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../core/log';
+import { locator } from '../../../core/service-locator';
 import { ObservableValue } from '../../../core/observable';
 import { DisplayCorners } from '../../../services/display-corners/display-corners';
+import { canTakeFocus, focusInto, returnFocus } from '../../../navigation/react/focus-moves';
 import { useObservable } from '../../../shared/hooks/use-observable';
+import { SheetHost } from '../../../shared/sheets/sheet-host';
 import { GrowingSurface } from '../../big-player-v2/growing-surface';
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
 import { PlayerSheetStack } from './player-sheet-stack';
@@ -25,13 +28,61 @@ export function PlayerSheetLayer({
 }) {
   const drawn = useObservable(stack.drawn);
   const hasSheet = drawn.some((sheet) => !sheet.leaving);
+  const host = useRef<HTMLDivElement | null>(null);
+  useModalFocus(host, hasSheet);
   return (
-    <div className="player-sheet-host" data-has-sheet={hasSheet} ref={elementRef}>
+    <div
+      className="player-sheet-host"
+      data-has-sheet={hasSheet}
+      ref={(node) => {
+        host.current = node;
+        elementRef?.(node);
+      }}
+      onKeyDown={(event) => {
+        // Escape closes the player as the back action does; a sheet above it takes it first.
+        if (event.key !== 'Escape' || event.defaultPrevented || !hasSheet) return;
+        if ((locator.tryFind(SheetHost)?.topSheetId ?? null) !== null) return;
+        event.preventDefault();
+        stack.handleBack();
+      }}
+    >
       {drawn.map((sheet) => (
         <GrowingSurface key={sheet.key} route={sheet.route} leaving={sheet.leaving} />
       ))}
     </div>
   );
+}
+
+/**
+ * While the player shows, it is the page's one modal: what lies beside it is inert (Tab stays
+ * inside, a screen reader reads nothing behind it) and focus moves in; when it closes, focus
+ * goes back where it was, or to the mini player that stands for it.
+ */
+function useModalFocus(host: { readonly current: HTMLElement | null }, open: boolean): void {
+  useEffect(() => {
+    const element = host.current;
+    if (!open || !element) return;
+    const before = document.activeElement;
+    const behind = [...(element.parentElement?.children ?? [])].filter(
+      // Live regions stay outside: what plays is still told while the player covers the page.
+      (node) => node !== element && !node.hasAttribute('inert') && !node.hasAttribute('aria-live'),
+    );
+    for (const node of behind) node.setAttribute('inert', '');
+    const frame = requestAnimationFrame(() => {
+      const dialog = element.querySelector<HTMLElement>('.player-sheet[data-leaving="false"]');
+      if (
+        dialog &&
+        !(canTakeFocus(document.activeElement) && dialog.contains(document.activeElement))
+      ) {
+        focusInto(dialog);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const node of behind) node.removeAttribute('inert');
+      returnFocus(before, () => element.parentElement?.querySelector('.mini-player-pill') ?? null);
+    };
+  }, [host, open]);
 }
 
 /**

@@ -2,11 +2,13 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { RouteEntryContext } from '../../../navigation/react/root-navigator-context';
+import { useStackFocus } from '../../../navigation/react/use-stack-focus';
 import type { RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
@@ -46,8 +48,20 @@ interface Leaving {
 }
 
 /** The host's pages: the root, then each page above it, the top one reachable. */
-function SearchHostStack({ state, routeOutMs }: { state: SearchHostState; routeOutMs: number }) {
+function SearchHostStack({
+  state,
+  routeOutMs,
+  frame,
+}: {
+  state: SearchHostState;
+  routeOutMs: number;
+  frame: { readonly current: HTMLElement | null };
+}) {
   const entries = useObservable(state.navigator.entries);
+  useStackFocus(
+    frame,
+    entries.map((entry) => entry.key),
+  );
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
 
   // A search page closed by the back button goes its way out; a close removes pages at once.
@@ -76,7 +90,12 @@ function SearchHostStack({ state, routeOutMs }: { state: SearchHostState; routeO
   return (
     <>
       {root && (
-        <div className="search-host__root" aria-hidden={covered} inert={covered}>
+        <div
+          className="search-host__root"
+          data-entry-key={root.key}
+          aria-hidden={covered}
+          inert={covered}
+        >
           <ShellRoot />
         </div>
       )}
@@ -93,6 +112,7 @@ function SearchHostStack({ state, routeOutMs }: { state: SearchHostState; routeO
         ].map(({ entry, route, top, out }) => (
           <section
             key={entry.key}
+            data-entry-key={out ? undefined : entry.key}
             className="search-host__page"
             data-route={route?.name ?? entry.name}
             data-transition={route?.name === '/search' ? 'search' : 'default'}
@@ -127,6 +147,7 @@ export interface SearchHostProps {
 function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHostProps) {
   const kit = useContext(TabPageKitContext);
   const [motion] = useState(() => SearchMotion.of());
+  const frame = useRef<HTMLDivElement>(null);
   const create = () =>
     new SearchHostState({
       routes: {
@@ -176,8 +197,8 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
   return (
     <SearchHostScope.Provider value={children}>
       <ShellInsetsScope className="search-host" inset={`${bottomGap}px`}>
-        <div className="search-host__frame" style={style}>
-          <SearchHostStack state={state} routeOutMs={motion.routeOut} />
+        <div className="search-host__frame" style={style} ref={frame}>
+          <SearchHostStack state={state} routeOutMs={motion.routeOut} frame={frame} />
         </div>
       </ShellInsetsScope>
     </SearchHostScope.Provider>

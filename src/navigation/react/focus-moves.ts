@@ -1,0 +1,50 @@
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Whether focus may land on the element: attached, not hidden, not inside an inert part. */
+export function canTakeFocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    element !== document.body &&
+    !element.closest('[inert], [aria-hidden="true"]')
+  );
+}
+
+/** The first control inside the container a keyboard reaches, if any. */
+export function firstFocusable(container: Element): HTMLElement | null {
+  for (const element of container.querySelectorAll(FOCUSABLE)) {
+    if (canTakeFocus(element)) return element;
+  }
+  return null;
+}
+
+/**
+ * Moves focus into a surface that has just opened: its heading when it has one (so a screen
+ * reader reads the name first), else its first control, else the surface itself.
+ */
+export function focusInto(container: HTMLElement): void {
+  const heading = container.querySelector<HTMLElement>('h1, h2, h3');
+  const target = canTakeFocus(heading) ? heading : (firstFocusable(container) ?? container);
+  if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  if (target === container && !container.hasAttribute('tabindex')) container.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Gives focus back after a surface closed: to the element that had it before when it can
+ * still take it, else to the fallback's first control; never left on the page's body.
+ */
+export function returnFocus(before: Element | null, fallback: () => Element | null): void {
+  if (canTakeFocus(before)) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  const active = document.activeElement;
+  // Focus already moved somewhere sensible on its own (the surface that replaced this one).
+  if (canTakeFocus(active)) return;
+  const area = fallback();
+  const target = area ? firstFocusable(area) : null;
+  target?.focus({ preventScroll: true });
+}

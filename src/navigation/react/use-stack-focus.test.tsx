@@ -1,0 +1,62 @@
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useStackFocus } from './use-stack-focus';
+
+interface Page {
+  readonly key: string;
+  readonly heading?: string;
+  readonly button: string;
+}
+
+function Stack({ pages }: { pages: readonly Page[] }) {
+  const host = useRef<HTMLDivElement>(null);
+  useStackFocus(
+    host,
+    pages.map((page) => page.key),
+  );
+  return (
+    <div ref={host}>
+      {pages.map((page, index) => (
+        <section key={page.key} data-entry-key={page.key} inert={index !== pages.length - 1}>
+          {page.heading && <h1>{page.heading}</h1>}
+          <button type="button">{page.button}</button>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+const shell: Page = { key: 'a', button: 'Налаштування' };
+const settings: Page = { key: 'b', heading: 'Налаштування', button: 'Темна' };
+const about: Page = { key: 'c', button: 'Версія' };
+
+const focusedText = () => document.activeElement?.textContent;
+
+describe('useStackFocus', () => {
+  it('moves focus to a pushed page’s heading and back to its opener when it closes', () => {
+    const view = render(<Stack pages={[shell]} />);
+    // The first page is left alone: the page's own start decides.
+    expect(document.activeElement).toBe(document.body);
+    act(() => view.getByText('Налаштування', { selector: 'button' }).focus());
+    view.rerender(<Stack pages={[shell, settings]} />);
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(focusedText()).toBe('Налаштування');
+    view.rerender(<Stack pages={[shell, settings, about]} />);
+    // No heading: the page's first control.
+    expect(focusedText()).toBe('Версія');
+    view.rerender(<Stack pages={[shell]} />);
+    expect(focusedText()).toBe('Налаштування');
+    expect(document.activeElement?.tagName).toBe('BUTTON');
+    view.unmount();
+  });
+
+  it('puts focus into the page now on top when the opener is gone, never on the body', () => {
+    const view = render(<Stack pages={[shell, settings]} />);
+    view.rerender(<Stack pages={[shell, settings, about]} />);
+    view.rerender(<Stack pages={[{ ...shell, key: 'fresh' }]} />);
+    expect(focusedText()).toBe('Налаштування');
+    expect(document.activeElement).not.toBe(document.body);
+    view.unmount();
+  });
+});

@@ -1,0 +1,64 @@
+import { useLayoutEffect, useRef } from 'react';
+import { canTakeFocus, firstFocusable, focusInto } from './focus-moves';
+
+/**
+ * Keeps keyboard focus with a stack of pages: a page pushed on top takes it (its heading
+ * first), and when it goes, focus returns to the control that opened it, or into the page
+ * now on top; never to the page's body. Each page is the container's child whose
+ * `data-entry-key` is the entry's key.
+ */
+export function useStackFocus(
+  container: { readonly current: HTMLElement | null },
+  keys: readonly string[],
+): void {
+  const previous = useRef<readonly string[] | null>(null);
+  // The control that had focus on each page when another was pushed over it.
+  const openers = useRef(new Map<string, Element>());
+  // The last control focused inside the container: a push may blur it before it is read.
+  const lastFocused = useRef<Element | null>(null);
+
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Element) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', onFocus);
+    return () => element.removeEventListener('focusin', onFocus);
+  }, [container]);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = keys;
+    const element = container.current;
+    const top = keys.at(-1);
+    if (!element || before === null || top === undefined || before.at(-1) === top) return;
+    const page = element.querySelector<HTMLElement>(
+      `:scope > [data-entry-key="${CSS.escape(top)}"]`,
+    );
+    if (!page) return;
+    const pushed = !before.includes(top);
+    if (pushed) {
+      const below = before.at(-1);
+      const active = canTakeFocus(document.activeElement)
+        ? document.activeElement
+        : lastFocused.current;
+      if (below !== undefined && active?.isConnected) openers.current.set(below, active);
+      // A page that placed focus itself (a search field) keeps it.
+      if (!(canTakeFocus(document.activeElement) && page.contains(document.activeElement))) {
+        focusInto(page);
+      }
+      return;
+    }
+    for (const key of openers.current.keys()) {
+      if (!keys.includes(key)) openers.current.delete(key);
+    }
+    const opener = openers.current.get(top);
+    openers.current.delete(top);
+    if (canTakeFocus(opener ?? null)) {
+      (opener as HTMLElement).focus({ preventScroll: true });
+    } else if (!canTakeFocus(document.activeElement) || !page.contains(document.activeElement)) {
+      (firstFocusable(page) ?? page).focus({ preventScroll: true });
+    }
+  }, [container, keys]);
+}

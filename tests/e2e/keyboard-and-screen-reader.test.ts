@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settled, waitForPath } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+import { axeViolations, focused, tabTo, type FocusedElement } from './support/keyboard';
+import type { Page } from 'playwright-core';
+
+const PLAYER = 'Плеєр';
+
+async function waitForStatus(page: Page, key: string, text: string) {
+  await page.locator(`[data-key="${key}"][aria-live="polite"]:text-is("${text}")`).waitFor();
+}
+
+async function waitForFocus(page: Page, matches: (element: FocusedElement) => boolean) {
+  for (let i = 0; i < 50; i++) {
+    const element = await focused(page);
+    if (matches(element)) return element;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`focus stayed on ${JSON.stringify(await focused(page))}`);
+}
+
+/** Opens the app and enters the shell by keyboard alone. */
+async function enterShell(phone: PhoneSession) {
+  const { page } = phone;
+  await waitForPath(phone, '/auth');
+  await page.getByRole('button', { name: 'До застосунку' }).waitFor();
+  await tabTo(page, (element) => element.name === 'До застосунку');
+  await page.keyboard.press('Enter');
+  await waitForPath(phone, '/base');
+  await page.getByRole('tab', { name: 'Головна' }).waitFor();
+}
+
+describe('a listener on a keyboard with a screen reader', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('finds a station, plays and pauses it, and opens and closes the player, focus never lost', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    // Entering the shell puts focus on the page's heading, not on the body.
+    expect(await waitForFocus(page, (element) => element.tag !== 'body')).toMatchObject({
+      tag: 'h1',
+      name: 'Головна',
+    });
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.screenshot('keyboard-shell');
+
+    // Search: the field takes focus, and the number of results is told.
+    await tabTo(page, (element) => element.name === 'Пошук');
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/search');
+    await waitForFocus(page, (element) => element.tag === 'input');
+    await page.keyboard.type('хвиля');
+    await waitForStatus(page, 'search-status', 'Знайдено 3 результати');
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.screenshot('keyboard-search-results');
+
+    // The station plays; the full player opens as a modal with focus inside, at its top.
+    await tabTo(page, (element) => element.name === 'Хвиля FM');
+    await page.keyboard.press('Enter');
+    expect(await waitForFocus(page, (element) => element.dialog === PLAYER)).toMatchObject({
+      name: 'Згорнути плеєр',
+    });
+    await waitForStatus(page, 'playback-status', 'Грає: Хвиля FM');
+    expect(await page.locator('.shell__main').getAttribute('inert')).toBe('');
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.screenshot('keyboard-player');
+
+    // Tab goes round the player only (past its end the browser's own stop, the body).
+    const visited = new Set<string>();
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('Tab');
+      const element = await focused(page);
+      if (element.tag !== 'body') {
+        expect(element.dialog).toBe(PLAYER);
+        visited.add(element.name);
+      }
+    }
+    expect([...visited]).toEqual(
+      expect.arrayContaining(['Згорнути плеєр', 'Дії з вмістом', 'Зупинити', 'Таймер сну']),
+    );
+
+    // Paused from the player; the change is told.
+    await tabTo(page, (element) => element.name === 'Зупинити');
+    await page.keyboard.press('Enter');
+    await waitForStatus(page, 'playback-status', 'Пауза: Хвиля FM');
+
+    // The "⋯" sheet is a named dialog whose heading takes focus; Escape gives focus back.
+    await tabTo(page, (element) => element.name === 'Дії з вмістом');
+    await page.keyboard.press('Enter');
+    expect(await waitForFocus(page, (element) => element.tag === 'h2')).toMatchObject({
+      name: 'Хвиля FM',
+      dialog: 'Хвиля FM',
+    });
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.screenshot('keyboard-player-actions-sheet');
+    await page.keyboard.press('Escape');
+    expect(await waitForFocus(page, (element) => element.name === 'Дії з вмістом')).toMatchObject({
+      dialog: PLAYER,
+    });
+
+    // The sleep timer's sheet too.
+    await tabTo(page, (element) => element.name === 'Таймер сну', { back: true });
+    await page.keyboard.press('Enter');
+    const timer = await waitForFocus(page, (element) => element.tag === 'h2');
+    expect(timer.dialog).toBe(timer.name);
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.screenshot('keyboard-sleep-timer-sheet');
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, (element) => element.name === 'Таймер сну');
+
+    // Escape closes the player as the back action does; focus returns to the result it came from.
+    await page.keyboard.press('Escape');
+    expect(await waitForFocus(page, (element) => element.dialog === null)).toMatchObject({
+      name: 'Хвиля FM',
+    });
+    expect(await page.locator('.shell__main').getAttribute('inert')).toBeNull();
+
+    // Closing search gives focus back to the search button.
+    await tabTo(page, (element) => element.name === 'Скасувати', { back: true });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/base');
+    await waitForFocus(page, (element) => element.name === 'Пошук');
+
+    // The mini player is a named button that opens the player; closing returns to it.
+    const pill = await tabTo(page, (element) => element.name.startsWith('Відкрити плеєр'));
+    expect(pill).toMatchObject({ role: 'button', name: expect.stringContaining('Хвиля FM') });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog === PLAYER);
+    await page.keyboard.press('Escape');
+    expect(await waitForFocus(page, (element) => element.dialog === null)).toMatchObject({
+      name: pill.name,
+    });
+    await settled(phone);
+    await phone.screenshot('keyboard-shell-after-player');
+  });
+
+  it('moves between tabs with the arrow keys, one Tab stop for the whole bar', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await tabTo(page, (element) => element.role === 'tab');
+    expect(await focused(page)).toMatchObject({ name: 'Головна' });
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('tab', { name: 'Радіо', selected: true }).waitFor();
+    expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Радіо' });
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('End');
+    await page.getByRole('tab', { name: 'Казки', selected: true }).waitFor();
+    // The next Tab leaves the bar rather than walking through every tab.
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).role).not.toBe('tab');
+  });
+
+  it('describes the page and reports a missing file as missing', async () => {
+    phone = await openPhone('/');
+    expect(await phone.page.locator('meta[name="description"]').getAttribute('content')).toContain(
+      'Сонвара',
+    );
+    const robots = await phone.page.request.get('/robots.txt');
+    expect(robots.status()).toBe(404);
+  });
+});
