@@ -1,5 +1,5 @@
 import { locator } from '../core/service-locator';
-import { FavouritesScreen } from '../screens/favourites/favourites-screen';
+import { FavouritesView } from './catalogue-pages';
 import { SettingsService, ThemeMode } from '../services/settings/settings-service';
 import { useObservable } from '../shared/hooks/use-observable';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
@@ -32,7 +32,7 @@ export function ProfilePlaceholder() {
 }
 
 export function FavouritesPage() {
-  return <FavouritesScreen onBack={useBackAction()} />;
+  return <FavouritesView onBack={useBackAction()} />;
 }
 
 const THEME_OPTIONS: readonly { mode: ThemeMode; label: string }[] = [
