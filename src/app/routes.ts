@@ -5,7 +5,6 @@ import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
-import { ShellScreen } from '../screens/shell/shell-screen';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
 import { SplashPorts } from '../screens/splash/splash-ports';
@@ -14,13 +13,13 @@ import { AuthorizationService } from '../services/auth/authorization-service';
 import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { FirebaseService } from '../services/push/firebase-service';
 import { SettingsService } from '../services/settings/settings-service';
+import { inGmfAuthFlow } from '../shared/gmf-auth-flow-scope/gmf-auth-flow-scope';
 import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
-import { FavouritesPage, ProfilePlaceholder } from './placeholder-pages';
-import { CodePage, PhonePage, SignInPage } from './sign-in-pages';
+import { onDemand } from '../shared/on-demand/on-demand';
 import { bindPhoneSignIn } from './sign-in-neighbours';
 import {
   RadioFavouriteMarks,
@@ -44,6 +43,34 @@ export interface RouteDefinition {
   /** Registers the route's controllers when it is created; they leave with it. */
   readonly binding?: RouteBinding;
   readonly transition: RouteTransition;
+}
+
+// Only the splash comes with the first screen; the shell and the pages outside it load on
+// demand and are prefetched while the splash runs (`prefetchRoutePages`), so a route change
+// does not wait.
+const ShellScreen = onDemand(
+  () => import('../screens/shell/shell-screen'),
+  (m) => m.ShellScreen,
+);
+const placeholders = () => import('./placeholder-pages');
+const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+const SignInPage = onDemand(
+  () => import('../screens/auth/sign-in-screen'),
+  (m) => m.SignInScreen,
+);
+const PhonePage = onDemand(
+  () => import('../screens/auth/phone-screen'),
+  (m) => m.PhoneScreen,
+);
+const CodePage = onDemand(
+  () => import('../screens/auth/code-screen'),
+  (m) => m.CodeScreen,
+);
+const ProfilePlaceholder = onDemand(placeholders, (m) => m.ProfilePlaceholder);
+
+/** Fetches the code of the pages after the splash, ahead of their first use. */
+export function prefetchRoutePages(): Promise<unknown> {
+  return Promise.all([ShellScreen.prefetch(), SignInPage.prefetch()]);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
@@ -73,9 +100,14 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
-  '/auth': { page: SignInPage, transition: 'cupertino' },
-  '/phone': { page: PhonePage, binding: bindPhoneSignIn, transition: 'default' },
-  '/code': { page: CodePage, binding: bindPhoneSignIn, transition: 'default' },
+  // The sign-in pages hold reward sheets back while any of them is mounted.
+  '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
+  '/phone': {
+    page: inGmfAuthFlow(PhonePage),
+    binding: bindPhoneSignIn,
+    transition: 'default',
+  },
+  '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
   '/profile': { page: ProfilePlaceholder, transition: 'default' },
 };
 
