@@ -45,7 +45,7 @@ describe('the radio player in the app', () => {
 
     await page.getByRole('button', { name: 'Пошук' }).last().click();
     await waitForPath(phone, '/search');
-    await page.getByRole('searchbox').fill('радіо');
+    await page.getByRole('searchbox').fill('промінь');
     const card = page.locator('.search-card[data-kind="station"]').first();
     await card.waitFor();
     const name = (await card.locator('.search-card__title').textContent())!.trim();
