@@ -1,4 +1,5 @@
 import '@fontsource-variable/inter';
+import { DebugHudHost } from '../shared/debug-hud/debug-hud-host';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { systemClock } from '../core/clock';
 import { ObservableValue } from '../core/observable';
@@ -210,6 +211,7 @@ export function App({
           <PlayerPageLayer host={frame.playerPages} />
           <SheetHostView host={frame.sheets} />
           <SnackbarHostView queue={frame.snackbars} />
+          <DebugHudHost />
         </div>
       </AppUpdaterContext.Provider>
     </RootNavigatorContext.Provider>
