@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShell, waitForPath } from './support/app-shell';
+import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
@@ -94,6 +94,8 @@ describe('the debug panel in a real browser', () => {
     expect(after.files.filter((name) => before.files.includes(name))).toEqual([]);
     // The start may cache its own pictures again; none of the earlier run's stays.
     expect(after.images.filter((url) => before.images.includes(url))).toEqual([]);
+    await page.getByRole('button', { name: 'До застосунку' }).waitFor();
+    await settled(phone);
     await phone.screenshot('debug-panel-after-reset');
   });
 });

@@ -10,6 +10,7 @@ import { PlayerDebugService } from '../../services/player-debug/player-debug-ser
 import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
 import { browserAppData } from '../../platform/app-data/browser';
 import { imageDiskCache } from '../../platform/image-cache/browser';
+import { reloadApp } from '../../platform/ui/browser';
 import {
   factoryResetAndExit,
   FactoryResetLauncher,
@@ -50,14 +51,14 @@ export function registerPlayerDebug(
     locator.put(PlayerDebugService, service);
     const health = locator.tryFind(ListenerHealthService);
     if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
-    // The page cannot end its process: loading it afresh is the app's new start.
+    // A page cannot end its process: loading it afresh is the app's next start.
     locator.put(FactoryResetLauncher, {
       resetAndExit: () =>
         factoryResetAndExit({
           data: browserAppData,
           steps: factoryResetSteps({ locator, imageDiskCache }),
           clock: context.clock,
-          exit: () => window.location.replace('/'),
+          exit: reloadApp,
         }),
     });
     if (__TEST_HOOKS__) exposePlayerDebugTestHook(service);
