@@ -1,9 +1,9 @@
 /** How much the stats view shows. */
 export type HudMode = 'full' | 'compact';
-export type HudView = 'stats' | 'tools';
+export type HudView = 'stats' | 'logs' | 'tools';
 export type HudGroup = 'player' | 'app';
 
-export const PLAYER_VIEWS: readonly HudView[] = ['stats'];
+export const PLAYER_VIEWS: readonly HudView[] = ['stats', 'logs'];
 export const APP_VIEWS: readonly HudView[] = ['tools'];
 
 export function groupOf(view: HudView): HudGroup {

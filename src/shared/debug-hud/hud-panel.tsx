@@ -12,6 +12,7 @@ import {
 import { APP_VIEWS, groupOf, hudMemory, PLAYER_VIEWS, type HudView } from './hud-memory';
 import { usePointerDrag } from './pointer-drag';
 import { shortBitrate, stateColorOf } from './stats-values';
+import { PlayerLogsView } from './player-logs-view';
 import { StatsView } from './stats-view';
 import { ToolsView } from './tools-view';
 import { useLayerSize } from './use-screen-size';
@@ -71,7 +72,13 @@ export default function HudPanel({ service }: HudPanelProps) {
             drag={drag}
           />
           <div className="debug-hud-body">
-            {view === 'stats' ? <StatsView service={service} /> : <ToolsView service={service} />}
+            {view === 'stats' ? (
+              <StatsView service={service} />
+            ) : view === 'logs' ? (
+              <PlayerLogsView store={service.logStore} />
+            ) : (
+              <ToolsView service={service} />
+            )}
           </div>
           <button type="button" className="debug-hud-resize" aria-label="resize" {...resize}>
             ⤡
