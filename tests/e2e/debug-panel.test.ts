@@ -73,6 +73,11 @@ describe('the debug panel in a real browser', () => {
     await phone.screenshot('debug-panel-collapsed');
     await page.getByRole('button', { name: 'Розгорнути панель діагностики' }).tap();
 
+    await panel(page).getByRole('tab', { name: 'logs' }).tap();
+    await panel(page).getByText(/station-/).first().tap();
+    await panel(page).getByText(/активна/).first().waitFor();
+    await phone.screenshot('debug-panel-logs');
+
     await panel(page).getByRole('tab', { name: 'app' }).tap();
     await panel(page).getByText('FACTORY RESET').waitFor();
     await phone.screenshot('debug-panel-tools');
