@@ -295,7 +295,7 @@ function ConfirmDelete(props: {
       style={{ color: armed ? HudColor.red : undefined }}
       onClick={onTap}
     >
-      {armed ? '🗑' : '🗑︎'}
+      {armed ? 'del?' : 'del'}
     </button>
   );
 }
