@@ -129,6 +129,9 @@ describe('the home screen', () => {
     const episodes = home(phone).locator('section.podcast-section[aria-label="Нові випуски"]');
     await episodes.locator('.podcast-episode-card').first().waitFor({ timeout: 20_000 });
     await episodes.scrollIntoViewIfNeeded();
+    await home(phone).locator('.podcast-show-card').first().waitFor();
+    await settled(phone);
+    await phone.screenshot('home-podcast-sections');
 
     // The show's request fails first: nothing opens and the listener is told.
     await phone.context.route('**/api/podcast/*', (route) =>
