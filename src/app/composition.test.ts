@@ -32,10 +32,7 @@ import { FakeGamificationService, FakeGmfOnboardingKit } from '../services/gamif
 import { GamificationService } from '../services/gamification/gamification-service';
 import { GmfOnboardingCoordinator } from '../services/gamification/gmf-onboarding';
 import { FakeHomeFeedService, FakeQuickAccessService } from '../services/home/fake';
-import {
-  HomeFeedService,
-  HomeMenuKind,
-} from '../services/home/home-feed-service';
+import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
 import { QuickAccessService } from '../services/home/quick-access/quick-access-service';
 import { HttpService } from '../http/http-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';

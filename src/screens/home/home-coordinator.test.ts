@@ -13,7 +13,7 @@ import {
   type SectionState,
 } from '../../services/home/home-feed';
 import type { QuickAccessRubric } from '../../services/home/quick-access/quick-access-rubric';
-import type { HomePhase} from './home-coordinator';
+import type { HomePhase } from './home-coordinator';
 import { HomeCoordinator, type HomeFeedSource } from './home-coordinator';
 import { openHomeCollection } from './home-navigation';
 
