@@ -88,13 +88,14 @@ describe('App', () => {
     expect(analytics.themes.at(-1)).toBe('dark');
   });
 
-  it('draws the top route and keeps the ones below it out of reach', () => {
+  it('draws the top route and keeps the ones below it out of reach', async () => {
     const { navigator } = renderApp();
     act(() => {
       navigator.replaceAll('/base');
       navigator.push('/profile');
     });
-    expect(screen.getByRole('heading', { name: 'Налаштування' })).toBeTruthy();
+    // The pages after the splash come in on demand.
+    expect(await screen.findByRole('heading', { name: 'Налаштування' })).toBeTruthy();
     const pages = document.querySelectorAll('.route-page');
     expect([...pages].map((page) => page.getAttribute('data-route'))).toEqual([
       '/base',

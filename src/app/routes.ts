@@ -5,7 +5,6 @@ import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
-import { ShellScreen } from '../screens/shell/shell-screen';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
 import { SplashPorts } from '../screens/splash/splash-ports';
@@ -14,18 +13,13 @@ import { AuthorizationService } from '../services/auth/authorization-service';
 import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { FirebaseService } from '../services/push/firebase-service';
 import { SettingsService } from '../services/settings/settings-service';
+import { inGmfAuthFlow } from '../shared/gmf-auth-flow-scope/gmf-auth-flow-scope';
 import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
-import {
-  AuthPlaceholder,
-  CodePlaceholder,
-  FavouritesPage,
-  PhonePlaceholder,
-  ProfilePlaceholder,
-} from './placeholder-pages';
+import { onDemand } from '../shared/on-demand/on-demand';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
@@ -48,6 +42,25 @@ export interface RouteDefinition {
   /** Registers the route's controllers when it is created; they leave with it. */
   readonly binding?: RouteBinding;
   readonly transition: RouteTransition;
+}
+
+// Only the splash comes with the first screen; the shell and the pages outside it load on
+// demand and are prefetched while the splash runs (`prefetchRoutePages`), so a route change
+// does not wait.
+const ShellScreen = onDemand(
+  () => import('../screens/shell/shell-screen'),
+  (m) => m.ShellScreen,
+);
+const placeholders = () => import('./placeholder-pages');
+const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+const AuthPlaceholder = onDemand(placeholders, (m) => m.AuthPlaceholder);
+const PhonePlaceholder = onDemand(placeholders, (m) => m.PhonePlaceholder);
+const CodePlaceholder = onDemand(placeholders, (m) => m.CodePlaceholder);
+const ProfilePlaceholder = onDemand(placeholders, (m) => m.ProfilePlaceholder);
+
+/** Fetches the code of the pages after the splash, ahead of their first use. */
+export function prefetchRoutePages(): Promise<unknown> {
+  return Promise.all([ShellScreen.prefetch(), AuthPlaceholder.prefetch()]);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
@@ -77,9 +90,10 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
-  '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
-  '/phone': { page: PhonePlaceholder, transition: 'default' },
-  '/code': { page: CodePlaceholder, transition: 'default' },
+  // The sign-in pages hold reward sheets back while any of them is mounted.
+  '/auth': { page: inGmfAuthFlow(AuthPlaceholder), transition: 'cupertino' },
+  '/phone': { page: inGmfAuthFlow(PhonePlaceholder), transition: 'default' },
+  '/code': { page: inGmfAuthFlow(CodePlaceholder), transition: 'default' },
   '/profile': { page: ProfilePlaceholder, transition: 'default' },
 };
 
