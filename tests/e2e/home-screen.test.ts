@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { testBaseUrl } from './support/test-server';
 
 function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
 }
 
 async function menuFault(body: Record<string, unknown>) {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/menu-faults`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
