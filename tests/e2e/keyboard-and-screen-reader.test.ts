@@ -151,7 +151,8 @@ describe('a listener on a keyboard with a screen reader', () => {
     phone = await openPhone('/');
     const { page } = phone;
     await enterShell(phone);
-    await tabTo(page, (element) => element.role === 'tab');
+    // The bar comes after the home's rails: it is reached backwards from the page's top.
+    await tabTo(page, (element) => element.role === 'tab', { back: true });
     expect(await focused(page)).toMatchObject({ name: 'Головна' });
     await page.keyboard.press('ArrowRight');
     await page.getByRole('tab', { name: 'Радіо', selected: true }).waitFor();
