@@ -110,7 +110,20 @@ export function lazyPage<P extends object>(
 const RadioStationsView = lazyPage(() =>
   import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
 );
-const HomeView = lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView));
+const HomePage = lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView));
+/**
+ * The home page with its name for screen readers outside the code fetched on demand: focus
+ * lands on it when the shell opens, before the page's code has arrived.
+ */
+const HomeView = Object.assign(
+  () => (
+    <>
+      <h1 className="visually-hidden">Головна</h1>
+      <HomePage />
+    </>
+  ),
+  { prefetch: HomePage.prefetch },
+);
 const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
 const TagsListView = lazyPage(() =>
   import('../screens/tag/tags-list-view').then((m) => m.TagsListView),

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testBaseUrl } from './support/test-server';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { testBaseUrl } from './support/test-server';
 
 function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
@@ -130,6 +130,9 @@ describe('the home screen', () => {
     const episodes = home(phone).locator('section.podcast-section[aria-label="Нові випуски"]');
     await episodes.locator('.podcast-episode-card').first().waitFor({ timeout: 20_000 });
     await episodes.scrollIntoViewIfNeeded();
+    await home(phone).locator('.podcast-show-card').first().waitFor();
+    await settled(phone);
+    await phone.screenshot('home-podcast-sections');
 
     // The show's request fails first: nothing opens and the listener is told.
     await phone.context.route('**/api/podcast/*', (route) =>

@@ -19,6 +19,7 @@ import {
 } from '../../services/connectivity/connectivity-service';
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
 import { MenuCategoryItemKind } from '../../models/menu';
+import { displayedItems } from '../../services/home/home-feed';
 import { HomeFeedService } from '../../services/home/home-feed-service';
 import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { PlayerControllerLink } from '../../services/player/neighbours';
@@ -234,7 +235,8 @@ function HomeBody({
               <ViewportVisibility
                 key={`viewed_${category.slug}`}
                 onVisible={() => {
-                  if (coordinator.sectionTakesSpace(category))
+                  const shown = coordinator.feed?.sectionOf(category.slug);
+                  if (shown && displayedItems(shown).length > 0)
                     coordinator.maybeTrackCollectionViewed(category, i);
                 }}
               >
