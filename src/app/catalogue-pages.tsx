@@ -1,3 +1,4 @@
+import { buildProfileRoute } from '../screens/profile/profile-routes';
 import {
   Component,
   lazy,
@@ -219,6 +220,7 @@ export const appTabPageKit: TabPageKit = {
   tagScreenController: tagScreenPage,
   TagsListView,
   tagsListController: tagsListPage,
+  buildProfileRoute,
 };
 
 /**

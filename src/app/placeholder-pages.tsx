@@ -1,7 +1,6 @@
 import { locator } from '../core/service-locator';
 import { FavouritesScreen } from '../screens/favourites/favourites-screen';
-import { SettingsService, ThemeMode } from '../services/settings/settings-service';
-import { useObservable } from '../shared/hooks/use-observable';
+import { SettingsService } from '../services/settings/settings-service';
 import { PlaceholderPage } from '../shared/placeholder-page/placeholder-page';
 import { useRootNavigator, useRouteEntry } from '../navigation/react/root-navigator-context';
 import { Routes } from '../navigation/route-names';
@@ -53,46 +52,6 @@ export function CodePlaceholder() {
   return <PlaceholderPage onBack={useBackAction()} />;
 }
 
-export function ProfilePlaceholder() {
-  const settings = locator.tryFind(SettingsService);
-  return (
-    <PlaceholderPage title="Налаштування" onBack={useBackAction()}>
-      {settings && (
-        <section className="theme-choice" aria-labelledby="theme-choice-title">
-          <h2 id="theme-choice-title">Тема</h2>
-          <ThemeChoice settings={settings} />
-        </section>
-      )}
-      {settings?.versionLabel && <p className="version-label">{settings.versionLabel}</p>}
-    </PlaceholderPage>
-  );
-}
-
 export function FavouritesPage() {
   return <FavouritesScreen onBack={useBackAction()} />;
-}
-
-const THEME_OPTIONS: readonly { mode: ThemeMode; label: string }[] = [
-  { mode: ThemeMode.light, label: 'Світла' },
-  { mode: ThemeMode.dark, label: 'Темна' },
-  { mode: ThemeMode.system, label: 'Як на пристрої' },
-];
-
-/** The three theme buttons; the one in use says so (pressed). */
-function ThemeChoice({ settings }: { settings: SettingsService }) {
-  const current = useObservable(settings.themeModes);
-  const choose: Record<ThemeMode, () => void> = {
-    light: () => settings.setLightTheme(),
-    dark: () => settings.setDarkTheme(),
-    system: () => settings.setSystemTheme(),
-  };
-  return (
-    <>
-      {THEME_OPTIONS.map(({ mode, label }) => (
-        <button key={mode} type="button" aria-pressed={current === mode} onClick={choose[mode]}>
-          {label}
-        </button>
-      ))}
-    </>
-  );
 }

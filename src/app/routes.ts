@@ -6,6 +6,7 @@ import { BrowserNotificationPermission } from '../platform/notification-permissi
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
 import { ShellScreen } from '../screens/shell/shell-screen';
+import { bindProfileSection, ProfileEntryPage } from '../screens/profile/profile-routes';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
 import { SplashPorts } from '../screens/splash/splash-ports';
@@ -24,7 +25,6 @@ import {
   CodePlaceholder,
   FavouritesPage,
   PhonePlaceholder,
-  ProfilePlaceholder,
 } from './placeholder-pages';
 import {
   RadioFavouriteMarks,
@@ -80,7 +80,7 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
   '/phone': { page: PhonePlaceholder, transition: 'default' },
   '/code': { page: CodePlaceholder, transition: 'default' },
-  '/profile': { page: ProfilePlaceholder, transition: 'default' },
+  '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
 };
 
 export function routeBindings(
