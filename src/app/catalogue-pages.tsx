@@ -79,7 +79,7 @@ function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
  * A page whose code is fetched on its first visit (or earlier by `prefetchCataloguePages`);
  * nothing shows for the moment the code is on its way, and a failed fetch can be retried.
  */
-function lazyPage<P extends object>(load: PageModule<P>): ComponentType<P> & { prefetch(): void } {
+export function lazyPage<P extends object>(load: PageModule<P>): ComponentType<P> & { prefetch(): void } {
   const lazyOf = () => lazy(async () => ({ default: await load() }));
   let Page = lazyOf();
   const Loaded = (props: P) => {

@@ -20,12 +20,9 @@ import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
-import {
-  AuthPlaceholder,
-  CodePlaceholder,
-  FavouritesPage,
-  PhonePlaceholder,
-} from './placeholder-pages';
+import { FavouritesPage } from './placeholder-pages';
+import { CodePage, PhonePage, SignInPage } from './sign-in-pages';
+import { bindPhoneSignIn } from './sign-in-neighbours';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
@@ -77,9 +74,9 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
-  '/auth': { page: AuthPlaceholder, transition: 'cupertino' },
-  '/phone': { page: PhonePlaceholder, transition: 'default' },
-  '/code': { page: CodePlaceholder, transition: 'default' },
+  '/auth': { page: SignInPage, transition: 'cupertino' },
+  '/phone': { page: PhonePage, binding: bindPhoneSignIn, transition: 'default' },
+  '/code': { page: CodePage, binding: bindPhoneSignIn, transition: 'default' },
   '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
 };
 
