@@ -10,6 +10,7 @@ export const DEV_PAGES: Readonly<Record<string, string>> = {
   stations: 'src/dev/station-player/main.tsx',
   episodes: 'src/dev/episode-player/main.tsx',
   feeds: 'src/dev/home-feeds/main.tsx',
+  promo: 'src/dev/promo/main.tsx',
   car: 'src/dev/car-simulator/main.tsx',
 };
 

@@ -18,6 +18,7 @@ import { mountPlayback } from './playback';
 import { mountPlaylists } from './playlists';
 import { mountPodcastProgress } from './podcast-progress';
 import { mountPodcasts } from './podcasts';
+import { mountPromo } from './promo';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
 import { mountStreamFaults } from './stream-faults';
@@ -54,6 +55,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountFavourites,
   mountCatalogue,
   mountPodcasts,
+  mountPromo,
   mountReports,
   mountConnectivity,
   mountImages,

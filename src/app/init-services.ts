@@ -39,6 +39,7 @@ import {
 } from './registrations/listener-health';
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
 import { registerAppRelaunch } from './registrations/app-relaunch';
+import { registerPromo } from './registrations/promo';
 import { ForegroundGate } from './foreground-gate';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import {
@@ -158,7 +159,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'player sheet entry points', register: registerPlayerSheet },
   { name: 'GmfOnboardingCoordinator' },
-  { name: 'PromoService, PromoRemindService, PromoActionRunner' },
+  { name: 'PromoService, PromoRemindService, PromoActionRunner', register: registerPromo },
   // The stream wiring between the services above.
   { name: 'playing state to the listening streak', register: followPlayingStateToStreak },
   { name: 'shown failures to the rating prompt', register: followShownFailures },

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { openDB, type IDBPDatabase } from 'idb';
-import { log } from '../core/log';
-import initSqlJs from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { matchPrecache } from 'workbox-precaching';
 import {
   IMAGE_CACHE_MESSAGE,
   isImageCacheMessage,
@@ -78,37 +78,17 @@ class IndexedDbImageIndexStore implements ImageIndexStore {
   }
 }
 
-interface RouterRule {
-  readonly condition: Record<string, unknown>;
-  readonly source: 'network' | 'fetch-event';
-}
-
-type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
-
-/**
- * Only image requests need the worker. Everything else is routed straight to the network where
- * the browser can route (Chromium): a request that passes through a fetch handler is lost when
- * its page closes, and the listening report sent as the page goes is one of those.
- */
-async function routeAllButImagesToNetwork(event: RoutingInstallEvent): Promise<void> {
-  if (typeof event.addRoutes !== 'function') return;
-  try {
-    await event.addRoutes([
-      { condition: { not: { requestDestination: 'image' } }, source: 'network' },
-    ]);
-  } catch (error) {
-    log('ImageCache', `requests keep passing through the worker: ${String(error)}`, 'warning');
-  }
+/** The SQLite engine, from the precache when it is there, so the index opens offline too. */
+async function loadSqlite(): Promise<SqlJsStatic> {
+  const kept = await matchPrecache(__SQL_WASM_URL__).catch(() => undefined);
+  if (kept?.ok) return initSqlJs({ wasmBinary: await kept.arrayBuffer() });
+  return initSqlJs({ locateFile: () => __SQL_WASM_URL__ });
 }
 
 /** The worker's image disk cache: answers image requests and the page's messages about it. */
 export function installImageCache(): ImageDiskCache {
-  self.addEventListener('install', (event) => {
-    event.waitUntil(routeAllButImagesToNetwork(event as RoutingInstallEvent));
-  });
-
   const cache = new ImageDiskCache({
-    sqlite: () => initSqlJs({ locateFile: () => __SQL_WASM_URL__ }),
+    sqlite: loadSqlite,
     indexStore: new IndexedDbImageIndexStore(),
     files: new CacheStorageImageFiles(),
     fetch: (request) => fetch(request),

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-// The app's service worker: background pushes (shown and reported as delivered), taps on
-// notifications handed to the page, the update hand-over and the image disk cache.
+// The app's service worker: the built app kept for an offline start, the environment file's last
+// good copy, background pushes (shown and reported as delivered), taps on notifications handed to
+// the page, the update hand-over and the image disk cache.
 import { trackPushDeliveredInBackground } from '../services/device-token/background-delivery';
 import type { PushMessage } from '../platform/push/push-message';
 import {
@@ -8,8 +9,12 @@ import {
   messageFromNotificationData,
   type PushTapEnvelope,
 } from '../platform/push/sw-protocol';
+import { ENVIRONMENT_FILE_PATH } from '../services/environment/environment-file';
+import { installAppFiles, manifestUrls } from './app-files';
 import { serviceWorkerDeliveryContext } from './delivery-context';
+import { installEnvironmentFileCopy } from './environment-copy-worker';
 import { installImageCache } from './image-cache-worker';
+import { appFilePaths, installStaticRoutes } from './static-routes';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -25,6 +30,11 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 
+// Filled in by the worker's build with the app's files and their revisions.
+const manifest = self.__WB_MANIFEST;
+installAppFiles(manifest);
+installEnvironmentFileCopy(self);
+installStaticRoutes(self, appFilePaths(manifestUrls(manifest), ENVIRONMENT_FILE_PATH));
 const imageCache = installImageCache();
 
 /** Reads the push service's JSON payload into a message. */

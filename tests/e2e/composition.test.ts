@@ -43,7 +43,10 @@ const START_ORDER = [
   'RatingPromptService',
   'player sheet entry points',
   'GmfOnboardingCoordinator',
-  'PromoService, PromoRemindService, PromoActionRunner',
+  // One place that registers three services; the start-up line lists them comma-separated.
+  'PromoService',
+  'PromoRemindService',
+  'PromoActionRunner',
   'playing state to the listening streak',
   'shown failures to the rating prompt',
   'offline to the foreground session',
@@ -66,6 +69,9 @@ const ALWAYS_BUILT = [
   'ConnectivityService',
   'AudioPlayerService',
   'RatingPromptService',
+  'PromoService',
+  'PromoRemindService',
+  'PromoActionRunner',
   'app life-cycle listener',
   'AppRelaunch',
 ];

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../../devserver/fixtures/accounts';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { openPhone, type PhoneSession } from './support/browser';
+import { remoteConfiguration } from './support/remote-config';
 
 interface Hooks {
   contentSheets?: {
@@ -32,56 +33,6 @@ async function settled(page: Page) {
 
 async function hooks(page: Page, name: keyof Hooks) {
   await page.waitForFunction((hook) => (globalThis as HookedWindow).__sonvaraTest?.[hook], name);
-}
-
-/**
- * The remote configuration of Firebase, answered by the test: the app gets web keys in its
- * environment file and the configuration service's fetch answers `updateInfo`.
- */
-async function remoteConfiguration(context: BrowserContext, updateInfo: Record<string, string>) {
-  await context.route('**/app.env', async (route) => {
-    const response = await route.fetch();
-    const keys = [
-      'firebase_api_key=e2e-key',
-      'firebase_project_id=sonvara-e2e',
-      'firebase_app_id=1:1:web:e2e',
-      '',
-    ].join('\n');
-    await route.fulfill({ response, body: `${await response.text()}\n${keys}` });
-  });
-  // The page calls these hosts across origins: the answers carry CORS headers.
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': '*',
-    'access-control-expose-headers': 'etag',
-  };
-  await context.route(/googleapis\.com/, async (route) => {
-    const url = route.request().url();
-    if (url.includes('firebaseinstallations')) {
-      return route.fulfill({
-        contentType: 'application/json',
-        headers: cors,
-        body: JSON.stringify({
-          name: 'projects/1/installations/e2e',
-          fid: 'e2e',
-          refreshToken: 'e2e-refresh',
-          authToken: { token: 'e2e-auth', expiresIn: '604800s' },
-        }),
-      });
-    }
-    if (url.includes('firebaseremoteconfig')) {
-      return route.fulfill({
-        contentType: 'application/json',
-        headers: { ...cors, etag: 'e2e-1' },
-        body: JSON.stringify({
-          state: 'UPDATE',
-          templateVersion: '1',
-          entries: { app_update_info: JSON.stringify(updateInfo) },
-        }),
-      });
-    }
-    return route.fulfill({ status: 404, headers: cors, body: '' });
-  });
 }
 
 /** A first visit that leaves the intro marked as shown. */
@@ -132,7 +83,8 @@ describe('the splash in the browser', () => {
     { what: 'missing', fulfil: { status: 404, body: '' } },
     { what: 'corrupt', fulfil: { status: 200, contentType: 'application/json', body: '{"v":' } },
   ])('hands off all the same when the intro file is $what', async ({ fulfil }) => {
-    phone = await openPhone('/');
+    // Without the worker, which would answer the intro from its cache after the first visit.
+    phone = await openPhone('/', { serviceWorkers: 'block' });
     await waitForPath(phone, '/auth');
     await phone.context.route('**/assets/anim/*.json', (route) => route.fulfill(fulfil));
     const started = Date.now();

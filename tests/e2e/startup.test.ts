@@ -81,13 +81,12 @@ describe('start-up in the browser', () => {
       },
     },
   ])(
-    'shows a Ukrainian error page when the environment file is $name',
+    'shows a Ukrainian error page when the environment file is $name and no copy is kept',
     async ({ name, answer }) => {
-      phone = await openPhone('/');
-      await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+      // The first visit: the worker has no good copy to fall back on.
+      phone = await openPhone('about:blank');
       await phone.context.route('**/app.env', (route) => route.fulfill(answer));
-      phone.consoleLines.length = 0;
-      await phone.page.reload();
+      await phone.page.goto('/');
       const page = phone.page.getByRole('alert');
       await page.waitFor();
       expect(await page.getByRole('heading').textContent()).toBe('Не вдалося запустити Сонвару');
@@ -98,4 +97,27 @@ describe('start-up in the browser', () => {
       await phone.screenshot(`startup-error-${name.replace(/\W+/g, '-')}`);
     },
   );
+
+  it('starts from the last good copy when the environment file breaks later', async () => {
+    phone = await openPhone('/');
+    await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+    await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 15_000,
+    });
+    await phone.context.route('**/app.env', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><html></html>',
+      }),
+    );
+    phone.consoleLines.length = 0;
+    await phone.page.reload();
+    const line = await waitForLine(phone, (l) =>
+      l.startsWith('[Environment] effective environment'),
+    );
+    expect(line).toBe(`[Environment] effective environment: demo, api ${phone.baseUrl}/api`);
+    await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+    expect(await phone.page.locator('.startup-error').count()).toBe(0);
+  });
 });

@@ -10,10 +10,11 @@ export class BrowserAppAssets implements AppAssets {
       return null;
     }
     if (!response.ok) return null;
-    const contentType = response.headers.get('content-type') ?? '';
-    return {
-      text: await response.text(),
-      mediaType: contentType.split(';')[0]!.trim().toLowerCase(),
-    };
+    return { text: await response.text(), mediaType: mediaTypeOf(response) };
   }
+}
+
+/** The media type of an answer, lower case, without parameters ("" when none). */
+export function mediaTypeOf(response: Response): string {
+  return (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
 }

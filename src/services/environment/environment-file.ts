@@ -1,4 +1,4 @@
-import type { AppAssets } from '../../platform/assets/app-assets';
+import type { AppAsset, AppAssets } from '../../platform/assets/app-assets';
 import type { EnvironmentValues } from './environment';
 import { checkEnvironmentAddresses } from './environment-addresses';
 import { EnvironmentFileError } from './environment-file-error';
@@ -50,7 +50,11 @@ export async function loadEnvironmentFile(
   assets: AppAssets,
   path: string = ENVIRONMENT_FILE_PATH,
 ): Promise<EnvironmentValues> {
-  const file = await assets.read(path);
+  return readEnvironmentAsset(await assets.read(path), path);
+}
+
+/** The values of a served environment file; fails as `loadEnvironmentFile` does. */
+export function readEnvironmentAsset(file: AppAsset | null, path: string): EnvironmentValues {
   if (!file) throw new EnvironmentFileError('missing', `${path} was not found`);
   // A server that does not know the file often answers with the app's own page instead.
   if (file.mediaType === 'text/html') {

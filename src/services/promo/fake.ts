@@ -1,8 +1,10 @@
+import type { PromoFeed } from './promo-feed';
 import type { PromoService } from './promo-service';
 
 /** Records the calls the app makes, in order. */
 export class FakePromoService implements PromoService {
-  readonly calls: Array<'init' | 'onResumed' | 'refresh'> = [];
+  readonly calls: Array<'init' | 'onResumed' | 'refresh' | 'clear'> = [];
+  feed: PromoFeed | null = null;
 
   init(): Promise<void> {
     this.calls.push('init');
@@ -16,5 +18,13 @@ export class FakePromoService implements PromoService {
   refresh(): Promise<void> {
     this.calls.push('refresh');
     return Promise.resolve();
+  }
+
+  clear(): void {
+    this.calls.push('clear');
+  }
+
+  listen(): () => void {
+    return () => undefined;
   }
 }

@@ -21,6 +21,11 @@ export interface PhoneOptions {
   autoplayNeedsGesture?: boolean;
   /** The screen size; 390 × 844 unless given. */
   viewport?: { width: number; height: number };
+  /**
+   * "block" keeps the app's service worker out, so every file comes from the server (and the
+   * test's routes): the worker answers the app's own files from its cache once it is installed.
+   */
+  serviceWorkers?: 'allow' | 'block';
   /** Another server than the browser tests' own (the test build with its development routes). */
   baseUrl?: string;
 }
@@ -51,6 +56,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     locale: 'uk-UA',
     timezoneId: 'Europe/Kyiv',
     baseURL: baseUrl,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];

@@ -18,19 +18,20 @@ export function pageBundle(entry: string): Promise<PageBundle> {
 
 /**
  * Moves the phone to an empty page of the app's origin (so that the app's own start does not
- * run beside the harness) and, unless told not to, loads the harness there.
+ * run beside the harness) and, unless told not to, loads the harness there. The page lives under
+ * "/dev/", which the app's service worker leaves to the network, so this test's route answers it.
  */
 export async function openHarnessPage(
   phone: PhoneSession,
   entry: string | null,
 ): Promise<PhoneSession> {
-  await phone.page.route('**/__harness', (route) =>
+  await phone.page.route('**/dev/harness', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: '<!doctype html><html lang="uk"><meta charset="utf-8"><title>harness</title></html>',
     }),
   );
-  await phone.page.goto('/__harness');
+  await phone.page.goto('/dev/harness');
   if (entry) {
     const { script, styles } = await pageBundle(entry);
     if (styles) await phone.page.addStyleTag({ content: styles });

@@ -1,0 +1,63 @@
+import { log } from '../../core/log';
+import type { PromoSlide } from './promo-feed';
+
+export interface PromoActionDependencies {
+  /** The app's own router; true when it took the link. */
+  readonly openInApp: (url: string) => Promise<boolean>;
+  /** Opens the address outside the app. */
+  readonly openOutside: (url: string) => Promise<unknown>;
+  readonly askRating: () => Promise<unknown>;
+  readonly remind: (slide: PromoSlide) => Promise<unknown>;
+}
+
+const TAG = 'Promo';
+/** A slide's link may only lead to a web page; any other scheme could run code or read data. */
+const ALLOWED_SCHEMES = new Set(['http:', 'https:']);
+
+/** The web address a slide's link may open, or null when it must not be opened. */
+export function allowedPromoLink(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (!ALLOWED_SCHEMES.has(parsed.protocol) || parsed.hostname === '') return null;
+  return parsed;
+}
+
+/** Carries out a slide's action when it or its button is tapped. */
+export class PromoActionRunner {
+  constructor(private readonly deps: PromoActionDependencies) {}
+
+  /** Never fails. */
+  async run(slide: PromoSlide): Promise<void> {
+    try {
+      const action = slide.action;
+      switch (action.kind) {
+        case 'link':
+          return await this.openLink(action.url);
+        case 'rateApp':
+          await this.deps.askRating();
+          return;
+        case 'remind':
+          await this.deps.remind(slide);
+          return;
+        case 'none':
+          return;
+      }
+    } catch (error) {
+      log(TAG, `the action of slide ${slide.key} failed: ${String(error)}`, 'warning');
+    }
+  }
+
+  private async openLink(url: string): Promise<void> {
+    const link = allowedPromoLink(url);
+    if (!link) {
+      log(TAG, `link refused: ${url.slice(0, 80)}`, 'warning');
+      return;
+    }
+    if (await this.deps.openInApp(url)) return;
+    await this.deps.openOutside(link.href);
+  }
+}
