@@ -1,4 +1,4 @@
-import { FavouritesScreen } from '../screens/favourites/favourites-screen';
+import { FavouritesView } from './catalogue-pages';
 import { useRootNavigator, useRouteEntry } from '../navigation/react/root-navigator-context';
 
 function useBackAction(): (() => void) | undefined {
@@ -11,5 +11,5 @@ function useBackAction(): (() => void) | undefined {
 
 /** The root "/favorites" page. */
 export function FavouritesPage() {
-  return <FavouritesScreen onBack={useBackAction()} />;
+  return <FavouritesView onBack={useBackAction()} />;
 }
