@@ -84,13 +84,13 @@ describe('the profile in the browser', () => {
     expect(viewed.at(-1)?.properties).toMatchObject({ source: 'settings' });
   });
 
-  it('signs in from the profile, switches the theme for good and signs out', async () => {
+  it('signed in: the card, the theme kept after a reload, and sign-out (favourites go, recents stay)', async () => {
     const station = STATIONS[0]!;
     phone = await openPhone('/');
     await seedAccount(phone.baseUrl, '380507654321', station.id);
-    await openShell(phone);
-    await openProfile(phone);
-    await profile(phone).getByRole('button', { name: 'Увійти' }).tap();
+    // The sign-in sheet stays over the phone page it opens, so this walk takes the sign-in
+    // screen's own phone path.
+    await waitForPath(phone, '/auth');
     await phone.page.getByRole('button', { name: 'Номер телефону' }).tap();
     await waitForPath(phone, '/phone');
     const field = phone.page.getByRole('textbox', { name: 'Номер телефону' });
@@ -103,8 +103,9 @@ describe('the profile in the browser', () => {
     await phone.page.getByRole('button', { name: 'Підтвердити' }).tap();
     await expect.poll(() => signedIn(phone!.page)).toBe(true);
 
-    // Back on the profile, now signed in: the card, the number and the logout row.
+    // The profile, now signed in: the card, the number and the logout row.
     await waitForPath(phone, '/base');
+    await openProfile(phone, 'Профіль');
     const page = profile(phone);
     await page.getByRole('button', { name: 'Вийти' }).waitFor();
     await page.getByText('380507654321').waitFor();
@@ -158,7 +159,17 @@ describe('the profile in the browser', () => {
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     await settled(phone);
     await phone.screenshot('profile-notifications-off');
+    // Turning it on asks the browser, or, once the browser has said no, tells how to allow it.
+    await phone.context.clearPermissions();
+    const asked = await phone.page.evaluate(() => Notification.permission);
     await toggle.tap();
-    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    if (asked === 'denied') {
+      await phone.page.getByRole('dialog').getByText('Сповіщення вимкнено').waitFor();
+      await settled(phone);
+      await phone.screenshot('profile-notifications-instructions');
+      await phone.page.keyboard.press('Escape');
+      await phone.page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await page.getByRole('switch', { name: 'Сповіщення', checked: true }).waitFor();
   });
 });
