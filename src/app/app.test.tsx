@@ -88,17 +88,18 @@ describe('App', () => {
     expect(analytics.themes.at(-1)).toBe('dark');
   });
 
-  it('draws the top route and keeps the ones below it out of reach', () => {
+  it('draws the top route and keeps the ones below it out of reach', async () => {
     const { navigator } = renderApp();
     act(() => {
       navigator.replaceAll('/base');
-      navigator.push('/favorites');
+      navigator.push('/profile');
     });
-    expect(screen.getByRole('heading', { name: 'Улюблене' })).toBeTruthy();
+    // The pages after the splash come in on demand.
+    expect(await screen.findByRole('heading', { name: 'Налаштування' })).toBeTruthy();
     const pages = document.querySelectorAll('.route-page');
     expect([...pages].map((page) => page.getAttribute('data-route'))).toEqual([
       '/base',
-      '/favorites',
+      '/profile',
     ]);
     expect(pages[0]!.getAttribute('aria-hidden')).toBe('true');
   });

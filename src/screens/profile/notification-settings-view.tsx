@@ -12,9 +12,10 @@ import './profile.css';
 export function NotificationSettingsView() {
   const navigator = useSectionNavigator();
   const controller = useSettingsController();
+  const on = controller?.isNotificationOn ?? false;
   const change = (value: boolean) => {
-    if (value && !controller.isNotificationOn) void openWebNotificationSettingsAndWait();
-    controller.toggleNotificationSwitch(value);
+    if (value && !on) void openWebNotificationSettingsAndWait();
+    controller?.toggleNotificationSwitch(value);
   };
   return (
     <ProfilePage header={{ title: 'Сповіщення', onBack: () => navigator?.pop() }}>
@@ -22,7 +23,7 @@ export function NotificationSettingsView() {
       <ProfileGroup>
         <div className="profile-row profile-row--static">
           <span className="profile-row__title">Сповіщення</span>
-          <ProfileSwitch label="Сповіщення" on={controller.isNotificationOn} onChange={change} />
+          <ProfileSwitch label="Сповіщення" on={on} onChange={change} />
         </div>
       </ProfileGroup>
     </ProfilePage>

@@ -47,7 +47,9 @@ export function ProfileView() {
         <DebugTapDetector counter={versionTaps}>
           <div className="profile-row profile-row--static">
             <span className="profile-row__title">Версія</span>
-            <span className="profile-row__trailing profile-version">{settings.versionLabel}</span>
+            <span className="profile-row__trailing profile-version">
+              {settings?.versionLabel ?? ''}
+            </span>
           </div>
         </DebugTapDetector>
         {signedIn && (

@@ -12,9 +12,9 @@ export function ThemeSettingsView() {
   const controller = useSettingsController();
   const stored = locator.tryFind(SettingsService)?.themeInStorage ?? 'dark';
   const options = [
-    { value: 'system', title: 'Як в системі', choose: () => controller.setSystemTheme() },
-    { value: 'light', title: 'Світла', choose: () => controller.setLightTheme() },
-    { value: 'dark', title: 'Темна', choose: () => controller.setDarkTheme() },
+    { value: 'system', title: 'Як в системі', choose: () => controller?.setSystemTheme() },
+    { value: 'light', title: 'Світла', choose: () => controller?.setLightTheme() },
+    { value: 'dark', title: 'Темна', choose: () => controller?.setDarkTheme() },
   ];
   return (
     <ProfilePage header={{ title: 'Тема', onBack: () => navigator?.pop() }}>

@@ -46,7 +46,7 @@ function valueEnd(value: string | undefined) {
 /** The signed-in account area: avatar, name, contacts, app settings and linked accounts. */
 export function UserCard({ push }: { push: (name: string) => void }) {
   const controller = useProfileController([USER_CARD]);
-  const user = controller.user;
+  const user = controller?.user ?? null;
   const name = user?.name ?? 'Користувач';
   return (
     <section className="user-card" aria-label="Обліковий запис">
