@@ -2,6 +2,7 @@ import { existsSync, statSync, createReadStream } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { appPageHeaders } from './guards/page-headers';
 import { publicOrigin } from './guards/public-origin';
@@ -61,6 +62,11 @@ export function apiError(status: number, message: string): Response {
 
 export function createApp(options: DevServerOptions = {}): Hono {
   const app = new Hono();
+  // Served like a production host: text answers (the app's scripts and styles, JSON) are
+  // compressed; audio, images, ranges and event streams pass as they are. The HTTP probe
+  // answers exactly the headers a test scripts (a compressed answer's ETag turns weak).
+  const compression = compress();
+  app.use((c, next) => (c.req.path.startsWith('/api/probe') ? next() : compression(c, next)));
   const context: RouteContext = { options, audioDir, serveFile };
 
   // A failing route answers in the back end's shape, never with a bare page.

@@ -1,34 +1,26 @@
-import { App } from './app/app';
-import './app/app.css';
-import { bootstrap } from './app/bootstrap';
-import { browserBootstrapPorts, reportCrash } from './app/bootstrap-ports';
-import { createUncaughtErrorHandler } from './app/guarded-zone';
-import { GuardedZoneBoundary } from './app/guarded-zone-boundary';
-import { StartupErrorPage } from './app/startup-error-page';
-import { listenForUncaughtErrors, stackOf } from './platform/errors/browser';
-import { reloadApp } from './platform/ui/browser';
-import { EnvironmentFileError } from './services/environment/environment-file';
+// The first screen's frame (the splash's background and logo) is drawn by index.html itself, so
+// the page paints as it arrives; the app's code follows in a chunk of its own, and the intro's
+// player is fetched beside it rather than after the app has started.
+import { preloadLottiePlayer } from './platform/lottie/browser';
 
-/** Starts the app inside the guarded zone and returns at once. */
-function main(): void {
-  const handleUncaughtError = createUncaughtErrorHandler(reportCrash);
-  listenForUncaughtErrors(handleUncaughtError);
-  const ports = browserBootstrapPorts({
-    runApp: (binding) =>
-      binding.render(
-        <GuardedZoneBoundary onError={handleUncaughtError} onRestart={reloadApp}>
-          <App />
-        </GuardedZoneBoundary>,
-      ),
-    showStartupError: (binding, error) =>
-      binding.render(
-        <StartupErrorPage
-          problem={error instanceof EnvironmentFileError ? 'environment' : 'start'}
-          onRetry={reloadApp}
-        />,
-      ),
-  });
-  bootstrap(ports).catch((error: unknown) => handleUncaughtError(error, stackOf(error)));
+preloadLottiePlayer();
+import('./app/start').then(
+  ({ start }) => start(),
+  () => showLoadFailure(),
+);
+
+/** The app's code did not arrive (offline on a first visit): say so and offer a retry. */
+function showLoadFailure(): void {
+  const root = document.getElementById('root')!;
+  root.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'load-failure';
+  const text = document.createElement('p');
+  text.textContent = 'Не вдалося завантажити застосунок. Перевірте з’єднання з інтернетом.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Спробувати ще раз';
+  retry.addEventListener('click', () => location.reload());
+  box.append(text, retry);
+  root.append(box);
 }
-
-main();

@@ -10,6 +10,7 @@ import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFavourites } from './favourites';
 import { mountFeatureFlags } from './feature-flags';
+import { mountGamification } from './gamification';
 import { mountHttpProbe } from './http-probe';
 import { mountImages } from './images';
 import { mountMedia } from './media';
@@ -54,6 +55,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // Before the catalogue, whose "/api/stations/:id" would take "recommended" for an id.
   mountFavourites,
   mountCatalogue,
+  mountGamification,
   mountPodcasts,
   mountPromo,
   mountReports,

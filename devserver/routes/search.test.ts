@@ -61,9 +61,9 @@ describe('GET /api/search', () => {
       },
     },
     {
-      case: 'several words, with a space sent as a plus',
+      case: 'several words, with a space sent as a plus; "кави" is a form of "кава"',
       query: 'кава з',
-      expected: { podcasts: ['Кава з наукою'] },
+      expected: { podcasts: ['Кава з наукою', 'Ранкова хвиля'] },
     },
     {
       case: 'words found in a description count too',
@@ -89,6 +89,17 @@ describe('GET /api/search', () => {
     // The best match is one of the hits, or absent when nothing matched.
     if (all.length === 0) expect(response.bestMatch).toBeUndefined();
     else expect(all.some((hit) => hit.equals(response.bestMatch))).toBe(true);
+  });
+
+  it('finds Ukrainian word forms and the shows of the podcast catalogue', async () => {
+    const science = names(await search('наука'));
+    // A name that starts with the word comes first, then its other forms ("наукою").
+    expect(science.podcasts).toEqual(['Наука на пальцях', 'Кава з наукою']);
+    expect(science.episodes).toContain('Наука на пальцях. Випуск 36');
+    const space = names(await search('космосу', 100));
+    expect(space.podcasts).toEqual(['Космос поруч']);
+    expect(space.episodes).toContain('Мрія про космос');
+    expect(names(await search('казку')).podcasts).toEqual(['Казки на ніч', 'Сімейні казки']);
   });
 
   it('answers hits the app can open: stations play, episodes carry their show', async () => {

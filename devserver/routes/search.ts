@@ -1,10 +1,7 @@
 import type { Hono } from 'hono';
 import { apiError } from '../app';
-import {
-  fixtureSearchCatalogue,
-  type SearchCatalogue,
-  type SearchEntry,
-} from '../fixtures/search-catalogue';
+import type { SearchCatalogue, SearchEntry } from '../fixtures/search-catalogue';
+import { fixtureSearchCatalogue } from '../fixtures/search-index';
 import type { RouteContext } from './index';
 
 const MAX_LIMIT = 100;
@@ -23,14 +20,76 @@ export function foldForSearch(text: string): string {
     .trim();
 }
 
+// Ukrainian case and number endings, longest first: "наука", "науки", "наукою" share "наук".
+const ENDINGS = [
+  'ями',
+  'ами',
+  'ові',
+  'еві',
+  'єві',
+  'ого',
+  'ому',
+  'ими',
+  'іми',
+  'ою',
+  'ею',
+  'єю',
+  'ів',
+  'їв',
+  'ах',
+  'ях',
+  'ам',
+  'ям',
+  'ом',
+  'ем',
+  'им',
+  'ій',
+  'ий',
+  'ої',
+  'ей',
+  'а',
+  'я',
+  'у',
+  'ю',
+  'і',
+  'ї',
+  'и',
+  'о',
+  'е',
+  'є',
+  'й',
+  'ь',
+];
+
+/** A folded word without its ending; words of three letters or fewer stay whole. */
+export function stemOf(word: string): string {
+  if ([...word].length <= 3) return word;
+  for (const ending of ENDINGS) {
+    if (word.endsWith(ending) && [...word].length - [...ending].length >= 3) {
+      return word.slice(0, word.length - ending.length);
+    }
+  }
+  return word;
+}
+
+const wordsOf = (folded: string) => folded.split(/[^\p{L}\p{N}']+/u).filter(Boolean);
+
+/** A query word is in a text as written, as the start of a word, or as another form of a word. */
+function hasWord(text: string, textStems: ReadonlySet<string>, word: string): boolean {
+  return text.includes(word) || textStems.has(stemOf(word));
+}
+
 /** How well an entry answers the query; 0 when it does not. */
 function scoreOf(entry: SearchEntry, query: string, words: readonly string[]): number {
   const name = foldForSearch(entry.name);
   if (name.startsWith(query)) return 3;
   if (name.includes(query)) return 2;
-  if (words.every((word) => name.includes(word))) return 1.5;
-  const text = `${name} ${foldForSearch(entry.description ?? '')}`;
-  return words.every((word) => text.includes(word)) ? 1 : 0;
+  const nameStems = new Set(wordsOf(name).map(stemOf));
+  if (words.every((word) => hasWord(name, nameStems, word))) return 1.5;
+  const description = foldForSearch(entry.description ?? '');
+  const text = `${name} ${description}`;
+  const textStems = new Set([...nameStems, ...wordsOf(description).map(stemOf)]);
+  return words.every((word) => hasWord(text, textStems, word)) ? 1 : 0;
 }
 
 interface Hit extends SearchEntry {

@@ -1,5 +1,6 @@
+import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
 import '@fontsource-variable/inter';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { systemClock } from '../core/clock';
 import { ObservableValue } from '../core/observable';
 import { locator } from '../core/service-locator';
@@ -24,11 +25,9 @@ import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-ba
 import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-sheet';
 import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { CardActionSheet } from '../shared/station-items/station-tap';
-import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
 import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { PlayerSheetPlacements } from '../screens/big-player/big-player';
-import { PlayerSheetLayer } from '../screens/shell/player/player-sheet-host';
 import { RootSheetNavigator } from '../screens/shell/player/root-sheet-navigator';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
 import { exposeSheetKitTestHook } from '../shared/sheets/sheet-kit-test-hook';
@@ -71,12 +70,22 @@ import { AppUpdaterContext } from './root-context';
 import { RouteHost } from './route-host';
 import {
   ROUTE_TABLE,
+  prefetchRoutePages,
   registerRootControllers,
   routeBindings,
   type RouteDefinition,
 } from './routes';
 import { themeCssVariables } from '../shared/theme/theme-css';
+import { onDemand } from '../shared/on-demand/on-demand';
+import { browserIdle } from '../platform/idle/browser';
 import './app.css';
+
+// The full player sheet loads when first shown; it is prefetched while the splash runs, with
+// the pages after it.
+const PlayerSheetLayer = onDemand(
+  () => import('../screens/shell/player/player-sheet-host'),
+  (m) => m.PlayerSheetLayer,
+);
 
 export const APP_TITLE = 'Сонвара UA';
 export const APP_LOCALE = 'uk-UA';
@@ -174,6 +183,11 @@ export function App({
     );
     const stopOrientation = frame.orientation.start(frame.platform.afterFirstFrame);
     const stopOverlays = registerOverlays(frame);
+    // While the splash runs, the code of the pages and the player sheet after it comes in.
+    browserIdle.whenIdle(() => {
+      void prefetchRoutePages();
+      void PlayerSheetLayer.prefetch();
+    });
     return () => {
       stopLifecycle();
       stopOrientation();
@@ -206,7 +220,9 @@ export function App({
               navigatorView
             )}
           </UserScrollWatcher>
-          <PlayerSheetLayer stack={frame.playerSheets.layer} />
+          <Suspense fallback={null}>
+            <PlayerSheetLayer stack={frame.playerSheets.layer} />
+          </Suspense>
           <PlayerPageLayer host={frame.playerPages} />
           <SheetHostView host={frame.sheets} />
           <SnackbarHostView queue={frame.snackbars} />

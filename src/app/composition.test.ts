@@ -31,6 +31,8 @@ import { FeatureFlagService } from '../services/feature-flag/feature-flag-servic
 import { FakeGamificationService, FakeGmfOnboardingKit } from '../services/gamification/fake';
 import { GamificationService } from '../services/gamification/gamification-service';
 import { GmfOnboardingCoordinator } from '../services/gamification/gmf-onboarding';
+import { HomePresenceGate } from '../screens/shell/shell-neighbours';
+import { SignInFlowGate } from '../shared/sheets/sign-in-choice';
 import { FakeHomeFeedService, FakeQuickAccessService } from '../services/home/fake';
 import {
   HomeFeedService,
@@ -204,6 +206,8 @@ describe('the composition root', () => {
       ['ListenAnalyticsService', ListenAnalyticsService, undefined, 'plain'],
       ['AudioPlayerService', AudioPlayerService, undefined, 'plain'],
       ['GamificationService', GamificationService, undefined, 'plain'],
+      ['the reward gate of the shells', HomePresenceGate, undefined, 'permanent'],
+      ['the reward gate of the sign-in flows', SignInFlowGate, undefined, 'permanent'],
       ['PlayerDebugService', PlayerDebugService, undefined, 'plain'],
       ['RatingPromptService', RatingPromptService, undefined, 'permanent'],
       ['AppRatingScreenProbe', AppRatingScreenProbe, undefined, 'permanent'],

@@ -39,6 +39,7 @@ import {
 } from './registrations/listener-health';
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
 import { registerAppRelaunch } from './registrations/app-relaunch';
+import { createGamificationEngine, registerGamification } from './registrations/gamification';
 import { registerPromo } from './registrations/promo';
 import { ForegroundGate } from './foreground-gate';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
@@ -154,7 +155,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
   { name: 'AutoComposition' },
   { name: 'AndroidAuto', register: registerLegacyAndroidAuto(() => new BrowserCarHost()) },
-  { name: 'GamificationService' },
+  { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
   { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'player sheet entry points', register: registerPlayerSheet },

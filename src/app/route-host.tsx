@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import { useObservable } from '../shared/hooks/use-observable';
 import { useStackFocus } from '../navigation/react/use-stack-focus';
 import type { RootNavigator } from '../navigation/root-navigator';
@@ -43,7 +43,10 @@ export function RouteHost({
             inert={!top}
           >
             <RouteEntryContext.Provider value={entry}>
-              <Page />
+              {/* A page whose code is still on its way shows nothing rather than a flash. */}
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
             </RouteEntryContext.Provider>
           </section>
         );

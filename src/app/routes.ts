@@ -5,7 +5,6 @@ import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
-import { ShellScreen } from '../screens/shell/shell-screen';
 import { bindProfileSection, ProfileEntryPage } from '../screens/profile/profile-routes';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
@@ -15,12 +14,13 @@ import { AuthorizationService } from '../services/auth/authorization-service';
 import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { FirebaseService } from '../services/push/firebase-service';
 import { SettingsService } from '../services/settings/settings-service';
+import { inGmfAuthFlow } from '../shared/gmf-auth-flow-scope/gmf-auth-flow-scope';
 import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
-import { FavouritesPage } from './placeholder-pages';
+import { onDemand } from '../shared/on-demand/on-demand';
 import { CodePage, PhonePage, SignInPage } from './sign-in-pages';
 import { bindPhoneSignIn } from './sign-in-neighbours';
 import {
@@ -45,6 +45,22 @@ export interface RouteDefinition {
   /** Registers the route's controllers when it is created; they leave with it. */
   readonly binding?: RouteBinding;
   readonly transition: RouteTransition;
+}
+
+// Only the splash comes with the first screen; the shell and the pages outside it load on
+// demand and are prefetched while the splash runs (`prefetchRoutePages`), so a route change
+// does not wait.
+const ShellScreen = onDemand(
+  () => import('../screens/shell/shell-screen'),
+  (m) => m.ShellScreen,
+);
+const placeholders = () => import('./placeholder-pages');
+const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+
+/** Fetches the code of the pages after the splash, ahead of their first use. */
+export function prefetchRoutePages(): Promise<unknown> {
+  SignInPage.prefetch();
+  return ShellScreen.prefetch();
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
@@ -74,9 +90,10 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
-  '/auth': { page: SignInPage, transition: 'cupertino' },
-  '/phone': { page: PhonePage, binding: bindPhoneSignIn, transition: 'default' },
-  '/code': { page: CodePage, binding: bindPhoneSignIn, transition: 'default' },
+  // The sign-in pages hold reward sheets back while any of them is mounted.
+  '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
+  '/phone': { page: inGmfAuthFlow(PhonePage), binding: bindPhoneSignIn, transition: 'default' },
+  '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
   '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
 };
 

@@ -183,7 +183,7 @@ describe('HttpService retry under fake time', () => {
     expect(await probeHits(api, key)).toHaveLength(4);
   });
 
-  it('stops sending when the request is cancelled during a wait, passing on the failure that caused it', async () => {
+  it('stops sending when the request is cancelled during a wait, and ends as that cancellation', async () => {
     const h = harness();
     const key = probeKey('retry-cancel');
     const token = new CancelToken();
@@ -191,9 +191,10 @@ describe('HttpService retry under fake time', () => {
     await untilRetryWaits(h, 1);
     await h.clock.advance(500);
     token.cancel('user-left');
-    const error = await settled;
-    expect(error).toBeInstanceOf(BadRequestException);
-    expect(error.statusCode).toBe(503);
+    const error = (await settled) as RequestCancelledException;
+    expect(error).toBeInstanceOf(RequestCancelledException);
+    expect(error.error).toBe('user-left');
+    expect(error.statusCode).toBeUndefined();
     await h.clock.advance(10_000);
     expect(await probeHits(api, key)).toHaveLength(1);
   });
@@ -488,7 +489,8 @@ describe('HttpService.patchMultipart', () => {
     expect(printed).toContain('Sending multipart request to: /users/profile');
     expect(printed).toContain('Fields: fullName, email, age');
     expect(printed).toContain('File field: avatar');
-    expect(printed).not.toMatch(/Олена|olena@example\.ua|31/);
+    expect(printed).toContain('File: attached');
+    expect(printed).not.toMatch(/Олена|olena@example\.ua|31|me\.JPG/);
   });
 
   it('refuses an HTML page in place of JSON', async () => {
@@ -504,7 +506,7 @@ describe('HttpService.patchMultipart', () => {
     expect(error.statusCode).toBeUndefined();
   });
 
-  it('logs the status of a failure and maps it, without sending the form twice', async () => {
+  it('logs the status of a failure, never its body, and maps it, without sending the form twice', async () => {
     const key = probeKey('profile-fail');
     await scriptProbe(api, key, { statuses: '502,200', body: 'error' });
     const h = makeHarness(`${api.url}/api/probe/${key}`);
@@ -514,7 +516,7 @@ describe('HttpService.patchMultipart', () => {
     expect(error.statusCode).toBe(502);
     const printed = logs.map((line) => line.message);
     expect(printed).toContain('Response status: 502');
-    expect(printed).toContain('Response data: {"error":"Not here"}');
+    expect(printed.join('\n')).not.toMatch(/Response data|Not here/);
     expect(printed).toContain('File: null');
     expect(await probeHits(api, key)).toHaveLength(1);
   });

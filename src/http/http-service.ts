@@ -326,7 +326,8 @@ export class HttpService {
     };
     log('http', `Sending multipart request to: ${PROFILE_PATH}`);
     log('http', `Fields: ${Object.keys(fields).join(', ')}`);
-    log('http', `File: ${file ? file.name : 'null'}`);
+    // Names and status only: values, the file's name and an error's body can carry the profile.
+    log('http', `File: ${file ? 'attached' : 'null'}`);
     log('http', `File field: ${fileField}`);
     const body = await this.request('PATCH', PROFILE_PATH, { auth: true, buildBody }, (error) =>
       this.logMultipartFailure(error),
@@ -344,12 +345,6 @@ export class HttpService {
     if (!(error instanceof AxiosError)) return;
     log('http', error.message, 'error');
     log('http', `Response status: ${error.response?.status ?? 'null'}`, 'error');
-    const data: unknown = error.response?.data;
-    log(
-      'http',
-      `Response data: ${data === undefined || data === null ? 'null' : textOf(data)}`,
-      'error',
-    );
   }
 
   private async request(
@@ -510,8 +505,12 @@ export class HttpService {
     try {
       await delay(this.clock, RETRY_DELAYS_MS[plan.retries]!, plan.cancelToken?.signal);
     } catch {
-      // Cancelled while waiting: the failure that caused the wait is the answer; nothing more is sent.
-      throw error;
+      // Cancelled while waiting: the caller asked to stop, so the request ends as a cancellation
+      // (not as the failure that caused the wait), and nothing more is sent.
+      throw withCause(
+        new AxiosError('cancelled', AxiosError.ERR_CANCELED, config, null),
+        new TransportError('cancelled', 'cancelled while waiting to retry', true),
+      );
     }
     plan.retries += 1;
     if (plan.buildBody) config.data = plan.buildBody();

@@ -65,6 +65,21 @@ describe('MenuRepository requests', () => {
   });
 });
 
+describe('MenuRepository answers nested without end', () => {
+  it('skips a section whose free data nests too deep, and keeps the others', async () => {
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    h.transport.otherwise({
+      text:
+        `[{"id":1,"name":"Глибоко","slug":"deep","itemKind":"STATION","data":${deep}},` +
+        '{"id":2,"name":"Поп","slug":"pop","itemKind":"STATION","data":[{"x":1}]}]',
+      headers: { 'content-type': 'application/json' },
+    });
+    const sections = await repo.getMenuCategories('main_menu');
+    expect(sections.map((s) => s.slug)).toEqual(['pop']);
+    expect(sections[0]!.toJson().data).toEqual([{ x: 1 }]);
+  });
+});
+
 describe('MenuRepository.categoryItemsPath', () => {
   // prettier-ignore
   it.each<[string, MenuCategoryV3, string | null]>([
@@ -94,6 +109,29 @@ describe('MenuRepository.categoryItemsPath', () => {
     ['an empty address', section('STATION', ''), null],
   ])('%s', (_name, given, expected) => {
     expect(MenuRepository.categoryItemsPath(given, 20)).toBe(expected);
+  });
+});
+
+describe('MenuRepository section addresses that would leave the API', () => {
+  it.each([
+    '/podcast/../../admin',
+    '/podcast/%2e%2E/users/me',
+    'https://cdn.example.com/a/..%2F..%2Fadmin?limit=5',
+    '/podcast/by-tag/./2',
+  ])('%s is refused and fetches nothing', async (url) => {
+    const logs = captureLogs();
+    expect(MenuRepository.categoryItemsPath(section('STATION', url), 20)).toBeNull();
+    expect(await repo.fetchCategoryItems(section('STATION', url, 'zlam'))).toEqual([]);
+    expect(h.transport.paths).toEqual([]);
+    expect(
+      logs.some((l) => l.message.startsWith('Section zlam has an address outside the API')),
+    ).toBe(true);
+  });
+
+  it('keeps Cyrillic, a trailing slash and encoded characters of a good address', () => {
+    expect(MenuRepository.categoryItemsPath(section('STATION', '/stations/Київ/?a=1'), 20)).toBe(
+      '/stations/%D0%9A%D0%B8%D1%97%D0%B2/?a=1&limit=20',
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../models/podcast';
 import { RadioStation, Tag } from '../models/radio-station';
 import { parseLenientList, type JsonObject } from '../http/list-parsing';
 import type { BackEndHttp } from './back-end-http';
-import { parseAddress, queryOf, queryString } from './request-path';
+import { apiPathOf, parseAddress, queryOf, queryString } from './request-path';
 
 const TAG = 'MenuRepository';
 
@@ -76,7 +76,8 @@ export class MenuRepository {
   /**
    * The address of a section's items with "limit" set (in place when the address has one), as a
    * path on the configured back end; null for a banner, a kind this version does not know, or a
-   * section without an address.
+   * section without an address, and for an address whose path has a bad segment (".", "..",
+   * an escaped slash), which is refused rather than resolved.
    */
   static categoryItemsPath(section: MenuCategoryV3, limit: number): string | null {
     if (
@@ -87,8 +88,20 @@ export class MenuRepository {
       return null;
     }
     // Only the path and query are kept: whatever host the back end wrote into an absolute
-    // address, the request goes to the configured base address.
-    const { path, query } = parseAddress(section.url);
+    // address, the request goes to the configured base address, and the path is rebuilt
+    // segment by segment so that it cannot climb out of the API.
+    let path: string;
+    try {
+      path = apiPathOf(section.url);
+    } catch (error) {
+      log(
+        TAG,
+        `Section ${section.slug} has an address outside the API: ${String(error)}`,
+        'warning',
+      );
+      return null;
+    }
+    const { query } = parseAddress(section.url);
     query.set('limit', String(limit));
     return `${path}?${queryOf(query)}`;
   }

@@ -60,6 +60,32 @@ export function parseAddress(address: string): ParsedAddress {
   return { path: url.pathname, query };
 }
 
+/**
+ * The path of an address the back end sent (absolute, or a path of its own), rebuilt from its
+ * segments through `pathSegment`, so that it names a path under the API and nothing else: a
+ * ".." or "." segment, also written with escapes, and a segment that decodes to a path of its
+ * own ("a%2F..") are refused with `InvalidPathSegmentError`. Doubled slashes are dropped; a
+ * trailing one is kept.
+ */
+export function apiPathOf(address: string): string {
+  const withoutOrigin = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*|^\/\/[^/?#]*/i, '');
+  const rawPath = withoutOrigin.split(/[?#]/, 1)[0]!;
+  const segments: string[] = [];
+  for (const raw of rawPath.split(/[/\\]/)) {
+    if (raw === '') continue;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(raw);
+    } catch {
+      throw new InvalidPathSegmentError(raw);
+    }
+    if (/[/\\]/.test(decoded)) throw new InvalidPathSegmentError(decoded);
+    segments.push(pathSegment(decoded));
+  }
+  const trailing = segments.length > 0 && /[/\\]$/.test(rawPath) ? '/' : '';
+  return `/${segments.join('/')}${trailing}`;
+}
+
 /** The query of a parsed address, written back with every value re-encoded. */
 export function queryOf(query: ReadonlyMap<string, string>): string {
   return queryString([...query.entries()]);

@@ -58,6 +58,25 @@ describe('links that open the app', () => {
     await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
   });
 
+  it('a station link opens that station in the player and plays nothing', async () => {
+    phone = await openPhone('/uk/stations/khvylia-fm', { viewport: PHONE });
+    const streams: string[] = [];
+    phone.page.on('request', (request) => {
+      if (/\/streams\//.test(request.url())) streams.push(request.url());
+    });
+    await openShell(phone);
+    const sheet = phone.page.locator('.player-sheet:not([data-leaving="true"])');
+    await sheet.locator('[data-key="big_player_v2.slot.controls"]').waitFor();
+    await waitForLine(phone, '[DeepLink] OK station:khvylia-fm');
+    const title = sheet.locator('.station-title__title .marquee-text-measure').first();
+    await expect.poll(async () => (await title.textContent())?.trim()).toBe('Хвиля FM');
+    // A link from outside the app shows the station; the listener starts it.
+    await phone.page.waitForTimeout(1500);
+    expect(await sheet.locator('.player-play-button').getAttribute('data-state')).toBe('stopped');
+    expect(streams).toEqual([]);
+    await phone.screenshot('deep-link-station');
+  });
+
   it('a link the app does not know leaves the shell on home and says so once', async () => {
     phone = await openPhone('/uk/stations/hit-fm/extra?token=secret', { viewport: PHONE });
     await openShell(phone);

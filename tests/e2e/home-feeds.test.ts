@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { testBaseUrl } from './support/test-server';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
@@ -73,7 +73,7 @@ function storedKeys(page: Page, keys: string[]): Promise<string[]> {
 }
 
 async function menuFault(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/menu-faults`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

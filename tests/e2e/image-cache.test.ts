@@ -89,6 +89,13 @@ describe('the image disk cache in the browser', () => {
     expect(await view(phone, `${cover}?sonvara_retry=1`)).toBe('load');
     expect(await hits(phone, name)).toBe(2);
 
+    // The hook comes with the app's start chunk, a moment after the page has loaded.
+    await phone.page.waitForFunction(() =>
+      Boolean(
+        (window as unknown as { __sonvaraTest?: { imageCache?: unknown } }).__sonvaraTest
+          ?.imageCache,
+      ),
+    );
     const cleared = await phone.page.evaluate(() =>
       (
         window as unknown as { __sonvaraTest: { imageCache: { clear(): Promise<boolean> } } }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { playerSnapshot, type HookedPage } from './support/player-hooks';
 import { pollUntil } from './support/poll';
+import { testBaseUrl } from './support/test-server';
 
 const STATION = 104;
 
@@ -17,7 +18,7 @@ const playingAgain = (page: Page, what: string, ms: number) =>
   );
 
 async function fault(fault: 'stall' | 'cut' | 'refuse' | 'none', seconds?: number) {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/stream-faults`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/stream-faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ station: STATION, fault, seconds }),
@@ -26,7 +27,7 @@ async function fault(fault: 'stall' | 'cut' | 'refuse' | 'none', seconds?: numbe
 }
 
 async function connectionsOpened(): Promise<number> {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/stream-faults/${STATION}`);
+  const response = await fetch(`${testBaseUrl()}/api/dev/stream-faults/${STATION}`);
   return ((await response.json()) as { opened: number }).opened;
 }
 

@@ -82,9 +82,24 @@ describe('the full player controls in a real browser', () => {
     const color = await phone.page.evaluate(() =>
       window.playerControls.coverColor('/covers/Хвиля%20Півдня.svg'),
     );
-    expect(color).not.toBeNull();
-    const [r, g, b] = [(color! >>> 16) & 0xff, (color! >>> 8) & 0xff, color! & 0xff];
+    expect(typeof color).toBe('number');
+    const argb = color as number;
+    const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
     // A coloured gradient, not grey.
     expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeGreaterThan(40);
+  });
+
+  it('tells a readable cover without a colour (all white) from an unreadable one', async () => {
+    const [white, missing] = await phone.page.evaluate(async () => {
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64">' +
+        '<rect width="64" height="64" fill="#fff"/></svg>';
+      const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+      return [
+        await window.playerControls.coverColor(url),
+        await window.playerControls.coverColor('/covers-that-do-not-exist/x.png'),
+      ];
+    });
+    expect({ white, missing }).toEqual({ white: 'none', missing: null });
   });
 });

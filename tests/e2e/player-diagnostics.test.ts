@@ -1,9 +1,10 @@
 import { unzipSync, gunzipSync } from 'fflate';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { playerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
+import { testBaseUrl } from './support/test-server';
 
 const STATION = 104;
 
@@ -18,7 +19,7 @@ interface DiagnosticsHook {
 type DiagnosedPage = typeof globalThis & { __sonvaraTest?: { playerDebug?: DiagnosticsHook } };
 
 async function fault(fault: 'stall' | 'none') {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/stream-faults`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/stream-faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ station: STATION, fault }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { testBaseUrl } from './support/test-server';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
@@ -38,7 +38,7 @@ function shownFrames(page: Page): Promise<{ feed: string | null; frames: ShownFr
 }
 
 async function promoMissing(missing: boolean): Promise<void> {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/promo`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/promo`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ missing }),

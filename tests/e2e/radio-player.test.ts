@@ -45,7 +45,7 @@ describe('the radio player in the app', () => {
 
     await page.getByRole('button', { name: 'Пошук' }).last().click();
     await waitForPath(phone, '/search');
-    await page.getByRole('searchbox').fill('радіо');
+    await page.getByRole('searchbox').fill('промінь');
     const card = page.locator('.search-card[data-kind="station"]').first();
     await card.waitFor();
     const name = (await card.locator('.search-card__title').textContent())!.trim();
@@ -103,6 +103,14 @@ describe('the radio player in the app', () => {
     expect(await shownTitle(page)).toBe(previewed);
 
     // The row of covers scrolls under a finger inside the sheet, and its scroll plays nothing.
+    // The station's titles come over a second connection a moment after its stream: count
+    // from when both are open.
+    await pollUntil(
+      async () => Date.now() - (streams.at(-1)?.at ?? 0),
+      "the new station's connections open",
+      (quietMs) => quietMs >= 600,
+      5000,
+    );
     const streamsBefore = streams.length;
     await touchDrag(cdp, { x: 350, y: 770 }, { x: 60, y: 772 });
     await pollUntil(

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { testBaseUrl } from './support/test-server';
 
 const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });
 
@@ -11,7 +12,7 @@ function shownPage(phone: PhoneSession) {
 }
 
 async function menuFault(body: Record<string, unknown>) {
-  const response = await fetch(`${inject('baseUrl')}/api/dev/menu-faults`, {
+  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -33,7 +33,7 @@ describe('the root view in the browser', () => {
   });
 
   it('starts a cold load of any address at the splash, then hands a new listener to sign-in', async () => {
-    phone = await openPhone('/profile');
+    phone = await openPhone('/profile', { splashAnimation: true });
     await phone.page.getByTestId('splash').waitFor();
     expect(path(phone)).toBe('/splash');
     expect(await phone.page.title()).toBe('Сонвара UA');

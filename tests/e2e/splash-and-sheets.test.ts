@@ -55,7 +55,7 @@ describe('the splash in the browser', () => {
   });
 
   it('plays the portrait intro on a phone, then hands a new listener to sign-in', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     const intro = await phone.page.waitForResponse((r) => r.url().endsWith('/intro_1_nb.json'));
     expect(intro.status()).toBe(200);
     await phone.page.locator('.splash__intro svg').waitFor();
@@ -66,7 +66,7 @@ describe('the splash in the browser', () => {
   });
 
   it('plays the wide intro on a landscape screen', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await waitForPath(phone, '/auth');
     await phone.page.setViewportSize({ width: 1024, height: 600 });
     const [intro] = await Promise.all([
@@ -84,7 +84,7 @@ describe('the splash in the browser', () => {
     { what: 'corrupt', fulfil: { status: 200, contentType: 'application/json', body: '{"v":' } },
   ])('hands off all the same when the intro file is $what', async ({ fulfil }) => {
     // Without the worker, which would answer the intro from its cache after the first visit.
-    phone = await openPhone('/', { serviceWorkers: 'block' });
+    phone = await openPhone('/', { splashAnimation: true, serviceWorkers: 'block' });
     await waitForPath(phone, '/auth');
     await phone.context.route('**/assets/anim/*.json', (route) => route.fulfill(fulfil));
     const started = Date.now();
@@ -94,7 +94,7 @@ describe('the splash in the browser', () => {
   });
 
   it('opens the shell with the soft-update sheet when the configuration offers one', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await introShown(phone);
     await remoteConfiguration(phone.context, {
       latest_version: '99.0.0',
@@ -118,7 +118,7 @@ describe('the splash in the browser', () => {
   });
 
   it('keeps a forced update over the splash through back, Escape and taps outside', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { splashAnimation: true });
     await introShown(phone);
     await remoteConfiguration(phone.context, {
       minimum_required_version: '99.0.0',

@@ -1,6 +1,13 @@
 import type { Observable } from 'rxjs';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
+import { RootNavigator } from '../../navigation/root-navigator';
+import { HomePresenceGate } from '../../screens/shell/shell-neighbours';
+import { SignInFlowGate } from '../../shared/sheets/sign-in-choice';
+import { openBrowserTabChannel } from '../../platform/tab-channel/browser';
+import { BrowserTabLocks } from '../../platform/web-locks/browser';
+import { GamificationEngine } from '../../services/gamification/gamification-engine';
+import { GmfRewardGate } from '../../services/gamification/gmf-reward-gate';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { GamificationService } from '../../services/gamification/gamification-service';
@@ -8,6 +15,7 @@ import {
   GMF_ONBOARDING_REQUIRED_TICKS,
   GMF_ONBOARDING_TICK_MS,
   GmfOnboardingCoordinator,
+  GmfOnboardingPresence,
   type GmfOnboardingKit,
 } from '../../services/gamification/gmf-onboarding';
 import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
@@ -33,18 +41,46 @@ export interface GamificationInputs {
 
 /** The place of the gamification engine, for the engine's own builder. */
 export function registerGamification(
-  create: (inputs: GamificationInputs) => GamificationService,
+  create: (inputs: GamificationInputs, context: StartupContext) => GamificationService,
 ): (context: StartupContext) => void {
-  return ({ locator }) => {
+  return (context) => {
+    const { locator } = context;
     const on = () => gamificationOn(locator);
-    const service = create({
-      sessionChanges: locator.find(FeatureFlagService).sessionChanges,
-      isEnabled: on,
-      milestone2Enabled: on,
-      milestone3Enabled: on,
-    });
+    const service = create(
+      {
+        sessionChanges: locator.find(FeatureFlagService).sessionChanges,
+        isEnabled: on,
+        milestone2Enabled: on,
+        milestone3Enabled: on,
+      },
+      context,
+    );
     locator.put(GamificationService, service);
+    // The shells and the sign-in flows count themselves at the one reward gate.
+    locator.put(HomePresenceGate, GmfRewardGate, { permanent: true });
+    locator.put(SignInFlowGate, GmfRewardGate, { permanent: true });
   };
+}
+
+/** The engine of this app: over the browser's tab locks and tab channels. */
+export function createGamificationEngine(
+  inputs: GamificationInputs,
+  { locator, store, clock }: StartupContext,
+): GamificationService {
+  const engine = new GamificationEngine({
+    ...inputs,
+    services: locator,
+    store,
+    clock,
+    lifecycle: locator.tryFind(AppLifecycle),
+    locks: new BrowserTabLocks(),
+    openChannel: openBrowserTabChannel,
+    rootMounted: () => locator.isRegistered(RootNavigator),
+    onboardingAhead: () =>
+      GmfOnboardingPresence.showing || locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
+  });
+  engine.init();
+  return engine;
 }
 
 /**

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { RadioStation } from '../radio-station';
+import { MenuCategoryV3 } from '../menu';
 import { SearchResultItem } from '../search';
 import { defineEnum } from './enumeration';
-import { hashJson, jsonEquals } from './json';
+import { ModelReadError } from './fields';
+import { hashJson, jsonEquals, MAX_JSON_DEPTH } from './json';
 import { valueEquals } from './value-model';
 
 const station = { id: 1, name: 'n', streamUrl: 'u' };
@@ -35,6 +37,37 @@ describe('value model kit', () => {
     expect(hit.extra!.tags).toEqual([{ id: 1, name: 'a' }]);
     expect(() => (hit.extra!.tags as unknown[]).push(1)).toThrow(TypeError);
     expect(hit.toRadioStation().tags).toHaveLength(1);
+  });
+
+  it('keeps a key named "__proto__" in free JSON as a plain key, through toJson and back', () => {
+    const json = JSON.parse(
+      '{"id":1,"type":"station","name":"n","extra":{"__proto__":{"polluted":true},"votes":3}}',
+    ) as Record<string, unknown>;
+    const hit = SearchResultItem.fromJson(json);
+    const written = hit.toJson();
+    const extra = written['extra'] as Record<string, unknown>;
+    expect(Object.getPrototypeOf(extra)).toBe(Object.prototype);
+    expect(Object.keys(extra)).toEqual(['__proto__', 'votes']);
+    expect(SearchResultItem.fromJson(written).equals(hit)).toBe(true);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  it.each([
+    ['a map', (inner: unknown) => ({ id: 1, type: 'station', name: 'n', extra: { a: inner } })],
+    [
+      'a list',
+      (inner: unknown) => ({ id: 1, name: 'n', slug: 's', itemKind: 'STATION', data: [inner] }),
+    ],
+  ])('refuses free JSON in %s nested deeper than the limit, with a ModelReadError', (_, wrap) => {
+    const nested = (depth: number) => {
+      let value: unknown = 1;
+      for (let i = 0; i < depth; i++) value = [value];
+      return value;
+    };
+    const read = (json: unknown) =>
+      'extra' in (json as object) ? SearchResultItem.fromJson(json) : MenuCategoryV3.fromJson(json);
+    expect(() => read(wrap(nested(MAX_JSON_DEPTH - 2)))).not.toThrow();
+    expect(() => read(wrap(nested(50_000)))).toThrow(ModelReadError);
   });
 
   it('compares possibly absent models', () => {

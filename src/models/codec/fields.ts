@@ -8,8 +8,10 @@ import {
   hashNumber,
   hashString,
   isJsonObject,
+  jsonDepthWithin,
   jsonEquals,
   jsonTypeName,
+  MAX_JSON_DEPTH,
   type JsonValue,
   type ReadonlyJsonObject,
   type ReadonlyJsonValue,
@@ -109,10 +111,18 @@ export function list<T>(element: Codec<T>): Codec<readonly T[]> {
   };
 }
 
+/** Free JSON is walked by recursive helpers (copy, compare, hash): its depth is bounded here. */
+function boundedDepth(value: unknown, path: string): void {
+  if (!jsonDepthWithin(value, MAX_JSON_DEPTH)) {
+    throw new ModelReadError(path, `nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+}
+
 /** A list of any JSON values, held as it came and compared deeply. */
 export const jsonList: Codec<readonly ReadonlyJsonValue[]> = {
   read: (value, path) => {
     if (!Array.isArray(value)) throw wrongType(path, 'an array', value);
+    boundedDepth(value, path);
     return value as ReadonlyJsonValue[];
   },
   write: (value) => cloneJson(value) as JsonValue[],
@@ -126,6 +136,7 @@ export const jsonList: Codec<readonly ReadonlyJsonValue[]> = {
 export const jsonMap: Codec<ReadonlyJsonObject> = {
   read: (value, path) => {
     if (!isJsonObject(value)) throw wrongType(path, 'an object', value);
+    boundedDepth(value, path);
     return value as ReadonlyJsonObject;
   },
   write: (value) => cloneJson(value) as JsonValue,

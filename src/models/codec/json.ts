@@ -110,13 +110,49 @@ export function formatJson(value: unknown): string {
   return String(value);
 }
 
+/**
+ * Sets an own key, also one named "__proto__": a plain assignment of that name would replace the
+ * object's prototype instead of keeping the key.
+ */
+function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(object, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** A plain, mutable deep copy, so that a caller who edits written JSON cannot reach a model. */
 export function cloneJson<T>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneJson) as T;
   if (isJsonObject(value)) {
     const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) copy[key] = cloneJson(value[key]);
+    for (const key of Object.keys(value)) setOwn(copy, key, cloneJson(value[key]));
     return copy as T;
   }
   return value;
+}
+
+/** Free JSON inside a model nests at most this deep; the back end's data needs a handful. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether JSON data nests no deeper than `limit` lists and objects. Walked without recursion,
+ * so hostile nesting cannot exhaust the stack here.
+ */
+export function jsonDepthWithin(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    const children = Array.isArray(next)
+      ? (next as unknown[])
+      : isJsonObject(next)
+        ? Object.values(next)
+        : null;
+    if (children === null) continue;
+    if (depth + 1 > limit) return false;
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return true;
 }

@@ -1,5 +1,5 @@
 import { log } from '../../core/log';
-import type { CoverColorExtractor } from './cover-color';
+import { NO_DOMINANT_COLOR, type CoverColorExtractor, type CoverColorRead } from './cover-color';
 import { dominantColorOf } from './dominant-color';
 
 const SIZE = 64;
@@ -18,7 +18,8 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 
 /** Draws the cover on a small canvas and reads its pixels. */
 export class CanvasCoverColorExtractor implements CoverColorExtractor {
-  async dominantColor(imageUrl: string, maxSize = SIZE): Promise<number | null> {
+  async dominantColor(imageUrl: string, maxSize = SIZE): Promise<CoverColorRead> {
+    let pixels: Uint8ClampedArray;
     try {
       const image = await loadImage(imageUrl);
       // Shrunk to the size asked for, never enlarged.
@@ -30,12 +31,13 @@ export class CanvasCoverColorExtractor implements CoverColorExtractor {
       const context = canvas.getContext('2d', { willReadFrequently: true });
       if (!context) return null;
       context.drawImage(image, 0, 0, width, height);
-      return dominantColorOf(context.getImageData(0, 0, width, height).data);
+      pixels = context.getImageData(0, 0, width, height).data;
     } catch (error) {
       // A cross-origin cover without CORS headers lands here; the player keeps its fallbacks.
       log('CoverColor', `no colour for ${imageUrl}: ${String(error)}`, 'debug');
       return null;
     }
+    return dominantColorOf(pixels) ?? NO_DOMINANT_COLOR;
   }
 }
 

@@ -1,8 +1,8 @@
-import type { CoverColorExtractor } from './cover-color';
+import type { CoverColorExtractor, CoverColorRead } from './cover-color';
 
 interface PendingRead {
   readonly url: string;
-  readonly resolve: (color: number | null) => void;
+  readonly resolve: (color: CoverColorRead) => void;
 }
 
 /**
@@ -14,9 +14,9 @@ export class FakeCoverColorExtractor implements CoverColorExtractor {
   readonly pending: PendingRead[] = [];
   hold = false;
 
-  constructor(private readonly colors: Record<string, number | null> = {}) {}
+  constructor(private readonly colors: Record<string, CoverColorRead> = {}) {}
 
-  dominantColor(imageUrl: string): Promise<number | null> {
+  dominantColor(imageUrl: string): Promise<CoverColorRead> {
     this.requested.push(imageUrl);
     if (this.hold) {
       return new Promise((resolve) => this.pending.push({ url: imageUrl, resolve }));
@@ -25,7 +25,7 @@ export class FakeCoverColorExtractor implements CoverColorExtractor {
   }
 
   /** Finishes the oldest held read with the colour. */
-  finish(color: number | null): void {
+  finish(color: CoverColorRead): void {
     this.pending.shift()?.resolve(color);
   }
 }

@@ -14,6 +14,11 @@ function loadPlayer(): Promise<LottiePlayer> {
   return loading;
 }
 
+/** Starts fetching the player's code now, ahead of the first animation (the splash's intro). */
+export function preloadLottiePlayer(): void {
+  loadPlayer().catch(() => undefined);
+}
+
 /** lottie-web's SVG renderer. */
 export class LottieWebLoader implements LottieLoader {
   async load(container: HTMLElement, path: string): Promise<LottieAnimation> {

@@ -53,6 +53,9 @@ class RecordingController implements EntryController {
   playNewsItem(d: AiReview): void {
     this.calls.push(`playNewsItem ${d.id}`);
   }
+  stop(): void {
+    this.calls.push('stop');
+  }
   schedulePaletteUpdate(image: string | null | undefined): void {
     this.calls.push(`palette ${image ?? '-'}`);
   }
@@ -199,11 +202,30 @@ describe('opening the player for a station', () => {
     else expect(k.controller.currentItem).toEqual(station(3));
   });
 
-  it("a station's more action opens the station's action sheet", async () => {
+  it("a station's more action opens the action sheet of the station shown", async () => {
     const k = kit();
     await k.entries.showStation(station(3), { reopen: true });
     k.shows[0]!.onMore();
     expect(k.calls.at(-1)).toBe('stationActions 3');
+    // The listener moved on from the queue strip: the sheet follows the station shown.
+    k.controller.currentItem = station(4);
+    k.shows[0]!.onMore();
+    expect(k.calls.at(-1)).toBe('stationActions 4');
+  });
+
+  it.each([
+    { what: 'another station sounding', current: station(2), playing: true, stops: true },
+    { what: 'another station paused but loaded', current: station(2), playing: false, stops: true },
+    { what: 'an episode', current: episode, playing: true, stops: true },
+    { what: 'the same station paused', current: station(3), playing: false, stops: false },
+    { what: 'nothing', current: null, playing: false, stops: false },
+  ])('opened without autoPlay over $what: stops it = $stops', async (row) => {
+    const k = kit();
+    k.controller.currentItem = row.current;
+    k.controller.isPlaying = row.playing;
+    await k.entries.showStation(station(3), { autoPlay: false });
+    expect(k.calls.includes('stop')).toBe(row.stops);
+    expect(k.controller.currentItem).toEqual(station(3));
   });
 });
 
@@ -278,6 +300,18 @@ describe('opening the player for an episode or a digest', () => {
     expect(k.controller.currentItem).toEqual(episode);
     k.shows[0]!.onMore();
     expect(k.calls.at(-1)).toBe('episodeActions 70 5');
+  });
+
+  it('an episode shown without playing stops the station that sounds; the same episode stays', async () => {
+    const over = async (current: PlayableItem) => {
+      const k = kit();
+      k.controller.currentItem = current;
+      k.controller.isPlaying = true;
+      await open(k, { autoPlay: false });
+      return k.calls.includes('stop');
+    };
+    expect(await over(station(2))).toBe(true);
+    expect(await over(episode)).toBe(false);
   });
 
   it('logs the played link without its query', async () => {

@@ -29,6 +29,8 @@ export interface EntryController {
     collectionName?: string | null,
   ): Promise<void>;
   playNewsItem(digest: AiReview): void;
+  /** Stops playback and forgets the loaded queue. */
+  stop(): void;
   schedulePaletteUpdate(image: string | null | undefined): void;
   loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void>;
   setPodcastShowContext(show: ControllerShowContext): void;
@@ -104,6 +106,18 @@ export function loggableUrl(url: string): string {
 }
 
 /**
+ * An item opened without starting it becomes the one the player shows: whatever else is loaded
+ * stops, so the sheet never shows one item while another sounds (and its play button starts the
+ * item shown, not the old one).
+ */
+function stopOtherItem(controller: EntryController, item: RadioStation | PodcastEpisode): void {
+  const current = controller.currentItem;
+  if (current === null) return;
+  const same = current.constructor === item.constructor && current.id === item.id;
+  if (!same) controller.stop();
+}
+
+/**
  * The full player's three ways in: a station, an episode with its show, a news digest. Each
  * makes the item current, says where the start came from, starts it (or only reopens the
  * sheet), and opens the one player sheet; each completes when that sheet closes.
@@ -131,6 +145,7 @@ export class PlayerEntryPoints {
     const current = controller.currentItem;
     const alreadyPlaying =
       current instanceof RadioStation && current.id === station.id && controller.isPlaying;
+    if (!autoPlay && !reopen) stopOtherItem(controller, station);
     controller.currentItem = station;
     if (entryPoint && !alreadyPlaying) {
       this.n.setPendingListenSource(entryPoint, station.id);
@@ -159,7 +174,12 @@ export class PlayerEntryPoints {
       }
     }
     const name = categoryName ?? analyticsCollectionName;
-    return this.openSheet(PlayerContentKind.radio, () => this.n.showStationActions(station), name);
+    // The sheet's "more" acts on the station shown, which the queue strip may have changed.
+    const onMore = () => {
+      const shown = this.n.controller()?.currentItem;
+      this.n.showStationActions(shown instanceof RadioStation ? shown : station);
+    };
+    return this.openSheet(PlayerContentKind.radio, onMore, name);
   }
 
   async showEpisode(
@@ -186,6 +206,7 @@ export class PlayerEntryPoints {
       log(TAG, 'no player controller: the player is not opened', 'warning');
       return;
     }
+    if (!autoPlay && !reopen) stopOtherItem(controller, episode);
     controller.currentItem = episode;
     if (entryPoint && (!autoPlay || reopen)) {
       this.n.setPendingAttribution(entryPoint, analyticsCollectionName, episode.id);

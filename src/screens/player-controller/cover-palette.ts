@@ -1,5 +1,8 @@
 import { log } from '../../core/log';
-import type { CoverColorExtractor } from '../../platform/cover-color/cover-color';
+import {
+  NO_DOMINANT_COLOR,
+  type CoverColorExtractor,
+} from '../../platform/cover-color/cover-color';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import {
   DEFAULT_DOMINANT_COLOR,
@@ -40,17 +43,18 @@ export class ExtractingCoverPalette implements CoverPalette {
     }
     const generation = ++c._paletteGeneration;
     try {
-      const color = await this.extractor.dominantColor(
+      const read = await this.extractor.dominantColor(
         ImageUrlBuilder.playlistIcon(imageUrl),
         PALETTE_DECODE_SIZE,
       );
       if (generation !== c._paletteGeneration) return;
-      if (color === null) {
+      if (read === null) {
         // Unreadable (a cover served without CORS taints the canvas): keep the colour shown.
         log(TAG, `Error generating palette: no colour read from ${imageUrl}`);
         return;
       }
-      const dominant = color;
+      // A blank, all-black or all-white cover has no dominant colour: the player's grey.
+      const dominant = read === NO_DOMINANT_COLOR ? DEFAULT_DOMINANT_COLOR : read;
       c.dominantColor = dominant;
       c.paletteCache.set(imageUrl, dominant);
       log(TAG, `Dominant color: 0x${(dominant >>> 0).toString(16).toUpperCase()}`);

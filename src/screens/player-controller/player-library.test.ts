@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
+import { NO_DOMINANT_COLOR, type CoverColorRead } from '../../platform/cover-color/cover-color';
 import { FakeCoverColorExtractor } from '../../platform/cover-color/fake';
 import { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
@@ -157,17 +158,26 @@ describe('the cover colour', () => {
     ['no cover: the default grey', null, undefined, DEFAULT_DOMINANT_COLOR],
     ['an unreadable cover keeps the colour shown', 'https://img.test/c.jpg', null, 0xff123456],
     ['a read cover gives its colour', 'https://img.test/c.jpg', 0xff00ff00, 0xff00ff00],
-  ])('%s', async (_case, url, read, expected) => {
-    const { c } = await setUp();
-    c.dominantColor = 0xff123456;
-    const extractor = new FakeCoverColorExtractor(
-      url ? { [ImageUrlBuilder.playlistIcon(url)]: read ?? null } : {},
-    );
-    extractor.hold = false;
-    const palette = new ExtractingCoverPalette(extractor, (run) => run());
-    await palette.update(c, url);
-    expect(c.dominantColor).toBe(expected);
-  });
+    [
+      'a cover without a dominant colour gives the default grey',
+      'https://img.test/blank.jpg',
+      NO_DOMINANT_COLOR,
+      DEFAULT_DOMINANT_COLOR,
+    ],
+  ] as Array<[string, string | null, CoverColorRead | undefined, number]>)(
+    '%s',
+    async (_case, url, read, expected) => {
+      const { c } = await setUp();
+      c.dominantColor = 0xff123456;
+      const extractor = new FakeCoverColorExtractor(
+        url ? { [ImageUrlBuilder.playlistIcon(url)]: read ?? null } : {},
+      );
+      extractor.hold = false;
+      const palette = new ExtractingCoverPalette(extractor, (run) => run());
+      await palette.update(c, url);
+      expect(c.dominantColor).toBe(expected);
+    },
+  );
 
   it.each([
     ['almost white: half-way to black', 0xffeeeeee, 0xff777777],

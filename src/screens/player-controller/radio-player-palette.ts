@@ -42,11 +42,13 @@ export const RadioPlayerPalette = {
     if (inFlight.has(url)) return null;
     inFlight.add(url);
     try {
-      const color = await extractor.dominantColor(
+      const read = await extractor.dominantColor(
         fetchUrl || ImageUrlBuilder.buildImageUrl(url, 512, 512),
       );
-      if (color !== null) cache.set(url, color);
-      return color;
+      // A cover without a dominant colour leaves the player to its fallbacks, like an unread one.
+      if (typeof read !== 'number') return null;
+      cache.set(url, read);
+      return read;
     } catch {
       return null;
     } finally {

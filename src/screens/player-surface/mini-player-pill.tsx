@@ -8,6 +8,7 @@ import { PressScale } from '../../shared/kit/press-scale';
 import { ShellMotion } from '../../shared/kit/shell-motion';
 import { shellPerfTier } from '../../shared/kit/shell-perf';
 import { useReducedMotion } from '../../shared/kit/use-reduced-motion';
+import { ReconnectingNetworkImage } from '../../shared/network-image/reconnecting-network-image';
 import { PillDrag, VelocityTracker } from './pill-drag';
 import {
   PlayerButtonUiState,
@@ -159,31 +160,29 @@ function PlayButton({
   );
 }
 
-/** One cover image: fades in once loaded; the app's logo where it cannot load. */
-function CoverImage({ url }: { url: string | null }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = status === 'failed' || !url || failedUrl === url;
-  if (failed) {
-    return (
-      <span className="pill-cover-placeholder" data-cover="placeholder">
-        <img src={PLACEHOLDER_SRC} alt="" />
-      </span>
-    );
-  }
+function CoverPlaceholder() {
   return (
-    <img
+    <span className="pill-cover-placeholder" data-cover="placeholder">
+      <img src={PLACEHOLDER_SRC} alt="" />
+    </span>
+  );
+}
+
+/**
+ * One cover image through the kit's network image: a failed or hanging load is tried again,
+ * also when the connection returns; the app's logo while it loads and where it cannot.
+ */
+function CoverImage({ url }: { url: string | null }) {
+  if (!url) return <CoverPlaceholder />;
+  return (
+    <ReconnectingNetworkImage
+      imageUrl={url}
       className="pill-cover-image"
-      data-cover="image"
-      data-loaded={status === 'loaded'}
-      src={url}
-      alt=""
-      decoding="async"
-      onLoad={() => setStatus('loaded')}
-      onError={() => {
-        setFailedUrl(url);
-        setStatus('failed');
-      }}
+      fit="cover"
+      width={COVER_SIZE}
+      height={COVER_SIZE}
+      placeholder={() => <CoverPlaceholder />}
+      errorBuilder={() => <CoverPlaceholder />}
     />
   );
 }

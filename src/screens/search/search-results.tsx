@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { SearchResponse, SearchResultItem } from '../../models/search';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
 import type { SearchFilter } from '../../services/search/search-coordinator';
@@ -122,7 +123,25 @@ export function SearchResultRow({
   );
 }
 
-function Rows({ items, onOpen }: { items: readonly SearchResultItem[]; onOpen: OpenResult }) {
+/** Rows are 56 px high with 4 px between them (search.css). */
+const ROW_HEIGHT = 56;
+const ROW_GAP = 4;
+/** Up to this many rows are drawn plainly; a longer list draws only the rows near the screen. */
+const PLAIN_ROWS_LIMIT = 60;
+
+function Rows({
+  items,
+  onOpen,
+  scroller,
+}: {
+  items: readonly SearchResultItem[];
+  onOpen: OpenResult;
+  /** The scrolling box the rows are the whole content of, when they may be virtualized. */
+  scroller?: RefObject<HTMLDivElement | null>;
+}) {
+  if (scroller && items.length > PLAIN_ROWS_LIMIT) {
+    return <VirtualRows items={items} onOpen={onOpen} scroller={scroller} />;
+  }
   return (
     <div className="search-rows">
       {items.map((item, index) => (
@@ -133,6 +152,53 @@ function Rows({ items, onOpen }: { items: readonly SearchResultItem[]; onOpen: O
           onTap={() => onOpen(item, index)}
         />
       ))}
+    </div>
+  );
+}
+
+/** A long list of results: only the rows in and near the screen are in the page. */
+function VirtualRows({
+  items,
+  onOpen,
+  scroller,
+}: {
+  items: readonly SearchResultItem[];
+  onOpen: OpenResult;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    gap: ROW_GAP,
+    overscan: 8,
+    getItemKey: (index) => `${items[index]!.type}:${items[index]!.id}`,
+    // Before the box is measured, a phone screen's worth of rows.
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <div
+      className="search-rows"
+      data-virtual="true"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index]!;
+        return (
+          <div
+            key={row.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              translate: `0 ${row.start}px`,
+            }}
+          >
+            <SearchResultRow item={item} trailingInset={8} onTap={() => onOpen(item, row.index)} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -196,6 +262,7 @@ export function SearchResultsView({
   onOpen: OpenResult;
 }) {
   const bottom = useShellBottomInset();
+  const scroller = useRef<HTMLDivElement>(null);
   const single: Partial<Record<SearchFilter, readonly SearchResultItem[]>> = {
     stations: response.stations,
     podcasts: response.podcasts,
@@ -209,7 +276,7 @@ export function SearchResultsView({
   ] as const;
   const list = single[filter];
   const content: ReactNode = list ? (
-    <Rows items={list} onOpen={onOpen} />
+    <Rows items={list} onOpen={onOpen} scroller={scroller} />
   ) : (
     <>
       {strips.map(
@@ -232,7 +299,7 @@ export function SearchResultsView({
     </>
   );
   return (
-    <div className="search-scroll" data-filter={filter}>
+    <div ref={scroller} className="search-scroll" data-filter={filter}>
       {content}
       <div aria-hidden="true" style={{ height: bottom }} />
     </div>

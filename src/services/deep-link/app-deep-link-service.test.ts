@@ -120,8 +120,8 @@ describe('AppDeepLinkService from outside the app', () => {
     ['a news item', 'sonvara://uk/news/77', 'Аудіоновина ще не імплементована: 77'],
     [
       'an invite link of an unknown form keeps its code out of the log',
-      'sonvara://invite/AB%2FCD?ref=mail',
-      'Невідомий формат, ігноруємо: sonvara://invite/***',
+      'sonvara://invite/AB/CD?ref=mail',
+      'Невідомий формат, ігноруємо: sonvara://invite/***/***',
     ],
   ])('%s from outside opens nothing', (_name, link, line) => {
     const t = setUp();

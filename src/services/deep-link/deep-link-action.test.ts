@@ -64,6 +64,7 @@ describe('DeepLinkAction.parse', () => {
     expect(DeepLinkAction.parse(`https://sonvara.ua${path}`, hosts)).toEqual(expected);
   });
 
+  const station = (slug: string) => ({ kind: 'OpenStation', slug });
   it.each<[string, string, object, { fromApp?: boolean }?]>([
     [
       'the custom scheme reads its host as the first segment',
@@ -98,6 +99,29 @@ describe('DeepLinkAction.parse', () => {
       'https://sonvara.ua/uk/stations/hit%2Dfm',
       { kind: 'OpenStation', slug: 'hit-fm' },
     ],
+    // Segments are taken whole: what keeps requests safe is the path encoder, not the grammar.
+    ['an allowed host over plain http', 'http://sonvara.ua/uk/radio', section('radio')],
+    ['an allowed host without a scheme', '//sonvara.ua/uk/radio', section('radio')],
+    ['a slug with a dot', 'https://sonvara.ua/uk/stations/hit.fm', station('hit.fm')],
+    ['a Cyrillic slug', 'https://sonvara.ua/uk/stations/%D1%85%D1%96%D1%82', station('хіт')],
+    ['a slug with a blank', 'sonvara://uk/stations/hit%20fm', station('hit fm')],
+    ['a signed number as a slug', 'https://sonvara.ua/uk/stations/-5', station('-5')],
+    [
+      'an encoded "/" stays inside its slug',
+      'https://sonvara.ua/uk/stations/a%2F..',
+      station('a/..'),
+    ],
+    ['an encoded "?" stays inside its slug', 'sonvara://uk/stations/x%3Fd%3D1', station('x?d=1')],
+    [
+      'three dots are a slug',
+      'https://sonvara.ua/uk/podcasts/..%2E',
+      { kind: 'OpenPodcastShow', slug: '...' },
+    ],
+    [
+      'a signed episode number',
+      'https://sonvara.ua/uk/podcasts/kazky/+5',
+      { kind: 'OpenPodcastEpisode', showSlug: 'kazky', episodeRef: '+5' },
+    ],
     [
       'a signed badge id is a whole number',
       'https://sonvara.ua/profile/achievements/badge/+7',
@@ -109,21 +133,13 @@ describe('DeepLinkAction.parse', () => {
 
   it.each<[string, string, { fromApp?: boolean }?]>([
     ['a host that is not allowed, whatever its path', 'https://evil.example/uk/radio'],
-    ['an allowed host over plain http', 'http://sonvara.ua/uk/radio'],
     ['another port of the own host', 'http://127.0.0.1:9999/uk/radio'],
     ['a host-less path from outside the app', '/uk/radio'],
-    ['a scheme-relative link', '//sonvara.ua/uk/radio', { fromApp: true }],
     ['a foreign scheme with an empty host', 'javascript:/uk/radio', { fromApp: true }],
     ['a file link', 'file:///uk/radio', { fromApp: true }],
     ['an intent link', 'intent://uk/radio#Intent;scheme=sonvara;end'],
-    ['an encoded "/" inside a slug', 'https://sonvara.ua/uk/stations/a%2F..%2Fadmin'],
-    ['an encoded "?" inside a slug', 'sonvara://uk/stations/x%3Fdebug%3D1'],
-    ['dots as a slug', 'https://sonvara.ua/uk/podcasts/..%2E'],
+    ['a scheme-relative link on a host that is not allowed', '//evil.example/uk/radio'],
     ['a malformed escape', 'https://sonvara.ua/uk/stations/%E0%A4%A'],
-    ['a slug with a blank', 'sonvara://uk/stations/hit%20fm'],
-    ['a Cyrillic slug', 'https://sonvara.ua/uk/stations/%D1%85%D1%96%D1%82'],
-    ['an invite code with a slash', 'sonvara://invite/AB%2FCD'],
-    ['a signed episode number is not a slug', 'https://sonvara.ua/uk/podcasts/kazky/+5'],
     ['a show episode that is not a number', 'https://sonvara.ua/uk/podcasts/kazky/abc'],
     ['an extra segment', 'https://sonvara.ua/uk/stations/hit-fm/extra'],
     ['a draw named by a word', 'https://sonvara.ua/profile/draws/latest'],

@@ -52,7 +52,7 @@ export type DeepLinkActionKind = DeepLinkAction['kind'];
 
 /** Where a link may come from, besides the custom scheme. */
 export interface LinkHosts {
-  /** Web hosts whose https links are the app's (lower case). */
+  /** Web hosts whose links (https, http or without a scheme) are the app's (lower case). */
   readonly allowedHosts: ReadonlySet<string>;
   /** The origin the app itself is served from: its own addresses are links too. */
   readonly ownOrigin?: string;
@@ -68,9 +68,12 @@ export interface ParseOptions {
 
 export const CUSTOM_SCHEME = 'sonvara';
 
-// Identifiers taken from a link reach request paths and route names: nothing but letters,
-// digits, "-" and "_" gets that far.
-const SLUG = /^[A-Za-z0-9_-]+$/;
+/** Schemes under which a link on an allowed host is the app's; '' is a link without one. */
+const WEB_LINK_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', '']);
+
+// A segment in braces is taken whole, whatever its letters ("hit.fm", Cyrillic, "-5"):
+// identifiers reach request paths only through the one path encoder, which sends each as a
+// single segment and refuses empty and dot segments.
 const INTEGER = /^[+-]?\d+$/;
 
 /** A slug; a whole number kept as a number; a whole number kept as its text. */
@@ -175,13 +178,13 @@ export const UNKNOWN_LINK: DeepLinkAction = Object.freeze({ kind: 'UnknownLink' 
 function captures(capture: Capture, segment: string): boolean {
   switch (capture) {
     case 'slug':
-      return SLUG.test(segment);
+      return segment !== '';
     case 'integer':
       // Kept as a number, so it must be one that a number holds exactly.
       return INTEGER.test(segment) && Number.isSafeInteger(Number(segment));
     case 'numericRef':
-      // Kept as text and sent on as an episode reference, so it must also pass as a slug.
-      return INTEGER.test(segment) && SLUG.test(segment);
+      // Kept as its text and sent on as the episode reference.
+      return INTEGER.test(segment);
   }
 }
 
@@ -207,7 +210,8 @@ function segmentsOf(uri: LinkUri, hosts: LinkHosts, options: ParseOptions): stri
   if (uri.scheme === CUSTOM_SCHEME) {
     // The custom scheme's host is its first segment: sonvara://uk/stations/x.
     raw = [uri.host, ...uri.rawSegments];
-  } else if (uri.scheme === 'https' && hosts.allowedHosts.has(uri.host)) {
+  } else if (WEB_LINK_SCHEMES.has(uri.scheme) && hosts.allowedHosts.has(uri.host)) {
+    // The app's hosts over https, plain http, or named without a scheme ("//sonvara.ua/…").
     raw = uri.rawSegments;
   } else if (uri.origin !== '' && hosts.ownOrigin !== undefined && uri.origin === hosts.ownOrigin) {
     raw = uri.rawSegments;

@@ -16,7 +16,8 @@ export function redactLinkForLog(text: string): string {
   const segments = custom ? [uri.host, ...uri.rawSegments] : [...uri.rawSegments];
   const named = segments.flatMap((segment, index) => (segment === '' ? [] : [index]));
   if (named.length >= 2 && decodeSegment(segments[named[0]!]!)?.toLowerCase() === 'invite') {
-    segments[named[1]!] = MASK;
+    // Every segment after "invite": a code is taken whole, and may be split by a slash.
+    for (const index of named.slice(1)) segments[index] = MASK;
   }
   if (custom) return `${uri.scheme}://${segments[0]}${segments.slice(1).join('/')}`;
   const path = segments.join('/');

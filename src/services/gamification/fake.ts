@@ -1,3 +1,10 @@
+import { ObservableValue } from '../../core/observable';
+import type {
+  GmfBadgeResponse,
+  GmfLevel,
+  GmfProfile,
+  GmfTaskResponse,
+} from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
 import type { GmfEvent } from './gmf-event';
@@ -71,6 +78,64 @@ export class FakeGamificationService implements GamificationService {
 
   drawPushReceived(): void {
     this.drawPushes += 1;
+  }
+
+  get m2Enabled(): boolean {
+    return this.enabled;
+  }
+
+  get m3Enabled(): boolean {
+    return this.enabled;
+  }
+
+  readonly profile = new ObservableValue<GmfProfile | null>(null);
+  readonly profileError = new ObservableValue(false);
+  readonly tasks = new ObservableValue<readonly GmfTaskResponse[]>([]);
+  readonly badges = new ObservableValue<readonly GmfBadgeResponse[]>([]);
+  readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
+  /** Views visible now, by their open and close calls. */
+  visibleViews = 0;
+  readonly tracked: Array<{ name: string; value: number | string; source: string }> = [];
+
+  fetchProfile(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  fetchTasks(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  fetchBadges(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  fetchLevels(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  loadInitialData(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setPointsBalance(balance: number): void {
+    const profile = this.profile.value;
+    if (profile) this.profile.value = profile.copyWith({ gmfPoints: balance });
+  }
+
+  viewOpened(): void {
+    this.visibleViews += 1;
+  }
+
+  viewClosed(): void {
+    this.visibleViews -= 1;
+  }
+
+  trackBadgeViewed(badgeId: number, source: string): void {
+    this.tracked.push({ name: 'badge', value: badgeId, source });
+  }
+
+  trackAchievementsScreenViewed(source: string): void {
+    this.tracked.push({ name: 'achievements', value: source, source });
   }
 }
 

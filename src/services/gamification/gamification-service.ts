@@ -1,3 +1,10 @@
+import type { ReadonlyObservableValue } from '../../core/observable';
+import type {
+  GmfBadgeResponse,
+  GmfLevel,
+  GmfProfile,
+  GmfTaskResponse,
+} from '../../models/gamification';
 import type { GmfEvent } from './gmf-event';
 
 /** The listening session being played, kept on disk so that a crash does not lose it. */
@@ -31,4 +38,28 @@ export abstract class GamificationService {
   /** The enabled predicate the service was built with. */
   abstract readonly isEnabled: () => boolean;
   abstract readonly sessionDraft: GmfSessionDraft;
+
+  /** Profile, points chip, onboarding steps and the streak reminder. */
+  abstract readonly m2Enabled: boolean;
+  /** Draws, referrals and gamification links. */
+  abstract readonly m3Enabled: boolean;
+  abstract readonly profile: ReadonlyObservableValue<GmfProfile | null>;
+  /** The last profile fetch failed while none was cached. */
+  abstract readonly profileError: ReadonlyObservableValue<boolean>;
+  abstract readonly tasks: ReadonlyObservableValue<readonly GmfTaskResponse[]>;
+  abstract readonly badges: ReadonlyObservableValue<readonly GmfBadgeResponse[]>;
+  /** The level ladder; kept across sign-outs. */
+  abstract readonly levels: ReadonlyObservableValue<readonly GmfLevel[]>;
+  abstract fetchProfile(): Promise<void>;
+  abstract fetchTasks(): Promise<void>;
+  abstract fetchBadges(): Promise<void>;
+  abstract fetchLevels(): Promise<void>;
+  abstract loadInitialData(): Promise<void>;
+  /** A new balance after spending points, shown everywhere without a profile request. */
+  abstract setPointsBalance(balance: number): void;
+  /** A gamification view became visible, or stopped being. */
+  abstract viewOpened(): void;
+  abstract viewClosed(): void;
+  abstract trackBadgeViewed(badgeId: number, source: string): void;
+  abstract trackAchievementsScreenViewed(source: string): void;
 }

@@ -2,8 +2,13 @@
 export class GmfEvent {
   private constructor(
     readonly key: string,
-    readonly metadata: Readonly<Record<string, number>>,
+    readonly metadata: Readonly<Record<string, unknown>>,
   ) {}
+
+  /** An event rebuilt from its stored key and metadata. */
+  static of(key: string, metadata: Readonly<Record<string, unknown>>): GmfEvent {
+    return new GmfEvent(key, { ...metadata });
+  }
 
   static radioListen(stationId: number, durationSeconds: number): GmfEvent {
     return new GmfEvent('RADIO_LISTEN', { stationId, durationSeconds });

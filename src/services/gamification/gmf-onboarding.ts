@@ -53,6 +53,11 @@ export interface GmfOnboardingCoordinatorSettings {
  * of the listener and nothing else occupies the screen. Registered permanently by start-up.
  */
 export abstract class GmfOnboardingCoordinator {
+  /** An automatic showing is due and waits for a free screen. */
+  get pending(): boolean {
+    return false;
+  }
+
   /** Starts the periodic look, once; later calls do nothing. */
   abstract start(): void;
   /** The app came back to the front: the free looks are counted from zero again. */
@@ -69,3 +74,6 @@ export interface GmfOnboardingKit {
   present(steps: readonly GmfOnboardingStep[]): Promise<GmfOnboardingResult | null>;
   createCoordinator(settings: GmfOnboardingCoordinatorSettings): GmfOnboardingCoordinator;
 }
+
+/** Set while the automatic onboarding is on screen; reward sheets and the rating wait for it. */
+export const GmfOnboardingPresence = { showing: false };

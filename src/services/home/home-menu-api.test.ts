@@ -131,8 +131,6 @@ describe('a section', () => {
       'https://evil.example/stations/by-tag/7?limit=5&direction=AFTER',
       '/stations/by-tag/7?limit=20&direction=AFTER',
     ],
-    ['a path that climbs', '/stations/../../app.env', '/app.env?limit=20'],
-    ['an encoded climb', 'https://evil.example/a/%2e%2e/%2E%2E/b', '/b?limit=20'],
     ['no host but two slashes', '//evil.example/tags', '/tags?limit=20'],
   ])('with %s is asked on the back end', async (_name, url, path) => {
     await api.sectionItems(section({ url }));
@@ -153,6 +151,9 @@ describe('a section', () => {
   it.each([
     ['an empty url', { url: '' }],
     ['no url', {}],
+    // A climb is refused, not resolved: it would name another endpoint than the section's.
+    ['a path that climbs', { url: '/stations/../../app.env' }],
+    ['an encoded climb', { url: 'https://evil.example/a/%2e%2e/%2E%2E/b' }],
     ['an unknown kind', { itemKind: 'HOLOGRAM', url: '/x' }],
   ])('with %s has no items and asks nothing', async (_name, extra) => {
     expect(await api.sectionItems(section(extra))).toEqual([]);

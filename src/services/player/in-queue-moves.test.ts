@@ -14,6 +14,7 @@ import {
   withMovingClock,
   type EngineKit,
 } from './player-test-kit';
+import { SourceLoadTimeoutError } from './player-exceptions';
 import { PodcastQueueOrder } from './podcast-queue-order';
 
 const sseStation = (id: number) =>
@@ -105,6 +106,35 @@ describe('moving within the queue', () => {
     expect(kit.player.callNames.filter((name) => name === 'setSources')).toEqual(reloads);
     expect(kit.handler._currentIndex).toBe(1);
     expect(kit.handler.isSettingSource).toBe(false);
+  });
+
+  it('a reload that hangs gives up after the 15 s load time-out, like every other switch', async () => {
+    const kit = await queue('podcast');
+    kit.player.setProcessingState('idle');
+    kit.player.setSources = async () => {
+      kit.player.calls.push({ method: 'setSources', args: [] });
+      return new Promise<number | null>(() => undefined);
+    };
+    let failure: unknown = null;
+    void kit.handler.skipToItem(1).catch((error: unknown) => (failure = error));
+    await kit.clock.advance(14_900);
+    expect(failure).toBeNull();
+    await kit.clock.advance(200);
+    expect(failure).toBeInstanceOf(SourceLoadTimeoutError);
+    expect(kit.handler.isSettingSource).toBe(false);
+  });
+
+  it('a skip starts the watchdog’s starvation watch afresh, as a switch does', async () => {
+    const kit = await queue('podcast');
+    kit.handler._stallSince = kit.clock.now() - 10_000;
+    kit.handler._bufferRanDry = true;
+    kit.handler._playedBeforeStall = true;
+    await withMovingClock(kit.clock, () => kit.handler.skipToItem(1));
+    expect({
+      stallSince: kit.handler._stallSince,
+      bufferRanDry: kit.handler._bufferRanDry,
+      playedBeforeStall: kit.handler._playedBeforeStall,
+    }).toEqual({ stallSince: null, bufferRanDry: false, playedBeforeStall: false });
   });
 });
 

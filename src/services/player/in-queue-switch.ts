@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { log } from '../../core/log';
 import type { PlaybackEvent } from '../../platform/audio/audio-player';
-import { playerChildren } from './audio-source';
+import { playerChildren, type AudioSource } from './audio-source';
 import {
   showDigestInController,
   showEpisodeInController,
@@ -9,7 +9,9 @@ import {
 } from './controller-sync';
 import { copyMediaItem, type MediaItem } from './media-item';
 import { PlayerControllerLink, playerLog } from './neighbours';
+import { SourceLoadTimeoutError } from './player-exceptions';
 import { markPodcastEpisodeListened } from './queue-completion';
+import { SOURCE_LOAD_TIMEOUT_MS } from './source-switch';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { startPlayer } from './transport';
 
@@ -47,6 +49,8 @@ export async function skipToItem(
     try {
       h._staleIcyTitle = h._lastIcyTitle;
       h.isSettingSource = true;
+      // Another item: a stall of the old one says nothing about it.
+      h._resetStarvationWatch();
       h._currentIndex = index;
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
       h._gmfStartNewSession();
@@ -57,10 +61,7 @@ export async function skipToItem(
           'Player',
           `[skipToItem] player is idle → full setAudioSource recovery at index=${index}`,
         );
-        await player.setSources(playerChildren(source), {
-          initialIndex: index,
-          initialPosition: at,
-        });
+        await reloadAt(h, source, index, at);
       } else {
         const sought = await withinTime(h, player.seek(at, index), SKIP_SEEK_TIMEOUT_MS);
         if (!sought) {
@@ -75,10 +76,7 @@ export async function skipToItem(
             'Player',
             `[skipToItem] post-seek idle detected → full setAudioSource recovery at index=${index}`,
           );
-          await player.setSources(playerChildren(source), {
-            initialIndex: index,
-            initialPosition: at,
-          });
+          await reloadAt(h, source, index, at);
         }
       }
       h.isSettingSource = false;
@@ -289,6 +287,27 @@ async function withinTime(h: RadioPlayerHandler, work: Promise<void>, ms: number
   } finally {
     h._clock.clearTimeout(timer);
   }
+}
+
+/** Loads the queue again at the item, under the same load time-out as every other switch. */
+async function reloadAt(
+  h: RadioPlayerHandler,
+  source: AudioSource,
+  index: number,
+  position: number,
+): Promise<void> {
+  const load = h._player.setSources(playerChildren(source), {
+    initialIndex: index,
+    initialPosition: position,
+  });
+  // A load that ends after the time-out must not surface as an unhandled rejection.
+  load.catch(() => undefined);
+  const loaded = await withinTime(
+    h,
+    load.then(() => undefined),
+    SOURCE_LOAD_TIMEOUT_MS,
+  );
+  if (!loaded) throw new SourceLoadTimeoutError(SOURCE_LOAD_TIMEOUT_MS);
 }
 
 function isIdle(h: RadioPlayerHandler): boolean {

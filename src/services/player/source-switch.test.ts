@@ -65,6 +65,29 @@ describe('exclusive source switching', () => {
     ]);
   });
 
+  it('rapid switches: one overtaken while it waits its turn never loads, only the newest does', async () => {
+    const kit = engineKit();
+    const C = 'https://radio.test/c.mp3';
+    kit.player.script(A, { loadMs: 5_000 }).script(B, { loadMs: 200 }).script(C, { loadMs: 200 });
+    const outcomes = [newSwitchOutcome(), newSwitchOutcome(), newSwitchOutcome()];
+    const results = await withMovingClock(kit.clock, () =>
+      Promise.all(
+        [A, B, C].map((uri, i) =>
+          kit.handler._setSourceExclusively(0, uriSource(uri), { switchOutcome: outcomes[i] }),
+        ),
+      ),
+    );
+    expect(results).toEqual([null, null, null]);
+    expect(outcomes.map((o) => o.superseded)).toEqual([true, true, false]);
+    const loads = kit.player.calls
+      .filter((c) => c.method === 'setSources')
+      .map((c) => String(c.args[0]));
+    expect(loads).toEqual([A, C]);
+    expect(kit.player.childUris).toEqual([C]);
+    expect(kit.handler.isSettingSource).toBe(false);
+    expect(kit.handler._sourceSwitchLock).toBeNull();
+  });
+
   it('a load that outlives the time-out counts as loaded only when the player turned ready from idle', async () => {
     // From idle: ready at the time-out means the source is there.
     const fromIdle = engineKit();

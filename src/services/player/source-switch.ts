@@ -76,8 +76,17 @@ export function setSourceExclusively(
 ): Promise<number | null> {
   const { initialPosition, reason, switchOutcome } = options;
   const reasonText = reason ?? '-';
+  // The generation this request takes (the run below counts it in before anything else).
+  const requested = h._sourceSwitchGeneration + 1;
   return runSourceSwitchExclusively(h, async (superseded) => {
     const generation = h._sourceSwitchGeneration;
+    if (generation !== requested) {
+      // A newer request came while this one waited its turn: loading it now would only make
+      // the listener hear, and wait for, a station they have already tapped past.
+      log('Player', '[_setSourceExclusively] overtaken while waiting, not loading');
+      if (switchOutcome) switchOutcome.superseded = true;
+      return null;
+    }
     // A new source: a ride or a stall of the old one says nothing about it. The watchdog
     // starts with the first source and runs for the handler's life.
     h._cancelBufferRide();

@@ -57,15 +57,36 @@ describe('parseRatingJournal', () => {
         lastShownAt: Date.UTC(2025, 4, 1, 7, 30),
       },
     ],
-    ['"opens" as text', { ...valid, opens: '7' }, 'fresh'],
-    ['"opens" with a fraction', { ...valid, opens: 2.5 }, 'fresh'],
-    ['an unknown outcome', { ...valid, last_outcome: 'rated5' }, 'fresh'],
-    ['a time that is not a date', { ...valid, last_shown_at: 'yesterday' }, 'fresh'],
-    ['a date that does not exist', { ...valid, last_shown_at: '2025-02-31T10:00:00' }, 'fresh'],
-    ['a time as a number', { ...valid, last_shown_at: 1_700_000_000_000 }, 'fresh'],
-    ['a version as a number', { ...valid, last_shown_version: 2.3 }, 'fresh'],
-    ['"rated_5" as text', { ...valid, rated_5: 'true' }, 'fresh'],
   ];
+  const validState: Partial<RatingJournalState> = {
+    lastShownAt: new Date(2025, 4, 1, 10, 30).getTime(),
+    lastShownVersion: '2.3',
+    lastOutcome: 'rated5',
+    rated5: true,
+    opens: 7,
+  };
+  // One broken key takes its default; every other key is kept (five stars stay five stars).
+  const broken: Array<[string, JsonMap, Partial<RatingJournalState>]> = [
+    ['"opens" as text', { ...valid, opens: '7' }, { opens: 0 }],
+    ['"opens" with a fraction', { ...valid, opens: 2.5 }, { opens: 0 }],
+    ['an unknown outcome', { ...valid, last_outcome: 'rated5' }, { lastOutcome: null }],
+    ['a time that is not a date', { ...valid, last_shown_at: 'yesterday' }, { lastShownAt: null }],
+    [
+      'a date that does not exist',
+      { ...valid, last_shown_at: '2025-02-31T10:00:00' },
+      { lastShownAt: null },
+    ],
+    ['a time as a number', { ...valid, last_shown_at: 1_700_000_000_000 }, { lastShownAt: null }],
+    ['a version as a number', { ...valid, last_shown_version: 2.3 }, { lastShownVersion: null }],
+  ];
+  for (const [name, map, reset] of broken) {
+    cases.push([name, map, { ...validState, ...reset }]);
+  }
+  cases.push([
+    '"rated_5" as text',
+    { ...valid, rated_5: 'true' },
+    { ...validState, rated5: false },
+  ]);
 
   it.each(cases)('%s', (_name, map, expected) => {
     const state = parseRatingJournal(map);
@@ -75,12 +96,26 @@ describe('parseRatingJournal', () => {
 });
 
 describe('RatingJournal', () => {
-  it('a stored value that is not a map, or a malformed one, reads as fresh and is left alone', () => {
-    for (const stored of [[1, 2], 'opens=3', { opens: 'three', rated_5: true }]) {
+  it('a stored value that is not a map reads as fresh and is left alone', () => {
+    for (const stored of [[1, 2], 'opens=3']) {
       const { journal, kv } = journalOver(stored);
       expect(journal.state).toEqual(FRESH_RATING_JOURNAL);
       expect(kv.get(RATING_JOURNAL_KEY)).toEqual(stored);
     }
+  });
+
+  it('a malformed entry beside five stars keeps the five stars: the sheet is not offered again', () => {
+    const { journal, kv } = journalOver({ opens: 'three', rated_5: true, last_outcome: 'rated_5' });
+    expect(journal.state).toEqual({
+      ...FRESH_RATING_JOURNAL,
+      rated5: true,
+      lastOutcome: 'rated5',
+    });
+    expect(kv.get(RATING_JOURNAL_KEY)).toEqual({
+      opens: 'three',
+      rated_5: true,
+      last_outcome: 'rated_5',
+    });
   });
 
   it('a last-shown time in the future reads as now, and the corrected time is stored', () => {

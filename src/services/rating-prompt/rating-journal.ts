@@ -64,37 +64,30 @@ const OUTCOME_BY_STORED = new Map<unknown, RatingOutcome>(
   ]),
 );
 
+/** A stored time as epoch ms; null when absent or not a date the journal wrote. */
+function readShownAt(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return DateTime.parse(value).epochMs;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Reads a stored journal all or nothing: one malformed key gives the fresh state, so no
- * half-understood history decides anything. Missing keys take their defaults.
+ * Reads a stored journal key by key: a malformed key takes its default and the others are kept,
+ * so one broken entry never forgets that the listener gave five stars. Missing keys take their
+ * defaults too.
  */
 export function parseRatingJournal(map: JsonMap | null): RatingJournalState {
   if (map === null) return FRESH_RATING_JOURNAL;
   const { last_shown_at, last_shown_version, last_outcome, rated_5, opens } = map;
-
-  let lastShownAt: number | null = null;
-  if (last_shown_at != null) {
-    if (typeof last_shown_at !== 'string') return FRESH_RATING_JOURNAL;
-    try {
-      lastShownAt = DateTime.parse(last_shown_at).epochMs;
-    } catch {
-      return FRESH_RATING_JOURNAL;
-    }
-  }
-  if (last_shown_version != null && typeof last_shown_version !== 'string') {
-    return FRESH_RATING_JOURNAL;
-  }
-  const lastOutcome = last_outcome == null ? null : OUTCOME_BY_STORED.get(last_outcome);
-  if (lastOutcome === undefined) return FRESH_RATING_JOURNAL;
-  if (rated_5 != null && typeof rated_5 !== 'boolean') return FRESH_RATING_JOURNAL;
-  if (opens != null && !Number.isInteger(opens)) return FRESH_RATING_JOURNAL;
-
   return {
-    lastShownAt,
-    lastShownVersion: last_shown_version ?? null,
-    lastOutcome,
-    rated5: rated_5 ?? false,
-    opens: (opens as number | null | undefined) ?? 0,
+    lastShownAt: readShownAt(last_shown_at),
+    lastShownVersion: typeof last_shown_version === 'string' ? last_shown_version : null,
+    lastOutcome: OUTCOME_BY_STORED.get(last_outcome) ?? null,
+    rated5: rated_5 === true,
+    opens: Number.isInteger(opens) ? (opens as number) : 0,
   };
 }
 

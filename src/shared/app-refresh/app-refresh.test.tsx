@@ -5,6 +5,7 @@ import { TabManualRefreshContext } from './tab-manual-refresh';
 
 function mount() {
   let finish: () => void = () => {};
+  let fail: () => void = () => {};
   let refreshes = 0;
   let notices = 0;
   let ticks = 0;
@@ -14,7 +15,10 @@ function mount() {
         haptic={() => ticks++}
         onRefresh={() => {
           refreshes++;
-          return new Promise<void>((resolve) => (finish = resolve));
+          return new Promise<void>((resolve, reject) => {
+            finish = resolve;
+            fail = () => reject(new Error('offline'));
+          });
         }}
       >
         <ul>
@@ -26,7 +30,7 @@ function mount() {
   const scroller = view.container.querySelector('.app-refresh') as HTMLElement;
   Object.defineProperty(scroller, 'clientHeight', { value: 600 });
   const touch = (y: number, x = 10) => ({ touches: [{ clientX: x, clientY: y }] });
-  /** A finger from the top moving down by `distance` px (the spinner follows half of it). */
+  /** A finger from the top moving down by `distance` px past a 6 px slop (the spinner follows half of it). */
   const pull = (distance: number, options: { release?: boolean; sideways?: boolean } = {}) => {
     fireEvent.touchStart(scroller, touch(100));
     fireEvent.touchMove(scroller, touch(110, options.sideways ? 60 : 10));
@@ -37,6 +41,7 @@ function mount() {
     view,
     pull,
     finish: () => act(async () => finish()),
+    fail: () => act(async () => fail()),
     counts: () => ({ refreshes, notices, ticks }),
   };
 }
@@ -44,14 +49,14 @@ function mount() {
 describe('AppRefresh', () => {
   it.each([
     {
-      name: 'a pull past a sixth refreshes and tells the shell',
-      distance: 220,
+      name: 'a finger travel of a sixth of the view (100 of 600 px) refreshes and tells the shell',
+      distance: 100,
       sideways: false,
       want: { refreshes: 1, notices: 1, ticks: 1 },
     },
     {
-      name: 'a short pull does nothing',
-      distance: 120,
+      name: 'a shorter pull does nothing',
+      distance: 90,
       sideways: false,
       want: { refreshes: 0, notices: 0, ticks: 0 },
     },
@@ -75,6 +80,14 @@ describe('AppRefresh', () => {
     view.unmount();
     await finish();
     expect(counts()).toEqual({ refreshes: 1, notices: 0, ticks: 1 });
+  });
+
+  it('a refresh that fails hides the spinner and does not tell the shell', async () => {
+    const { view, pull, fail, counts } = mount();
+    pull(220);
+    await fail();
+    expect(counts()).toEqual({ refreshes: 1, notices: 0, ticks: 1 });
+    expect(view.queryByRole('progressbar')).toBeNull();
   });
 
   it('ignores a second pull while the first refresh runs', async () => {

@@ -8,7 +8,8 @@ import './app-refresh.css';
 /** How much of the finger's travel past the top moves the spinner. */
 const PULL_RESISTANCE = 0.5;
 
-type Phase = { kind: 'idle' } | { kind: 'pulling'; pull: number } | { kind: 'refreshing' };
+/** `travel`: how far the finger has moved past the top; the pull arms at a sixth of the view. */
+type Phase = { kind: 'idle' } | { kind: 'pulling'; travel: number } | { kind: 'refreshing' };
 
 /**
  * A vertical scroller with the app's pull-to-refresh: a pull past the top (also one that began
@@ -95,20 +96,21 @@ export function AppRefresh({
         });
         return;
       }
-      // At the top: the pull counts from where the finger was when the list reached it.
+      // At the top: the pull counts from where the finger was when the list reached it, and arms
+      // at the finger's own travel (the spinner follows only part of it).
       gesture.origin ??= touch.clientY;
-      const pull = Math.max(0, (touch.clientY - gesture.origin) * PULL_RESISTANCE);
-      if (pull > 0 && event.cancelable) event.preventDefault();
+      const travel = Math.max(0, touch.clientY - gesture.origin);
+      if (travel > 0 && event.cancelable) event.preventDefault();
       const armedNow = tracker.handle({
         kind: 'update',
         axis: 'vertical',
         byFinger: true,
-        pixels: -pull,
+        pixels: -travel,
         minExtent: 0,
         viewportHeight: viewportHeight(),
       });
       if (armedNow) latest.current.haptic();
-      setPhase(pull > 0 ? { kind: 'pulling', pull } : { kind: 'idle' });
+      setPhase(travel > 0 ? { kind: 'pulling', travel } : { kind: 'idle' });
     };
 
     const onEnd = () => {
@@ -122,15 +124,21 @@ export function AppRefresh({
       }
       refreshing = true;
       setPhase({ kind: 'refreshing' });
-      void latest.current
-        .onRefresh()
-        .catch((error: unknown) => log('AppRefresh', `refresh failed: ${String(error)}`, 'warning'))
-        .finally(() => {
+      // Only a refresh that succeeded tells the shell: after a failed one its silent refresh
+      // must still come.
+      void latest.current.onRefresh().then(
+        () => {
           refreshing = false;
           if (!mounted) return;
           setPhase({ kind: 'idle' });
           latest.current.notify?.();
-        });
+        },
+        (error: unknown) => {
+          refreshing = false;
+          log('AppRefresh', `refresh failed: ${String(error)}`, 'warning');
+          if (mounted) setPhase({ kind: 'idle' });
+        },
+      );
     };
 
     element.addEventListener('touchstart', onStart, { passive: true });
@@ -149,11 +157,11 @@ export function AppRefresh({
   const threshold = (scroller.current?.clientHeight ?? 600) / 6;
   const offset =
     phase.kind === 'pulling'
-      ? Math.min(phase.pull, threshold * 1.5)
+      ? Math.min(phase.travel * PULL_RESISTANCE, threshold * 1.5)
       : phase.kind === 'refreshing'
         ? threshold
         : 0;
-  const progress = phase.kind === 'pulling' ? Math.min(1, phase.pull / threshold) : 1;
+  const progress = phase.kind === 'pulling' ? Math.min(1, phase.travel / threshold) : 1;
   return (
     <div
       ref={scroller}

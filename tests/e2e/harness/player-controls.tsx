@@ -17,7 +17,7 @@ declare global {
       progressLog(): { scrubs: (PlayerScrub | null)[]; seeks: number[]; surfaceDowns: number };
       showPlayButton(state: PlayButtonState, live: boolean): void;
       loaderLog(): { at: number; entry: string }[];
-      coverColor(url: string): Promise<number | null>;
+      coverColor(url: string): Promise<number | string | null>;
     };
   }
 }

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, inject } from 'vitest';
+import { testBaseUrl } from './test-server';
 
 export const screenshotDir = resolve(import.meta.dirname, '..', '..', '..', 'test-results');
 
@@ -28,26 +29,64 @@ export interface PhoneOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Another server than the browser tests' own (the test build with its development routes). */
   baseUrl?: string;
+  /**
+   * Plays the splash's real intro. Unless a test is about the splash, the intro is answered
+   * with one of a single frame, so the splash hands over at once (the app itself is unchanged).
+   */
+  splashAnimation?: boolean;
 }
+
+/** One intro frame: the splash loads it, "plays" it and hands over without waiting 2 s. */
+const ONE_FRAME_INTRO = JSON.stringify({
+  v: '5.7.4',
+  fr: 60,
+  ip: 0,
+  op: 1,
+  w: 750,
+  h: 1334,
+  nm: 'intro',
+  ddd: 0,
+  assets: [],
+  layers: [],
+});
+
+// One browser per autoplay policy for the whole test file; each test gets a fresh context of
+// its own (storage, cache, cookies and service workers are never shared between tests).
+const browsers = new Map<boolean, Promise<Browser>>();
+
+function sharedBrowser(autoplayNeedsGesture: boolean): Promise<Browser> {
+  let browser = browsers.get(autoplayNeedsGesture);
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: [
+        autoplayNeedsGesture
+          ? '--autoplay-policy=document-user-activation-required'
+          : '--autoplay-policy=no-user-gesture-required',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    browsers.set(autoplayNeedsGesture, browser);
+  }
+  return browser;
+}
+
+afterAll(async () => {
+  const open = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(open.map(async (browser) => (await browser).close()));
+});
 
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
 export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
-  const baseUrl = options.baseUrl ?? inject('baseUrl');
-  const browser = await chromium.launch({
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: [
-      options.autoplayNeedsGesture
-        ? '--autoplay-policy=document-user-activation-required'
-        : '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const baseUrl = options.baseUrl ?? testBaseUrl();
+  const browser = await sharedBrowser(options.autoplayNeedsGesture ?? false);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -58,6 +97,11 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     baseURL: baseUrl,
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+  if (!options.splashAnimation) {
+    await context.route('**/assets/anim/intro_*.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: ONE_FRAME_INTRO }),
+    );
+  }
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -76,7 +120,6 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     },
     async close() {
       await context.close();
-      await browser.close();
     },
   };
 }

@@ -1,0 +1,336 @@
+import {
+  GMF_ACTION_KEYS,
+  GMF_BADGE_ACTIONS,
+  GMF_BADGES,
+  GMF_LEVELS,
+  GMF_TASK_ACTIONS,
+  GMF_TASKS,
+} from './fixtures/gamification';
+
+/** One action as the back end took it. */
+export interface RecordedGmfAction {
+  readonly accountId: number;
+  readonly eventId: string;
+  readonly key: string;
+  readonly metadata: Record<string, unknown> | null;
+  readonly delaySeconds: number;
+  /** How many times a request with this "eventId" arrived (repeats are not counted again). */
+  posts: number;
+}
+
+interface PendingReward {
+  id: number;
+  type: string;
+  refId: number;
+  data: Record<string, unknown>;
+  createdAt: string;
+}
+
+interface PointsRow {
+  id: number;
+  type: string;
+  points: number;
+  taskId: number | null;
+  levelId: number | null;
+  badgeId: number | null;
+  createdAt: string;
+}
+
+interface Ledger {
+  points: number;
+  experience: number;
+  /** Kyiv day → actions that day. */
+  days: Map<string, number>;
+  earnedBadges: Map<number, string>;
+  taskProgress: Map<number, number>;
+  pending: PendingReward[];
+  log: PointsRow[];
+  referralRedeemed: boolean;
+}
+
+export class GmfActionRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The Kyiv calendar day of an instant (the European summer-time rule, +2 h or +3 h). */
+export function kyivDay(ms: number): string {
+  const year = new Date(ms).getUTCFullYear();
+  const lastSunday = (month: number) => {
+    const last = Date.UTC(year, month, 0);
+    return last - new Date(last).getUTCDay() * 86_400_000 + 3_600_000;
+  };
+  const summer = ms >= lastSunday(3) && ms < lastSunday(10);
+  return new Date(ms + (summer ? 3 : 2) * 3_600_000).toISOString().slice(0, 10);
+}
+
+function pointsFor(key: string, metadata: Record<string, unknown> | null): number {
+  if (key === 'NEWS_LISTEN') return 5;
+  if (key === 'FAVORITE_ADDED') return 10;
+  const seconds = Number(metadata?.['durationSeconds'] ?? 0);
+  return Math.max(1, Math.floor(seconds / 60)) * 2;
+}
+
+/**
+ * The local back end's scoring: simple rules over the fixture catalogue. Actions are taken
+ * once per "eventId"; each earns points and experience, the first of a kind earns its badge,
+ * a new level earns its reward, and every reward waits as a pending reward until acknowledged.
+ */
+export class GmfBackEnd {
+  private readonly ledgers = new Map<number, Ledger>();
+  private readonly actions = new Map<string, RecordedGmfAction>();
+  private nextRewardId = 1;
+  private nextLogId = 1;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Every action taken, in order of arrival. */
+  recorded(): RecordedGmfAction[] {
+    return [...this.actions.values()].map((action) => ({ ...action }));
+  }
+
+  /** Takes one action; a repeated "eventId" is answered as taken and counted once. */
+  takeAction(accountId: number, body: Record<string, unknown>): { duplicate: boolean } {
+    const { key, eventId, metadata, delaySeconds } = body;
+    if (typeof key !== 'string' || !GMF_ACTION_KEYS.includes(key)) {
+      throw new GmfActionRefusal(400, 'Unknown action key');
+    }
+    if (typeof eventId !== 'string' || eventId === '') {
+      throw new GmfActionRefusal(400, 'eventId is required');
+    }
+    if (metadata !== undefined && (metadata === null || typeof metadata !== 'object')) {
+      throw new GmfActionRefusal(400, 'metadata must be an object');
+    }
+    const seen = this.actions.get(`${accountId}:${eventId}`);
+    if (seen) {
+      seen.posts += 1;
+      return { duplicate: true };
+    }
+    const meta = (metadata as Record<string, unknown> | undefined) ?? null;
+    const delay = typeof delaySeconds === 'number' && delaySeconds > 0 ? delaySeconds : 0;
+    this.actions.set(`${accountId}:${eventId}`, {
+      accountId,
+      eventId,
+      key,
+      metadata: meta,
+      delaySeconds: delay,
+      posts: 1,
+    });
+    this.score(accountId, key, meta, this.now() - delay * 1000);
+    return { duplicate: false };
+  }
+
+  profile(accountId: number) {
+    const ledger = this.ledger(accountId);
+    const index = GMF_LEVELS.findLastIndex((level) => ledger.experience >= level.minExperience);
+    const level = GMF_LEVELS[Math.max(index, 0)]!;
+    const next = GMF_LEVELS[index + 1] ?? null;
+    const streak = this.streak(ledger);
+    return {
+      gmfPoints: ledger.points,
+      gmfExperience: ledger.experience,
+      level,
+      nextLevel: next,
+      experienceToNextLevel: next ? next.minExperience - ledger.experience : null,
+      currentStreak: streak,
+      longestStreak: streak,
+      activityCalendar: [...ledger.days].map(([date, count]) => ({ date, count })),
+    };
+  }
+
+  tasks(accountId: number) {
+    const ledger = this.ledger(accountId);
+    return GMF_TASKS.map((task) => {
+      const progress = ledger.taskProgress.get(task.id);
+      return {
+        task,
+        progress:
+          progress === undefined
+            ? null
+            : {
+                id: task.id,
+                userId: accountId,
+                taskId: task.id,
+                progressCount: progress,
+                completionCount: progress >= task.target ? 1 : 0,
+                status: progress >= task.target ? 'COMPLETED' : 'IN_PROGRESS',
+              },
+      };
+    });
+  }
+
+  badges(accountId: number) {
+    const ledger = this.ledger(accountId);
+    return GMF_BADGES.map((badge) => {
+      const earnedAt = ledger.earnedBadges.get(badge.id) ?? null;
+      return { badge, earnedCount: earnedAt ? 1 : 0, earned: earnedAt !== null, earnedAt };
+    });
+  }
+
+  levels() {
+    return GMF_LEVELS;
+  }
+
+  pendingRewards(accountId: number): PendingReward[] {
+    return [...this.ledger(accountId).pending];
+  }
+
+  /** False when the listener has no such pending reward. */
+  acknowledge(accountId: number, id: number): boolean {
+    const ledger = this.ledger(accountId);
+    const index = ledger.pending.findIndex((reward) => reward.id === id);
+    if (index < 0) return false;
+    ledger.pending.splice(index, 1);
+    return true;
+  }
+
+  /** Rows after `fromId` (0 for the newest first page), newest first. */
+  pointsLog(accountId: number, fromId: number, limit: number) {
+    const rows = [...this.ledger(accountId).log].reverse();
+    const start = fromId > 0 ? rows.findIndex((row) => row.id < fromId) : 0;
+    if (start < 0) return [];
+    return rows.slice(start, start + limit).map((row) => ({ ...row, userId: accountId }));
+  }
+
+  referral(accountId: number, origin: string) {
+    const code = referralCodeOf(accountId);
+    return {
+      code,
+      link: `${origin}/invite/${code}`,
+      invitedTotal: 0,
+      rewardedCount: 0,
+      pendingCount: 0,
+      monthlyLimit: 5,
+      monthlyRewarded: 0,
+      canRedeem: !this.ledger(accountId).referralRedeemed,
+    };
+  }
+
+  /** Null on success, else the refusal's reason. */
+  redeem(accountId: number, code: unknown): string | null {
+    const ledger = this.ledger(accountId);
+    if (typeof code !== 'string' || !/^[A-HJ-KM-NP-Z2-9]{8}$/.test(code)) return 'INVALID_CODE';
+    if (code === referralCodeOf(accountId)) return 'OWN_CODE';
+    if (ledger.referralRedeemed) return 'ALREADY_REDEEMED';
+    ledger.referralRedeemed = true;
+    this.reward(ledger, 'REFERRAL', accountId, { role: 'INVITED', rewardPoints: 50 });
+    this.addPoints(ledger, 50, 'TASK', {});
+    return null;
+  }
+
+  private ledger(accountId: number): Ledger {
+    let ledger = this.ledgers.get(accountId);
+    if (!ledger) {
+      ledger = {
+        points: 0,
+        experience: 0,
+        days: new Map(),
+        earnedBadges: new Map(),
+        taskProgress: new Map(),
+        pending: [],
+        log: [],
+        referralRedeemed: false,
+      };
+      this.ledgers.set(accountId, ledger);
+    }
+    return ledger;
+  }
+
+  private score(
+    accountId: number,
+    key: string,
+    metadata: Record<string, unknown> | null,
+    at: number,
+  ): void {
+    const ledger = this.ledger(accountId);
+    const day = kyivDay(at);
+    ledger.days.set(day, (ledger.days.get(day) ?? 0) + 1);
+    const levelBefore = this.levelIndex(ledger.experience);
+    const points = pointsFor(key, metadata);
+    ledger.experience += points;
+    this.addPoints(ledger, points, 'TASK', { taskId: key === 'RADIO_LISTEN' ? 1 : null });
+    for (const [id, taskAction] of Object.entries(GMF_TASK_ACTIONS)) {
+      if (taskAction.key !== key) continue;
+      const by = taskAction.by === 'duration' ? Number(metadata?.['durationSeconds'] ?? 0) : 1;
+      const taskId = Number(id);
+      ledger.taskProgress.set(taskId, (ledger.taskProgress.get(taskId) ?? 0) + by);
+    }
+    for (const [id, badgeKey] of Object.entries(GMF_BADGE_ACTIONS)) {
+      const badgeId = Number(id);
+      if (badgeKey !== key || ledger.earnedBadges.has(badgeId)) continue;
+      ledger.earnedBadges.set(badgeId, new Date(this.now()).toISOString());
+      this.reward(ledger, 'BADGE', badgeId, {});
+    }
+    const levelAfter = this.levelIndex(ledger.experience);
+    if (levelAfter > levelBefore) {
+      const level = GMF_LEVELS[levelAfter]!;
+      this.reward(ledger, 'LEVEL', level.id, { rewardPoints: level.rewardPoints });
+      this.addPoints(ledger, level.rewardPoints, 'LEVEL', { levelId: level.id });
+    }
+  }
+
+  private levelIndex(experience: number): number {
+    return Math.max(
+      0,
+      GMF_LEVELS.findLastIndex((level) => experience >= level.minExperience),
+    );
+  }
+
+  private reward(ledger: Ledger, type: string, refId: number, data: Record<string, unknown>) {
+    ledger.pending.push({
+      id: this.nextRewardId++,
+      type,
+      refId,
+      data,
+      createdAt: new Date(this.now()).toISOString(),
+    });
+  }
+
+  private addPoints(
+    ledger: Ledger,
+    points: number,
+    type: string,
+    refs: { taskId?: number | null; levelId?: number | null },
+  ): void {
+    if (points <= 0) return;
+    ledger.points += points;
+    ledger.log.push({
+      id: this.nextLogId++,
+      type,
+      points,
+      taskId: refs.taskId ?? null,
+      levelId: refs.levelId ?? null,
+      badgeId: null,
+      createdAt: new Date(this.now()).toISOString(),
+    });
+  }
+
+  /** Days in a row with activity, ending today or yesterday (Kyiv days). */
+  private streak(ledger: Ledger): number {
+    let day = this.now();
+    if (!ledger.days.has(kyivDay(day))) day -= 86_400_000;
+    let streak = 0;
+    while (ledger.days.has(kyivDay(day))) {
+      streak += 1;
+      day -= 86_400_000;
+    }
+    return streak;
+  }
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** A stable invite code per account. */
+export function referralCodeOf(accountId: number): string {
+  let n = accountId * 7919 + 104_729;
+  let code = '';
+  for (let i = 0; i < 8; i++) {
+    code += CODE_ALPHABET[n % CODE_ALPHABET.length];
+    n = Math.floor(n / CODE_ALPHABET.length) + (i + 1) * 31;
+  }
+  return code;
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../fixtures/accounts';
+
+type App = ReturnType<typeof createApp>;
+
+async function signIn(app: App): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    app.request(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/auth/login/phone', { phone: `+${TEST_ACCOUNT_PHONE}` });
+  const answer = await post('/api/auth/verify-sms', {
+    phone: `+${TEST_ACCOUNT_PHONE}`,
+    code: DEV_SIGN_IN_CODE,
+  });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+function client(app: App, token: string) {
+  const call = async (method: string, path: string, body?: unknown) => {
+    const answer = await app.request(`/api/gmf${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: answer.status, json: (await answer.json()) as unknown };
+  };
+  return {
+    get: (path: string) => call('GET', path),
+    post: (path: string, body: unknown = {}) => call('POST', path, body),
+  };
+}
+
+const listen = (eventId: string, seconds = 120) => ({
+  key: 'RADIO_LISTEN',
+  metadata: { stationId: 3, durationSeconds: seconds },
+  eventId,
+  delaySeconds: 0,
+});
+
+describe('the local back end of gamification', () => {
+  it('refuses a request without a sign-in', async () => {
+    const app = createApp();
+    expect((await app.request('/api/gmf/me')).status).toBe(401);
+  });
+
+  it('takes an action once per eventId, scores it and holds its badge until acknowledged', async () => {
+    const app = createApp({ devPages: true });
+    const gmf = client(app, await signIn(app));
+    expect((await gmf.post('/actions', listen('e-1'))).status).toBe(200);
+    expect((await gmf.post('/actions', listen('e-1'))).json).toEqual({
+      accepted: true,
+      duplicate: true,
+    });
+    const profile = (await gmf.get('/me')).json as { gmfPoints: number; currentStreak: number };
+    expect(profile).toMatchObject({ gmfPoints: 4, currentStreak: 1 });
+    const pending = (await gmf.get('/pending-rewards')).json as Array<{ id: number; type: string }>;
+    expect(pending.map((reward) => reward.type)).toEqual(['BADGE']);
+    expect((await gmf.post(`/pending-rewards/${pending[0]!.id}/ack`)).status).toBe(200);
+    expect((await gmf.get('/pending-rewards')).json).toEqual([]);
+    expect((await gmf.post(`/pending-rewards/${pending[0]!.id}/ack`)).status).toBe(404);
+    const recorded = await (await app.request('/api/dev/gmf/actions')).json();
+    expect(recorded).toMatchObject({ actions: [{ eventId: 'e-1', posts: 2 }] });
+  });
+
+  it.each([
+    ['an unknown key', { key: 'INVITE_FRIEND', eventId: 'x' }],
+    ['no eventId', { key: 'RADIO_LISTEN', metadata: {} }],
+  ])('refuses %s with 400', async (_name, body) => {
+    const app = createApp();
+    const gmf = client(app, await signIn(app));
+    expect((await gmf.post('/actions', body)).status).toBe(400);
+  });
+
+  it('puts a fault on an endpoint in development runs only', async () => {
+    const production = createApp();
+    const set = (app: App, fault: unknown) =>
+      app.request('/api/dev/gmf/faults', { method: 'POST', body: JSON.stringify(fault) });
+    expect((await set(production, { endpoint: 'actions', fault: 'status' })).status).toBe(404);
+
+    const app = createApp({ devPages: true });
+    const gmf = client(app, await signIn(app));
+    await set(app, { endpoint: 'actions', fault: 'after', status: 503 });
+    expect((await gmf.post('/actions', listen('e-2'))).status).toBe(503);
+    await set(app, { endpoint: 'actions', fault: 'none' });
+    expect((await gmf.post('/actions', listen('e-2'))).json).toMatchObject({ duplicate: true });
+  });
+
+  it('pages the points log newest first', async () => {
+    const app = createApp();
+    const gmf = client(app, await signIn(app));
+    for (const id of ['a', 'b', 'c']) await gmf.post('/actions', listen(id, 60));
+    const first = (await gmf.get('/points-log?direction=AFTER&fromId=0&limit=2')).json as Array<{
+      id: number;
+    }>;
+    const next = (await gmf.get(`/points-log?direction=AFTER&fromId=${first[1]!.id}&limit=2`))
+      .json as Array<{ id: number }>;
+    expect([...first, ...next].map((row) => row.id)).toEqual([3, 2, 1]);
+  });
+});

@@ -1,0 +1,150 @@
+import type { Context, Hono } from 'hono';
+import { apiError } from '../app';
+import { originOf } from '../catalogue-http';
+import { GmfActionRefusal, GmfBackEnd } from '../gmf-back-end';
+import {
+  GMF_ENDPOINTS,
+  GMF_FAULT_KINDS,
+  GmfFaults,
+  type GmfEndpoint,
+  type GmfFaultKind,
+} from '../gmf-faults';
+import type { RouteContext } from './index';
+
+const PRIVATE = { 'cache-control': 'private, no-store' } as const;
+
+/** The signed-in account's id, asked of the account routes with the request's own token. */
+async function accountOf(app: Hono, c: Context): Promise<number | Response> {
+  const authorization = c.req.header('authorization');
+  if (!authorization) return apiError(401, 'Unauthorized');
+  const answer = await app.request('/api/users/profile', { headers: { authorization } });
+  if (!answer.ok) return apiError(answer.status === 401 ? 401 : 500, 'Unauthorized');
+  const body = (await answer.json()) as { id?: unknown };
+  return typeof body.id === 'number' ? body.id : apiError(401, 'Unauthorized');
+}
+
+async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
+  const body: unknown = await c.req.json().catch(() => null);
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The gamification endpoints under "/gmf/", all signed in: actions (taken once per "eventId"),
+ * the profile, tasks, badges, levels, pending rewards with their acknowledgement, the points
+ * log and the referral. In development runs "/api/dev/gmf/faults" puts failures on them and
+ * "/api/dev/gmf/actions" lists what was taken.
+ */
+export function mountGamification(app: Hono, { options }: RouteContext): void {
+  const backEnd = new GmfBackEnd();
+  const faults = options.devPages ? new GmfFaults() : null;
+
+  /** Runs `work` for the signed-in account under the endpoint's fault, if any. */
+  const route =
+    (
+      endpoint: GmfEndpoint,
+      work: (c: Context, accountId: number) => Promise<Response> | Response,
+    ) =>
+    async (c: Context): Promise<Response> => {
+      const account = await accountOf(app, c);
+      if (account instanceof Response) return account;
+      const fault = faults?.of(endpoint) ?? null;
+      if (fault?.kind === 'status') return apiError(fault.status, 'Injected failure');
+      const answer = await work(c, account);
+      if (fault?.kind === 'after') return apiError(fault.status, 'Injected failure');
+      if (fault?.kind === 'hold') await faults!.hold();
+      return answer;
+    };
+
+  app.post(
+    '/api/gmf/actions',
+    route('actions', async (c, account) => {
+      const body = await jsonObject(c);
+      if (!body) return apiError(400, 'The body must be a JSON object');
+      try {
+        const { duplicate } = backEnd.takeAction(account, body);
+        return c.json({ accepted: true, duplicate }, 200, PRIVATE);
+      } catch (error) {
+        if (error instanceof GmfActionRefusal) return apiError(error.status, error.message);
+        throw error;
+      }
+    }),
+  );
+  app.get(
+    '/api/gmf/me',
+    route('me', (c, account) => c.json(backEnd.profile(account), 200, PRIVATE)),
+  );
+  app.get(
+    '/api/gmf/tasks',
+    route('tasks', (c, account) => c.json(backEnd.tasks(account), 200, PRIVATE)),
+  );
+  app.get(
+    '/api/gmf/badges',
+    route('badges', (c, account) => c.json(backEnd.badges(account), 200, PRIVATE)),
+  );
+  app.get(
+    '/api/gmf/levels',
+    route('levels', (c) => c.json(backEnd.levels(), 200, PRIVATE)),
+  );
+  app.get(
+    '/api/gmf/pending-rewards',
+    route('pending-rewards', (c, account) => c.json(backEnd.pendingRewards(account), 200, PRIVATE)),
+  );
+  app.post(
+    '/api/gmf/pending-rewards/:id/ack',
+    route('ack', (c, account) => {
+      const id = Number(c.req.param('id'));
+      if (!Number.isSafeInteger(id) || !backEnd.acknowledge(account, id)) {
+        return apiError(404, 'No such pending reward');
+      }
+      return c.json({ acknowledged: true }, 200, PRIVATE);
+    }),
+  );
+  app.get(
+    '/api/gmf/points-log',
+    route('points-log', (c, account) => {
+      const fromId = Number(c.req.query('fromId') ?? 0);
+      const limit = Number(c.req.query('limit') ?? 20);
+      if (c.req.query('direction') !== 'AFTER' || !Number.isSafeInteger(fromId) || fromId < 0) {
+        return apiError(400, 'Expected direction=AFTER and a whole fromId');
+      }
+      if (!Number.isInteger(limit) || limit < 1 || limit > 100) return apiError(400, 'Bad limit');
+      return c.json(backEnd.pointsLog(account, fromId, limit), 200, PRIVATE);
+    }),
+  );
+  app.get(
+    '/api/gmf/referral',
+    route('referral', (c, account) =>
+      c.json(backEnd.referral(account, originOf(c)), 200, PRIVATE),
+    ),
+  );
+  app.post(
+    '/api/gmf/referral/redeem',
+    route('redeem', async (c, account) => {
+      const reason = backEnd.redeem(account, (await jsonObject(c))?.['code']);
+      if (reason) return c.json({ message: 'Код не прийнято', reason }, 400, PRIVATE);
+      return c.json({ redeemed: true }, 200, PRIVATE);
+    }),
+  );
+
+  if (!faults) return;
+  app.post('/api/dev/gmf/faults', async (c) => {
+    const body = await jsonObject(c);
+    const endpoint = body?.['endpoint'] as GmfEndpoint;
+    const kind = body?.['fault'] as GmfFaultKind;
+    const status = body?.['status'] === undefined ? 500 : Number(body['status']);
+    if (!GMF_ENDPOINTS.includes(endpoint) || !GMF_FAULT_KINDS.includes(kind)) {
+      return apiError(
+        400,
+        `Expected {"endpoint": ${GMF_ENDPOINTS.join(' | ')}, "fault": ${GMF_FAULT_KINDS.join(' | ')}}`,
+      );
+    }
+    if (!Number.isInteger(status) || status < 400 || status > 599) {
+      return apiError(400, 'status must be an error status');
+    }
+    faults.set(endpoint, kind, status);
+    return c.json({ endpoint, fault: kind, status });
+  });
+  app.get('/api/dev/gmf/actions', (c) => c.json({ actions: backEnd.recorded() }));
+}

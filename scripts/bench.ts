@@ -1,0 +1,185 @@
+// `npm run bench`: the performance table, measured side by side with its baselines in one run.
+// Builds the app (unless --no-build) and a bare React shell with the same Vite, serves both from
+// the local back end and opens them in chromium under mobile throttling (1.6 Mbps, 150 ms,
+// CPU × 4). Every row is the median of the runs with min and max. `--runs N` sets the runs,
+// `--suite` also times `npm test` once (it takes minutes).
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startDevServer } from '../devserver/server';
+import { buildApp } from './build-app';
+import { findChromium } from '../tests/e2e/support/chromium';
+import { firstVisit, type FirstVisit } from './bench/first-visit';
+import { formatSpread, kib, megabytes, seconds, spread } from './bench/stats';
+import {
+  heapAfterSwitches,
+  listedStations,
+  rawMediaToPlaying,
+  tapsToPlaying,
+} from './bench/station-taps';
+import { firstScreenBytes, readFirstScreen } from './first-screen';
+
+const root = resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const runs = Number(option('--runs') ?? 5);
+// `--dist DIR` measures another build (say, a copy of the one before a change).
+const dist = resolve(option('--dist') ?? join(root, 'dist'));
+const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
+// The station rows drive the development station list and read the player through the test
+// hook: both exist only in the test build.
+const testDist = join(root, 'node_modules', '.bench', 'test-build');
+
+interface Row {
+  figure: string;
+  app: string;
+  baseline: string;
+  goal: string;
+}
+const rows: Row[] = [];
+const report = (row: Row) => {
+  rows.push(row);
+  console.log(`  ${row.figure}: ${row.app} | ${row.baseline} | goal ${row.goal}`);
+};
+
+async function repeat<T>(times: number, run: () => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < times; i++) results.push(await run());
+  return results;
+}
+
+if (!args.includes('--no-build')) {
+  console.log('building the app…');
+  execSync('npm run build', { cwd: root, stdio: 'ignore' });
+}
+console.log('building the test build and the bare shell…');
+await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
+mkdirSync(baselineDist, { recursive: true });
+await build({
+  root: join(root, 'scripts', 'bench', 'baseline'),
+  configFile: false,
+  logLevel: 'silent',
+  plugins: [react()],
+  build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
+});
+
+const app = readFirstScreen(dist);
+const shell = readFirstScreen(baselineDist);
+const appJs = firstScreenBytes(app, ['.js']);
+const entryFiles = [...app.initial].filter((f) => f.endsWith('.js'));
+report({
+  figure: 'initial JS, gzip',
+  app: `${kib(appJs)} in ${entryFiles.length} file(s)`,
+  baseline: `bare shell ${kib(firstScreenBytes(shell, ['.js']))}`,
+  goal: '≤ 110 KiB',
+});
+
+// The production build as `npm start` serves it; the test build for the station rows.
+const appServer = await startDevServer({ distDir: dist });
+const testServer = await startDevServer({ distDir: testDist, devPages: true });
+const shellServer = await startDevServer({ distDir: baselineDist });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
+});
+try {
+  if (!args.includes('--no-visits')) {
+    console.log(`first visits (${runs} runs each)…`);
+    const appVisits: FirstVisit[] = [];
+    const shellVisits: FirstVisit[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Interleaved, so that a busy moment of the machine hits both alike.
+      shellVisits.push(await firstVisit(browser, `${shellServer.url}/`));
+      appVisits.push(await firstVisit(browser, `${appServer.url}/`));
+    }
+    const fcp = spread(appVisits.map((v) => v.fcp));
+    const shellFcp = spread(shellVisits.map((v) => v.fcp));
+    report({
+      figure: 'first paint (FCP)',
+      app: `${formatSpread(fcp, seconds)} = ${(fcp.median / shellFcp.median).toFixed(2)}×`,
+      baseline: `bare shell ${formatSpread(shellFcp, seconds)}`,
+      goal: '≤ 1.3× the bare shell',
+    });
+    const lcp = spread(appVisits.map((v) => v.lcp).filter((v) => !Number.isNaN(v)));
+    const shellLcp = spread(shellVisits.map((v) => v.lcp).filter((v) => !Number.isNaN(v)));
+    report({
+      figure: 'LCP on a first visit',
+      app: Number.isNaN(lcp.median)
+        ? 'none recorded'
+        : `${formatSpread(lcp, seconds)} = ${(lcp.median / shellLcp.median).toFixed(2)}×`,
+      baseline: `shell ${formatSpread(shellLcp, seconds)}`,
+      goal: 'recorded, ≤ 1.3× the shell',
+    });
+    report({
+      figure: 'bytes of a first visit',
+      app: formatSpread(spread(appVisits.map((v) => v.bytes)), kib),
+      baseline: `shell ${formatSpread(spread(shellVisits.map((v) => v.bytes)), kib)}`,
+      goal: 'compressed',
+    });
+  }
+
+  console.log(`station taps (${runs} runs each)…`);
+  const ids = await listedStations(browser, testServer.url, 4);
+  const last = ids[ids.length - 1]!;
+  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testServer.url, last)));
+  const single = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, [last])));
+  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, ids)));
+  report({
+    figure: 'tap → playing, one station',
+    app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
+    baseline: `raw media element ${formatSpread(raw, seconds)}`,
+    goal: 'reported',
+  });
+  report({
+    figure: '4 station taps 250 ms apart → the last one playing',
+    app: `${formatSpread(rapid, seconds)} = ${(rapid.median / single.median).toFixed(2)}× a single start`,
+    baseline: `raw media element ${formatSpread(raw, seconds)}`,
+    goal: '≤ 1.2× a single start',
+  });
+
+  console.log('heap after station switches…');
+  const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
+  report({
+    figure: 'JS heap after 500 station switches',
+    app:
+      `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
+      (heap.stuck ? ' (the player never settled on the last station)' : ''),
+    baseline: `after 10: ${megabytes(heap.few)}`,
+    goal: 'no growth with switches',
+  });
+} finally {
+  await browser.close();
+  await appServer.close();
+  await testServer.close();
+  await shellServer.close();
+}
+
+if (args.includes('--suite')) {
+  console.log('timing `npm test` (minutes)…');
+  const started = Date.now();
+  const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });
+  report({
+    figure: '`npm test`, wall',
+    app: `${((Date.now() - started) / 60_000).toFixed(1)} min${result.status === 0 ? '' : ' (FAILED)'}`,
+    baseline: '—',
+    goal: '≤ 6 min on this machine',
+  });
+}
+
+console.log('\n| figure | now | baseline | goal |\n|---|---|---|---|');
+for (const row of rows)
+  console.log(`| ${row.figure} | ${row.app} | ${row.baseline} | ${row.goal} |`);
+if (!existsSync(dist)) process.exitCode = 1;

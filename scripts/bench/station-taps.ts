@@ -1,0 +1,131 @@
+import type { Browser, Page } from 'playwright-core';
+import { throttle, throttledPhone } from './phone';
+
+interface Snapshot {
+  state: string;
+  item: string | null;
+  audible: boolean;
+}
+
+const snapshot = (page: Page): Promise<Snapshot> =>
+  page.evaluate(() =>
+    (
+      globalThis as unknown as { __sonvaraTest: { player: { snapshot(): Snapshot } } }
+    ).__sonvaraTest.player.snapshot(),
+  );
+
+async function until(page: Page, ready: (s: Snapshot) => boolean, ms = 60_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (ready(await snapshot(page))) return;
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`the station did not start in time: ${JSON.stringify(await snapshot(page))}`);
+}
+
+const playing = (id: number) => (s: Snapshot) =>
+  s.item === `station:${id}` && s.state === 'playing' && s.audible;
+
+/** The development station list, loaded at full speed and then throttled for the taps. */
+async function openStations(browser: Browser, baseUrl: string, throttled = true) {
+  const phone = await throttledPhone(browser, { throttle: false });
+  await phone.page.goto(`${baseUrl}/dev/stations`);
+  await phone.page.waitForSelector('[data-testid^="station-"]', { timeout: 60_000 });
+  await phone.page.waitForFunction(
+    () => (globalThis as unknown as { __sonvaraTest?: { player?: unknown } }).__sonvaraTest?.player,
+  );
+  if (throttled) await throttle(phone.cdp);
+  return phone;
+}
+
+/** The ids of the first `count` stations the development station list shows. */
+export async function listedStations(browser: Browser, baseUrl: string, count: number) {
+  const phone = await openStations(browser, baseUrl, false);
+  try {
+    const ids = await phone.page.$$eval('[data-testid^="station-"]', (items) =>
+      items.map((item) => Number(item.getAttribute('data-testid')!.slice('station-'.length))),
+    );
+    return ids.filter((id) => Number.isInteger(id)).slice(0, count);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Milliseconds from tapping `ids` (250 ms apart) to the last of them playing. */
+export async function tapsToPlaying(
+  browser: Browser,
+  baseUrl: string,
+  ids: readonly number[],
+): Promise<number> {
+  const phone = await openStations(browser, baseUrl);
+  try {
+    const started = Date.now();
+    for (const [i, id] of ids.entries()) {
+      if (i > 0) await phone.page.waitForTimeout(250);
+      await phone.page.tap(`[data-testid="station-${id}"]`);
+    }
+    await until(phone.page, playing(ids[ids.length - 1]!));
+    return Date.now() - started - 250 * (ids.length - 1);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Milliseconds from `play()` on a bare media element to its first `playing`, on the same stream. */
+export async function rawMediaToPlaying(browser: Browser, baseUrl: string, id: number) {
+  const phone = await throttledPhone(browser);
+  try {
+    await phone.page.goto(`${baseUrl}/api/health`);
+    return await phone.page.evaluate(
+      (src) =>
+        new Promise<number>((resolve, reject) => {
+          const audio = new Audio(src);
+          const started = performance.now();
+          audio.addEventListener('playing', () => resolve(performance.now() - started), {
+            once: true,
+          });
+          audio.play().catch(reject);
+        }),
+      `${baseUrl}/streams/${id}.mp3`,
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+/** JS heap in use (after a collection) after `few` and after `many` station switches. */
+export async function heapAfterSwitches(
+  browser: Browser,
+  baseUrl: string,
+  ids: readonly number[],
+  few: number,
+  many: number,
+): Promise<{ few: number; many: number; stuck: boolean }> {
+  const phone = await openStations(browser, baseUrl, false);
+  const heap = async () => {
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    const switchTo = async (n: number) => {
+      const id = ids[n % ids.length]!;
+      await phone.page.tap(`[data-testid="station-${id}"]`);
+      await until(phone.page, (s) => s.item === `station:${id}`, 10_000);
+    };
+    // A player that never settles after the switches is reported, not waited for forever.
+    let stuck = false;
+    const settle = () =>
+      until(phone.page, (s) => s.state === 'playing', 20_000).catch(() => {
+        stuck = true;
+      });
+    let n = 0;
+    for (; n < few; n++) await switchTo(n);
+    await settle();
+    const atFew = await heap();
+    for (; n < many; n++) await switchTo(n);
+    await settle();
+    return { few: atFew, many: await heap(), stuck };
+  } finally {
+    await phone.close();
+  }
+}
