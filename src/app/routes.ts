@@ -21,7 +21,6 @@ import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
-import { CodePage, PhonePage, SignInPage } from './sign-in-pages';
 import { bindPhoneSignIn } from './sign-in-neighbours';
 import {
   RadioFavouriteMarks,
@@ -56,11 +55,22 @@ const ShellScreen = onDemand(
 );
 const placeholders = () => import('./placeholder-pages');
 const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+const SignInPage = onDemand(
+  () => import('../screens/auth/sign-in-screen'),
+  (m) => m.SignInScreen,
+);
+const PhonePage = onDemand(
+  () => import('../screens/auth/phone-screen'),
+  (m) => m.PhoneScreen,
+);
+const CodePage = onDemand(
+  () => import('../screens/auth/code-screen'),
+  (m) => m.CodeScreen,
+);
 
 /** Fetches the code of the pages after the splash, ahead of their first use. */
 export function prefetchRoutePages(): Promise<unknown> {
-  SignInPage.prefetch();
-  return ShellScreen.prefetch();
+  return Promise.all([ShellScreen.prefetch(), SignInPage.prefetch()]);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
@@ -92,7 +102,11 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/favorites': { page: FavouritesPage, transition: 'default' },
   // The sign-in pages hold reward sheets back while any of them is mounted.
   '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
-  '/phone': { page: inGmfAuthFlow(PhonePage), binding: bindPhoneSignIn, transition: 'default' },
+  '/phone': {
+    page: inGmfAuthFlow(PhonePage),
+    binding: bindPhoneSignIn,
+    transition: 'default',
+  },
   '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
   '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
 };

@@ -9,12 +9,10 @@ import { locator } from '../../core/service-locator';
 import { AuthAppBar } from './auth-app-bar';
 import { CodeController, SUBMIT, TIMER } from './code-controller';
 import { CodeInput } from './code-input';
-import { useSignInFlowScope } from './sign-in-flow-scope';
 import './auth-screens.css';
 
 /** The code page: the number the code went to, the countdown or the resend, the code. */
 export function CodeScreen() {
-  useSignInFlowScope();
   const navigator = useRootNavigator();
   const controller = useRouteController(
     () =>

@@ -10,12 +10,10 @@ import { AuthAppBar } from './auth-app-bar';
 import { CountryBadge } from './country-picker-sheet';
 import { pickCountry } from './country-picker-sheet';
 import { NATIONAL_DIGITS, PHONE_FIELD, PhoneController } from './phone-controller';
-import { useSignInFlowScope } from './sign-in-flow-scope';
 import './auth-screens.css';
 
 /** The phone page: the country, the national number and "Отримати". */
 export function PhoneScreen() {
-  useSignInFlowScope();
   const navigator = useRootNavigator();
   const controller = useRouteController(
     () =>

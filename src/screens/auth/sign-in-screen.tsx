@@ -10,7 +10,6 @@ import { assetUrl } from '../../shared/assets/asset-url';
 import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
 import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
 import { BrandingCarousel } from './branding-carousel';
-import { useSignInFlowScope } from './sign-in-flow-scope';
 import './auth-screens.css';
 
 /**
@@ -18,7 +17,6 @@ import './auth-screens.css';
  * without signing in. Google and Facebook are offered where their web sign-in is configured.
  */
 export function SignInScreen() {
-  useSignInFlowScope();
   const navigator = useRootNavigator();
   const [shown, setShown] = useState(false);
   useEffect(() => {

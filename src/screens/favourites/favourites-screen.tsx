@@ -4,6 +4,7 @@ import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { useRootNavigator } from '../../navigation/react/root-navigator-context';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
+import { AuthorizationService } from '../../services/auth/authorization-service';
 import { FavouritesSource } from '../../services/analytics/events/enums';
 import {
   FavouritesPhase,
@@ -57,6 +58,19 @@ export function FavouritesScreen({ onBack }: { onBack?: () => void }) {
       coordinator.dispose();
     };
     // The page appears once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A sign-in or sign-out while the page is kept (the guest page's "Увійти") loads it again.
+  useEffect(() => {
+    const session = locator.tryFind(AuthorizationService)?.isLoggedIn;
+    if (!session) return;
+    let last = session.value;
+    return session.subscribe((signedIn) => {
+      if (signedIn === last) return;
+      last = signedIn;
+      appear();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
