@@ -3,7 +3,7 @@ import { locator } from '../../core/service-locator';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { ObservableValue } from '../../core/observable';
 import { useObservable } from '../../shared/hooks/use-observable';
-import { DebugTapCounter } from '../../shared/debug/debug-tap-counter';
+import { processDebugTapCounter } from '../../shared/debug/debug-tap-counter';
 import { DebugTapDetector } from '../../shared/debug/debug-tap-detector';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import {
@@ -21,9 +21,6 @@ import './profile.css';
 
 const SIGNED_OUT = new ObservableValue(false);
 
-// Kept across visits: seven quick taps on the version row switch the debug overlay.
-let versionTaps: DebugTapCounter | null = null;
-
 /** The profile section's entry page: the account area, the links and the app's version. */
 export function ProfileView() {
   const navigator = useSectionNavigator();
@@ -36,7 +33,6 @@ export function ProfileView() {
   const settings = useSettingsController();
   const auth = locator.tryFind(AuthorizationService);
   const signedIn = useObservable(auth?.isLoggedIn ?? SIGNED_OUT);
-  versionTaps ??= new DebugTapCounter();
   const push = (name: string) => void navigator?.push(name);
   const back = navigator && navigator.topName === '/profile' ? () => navigator.pop() : undefined;
   return (
@@ -44,7 +40,8 @@ export function ProfileView() {
       {signedIn ? <UserCard push={push} /> : <NoAuthView push={push} />}
       <CustomLabel text="Сонвара UA" />
       <ProfileGroup label="Сонвара UA">
-        <DebugTapDetector counter={versionTaps}>
+        {/* The process's one counter: seven quick taps on the version open the diagnostics. */}
+        <DebugTapDetector counter={processDebugTapCounter()}>
           <div className="profile-row profile-row--static">
             <span className="profile-row__title">Версія</span>
             <span className="profile-row__trailing profile-version">
