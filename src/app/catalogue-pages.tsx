@@ -1,3 +1,4 @@
+import { buildProfileRoute } from '../screens/profile/profile-routes';
 import {
   Component,
   lazy,
@@ -261,6 +262,7 @@ export const appTabPageKit: TabPageKit = {
   TagsListView,
   tagsListController: tagsListPage,
   buildFavouriteRoute: favouriteRoutes,
+  buildProfileRoute,
 };
 
 /**
