@@ -192,7 +192,7 @@ export function QuickAccessSection({
         style={{ paddingTop: topPadding }}
       >
         <div className="quick-access__panel">
-          <div className="quick-access__pills" role="tablist">
+          <div className="quick-access__pills" role="group" aria-label="Швидкий доступ">
             {rubrics.map((rubric) => (
               <GlassPill
                 key={rubric.kind}
