@@ -7,7 +7,7 @@ import {
 } from '../../services/promo/promo-feed';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { promoStops } from './promo-gradients';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { PromoSideDecor } from './promo-side-decor';
 import { promoPixelRatio } from './promo-slide-frame';
 import { PromoTemplateFrame } from './promo-template-frame';

@@ -3,7 +3,7 @@ import type { CollectionContent, PromoColor, PromoSlide } from '../../services/p
 import { PromoChips } from './promo-chips';
 import { PromoCover, type PromoShadow } from './promo-cover';
 import { promoEllipticalGradient } from './promo-gradients';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { promoPixelRatio } from './promo-slide-frame';
 import { type PromoTextSpace, type Size } from './promo-text-block';
 import { PromoTitle, promoTitleLines } from './promo-title';

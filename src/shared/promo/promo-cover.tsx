@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { usePromoEffects } from './promo-effects';
-import type { PromoImageSpec } from './promo-image-spec';
+import type { PromoImageSpec } from './promo-image-plan';
 
 export interface PromoShadow {
   /** A CSS colour. */

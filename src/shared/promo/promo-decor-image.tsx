@@ -1,7 +1,7 @@
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { PromoBlurredImage } from './promo-blurred-image';
 import type { PromoImageFitMode } from './promo-blur-geometry';
-import type { PromoImageSpec } from './promo-image-spec';
+import type { PromoImageSpec } from './promo-image-plan';
 import './promo.css';
 
 export interface PromoDecorImageProps {

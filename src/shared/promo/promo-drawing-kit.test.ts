@@ -4,7 +4,7 @@ import { parsePromoSlide } from '../../services/promo/promo-parser';
 import { PromoBlurCache } from './promo-blur-cache';
 import { bakedDestination, blurPad, blurredLayout } from './promo-blur-geometry';
 import { promoEllipticalGradient, promoStops } from './promo-gradients';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { PROMO_EMPTY_FILL, promoFrameFill } from './promo-slide-frame';
 import { promoTextRect, promoTextSpace } from './promo-text-block';
 import { promoChipsHeight } from './promo-chips';

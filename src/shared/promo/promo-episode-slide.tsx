@@ -4,7 +4,7 @@ import { PromoChips } from './promo-chips';
 import { PromoCover, promoShadowCss, type PromoShadow } from './promo-cover';
 import { usePromoEffects } from './promo-effects';
 import { promoEllipticalGradient } from './promo-gradients';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { promoPixelRatio } from './promo-slide-frame';
 import { PromoTemplateFrame } from './promo-template-frame';
 import type { PromoTemplateProps } from './promo-template-props';

@@ -37,7 +37,7 @@ import {
   episodeGradient,
 } from './promo-episode-slide';
 import { PromoImageSlide } from './promo-image-slide';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { PromoRemindButton } from './promo-remind-button';
 import { PromoSideDecor } from './promo-side-decor';
 import { PromoSlideFrame, coverDecorFor, promoPixelRatio } from './promo-slide-frame';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PromoSlide } from '../../services/promo/promo-feed';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { promoPixelRatio } from './promo-slide-frame';
 import type { PromoTextSpace } from './promo-text-block';
 import { PromoTitle, promoTitleLines } from './promo-title';

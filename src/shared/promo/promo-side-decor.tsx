@@ -1,5 +1,5 @@
 import { PromoDecorImage } from './promo-decor-image';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { promoPixelRatio } from './promo-slide-frame';
 
 interface Spot {

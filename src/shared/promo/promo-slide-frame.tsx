@@ -3,7 +3,7 @@ import { PromoTemplate, type PromoColor, type PromoSlide } from '../../services/
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { PromoDecorImage } from './promo-decor-image';
 import { promoLinearGradient } from './promo-gradients';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { useBoxSize } from './use-box-size';
 import './promo.css';
 

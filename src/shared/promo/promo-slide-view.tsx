@@ -7,7 +7,7 @@ import { PromoEpisodeSlide, episodeCoverImage } from './promo-episode-slide';
 import { PromoFreeSlide, freeSlideImages } from './promo-free-slide';
 import { PromoImageScrim } from './promo-image-scrim';
 import { PromoImageSlide, promoImageTitle } from './promo-image-slide';
-import type { PromoImageSpec } from './promo-image-spec';
+import type { PromoImageSpec } from './promo-image-plan';
 import { promoSideDecorImageFor } from './promo-side-decor';
 import { PromoSlideFrame, coverDecorFor } from './promo-slide-frame';
 import { PromoStationSlide, stationLogoImage } from './promo-station-slide';

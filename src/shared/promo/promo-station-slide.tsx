@@ -4,7 +4,7 @@ import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-
 import { PromoChips } from './promo-chips';
 import { usePromoEffects } from './promo-effects';
 import { episodeGradient, episodeZone } from './promo-episode-slide';
-import { PromoImageSpec } from './promo-image-spec';
+import { PromoImageSpec } from './promo-image-plan';
 import { promoPixelRatio } from './promo-slide-frame';
 import { PromoTemplateFrame } from './promo-template-frame';
 import type { PromoTemplateProps } from './promo-template-props';

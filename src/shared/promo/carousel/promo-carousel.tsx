@@ -13,7 +13,7 @@ import {
   ViewportVisibility,
   viewportVisibleFraction,
 } from '../../viewport-visibility/viewport-visibility';
-import { precachePromoImage } from '../promo-image-spec';
+import { precachePromoImage } from '../promo-image-plan';
 import { promoPixelRatio } from '../promo-slide-frame';
 import { PromoSlideView, promoSlideImages } from '../promo-slide-view';
 import { easeOut } from './carousel-rules';
