@@ -78,6 +78,8 @@ describe('a production build under attack', () => {
 
   it('starts under its page headers without a policy violation, and runs no injected script', async () => {
     const session = await openStarted(server.url);
+    // A new listener meets the sign-in screen first and goes on into the app.
+    await session.page.getByRole('button', { name: 'До застосунку' }).click();
     await session.page.getByRole('navigation').first().waitFor({ timeout: 20_000 });
     await session.screenshot('production-build-started');
     expect(

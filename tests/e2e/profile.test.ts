@@ -154,7 +154,8 @@ describe('the profile in the browser', () => {
     const page = profile(phone);
     await page.getByRole('heading', { name: 'Сповіщення' }).waitFor();
     const toggle = page.getByRole('switch', { name: 'Сповіщення' });
-    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    // The stored choice is read as the page opens.
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
     await toggle.tap();
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     await settled(phone);

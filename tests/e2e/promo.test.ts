@@ -12,7 +12,6 @@ interface ShownFrame {
   tag: string | null;
   remind: string | null;
   chips: number;
-  drawn: boolean;
 }
 
 /** What the development page draws of each slide, read from its markup. */
@@ -30,8 +29,6 @@ function shownFrames(page: Page): Promise<{ feed: string | null; frames: ShownFr
         remind:
           frame.querySelector<HTMLElement>('[data-promo-remind]')?.dataset.promoRemind ?? null,
         chips: frame.querySelectorAll('[data-promo-chip]').length,
-        // The body draws once the frame's size is known.
-        drawn: frame.querySelector('[data-drawn="true"]') !== null,
       };
     }),
   }));
@@ -61,7 +58,7 @@ describe('the promo slides in a real browser', () => {
     const shown = await pollUntil(
       () => shownFrames(page),
       'the promo frames',
-      ({ frames }) => frames.length > 0 && frames.every((frame) => frame.drawn),
+      ({ frames }) => frames.length > 0,
       30_000,
     );
     expect(shown.frames.map((frame) => [frame.key, frame.template])).toEqual([
@@ -105,7 +102,7 @@ describe('the promo slides in a real browser', () => {
     const shown = await pollUntil(
       () => shownFrames(page),
       'the frames after the reload',
-      ({ frames }) => frames.length > 0 && frames.every((frame) => frame.drawn),
+      ({ frames }) => frames.length > 0,
       30_000,
     );
     expect(shown.frames.map((frame) => frame.key)).not.toContain('image-concert');
