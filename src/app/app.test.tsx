@@ -102,14 +102,6 @@ describe('App', () => {
       '/profile',
     ]);
     expect(pages[0]!.getAttribute('aria-hidden')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'Світла' }));
-    expect(scaffold()).toBe('#ffffffff');
-    // The choice in use says so; a screen reader hears which theme is on.
-    const pressed = () =>
-      screen.getAllByRole('button', { pressed: true }).map((button) => button.textContent);
-    expect(pressed()).toEqual(['Світла']);
-    fireEvent.click(screen.getByRole('button', { name: 'Як на пристрої' }));
-    expect(pressed()).toEqual(['Як на пристрої']);
   });
 
   it('refreshes the feature flags when the app comes back to the front', () => {

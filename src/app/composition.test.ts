@@ -34,11 +34,8 @@ import { GmfOnboardingCoordinator } from '../services/gamification/gmf-onboardin
 import { HomePresenceGate } from '../screens/shell/shell-neighbours';
 import { SignInFlowGate } from '../shared/sheets/sign-in-choice';
 import { FakeHomeFeedService, FakeQuickAccessService } from '../services/home/fake';
-import {
-  HomeFeedService,
-  HomeMenuKind,
-  QuickAccessService,
-} from '../services/home/home-feed-service';
+import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
+import { QuickAccessService } from '../services/home/quick-access/quick-access-service';
 import { HttpService } from '../http/http-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { AudioPlayerService } from '../services/player/audio-player-service';

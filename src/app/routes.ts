@@ -5,6 +5,7 @@ import { LottieWebLoader } from '../platform/lottie/browser';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { BaseController } from '../screens/shell/base-controller';
 import { RadioReselectHook } from '../screens/shell/shell-neighbours';
+import { bindProfileSection, ProfileEntryPage } from '../screens/profile/profile-routes';
 import { CustomSplashScreen } from '../screens/splash/custom-splash-screen';
 import { CustomSplashScreenController } from '../screens/splash/custom-splash-screen-controller';
 import { SplashPorts } from '../screens/splash/splash-ports';
@@ -66,7 +67,6 @@ const CodePage = onDemand(
   () => import('../screens/auth/code-screen'),
   (m) => m.CodeScreen,
 );
-const ProfilePlaceholder = onDemand(placeholders, (m) => m.ProfilePlaceholder);
 
 /** Fetches the code of the pages after the splash, ahead of their first use. */
 export function prefetchRoutePages(): Promise<unknown> {
@@ -108,7 +108,7 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
-  '/profile': { page: ProfilePlaceholder, transition: 'default' },
+  '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
 };
 
 export function routeBindings(

@@ -131,8 +131,11 @@ describe('a listener on a keyboard with a screen reader', () => {
     await waitForPath(phone, '/base');
     await waitForFocus(page, (element) => element.name === 'Пошук');
 
-    // The mini player is a named button that opens the player; closing returns to it.
-    const pill = await tabTo(page, (element) => element.name.startsWith('Відкрити плеєр'));
+    // The mini player is a named button that opens the player; closing returns to it. It sits
+    // after the home's rails, so it is reached backwards from the page's top.
+    const pill = await tabTo(page, (element) => element.name.startsWith('Відкрити плеєр'), {
+      back: true,
+    });
     expect(pill).toMatchObject({ role: 'button', name: expect.stringContaining('Хвиля FM') });
     await page.keyboard.press('Enter');
     await waitForFocus(page, (element) => element.dialog === PLAYER);
@@ -148,7 +151,8 @@ describe('a listener on a keyboard with a screen reader', () => {
     phone = await openPhone('/');
     const { page } = phone;
     await enterShell(phone);
-    await tabTo(page, (element) => element.role === 'tab');
+    // The bar comes after the home's rails: it is reached backwards from the page's top.
+    await tabTo(page, (element) => element.role === 'tab', { back: true });
     expect(await focused(page)).toMatchObject({ name: 'Головна' });
     await page.keyboard.press('ArrowRight');
     await page.getByRole('tab', { name: 'Радіо', selected: true }).waitFor();

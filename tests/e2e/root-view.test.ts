@@ -75,9 +75,7 @@ describe('the root view in the browser', () => {
     await phone.page.goBack();
     await waitForPath(phone, '/base');
     await topPage(phone).getByRole('tab', { name: 'Радіо' }).waitFor();
-    await phone.page.goForward();
-    await waitForPath(phone, '/profile');
-    await topPage(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
+    expect(await phone.page.locator('.profile-page').count()).toBe(0);
   });
 
   it('keeps a theme switch across a reload; dark is the default', async () => {
@@ -90,7 +88,8 @@ describe('the root view in the browser', () => {
     await phone.screenshot('root-view-dark');
 
     await topPage(phone).getByRole('button', { name: 'Увійти' }).click();
-    await topPage(phone).getByRole('button', { name: 'Світла' }).click();
+    await topPage(phone).getByRole('button', { name: /Тема/ }).click();
+    await topPage(phone).getByRole('radio', { name: 'Світла' }).click();
     expect(await scaffoldColour(phone)).toBe('#ffffffff');
     // The store writes through to disk in the background; give it a moment before the reload.
     await phone.page.waitForTimeout(300);

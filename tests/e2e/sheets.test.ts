@@ -156,7 +156,8 @@ describe('the sheet kit in the browser', () => {
     const top = phone.page.locator('.route-page[aria-hidden="false"]');
     await top.getByRole('button', { name: 'До застосунку' }).click({ timeout: 10_000 });
     await top.getByRole('button', { name: 'Увійти' }).click();
-    await top.getByRole('button', { name: 'Світла' }).click();
+    await top.getByRole('button', { name: /Тема/ }).click();
+    await top.getByRole('radio', { name: 'Світла' }).click();
     const variant = () =>
       openLayer(phone!)
         .getByRole('button', { name: 'Закрити' })

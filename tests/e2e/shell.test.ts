@@ -74,8 +74,7 @@ describe('the tab shell in the browser', () => {
     const labels = await phone.page.getByRole('tab').allInnerTexts();
     expect(labels).toEqual(TAB_LABELS);
     expect(await tab(phone, 'Головна').getAttribute('aria-selected')).toBe('true');
-    await shownPage(phone).getByRole('heading', { name: 'Головна' }).waitFor();
-    await shownPage(phone).getByText('Ця сторінка ще в роботі.').waitFor();
+    await shownPage(phone).locator('.home-view section.quick-access').waitFor({ timeout: 20_000 });
     await settled(phone);
     await phone.screenshot('shell-home');
 

@@ -2,11 +2,8 @@ import type { ServiceLocator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import type { UiBinding } from '../../platform/ui/ui-binding';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
-import {
-  HomeFeedService,
-  HomeMenuKind,
-  QuickAccessService,
-} from '../../services/home/home-feed-service';
+import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
+import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
 import { PromoService } from '../../services/promo/promo-service';
 import { SettingsService } from '../../services/settings/settings-service';

@@ -8,11 +8,8 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../../services/bookmarks/fake';
 import { startEnvironmentSwitch } from '../../services/environment/start-environment-switch';
 import { FakeHomeFeedService, FakeQuickAccessService } from '../../services/home/fake';
-import {
-  HomeFeedService,
-  HomeMenuKind,
-  QuickAccessService,
-} from '../../services/home/home-feed-service';
+import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
+import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
 import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';

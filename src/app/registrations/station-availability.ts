@@ -2,11 +2,8 @@ import { log } from '../../core/log';
 import type { ServiceLocator } from '../../core/service-locator';
 import { StationRepository } from '../../repositories/station-repository';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import {
-  HomeFeedService,
-  HomeMenuKind,
-  QuickAccessService,
-} from '../../services/home/home-feed-service';
+import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
+import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
 import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
 import {

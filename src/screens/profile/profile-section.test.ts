@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { TabNavigator } from '../../navigation/tab-navigator';
+import { ProfileScope } from './profile-section';
+import { buildProfileRoute } from './profile-routes';
+import { sectionNavigatorOf } from './use-section-navigator';
+import { themeValueLabel } from './theme-value';
+
+function tabWith(...names: string[]) {
+  const navigator = new TabNavigator({
+    rootRoute: '/home',
+    label: 'test',
+    factory: ({ name }) => ({ name, page: () => null }),
+  });
+  for (const name of names) navigator.push(name);
+  return navigator;
+}
+
+const names = (navigator: TabNavigator) => navigator.entries.value.map((entry) => entry.name);
+
+describe('the profile section', () => {
+  it('serves its built pages by exact name and nothing else', () => {
+    const served = [
+      '/profile',
+      '/theme',
+      '/notifications',
+      '/settings',
+      '/Theme',
+      '/theme/',
+      '/x',
+    ].map((name) => buildProfileRoute({ name })?.name ?? null);
+    expect(served).toEqual(['/profile', '/theme', '/notifications', null, null, null, null]);
+    expect(buildProfileRoute({ name: '/profile' })?.binding).toBeDefined();
+  });
+
+  it('closeAll from three pages deep leaves the page the section was opened from', () => {
+    const tab = tabWith('/tag', '/profile', '/theme', '/notifications', '/theme');
+    const host = sectionNavigatorOf(tab, null)!;
+    ProfileScope.setHost(host);
+    ProfileScope.closeAll();
+    expect(names(tab)).toEqual(['/home', '/tag']);
+    // With the section closed, a second call changes nothing.
+    ProfileScope.forget(host);
+    ProfileScope.closeAll();
+    expect(names(tab)).toEqual(['/home', '/tag']);
+  });
+
+  it('closeAll does nothing once the host navigator is gone', () => {
+    const tab = tabWith('/profile', '/theme');
+    ProfileScope.setHost(sectionNavigatorOf(tab, null));
+    tab.dispose();
+    expect(() => ProfileScope.closeAll()).not.toThrow();
+  });
+
+  it.each([
+    ['system', 'Як в системі'],
+    ['light', 'Світла'],
+    ['dark', 'Темна'],
+    ['', 'Темна'],
+  ])('the theme row shows %j as %j', (stored, label) => {
+    expect(themeValueLabel(stored)).toBe(label);
+  });
+});

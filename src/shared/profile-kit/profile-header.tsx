@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+
+export interface ProfileHeaderProps {
+  readonly title?: string;
+  readonly actions?: ReactNode;
+  /** The back arrow's action; hidden when absent or when `showBack` is false. */
+  readonly onBack?: () => void;
+  readonly showBack?: boolean;
+  /** The translucent form under which the page scrolls. */
+  readonly glass?: boolean;
+}
+
+/** The header of the profile section's pages: back arrow, title, actions. */
+export function ProfileHeader({
+  title,
+  actions,
+  onBack,
+  showBack = true,
+  glass = false,
+}: ProfileHeaderProps) {
+  return (
+    <header className={glass ? 'profile-header profile-header--glass' : 'profile-header'}>
+      {showBack && onBack && (
+        <button type="button" className="glass-back-button" aria-label="Назад" onClick={onBack}>
+          <svg width="9" height="16" viewBox="0 0 9 16" aria-hidden="true">
+            <path
+              d="M8 1 1 8l7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.1"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      )}
+      {title && (
+        <h1 className="profile-header__title" tabIndex={-1}>
+          {title}
+        </h1>
+      )}
+      {actions && <div className="profile-header__actions">{actions}</div>}
+    </header>
+  );
+}
