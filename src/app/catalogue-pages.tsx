@@ -17,6 +17,8 @@ import { RadioStationsController } from '../screens/radio/radio-stations-control
 import { BaseController } from '../screens/shell/base-controller';
 import type { PageController, TabPageKit } from '../screens/shell/tabs/tab-page-kit';
 import { placeholderTabPageKit } from '../screens/shell/tabs/placeholder-kit';
+import type { TabRouteFactory } from '../navigation/tab-navigator';
+import { useTabBack } from '../navigation/react/tab-navigator-context';
 import type { StationCatalogue } from '../screens/tag/station-catalogue';
 import { tagPageArgumentsOf } from '../screens/tag/tag-page-arguments';
 import { TagScreenController } from '../screens/tag/tag-screen-controller';
@@ -78,7 +80,9 @@ function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
  * A page whose code is fetched on its first visit (or earlier by `prefetchCataloguePages`);
  * nothing shows for the moment the code is on its way, and a failed fetch can be retried.
  */
-function lazyPage<P extends object>(load: PageModule<P>): ComponentType<P> & { prefetch(): void } {
+export function lazyPage<P extends object>(
+  load: PageModule<P>,
+): ComponentType<P> & { prefetch(): void } {
   const lazyOf = () => lazy(async () => ({ default: await load() }));
   let Page = lazyOf();
   const Loaded = (props: P) => {
@@ -210,6 +214,18 @@ const tagsListPage: PageController<{ arguments: unknown }> = {
   },
 };
 
+const FavouritesView = lazyPage(() =>
+  import('../screens/favourites/favourites-screen').then((m) => m.FavouritesScreen),
+);
+
+/** The favourites page: the tab's first page, or pushed over another tab with a back button. */
+function FavouritesTabPage() {
+  return <FavouritesView onBack={useTabBack()} />;
+}
+
+const favouriteRoutes: TabRouteFactory = ({ name }) =>
+  name === '/favorites' ? { name, page: () => <FavouritesTabPage /> } : null;
+
 /** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
 export const appTabPageKit: TabPageKit = {
   ...placeholderTabPageKit,
@@ -219,6 +235,7 @@ export const appTabPageKit: TabPageKit = {
   tagScreenController: tagScreenPage,
   TagsListView,
   tagsListController: tagsListPage,
+  buildFavouriteRoute: favouriteRoutes,
 };
 
 /**
@@ -227,8 +244,9 @@ export const appTabPageKit: TabPageKit = {
  */
 export function prefetchCataloguePages(): void {
   log('Pages', 'fetching the catalogue pages');
-  for (const page of [RadioStationsView, TagView, TagsListView]) page.prefetch();
+  for (const page of [RadioStationsView, TagView, TagsListView, FavouritesView]) page.prefetch();
 }
 
 /** The root route "/stations": the radio tab's page on its own. */
+export { FavouritesView };
 export { RadioStationsView as StationsPageView };

@@ -20,6 +20,7 @@ import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
+import { bindPhoneSignIn } from './sign-in-neighbours';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
@@ -53,14 +54,23 @@ const ShellScreen = onDemand(
 );
 const placeholders = () => import('./placeholder-pages');
 const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
-const AuthPlaceholder = onDemand(placeholders, (m) => m.AuthPlaceholder);
-const PhonePlaceholder = onDemand(placeholders, (m) => m.PhonePlaceholder);
-const CodePlaceholder = onDemand(placeholders, (m) => m.CodePlaceholder);
+const SignInPage = onDemand(
+  () => import('../screens/auth/sign-in-screen'),
+  (m) => m.SignInScreen,
+);
+const PhonePage = onDemand(
+  () => import('../screens/auth/phone-screen'),
+  (m) => m.PhoneScreen,
+);
+const CodePage = onDemand(
+  () => import('../screens/auth/code-screen'),
+  (m) => m.CodeScreen,
+);
 const ProfilePlaceholder = onDemand(placeholders, (m) => m.ProfilePlaceholder);
 
 /** Fetches the code of the pages after the splash, ahead of their first use. */
 export function prefetchRoutePages(): Promise<unknown> {
-  return Promise.all([ShellScreen.prefetch(), AuthPlaceholder.prefetch()]);
+  return Promise.all([ShellScreen.prefetch(), SignInPage.prefetch()]);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
@@ -91,9 +101,13 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
   // The sign-in pages hold reward sheets back while any of them is mounted.
-  '/auth': { page: inGmfAuthFlow(AuthPlaceholder), transition: 'cupertino' },
-  '/phone': { page: inGmfAuthFlow(PhonePlaceholder), transition: 'default' },
-  '/code': { page: inGmfAuthFlow(CodePlaceholder), transition: 'default' },
+  '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
+  '/phone': {
+    page: inGmfAuthFlow(PhonePage),
+    binding: bindPhoneSignIn,
+    transition: 'default',
+  },
+  '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
   '/profile': { page: ProfilePlaceholder, transition: 'default' },
 };
 

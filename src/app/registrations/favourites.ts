@@ -15,6 +15,14 @@ import {
 } from '../../services/favourites/http-favourites-api';
 import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
+import { FavouritesPageCoordinator } from '../../screens/favourites/favourites-ports';
+import {
+  captureFavouritesEvent,
+  FavouritesCoordinator,
+} from '../../services/favourites/favourites-coordinator';
+import { AppFavouritesOpener } from '../../services/favourites/favourites-opener';
+import { BigPlayer } from '../../services/player/big-player-entry';
+import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { AdjustService } from '../../services/analytics/adjust-service';
 
 /**
@@ -41,4 +49,32 @@ export function registerFavourites({ locator }: StartupContext): void {
     },
     { recreate: true },
   );
+  registerFavouritesPage({ locator });
+}
+
+/** The favourites page's coordinator, over the navigator the page is shown in. */
+function registerFavouritesPage({ locator }: Pick<StartupContext, 'locator'>): void {
+  locator.put(FavouritesPageCoordinator, (navigator) => {
+    const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
+    const opener = new AppFavouritesOpener(navigator, podcasts, {
+      showPlayer: (station, categoryName, entryPoint) =>
+        locator.tryFind(BigPlayer)?.showPlayer(station, {
+          entryPoint,
+          analyticsCollectionName: categoryName,
+          categoryName,
+        }),
+      openPodcastEpisodePlayer: async (entryPoint, episode, loadShow) => {
+        await locator.tryFind(PodcastEpisodePlayer)?.openPodcastEpisodePlayer({
+          entryPoint,
+          episode,
+          loadShow: () => loadShow(episode.podcast?.id ?? 0),
+        });
+      },
+    });
+    return new FavouritesCoordinator(
+      locator.find(FavouritesService),
+      opener,
+      captureFavouritesEvent(locator),
+    );
+  });
 }

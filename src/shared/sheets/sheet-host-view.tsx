@@ -139,6 +139,7 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
     <div
       className="sheet-layer"
       data-state={sheet.closing ? 'closing' : entered ? 'open' : 'entering'}
+      data-covered={sheet.covered || undefined}
     >
       <div
         className="sheet-barrier"

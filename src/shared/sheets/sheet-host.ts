@@ -24,6 +24,8 @@ export interface HostedSheet {
   readonly enableDrag: boolean;
   /** True once the sheet has left the stack and slides away. */
   readonly closing: boolean;
+  /** A page was pushed over the sheet (the phone sign-in over the sign-in choice). */
+  readonly covered: boolean;
   /** Whether it was dark when it left: it slides away as it looked. */
   readonly closedDark: boolean | null;
 }
@@ -166,6 +168,14 @@ export class SheetHost {
     return false;
   }
 
+  /** Whether a page, not a sheet, lies above the entry on the stack. */
+  private isCovered(entryKey: string | null): boolean {
+    if (!entryKey) return false;
+    const entries = this.stack.entries.value;
+    const at = entries.findIndex((entry) => entry.key === entryKey);
+    return at >= 0 && entries.slice(at + 1).some((entry) => entry.name !== SHEET_ROUTE_NAME);
+  }
+
   private publish(): void {
     this.sheets.value = [...this.drawn.values()].map((sheet) => ({
       id: sheet.id,
@@ -173,6 +183,7 @@ export class SheetHost {
       isDismissible: sheet.options.isDismissible,
       enableDrag: sheet.options.enableDrag,
       closing: sheet.entryKey === null && !sheet.returning,
+      covered: this.isCovered(sheet.entryKey),
       closedDark: sheet.closedDark,
     }));
   }

@@ -1,26 +1,12 @@
 import { buildSearchRoute } from '../../search/search-route';
-import { useTabBack } from '../../../navigation/react/tab-navigator-context';
 import type { TabRoute, TabRouteFactory } from '../../../navigation/tab-navigator';
 import { InnerPagePlaceholder, TabRootPlaceholder } from './section-placeholders';
 import type { TabPageKit } from './tab-page-kit';
-
-/** The favourites tab's first page, or the favourites page opened inside another tab. */
-function FavouritesPage() {
-  const back = useTabBack();
-  return back ? (
-    <InnerPagePlaceholder title="Улюблене" />
-  ) : (
-    <TabRootPlaceholder title="Улюблене" searchSource="favourites" />
-  );
-}
 
 const innerPage = (name: string, title: string): TabRoute => ({
   name,
   page: () => <InnerPagePlaceholder title={title} />,
 });
-
-const favouriteRoutes: TabRouteFactory = ({ name }) =>
-  name === '/favorites' ? { name, page: () => <FavouritesPage /> } : null;
 
 const searchContentRoutes: TabRouteFactory = ({ name }) => {
   if (name === '/podcasts/show') return innerPage(name, 'Подкаст');
@@ -44,6 +30,7 @@ export const placeholderTabPageKit: TabPageKit = {
   PodcastAuthorView: () => <InnerPagePlaceholder title="Автор" />,
   buildSearchRoute: (settings) => buildSearchRoute(settings),
   buildSearchContentRoute: searchContentRoutes,
-  buildFavouriteRoute: favouriteRoutes,
+  // The favourites page is built; the app's kit gives it.
+  buildFavouriteRoute: () => null,
   buildProfileRoute: () => null,
 };

@@ -105,7 +105,13 @@ describe('the tabs’ route tables', () => {
     [TabId.favourites, '/search', null],
     [TabId.favourites, '/tag/5', null],
   ])('the %s tab opens %s as %s', (tab, name, routeName) => {
-    expect(tabRouteTable(tab, placeholderTabPageKit)({ name })?.name ?? null).toBe(routeName);
+    // The favourites page comes from the app's kit; the stand-ins have none.
+    const kit: TabPageKit = {
+      ...placeholderTabPageKit,
+      buildFavouriteRoute: (settings) =>
+        settings.name === '/favorites' ? { name: settings.name, page: () => null } : null,
+    };
+    expect(tabRouteTable(tab, kit)({ name })?.name ?? null).toBe(routeName);
   });
 
   type Step = (navigator: TabNavigator, locator: ServiceLocator) => unknown;

@@ -1,0 +1,79 @@
+import { BaseRoute } from '../../navigation/base-route';
+import { useRootNavigator } from '../../navigation/react/root-navigator-context';
+import { WebOtpRetriever } from '../../platform/sms-code/browser';
+import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
+import { useControllerUpdates, useRouteController } from '../../shared/hooks/use-controller';
+import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
+import { PhoneSignInPorts } from './sign-in-neighbours';
+import { locator } from '../../core/service-locator';
+import { AuthAppBar } from './auth-app-bar';
+import { CodeController, SUBMIT, TIMER } from './code-controller';
+import { CodeInput } from './code-input';
+import './auth-screens.css';
+
+/** The code page: the number the code went to, the countdown or the resend, the code. */
+export function CodeScreen() {
+  const navigator = useRootNavigator();
+  const controller = useRouteController(
+    () =>
+      new CodeController(locator.find(PhoneSignInPorts), {
+        showShell: () => BaseRoute.show(navigator),
+      }),
+  );
+  return (
+    <div className="auth-page" data-testid="code-screen">
+      <AuthAppBar onBack={() => navigator.pop()} />
+      <div className="auth-page__column">
+        <h1 className="auth-page__title">Підтвердження</h1>
+        <p className="auth-page__lead">
+          {'На номер телефону '}
+          {controller.phone}
+          {' відправлено код для авторизації. '}
+        </p>
+        <Countdown controller={controller} />
+        <CodeField controller={controller} />
+        <PolicyDisclaimer />
+      </div>
+    </div>
+  );
+}
+
+function Countdown({ controller }: { controller: CodeController }) {
+  useControllerUpdates(controller, [TIMER]);
+  return (
+    <div className="code-countdown">
+      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+        <circle cx="10" cy="11" r="7.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+        <path d="M10 7v4l2.5 2M8 1.5h4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      </svg>
+      {controller.isTimerRunning ? (
+        <span className="code-countdown__time" role="timer">
+          {controller.timerDisplay}
+        </span>
+      ) : (
+        <button
+          type="button"
+          className="code-countdown__resend"
+          onClick={() => controller.resendOtp()}
+        >
+          Відправити код ще раз
+        </button>
+      )}
+    </div>
+  );
+}
+
+function CodeField({ controller }: { controller: CodeController }) {
+  useControllerUpdates(controller, [SUBMIT]);
+  return (
+    <>
+      <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />
+      <CustomElevatedBtn
+        title="Підтвердити"
+        hasGradient
+        isLoading={controller.isSubmitting}
+        onPressed={() => void controller.submit()}
+      />
+    </>
+  );
+}

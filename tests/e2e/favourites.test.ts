@@ -1,0 +1,51 @@
+import { afterEach, describe, it } from 'vitest';
+import { openPhone, type PhoneSession } from './support/browser';
+import { openShell, settled, waitForPath } from './support/app-shell';
+
+/** The page drawn on top of the root stack. */
+const topPage = (phone: PhoneSession) => phone.page.locator('.route-page[aria-hidden="false"]');
+
+describe('the favourites tab in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('shows the guest page signed out, and the account’s shelves after a sign-in by phone', async () => {
+    // With the tales tab switched off, the favourites tab takes its slot.
+    phone = await openPhone('about:blank');
+    await phone.page.route('**/api/feature-flags?*', (route) =>
+      route.fulfill({ json: { 'epic::tales': true, 'feature::tales': false } }),
+    );
+    await phone.page.goto('/');
+    await openShell(phone);
+    await phone.page.getByRole('tab', { name: 'Улюблене' }).tap();
+    const favourites = phone.page.locator('[data-testid="favourites"]:visible');
+    await phone.page.locator('[data-testid="favourites"][data-phase="guest"]:visible').waitFor();
+    await favourites.getByRole('heading', { name: 'Поки що тут порожньо' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('favourites-guest');
+
+    await favourites.getByRole('button', { name: 'Увійти' }).tap();
+    const sheet = phone.page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Номер телефону' }).tap();
+    await waitForPath(phone, '/phone');
+    const field = topPage(phone).getByRole('textbox', { name: 'Номер телефону' });
+    await field.tap();
+    await phone.page.keyboard.type('501234567');
+    await topPage(phone).getByRole('button', { name: 'Отримати' }).tap();
+    await waitForPath(phone, '/code');
+    await topPage(phone).getByRole('textbox', { name: 'Код із SMS' }).tap();
+    await phone.page.keyboard.type('123456');
+    await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
+    await waitForPath(phone, '/base');
+
+    await phone.page
+      .locator('[data-testid="favourites"][data-phase="content"]:visible')
+      .waitFor({ timeout: 15_000 });
+    await favourites.getByRole('region', { name: 'Вподобані станції' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('favourites-signed-in');
+  });
+});
