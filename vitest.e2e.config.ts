@@ -4,8 +4,9 @@ import { defineConfig } from 'vitest/config';
 // End-to-end tests: a real chromium against the test build and the local back end. Files run in
 // parallel, each with a back end and a browser of its own and a fresh context per test
 // (tests/e2e/support); E2E_WORKERS caps the workers on a busy machine. The files that check the
-// app's own timings (a settle of about 300 ms, a frame of the intro) run afterwards, one at a
-// time, so a busy neighbour does not stretch what they measure.
+// app's own timings (a settle of about 300 ms, a frame of the intro), and those that race a
+// service worker or a second tab against the clock, run afterwards, one at a time, so a busy
+// neighbour does not stretch what they measure.
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
 const TIMED = [
@@ -13,6 +14,8 @@ const TIMED = [
   'tests/e2e/player-scene.test.ts',
   'tests/e2e/radio-player.test.ts',
   'tests/e2e/splash-and-sheets.test.ts',
+  'tests/e2e/offline-start.test.ts',
+  'tests/e2e/gamification.test.ts',
 ];
 
 const common = {

@@ -1,5 +1,6 @@
 import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
 import '@fontsource-variable/inter';
+import { DebugHudHost } from '../shared/debug-hud/debug-hud-host';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { systemClock } from '../core/clock';
 import { ObservableValue } from '../core/observable';
@@ -226,6 +227,7 @@ export function App({
           <PlayerPageLayer host={frame.playerPages} />
           <SheetHostView host={frame.sheets} />
           <SnackbarHostView queue={frame.snackbars} />
+          <DebugHudHost />
         </div>
       </AppUpdaterContext.Provider>
     </RootNavigatorContext.Provider>

@@ -29,6 +29,8 @@ import { Keyboard } from '../platform/keyboard/keyboard';
 import { DocumentLifecycle } from '../platform/lifecycle/browser';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { browserPushPlatform } from './browser-push-platform';
+import { browserAppData } from '../platform/app-data/browser';
+import { applyPendingFactoryReset } from '../services/player-debug/factory-reset';
 
 /** Hands uncaught errors to crash reporting. */
 export const reportCrash: CrashReport = (error, stackTrace) =>
@@ -56,6 +58,7 @@ export function browserBootstrapPorts(
       imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
     },
     loadEnvironmentFile: () => loadEnvironmentFile(assets),
+    applyPendingFactoryReset: () => applyPendingFactoryReset(browserAppData, systemClock),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();
       await store.open();

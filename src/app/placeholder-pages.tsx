@@ -1,4 +1,6 @@
 import { locator } from '../core/service-locator';
+import { processDebugTapCounter } from '../shared/debug/debug-tap-counter';
+import { DebugTapDetector } from '../shared/debug/debug-tap-detector';
 import { FavouritesView } from './catalogue-pages';
 import { SettingsService, ThemeMode } from '../services/settings/settings-service';
 import { useObservable } from '../shared/hooks/use-observable';
@@ -26,7 +28,11 @@ export function ProfilePlaceholder() {
           <ThemeChoice settings={settings} />
         </section>
       )}
-      {settings?.versionLabel && <p className="version-label">{settings.versionLabel}</p>}
+      {settings?.versionLabel && (
+        <DebugTapDetector counter={processDebugTapCounter()}>
+          <p className="version-label">{settings.versionLabel}</p>
+        </DebugTapDetector>
+      )}
     </PlaceholderPage>
   );
 }

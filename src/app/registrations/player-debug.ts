@@ -8,6 +8,14 @@ import { AppPlayerDebugService } from '../../services/player-debug/app-player-de
 import { locatorNeighbours } from '../../services/player-debug/diagnosed-playback';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
+import { browserAppData } from '../../platform/app-data/browser';
+import { imageDiskCache } from '../../platform/image-cache/browser';
+import { reloadApp } from '../../platform/ui/browser';
+import {
+  factoryResetAndExit,
+  FactoryResetLauncher,
+} from '../../services/player-debug/factory-reset';
+import { factoryResetSteps } from '../factory-reset-steps';
 import type { StartupContext } from '../init-services';
 
 /** The player's diagnostics over the browser: the private file system, fetch probes, the device. */
@@ -43,6 +51,16 @@ export function registerPlayerDebug(
     locator.put(PlayerDebugService, service);
     const health = locator.tryFind(ListenerHealthService);
     if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
+    // A page cannot end its process: loading it afresh is the app's next start.
+    locator.put(FactoryResetLauncher, {
+      resetAndExit: () =>
+        factoryResetAndExit({
+          data: browserAppData,
+          steps: factoryResetSteps({ locator, imageDiskCache }),
+          clock: context.clock,
+          exit: reloadApp,
+        }),
+    });
     if (__TEST_HOOKS__) exposePlayerDebugTestHook(service);
   };
 }

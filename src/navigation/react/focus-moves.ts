@@ -33,6 +33,30 @@ export function focusInto(container: HTMLElement): void {
 }
 
 /**
+ * Moves focus into a page that has just opened, as `focusInto` does. A page whose content is
+ * still loading (its code fetched on demand) has nothing to focus yet and takes focus itself;
+ * once its heading or first control appears, focus moves there, unless the listener has moved
+ * focus elsewhere meanwhile. The returned function stops waiting.
+ */
+export function focusIntoWhenReady(container: HTMLElement): () => void {
+  focusInto(container);
+  if (document.activeElement !== container) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== container) {
+      observer.disconnect();
+      return;
+    }
+    const heading = container.querySelector('h1, h2, h3');
+    if (canTakeFocus(heading) || firstFocusable(container)) {
+      observer.disconnect();
+      focusInto(container);
+    }
+  });
+  observer.observe(container, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
  * Gives focus back after a surface closed: to the element that had it before when it can
  * still take it, else to the fallback's first control; never left on the page's body.
  */

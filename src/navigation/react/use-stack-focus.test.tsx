@@ -6,7 +6,7 @@ import { useStackFocus } from './use-stack-focus';
 interface Page {
   readonly key: string;
   readonly heading?: string;
-  readonly button: string;
+  readonly button?: string;
 }
 
 function Stack({ pages }: { pages: readonly Page[] }) {
@@ -20,7 +20,7 @@ function Stack({ pages }: { pages: readonly Page[] }) {
       {pages.map((page, index) => (
         <section key={page.key} data-entry-key={page.key} inert={index !== pages.length - 1}>
           {page.heading && <h1>{page.heading}</h1>}
-          <button type="button">{page.button}</button>
+          {page.button && <button type="button">{page.button}</button>}
         </section>
       ))}
     </div>
@@ -48,6 +48,24 @@ describe('useStackFocus', () => {
     view.rerender(<Stack pages={[shell]} />);
     expect(focusedText()).toBe('Налаштування');
     expect(document.activeElement?.tagName).toBe('BUTTON');
+    view.unmount();
+  });
+
+  it('moves focus to the heading of a pushed page whose content arrives later', async () => {
+    const loading: Page = { key: 'lazy' };
+    const view = render(<Stack pages={[shell]} />);
+    view.rerender(<Stack pages={[shell, loading]} />);
+    const page = document.querySelector<HTMLElement>('[data-entry-key="lazy"]')!;
+    // Nothing to focus yet: the page holds focus until its content is there.
+    expect(document.activeElement).toBe(page);
+    await act(async () => {
+      const heading = document.createElement('h1');
+      heading.textContent = 'Головна';
+      page.append(heading);
+      await Promise.resolve();
+    });
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(focusedText()).toBe('Головна');
     view.unmount();
   });
 

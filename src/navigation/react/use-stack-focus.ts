@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { canTakeFocus, firstFocusable, focusInto } from './focus-moves';
+import { canTakeFocus, firstFocusable, focusIntoWhenReady } from './focus-moves';
 
 /**
  * Keeps keyboard focus with a stack of pages: a page pushed on top takes it (its heading
@@ -46,7 +46,7 @@ export function useStackFocus(
       if (below !== undefined && active?.isConnected) openers.current.set(below, active);
       // A page that placed focus itself (a search field) keeps it.
       if (!(canTakeFocus(document.activeElement) && page.contains(document.activeElement))) {
-        focusInto(page);
+        return focusIntoWhenReady(page);
       }
       return;
     }

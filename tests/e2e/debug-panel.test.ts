@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShell, settled, waitForPath } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
+
+const panel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
+
+/** What the page's origin still holds: databases, the log folder's files, Cache Storage. */
+const stored = (page: Page) =>
+  page.evaluate(async () => {
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'file') files.push(prefix + name);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    const images = (await caches.has('sonvara-images-v1'))
+      ? await (await caches.open('sonvara-images-v1')).keys()
+      : [];
+    return {
+      files,
+      images: images.map((request) => request.url),
+      marker: localStorage.getItem('debug_factory_reset_pending'),
+    };
+  });
+
+describe('the debug panel in a real browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('opens by seven taps on the version, shows a playing station, and resets the app clean', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await openShell(phone);
+
+    // A listener starts a station found in search, then folds the player away.
+    await page.getByRole('button', { name: 'Пошук' }).last().click();
+    await waitForPath(phone, '/search');
+    await page.getByRole('searchbox').fill('хвиля');
+    const card = page.locator('.search-card[data-kind="station"]').first();
+    await card.waitFor();
+    await card.tap();
+    await page.getByRole('button', { name: 'Згорнути плеєр' }).tap();
+    await page.goBack();
+    await waitForPath(phone, '/base');
+
+    await page.getByRole('button', { name: 'Увійти' }).first().click();
+    await waitForPath(phone, '/profile');
+    const version = page.getByTestId('debug-tap-detector');
+    for (let tap = 0; tap < 7; tap += 1) await version.tap();
+    await panel(page).waitFor();
+
+    const stats = page.getByTestId('hud-stats');
+    await pollUntil(
+      () => stats.textContent(),
+      'the stats of a playing station',
+      (text) => (text ?? '').includes('ready · playing'),
+      20_000,
+    );
+    expect(await stats.textContent()).toMatch(/url \S+/);
+    await phone.screenshot('debug-panel-stats');
+    await panel(page).getByRole('button', { name: 'compact' }).tap();
+    await phone.screenshot('debug-panel-stats-compact');
+    await panel(page).getByRole('button', { name: 'collapse' }).tap();
+    await phone.screenshot('debug-panel-collapsed');
+    await page.getByRole('button', { name: 'Розгорнути панель діагностики' }).tap();
+
+    await panel(page).getByRole('tab', { name: 'logs' }).tap();
+    await panel(page).getByText(/station-/).first().tap();
+    await panel(page).getByText(/активна/).first().waitFor();
+    await phone.screenshot('debug-panel-logs');
+
+    await panel(page).getByRole('tab', { name: 'app' }).tap();
+    await panel(page).getByText('FACTORY RESET').waitFor();
+    await phone.screenshot('debug-panel-tools');
+
+    const before = await stored(page);
+    expect(before.files.some((name) => name.startsWith('player_logs/'))).toBe(true);
+
+    await panel(page).getByRole('button', { name: '↻ стерти все й закрити' }).tap();
+    await phone.screenshot('debug-panel-reset-armed');
+    const restarted = page.waitForEvent('load', { timeout: 40_000 });
+    await panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' }).tap();
+    await restarted;
+
+    // A fresh start: the intro again, no panel, nothing stored from the run before.
+    await waitForPath(phone, '/auth');
+    expect(await panel(page).count()).toBe(0);
+    const after = await stored(page);
+    expect(after.marker).toBeNull();
+    expect(after.files.filter((name) => before.files.includes(name))).toEqual([]);
+    // The start may cache its own pictures again; none of the earlier run's stays.
+    expect(after.images.filter((url) => before.images.includes(url))).toEqual([]);
+    await page.getByRole('button', { name: 'До застосунку' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('debug-panel-after-reset');
+  });
+});
