@@ -7,12 +7,13 @@ import type { FixtureAuthor, FixtureEpisode, FixtureShow } from './fixtures/podc
 import { AUTHORS, PODCAST_CATEGORIES } from './fixtures/podcasts';
 import type { FixtureStation, FixtureTag } from './fixtures/stations';
 import { feedUrlFor } from './now-playing-feeds';
-import { CITIES, GENRES, STATION_COLLECTIONS, STATIONS } from './fixtures/stations';
+import { CITIES, GENRES, STATION_COLLECTIONS, STATIONS, TOP_COLLECTION } from './fixtures/stations';
 
 export const ALL_TAGS: FixtureTag[] = [
   ...GENRES,
   ...CITIES,
   ...STATION_COLLECTIONS,
+  TOP_COLLECTION,
   ...PODCAST_CATEGORIES,
 ];
 

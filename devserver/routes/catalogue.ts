@@ -23,7 +23,9 @@ import { SHOWS } from '../fixtures/podcasts';
 import {
   COLLECTION_STATION_IDS,
   STATIONS,
+  STATION_COLLECTIONS,
   TAG_COLLECTIONS,
+  TOP_COLLECTION,
   WITHDRAWN_STATION_IDS,
   type FixtureStation,
 } from '../fixtures/stations';
@@ -203,6 +205,22 @@ export function mountCatalogue(app: Hono, _context: RouteContext): void {
     '/api/tag-collection-items/:key',
     guarded((c) => {
       const key = c.req.param('key');
+      // A station collection's items are its stations (the home's top rubric reads them).
+      const stationCollection = [...STATION_COLLECTIONS, TOP_COLLECTION].find(
+        (t) => t.slug === key,
+      );
+      if (stationCollection) {
+        const limit = pageQuery(c, 20).limit;
+        return answer(
+          c,
+          (COLLECTION_STATION_IDS[stationCollection.id] ?? []).slice(0, limit).map((id) =>
+            stationJson(
+              STATIONS.find((s) => s.id === id)!,
+              originOf(c),
+            ),
+          ),
+        );
+      }
       const collection = TAG_COLLECTIONS.find((t) => t.slug === key || String(t.id) === key);
       if (!collection) throw new ApiRefusal(404, 'Collection not found');
       return answer(

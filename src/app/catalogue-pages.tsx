@@ -11,7 +11,10 @@ import { log } from '../core/log';
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import type { RadioStation } from '../models/radio-station';
+import { PodcastRepository } from '../repositories/podcast-repository';
 import { StationRepository } from '../repositories/station-repository';
+import { HomePageController } from '../screens/home/home-page-controller';
+import { AdjustService } from '../services/analytics/adjust-service';
 import type { RadioFeed } from '../screens/radio/radio-feed';
 import { RadioStationsController } from '../screens/radio/radio-stations-controller';
 import { BaseController } from '../screens/shell/base-controller';
@@ -107,6 +110,7 @@ export function lazyPage<P extends object>(
 const RadioStationsView = lazyPage(() =>
   import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
 );
+const HomeView = lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView));
 const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
 const TagsListView = lazyPage(() =>
   import('../screens/tag/tags-list-view').then((m) => m.TagsListView),
@@ -214,6 +218,12 @@ const tagsListPage: PageController<{ arguments: unknown }> = {
   },
 };
 
+const homePage: PageController<void> = {
+  token: HomePageController,
+  create: () =>
+    new HomePageController(new PodcastRepository(locator.find(HttpService), AdjustService)),
+};
+
 const FavouritesView = lazyPage(() =>
   import('../screens/favourites/favourites-screen').then((m) => m.FavouritesScreen),
 );
@@ -229,6 +239,8 @@ const favouriteRoutes: TabRouteFactory = ({ name }) =>
 /** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
 export const appTabPageKit: TabPageKit = {
   ...placeholderTabPageKit,
+  HomeView,
+  homeController: homePage,
   RadioStationsView,
   radioStationsController: radioStationsPage,
   TagView,
@@ -244,7 +256,9 @@ export const appTabPageKit: TabPageKit = {
  */
 export function prefetchCataloguePages(): void {
   log('Pages', 'fetching the catalogue pages');
-  for (const page of [RadioStationsView, TagView, TagsListView, FavouritesView]) page.prefetch();
+  for (const page of [HomeView, RadioStationsView, TagView, TagsListView, FavouritesView]) {
+    page.prefetch();
+  }
 }
 
 /** The root route "/stations": the radio tab's page on its own. */

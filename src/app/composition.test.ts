@@ -37,8 +37,8 @@ import { FakeHomeFeedService, FakeQuickAccessService } from '../services/home/fa
 import {
   HomeFeedService,
   HomeMenuKind,
-  QuickAccessService,
 } from '../services/home/home-feed-service';
+import { QuickAccessService } from '../services/home/quick-access/quick-access-service';
 import { HttpService } from '../http/http-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
 import { AudioPlayerService } from '../services/player/audio-player-service';

@@ -1,3 +1,4 @@
+import { registerQuickAccess } from './registrations/quick-access';
 import type { Clock } from '../core/clock';
 import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
@@ -139,7 +140,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'HomeFeedService main_menu', register: registerHomeFeed(HOME_FEEDS.main) },
   { name: 'HomeFeedService podcast_menu', register: registerHomeFeed(HOME_FEEDS.podcasts) },
   { name: 'HomeFeedService radio_menu', register: registerHomeFeed(HOME_FEEDS.radio) },
-  { name: 'QuickAccessService' },
+  { name: 'QuickAccessService', register: registerQuickAccess },
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },

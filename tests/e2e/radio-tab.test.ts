@@ -296,19 +296,15 @@ describe('the radio tab', () => {
     await section(phone, 'Топ станцій').waitFor({ timeout: 15_000 });
   });
 
-  // The home screen's tag sections open this page; until that screen is built the test opens it
-  // on the home tab through the shell's test hook (it reads nothing and acts as a link would).
   it('the tags list shows a collection’s tags, and a tile opens the tag’s page', async () => {
     phone = await openPhone('/');
     const requests = stationRequests(phone);
     await openShell(phone);
-    await phone.page.evaluate(() =>
-      (
-        globalThis as unknown as {
-          __sonvaraTest: { shell: { push(n: string, a?: unknown): string | null } };
-        }
-      ).__sonvaraTest.shell.push('/list-of-tags', { title: 'Жанри', tagSlug: 'zhanry' }),
-    );
+    // The home screen's tag section opens it.
+    const genres = shownPage(phone).locator('section.home-section[aria-label="Жанри"]');
+    await genres.waitFor({ timeout: 20_000 });
+    await genres.scrollIntoViewIfNeeded();
+    await genres.getByRole('button', { name: 'Більше' }).tap();
     await waitForPath(phone, '/list-of-tags');
     const page = shownPage(phone);
     await page.getByRole('heading', { name: 'Жанри' }).waitFor();

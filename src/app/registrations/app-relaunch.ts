@@ -5,8 +5,8 @@ import { FeatureFlagService } from '../../services/feature-flag/feature-flag-ser
 import {
   HomeFeedService,
   HomeMenuKind,
-  QuickAccessService,
 } from '../../services/home/home-feed-service';
+import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
 import { PromoService } from '../../services/promo/promo-service';
 import { SettingsService } from '../../services/settings/settings-service';

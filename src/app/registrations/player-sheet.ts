@@ -1,6 +1,7 @@
 import { log } from '../../core/log';
-import type { PodcastShow } from '../../models/podcast';
 import { BigPlayer, BigPodcastPlayer } from '../../screens/big-player/big-player';
+import { openPodcastEpisodePlayer } from '../../screens/big-player/episode-launcher';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
 import { BigPlayerV2 as CollectionNameMemory } from '../../services/player/neighbours';
@@ -11,16 +12,6 @@ import { BigPlayer as StationPlayer } from '../../shared/station-items/station-t
 import type { StartupContext } from '../init-services';
 import { AppPlayerSourceFactory } from '../../screens/player-surface/audio-player-controller-source';
 import { createAppPlayerSource } from './app-player-source';
-
-/** The show's author and tag names as the player's show context carries them. */
-function showTexts(show: PodcastShow | null | undefined) {
-  return {
-    authors: (show?.authors ?? []).map((author) => author.name).join(', '),
-    tags: (show?.podcastTags ?? [])
-      .flatMap((podcastTag) => (podcastTag.tag ? [podcastTag.tag.name] : []))
-      .join(', '),
-  };
-}
 
 /**
  * The full player's entry points under the names their callers look up: station cards and
@@ -57,28 +48,24 @@ export function registerPlayerSheet({ locator }: StartupContext): void {
       }
     },
   });
+  // The one way an episode tapped outside its show page opens (search, favourites, home): a
+  // show that cannot be loaded leaves the player closed and the playlist as it was, and the
+  // listener is told.
   locator.put(PodcastEpisodePlayer, {
-    openPodcastEpisodePlayer: async ({ entryPoint, episode, loadShow }) => {
-      let show: PodcastShow | null = episode.podcast ?? null;
+    openPodcastEpisodePlayer: async ({
+      entryPoint,
+      episode,
+      loadShow,
+      analyticsCollectionName,
+    }) => {
       try {
-        show = await loadShow();
+        await openPodcastEpisodePlayer(entryPoint, episode, () => loadShow(), {
+          analyticsCollectionName,
+        });
       } catch (error) {
-        // The episode still plays; its show context is what the episode itself tells.
-        log('BigPlayer', `show of episode ${episode.id} not loaded: ${String(error)}`, 'warning');
+        log('BigPlayer', `episode ${episode.id} not opened: ${String(error)}`, 'warning');
+        locator.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка');
       }
-      const { authors, tags } = showTexts(show);
-      return BigPodcastPlayer.showPlayer(
-        show?.isSubscribed ?? false,
-        show ? episode.copyWith({ podcast: show }) : episode,
-        authors,
-        tags,
-        show?.description ?? '',
-        show?.id ?? 0,
-        show?.image ?? null,
-        show?.title ?? null,
-        String(show?.id ?? ''),
-        { entryPoint },
-      );
     },
   });
   BigPlayerV2.closedHook = () => locator.tryFind(RatingPromptService)?.onPlayerClosed();

@@ -1,3 +1,19 @@
+import { HttpService } from '../../http/http-service';
+import { ParameterName, ParameterRepository } from '../../repositories/parameter-repository';
+import { AuthorizationService } from '../../services/auth/authorization-service';
+import { BookmarkService } from '../../services/bookmarks/bookmark-service';
+import { AuthFavouritesSession } from '../../services/favourites/bookmark-sources';
+import { HomeFeedService } from '../../services/home/home-feed-service';
+import { LibraryQuickAccessService } from '../../services/home/quick-access/library-quick-access-service';
+import { GetStorageQuickAccessSelectionStore } from '../../services/home/quick-access/quick-access-selection-store';
+import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
+import {
+  GetStorageTopSnapshotStore,
+  HttpTopStationsApi,
+  TopRubricSource,
+} from '../../services/home/quick-access/top-stations';
+import { NowPlaying } from '../../shared/now-playing/now-playing-source';
+import type { StartupContext } from '../init-services';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
 import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
@@ -25,4 +41,28 @@ export function episodeProgressReader(
     }
     return readPodcastProgress(store, episodeId);
   };
+}
+
+/**
+ * Quick access for the process, after the three menu feeds: over the library, the sign-in
+ * state, the top collection (the back office may name another one) and the stored choice.
+ */
+export function registerQuickAccess({ locator, store, clock }: StartupContext): void {
+  const http = locator.find(HttpService);
+  const parameters = new ParameterRepository(http);
+  const top = new TopRubricSource(
+    new HttpTopStationsApi(http),
+    new GetStorageTopSnapshotStore(store, clock),
+    () => parameters.getParameterValue(ParameterName.homeTopTagSlug),
+  );
+  const service = new LibraryQuickAccessService({
+    library: locator.find(BookmarkService),
+    positionOf: episodeProgressReader(() => NowPlaying.shared, store),
+    session: new AuthFavouritesSession(locator.find(AuthorizationService)),
+    top,
+    selection: new GetStorageQuickAccessSelectionStore(store),
+    roundFinished: locator.find(HomeFeedService).roundFinished,
+    clock,
+  });
+  locator.put(QuickAccessService, service, { permanent: true });
 }

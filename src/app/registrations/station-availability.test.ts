@@ -11,8 +11,8 @@ import { FakeHomeFeedService, FakeQuickAccessService } from '../../services/home
 import {
   HomeFeedService,
   HomeMenuKind,
-  QuickAccessService,
 } from '../../services/home/home-feed-service';
+import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
 import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';

@@ -1,6 +1,9 @@
 import type { MenuCategoryV3 } from '../../models/menu';
 import type { HomeFeed, SectionItem } from './home-feed';
-import { HomeFeedService, type QuickAccessService } from './home-feed-service';
+import { HomeFeedService } from './home-feed-service';
+import { BroadcastStream } from '../../core/observable';
+import type { QuickAccessKind } from './quick-access/quick-access-rubric';
+import { QuickAccessService } from './quick-access/quick-access-service';
 import { HomeMenuApi } from './home-menu-api';
 import type { HomeSnapshotStore } from './home-snapshot-store';
 
@@ -85,8 +88,22 @@ export class FakeHomeFeedService extends HomeFeedService {
 }
 
 /** Records calls by name, with the `forceRefresh` flag of `loadTop`. */
-export class FakeQuickAccessService implements QuickAccessService {
+export class FakeQuickAccessService extends QuickAccessService {
   readonly calls: Array<{ method: 'loadTop'; forceRefresh: boolean } | { method: 'refresh' }> = [];
+  readonly rubrics = [];
+  readonly hasContent = false;
+  readonly topSource = { stations: null };
+  readonly changes = new BroadcastStream<void>();
+
+  selectedIn(): QuickAccessKind {
+    return 'recent';
+  }
+
+  select(): void {}
+
+  refreshProgress(): void {}
+
+  reset(): void {}
 
   loadTop(options: { forceRefresh?: boolean } = {}): Promise<void> {
     this.calls.push({ method: 'loadTop', forceRefresh: options.forceRefresh ?? false });

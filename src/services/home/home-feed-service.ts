@@ -213,11 +213,3 @@ export class HomeFeedService {
     this.changesStream.emit(this.feedValue);
   }
 }
-
-/** The quick-access row and the top stations of the home screen. */
-export abstract class QuickAccessService {
-  /** Reloads the top-stations row. */
-  abstract loadTop(options?: { forceRefresh?: boolean }): Promise<void>;
-  /** Reloads the top stations by force and refreshes the library's part of the row. */
-  abstract refresh(): Promise<void>;
-}

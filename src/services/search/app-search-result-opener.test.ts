@@ -28,8 +28,9 @@ function setUp({ players = true } = {}) {
     episodePlayer: () =>
       players
         ? {
-            openPodcastEpisodePlayer: async ({ episode, entryPoint, loadShow }) =>
-              journal.push(['episode', episode.id, entryPoint, (await loadShow()).id]),
+            openPodcastEpisodePlayer: async ({ episode, entryPoint, loadShow }) => {
+              journal.push(['episode', episode.id, entryPoint, (await loadShow()).id]);
+            },
           }
         : undefined,
     setPlaylist: (stations) => journal.push(['playlist', stations.map((s) => s.id)]),

@@ -22,7 +22,8 @@ export interface PodcastEpisodePlayer {
     readonly entryPoint: PlaybackEntryPoint;
     readonly episode: PodcastEpisode;
     readonly loadShow: () => Promise<PodcastShow>;
-  }): unknown;
+    readonly analyticsCollectionName?: string | null;
+  }): Promise<void>;
 }
 export const PodcastEpisodePlayer = createToken<PodcastEpisodePlayer>('PodcastEpisodePlayer');
 

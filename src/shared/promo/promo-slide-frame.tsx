@@ -40,7 +40,8 @@ export interface PromoSlideFrameProps {
   readonly decorBuilder?: (url: string) => ReactNode;
 }
 
-const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+export const promoPixelRatio = () =>
+  typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 
 /** The rounded frame around every slide body: colours, background picture, decor, tag. */
 export function PromoSlideFrame({
@@ -63,11 +64,15 @@ export function PromoSlideFrame({
     decor = decorBuilder(decorUrl);
   } else if (size) {
     decor = (
-      <PromoDecorImage image={coverDecorFor(decorUrl, size, pixelRatio())} blur={4} fit="cover" />
+      <PromoDecorImage
+        image={coverDecorFor(decorUrl, size, promoPixelRatio())}
+        blur={4}
+        fit="cover"
+      />
     );
   }
   const background =
-    backgroundUrl && size ? coverDecorFor(backgroundUrl, size, pixelRatio()) : null;
+    backgroundUrl && size ? coverDecorFor(backgroundUrl, size, promoPixelRatio()) : null;
   return (
     <div
       ref={ref}

@@ -1,43 +1,6 @@
-import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
+import { GlassPill } from '../glass-pill/glass-pill';
 import { useAppBrightness } from '../sheets/use-sheet-theme';
 import './sub-tag-item.css';
-
-/** The frosted pill chip: the orange gradient when selected. */
-export function GlassPill({
-  label,
-  isSelected,
-  onTap,
-  height,
-  sidePadding,
-  fontWeight,
-  letterSpacing,
-}: {
-  label: string;
-  isSelected: boolean;
-  onTap?: (() => void) | null;
-  height: number;
-  sidePadding: number;
-  fontWeight: number;
-  letterSpacing: number;
-}) {
-  return (
-    <button
-      type="button"
-      className="glass-pill"
-      aria-pressed={isSelected}
-      onClick={() => onTap?.()}
-    >
-      <GlassSurface material={GlassMaterial.canvas} radius={height / 2} style={{ height }}>
-        <span
-          className="glass-pill__label"
-          style={{ padding: `0 ${sidePadding}px`, fontWeight, letterSpacing }}
-        >
-          {label}
-        </span>
-      </GlassSurface>
-    </button>
-  );
-}
 
 /**
  * A chip of a tag row. The glass style is a button of its own; the plain style takes no tap

@@ -27,6 +27,7 @@ export interface PageControllerAlias {
  */
 export interface TabPageKit {
   readonly HomeView: ComponentType;
+  readonly homeController?: PageController<void>;
   readonly RadioStationsView: ComponentType;
   readonly radioStationsController?: PageController<void>;
   readonly AiView: ComponentType;

@@ -160,7 +160,14 @@ function homeRoutes(kit: TabPageKit): TabRouteFactory {
   return (settings) => {
     const { name } = settings;
     if (name === '/search') return kit.buildSearchRoute(settings);
-    if (name === '/home') return { name, page: () => <kit.HomeView /> };
+    if (name === '/home') {
+      return {
+        name,
+        page: () => <kit.HomeView />,
+        binding: (scope) =>
+          bindPageController(scope, kit.homeController, undefined, { mode: 'lazyRecreate' }),
+      };
+    }
     if (isTagRoute(name))
       return tagPage(kit, settings, 'Tag route generated in HomeScreenWrapper.');
     if (name === '/podcasts/category') return categoryPage(kit, settings);

@@ -1,0 +1,115 @@
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
+import { AppHaptics } from '../../services/haptics/app-haptics';
+import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
+import { shellPerfTier } from '../kit/shell-perf';
+import { useReducedMotion } from '../kit/use-reduced-motion';
+import { glassPillMotion } from './glass-pill-motion';
+import './glass-pill.css';
+
+export interface GlassPillProps {
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly onTap?: (() => void) | null;
+  readonly height: number;
+  readonly sidePadding: number;
+  readonly fontWeight: number;
+  readonly letterSpacing: number;
+  /** Scales the label down to fit instead of letting it overflow. */
+  readonly fitLabel?: boolean;
+  /** Fills its cell (pills of equal width in a row). */
+  readonly stretch?: boolean;
+}
+
+/** Keeps the tapped pill inside its horizontal row: its start, then its end. */
+function scrollIntoRow(element: HTMLElement, smooth: boolean): void {
+  const row = element.closest<HTMLElement>('[data-pill-row]');
+  if (!row) return;
+  const behavior = smooth ? 'smooth' : 'auto';
+  element.scrollIntoView({ inline: 'nearest', block: 'nearest', behavior });
+}
+
+/**
+ * The frosted capsule chip: the orange gradient fades in when it is selected and it sinks a
+ * little while pressed; both follow the device's tier and are off with reduced motion.
+ */
+export function GlassPill({
+  label,
+  isSelected,
+  onTap,
+  height,
+  sidePadding,
+  fontWeight,
+  letterSpacing,
+  fitLabel = false,
+  stretch = false,
+}: GlassPillProps) {
+  const reduced = useReducedMotion();
+  const motion = useMemo(() => glassPillMotion(shellPerfTier(), reduced), [reduced]);
+  const [pressed, setPressed] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    // A label wider than its box is scaled down to fit it.
+    const outer = box.current;
+    const inner = text.current;
+    if (!fitLabel || !outer || !inner) return;
+    inner.style.transform = '';
+    const style = getComputedStyle(outer);
+    const room =
+      outer.clientWidth -
+      parseFloat(style.paddingLeft || '0') -
+      parseFloat(style.paddingRight || '0');
+    const width = inner.scrollWidth;
+    if (width > room && room > 0) inner.style.transform = `scale(${room / width})`;
+  });
+  const press = (value: boolean) => {
+    if (motion.pressMs === 0 || value === pressed) return;
+    setPressed(value);
+  };
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    void AppHaptics.selectionTick().catch(() => undefined);
+    scrollIntoRow(event.currentTarget, motion.switchMs > 0);
+    onTap?.();
+  };
+  const style = {
+    '--glass-pill-switch': `${motion.switchMs}ms`,
+    '--glass-pill-press': `${motion.pressMs}ms`,
+    height,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="glass-pill"
+      aria-pressed={isSelected}
+      data-stretch={stretch}
+      data-pressed={pressed}
+      style={style}
+      onPointerDown={() => press(true)}
+      onPointerUp={() => press(false)}
+      onPointerCancel={() => press(false)}
+      onPointerLeave={() => press(false)}
+      onClick={onClick}
+    >
+      <GlassSurface material={GlassMaterial.canvas} radius={100} style={{ height }}>
+        <span className="glass-pill__fill" aria-hidden="true" />
+        <span
+          ref={box}
+          className="glass-pill__label"
+          data-fit={fitLabel}
+          style={{ padding: `0 ${sidePadding}px`, fontWeight, letterSpacing }}
+        >
+          <span ref={text} className="glass-pill__text">
+            {label}
+          </span>
+        </span>
+      </GlassSurface>
+    </button>
+  );
+}

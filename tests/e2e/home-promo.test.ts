@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openShell, settled } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
+
+function shownPage(phone: PhoneSession) {
+  return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
+}
+
+const carousel = (phone: PhoneSession) => shownPage(phone).locator('.home-view .promo-carousel');
+
+async function current(phone: PhoneSession): Promise<{ key: string; index: number }> {
+  const box = carousel(phone);
+  return {
+    key: (await box.getAttribute('data-promo-carousel')) ?? '',
+    index: Number(await box.getAttribute('data-promo-index')),
+  };
+}
+
+/** The fill of the current segment, as its CSS transform. */
+async function fill(phone: PhoneSession): Promise<string> {
+  return carousel(phone)
+    .locator('.promo-segments__bar[data-current] .promo-segments__fill')
+    .evaluate((element) => (element as HTMLElement).style.transform);
+}
+
+async function captured(phone: PhoneSession, name: string) {
+  return phone.page.evaluate(
+    (wanted) =>
+      (
+        globalThis as unknown as {
+          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
+        }
+      ).__sonvaraTest.analytics
+        .tape()
+        .filter((event) => event.name === wanted)
+        .map((event) => event.properties),
+    name,
+  );
+}
+
+/** A finger moving `dx` across the carousel's middle. */
+async function drag(phone: PhoneSession, dx: number) {
+  const box = (await carousel(phone).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await phone.page.mouse.move(x, y);
+  await phone.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await phone.page.mouse.move(x + (dx * i) / 10, y);
+  await phone.page.mouse.up();
+}
+
+/** Drags until the slide `key` is current, checking each drag moves one slide on. */
+async function dragTo(phone: PhoneSession, key: string, dx: number) {
+  for (let i = 0; i < 6; i++) {
+    const before = await current(phone);
+    if (before.key === key) return;
+    await drag(phone, dx);
+    const expected = (before.index + (dx < 0 ? 1 : 5)) % 6;
+    await pollUntil(
+      () => current(phone),
+      'the drag to move on',
+      (now) => now.index === expected,
+      3000,
+    );
+  }
+  expect((await current(phone)).key).toBe(key);
+}
+
+describe('the promo carousel on the home', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('advances by itself, follows a drag, stops under a sheet, and a slide opens its target', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await carousel(phone).waitFor({ timeout: 20_000 });
+    expect(await carousel(phone).getAttribute('data-promo-count')).toBe('6');
+    await settled(phone);
+    await phone.screenshot('home-promo');
+
+    const first = await current(phone);
+    await pollUntil(
+      () => current(phone!),
+      'the carousel to move on',
+      (now) => now.key !== first.key,
+      10_000,
+    );
+    await pollUntil(
+      () => captured(phone!, 'promo_viewed'),
+      'the first slides to be reported as seen',
+      (events) => events.length >= 1,
+    );
+    expect((await captured(phone, 'promo_viewed'))[0]).toMatchObject({
+      promo_key: first.key,
+      placement: 'APP_HOME',
+      position: 0,
+    });
+
+    // A drag to the left goes to the next slide, one to the right to the previous.
+    await dragTo(phone, 'image-concert', -160);
+    await phone.screenshot('home-promo-remind');
+
+    // The reminder explains itself in a sheet while notifications are not allowed; the carousel
+    // stands still under it and goes on from the same progress once it is closed.
+    await carousel(phone).getByRole('button', { name: 'Нагадати' }).tap();
+    const sheet = phone.page.getByRole('dialog');
+    await sheet.waitFor({ timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const held = await fill(phone);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await fill(phone)).toBe(held);
+    expect((await current(phone)).key).toBe('image-concert');
+    await phone.screenshot('home-promo-sheet');
+    await phone.page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await pollUntil(
+      () => fill(phone!),
+      'the carousel to go on',
+      (now) => now !== held,
+      3000,
+    );
+
+    // The episode's link leads to a web page the app has no screen for: it opens outside.
+    await phone.page
+      .context()
+      .route('https://sonvara.ua/**', (route) =>
+        route.fulfill({ body: 'Sonvara', contentType: 'text/plain' }),
+      );
+    await dragTo(phone, 'episode-history', 160);
+    const opened = phone.page.context().waitForEvent('page', { timeout: 5000 });
+    await carousel(phone).getByRole('button', { name: 'Історія за кавою', exact: false }).tap();
+    const outside = await opened;
+    await outside.waitForURL('https://sonvara.ua/podcasts/istoriia-za-kavoiu', {
+      waitUntil: 'commit',
+    });
+    await pollUntil(
+      () => captured(phone!, 'promo_tapped'),
+      'the tap to be reported',
+      (events) => events.some((e) => (e as { promo_key: string }).promo_key === 'episode-history'),
+    );
+    const tapped = (await captured(phone, 'promo_tapped')).find(
+      (e) => (e as { promo_key: string }).promo_key === 'episode-history',
+    );
+    expect(tapped).toMatchObject({
+      template: 'EPISODE',
+      action_type: 'LINK',
+      placement: 'APP_HOME',
+    });
+  });
+});
