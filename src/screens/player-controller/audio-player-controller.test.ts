@@ -202,6 +202,25 @@ describe('a station started from a list', () => {
     expect(k.player.callNames).toEqual(['unlock']);
   });
 
+  it('of two quick taps, the second wins even when the first one’s availability check answers last', async () => {
+    const k = await controllerKit();
+    const c = k.controller;
+    const list = [station(1), station(2)];
+    k.availability.preStartMsById.set(1, 1_000);
+    const first = c.playMediaItem(station(1), 'section', list);
+    await k.clock.advance(250);
+    const second = c.playMediaItem(station(2), 'section', list);
+    await k.clock.advance(1_000);
+    await Promise.all([first, second]);
+
+    await untilPlaying(k);
+    expect(c.currentItem).toEqual(station(2));
+    expect(k.handler._currentStations[k.handler._currentIndex]?.id).toBe(2);
+    expect(k.handler.mediaItem.value?.id).toBe(stationItem(2).id);
+    expect(k.bookmarks.calls).not.toContain('saveToRecentRadio 1');
+    expect(k.events.filter((e) => e.name === 'playback_started')).toHaveLength(1);
+  });
+
   it('keeps the chosen station while a late item of the one before arrives', async () => {
     const k = await controllerKit();
     const c = k.controller;

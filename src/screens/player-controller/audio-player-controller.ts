@@ -127,6 +127,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   playlist: PlayableItem[] = [];
   /** The station the listener has just started; other stations' items are stale until it shows. */
   pendingStationId: number | null = null;
+  /** Counts the listener's starts: a station start that a newer one overtook gives up. */
+  _startTicket = 0;
   isFavourite = false;
   queueShowId: number | null = null;
 

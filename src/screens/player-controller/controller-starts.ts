@@ -143,7 +143,15 @@ export async function playMediaItem(
 ): Promise<void> {
   unlockPlayback(c);
   const playback = c._playback;
-  if (await c.isStationUnavailable(station)) {
+  const ticket = ++c._startTicket;
+  const unavailable = await c.isStationUnavailable(station);
+  if (ticket !== c._startTicket) {
+    // Another start came while the check ran (the checks answer in any order): the newest
+    // tap is the one shown and loaded, never this older one over it.
+    log(TAG, `Start of ${station.name} overtaken by a newer start — giving up`);
+    return;
+  }
+  if (unavailable) {
     await playback._handleUnavailableStation(station);
     return;
   }
@@ -194,6 +202,7 @@ export async function playPodcastItem(
   collectionName?: string | null,
 ): Promise<void> {
   unlockPlayback(c);
+  c._startTicket += 1;
   c._markPendingPlay();
   log(TAG, `playPodcastItem called for: ${episode.title}`);
   clearStationState(c);
@@ -248,6 +257,7 @@ export async function playPodcastItem(
 
 export function playNewsItem(c: AudioPlayerController, digest: AiReview): void {
   unlockPlayback(c);
+  c._startTicket += 1;
   c._markPendingPlay();
   log(TAG, `playNewsItem called for: ${digest.name}`);
   clearStationState(c);

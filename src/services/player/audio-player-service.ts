@@ -110,6 +110,8 @@ export class AudioPlayerService {
   _longPollingRounds = 0;
   _pendingStations: RadioStation[] | null = null;
   _pendingStation: RadioStation | null = null;
+  /** Counts the listener's station starts: only the newest one may load and play. */
+  _stationStartTicket = 0;
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {

@@ -11,7 +11,7 @@ import { copyMediaItem, type MediaItem } from './media-item';
 import { PlayerControllerLink, playerLog } from './neighbours';
 import { SourceLoadTimeoutError } from './player-exceptions';
 import { markPodcastEpisodeListened } from './queue-completion';
-import { SOURCE_LOAD_TIMEOUT_MS } from './source-switch';
+import { SOURCE_LOAD_TIMEOUT_MS, SUPERSEDED_STOP_TIMEOUT_MS, stopWithin } from './source-switch';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { startPlayer } from './transport';
 
@@ -29,7 +29,8 @@ export function justSwitchedByUser(h: RadioPlayerHandler): boolean {
 /**
  * Moves to another item of the loaded queue, as the only switch. A player that has gone idle is
  * loaded again at that item instead of being moved. A pause or stop during the move wins; a
- * newer switch still lets it play but shows nothing of it.
+ * newer switch still lets it play but shows nothing of it, and a move that a newer switch
+ * overtook before it began gives up without touching the player.
  */
 export async function skipToItem(
   h: RadioPlayerHandler,
@@ -38,7 +39,15 @@ export async function skipToItem(
 ): Promise<void> {
   h._lastUserSwitchAt = h._clock.now();
   const generation = h._userCommandGeneration;
+  // The switch generation this request takes (the exclusive run counts it in first).
+  const requested = h._sourceSwitchGeneration + 1;
   await h._runSourceSwitchExclusively(async (supersededSignal) => {
+    if (h._sourceSwitchGeneration !== requested) {
+      // A newer switch came while this one waited its turn: moving there now would only load
+      // an item the listener has already moved past, and keep the newest one waiting.
+      h._logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
+      return;
+    }
     let superseded = false;
     void supersededSignal.then(() => (superseded = true));
     const source = h._playlistSource;
@@ -61,7 +70,10 @@ export async function skipToItem(
           'Player',
           `[skipToItem] player is idle → full setAudioSource recovery at index=${index}`,
         );
-        await reloadAt(h, source, index, at);
+        if (!(await reloadAt(h, source, index, at, supersededSignal))) {
+          await giveWay(h, index);
+          return;
+        }
       } else {
         const sought = await withinTime(h, player.seek(at, index), SKIP_SEEK_TIMEOUT_MS);
         if (!sought) {
@@ -76,7 +88,10 @@ export async function skipToItem(
             'Player',
             `[skipToItem] post-seek idle detected → full setAudioSource recovery at index=${index}`,
           );
-          await reloadAt(h, source, index, at);
+          if (!(await reloadAt(h, source, index, at, supersededSignal))) {
+            await giveWay(h, index);
+            return;
+          }
         }
       }
       h.isSettingSource = false;
@@ -277,25 +292,47 @@ export async function applyLocalArtIfCached(h: RadioPlayerHandler, item: MediaIt
   }
 }
 
-async function withinTime(h: RadioPlayerHandler, work: Promise<void>, ms: number) {
+/** What `work` settled with, or false when `ms` passed first (true for work without a value). */
+async function withinTime<T>(
+  h: RadioPlayerHandler,
+  work: Promise<T>,
+  ms: number,
+): Promise<(T extends void ? true : T) | false> {
   let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
   const limit = new Promise<false>((resolve) => {
     timer = h._clock.setTimeout(() => resolve(false), ms);
   });
   try {
-    return await Promise.race([work.then(() => true as const), limit]);
+    return await Promise.race([
+      work.then((value) => (value === undefined ? true : value) as T extends void ? true : T),
+      limit,
+    ]);
   } finally {
     h._clock.clearTimeout(timer);
   }
 }
 
-/** Loads the queue again at the item, under the same load time-out as every other switch. */
+/**
+ * A reload that a newer switch overtook: the player is stopped, so that the newer switch loads
+ * its own item from idle, and nothing of this one plays or shows.
+ */
+async function giveWay(h: RadioPlayerHandler, index: number): Promise<void> {
+  h._logSwitch(`skipToItem index=${index} витіснено під час завантаження — зупиняємо`);
+  await stopWithin(h, SUPERSEDED_STOP_TIMEOUT_MS);
+  h.isSettingSource = false;
+}
+
+/**
+ * Loads the queue again at the item, under the same load time-out as every other switch.
+ * Answers false when a newer switch arrived first.
+ */
 async function reloadAt(
   h: RadioPlayerHandler,
   source: AudioSource,
   index: number,
   position: number,
-): Promise<void> {
+  superseded: Promise<void>,
+): Promise<boolean> {
   const load = h._player.setSources(playerChildren(source), {
     initialIndex: index,
     initialPosition: position,
@@ -304,10 +341,14 @@ async function reloadAt(
   load.catch(() => undefined);
   const loaded = await withinTime(
     h,
-    load.then(() => undefined),
+    Promise.race([
+      load.then(() => 'loaded' as const),
+      superseded.then(() => 'superseded' as const),
+    ]),
     SOURCE_LOAD_TIMEOUT_MS,
   );
   if (!loaded) throw new SourceLoadTimeoutError(SOURCE_LOAD_TIMEOUT_MS);
+  return loaded !== 'superseded';
 }
 
 function isIdle(h: RadioPlayerHandler): boolean {

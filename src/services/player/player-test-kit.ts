@@ -131,6 +131,8 @@ export class FakeStationAvailability implements StationAvailabilitySeam {
   readonly asked: string[] = [];
   /** Milliseconds a pre-start check takes; past 1.5 s it answers available. */
   preStartMs = 0;
+  /** The same, for one station. */
+  readonly preStartMsById = new Map<number, number>();
 
   constructor(private readonly clock: FakeClock) {}
 
@@ -142,13 +144,14 @@ export class FakeStationAvailability implements StationAvailabilitySeam {
   isGoneBeforeStart(stationId: number): Promise<boolean> {
     this.asked.push(`isGoneBeforeStart ${stationId}`);
     const answer = this.goneIds.has(stationId);
-    if (this.preStartMs <= 0) return Promise.resolve(answer);
+    const ms = this.preStartMsById.get(stationId) ?? this.preStartMs;
+    if (ms <= 0) return Promise.resolve(answer);
     return new Promise((resolve) => {
       const budget = this.clock.setTimeout(() => resolve(false), 1_500);
       this.clock.setTimeout(() => {
         this.clock.clearTimeout(budget);
         resolve(answer);
-      }, this.preStartMs);
+      }, ms);
     });
   }
 

@@ -18,7 +18,7 @@ export const SOURCE_LOAD_ATTEMPTS = 3;
 /** Waits after the first and the second failed attempt. */
 export const SOURCE_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
 /** The stop of an abandoned load gives up after this. */
-const SUPERSEDED_STOP_TIMEOUT_MS = 2_000;
+export const SUPERSEDED_STOP_TIMEOUT_MS = 2_000;
 
 /** Filled by a switch: whether a newer switch took over and nothing may be applied. */
 export interface SourceSwitchOutcome {
@@ -211,7 +211,8 @@ async function waitOrSuperseded(
   }
 }
 
-async function stopWithin(h: RadioPlayerHandler, ms: number): Promise<void> {
+/** Stops the player, giving up waiting after `ms` (the stop itself goes on). */
+export async function stopWithin(h: RadioPlayerHandler, ms: number): Promise<void> {
   let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
   const limit = new Promise<void>((resolve) => {
     timer = h._clock.setTimeout(resolve, ms);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { delay } from '../../core/clock';
 import { captureLogs, type LogEntry } from '../../core/log';
 import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
 import type { RadioStation } from '../../models/radio-station';
@@ -258,6 +259,121 @@ describe('starting a station inside its list', () => {
     expect(k.handler._currentStations).toEqual(stations);
     expect(k.handler._currentIndex).toBe(1);
   });
+});
+
+interface Tap {
+  readonly id: number;
+  /** Milliseconds after the first tap. */
+  readonly at: number;
+}
+
+/** The player moved to a station: a load, or a move within the loaded queue. */
+interface Move {
+  readonly id: number;
+  /** Milliseconds of the fake clock after the first tap. */
+  readonly at: number;
+}
+
+/**
+ * Taps stations of one list as the controller does (it shows each tapped station at once) and
+ * returns, in order, the stations the player was moved to.
+ */
+async function tapInTurn(k: Kit, stations: RadioStation[], taps: readonly Tap[]) {
+  const moves: Move[] = [];
+  const at = () => k.clock.now() - k.start;
+  const setSources = k.player.setSources.bind(k.player);
+  k.player.setSources = (children, options) => {
+    const uri = children[options?.initialIndex ?? 0]!.uri;
+    moves.push({ id: stations.find((s) => url(s.id) === uri)!.id, at: at() });
+    return setSources(children, options);
+  };
+  const seek = k.player.seek.bind(k.player);
+  k.player.seek = (position, index) => {
+    const moved =
+      index === undefined || index === null ? undefined : k.handler._currentStations[index];
+    if (moved) moves.push({ id: moved.id, at: at() });
+    return seek(position, index);
+  };
+  await withMovingClock(k.clock, async () => {
+    const starts: Promise<void>[] = [];
+    let now = 0;
+    for (const tap of taps) {
+      await delay(k.clock, tap.at - now);
+      now = tap.at;
+      const chosen = stations.find((s) => s.id === tap.id)!;
+      k.controller.currentItem = chosen;
+      k.controller.pendingStationId = chosen.id;
+      starts.push(k.service.playStationFromCategory(stations, chosen));
+    }
+    await Promise.all(starts);
+    // Whatever an older start still had queued runs out here.
+    await delay(k.clock, 20_000);
+  });
+  return moves;
+}
+
+describe('rapid station taps: the newest tap wins', () => {
+  it.each<[string, readonly Tap[], (k: Kit) => void, readonly number[]]>([
+    [
+      '2 taps, the first one’s availability check answering late',
+      [
+        { id: 1, at: 0 },
+        { id: 2, at: 250 },
+      ],
+      (k) => k.availability.preStartMsById.set(1, 1_500),
+      [2],
+    ],
+    [
+      '4 taps 250 ms apart while the first loads',
+      [
+        { id: 1, at: 0 },
+        { id: 2, at: 250 },
+        { id: 3, at: 500 },
+        { id: 4, at: 750 },
+      ],
+      (k) => [1, 2, 3, 4].forEach((id) => k.player.script(url(id), { loadMs: 2_000 })),
+      // Each load is given up at the next tap.
+      [1, 2, 3, 4],
+    ],
+    [
+      'a tap during a load',
+      [
+        { id: 1, at: 0 },
+        { id: 3, at: 1_000 },
+      ],
+      (k) => k.player.script(url(1), { loadMs: 2_000 }),
+      [1, 3],
+    ],
+    [
+      'a tap after a failed load, while the station waits to be tried again',
+      [
+        { id: 1, at: 0 },
+        { id: 3, at: 300 },
+      ],
+      (k) => k.player.script(url(1), { error: undecodable() }),
+      [1, 3],
+    ],
+  ])(
+    '%s: the newest tap loads at once and last, and plays',
+    async (_case, taps, arrange, expected) => {
+      const k = await kit();
+      const stations = list(1, 2, 3, 4);
+      arrange(k);
+      const moves = await tapInTurn(k, stations, taps);
+
+      const lastTap = taps[taps.length - 1]!;
+      const last = lastTap.id;
+      expect(moves.map((move) => move.id)).toEqual(expected);
+      // It never waits behind the loads of stations already tapped past.
+      expect(moves[moves.length - 1]!.at - lastTap.at).toBeLessThan(100);
+      const index = k.handler._currentIndex;
+      expect(k.handler._currentStations[index]?.id).toBe(last);
+      expect(k.player.currentIndex.value).toBe(index);
+      expect(k.handler.mediaItem.value?.id).toBe(url(last));
+      expect(k.player.playing.value).toBe(true);
+      expect(k.controller.currentItem).toEqual(station(last));
+    },
+  );
 });
 
 describe('which failed source switches reach crash reporting', () => {

@@ -35,11 +35,15 @@ export interface StationStartOptions {
    * stop pressed at any point ends the chain and nothing starts playing afterwards.
    */
   readonly userCommandGeneration?: number | null;
+  /** The station start a fallback continues (given with `attemptedStations`). */
+  readonly ticket?: number;
 }
 
 interface Chain {
   readonly attempted: Set<number>;
   readonly generation: number;
+  /** The station start this chain belongs to; a newer start overtakes it. */
+  readonly ticket: number;
 }
 
 // ---- small readers of the neighbours ----
@@ -61,6 +65,25 @@ export async function checkInternetAccess(s: AudioPlayerService): Promise<boolea
 
 function cancelledSince(s: AudioPlayerService, chain: Chain): boolean {
   return s._audioHandler._userCommandGeneration !== chain.generation;
+}
+
+/**
+ * Whether a newer station start has begun since this chain did. The listener sees and wants the
+ * newest station only: an older chain that went on (its availability check answered late, its
+ * load finished) would load over it, or play a station already tapped past.
+ */
+function overtaken(s: AudioPlayerService, chain: Chain): boolean {
+  if (s._stationStartTicket === chain.ticket) return false;
+  log(TAG, 'A newer station start overtook this one — giving up');
+  return true;
+}
+
+/** Whether the chain must end here: a pause or stop, or a newer station start. */
+function stoppedSince(s: AudioPlayerService, chain: Chain): boolean {
+  if (overtaken(s, chain)) return true;
+  if (!cancelledSince(s, chain)) return false;
+  log(TAG, 'Playback cancelled by user — abandoning attempts');
+  return true;
 }
 
 function errorText(error: unknown): string {
@@ -200,6 +223,9 @@ export async function playStationFromCategory(
 
   const handler = s._audioHandler;
   let attempted = options.attemptedStations ?? null;
+  // The listener's own start takes a new ticket; the fallbacks of its chain carry its ticket.
+  const ticket =
+    attempted === null ? ++s._stationStartTicket : (options.ticket ?? s._stationStartTicket);
   if (attempted === null) {
     clearPendingStation(s);
     attempted = new Set<number>();
@@ -212,6 +238,7 @@ export async function playStationFromCategory(
   const chain: Chain = {
     attempted,
     generation: options.userCommandGeneration ?? handler._userCommandGeneration,
+    ticket,
   };
 
   if (chain.attempted.has(station.id)) {
@@ -227,10 +254,7 @@ export async function playStationFromCategory(
     return;
   }
 
-  if (cancelledSince(s, chain)) {
-    log(TAG, 'Playback cancelled by user — abandoning attempts');
-    return;
-  }
+  if (stoppedSince(s, chain)) return;
   chain.attempted.add(station.id);
 
   try {
@@ -258,6 +282,7 @@ function continueChain(
   return playStationFromCategory(s, stations, station, {
     attemptedStations: chain.attempted,
     userCommandGeneration: chain.generation,
+    ticket: chain.ticket,
   });
 }
 
@@ -274,6 +299,7 @@ async function startInList(
   if (isConnected(s) && (await isUnavailableBeforeStart(s, station))) {
     throw new StationUnavailableException(station);
   }
+  if (stoppedSince(s, chain)) return;
 
   const position = stations.findIndex((entry) => entry.id === station.id);
   if (position < 0) {
@@ -293,12 +319,10 @@ async function startInList(
 
   let lastFailure: Error | null = null;
   for (let attempt = 1; attempt <= STATION_LOAD_ATTEMPTS; attempt++) {
-    if (cancelledSince(s, chain)) {
-      log(TAG, 'Playback cancelled by user — abandoning attempts');
-      return;
-    }
+    if (stoppedSince(s, chain)) return;
     try {
       await handler.setRadioAudioSource(stations, position);
+      if (overtaken(s, chain)) return;
       if (cancelledSince(s, chain)) {
         log(TAG, 'Playback cancelled while loading source — not playing');
         return;
@@ -335,15 +359,13 @@ async function internetAfterFailure(
   station: RadioStation,
   chain: Chain,
 ): Promise<boolean | null> {
+  if (overtaken(s, chain)) return null;
   if (isStaleStationFailure(s, station)) {
     s._audioHandler._logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
     return null;
   }
   const online = await checkInternetAccess(s);
-  if (cancelledSince(s, chain)) {
-    log(TAG, 'Playback cancelled by user — abandoning attempts');
-    return null;
-  }
+  if (stoppedSince(s, chain)) return null;
   return online;
 }
 
@@ -411,6 +433,7 @@ async function handleStartFailure(
   log(TAG, `Attempting to play next station: ${next.name}`);
   moveControllerTo(s, next);
   await delay(s._clock, STATION_FALLBACK_DELAY_MS);
+  if (overtaken(s, chain)) return;
   await continueChain(s, stations, next, chain);
 }
 
