@@ -18,7 +18,7 @@ interface ShownFrame {
 function shownFrames(page: Page): Promise<{ feed: string | null; frames: ShownFrame[] }> {
   return page.evaluate(() => ({
     feed: document.querySelector<HTMLElement>('[data-promo-feed]')?.dataset.promoFeed ?? null,
-    frames: [...document.querySelectorAll<HTMLElement>('[data-promo-frame]')].map((frame) => {
+    frames: [...document.querySelectorAll<HTMLElement>('.dev-promo__slide [data-promo-frame]')].map((frame) => {
       const box = frame.getBoundingClientRect();
       return {
         key: frame.dataset.promoFrame!,
@@ -116,6 +116,9 @@ describe('the promo slides in a real browser', () => {
     const stored = await pollUntil(
       () =>
         page.evaluate(async () => {
+          // Opening the store before the app has made it would make an empty one in its place.
+          const names = (await indexedDB.databases()).map((database) => database.name);
+          if (!names.includes('sonvara')) return undefined;
           const db = await new Promise<IDBDatabase>((resolve, reject) => {
             const request = indexedDB.open('sonvara');
             request.onsuccess = () => resolve(request.result);
