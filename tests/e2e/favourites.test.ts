@@ -1,9 +1,7 @@
 import { afterEach, describe, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
-import { openShell, settled, waitForPath } from './support/app-shell';
-
-/** The page drawn on top of the root stack. */
-const topPage = (phone: PhoneSession) => phone.page.locator('.route-page[aria-hidden="false"]');
+import { openShell, settled } from './support/app-shell';
+import { signInFromSheet } from './support/sign-in';
 
 describe('the favourites tab in the browser', () => {
   let phone: PhoneSession | undefined;
@@ -28,18 +26,7 @@ describe('the favourites tab in the browser', () => {
     await phone.screenshot('favourites-guest');
 
     await favourites.getByRole('button', { name: 'Увійти' }).tap();
-    const sheet = phone.page.getByRole('dialog');
-    await sheet.getByRole('button', { name: 'Номер телефону' }).tap();
-    await waitForPath(phone, '/phone');
-    const field = topPage(phone).getByRole('textbox', { name: 'Номер телефону' });
-    await field.tap();
-    await phone.page.keyboard.type('501234567');
-    await topPage(phone).getByRole('button', { name: 'Отримати' }).tap();
-    await waitForPath(phone, '/code');
-    await topPage(phone).getByRole('textbox', { name: 'Код із SMS' }).tap();
-    await phone.page.keyboard.type('123456');
-    await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
-    await waitForPath(phone, '/base');
+    await signInFromSheet(phone);
 
     await phone.page
       .locator('[data-testid="favourites"][data-phase="content"]:visible')
