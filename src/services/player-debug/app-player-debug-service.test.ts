@@ -283,6 +283,25 @@ describe('quality sessions', () => {
     expect(k.events.filter((e) => e instanceof QoeStall)).toHaveLength(1);
   });
 
+  it('closes a stall that the engine ends by opening the stream anew, whole and once', async () => {
+    const k = kit();
+    await playing(k);
+    k.player.setProcessingState('buffering');
+    await k.clock.advance(20_000);
+    // The engine pauses and loads the stream again; 46 ms later audio is there.
+    k.player.setPlaying(false);
+    k.player.setProcessingState('idle');
+    k.player.setProcessingState('loading');
+    await k.clock.advance(46);
+    k.player.setProcessingState('ready');
+    k.player.setPlaying(true);
+    await k.clock.advance(30_000);
+    expect(k.messages()).toContain('[qoe] stall закінчився: 20046ms');
+    expect(k.messages().filter((m) => m.startsWith('[qoe] stall #'))).toEqual(['[qoe] stall #1']);
+    expect(k.service.qoe).toMatchObject({ stalls: 1, stallMs: 20_046 });
+    expect(k.events.filter((e) => e instanceof QoeStall)).toEqual([new QoeStall(20_046)]);
+  });
+
   it('publishes one abandoned start per wait, the second measured from the resume', async () => {
     const k = kit();
     await k.service.init();

@@ -65,6 +65,13 @@ export class PlayerQoeStats {
     return { ms, counted: false };
   }
 
+  /** Opens again the stall from `start` that `endStall` closed at `endedAt`, undoing its count. */
+  reopenStall(start: number, endedAt: number): void {
+    if (Math.trunc(endedAt - start) >= MICRO_STALL_MS) this.stallMs -= Math.trunc(endedAt - start);
+    else this.stalls += 1;
+    this.stallStart = start;
+  }
+
   /** Ends the wait that a pause or the session's end cuts short. */
   endWait(firstAudioSeen: boolean): PlayerQoeEvent | null {
     const stall = this.endStall();

@@ -21,6 +21,12 @@ export class QoeSession {
   /** Monotonic ms of the last play intent that no session start has taken yet. */
   private playIntentAt: number | null = null;
   private gate: QoeWaitGate | null = null;
+  /**
+   * The stall a pause cut short, until the listener plays again. The engine pauses too, to open
+   * the stream anew: when the stream loads again meanwhile, the pause was the engine's and the
+   * stall goes on until audio plays.
+   */
+  private pausedStall: { start: number; pausedAt: number; withdraw: () => void } | null = null;
 
   constructor(
     private readonly clock: Clock,
@@ -35,6 +41,7 @@ export class QoeSession {
   }
 
   markPlayIntent(): void {
+    this.pausedStall = null;
     this.playIntentAt = this.clock.monotonic();
   }
 
@@ -57,6 +64,7 @@ export class QoeSession {
   /** Ends the running session; its summary line, or null when none ran. */
   close(): LogLine | null {
     if (!this.isOpen) return null;
+    this.pausedStall = null;
     this.endWait();
     const summary = this.qoe.toSummary();
     this.qoe.sessionStart = null;
@@ -65,6 +73,12 @@ export class QoeSession {
 
   onProcessingState(state: ProcessingState): void {
     if (!this.isOpen) return;
+    const paused = this.pausedStall;
+    if (paused && state === 'loading') {
+      paused.withdraw();
+      this.qoe.reopenStall(paused.start, paused.pausedAt);
+    }
+    if (state !== 'idle') this.pausedStall = null;
     if (state === 'ready') {
       if (!this.firstAudioSeen) this.firstAudio();
       const stall = this.qoe.endStall();
@@ -92,9 +106,14 @@ export class QoeSession {
   }
 
   onPlaying(playing: boolean): void {
-    if (!this.isOpen || this.inPlayIntentWindow()) return;
-    if (!playing) this.endWait();
-    else if (!this.firstAudioSeen) this.qoe.reopenStartWait();
+    if (!this.isOpen) return;
+    if (playing) this.pausedStall = null;
+    if (this.inPlayIntentWindow()) return;
+    if (!playing) {
+      const start = this.qoe.stallStart;
+      const withdraw = this.endWait();
+      if (start !== null) this.pausedStall = { start, pausedAt: this.clock.monotonic(), withdraw };
+    } else if (!this.firstAudioSeen) this.qoe.reopenStartWait();
   }
 
   /** A failure sheet was shown: the waits it caused are not counted again. */
@@ -114,9 +133,10 @@ export class QoeSession {
     this.publish(new QoeFirstAudio(ms));
   }
 
-  private endWait(): void {
+  /** Ends the wait; the returned function withdraws the event it held. */
+  private endWait(): () => void {
     const event = this.qoe.endWait(this.firstAudioSeen);
-    if (event) this.waitGate().hold(event);
+    return event ? this.waitGate().hold(event) : () => undefined;
   }
 
   private inPlayIntentWindow(): boolean {

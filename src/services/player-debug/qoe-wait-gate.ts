@@ -18,18 +18,22 @@ export class QoeWaitGate {
     private readonly holdForMs: number = QOE_HOLD_MS,
   ) {}
 
-  hold(event: PlayerQoeEvent): void {
+  /** Holds the event; the returned function withdraws it while it is still held. */
+  hold(event: PlayerQoeEvent): () => void {
     if (
       this.lastFailureAt !== null &&
       this.clock.monotonic() - this.lastFailureAt < this.holdForMs
     ) {
-      return;
+      return () => undefined;
     }
     const timer = this.clock.setTimeout(() => {
       this.held.delete(timer);
       this.emit(event);
     }, this.holdForMs);
     this.held.add(timer);
+    return () => {
+      if (this.held.delete(timer)) this.clock.clearTimeout(timer);
+    };
   }
 
   failureShown(): void {
