@@ -105,11 +105,10 @@ describe('the local back end of gamification', () => {
   it('seeds a history of every kind that the app reads row by row, and a streak', async () => {
     const app = createApp({ devPages: true });
     const gmf = client(app, await signIn(app));
-    const me = (await app
-      .request('/api/users/profile', {
-        headers: { authorization: `Bearer ${await signIn(app)}` },
-      })
-      .then((answer) => answer.json())) as { id: number };
+    const profile = await app.request('/api/users/profile', {
+      headers: { authorization: `Bearer ${await signIn(app)}` },
+    });
+    const me = (await profile.json()) as { id: number };
     const seed = await app.request('/api/dev/gmf/seed', {
       method: 'POST',
       body: JSON.stringify({ accountId: me.id, history: 9, streakDays: 3 }),
