@@ -1,11 +1,8 @@
+import { gmfUkrainianPlural } from '../../services/gamification/gmf-points-format';
+
 /** The Ukrainian word for days after the number n: "день", "дні" or "днів". */
 export function gmfDayWord(n: number): string {
-  const m = Math.abs(n) % 100;
-  if (m >= 11 && m <= 14) return 'днів';
-  const d = m % 10;
-  if (d === 1) return 'день';
-  if (d >= 2 && d <= 4) return 'дні';
-  return 'днів';
+  return gmfUkrainianPlural(n, 'день', 'дні', 'днів');
 }
 
 /** "5 днів поспіль" without the number: the line under the streak length. */
