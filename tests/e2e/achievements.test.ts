@@ -216,6 +216,19 @@ describe('achievements and points in the browser', () => {
     await section(phone).getByText('Поки що тихо 🚀').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-history-empty');
+
+    // In the light theme the screen takes the light page and cards.
+    await section(phone).getByRole('button', { name: 'Назад' }).tap();
+    await section(phone).getByRole('button', { name: /Тема/ }).tap();
+    await section(phone).getByRole('radio', { name: 'Світла' }).tap();
+    await phone.page.locator('.app-frame[data-theme="light"]').waitFor();
+    await section(phone).getByRole('button', { name: 'Назад' }).tap();
+    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    const light = section(phone);
+    await light.getByText('Поки що тихо 🚀').waitFor();
+    expect(await light.getAttribute('data-theme')).toBe('light');
+    await settled(phone);
+    await phone.screenshot('gmf-achievements-light');
   });
 
   it('a profile that cannot be had: both screens say so and recover on retry; offline, the history says so', async () => {
