@@ -48,10 +48,20 @@ describe('GmfDraw', () => {
   });
 
   it.each([
-    ['a fractional price truncated', { pointsPerTicket: 150.9 }, (d: GmfDraw) => d.pointsPerTicket, 150],
+    [
+      'a fractional price truncated',
+      { pointsPerTicket: 150.9 },
+      (d: GmfDraw) => d.pointsPerTicket,
+      150,
+    ],
     ['an unknown status', { status: 'ARCHIVED' }, (d: GmfDraw) => d.status, GmfDrawStatus.unknown],
     ['a lower-case status', { status: 'active' }, (d: GmfDraw) => d.status, GmfDrawStatus.unknown],
-    ['a completed status', { status: 'COMPLETED' }, (d: GmfDraw) => d.status, GmfDrawStatus.completed],
+    [
+      'a completed status',
+      { status: 'COMPLETED' },
+      (d: GmfDraw) => d.status,
+      GmfDrawStatus.completed,
+    ],
   ])('reads %s', (_, extra, pick, expected) => {
     expect(pick(GmfDraw.fromJson(draw(extra)))).toBe(expected);
   });
@@ -83,7 +93,12 @@ describe('GmfDraw', () => {
     const again = GmfDraw.fromJson(JSON.parse(JSON.stringify(full.toJson())));
     expect(again.equals(full)).toBe(true);
     expect(again.hashCode).toBe(full.hashCode);
-    expect(Object.keys(full.toJson()).slice(0, 4)).toEqual(['id', 'name', 'description', 'dateFrom']);
+    expect(Object.keys(full.toJson()).slice(0, 4)).toEqual([
+      'id',
+      'name',
+      'description',
+      'dateFrom',
+    ]);
     expect(full.toJson()['perUserLimit']).toBe(5);
     expect(full.toJson()['videoUrl']).toBeNull();
   });
@@ -107,9 +122,9 @@ describe('the records inside a draw', () => {
     ['SHIPPED', GmfDeliveryStatus.shipped],
     ['LOST', GmfDeliveryStatus.unknown],
   ])('reads a won prize with delivery status %j as %j', (wire, status) => {
-    expect(GmfDrawMyPrize.fromJson({ place: 1, name: 'A', deliveryStatus: wire }).deliveryStatus).toBe(
-      status,
-    );
+    expect(
+      GmfDrawMyPrize.fromJson({ place: 1, name: 'A', deliveryStatus: wire }).deliveryStatus,
+    ).toBe(status);
   });
 
   it('reads a purchase with its carried fields', () => {
