@@ -201,12 +201,7 @@ export class GmfDrawsStore {
     const generation = ++this.generation;
     if (this.list.length === 0) this.currentStatus = GmfDrawsStatus.loading;
     this.notify();
-    let draws: GmfDraw[] | null = null;
-    try {
-      draws = await this.api.getDraws();
-    } catch {
-      draws = null;
-    }
+    const draws = await this.api.getDraws().catch(() => null);
     if (generation !== this.generation) return;
     if (draws) {
       this.list = draws;
