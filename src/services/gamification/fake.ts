@@ -102,6 +102,7 @@ export class FakeGamificationService implements GamificationService {
   readonly profile = new ObservableValue<GmfProfile | null>(null);
   readonly profileError = new ObservableValue(false);
   readonly tasks = new ObservableValue<readonly GmfTaskResponse[]>([]);
+  readonly tasksError = new ObservableValue(false);
   readonly badges = new ObservableValue<readonly GmfBadgeResponse[]>([]);
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   /** Views visible now, by their open and close calls. */

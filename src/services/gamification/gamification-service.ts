@@ -52,6 +52,8 @@ export abstract class GamificationService {
   /** The last profile fetch failed while none was cached. */
   abstract readonly profileError: ReadonlyObservableValue<boolean>;
   abstract readonly tasks: ReadonlyObservableValue<readonly GmfTaskResponse[]>;
+  /** The last task fetch failed; the tasks shown before it stay. */
+  abstract readonly tasksError: ReadonlyObservableValue<boolean>;
   abstract readonly badges: ReadonlyObservableValue<readonly GmfBadgeResponse[]>;
   /** The level ladder; kept across sign-outs. */
   abstract readonly levels: ReadonlyObservableValue<readonly GmfLevel[]>;
