@@ -16,16 +16,19 @@ import type { RouteContext } from './index';
 const PRIVATE = { 'cache-control': 'private, no-store' } as const;
 
 /**
- * Closes the request's connection without an answer. Served by Node, the socket is destroyed;
- * called in-process (tests), the body breaks before its first byte.
+ * An answer whose connection breaks in the middle of its body: the status and the first bytes
+ * arrive, the rest never does. (A connection closed before any byte would be sent again by the
+ * browser on its own, unseen by the app.)
  */
-function droppedConnection(c: Context): Response {
-  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-  incoming?.socket?.destroy();
+function droppedConnection(): Response {
   return new Response(
     new ReadableStream({
       start(controller) {
-        controller.error(new Error('connection dropped by a development fault'));
+        controller.enqueue(new TextEncoder().encode('{"orderId":'));
+        setTimeout(
+          () => controller.error(new Error('connection dropped by a development fault')),
+          20,
+        );
       },
     }),
     { status: 200, headers: { 'content-type': 'application/json' } },
@@ -81,7 +84,7 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
       if (fault?.kind === 'hold') await faults!.hold();
       if (fault?.kind === 'drop') {
         faults!.set(endpoint, 'none');
-        return droppedConnection(c);
+        return droppedConnection();
       }
       return answer;
     };

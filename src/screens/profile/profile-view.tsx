@@ -14,7 +14,6 @@ import {
 import { NoAuthView, LOGO } from './no-auth-view';
 import { ProfileScope } from './profile-section';
 import { ProfileViewController, PROFILE_VIEW } from './profile-view-controller';
-import { ProfileGameTiles } from './draws/profile-game-tiles';
 import { UserCard } from './user-card';
 import { useProfileController, useSettingsController } from './use-profile-controllers';
 import { useSectionNavigator } from './use-section-navigator';
@@ -39,7 +38,6 @@ export function ProfileView() {
   return (
     <ProfilePage header={{ title: 'Налаштування', glass: true, onBack: back }}>
       {signedIn ? <UserCard push={push} /> : <NoAuthView push={push} />}
-      {signedIn && <ProfileGameTiles push={(name, args) => void navigator?.push(name, args)} />}
       <CustomLabel text="Сонвара UA" />
       <ProfileGroup label="Сонвара UA">
         {/* The process's one counter: seven quick taps on the version open the diagnostics. */}

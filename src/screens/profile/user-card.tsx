@@ -8,6 +8,7 @@ import {
 } from '../../shared/profile-kit/profile-rows';
 import type { User } from '../../models/account';
 import { AppSettingsGroup } from './app-settings-group';
+import { ProfileGameTiles } from './draws/profile-game-tiles';
 import { initialsOf, USER_CARD } from './profile-view-controller';
 import { useProfileController } from './use-profile-controllers';
 
@@ -52,6 +53,7 @@ export function UserCard({ push }: { push: (name: string) => void }) {
     <section className="user-card" aria-label="Обліковий запис">
       <Avatar user={user} />
       <p className="user-card__name">{name}</p>
+      <ProfileGameTiles />
       <h2 className="profile-label">Основні дані</h2>
       <ProfileGroup label="Основні дані">
         <ProfileArrowItemButton

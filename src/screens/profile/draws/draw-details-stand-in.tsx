@@ -91,10 +91,9 @@ export function DrawDetailsStandIn({ id, clock = systemClock }: { id: number; cl
 
   useEffect(() => {
     load();
-    if (!profile) void gamification?.fetchProfile();
-    // The balance is asked for once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [load]);
+    // A fresh balance before the listener spends it.
+    void gamification?.fetchProfile();
+  }, [load, gamification]);
 
   const draw = store?.byId(id) ?? null;
   const now = clock.now();
