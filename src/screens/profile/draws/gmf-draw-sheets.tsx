@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { DateTime } from '../../../models/date-time';
-import { gmfDate, gmfPoints, gmfTickets } from '../../../services/gamification/draws/gmf-draw-format';
+import {
+  gmfDate,
+  gmfPoints,
+  gmfTickets,
+} from '../../../services/gamification/draws/gmf-draw-format';
 import { assetUrl } from '../../../shared/assets/asset-url';
 import { GmfButton } from '../../../shared/gmf-kit/gmf-controls';
 import { gmfPalette, gmfText } from '../../../shared/gmf-kit/gmf-tokens';

@@ -150,10 +150,12 @@ export function GmfProfileTiles({
   gamification,
   isDark,
   push,
+  clock = systemClock,
 }: {
   gamification: GamificationService;
   isDark: boolean;
   push: (name: string, args?: unknown) => void;
+  clock?: Clock;
 }) {
   const badges = useObservable(gamification.badges);
   const earned = badges.filter((entry) => entry.earned).length;
@@ -164,6 +166,7 @@ export function GmfProfileTiles({
         start={() => gamification.refreshDraws()}
         isDark={isDark}
         onTap={() => push('/draws')}
+        clock={clock}
       />
       <WideRow
         icon="assets/images/icon-trophy.svg"
