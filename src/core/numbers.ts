@@ -1,19 +1,4 @@
 /**
- * The Ukrainian plural form that goes with a count, chosen by its absolute value (unlike
- * `pluralize`, which keeps the remainders of negative counts):
- * станція for 1 and 21, станції for 2 to 4, станцій for 5, 11 to 14 and 0.
- */
-export function pluralForm(n: number, one: string, few: string, many: string): string {
-  const abs = Math.abs(n);
-  const lastDigit = abs % 10;
-  const lastTwo = abs % 100;
-  if (lastTwo >= 11 && lastTwo <= 14) return many;
-  if (lastDigit === 1) return one;
-  if (lastDigit >= 2 && lastDigit <= 4) return few;
-  return many;
-}
-
-/**
  * The count, a space and the Ukrainian plural form that goes with it:
  * 1 станція, 2 станції, 5 станцій, 11 станцій, 21 станція.
  */

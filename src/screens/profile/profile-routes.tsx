@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
+import { buildGamificationRoute } from '../gamification/gamification-routes';
 import { drawIdOf, drawsTabOf } from './draws/draw-route-args';
 import { bindProfileSection } from './profile-bindings';
 
@@ -36,7 +37,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
 };
 
 /** The pages of the profile section, pushed by name above "/profile"; other names give nothing. */
-export const buildProfileRoute: TabRouteFactory = ({ name, arguments: args }): TabRoute | null => {
+export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null => {
+  const { name, arguments: args } = settings;
   if (name === '/profile') {
     return { name, page: () => <ProfileEntryPage />, binding: bindProfileSection };
   }
@@ -47,6 +49,8 @@ export const buildProfileRoute: TabRouteFactory = ({ name, arguments: args }): T
     const id = drawIdOf(args);
     return id === null ? null : { name, page: () => suspended(<DrawDetailsStandIn id={id} />) };
   }
+  const gamification = buildGamificationRoute(settings);
+  if (gamification) return gamification;
   const Page = PAGES[name];
   return Page ? { name, page: () => <Page /> } : null;
 };

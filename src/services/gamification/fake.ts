@@ -4,6 +4,7 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
@@ -127,6 +128,14 @@ export class FakeGamificationService implements GamificationService {
 
   loadInitialData(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** What `getPointsLog` answers; an empty history unless a test says otherwise. */
+  pointsLog: (options: { fromId: number; limit: number }) => Promise<GmfUserPointsLog[]> = () =>
+    Promise.resolve([]);
+
+  getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]> {
+    return this.pointsLog(options);
   }
 
   setPointsBalance(balance: number): void {

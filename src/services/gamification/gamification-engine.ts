@@ -8,6 +8,7 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
@@ -264,6 +265,10 @@ export class GamificationEngine extends GamificationService {
       this.fetchBadges(),
       this.fetchLevels(),
     ]);
+  }
+
+  getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]> {
+    return this.repository.getPointsLog(options);
   }
 
   setPointsBalance(balance: number): void {

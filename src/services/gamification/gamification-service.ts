@@ -4,6 +4,7 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
@@ -62,6 +63,8 @@ export abstract class GamificationService {
   abstract fetchBadges(): Promise<void>;
   abstract fetchLevels(): Promise<void>;
   abstract loadInitialData(): Promise<void>;
+  /** One page of the points history after `fromId` (0 for the newest); fails as it failed. */
+  abstract getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]>;
   /** A new balance after spending points, shown everywhere without a profile request. */
   abstract setPointsBalance(balance: number): void;
   /** A gamification view became visible, or stopped being. */

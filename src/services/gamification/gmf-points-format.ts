@@ -109,12 +109,20 @@ export function gmfPointsAccruals(tasks: readonly GmfTaskResponse[]): GmfPointsA
     .filter((accrual) => accrual.points > 0);
 }
 
+/**
+ * The Ukrainian form of a counted word after the number n: `one` after 1, 21, 101, `few` after
+ * 2 to 4, 22, …, and `many` after the rest, 11 to 14 included.
+ */
+export function gmfUkrainianPlural(n: number, one: string, few: string, many: string): string {
+  const m = Math.abs(n) % 100;
+  if (m >= 11 && m <= 14) return many;
+  const d = m % 10;
+  if (d === 1) return one;
+  if (d >= 2 && d <= 4) return few;
+  return many;
+}
+
 /** The Ukrainian word for points after the number n: "бал", "бали" or "балів". */
 export function gmfPointsWord(n: number): string {
-  const m = Math.abs(n) % 100;
-  if (m >= 11 && m <= 14) return 'балів';
-  const d = m % 10;
-  if (d === 1) return 'бал';
-  if (d >= 2 && d <= 4) return 'бали';
-  return 'балів';
+  return gmfUkrainianPlural(n, 'бал', 'бали', 'балів');
 }

@@ -3,6 +3,7 @@ import { gmfPoints } from '../../../services/gamification/draws/gmf-draw-format'
 import { gmfDrawIsActiveOrUpcoming } from '../../../services/gamification/draws/gmf-draw-rules';
 import { GmfDrawImage } from '../../../shared/gmf-kit/gmf-draw-image';
 import { GmfDrawParticipationRow, GmfDrawStatsRow } from '../../../shared/gmf-kit/gmf-draw-rows';
+import { GmfDivider } from '../../gamification/gmf-divider';
 import { gmfPalette, gmfText } from '../../../shared/gmf-kit/gmf-tokens';
 
 /** One draw of the list: its picture, name, price, status and where the listener stands. */
@@ -68,7 +69,9 @@ export function GmfDrawCard({
           isDark={isDark}
           onAllParticipants={onAllParticipants}
         />
-        <hr className="gmf-draw-card__divider" data-dark={isDark} />
+        <div className="gmf-draw-divider">
+          <GmfDivider />
+        </div>
         <GmfDrawParticipationRow draw={draw} now={now} isDark={isDark} />
       </div>
     </article>

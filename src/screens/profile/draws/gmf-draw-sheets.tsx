@@ -7,6 +7,7 @@ import {
 } from '../../../services/gamification/draws/gmf-draw-format';
 import { assetUrl } from '../../../shared/assets/asset-url';
 import { GmfButton } from '../../../shared/gmf-kit/gmf-controls';
+import { GmfDivider } from '../../gamification/gmf-divider';
 import { gmfPalette, gmfText } from '../../../shared/gmf-kit/gmf-tokens';
 import { AppBottomSheet } from '../../../shared/sheets/app-bottom-sheet';
 import { useSheetClose } from '../../../shared/sheets/sheet-context';
@@ -107,7 +108,9 @@ function TicketsCard({
   return (
     <div className="gmf-tickets-card" style={{ background: gmfPalette(isDark).cardFill }}>
       <InfoRow label="Ваші квитки" value={`${myTicketsCount} шт`} isDark={isDark} labelSize={15} />
-      <hr className="gmf-tickets-card__divider" data-dark={isDark} />
+      <div className="gmf-draw-divider">
+        <GmfDivider />
+      </div>
       <InfoRow
         label="Залишок балів"
         value={gmfPoints(pointsBalance)}

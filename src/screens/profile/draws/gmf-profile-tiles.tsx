@@ -1,8 +1,8 @@
 import { useEffect, type CSSProperties } from 'react';
 import { systemClock, type Clock } from '../../../core/clock';
-import { pluralForm } from '../../../core/numbers';
 import { GmfDrawsStatus } from '../../../models/gmf-draw';
 import { gmfDrawsForTab } from '../../../services/gamification/draws/gmf-draw-rules';
+import { gmfUkrainianPlural } from '../../../services/gamification/gmf-points-format';
 import type { GmfDrawsStore } from '../../../services/gamification/draws/gmf-draws-store';
 import type { GamificationService } from '../../../services/gamification/gamification-service';
 import { assetUrl } from '../../../shared/assets/asset-url';
@@ -14,12 +14,12 @@ import './draws.css';
 
 /** "1 активний", "2 активні", "5 активних". */
 export function activeDrawsText(n: number): string {
-  return `${n} ${pluralForm(n, 'активний', 'активні', 'активних')}`;
+  return `${n} ${gmfUkrainianPlural(n, 'активний', 'активні', 'активних')}`;
 }
 
 /** "1 нагорода", "3 нагороди", "0 нагород". */
 export function badgesText(n: number): string {
-  return `${n} ${pluralForm(n, 'нагорода', 'нагороди', 'нагород')}`;
+  return `${n} ${gmfUkrainianPlural(n, 'нагорода', 'нагороди', 'нагород')}`;
 }
 
 interface WideRowProps {

@@ -1,6 +1,6 @@
-import { pluralForm } from '../../../core/numbers';
 import type { DateTime } from '../../../models/date-time';
 import type { GmfDraw } from '../../../models/gmf-draw';
+import { gmfPointsWord, gmfUkrainianPlural } from '../gmf-points-format';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -25,12 +25,12 @@ export function gmfGroupDigits(n: number): string {
 
 /** "1 250 балів", "21 бал", "3 бали". */
 export function gmfPoints(n: number): string {
-  return `${gmfGroupDigits(n)} ${pluralForm(n, 'бал', 'бали', 'балів')}`;
+  return `${gmfGroupDigits(n)} ${gmfPointsWord(n)}`;
 }
 
 /** "1000 квитків", "22 квитки", "1 квиток": no grouping. */
 export function gmfTickets(n: number): string {
-  return `${n} ${pluralForm(n, 'квиток', 'квитки', 'квитків')}`;
+  return `${n} ${gmfUkrainianPlural(n, 'квиток', 'квитки', 'квитків')}`;
 }
 
 /** "#0000042"; longer numbers are written whole. */
