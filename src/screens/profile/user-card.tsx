@@ -9,7 +9,6 @@ import {
 import type { User } from '../../models/account';
 import { GamificationStreakCard } from '../gamification/streak-card';
 import { AppSettingsGroup } from './app-settings-group';
-import { ProfileGameTiles } from './draws/profile-game-tiles';
 import { initialsOf, USER_CARD } from './profile-view-controller';
 import { useProfileController } from './use-profile-controllers';
 
@@ -55,7 +54,6 @@ export function UserCard({ push }: { push: (name: string, args?: unknown) => voi
       <Avatar user={user} />
       <p className="user-card__name">{name}</p>
       <GamificationStreakCard push={push} />
-      <ProfileGameTiles />
       <h2 className="profile-label">Основні дані</h2>
       <ProfileGroup label="Основні дані">
         <ProfileArrowItemButton
