@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
 import { settled } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
+import { pollUntil } from './support/poll';
+import { touchDrag } from './support/touch';
 
 // The local back end's test account, which the default number of `signInFromStart` signs in.
 const ACCOUNT_ID = 31;
@@ -149,6 +151,21 @@ describe('prize draws in the browser', () => {
     await phone.screenshot('draws-list-loading');
     await fault(phone, 'draws', 'none');
     await cards(phone).first().waitFor();
+    expect(await cards(phone).count()).toBe(3);
+
+    // A pull from the top asks for the draws again, the cards staying meanwhile.
+    const asked: string[] = [];
+    phone.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/gmf/draws') asked.push(request.method());
+    });
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await touchDrag(cdp, { x: 195, y: 200 }, { x: 195, y: 700 }, { steps: 20, ms: 400 });
+    await pollUntil(
+      async () => asked,
+      'a reload by pull',
+      (list) => list.length > 0,
+      5000,
+    );
     expect(await cards(phone).count()).toBe(3);
   });
 });
