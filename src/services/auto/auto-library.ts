@@ -76,12 +76,12 @@ export class BookmarkAutoLibrary extends AutoLibrarySource {
     return [...this.bookmarks.favoriteStations.value];
   }
 
-  favouriteEpisodes(): Promise<readonly PodcastEpisode[]> {
-    return this.api.favouriteEpisodes(AUTO_LIBRARY_LIMIT);
+  favouriteEpisodes(limit: number): Promise<readonly PodcastEpisode[]> {
+    return this.api.favouriteEpisodes(limit);
   }
 
-  subscriptions(): Promise<readonly PodcastShow[]> {
-    return this.api.subscriptions(AUTO_LIBRARY_LIMIT);
+  subscriptions(limit: number): Promise<readonly PodcastShow[]> {
+    return this.api.subscriptions(limit);
   }
 
   async refresh(): Promise<void> {
