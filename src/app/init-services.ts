@@ -94,7 +94,6 @@ import {
   registerCarHost,
   registerLegacyAndroidAuto,
 } from './registrations/auto';
-import { composeAuto } from '../services/auto/compose-auto';
 import { CarHost } from '../platform/car-host/car-host';
 
 /** What every place of the start order is given. */
@@ -192,10 +191,12 @@ export async function initServices(
   log('Startup', `services: ${done.join(', ')}`);
 }
 
-// The car's composition over the host registered just before it.
-function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
+// The car's composition over the host registered just before it. Its code is fetched only when
+// the flag asks for it: most listeners never connect a car, and the start chunk stays smaller.
+async function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
   const host = context.locator.tryFind(CarHost);
-  if (!host) return null;
+  if (!androidAuto || !host) return null;
+  const { composeAuto } = await import('../services/auto/compose-auto');
   return composeAuto(androidAuto, carPlay, { ...context, host });
 }
 

@@ -32,11 +32,11 @@ export function registerCarHost(createHost: () => CarHost): (context: StartupCon
  */
 export function registerAutoComposition(
   compose: AutoCompositionFactory<StartupContext>,
-): (context: StartupContext) => void {
-  return (context) => {
+): (context: StartupContext) => Promise<void> {
+  return async (context) => {
     const { locator } = context;
     const flags = locator.find(FeatureFlagService);
-    const composition = compose(
+    const composition = await compose(
       flags.isEnabled(FeatureFlagKey.autoCoreAndroidAuto),
       flags.isEnabled(FeatureFlagKey.autoCoreCarPlay),
       context,

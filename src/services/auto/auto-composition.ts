@@ -18,7 +18,7 @@ export type AutoCompositionFactory<Inputs = unknown> = (
   androidAutoEnabled: boolean,
   carPlayEnabled: boolean,
   inputs: Inputs,
-) => AutoComposition | null;
+) => AutoComposition | null | Promise<AutoComposition | null>;
 
 /** The legacy car browse tree, started by start-up when the new Android Auto tree is off. */
 export abstract class AndroidAuto {
