@@ -237,4 +237,37 @@ describe('the car simulator over the newer car tree', () => {
     await phone.screenshot('car-core-news-offline');
     await phone.context.setOffline(false);
   });
+
+  it('shows the stored news at a start whose back end does not answer', async () => {
+    phone = await openCarCore();
+    const { page } = phone;
+    await tapRow(page, 'Новини');
+    const news = await waitFor(
+      page,
+      'the latest digests',
+      (s) => s.node === 'tab:news' && s.rows.length > 0 && s.rows[0]!.playable,
+    );
+    // The catalogue keeps its complete lists 2 s after the last one arrived.
+    await page.waitForTimeout(3_000);
+    await phone.context.route('**/api/**', (route) => route.abort());
+    await page.reload();
+    await waitFor(page, 'the tabs', (s) => s.node === 'root' && s.rows[0]?.id === 'tab:main');
+    const reached = await page.evaluate(() =>
+      fetch('/api/audio-digest/all?limit=15&fromId=0').then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(reached).toBe(false);
+    await tapRow(page, 'Новини');
+    const stored = await waitFor(
+      page,
+      'the stored digests',
+      (s) => s.node === 'tab:news' && s.rows.length > 0,
+    );
+    expect(stored.rows.map((row) => [row.id, row.title])).toEqual(
+      news.rows.map((row) => [row.id, row.title]),
+    );
+    await phone.screenshot('car-core-news-stored');
+  });
 });

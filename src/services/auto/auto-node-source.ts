@@ -8,6 +8,8 @@ import { AutoNode, type AutoChildren } from './auto-node';
 
 /** One source of car lists: the catalogue asks the first source that owns a node id. */
 export interface AutoNodeSource {
+  /** The source's type name in log lines (a minified build renames classes). */
+  readonly name: string;
   owns(id: string): boolean;
   /** May throw; the catalogue turns errors and time-outs into a failure. */
   load(id: string): Promise<AutoChildren>;

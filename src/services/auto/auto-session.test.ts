@@ -233,6 +233,7 @@ describe('the car session', () => {
   function startSession(connectedAtStart = false) {
     connected = connectedAtStart;
     const librarySource = {
+      name: 'recents',
       owns: (id: string) => libraryIds.has(id),
       load: async (id: string) => {
         if (id !== AutoIds.tabRecent) return AutoEmpty;

@@ -163,8 +163,8 @@ export class CachedAutoCatalog implements AutoCatalog {
     await Promise.all(
       this.sources.map((source) =>
         source.refresh().catch((error: unknown) => {
-          const type = source.constructor.name;
-          log('AutoCatalog', `AutoCatalog: refresh ${type} failed: ${String(error)}`, 'warning');
+          const message = `AutoCatalog: refresh ${source.name} failed: ${String(error)}`;
+          log('AutoCatalog', message, 'warning');
         }),
       ),
     );

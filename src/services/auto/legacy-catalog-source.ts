@@ -131,6 +131,7 @@ const readyOrEmpty = (nodes: readonly AutoNode[]): AutoChildren =>
  * latest digests. It keeps no lists: every load reads the current data.
  */
 export class LegacyCatalogSource implements AutoNodeSource {
+  readonly name = 'LegacyCatalogSource';
   readonly excludedFromSnapshot = false;
   private readonly stream = new Subject<ReadonlySet<string>>();
   readonly invalidations: Observable<ReadonlySet<string>> = this.stream.asObservable();

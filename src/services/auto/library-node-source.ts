@@ -43,6 +43,7 @@ function recentNode(parentId: string, item: RecentlyPlayedItem): AutoNode {
  * subscriptions do. They never enter the catalogue's snapshot: they belong to one account.
  */
 export class LibraryNodeSource implements AutoNodeSource {
+  readonly name = 'LibraryNodeSource';
   readonly excludedFromSnapshot = true;
   readonly invalidations: Observable<ReadonlySet<string>>;
 

@@ -83,6 +83,7 @@ export function deferred<T>(): Deferred<T> {
  * in `held`, when the test settles the open request.
  */
 export class ScriptedNodeSource implements AutoNodeSource {
+  readonly name = 'ScriptedNodeSource';
   readonly answers = new Map<string, AutoChildren | Error>();
   readonly held = new Set<string>();
   readonly open = new Map<string, Deferred<AutoChildren>>();
