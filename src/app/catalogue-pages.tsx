@@ -11,7 +11,6 @@ import {
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
-import type { RadioStation } from '../models/radio-station';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { StationRepository } from '../repositories/station-repository';
 import { HomePageController } from '../screens/home/home-page-controller';
@@ -33,12 +32,18 @@ import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
 import { displayedItems, showsSkeleton } from '../services/home/home-feed';
 import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
 import { HttpService } from '../http/http-service';
-import { PlayerControllerLink } from '../services/player/neighbours';
+import { PlayerControllerLink, type PlayableItem } from '../services/player/neighbours';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
-import { RadioRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
+import {
+  DigestRefreshTarget,
+  RadioRefreshTarget,
+} from '../screens/shell/coordinators/silent-refresh-targets';
+import { DigestListController } from '../screens/news/digest-list-controller';
+import { AiReviewRepository } from '../repositories/ai-review-repository';
+import { DefaultKeyValueStore } from '../platform/storage/default-store';
 import './catalogue-pages.css';
 
 type PageModule<P> = () => Promise<ComponentType<P>>;
@@ -125,6 +130,10 @@ const HomeView = Object.assign(
   ),
   { prefetch: HomePage.prefetch },
 );
+const AiView = lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView));
+const DigestListView = lazyPage(() =>
+  import('../screens/news/digest-list-view').then((m) => m.DigestListView),
+);
 const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
 const TagsListView = lazyPage(() =>
   import('../screens/tag/tags-list-view').then((m) => m.TagsListView),
@@ -136,9 +145,10 @@ function stationCatalogue(): StationCatalogue {
   return catalogue;
 }
 
-function setPlaylist(stations: readonly RadioStation[]): void {
+/** The player's list behind next and previous (the news player's pages for digests). */
+function setPlaylist(items: readonly PlayableItem[]): void {
   const player = locator.tryFind(PlayerControllerLink);
-  if (player) player.playlist = [...stations];
+  if (player) player.playlist = [...items];
 }
 
 /** The radio menu feed as the radio tab reads it. */
@@ -232,6 +242,20 @@ const tagsListPage: PageController<{ arguments: unknown }> = {
   },
 };
 
+const digestListPage: PageController<{ sourceUrl: string | undefined }> = {
+  token: DigestListController,
+  create: ({ sourceUrl }) =>
+    new DigestListController(sourceUrl, {
+      catalogue: new AiReviewRepository(locator.find(HttpService)),
+      setPlaylist,
+      storage: locator.tryFind(DefaultKeyValueStore),
+      reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+      clock: systemClock,
+    }),
+  // The news tab's own list is the one the shell refreshes quietly.
+  alsoAs: [{ token: DigestRefreshTarget, view: (controller) => controller }],
+};
+
 const homePage: PageController<void> = {
   token: HomePageController,
   create: () =>
@@ -257,6 +281,9 @@ export const appTabPageKit: TabPageKit = {
   homeController: homePage,
   RadioStationsView,
   radioStationsController: radioStationsPage,
+  AiView,
+  DigestListView,
+  digestListController: digestListPage,
   TagView,
   tagScreenController: tagScreenPage,
   TagsListView,
@@ -271,7 +298,15 @@ export const appTabPageKit: TabPageKit = {
  */
 export function prefetchCataloguePages(): void {
   log('Pages', 'fetching the catalogue pages');
-  for (const page of [HomeView, RadioStationsView, TagView, TagsListView, FavouritesView]) {
+  for (const page of [
+    HomeView,
+    RadioStationsView,
+    AiView,
+    DigestListView,
+    TagView,
+    TagsListView,
+    FavouritesView,
+  ]) {
     page.prefetch();
   }
 }
