@@ -39,8 +39,13 @@ import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
 import {
   DigestRefreshTarget,
+  PodcastsRefreshTarget,
   RadioRefreshTarget,
 } from '../screens/shell/coordinators/silent-refresh-targets';
+import { PodcastsController } from '../screens/podcasts/podcasts-controller';
+import { PodcastCategoryController } from '../screens/podcasts/podcast-category-controller';
+import { AuthorizationService } from '../services/auth/authorization-service';
+import { ObservableValue } from '../core/observable';
 import { DigestListController } from '../screens/news/digest-list-controller';
 import { AiReviewRepository } from '../repositories/ai-review-repository';
 import { DefaultKeyValueStore } from '../platform/storage/default-store';
@@ -130,6 +135,15 @@ const HomeView = Object.assign(
   ),
   { prefetch: HomePage.prefetch },
 );
+const PodcastsView = lazyPage(() =>
+  import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView),
+);
+const PodcastRecentView = lazyPage(() =>
+  import('../screens/podcasts/podcast-recent-view').then((m) => m.PodcastRecentView),
+);
+const PodcastCategoryView = lazyPage(() =>
+  import('../screens/podcasts/podcast-category-view').then((m) => m.PodcastCategoryView),
+);
 const AiView = lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView));
 const DigestListView = lazyPage(() =>
   import('../screens/news/digest-list-view').then((m) => m.DigestListView),
@@ -151,9 +165,9 @@ function setPlaylist(items: readonly PlayableItem[]): void {
   if (player) player.playlist = [...items];
 }
 
-/** The radio menu feed as the radio tab reads it. */
-function radioFeed(): RadioFeed | undefined {
-  const service = locator.tryFind(HomeFeedService, HomeMenuKind.radio);
+/** A menu feed ("radio_menu", "podcast_menu") as the catalogue tabs read it. */
+function menuFeed(kind: HomeMenuKind): RadioFeed | undefined {
+  const service = locator.tryFind(HomeFeedService, kind);
   if (!service) return undefined;
   return {
     get feed() {
@@ -174,6 +188,8 @@ function radioFeed(): RadioFeed | undefined {
     load: (options) => service.load(options),
   };
 }
+
+const radioFeed = () => menuFeed(HomeMenuKind.radio);
 
 function createRadioStationsController(): RadioStationsController {
   const bookmarks = locator.tryFind(BookmarkService);
@@ -242,6 +258,38 @@ const tagsListPage: PageController<{ arguments: unknown }> = {
   },
 };
 
+let podcasts: PodcastRepository | null = null;
+function podcastRepository(): PodcastRepository {
+  podcasts ??= new PodcastRepository(locator.find(HttpService), AdjustService);
+  return podcasts;
+}
+
+const NOT_SIGNED_IN = new ObservableValue(false);
+
+const podcastsPage: PageController<void> = {
+  token: PodcastsController,
+  create: () =>
+    new PodcastsController({
+      feed: () => menuFeed(HomeMenuKind.podcasts),
+      catalogue: podcastRepository(),
+      signedIn: locator.tryFind(AuthorizationService)?.isLoggedIn ?? NOT_SIGNED_IN,
+      storage: locator.tryFind(DefaultKeyValueStore),
+      reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+      clock: systemClock,
+    }),
+  // The tab's quiet refresh reaches the same instance.
+  alsoAs: [{ token: PodcastsRefreshTarget, view: (controller) => controller }],
+};
+
+const podcastCategoryPage: PageController<{ tagId: number; collectionName: string }> = {
+  token: PodcastCategoryController,
+  create: ({ tagId, collectionName }) => {
+    const controller = new PodcastCategoryController(tagId, podcastRepository());
+    controller.collectionName = collectionName;
+    return controller;
+  },
+};
+
 const digestListPage: PageController<{ sourceUrl: string | undefined }> = {
   token: DigestListController,
   create: ({ sourceUrl }) =>
@@ -258,8 +306,7 @@ const digestListPage: PageController<{ sourceUrl: string | undefined }> = {
 
 const homePage: PageController<void> = {
   token: HomePageController,
-  create: () =>
-    new HomePageController(new PodcastRepository(locator.find(HttpService), AdjustService)),
+  create: () => new HomePageController(podcastRepository()),
 };
 
 const FavouritesView = lazyPage(() =>
@@ -281,6 +328,11 @@ export const appTabPageKit: TabPageKit = {
   homeController: homePage,
   RadioStationsView,
   radioStationsController: radioStationsPage,
+  PodcastsView,
+  PodcastRecentView,
+  podcastsController: podcastsPage,
+  PodcastCategoryView,
+  podcastCategoryController: podcastCategoryPage,
   AiView,
   DigestListView,
   digestListController: digestListPage,
@@ -301,6 +353,9 @@ export function prefetchCataloguePages(): void {
   for (const page of [
     HomeView,
     RadioStationsView,
+    PodcastsView,
+    PodcastRecentView,
+    PodcastCategoryView,
     AiView,
     DigestListView,
     TagView,

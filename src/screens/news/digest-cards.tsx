@@ -20,4 +20,3 @@ export function DigestCards({ controller }: { controller: DigestListController }
     </>
   );
 }
-

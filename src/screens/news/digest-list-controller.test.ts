@@ -29,8 +29,10 @@ interface Request {
 
 class FakeDigestCatalogue implements DigestCatalogue {
   readonly pages: Request[] = [];
-  readonly typeRequests: Array<{ answer(v: AudioDigestType[]): Promise<void>; fail(): Promise<void> }> =
-    [];
+  readonly typeRequests: Array<{
+    answer(v: AudioDigestType[]): Promise<void>;
+    fail(): Promise<void>;
+  }> = [];
 
   fetchAudioDigest(limit: number, options: Request['options'] = {}): Promise<AiReview[]> {
     return new Promise((resolve, reject) =>

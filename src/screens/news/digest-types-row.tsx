@@ -10,7 +10,12 @@ export function DigestTypesRow({
   spaceBelow: number;
 }) {
   return (
-    <div className="digest-types-row" role="group" aria-label="Типи новин" style={{ marginBottom: spaceBelow }}>
+    <div
+      className="digest-types-row"
+      role="group"
+      aria-label="Типи новин"
+      style={{ marginBottom: spaceBelow }}
+    >
       <SubTagItem
         label="Усі"
         isSelected={controller.selectedType === null}

@@ -23,10 +23,7 @@ import {
 const category = (id: number, itemKind: string) =>
   MenuCategoryV3.fromJson({ id, name: `Розділ ${id}`, slug: `s${id}`, itemKind, url: `/s/${id}` });
 
-async function setUp({
-  signedIn = false,
-  stored = {} as Record<string, unknown>,
-} = {}) {
+async function setUp({ signedIn = false, stored = {} as Record<string, unknown> } = {}) {
   const feed = new FakeRadioFeed();
   const catalogue = new FakePodcastsCatalogue();
   const signed = new ObservableValue(signedIn);
@@ -255,7 +252,12 @@ describe('PodcastsController sections', () => {
   it('shows only the podcast and episode sections, each with the items of its kind', async () => {
     const { controller, feed, updates } = await setUp();
     feed.show(
-      [category(1, 'STATION'), category(2, 'PODCAST'), category(3, 'EPISODE'), category(4, 'PODCAST')],
+      [
+        category(1, 'STATION'),
+        category(2, 'PODCAST'),
+        category(3, 'EPISODE'),
+        category(4, 'PODCAST'),
+      ],
       {
         s1: { showsSkeleton: false, displayedItems: [] },
         s2: { showsSkeleton: false, displayedItems: [show(5), episode(6)] },

@@ -31,7 +31,11 @@ export const PodcastsUpdate = {
 /** What the tab reads of the back end. */
 export interface PodcastsCatalogue {
   getTagsForPodcasts(): Promise<Tag[]>;
-  getPodcastsByTag(limit: number, tagId: number, options?: { fromId?: number }): Promise<PodcastShow[]>;
+  getPodcastsByTag(
+    limit: number,
+    tagId: number,
+    options?: { fromId?: number },
+  ): Promise<PodcastShow[]>;
   getRecentEpisodes(): Promise<PodcastEpisode[]>;
   getPodcastInfoById(request: { id: number }): Promise<PodcastShow>;
 }

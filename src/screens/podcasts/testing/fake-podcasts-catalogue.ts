@@ -6,7 +6,8 @@ export const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-export const show = (id: number) => new PodcastShow({ id, title: `Подкаст ${id}`, isSubscribed: false });
+export const show = (id: number) =>
+  new PodcastShow({ id, title: `Подкаст ${id}`, isSubscribed: false });
 export const shows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => show(from + i));
 export const genre = (id: number) => new Tag({ id, name: `Жанр ${id}` });
