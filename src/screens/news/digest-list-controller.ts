@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { waitAtMost } from '../../core/wait-at-most';
 import { AiReview, type AudioDigestType } from '../../models/digest';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { DigestRefreshTarget } from '../shell/coordinators/silent-refresh-targets';
@@ -149,13 +150,7 @@ export class DigestListController extends Controller implements DigestRefreshTar
     if (!this.sourceUrl) void this.loadTypeFilters();
     const loading = this.loadDigests({ silent: true, forceRefresh: !silent });
     if (silent) return loading;
-    return new Promise<void>((resolve) => {
-      const timer = this.n.clock.setTimeout(resolve, REFRESH_WAIT_MS);
-      void loading.then(() => {
-        this.n.clock.clearTimeout(timer);
-        resolve();
-      });
-    });
+    return waitAtMost(loading, REFRESH_WAIT_MS, this.n.clock);
   }
 
   async loadTypeFilters(): Promise<void> {

@@ -11,7 +11,7 @@ export function DigestTypesRow({
 }) {
   return (
     <div
-      className="digest-types-row"
+      className="sub-tag-row digest-types-row"
       role="group"
       aria-label="Типи новин"
       style={{ marginBottom: spaceBelow }}

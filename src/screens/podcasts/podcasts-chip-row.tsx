@@ -17,7 +17,7 @@ export function PodcastsChipRow({
   useControllerUpdates(controller, [PodcastsUpdate.genreTags]);
   return (
     <div
-      className="podcasts-chip-row"
+      className="sub-tag-row podcasts-chip-row"
       role="group"
       aria-label="Жанри подкастів"
       style={{ marginBottom: chipRowBottom(wide) }}

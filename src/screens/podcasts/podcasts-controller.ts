@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { waitAtMost } from '../../core/wait-at-most';
 import type { ReadonlyObservableValue } from '../../core/observable';
 import { MenuCategoryItemKind, type MenuCategoryV3 } from '../../models/menu';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
@@ -174,17 +175,7 @@ export class PodcastsController extends Controller implements PodcastsRefreshTar
   /** A pull waits at most 6 s; the shell's quiet refresh waits for the feed's first screen. */
   async refreshData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const loading = this.initializeData({ forceRefresh: !silent });
-    if (silent) {
-      await loading;
-    } else {
-      await new Promise<void>((resolve) => {
-        const timer = this.n.clock.setTimeout(resolve, REFRESH_WAIT_MS);
-        void loading.then(() => {
-          this.n.clock.clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
+    await (silent ? loading : waitAtMost(loading, REFRESH_WAIT_MS, this.n.clock));
     if (this.selectedGenreIndex !== null) await this.fetchGenreShows();
   }
 
