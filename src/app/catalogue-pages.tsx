@@ -121,22 +121,29 @@ export function lazyPage<P extends object>(
 const RadioStationsView = lazyPage(() =>
   import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
 );
-const HomePage = lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView));
 /**
- * The home page with its name for screen readers outside the code fetched on demand: focus
- * lands on it when the shell opens, before the page's code has arrived.
+ * A tab's first page with its name for screen readers outside the code fetched on demand: focus
+ * lands on it when the tab opens, before the page's code has arrived.
  */
-const HomeView = Object.assign(
-  () => (
-    <>
-      <h1 className="visually-hidden">Головна</h1>
-      <HomePage />
-    </>
-  ),
-  { prefetch: HomePage.prefetch },
+function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object>>) {
+  return Object.assign(
+    () => (
+      <>
+        <h1 className="visually-hidden">{title}</h1>
+        <Page />
+      </>
+    ),
+    { prefetch: Page.prefetch },
+  );
+}
+
+const HomeView = namedTabPage(
+  'Головна',
+  lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView)),
 );
-const PodcastsView = lazyPage(() =>
-  import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView),
+const PodcastsView = namedTabPage(
+  'Подкасти',
+  lazyPage(() => import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView)),
 );
 const PodcastRecentView = lazyPage(() =>
   import('../screens/podcasts/podcast-recent-view').then((m) => m.PodcastRecentView),
@@ -144,7 +151,10 @@ const PodcastRecentView = lazyPage(() =>
 const PodcastCategoryView = lazyPage(() =>
   import('../screens/podcasts/podcast-category-view').then((m) => m.PodcastCategoryView),
 );
-const AiView = lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView));
+const AiView = namedTabPage(
+  'Новини',
+  lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView)),
+);
 const DigestListView = lazyPage(() =>
   import('../screens/news/digest-list-view').then((m) => m.DigestListView),
 );
