@@ -3,10 +3,7 @@ import type { PodcastShow } from '../../models/podcast';
 import { useElementWidth } from '../../shared/hooks/use-element-width';
 import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { podcastGridColumnsFor } from '../../shared/podcast-cards/podcast-cards';
-import {
-  PodcastGridCard,
-  podcastGridIsLandscape,
-} from '../../shared/podcast-cards/podcast-grid-card';
+import { PodcastGridCard } from '../../shared/podcast-cards/podcast-grid-card';
 
 /** Shows as a grid of 2 to 5 columns by the page's width, over the shell's bottom inset. */
 export function PodcastGrid({
@@ -18,7 +15,8 @@ export function PodcastGrid({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const columns = podcastGridColumnsFor(useElementWidth(box) || window.innerWidth);
-  const landscape = podcastGridIsLandscape(columns);
+  // Three columns and more count as landscape cells.
+  const isLandscape = columns >= 3;
   return (
     <div ref={box}>
       <div
@@ -30,7 +28,7 @@ export function PodcastGrid({
             key={`${show.id}:${index}`}
             title={show.title}
             cover={show.image ?? ''}
-            landscape={landscape}
+            isLandscape={isLandscape}
             onTap={() => onTap(show, index)}
           />
         ))}

@@ -3,36 +3,45 @@ import { assetUrl } from '../assets/asset-url';
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import './podcast-cards.css';
 
-/** Grid cells count as landscape from three columns on. */
-export const podcastGridIsLandscape = (columns: number): boolean => columns >= 3;
-
-/** A show in a grid: its cover filling the cell as a square and its title in one line. */
+/** A show in a grid: its square cover filling the cell and one line of title under it. */
 export function PodcastGridCard({
   title,
   cover,
   onTap,
-  landscape,
+  isLandscape = false,
 }: {
   title: string;
   cover: string;
   onTap: () => void;
-  landscape: boolean;
+  isLandscape?: boolean;
 }) {
+  const placeholder = (
+    <img
+      src={assetUrl('assets/images/podcast_placeholder.webp')}
+      alt=""
+      className="podcast-grid-card__image podcast-grid-card__image--fallback"
+    />
+  );
   return (
-    <button type="button" className="podcast-grid-card" data-landscape={landscape} onClick={onTap}>
+    <button
+      type="button"
+      className="podcast-grid-card"
+      data-landscape={isLandscape || undefined}
+      onClick={onTap}
+    >
       <span className="podcast-grid-card__cover">
-        <ReconnectingNetworkImage
-          key={cover}
-          className="podcast-cover__image"
-          imageUrl={ImageUrlBuilder.buildImageUrl(cover, 512, 512)}
-          fit="cover"
-          fadeInDuration={500}
-          errorBuilder={() => (
-            <span className="podcast-cover__fallback" style={{ borderRadius: 4 }}>
-              <img src={assetUrl('assets/images/logo.png')} alt="" />
-            </span>
-          )}
-        />
+        {cover ? (
+          <ReconnectingNetworkImage
+            key={cover}
+            imageUrl={ImageUrlBuilder.buildImageUrl(cover, 512, 512)}
+            className="podcast-grid-card__image"
+            fit="cover"
+            fadeInDuration={500}
+            errorBuilder={() => placeholder}
+          />
+        ) : (
+          placeholder
+        )}
       </span>
       <span className="podcast-grid-card__title">{title}</span>
     </button>
