@@ -8,7 +8,7 @@ export function DigestCards({ controller }: { controller: DigestListController }
     <>
       {controller.digests.map((digest, index) => (
         <DigestListCard
-          key={digest.id}
+          key={`${digest.id}:${index}`}
           digest={digest}
           first={index === 0}
           onTap={() => {
