@@ -7,6 +7,7 @@ import { ContentCardTapped } from '../../services/analytics/events/navigation-ev
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { CustomAppBar } from '../../shared/main-app-bar/custom-app-bar';
+import { LoadingSpinner } from '../../shared/small-views/loading-spinner';
 import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
 import { CATEGORY_LIST_UPDATE, PodcastCategoryController } from './podcast-category-controller';
@@ -49,7 +50,7 @@ export function PodcastCategoryView({ controllerTag }: { controllerTag: string }
           <LoadFailedBanner onRetry={() => void controller.loadPodcasts()} topPadding={12} />
         ) : null}
         {controller.loadState === 'loading' && controller.shows.length === 0 ? (
-          <span className="podcasts-spinner" role="progressbar" aria-label="Завантаження" />
+          <LoadingSpinner margin={96} />
         ) : null}
         {controller.loadState === 'ready' && controller.shows.length === 0 ? (
           <p className="podcasts-empty">У цій категорії поки немає подкастів</p>

@@ -1,4 +1,5 @@
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
+import { LoadingSpinner } from '../../shared/small-views/loading-spinner';
 import { PodcastGrid } from './podcast-grid';
 import { PodcastsUpdate, type PodcastsController } from './podcasts-controller';
 import { openShow } from './podcasts-navigation';
@@ -18,7 +19,7 @@ export function PodcastsGenreView({
   const navigator = useTabNavigator();
   const shows = controller.genreShows;
   if (shows.length === 0 && controller.isGenreShowsLoading) {
-    return <span className="podcasts-spinner" role="progressbar" aria-label="Завантаження" />;
+    return <LoadingSpinner margin={96} />;
   }
   if (shows.length === 0) return <p className="podcasts-empty">{EMPTY_GENRE_TEXT}</p>;
   return (
