@@ -10,6 +10,7 @@ import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import {
   contentPageSourceOf,
   PodcastSubscribeSource,
+  ShareSource,
   SortOrder,
   SubscribeAction,
 } from '../../services/analytics/events/enums';
@@ -18,11 +19,12 @@ import {
   ContentPageViewed,
   EpisodeListSorted,
 } from '../../services/analytics/events/content-page-events';
-import { PodcastSubscribed } from '../../services/analytics/events/favourite-events';
+import { ContentShared, PodcastSubscribed } from '../../services/analytics/events/favourite-events';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { LibraryChange } from '../../services/bookmarks/library-outbox';
 import type { PlayableItem } from '../../services/player/neighbours';
 import { SystemTagCleaner } from '../../shared/helpers/metadata-cleaner';
+import { PODCASTS_BASE } from '../../shared/helpers/share-links';
 import {
   PODCAST_SUBSCRIPTION_UPDATE,
   podcastShowControllerTag,
@@ -127,6 +129,8 @@ export interface PodcastShowNeighbours {
   readonly rememberOrder: (showId: number, newestFirst: boolean) => void;
   /** The player's queue order: newest first. */
   readonly sortNewestFirst: (episodes: readonly PodcastEpisode[]) => PodcastEpisode[];
+  /** The system's share sheet; a page without one shares nothing. */
+  readonly share?: (text: string) => Promise<unknown>;
   readonly clock: Clock;
   /** Runs work in a later task (analytics). */
   readonly later?: (work: () => void) => void;
@@ -433,6 +437,28 @@ export class PodcastShowController extends Controller implements PodcastShowPage
       entryPoint,
       analyticsCollectionName,
     });
+  }
+
+  /** The show's public web address; none before the show has loaded. */
+  get shareLink(): string | null {
+    return this.slug ? `${PODCASTS_BASE}/${this.slug}` : null;
+  }
+
+  shareShow(): void {
+    const link = this.shareLink;
+    if (!link || !this.neighbours.share) return;
+    void this.neighbours
+      .share(link)
+      .catch((error: unknown) => log(TAG, `share failed: ${String(error)}`, 'warning'));
+    this.later(() =>
+      this.neighbours.capture(
+        new ContentShared({
+          showId: String(this.showId),
+          showTitle: this.showTitle ?? '',
+          source: ShareSource.contentPage,
+        }),
+      ),
+    );
   }
 
   toggleSubscription(): void {
