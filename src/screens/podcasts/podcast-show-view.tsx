@@ -178,7 +178,7 @@ function ShowHeader({
       <div className="show-header__shade" />
       <div className="show-header__content">
         <HeaderCover cover={cover} />
-        <h1 className="show-header__title">
+        <h1 className="show-header__title" aria-label={controller.showTitle ?? ''}>
           <MarqueeText
             text={`  ${controller.showTitle ?? ''}  `}
             enabled={!reducedMotion}
