@@ -115,6 +115,7 @@ function setup(
     quietErrors?: boolean;
     source?: string;
     library?: Partial<NonNullable<PodcastShowNeighbours['library']>>;
+    share?: PodcastShowNeighbours['share'];
   } = {},
 ) {
   const clock = new FakeClock();
@@ -158,6 +159,7 @@ function setup(
       rememberOrder: (showId, newestFirst) => orders.push([showId, newestFirst]),
       sortNewestFirst: (list) => [...list].sort((a, b) => b.id - a.id),
       clock,
+      share: options.share,
       later: (work) => work(),
     },
   );
@@ -486,5 +488,27 @@ describe('PodcastShowController: subscription and marks', () => {
     await clock.advance(1000);
     expect(errors).toEqual([notice]);
     expect((api as ReturnType<typeof catalogueApi>).requests).toEqual(['AFTER:0']);
+  });
+});
+
+describe('PodcastShowController: sharing', () => {
+  it('shares the show’s web address once it has loaded, and nothing before', async () => {
+    const shared: string[] = [];
+    const { controller, events } = setup({
+      share: (text) => {
+        shared.push(text);
+        return Promise.resolve();
+      },
+    });
+    controller.shareShow();
+    expect(shared).toEqual([]);
+    controller.init();
+    await settle();
+    controller.shareShow();
+    expect(shared).toEqual(['https://sonvara.ua/uk/podcasts/istoriia']);
+    expect(events.find((e) => e.name === 'content_shared')?.properties).toMatchObject({
+      content_id: '7',
+      source: 'content_page',
+    });
   });
 });
