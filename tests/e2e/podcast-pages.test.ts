@@ -138,7 +138,7 @@ describe('podcast show and author pages', () => {
       );
   });
 
-  it('tells a show that does not load, and keeps the title it was opened with', async () => {
+  it('tells a show that does not load, keeps its title, and loads it on a retry', async () => {
     phone = await openPhone('/');
     const { page } = phone;
     await page.route('**/api/podcast/**', (route) => route.abort('internetdisconnected'));
@@ -146,8 +146,45 @@ describe('podcast show and author pages', () => {
     await openShowFromSearch(phone);
     await showPage(page).getByRole('heading', { name: SHOW }).waitFor();
     await page.getByText('Не вдалося завантажити дані шоу').waitFor();
+    const retry = showPage(page).getByRole('button', { name: /Не вдалося оновити/ });
+    await retry.waitFor();
     expect(await showPage(page).locator('.episode-card').count()).toBe(0);
+    await settled(phone);
     await phone.screenshot('show-page-failed');
+
+    // The retry shows the list's loading rows until the answer comes.
+    await page.unroute('**/api/podcast/**');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/podcast/*/episodes*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await retry.tap();
+    await showPage(page).getByRole('progressbar', { name: 'Завантаження епізодів' }).waitFor();
+    await phone.screenshot('show-page-loading');
+    release();
+    await showPage(page).locator('.episode-card').first().waitFor();
+    expect((await episodeTitles(page))[0]).toBe(`${SHOW}. Випуск 48`);
+  });
+
+  it('tells an author that does not load, and loads it on a retry', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await openShell(phone);
+    await openShowFromSearch(phone);
+    await page.route('**/api/podcast/author/**', (route) => route.abort('internetdisconnected'));
+    await showPage(page).getByRole('button', { name: AUTHOR }).tap();
+    await waitForPath(phone, '/podcasts/author');
+    const author = page.locator('.author-page').last();
+    // The name the show page knew stays; the failure is told and can be retried.
+    await author.getByRole('heading', { name: AUTHOR }).waitFor();
+    await page.getByText('Не вдалося завантажити дані автора').waitFor();
+    await settled(phone);
+    await phone.screenshot('author-page-failed');
+    await page.unroute('**/api/podcast/author/**');
+    await author.getByRole('button', { name: /Не вдалося оновити/ }).tap();
+    await author.getByRole('heading', { name: 'Подкаст шоу' }).waitFor();
   });
 });
 

@@ -62,6 +62,7 @@ describe('PodcastAuthorController', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(errors).toEqual([AUTHOR_LOAD_FAILED]);
+    expect(controller.loadFailed).toBe(true);
     expect(controller.authorName).toBe('Олена з маршруту');
     expect(controller.podcasts).toEqual([]);
     controller.toggleDescription();

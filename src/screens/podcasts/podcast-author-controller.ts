@@ -43,6 +43,8 @@ export class PodcastAuthorController extends Controller {
   isDescriptionExpanded = false;
   /** True once the author has come; the page then shows what the back end said. */
   loaded = false;
+  /** The last load failed before any came: the page offers a retry. */
+  loadFailed = false;
 
   constructor(
     args: PodcastAuthorArguments,
@@ -63,12 +65,19 @@ export class PodcastAuthorController extends Controller {
   }
 
   async loadAuthorData(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.update([AuthorUpdate.info]);
+    }
     let author: PodcastAuthorDetail;
     try {
       author = await this.neighbours.getAuthorBySlug(this.authorSlug);
     } catch (error) {
       log('PodcastAuthor', `author ${this.authorSlug} not loaded: ${String(error)}`, 'warning');
-      if (!this.isClosed) this.neighbours.showError(AUTHOR_LOAD_FAILED);
+      if (this.isClosed) return;
+      this.neighbours.showError(AUTHOR_LOAD_FAILED);
+      this.loadFailed = !this.loaded;
+      this.update([AuthorUpdate.info]);
       return;
     }
     if (this.isClosed) return;
@@ -78,6 +87,7 @@ export class PodcastAuthorController extends Controller {
     this.description = author.description ?? null;
     this.podcasts = author.podcasts ?? [];
     this.loaded = true;
+    this.loadFailed = false;
     this.update([AuthorUpdate.info, AuthorUpdate.podcasts]);
     const { authorId, authorName } = this;
     this.later(() => this.neighbours.capture(new AuthorPageViewed({ authorId, authorName })));

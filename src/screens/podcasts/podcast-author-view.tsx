@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { locator } from '../../core/service-locator';
 import { assetUrl } from '../../shared/assets/asset-url';
@@ -12,6 +12,8 @@ import { podcastGridColumnsFor } from '../../shared/podcast-cards/podcast-cards'
 import { PodcastGridCard } from '../../shared/podcast-cards/podcast-grid-card';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { CustomDevider } from '../../shared/small-views/custom-devider';
+import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
+import { ConnectivityService } from '../../services/connectivity/connectivity-service';
 import { AuthorUpdate, PodcastAuthorController } from './podcast-author-controller';
 import './podcast-author.css';
 
@@ -65,6 +67,26 @@ function AuthorDescription({ controller }: { controller: PodcastAuthorController
   );
 }
 
+/** Until the author comes: grey cells, or a retry after a failure (also when the network returns). */
+function AuthorPending({ controller }: { controller: PodcastAuthorController }) {
+  useEffect(() => {
+    if (!controller.loadFailed) return;
+    const subscription = locator
+      .tryFind(ConnectivityService)
+      ?.reconnected.subscribe(() => void controller.loadAuthorData());
+    return () => subscription?.unsubscribe();
+  }, [controller, controller.loadFailed]);
+  if (controller.loadFailed) {
+    return <LoadFailedBanner onRetry={() => void controller.loadAuthorData()} topPadding={16} />;
+  }
+  return (
+    <div className="author-page__pending" role="progressbar" aria-label="Завантаження автора">
+      <span />
+      <span />
+    </div>
+  );
+}
+
 function AuthorShows({ controller }: { controller: PodcastAuthorController }) {
   useControllerUpdates(controller, [AuthorUpdate.podcasts]);
   const navigator = useBarNavigator();
@@ -114,9 +136,15 @@ export function PodcastAuthorView({ authorSlug }: { authorSlug: string }) {
           <Avatar image={controller.authorImage} />
           <h1>{controller.authorName ?? ''}</h1>
         </div>
-        <AuthorDescription controller={controller} />
-        <CustomDevider />
-        <AuthorShows controller={controller} />
+        {controller.loaded ? (
+          <>
+            <AuthorDescription controller={controller} />
+            <CustomDevider />
+            <AuthorShows controller={controller} />
+          </>
+        ) : (
+          <AuthorPending controller={controller} />
+        )}
         <ShellBottomSpacer />
       </div>
     </div>

@@ -296,8 +296,11 @@ describe('PodcastShowController: the show and its episodes', () => {
     controller.init();
     await settle();
     expect(controller.episodes).toBeNull();
+    // With nothing to show, the page offers its retry.
+    expect(controller.firstPageFailed).toBe(true);
     api.getPodcastEpisodesById = good;
     await controller.loadEpisodes();
+    expect(controller.firstPageFailed).toBe(false);
     api.getPodcastEpisodesById = fail;
     await controller.loadMoreEpisodes();
     expect(errors).toEqual(expected);

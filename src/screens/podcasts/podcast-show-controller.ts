@@ -179,6 +179,8 @@ export class PodcastShowController extends Controller implements PodcastShowPage
   readonly scrollController = new ScrollPosition();
   isLoadingMore = false;
   hasMoreEpisodes = true;
+  /** The newest first page failed and there is no list to show: the page offers a retry. */
+  firstPageFailed = false;
   isDescriptionExpanded = false;
   newestFirst = true;
   onEpisodesLoaded: ((episodes: readonly PodcastEpisode[]) => void) | null = null;
@@ -296,12 +298,16 @@ export class PodcastShowController extends Controller implements PodcastShowPage
       page = await this.fetchPage(0);
     } catch (error) {
       log(TAG, `episodes of ${this.showId} not loaded: ${String(error)}`, 'warning');
-      if (ticket === this.firstPageTicket && !this.quietErrors && !this.isClosed) {
-        this.neighbours.showError(ShowNotice.episodes);
+      if (ticket !== this.firstPageTicket || this.isClosed) return;
+      if (!this.quietErrors) this.neighbours.showError(ShowNotice.episodes);
+      if (this.episodes === null) {
+        this.firstPageFailed = true;
+        this.update([ShowUpdate.episodes]);
       }
       return;
     }
     if (ticket !== this.firstPageTicket || this.isClosed) return;
+    this.firstPageFailed = false;
     this.episodes = page;
     this.update([ShowUpdate.episodes]);
     this.onEpisodesLoaded?.(page);
@@ -327,6 +333,13 @@ export class PodcastShowController extends Controller implements PodcastShowPage
       this.isLoadingMore = false;
       this.update([ShowUpdate.episodes]);
     }
+  }
+
+  /** The page's retry after a failed first load: the show and its first page again. */
+  async retry(): Promise<void> {
+    this.firstPageFailed = false;
+    this.update([ShowUpdate.episodes]);
+    await Promise.all([this.loadShowData(), this.loadEpisodes()]);
   }
 
   async toggleSortOrder(): Promise<void> {

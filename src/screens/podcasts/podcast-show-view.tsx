@@ -12,6 +12,8 @@ import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import { useReducedMotion } from '../../shared/kit/use-reduced-motion';
 import { useBarNavigator } from '../../shared/main-app-bar/bar-navigator';
 import { ReconnectingNetworkImage } from '../../shared/network-image/reconnecting-network-image';
+import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
+import { ConnectivityService } from '../../services/connectivity/connectivity-service';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { CustomDevider } from '../../shared/small-views/custom-devider';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
@@ -238,8 +240,46 @@ function EpisodesHeading({ controller }: { controller: PodcastShowController }) 
   );
 }
 
+/** Rows of grey boxes while the first page is on its way. */
+function EpisodeSkeleton() {
+  return (
+    <div className="show-episodes__skeleton" role="progressbar" aria-label="Завантаження епізодів">
+      {[0, 1, 2].map((row) => (
+        <div key={row} className="episode-skeleton">
+          <span className="episode-skeleton__cover" />
+          <span className="episode-skeleton__lines">
+            <span />
+            <span />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** After a failed first load: a retry, which also runs by itself when the network returns. */
+function EpisodesFailed({ controller }: { controller: PodcastShowController }) {
+  useEffect(() => {
+    const subscription = locator
+      .tryFind(ConnectivityService)
+      ?.reconnected.subscribe(() => void controller.retry());
+    return () => subscription?.unsubscribe();
+  }, [controller]);
+  return <LoadFailedBanner onRetry={() => void controller.retry()} topPadding={4} />;
+}
+
 function EpisodeList({ controller, tag }: { controller: PodcastShowController; tag: string }) {
   useControllerUpdates(controller, [ShowUpdate.episodes, 'playButton']);
+  if (controller.episodes === null) {
+    return controller.firstPageFailed ? (
+      <EpisodesFailed controller={controller} />
+    ) : (
+      <EpisodeSkeleton />
+    );
+  }
+  if (controller.episodes.length === 0) {
+    return <p className="show-episodes__empty">У цього подкасту ще немає епізодів.</p>;
+  }
   const open = (episode: PodcastEpisode) =>
     void controller.openInPlayer(
       episode,

@@ -145,7 +145,9 @@ function TalesList({
       }
     >
       <TopGap narrow={narrow} />
-      {tales.episodes ? (
+      {tales.episodes?.length === 0 ? (
+        <p className="tales-empty">Казок поки немає. Загляньте трохи згодом.</p>
+      ) : tales.episodes ? (
         <div className="tales-grid" style={gridStyle(width)}>
           {tales.episodes.map((episode) => (
             <TaleGridItem
