@@ -199,6 +199,8 @@ function ShowHeader({
 
 function Description({ controller }: { controller: PodcastShowController }) {
   useControllerUpdates(controller, [ShowUpdate.description]);
+  // Nothing to expand before the show has come.
+  if (controller.description === null) return null;
   const expanded = controller.isDescriptionExpanded;
   return (
     <div className="show-info__description">
