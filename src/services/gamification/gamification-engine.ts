@@ -15,6 +15,7 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { TabChannel } from '../../platform/tab-channel/tab-channel';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
 import { GmfRepository } from '../../repositories/gmf-repository';
+import { HttpGmfReferralApi } from '../../repositories/gmf-referral-repository';
 import { generateUuidV4 } from '../../core/uuid';
 import { AchievementsScreenViewed, BadgeViewed, type BadgeViewSource } from '../analytics/events';
 import { PostHogService } from '../analytics/posthog-service';
@@ -31,6 +32,11 @@ import { GmfRewardPresenter } from './gmf-reward-presenter';
 import { GmfRewardQueue } from './gmf-reward-queue';
 import { KeyValueGmfSessionDraftStorage, StoredGmfSessionDraft } from './gmf-session-draft';
 import { GmfStreakReminder } from './gmf-streak-reminder';
+import {
+  GmfReferralStore,
+  KeyValueGmfReferralPendingStorage,
+  offerGmfPendingInvite,
+} from './referral/gmf-referral-store';
 
 /** Visible gamification views refresh this long after the data changed. */
 const REFRESH_DELAY_MS = 900;
@@ -39,6 +45,8 @@ const CHECK_DELAY_MS = 2000;
 const REWARD_GATE_WAIT_MS = 90_000;
 
 export interface GamificationEngineOptions {
+  /** Opens the redeem page with an invite code (the deep link's way in). */
+  readonly openInvite?: (code: string) => Promise<void>;
   /** Fires whenever the session's flags change. */
   readonly sessionChanges: Observable<void>;
   readonly isEnabled: () => boolean;
@@ -78,6 +86,8 @@ export class GamificationEngine extends GamificationService {
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   readonly repository: GmfRepository;
   readonly sessionDraft: StoredGmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  readonly referral: GmfReferralStore;
   readonly isEnabled: () => boolean;
 
   private outbox: GmfEventOutbox | null = null;
@@ -95,6 +105,10 @@ export class GamificationEngine extends GamificationService {
     this.isEnabled = options.isEnabled;
     this.repository = new GmfRepository(options.services.find(HttpService), () =>
       options.clock.now(),
+    );
+    this.referral = new GmfReferralStore(
+      new HttpGmfReferralApi(options.services.find(HttpService)),
+      new KeyValueGmfReferralPendingStorage(options.store),
     );
     this.sessionDraft = new StoredGmfSessionDraft({
       storage: new KeyValueGmfSessionDraftStorage(options.store),
@@ -184,6 +198,7 @@ export class GamificationEngine extends GamificationService {
     if (this.loggedIn) {
       if (this.m2Enabled) void this.fetchProfile();
       this.checkRewards({ force: true });
+      this.offerPendingInvite();
     }
     let wasSignedIn = auth.isLoggedIn.value;
     this.removers.push(
@@ -368,10 +383,21 @@ export class GamificationEngine extends GamificationService {
     this.recoverSession();
     if (this.m2Enabled) void this.fetchProfile();
     this.checkRewards({ force: true });
+    this.offerPendingInvite();
+  }
+
+  /** A guest's invite code is offered on the redeem page once the screen is free. */
+  private offerPendingInvite(): void {
+    const open = this.options.openInvite;
+    if (!open || !this.m3Enabled || this.referral.pendingCode === null) return;
+    offerGmfPendingInvite(this.referral, open, () => this.waitRewardGate()).catch(
+      (error: unknown) => gmfLog(`[GMF] pending invite: ${String(error)}`),
+    );
   }
 
   private signedOut(): void {
     this.clear();
+    this.referral.reset();
     void this.outbox
       ?.clear()
       .catch((error: unknown) => gmfLog(`[GMF] outbox clear: ${String(error)}`));

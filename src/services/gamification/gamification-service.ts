@@ -7,6 +7,7 @@ import type {
   GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfEvent } from './gmf-event';
+import type { GmfReferralStore } from './referral/gmf-referral-store';
 
 /** The listening session being played, kept on disk so that a crash does not lose it. */
 export abstract class GmfSessionDraft {
@@ -39,6 +40,8 @@ export abstract class GamificationService {
   /** The enabled predicate the service was built with. */
   abstract readonly isEnabled: () => boolean;
   abstract readonly sessionDraft: GmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  abstract readonly referral: GmfReferralStore;
 
   /** Profile, points chip, onboarding steps and the streak reminder. */
   abstract readonly m2Enabled: boolean;
