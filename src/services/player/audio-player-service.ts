@@ -202,7 +202,7 @@ export class AudioPlayerService {
   }
 
   get hasEmptyQueue(): boolean {
-    return this._audioHandler._playlist.length === 0;
+    return this._audioHandler.playerQueue.playlist.length === 0;
   }
 
   /** True after the browser refused to start without a tap, until a start succeeds. */
@@ -240,8 +240,8 @@ export class AudioPlayerService {
   newsAtQueueIndex(index: number): AiReview | null {
     const handler = this._audioHandler;
     if (handler.contentType !== 'news') return null;
-    if (index < 0 || index >= handler._currentNews.length) return null;
-    return handler._currentNews[index]!;
+    if (index < 0 || index >= handler.playerQueue.digests.length) return null;
+    return handler.playerQueue.digests[index]!;
   }
 
   async play(): Promise<void> {

@@ -217,7 +217,7 @@ describe('the recovery procedure', () => {
         ]);
         expect(kit.link.reconnectsScheduled).toBe(1);
       } else {
-        expect(kit.handler._currentIndex).toBe(index);
+        expect(kit.handler.playerQueue.index).toBe(index);
         expect(kit.player.playing.value).toBe(true);
         expect(kit.player.processingState.value).toBe('ready');
         expect(kit.diagnostics.messages('reconnect')).toContain(

@@ -192,14 +192,14 @@ function childCount(source: AudioSource): number {
 }
 
 function hasValidIndex(h: RadioPlayerHandler): boolean {
-  const source = h._playlistSource;
-  return source !== null && h._currentIndex >= 0 && h._currentIndex < childCount(source);
+  const source = h.playerQueue.source;
+  return source !== null && h.playerQueue.index >= 0 && h.playerQueue.index < childCount(source);
 }
 
 /** The station at the current index of a radio queue, or none. */
 export function currentQueueStation(h: RadioPlayerHandler): RadioStation | null {
   if (h.contentType !== 'radio') return null;
-  return h._currentStations[h._currentIndex] ?? null;
+  return h.playerQueue.stations[h.playerQueue.index] ?? null;
 }
 
 /** What the reconnect after the network comes back needs to restore playback. */
@@ -312,10 +312,10 @@ async function quickRecovery(
   generation: number,
 ): Promise<boolean> {
   if (!isConnected(h) || h.contentType !== 'radio' || !hasValidIndex(h)) return false;
-  const index = h._currentIndex;
+  const index = h.playerQueue.index;
   log(TAG, `Radio quick-recovery via setAudioSource at index=${index} (no connectivity probe)`);
   try {
-    await h._setSourceExclusively(index, h._playlistSource!, { reason: 'quick_recovery' });
+    await h._setSourceExclusively(index, h.playerQueue.source!, { reason: 'quick_recovery' });
     await h._playAsRecovery(generation);
     log(TAG, 'Radio quick-recovery successful');
     playerLog('reconnect', `quick-recovery ok після ${failureText(failure)}`, 'info', h._services);
@@ -335,10 +335,10 @@ async function restoreCurrentItem(
   const item = h.mediaItem.value;
   if (!item) return;
   log(TAG, `Attempting to restore current stream: ${item.title}`);
-  const index = h._currentIndex;
+  const index = h.playerQueue.index;
   if (h.contentType === 'radio' && hasValidIndex(h)) {
     log(TAG, `Radio recovery via full setAudioSource recovery at index=${index}`);
-    await h._setSourceExclusively(index, h._playlistSource!, { reason: 'error_recovery' });
+    await h._setSourceExclusively(index, h.playerQueue.source!, { reason: 'error_recovery' });
     await h._playAsRecovery(generation);
     log(TAG, 'Stream restoration successful (full setAudioSource recovery)');
     return;
@@ -346,7 +346,7 @@ async function restoreCurrentItem(
   if (h.contentType === 'podcast' && hasValidIndex(h)) {
     const position = Math.trunc(positionMs);
     log(TAG, `Podcast recovery at index=${index}, position=${wholeSeconds(position)}s`);
-    await h._setSourceExclusively(index, h._playlistSource!, {
+    await h._setSourceExclusively(index, h.playerQueue.source!, {
       initialPosition: position,
       reason: 'error_recovery',
     });
@@ -367,7 +367,7 @@ async function restoreCurrentItem(
 
 /** The next station of the queue, once; true when it plays. */
 async function fallbackToNextStation(h: RadioPlayerHandler, generation: number): Promise<boolean> {
-  if (h.contentType !== 'radio' || h._playlist.length < 2) return false;
+  if (h.contentType !== 'radio' || h.playerQueue.playlist.length < 2) return false;
   try {
     log(TAG, 'Attempting to skip to next station after error');
     await h._skipToNextInQueue();

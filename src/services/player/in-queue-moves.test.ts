@@ -13,6 +13,7 @@ import {
   station,
   withMovingClock,
   type EngineKit,
+  loadQueue,
 } from './player-test-kit';
 import { SourceLoadTimeoutError } from './player-exceptions';
 import { PodcastQueueOrder } from './podcast-queue-order';
@@ -76,7 +77,7 @@ describe('moving within the queue', () => {
     const kit = await queue('podcast');
     const shown = kit.handler.mediaItem.value;
     await withMovingClock(kit.clock, () => kit.handler.skipToItem(7));
-    expect(kit.handler._currentIndex).toBe(0);
+    expect(kit.handler.playerQueue.index).toBe(0);
     expect(kit.handler.mediaItem.value).toBe(shown);
     expect(kit.player.callNames).not.toContain('seek');
   });
@@ -104,7 +105,7 @@ describe('moving within the queue', () => {
       while (!done) await flushMicrotasks();
     });
     expect(kit.player.callNames.filter((name) => name === 'setSources')).toEqual(reloads);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.handler.isSettingSource).toBe(false);
   });
 
@@ -154,7 +155,7 @@ describe('following the player’s index', () => {
     });
     reportIndexOnly(kit, 1);
     await flushMicrotasks();
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.handler.mediaItem.value).toMatchObject({
       artUri: 'https://img.test/now.jpg',
       artist: 'Гурт — Пісня',
@@ -189,7 +190,7 @@ describe('following the player’s index', () => {
     const kit = await queue('podcast');
     kit.player.moveToIndex(1);
     await flushMicrotasks();
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     // One session closed for the episode left, one opened for the next: not two of each.
     expect(
       kit.n.gamification.sessionDraft.calls.filter((call) => call.method === 'begin'),
@@ -244,7 +245,7 @@ describe('the car’s favourite and recent nodes', () => {
   it('a favourite change redraws the heart and tells the car, unless the car tree is building', async () => {
     const kit = await carFollowing();
     kit.auth.signIn();
-    kit.handler.contentType = 'radio';
+    loadQueue(kit.handler, 'radio');
     kit.handler.mediaItem.value = kit.handler._radioMediaItem(station(1));
     const heart = () =>
       kit.handler.playbackState.value.controls

@@ -50,7 +50,7 @@ export async function skipToItem(
     }
     let superseded = false;
     void supersededSignal.then(() => (superseded = true));
-    const source = h._playlistSource;
+    const source = h.playerQueue.source;
     const count = source ? playerChildren(source).length : 0;
     if (!source || index < 0 || index >= count) return;
     const player = h._player;
@@ -60,7 +60,7 @@ export async function skipToItem(
       h.isSettingSource = true;
       // Another item: a stall of the old one says nothing about it.
       h._resetStarvationWatch();
-      h._currentIndex = index;
+      h.playerQueue.moveTo(index);
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
       h._gmfStartNewSession();
       h._icyMetadataSubject.value = null;
@@ -113,7 +113,7 @@ export async function skipToItem(
         h._logSwitch(`skipToItem витіснено — показ index=${index} не застосовуємо`);
         return;
       }
-      const item = h._playlist[index];
+      const item = h.playerQueue.playlist[index];
       if (item) h.mediaItem.value = item;
       syncPhoneStateForIndex(h, index);
     } catch (error) {
@@ -129,17 +129,17 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
   const failure = 'Error syncing phone state on in-queue switch: ';
   try {
     if (h.contentType === 'radio') {
-      const station = h._currentStations[index];
+      const station = h.playerQueue.stations[index];
       if (station) showStationInController(h, station, failure);
       return;
     }
     if (h.contentType === 'podcast') {
-      const episode = h._currentPodcasts[index];
+      const episode = h.playerQueue.episodes[index];
       if (episode) showEpisodeInController(h, episode, failure, ['playButton', 'favoriteButton']);
       return;
     }
     if (h.contentType === 'news') {
-      const digest = h._currentNews[index];
+      const digest = h.playerQueue.digests[index];
       if (digest) showDigestInController(h, digest, failure, { palette: true });
     }
   } catch (error) {
@@ -154,14 +154,14 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
  */
 export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent): void {
   const next = event.currentIndex;
-  const old = h._currentIndex;
+  const old = h.playerQueue.index;
   if (next === null || next === old || h.isSettingSource) return;
   log('GMF', `[GMF] playbackEvent index ${old} -> ${next} contentType=${h.contentType}`);
-  h._currentIndex = next;
+  h.playerQueue.moveTo(next);
   log('GMF', '[GMF] playbackEvent index changed -> startNewSession (boundary)');
   h._gmfStartNewSession();
 
-  const leftEpisode = h.contentType === 'podcast' ? h._currentPodcasts[old] : undefined;
+  const leftEpisode = h.contentType === 'podcast' ? h.playerQueue.episodes[old] : undefined;
   if (leftEpisode) {
     log(
       'Player',
@@ -170,18 +170,18 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
     markPodcastEpisodeListened(h, leftEpisode, old);
   }
 
-  const item = h._playlist[next];
+  const item = h.playerQueue.playlist[next];
   if (next >= 0 && item) {
     h.mediaItem.value = item;
     log('Player', `MediaItem updated to: ${item.title}`);
   }
   if (h.contentType === 'news') {
-    const digest = h._currentNews[next];
+    const digest = h.playerQueue.digests[next];
     if (digest) {
       showDigestInController(h, digest, 'Error updating news item on playback index change: ');
     }
   }
-  const left = h._currentStations[old];
+  const left = h.playerQueue.stations[old];
   if (h.contentType === 'radio' && !h._manualSkipInProgress && left) {
     if (justSwitchedByUser(h)) {
       h._logSwitch(`index_skip одразу після перемикання — шторку про «${left.name}» не показуємо`);
@@ -204,19 +204,19 @@ export function listenForIndexChanges(h: RadioPlayerHandler): Subscription {
 }
 
 function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
-  if (value === null || value === h._currentIndex || h.isSettingSource) return;
+  if (value === null || value === h.playerQueue.index || h.isSettingSource) return;
   const latest = h._player.currentIndex.value;
   if (latest !== null && latest !== value) return;
-  const old = h._currentIndex;
+  const old = h.playerQueue.index;
   log(
     'Player',
-    `Index changed: ${old} -> ${value}, contentType: ${h.contentType}, podcasts length: ${h._currentPodcasts.length}`,
+    `Index changed: ${old} -> ${value}, contentType: ${h.contentType}, podcasts length: ${h.playerQueue.episodes.length}`,
   );
-  h._currentIndex = value;
+  h.playerQueue.moveTo(value);
   log('GMF', '[GMF] index changed -> startNewSession (boundary)');
   h._gmfStartNewSession();
 
-  const entry = h._playlist[value];
+  const entry = h.playerQueue.playlist[value];
   if (value >= 0 && entry) {
     const item = h.contentType === 'radio' ? withCachedNowPlaying(h, entry, value) : entry;
     h.mediaItem.value = item;
@@ -225,7 +225,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
   }
 
   if (h.contentType === 'radio') {
-    const station = h._currentStations[value];
+    const station = h.playerQueue.stations[value];
     if (!station) return;
     try {
       const pending = h._services.tryFind(PlayerControllerLink)?.pendingStationId ?? null;
@@ -244,13 +244,13 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
     return;
   }
   if (h.contentType === 'podcast') {
-    const episode = h._currentPodcasts[value];
+    const episode = h.playerQueue.episodes[value];
     const failure = 'Error updating podcast episode on index change: ';
     if (episode) showEpisodeInController(h, episode, failure, ['playButton']);
     return;
   }
   if (h.contentType === 'news') {
-    const digest = h._currentNews[value];
+    const digest = h.playerQueue.digests[value];
     if (digest) showDigestInController(h, digest, 'Error updating news item on index change: ');
   }
 }
@@ -261,7 +261,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
  */
 function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: number): MediaItem {
   try {
-    const station = h._currentStations[index];
+    const station = h.playerQueue.stations[index];
     const controller = h._services.tryFind(PlayerControllerLink);
     const sseUrl = station?.sseUrl ?? '';
     if (!station || sseUrl === '' || !controller) return item;

@@ -110,7 +110,7 @@ export function startTrackingListeningTime(h: RadioPlayerHandler, reset = true):
   const running = isCounting(h);
   log(
     'GMF',
-    `[GMF] _startTrackingListeningTime reset=${reset} timerActive=${running} contentType=${h.contentType} index=${h._currentIndex}`,
+    `[GMF] _startTrackingListeningTime reset=${reset} timerActive=${running} contentType=${h.contentType} index=${h.playerQueue.index}`,
   );
   if (running) {
     if (reset) {
@@ -151,7 +151,8 @@ export function stopTrackingListeningTime(
   h._lastListenedMinutes = 0;
   h.customEvent.emit(0);
 
-  const station = h.contentType === 'radio' ? h._currentStations[h._currentIndex] : undefined;
+  const station =
+    h.contentType === 'radio' ? h.playerQueue.stations[h.playerQueue.index] : undefined;
   if (station) {
     try {
       h._services
@@ -194,7 +195,7 @@ function reportListeningHeartbeat(h: RadioPlayerHandler): void {
       return;
     }
     if (h.contentType !== 'podcast') return;
-    const episode = h._currentPodcasts[h._currentIndex];
+    const episode = h.playerQueue.episodes[h.playerQueue.index];
     if (!episode) return;
     const api = podcastApi(h);
     if (!api) return;
@@ -283,9 +284,9 @@ function gmfSnapshotCurrentItem(h: RadioPlayerHandler): void {
 
 function gmfSnapshotSession(h: RadioPlayerHandler): void {
   const base = h._gmfSessionBaseSeconds;
-  const index = h._currentIndex;
+  const index = h.playerQueue.index;
   const listen = h._services.tryFind(ListenAnalyticsService);
-  const station = h.contentType === 'radio' ? h._currentStations[index] : undefined;
+  const station = h.contentType === 'radio' ? h.playerQueue.stations[index] : undefined;
   if (station) {
     h._gmfSessionType = 'radio';
     h._gmfSessionId = station.id;
@@ -299,8 +300,8 @@ function gmfSnapshotSession(h: RadioPlayerHandler): void {
     safely(() => listen?.trackPlaybackStarted(station.id));
     return;
   }
-  const episode = h.contentType === 'podcast' ? h._currentPodcasts[index] : undefined;
-  const digest = h.contentType === 'news' ? h._currentNews[index] : undefined;
+  const episode = h.contentType === 'podcast' ? h.playerQueue.episodes[index] : undefined;
+  const digest = h.contentType === 'news' ? h.playerQueue.digests[index] : undefined;
   if (episode) {
     const show = episode.podcast;
     h._gmfSessionType = 'podcast';
@@ -324,7 +325,7 @@ function gmfSnapshotSession(h: RadioPlayerHandler): void {
     clearSession(h);
     log(
       'GMF',
-      `[GMF] snapshot SKIPPED — contentType=${h.contentType} index=${index} stationsLen=${h._currentStations.length} newsLen=${h._currentNews.length} podcastsLen=${h._currentPodcasts.length}`,
+      `[GMF] snapshot SKIPPED — contentType=${h.contentType} index=${index} stationsLen=${h.playerQueue.stations.length} newsLen=${h.playerQueue.digests.length} podcastsLen=${h.playerQueue.episodes.length}`,
     );
   }
   safely(() => listen?.trackNonRadioPlaybackStarted());

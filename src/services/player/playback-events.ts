@@ -50,7 +50,7 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
   const playing = player.playing.value;
   const item = h.mediaItem.value;
   const controls = h._getControls(playing, item);
-  const queueIndex = event.currentIndex ?? h._currentIndex;
+  const queueIndex = event.currentIndex ?? h.playerQueue.index;
   let processingState: AudioProcessingState = player.processingState.value;
 
   // While the engine is still trying to play, the listener sees buffering rather than a stop.
@@ -130,12 +130,12 @@ export function listenForRealDuration(h: RadioPlayerHandler): Subscription {
   return h.actualDurationStream.subscribe((duration) => {
     try {
       if (h.contentType === 'radio' || duration === null || duration === 0) return;
-      const index = h._player.currentIndex.value ?? h._currentIndex;
-      const entry = h._playlist[index];
+      const index = h._player.currentIndex.value ?? h.playerQueue.index;
+      const entry = h.playerQueue.playlist[index];
       if (index < 0 || !entry) return;
       if (entry.duration === duration) return;
       const updated = copyMediaItem(entry, { duration });
-      h._playlist[index] = updated;
+      h.playerQueue.replaceEntry(index, updated);
       const shown = h.mediaItem.value;
       if (shown && shown.id === updated.id && shown.duration !== duration) {
         h.mediaItem.value = copyMediaItem(shown, { duration });

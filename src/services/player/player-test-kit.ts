@@ -20,7 +20,9 @@ import { PostHogService } from '../analytics/posthog-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { FakeGamificationService } from '../gamification/fake';
 import { GamificationService } from '../gamification/gamification-service';
+import type { AudioSource } from './audio-source';
 import type { MediaItem } from './media-item';
+import type { ContentType, QueueContent } from './player-queue';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { InternetAccess } from '../connectivity/connectivity-service';
 import { AudioPlayerService } from './audio-player-service';
@@ -379,6 +381,36 @@ export function episodeItem(id: number, durationMs: number | null): MediaItem {
     playable: true,
     extras: { type: 'podcast', episodeId: id, source: 'podcast' },
   };
+}
+
+/**
+ * Puts a queue in place as a test's starting point: a bare kind is a queue of that kind with no
+ * items behind it.
+ */
+export function loadQueue(
+  handler: RadioPlayerHandler,
+  content: QueueContent | ContentType,
+  rest: { playlist?: readonly MediaItem[]; index?: number; source?: AudioSource | null } = {},
+): void {
+  handler.playerQueue.load({
+    content: typeof content === 'string' ? emptyContent(content) : content,
+    playlist: rest.playlist ?? [],
+    index: rest.index ?? 0,
+    source: rest.source ?? null,
+  });
+}
+
+function emptyContent(kind: ContentType): QueueContent {
+  switch (kind) {
+    case 'none':
+      return { kind };
+    case 'radio':
+      return { kind, stations: [] };
+    case 'podcast':
+      return { kind, episodes: [] };
+    case 'news':
+      return { kind, digests: [] };
+  }
 }
 
 /** Runs `body` while the fake clock moves in steps, as real time would, and returns its result. */

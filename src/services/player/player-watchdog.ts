@@ -261,12 +261,12 @@ export async function onInterruptionEnded(
   if (h.interrupted) return;
 
   const item = h.mediaItem.value;
-  const live = h.contentType === 'radio' && (!item || !item.duration) && h._playlistSource;
+  const live = h.contentType === 'radio' && (!item || !item.duration) && h.playerQueue.source;
   if (live) {
     log(TAG, 'Interruption ended for live stream. Resetting source to recover connection.');
     try {
       await h._player.stop();
-      await h._setSourceExclusively(h._currentIndex, h._playlistSource!, {
+      await h._setSourceExclusively(h.playerQueue.index, h.playerQueue.source!, {
         reason: `interruption:${type}`,
       });
       await h._playAsRecovery(h._interruptionGeneration);

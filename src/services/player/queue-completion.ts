@@ -27,8 +27,8 @@ export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void>
   log('Player', 'Queue completed — finishing playback');
   h.playIntent = false;
   if (h.contentType === 'podcast') {
-    const episode = h._currentPodcasts[h._currentIndex];
-    if (episode) markPodcastEpisodeListened(h, episode, h._currentIndex);
+    const episode = h.playerQueue.episodes[h.playerQueue.index];
+    if (episode) markPodcastEpisodeListened(h, episode, h.playerQueue.index);
   }
   try {
     await h._player.pause();

@@ -67,6 +67,7 @@ import {
 } from './listening-time';
 import { mediaControlsFor } from './media-controls';
 import { PodcastQueueOrder } from './podcast-queue-order';
+import { PlayerQueue, type ContentType } from './player-queue';
 import type { MediaItem } from './media-item';
 import { radioMediaItem } from './media-items';
 import {
@@ -128,7 +129,7 @@ export const PLAYER_LOAD_CONFIGURATION: AudioLoadConfiguration = {
   preferredForwardBufferMs: 50_000,
 };
 
-export type ContentType = 'none' | 'radio' | 'podcast' | 'news';
+export type { ContentType } from './player-queue';
 
 /** The kinds of stream error the listener is told about. */
 export type StreamErrorType =
@@ -180,13 +181,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly _hostProbe: HostProbe;
   readonly _audioSession: AudioSessionPort;
 
-  _playlistSource: AudioSource | null = null;
-  _playlist: MediaItem[] = [];
-  _currentIndex = 0;
-  _currentStations: RadioStation[] = [];
-  _currentNews: AiReview[] = [];
-  _currentPodcasts: PodcastEpisode[] = [];
-  contentType: ContentType = 'none';
+  /** The queue being played: its items, their entries, the index and the player's source. */
+  readonly playerQueue = new PlayerQueue();
   playIntent = false;
   _userCommandGeneration = 0;
   isSettingSource = false;
@@ -332,6 +328,11 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     return withConnectingLabel(this, item);
   }
 
+  /** What the queue holds: stations, episodes, digests or nothing. */
+  get contentType(): ContentType {
+    return this.playerQueue.contentType;
+  }
+
   // ---- streams ----
 
   get positionStream(): Observable<number> {
@@ -360,8 +361,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   get debugSnapshot(): Record<string, unknown> {
     return {
       contentType: this.contentType,
-      index: this._currentIndex,
-      queueLength: this._playlist.length,
+      index: this.playerQueue.index,
+      queueLength: this.playerQueue.playlist.length,
       isSettingSource: this.isSettingSource,
       handlingError: this._handlingError,
       sourceSwitchLockBusy: this._sourceSwitchLock !== null,
@@ -397,7 +398,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   _publishQueue(): void {
-    this.queue.value = [...this._playlist];
+    this.queue.value = [...this.playerQueue.playlist];
   }
 
   // ---- queues ----
@@ -677,7 +678,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   async playOnEmpty(): Promise<boolean> {
     try {
       await this.play();
-      return this._player.hasSource && this._playlist.length > 0;
+      return this._player.hasSource && this.playerQueue.playlist.length > 0;
     } catch (error) {
       log('Player', `Play on empty failed: ${String(error)}`, 'error');
       return false;
@@ -735,7 +736,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     return handleQueueCompleted(this);
   }
 
-  _markPodcastEpisodeListened(episode: PodcastEpisode, index = this._currentIndex): void {
+  _markPodcastEpisodeListened(episode: PodcastEpisode, index = this.playerQueue.index): void {
     markPodcastEpisodeListened(this, episode, index);
   }
 

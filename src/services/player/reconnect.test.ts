@@ -161,8 +161,8 @@ describe('the reconnect cycle', () => {
     kit.service.onNetworkConnectionRestored();
     await withMovingClock(kit.clock, () => kit.clock.advance(3_000));
 
-    expect(kit.handler._currentStations.map((s) => s.id)).toEqual([1, 2]);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.stations.map((s) => s.id)).toEqual([1, 2]);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.player.playing.value).toBe(true);
     expect(kit.service._lastMediaItem).toBeNull();
   });

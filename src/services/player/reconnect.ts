@@ -191,9 +191,9 @@ async function restoreSavedItem(
 ): Promise<void> {
   const handler = s._audioHandler;
   const type = mediaItemExtra(item, 'type');
-  const source = handler._playlistSource;
+  const source = handler.playerQueue.source;
   const childCount = source ? (source.kind === 'uri' ? 1 : source.children.length) : 0;
-  const index = handler._currentIndex;
+  const index = handler.playerQueue.index;
   const inSource = source !== null && index >= 0 && index < childCount;
 
   if (type === 'podcast' || handler.contentType === 'podcast') {

@@ -3,7 +3,7 @@ import { captureLogs } from '../../core/log';
 import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
 import { concatenatingSource, uriSource } from './audio-source';
 import { SourceLoadTimeoutError } from './player-exceptions';
-import { engineKit, station, withMovingClock, type EngineKit } from './player-test-kit';
+import { engineKit, loadQueue, station, withMovingClock, type EngineKit } from './player-test-kit';
 import { isNetworkAbortError, newSwitchOutcome } from './source-switch';
 
 const A = 'https://radio.test/a.mp3';
@@ -177,7 +177,7 @@ describe('exclusive source switching', () => {
           ._setSourceExclusively(2, concatenatingSource([B, B, A]), { reason })
           .catch((e: unknown) => e),
       );
-    kit.handler.contentType = 'radio';
+    loadQueue(kit.handler, 'radio');
 
     expect(await attempt()).toBe(unplayable);
     expect(kit.player.callNames.filter((n) => n === 'setSources')).toHaveLength(1);
@@ -207,8 +207,7 @@ describe('exclusive source switching', () => {
       loadMs: 100,
       error: new PlayerException(PlayerErrorCodes.containerUnsupported, 'gone', 'unsupported'),
     });
-    kit.handler.contentType = 'radio';
-    kit.handler._currentStations = [station(7, A, 'Хвиля FM')];
+    loadQueue(kit.handler, { kind: 'radio', stations: [station(7, A, 'Хвиля FM')] });
     kit.goneStations.add(7);
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(A)).catch(() => undefined),

@@ -256,11 +256,12 @@ export async function isUnavailableRadioStation(
   h: RadioPlayerHandler,
   index: number,
 ): Promise<boolean> {
-  if (h.contentType !== 'radio' || index < 0 || index >= h._currentStations.length) return false;
+  if (h.contentType !== 'radio' || index < 0 || index >= h.playerQueue.stations.length)
+    return false;
   const availability = h._services.tryFind(StationAvailabilityService);
   if (!availability) return false;
   try {
-    return await availability.isGone(h._currentStations[index]!.id);
+    return await availability.isGone(h.playerQueue.stations[index]!.id);
   } catch {
     return false;
   }

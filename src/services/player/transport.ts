@@ -34,7 +34,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     throw PlayerOfflineException.instance;
   }
 
-  if ((!h._player.hasSource || h._playlist.length === 0) && !h._coldStartInProgress) {
+  if ((!h._player.hasSource || h.playerQueue.playlist.length === 0) && !h._coldStartInProgress) {
     if (await playFromColdState(h)) return;
   }
 
@@ -42,12 +42,12 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     h._rebuildOnNextPlay = false;
     if (
       h.contentType === 'radio' &&
-      h._currentIndex >= 0 &&
-      h._currentIndex < h._currentStations.length
+      h.playerQueue.index >= 0 &&
+      h.playerQueue.index < h.playerQueue.stations.length
     ) {
       try {
         // A live station resumes at the live edge: its stream is opened again.
-        await h.setRadioAudioSource([...h._currentStations], h._currentIndex, {
+        await h.setRadioAudioSource([...h.playerQueue.stations], h.playerQueue.index, {
           saveToRecent: false,
         });
       } catch (error) {
@@ -158,7 +158,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
 }
 
 export async function stop(h: RadioPlayerHandler): Promise<void> {
-  if (h.contentType === 'radio' && h._playlist.length > 0) {
+  if (h.contentType === 'radio' && h.playerQueue.playlist.length > 0) {
     await h.pauseLiveStream();
   } else {
     await h.stopCompletely();
@@ -176,13 +176,7 @@ export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   h._icyMetadataSubject.value = null;
   h._rebuildOnNextPlay = false;
   h._lastPublishedSignature = null;
-  h._playlistSource = null;
-  h._playlist = [];
-  h._currentIndex = 0;
-  h._currentStations = [];
-  h._currentPodcasts = [];
-  h._currentNews = [];
-  h.contentType = 'none';
+  h.playerQueue.clear();
   await h._player.stop().catch(() => undefined);
   h._endSession();
 }
@@ -212,10 +206,14 @@ export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Pro
     const stationId = mediaItemExtra(item, 'stationId');
     let found = -1;
     if (stationId !== undefined && stationId !== null) {
-      found = h._playlist.findIndex((entry) => mediaItemExtra(entry, 'stationId') === stationId);
+      found = h.playerQueue.playlist.findIndex(
+        (entry) => mediaItemExtra(entry, 'stationId') === stationId,
+      );
     }
     if (found < 0) {
-      found = h._playlist.findIndex((entry) => entry.id === item.id || entry.title === item.title);
+      found = h.playerQueue.playlist.findIndex(
+        (entry) => entry.id === item.id || entry.title === item.title,
+      );
     }
     log('Player', `Item index in old playlist: ${found}`);
 
@@ -231,14 +229,8 @@ export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Pro
 
     const published = copyMediaItem(item, { id: url });
     h.mediaItem.value = published;
-    const keep = <T>(list: T[]): T[] => (found >= 0 && found < list.length ? [list[found]!] : []);
-    h._currentStations = keep(h._currentStations);
-    h._currentPodcasts = keep(h._currentPodcasts);
-    h._currentNews = keep(h._currentNews);
-    h._playlist = [published];
-    h._currentIndex = 0;
+    h.playerQueue.keepOnly(found, published);
     h._publishQueue();
-    h._playlistSource = null;
 
     h.playbackState.value = {
       ...h.playbackState.value,
