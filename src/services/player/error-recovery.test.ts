@@ -230,7 +230,10 @@ describe('the recovery procedure', () => {
 
   it.each<[string, (kit: EngineKit) => void]>([
     ['while the system holds the audio', (kit) => void (kit.handler.interrupted = true)],
-    ['while a source is being set', (kit) => void (kit.handler.isSettingSource = true)],
+    [
+      'while a source is being set',
+      (kit) => void kit.handler.sourceSwitcher.markSettingSource(true),
+    ],
     ['while another recovery runs', (kit) => void (kit.handler._handlingError = true)],
   ])('a failure %s is logged and left alone', async (_case, arrange) => {
     const kit = await playingStations(1);

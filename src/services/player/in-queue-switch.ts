@@ -39,15 +39,12 @@ export async function skipToItem(
 ): Promise<void> {
   h._lastUserSwitchAt = h._clock.now();
   const generation = h._userCommandGeneration;
-  // The switch generation this request takes (the exclusive run counts it in first).
-  const requested = h._sourceSwitchGeneration + 1;
-  await h._runSourceSwitchExclusively(async (supersededSignal) => {
-    if (h._sourceSwitchGeneration !== requested) {
-      // A newer switch came while this one waited its turn: moving there now would only load
-      // an item the listener has already moved past, and keep the newest one waiting.
-      h._logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
-      return;
-    }
+  const switcher = h.sourceSwitcher;
+  // Overtaken while it waited its turn: moving there now would only load an item the listener
+  // has already moved past, and keep the newest one waiting.
+  const overtaken = () =>
+    h._logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
+  await switcher.runNewest(async (supersededSignal) => {
     let superseded = false;
     void supersededSignal.then(() => (superseded = true));
     const source = h.playerQueue.source;
@@ -57,7 +54,7 @@ export async function skipToItem(
     const at = position ?? 0;
     try {
       h._staleIcyTitle = h._lastIcyTitle;
-      h.isSettingSource = true;
+      h.sourceSwitcher.markSettingSource(true);
       // Another item: a stall of the old one says nothing about it.
       h._resetStarvationWatch();
       h.playerQueue.moveTo(index);
@@ -94,7 +91,7 @@ export async function skipToItem(
           }
         }
       }
-      h.isSettingSource = false;
+      h.sourceSwitcher.markSettingSource(false);
 
       if (h._userCommandGeneration !== generation) {
         playerLog(
@@ -117,11 +114,11 @@ export async function skipToItem(
       if (item) h.mediaItem.value = item;
       syncPhoneStateForIndex(h, index);
     } catch (error) {
-      h.isSettingSource = false;
+      switcher.markSettingSource(false);
       log('Player', `Error skipping to item: ${String(error)}`, 'error');
       throw error;
     }
-  });
+  }, overtaken);
 }
 
 /** After an in-queue switch: recents and the player controller follow the new item. */
@@ -319,7 +316,7 @@ async function withinTime<T>(
 async function giveWay(h: RadioPlayerHandler, index: number): Promise<void> {
   h._logSwitch(`skipToItem index=${index} витіснено під час завантаження — зупиняємо`);
   await stopWithin(h, SUPERSEDED_STOP_TIMEOUT_MS);
-  h.isSettingSource = false;
+  h.sourceSwitcher.markSettingSource(false);
 }
 
 /**

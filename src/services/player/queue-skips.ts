@@ -20,7 +20,7 @@ export async function skipToNext(h: RadioPlayerHandler): Promise<void> {
 export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'RadioPlayerHandler.skipToPrevious() called');
   if (await skipRadioLikeTap(h, -1)) return;
-  await h._runSourceSwitchExclusively(async () => {
+  await h.sourceSwitcher.run(async () => {
     beginManualSkip(h);
     log('Player', `Current content type: ${h.contentType}`);
     const from = queuePosition(h);
@@ -42,7 +42,7 @@ export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
 
 /** Next within the loaded queue: the first item after the last, except for episodes. */
 export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
-  return h._runSourceSwitchExclusively(async () => {
+  return h.sourceSwitcher.run(async () => {
     beginManualSkip(h);
     const from = queuePosition(h);
     let target: number | null = null;

@@ -173,7 +173,7 @@ describe('swapping the radio queue around the playing station', () => {
     expect(ids(kit.handler.playerQueue.stations)).toEqual([4, 5, 2, 9]);
     expect(kit.handler.queue.value[2]).toBe(shown);
     expect(kit.handler.mediaItem.value).toBe(shown);
-    expect(kit.handler._sourceSwitchLock).toBeNull();
+    expect(kit.handler.sourceSwitcher.isBusy).toBe(false);
     expect(kit.diagnostics.messages('user')).toContain(
       'черга радіо замінена без перезапуску: 4 станцій',
     );

@@ -9,7 +9,6 @@ import {
   type AudioSource,
   type UriAudioSource,
 } from './audio-source';
-import { Completer } from './completer';
 import { showStationInController } from './controller-sync';
 import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
 import { newsMediaItem, podcastMediaItem, radioMediaItem } from './media-items';
@@ -223,7 +222,7 @@ export async function setRadioAudioSource(
       showStationInController(h, station, 'Error saving initial station to recent: ');
     }
   } catch (error) {
-    h.isSettingSource = false;
+    h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting radio audio source: ${String(error)}`, 'error');
     throw error;
   }
@@ -242,8 +241,8 @@ export async function replaceRadioQueue(
   const index = h.playerQueue.index;
   if (
     h.contentType !== 'radio' ||
-    h._sourceSwitchLock !== null ||
-    h.isSettingSource ||
+    h.sourceSwitcher.isBusy ||
+    h.sourceSwitcher.isSettingSource ||
     source === null ||
     source.kind !== 'concatenating' ||
     index < 0 ||
@@ -276,9 +275,8 @@ export async function replaceRadioQueue(
     children.push(child);
   }
 
-  const lock = new Completer();
-  h._sourceSwitchLock = lock;
-  h.isSettingSource = true;
+  const release = h.sourceSwitcher.holdIfIdle();
+  if (!release) return false;
   h._resetStarvationWatch();
   try {
     source.children.splice(0, source.children.length, ...children);
@@ -310,9 +308,7 @@ export async function replaceRadioQueue(
     log('Player', `replaceRadioQueue failed: ${String(error)}`, 'error');
     return false;
   } finally {
-    h.isSettingSource = false;
-    h._sourceSwitchLock = null;
-    lock.complete();
+    release();
   }
 }
 
@@ -398,7 +394,7 @@ export async function setPodcastAudioSource(
     log('Player', `Podcast audio source set successfully at index ${index}`);
     return true;
   } catch (error) {
-    h.isSettingSource = false;
+    h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting podcast audio source: ${String(error)}`, 'error');
     showNotice('Помилка', 'Не вдалося відтворити епізод, спробуйте інший', h._services);
     const episode = (ordered ?? episodes)[h.playerQueue.index];
@@ -450,7 +446,7 @@ export async function setNewsAudioSource(
     h.mediaItem.value = h.playerQueue.playlist[initialIndex] ?? null;
     log('Player', `News audio source set successfully at index ${initialIndex}`);
   } catch (error) {
-    h.isSettingSource = false;
+    h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting news audio source: ${String(error)}`, 'error');
     throw error;
   }

@@ -32,7 +32,6 @@ import { CarBrowserState } from './car-browser-state';
 import { LegacyCarBrowser } from './legacy-car-browser';
 import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
 import type { AutoPlaceholder } from '../auto/auto-ids';
-import type { Completer } from './completer';
 import {
   announceRadioStation,
   clearConnecting,
@@ -108,11 +107,11 @@ import {
   setRadioAudioSource,
 } from './queues';
 import { SourceFailurePolicy } from './source-failure-policy';
+import { SourceSwitcher } from './source-switcher';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
   playAsRecovery,
-  runSourceSwitchExclusively,
   setSourceExclusively,
   type SourceSwitchOutcome,
 } from './source-switch';
@@ -185,10 +184,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly playerQueue = new PlayerQueue();
   playIntent = false;
   _userCommandGeneration = 0;
-  isSettingSource = false;
-  _sourceSwitchLock: Completer | null = null;
-  _sourceSwitchGeneration = 0;
-  _supersededSignal: Completer | null = null;
+  /** The exclusive section of source switches: its lock, generation and superseded signal. */
+  readonly sourceSwitcher = new SourceSwitcher();
   _lastUserSwitchAt: number | null = null;
   _manualSkipInProgress = false;
   _rebuildOnNextPlay = false;
@@ -365,7 +362,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       queueLength: this.playerQueue.playlist.length,
       isSettingSource: this.isSettingSource,
       handlingError: this._handlingError,
-      sourceSwitchLockBusy: this._sourceSwitchLock !== null,
+      sourceSwitchLockBusy: this.sourceSwitcher.isBusy,
       interrupted: this.interrupted,
     };
   }
@@ -453,8 +450,9 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   // ---- exclusive source switching ----
 
-  _runSourceSwitchExclusively<T>(body: (superseded: Promise<void>) => Promise<T>): Promise<T> {
-    return runSourceSwitchExclusively(this, body);
+  /** Whether the player's source or item is being changed right now. */
+  get isSettingSource(): boolean {
+    return this.sourceSwitcher.isSettingSource;
   }
 
   _setSourceExclusively(

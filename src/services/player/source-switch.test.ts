@@ -59,7 +59,7 @@ describe('exclusive source switching', () => {
     expect(kit.player.childUris).toEqual([B]);
     expect(kit.player.processingState.value).toBe('ready');
     expect(kit.handler.isSettingSource).toBe(false);
-    expect(kit.handler._sourceSwitchLock).toBeNull();
+    expect(kit.handler.sourceSwitcher.isBusy).toBe(false);
     expect(kit.diagnostics.messages('source')).toEqual([
       'витіснено новішим switch під час load (reason=-) — віддаємо lock негайно',
     ]);
@@ -85,7 +85,7 @@ describe('exclusive source switching', () => {
     expect(loads).toEqual([A, C]);
     expect(kit.player.childUris).toEqual([C]);
     expect(kit.handler.isSettingSource).toBe(false);
-    expect(kit.handler._sourceSwitchLock).toBeNull();
+    expect(kit.handler.sourceSwitcher.isBusy).toBe(false);
   });
 
   it('a load that outlives the time-out counts as loaded only when the player turned ready from idle', async () => {
@@ -264,13 +264,13 @@ describe('exclusive source switching', () => {
       order.push(`end ${name}`);
     };
     const runs = Promise.all([
-      kit.handler._runSourceSwitchExclusively(body('a', 300)),
-      kit.handler._runSourceSwitchExclusively(body('b', 100)),
-      kit.handler._runSourceSwitchExclusively(body('c', 100)),
+      kit.handler.sourceSwitcher.run(body('a', 300)),
+      kit.handler.sourceSwitcher.run(body('b', 100)),
+      kit.handler.sourceSwitcher.run(body('c', 100)),
     ]);
     await withMovingClock(kit.clock, () => runs);
     expect(order).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
-    expect(kit.handler._sourceSwitchGeneration).toBe(3);
+    expect(kit.handler.sourceSwitcher.generation).toBe(3);
     expect(kit.handler.debugSnapshot['sourceSwitchLockBusy']).toBe(false);
   });
 
