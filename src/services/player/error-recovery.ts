@@ -394,7 +394,7 @@ async function fallbackToNextStation(h: RadioPlayerHandler, generation: number):
 /** Nothing plays: the error state, no intent (so no silent-stop alarm) and a reconnect later. */
 function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
   h.playIntent = false;
-  h._silentSince = null;
+  h.watchdog.forgetSilence();
   savePlaybackForReconnect(h, wasPlaying);
   h._service?._scheduleReconnectRetry();
   h.playbackState.value = { ...h.playbackState.value, processingState: 'error', playing: false };

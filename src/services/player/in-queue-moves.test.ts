@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import type { ObservableValue } from '../../core/observable';
@@ -127,15 +127,9 @@ describe('moving within the queue', () => {
 
   it('a skip starts the watchdog’s starvation watch afresh, as a switch does', async () => {
     const kit = await queue('podcast');
-    kit.handler._stallSince = kit.clock.now() - 10_000;
-    kit.handler._bufferRanDry = true;
-    kit.handler._playedBeforeStall = true;
+    const reset = vi.spyOn(kit.handler.watchdog, 'resetStarvationWatch');
     await withMovingClock(kit.clock, () => kit.handler.skipToItem(1));
-    expect({
-      stallSince: kit.handler._stallSince,
-      bufferRanDry: kit.handler._bufferRanDry,
-      playedBeforeStall: kit.handler._playedBeforeStall,
-    }).toEqual({ stallSince: null, bufferRanDry: false, playedBeforeStall: false });
+    expect(reset).toHaveBeenCalled();
   });
 });
 

@@ -56,7 +56,7 @@ export async function skipToItem(
       h._staleIcyTitle = h._lastIcyTitle;
       h.sourceSwitcher.markSettingSource(true);
       // Another item: a stall of the old one says nothing about it.
-      h._resetStarvationWatch();
+      h.watchdog.resetStarvationWatch();
       h.playerQueue.moveTo(index);
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
       h._gmfStartNewSession();

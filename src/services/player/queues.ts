@@ -277,7 +277,7 @@ export async function replaceRadioQueue(
 
   const release = h.sourceSwitcher.holdIfIdle();
   if (!release) return false;
-  h._resetStarvationWatch();
+  h.watchdog.resetStarvationWatch();
   try {
     source.children.splice(0, source.children.length, ...children);
     h._player.updateSources(children, at);

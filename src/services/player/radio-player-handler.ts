@@ -13,10 +13,7 @@ import type {
   ProcessingState,
 } from '../../platform/audio/audio-player';
 import { BrowserAudioSession } from '../../platform/audio-session/browser';
-import type {
-  AudioInterruptionType,
-  AudioSessionPort,
-} from '../../platform/audio-session/audio-session';
+import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
 import { FetchHostProbe } from '../../platform/host-probe/browser';
 import type { HostProbe } from '../../platform/host-probe/host-probe';
 import type { AiReview } from '../../models/digest';
@@ -71,9 +68,11 @@ import type { MediaItem } from './media-item';
 import { radioMediaItem } from './media-items';
 import {
   PlayerControllerLink,
+  PlayerConnectivity,
   AuthorizationService,
   BookmarkService,
   appCrashReporting,
+  playerLog,
   type CrashReporting,
 } from './neighbours';
 import {
@@ -83,7 +82,8 @@ import {
   notifyAudioHandlerAboutPlaybackEvents,
 } from './playback-events';
 import type { MediaControl } from './playback-state';
-import * as watchdog from './player-watchdog';
+import { listenForInterruptions } from './audio-interruptions';
+import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 import {
   capturePodcastCompleted,
   handleQueueCompleted,
@@ -207,15 +207,9 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _lastSheetStationId: number | null = null;
   _outageNoticeShown = false;
 
-  // The watchdog and audio interruptions (player-watchdog.ts).
-  _watchdogTimer: TimerHandle | null = null;
-  _stallSince: number | null = null;
-  _silentSince: number | null = null;
-  _lastProbeOk: boolean | null = null;
-  _probeInFlight = false;
-  _bufferRanDry = false;
-  _readySinceSwitch = false;
-  _playedBeforeStall = false;
+  /** The watch over a live station for failures that raise no error. */
+  readonly watchdog: PlayerWatchdog;
+  // Audio interruptions (audio-interruptions.ts).
   _resumeAfterInterruption = false;
   _interruptionGeneration = 0;
   _lastPublishedSignature: string | null = null;
@@ -288,8 +282,44 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._hostProbe = options.hostProbe ?? new FetchHostProbe();
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this.watchdog = new PlayerWatchdog(this._watchdogEngine());
     this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
+  }
+
+  private _watchdogEngine(): WatchdogEngine {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- read live by the getters below
+    const handler = this;
+    const services = this._services;
+    return {
+      clock: this._clock,
+      player: this._player,
+      hostProbe: this._hostProbe,
+      recovery: {
+        get isHandling() {
+          return handler._handlingError;
+        },
+        get handlingSince() {
+          return handler._handlingErrorSince;
+        },
+        forceEnd() {
+          handler._handlingError = false;
+          handler._handlingErrorSince = null;
+        },
+      },
+      isLive: () => this.contentType === 'radio',
+      isSettingSource: () => this.isSettingSource,
+      isInterrupted: () => this.interrupted,
+      wantsAudio: () => this.playIntent,
+      isReconnectPending: () => {
+        const service = this._service;
+        return !service || service._isReconnecting || service._reconnectTimer !== null;
+      },
+      isConnected: () => services.tryFind(PlayerConnectivity)?.isConnected ?? true,
+      streamUrl: () => this.mediaItem.value?.id,
+      raise: (failure) => recovery.raiseFailure(this, failure),
+      report: (message, level) => playerLog('watchdog', message, level, services),
+    };
   }
 
   /**
@@ -313,7 +343,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._subscriptions.push(listenForConnecting(this));
     this._subscriptions.push(listenForIcyMetadata(this));
     this._subscriptions.push(...recovery.setupErrorHandling(this));
-    this._subscriptions.push(...watchdog.listenForInterruptions(this));
+    this._subscriptions.push(...listenForInterruptions(this));
   }
 
   /** Each player event, after the published state: a move to another item of the queue. */
@@ -606,27 +636,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   // ---- the watchdog and interruptions ----
 
-  /** Starts the 5 s watchdog of live stations (afresh, when it runs already). */
-  _startWatchdog(): void {
-    watchdog.startWatchdog(this);
-  }
-
-  _resetStarvationWatch(): void {
-    watchdog.resetStarvationWatch(this);
-  }
-
-  _probeStreamHost(): Promise<boolean> {
-    return watchdog.probeStreamHost(this);
-  }
-
-  _onInterruptionBegan(): void {
-    watchdog.onInterruptionBegan(this);
-  }
-
-  _onInterruptionEnded(type: AudioInterruptionType): Promise<void> {
-    return watchdog.onInterruptionEnded(this, type);
-  }
-
   // ---- in-queue moves ----
 
   _syncPhoneStateForIndex(index: number): void {
@@ -766,7 +775,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._recentNotifyTimer = null;
     this._listeningSessionsOrNull?.dispose();
     this._carBrowser.close();
-    watchdog.stopWatchdog(this);
+    this.watchdog.stop();
     recovery.cancelBufferRide(this);
     return this._player.dispose();
   }

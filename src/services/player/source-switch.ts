@@ -58,8 +58,8 @@ export function setSourceExclusively(
     // A new source: a ride or a stall of the old one says nothing about it. The watchdog
     // starts with the first source and runs for the handler's life.
     h._cancelBufferRide();
-    h._resetStarvationWatch();
-    if (h._watchdogTimer === null) h._startWatchdog();
+    h.watchdog.resetStarvationWatch();
+    if (!h.watchdog.isRunning) h.watchdog.start();
     switcher.markSettingSource(true);
     try {
       await h._player.pause().catch(() => undefined);
