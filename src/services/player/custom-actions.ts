@@ -28,7 +28,7 @@ export async function customAction(
       return;
     }
     case 'updateListeningTime':
-      h.customEvent.emit(h._lastListenedMinutes);
+      h.customEvent.emit(h.listeningClock.listenedMinutes);
       return;
     case 'favorite':
     case 'unfavorite':

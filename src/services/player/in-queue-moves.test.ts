@@ -69,7 +69,7 @@ describe('moving within the queue', () => {
     expect(kit.player.callNames).toEqual(['seek', 'play']);
     expect(kit.player.calls[0]!.args).toEqual([0, 0]);
     expect(kit.n.gamification.reports.map((r) => r.event.metadata['episodeId'])).toEqual([1]);
-    expect(kit.handler._gmfSessionId).toBe(1);
+    expect(kit.handler.gmfSession.id).toBe(1);
     expect(kit.bookmarks.calls).toEqual(['saveToRecentMix 1']);
   });
 
@@ -158,7 +158,7 @@ describe('following the player’s index', () => {
     expect((kit.controller.currentItem as RadioStation).id).toBe(2);
     expect(kit.controller.updates.at(-1)).toEqual(['playButton', 'favoriteButton']);
     expect(kit.n.gamification.sessionDraft.currentId).not.toBeNull();
-    expect(kit.handler._gmfSessionId).toBe(2);
+    expect(kit.handler.gmfSession.id).toBe(2);
   });
 
   it('a late index of a station the listener has already left changes nothing shown', async () => {

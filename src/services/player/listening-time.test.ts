@@ -149,7 +149,7 @@ describe('gamification listening sessions', () => {
     const kit = await playing('podcast');
     await kit.clock.advance(30_000);
     await withMovingClock(kit.clock, () => kit.handler.skipToItem(1));
-    expect(kit.handler._listenedSeconds).toBeGreaterThanOrEqual(30);
+    expect(kit.handler.listeningClock.seconds).toBeGreaterThanOrEqual(30);
     expect(reported(kit.n)).toEqual([
       {
         key: 'PODCAST_LISTEN',
@@ -317,7 +317,7 @@ describe('the listening counter', () => {
     await kit.clock.advance(20_000);
     await stop(kit);
     expect(kit.n.listen.calls).toEqual(['start 1', line]);
-    expect(kit.handler._listeningTimer).toBeNull();
-    expect(kit.handler._lastListenedMinutes).toBe(0);
+    expect(kit.handler.listeningClock.isCounting).toBe(false);
+    expect(kit.handler.listeningClock.listenedMinutes).toBe(0);
   });
 });

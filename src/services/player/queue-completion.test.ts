@@ -71,7 +71,7 @@ describe('episodes heard to their end', () => {
       expect(kit.n.events).toEqual([]);
     }
     // The move itself always starts a new listening session for the next episode.
-    expect(kit.handler._gmfSessionId).toBe(2);
+    expect(kit.handler.gmfSession.id).toBe(2);
   });
 
   it('an episode whose position was never reported is never marked, however short', async () => {

@@ -59,7 +59,7 @@ import {
   restoreListeningSessions,
   startTrackingListeningTime,
   stopTrackingListeningTime,
-  type GmfSessionType,
+  listeningClockEvents,
 } from './listening-time';
 import { mediaControlsFor } from './media-controls';
 import { PodcastQueueOrder } from './podcast-queue-order';
@@ -84,6 +84,8 @@ import {
 import type { MediaControl } from './playback-state';
 import { listenForInterruptions } from './audio-interruptions';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
+import { GmfSession } from './gmf-session';
+import { ListeningClock } from './listening-clock';
 import {
   capturePodcastCompleted,
   handleQueueCompleted,
@@ -228,27 +230,12 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** The last stream title seen, and one that belongs to the source just left. */
   _lastIcyTitle: string | null = null;
   _staleIcyTitle: string | null = null;
-  /** Whole listened minutes last published on the custom-event stream. */
-  _lastListenedMinutes = 0;
 
   // Listening time and the gamification listening session (listening-time.ts).
-  _listeningTimer: TimerHandle | null = null;
-  /** Whole seconds counted since the last play that reset the counter. */
-  _listenedSeconds = 0;
-  /** Wall time up to which `_listenedSeconds` has counted, while counting. */
-  _lastListeningTickAt: number | null = null;
-  /** Milliseconds short of a whole second, carried to the next tick. */
-  _listeningCarryMs = 0;
-  /** Whether audio plays right now; only such time is counted. */
-  _audioPlaying = false;
-  /** The counter value at which the next episode heartbeat is due. */
-  _nextHeartbeatAtSeconds = 180;
-  _gmfSessionId: number | null = null;
-  _gmfSessionType: GmfSessionType | null = null;
-  _gmfSessionBaseSeconds = 0;
-  _gmfSessionContentId: string | null = null;
-  _gmfSessionTitle: string | null = null;
-  _gmfSessionIsTales: boolean | null = null;
+  /** The counter of listened seconds. */
+  readonly listeningClock: ListeningClock;
+  /** The gamification listening session of the current item. */
+  readonly gmfSession = new GmfSession();
   _listeningSessionsOrNull: ListeningSessionTracker | null = null;
   _podcastRepository: PodcastRepository | null = null;
 
@@ -283,6 +270,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this.watchdog = new PlayerWatchdog(this._watchdogEngine());
+    this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
     this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
   }
