@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
-import { cancelBufferRide, failureText, raiseFailure } from './error-recovery';
+import { failureText, raiseFailure } from './error-recovery';
 import { playerLog } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
 
@@ -43,7 +43,7 @@ export function onInterruptionBegan(h: RadioPlayerHandler): void {
   h._resumeAfterInterruption = h.playIntent || h._player.playing.value;
   h.playIntent = false;
   h.watchdog.forgetStallAndSilence();
-  cancelBufferRide(h);
+  h.bufferRide.cancel();
   // The player itself, not the handler's pause: the listener did not ask for it.
   if (h._player.playing.value) h._player.pause().catch(() => undefined);
   playerLog(

@@ -269,10 +269,10 @@ describe('the listening counter', () => {
     await kit.clock.advance(12_500);
     // A recovery already under way: this failure is left to it, so the stream stays down until
     // it plays again.
-    kit.handler._handlingError = true;
+    kit.handler.recoveryState.begin();
     kit.player.failWith(new PlayerException(2001, 'connection lost', 'network'));
     await kit.clock.advance(40_000);
-    kit.handler._handlingError = false;
+    kit.handler.recoveryState.end();
     kit.player.setProcessingState('ready');
     await kit.clock.advance(7_500);
     await kit.handler.pause();
@@ -297,7 +297,7 @@ describe('the listening counter', () => {
     {
       title: 'a pause while a recovery runs closes it as an error',
       stop: async (k) => {
-        k.handler._handlingError = true;
+        k.handler.recoveryState.begin();
         await k.handler.pause();
       },
       line: 'stop 1 ERROR',

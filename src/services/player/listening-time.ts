@@ -112,7 +112,10 @@ export function stopTrackingListeningTime(
     try {
       h._services
         .tryFind(ListenAnalyticsService)
-        ?.trackPlaybackStopped(station.id, h._handlingError ? ListenStopReason.error : reason);
+        ?.trackPlaybackStopped(
+          station.id,
+          h.recoveryState.isHandling ? ListenStopReason.error : reason,
+        );
     } catch (error) {
       log('GMF', `[GMF] listen stop report failed: ${String(error)}`, 'error');
     }

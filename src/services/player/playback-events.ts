@@ -57,7 +57,7 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
   if (processingState === 'idle' && item !== null && h.playIntent) {
     const service = h._service;
     if (
-      h._handlingError ||
+      h.recoveryState.isHandling ||
       service?._isReconnecting ||
       (service?._reconnectTimer ?? null) !== null ||
       service?._wasPlaying

@@ -129,12 +129,11 @@ describe('the watchdog', () => {
 
   it('a recovery stuck for more than 150 s is ended so that later failures are handled', async () => {
     const kit = await watchedStation();
-    kit.handler._handlingError = true;
-    kit.handler._handlingErrorSince = kit.clock.now();
+    kit.handler.recoveryState.begin();
     await kit.clock.advance(150_000);
-    expect(kit.handler._handlingError).toBe(true);
+    expect(kit.handler.recoveryState.isHandling).toBe(true);
     await kit.clock.advance(5_000);
-    expect(kit.handler._handlingError).toBe(false);
+    expect(kit.handler.recoveryState.isHandling).toBe(false);
     expect(watchdogLines(kit)).toEqual(['обробка помилки висить 155с — форс-скид _handlingError']);
   });
 });

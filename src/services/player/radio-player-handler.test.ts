@@ -68,7 +68,7 @@ describe('the published playback state', () => {
   });
 
   it.each([
-    ['an error recovery runs', 'buffering', (k: EngineKit) => (k.handler._handlingError = true)],
+    ['an error recovery runs', 'buffering', (k: EngineKit) => k.handler.recoveryState.begin()],
     ['a reconnect runs', 'buffering', (k: EngineKit) => (k.link._isReconnecting = true)],
     [
       'a reconnect retry is pending',

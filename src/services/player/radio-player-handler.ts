@@ -84,6 +84,8 @@ import {
 import type { MediaControl } from './playback-state';
 import { listenForInterruptions } from './audio-interruptions';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
+import { BufferRide } from './buffer-ride';
+import { RecoveryState } from './recovery-state';
 import { GmfSession } from './gmf-session';
 import { ListeningClock } from './listening-clock';
 import {
@@ -193,14 +195,13 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _rebuildOnNextPlay = false;
   _coldStartInProgress = false;
   _recoveryPlayInProgress = false;
-  _handlingError = false;
   interrupted = false;
 
-  // Error recovery and the buffer ride (error-recovery.ts).
-  _handlingErrorSince: number | null = null;
-  _bufferRideTimer: TimerHandle | null = null;
-  _bufferRideStartedAt: number | null = null;
-  _bufferRide: recovery.BufferRide | null = null;
+  // Error recovery (error-recovery.ts).
+  /** Whether a recovery runs, and since when. */
+  readonly recoveryState: RecoveryState;
+  /** A failed live stream left to play out its buffer. */
+  readonly bufferRide: BufferRide;
   _lastProcessingState: ProcessingState | null = null;
 
   // The stream error sheet (stream-error-sheet.ts).
@@ -269,6 +270,14 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._hostProbe = options.hostProbe ?? new FetchHostProbe();
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this.recoveryState = new RecoveryState(clock);
+    this.bufferRide = new BufferRide({
+      clock,
+      player: this._player,
+      isHealthy: () => recovery.isBufferRideHealthy(this),
+      raise: (failure) => recovery.raiseFailure(this, failure),
+      report: (tag, message, level) => playerLog(tag, message, level, this._services),
+    });
     this.watchdog = new PlayerWatchdog(this._watchdogEngine());
     this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
     this._legacyCarBrowser = new LegacyCarBrowser(this);
@@ -276,25 +285,12 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   private _watchdogEngine(): WatchdogEngine {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- read live by the getters below
-    const handler = this;
     const services = this._services;
     return {
       clock: this._clock,
       player: this._player,
       hostProbe: this._hostProbe,
-      recovery: {
-        get isHandling() {
-          return handler._handlingError;
-        },
-        get handlingSince() {
-          return handler._handlingErrorSince;
-        },
-        forceEnd() {
-          handler._handlingError = false;
-          handler._handlingErrorSince = null;
-        },
-      },
+      recovery: this.recoveryState,
       isLive: () => this.contentType === 'radio',
       isSettingSource: () => this.isSettingSource,
       isInterrupted: () => this.interrupted,
@@ -379,7 +375,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       index: this.playerQueue.index,
       queueLength: this.playerQueue.playlist.length,
       isSettingSource: this.isSettingSource,
-      handlingError: this._handlingError,
+      handlingError: this.recoveryState.isHandling,
       sourceSwitchLockBusy: this.sourceSwitcher.isBusy,
       interrupted: this.interrupted,
     };
@@ -576,22 +572,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     recovery.deferSourceRestart(this, label);
   }
 
-  _startBufferRide(failure: unknown): void {
-    recovery.startBufferRide(this, failure);
-  }
-
-  _cancelBufferRide(): void {
-    recovery.cancelBufferRide(this);
-  }
-
-  _isBufferRideHealthy(): boolean {
-    return recovery.isBufferRideHealthy(this);
-  }
-
-  get _bufferAheadSeconds(): number {
-    return recovery.bufferAheadSeconds(this);
-  }
-
   get _justSwitchedByUser(): boolean {
     return recovery.justSwitchedByUser(this);
   }
@@ -764,7 +744,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._listeningSessionsOrNull?.dispose();
     this._carBrowser.close();
     this.watchdog.stop();
-    recovery.cancelBufferRide(this);
+    this.bufferRide.cancel();
     return this._player.dispose();
   }
 }

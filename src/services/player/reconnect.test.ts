@@ -140,7 +140,7 @@ describe('the reconnect cycle', () => {
     kit.service.onNetworkConnectionRestored();
     await kit.clock.advance(1_000);
     expect(kit.checkTimes).toEqual([]);
-    expect(kit.handler._bufferRideTimer).not.toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(true);
     expect(kit.presenter.isSheetOpen).toBe(false);
     expect(kit.snackbars.map((s) => s.kind === 'bottom' && s.title)).toEqual([
       'З’єднання відновлено',
@@ -252,7 +252,7 @@ describe('network changes while a station plays', () => {
     const kit = await reconnectKit();
     await playing(kit);
     kit.service.onNetworkInterfaceChanged();
-    expect(kit.handler._bufferRideTimer).not.toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(true);
     expect(kit.diagnostics.messages('network')).toEqual([
       'зміна інтерфейсу мережі → рестарт стріму (після догравання буфера)',
     ]);

@@ -57,7 +57,7 @@ export function setSourceExclusively(
   return switcher.runNewest(async (superseded, generation) => {
     // A new source: a ride or a stall of the old one says nothing about it. The watchdog
     // starts with the first source and runs for the handler's life.
-    h._cancelBufferRide();
+    h.bufferRide.cancel();
     h.watchdog.resetStarvationWatch();
     if (!h.watchdog.isRunning) h.watchdog.start();
     switcher.markSettingSource(true);

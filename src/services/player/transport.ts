@@ -124,7 +124,7 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
 }
 
 function userStopped(h: RadioPlayerHandler): void {
-  h._cancelBufferRide();
+  h.bufferRide.cancel();
   h.playIntent = false;
   h._userCommandGeneration += 1;
   h._service?._resetReconnectState();
