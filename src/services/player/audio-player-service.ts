@@ -23,6 +23,7 @@ import {
   playerLog,
   type PlayableItem,
 } from './neighbours';
+import { ReconnectCycle } from './reconnect-cycle';
 import type { PlaybackState } from './playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
 import * as network from './network-restore';
@@ -102,12 +103,8 @@ export class AudioPlayerService {
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
 
-  _lastMediaItem: MediaItem | null = null;
-  _wasPlaying = false;
-  _reconnectTimer: TimerHandle | null = null;
-  _reconnectAttempts = 0;
-  _isReconnecting = false;
-  _longPollingRounds = 0;
+  /** The reconnect cycle after an outage: what to bring back, the attempts, the one due. */
+  readonly reconnectCycle: ReconnectCycle;
   _pendingStations: RadioStation[] | null = null;
   _pendingStation: RadioStation | null = null;
   /** Counts the listener's station starts: only the newest one may load and play. */
@@ -118,6 +115,7 @@ export class AudioPlayerService {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
+    this.reconnectCycle = new ReconnectCycle(this._clock);
     this._services = options.services ?? locator;
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -166,7 +164,7 @@ export class AudioPlayerService {
 
   /** Quick reconnect attempts for the current outage, 0 to 5; only the engine changes it. */
   get reconnectAttempts(): number {
-    return this._reconnectAttempts;
+    return this.reconnectCycle.attempts;
   }
 
   get playIntent(): boolean {
@@ -245,7 +243,7 @@ export class AudioPlayerService {
   }
 
   async play(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     if (this._abortPlayIfOffline({ station: this._currentRadioStationOrNull })) return;
     this._audioHandler.play().catch((error: unknown) => {
       log('Player', `Play failed: ${String(error)}`, 'error');
@@ -254,17 +252,17 @@ export class AudioPlayerService {
   }
 
   async pause(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     await this._audioHandler.pause();
   }
 
   async pauseLiveStream(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     await this._audioHandler.pauseLiveStream();
   }
 
   async stop(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     await this._audioHandler.stopCompletely();
   }
 
@@ -475,8 +473,7 @@ export class AudioPlayerService {
   }
 
   async onClose(): Promise<void> {
-    this._clock.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this.reconnectCycle.disarm();
     this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = null;
     this.mediaItemSubscription?.unsubscribe();
@@ -486,17 +483,6 @@ export class AudioPlayerService {
   }
 
   // ---- helpers of the start paths ----
-
-  /** Any command of the listener ends a reconnect cycle. */
-  _resetReconnectState(): void {
-    this._clock.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-    this._wasPlaying = false;
-    this._lastMediaItem = null;
-    this._reconnectAttempts = 0;
-    this._longPollingRounds = 0;
-    this._isReconnecting = false;
-  }
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
   _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {

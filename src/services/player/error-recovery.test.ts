@@ -170,8 +170,8 @@ describe('the recovery procedure', () => {
       ['no_internet', 1],
     ]);
     expect(kit.link.reconnectsScheduled).toBe(1);
-    expect(kit.link._wasPlaying).toBe(true);
-    expect(kit.link._lastMediaItem?.extras?.['stationId']).toBe(1);
+    expect(kit.link.reconnectCycle.wasPlaying).toBe(true);
+    expect(kit.link.reconnectCycle.lastMediaItem?.extras?.['stationId']).toBe(1);
     expect(kit.handler.recoveryState.isHandling).toBe(false);
   });
 

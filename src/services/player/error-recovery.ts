@@ -95,8 +95,7 @@ export function currentQueueStation(h: RadioPlayerHandler): RadioStation | null 
 function savePlaybackForReconnect(h: RadioPlayerHandler, wasPlaying: boolean): void {
   const service = h._service;
   if (!service) return;
-  service._wasPlaying = wasPlaying;
-  service._lastMediaItem = h.mediaItem.value;
+  service.reconnectCycle.save(wasPlaying, h.mediaItem.value);
 }
 
 function waitForNetwork(h: RadioPlayerHandler, wasPlaying: boolean): void {

@@ -55,13 +55,8 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
 
   // While the engine is still trying to play, the listener sees buffering rather than a stop.
   if (processingState === 'idle' && item !== null && h.playIntent) {
-    const service = h._service;
-    if (
-      h.recoveryState.isHandling ||
-      service?._isReconnecting ||
-      (service?._reconnectTimer ?? null) !== null ||
-      service?._wasPlaying
-    ) {
+    const cycle = h._service?.reconnectCycle;
+    if (h.recoveryState.isHandling || cycle?.isReconnecting || cycle?.isDue || cycle?.wasPlaying) {
       processingState = 'buffering';
     }
   }

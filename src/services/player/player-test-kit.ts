@@ -42,6 +42,7 @@ import {
   type StationAvailabilitySeam,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
+import { ReconnectCycle } from './reconnect-cycle';
 import {
   RadioPlayerHandler,
   type PlaybackServiceLink,
@@ -75,13 +76,23 @@ export class RecordingCrashReports implements CrashReporting {
   }
 }
 
-export class FakeServiceLink implements PlaybackServiceLink {
-  _isReconnecting = false;
-  _reconnectTimer: { id: number } | null = null;
-  _wasPlaying = false;
-  _lastMediaItem: MediaItem | null = null;
-  _reconnectAttempts = 0;
+/** A reconnect cycle that counts its resets. */
+class CountingReconnectCycle extends ReconnectCycle {
   resets = 0;
+  override reset(): void {
+    this.resets += 1;
+    super.reset();
+  }
+}
+
+export class FakeServiceLink implements PlaybackServiceLink {
+  readonly reconnectCycle: CountingReconnectCycle;
+  constructor(clock: FakeClock) {
+    this.reconnectCycle = new CountingReconnectCycle(clock);
+  }
+  get resets(): number {
+    return this.reconnectCycle.resets;
+  }
   /** Reconnects the handler asked to be scheduled. */
   reconnectsScheduled = 0;
   _scheduleReconnectRetry(): void {
@@ -90,9 +101,6 @@ export class FakeServiceLink implements PlaybackServiceLink {
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();
   readonly resolved: string[] = [];
-  _resetReconnectState(): void {
-    this.resets += 1;
-  }
   async getStreamUrlFromM3u(url: string): Promise<string> {
     this.resolved.push(url);
     const stream = this.playlists.get(url);
@@ -253,7 +261,7 @@ export function engineKit(
   services.put(StationAvailabilityService, availability);
   // The library's listeners are wired when the handler is built, so it comes first.
   if (options.bookmarks) services.put(BookmarkService, options.bookmarks);
-  const link = new FakeServiceLink();
+  const link = new FakeServiceLink(clock);
   const made: { player?: FakeAudioPlayer } = {};
   const hostProbe = new FakeHostProbe();
   const audioSession = new FakeAudioSession();

@@ -44,10 +44,10 @@ describe('the watchdog', () => {
     ['with nothing in the way', () => undefined, 40],
     [
       'while a reconnect timer is armed',
-      (kit) => void (kit.link._reconnectTimer = { id: 1 }),
+      (kit) => kit.link.reconnectCycle.arm(3_600_000, () => undefined),
       null,
     ],
-    ['while a reconnect attempt runs', (kit) => void (kit.link._isReconnecting = true), null],
+    ['while a reconnect attempt runs', (kit) => void kit.link.reconnectCycle.beginAttempt(), null],
     ['while the device is offline', (kit) => void (kit.connectivity.isConnected = false), null],
   ])(
     'a station that stops by itself while the listener wants audio, %s: "silent_stop" raised or not',

@@ -69,16 +69,16 @@ describe('the published playback state', () => {
 
   it.each([
     ['an error recovery runs', 'buffering', (k: EngineKit) => k.handler.recoveryState.begin()],
-    ['a reconnect runs', 'buffering', (k: EngineKit) => (k.link._isReconnecting = true)],
+    ['a reconnect runs', 'buffering', (k: EngineKit) => k.link.reconnectCycle.beginAttempt()],
     [
       'a reconnect retry is pending',
       'buffering',
-      (k: EngineKit) => (k.link._reconnectTimer = { id: 1 }),
+      (k: EngineKit) => k.link.reconnectCycle.arm(3_600_000, () => undefined),
     ],
     [
       'playback was on when the network went',
       'buffering',
-      (k: EngineKit) => (k.link._wasPlaying = true),
+      (k: EngineKit) => k.link.reconnectCycle.save(true, null),
     ],
     ['nothing is trying to play', 'idle', () => undefined],
   ])('an idle player while %s shows %s', async (_what, shown, arrange) => {
@@ -99,7 +99,7 @@ describe('the published playback state', () => {
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(STATION)),
     );
-    kit.link._reconnectTimer = { id: 1 };
+    kit.link.reconnectCycle.arm(3_600_000, () => undefined);
     // The listener's play: the intent is on while the engine tries.
     kit.handler.playIntent = true;
     kit.player.setProcessingState('loading');

@@ -85,6 +85,7 @@ import type { MediaControl } from './playback-state';
 import { listenForInterruptions } from './audio-interruptions';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 import { BufferRide } from './buffer-ride';
+import type { ReconnectCycle } from './reconnect-cycle';
 import { RecoveryState } from './recovery-state';
 import { GmfSession } from './gmf-session';
 import { ListeningClock } from './listening-clock';
@@ -145,14 +146,9 @@ export type StreamErrorType =
 
 /** What the handler reads and resets of the playback service's reconnect cycle. */
 export interface PlaybackServiceLink {
-  readonly _isReconnecting: boolean;
-  readonly _reconnectTimer: TimerHandle | null;
-  // What a failed recovery saves for the reconnect, and the attempts the error sheet shows.
-  _wasPlaying: boolean;
-  _lastMediaItem: MediaItem | null;
-  readonly _reconnectAttempts: number;
+  /** What a failed recovery saves for the reconnect, the attempts the error sheet shows. */
+  readonly reconnectCycle: ReconnectCycle;
   _scheduleReconnectRetry(): void;
-  _resetReconnectState(): void;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
   /** A cover kept on the device for a network cover address, or null. */
@@ -297,7 +293,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       wantsAudio: () => this.playIntent,
       isReconnectPending: () => {
         const service = this._service;
-        return !service || service._isReconnecting || service._reconnectTimer !== null;
+        return !service || service.reconnectCycle.isReconnecting || service.reconnectCycle.isDue;
       },
       isConnected: () => services.tryFind(PlayerConnectivity)?.isConnected ?? true,
       streamUrl: () => this.mediaItem.value?.id,

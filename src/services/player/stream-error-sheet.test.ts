@@ -136,7 +136,7 @@ describe('the stream error sheet', () => {
       const kit = sheetKit();
       kit.connectivity.isConnected = connected;
       kit.connectivity.answers.push(access);
-      kit.link._reconnectAttempts = 3;
+      for (let attempt = 0; attempt < 3; attempt++) kit.link.reconnectCycle.beginAttempt();
       kit.services.put(DeviceTokenService, { deviceId: 'dev-7' } as unknown as DeviceTokenService);
       await kit.handler._showStreamErrorSheet(
         station(4, 'https://radio.test/4.mp3', 'Хвиля'),

@@ -131,7 +131,7 @@ function captureStreamError(
       errorType: type,
       networkType,
       deviceId: h._services.tryFind(DeviceTokenService)?.deviceId ?? null,
-      reconnectAttempts: h._service?._reconnectAttempts ?? 0,
+      reconnectAttempts: h._service?.reconnectCycle.attempts ?? 0,
       internetAvailable,
     });
     void analytics.capture(event);
@@ -157,7 +157,7 @@ async function openSheet(
       errorType: type,
       internetAvailable,
       networkType,
-      reconnectAttempts: h._service?._reconnectAttempts ?? 0,
+      reconnectAttempts: h._service?.reconnectCycle.attempts ?? 0,
       stationId: station?.id,
       stationName: station?.name,
       streamUrl: station?.streamUrl,

@@ -26,7 +26,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
   playerLog(tag, 'play', 'info', h._services);
   h.playIntent = true;
 
-  if (!h._service?._isReconnecting) h._service?._resetReconnectState();
+  if (!h._service?.reconnectCycle.isReconnecting) h._service?.reconnectCycle.reset();
 
   if (!isConnected(h)) {
     log('Player', 'No network connection, throwing error');
@@ -127,7 +127,7 @@ function userStopped(h: RadioPlayerHandler): void {
   h.bufferRide.cancel();
   h.playIntent = false;
   h._userCommandGeneration += 1;
-  h._service?._resetReconnectState();
+  h._service?.reconnectCycle.reset();
 }
 
 export async function pause(h: RadioPlayerHandler): Promise<void> {
