@@ -162,7 +162,7 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
   if (leftEpisode) {
     log(
       'Player',
-      `Podcast index changed: ${old} -> ${next}, position: ${h._positionSecondsOf(old)}s`,
+      `Podcast index changed: ${old} -> ${next}, position: ${h.positionMemory.secondsOf(old)}s`,
     );
     markPodcastEpisodeListened(h, leftEpisode, old);
   }

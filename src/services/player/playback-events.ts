@@ -95,26 +95,11 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
   }
 }
 
-/**
- * Keeps the whole seconds of the player's position. When the player moves to another item its
- * position starts again at 0 before the move is reported, so how far it got in the item it
- * left is kept aside for the check whether that item was heard to its end.
- */
+/** Keeps the whole seconds of the player's position, per queue entry. */
 export function listenForPositionChanges(h: RadioPlayerHandler): Subscription {
-  let last = -1;
-  return h._player.positionStream.changes.subscribe((position) => {
-    const index = h._player.currentIndex.value;
-    if (index !== h._positionIndex) {
-      h._leftPositionIndex = h._positionIndex;
-      h._leftPositionSeconds = h._positionSeconds;
-      h._positionIndex = index;
-      last = -1;
-    }
-    const seconds = Math.trunc(position / 1000);
-    if (seconds === last) return;
-    last = seconds;
-    h._positionSeconds = seconds;
-  });
+  return h._player.positionStream.changes.subscribe((position) =>
+    h.positionMemory.record(h._player.currentIndex.value, position),
+  );
 }
 
 /**

@@ -63,7 +63,7 @@ export function markPodcastEpisodeListened(
   episode: PodcastEpisode,
   index: number,
 ): void {
-  const position = h._positionSecondsOf(index);
+  const position = h.positionMemory.secondsOf(index);
   if (position <= 0 || position < episode.duration - LISTENED_WITHIN_SECONDS) return;
   try {
     const store = h._services.tryFind(DefaultKeyValueStore);

@@ -85,6 +85,7 @@ import type { MediaControl } from './playback-state';
 import { listenForInterruptions } from './audio-interruptions';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 import { BufferRide } from './buffer-ride';
+import { PositionMemory } from './position-memory';
 import type { ReconnectCycle } from './reconnect-cycle';
 import { RecoveryState } from './recovery-state';
 import { GmfSession } from './gmf-session';
@@ -212,7 +213,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _resumeAfterInterruption = false;
   _interruptionGeneration = 0;
   _lastPublishedSignature: string | null = null;
-  _positionSeconds = 0;
   readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
@@ -236,10 +236,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _listeningSessionsOrNull: ListeningSessionTracker | null = null;
   _podcastRepository: PodcastRepository | null = null;
 
-  // Where the player got to in the item it plays, and in the one it left before it.
-  _positionIndex: number | null = null;
-  _leftPositionIndex: number | null = null;
-  _leftPositionSeconds = 0;
+  /** Where the player got to in the item it plays, and in the one it left before it. */
+  readonly positionMemory = new PositionMemory();
 
   /** The car's browse nodes that the handler keeps current. */
   readonly _carBrowser = new CarBrowserState();
@@ -713,13 +711,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   _capturePodcastCompleted(episode: PodcastEpisode): void {
     capturePodcastCompleted(this, episode);
-  }
-
-  /** Whole seconds the player reached in queue entry `index` (its current or last one). */
-  _positionSecondsOf(index: number): number {
-    if (index === this._positionIndex || this._positionIndex === null) return this._positionSeconds;
-    if (index === this._leftPositionIndex) return this._leftPositionSeconds;
-    return 0;
   }
 
   // ---- life cycle ----
