@@ -85,6 +85,7 @@ import type { MediaControl } from './playback-state';
 import { listenForInterruptions } from './audio-interruptions';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 import { BufferRide } from './buffer-ride';
+import { ErrorSheetGate } from './error-sheet-gate';
 import { PositionMemory } from './position-memory';
 import type { ReconnectCycle } from './reconnect-cycle';
 import { RecoveryState } from './recovery-state';
@@ -202,10 +203,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _lastProcessingState: ProcessingState | null = null;
 
   // The stream error sheet (stream-error-sheet.ts).
-  _errorSheetOpen = false;
-  _lastSheetAt: number | null = null;
-  _lastSheetStationId: number | null = null;
-  _outageNoticeShown = false;
+  readonly errorSheetGate: ErrorSheetGate;
 
   /** The watch over a live station for failures that raise no error. */
   readonly watchdog: PlayerWatchdog;
@@ -265,6 +263,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this.recoveryState = new RecoveryState(clock);
+    this.errorSheetGate = new ErrorSheetGate(clock);
     this.bufferRide = new BufferRide({
       clock,
       player: this._player,

@@ -216,7 +216,7 @@ async function restoreSavedItem(
 /** The error sheet goes once the connection is back, with a word that playback goes on. */
 export function dismissErrorSheetOnRecovery(s: AudioPlayerService): void {
   const handler = s._audioHandler;
-  if (!handler._errorSheetOpen) return;
+  if (!handler.errorSheetGate.isSheetOpen) return;
   const presenter = s._services.tryFind(SheetPresenter);
   if (!presenter?.isSheetOpen) return;
   void presenter
