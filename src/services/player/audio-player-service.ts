@@ -24,6 +24,7 @@ import {
   type PlayableItem,
 } from './neighbours';
 import { ReconnectCycle } from './reconnect-cycle';
+import { StationStarts } from './station-starts';
 import type { PlaybackState } from './playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
 import * as network from './network-restore';
@@ -105,10 +106,8 @@ export class AudioPlayerService {
 
   /** The reconnect cycle after an outage: what to bring back, the attempts, the one due. */
   readonly reconnectCycle: ReconnectCycle;
-  _pendingStations: RadioStation[] | null = null;
-  _pendingStation: RadioStation | null = null;
-  /** Counts the listener's station starts: only the newest one may load and play. */
-  _stationStartTicket = 0;
+  /** The listener's station starts: the newest one's ticket, the one refused offline. */
+  readonly stationStarts = new StationStarts();
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {

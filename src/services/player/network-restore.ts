@@ -79,8 +79,8 @@ export function onNetworkConnectionRestored(
     }
     return;
   }
-  const stations = s._pendingStations;
-  const station = s._pendingStation;
+  const stations = s.stationStarts.pendingStations;
+  const station = s.stationStarts.pendingStation;
   if (stations && station) {
     s._clearPendingStation();
     cycle.reset();

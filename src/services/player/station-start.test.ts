@@ -132,7 +132,7 @@ describe('starting a station inside its list', () => {
     expect(loadsOf(k, 2)).toEqual([]);
     expect(loadsOf(k, 3)).toEqual([]);
     expect(k.player.playing.value).toBe(false);
-    expect(k.service._pendingStation).toBeNull();
+    expect(k.service.stationStarts.pendingStation).toBeNull();
     expect(k.sheets).toEqual(when === 'check' ? [] : ['set_source_fail 1']);
   });
 
@@ -198,8 +198,8 @@ describe('starting a station inside its list', () => {
       expect(loadsOf(k, 1)).toHaveLength(1);
       expect(loadsOf(k, 2)).toEqual([]);
       expect(k.sheets).toEqual(['no_internet 1']);
-      expect(k.service._pendingStation).toEqual(stations[0]);
-      expect(k.service._pendingStations).toEqual(stations);
+      expect(k.service.stationStarts.pendingStation).toEqual(stations[0]);
+      expect(k.service.stationStarts.pendingStations).toEqual(stations);
       expect(k.handler.playbackState.value.processingState).toBe('error');
     },
   );
@@ -245,7 +245,7 @@ describe('starting a station inside its list', () => {
 
     expect(k.loads).toEqual([]);
     expect(k.sheets).toEqual(['no_internet 2']);
-    expect(k.service._pendingStations).toEqual(stations);
+    expect(k.service.stationStarts.pendingStations).toEqual(stations);
     expect(k.handler.playbackState.value).toMatchObject({
       playing: false,
       processingState: 'error',
@@ -255,7 +255,7 @@ describe('starting a station inside its list', () => {
     k.service.onNetworkConnectionRestored();
     await k.clock.advance(5_000);
     expect(k.player.playing.value).toBe(true);
-    expect(k.service._pendingStation).toBeNull();
+    expect(k.service.stationStarts.pendingStation).toBeNull();
     expect(k.handler.playerQueue.stations).toEqual(stations);
     expect(k.handler.playerQueue.index).toBe(1);
   });
