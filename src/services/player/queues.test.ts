@@ -355,7 +355,7 @@ describe('the connecting label', () => {
 
     // The label gives way to the newest artist line, then the queue shows the station itself.
     expect(artists).toEqual([CONNECTING_LABEL, 'Гурт - Пісня', 'Radio Station']);
-    expect(kit.handler._connectingId).toBeNull();
+    expect(kit.handler.connectingLabel.isShowing).toBe(false);
   });
 
   it.each<[string, (kit: EngineKit) => Promise<void> | void]>([
@@ -378,7 +378,7 @@ describe('the connecting label', () => {
     kit.handler.announceRadioStation(station(1));
     await kit.clock.advance(1_000);
     await end(kit);
-    expect(kit.handler._connectingId).toBeNull();
+    expect(kit.handler.connectingLabel.isShowing).toBe(false);
     expect(kit.handler.mediaItem.value?.artist).toBe('Radio Station');
     expect(kit.clock.pendingCount).toBe(0);
   });
@@ -386,10 +386,9 @@ describe('the connecting label', () => {
   it('announcing the station already shown changes nothing, not even the timer', async () => {
     const kit = radioKit();
     kit.handler.announceRadioStation(station(1));
-    const timer = kit.handler._connectingTimer;
     await kit.clock.advance(30_000);
     kit.handler.announceRadioStation(station(1));
-    expect(kit.handler._connectingTimer).toBe(timer);
+    // The label goes 60 s after the first announcement: the second one left the timer alone.
     await kit.clock.advance(30_000);
     expect(kit.handler.mediaItem.value?.artist).toBe('Radio Station');
   });

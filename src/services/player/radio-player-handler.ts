@@ -29,12 +29,7 @@ import { CarBrowserState } from './car-browser-state';
 import { LegacyCarBrowser } from './legacy-car-browser';
 import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
 import type { AutoPlaceholder } from '../auto/auto-ids';
-import {
-  announceRadioStation,
-  clearConnecting,
-  listenForConnecting,
-  withConnectingLabel,
-} from './connecting-label';
+import { ConnectingLabel } from './connecting-label';
 import { customAction } from './custom-actions';
 import * as recovery from './error-recovery';
 import {
@@ -242,10 +237,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _recentNotifyTimer: TimerHandle | null = null;
 
   // The connecting label: the item it shows for, the artist line it stands in for.
-  _connectingId: string | null = null;
-  _connectingArtist: string | null = null;
-  _connectingSawLoading = false;
-  _connectingTimer: TimerHandle | null = null;
+  readonly connectingLabel: ConnectingLabel;
 
   readonly _subscriptions: Subscription[] = [];
   _authSubscription: Subscription | null = null;
@@ -272,6 +264,11 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       report: (tag, message, level) => playerLog(tag, message, level, this._services),
     });
     this.watchdog = new PlayerWatchdog(this._watchdogEngine());
+    this.connectingLabel = new ConnectingLabel({
+      clock,
+      shown: this.mediaItem,
+      wantsAudio: () => this.playIntent,
+    });
     this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
     this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
@@ -317,7 +314,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._subscriptions.push(listenForIndexChanges(this));
     this._authSubscription = listenForAuthChanges(this);
     this._durationSubscription = listenForRealDuration(this);
-    this._subscriptions.push(listenForConnecting(this));
+    this._subscriptions.push(this.connectingLabel.follow(this.playbackState.changes));
     this._subscriptions.push(listenForIcyMetadata(this));
     this._subscriptions.push(...recovery.setupErrorHandling(this));
     this._subscriptions.push(...listenForInterruptions(this));
@@ -329,7 +326,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   protected override beforeMediaItemPublished(item: MediaItem | null): MediaItem | null {
-    return withConnectingLabel(this, item);
+    return this.connectingLabel.apply(item);
   }
 
   /** What the queue holds: stations, episodes, digests or nothing. */
@@ -448,11 +445,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   announceRadioStation(station: RadioStation): void {
-    announceRadioStation(this, station);
-  }
-
-  _clearConnecting(): void {
-    clearConnecting(this);
+    this.connectingLabel.announce(radioMediaItem(station));
   }
 
   // ---- exclusive source switching ----
@@ -723,8 +716,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._authSubscription = null;
     this._durationSubscription?.unsubscribe();
     this._durationSubscription = null;
-    this._clock.clearTimeout(this._connectingTimer);
-    this._connectingTimer = null;
+    this.connectingLabel.close();
     this._clock.clearTimeout(this._recentNotifyTimer);
     this._recentNotifyTimer = null;
     this._listeningSessionsOrNull?.dispose();

@@ -144,7 +144,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
   playerLog('user', 'pause live stream', 'info', h._services);
   userStopped(h);
   h._rebuildOnNextPlay = true;
-  h._clearConnecting();
+  h.connectingLabel.clear();
   await h._player.pause().catch(() => undefined);
   h._stopTrackingListeningTime();
   h.playbackState.value = {
@@ -169,7 +169,7 @@ export async function stop(h: RadioPlayerHandler): Promise<void> {
 export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'RadioPlayerHandler.stopCompletely() called');
   h.playIntent = false;
-  h._clearConnecting();
+  h.connectingLabel.clear();
   userStopped(h);
   // Counted while the queue is still known, so a station's listen is closed with its id.
   h._stopTrackingListeningTime();
