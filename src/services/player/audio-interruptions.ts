@@ -38,9 +38,8 @@ export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
 }
 
 export function onInterruptionBegan(h: RadioPlayerHandler): void {
-  h.interrupted = true;
-  h._interruptionGeneration = h._userCommandGeneration;
-  h._resumeAfterInterruption = h.playIntent || h._player.playing.value;
+  const interruption = h.interruption;
+  interruption.began(h._userCommandGeneration, h.playIntent || h._player.playing.value);
   h.playIntent = false;
   h.watchdog.forgetStallAndSilence();
   h.bufferRide.cancel();
@@ -48,7 +47,7 @@ export function onInterruptionBegan(h: RadioPlayerHandler): void {
   if (h._player.playing.value) h._player.pause().catch(() => undefined);
   playerLog(
     'focus',
-    `аудіо забрала система → пауза${h._resumeAfterInterruption ? ' (відновимо після)' : ''}`,
+    `аудіо забрала система → пауза${interruption.resumesAfter ? ' (відновимо після)' : ''}`,
     'warn',
     h._services,
   );
@@ -58,9 +57,8 @@ export async function onInterruptionEnded(
   h: RadioPlayerHandler,
   type: AudioInterruptionType,
 ): Promise<void> {
-  h.interrupted = false;
-  const resume = h._resumeAfterInterruption && type === 'pause';
-  h._resumeAfterInterruption = false;
+  const interruption = h.interruption;
+  const resume = interruption.ended() && type === 'pause';
   if (!resume) {
     playerLog(
       'focus',
@@ -71,7 +69,7 @@ export async function onInterruptionEnded(
     return;
   }
   await delay(h._clock, INTERRUPTION_RESUME_DELAY_MS);
-  if (h.interrupted) return;
+  if (interruption.isInterrupted) return;
 
   const item = h.mediaItem.value;
   const live = h.contentType === 'radio' && (!item || !item.duration) && h.playerQueue.source;
@@ -82,7 +80,7 @@ export async function onInterruptionEnded(
       await h._setSourceExclusively(h.playerQueue.index, h.playerQueue.source!, {
         reason: `interruption:${type}`,
       });
-      await h._playAsRecovery(h._interruptionGeneration);
+      await h._playAsRecovery(interruption.commandGeneration);
     } catch (error) {
       log(TAG, `Failed to recover after interruption: ${failureText(error)}`);
       raiseFailure(h, error);
@@ -90,7 +88,7 @@ export async function onInterruptionEnded(
     return;
   }
   try {
-    await h._playAsRecovery(h._interruptionGeneration);
+    await h._playAsRecovery(interruption.commandGeneration);
   } catch (error) {
     log(TAG, `Failed to resume after interruption: ${failureText(error)}`);
   }

@@ -230,7 +230,7 @@ describe('the recovery procedure', () => {
   );
 
   it.each<[string, (kit: EngineKit) => void]>([
-    ['while the system holds the audio', (kit) => void (kit.handler.interrupted = true)],
+    ['while the system holds the audio', (kit) => kit.handler.interruption.began(0, false)],
     [
       'while a source is being set',
       (kit) => void kit.handler.sourceSwitcher.markSettingSource(true),

@@ -80,6 +80,7 @@ import type { MediaControl } from './playback-state';
 import { listenForInterruptions } from './audio-interruptions';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 import { BufferRide } from './buffer-ride';
+import { InterruptionState } from './interruption-state';
 import { ErrorSheetGate } from './error-sheet-gate';
 import { PositionMemory } from './position-memory';
 import type { ReconnectCycle } from './reconnect-cycle';
@@ -188,7 +189,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   _rebuildOnNextPlay = false;
   _coldStartInProgress = false;
   _recoveryPlayInProgress = false;
-  interrupted = false;
 
   // Error recovery (error-recovery.ts).
   /** Whether a recovery runs, and since when. */
@@ -203,8 +203,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** The watch over a live station for failures that raise no error. */
   readonly watchdog: PlayerWatchdog;
   // Audio interruptions (audio-interruptions.ts).
-  _resumeAfterInterruption = false;
-  _interruptionGeneration = 0;
+  /** The system's hold on the audio. */
+  readonly interruption = new InterruptionState();
   _lastPublishedSignature: string | null = null;
   readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
@@ -327,6 +327,11 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   protected override beforeMediaItemPublished(item: MediaItem | null): MediaItem | null {
     return this.connectingLabel.apply(item);
+  }
+
+  /** The system holds the audio (a call, another app). */
+  get interrupted(): boolean {
+    return this.interruption.isInterrupted;
   }
 
   /** What the queue holds: stations, episodes, digests or nothing. */
@@ -587,8 +592,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   resetOutageNotice(): void {
     sheets.resetOutageNotice(this);
   }
-
-  // ---- the watchdog and interruptions ----
 
   // ---- in-queue moves ----
 

@@ -207,7 +207,7 @@ describe('the reconnect cycle', () => {
   it('a call holding the audio puts attempts off in 5 s steps, without counting them', async () => {
     const kit = await reconnectKit();
     kit.service.reconnectCycle.save(true, stationItem(1));
-    kit.handler.interrupted = true;
+    kit.handler.interruption.began(0, false);
     kit.service.onNetworkConnectionRestored();
     await kit.clock.advance(22_000);
     expect([kit.checkTimes.length, kit.service.reconnectCycle.attempts]).toEqual([0, 0]);
@@ -215,7 +215,7 @@ describe('the reconnect cycle', () => {
       Array(5).fill('відкладено: аудіо зараз у системи (дзвінок)'),
     );
 
-    kit.handler.interrupted = false;
+    kit.handler.interruption.ended();
     await kit.clock.advance(3_000);
     expect([kit.checkTimes.length, kit.service.reconnectCycle.attempts]).toEqual([1, 1]);
   });
