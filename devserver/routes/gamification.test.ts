@@ -1,38 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../fixtures/accounts';
+import { GmfUserPointsLog } from '../../src/models/gamification';
+import { client, signIn } from './gmf-test-client';
 
 type App = ReturnType<typeof createApp>;
-
-async function signIn(app: App): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/auth/login/phone', { phone: `+${TEST_ACCOUNT_PHONE}` });
-  const answer = await post('/api/auth/verify-sms', {
-    phone: `+${TEST_ACCOUNT_PHONE}`,
-    code: DEV_SIGN_IN_CODE,
-  });
-  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
-function client(app: App, token: string) {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const answer = await app.request(`/api/gmf${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, json: (await answer.json()) as unknown };
-  };
-  return {
-    get: (path: string) => call('GET', path),
-    post: (path: string, body: unknown = {}) => call('POST', path, body),
-  };
-}
 
 const listen = (eventId: string, seconds = 120) => ({
   key: 'RADIO_LISTEN',
@@ -99,5 +70,32 @@ describe('the local back end of gamification', () => {
     const next = (await gmf.get(`/points-log?direction=AFTER&fromId=${first[1]!.id}&limit=2`))
       .json as Array<{ id: number }>;
     expect([...first, ...next].map((row) => row.id)).toEqual([3, 2, 1]);
+  });
+
+  it('seeds a history of every kind that the app reads row by row, and a streak', async () => {
+    const app = createApp({ devPages: true });
+    const gmf = client(app, await signIn(app));
+    const profile = await app.request('/api/users/profile', {
+      headers: { authorization: `Bearer ${await signIn(app)}` },
+    });
+    const me = (await profile.json()) as { id: number };
+    const seed = await app.request('/api/dev/gmf/seed', {
+      method: 'POST',
+      body: JSON.stringify({ accountId: me.id, history: 9, streakDays: 3 }),
+    });
+    expect(seed.status).toBe(200);
+    const rows = (await gmf.get('/points-log?direction=AFTER&fromId=0&limit=21')).json as unknown[];
+    const read = rows.map((row) => GmfUserPointsLog.fromJson(row));
+    expect(read).toHaveLength(9);
+    expect(new Set(read.map((row) => row.type))).toEqual(
+      new Set(['task', 'level', 'badge', 'order', 'orderRefund']),
+    );
+    expect(read.find((row) => row.type === 'level')?.level?.name).toBe('Слухач');
+    expect(((await gmf.get('/me')).json as { currentStreak: number }).currentStreak).toBe(3);
+    const refused = await app.request('/api/dev/gmf/seed', {
+      method: 'POST',
+      body: JSON.stringify({ accountId: me.id, history: 'all' }),
+    });
+    expect(refused.status).toBe(400);
   });
 });

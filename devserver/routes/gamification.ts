@@ -9,9 +9,36 @@ import {
   type GmfEndpoint,
   type GmfFaultKind,
 } from '../gmf-faults';
+import { GmfDraws } from '../gmf-draws';
+import { mountGmfDraws } from './gmf-draws';
 import type { RouteContext } from './index';
 
 const PRIVATE = { 'cache-control': 'private, no-store' } as const;
+
+/**
+ * An answer whose connection breaks in the middle of its body: the status and the first bytes
+ * arrive, the rest never does. (A connection closed before any byte would be sent again by the
+ * browser on its own, unseen by the app.)
+ */
+function droppedConnection(): Response {
+  return new Response(
+    new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"orderId":'));
+        setTimeout(
+          () => controller.error(new Error('connection dropped by a development fault')),
+          20,
+        );
+      },
+    }),
+    { status: 200, headers: { 'content-type': 'application/json' } },
+  );
+}
+
+export type GmfRoute = (
+  endpoint: GmfEndpoint,
+  work: (c: Context, accountId: number) => Promise<Response> | Response,
+) => (c: Context) => Promise<Response>;
 
 /** The signed-in account's id, asked of the account routes with the request's own token. */
 async function accountOf(app: Hono, c: Context): Promise<number | Response> {
@@ -33,15 +60,17 @@ async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
 /**
  * The gamification endpoints under "/gmf/", all signed in: actions (taken once per "eventId"),
  * the profile, tasks, badges, levels, pending rewards with their acknowledgement, the points
- * log and the referral. In development runs "/api/dev/gmf/faults" puts failures on them and
- * "/api/dev/gmf/actions" lists what was taken.
+ * log and the referral. In development runs "/api/dev/gmf/faults" puts failures on them,
+ * "/api/dev/gmf/actions" lists what was taken and "/api/dev/gmf/seed" gives an account a
+ * history and a streak.
  */
 export function mountGamification(app: Hono, { options }: RouteContext): void {
   const backEnd = new GmfBackEnd();
+  const draws = new GmfDraws(backEnd);
   const faults = options.devPages ? new GmfFaults() : null;
 
   /** Runs `work` for the signed-in account under the endpoint's fault, if any. */
-  const route =
+  const route: GmfRoute =
     (
       endpoint: GmfEndpoint,
       work: (c: Context, accountId: number) => Promise<Response> | Response,
@@ -54,6 +83,10 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
       const answer = await work(c, account);
       if (fault?.kind === 'after') return apiError(fault.status, 'Injected failure');
       if (fault?.kind === 'hold') await faults!.hold();
+      if (fault?.kind === 'drop') {
+        faults!.set(endpoint, 'none');
+        return droppedConnection();
+      }
       return answer;
     };
 
@@ -115,9 +148,7 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
   );
   app.get(
     '/api/gmf/referral',
-    route('referral', (c, account) =>
-      c.json(backEnd.referral(account, originOf(c)), 200, PRIVATE),
-    ),
+    route('referral', (c, account) => c.json(backEnd.referral(account, originOf(c)), 200, PRIVATE)),
   );
   app.post(
     '/api/gmf/referral/redeem',
@@ -128,7 +159,24 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
     }),
   );
 
+  mountGmfDraws(app, { draws, route, jsonObject });
+
   if (!faults) return;
+  app.post('/api/dev/gmf/points', async (c) => {
+    const body = await jsonObject(c);
+    const accountId = body?.['accountId'];
+    const points = body?.['points'];
+    if (
+      !Number.isSafeInteger(accountId) ||
+      !Number.isSafeInteger(points) ||
+      (points as number) < 0
+    ) {
+      return apiError(400, 'Expected {"accountId": whole number, "points": whole number ≥ 0}');
+    }
+    backEnd.grant(accountId as number, points as number);
+    return c.json({ points: backEnd.balance(accountId as number) });
+  });
+  app.get('/api/dev/gmf/purchases', (c) => c.json({ requests: draws.purchaseRequests }));
   app.post('/api/dev/gmf/faults', async (c) => {
     const body = await jsonObject(c);
     const endpoint = body?.['endpoint'] as GmfEndpoint;
@@ -147,4 +195,23 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
     return c.json({ endpoint, fault: kind, status });
   });
   app.get('/api/dev/gmf/actions', (c) => c.json({ actions: backEnd.recorded() }));
+  app.post('/api/dev/gmf/seed', async (c) => {
+    const body = await jsonObject(c);
+    const [accountId, history, streakDays] = [
+      body?.['accountId'],
+      body?.['history'] ?? 0,
+      body?.['streakDays'] ?? 0,
+    ];
+    const whole = (n: unknown, max: number): n is number =>
+      Number.isInteger(n) && (n as number) >= 0 && (n as number) <= max;
+    if (
+      !whole(accountId, Number.MAX_SAFE_INTEGER) ||
+      !whole(history, 500) ||
+      !whole(streakDays, 60)
+    ) {
+      return apiError(400, 'Expected {"accountId": n, "history"?: 0..500, "streakDays"?: 0..60}');
+    }
+    backEnd.seed(accountId, { history, streakDays });
+    return c.json({ seeded: true });
+  });
 }

@@ -186,6 +186,24 @@ describe('GamificationEngine', () => {
     expect([s.engine.profile.value?.gmfPoints, s.engine.profileError.value]).toEqual([40, false]);
   });
 
+  it('keeps the tasks and badges shown when a refresh fails, and tells a failed task list from an empty one', async () => {
+    const s = setUp();
+    const task = { id: 1, name: 'Слухайте', aggregation: 'SUM', window: 'DAY', target: 60 };
+    s.h.transport.on('/gmf/tasks', { json: [{ task }] });
+    s.h.transport.on('/gmf/badges', {
+      json: [{ badge: { id: 1, name: 'Ефір', type: 'ACTIVITY' } }],
+    });
+    await Promise.all([s.engine.fetchTasks(), s.engine.fetchBadges()]);
+    s.h.transport.on('/gmf/tasks', { status: 403, json: {} });
+    s.h.transport.on('/gmf/badges', { status: 403, json: {} });
+    await Promise.all([s.engine.fetchTasks(), s.engine.fetchBadges()]);
+    expect([s.engine.tasks.value.length, s.engine.badges.value.length]).toEqual([1, 1]);
+    expect(s.engine.tasksError.value).toBe(true);
+    s.h.transport.on('/gmf/tasks', { json: [] });
+    await s.engine.fetchTasks();
+    expect([s.engine.tasks.value, s.engine.tasksError.value]).toEqual([[], false]);
+  });
+
   it('asks for the levels only while it has none, and replaces the balance without a request', async () => {
     const s = setUp();
     await s.engine.fetchLevels();
@@ -243,5 +261,38 @@ describe('GamificationEngine', () => {
     GmfRewardGate.homeEntered();
     await s.h.clock.advance(1000);
     expect(await opened).toBe(true);
+  });
+
+  it('loads the draws only signed in, takes a purchase balance into the profile, and forgets draws at sign-out', async () => {
+    const signedOut = setUp({ signedIn: false });
+    signedOut.engine.refreshDraws();
+    signedOut.engine.drawPushReceived();
+    await flushMicrotasks();
+    expect(signedOut.h.transport.paths).not.toContain('/gmf/draws');
+
+    const s = setUp();
+    const draw = {
+      id: 7,
+      name: 'Навушники',
+      dateFrom: '2026-12-01T10:00:00Z',
+      dateTo: '2027-01-31T10:00:00Z',
+      status: 'ACTIVE',
+      pointsPerTicket: 10,
+    };
+    s.h.transport.on('/gmf/draws', { json: [draw] });
+    s.h.transport.on('/gmf/draws/7/tickets', {
+      json: { orderId: 1, quantity: 1, pointsSpent: 10, pointsBalance: 30 },
+    });
+    await s.engine.fetchProfile();
+    s.engine.refreshDraws();
+    await flushMicrotasks();
+    expect(s.engine.draws.draws.map((d) => d.id)).toEqual([7]);
+    await s.engine.draws.buy(s.engine.draws.byId(7)!, 1);
+    expect(s.engine.profile.value?.gmfPoints).toBe(30);
+
+    s.engine.drawPushReceived();
+    expect(s.engine.draws.remoteVersion.value).toBe(1);
+    s.auth.isLoggedIn.value = false;
+    expect([s.engine.draws.draws, s.engine.draws.status]).toEqual([[], 'idle']);
   });
 });

@@ -4,8 +4,11 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
+import type { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
+import type { GmfReferralStore } from './referral/gmf-referral-store';
 
 /** The listening session being played, kept on disk so that a crash does not lose it. */
 export abstract class GmfSessionDraft {
@@ -33,11 +36,17 @@ export abstract class GamificationService {
   abstract checkRewards(options?: { force?: boolean }): void;
   /** A push arrived while the app is in the foreground. */
   abstract pushReceived(): void;
-  /** A foreground push about prize draws arrived. */
+  /** A foreground push about prize draws arrived: open draw views refresh. */
   abstract drawPushReceived(): void;
+  /** The one cache of prize draws, made on first use. */
+  abstract readonly draws: GmfDrawsStore;
+  /** Loads the draws when they are on and the listener is signed in; not awaited. */
+  abstract refreshDraws(): void;
   /** The enabled predicate the service was built with. */
   abstract readonly isEnabled: () => boolean;
   abstract readonly sessionDraft: GmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  abstract readonly referral: GmfReferralStore;
 
   /** Profile, points chip, onboarding steps and the streak reminder. */
   abstract readonly m2Enabled: boolean;
@@ -47,6 +56,8 @@ export abstract class GamificationService {
   /** The last profile fetch failed while none was cached. */
   abstract readonly profileError: ReadonlyObservableValue<boolean>;
   abstract readonly tasks: ReadonlyObservableValue<readonly GmfTaskResponse[]>;
+  /** The last task fetch failed; the tasks shown before it stay. */
+  abstract readonly tasksError: ReadonlyObservableValue<boolean>;
   abstract readonly badges: ReadonlyObservableValue<readonly GmfBadgeResponse[]>;
   /** The level ladder; kept across sign-outs. */
   abstract readonly levels: ReadonlyObservableValue<readonly GmfLevel[]>;
@@ -55,6 +66,8 @@ export abstract class GamificationService {
   abstract fetchBadges(): Promise<void>;
   abstract fetchLevels(): Promise<void>;
   abstract loadInitialData(): Promise<void>;
+  /** One page of the points history after `fromId` (0 for the newest); fails as it failed. */
+  abstract getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]>;
   /** A new balance after spending points, shown everywhere without a profile request. */
   abstract setPointsBalance(balance: number): void;
   /** A gamification view became visible, or stopped being. */
