@@ -1,3 +1,4 @@
+import { withProfileBackEnd } from './profile-back-end';
 import { buildProfileRoute } from '../screens/profile/profile-routes';
 import {
   Component,
@@ -262,7 +263,7 @@ export const appTabPageKit: TabPageKit = {
   TagsListView,
   tagsListController: tagsListPage,
   buildFavouriteRoute: favouriteRoutes,
-  buildProfileRoute,
+  buildProfileRoute: withProfileBackEnd(buildProfileRoute),
 };
 
 /**

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
-import { bindProfileSection } from './profile-bindings';
+import { bindContentProposition, bindPhoneEmail, bindProfileSection } from './profile-bindings';
+import { isRadioArgument } from './route-arguments';
 
 const ProfileView = lazy(() => import('./profile-view').then((m) => ({ default: m.ProfileView })));
 const ThemeSettingsView = lazy(() =>
@@ -9,12 +10,36 @@ const ThemeSettingsView = lazy(() =>
 const NotificationSettingsView = lazy(() =>
   import('./notification-settings-view').then((m) => ({ default: m.NotificationSettingsView })),
 );
+const SettingsScreen = lazy(() =>
+  import('./settings-screen').then((m) => ({ default: m.SettingsScreen })),
+);
+const EditProfileView = lazy(() =>
+  import('./edit-profile-view').then((m) => ({ default: m.EditProfileView })),
+);
+const AddPhoneSettingsView = lazy(() =>
+  import('./linking-pages').then((m) => ({ default: m.AddPhoneSettingsView })),
+);
+const AddEmailSettingsView = lazy(() =>
+  import('./linking-pages').then((m) => ({ default: m.AddEmailSettingsView })),
+);
+const VerifyCodeSettingsView = lazy(() =>
+  import('./linking-pages').then((m) => ({ default: m.VerifyCodeSettingsView })),
+);
+const ContentPropositionView = lazy(() =>
+  import('./content-proposition-view').then((m) => ({ default: m.ContentPropositionView })),
+);
+const SuccessView = lazy(() =>
+  import('./content-proposition-view').then((m) => ({
+    default: m.ContentPropositionSuccessView,
+  })),
+);
+const ContentPropositionSuccessView = onDemand(SuccessView);
 
-function onDemand(Page: ComponentType): ComponentType {
-  return function OnDemandPage() {
+function onDemand<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  return function OnDemandPage(props: P) {
     return (
       <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
-        <Page />
+        <Page {...props} />
       </Suspense>
     );
   };
@@ -23,18 +48,34 @@ function onDemand(Page: ComponentType): ComponentType {
 /** The profile section's entry page, whose code comes on the first visit. */
 export const ProfileEntryPage = onDemand(ProfileView);
 
-const PAGES: Readonly<Record<string, ComponentType>> = {
-  '/theme': onDemand(ThemeSettingsView),
-  '/notifications': onDemand(NotificationSettingsView),
+interface SectionPage {
+  readonly Page: ComponentType;
+  readonly binding?: TabRoute['binding'];
+}
+
+const PAGES: Readonly<Record<string, SectionPage>> = {
+  '/settings': { Page: onDemand(SettingsScreen) },
+  '/theme': { Page: onDemand(ThemeSettingsView) },
+  '/notifications': { Page: onDemand(NotificationSettingsView) },
+  '/edit-phone': { Page: onDemand(AddPhoneSettingsView), binding: bindPhoneEmail },
+  '/edit-email': { Page: onDemand(AddEmailSettingsView), binding: bindPhoneEmail },
+  '/verify-code': { Page: onDemand(VerifyCodeSettingsView) },
+  '/edit-profile': { Page: onDemand(EditProfileView) },
+  '/propose-content': { Page: onDemand(ContentPropositionView), binding: bindContentProposition },
 };
 
 /** The pages of the profile section, pushed by name above "/profile"; other names give nothing. */
-export const buildProfileRoute: TabRouteFactory = ({ name }): TabRoute | null => {
+export const buildProfileRoute: TabRouteFactory = ({ name, arguments: args }): TabRoute | null => {
   if (name === '/profile') {
     return { name, page: () => <ProfileEntryPage />, binding: bindProfileSection };
   }
-  const Page = PAGES[name];
-  return Page ? { name, page: () => <Page /> } : null;
+  if (name === '/propose-content-success') {
+    const isRadio = isRadioArgument(args);
+    return { name, page: () => <ContentPropositionSuccessView isRadio={isRadio} /> };
+  }
+  if (!Object.hasOwn(PAGES, name)) return null;
+  const { Page, binding } = PAGES[name]!;
+  return { name, page: () => <Page />, binding };
 };
 
 export { bindProfileSection };
