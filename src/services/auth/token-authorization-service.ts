@@ -215,8 +215,9 @@ export class TokenAuthorizationService extends AuthorizationService {
   }
 
   clearAuthData(): void {
+    // The request leaves after the token is gone from memory: it carries the token it had.
     inBackground(
-      this.services.tryFind(DeviceTokenService)?.deactivateToken(),
+      this.services.tryFind(DeviceTokenService)?.deactivateToken(this.access),
       'Push token deactivation failed',
     );
     this.startGeneration();
@@ -250,6 +251,8 @@ export class TokenAuthorizationService extends AuthorizationService {
     const request = ++this.profileRequests;
     const user = await this.userRepository.getUserProfile();
     if (!this.applyProfile(generation, request, user)) return user;
+    // A sign-in's profile: analytics and crash reports learn who this is, as at a restored start.
+    this.identify(user);
     const providers = [
       ['GOOGLE', SignInKey.isGoogleAuth],
       ['FACEBOOK', SignInKey.isFacebookAuth],
@@ -261,6 +264,16 @@ export class TokenAuthorizationService extends AuthorizationService {
       if (matches) this.store.put(key, true);
     }
     return user;
+  }
+
+  private identify(user: User): void {
+    const id = String(user.id);
+    // Analytics identifies on its own turn; the caller does not wait for it.
+    inBackground(
+      Promise.resolve().then(() => this.services.tryFind(PostHogService)?.identifyUser(id)),
+      'Analytics identify failed',
+    );
+    this.crashReporting.identifyUser(id);
   }
 
   private async storeSecret(key: string, value: string | null): Promise<void> {
@@ -297,13 +310,7 @@ export class TokenAuthorizationService extends AuthorizationService {
     try {
       const user = await this.userRepository.getUserProfile();
       if (!this.applyProfile(generation, request, user)) return;
-      const id = String(user.id);
-      // Analytics identifies on its own turn; the restore does not wait for it.
-      inBackground(
-        Promise.resolve().then(() => this.services.tryFind(PostHogService)?.identifyUser(id)),
-        'Analytics identify failed',
-      );
-      this.crashReporting.identifyUser(id);
+      this.identify(user);
     } catch (error) {
       log(TAG, `Error during getting user profile: ${String(error)}`, 'error');
     }
