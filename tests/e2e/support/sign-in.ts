@@ -7,9 +7,14 @@ export const topPage = (phone: PhoneSession) =>
 
 /**
  * Types a number and the code the local back end accepts, on the phone page,
- * and waits until the app is back in the shell.
+ * and waits until the app is back in the shell (at `landing`: the page the sign-in started from).
  */
-export async function finishPhoneSignIn(phone: PhoneSession, digits = '501234567', code = '123456') {
+export async function finishPhoneSignIn(
+  phone: PhoneSession,
+  digits = '501234567',
+  code = '123456',
+  landing = '/base',
+) {
   await waitForPath(phone, '/phone');
   const field = topPage(phone).getByRole('textbox', { name: 'Номер телефону' });
   await field.tap();
@@ -19,7 +24,7 @@ export async function finishPhoneSignIn(phone: PhoneSession, digits = '501234567
   await topPage(phone).getByRole('textbox', { name: 'Код із SMS' }).tap();
   await phone.page.keyboard.type(code);
   await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
-  await waitForPath(phone, '/base');
+  await waitForPath(phone, landing);
 }
 
 /** A new install signs in from its first screen, by taps. */
@@ -29,8 +34,8 @@ export async function signInFromStart(phone: PhoneSession, digits?: string) {
   await finishPhoneSignIn(phone, digits);
 }
 
-/** Signs in from the sign-in sheet a guest's tap opened. */
-export async function signInFromSheet(phone: PhoneSession, digits?: string) {
+/** Signs in from the sign-in sheet a guest's tap opened, back on the page at `landing`. */
+export async function signInFromSheet(phone: PhoneSession, digits?: string, landing?: string) {
   await phone.page.getByRole('dialog').getByRole('button', { name: 'Номер телефону' }).tap();
-  await finishPhoneSignIn(phone, digits);
+  await finishPhoneSignIn(phone, digits, undefined, landing);
 }
