@@ -92,7 +92,6 @@ export class TokenAuthorizationService extends AuthorizationService {
   // Profile answers may overtake each other: only the latest request's answer is kept.
   private profileRequests = 0;
   private appliedProfileRequest = 0;
-  private lastSave: Promise<void> = Promise.resolve();
   private retryTimer: TimerHandle | null = null;
   private refreshRetries = 0;
   private closed = false;
@@ -142,12 +141,6 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.cancelRefreshRetry();
   }
 
-  /** Resolves once the last saved sign-in has reached the disk (for a reload that must find it). */
-  async whenStored(): Promise<void> {
-    await this.lastSave;
-    await this.store.flush();
-  }
-
   /** The start-up restore: the tokens, a refresh when they are old, the flags, the profile. */
   async loadAuthData(): Promise<void> {
     const generation = this.generation;
@@ -175,7 +168,7 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.access = accessToken;
     this.refresh = refreshToken;
     this.http.signedInUserChanged();
-    this.lastSave = this.saveAuthData();
+    void this.saveAuthData();
     this.loggedIn.value = true;
     inBackground(
       this.services.tryFind(DeviceTokenService)?.registerPushToken(),
@@ -228,10 +221,6 @@ export class TokenAuthorizationService extends AuthorizationService {
 
     const removals = Promise.all(SECRET_SIGN_IN_KEYS.map((key) => this.secure.delete(key)));
     inBackground(removals, 'A token could not be removed');
-    this.lastSave = removals.then(
-      () => undefined,
-      () => undefined,
-    );
     this.store.delete(SignInKey.tokenTimestamp);
     this.store.delete(SignInKey.isGoogleAuth);
     this.store.delete(SignInKey.isFacebookAuth);
@@ -341,7 +330,7 @@ export class TokenAuthorizationService extends AuthorizationService {
         this.access = outcome.tokens.accessToken;
         this.refresh = outcome.tokens.refreshToken;
         this.readProviderFlags();
-        this.lastSave = this.saveAuthData();
+        void this.saveAuthData();
         const request = ++this.profileRequests;
         try {
           this.applyProfile(generation, request, await this.userRepository.getUserProfile());
