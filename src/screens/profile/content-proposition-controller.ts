@@ -117,7 +117,14 @@ export class ContentPropositionController extends Controller {
     if (!this.validateFields()) return false;
     this.isSending = true;
     this.update([SUBMIT_BUTTON]);
-    const sent = await this.deps.send(this.deps.versionLabel(), proposalText(this), {
+    const text = proposalText({
+      type: this.contentType,
+      name: this.name,
+      link: this.link,
+      comment: this.comment,
+      email: this.email,
+    });
+    const sent = await this.deps.send(this.deps.versionLabel(), text, {
       category: this.isRadio ? 'STATION_REQUEST' : 'PODCAST_REQUEST',
       userAgent: 'Sonvara_App',
     });
@@ -132,10 +139,5 @@ export class ContentPropositionController extends Controller {
     this.isSending = false;
     this.update([SUBMIT_BUTTON]);
     return sent;
-  }
-
-  /** Also the proposal's fields, for the text it is sent as. */
-  get type(): ContentType {
-    return this.contentType;
   }
 }
