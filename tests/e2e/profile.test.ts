@@ -266,7 +266,7 @@ describe('the profile in the browser', () => {
     await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
   });
 
-  it('deleting the account: asked first, refused offline with the listener still signed in, then gone', async () => {
+  it('offline, an unsaved name goes back; deleting the account is asked first, refused offline with the listener still signed in, then done', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone, '509998877');
     await openProfile(phone, 'Профіль');
@@ -282,7 +282,16 @@ describe('the profile in the browser', () => {
     await question.getByRole('button', { name: 'Скасувати' }).tap();
     await question.waitFor({ state: 'detached' });
 
+    // Offline, a name that could not be saved goes back to the saved one, and the listener is told.
     await phone.context.setOffline(true);
+    await edit.getByRole('textbox', { name: "Ім'я" }).fill('Тарас');
+    await edit.getByRole('button', { name: 'Зберегти' }).tap();
+    await phone.page.locator('.top-snackbar', { hasText: "Не вдалося зберегти ім'я" }).waitFor();
+    await profile(phone).getByText('Користувач').waitFor();
+    await profile(phone).getByRole('button', { name: 'Редагувати' }).tap();
+    await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
+    expect(await edit.getByRole('textbox', { name: "Ім'я" }).inputValue()).toBe('');
+
     await edit.getByRole('button', { name: 'Видалити обліковий запис' }).tap();
     await question.getByRole('button', { name: 'Видалити' }).tap();
     await phone.page.locator('.top-snackbar', { hasText: 'НЕ ВДАЛОСЯ ВИДАЛИТИ АКАУНТ' }).waitFor();
@@ -299,7 +308,7 @@ describe('the profile in the browser', () => {
     await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
   });
 
-  it('linking a number: the one already on the account is refused, a wrong code is told, and Google says it is not available', async () => {
+  it('linking a number: the one already on the account is refused, a wrong code is told, the right one adds it; Google says it is not available', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone, '509998866');
     await openProfile(phone, 'Профіль');
@@ -337,6 +346,18 @@ describe('the profile in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('profile-verify-phone-failed');
+
+    // The right code adds the number; the section closes once the profile has it.
+    await verify.getByRole('textbox').fill('123456');
+    await verify.getByRole('button', { name: 'Підтвердити' }).tap();
+    await phone.page
+      .locator('.top-snackbar', { hasText: 'НОМЕР ТЕЛЕФОНУ успішно додано' })
+      .waitFor();
+    await expect
+      .poll(() => phone!.page.locator('.profile-page').count(), { timeout: 10_000 })
+      .toBe(0);
+    await openProfile(phone, 'Профіль');
+    await profile(phone).getByText('380507776655').waitFor();
   });
 
   it('asks the browser for notifications when the switch turns on', async () => {
