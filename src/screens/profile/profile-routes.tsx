@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
+import { buildGamificationRoute } from '../gamification/gamification-routes';
 import { bindContentProposition, bindPhoneEmail, bindProfileSection } from './profile-bindings';
 import { isRadioArgument } from './route-arguments';
 
@@ -65,7 +66,8 @@ const PAGES: Readonly<Record<string, SectionPage>> = {
 };
 
 /** The pages of the profile section, pushed by name above "/profile"; other names give nothing. */
-export const buildProfileRoute: TabRouteFactory = ({ name, arguments: args }): TabRoute | null => {
+export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null => {
+  const { name, arguments: args } = settings;
   if (name === '/profile') {
     return { name, page: () => <ProfileEntryPage />, binding: bindProfileSection };
   }
@@ -73,9 +75,11 @@ export const buildProfileRoute: TabRouteFactory = ({ name, arguments: args }): T
     const isRadio = isRadioArgument(args);
     return { name, page: () => <ContentPropositionSuccessView isRadio={isRadio} /> };
   }
-  if (!Object.hasOwn(PAGES, name)) return null;
-  const { Page, binding } = PAGES[name]!;
-  return { name, page: () => <Page />, binding };
+  if (Object.hasOwn(PAGES, name)) {
+    const { Page, binding } = PAGES[name]!;
+    return { name, page: () => <Page />, binding };
+  }
+  return buildGamificationRoute(settings);
 };
 
 export { bindProfileSection };

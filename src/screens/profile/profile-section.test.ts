@@ -23,6 +23,9 @@ describe('the profile section', () => {
     const built = [
       '/profile',
       '/settings',
+      '/achievements',
+      '/about-points',
+      '/points-accruals',
       '/theme',
       '/notifications',
       '/edit-phone',
@@ -37,7 +40,13 @@ describe('the profile section', () => {
     expect(served).toEqual([...built, ...near.map(() => null)]);
     // The entry page and the pages that make their own controller carry a binding.
     const bound = built.filter((name) => buildProfileRoute({ name })?.binding !== undefined);
-    expect(bound).toEqual(['/profile', '/edit-phone', '/edit-email', '/propose-content']);
+    expect(bound).toEqual([
+      '/profile',
+      '/achievements',
+      '/edit-phone',
+      '/edit-email',
+      '/propose-content',
+    ]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   ProfileGroup,
   QuickAccessSwitchItemProfile,
 } from '../../shared/profile-kit/profile-rows';
+import { GamificationStreakCard } from '../gamification/streak-card';
 import { AppSettingsGroup } from './app-settings-group';
 import { USER_CARD } from './profile-view-controller';
 import { ProfileAvatar } from './profile-avatar';
@@ -22,7 +23,7 @@ function valueEnd(value: string | undefined) {
 }
 
 /** The signed-in account area: avatar, name, contacts, app settings and linked accounts. */
-export function UserCard({ push }: { push: (name: string) => void }) {
+export function UserCard({ push }: { push: (name: string, args?: unknown) => void }) {
   const controller = useProfileController([USER_CARD]);
   const user = controller?.user ?? null;
   const name = user?.name ?? 'Користувач';
@@ -33,6 +34,7 @@ export function UserCard({ push }: { push: (name: string) => void }) {
       <button type="button" className="user-card__edit" onClick={() => push('/edit-profile')}>
         Редагувати
       </button>
+      <GamificationStreakCard push={push} />
       <h2 className="profile-label">Основні дані</h2>
       <ProfileGroup label="Основні дані">
         <ProfileArrowItemButton

@@ -4,6 +4,7 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
@@ -91,6 +92,7 @@ export class FakeGamificationService implements GamificationService {
   readonly profile = new ObservableValue<GmfProfile | null>(null);
   readonly profileError = new ObservableValue(false);
   readonly tasks = new ObservableValue<readonly GmfTaskResponse[]>([]);
+  readonly tasksError = new ObservableValue(false);
   readonly badges = new ObservableValue<readonly GmfBadgeResponse[]>([]);
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   /** Views visible now, by their open and close calls. */
@@ -115,6 +117,14 @@ export class FakeGamificationService implements GamificationService {
 
   loadInitialData(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** What `getPointsLog` answers; an empty history unless a test says otherwise. */
+  pointsLog: (options: { fromId: number; limit: number }) => Promise<GmfUserPointsLog[]> = () =>
+    Promise.resolve([]);
+
+  getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]> {
+    return this.pointsLog(options);
   }
 
   setPointsBalance(balance: number): void {

@@ -8,6 +8,7 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
@@ -72,6 +73,7 @@ export class GamificationEngine extends GamificationService {
   );
   readonly profileError = new ObservableValue(false);
   readonly tasks = new ObservableValue<readonly GmfTaskResponse[]>([]);
+  readonly tasksError = new ObservableValue(false);
   readonly badges = new ObservableValue<readonly GmfBadgeResponse[]>([]);
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   readonly repository: GmfRepository;
@@ -235,12 +237,16 @@ export class GamificationEngine extends GamificationService {
 
   async fetchTasks(): Promise<void> {
     if (!this.options.isEnabled()) return;
-    this.tasks.value = await this.repository.getTasks();
+    // A failed refresh keeps the tasks already shown and says that it failed.
+    const tasks = await this.repository.getTasks();
+    if (tasks) this.tasks.value = tasks;
+    this.tasksError.value = tasks === null;
   }
 
   async fetchBadges(): Promise<void> {
     if (!this.options.isEnabled()) return;
-    this.badges.value = await this.repository.getBadges();
+    const badges = await this.repository.getBadges();
+    if (badges) this.badges.value = badges;
   }
 
   async fetchLevels(): Promise<void> {
@@ -256,6 +262,10 @@ export class GamificationEngine extends GamificationService {
       this.fetchBadges(),
       this.fetchLevels(),
     ]);
+  }
+
+  getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]> {
+    return this.repository.getPointsLog(options);
   }
 
   setPointsBalance(balance: number): void {
@@ -301,6 +311,7 @@ export class GamificationEngine extends GamificationService {
     this.profile.value = null;
     this.profileError.value = false;
     this.tasks.value = [];
+    this.tasksError.value = false;
     this.badges.value = [];
     this.refreshGate?.clearPending();
   }

@@ -4,6 +4,7 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfEvent } from './gmf-event';
 
@@ -47,6 +48,8 @@ export abstract class GamificationService {
   /** The last profile fetch failed while none was cached. */
   abstract readonly profileError: ReadonlyObservableValue<boolean>;
   abstract readonly tasks: ReadonlyObservableValue<readonly GmfTaskResponse[]>;
+  /** The last task fetch failed; the tasks shown before it stay. */
+  abstract readonly tasksError: ReadonlyObservableValue<boolean>;
   abstract readonly badges: ReadonlyObservableValue<readonly GmfBadgeResponse[]>;
   /** The level ladder; kept across sign-outs. */
   abstract readonly levels: ReadonlyObservableValue<readonly GmfLevel[]>;
@@ -55,6 +58,8 @@ export abstract class GamificationService {
   abstract fetchBadges(): Promise<void>;
   abstract fetchLevels(): Promise<void>;
   abstract loadInitialData(): Promise<void>;
+  /** One page of the points history after `fromId` (0 for the newest); fails as it failed. */
+  abstract getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]>;
   /** A new balance after spending points, shown everywhere without a profile request. */
   abstract setPointsBalance(balance: number): void;
   /** A gamification view became visible, or stopped being. */
