@@ -1,12 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
 import { buildGamificationRoute } from '../gamification/gamification-routes';
+import { drawIdOf, drawsTabOf } from './draws/draw-route-args';
 import { bindContentProposition, bindPhoneEmail, bindProfileSection } from './profile-bindings';
 import { isRadioArgument } from './route-arguments';
 
 const ProfileView = lazy(() => import('./profile-view').then((m) => ({ default: m.ProfileView })));
 const ThemeSettingsView = lazy(() =>
   import('./theme-settings-view').then((m) => ({ default: m.ThemeSettingsView })),
+);
+const DrawsListView = lazy(() =>
+  import('./draws/draws-list-view').then((m) => ({ default: m.DrawsListView })),
+);
+const DrawDetailsStandIn = lazy(() =>
+  import('./draws/draw-details-stand-in').then((m) => ({ default: m.DrawDetailsStandIn })),
 );
 const NotificationSettingsView = lazy(() =>
   import('./notification-settings-view').then((m) => ({ default: m.NotificationSettingsView })),
@@ -36,13 +43,13 @@ const SuccessView = lazy(() =>
 );
 const ContentPropositionSuccessView = onDemand(SuccessView);
 
+function suspended(page: ReactNode): ReactNode {
+  return <Suspense fallback={<div className="page-loading" aria-busy="true" />}>{page}</Suspense>;
+}
+
 function onDemand<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   return function OnDemandPage(props: P) {
-    return (
-      <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    return suspended(<Page {...props} />);
   };
 }
 
@@ -70,6 +77,13 @@ export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null =>
   const { name, arguments: args } = settings;
   if (name === '/profile') {
     return { name, page: () => <ProfileEntryPage />, binding: bindProfileSection };
+  }
+  if (name === '/draws') {
+    return { name, page: () => suspended(<DrawsListView initialTab={drawsTabOf(args)} />) };
+  }
+  if (name === '/draw-details') {
+    const id = drawIdOf(args);
+    return id === null ? null : { name, page: () => suspended(<DrawDetailsStandIn id={id} />) };
   }
   if (name === '/propose-content-success') {
     const isRadio = isRadioArgument(args);

@@ -26,6 +26,7 @@ describe('the profile section', () => {
       '/achievements',
       '/about-points',
       '/points-accruals',
+      '/draws',
       '/theme',
       '/notifications',
       '/edit-phone',

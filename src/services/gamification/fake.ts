@@ -8,7 +8,13 @@ import type {
 } from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
+import { FakeGmfDrawApi } from './draws/fake-draw-api';
+import { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
+import { MemoryKeyValueStore } from '../../platform/storage/fake';
+import { GmfReferral } from '../../models/gmf-referral';
+import type { GmfReferralApi } from '../../repositories/gmf-referral-repository';
+import { GmfReferralStore, KeyValueGmfReferralPendingStorage } from './referral/gmf-referral-store';
 import {
   GmfOnboardingCoordinator,
   GmfOnboardingStep,
@@ -55,6 +61,11 @@ export class FakeGamificationService implements GamificationService {
   drawPushes = 0;
   enabled = true;
   readonly sessionDraft = new FakeGmfSessionDraft();
+  readonly referralApi = new FakeGmfReferralApi();
+  readonly referral = new GmfReferralStore(
+    this.referralApi,
+    new KeyValueGmfReferralPendingStorage(MemoryKeyValueStore.opened()),
+  );
   readonly isEnabled = () => this.enabled;
 
   report(
@@ -79,6 +90,15 @@ export class FakeGamificationService implements GamificationService {
 
   drawPushReceived(): void {
     this.drawPushes += 1;
+  }
+
+  readonly drawsApi = new FakeGmfDrawApi();
+  readonly draws = new GmfDrawsStore(this.drawsApi, (balance) => this.setPointsBalance(balance));
+  drawRefreshes = 0;
+
+  refreshDraws(): void {
+    this.drawRefreshes += 1;
+    void this.draws.load();
   }
 
   get m2Enabled(): boolean {
@@ -176,6 +196,11 @@ export class FakeGmfOnboardingStore implements GmfOnboardingStore {
     this.applied.push(result);
     return Promise.resolve();
   }
+
+  reset(): Promise<void> {
+    this.seen = false;
+    return Promise.resolve();
+  }
 }
 
 /** Hands out fake coordinators and records what was presented. */
@@ -214,5 +239,20 @@ export class FakeGmfBadgeSheet implements GmfBadgeSheet {
   /** Closes the sheets shown so far. */
   close(): void {
     for (const close of this.closers.splice(0)) close();
+  }
+}
+
+/** A referral back end that answers a redeemable summary and takes every code. */
+export class FakeGmfReferralApi implements GmfReferralApi {
+  readonly redeemed: string[] = [];
+  summary = new GmfReferral('ABCD2345', 'https://sonvara.ua/invite/ABCD2345', 0, 0, 0, 5, 0, true);
+
+  getReferral(): Promise<GmfReferral> {
+    return Promise.resolve(this.summary);
+  }
+
+  redeem(code: string): Promise<void> {
+    this.redeemed.push(code);
+    return Promise.resolve();
   }
 }

@@ -15,11 +15,14 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { TabChannel } from '../../platform/tab-channel/tab-channel';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
 import { GmfRepository } from '../../repositories/gmf-repository';
+import { HttpGmfReferralApi } from '../../repositories/gmf-referral-repository';
 import { generateUuidV4 } from '../../core/uuid';
 import { AchievementsScreenViewed, BadgeViewed, type BadgeViewSource } from '../analytics/events';
 import { PostHogService } from '../analytics/posthog-service';
 import { AuthorizationService } from '../auth/authorization-service';
 import { HttpService } from '../../http/http-service';
+import { HttpGmfDrawApi } from '../../repositories/gmf-draw-api';
+import { GmfDrawsStore } from './draws/gmf-draws-store';
 import { PromoService } from '../promo/promo-service';
 import { GamificationService } from './gamification-service';
 import type { GmfEvent } from './gmf-event';
@@ -31,6 +34,11 @@ import { GmfRewardPresenter } from './gmf-reward-presenter';
 import { GmfRewardQueue } from './gmf-reward-queue';
 import { KeyValueGmfSessionDraftStorage, StoredGmfSessionDraft } from './gmf-session-draft';
 import { GmfStreakReminder } from './gmf-streak-reminder';
+import {
+  GmfReferralStore,
+  KeyValueGmfReferralPendingStorage,
+  offerGmfPendingInvite,
+} from './referral/gmf-referral-store';
 
 /** Visible gamification views refresh this long after the data changed. */
 const REFRESH_DELAY_MS = 900;
@@ -39,6 +47,8 @@ const CHECK_DELAY_MS = 2000;
 const REWARD_GATE_WAIT_MS = 90_000;
 
 export interface GamificationEngineOptions {
+  /** Opens the redeem page with an invite code (the deep link's way in). */
+  readonly openInvite?: (code: string) => Promise<void>;
   /** Fires whenever the session's flags change. */
   readonly sessionChanges: Observable<void>;
   readonly isEnabled: () => boolean;
@@ -78,12 +88,15 @@ export class GamificationEngine extends GamificationService {
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   readonly repository: GmfRepository;
   readonly sessionDraft: StoredGmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  readonly referral: GmfReferralStore;
   readonly isEnabled: () => boolean;
 
   private outbox: GmfEventOutbox | null = null;
   private channel: TabChannel | null = null;
   private rewardQueue: GmfRewardQueue | null = null;
   private refreshGate: GmfRefreshGate | null = null;
+  private drawsStore: GmfDrawsStore | null = null;
   private refreshTimer: TimerHandle | null = null;
   private lastEnabled = false;
   private readonly subscriptions: Subscription[] = [];
@@ -95,6 +108,10 @@ export class GamificationEngine extends GamificationService {
     this.isEnabled = options.isEnabled;
     this.repository = new GmfRepository(options.services.find(HttpService), () =>
       options.clock.now(),
+    );
+    this.referral = new GmfReferralStore(
+      new HttpGmfReferralApi(options.services.find(HttpService)),
+      new KeyValueGmfReferralPendingStorage(options.store),
     );
     this.sessionDraft = new StoredGmfSessionDraft({
       storage: new KeyValueGmfSessionDraftStorage(options.store),
@@ -184,6 +201,7 @@ export class GamificationEngine extends GamificationService {
     if (this.loggedIn) {
       if (this.m2Enabled) void this.fetchProfile();
       this.checkRewards({ force: true });
+      this.offerPendingInvite();
     }
     let wasSignedIn = auth.isLoggedIn.value;
     this.removers.push(
@@ -281,8 +299,21 @@ export class GamificationEngine extends GamificationService {
     if (this.options.isEnabled() && this.loggedIn) this.rewards.checkSoon(true);
   }
 
-  /** The draws' own store is not part of this engine yet; a draw push is a push like others. */
-  drawPushReceived(): void {}
+  drawPushReceived(): void {
+    if (this.m3Enabled && this.loggedIn) this.draws.remoteChanged();
+  }
+
+  get draws(): GmfDrawsStore {
+    this.drawsStore ??= new GmfDrawsStore(
+      new HttpGmfDrawApi(this.options.services.find(HttpService)),
+      (balance) => this.setPointsBalance(balance),
+    );
+    return this.drawsStore;
+  }
+
+  refreshDraws(): void {
+    if (this.m3Enabled && this.loggedIn) void this.draws.load();
+  }
 
   viewOpened(): void {
     this.refresh.viewOpened();
@@ -313,6 +344,7 @@ export class GamificationEngine extends GamificationService {
     this.tasks.value = [];
     this.tasksError.value = false;
     this.badges.value = [];
+    this.drawsStore?.clear();
     this.refreshGate?.clearPending();
   }
 
@@ -368,10 +400,21 @@ export class GamificationEngine extends GamificationService {
     this.recoverSession();
     if (this.m2Enabled) void this.fetchProfile();
     this.checkRewards({ force: true });
+    this.offerPendingInvite();
+  }
+
+  /** A guest's invite code is offered on the redeem page once the screen is free. */
+  private offerPendingInvite(): void {
+    const open = this.options.openInvite;
+    if (!open || !this.m3Enabled || this.referral.pendingCode === null) return;
+    offerGmfPendingInvite(this.referral, open, () => this.waitRewardGate()).catch(
+      (error: unknown) => gmfLog(`[GMF] pending invite: ${String(error)}`),
+    );
   }
 
   private signedOut(): void {
     this.clear();
+    this.referral.reset();
     void this.outbox
       ?.clear()
       .catch((error: unknown) => gmfLog(`[GMF] outbox clear: ${String(error)}`));

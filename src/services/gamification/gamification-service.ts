@@ -6,7 +6,9 @@ import type {
   GmfTaskResponse,
   GmfUserPointsLog,
 } from '../../models/gamification';
+import type { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
+import type { GmfReferralStore } from './referral/gmf-referral-store';
 
 /** The listening session being played, kept on disk so that a crash does not lose it. */
 export abstract class GmfSessionDraft {
@@ -34,11 +36,17 @@ export abstract class GamificationService {
   abstract checkRewards(options?: { force?: boolean }): void;
   /** A push arrived while the app is in the foreground. */
   abstract pushReceived(): void;
-  /** A foreground push about prize draws arrived. */
+  /** A foreground push about prize draws arrived: open draw views refresh. */
   abstract drawPushReceived(): void;
+  /** The one cache of prize draws, made on first use. */
+  abstract readonly draws: GmfDrawsStore;
+  /** Loads the draws when they are on and the listener is signed in; not awaited. */
+  abstract refreshDraws(): void;
   /** The enabled predicate the service was built with. */
   abstract readonly isEnabled: () => boolean;
   abstract readonly sessionDraft: GmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  abstract readonly referral: GmfReferralStore;
 
   /** Profile, points chip, onboarding steps and the streak reminder. */
   abstract readonly m2Enabled: boolean;
