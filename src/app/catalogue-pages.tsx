@@ -1,3 +1,4 @@
+import { withProfileBackEnd } from './profile-back-end';
 import { buildProfileRoute } from '../screens/profile/profile-routes';
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
@@ -287,7 +288,7 @@ export const appTabPageKit: TabPageKit = {
   TagsListView,
   tagsListController: tagsListPage,
   buildFavouriteRoute: favouriteRoutes,
-  buildProfileRoute,
+  buildProfileRoute: withProfileBackEnd(buildProfileRoute),
   PodcastShowView,
   podcastShowController: podcastShowPage,
   PodcastAuthorView,

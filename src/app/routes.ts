@@ -22,6 +22,7 @@ import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
 import { bindPhoneSignIn } from './sign-in-neighbours';
+import { bindProfileBackEnd } from './profile-back-end';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
@@ -108,7 +109,14 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
-  '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
+  '/profile': {
+    page: ProfileEntryPage,
+    binding: (scope) => {
+      bindProfileBackEnd(scope);
+      bindProfileSection(scope);
+    },
+    transition: 'default',
+  },
 };
 
 export function routeBindings(
