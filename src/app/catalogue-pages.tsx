@@ -37,6 +37,7 @@ import { PlayerControllerLink } from '../services/player/neighbours';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
 import { RadioRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
 import './catalogue-pages.css';
@@ -247,8 +248,15 @@ function FavouritesTabPage() {
   return <FavouritesView onBack={useTabBack()} />;
 }
 
-const favouriteRoutes: TabRouteFactory = ({ name }) =>
-  name === '/favorites' ? { name, page: () => <FavouritesTabPage /> } : null;
+const ShelfListView = lazyPage(() =>
+  import('../screens/favourites/shelf-list-screen').then((m) => m.ShelfListScreen),
+);
+
+const favouriteRoutes: TabRouteFactory = ({ name }) => {
+  if (name === '/favorites') return { name, page: () => <FavouritesTabPage /> };
+  const kind = shelfKindForRoute(name);
+  return kind ? { name, page: () => <ShelfListView kind={kind} /> } : null;
+};
 
 /** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
 export const appTabPageKit: TabPageKit = {
@@ -271,11 +279,18 @@ export const appTabPageKit: TabPageKit = {
  */
 export function prefetchCataloguePages(): void {
   log('Pages', 'fetching the catalogue pages');
-  for (const page of [HomeView, RadioStationsView, TagView, TagsListView, FavouritesView]) {
+  for (const page of [
+    HomeView,
+    RadioStationsView,
+    TagView,
+    TagsListView,
+    FavouritesView,
+    ShelfListView,
+  ]) {
     page.prefetch();
   }
 }
 
 /** The root route "/stations": the radio tab's page on its own. */
-export { FavouritesView };
+export { FavouritesView, ShelfListView };
 export { RadioStationsView as StationsPageView };

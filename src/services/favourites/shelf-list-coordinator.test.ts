@@ -42,7 +42,7 @@ describe('ShelfListCoordinator pages', () => {
     { kind: ShelfKind.completed, total: 5, pages: [5, 5, 5] },
   ])('$kind pages by its own size ($total items)', async ({ kind, total, pages }) => {
     const rig = listRig(kind);
-    const make = kind === ShelfKind.subscriptions ? show : episode;
+    const make = (id: number) => (kind === ShelfKind.subscriptions ? show(id) : episode(id));
     rig.api.lists[kind.name as 'episodes'] = range(1, total).map(make);
     await rig.coordinator.load();
     const seen = [rig.coordinator.items.length];

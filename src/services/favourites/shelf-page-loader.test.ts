@@ -6,7 +6,7 @@ const item = (id: number): ShelfItem => ({ id });
 const ids = (loader: ShelfPageLoader<ShelfItem>) => loader.items.map((entry) => entry.id);
 
 /** Pages scripted by cursor; a fetch waits while `hold` is set, so a test sees it in flight. */
-function scripted(pages: Record<number, number[] | Error>, size = 3) {
+function scripted(pages: Partial<Record<number, number[] | Error>>, size = 3) {
   const asked: number[] = [];
   const held: Array<() => void> = [];
   let hold = false;
@@ -77,7 +77,7 @@ describe('ShelfPageLoader paging', () => {
   });
 
   it('records a failure, passes it on and clears it at the next success', async () => {
-    const pages: Record<number, number[] | Error> = { 0: [1, 2, 3], 3: new Error('offline') };
+    const pages: Partial<Record<number, number[] | Error>> = { 0: [1, 2, 3], 3: new Error('offline') };
     const rig = scripted(pages);
     await rig.loader.loadFirst();
     await expect(rig.loader.loadNext()).rejects.toThrow('offline');
