@@ -15,12 +15,14 @@ import { ShelfKind } from '../../services/favourites/favourites-overview';
 import {
   CoverCard,
   coverOrLogo,
+  FavouritesHeader,
   FavouritesPlaceholder,
 } from '../../shared/favourites-kit/favourites-kit';
 import { progressFraction } from '../../shared/favourites-kit/favourites-format';
 import { isRouteName } from '../../navigation/route-names';
 import { SHELF_ROUTES } from './favourite-routes';
-import { PlaceholderPage } from '../../shared/placeholder-page/placeholder-page';
+import { AppRefresh } from '../../shared/app-refresh/app-refresh';
+import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { FavouritesPageCoordinator } from './favourites-ports';
 import './favourites-screen.css';
 
@@ -99,48 +101,61 @@ export function FavouritesScreen({ onBack }: { onBack?: () => void }) {
     if (showSkeleton && (!state.isLoadingBlank || state.overview)) setShowSkeleton(false);
   }, [showSkeleton, state]);
 
-  return (
-    <PlaceholderPage title="Улюблене" onBack={onBack}>
-      <div className="favourites" data-testid="favourites" data-phase={state.phase}>
-        {state.phase === FavouritesPhase.loading && showSkeleton && <FavouritesSkeleton />}
-        {state.phase === FavouritesPhase.guest && (
+  const phase = state.phase;
+  const refreshable = phase === FavouritesPhase.empty || phase === FavouritesPhase.content;
+  const content = (
+    <div className="favourites" data-testid="favourites" data-phase={phase}>
+      {phase === FavouritesPhase.loading && showSkeleton && <FavouritesSkeleton />}
+      {phase === FavouritesPhase.guest && (
+        <FavouritesPlaceholder
+          title="Поки що тут порожньо"
+          text="Додавайте усе, що Вам подобається, щоб швидко знаходити це в одному місці"
+          action={{ label: 'Увійти', run: () => coordinator.login() }}
+        />
+      )}
+      {phase === FavouritesPhase.offline && (
+        <FavouritesPlaceholder
+          title="Немає з'єднання"
+          text="Перевірте інтернет і спробуйте ще раз"
+          action={{ label: 'Спробувати ще', run: () => void appear().load }}
+        />
+      )}
+      {phase === FavouritesPhase.empty && (
+        <>
           <FavouritesPlaceholder
             title="Поки що тут порожньо"
             text="Додавайте усе, що Вам подобається, щоб швидко знаходити це в одному місці"
-            action={{ label: 'Увійти', run: () => coordinator.login() }}
           />
-        )}
-        {state.phase === FavouritesPhase.offline && (
-          <FavouritesPlaceholder
-            title="Немає з'єднання"
-            text="Перевірте інтернет і спробуйте ще раз"
-            action={{ label: 'Спробувати ще', run: () => void appear().load }}
-          />
-        )}
-        {state.phase === FavouritesPhase.empty && (
-          <>
-            <FavouritesPlaceholder
-              title="Поки що тут порожньо"
-              text="Додавайте усе, що Вам подобається, щоб швидко знаходити це в одному місці"
+          {state.showRecommendations && <Recommendations coordinator={coordinator} />}
+        </>
+      )}
+      {phase === FavouritesPhase.content && state.overview && (
+        <>
+          {state.overview.visibleShelves.map((kind) => (
+            <ShelfSection
+              key={kind.name}
+              kind={kind}
+              coordinator={coordinator}
+              onOpen={openShelf}
             />
-            {state.showRecommendations && <Recommendations coordinator={coordinator} />}
-          </>
-        )}
-        {state.phase === FavouritesPhase.content && state.overview && (
-          <>
-            {state.overview.visibleShelves.map((kind) => (
-              <ShelfSection
-                key={kind.name}
-                kind={kind}
-                coordinator={coordinator}
-                onOpen={openShelf}
-              />
-            ))}
-            {state.showRecommendations && <Recommendations coordinator={coordinator} />}
-          </>
+          ))}
+          {state.showRecommendations && <Recommendations coordinator={coordinator} />}
+        </>
+      )}
+      <ShellBottomSpacer />
+    </div>
+  );
+  return (
+    <div className="favourites-page">
+      <FavouritesHeader title="Улюблене" onBack={onBack} />
+      <div className="favourites-page__body">
+        {refreshable ? (
+          <AppRefresh onRefresh={() => coordinator.refresh()}>{content}</AppRefresh>
+        ) : (
+          <div className="favourites-page__scroller">{content}</div>
         )}
       </div>
-    </PlaceholderPage>
+    </div>
   );
 }
 
