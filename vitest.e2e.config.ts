@@ -16,6 +16,8 @@ const TIMED = [
   'tests/e2e/splash-and-sheets.test.ts',
   'tests/e2e/offline-start.test.ts',
   'tests/e2e/gamification.test.ts',
+  // Counts the gaps a media element hears in real time: a loaded machine would add its own.
+  'tests/e2e/live-stream.test.ts',
 ];
 
 const common = {

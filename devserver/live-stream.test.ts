@@ -36,7 +36,7 @@ describe('live MP3 stream', () => {
       frames,
       metaInt: 1000,
       titleNow: () => `Гурт ${++n} - Пісня`,
-      burstSeconds: 1,
+      burstBytes: 8_000,
     });
     const reader = stream.getReader();
     const { value } = await reader.read();
@@ -45,6 +45,15 @@ describe('live MP3 stream', () => {
     expect(titles.length).toBeGreaterThan(5);
     expect(titles[0]).toBe("StreamTitle='Гурт 1 - Пісня';");
     expect(titles[1]).toBe("StreamTitle='Гурт 2 - Пісня';");
+  });
+
+  it('sends a 64 KiB burst on connect, as a stream server does, and then paces in real time', async () => {
+    const stream = liveMp3Stream({ frames, metaInt: null, titleNow: () => '' });
+    const reader = stream.getReader();
+    const { value } = await reader.read();
+    await reader.cancel();
+    expect(value!.length).toBeGreaterThanOrEqual(64 * 1024);
+    expect(value!.length).toBeLessThan(64 * 1024 + 1000);
   });
 
   it('pads metadata to 16-byte blocks and keeps apostrophes from closing the title', () => {

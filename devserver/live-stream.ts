@@ -6,8 +6,12 @@ export interface LiveStreamOptions {
   metaInt: number | null;
   /** The title on air now (read at every metadata block). */
   titleNow: () => string;
-  /** Seconds of audio sent at once, so the player starts without waiting. */
-  burstSeconds?: number;
+  /**
+   * Bytes of audio sent at once on connect, as a stream server does (64 KiB unless given): the
+   * player starts at once, and the lead it keeps means a reader that asks for large blocks is
+   * never short of audio.
+   */
+  burstBytes?: number;
   /** How often the pacing loop sends (ms). */
   tickMs?: number;
 }
@@ -22,13 +26,25 @@ export function icyMetadataBlock(title: string): Uint8Array {
   return out;
 }
 
+/** What an Icecast server sends on connect by default. */
+export const DEFAULT_BURST_BYTES = 64 * 1024;
+
+/** How many frames of the loop, from its start, hold at least `bytes` of audio. */
+function framesFilling(frames: Mp3Frames, bytes: number): number {
+  let count = 0;
+  for (let size = 0; size < bytes; count++) {
+    size += frames.frames[count % frames.frames.length]!.length;
+  }
+  return count;
+}
+
 /**
  * An endless MP3 stream that loops the given frames in real time, like a radio encoder,
  * with ICY metadata interleaved when asked for.
  */
 export function liveMp3Stream(options: LiveStreamOptions): ReadableStream<Uint8Array> {
   const { frames, metaInt } = options;
-  const burstFrames = Math.ceil((options.burstSeconds ?? 2) / frames.frameSeconds);
+  const burstFrames = framesFilling(frames, options.burstBytes ?? DEFAULT_BURST_BYTES);
   const tickMs = options.tickMs ?? 200;
   let frameIndex = 0;
   let sinceMeta = 0;

@@ -101,24 +101,37 @@ describe('a live station recovers by itself in a real browser', () => {
     expect(await seenOverlays(page)).toEqual(['Немає з’єднання', 'З’єднання відновлено']);
   }, 120_000);
 
-  it('a stream the back end cuts plays again without a tap, on a new connection', async () => {
+  it('a stream the back end cuts plays on without a tap, on a new connection', async () => {
     phone = await playStation();
     const { page } = phone;
     const before = await connectionsOpened();
 
     await fault('cut');
-    // The cut reaches the engine as a failure, whose recovery opens the new connection (not
-    // the browser's own request for the rest of the old one, which takes many seconds).
-    const recovered = () =>
-      Promise.resolve(
-        phone!.consoleLines.some((line) => line.includes('quick-recovery successful')),
-      );
-    await pollUntil(recovered, "the engine's recovery", (done) => done, 15_000);
-    expect(phone.consoleLines.some((line) => line.includes('Live stream connection ended'))).toBe(
-      true,
+    // The player hears of the cut at once; whether the browser's own request for the rest or
+    // the engine's recovery opens the new connection, the station keeps playing.
+    await pollUntil(
+      () =>
+        Promise.resolve(
+          phone!.consoleLines.some((line) => line.includes('Live stream connection ended')),
+        ),
+      'the cut reported',
+      (seen) => seen,
+      10_000,
     );
-    expect(await connectionsOpened()).toBeGreaterThan(before);
-    await playingAgain(page, 'the station playing after the cut', 30_000);
+    await pollUntil(connectionsOpened, 'a new connection', (opened) => opened > before, 15_000);
+    // Heard from the listener's side: for 12 s after the cut, silence never lasts 4 s.
+    let silentSince: number | null = null;
+    let longestSilence = 0;
+    for (const end = Date.now() + 12_000; Date.now() < end; ) {
+      const s = await snapshot(page);
+      const heard = s.state === 'playing' && s.audible && s.item === `station:${STATION}`;
+      if (heard) silentSince = null;
+      else silentSince ??= Date.now();
+      if (silentSince !== null) longestSilence = Math.max(longestSilence, Date.now() - silentSince);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    expect(longestSilence).toBeLessThan(4_000);
+    await playingAgain(page, 'the station playing after the cut', 5_000);
     expect(await seenOverlays(page)).toEqual([]);
   }, 90_000);
 

@@ -20,7 +20,7 @@ describe('ICY stream titles', () => {
       frames,
       metaInt,
       titleNow: () => titles[next++ % titles.length]!,
-      burstSeconds: 1,
+      burstBytes: 8_000,
       tickMs: 5,
     });
     const reader = stream.getReader();
