@@ -16,8 +16,7 @@ const tape = (page: Page) =>
 
 const favourites = (phone: PhoneSession) =>
   phone.page.locator('[data-testid="favourites"]:visible');
-const shelfList = (phone: PhoneSession) =>
-  phone.page.locator('[data-testid="shelf-list"]:visible');
+const shelfList = (phone: PhoneSession) => phone.page.locator('[data-testid="shelf-list"]:visible');
 
 /**
  * Opens the favourites tab signed out and signs in from its guest page by taps. Returns the
@@ -135,7 +134,9 @@ describe('the favourites shelves in full, in the browser', () => {
       ]),
     );
     await pullToRefresh(phone);
-    await favourites(phone).getByRole('button', { name: /^Розпочате, 2 епізоди/ }).tap();
+    await favourites(phone)
+      .getByRole('button', { name: /^Розпочате, 2 епізоди/ })
+      .tap();
     const list = shelfList(phone);
     const rows = list.locator('.fav-episode-row');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2);
@@ -157,14 +158,18 @@ describe('the favourites shelves in full, in the browser', () => {
 
     // Back on the tab, the in-progress shelf has gone and the listened one holds both.
     await list.getByRole('button', { name: 'Назад' }).tap();
-    await favourites(phone).getByRole('button', { name: /^Прослухане, 2 епізоди/ }).waitFor();
+    await favourites(phone)
+      .getByRole('button', { name: /^Прослухане, 2 епізоди/ })
+      .waitFor();
     expect(await favourites(phone).getByRole('region', { name: 'Розпочате' }).count()).toBe(0);
   });
 
   it('offline, a list says so and loads once the retry finds the network', async () => {
     phone = await openPhone('about:blank');
     await signedInFavourites(phone);
-    await favourites(phone).getByRole('button', { name: /^Вподобані станції, / }).tap();
+    await favourites(phone)
+      .getByRole('button', { name: /^Вподобані станції, / })
+      .tap();
     const list = shelfList(phone);
     await expect.poll(() => list.getAttribute('data-state'), { timeout: 10_000 }).toBe('list');
 
@@ -195,13 +200,22 @@ describe('the favourites page’s own states, in the browser', () => {
       timeout: 15_000,
     });
     const picks = favourites(phone).getByRole('region', { name: 'Можливо, вам сподобається' });
-    await picks.getByRole('button', { name: /^Додати до улюблених: / }).first().waitFor();
+    await picks
+      .getByRole('button', { name: /^Додати до улюблених: / })
+      .first()
+      .waitFor();
     await settled(phone);
     await phone.screenshot('favourites-empty');
 
     // Adding a pick leaves it on the page, marked, and it is on the stations shelf after a pull.
-    await picks.getByRole('button', { name: /^Додати до улюблених: / }).first().tap();
-    await picks.getByRole('button', { name: /^Прибрати з улюблених: / }).first().waitFor();
+    await picks
+      .getByRole('button', { name: /^Додати до улюблених: / })
+      .first()
+      .tap();
+    await picks
+      .getByRole('button', { name: /^Прибрати з улюблених: / })
+      .first()
+      .waitFor();
     await pullToRefresh(phone);
     await favourites(phone)
       .getByRole('button', { name: 'Вподобані станції, 1 станція, відкрити список' })

@@ -77,7 +77,10 @@ describe('ShelfPageLoader paging', () => {
   });
 
   it('records a failure, passes it on and clears it at the next success', async () => {
-    const pages: Partial<Record<number, number[] | Error>> = { 0: [1, 2, 3], 3: new Error('offline') };
+    const pages: Partial<Record<number, number[] | Error>> = {
+      0: [1, 2, 3],
+      3: new Error('offline'),
+    };
     const rig = scripted(pages);
     await rig.loader.loadFirst();
     await expect(rig.loader.loadNext()).rejects.toThrow('offline');
