@@ -186,6 +186,66 @@ describe('the favourites shelves in full, in the browser', () => {
   });
 });
 
+const searchPage = (phone: PhoneSession) =>
+  phone.page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
+
+describe('favourites made in search, in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('a station card’s heart adds, an episode’s menu favourites it, and the shelves show both', async () => {
+    phone = await openPhone('about:blank');
+    await signedInFavourites(phone, '671234003');
+    await phone.page.getByRole('button', { name: 'Пошук' }).last().tap();
+    const field = searchPage(phone).getByRole('searchbox');
+    await field.waitFor();
+    await field.fill('промінь');
+    const card = searchPage(phone).locator('.search-card-frame', { hasText: 'Промінь Київ' });
+    await card.getByRole('button', { name: 'Додати в улюблені' }).tap();
+    await card.getByRole('button', { name: 'Прибрати з улюблених' }).waitFor();
+    await field.blur();
+    await settled(phone);
+    await phone.screenshot('search-heart');
+
+    await field.fill('хвиля');
+    await searchPage(phone).getByRole('heading', { name: 'Епізоди' }).waitFor();
+    await searchPage(phone).getByRole('button', { name: 'Дії з епізодом' }).first().tap();
+    const sheet = phone.page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Додати у Вподобані' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The stations' "more" badge opens the station's sheet.
+    const chips = searchPage(phone).getByRole('group', { name: 'Категорії' });
+    await chips.getByRole('button', { name: 'Радіостанції' }).tap();
+    await expect
+      .poll(() => chips.getByRole('button', { name: 'Радіостанції' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await searchPage(phone).getByRole('button', { name: 'Дії зі станцією' }).first().tap();
+    await phone.page.getByRole('dialog').getByRole('button', { name: 'Поділитись' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('search-station-menu');
+    await phone.page.getByRole('dialog').getByRole('button', { name: 'Скасувати' }).tap();
+    await phone.page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await searchPage(phone).getByRole('button', { name: 'Скасувати' }).tap();
+    await favourites(phone)
+      .getByRole('button', { name: /^Вподобані станції, 1 станція/ })
+      .waitFor({ timeout: 10_000 });
+    await favourites(phone)
+      .getByRole('button', { name: /^Вподобані епізоди, 1 епізод/ })
+      .waitFor({ timeout: 10_000 });
+    const events = (await tape(phone.page)).filter((e) => e.name === 'content_favourited');
+    expect(events[0]?.properties).toMatchObject({
+      content_type: 'radio',
+      action: 'add',
+      source: 'card',
+    });
+  });
+});
+
 describe('the favourites page’s own states, in the browser', () => {
   let phone: PhoneSession | undefined;
   afterEach(async () => {

@@ -5,7 +5,6 @@ import { RadioStation } from '../../models/radio-station';
 import { useRootNavigator } from '../../navigation/react/root-navigator-context';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
 import { AuthorizationService } from '../../services/auth/authorization-service';
-import { FavouritesSource } from '../../services/analytics/events/enums';
 import {
   FavouritesPhase,
   RECOMMENDATIONS_COLLECTION,
@@ -22,6 +21,8 @@ import { progressFraction } from '../../shared/favourites-kit/favourites-format'
 import { isRouteName } from '../../navigation/route-names';
 import { SHELF_ROUTES } from './favourite-routes';
 import { AppRefresh } from '../../shared/app-refresh/app-refresh';
+import { MainTabsActions } from '../../shared/main-app-bar/main-tabs-app-bar';
+import { FavouritesSource, SearchOpenSource } from '../../services/analytics/events/enums';
 import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { FavouritesPageCoordinator } from './favourites-ports';
 import './favourites-screen.css';
@@ -147,7 +148,13 @@ export function FavouritesScreen({ onBack }: { onBack?: () => void }) {
   );
   return (
     <div className="favourites-page">
-      <FavouritesHeader title="Улюблене" onBack={onBack} />
+      <FavouritesHeader
+        title="Улюблене"
+        onBack={onBack}
+        actions={
+          onBack ? undefined : <MainTabsActions searchSource={SearchOpenSource.favourites} />
+        }
+      />
       <div className="favourites-page__body">
         {refreshable ? (
           <AppRefresh onRefresh={() => coordinator.refresh()}>{content}</AppRefresh>
