@@ -74,12 +74,58 @@ describe('the debug panel in a real browser', () => {
     await page.getByRole('button', { name: 'Розгорнути панель діагностики' }).tap();
 
     await panel(page).getByRole('tab', { name: 'logs' }).tap();
-    await panel(page).getByText(/station-/).first().tap();
-    await panel(page).getByText(/активна/).first().waitFor();
+    await panel(page)
+      .getByText(/station-/)
+      .first()
+      .tap();
+    await panel(page)
+      .getByText(/активна/)
+      .first()
+      .waitFor();
     await phone.screenshot('debug-panel-logs');
 
+    // Outside production the app group opens on the flags.
     await panel(page).getByRole('tab', { name: 'app' }).tap();
+    await page.getByTestId('hud-flags').waitFor();
+    expect(await panel(page).getByRole('tab').allTextContents()).toEqual([
+      'player',
+      'app',
+      'flags',
+      'env',
+      'events',
+      'health',
+      'tools',
+    ]);
+    await phone.screenshot('debug-panel-flags');
+    // A forced flag takes effect at once: the shell is built anew from its root.
+    await panel(page)
+      .getByRole('group', { name: 'epic::tales' })
+      .getByRole('button', { name: 'off' })
+      .tap();
+    await waitForPath(phone, '/base');
+    await page.getByRole('tab', { name: 'Улюблене' }).waitFor();
+    await panel(page).getByRole('button', { name: 'reset all' }).tap();
+    await page.getByRole('tab', { name: 'Казки' }).waitFor();
+    await panel(page).getByRole('tab', { name: 'env' }).tap();
+    await panel(page).getByRole('button', { name: 'demo · build' }).waitFor();
+    await phone.screenshot('debug-panel-env');
+    await panel(page).getByRole('tab', { name: 'events' }).tap();
+    // What the listener just did is on the tape: the search and the station start.
+    await panel(page).getByText('search_opened').first().waitFor();
+    await phone.screenshot('debug-panel-events');
+    await panel(page).getByRole('tab', { name: 'health' }).tap();
+    await panel(page).getByText('рахунок з 100 · health_v 1').waitFor();
+    await phone.screenshot('debug-panel-health');
+    await panel(page).getByRole('button', { name: 'help' }).tap();
+    await panel(page)
+      .getByText(/^Довідка · player/)
+      .waitFor();
+    await phone.screenshot('debug-panel-help');
+    await panel(page).getByRole('tab', { name: 'tools' }).tap();
     await panel(page).getByText('FACTORY RESET').waitFor();
+    await panel(page)
+      .getByText(/^версія: /)
+      .waitFor();
     await phone.screenshot('debug-panel-tools');
 
     const before = await stored(page);

@@ -16,6 +16,13 @@ import {
   FactoryResetLauncher,
 } from '../../services/player-debug/factory-reset';
 import { factoryResetSteps } from '../factory-reset-steps';
+import { hudToolActions } from '../hud-tool-actions';
+import { HudFileShare, HudTools } from '../../services/player-debug/hud-tools';
+import { BrowserFileShare } from '../../platform/share/browser';
+import { BrowserNotificationPermission } from '../../platform/notification-permission/browser';
+import { browserMessaging } from '../browser-push-platform';
+import { reloadShell } from '../../shared/debug-hud/reload-shell';
+import { EnvironmentKey } from '../../services/environment/environment';
 import type { StartupContext } from '../init-services';
 
 /** The player's diagnostics over the browser: the private file system, fetch probes, the device. */
@@ -61,6 +68,19 @@ export function registerPlayerDebug(
           exit: reloadApp,
         }),
     });
+    locator.put(
+      HudTools,
+      hudToolActions({
+        locator,
+        store: context.store,
+        deviceInfo: new BrowserDeviceInfoReader(),
+        notifications: new BrowserNotificationPermission(),
+        pushToken: () => browserMessaging(context.env).getToken(),
+        envName: context.env[EnvironmentKey.envName],
+        reloadShell: () => reloadShell(),
+      }),
+    );
+    locator.put(HudFileShare, new BrowserFileShare());
     if (__TEST_HOOKS__) exposePlayerDebugTestHook(service);
   };
 }

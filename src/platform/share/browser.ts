@@ -1,3 +1,4 @@
+import type { FileSharePort, FileShareResult, SharedFile } from './file-share';
 import type { SharePort, ShareResult } from './share';
 
 /**
@@ -22,5 +23,43 @@ export class BrowserShare implements SharePort {
     } catch {
       return 'failed';
     }
+  }
+}
+
+/**
+ * Files go to the Web Share API where it takes files (phones); elsewhere the browser saves them
+ * as a download.
+ */
+export class BrowserFileShare implements FileSharePort {
+  async shareFile(shared: SharedFile): Promise<FileShareResult> {
+    const file = new File([shared.bytes as BlobPart], shared.name, { type: shared.type });
+    const data = { files: [file] };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        // A refused share (no user activation left, say) still lets the download try.
+      }
+    }
+    const url = URL.createObjectURL(file);
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = shared.name;
+      link.rel = 'noopener';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The download has taken its copy once the click is handled.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    }
+    return 'downloaded';
+  }
+
+  async copyText(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
   }
 }

@@ -118,6 +118,10 @@ export class DevicePerformanceService {
   get lastWindowP90(): number | null {
     return this.windowP90s.at(-1) ?? null;
   }
+  /** The last power reading: heat, low-power mode and charging. */
+  get powerState(): PowerState {
+    return this.power;
+  }
 
   async init(): Promise<this> {
     try {

@@ -180,6 +180,12 @@ export class PlayerLogStore {
     await this.deleteEmptyStationFolders(this.dir);
   }
 
+  /** One session file as it is stored (compressed when closed); null when it is gone. */
+  async readSessionFile(path: string): Promise<LogArchive | null> {
+    const bytes = await this.fs.read(path);
+    return bytes === null ? null : { name: nameOf(path), bytes };
+  }
+
   /** A ZIP of one station's files, or of all without a key; null when there is none. */
   async zipLogs(key?: string | null): Promise<LogArchive | null> {
     if (this.dir === null) return null;

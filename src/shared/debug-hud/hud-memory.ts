@@ -1,13 +1,39 @@
 /** How much the stats view shows. */
 export type HudMode = 'full' | 'compact';
-export type HudView = 'stats' | 'logs' | 'tools';
+export type HudView = 'stats' | 'logs' | 'flags' | 'env' | 'events' | 'health' | 'tools';
 export type HudGroup = 'player' | 'app';
 
 export const PLAYER_VIEWS: readonly HudView[] = ['stats', 'logs'];
-export const APP_VIEWS: readonly HudView[] = ['tools'];
+/** The app group's tabs in their order; some exist only outside production. */
+export const APP_VIEWS: readonly HudView[] = ['flags', 'env', 'events', 'health', 'tools'];
 
 export function groupOf(view: HudView): HudGroup {
   return PLAYER_VIEWS.includes(view) ? 'player' : 'app';
+}
+
+/** Which of the tabs that not every build has are there. */
+export interface HudVisibility {
+  readonly flags: boolean;
+  readonly env: boolean;
+  readonly health: boolean;
+}
+
+export function isVisible(view: HudView, visibility: HudVisibility): boolean {
+  if (view === 'flags') return visibility.flags;
+  if (view === 'env') return visibility.env;
+  if (view === 'health') return visibility.health;
+  return true;
+}
+
+/** The tabs of a group that this build shows. */
+export function viewsOf(group: HudGroup, visibility: HudVisibility): HudView[] {
+  if (group === 'player') return [...PLAYER_VIEWS];
+  return APP_VIEWS.filter((view) => isVisible(view, visibility));
+}
+
+/** Where the app group's tab leads: its last view, or the tools while that view is not there. */
+export function appViewOf(last: HudView, visibility: HudVisibility): HudView {
+  return isVisible(last, visibility) ? last : 'tools';
 }
 
 /**
@@ -23,7 +49,7 @@ export const hudMemory: {
 } = {
   mode: 'full',
   lastPlayerView: 'stats',
-  lastAppView: 'tools',
+  lastAppView: 'flags',
   savedWidth: null,
   savedHeight: null,
 };

@@ -13,6 +13,7 @@ afterEach(() => {
   locator.delete(PlayerDebugService, { force: true });
   locator.delete(FactoryResetLauncher, { force: true });
   hudMemory.mode = 'full';
+  hudMemory.lastAppView = 'flags';
 });
 
 describe('the debug panel', () => {
@@ -58,7 +59,9 @@ describe('the factory-reset button', () => {
         return new Promise<void>(() => undefined);
       },
     });
-    render(<ToolsView service={new FakePlayerDebugService()} clock={clock} />);
+    render(
+      <ToolsView service={new FakePlayerDebugService()} sentryTestVisible={false} clock={clock} />,
+    );
     return { clock, resets: () => resets };
   }
 
@@ -80,8 +83,8 @@ describe('the factory-reset button', () => {
     expect(resets()).toBe(0);
   });
 
-  it('says so when the reset is not registered', () => {
-    render(<ToolsView service={new FakePlayerDebugService()} />);
-    expect(screen.getByText('сервіс не зареєстрований')).toBeTruthy();
+  it('says so when the reset is not registered (as does the tier row without its service)', () => {
+    render(<ToolsView service={new FakePlayerDebugService()} sentryTestVisible={false} />);
+    expect(screen.getAllByText('сервіс не зареєстрований')).toHaveLength(2);
   });
 });

@@ -1,5 +1,10 @@
 import { useRef, useState } from 'react';
+import { locator } from '../../core/service-locator';
+import { reloadApp } from '../../platform/ui/browser';
+import type { FileSharePort } from '../../platform/share/file-share';
+import { HudFileShare } from '../../services/player-debug/hud-tools';
 import type { PlayerDebugService } from '../../services/player-debug/player-debug-service';
+import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
 import { useObservable } from '../hooks/use-observable';
 import {
   draggedOffset,
@@ -9,7 +14,14 @@ import {
   resizedPanel,
   type Point,
 } from './hud-geometry';
-import { APP_VIEWS, groupOf, hudMemory, PLAYER_VIEWS, type HudView } from './hud-memory';
+import { appViewOf, groupOf, hudMemory, viewsOf, type HudView } from './hud-memory';
+import { readHud, type HudReadings } from './hud-services';
+import { EnvView } from './env-view';
+import { EventsView } from './events-view';
+import { FlagsView } from './flags-view';
+import { ListenerHealthHudView } from './health-view';
+import { HelpView } from './help-view';
+import { reloadShell } from './reload-shell';
 import { usePointerDrag } from './pointer-drag';
 import { shortBitrate, stateColorOf } from './stats-values';
 import { PlayerLogsView } from './player-logs-view';
@@ -29,7 +41,10 @@ export default function HudPanel({ service }: HudPanelProps) {
   const [offset, setOffset] = useState<Point>(HUD_START_OFFSET);
   const [expanded, setExpanded] = useState(true);
   const [view, setView] = useState<HudView>('stats');
+  const [showHelp, setShowHelp] = useState(false);
   const [, setSizeVersion] = useState(0);
+  const readings = readHud();
+  const files = locator.tryFind(HudFileShare);
   const drag = usePointerDrag((dx, dy) =>
     setOffset((current) => draggedOffset(current, dx, dy, screen)),
   );
@@ -48,7 +63,14 @@ export default function HudPanel({ service }: HudPanelProps) {
   const choose = (next: HudView) => {
     if (groupOf(next) === 'player') hudMemory.lastPlayerView = next;
     else hudMemory.lastAppView = next;
+    setShowHelp(false);
     setView(next);
+  };
+  const chooseGroup = (group: 'player' | 'app') => {
+    setShowHelp(false);
+    setView(
+      group === 'player' ? hudMemory.lastPlayerView : appViewOf(hudMemory.lastAppView, readings),
+    );
   };
 
   return (
@@ -66,18 +88,20 @@ export default function HudPanel({ service }: HudPanelProps) {
         >
           <Header
             view={view}
+            readings={readings}
+            showHelp={showHelp}
             onChoose={choose}
+            onChooseGroup={chooseGroup}
+            onHelp={() => setShowHelp(!showHelp)}
             onCollapse={() => setExpanded(false)}
             onClose={() => service.disable()}
             drag={drag}
           />
           <div className="debug-hud-body">
-            {view === 'stats' ? (
-              <StatsView service={service} />
-            ) : view === 'logs' ? (
-              <PlayerLogsView store={service.logStore} />
+            {showHelp ? (
+              <HelpView flagsVisible={readings.flags} envVisible={readings.env} />
             ) : (
-              <ToolsView service={service} />
+              <Body view={view} service={service} readings={readings} files={files} />
             )}
           </div>
           <button type="button" className="debug-hud-resize" aria-label="resize" {...resize}>
@@ -96,18 +120,71 @@ export default function HudPanel({ service }: HudPanelProps) {
   );
 }
 
+function Body(props: {
+  view: HudView;
+  service: PlayerDebugService;
+  readings: HudReadings;
+  files: FileSharePort | undefined;
+}) {
+  const { view, service, readings, files } = props;
+  switch (view) {
+    case 'stats':
+      return <StatsView service={service} />;
+    case 'logs':
+      return <PlayerLogsView store={service.logStore} files={files} />;
+    case 'flags':
+      return <FlagsView flags={readings.flagService} onEffectiveChange={() => reloadShell()} />;
+    case 'env':
+      return (
+        <EnvView
+          envSwitch={readings.envSwitch}
+          apiHost={readings.apiHost}
+          baseUrl={readings.baseUrl}
+          onRestart={reloadApp}
+        />
+      );
+    case 'events':
+      return <EventsView />;
+    case 'health':
+      return readings.healthService ? <HealthBody readings={readings} /> : null;
+    case 'tools':
+      return (
+        <ToolsView service={service} sentryTestVisible={readings.sentryTestVisible} files={files} />
+      );
+  }
+}
+
+function HealthBody({ readings }: { readings: HudReadings }) {
+  const rating = locator.tryFind(RatingPromptService);
+  return (
+    <ListenerHealthHudView
+      service={readings.healthService!}
+      ratingOpens={rating ? () => rating.journalState.opens : undefined}
+      onAddRatingOpen={rating ? () => rating.debugAddOpen() : undefined}
+      onResetRatingJournal={rating ? () => rating.resetJournal() : undefined}
+    />
+  );
+}
+
 interface HeaderProps {
   readonly view: HudView;
+  readonly readings: HudReadings;
+  readonly showHelp: boolean;
   readonly onChoose: (view: HudView) => void;
+  readonly onChooseGroup: (group: 'player' | 'app') => void;
+  readonly onHelp: () => void;
   readonly onCollapse: () => void;
   readonly onClose: () => void;
   readonly drag: ReturnType<typeof usePointerDrag>;
 }
 
-function Header({ view, onChoose, onCollapse, onClose, drag }: HeaderProps) {
+function Header(props: HeaderProps) {
+  const { view, readings, showHelp, onChoose, drag } = props;
   const group = groupOf(view);
   const [, setMode] = useState(hudMemory.mode);
-  const views = group === 'player' ? PLAYER_VIEWS : APP_VIEWS;
+  const views = viewsOf(group, readings);
+  const attention = (each: HudView) =>
+    (each === 'flags' && readings.flagsAttention) || (each === 'env' && readings.envAttention);
   return (
     <header className="debug-hud-header" {...drag}>
       <div className="debug-hud-row" role="tablist" aria-label="Групи">
@@ -115,15 +192,16 @@ function Header({ view, onChoose, onCollapse, onClose, drag }: HeaderProps) {
         <GroupTab
           label="player"
           selected={group === 'player'}
-          onTap={() => onChoose(hudMemory.lastPlayerView)}
+          onTap={() => props.onChooseGroup('player')}
         />
         <GroupTab
           label="app"
           selected={group === 'app'}
-          onTap={() => onChoose(hudMemory.lastAppView)}
+          attention={readings.flagsAttention || readings.envAttention}
+          onTap={() => props.onChooseGroup('app')}
         />
         <span className="debug-hud-gap" />
-        {view === 'stats' && (
+        {view === 'stats' && !showHelp && (
           <button
             type="button"
             className="debug-hud-glyph"
@@ -138,41 +216,69 @@ function Header({ view, onChoose, onCollapse, onClose, drag }: HeaderProps) {
         )}
         <button
           type="button"
+          className={showHelp ? 'debug-hud-glyph is-lit' : 'debug-hud-glyph'}
+          aria-label="help"
+          aria-pressed={showHelp}
+          onClick={props.onHelp}
+        >
+          ?
+        </button>
+        <button
+          type="button"
           className="debug-hud-glyph"
           aria-label="collapse"
-          onClick={onCollapse}
+          onClick={props.onCollapse}
         >
           –
         </button>
-        <button type="button" className="debug-hud-glyph" aria-label="close" onClick={onClose}>
+        <button
+          type="button"
+          className="debug-hud-glyph"
+          aria-label="close"
+          onClick={props.onClose}
+        >
           ✕
         </button>
       </div>
       <div className="debug-hud-row debug-hud-views" role="tablist" aria-label="Вкладки">
-        {views.map((each) => (
-          <button
-            key={each}
-            type="button"
-            role="tab"
-            aria-selected={each === view}
-            className={each === view ? 'debug-hud-tab is-selected' : 'debug-hud-tab'}
-            onClick={() => onChoose(each)}
-          >
-            {each}
-          </button>
-        ))}
+        {views.map((each) => {
+          const selected = each === view && !showHelp;
+          const classes = ['debug-hud-tab'];
+          if (selected) classes.push('is-selected');
+          if (attention(each)) classes.push('has-attention');
+          return (
+            <button
+              key={each}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={classes.join(' ')}
+              onClick={() => onChoose(each)}
+            >
+              {each}
+            </button>
+          );
+        })}
       </div>
     </header>
   );
 }
 
-function GroupTab(props: { label: string; selected: boolean; onTap: () => void }) {
+function GroupTab(props: {
+  label: string;
+  selected: boolean;
+  attention?: boolean;
+  onTap: () => void;
+}) {
+  const classes = ['debug-hud-group'];
+  if (props.selected) classes.push('is-selected');
+  if (props.attention) classes.push('has-attention');
   return (
     <button
       type="button"
       role="tab"
       aria-selected={props.selected}
-      className={props.selected ? 'debug-hud-group is-selected' : 'debug-hud-group'}
+      className={classes.join(' ')}
       onClick={props.onTap}
     >
       {props.label}

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { FakeLogFileSystem } from '../../platform/log-files/fake';
+import { FakeFileShare } from '../../platform/share/fake';
 import { PlayerLogStore } from '../../services/player-debug/player-log-store';
 import { PlayerLogsView } from './player-logs-view';
 
@@ -67,5 +68,28 @@ describe('the player logs view', () => {
     fireEvent.click(await screen.findByText(/station-12-hit-fm/));
     await screen.findByText(/активна/);
     expect(screen.getByRole('button', { name: 'видалити' }).hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('sharing from the player logs view', () => {
+  it('hands over a station’s ZIP and a single session file, and tells a failed share', async () => {
+    const { store, clock } = await storeWithSession(true);
+    const files = new FakeFileShare();
+    render(<PlayerLogsView store={store} files={files} clock={clock} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'share zip' }));
+    await waitFor(() => expect(files.files).toHaveLength(1));
+    expect(files.files[0]!.name).toMatch(/^player_logs_station-12-hit-fm_.*\.zip$/);
+    expect(files.files[0]!.type).toBe('application/zip');
+
+    fireEvent.click(screen.getByText(/station-12-hit-fm/));
+    fireEvent.click(await screen.findByRole('button', { name: 'share файл' }));
+    await waitFor(() => expect(files.files).toHaveLength(2));
+    expect(files.files[1]!.bytes.length).toBeGreaterThan(0);
+
+    files.failWith = new Error('NotAllowedError');
+    fireEvent.click(screen.getByRole('button', { name: 'share zip станції' }));
+    expect(await screen.findByText('▸ share не вдався: NotAllowedError')).toBeTruthy();
+    await act(() => clock.advance(4_000));
+    expect(screen.queryByText(/share не вдався/)).toBeNull();
   });
 });

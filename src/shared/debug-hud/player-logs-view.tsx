@@ -5,32 +5,79 @@ import type {
   SessionLogInfo,
   StationLogsInfo,
 } from '../../services/player-debug/player-log-store';
+import type { FileSharePort } from '../../platform/share/file-share';
 import { logDateText, logSizeText, logTimeText } from './log-texts';
 import { HudColor } from './stats-values';
 
 const CONFIRM_MS = 3_000;
+const NOTICE_MS = 4_000;
 type Line = Record<string, unknown>;
 
 export interface PlayerLogsViewProps {
   readonly store: PlayerLogStore;
+  /** Takes exported files out of the app; without it the share icons are absent. */
+  readonly files?: FileSharePort;
   readonly clock?: Clock;
 }
 
+/** The type a shared log file is announced with. */
+function typeOf(name: string): string {
+  if (name.endsWith('.zip')) return 'application/zip';
+  if (name.endsWith('.gz')) return 'application/gzip';
+  return 'application/x-ndjson';
+}
+
 /** Browses the session log files: stations, one station's sessions, one session's lines. */
-export function PlayerLogsView({ store, clock = systemClock }: PlayerLogsViewProps) {
+export function PlayerLogsView({ store, files, clock = systemClock }: PlayerLogsViewProps) {
   const [station, setStation] = useState<string | null>(null);
   const [session, setSession] = useState<SessionLogInfo | null>(null);
   const [stations, setStations] = useState<StationLogsInfo[] | null>(null);
   const [sessions, setSessions] = useState<SessionLogInfo[] | null>(null);
   const [lines, setLines] = useState<Line[] | null>(null);
   const [showSnaps, setShowSnaps] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const noticeTimer = useRef<TimerHandle | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      clock.clearTimeout(noticeTimer.current);
     };
-  }, []);
+  }, [clock]);
+
+  const tell = (text: string) => {
+    clock.clearTimeout(noticeTimer.current);
+    setNotice(text);
+    noticeTimer.current = clock.setTimeout(() => {
+      noticeTimer.current = null;
+      if (alive.current) setNotice(null);
+    }, NOTICE_MS);
+  };
+  const handOver = async (archive: { name: string; bytes: Uint8Array } | null) => {
+    if (!files) return;
+    if (archive === null) {
+      tell('нема що пакувати');
+      return;
+    }
+    await files.shareFile({ name: archive.name, type: typeOf(archive.name), bytes: archive.bytes });
+  };
+  const failed = (error: unknown) => {
+    if (alive.current)
+      tell(`share не вдався: ${error instanceof Error ? error.message : String(error)}`);
+  };
+  // A ZIP of one station, or of every station without a key; one export at a time.
+  const shareZip = (key: string | null) => {
+    if (busy) return;
+    setBusy(true);
+    void store
+      .zipLogs(key)
+      .then(handOver)
+      .catch(failed)
+      .finally(() => alive.current && setBusy(false));
+  };
+  const shareFile = (path: string) => void store.readSessionFile(path).then(handOver).catch(failed);
 
   // A listing that fails leaves its level loading.
   const load = <T,>(work: Promise<T>, set: (value: T) => void) =>
@@ -101,22 +148,40 @@ export function PlayerLogsView({ store, clock = systemClock }: PlayerLogsViewPro
         )}
         <p className="debug-hud-line debug-hud-white debug-hud-gap">{title}</p>
         {session ? (
-          <button
-            type="button"
-            className={showSnaps ? 'debug-hud-tab is-selected' : 'debug-hud-tab'}
-            aria-pressed={showSnaps}
-            onClick={() => setShowSnaps(!showSnaps)}
-          >
-            snap
-          </button>
+          <>
+            <button
+              type="button"
+              className={showSnaps ? 'debug-hud-tab is-selected' : 'debug-hud-tab'}
+              aria-pressed={showSnaps}
+              onClick={() => setShowSnaps(!showSnaps)}
+            >
+              snap
+            </button>
+            {files && <ShareIcon label="share файл" onTap={() => shareFile(session.path)} />}
+          </>
         ) : (
-          <ConfirmDelete
-            clock={clock}
-            label={station === null ? 'видалити все' : 'видалити станцію'}
-            onConfirm={() => deleteStation(station)}
-          />
+          <>
+            {files && (
+              <ShareIcon
+                label={station === null ? 'share все' : 'share zip станції'}
+                disabled={busy}
+                onTap={() => shareZip(station)}
+              />
+            )}
+            <ConfirmDelete
+              clock={clock}
+              label={station === null ? 'видалити все' : 'видалити станцію'}
+              disabled={busy}
+              onConfirm={() => deleteStation(station)}
+            />
+          </>
         )}
       </div>
+      {notice !== null && (
+        <p className="debug-hud-small" role="status" style={{ color: HudColor.amber }}>
+          {`▸ ${notice}`}
+        </p>
+      )}
       {session ? (
         <LineLevel lines={lines} showSnaps={showSnaps} />
       ) : station !== null ? (
@@ -125,13 +190,16 @@ export function PlayerLogsView({ store, clock = systemClock }: PlayerLogsViewPro
           clock={clock}
           onOpen={openSession}
           onDelete={deleteSession}
+          onShare={files ? shareFile : undefined}
         />
       ) : (
         <StationLevel
           stations={stations}
           clock={clock}
+          busy={busy}
           onOpen={openStation}
           onDelete={deleteStation}
+          onShare={files ? shareZip : undefined}
         />
       )}
     </div>
@@ -141,8 +209,10 @@ export function PlayerLogsView({ store, clock = systemClock }: PlayerLogsViewPro
 function StationLevel(props: {
   stations: StationLogsInfo[] | null;
   clock: Clock;
+  busy: boolean;
   onOpen: (key: string) => void;
   onDelete: (key: string) => void;
+  onShare: ((key: string) => void) | undefined;
 }) {
   if (props.stations === null) return <p className="debug-hud-grey">завантаження…</p>;
   if (props.stations.length === 0) return <p className="debug-hud-grey">логів ще нема</p>;
@@ -159,9 +229,17 @@ function StationLevel(props: {
               {`${s.files} сесій${s.problemFiles > 0 ? ` (${s.problemFiles} пробл.)` : ''} · ${logSizeText(s.bytes)} · ${logDateText(s.lastModified)}`}
             </span>
           </button>
+          {props.onShare && (
+            <ShareIcon
+              label="share zip"
+              disabled={props.busy}
+              onTap={() => props.onShare?.(s.key)}
+            />
+          )}
           <ConfirmDelete
             clock={props.clock}
             label="видалити"
+            disabled={props.busy}
             onConfirm={() => props.onDelete(s.key)}
           />
         </li>
@@ -175,6 +253,7 @@ function SessionLevel(props: {
   clock: Clock;
   onOpen: (entry: SessionLogInfo) => void;
   onDelete: (path: string) => void;
+  onShare: ((path: string) => void) | undefined;
 }) {
   if (props.sessions === null) return <p className="debug-hud-grey">завантаження…</p>;
   if (props.sessions.length === 0) return <p className="debug-hud-grey">порожньо</p>;
@@ -190,6 +269,7 @@ function SessionLevel(props: {
             </span>
             <span className="debug-hud-grey debug-hud-small">{`${logSizeText(s.bytes)} · ${s.name}`}</span>
           </button>
+          {props.onShare && <ShareIcon label="share файл" onTap={() => props.onShare?.(s.path)} />}
           <ConfirmDelete
             clock={props.clock}
             label="видалити"
@@ -258,6 +338,20 @@ function LineLevel({ lines, showSnaps }: { lines: Line[] | null; showSnaps: bool
         );
       })}
     </div>
+  );
+}
+
+function ShareIcon(props: { label: string; disabled?: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="debug-hud-glyph"
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onTap}
+    >
+      ↑
+    </button>
   );
 }
 
