@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { openShell, settled } from './support/app-shell';
-import { signInFromSheet } from './support/sign-in';
+import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
 
 interface HookedWindow {
@@ -186,6 +186,20 @@ describe('the favourites shelves in full, in the browser', () => {
   });
 });
 
+/** The phone and code pages, typed through, ending wherever the sign-in was asked from. */
+async function typeSignIn(phone: PhoneSession, digits: string) {
+  await phone.page.getByRole('dialog').getByRole('button', { name: 'Номер телефону' }).tap();
+  await phone.page.waitForURL((url) => url.pathname === '/phone');
+  await topPage(phone).getByRole('textbox', { name: 'Номер телефону' }).tap();
+  await phone.page.keyboard.type(digits);
+  await topPage(phone).getByRole('button', { name: 'Отримати' }).tap();
+  await phone.page.waitForURL((url) => url.pathname === '/code');
+  await topPage(phone).getByRole('textbox', { name: 'Код із SMS' }).tap();
+  await phone.page.keyboard.type('123456');
+  await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
+  await phone.page.waitForURL((url) => url.pathname !== '/code', { timeout: 10_000 });
+}
+
 const searchPage = (phone: PhoneSession) =>
   phone.page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
 
@@ -194,6 +208,33 @@ describe('favourites made in search, in the browser', () => {
   afterEach(async () => {
     await phone?.close();
     phone = undefined;
+  });
+
+  it('a guest’s heart asks to sign in, and the station is on the account’s shelf after it', async () => {
+    phone = await openPhone('about:blank');
+    await phone.page.route('**/api/feature-flags?*', (route) =>
+      route.fulfill({ json: { 'epic::tales': true, 'feature::tales': false } }),
+    );
+    await phone.page.goto('/');
+    await openShell(phone);
+    await phone.page.getByRole('tab', { name: 'Улюблене' }).tap();
+    await phone.page.locator('[data-testid="favourites"][data-phase="guest"]:visible').waitFor();
+    await phone.page.getByRole('button', { name: 'Пошук' }).last().tap();
+    const field = searchPage(phone).getByRole('searchbox');
+    await field.fill('промінь');
+    const card = searchPage(phone).locator('.search-card-frame', { hasText: 'Промінь Київ' });
+    await card.getByRole('button', { name: 'Додати в улюблені' }).tap();
+    await typeSignIn(phone, '671234004');
+    await card.getByRole('button', { name: 'Прибрати з улюблених' }).waitFor({ timeout: 10_000 });
+
+    await searchPage(phone).getByRole('button', { name: 'Скасувати' }).tap();
+    await favourites(phone)
+      .getByRole('button', { name: /^Вподобані станції, 1 станція/ })
+      .waitFor({ timeout: 10_000 });
+    const shelf = favourites(phone).getByRole('region', { name: 'Вподобані станції' });
+    await shelf.getByRole('button', { name: 'Промінь Київ' }).waitFor();
+    const added = (await tape(phone.page)).filter((e) => e.name === 'content_favourited');
+    expect(added.map((e) => e.properties['action'])).toEqual(['add']);
   });
 
   it('a station card’s heart adds, an episode’s menu favourites it, and the shelves show both', async () => {
