@@ -25,6 +25,8 @@ const common = {
   setupFiles: ['tests/e2e/support/test-server.ts'],
   testTimeout: 60_000,
   hookTimeout: 60_000,
+  // A browser under load takes its time to reach a state; a poll gives up only after 10 s.
+  expect: { poll: { timeout: 10_000, interval: 100 } },
   pool: 'forks' as const,
 };
 

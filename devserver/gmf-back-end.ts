@@ -188,12 +188,50 @@ export class GmfBackEnd {
     return true;
   }
 
-  /** Rows after `fromId` (0 for the newest first page), newest first. */
+  /** Rows after `fromId` (0 for the newest first page), newest first, with what earned them. */
   pointsLog(accountId: number, fromId: number, limit: number) {
     const rows = [...this.ledger(accountId).log].reverse();
     const start = fromId > 0 ? rows.findIndex((row) => row.id < fromId) : 0;
     if (start < 0) return [];
-    return rows.slice(start, start + limit).map((row) => ({ ...row, userId: accountId }));
+    return rows.slice(start, start + limit).map((row) => ({
+      ...row,
+      userId: accountId,
+      task: GMF_TASKS.find((task) => task.id === row.taskId) ?? null,
+      level: GMF_LEVELS.find((level) => level.id === row.levelId) ?? null,
+      badge: GMF_BADGES.find((badge) => badge.id === row.badgeId) ?? null,
+    }));
+  }
+
+  /**
+   * Gives an account a history to show: `history` rows of every kind (one of them a spending
+   * and one of 0 points), a streak of `streakDays` days ending today, and the first badge.
+   */
+  seed(accountId: number, { history, streakDays }: { history: number; streakDays: number }) {
+    const ledger = this.ledger(accountId);
+    const kinds: Array<Pick<PointsRow, 'type' | 'points' | 'taskId' | 'levelId' | 'badgeId'>> = [
+      { type: 'TASK', points: 20, taskId: 1, levelId: null, badgeId: null },
+      { type: 'TASK', points: 30, taskId: 2, levelId: null, badgeId: null },
+      { type: 'LEVEL', points: 50, taskId: null, levelId: 2, badgeId: null },
+      { type: 'BADGE', points: 5, taskId: null, levelId: null, badgeId: 1 },
+      { type: 'ORDER', points: -40, taskId: null, levelId: null, badgeId: null },
+      { type: 'ORDER_REFUND', points: 40, taskId: null, levelId: null, badgeId: null },
+      { type: 'TASK', points: 0, taskId: 1, levelId: null, badgeId: null },
+    ];
+    for (let i = 0; i < history; i++) {
+      const kind = kinds[i % kinds.length]!;
+      ledger.points += kind.points;
+      if (kind.points > 0) ledger.experience += kind.points;
+      ledger.log.push({
+        id: this.nextLogId++,
+        ...kind,
+        createdAt: new Date(this.now() - (history - i) * 3_600_000).toISOString(),
+      });
+    }
+    for (let day = 0; day < streakDays; day++) {
+      const key = kyivDay(this.now() - day * 86_400_000);
+      ledger.days.set(key, (ledger.days.get(key) ?? 0) + 1);
+    }
+    if (!ledger.earnedBadges.has(1)) ledger.earnedBadges.set(1, new Date(this.now()).toISOString());
   }
 
   referral(accountId: number, origin: string) {

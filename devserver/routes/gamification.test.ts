@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { GmfUserPointsLog } from '../../src/models/gamification';
 import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../fixtures/accounts';
 
 type App = ReturnType<typeof createApp>;
@@ -99,5 +100,32 @@ describe('the local back end of gamification', () => {
     const next = (await gmf.get(`/points-log?direction=AFTER&fromId=${first[1]!.id}&limit=2`))
       .json as Array<{ id: number }>;
     expect([...first, ...next].map((row) => row.id)).toEqual([3, 2, 1]);
+  });
+
+  it('seeds a history of every kind that the app reads row by row, and a streak', async () => {
+    const app = createApp({ devPages: true });
+    const gmf = client(app, await signIn(app));
+    const profile = await app.request('/api/users/profile', {
+      headers: { authorization: `Bearer ${await signIn(app)}` },
+    });
+    const me = (await profile.json()) as { id: number };
+    const seed = await app.request('/api/dev/gmf/seed', {
+      method: 'POST',
+      body: JSON.stringify({ accountId: me.id, history: 9, streakDays: 3 }),
+    });
+    expect(seed.status).toBe(200);
+    const rows = (await gmf.get('/points-log?direction=AFTER&fromId=0&limit=21')).json as unknown[];
+    const read = rows.map((row) => GmfUserPointsLog.fromJson(row));
+    expect(read).toHaveLength(9);
+    expect(new Set(read.map((row) => row.type))).toEqual(
+      new Set(['task', 'level', 'badge', 'order', 'orderRefund']),
+    );
+    expect(read.find((row) => row.type === 'level')?.level?.name).toBe('Слухач');
+    expect(((await gmf.get('/me')).json as { currentStreak: number }).currentStreak).toBe(3);
+    const refused = await app.request('/api/dev/gmf/seed', {
+      method: 'POST',
+      body: JSON.stringify({ accountId: me.id, history: 'all' }),
+    });
+    expect(refused.status).toBe(400);
   });
 });

@@ -33,8 +33,9 @@ async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
 /**
  * The gamification endpoints under "/gmf/", all signed in: actions (taken once per "eventId"),
  * the profile, tasks, badges, levels, pending rewards with their acknowledgement, the points
- * log and the referral. In development runs "/api/dev/gmf/faults" puts failures on them and
- * "/api/dev/gmf/actions" lists what was taken.
+ * log and the referral. In development runs "/api/dev/gmf/faults" puts failures on them,
+ * "/api/dev/gmf/actions" lists what was taken and "/api/dev/gmf/seed" gives an account a
+ * history and a streak.
  */
 export function mountGamification(app: Hono, { options }: RouteContext): void {
   const backEnd = new GmfBackEnd();
@@ -115,9 +116,7 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
   );
   app.get(
     '/api/gmf/referral',
-    route('referral', (c, account) =>
-      c.json(backEnd.referral(account, originOf(c)), 200, PRIVATE),
-    ),
+    route('referral', (c, account) => c.json(backEnd.referral(account, originOf(c)), 200, PRIVATE)),
   );
   app.post(
     '/api/gmf/referral/redeem',
@@ -147,4 +146,23 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
     return c.json({ endpoint, fault: kind, status });
   });
   app.get('/api/dev/gmf/actions', (c) => c.json({ actions: backEnd.recorded() }));
+  app.post('/api/dev/gmf/seed', async (c) => {
+    const body = await jsonObject(c);
+    const [accountId, history, streakDays] = [
+      body?.['accountId'],
+      body?.['history'] ?? 0,
+      body?.['streakDays'] ?? 0,
+    ];
+    const whole = (n: unknown, max: number): n is number =>
+      Number.isInteger(n) && (n as number) >= 0 && (n as number) <= max;
+    if (
+      !whole(accountId, Number.MAX_SAFE_INTEGER) ||
+      !whole(history, 500) ||
+      !whole(streakDays, 60)
+    ) {
+      return apiError(400, 'Expected {"accountId": n, "history"?: 0..500, "streakDays"?: 0..60}');
+    }
+    backEnd.seed(accountId, { history, streakDays });
+    return c.json({ seeded: true });
+  });
 }

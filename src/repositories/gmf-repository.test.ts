@@ -51,7 +51,7 @@ describe('GmfRepository', () => {
     h.transport.on('/gmf/badges', {
       json: [{ badge: badge('ACTIVITY') }, { badge: badge('SEASONAL') }],
     });
-    expect(await repo.getBadges()).toEqual([]);
+    expect(await repo.getBadges()).toBeNull();
     expect(
       logs.some((entry) => entry.message.startsWith('Error during getting GMF badges: ')),
     ).toBe(true);
@@ -65,7 +65,7 @@ describe('GmfRepository', () => {
         'not an object',
       ],
     });
-    const [plain, filtered, ...rest] = await repo.getTasks();
+    const [plain, filtered, ...rest] = (await repo.getTasks())!;
     expect([plain!.task.filters, plain!.task.actions, rest]).toEqual([undefined, [], []]);
     expect(filtered!.task.filters![0]!.op).toBe(GmfTaskFilterOp.inOp);
     expect(filtered!.task.filters![0]!.value).toEqual([1, 2]);

@@ -48,16 +48,18 @@ export class GmfRepository {
     }
   }
 
-  getTasks(): Promise<GmfTaskResponse[]> {
+  /** Null when the list could not be had, so that a failure is not taken for no tasks. */
+  getTasks(): Promise<GmfTaskResponse[] | null> {
     return this.readList('/gmf/tasks', GmfTaskResponse.fromJson, 'tasks');
   }
 
-  getBadges(): Promise<GmfBadgeResponse[]> {
+  /** Null when the list could not be had. */
+  getBadges(): Promise<GmfBadgeResponse[] | null> {
     return this.readList('/gmf/badges', GmfBadgeResponse.fromJson, 'badges');
   }
 
-  getLevels(): Promise<GmfLevel[]> {
-    return this.readList('/gmf/levels', GmfLevel.fromJson, 'levels');
+  async getLevels(): Promise<GmfLevel[]> {
+    return (await this.readList('/gmf/levels', GmfLevel.fromJson, 'levels')) ?? [];
   }
 
   /**
@@ -113,12 +115,16 @@ export class GmfRepository {
   }
 
   // One unreadable element loses the whole answer: a half list would show wrong progress.
-  private async readList<T>(path: string, read: (json: unknown) => T, what: string): Promise<T[]> {
+  private async readList<T>(
+    path: string,
+    read: (json: unknown) => T,
+    what: string,
+  ): Promise<T[] | null> {
     try {
       return objectsOf(await this.http.get(path, { requireAuth: true })).map(read);
     } catch (error) {
       log('GMF', `Error during getting GMF ${what}: ${String(error)}`, 'warning');
-      return [];
+      return null;
     }
   }
 }

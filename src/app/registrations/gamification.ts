@@ -19,6 +19,8 @@ import {
   type GmfOnboardingKit,
 } from '../../services/gamification/gmf-onboarding';
 import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
+import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
 
@@ -56,9 +58,28 @@ export function registerGamification(
       context,
     );
     locator.put(GamificationService, service);
+    // What links ask of the engine: a guest's invite code is kept for the sign-in.
+    locator.put(GamificationLinks, gamificationLinks(service));
     // The shells and the sign-in flows count themselves at the one reward gate.
     locator.put(HomePresenceGate, GmfRewardGate, { permanent: true });
     locator.put(SignInFlowGate, GmfRewardGate, { permanent: true });
+  };
+}
+
+/** The engine as the deep links read it. */
+export function gamificationLinks(service: GamificationService): GamificationLinks {
+  return {
+    get enabled() {
+      return service.isEnabled();
+    },
+    get m3Enabled() {
+      return service.m3Enabled;
+    },
+    get badges() {
+      return service.badges.value;
+    },
+    fetchBadges: () => service.fetchBadges(),
+    savePendingCode: (code) => service.referral.savePendingCode(code),
   };
 }
 
@@ -76,6 +97,8 @@ export function createGamificationEngine(
     locks: new BrowserTabLocks(),
     openChannel: openBrowserTabChannel,
     rootMounted: () => locator.isRegistered(RootNavigator),
+    openInvite: (code) =>
+      locator.tryFind(AppDeepLinkNavigator)?.openInvite(code) ?? Promise.resolve(),
     onboardingAhead: () =>
       GmfOnboardingPresence.showing || locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
   });

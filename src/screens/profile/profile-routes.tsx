@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
+import { buildGamificationRoute } from '../gamification/gamification-routes';
 import { bindProfileSection } from './profile-bindings';
 
 const ProfileView = lazy(() => import('./profile-view').then((m) => ({ default: m.ProfileView })));
@@ -29,10 +30,13 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
 };
 
 /** The pages of the profile section, pushed by name above "/profile"; other names give nothing. */
-export const buildProfileRoute: TabRouteFactory = ({ name }): TabRoute | null => {
+export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null => {
+  const { name } = settings;
   if (name === '/profile') {
     return { name, page: () => <ProfileEntryPage />, binding: bindProfileSection };
   }
+  const gamification = buildGamificationRoute(settings);
+  if (gamification) return gamification;
   const Page = PAGES[name];
   return Page ? { name, page: () => <Page /> } : null;
 };

@@ -33,7 +33,7 @@ export function ProfileView() {
   const settings = useSettingsController();
   const auth = locator.tryFind(AuthorizationService);
   const signedIn = useObservable(auth?.isLoggedIn ?? SIGNED_OUT);
-  const push = (name: string) => void navigator?.push(name);
+  const push = (name: string, args?: unknown) => void navigator?.push(name, args);
   const back = navigator && navigator.topName === '/profile' ? () => navigator.pop() : undefined;
   return (
     <ProfilePage header={{ title: 'Налаштування', glass: true, onBack: back }}>

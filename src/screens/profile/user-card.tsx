@@ -7,6 +7,7 @@ import {
   QuickAccessSwitchItemProfile,
 } from '../../shared/profile-kit/profile-rows';
 import type { User } from '../../models/account';
+import { GamificationStreakCard } from '../gamification/streak-card';
 import { AppSettingsGroup } from './app-settings-group';
 import { initialsOf, USER_CARD } from './profile-view-controller';
 import { useProfileController } from './use-profile-controllers';
@@ -44,7 +45,7 @@ function valueEnd(value: string | undefined) {
 }
 
 /** The signed-in account area: avatar, name, contacts, app settings and linked accounts. */
-export function UserCard({ push }: { push: (name: string) => void }) {
+export function UserCard({ push }: { push: (name: string, args?: unknown) => void }) {
   const controller = useProfileController([USER_CARD]);
   const user = controller?.user ?? null;
   const name = user?.name ?? 'Користувач';
@@ -52,6 +53,7 @@ export function UserCard({ push }: { push: (name: string) => void }) {
     <section className="user-card" aria-label="Обліковий запис">
       <Avatar user={user} />
       <p className="user-card__name">{name}</p>
+      <GamificationStreakCard push={push} />
       <h2 className="profile-label">Основні дані</h2>
       <ProfileGroup label="Основні дані">
         <ProfileArrowItemButton

@@ -4,10 +4,15 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
 import type { GmfEvent } from './gmf-event';
+import { MemoryKeyValueStore } from '../../platform/storage/fake';
+import { GmfReferral } from '../../models/gmf-referral';
+import type { GmfReferralApi } from '../../repositories/gmf-referral-repository';
+import { GmfReferralStore, KeyValueGmfReferralPendingStorage } from './referral/gmf-referral-store';
 import {
   GmfOnboardingCoordinator,
   GmfOnboardingStep,
@@ -54,6 +59,11 @@ export class FakeGamificationService implements GamificationService {
   drawPushes = 0;
   enabled = true;
   readonly sessionDraft = new FakeGmfSessionDraft();
+  readonly referralApi = new FakeGmfReferralApi();
+  readonly referral = new GmfReferralStore(
+    this.referralApi,
+    new KeyValueGmfReferralPendingStorage(MemoryKeyValueStore.opened()),
+  );
   readonly isEnabled = () => this.enabled;
 
   report(
@@ -91,6 +101,7 @@ export class FakeGamificationService implements GamificationService {
   readonly profile = new ObservableValue<GmfProfile | null>(null);
   readonly profileError = new ObservableValue(false);
   readonly tasks = new ObservableValue<readonly GmfTaskResponse[]>([]);
+  readonly tasksError = new ObservableValue(false);
   readonly badges = new ObservableValue<readonly GmfBadgeResponse[]>([]);
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   /** Views visible now, by their open and close calls. */
@@ -115,6 +126,14 @@ export class FakeGamificationService implements GamificationService {
 
   loadInitialData(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** What `getPointsLog` answers; an empty history unless a test says otherwise. */
+  pointsLog: (options: { fromId: number; limit: number }) => Promise<GmfUserPointsLog[]> = () =>
+    Promise.resolve([]);
+
+  getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]> {
+    return this.pointsLog(options);
   }
 
   setPointsBalance(balance: number): void {
@@ -166,6 +185,11 @@ export class FakeGmfOnboardingStore implements GmfOnboardingStore {
     this.applied.push(result);
     return Promise.resolve();
   }
+
+  reset(): Promise<void> {
+    this.seen = false;
+    return Promise.resolve();
+  }
 }
 
 /** Hands out fake coordinators and records what was presented. */
@@ -204,5 +228,20 @@ export class FakeGmfBadgeSheet implements GmfBadgeSheet {
   /** Closes the sheets shown so far. */
   close(): void {
     for (const close of this.closers.splice(0)) close();
+  }
+}
+
+/** A referral back end that answers a redeemable summary and takes every code. */
+export class FakeGmfReferralApi implements GmfReferralApi {
+  readonly redeemed: string[] = [];
+  summary = new GmfReferral('ABCD2345', 'https://sonvara.ua/invite/ABCD2345', 0, 0, 0, 5, 0, true);
+
+  getReferral(): Promise<GmfReferral> {
+    return Promise.resolve(this.summary);
+  }
+
+  redeem(code: string): Promise<void> {
+    this.redeemed.push(code);
+    return Promise.resolve();
   }
 }

@@ -186,6 +186,24 @@ describe('GamificationEngine', () => {
     expect([s.engine.profile.value?.gmfPoints, s.engine.profileError.value]).toEqual([40, false]);
   });
 
+  it('keeps the tasks and badges shown when a refresh fails, and tells a failed task list from an empty one', async () => {
+    const s = setUp();
+    const task = { id: 1, name: 'Слухайте', aggregation: 'SUM', window: 'DAY', target: 60 };
+    s.h.transport.on('/gmf/tasks', { json: [{ task }] });
+    s.h.transport.on('/gmf/badges', {
+      json: [{ badge: { id: 1, name: 'Ефір', type: 'ACTIVITY' } }],
+    });
+    await Promise.all([s.engine.fetchTasks(), s.engine.fetchBadges()]);
+    s.h.transport.on('/gmf/tasks', { status: 403, json: {} });
+    s.h.transport.on('/gmf/badges', { status: 403, json: {} });
+    await Promise.all([s.engine.fetchTasks(), s.engine.fetchBadges()]);
+    expect([s.engine.tasks.value.length, s.engine.badges.value.length]).toEqual([1, 1]);
+    expect(s.engine.tasksError.value).toBe(true);
+    s.h.transport.on('/gmf/tasks', { json: [] });
+    await s.engine.fetchTasks();
+    expect([s.engine.tasks.value, s.engine.tasksError.value]).toEqual([[], false]);
+  });
+
   it('asks for the levels only while it has none, and replaces the balance without a request', async () => {
     const s = setUp();
     await s.engine.fetchLevels();

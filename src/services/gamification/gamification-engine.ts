@@ -8,12 +8,14 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { TabChannel } from '../../platform/tab-channel/tab-channel';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
 import { GmfRepository } from '../../repositories/gmf-repository';
+import { HttpGmfReferralApi } from '../../repositories/gmf-referral-repository';
 import { generateUuidV4 } from '../../core/uuid';
 import { AchievementsScreenViewed, BadgeViewed, type BadgeViewSource } from '../analytics/events';
 import { PostHogService } from '../analytics/posthog-service';
@@ -30,6 +32,11 @@ import { GmfRewardPresenter } from './gmf-reward-presenter';
 import { GmfRewardQueue } from './gmf-reward-queue';
 import { KeyValueGmfSessionDraftStorage, StoredGmfSessionDraft } from './gmf-session-draft';
 import { GmfStreakReminder } from './gmf-streak-reminder';
+import {
+  GmfReferralStore,
+  KeyValueGmfReferralPendingStorage,
+  offerGmfPendingInvite,
+} from './referral/gmf-referral-store';
 
 /** Visible gamification views refresh this long after the data changed. */
 const REFRESH_DELAY_MS = 900;
@@ -38,6 +45,8 @@ const CHECK_DELAY_MS = 2000;
 const REWARD_GATE_WAIT_MS = 90_000;
 
 export interface GamificationEngineOptions {
+  /** Opens the redeem page with an invite code (the deep link's way in). */
+  readonly openInvite?: (code: string) => Promise<void>;
   /** Fires whenever the session's flags change. */
   readonly sessionChanges: Observable<void>;
   readonly isEnabled: () => boolean;
@@ -72,10 +81,13 @@ export class GamificationEngine extends GamificationService {
   );
   readonly profileError = new ObservableValue(false);
   readonly tasks = new ObservableValue<readonly GmfTaskResponse[]>([]);
+  readonly tasksError = new ObservableValue(false);
   readonly badges = new ObservableValue<readonly GmfBadgeResponse[]>([]);
   readonly levels = new ObservableValue<readonly GmfLevel[]>([]);
   readonly repository: GmfRepository;
   readonly sessionDraft: StoredGmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  readonly referral: GmfReferralStore;
   readonly isEnabled: () => boolean;
 
   private outbox: GmfEventOutbox | null = null;
@@ -93,6 +105,10 @@ export class GamificationEngine extends GamificationService {
     this.isEnabled = options.isEnabled;
     this.repository = new GmfRepository(options.services.find(HttpService), () =>
       options.clock.now(),
+    );
+    this.referral = new GmfReferralStore(
+      new HttpGmfReferralApi(options.services.find(HttpService)),
+      new KeyValueGmfReferralPendingStorage(options.store),
     );
     this.sessionDraft = new StoredGmfSessionDraft({
       storage: new KeyValueGmfSessionDraftStorage(options.store),
@@ -182,6 +198,7 @@ export class GamificationEngine extends GamificationService {
     if (this.loggedIn) {
       if (this.m2Enabled) void this.fetchProfile();
       this.checkRewards({ force: true });
+      this.offerPendingInvite();
     }
     let wasSignedIn = auth.isLoggedIn.value;
     this.removers.push(
@@ -235,12 +252,16 @@ export class GamificationEngine extends GamificationService {
 
   async fetchTasks(): Promise<void> {
     if (!this.options.isEnabled()) return;
-    this.tasks.value = await this.repository.getTasks();
+    // A failed refresh keeps the tasks already shown and says that it failed.
+    const tasks = await this.repository.getTasks();
+    if (tasks) this.tasks.value = tasks;
+    this.tasksError.value = tasks === null;
   }
 
   async fetchBadges(): Promise<void> {
     if (!this.options.isEnabled()) return;
-    this.badges.value = await this.repository.getBadges();
+    const badges = await this.repository.getBadges();
+    if (badges) this.badges.value = badges;
   }
 
   async fetchLevels(): Promise<void> {
@@ -256,6 +277,10 @@ export class GamificationEngine extends GamificationService {
       this.fetchBadges(),
       this.fetchLevels(),
     ]);
+  }
+
+  getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]> {
+    return this.repository.getPointsLog(options);
   }
 
   setPointsBalance(balance: number): void {
@@ -301,6 +326,7 @@ export class GamificationEngine extends GamificationService {
     this.profile.value = null;
     this.profileError.value = false;
     this.tasks.value = [];
+    this.tasksError.value = false;
     this.badges.value = [];
     this.refreshGate?.clearPending();
   }
@@ -357,10 +383,21 @@ export class GamificationEngine extends GamificationService {
     this.recoverSession();
     if (this.m2Enabled) void this.fetchProfile();
     this.checkRewards({ force: true });
+    this.offerPendingInvite();
+  }
+
+  /** A guest's invite code is offered on the redeem page once the screen is free. */
+  private offerPendingInvite(): void {
+    const open = this.options.openInvite;
+    if (!open || !this.m3Enabled || this.referral.pendingCode === null) return;
+    offerGmfPendingInvite(this.referral, open, () => this.waitRewardGate()).catch(
+      (error: unknown) => gmfLog(`[GMF] pending invite: ${String(error)}`),
+    );
   }
 
   private signedOut(): void {
     this.clear();
+    this.referral.reset();
     void this.outbox
       ?.clear()
       .catch((error: unknown) => gmfLog(`[GMF] outbox clear: ${String(error)}`));

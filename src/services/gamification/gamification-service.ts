@@ -4,8 +4,10 @@ import type {
   GmfLevel,
   GmfProfile,
   GmfTaskResponse,
+  GmfUserPointsLog,
 } from '../../models/gamification';
 import type { GmfEvent } from './gmf-event';
+import type { GmfReferralStore } from './referral/gmf-referral-store';
 
 /** The listening session being played, kept on disk so that a crash does not lose it. */
 export abstract class GmfSessionDraft {
@@ -38,6 +40,8 @@ export abstract class GamificationService {
   /** The enabled predicate the service was built with. */
   abstract readonly isEnabled: () => boolean;
   abstract readonly sessionDraft: GmfSessionDraft;
+  /** The listener's invite code and a friend's code to redeem. */
+  abstract readonly referral: GmfReferralStore;
 
   /** Profile, points chip, onboarding steps and the streak reminder. */
   abstract readonly m2Enabled: boolean;
@@ -47,6 +51,8 @@ export abstract class GamificationService {
   /** The last profile fetch failed while none was cached. */
   abstract readonly profileError: ReadonlyObservableValue<boolean>;
   abstract readonly tasks: ReadonlyObservableValue<readonly GmfTaskResponse[]>;
+  /** The last task fetch failed; the tasks shown before it stay. */
+  abstract readonly tasksError: ReadonlyObservableValue<boolean>;
   abstract readonly badges: ReadonlyObservableValue<readonly GmfBadgeResponse[]>;
   /** The level ladder; kept across sign-outs. */
   abstract readonly levels: ReadonlyObservableValue<readonly GmfLevel[]>;
@@ -55,6 +61,8 @@ export abstract class GamificationService {
   abstract fetchBadges(): Promise<void>;
   abstract fetchLevels(): Promise<void>;
   abstract loadInitialData(): Promise<void>;
+  /** One page of the points history after `fromId` (0 for the newest); fails as it failed. */
+  abstract getPointsLog(options: { fromId: number; limit: number }): Promise<GmfUserPointsLog[]>;
   /** A new balance after spending points, shown everywhere without a profile request. */
   abstract setPointsBalance(balance: number): void;
   /** A gamification view became visible, or stopped being. */

@@ -23,6 +23,8 @@ export interface GmfOnboardingStore {
   readonly seen: boolean;
   /** Turns the result of a showing into the next record and stores it. */
   apply(result: GmfOnboardingResult): Promise<void>;
+  /** Forgets the record: the onboarding is wanted again, with its "НОВЕ" badge. */
+  reset(): Promise<void>;
 }
 
 /** How often the coordinator looks whether the sheet may be shown. */
@@ -62,6 +64,17 @@ export abstract class GmfOnboardingCoordinator {
   abstract start(): void;
   /** The app came back to the front: the free looks are counted from zero again. */
   abstract onResumed(): void;
+  /** Lets the onboarding show once more in this run (after a reset). */
+  allowAgain(): void {}
+}
+
+/** Clears the onboarding record and lets it show again in this run. */
+export async function resetGmfOnboarding(
+  store: GmfOnboardingStore,
+  coordinator: GmfOnboardingCoordinator | undefined,
+): Promise<void> {
+  await store.reset();
+  coordinator?.allowAgain();
 }
 
 /**

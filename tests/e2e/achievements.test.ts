@@ -1,0 +1,266 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { openPhone, type PhoneSession } from './support/browser';
+import { settled, waitForPath } from './support/app-shell';
+import { signInFromStart } from './support/sign-in';
+
+interface Hooks {
+  analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
+  account?: { state(): { isLoggedIn: boolean; userId: number | null } };
+}
+type HookedWindow = typeof globalThis & { __sonvaraTest?: Hooks };
+
+const events = (page: Page) =>
+  page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest?.analytics?.tape() ?? []);
+
+const userId = (page: Page) =>
+  page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest?.account?.state().userId ?? null);
+
+/** A number of its own per test, so that no other test's history mixes in. */
+let numbers = 0;
+const freshNumber = () => `50${String(Date.now() % 1_000_000).padStart(6, '0')}${numbers++ % 10}`;
+
+async function devPost(phone: PhoneSession, path: string, body: unknown) {
+  const answer = await fetch(new URL(path, phone.baseUrl), {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+/** Signs a new listener in by taps and gives the account a history and a streak. */
+async function signedInListener(history: number, streakDays: number): Promise<PhoneSession> {
+  const phone = await openPhone('/');
+  await signInFromStart(phone, freshNumber());
+  await expect.poll(() => userId(phone.page)).not.toBeNull();
+  const accountId = await userId(phone.page);
+  await devPost(phone, '/api/dev/gmf/seed', { accountId, history, streakDays });
+  return phone;
+}
+
+// A refusal that the HTTP client does not retry, so the failure shows at once.
+const fault = (phone: PhoneSession, endpoint: string, kind: 'status' | 'hold' | 'none') =>
+  devPost(phone, '/api/dev/gmf/faults', { endpoint, fault: kind, status: 404 });
+const pointsLogFault = (phone: PhoneSession, kind: 'status' | 'hold' | 'none') =>
+  fault(phone, 'points-log', kind);
+
+/** The page drawn on top of the profile section. */
+const section = (phone: PhoneSession) => phone.page.locator('.profile-page').last();
+
+async function openProfile(phone: PhoneSession) {
+  await phone.page
+    .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
+    .getByRole('button', { name: 'Профіль' })
+    .click();
+  await section(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
+}
+
+/** Scrolls the achievements list to its end. */
+async function scrollToEnd(phone: PhoneSession) {
+  await phone.page.evaluate(() => {
+    const list = document.querySelector('[data-testid="gmf-achievements-scroll"]')!;
+    list.scrollTo({ top: list.scrollHeight });
+  });
+}
+
+const pointsLogQueries = (requests: Request[]) =>
+  requests
+    .map((request) => new URL(request.url()))
+    .filter((url) => url.pathname.endsWith('/gmf/points-log'))
+    .map(
+      (url) => `fromId=${url.searchParams.get('fromId')}&limit=${url.searchParams.get('limit')}`,
+    );
+
+describe('achievements and points in the browser', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    if (phone) {
+      await pointsLogFault(phone, 'none');
+      await fault(phone, 'me', 'none');
+    }
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('profile → streak card → achievements → a badge → the history pages on scroll → the ways to earn', async () => {
+    phone = await signedInListener(45, 3);
+    const requests: Request[] = [];
+    phone.page.on('request', (request) => requests.push(request));
+
+    await openProfile(phone);
+    const card = section(phone).getByTestId('gmf-streak-card');
+    await card.getByTestId('gmf-streak-count').getByText('3').waitFor();
+    await card.getByText('дні поспіль').waitFor();
+    expect(await card.locator('.gmf-streak-day[data-set="true"]').count()).toBe(3);
+    await card.getByText('Баланс балів').waitFor();
+    await settled(phone);
+    await phone.screenshot('gmf-profile-streak-card');
+
+    await card.getByRole('button', { name: 'Мої досягнення' }).tap();
+    const page = section(phone);
+    await page.getByRole('heading', { name: 'Мої досягнення' }).waitFor();
+    await page.getByText('Поточний рівень').waitFor();
+    await page.getByTestId('gmf-banner-streak').getByText('3').waitFor();
+    await page.getByText('Впевнено слухаєте радіо без зупинок!').waitFor();
+
+    // Every badge of the catalogue, three to a row, the earned one on its orange disc.
+    const badges = page.locator('[data-testid^="gmf-badge-"]');
+    await expect.poll(() => badges.count()).toBe(7);
+    const lefts = await page
+      .locator('.gmf-badge-grid__cell')
+      .evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().left)));
+    expect(new Set(lefts).size).toBe(3);
+    expect(await page.locator('[data-testid="gmf-badge-1"][data-earned="true"]').count()).toBe(1);
+    // The frame is 358 px wide here (390 less the page's sides): no inset, the cells share it.
+    const grid = await page
+      .locator('.gmf-badge-grid')
+      .evaluate((el) => getComputedStyle(el).paddingLeft);
+    expect(grid).toBe('0px');
+
+    // The screen reported its view once, from the profile.
+    await expect
+      .poll(async () =>
+        (await events(phone!.page)).filter((e) => e.name === 'achievements_screen_viewed'),
+      )
+      .toHaveLength(1);
+    const viewed = (await events(phone.page)).find((e) => e.name === 'achievements_screen_viewed');
+    expect(viewed?.properties).toMatchObject({ source: 'profile' });
+
+    // The history's first page: 20 rows asked for as 21.
+    const rows = page.getByTestId('gmf-history-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(pointsLogQueries(requests)).toEqual(['fromId=0&limit=21']);
+    await settled(phone);
+    await phone.screenshot('gmf-achievements');
+
+    await page.getByTestId('gmf-badge-3').tap();
+    await page.getByRole('heading', { name: 'Мої досягнення' }).waitFor();
+
+    // Scrolling near the end asks for the next page after the 20th row, until none remain.
+    const firstPage = await rows.count();
+    await scrollToEnd(phone);
+    await expect.poll(() => pointsLogQueries(requests).length).toBe(2);
+    expect(pointsLogQueries(requests)[1]).toBe('fromId=26&limit=21');
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
+    await scrollToEnd(phone);
+    await expect.poll(() => pointsLogQueries(requests).length).toBe(3);
+    // 45 rows, six of them of 0 points, which are not listed.
+    await expect.poll(() => rows.count()).toBe(39);
+    await scrollToEnd(phone);
+    expect(pointsLogQueries(requests)).toHaveLength(3);
+    await page.getByText('Квитки розіграшу').first().waitFor();
+    expect(await page.getByText('\u221240').count()).toBeGreaterThan(0);
+    await settled(phone);
+    await phone.screenshot('gmf-achievements-history');
+
+    await page.getByRole('button', { name: /Нарахування/ }).tap();
+    const accruals = section(phone);
+    await accruals.getByRole('heading', { name: 'Як заробити бали' }).waitFor();
+    const accrualRows = accruals.getByTestId('gmf-accrual-row');
+    await expect
+      .poll(() => accrualRows.allTextContents())
+      .toEqual(['Слухайте радіо 30 хвилин+20', 'Додайте три станції до улюблених+30']);
+    await settled(phone);
+    await phone.screenshot('gmf-points-accruals');
+
+    // Offline, the list already shown stays, with the failure said under it.
+    await phone.context.setOffline(true);
+    await accruals.getByRole('button', { name: 'Назад' }).tap();
+    await section(phone).getByRole('heading', { name: 'Мої досягнення' }).waitFor();
+    await section(phone)
+      .getByRole('button', { name: /Нарахування/ })
+      .tap();
+    await section(phone).getByText('Не вдалося завантажити список').waitFor();
+    expect(await section(phone).getByTestId('gmf-accrual-row').count()).toBe(2);
+    await settled(phone);
+    await phone.screenshot('gmf-points-accruals-offline');
+    await phone.context.setOffline(false);
+    await section(phone).getByRole('button', { name: 'Повторити' }).tap();
+    await section(phone).getByText('Не вдалося завантажити список').waitFor({ state: 'detached' });
+
+    // The balance row leads to the explanation of points, and from it to the ways to earn.
+    await section(phone).getByRole('button', { name: 'Назад' }).tap();
+    await section(phone)
+      .getByRole('button', { name: /Баланс балів/ })
+      .first()
+      .tap();
+    const about = section(phone);
+    await about.getByRole('heading', { name: 'Про бали' }).waitFor();
+    await about.getByText('3. Що таке рівні?').waitFor();
+    await settled(phone);
+    await phone.screenshot('gmf-about-points');
+    await about.getByRole('button', { name: 'Як заробити бали' }).tap();
+    await section(phone).getByRole('heading', { name: 'Як заробити бали' }).waitFor();
+  });
+
+  it('the history while it loads, when it fails and is retried, and when it is empty', async () => {
+    phone = await signedInListener(0, 0);
+    await pointsLogFault(phone, 'hold');
+    await openProfile(phone);
+    await section(phone).getByTestId('gmf-streak-card').getByText('днів поспіль').waitFor();
+    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    const page = section(phone);
+    await page.getByText('Почніть слухати радіо без зупинок!').waitFor();
+    await page.locator('.gmf-history').getByRole('status').waitFor();
+    await phone.screenshot('gmf-history-loading');
+
+    await pointsLogFault(phone, 'status');
+    await page.getByRole('button', { name: 'Назад' }).tap();
+    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone).getByText('Не вдалося завантажити історію').waitFor();
+    await settled(phone);
+    await phone.screenshot('gmf-history-failed');
+
+    await pointsLogFault(phone, 'none');
+    await section(phone).getByRole('button', { name: 'Повторити' }).tap();
+    await section(phone).getByText('Поки що тихо 🚀').waitFor();
+    await settled(phone);
+    await phone.screenshot('gmf-history-empty');
+
+    // In the light theme the screen takes the light page and cards.
+    await section(phone).getByRole('button', { name: 'Назад' }).tap();
+    await section(phone).getByRole('button', { name: /Тема/ }).tap();
+    await section(phone).getByRole('radio', { name: 'Світла' }).tap();
+    await phone.page.locator('.app-frame[data-theme="light"]').waitFor();
+    await section(phone).getByRole('button', { name: 'Назад' }).tap();
+    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    const light = section(phone);
+    await light.getByText('Поки що тихо 🚀').waitFor();
+    expect(await light.getAttribute('data-theme')).toBe('light');
+    await settled(phone);
+    await phone.screenshot('gmf-achievements-light');
+  });
+
+  it('a profile that cannot be had: both screens say so and recover on retry; offline, the history says so', async () => {
+    phone = await openPhone('/');
+    await fault(phone, 'me', 'status');
+    await signInFromStart(phone, freshNumber());
+    await waitForPath(phone, '/base');
+    await openProfile(phone);
+    // The profile's block falls back to its retry; the way into the achievements stays.
+    await section(phone).getByText('Не вдалося завантажити бали').waitFor();
+    await settled(phone);
+    await phone.screenshot('gmf-profile-failed');
+    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone).getByText('Не вдалося завантажити досягнення').waitFor();
+    await settled(phone);
+    await phone.screenshot('gmf-achievements-failed');
+    await fault(phone, 'me', 'none');
+    await section(phone).getByRole('button', { name: 'Повторити' }).tap();
+    await section(phone).getByText('Нагороди').waitFor();
+    await expect
+      .poll(async () =>
+        (await events(phone!.page)).filter((e) => e.name === 'achievements_screen_viewed'),
+      )
+      .toHaveLength(1);
+
+    await section(phone).getByRole('button', { name: 'Назад' }).tap();
+    await phone.context.setOffline(true);
+    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone).getByText('Нагороди').waitFor();
+    await section(phone).getByText('Не вдалося завантажити історію').waitFor({ timeout: 30_000 });
+    await settled(phone);
+    await phone.screenshot('gmf-achievements-offline');
+    await phone.context.setOffline(false);
+  });
+});
