@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { locator } from '../../core/service-locator';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
@@ -29,7 +30,7 @@ const NEXT_PAGE_DISTANCE = 390;
 const isList = (kind: ShelfKind) => kind === ShelfKind.inProgress || kind === ShelfKind.completed;
 
 /** One shelf of the favourites tab in full: a grid or a list, paged as it scrolls. */
-export function ShelfListScreen({ kind }: { kind: ShelfKind }) {
+export function ShelfListScreen({ kind, clock = systemClock }: { kind: ShelfKind; clock?: Clock }) {
   const tabs = useTabNavigator();
   const root = useRootNavigator();
   const tabBack = useTabBack();
@@ -37,17 +38,17 @@ export function ShelfListScreen({ kind }: { kind: ShelfKind }) {
   const [coordinator] = useState(() => locator.find(ShelfListPageCoordinator)(tabs ?? root, kind));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [showSkeleton, setShowSkeleton] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const timer = useRef<TimerHandle | null>(null);
   const mounted = useRef(true);
 
   const loadStep = useCallback(() => {
     void coordinator.load();
-    clearTimeout(timer.current);
+    if (timer.current) clock.clearTimeout(timer.current);
     setShowSkeleton(false);
-    timer.current = setTimeout(() => {
+    timer.current = clock.setTimeout(() => {
       if (mounted.current && !coordinator.isLoaded) setShowSkeleton(true);
     }, SKELETON_DELAY_MS);
-  }, [coordinator]);
+  }, [coordinator, clock]);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,11 +56,11 @@ export function ShelfListScreen({ kind }: { kind: ShelfKind }) {
     loadStep();
     return () => {
       mounted.current = false;
-      clearTimeout(timer.current);
+      if (timer.current) clock.clearTimeout(timer.current);
       stop();
       coordinator.dispose();
     };
-  }, [coordinator, loadStep]);
+  }, [coordinator, loadStep, clock]);
 
   const onScroll = useCallback(
     (element: HTMLDivElement) => {
