@@ -1,23 +1,30 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
 import { buildGamificationRoute } from '../gamification/gamification-routes';
+import { drawIdOf, drawsTabOf } from './draws/draw-route-args';
 import { bindProfileSection } from './profile-bindings';
 
 const ProfileView = lazy(() => import('./profile-view').then((m) => ({ default: m.ProfileView })));
 const ThemeSettingsView = lazy(() =>
   import('./theme-settings-view').then((m) => ({ default: m.ThemeSettingsView })),
 );
+const DrawsListView = lazy(() =>
+  import('./draws/draws-list-view').then((m) => ({ default: m.DrawsListView })),
+);
+const DrawDetailsStandIn = lazy(() =>
+  import('./draws/draw-details-stand-in').then((m) => ({ default: m.DrawDetailsStandIn })),
+);
 const NotificationSettingsView = lazy(() =>
   import('./notification-settings-view').then((m) => ({ default: m.NotificationSettingsView })),
 );
 
+function suspended(page: ReactNode): ReactNode {
+  return <Suspense fallback={<div className="page-loading" aria-busy="true" />}>{page}</Suspense>;
+}
+
 function onDemand(Page: ComponentType): ComponentType {
   return function OnDemandPage() {
-    return (
-      <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
-        <Page />
-      </Suspense>
-    );
+    return suspended(<Page />);
   };
 }
 
@@ -31,9 +38,16 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
 
 /** The pages of the profile section, pushed by name above "/profile"; other names give nothing. */
 export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null => {
-  const { name } = settings;
+  const { name, arguments: args } = settings;
   if (name === '/profile') {
     return { name, page: () => <ProfileEntryPage />, binding: bindProfileSection };
+  }
+  if (name === '/draws') {
+    return { name, page: () => suspended(<DrawsListView initialTab={drawsTabOf(args)} />) };
+  }
+  if (name === '/draw-details') {
+    const id = drawIdOf(args);
+    return id === null ? null : { name, page: () => suspended(<DrawDetailsStandIn id={id} />) };
   }
   const gamification = buildGamificationRoute(settings);
   if (gamification) return gamification;

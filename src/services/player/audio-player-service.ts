@@ -406,11 +406,11 @@ export class AudioPlayerService {
 
   /**
    * Rebuilds the legacy car tree 400 ms after the last of a burst of changes. The newer car
-   * integration (its autoplay hook set) serves its own tree, so nothing happens then.
+   * tree (its adapter installed) serves its own lists, so nothing happens then.
    */
   refreshAndroidAutoBrowser(): void {
     const handler = this.handlerOrNull;
-    if (!handler || handler._carAutoplayHook) return;
+    if (!handler || handler.hasAutoAdapter) return;
     this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = this._clock.setTimeout(() => {
       this._carRefreshTimer = null;

@@ -159,7 +159,11 @@ describe('the car catalogue follows prepared items', () => {
     await k.clock.advance(1);
     expect(rebuilt).toBe(1);
 
-    k.handler._carAutoplayHook = async () => false;
+    k.handler.installAutoAdapter({
+      getChildren: async () => [],
+      handles: () => false,
+      playFromMediaId: async () => undefined,
+    });
     k.service.prepareMediaItems([]);
     await k.clock.advance(1_000);
     expect(rebuilt).toBe(1);

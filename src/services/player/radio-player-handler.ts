@@ -31,6 +31,7 @@ import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './car-browser-state';
 import { LegacyCarBrowser } from './legacy-car-browser';
 import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
+import type { CarTreeAdapter } from './car-adapter-slot';
 import type { AutoPlaceholder } from '../auto/auto-ids';
 import type { Completer } from './completer';
 import {
@@ -231,6 +232,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
   _carAutoplayHook: (() => Promise<boolean>) | null = null;
+  /** The newer car tree, once the car integration installed it. */
+  private carTreeAdapter: CarTreeAdapter | null = null;
   /** The older car browse tree and its plays, which answer the car while the newer tree is off. */
   readonly _legacyCarBrowser: LegacyCarBrowser;
   /** The order a list of episodes plays in: the same everywhere a podcast queue is shown. */
@@ -640,7 +643,22 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   // ---- the car's media browser (the older tree; the newer one sets the autoplay hook) ----
 
+  /** From now on the newer car tree answers the car's browse requests and the plays it handles. */
+  installAutoAdapter(adapter: CarTreeAdapter): void {
+    this.carTreeAdapter = adapter;
+  }
+
+  get hasAutoAdapter(): boolean {
+    return this.carTreeAdapter !== null;
+  }
+
+  /** Asked when play is pressed with nothing loaded; true means the car started something. */
+  setPlayOnEmptyHook(hook: (() => Promise<boolean>) | null): void {
+    this._carAutoplayHook = hook;
+  }
+
   getChildren(parentMediaId: string): Promise<CarMediaItem[]> {
+    if (this.carTreeAdapter) return this.carTreeAdapter.getChildren(parentMediaId);
     return this._legacyCarBrowser.getChildren(parentMediaId);
   }
 
@@ -649,6 +667,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   playFromMediaId(mediaId: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    if (this.carTreeAdapter?.handles(mediaId)) return this.carTreeAdapter.playFromMediaId(mediaId);
     return this._legacyCarBrowser.playFromMediaId(mediaId, extras);
   }
 
