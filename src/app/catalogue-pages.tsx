@@ -11,7 +11,6 @@ import {
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
-import type { RadioStation } from '../models/radio-station';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { StationRepository } from '../repositories/station-repository';
 import { HomePageController } from '../screens/home/home-page-controller';
@@ -33,13 +32,24 @@ import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
 import { displayedItems, showsSkeleton } from '../services/home/home-feed';
 import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
 import { HttpService } from '../http/http-service';
-import { PlayerControllerLink } from '../services/player/neighbours';
+import { PlayerControllerLink, type PlayableItem } from '../services/player/neighbours';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
-import { RadioRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
+import {
+  DigestRefreshTarget,
+  PodcastsRefreshTarget,
+  RadioRefreshTarget,
+} from '../screens/shell/coordinators/silent-refresh-targets';
+import { PodcastsController } from '../screens/podcasts/podcasts-controller';
+import { PodcastCategoryController } from '../screens/podcasts/podcast-category-controller';
+import { AuthorizationService } from '../services/auth/authorization-service';
+import { ObservableValue } from '../core/observable';
+import { DigestListController } from '../screens/news/digest-list-controller';
+import { AiReviewRepository } from '../repositories/ai-review-repository';
+import { DefaultKeyValueStore } from '../platform/storage/default-store';
 import './catalogue-pages.css';
 
 type PageModule<P> = () => Promise<ComponentType<P>>;
@@ -112,19 +122,42 @@ export function lazyPage<P extends object>(
 const RadioStationsView = lazyPage(() =>
   import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
 );
-const HomePage = lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView));
 /**
- * The home page with its name for screen readers outside the code fetched on demand: focus
- * lands on it when the shell opens, before the page's code has arrived.
+ * A tab's first page with its name for screen readers outside the code fetched on demand: focus
+ * lands on it when the tab opens, before the page's code has arrived.
  */
-const HomeView = Object.assign(
-  () => (
-    <>
-      <h1 className="visually-hidden">Головна</h1>
-      <HomePage />
-    </>
-  ),
-  { prefetch: HomePage.prefetch },
+function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object>>) {
+  return Object.assign(
+    () => (
+      <>
+        <h1 className="visually-hidden">{title}</h1>
+        <Page />
+      </>
+    ),
+    { prefetch: Page.prefetch },
+  );
+}
+
+const HomeView = namedTabPage(
+  'Головна',
+  lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView)),
+);
+const PodcastsView = namedTabPage(
+  'Подкасти',
+  lazyPage(() => import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView)),
+);
+const PodcastRecentView = lazyPage(() =>
+  import('../screens/podcasts/podcast-recent-view').then((m) => m.PodcastRecentView),
+);
+const PodcastCategoryView = lazyPage(() =>
+  import('../screens/podcasts/podcast-category-view').then((m) => m.PodcastCategoryView),
+);
+const AiView = namedTabPage(
+  'Новини',
+  lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView)),
+);
+const DigestListView = lazyPage(() =>
+  import('../screens/news/digest-list-view').then((m) => m.DigestListView),
 );
 const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
 const TagsListView = lazyPage(() =>
@@ -137,14 +170,15 @@ function stationCatalogue(): StationCatalogue {
   return catalogue;
 }
 
-function setPlaylist(stations: readonly RadioStation[]): void {
+/** The player's list behind next and previous (the news player's pages for digests). */
+function setPlaylist(items: readonly PlayableItem[]): void {
   const player = locator.tryFind(PlayerControllerLink);
-  if (player) player.playlist = [...stations];
+  if (player) player.playlist = [...items];
 }
 
-/** The radio menu feed as the radio tab reads it. */
-function radioFeed(): RadioFeed | undefined {
-  const service = locator.tryFind(HomeFeedService, HomeMenuKind.radio);
+/** A menu feed ("radio_menu", "podcast_menu") as the catalogue tabs read it. */
+function menuFeed(kind: HomeMenuKind): RadioFeed | undefined {
+  const service = locator.tryFind(HomeFeedService, kind);
   if (!service) return undefined;
   return {
     get feed() {
@@ -165,6 +199,8 @@ function radioFeed(): RadioFeed | undefined {
     load: (options) => service.load(options),
   };
 }
+
+const radioFeed = () => menuFeed(HomeMenuKind.radio);
 
 function createRadioStationsController(): RadioStationsController {
   const bookmarks = locator.tryFind(BookmarkService);
@@ -233,10 +269,55 @@ const tagsListPage: PageController<{ arguments: unknown }> = {
   },
 };
 
+let podcasts: PodcastRepository | null = null;
+function podcastRepository(): PodcastRepository {
+  podcasts ??= new PodcastRepository(locator.find(HttpService), AdjustService);
+  return podcasts;
+}
+
+const NOT_SIGNED_IN = new ObservableValue(false);
+
+const podcastsPage: PageController<void> = {
+  token: PodcastsController,
+  create: () =>
+    new PodcastsController({
+      feed: () => menuFeed(HomeMenuKind.podcasts),
+      catalogue: podcastRepository(),
+      signedIn: locator.tryFind(AuthorizationService)?.isLoggedIn ?? NOT_SIGNED_IN,
+      storage: locator.tryFind(DefaultKeyValueStore),
+      reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+      clock: systemClock,
+    }),
+  // The tab's quiet refresh reaches the same instance.
+  alsoAs: [{ token: PodcastsRefreshTarget, view: (controller) => controller }],
+};
+
+const podcastCategoryPage: PageController<{ tagId: number; collectionName: string }> = {
+  token: PodcastCategoryController,
+  create: ({ tagId, collectionName }) => {
+    const controller = new PodcastCategoryController(tagId, podcastRepository());
+    controller.collectionName = collectionName;
+    return controller;
+  },
+};
+
+const digestListPage: PageController<{ sourceUrl: string | undefined }> = {
+  token: DigestListController,
+  create: ({ sourceUrl }) =>
+    new DigestListController(sourceUrl, {
+      catalogue: new AiReviewRepository(locator.find(HttpService)),
+      setPlaylist,
+      storage: locator.tryFind(DefaultKeyValueStore),
+      reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+      clock: systemClock,
+    }),
+  // The news tab's own list is the one the shell refreshes quietly.
+  alsoAs: [{ token: DigestRefreshTarget, view: (controller) => controller }],
+};
+
 const homePage: PageController<void> = {
   token: HomePageController,
-  create: () =>
-    new HomePageController(new PodcastRepository(locator.find(HttpService), AdjustService)),
+  create: () => new HomePageController(podcastRepository()),
 };
 
 const FavouritesView = lazyPage(() =>
@@ -265,6 +346,14 @@ export const appTabPageKit: TabPageKit = {
   homeController: homePage,
   RadioStationsView,
   radioStationsController: radioStationsPage,
+  PodcastsView,
+  PodcastRecentView,
+  podcastsController: podcastsPage,
+  PodcastCategoryView,
+  podcastCategoryController: podcastCategoryPage,
+  AiView,
+  DigestListView,
+  digestListController: digestListPage,
   TagView,
   tagScreenController: tagScreenPage,
   TagsListView,
@@ -282,6 +371,11 @@ export function prefetchCataloguePages(): void {
   for (const page of [
     HomeView,
     RadioStationsView,
+    PodcastsView,
+    PodcastRecentView,
+    PodcastCategoryView,
+    AiView,
+    DigestListView,
     TagView,
     TagsListView,
     FavouritesView,
