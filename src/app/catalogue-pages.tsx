@@ -1,13 +1,4 @@
 import { buildProfileRoute } from '../screens/profile/profile-routes';
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
@@ -50,74 +41,19 @@ import { ObservableValue } from '../core/observable';
 import { DigestListController } from '../screens/news/digest-list-controller';
 import { AiReviewRepository } from '../repositories/ai-review-repository';
 import { DefaultKeyValueStore } from '../platform/storage/default-store';
+import { lazyPage } from './lazy-page';
+import {
+  podcastAuthorPage,
+  PodcastAuthorView,
+  podcastShowPage,
+  PodcastShowView,
+  talesPage,
+  TalesView,
+} from './podcast-pages';
+import { podcastContentRoutes } from '../screens/shell/tabs/tab-routes';
 import './catalogue-pages.css';
 
-type PageModule<P> = () => Promise<ComponentType<P>>;
-
-/** Shows a page whose code could not be fetched as a note with a retry, never as a crash. */
-class PageLoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log('Pages', `page code not loaded: ${String(error)}`, 'warning');
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <PageNotLoaded onRetry={this.props.onRetry} />;
-  }
-}
-
-function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
-  // The connection's return retries by itself.
-  useEffect(() => {
-    const subscription = locator.tryFind(ConnectivityService)?.reconnected.subscribe(onRetry);
-    return () => subscription?.unsubscribe();
-  }, [onRetry]);
-  return (
-    <div className="page-not-loaded" role="alert">
-      <p>Сторінка не завантажилася. Перевірте з’єднання з інтернетом.</p>
-      <button type="button" className="gradient-button" onClick={onRetry}>
-        Спробувати ще раз
-      </button>
-    </div>
-  );
-}
-
-/**
- * A page whose code is fetched on its first visit (or earlier by `prefetchCataloguePages`);
- * nothing shows for the moment the code is on its way, and a failed fetch can be retried.
- */
-export function lazyPage<P extends object>(
-  load: PageModule<P>,
-): ComponentType<P> & { prefetch(): void } {
-  const lazyOf = () => lazy(async () => ({ default: await load() }));
-  let Page = lazyOf();
-  const Loaded = (props: P) => {
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Page = lazyOf();
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
-          <Page {...props} />
-        </Suspense>
-      </PageLoadBoundary>
-    );
-  };
-  return Object.assign(Loaded, {
-    prefetch: () => void load().catch(() => undefined),
-  });
-}
+export { lazyPage };
 
 const RadioStationsView = lazyPage(() =>
   import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
@@ -360,6 +296,14 @@ export const appTabPageKit: TabPageKit = {
   tagsListController: tagsListPage,
   buildFavouriteRoute: favouriteRoutes,
   buildProfileRoute,
+  PodcastShowView,
+  podcastShowController: podcastShowPage,
+  PodcastAuthorView,
+  podcastAuthorController: podcastAuthorPage,
+  TalesView,
+  talesController: talesPage,
+  // Search's results and the tabs that list no such pages open them here.
+  buildSearchContentRoute: (settings) => podcastContentRoutes(appTabPageKit)(settings),
 };
 
 /**
@@ -380,6 +324,9 @@ export function prefetchCataloguePages(): void {
     TagsListView,
     FavouritesView,
     ShelfListView,
+    PodcastShowView,
+    PodcastAuthorView,
+    TalesView,
   ]) {
     page.prefetch();
   }
