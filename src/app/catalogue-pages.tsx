@@ -28,6 +28,7 @@ import { PlayerControllerLink, type PlayableItem } from '../services/player/neig
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
 import {
   DigestRefreshTarget,
@@ -265,8 +266,15 @@ function FavouritesTabPage() {
   return <FavouritesView onBack={useTabBack()} />;
 }
 
-const favouriteRoutes: TabRouteFactory = ({ name }) =>
-  name === '/favorites' ? { name, page: () => <FavouritesTabPage /> } : null;
+const ShelfListView = lazyPage(() =>
+  import('../screens/favourites/shelf-list-screen').then((m) => m.ShelfListScreen),
+);
+
+const favouriteRoutes: TabRouteFactory = ({ name }) => {
+  if (name === '/favorites') return { name, page: () => <FavouritesTabPage /> };
+  const kind = shelfKindForRoute(name);
+  return kind ? { name, page: () => <ShelfListView kind={kind} /> } : null;
+};
 
 /** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
 export const appTabPageKit: TabPageKit = {
@@ -316,6 +324,7 @@ export function prefetchCataloguePages(): void {
     TagView,
     TagsListView,
     FavouritesView,
+    ShelfListView,
     PodcastShowView,
     PodcastAuthorView,
     TalesView,
@@ -325,5 +334,5 @@ export function prefetchCataloguePages(): void {
 }
 
 /** The root route "/stations": the radio tab's page on its own. */
-export { FavouritesView };
+export { FavouritesView, ShelfListView };
 export { RadioStationsView as StationsPageView };

@@ -56,6 +56,7 @@ const ShellScreen = onDemand(
 );
 const placeholders = () => import('./placeholder-pages');
 const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+const ShelfListPage = onDemand(placeholders, (m) => m.ShelfListPage);
 const SignInPage = onDemand(
   () => import('../screens/auth/sign-in-screen'),
   (m) => m.SignInScreen,
@@ -101,6 +102,11 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
+  '/favorites/stations': { page: ShelfListPage, transition: 'default' },
+  '/favorites/episodes': { page: ShelfListPage, transition: 'default' },
+  '/favorites/subscriptions': { page: ShelfListPage, transition: 'default' },
+  '/favorites/in-progress': { page: ShelfListPage, transition: 'default' },
+  '/favorites/completed': { page: ShelfListPage, transition: 'default' },
   // The sign-in pages hold reward sheets back while any of them is mounted.
   '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
   '/phone': {
