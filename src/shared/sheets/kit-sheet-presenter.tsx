@@ -20,7 +20,12 @@ export class KitSheetPresenter extends SheetPresenter {
     private readonly openPhoneSignIn: () => void = () => undefined,
   ) {
     super();
+    // The stream error sheet is what a lost connection shows: its code is fetched at once,
+    // while the network is still there, not on the error.
+    this.streamErrorSheet = loadStreamErrorSheet();
   }
+
+  private streamErrorSheet: ReturnType<typeof loadStreamErrorSheet>;
 
   override get isSheetOpen(): boolean {
     return (locator.tryFind(SheetHost)?.topSheetId ?? null) !== null;
@@ -35,7 +40,11 @@ export class KitSheetPresenter extends SheetPresenter {
   }
 
   async showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void> {
-    const { StreamErrorBottomSheet } = await import('./stream-error-bottom-sheet');
+    const { StreamErrorBottomSheet } = await this.streamErrorSheet.catch(() => {
+      // Fetched again at the next error when the first fetch failed.
+      this.streamErrorSheet = loadStreamErrorSheet();
+      return this.streamErrorSheet;
+    });
     await showAppSheet(<StreamErrorBottomSheet {...options} />);
   }
 
@@ -64,6 +73,8 @@ export class KitSheetPresenter extends SheetPresenter {
     return showAuthorizeOptionBottomSheet(this.openPhoneSignIn);
   }
 }
+
+const loadStreamErrorSheet = () => import('./stream-error-bottom-sheet');
 
 /** Fetches the shared sheets' code ahead of the first one shown. */
 export function prefetchKitSheets(): void {
