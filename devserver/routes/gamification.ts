@@ -189,6 +189,11 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
       throw error;
     }
   });
+  app.get('/api/dev/gmf/orders', (c) => {
+    const accountId = Number(c.req.query('accountId'));
+    if (!Number.isSafeInteger(accountId)) return apiError(400, 'Expected ?accountId=n');
+    return c.json({ orders: draws.myOrders(accountId) });
+  });
   app.get('/api/dev/gmf/purchases', (c) => c.json({ requests: draws.purchaseRequests }));
   app.post('/api/dev/gmf/faults', async (c) => {
     const body = await jsonObject(c);
