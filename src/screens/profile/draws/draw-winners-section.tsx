@@ -17,16 +17,17 @@ export interface WinnersGroupShown {
 }
 
 /**
- * The groups of places as far as the budget of rows reaches: every winner once the listener
- * asked for all, else the first fourteen; a group whose turn comes with no budget left is
- * not shown.
+ * The groups of places as far as the budget of rows reaches: every group when nothing is cut
+ * (the listener asked for all, or there are no more than fourteen winners), else the first
+ * fourteen rows; a group whose turn comes once they are used up waits for "show all".
  */
 export function winnersShown(
   groups: readonly GmfWinnersRow[],
   total: number,
   showAll: boolean,
 ): { shown: WinnersGroupShown[]; cut: boolean } {
-  let budget = showAll ? total : WINNERS_CUT;
+  const cut = !showAll && total > WINNERS_CUT;
+  let budget = cut ? WINNERS_CUT : Number.POSITIVE_INFINITY;
   const shown: WinnersGroupShown[] = [];
   for (const group of groups) {
     if (budget <= 0) break;
@@ -34,7 +35,7 @@ export function winnersShown(
     budget -= winners.length;
     shown.push({ group, winners });
   }
-  return { shown, cut: !showAll && total > WINNERS_CUT };
+  return { shown, cut };
 }
 
 export function DrawWinnersSection({

@@ -308,10 +308,8 @@ export function PrizeClaimSheet({
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
         >
           <img
-            className={main ? 'gmf-claim__gift' : 'gmf-claim__image'}
-            src={assetUrl(
-              main ? 'assets/images/gmf-draw-joined.png' : 'assets/images/gmf-draw-winner.png',
-            )}
+            className="gmf-claim__image"
+            src={assetUrl('assets/images/gmf-draw-winner.png')}
             alt=""
           />
           <h2
