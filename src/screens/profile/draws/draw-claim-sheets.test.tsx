@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../../core/fake-clock';
 import { locator } from '../../../core/service-locator';
-import { HttpException } from '../../../http/http-exceptions';
 import { GmfDraw, GmfDrawMyPrize, GmfNpItem, GmfOrder } from '../../../models/gmf-draw';
 import {
   FakeGmfContactApi,
   FakeGmfDrawApi,
+  gmfFieldRefusal,
 } from '../../../services/gamification/draws/fake-draw-api';
 import type { GmfNpPick } from '../../../services/gamification/draws/gmf-np-picker-model';
 import { mountSheetHost } from '../../../shared/sheets/testing/sheet-test-host';
@@ -350,12 +350,10 @@ describe('the prize claim sheet', () => {
     const { api, outcome, send } = open({ prefill: FULL });
     api.delivery = () =>
       Promise.reject(
-        new HttpException('Unprocessable', '', 422, {
-          errors: [
-            { path: 'recipientPhone', message: 'Номер не обслуговується' },
-            { path: 'deliveryBranch', message: 'Відділення закрите' },
-          ],
-        }),
+        gmfFieldRefusal([
+          { path: 'recipientPhone', message: 'Номер не обслуговується' },
+          { path: 'deliveryBranch', message: 'Відділення закрите' },
+        ]),
       );
     fireEvent.click(send());
     await screen.findByText('Номер не обслуговується');

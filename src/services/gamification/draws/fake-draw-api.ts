@@ -1,3 +1,4 @@
+import { HttpException } from '../../../http/http-exceptions';
 import type {
   GmfDraw,
   GmfDrawTicket,
@@ -100,4 +101,9 @@ export class FakeGmfContactApi extends GmfContactApi {
     this.saved.push(fullName);
     return this.save(fullName);
   }
+}
+
+/** A delivery refused by the back end with field messages, as `gmfRecipientServerErrors` reads it. */
+export function gmfFieldRefusal(errors: ReadonlyArray<{ path: string; message: string }>): Error {
+  return new HttpException('Unprocessable', '', 422, { errors });
 }
