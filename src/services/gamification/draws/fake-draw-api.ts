@@ -107,3 +107,8 @@ export class FakeGmfContactApi extends GmfContactApi {
 export function gmfFieldRefusal(errors: ReadonlyArray<{ path: string; message: string }>): Error {
   return new HttpException('Unprocessable', '', 422, { errors });
 }
+
+/** The back end's answer for a draw that is gone. */
+export function gmfNotFound(): Error {
+  return new HttpException('Розіграш не знайдено', '', 404);
+}
