@@ -1,3 +1,4 @@
+import { withProfileBackEnd } from './profile-back-end';
 import { buildProfileRoute } from '../screens/profile/profile-routes';
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
@@ -27,6 +28,7 @@ import { PlayerControllerLink, type PlayableItem } from '../services/player/neig
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
 import {
   DigestRefreshTarget,
@@ -264,8 +266,15 @@ function FavouritesTabPage() {
   return <FavouritesView onBack={useTabBack()} />;
 }
 
-const favouriteRoutes: TabRouteFactory = ({ name }) =>
-  name === '/favorites' ? { name, page: () => <FavouritesTabPage /> } : null;
+const ShelfListView = lazyPage(() =>
+  import('../screens/favourites/shelf-list-screen').then((m) => m.ShelfListScreen),
+);
+
+const favouriteRoutes: TabRouteFactory = ({ name }) => {
+  if (name === '/favorites') return { name, page: () => <FavouritesTabPage /> };
+  const kind = shelfKindForRoute(name);
+  return kind ? { name, page: () => <ShelfListView kind={kind} /> } : null;
+};
 
 /** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
 export const appTabPageKit: TabPageKit = {
@@ -287,7 +296,7 @@ export const appTabPageKit: TabPageKit = {
   TagsListView,
   tagsListController: tagsListPage,
   buildFavouriteRoute: favouriteRoutes,
-  buildProfileRoute,
+  buildProfileRoute: withProfileBackEnd(buildProfileRoute),
   PodcastShowView,
   podcastShowController: podcastShowPage,
   PodcastAuthorView,
@@ -315,6 +324,7 @@ export function prefetchCataloguePages(): void {
     TagView,
     TagsListView,
     FavouritesView,
+    ShelfListView,
     PodcastShowView,
     PodcastAuthorView,
     TalesView,
@@ -324,5 +334,5 @@ export function prefetchCataloguePages(): void {
 }
 
 /** The root route "/stations": the radio tab's page on its own. */
-export { FavouritesView };
+export { FavouritesView, ShelfListView };
 export { RadioStationsView as StationsPageView };

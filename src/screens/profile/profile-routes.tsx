@@ -2,7 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
 import { buildGamificationRoute } from '../gamification/gamification-routes';
 import { drawIdOf, drawsTabOf } from './draws/draw-route-args';
-import { bindProfileSection } from './profile-bindings';
+import { bindContentProposition, bindPhoneEmail, bindProfileSection } from './profile-bindings';
+import { isRadioArgument } from './route-arguments';
 
 const ProfileView = lazy(() => import('./profile-view').then((m) => ({ default: m.ProfileView })));
 const ThemeSettingsView = lazy(() =>
@@ -17,23 +18,58 @@ const DrawDetailView = lazy(() =>
 const NotificationSettingsView = lazy(() =>
   import('./notification-settings-view').then((m) => ({ default: m.NotificationSettingsView })),
 );
+const SettingsScreen = lazy(() =>
+  import('./settings-screen').then((m) => ({ default: m.SettingsScreen })),
+);
+const EditProfileView = lazy(() =>
+  import('./edit-profile-view').then((m) => ({ default: m.EditProfileView })),
+);
+const AddPhoneSettingsView = lazy(() =>
+  import('./linking-pages').then((m) => ({ default: m.AddPhoneSettingsView })),
+);
+const AddEmailSettingsView = lazy(() =>
+  import('./linking-pages').then((m) => ({ default: m.AddEmailSettingsView })),
+);
+const VerifyCodeSettingsView = lazy(() =>
+  import('./linking-pages').then((m) => ({ default: m.VerifyCodeSettingsView })),
+);
+const ContentPropositionView = lazy(() =>
+  import('./content-proposition-view').then((m) => ({ default: m.ContentPropositionView })),
+);
+const SuccessView = lazy(() =>
+  import('./content-proposition-view').then((m) => ({
+    default: m.ContentPropositionSuccessView,
+  })),
+);
+const ContentPropositionSuccessView = onDemand(SuccessView);
 
 function suspended(page: ReactNode): ReactNode {
   return <Suspense fallback={<div className="page-loading" aria-busy="true" />}>{page}</Suspense>;
 }
 
-function onDemand(Page: ComponentType): ComponentType {
-  return function OnDemandPage() {
-    return suspended(<Page />);
+function onDemand<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  return function OnDemandPage(props: P) {
+    return suspended(<Page {...props} />);
   };
 }
 
 /** The profile section's entry page, whose code comes on the first visit. */
 export const ProfileEntryPage = onDemand(ProfileView);
 
-const PAGES: Readonly<Record<string, ComponentType>> = {
-  '/theme': onDemand(ThemeSettingsView),
-  '/notifications': onDemand(NotificationSettingsView),
+interface SectionPage {
+  readonly Page: ComponentType;
+  readonly binding?: TabRoute['binding'];
+}
+
+const PAGES: Readonly<Record<string, SectionPage>> = {
+  '/settings': { Page: onDemand(SettingsScreen) },
+  '/theme': { Page: onDemand(ThemeSettingsView) },
+  '/notifications': { Page: onDemand(NotificationSettingsView) },
+  '/edit-phone': { Page: onDemand(AddPhoneSettingsView), binding: bindPhoneEmail },
+  '/edit-email': { Page: onDemand(AddEmailSettingsView), binding: bindPhoneEmail },
+  '/verify-code': { Page: onDemand(VerifyCodeSettingsView) },
+  '/edit-profile': { Page: onDemand(EditProfileView) },
+  '/propose-content': { Page: onDemand(ContentPropositionView), binding: bindContentProposition },
 };
 
 /** The pages of the profile section, pushed by name above "/profile"; other names give nothing. */
@@ -49,10 +85,15 @@ export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null =>
     const id = drawIdOf(args);
     return id === null ? null : { name, page: () => suspended(<DrawDetailView id={id} />) };
   }
-  const gamification = buildGamificationRoute(settings);
-  if (gamification) return gamification;
-  const Page = PAGES[name];
-  return Page ? { name, page: () => <Page /> } : null;
+  if (name === '/propose-content-success') {
+    const isRadio = isRadioArgument(args);
+    return { name, page: () => <ContentPropositionSuccessView isRadio={isRadio} /> };
+  }
+  if (Object.hasOwn(PAGES, name)) {
+    const { Page, binding } = PAGES[name]!;
+    return { name, page: () => <Page />, binding };
+  }
+  return buildGamificationRoute(settings);
 };
 
 export { bindProfileSection };
