@@ -133,10 +133,14 @@ describe('the search field flies between its search button and the search page',
   it('grows out of the bottom bar’s search button once the bar has collapsed into it', async () => {
     phone = await openPhone('/');
     await openShell(phone);
-    await phone.page.locator('.tab-page').first().waitFor();
+    await phone.page.getByText('Більше').first().waitFor();
     const cdp = await phone.context.newCDPSession(phone.page);
-    await touchDrag(cdp, { x: 200, y: 650 }, { x: 200, y: 250 }, { steps: 16, ms: 400 });
     const tap = bottomButton(phone).getByRole('button', { name: 'Пошук' });
+    // A finger scrolls the feed up until the bar has collapsed into its search button.
+    for (let swipe = 0; swipe < 4 && !(await tap.isVisible()); swipe += 1) {
+      await touchDrag(cdp, { x: 200, y: 650 }, { x: 200, y: 250 }, { steps: 16, ms: 400 });
+      await phone.page.waitForTimeout(500);
+    }
     await tap.waitFor();
     await settled(phone);
     const button = await rectOf(bottomButton(phone));
