@@ -67,7 +67,7 @@ export class LegacyCarBrowser implements CarBrowserHandler {
       queue: () => h.playerQueue.playlist,
       hasSource: () => h.playerQueue.source !== null,
       skipToItem: (index) => {
-        h._lastUserSwitchAt = h._clock.now();
+        h.userCommands.switched();
         markPlayIntent(h._services);
         h.playIntent = true;
         return h.skipToItem(index);

@@ -60,7 +60,7 @@ export function isSameNewsList(h: RadioPlayerHandler, digests: readonly AiReview
 
 /** A queue the listener asked for: it is meant to play, and it is a switch of theirs. */
 function markUserSwitch(h: RadioPlayerHandler): void {
-  h._lastUserSwitchAt = h._clock.now();
+  h.userCommands.switched();
   markPlayIntent(h._services);
   h.playIntent = true;
 }

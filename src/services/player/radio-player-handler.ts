@@ -112,6 +112,7 @@ import {
 } from './queues';
 import { SourceFailurePolicy } from './source-failure-policy';
 import { SourceSwitcher } from './source-switcher';
+import { UserCommands } from './user-commands';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
@@ -182,10 +183,10 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** The queue being played: its items, their entries, the index and the player's source. */
   readonly playerQueue = new PlayerQueue();
   playIntent = false;
-  _userCommandGeneration = 0;
+  /** The listener's pauses and stops, and when they last switched source. */
+  readonly userCommands: UserCommands;
   /** The exclusive section of source switches: its lock, generation and superseded signal. */
   readonly sourceSwitcher = new SourceSwitcher();
-  _lastUserSwitchAt: number | null = null;
   _manualSkipInProgress = false;
   _rebuildOnNextPlay = false;
   _coldStartInProgress = false;
@@ -257,6 +258,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._hostProbe = options.hostProbe ?? new FetchHostProbe();
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this.userCommands = new UserCommands(clock);
     this.recoveryState = new RecoveryState(clock);
     this.errorSheetGate = new ErrorSheetGate(clock);
     this.bufferRide = new BufferRide({
@@ -567,7 +569,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   get _justSwitchedByUser(): boolean {
-    return recovery.justSwitchedByUser(this);
+    return this.userCommands.justSwitched;
   }
 
   _checkAndHandleStreamInterruption(): Promise<void> {

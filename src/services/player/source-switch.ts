@@ -275,7 +275,7 @@ function errorText(error: unknown): string {
 
 /** Starts a recovery play unless the listener paused or stopped since the recovery began. */
 export async function playAsRecovery(h: RadioPlayerHandler, generation: number): Promise<void> {
-  if (generation !== h._userCommandGeneration) {
+  if (h.userCommands.isOvertaken(generation)) {
     playerLog(
       'recovery',
       'скасовано: користувач зупинив відтворення під час відновлення',

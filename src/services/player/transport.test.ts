@@ -109,13 +109,13 @@ describe('transport commands', () => {
       { playlist: [episodeItem(1, 60_000)] },
     );
     kit.handler.playIntent = true;
-    const generation = kit.handler._userCommandGeneration;
+    const generation = kit.handler.userCommands.generation;
     await kit.handler.stop();
     expect(kit.handler.contentType).toBe('none');
     expect(kit.handler.playerQueue.playlist).toEqual([]);
     expect(kit.handler.playerQueue.episodes).toEqual([]);
     expect(kit.handler.playIntent).toBe(false);
-    expect(kit.handler._userCommandGeneration).toBe(generation + 1);
+    expect(kit.handler.userCommands.generation).toBe(generation + 1);
     expect(kit.handler.playbackState.value).toMatchObject({
       processingState: 'idle',
       playing: false,

@@ -21,7 +21,7 @@ function isConnected(h: RadioPlayerHandler): boolean {
  */
 export async function play(h: RadioPlayerHandler): Promise<void> {
   log('Player', '[PLAY] RadioPlayerHandler.play() called');
-  const generation = h._userCommandGeneration;
+  const generation = h.userCommands.generation;
   const tag = h._recoveryPlayInProgress ? 'recovery' : 'user';
   playerLog(tag, 'play', 'info', h._services);
   h.playIntent = true;
@@ -58,7 +58,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     }
   }
 
-  if (h._userCommandGeneration === generation) {
+  if (!h.userCommands.isOvertaken(generation)) {
     startPlayer(h);
     h._startTrackingListeningTime();
   } else {
@@ -126,7 +126,7 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
 function userStopped(h: RadioPlayerHandler): void {
   h.bufferRide.cancel();
   h.playIntent = false;
-  h._userCommandGeneration += 1;
+  h.userCommands.stopped();
   h._service?.reconnectCycle.reset();
 }
 
