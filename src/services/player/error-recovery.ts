@@ -313,7 +313,7 @@ function onProcessingState(h: RadioPlayerHandler, state: ProcessingState): void 
   }
   if (state !== 'idle' || (previous !== 'ready' && previous !== 'buffering')) return;
   if (
-    h._rebuildOnNextPlay ||
+    h.playModes.isRebuildPending ||
     h.interrupted ||
     h.isSettingSource ||
     h.userCommands.justSwitched ||

@@ -170,14 +170,14 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
     }
   }
   const left = h.playerQueue.stations[old];
-  if (h.contentType === 'radio' && !h._manualSkipInProgress && left) {
+  if (h.contentType === 'radio' && !h.playModes.isManualSkip && left) {
     if (h.userCommands.justSwitched) {
       h._logSwitch(`index_skip одразу після перемикання — шторку про «${left.name}» не показуємо`);
     } else {
       void h._showStreamErrorSheet(left, 'index_skip');
     }
   }
-  h._manualSkipInProgress = false;
+  h.playModes.endManualSkip();
 }
 
 /**

@@ -32,7 +32,7 @@ export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
     log('Player', `Has previous: ${target !== null}`);
     if (target === null) {
       log('Player', 'No previous item available');
-      h._manualSkipInProgress = false;
+      h.playModes.endManualSkip();
       return;
     }
     log('Player', `Skipping to previous manually to index: ${target}`);
@@ -64,7 +64,7 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
     );
     if (target === null) {
       log('Player', 'No next item available');
-      h._manualSkipInProgress = false;
+      h.playModes.endManualSkip();
       return;
     }
     log('Player', `Skipping to next manually to index: ${target}`);
@@ -73,7 +73,7 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
 }
 
 function beginManualSkip(h: RadioPlayerHandler): void {
-  h._manualSkipInProgress = true;
+  h.playModes.beginManualSkip();
   markPlayIntent(h._services);
   h.playIntent = true;
 }
@@ -95,7 +95,7 @@ async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<v
     h.playerQueue.moveTo(target);
     saveStationAfterSkip(h, target);
   } catch (error) {
-    h._manualSkipInProgress = false;
+    h.playModes.endManualSkip();
     throw error;
   }
 }

@@ -197,7 +197,7 @@ export async function setRadioAudioSource(
       urls.push(url);
     });
 
-    h._rebuildOnNextPlay = false;
+    h.playModes.cancelRebuild();
     h._staleIcyTitle = h._lastIcyTitle;
     // The resolved stream plays, not the playlist link the item is known by.
     const switched = await switchToQueue(h, 'setRadioAudioSource', {

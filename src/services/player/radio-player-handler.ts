@@ -113,6 +113,7 @@ import {
 import { SourceFailurePolicy } from './source-failure-policy';
 import { SourceSwitcher } from './source-switcher';
 import { UserCommands } from './user-commands';
+import { PlayModes } from './play-modes';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
@@ -187,10 +188,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly userCommands: UserCommands;
   /** The exclusive section of source switches: its lock, generation and superseded signal. */
   readonly sourceSwitcher = new SourceSwitcher();
-  _manualSkipInProgress = false;
-  _rebuildOnNextPlay = false;
-  _coldStartInProgress = false;
-  _recoveryPlayInProgress = false;
+  /** The skip, cold start, recovery play or pending reopen that is under way. */
+  readonly playModes = new PlayModes();
 
   // Error recovery (error-recovery.ts).
   /** Whether a recovery runs, and since when. */

@@ -284,12 +284,7 @@ export async function playAsRecovery(h: RadioPlayerHandler, generation: number):
     );
     return;
   }
-  h._recoveryPlayInProgress = true;
-  try {
-    await h.play();
-  } finally {
-    h._recoveryPlayInProgress = false;
-  }
+  await h.playModes.runRecoveryPlay(() => h.play());
 }
 
 /** A player that plays although the listener does not want audio is paused again. */

@@ -228,7 +228,7 @@ describe('next and previous', () => {
       );
       expect(kit.handler.playerQueue.index).toBe(expected);
       expect(kit.player.currentIndex.value).toBe(expected);
-      expect(kit.handler._manualSkipInProgress).toBe(false);
+      expect(kit.handler.playModes.isManualSkip).toBe(false);
       if (expected === at) {
         expect(kit.player.calls).toEqual([]);
         expect(kit.handler.mediaItem.value).toBe(shownBefore);
