@@ -44,7 +44,7 @@ export async function skipToItem(
     const player = h._player;
     const at = position ?? 0;
     try {
-      h._staleIcyTitle = h._lastIcyTitle;
+      h.streamTitles.leaveSource();
       h.sourceSwitcher.markSettingSource(true);
       // Another item: a stall of the old one says nothing about it.
       h.watchdog.resetStarvationWatch();

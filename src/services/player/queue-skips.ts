@@ -89,7 +89,7 @@ function queuePosition(h: RadioPlayerHandler): number | null {
 async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<void> {
   try {
     // The old station's last title must not be shown for the new one.
-    h._staleIcyTitle = h._lastIcyTitle;
+    h.streamTitles.leaveSource();
     h._icyMetadataSubject.value = null;
     await h._player.seek(0, target);
     h.playerQueue.moveTo(target);

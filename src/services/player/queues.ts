@@ -198,7 +198,7 @@ export async function setRadioAudioSource(
     });
 
     h.playModes.cancelRebuild();
-    h._staleIcyTitle = h._lastIcyTitle;
+    h.streamTitles.leaveSource();
     // The resolved stream plays, not the playlist link the item is known by.
     const switched = await switchToQueue(h, 'setRadioAudioSource', {
       content: { kind: 'radio', stations: kept },

@@ -114,6 +114,7 @@ import { SourceFailurePolicy } from './source-failure-policy';
 import { SourceSwitcher } from './source-switcher';
 import { UserCommands } from './user-commands';
 import { PlayModes } from './play-modes';
+import { StreamTitles } from './stream-titles';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
@@ -221,8 +222,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   ) => PodcastQueueOrder.forQueue(episodes);
 
   /** The last stream title seen, and one that belongs to the source just left. */
-  _lastIcyTitle: string | null = null;
-  _staleIcyTitle: string | null = null;
+  readonly streamTitles = new StreamTitles();
 
   // Listening time and the gamification listening session (listening-time.ts).
   /** The counter of listened seconds. */
