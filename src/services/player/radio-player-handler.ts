@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { listenForIcyMetadata } from './stream-tags';
-import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import { ObservableValue } from '../../core/observable';
 import { locator, type ServiceLocator } from '../../core/service-locator';
@@ -43,7 +43,7 @@ import {
 import {
   listenForFavoriteChanges,
   listenForRecentChanges,
-  scheduleRecentNotify,
+  recentNotice,
 } from './library-listeners';
 import {
   flushGmfNewsIfActive,
@@ -115,6 +115,7 @@ import { SourceSwitcher } from './source-switcher';
 import { UserCommands } from './user-commands';
 import { PlayModes } from './play-modes';
 import { StreamTitles } from './stream-titles';
+import type { SettledNotice } from './settled-notice';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
@@ -237,7 +238,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   /** The car's browse nodes that the handler keeps current. */
   readonly _carBrowser = new CarBrowserState();
-  _recentNotifyTimer: TimerHandle | null = null;
+  /** The car's recent node hears of changes once they settle. */
+  readonly recentNotice: SettledNotice;
 
   // The connecting label: the item it shows for, the artist line it stands in for.
   readonly connectingLabel: ConnectingLabel;
@@ -273,6 +275,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       shown: this.mediaItem,
       wantsAudio: () => this.playIntent,
     });
+    this.recentNotice = recentNotice(this);
     this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
     this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
@@ -675,7 +678,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   _scheduleRecentNotify(): void {
-    scheduleRecentNotify(this);
+    this.recentNotice.schedule();
   }
 
   // ---- listening time ----
@@ -740,8 +743,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._durationSubscription?.unsubscribe();
     this._durationSubscription = null;
     this.connectingLabel.close();
-    this._clock.clearTimeout(this._recentNotifyTimer);
-    this._recentNotifyTimer = null;
+    this.recentNotice.cancel();
     this._listeningSessionsOrNull?.dispose();
     this._carBrowser.close();
     this.watchdog.stop();
