@@ -115,6 +115,7 @@ import { SourceSwitcher } from './source-switcher';
 import { UserCommands } from './user-commands';
 import { PlayModes } from './play-modes';
 import { StreamTitles } from './stream-titles';
+import { PublishedSignature } from './published-signature';
 import type { SettledNotice } from './settled-notice';
 import {
   enforcePauseIfNoIntent,
@@ -208,7 +209,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   // Audio interruptions (audio-interruptions.ts).
   /** The system's hold on the audio. */
   readonly interruption = new InterruptionState();
-  _lastPublishedSignature: string | null = null;
+  /** What the system's controls were last shown, so that a repeat is not shown again. */
+  readonly publishedSignature = new PublishedSignature();
   readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */

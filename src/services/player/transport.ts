@@ -175,7 +175,7 @@ export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   h._stopTrackingListeningTime();
   h._icyMetadataSubject.value = null;
   h.playModes.cancelRebuild();
-  h._lastPublishedSignature = null;
+  h.publishedSignature.forget();
   h.playerQueue.clear();
   await h._player.stop().catch(() => undefined);
   h._endSession();
