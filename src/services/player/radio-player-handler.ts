@@ -19,7 +19,6 @@ import type { HostProbe } from '../../platform/host-probe/host-probe';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import type { PodcastRepository } from '../../repositories/podcast-repository';
 import { ListenStopReason } from '../analytics/events/listening-enums';
 import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
 import type { GmfSessionDraft } from '../gamification/gamification-service';
@@ -51,6 +50,8 @@ import {
   followPlayingAudio,
   gmfDraft,
   gmfStartNewSession,
+  buildListeningSessions,
+  buildPodcastRepository,
   listeningSessions,
   restoreListeningSessions,
   startTrackingListeningTime,
@@ -116,6 +117,7 @@ import { UserCommands } from './user-commands';
 import { PlayModes } from './play-modes';
 import { StreamTitles } from './stream-titles';
 import { PublishedSignature } from './published-signature';
+import { BuiltOnFirstUse } from './built-on-first-use';
 import type { SettledNotice } from './settled-notice';
 import {
   enforcePauseIfNoIntent,
@@ -232,8 +234,10 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly listeningClock: ListeningClock;
   /** The gamification listening session of the current item. */
   readonly gmfSession = new GmfSession();
-  _listeningSessionsOrNull: ListeningSessionTracker | null = null;
-  _podcastRepository: PodcastRepository | null = null;
+  /** The tracker of listening sessions, built once a store is registered. */
+  readonly listeningSessionTracker = new BuiltOnFirstUse(() => buildListeningSessions(this));
+  /** The podcast back end of the car's rows and the listening reports, built on first use. */
+  readonly podcastRepository = new BuiltOnFirstUse(() => buildPodcastRepository(this));
 
   /** Where the player got to in the item it plays, and in the one it left before it. */
   readonly positionMemory = new PositionMemory();
@@ -746,7 +750,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._durationSubscription = null;
     this.connectingLabel.close();
     this.recentNotice.cancel();
-    this._listeningSessionsOrNull?.dispose();
+    this.listeningSessionTracker.built?.dispose();
     this._carBrowser.close();
     this.watchdog.stop();
     this.bufferRide.cancel();
