@@ -295,15 +295,23 @@ export function setupErrorHandling(h: RadioPlayerHandler): Subscription[] {
     log(TAG, `Playback stream error: ${failureText(error)}`);
     raiseFailure(h, error);
   });
+  // The state before each one: a fall to idle is judged by where it fell from.
+  let previous: ProcessingState | null = null;
   const states = h._player.processingState.changes
     .pipe(distinctUntilChanged())
-    .subscribe((state) => onProcessingState(h, state));
+    .subscribe((state) => {
+      const before = previous;
+      previous = state;
+      onProcessingState(h, state, before);
+    });
   return [errors, states];
 }
 
-function onProcessingState(h: RadioPlayerHandler, state: ProcessingState): void {
-  const previous = h._lastProcessingState;
-  h._lastProcessingState = state;
+function onProcessingState(
+  h: RadioPlayerHandler,
+  state: ProcessingState,
+  previous: ProcessingState | null,
+): void {
   if (h.contentType !== 'radio') return;
   if (state === 'completed') {
     if (!h.playbackState.value.playing) return;

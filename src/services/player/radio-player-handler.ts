@@ -10,7 +10,6 @@ import type {
   AudioPlayerFactory,
   IcyMetadata,
   PlaybackEvent,
-  ProcessingState,
 } from '../../platform/audio/audio-player';
 import { BrowserAudioSession } from '../../platform/audio-session/browser';
 import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
@@ -201,7 +200,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly recoveryState: RecoveryState;
   /** A failed live stream left to play out its buffer. */
   readonly bufferRide: BufferRide;
-  _lastProcessingState: ProcessingState | null = null;
 
   // The stream error sheet (stream-error-sheet.ts).
   readonly errorSheetGate: ErrorSheetGate;
