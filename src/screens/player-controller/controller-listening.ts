@@ -68,7 +68,7 @@ export function setupCompletionListener(c: AudioPlayerController): Subscription 
     if (item instanceof PodcastEpisode) {
       const duration = Math.trunc(item.duration);
       savePodcastProgress(c, item.id, duration);
-      c._lastProgressSyncAt = c._clock.now();
+      c.progressPacing.synced();
       c._syncPodcastProgressToApi(item.id, duration);
       c.currentPosition = duration * 1000;
       if (c.podcastQueueIndexOfCurrent() >= 0) void c.playNext();
