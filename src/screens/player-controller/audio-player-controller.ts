@@ -32,6 +32,8 @@ import * as listening from './controller-listening';
 import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devices';
 import { RadioPlayerPalette } from './radio-player-palette';
 import { ProgressPacing } from './progress-pacing';
+import { StartTickets } from './start-tickets';
+import { SwiperSync } from './swiper-sync';
 import { QualifiedListening } from './qualified-listening';
 import { SleepCountdown } from './sleep-countdown';
 import * as sleep from './controller-sleep-timer';
@@ -131,7 +133,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** The station the listener has just started; other stations' items are stale until it shows. */
   pendingStationId: number | null = null;
   /** Counts the listener's starts: a station start that a newer one overtook gives up. */
-  _startTicket = 0;
+  readonly startTickets = new StartTickets();
   isFavourite = false;
   queueShowId: number | null = null;
 
@@ -169,8 +171,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _completionSubscription: Subscription | null = null;
   /** The news player's pages, while it shows; the audio queue moves them. */
   swiperController: NewsSwiperControl | null = null;
-  _swiperIndex = 0;
-  _swiperSyncing = false;
+  /** The card the player last moved the news swiper to, and the hold after the move. */
+  readonly swiperSync: SwiperSync;
   readonly _audioDevices: AudioOutputDevices | null;
   _stopDeviceWatch: (() => void) | null = null;
 
@@ -206,6 +208,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
     this._podcastRepository = options.podcastRepository ?? null;
     this.progressPacing = new ProgressPacing(this._clock);
+    this.swiperSync = new SwiperSync(this._clock);
     this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
     this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
     this.sleepCountdown = new SleepCountdown(this._clock, sleep.sleepCountdownEvents(this));
