@@ -30,7 +30,7 @@ const rectOf = (locator: Locator): Promise<Rect> =>
   });
 
 const hidden = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).visibility === 'hidden');
+  locator.evaluate((element) => getComputedStyle(element).opacity === '0');
 
 /** Strictly between the two, by more than a pixel. */
 const between = (value: number, a: number, b: number) =>
