@@ -19,7 +19,6 @@ import {
   type GmfOnboardingKit,
 } from '../../services/gamification/gmf-onboarding';
 import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
@@ -97,8 +96,8 @@ export function createGamificationEngine(
     locks: new BrowserTabLocks(),
     openChannel: openBrowserTabChannel,
     rootMounted: () => locator.isRegistered(RootNavigator),
-    openInvite: (code) =>
-      locator.tryFind(AppDeepLinkNavigator)?.openInvite(code) ?? Promise.resolve(),
+    // No `openInvite` yet: without the redeem page a guest's invite code would be taken from
+    // the store and offered nowhere. It stays stored until the page exists.
     onboardingAhead: () =>
       GmfOnboardingPresence.showing || locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
   });
