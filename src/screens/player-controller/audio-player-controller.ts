@@ -33,6 +33,7 @@ import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devi
 import { RadioPlayerPalette } from './radio-player-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
+import { PendingPlay } from './pending-play';
 import { SwiperSync } from './swiper-sync';
 import { QualifiedListening } from './qualified-listening';
 import { SleepCountdown } from './sleep-countdown';
@@ -48,8 +49,7 @@ const TAG = 'Player';
 
 /** The grey the player's background takes without a cover colour. */
 export const DEFAULT_DOMINANT_COLOR = 0xff616161;
-/** A start counts as connecting for at most this long without news from the player. */
-export const PENDING_PLAY_TIMEOUT_MS = 30_000;
+export { PENDING_PLAY_TIMEOUT_MS } from './pending-play';
 /** Refreshes that are not position ticks are gathered for this long. */
 export const STATE_UPDATE_DEBOUNCE_MS = 150;
 
@@ -116,8 +116,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   processingState: AudioProcessingState = 'idle';
   _bufferingSince: number | null = null;
   _bufferingTimer: TimerHandle | null = null;
-  _pendingPlay = false;
-  _pendingPlayTimer: TimerHandle | null = null;
+  /** A start the player has not answered yet: shown as connecting. */
+  readonly pendingPlay: PendingPlay;
   /** Milliseconds into the current item. */
   currentPosition = 0;
   /** Milliseconds; 0 while unknown and for live streams. */
@@ -208,6 +208,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
     this._podcastRepository = options.podcastRepository ?? null;
     this.progressPacing = new ProgressPacing(this._clock);
+    this.pendingPlay = new PendingPlay(this._clock, () => this.update(['playButton']));
     this.swiperSync = new SwiperSync(this._clock);
     this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
     this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
@@ -264,7 +265,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return playButtonStateOf({
       playIntent: this._services.tryFind(AudioPlayerService)?.playIntent ?? false,
       isPlaying: this.isPlaying,
-      pendingPlay: this._pendingPlay,
+      pendingPlay: this.pendingPlay.isPending,
       processingState: this.processingState,
       bufferingSince: this._bufferingSince,
       now: this._clock.now(),
@@ -334,8 +335,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._speedChangesController.complete();
     this._clock.clearTimeout(this._bufferingTimer);
     this._bufferingTimer = null;
-    this._clock.clearTimeout(this._pendingPlayTimer);
-    this._pendingPlayTimer = null;
+    this.pendingPlay.close();
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this._favouriteAfterLoginWorker?.unsubscribe();
@@ -413,7 +413,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
       this.processingState = state.processingState;
       this.update(['playButton']);
     }
-    if (state.playing || state.processingState === 'error') this._clearPendingPlay();
+    if (state.playing || state.processingState === 'error') this.pendingPlay.clear();
     if (state.processingState === 'buffering' && state.playing) {
       if (this._bufferingSince === null) {
         this._bufferingSince = this._clock.now();
@@ -528,25 +528,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   isStationUnavailable(station: RadioStation): Promise<boolean> {
     return starts.isStationUnavailable(this, station);
-  }
-
-  _markPendingPlay(): void {
-    this._pendingPlay = true;
-    this._clock.clearTimeout(this._pendingPlayTimer);
-    this._pendingPlayTimer = this._clock.setTimeout(() => {
-      this._pendingPlayTimer = null;
-      if (!this._pendingPlay) return;
-      this._pendingPlay = false;
-      this.update(['playButton']);
-    }, PENDING_PLAY_TIMEOUT_MS);
-    this.update(['playButton']);
-  }
-
-  _clearPendingPlay(): void {
-    if (!this._pendingPlay) return;
-    this._pendingPlay = false;
-    this._clock.clearTimeout(this._pendingPlayTimer);
-    this._pendingPlayTimer = null;
   }
 
   restoreLastPlayedItem(): void {

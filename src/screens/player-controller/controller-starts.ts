@@ -109,7 +109,7 @@ export function play(c: AudioPlayerController): void {
     TAG,
     `Play requested, processingState: ${c.processingState}, isPlaying: ${String(c.isPlaying)}`,
   );
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   const item = c.currentItem;
   if (hasNoLiveSource(c) && item) {
     log(TAG, 'Player has no live source — loading and starting current item');
@@ -155,7 +155,7 @@ export async function playMediaItem(
     await playback._handleUnavailableStation(station);
     return;
   }
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   // Every station starts at normal speed.
   c.currentPlaybackSpeed = 1.0;
   void playback.setSpeed(1.0);
@@ -203,7 +203,7 @@ export async function playPodcastItem(
 ): Promise<void> {
   unlockPlayback(c);
   c.startTickets.take();
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   log(TAG, `playPodcastItem called for: ${episode.title}`);
   clearStationState(c);
 
@@ -258,7 +258,7 @@ export async function playPodcastItem(
 export function playNewsItem(c: AudioPlayerController, digest: AiReview): void {
   unlockPlayback(c);
   c.startTickets.take();
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   log(TAG, `playNewsItem called for: ${digest.name}`);
   clearStationState(c);
 
@@ -318,7 +318,7 @@ export async function onPlayButtonTap(c: AudioPlayerController): Promise<void> {
 
 export function pause(c: AudioPlayerController): void {
   log(TAG, 'Pause requested');
-  c._clearPendingPlay();
+  c.pendingPlay.clear();
   const playback = c._playback;
   const item = c.currentItem;
   if (item instanceof RadioStation) {
