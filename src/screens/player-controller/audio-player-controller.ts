@@ -34,6 +34,7 @@ import { RadioPlayerPalette } from './radio-player-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
+import { NowPlayingConnection, type NowPlayingFeed } from './now-playing-connection';
 import { SwiperSync } from './swiper-sync';
 import { QualifiedListening } from './qualified-listening';
 import { SleepCountdown } from './sleep-countdown';
@@ -53,17 +54,7 @@ export { PENDING_PLAY_TIMEOUT_MS } from './pending-play';
 /** Refreshes that are not position ticks are gathered for this long. */
 export const STATE_UPDATE_DEBOUNCE_MS = 150;
 
-/** The station's now-playing feed, as the controller opens and closes it. */
-export interface NowPlayingFeed {
-  /** Opens the feed after a short wait, replacing the one before; each message goes to `onMessage`. */
-  open(url: string, onMessage: (payload: string) => void): void;
-  /** Closes it for good: nothing reconnects until the next open. */
-  close(): void;
-  /** Whether a connection is open and being read. */
-  readonly hasSubscription: boolean;
-  /** Whether the app itself closed the feed (no feed open counts as closed). */
-  readonly manuallyClosed: boolean;
-}
+export type { NowPlayingFeed } from './now-playing-connection';
 
 /** The news player's page swiper, as the controller moves it. */
 export interface NewsSwiperControl {
@@ -107,8 +98,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   readonly authorizationService: AuthorizationService;
   readonly _storage: KeyValueStore | null;
   private readonly lifecycle: AppLifecycleSource | null;
-  readonly _nowPlayingFeed: NowPlayingFeed | null;
-  readonly _nowPlayingHosts: NowPlayingHosts;
+  /** The open now-playing feed, its hosts and the station it was set for. */
+  readonly nowPlayingConnection: NowPlayingConnection;
   private readonly palette: CoverPalette | null;
 
   // ---- playback mirror ----
@@ -155,9 +146,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- now playing ----
   streamTitle: string | null = null;
   streamCover: string | null = null;
-  /** The address of the open now-playing feed. */
-  currentSseUrl: string | null = null;
-  _lastHandledId: number | null = null;
 
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;
@@ -197,8 +185,11 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._services = options.services ?? locator;
     this._clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? null;
-    this._nowPlayingFeed = options.nowPlayingFeed ?? null;
-    this._nowPlayingHosts = options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null };
+    this.nowPlayingConnection = new NowPlayingConnection(
+      options.nowPlayingFeed ?? null,
+      options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null },
+      (payload) => this._processSseMessage(payload),
+    );
     this.palette = options.palette ?? null;
     this._audioDevices = options.audioDevices ?? null;
     // The controller cannot work without these; start-up registers them before the root view.
@@ -346,7 +337,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._stopDeviceWatch = null;
     this._subscribeAfterLoginWorker?.unsubscribe();
     this.sleepCountdown.close();
-    this._stopSseConnection();
+    this.nowPlayingConnection.stop();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -536,31 +527,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   // ---- the now-playing feed ----
 
-  _startSseConnection(url: string): void {
-    const feed = this._nowPlayingFeed;
-    log(
-      TAG,
-      `[SSE] _startSseConnection request url=${url} currentUrl=${this.currentSseUrl ?? 'null'}` +
-        ` hasSub=${String(feed?.hasSubscription ?? false)} manuallyClosed=${String(feed?.manuallyClosed ?? true)}`,
-    );
-    if (url === this.currentSseUrl && feed?.hasSubscription) {
-      log(TAG, '[SSE] _startSseConnection skipped (same url, active subscription)');
-      return;
-    }
-    this.currentSseUrl = url;
-    feed?.open(url, (payload) => this._processSseMessage(payload));
-  }
-
-  _stopSseConnection(): void {
-    log(
-      TAG,
-      `[SSE] _stopSseConnection currentUrl=${this.currentSseUrl ?? 'null'}` +
-        ` hasSub=${String(this._nowPlayingFeed?.hasSubscription ?? false)}`,
-    );
-    // The feed is open exactly while it has an address; closing a closed feed does nothing.
-    if (this.currentSseUrl === null) return;
-    this.currentSseUrl = null;
-    this._nowPlayingFeed?.close();
+  /** The address of the open now-playing feed. */
+  get currentSseUrl(): string | null {
+    return this.nowPlayingConnection.url;
   }
 
   _processSseMessage(payload: string): void {

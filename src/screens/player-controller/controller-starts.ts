@@ -124,7 +124,7 @@ export function play(c: AudioPlayerController): void {
   }
   if (item instanceof RadioStation && !c.isPlaying && item.sseUrl && c.currentSseUrl === null) {
     log(TAG, `[SSE] play() reopening SSE for station ${item.name}`);
-    c._startSseConnection(item.sseUrl);
+    c.nowPlayingConnection.start(item.sseUrl);
   }
   c.isPlaying = true;
   void c._playback.play();
@@ -191,7 +191,7 @@ function clearStationState(c: AudioPlayerController): void {
   c.pendingStationId = null;
   c.streamTitle = null;
   c.streamCover = null;
-  c._stopSseConnection();
+  c.nowPlayingConnection.stop();
   c.update(['icyMetadata', 'sseImage']);
 }
 
@@ -322,7 +322,7 @@ export function pause(c: AudioPlayerController): void {
   const playback = c._playback;
   const item = c.currentItem;
   if (item instanceof RadioStation) {
-    c._stopSseConnection();
+    c.nowPlayingConnection.stop();
     // The stream is opened again at the live edge on the next play.
     void playback.pauseLiveStream();
     c.isPlaying = false;
@@ -369,25 +369,16 @@ export function handleStationChanged(c: AudioPlayerController, station: RadioSta
     previous instanceof RadioStation
       ? `prev=${previous.id}/${previous.name} prevSse=${previous.sseUrl ?? 'null'}`
       : `prev=${previous === null ? 'null' : String(previous.id)}`;
+  const connection = c.nowPlayingConnection;
   log(
     TAG,
     `[SSE] handleStationChanged ${before} -> new=${station.id}/${station.name} newSse=${feed ?? 'null'}` +
-      ` currentSseUrl=${c.currentSseUrl ?? 'null'} lastHandledId=${c._lastHandledId ?? 'null'}`,
+      ` currentSseUrl=${connection.url ?? 'null'} lastHandledId=${connection.lastStationId ?? 'null'}`,
   );
-  if (station.id !== c._lastHandledId && (feed === null || feed !== c.currentSseUrl)) {
+  if (connection.lineIsStale(station.id, feed)) {
     c.streamTitle = null;
     c.streamCover = null;
     c.update(['icyMetadata', 'sseImage']);
   }
-  c._lastHandledId = station.id;
-  if (feed === c.currentSseUrl) {
-    log(TAG, '[SSE] handleStationChanged noop (sse url unchanged)');
-    return;
-  }
-  if (feed !== null) {
-    c._stopSseConnection();
-    c._startSseConnection(feed);
-  } else {
-    c._stopSseConnection();
-  }
+  connection.follow(station.id, feed);
 }
