@@ -31,6 +31,8 @@ import * as library from './player-library';
 import * as listening from './controller-listening';
 import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devices';
 import { RadioPlayerPalette } from './radio-player-palette';
+import { DEFAULT_DOMINANT_COLOR } from './player-color';
+import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
@@ -48,8 +50,8 @@ import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './p
 
 const TAG = 'Player';
 
-/** The grey the player's background takes without a cover colour. */
-export const DEFAULT_DOMINANT_COLOR = 0xff616161;
+export { DEFAULT_DOMINANT_COLOR } from './player-color';
+export type { CoverPalette } from './cover-palette';
 export { PENDING_PLAY_TIMEOUT_MS } from './pending-play';
 /** Refreshes that are not position ticks are gathered for this long. */
 export const STATE_UPDATE_DEBOUNCE_MS = 150;
@@ -60,11 +62,6 @@ export type { NowPlayingFeed } from './now-playing-connection';
 export interface NewsSwiperControl {
   moveTo(index: number): void;
   next(): void;
-}
-
-/** The cover colour, worked out after the next frame from a cover address. */
-export interface CoverPalette {
-  schedule(controller: AudioPlayerController, imageUrl: string | null | undefined): void;
 }
 
 export interface AudioPlayerControllerOptions {
@@ -150,8 +147,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;
   readonly paletteCache = new Map<string, number>();
-  /** Counts cover reads; only the newest one sets the colour. */
-  _paletteGeneration = 0;
 
   // ---- qualified listening, the news swiper and the audio outputs ----
   /** Playing time per kind until each counts as really listened. */
@@ -559,6 +554,12 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   schedulePaletteUpdate(imageUrl: string | null | undefined): void {
     this.palette?.schedule(this, imageUrl);
+  }
+
+  /** The cover colour worked out for the current item: the full player's background. */
+  showDominantColor(color: number): void {
+    this.dominantColor = color;
+    this._handleStateUpdate();
   }
 
   /** The background of the full player: the cover colour, kept readable under white text. */
