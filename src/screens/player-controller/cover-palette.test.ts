@@ -32,4 +32,22 @@ describe('ExtractingCoverPalette', () => {
     expect(extractor.requested).toHaveLength(1);
     expect(owner.shown).toEqual([0xff00ff00, 0xff00ff00]);
   });
+
+  it.each<[string, string | null]>([
+    ['a cover seen before', 'https://img.test/seen.jpg'],
+    ['no cover', null],
+  ])('a slow read of the cover before never paints over %s', async (_case, next) => {
+    captureLogs();
+    const extractor = new FakeCoverColorExtractor();
+    extractor.hold = true;
+    const palette = new ExtractingCoverPalette(extractor, (run) => run());
+    const owner = target();
+    owner.paletteCache.set('https://img.test/seen.jpg', 0xff0000ff);
+    void palette.update(owner, 'https://img.test/slow.jpg');
+    await palette.update(owner, next);
+    extractor.finish(0xffff0000);
+    await settle();
+    expect(owner.shown).toEqual([next ? 0xff0000ff : 0xff616161]);
+    expect(owner.paletteCache.has('https://img.test/slow.jpg')).toBe(false);
+  });
 });

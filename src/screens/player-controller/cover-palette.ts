@@ -42,6 +42,8 @@ export class ExtractingCoverPalette implements CoverPalette {
 
   async update(target: CoverColourTarget, imageUrl: string | null | undefined): Promise<void> {
     log(TAG, `Updating palette for image: ${imageUrl ?? 'null'}`);
+    // Every update supersedes the reads before it, also one answered at once.
+    const generation = ++this.generation;
     if (!imageUrl) {
       target.showDominantColor(DEFAULT_DOMINANT_COLOR);
       return;
@@ -51,7 +53,6 @@ export class ExtractingCoverPalette implements CoverPalette {
       target.showDominantColor(cached);
       return;
     }
-    const generation = ++this.generation;
     try {
       const read = await this.extractor.dominantColor(
         ImageUrlBuilder.playlistIcon(imageUrl),
