@@ -36,6 +36,8 @@ import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
+import { EpisodeLoading } from './episode-loading';
+import { QueueSkipGuard } from './queue-skip-guard';
 import { NowPlayingConnection, type NowPlayingFeed } from './now-playing-connection';
 import { SwiperSync } from './swiper-sync';
 import { QualifiedListening } from './qualified-listening';
@@ -132,8 +134,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   isSubscribed = false;
   readonly _podcastRepository: PodcastQueueApi | null;
   /** Set while any load of episodes runs; a second load meanwhile is dropped. */
-  _loadingEpisodes = false;
-  _lastQueueSkipAt: number | null = null;
+  readonly episodeLoading = new EpisodeLoading();
+  /** A quick second next or previous is ignored. */
+  readonly queueSkips: QueueSkipGuard;
 
   // ---- podcast progress ----
   /** How often progress is saved and sent, and the episode just marked listened. */
@@ -194,6 +197,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
     this._podcastRepository = options.podcastRepository ?? null;
     this.progressPacing = new ProgressPacing(this._clock);
+    this.queueSkips = new QueueSkipGuard(this._clock);
     this.pendingPlay = new PendingPlay(this._clock, () => this.update(['playButton']));
     this.swiperSync = new SwiperSync(this._clock);
     this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
