@@ -36,6 +36,7 @@ import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
+import { AfterSignIn } from './after-sign-in';
 import { EpisodeLoading } from './episode-loading';
 import { QueueSkipGuard } from './queue-skip-guard';
 import { NowPlayingConnection, type NowPlayingFeed } from './now-playing-connection';
@@ -163,8 +164,10 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _stopDeviceWatch: (() => void) | null = null;
 
   // ---- favourites, subscriptions and gone stations ----
-  _favouriteAfterLoginWorker: Subscription | null = null;
-  _subscribeAfterLoginWorker: Subscription | null = null;
+  /** The favourite a guest asked for, added once they have signed in. */
+  readonly favouriteAfterSignIn: AfterSignIn;
+  /** The subscription a guest asked for, made once they have signed in. */
+  readonly subscribeAfterSignIn: AfterSignIn;
   /** The station whose gone check runs; overlapping triggers for it run one check. */
   _evictionCheckStationId: number | null = null;
 
@@ -193,6 +196,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     // The controller cannot work without these; start-up registers them before the root view.
     this.authorizationService = this._services.find(AuthorizationService);
     this._services.find(SettingsService);
+    this.favouriteAfterSignIn = new AfterSignIn(this.authorizationService.isLoggedIn.changes);
+    this.subscribeAfterSignIn = new AfterSignIn(this.authorizationService.isLoggedIn.changes);
     this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
     this._podcastRepository = options.podcastRepository ?? null;
@@ -328,13 +333,13 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.pendingPlay.close();
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    this._favouriteAfterLoginWorker?.unsubscribe();
+    this.favouriteAfterSignIn.cancel();
     this._completionSubscription?.unsubscribe();
     this._completionSubscription = null;
     this.qualifiedListening.stop();
     this._stopDeviceWatch?.();
     this._stopDeviceWatch = null;
-    this._subscribeAfterLoginWorker?.unsubscribe();
+    this.subscribeAfterSignIn.cancel();
     this.sleepCountdown.close();
     this.nowPlayingConnection.stop();
   }
