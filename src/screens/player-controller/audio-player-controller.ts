@@ -36,6 +36,7 @@ import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
+import { GoneCheckTurn } from './gone-check-turn';
 import { AfterSignIn } from './after-sign-in';
 import { EpisodeLoading } from './episode-loading';
 import { QueueSkipGuard } from './queue-skip-guard';
@@ -169,7 +170,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** The subscription a guest asked for, made once they have signed in. */
   readonly subscribeAfterSignIn: AfterSignIn;
   /** The station whose gone check runs; overlapping triggers for it run one check. */
-  _evictionCheckStationId: number | null = null;
+  readonly goneCheck = new GoneCheckTurn();
 
   // ---- sleep timer ----
   /** The countdown: whether it runs, the time left, the last duration set. */

@@ -149,18 +149,15 @@ export async function evictCurrentStationIfGone(
     if (inHistory) return;
   }
   const availability = c._services.tryFind(StationAvailabilityService);
-  if (!availability || c._evictionCheckStationId === item.id) return;
-  c._evictionCheckStationId = item.id;
-  try {
+  if (!availability) return;
+  await c.goneCheck.runFor(item.id, async () => {
     const gone = await availability.isGone(item.id);
     const current = c.currentItem;
     if (gone && current instanceof RadioStation && current.id === item.id) {
       clearIfCurrentStation(c, item.id);
       await c._bookmarkService?.purgeUnavailableStation(item.id);
     }
-  } finally {
-    c._evictionCheckStationId = null;
-  }
+  });
 }
 
 export function clearIfCurrentStation(c: AudioPlayerController, stationId: number): void {
