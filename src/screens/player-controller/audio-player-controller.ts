@@ -36,6 +36,7 @@ import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
+import { AudioOutputWatch } from './audio-output-watch';
 import { GoneCheckTurn } from './gone-check-turn';
 import { AfterSignIn } from './after-sign-in';
 import { EpisodeLoading } from './episode-loading';
@@ -161,8 +162,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   swiperController: NewsSwiperControl | null = null;
   /** The card the player last moved the news swiper to, and the hold after the move. */
   readonly swiperSync: SwiperSync;
-  readonly _audioDevices: AudioOutputDevices | null;
-  _stopDeviceWatch: (() => void) | null = null;
+  /** The audio outputs the page can see; the streaming views follow their changes. */
+  readonly audioOutputs: AudioOutputWatch;
 
   // ---- favourites, subscriptions and gone stations ----
   /** The favourite a guest asked for, added once they have signed in. */
@@ -193,7 +194,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
       (payload) => this._processSseMessage(payload),
     );
     this.palette = options.palette ?? null;
-    this._audioDevices = options.audioDevices ?? null;
+    this.audioOutputs = new AudioOutputWatch(options.audioDevices ?? null, () =>
+      this.update(['streamingDevices']),
+    );
     // The controller cannot work without these; start-up registers them before the root view.
     this.authorizationService = this._services.find(AuthorizationService);
     this._services.find(SettingsService);
@@ -286,8 +289,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._setupCompletionListener();
     this.qualifiedListening.start();
     this.subscriptions.push(listening.setupNewsSwiperSync(this));
-    listening
-      .initAudioSession(this)
+    this.audioOutputs
+      .start()
       .catch((error: unknown) =>
         log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
       );
@@ -338,8 +341,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._completionSubscription?.unsubscribe();
     this._completionSubscription = null;
     this.qualifiedListening.stop();
-    this._stopDeviceWatch?.();
-    this._stopDeviceWatch = null;
+    this.audioOutputs.stop();
     this.subscribeAfterSignIn.cancel();
     this.sleepCountdown.close();
     this.nowPlayingConnection.stop();
@@ -586,7 +588,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   }
 
   _updateDeviceList(): Promise<void> {
-    return listening.updateDeviceList(this);
+    return this.audioOutputs.refresh();
   }
 
   // ---- favourites, subscriptions and gone stations ----

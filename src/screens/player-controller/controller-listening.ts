@@ -100,18 +100,3 @@ export function setupNewsSwiperSync(c: AudioPlayerController): Subscription {
     if (c.swiperSync.isSyncing && state.playing) c.swiperSync.releaseLater();
   });
 }
-
-/** The outputs the page can see; each change refreshes the views that list them. */
-export async function initAudioSession(c: AudioPlayerController): Promise<void> {
-  const devices = c._audioDevices;
-  if (!devices) return;
-  await updateDeviceList(c);
-  c._stopDeviceWatch = devices.onChange(() => void updateDeviceList(c));
-}
-
-export async function updateDeviceList(c: AudioPlayerController): Promise<void> {
-  const devices = c._audioDevices;
-  if (!devices) return;
-  await devices.list();
-  c.update(['streamingDevices']);
-}
