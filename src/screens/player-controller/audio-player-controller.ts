@@ -36,6 +36,7 @@ import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
 import { PendingPlay } from './pending-play';
+import { SeekSave } from './seek-save';
 import { AudioOutputWatch } from './audio-output-watch';
 import { GoneCheckTurn } from './gone-check-turn';
 import { AfterSignIn } from './after-sign-in';
@@ -144,7 +145,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- podcast progress ----
   /** How often progress is saved and sent, and the episode just marked listened. */
   readonly progressPacing: ProgressPacing;
-  readonly _seekSaveDebouncer: Debouncer;
+  /** A burst of seeks saves its last target once it settles. */
+  readonly seekSave: SeekSave;
 
   // ---- now playing ----
   streamTitle: string | null = null;
@@ -209,7 +211,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.queueSkips = new QueueSkipGuard(this._clock);
     this.pendingPlay = new PendingPlay(this._clock, () => this.update(['playButton']));
     this.swiperSync = new SwiperSync(this._clock);
-    this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
+    this.seekSave = new SeekSave(this._clock, (episodeId, seconds) =>
+      seeking.saveSoughtPosition(this, episodeId, seconds),
+    );
     this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
     this.sleepCountdown = new SleepCountdown(this._clock, sleep.sleepCountdownEvents(this));
   }
