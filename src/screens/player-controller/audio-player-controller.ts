@@ -682,10 +682,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return queue.previousPodcastInOrder(this);
   }
 
-  _hasNextNews(): boolean {
-    return queue.hasNextNews(this);
-  }
-
   playNext(): Promise<void> {
     return queue.playNext(this);
   }

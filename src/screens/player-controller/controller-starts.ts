@@ -21,7 +21,7 @@ import { PlayerConnectivity, StationAvailabilityService } from '../../services/p
 import type { AudioPlayerController } from './audio-player-controller';
 import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
-import { savePodcastProgress } from './podcast-progress';
+import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
 import { PlayButtonState } from './play-button-state';
 
 const TAG = 'Player';
@@ -340,7 +340,7 @@ function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEp
   if (seconds <= 0) return;
   log(TAG, `Saving podcast progress on pause: ${seconds}s`);
   savePodcastProgress(c, episode.id, seconds);
-  c._syncPodcastProgressToApi(episode.id, seconds);
+  syncPodcastProgressToApi(c, episode.id, seconds);
   postLater(
     c,
     new PlaybackPaused({
