@@ -51,11 +51,11 @@ export class NowPlayingConnection {
     const feed = this.feed;
     log(
       TAG,
-      `[SSE] _startSseConnection request url=${url} currentUrl=${this.openUrl ?? 'null'}` +
+      `[SSE] feed start request url=${url} currentUrl=${this.openUrl ?? 'null'}` +
         ` hasSub=${String(feed?.hasSubscription ?? false)} manuallyClosed=${String(feed?.manuallyClosed ?? true)}`,
     );
     if (url === this.openUrl && feed?.hasSubscription) {
-      log(TAG, '[SSE] _startSseConnection skipped (same url, active subscription)');
+      log(TAG, '[SSE] feed start skipped (same url, active subscription)');
       return;
     }
     this.openUrl = url;
@@ -65,7 +65,7 @@ export class NowPlayingConnection {
   stop(): void {
     log(
       TAG,
-      `[SSE] _stopSseConnection currentUrl=${this.openUrl ?? 'null'}` +
+      `[SSE] feed stop currentUrl=${this.openUrl ?? 'null'}` +
         ` hasSub=${String(this.feed?.hasSubscription ?? false)}`,
     );
     // The feed is open exactly while it has an address; closing a closed feed does nothing.
