@@ -346,11 +346,11 @@ export class AudioPlayerService {
   }
 
   _setPendingStation(stations: readonly RadioStation[], station: RadioStation): void {
-    stationStart.setPendingStation(this, stations, station);
+    this.stationStarts.setPending(stations, station);
   }
 
   _clearPendingStation(): void {
-    stationStart.clearPendingStation(this);
+    this.stationStarts.clearPending();
   }
 
   // ---- episode and digest starts ----

@@ -19,7 +19,7 @@ export async function playPodcastItem(
   episode: PodcastEpisode,
 ): Promise<void> {
   log(TAG, `Playing single podcast episode: ${episode.title}`);
-  s._clearPendingStation();
+  s.stationStarts.clearPending();
   if (s._abortPlayIfOffline({ station: null })) return;
   const handler = s._audioHandler;
   const loaded = await handler.setPodcastAudioSource([episode], 0, startOf(episode));
@@ -35,7 +35,7 @@ export async function playPodcastFromCategory(
 ): Promise<void> {
   log(TAG, `Playing podcast from category: ${episode.title}`);
   log(TAG, `Category has ${episodes.length} episodes`);
-  s._clearPendingStation();
+  s.stationStarts.clearPending();
   const handler = s._audioHandler;
   const queue = handler._podcastQueueOrder(episodes);
   const position = queue.findIndex((entry) => entry.id === episode.id);
@@ -91,7 +91,7 @@ export async function playPodcastFromList(
   episode: PodcastEpisode,
 ): Promise<void> {
   log(TAG, `playPodcastFromList: ${episode.title} in list of ${episodes.length}`);
-  s._clearPendingStation();
+  s.stationStarts.clearPending();
   if (s._abortPlayIfOffline({ station: null })) return;
   const handler = s._audioHandler;
   const queue = handler._podcastQueueOrder(episodes);
@@ -141,7 +141,7 @@ export async function playNewsFromCategory(
 ): Promise<void> {
   log(TAG, `Playing news from category: ${digest.name}`);
   log(TAG, `Category has ${digests.length} news items`);
-  s._clearPendingStation();
+  s.stationStarts.clearPending();
   if (s._abortPlayIfOffline({ station: null })) return;
   const queue = PodcastQueueOrder.sorted(digests);
   const position = queue.findIndex((entry) => entry.id === digest.id);

@@ -68,7 +68,7 @@ export function onNetworkConnectionRestored(
     state.processingState !== 'buffering' &&
     state.processingState !== 'loading'
   ) {
-    s._clearPendingStation();
+    s.stationStarts.clearPending();
     cycle.reset();
     s._dismissErrorSheetOnRecovery();
     if (interfaceChanged) {
@@ -82,7 +82,7 @@ export function onNetworkConnectionRestored(
   const stations = s.stationStarts.pendingStations;
   const station = s.stationStarts.pendingStation;
   if (stations && station) {
-    s._clearPendingStation();
+    s.stationStarts.clearPending();
     cycle.reset();
     log(TAG, `Playing pending station after network restore: ${station.name}`);
     s._dismissErrorSheetOnRecovery();
