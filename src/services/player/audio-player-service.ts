@@ -24,6 +24,7 @@ import {
   type PlayableItem,
 } from './neighbours';
 import { ReconnectCycle } from './reconnect-cycle';
+import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
 import type { PlaybackState } from './playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
@@ -108,6 +109,11 @@ export class AudioPlayerService {
   readonly reconnectCycle: ReconnectCycle;
   /** The listener's station starts: the newest one's ticket, the one refused offline. */
   readonly stationStarts = new StationStarts();
+  /** No start without network; a refused or failed start ends in the error state. */
+  readonly startGuard = new StartGuard(
+    () => this._services.tryFind(PlayerConnectivity)?.isConnected ?? true,
+    () => this._audioHandler,
+  );
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {
@@ -243,10 +249,10 @@ export class AudioPlayerService {
 
   async play(): Promise<void> {
     this.reconnectCycle.reset();
-    if (this._abortPlayIfOffline({ station: this._currentRadioStationOrNull })) return;
+    if (this.startGuard.refuseIfOffline(this._currentRadioStationOrNull)) return;
     this._audioHandler.play().catch((error: unknown) => {
       log('Player', `Play failed: ${String(error)}`, 'error');
-      this._notifyPlaybackStartFailed();
+      this.startGuard.notifyStartFailed();
     });
   }
 
@@ -485,23 +491,12 @@ export class AudioPlayerService {
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
   _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {
-    const connected = this._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
-    if (connected) return false;
-    log('Player', 'Offline guard: no network, aborting playback start');
-    this._notifyPlaybackStartFailed();
-    void this._audioHandler._showStreamErrorSheet(station, 'no_internet');
-    return true;
+    return this.startGuard.refuseIfOffline(station);
   }
 
   /** How every failed start reaches the play button and the media session. */
   _notifyPlaybackStartFailed(): void {
-    const handler = this._audioHandler;
-    handler.playIntent = false;
-    handler.playbackState.value = {
-      ...handler.playbackState.value,
-      playing: false,
-      processingState: 'error',
-    };
+    this.startGuard.notifyStartFailed();
   }
 
   get _currentRadioStationOrNull(): RadioStation | null {

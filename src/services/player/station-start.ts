@@ -171,7 +171,7 @@ export async function playSingleStation(
 ): Promise<void> {
   log(TAG, `Playing single radio station: ${station.name}`);
   s.stationStarts.clearPending();
-  if (s._abortPlayIfOffline({ station })) {
+  if (s.startGuard.refuseIfOffline(station)) {
     s.stationStarts.setPending([station], station);
     return;
   }
@@ -201,7 +201,7 @@ export async function playStationFromCategory(
   log(TAG, `Playing station from category: ${station.name} ${station.streamUrl}`);
   log(TAG, `Category has ${stations.length} stations`);
 
-  if (s._abortPlayIfOffline({ station })) {
+  if (s.startGuard.refuseIfOffline(station)) {
     s.stationStarts.setPending(stations, station);
     return;
   }
@@ -233,7 +233,7 @@ export async function playStationFromCategory(
     const next = nextStationOf(stations, station);
     if (!next) {
       log(TAG, 'No more stations to try in category');
-      if (!isStaleStationFailure(s, station)) s._notifyPlaybackStartFailed();
+      if (!isStaleStationFailure(s, station)) s.startGuard.notifyStartFailed();
       return;
     }
     log(TAG, `Attempting to play next station: ${next.name}`);
@@ -332,7 +332,7 @@ async function startInList(
   if (online === null) return;
   if (online) throw lastFailure ?? new Error('Unknown error setting audio source');
   s.stationStarts.setPending(stations, station);
-  s._notifyPlaybackStartFailed();
+  s.startGuard.notifyStartFailed();
   await handler._showStreamErrorSheet(station, 'no_internet');
 }
 
@@ -400,13 +400,13 @@ async function handleStartFailure(
 
   if (!online) {
     s.stationStarts.setPending(stations, station);
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     await handler._showStreamErrorSheet(station, 'no_internet', { errorCode: errorText(error) });
     return;
   }
   if (await isUnavailableStation(s, station)) {
     await handleUnavailableStation(s, station);
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     return;
   }
 
@@ -414,7 +414,7 @@ async function handleStartFailure(
   const next = nextStationOf(stations, station);
   if (!next) {
     log(TAG, 'No more stations to try in category');
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     return;
   }
   log(TAG, `Attempting to play next station: ${next.name}`);
