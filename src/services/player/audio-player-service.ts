@@ -24,6 +24,7 @@ import {
   type PlayableItem,
 } from './neighbours';
 import { ReconnectCycle } from './reconnect-cycle';
+import { PhoneMirror } from './phone-mirror';
 import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
 import type { PlaybackState } from './playback-state';
@@ -114,6 +115,8 @@ export class AudioPlayerService {
     () => this._services.tryFind(PlayerConnectivity)?.isConnected ?? true,
     () => this._audioHandler,
   );
+  /** The list and the current episode a start shows in the phone's player controller. */
+  readonly phoneMirror = new PhoneMirror(() => this._services.find(PlayerControllerLink));
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {
@@ -512,35 +515,11 @@ export class AudioPlayerService {
   // ---- mirrors into the player controller ----
 
   _syncPhonePlaylist(items: readonly PlayableItem[]): void {
-    try {
-      const controller = this._services.find(PlayerControllerLink);
-      controller.playlist = [...items];
-      controller.update();
-    } catch (error) {
-      log('Player', `Error syncing phone playlist: ${String(error)}`, 'error');
-    }
+    this.phoneMirror.syncPlaylist(items);
   }
 
-  async _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
-    try {
-      const controller = this._services.find(PlayerControllerLink);
-      controller.currentItem = episode;
-      controller.schedulePaletteUpdate(episode.image);
-      const showId = episode.podcast?.id ?? 0;
-      if (showId > 0 && showId !== controller.showId) {
-        controller.queueShowId = showId;
-        void controller
-          .loadShowContextAndEpisodes(episode, showId)
-          .then(() => controller.update())
-          .catch((error: unknown) =>
-            log('Player', `Error syncing podcast phone state: ${String(error)}`, 'error'),
-          );
-      }
-      controller.update();
-      controller.update(['playButton']);
-    } catch (error) {
-      log('Player', `Error syncing podcast phone state: ${String(error)}`, 'error');
-    }
+  _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
+    return this.phoneMirror.syncPodcastState(episode);
   }
 
   /**

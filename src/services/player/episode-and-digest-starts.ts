@@ -70,7 +70,7 @@ export async function playPodcastFromCategory(
     s.startGuard.notifyStartFailed();
     return;
   }
-  await s._syncPodcastPhoneState(episode);
+  await s.phoneMirror.syncPodcastState(episode);
   log(TAG, 'setPodcastAudioSource completed, checking if should play...');
   if (handler._player.playing.value) {
     log(TAG, 'Already playing after setPodcastAudioSource, skipping play() call');
@@ -95,7 +95,7 @@ export async function playPodcastFromList(
   if (s.startGuard.refuseIfOffline(null)) return;
   const handler = s._audioHandler;
   const queue = handler._podcastQueueOrder(episodes);
-  s._syncPhonePlaylist(PodcastQueueOrder.chronological(queue));
+  s.phoneMirror.syncPlaylist(PodcastQueueOrder.chronological(queue));
   const position = Math.max(
     0,
     queue.findIndex((entry) => entry.id === episode.id),
@@ -105,7 +105,7 @@ export async function playPodcastFromList(
     return;
   }
   rememberRecentEpisode(s, episode);
-  await s._syncPodcastPhoneState(episode);
+  await s.phoneMirror.syncPodcastState(episode);
   await handler.play();
 }
 
@@ -150,7 +150,7 @@ export async function playNewsFromCategory(
     await playNewsItem(s, digest);
     return;
   }
-  s._syncPhonePlaylist(queue);
+  s.phoneMirror.syncPlaylist(queue);
   const handler = s._audioHandler;
   if (handler.isSameNewsList(queue)) {
     log(TAG, `News list is unchanged, skipping to index: ${position}`);

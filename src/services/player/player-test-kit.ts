@@ -195,7 +195,7 @@ export class RecordingController implements PlayerControllerSeam {
   schedulePaletteUpdate(image: string | null | undefined): void {
     this.calls.push(`palette ${image ?? '-'}`);
   }
-  async loadShowContextAndEpisodes(): Promise<void> {}
+  async loadShowContextAndEpisodes(_item: PlayableItem, _showId: number): Promise<void> {}
   restoreLastPlayedItem(): void {}
   play(): void {}
   async playMediaItem(

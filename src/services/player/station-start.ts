@@ -216,7 +216,7 @@ export async function playStationFromCategory(
   if (attempted === null) {
     s.stationStarts.clearPending();
     attempted = new Set<number>();
-    s._syncPhonePlaylist(stations);
+    s.phoneMirror.syncPlaylist(stations);
     // After the playlist: the name is remembered with the ids of the list just set.
     if (options.collectionName !== undefined && options.collectionName !== null) {
       rememberCollectionName(s, options.collectionName);
