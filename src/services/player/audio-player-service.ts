@@ -34,6 +34,7 @@ import * as reconnect from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from './playlist/playlist-link';
 import { RadioPlayerHandler } from './radio-player-handler';
 import * as stationStart from './station-start';
+import * as sheets from './stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
 /**
@@ -123,7 +124,10 @@ export class AudioPlayerService {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
-    this.reconnectCycle = new ReconnectCycle(this._clock);
+    this.reconnectCycle = new ReconnectCycle(
+      this._clock,
+      () => void reconnect.attemptReconnectPlayback(this),
+    );
     this._services = options.services ?? locator;
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -459,7 +463,7 @@ export class AudioPlayerService {
   }
 
   _scheduleReconnectRetry(): void {
-    reconnect.scheduleReconnectRetry(this);
+    this.reconnectCycle.scheduleRetry();
   }
 
   _scheduleLongPollingRetry(): void {
@@ -467,7 +471,7 @@ export class AudioPlayerService {
   }
 
   _dismissErrorSheetOnRecovery(): void {
-    reconnect.dismissErrorSheetOnRecovery(this);
+    sheets.dismissErrorSheetOnRecovery(this._audioHandler);
   }
 
   /** A fresh source for the current item (the diagnostics panel's reconnect). */

@@ -79,9 +79,14 @@ export class RecordingCrashReports implements CrashReporting {
 /** A reconnect cycle that counts its resets. */
 class CountingReconnectCycle extends ReconnectCycle {
   resets = 0;
+  /** Reconnects the handler asked to be scheduled; none runs. */
+  retries = 0;
   override reset(): void {
     this.resets += 1;
     super.reset();
+  }
+  override scheduleRetry(): void {
+    this.retries += 1;
   }
 }
 
@@ -94,9 +99,8 @@ export class FakeServiceLink implements PlaybackServiceLink {
     return this.reconnectCycle.resets;
   }
   /** Reconnects the handler asked to be scheduled. */
-  reconnectsScheduled = 0;
-  _scheduleReconnectRetry(): void {
-    this.reconnectsScheduled += 1;
+  get reconnectsScheduled(): number {
+    return this.reconnectCycle.retries;
   }
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();

@@ -151,9 +151,11 @@ export type StreamErrorType =
 
 /** What the handler reads and resets of the playback service's reconnect cycle. */
 export interface PlaybackServiceLink {
-  /** What a failed recovery saves for the reconnect, the attempts the error sheet shows. */
+  /**
+   * What a failed recovery saves for the reconnect and the retry it schedules; the attempts
+   * the error sheet shows.
+   */
   readonly reconnectCycle: ReconnectCycle;
-  _scheduleReconnectRetry(): void;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
   /** A cover kept on the device for a network cover address, or null. */
