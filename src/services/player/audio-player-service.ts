@@ -24,6 +24,7 @@ import {
   type PlayableItem,
 } from './neighbours';
 import { ReconnectCycle } from './reconnect-cycle';
+import { LocalArtCache } from './local-art-cache';
 import { PhoneMirror } from './phone-mirror';
 import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
@@ -118,6 +119,8 @@ export class AudioPlayerService {
   );
   /** The list and the current episode a start shows in the phone's player controller. */
   readonly phoneMirror = new PhoneMirror(() => this._services.find(PlayerControllerLink));
+  /** Covers kept on the device, shown in place of their network addresses. */
+  readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {
@@ -512,8 +515,8 @@ export class AudioPlayerService {
   }
 
   /** No artwork is cached on the device: the network address is always used. */
-  async _getLocalArtIfCached(_artUri?: string): Promise<string | null> {
-    return null;
+  _getLocalArtIfCached(artUri?: string): Promise<string | null> {
+    return this.localArt.lookup(artUri ?? '');
   }
 
   // ---- mirrors into the player controller ----

@@ -102,6 +102,11 @@ export class FakeServiceLink implements PlaybackServiceLink {
   get reconnectsScheduled(): number {
     return this.reconnectCycle.retries;
   }
+  /** Covers kept on the device, by their network address. */
+  readonly localCovers = new Map<string, string>();
+  readonly localArt = {
+    lookup: async (artUri: string): Promise<string | null> => this.localCovers.get(artUri) ?? null,
+  };
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();
   readonly resolved: string[] = [];

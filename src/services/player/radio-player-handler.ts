@@ -84,6 +84,7 @@ import { BufferRide } from './buffer-ride';
 import { InterruptionState } from './interruption-state';
 import { ErrorSheetGate } from './error-sheet-gate';
 import { PositionMemory } from './position-memory';
+import type { LocalArtLookup } from './local-art-cache';
 import type { ReconnectCycle } from './reconnect-cycle';
 import { RecoveryState } from './recovery-state';
 import { GmfSession } from './gmf-session';
@@ -158,8 +159,8 @@ export interface PlaybackServiceLink {
   readonly reconnectCycle: ReconnectCycle;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
-  /** A cover kept on the device for a network cover address, or null. */
-  _getLocalArtIfCached?(artUri: string): Promise<string | null>;
+  /** Covers kept on the device for network cover addresses. */
+  readonly localArt?: LocalArtLookup;
 }
 
 export interface RadioPlayerHandlerOptions {
