@@ -76,7 +76,7 @@ export class RecordingCrashReports implements CrashReporting {
   }
 }
 
-/** A reconnect cycle that counts its resets. */
+/** A reconnect cycle that counts its resets and the retries asked of it. */
 class CountingReconnectCycle extends ReconnectCycle {
   resets = 0;
   /** Reconnects the handler asked to be scheduled; none runs. */
