@@ -30,6 +30,8 @@ const option = (name: string) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const runs = Number(option('--runs') ?? 5);
+// `--only taps` measures the two station-tap rows alone (no app build, no other rows).
+const onlyTaps = option('--only') === 'taps';
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
 const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
@@ -55,7 +57,7 @@ async function repeat<T>(times: number, run: () => Promise<T>): Promise<T[]> {
   return results;
 }
 
-if (!args.includes('--no-build')) {
+if (!onlyTaps && !args.includes('--no-build')) {
   console.log('building the app…');
   execSync('npm run build', { cwd: root, stdio: 'ignore' });
 }
@@ -70,16 +72,18 @@ await build({
   build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
 });
 
-const app = readFirstScreen(dist);
-const shell = readFirstScreen(baselineDist);
-const appJs = firstScreenBytes(app, ['.js']);
-const entryFiles = [...app.initial].filter((f) => f.endsWith('.js'));
-report({
-  figure: 'initial JS, gzip',
-  app: `${kib(appJs)} in ${entryFiles.length} file(s)`,
-  baseline: `bare shell ${kib(firstScreenBytes(shell, ['.js']))}`,
-  goal: '≤ 110 KiB',
-});
+if (!onlyTaps) {
+  const app = readFirstScreen(dist);
+  const shell = readFirstScreen(baselineDist);
+  const appJs = firstScreenBytes(app, ['.js']);
+  const entryFiles = [...app.initial].filter((f) => f.endsWith('.js'));
+  report({
+    figure: 'initial JS, gzip',
+    app: `${kib(appJs)} in ${entryFiles.length} file(s)`,
+    baseline: `bare shell ${kib(firstScreenBytes(shell, ['.js']))}`,
+    goal: '≤ 110 KiB',
+  });
+}
 
 // The production build as `npm start` serves it; the test build for the station rows.
 const appServer = await startDevServer({ distDir: dist });
@@ -97,7 +101,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  if (!args.includes('--no-visits')) {
+  if (!onlyTaps && !args.includes('--no-visits')) {
     console.log(`first visits (${runs} runs each)…`);
     const appVisits: FirstVisit[] = [];
     const shellVisits: FirstVisit[] = [];
@@ -132,16 +136,18 @@ try {
     });
   }
 
-  console.log(`20,000 search hits (${runs} runs)…`);
-  const longest = spread(
-    await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
-  );
-  report({
-    figure: '20,000 search hits: the longest task',
-    app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
-    baseline: '—',
-    goal: 'no long task over 200 ms',
-  });
+  if (!onlyTaps) {
+    console.log(`20,000 search hits (${runs} runs)…`);
+    const longest = spread(
+      await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
+    );
+    report({
+      figure: '20,000 search hits: the longest task',
+      app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
+      baseline: '—',
+      goal: 'no long task over 200 ms',
+    });
+  }
 
   console.log(`station taps (${runs} runs each)…`);
   const ids = await listedStations(browser, testServer.url, 4);
@@ -162,16 +168,18 @@ try {
     goal: '≤ 1.2× a single start',
   });
 
-  console.log('heap after station switches…');
-  const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
-  report({
-    figure: 'JS heap after 500 station switches',
-    app:
-      `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
-      (heap.stuck ? ' (the player never settled on the last station)' : ''),
-    baseline: `after 10: ${megabytes(heap.few)}`,
-    goal: 'no growth with switches',
-  });
+  if (!onlyTaps) {
+    console.log('heap after station switches…');
+    const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
+    report({
+      figure: 'JS heap after 500 station switches',
+      app:
+        `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
+        (heap.stuck ? ' (the player never settled on the last station)' : ''),
+      baseline: `after 10: ${megabytes(heap.few)}`,
+      goal: 'no growth with switches',
+    });
+  }
 } finally {
   await browser.close();
   await appServer.close();
@@ -179,7 +187,7 @@ try {
   await shellServer.close();
 }
 
-if (args.includes('--suite')) {
+if (!onlyTaps && args.includes('--suite')) {
   console.log('timing `npm test` (minutes)…');
   const started = Date.now();
   const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });
@@ -194,4 +202,4 @@ if (args.includes('--suite')) {
 console.log('\n| figure | now | baseline | goal |\n|---|---|---|---|');
 for (const row of rows)
   console.log(`| ${row.figure} | ${row.app} | ${row.baseline} | ${row.goal} |`);
-if (!existsSync(dist)) process.exitCode = 1;
+if (!onlyTaps && !existsSync(dist)) process.exitCode = 1;

@@ -7,7 +7,7 @@ interface Snapshot {
   audible: boolean;
 }
 
-const snapshot = (page: Page): Promise<Snapshot> =>
+export const snapshot = (page: Page): Promise<Snapshot> =>
   page.evaluate(() =>
     (
       globalThis as unknown as { __sonvaraTest: { player: { snapshot(): Snapshot } } }
@@ -27,7 +27,7 @@ const playing = (id: number) => (s: Snapshot) =>
   s.item === `station:${id}` && s.state === 'playing' && s.audible;
 
 /** The development station list, loaded at full speed and then throttled for the taps. */
-async function openStations(browser: Browser, baseUrl: string, throttled = true) {
+export async function openStations(browser: Browser, baseUrl: string, throttled = true) {
   const phone = await throttledPhone(browser, { throttle: false });
   await phone.page.goto(`${baseUrl}/dev/stations`);
   await phone.page.waitForSelector('[data-testid^="station-"]', { timeout: 60_000 });

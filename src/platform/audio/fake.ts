@@ -148,7 +148,9 @@ export class FakeAudioPlayer extends ValuesBackedPlayer implements AudioPlayer {
     this.record('seek', position, index);
     const current = this.values.currentIndex.value;
     if (index !== undefined && index !== current && index >= 0 && index < this.children.length) {
-      this.loadChild(index, position).catch(() => undefined);
+      // As the media element does: a move to another child settles once that child has loaded
+      // (or a newer load or a stop interrupted it).
+      await this.loadChild(index, position).catch(() => undefined);
       return;
     }
     this.values.markPosition(position);

@@ -144,6 +144,7 @@ export async function playMediaItem(
   unlockPlayback(c);
   const playback = c._playback;
   const ticket = c.startTickets.take();
+  playback.overtakeStarts();
   const unavailable = await c.isStationUnavailable(station);
   if (!c.startTickets.isNewest(ticket)) {
     // Another start came while the check ran (the checks answer in any order): the newest

@@ -331,6 +331,17 @@ export class AudioPlayerService {
 
   // ---- station starts ----
 
+  /**
+   * The listener tapped a station: whatever an older start is loading is stopped now, not when
+   * this start has passed its checks, so that its connection does not share the line with the
+   * new one and the station tapped past never sounds. A station already playing plays on until
+   * the new one loads.
+   */
+  overtakeStarts(): void {
+    this.stationStarts.takeTicket();
+    this.handlerOrNull?.sourceSwitcher.supersede();
+  }
+
   /** Starts a station inside the list it was chosen from; never fails. */
   playStationFromCategory(
     stations: readonly RadioStation[],

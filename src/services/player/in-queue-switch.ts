@@ -20,8 +20,9 @@ const SKIP_SEEK_TIMEOUT_MS = 8_000;
 /**
  * Moves to another item of the loaded queue, as the only switch. A player that has gone idle is
  * loaded again at that item instead of being moved. A pause or stop during the move wins; a
- * newer switch still lets it play but shows nothing of it, and a move that a newer switch
- * overtook before it began gives up without touching the player.
+ * newer switch during the move stops the player and leaves it to that switch (nothing of this
+ * item sounds or shows), and a move that a newer switch overtook before it began gives up
+ * without touching the player.
  */
 export async function skipToItem(
   h: RadioPlayerHandler,
@@ -63,7 +64,20 @@ export async function skipToItem(
           return;
         }
       } else {
-        const sought = await withinTime(h, player.seek(at, index), SKIP_SEEK_TIMEOUT_MS);
+        // A move to another item loads it: a newer switch must not wait behind that load, nor
+        // share the line with it.
+        const sought = await withinTime(
+          h,
+          Promise.race([
+            player.seek(at, index).then(() => true as const),
+            supersededSignal.then(() => 'superseded' as const),
+          ]),
+          SKIP_SEEK_TIMEOUT_MS,
+        );
+        if (sought === 'superseded') {
+          await giveWay(h, index);
+          return;
+        }
         if (!sought) {
           log(
             'Player',
@@ -82,6 +96,12 @@ export async function skipToItem(
           }
         }
       }
+      if (superseded) {
+        // Overtaken as the load finished: the newer switch has the player, and this item
+        // neither sounds nor shows.
+        await giveWay(h, index);
+        return;
+      }
       h.sourceSwitcher.markSettingSource(false);
 
       if (h.userCommands.isOvertaken(generation)) {
@@ -97,10 +117,6 @@ export async function skipToItem(
         h._startTrackingListeningTime({ reset: false });
       }
 
-      if (superseded) {
-        h._logSwitch(`skipToItem витіснено — показ index=${index} не застосовуємо`);
-        return;
-      }
       const item = h.playerQueue.playlist[index];
       if (item) h.mediaItem.value = item;
       syncPhoneStateForIndex(h, index);

@@ -85,4 +85,32 @@ describe('SourceSwitcher', () => {
     expect(await after).toBe('after');
     expect(switcher).toMatchObject({ isBusy: false, isSettingSource: false, generation: 2 });
   });
+
+  it('supersede without asking: the running body is told, a waiting request is overtaken, the section stays free of it', async () => {
+    const switcher = new SourceSwitcher();
+    const log: string[] = [];
+    const a = heldBody(log, 'a');
+    const running = switcher.run(a.body);
+    await settle();
+    switcher.supersede();
+    await settle();
+    expect(log).toEqual(['start a', 'superseded a']);
+    const waiting = switcher.runNewest(
+      async () => 'b',
+      () => 'b overtaken',
+    );
+    await settle();
+    switcher.supersede();
+    a.finish();
+    expect(await Promise.all([running, waiting])).toEqual(['a', 'b overtaken']);
+    expect(switcher).toMatchObject({ isBusy: false, generation: 4 });
+    // Idle, it only counts: the next request runs at once.
+    switcher.supersede();
+    expect(
+      await switcher.runNewest(
+        async () => 'c',
+        () => 'c overtaken',
+      ),
+    ).toBe('c');
+  });
 });

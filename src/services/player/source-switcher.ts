@@ -31,11 +31,20 @@ export class SourceSwitcher {
     this.setting = setting;
   }
 
-  /** Runs `body` as the only switch, once every earlier one has ended. */
-  async run<T>(body: (superseded: Promise<void>) => Promise<T>): Promise<T> {
+  /**
+   * A newer request that has not asked for the section yet: the running body's superseded
+   * signal fires and every request still waiting its turn is overtaken, as if a switch had
+   * been asked for, but nothing takes the section.
+   */
+  supersede(): void {
     this.count += 1;
     const running = this.signal;
     if (running && !running.isCompleted) running.complete();
+  }
+
+  /** Runs `body` as the only switch, once every earlier one has ended. */
+  async run<T>(body: (superseded: Promise<void>) => Promise<T>): Promise<T> {
+    this.supersede();
 
     while (this.lock) {
       await this.lock.future.catch(() => undefined);

@@ -376,6 +376,105 @@ describe('rapid station taps: the newest tap wins', () => {
   );
 });
 
+/**
+ * Taps as the listener does on the station list: each tap stops what an older tap is loading,
+ * then waits for the controller's availability check (`checkMs`) before its start reaches the
+ * service, unless a newer tap came meanwhile. Answers the stations that sounded (ready while playing), in order, and for each tap
+ * whether an older station was still loading `checkMs / 2` into its check.
+ */
+async function tapThroughChecks(
+  k: Kit,
+  stations: RadioStation[],
+  taps: readonly Tap[],
+  checkMs: number,
+) {
+  const sounded: number[] = [];
+  const olderLoadingDuringCheck: boolean[] = [];
+  const heard = () => {
+    if (!k.player.playing.value || k.player.processingState.value !== 'ready') return;
+    const id = k.handler.playerQueue.stations[k.player.currentIndex.value ?? -1]?.id;
+    if (id !== undefined && sounded[sounded.length - 1] !== id) sounded.push(id);
+  };
+  const watching = [
+    k.player.playing.changes.subscribe(heard),
+    k.player.processingState.changes.subscribe(heard),
+  ];
+  let newestTap = 0;
+  const tapOne = async (id: number) => {
+    const chosen = stations.find((s) => s.id === id)!;
+    const tap = ++newestTap;
+    k.service.overtakeStarts();
+    await delay(k.clock, checkMs / 2);
+    const loadingId = k.handler.playerQueue.stations[k.player.currentIndex.value ?? -1]?.id;
+    olderLoadingDuringCheck.push(k.player.processingState.value === 'loading' && loadingId !== id);
+    await delay(k.clock, checkMs / 2);
+    // The controller drops a start that a newer tap overtook during its check.
+    if (tap !== newestTap) return;
+    k.controller.currentItem = chosen;
+    k.controller.pendingStationId = chosen.id;
+    await k.service.playStationFromCategory(stations, chosen);
+  };
+  try {
+    await withMovingClock(k.clock, async () => {
+      const starts: Promise<void>[] = [];
+      let now = 0;
+      for (const tap of taps) {
+        await delay(k.clock, tap.at - now);
+        now = tap.at;
+        starts.push(tapOne(tap.id));
+      }
+      await Promise.all(starts);
+      await delay(k.clock, 20_000);
+    });
+  } finally {
+    watching.forEach((subscription) => subscription.unsubscribe());
+  }
+  return { sounded, olderLoadingDuringCheck };
+}
+
+describe('rapid station taps through the availability check: only the newest loads and sounds', () => {
+  const fourTaps: Tap[] = [
+    { id: 1, at: 0 },
+    { id: 2, at: 250 },
+    { id: 3, at: 500 },
+    { id: 4, at: 750 },
+  ];
+  it.each<[string, readonly Tap[], number, boolean]>([
+    ['4 taps 250 ms apart, each check 900 ms, from nothing playing', fourTaps, 900, false],
+    ['4 taps 250 ms apart, each check 900 ms, in the list already playing', fourTaps, 900, true],
+    ['4 taps 250 ms apart with instant checks, in the list already playing', fourTaps, 0, true],
+    [
+      'a tap while the station before it is a second into its load',
+      [
+        { id: 2, at: 0 },
+        { id: 3, at: 1_900 },
+      ],
+      900,
+      true,
+    ],
+  ])('%s', async (_case, taps, checkMs, listPlaying) => {
+    const k = await kit();
+    const stations = list(1, 2, 3, 4, 5);
+    if (listPlaying) {
+      await startIn(k, stations, station(5));
+      expect(k.player.playing.value).toBe(true);
+    }
+    // Every station takes 2 s to load, as a live stream on a slow line can.
+    [1, 2, 3, 4].forEach((id) => k.player.script(url(id), { loadMs: 2_000 }));
+    const last = taps[taps.length - 1]!;
+    const { sounded, olderLoadingDuringCheck } = await tapThroughChecks(k, stations, taps, checkMs);
+
+    expect(sounded.filter((id) => id !== 5)).toEqual([last.id]);
+    // A load a newer tap overtook is stopped at that tap, not after its check.
+    if (checkMs > 0) expect(olderLoadingDuringCheck).not.toContain(true);
+    expect(k.handler.playerQueue.stations[k.handler.playerQueue.index]?.id).toBe(last.id);
+    expect(k.handler.mediaItem.value?.id).toBe(url(last.id));
+    expect(k.controller.currentItem).toEqual(station(last.id));
+    expect(k.player.playing.value).toBe(true);
+    expect(k.player.processingState.value).toBe('ready');
+  });
+});
+
 describe('which failed source switches reach crash reporting', () => {
   it.each<[string, boolean, string | null, boolean[]]>([
     ['a listener’s switch online: the first failure only', true, 'user', [true, false, false]],
