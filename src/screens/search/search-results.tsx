@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { locator } from '../../core/service-locator';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { placeholderTop } from './placeholder-top';
@@ -147,6 +154,8 @@ function badgeOf(item: SearchResultItem, menu: ((item: SearchResultItem) => void
   return <SearchMoreBadge label={label} onTap={() => menu(item)} />;
 }
 
+const rowKeyOf = (item: SearchResultItem) => `${item.type}:${item.id}`;
+
 function Rows({
   items,
   onOpen,
@@ -159,11 +168,13 @@ function Rows({
   /** The scrolling box the rows are in. */
   scroller: RefObject<HTMLDivElement | null>;
 }) {
+  // One function per answer: the list lays its 20,000 places out again whenever it changes.
+  const keyOf = useCallback((index: number) => rowKeyOf(items[index]!), [items]);
   const row = (index: number) => {
     const item = items[index]!;
     return (
       <SearchResultRow
-        key={`${item.type}:${item.id}`}
+        key={rowKeyOf(item)}
         item={item}
         trailingInset={8}
         trailing={badgeOf(item, menu)}
@@ -177,7 +188,7 @@ function Rows({
         className="search-rows"
         scroller={scroller}
         count={items.length}
-        keyOf={(index) => `${items[index]!.type}:${items[index]!.id}`}
+        keyOf={keyOf}
         size={ROW_HEIGHT}
         gap={ROW_GAP}
         draw={row}
@@ -281,6 +292,7 @@ function Strip({
   Card: CardView;
   onOpen: OpenResult;
 }) {
+  const keyOf = useCallback((index: number) => items[index]!.id, [items]);
   const card = (index: number) => {
     const item = items[index]!;
     return <Card key={item.id} item={item} onTap={() => onOpen(item, index)} />;
@@ -292,7 +304,7 @@ function Strip({
         kind={kind}
         padding={STRIP_PADDING}
         count={items.length}
-        keyOf={(index) => items[index]!.id}
+        keyOf={keyOf}
         size={STRIP_CARDS[kind].width}
         gap={STRIP_CARDS[kind].gap}
         draw={card}
