@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** Up to this many items a list is drawn whole; a longer one draws only what is near the screen. */
 export const PLAIN_LIST_LIMIT = 60;
@@ -16,12 +24,12 @@ interface LongListShape {
 /** The settings every long list shares, so the column and the strip window alike. */
 function useListWindow(
   shape: LongListShape,
-  scroller: RefObject<HTMLElement | null>,
+  scroller: () => HTMLElement | null,
   extra: { horizontal?: boolean; padding?: number; scrollMargin?: number },
 ) {
   return useVirtualizer({
     count: shape.count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scroller,
     estimateSize: () => shape.size,
     gap: shape.gap,
     overscan: 8,
@@ -45,20 +53,23 @@ export function LongColumn({
   ...shape
 }: LongListShape & { className: string; scroller: RefObject<HTMLElement | null> }) {
   const column = useRef<HTMLDivElement>(null);
+  // The box is the parent's: its ref is set only after this list's own layout effects have run,
+  // so the list takes it once everything is in place, and the window then follows its scroll.
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  useEffect(() => setBox(scroller.current), [scroller]);
   const [top, setTop] = useState(0);
   // After every render: content above may change height with any of them. It settles at once,
   // as the place is set only when it moved.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    const box = column.current;
-    const scroll = scroller.current;
-    if (!box || !scroll) return;
+    const own = column.current;
+    if (!own || !box) return;
     const next = Math.round(
-      box.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop,
+      own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
     );
     if (next !== top) setTop(next);
   });
-  const virtualizer = useListWindow(shape, scroller, { scrollMargin: top });
+  const virtualizer = useListWindow(shape, () => box, { scrollMargin: top });
   return (
     <div
       ref={column}
@@ -96,7 +107,10 @@ export function LongStrip({
   ...shape
 }: LongListShape & { className: string; kind: string; padding: number }) {
   const strip = useRef<HTMLDivElement>(null);
-  const virtualizer = useListWindow(shape, strip, { horizontal: true, padding });
+  const virtualizer = useListWindow(shape, () => strip.current, {
+    horizontal: true,
+    padding,
+  });
   const shown = virtualizer.getVirtualItems();
   const before = shown.length > 0 ? shown[0]!.start - padding : 0;
   return (

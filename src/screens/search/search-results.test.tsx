@@ -13,6 +13,12 @@ const stations = (count: number) =>
     })),
   });
 
+// jsdom lays nothing out: the boxes get a phone's size, so a list has room for a few rows.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+});
+
 describe('a long list of results', () => {
   it('draws only the rows near the screen of 20,000 hits, each opening at its own place', () => {
     const opened: Array<[number, number]> = [];
@@ -43,12 +49,6 @@ describe('a long list of results', () => {
 });
 
 describe('the mixed results with long lists', () => {
-  // jsdom lays nothing out: the boxes get a phone's size, so a strip has room for a few cards.
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-  });
-
   const hits = (type: string, count: number) =>
     Array.from({ length: count }, (_, i) => ({
       id: i + 1,
