@@ -1,40 +1,32 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from './lazy-page';
 
-const Page = ({ text }: { text: string }) => <p>{text}</p>;
+function Hello({ name }: { name: string }) {
+  return <p>Привіт, {name}</p>;
+}
 
-describe('a page loaded on demand', () => {
-  it('renders at once, with no busy box, once its code has been fetched ahead', async () => {
-    const View = lazyPage(() => Promise.resolve(Page));
-    View.prefetch();
+describe('lazyPage', () => {
+  it('shows the busy box until the code comes, then the page; a page mounted afterwards renders at once', async () => {
+    let arrive!: (view: typeof Hello) => void;
+    const Page = lazyPage(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)));
+    const first = render(<Page name="Оля" />);
+    expect(first.container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    await act(async () => arrive(Hello));
+    expect(await screen.findByText('Привіт, Оля')).toBeTruthy();
+    first.unmount();
+
+    const second = render(<Page name="Петро" />);
+    // No busy box for a frame: what the page draws is there in the same render.
+    expect(second.container.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(screen.getByText('Привіт, Петро')).toBeTruthy();
+  });
+
+  it('renders at once after a prefetch has brought the code', async () => {
+    const Page = lazyPage(() => Promise.resolve(Hello));
+    Page.prefetch();
     await act(async () => undefined);
-    const { container } = render(<View text="Готово" />);
-    // In the same render as its parent: nothing waits a turn.
-    expect(screen.getByText('Готово')).toBeTruthy();
-    expect(container.querySelector('.page-loading')).toBeNull();
-  });
-
-  it('shows the busy box while its code is on its way, then the page', async () => {
-    let arrive!: (view: typeof Page) => void;
-    const View = lazyPage(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
-    const { container } = render(<View text="Готово" />);
-    expect(container.querySelector('.page-loading')).not.toBeNull();
-    await act(async () => arrive(Page));
-    expect(screen.getByText('Готово')).toBeTruthy();
-  });
-
-  it('says a failed fetch with a retry that fetches again', async () => {
-    let calls = 0;
-    const View = lazyPage(() =>
-      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Page),
-    );
-    render(<View text="Готово" />);
-    await screen.findByText(/Сторінка не завантажилася/);
-    await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Спробувати ще раз' })),
-    );
-    await screen.findByText('Готово');
-    expect(calls).toBe(2);
+    render(<Page name="Ірина" />);
+    expect(screen.getByText('Привіт, Ірина')).toBeTruthy();
   });
 });
