@@ -39,5 +39,7 @@ function offsetIn(list: HTMLElement | null, scroller: HTMLElement | null): numbe
   if (!list || !scroller) return null;
   // Not laid out (a page taken out of the layout): keep the last margin.
   if (!list.isConnected || list.getClientRects().length === 0) return null;
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return (
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  );
 }

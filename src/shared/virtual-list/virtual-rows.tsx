@@ -4,7 +4,7 @@ import {
   useVirtualizer,
   type Range,
 } from '@tanstack/react-virtual';
-import { useRef, type AriaRole, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type AriaRole, type ReactNode } from 'react';
 import { nearestScroller, useListScroller } from './list-scroller';
 import { useScrollMargin } from './use-scroll-margin';
 
@@ -77,6 +77,12 @@ export function VirtualRows({
     initialRect: screenRect(),
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screenRect())),
+  });
+  // A scroller around the list has its ref set only after the list's own layout effects ran:
+  // draw once more when the virtualizer started without it, so that it follows the scroll.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (virtualizer.scrollElement !== scrollerOf()) redraw();
   });
   const rows = virtualizer.getVirtualItems();
   return (
