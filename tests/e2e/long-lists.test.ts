@@ -138,7 +138,7 @@ describe('long lists in a real browser', () => {
     await pollUntil(
       async () => (await pill.count()) > 0 && (await pill.first().textContent())?.includes(name),
       'the news player on the last digest',
-      (shown) => shown,
+      (shown) => shown === true,
       15_000,
     );
   });
