@@ -9,6 +9,8 @@ import { openRadioGrid, openStationSheet } from './support/station-sheet';
 /** Every station the local back end serves, and every digest. */
 const ALL_STATIONS = 243;
 const ALL_DIGESTS = 64;
+/** The tales show's episodes. */
+const ALL_TALES = 120;
 
 const scrollTo = (scroller: Locator, top: number | 'end') =>
   scroller.evaluate((el, to) => {
@@ -141,5 +143,49 @@ describe('long lists in a real browser', () => {
       (shown) => shown === true,
       15_000,
     );
+  });
+
+  it('the tales tab pages to its last tale; one played from far down leaves the tab where it was', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await openShell(phone);
+    await tab(phone, 'Казки').tap();
+    const tabPanel = page.locator('[role="tabpanel"][data-shown="true"] .tales-view');
+    const tales = tabPanel.locator('.tale-cell[data-episode-id]');
+    await tales.first().waitFor({ timeout: 15_000 });
+    const scroller = tabPanel.locator('.tales-body');
+    const list = tabPanel.locator('.tales-list');
+    await pageToTheEnd(
+      scroller,
+      async () => Number(await list.getAttribute('data-virtual-rows')) * 3,
+      ALL_TALES,
+    );
+    const drawn = await tales.count();
+    expect(drawn).toBeGreaterThan(9);
+    expect(drawn).toBeLessThan(60);
+    const last = tales.last();
+    expect(await last.locator('.tale-cell__title').innerText()).toBe('Казки на ніч. Випуск 1');
+    expect(await onScreen(last)).toBe(true);
+    await settled(phone);
+    await phone.screenshot('long-lists-tales-end');
+
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    const lastId = await last.getAttribute('data-episode-id');
+    await last.tap();
+    const sheet = page.locator('.player-sheet:not([data-leaving="true"])');
+    await pollUntil(
+      async () =>
+        (
+          await sheet.locator('.station-title__title .marquee-text-measure').first().textContent()
+        )?.trim(),
+      'the player on the last tale',
+      (title) => title === 'Казки на ніч. Випуск 1',
+      15_000,
+    );
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeCloseTo(before, -1);
+    expect(await onScreen(tales.last())).toBe(true);
+    expect(await tales.last().getAttribute('data-episode-id')).toBe(lastId);
   });
 });
