@@ -1,23 +1,12 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service-locator';
-import { PodcastEpisode } from '../../models/podcast';
 import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
 import { PodcastRecentView } from './podcast-recent-view';
 import { PodcastsController } from './podcasts-controller';
+import { episode } from './testing/show-fixtures';
 
-const episodes = Array.from(
-  { length: 500 },
-  (_, i) =>
-    new PodcastEpisode({
-      id: i + 1,
-      title: `Випуск ${i + 1}`,
-      enclosureUrl: `https://audio.test/${i + 1}.mp3`,
-      duration: 600,
-      datePublished: '2026-01-01T06:00:00Z',
-      playbackPositionSec: 0,
-    }),
-);
+const episodes = Array.from({ length: 500 }, (_, i) => episode(i + 1));
 
 const shownTitles = (container: HTMLElement) =>
   [...container.querySelectorAll('.recent-episode-row__title')].map((title) => title.textContent);

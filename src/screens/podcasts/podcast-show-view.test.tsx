@@ -4,7 +4,7 @@ import { locator } from '../../core/service-locator';
 import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
 import { PodcastShowController } from './podcast-show-controller';
 import { PodcastShowView } from './podcast-show-view';
-import { pagedShowApi, quietShowController } from './testing/quiet-show-controller';
+import { pagedShowApi, quietShowController } from './testing/show-fixtures';
 
 const SHOW_ID = 7;
 const TAG = 'show-7';

@@ -6,7 +6,7 @@ import { PodcastShow } from '../../models/podcast';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
 import type { PodcastShowController } from '../podcasts/podcast-show-controller';
-import { pagedShowApi, quietShowController } from '../podcasts/testing/quiet-show-controller';
+import { pagedShowApi, quietShowController } from '../podcasts/testing/show-fixtures';
 import { TalesController } from './tales-controller';
 import { TalesView } from './tales-view';
 

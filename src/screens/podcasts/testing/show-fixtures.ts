@@ -27,7 +27,8 @@ export function quietShowController(
   });
 }
 
-const episode = (id: number) =>
+/** An episode titled by its id; higher ids are newer. */
+export const episode = (id: number) =>
   new PodcastEpisode({
     id,
     title: `Випуск ${id}`,
