@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
 import { BigNewsPlayer } from '../big-player/big-player';
 import { DigestListCard } from './digest-list-card';
@@ -9,12 +10,13 @@ const CARD_HEIGHT = 98;
 /** The list's cards; a tap hands the whole list to the player, then plays inside it. */
 export function DigestCards({ controller }: { controller: DigestListController }) {
   const digests = controller.digests;
+  const keyOf = useCallback((index: number) => `${digests[index]!.id}:${index}`, [digests]);
   return (
     <VirtualRows
       className="digest-cards"
       count={digests.length}
       estimateSize={() => CARD_HEIGHT}
-      rowKey={(index) => `${digests[index]!.id}:${index}`}
+      rowKey={keyOf}
       renderRow={(index) => (
         <DigestListCard
           digest={digests[index]!}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { locator } from '../../core/service-locator';
 import type { PodcastEpisode } from '../../models/podcast';
@@ -64,6 +64,7 @@ export function PodcastRecentView() {
   // Read once: a reload of the tab's list shows only when the page is built again.
   const [episodes] = useState(() => controller.recentPodcastEpisodes);
   const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useCallback((index: number) => episodes[index]!.id, [episodes]);
   return (
     <div className="podcast-page">
       <CustomAppBar title={RECENT_TITLE} />
@@ -77,7 +78,7 @@ export function PodcastRecentView() {
                 count={episodes.length}
                 estimateSize={() => RECENT_ROW_HEIGHT}
                 gap={RECENT_ROW_GAP}
-                rowKey={(index) => episodes[index]!.id}
+                rowKey={keyOf}
                 renderRow={(index) => (
                   <RecentEpisodeRow
                     episode={episodes[index]!}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { locator } from '../../core/service-locator';
 import type { PodcastEpisode } from '../../models/podcast';
@@ -276,14 +276,16 @@ function EpisodesFailed({ controller }: { controller: PodcastShowController }) {
 
 function EpisodeList({ controller, tag }: { controller: PodcastShowController; tag: string }) {
   useControllerUpdates(controller, [ShowUpdate.episodes, 'playButton']);
-  if (controller.episodes === null) {
+  const episodes = controller.episodes;
+  const keyOf = useCallback((index: number) => episodes![index]!.id, [episodes]);
+  if (episodes === null) {
     return controller.firstPageFailed ? (
       <EpisodesFailed controller={controller} />
     ) : (
       <EpisodeSkeleton />
     );
   }
-  if (controller.episodes.length === 0) {
+  if (episodes.length === 0) {
     return <p className="show-episodes__empty">У цього подкасту ще немає епізодів.</p>;
   }
   const open = (episode: PodcastEpisode) =>
@@ -293,13 +295,12 @@ function EpisodeList({ controller, tag }: { controller: PodcastShowController; t
       PlaybackEntryPoint.podcastPage,
       controller.collectionName,
     );
-  const episodes = controller.episodes;
   return (
     <VirtualRows
       className="show-episodes__list"
       count={episodes.length}
       estimateSize={() => EPISODE_CARD_HEIGHT}
-      rowKey={(index) => episodes[index]!.id}
+      rowKey={keyOf}
       renderRow={(index) => {
         const episode = episodes[index]!;
         return (

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { locator } from '../../core/service-locator';
 import type { RadioStation } from '../../models/radio-station';
@@ -49,7 +49,7 @@ export function StationCollection({
   const current = currentStationId(useObservable(player?.currentItem ?? NOTHING_PLAYS));
   const { columns, tileWidth, aspectRatio } = stationGridGeometry(width);
   const landscape = window.innerWidth > window.innerHeight;
-  const stationKey = (index: number) => stations[index]!.id;
+  const stationKey = useCallback((index: number) => stations[index]!.id, [stations]);
   return (
     <div ref={box} className="station-collection">
       {isGrid ? (

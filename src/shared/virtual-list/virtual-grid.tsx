@@ -1,6 +1,9 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { ALL_ROWS_LIMIT, VirtualRows } from './virtual-rows';
 
+/** Rows are places, not items: a row keeps its measured height when its cells change. */
+const rowPlace = (row: number) => row;
+
 /**
  * A long grid drawn by rows of `columns` cells: only the rows near the screen are in the page.
  * Each row is its own grid with `rowClassName` and `rowStyle`; a grid of up to as many cells as
@@ -41,8 +44,7 @@ export function VirtualGrid({
     <VirtualRows
       count={rows}
       estimateSize={() => estimateRowHeight}
-      // Rows are places, not items: a row keeps its measured height when its cells change.
-      rowKey={(row) => row}
+      rowKey={rowPlace}
       gap={gap}
       allRowsLimit={Math.ceil(ALL_ROWS_LIMIT / perRow)}
       className={className}

@@ -19,6 +19,7 @@ export interface VirtualRowsProps {
   count: number;
   /** A row's height before it is measured; rows are measured once drawn. */
   estimateSize: (index: number) => number;
+  /** A row's key; a new function lays every row out again, so keep it while the rows stay. */
   rowKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   /** Space between rows, in px. */
