@@ -1,3 +1,4 @@
+import { log } from '../../../core/log';
 import { generateUuidV4 } from '../../../core/uuid';
 import { ObservableValue } from '../../../core/observable';
 import { HttpException } from '../../../http/http-exceptions';
@@ -170,13 +171,22 @@ export class GmfDrawsStore {
       // Bought for an account that has signed out since: its balance and tickets stay unseen.
       if (clears === this.clears) {
         this.onPointsBalance(purchase.pointsBalance);
+        // The cached copy is the newest: a list load may have replaced it during the purchase.
         const cached = this.byId(id) ?? draw;
-        this.put(
-          cached.copyWith({
-            ticketsSold: draw.ticketsSold + purchase.quantity,
-            myTicketsCount: draw.myTicketsCount + purchase.quantity,
-          }),
-        );
+        if (!purchase.repeated) {
+          this.put(
+            cached.copyWith({
+              ticketsSold: cached.ticketsSold + purchase.quantity,
+              myTicketsCount: cached.myTicketsCount + purchase.quantity,
+            }),
+          );
+        } else {
+          // A repeat issued no new tickets, and whether the cache counts the earlier purchase
+          // is unknown (its answer was lost): the server's copy tells.
+          await this.fetchDraw(id).catch((error: unknown) =>
+            log('GMF', `draw ${id} after a repeated purchase: ${String(error)}`, 'warning'),
+          );
+        }
       }
       result = new GmfBuySucceeded(purchase);
     } catch (error) {
