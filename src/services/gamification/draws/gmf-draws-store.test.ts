@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../core/log';
 import { GmfDrawsStatus } from '../../../models/gmf-draw';
 import { HttpGmfDrawApi } from '../../../repositories/gmf-draw-api';
 import {
@@ -145,6 +146,34 @@ describe('GmfDrawsStore purchase', () => {
     expect([store.byId(7)!.ticketsSold, store.byId(7)!.myTicketsCount]).toEqual(counts);
     expect(balances).toEqual([250]);
   });
+
+  const fails = (what: string) => (): Error | undefined => new Error(what);
+  const holds = (): Error | undefined => undefined;
+  it.each([
+    ['the balance update', fails('balance'), holds],
+    ['a listener', holds, fails('listener')],
+  ])(
+    'keeps a purchase the back end took when %s fails afterwards',
+    async (_, balance, listener) => {
+      const lines = captureLogs();
+      const failing = new GmfDrawsStore(new HttpGmfDrawApi(h.http), () => {
+        const error = balance();
+        if (error) throw error;
+      });
+      h.transport.on('/gmf/draws', { json: [draw(7, { ticketsSold: 10, myTicketsCount: 1 })] });
+      await failing.load();
+      failing.subscribe(() => {
+        const error = listener();
+        if (error && !failing.isBuying(7)) throw error;
+      });
+      h.transport.on('/gmf/draws/7/tickets', { json: purchase(2, 50) });
+      const result = await failing.buy(failing.byId(7)!, 2);
+      expect(result.kind).toBe('succeeded');
+      expect(failing.isBuying(7)).toBe(false);
+      expect([failing.byId(7)!.ticketsSold, failing.byId(7)!.myTicketsCount]).toEqual([12, 3]);
+      expect(lines.some((entry) => entry.level === 'warning' && entry.tag === 'GMF')).toBe(true);
+    },
+  );
 
   it('runs one purchase of a draw at a time', async () => {
     await loaded(7);
