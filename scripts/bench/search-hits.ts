@@ -57,6 +57,8 @@ export async function longestTaskOverHits(
       .getByRole('button', { name: 'Радіостанції' })
       .tap({ timeout: 120_000 });
     await search.getByText('Станція 1', { exact: true }).first().waitFor({ timeout: 120_000 });
+    // The wheel turns over the list: at the page's corner it would turn over the search bar.
+    await page.mouse.move(195, 600);
     for (let i = 0; i < 10; i++) {
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(100);

@@ -77,6 +77,7 @@ import { onDemand } from '../shared/on-demand/on-demand';
 import { lazyPage } from '../shared/on-demand/lazy-page';
 import { prefetchPlayerContentViews } from '../screens/big-player-v2/player-content-views';
 import { prefetchSearchPage } from '../screens/search/search-route';
+import { prefetchSearchFlights } from '../screens/shell/search-host/on-demand-flights';
 import { browserIdle } from '../platform/idle/browser';
 import './app.css';
 
@@ -193,6 +194,7 @@ export function App({
       void PlayerSheetLayer.prefetch();
       prefetchPlayerContentViews();
       prefetchSearchPage();
+      prefetchSearchFlights();
       prefetchKitSheets();
     });
     return () => {

@@ -70,6 +70,54 @@ describe('search over the shell', () => {
     await phone.screenshot('search-history');
   });
 
+  it('draws the cards and rows of a long answer wherever the listener scrolls to', async () => {
+    phone = await openPhone('/', { viewport: PHONE });
+    const { page } = phone;
+    // An answer far longer than a page of them, as no back end of ours sends.
+    const stations = Array.from({ length: 2_000 }, (_, i) => ({
+      id: i + 1,
+      type: 'station',
+      name: `Станція ${i + 1}`,
+      slug: `s-${i + 1}`,
+    }));
+    const podcasts = [{ id: 1, type: 'podcast', name: 'Подкаст 1', slug: 'p-1' }];
+    await page.route('**/api/search?*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ stations, podcasts }),
+      }),
+    );
+    await openShell(phone);
+    await page.getByRole('button', { name: 'Пошук' }).last().tap();
+    await searchPage(phone).getByRole('searchbox').fill('станція');
+    const strip = searchPage(phone).locator('.search-strip[data-kind="stations"]');
+    await strip.getByText('Станція 1', { exact: true }).waitFor();
+    await searchPage(phone).getByRole('searchbox').blur();
+
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(112 * 40, 0);
+    await strip.getByText('Станція 41', { exact: true }).waitFor();
+    expect(await strip.getByText('Станція 1', { exact: true }).count()).toBe(0);
+    await settled(phone);
+    await phone.screenshot('search-long-strip');
+
+    await searchPage(phone)
+      .getByRole('group', { name: 'Категорії' })
+      .getByRole('button', { name: 'Радіостанції' })
+      .tap();
+    const rows = searchPage(phone).locator('.search-rows');
+    await rows.getByText('Станція 1', { exact: true }).waitFor();
+    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 10 * 60);
+    const row = rows.getByText('Станція 61', { exact: true });
+    await row.waitFor();
+    await expect.poll(() => row.isVisible()).toBe(true);
+    expect(await rows.getByText('Станція 1', { exact: true }).count()).toBe(0);
+    await settled(phone);
+    await phone.screenshot('search-long-list');
+  });
+
   it('says so when nothing is found', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);

@@ -46,6 +46,16 @@ describe('value model kit', () => {
     if (equal) expect(hashJson(a)).toBe(hashJson(b));
   });
 
+  it('makes a model whose fields, given or absent, can be neither changed nor added', () => {
+    const made = RadioStation.fromJson(station) as unknown as Record<string, unknown>;
+    expect(Object.keys(made)).toContain('name');
+    expect(() => (made.name = 'other')).toThrow(TypeError);
+    expect(() => (made.image = 'late')).toThrow(TypeError);
+    expect(() => (made.extra = 1)).toThrow(TypeError);
+    expect(() => delete made.name).toThrow(TypeError);
+    expect(made.name).toBe('n');
+  });
+
   it('hands out frozen data inside a held map without breaking, still unchangeable', () => {
     const extra = Object.freeze({ tags: Object.freeze([{ id: 1, name: 'a' }]) });
     const hit = new SearchResultItem({ id: 1, type: 'station', name: 'n', extra });

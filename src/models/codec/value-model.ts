@@ -183,7 +183,7 @@ abstract class ValueModelBase {
         value = spec.presence === 'defaulted' ? spec.defaultValue : undefined;
       }
       if (value !== undefined && spec.codec.view) value = spec.codec.view(value);
-      Object.defineProperty(this, name, { value, enumerable: true });
+      (this as unknown as Record<string, unknown>)[name] = value;
     }
     // Subclasses add behaviour, never state: the value is complete and fixed here.
     Object.freeze(this);

@@ -1,22 +1,32 @@
+import { useCallback } from 'react';
+import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
 import { BigNewsPlayer } from '../big-player/big-player';
 import { DigestListCard } from './digest-list-card';
 import type { DigestListController } from './digest-list-controller';
 
+/** A card's height before it is measured: its cover, margins and separator (news.css). */
+const CARD_HEIGHT = 98;
+
 /** The list's cards; a tap hands the whole list to the player, then plays inside it. */
 export function DigestCards({ controller }: { controller: DigestListController }) {
+  const digests = controller.digests;
+  const keyOf = useCallback((index: number) => `${digests[index]!.id}:${index}`, [digests]);
   return (
-    <>
-      {controller.digests.map((digest, index) => (
+    <VirtualRows
+      className="digest-cards"
+      count={digests.length}
+      estimateSize={() => CARD_HEIGHT}
+      rowKey={keyOf}
+      renderRow={(index) => (
         <DigestListCard
-          key={`${digest.id}:${index}`}
-          digest={digest}
+          digest={digests[index]!}
           first={index === 0}
           onTap={() => {
             controller.injectListInAudioController();
-            void BigNewsPlayer.showPlayer(digest);
+            void BigNewsPlayer.showPlayer(digests[index]!);
           }}
         />
-      ))}
-    </>
+      )}
+    />
   );
 }

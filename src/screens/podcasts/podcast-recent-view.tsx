@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { locator } from '../../core/service-locator';
 import type { PodcastEpisode } from '../../models/podcast';
@@ -10,6 +10,8 @@ import { CustomAppBar } from '../../shared/main-app-bar/custom-app-bar';
 import { ReconnectingNetworkImage } from '../../shared/network-image/reconnecting-network-image';
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
+import { ListScrollerScope } from '../../shared/virtual-list/list-scroller';
+import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
 import { PodcastsController } from './podcasts-controller';
 import { playEpisode, RECENT_TITLE } from './podcasts-default-view';
 import { episodeListening } from './episode-listening';
@@ -17,6 +19,9 @@ import './podcasts.css';
 
 /** Episodes played from this page bring nine episodes of their show on each side. */
 const RECENT_EPISODES_PER_SIDE = 9;
+/** A row's height before it is measured, and the space between rows (podcasts.css). */
+const RECENT_ROW_HEIGHT = 120;
+const RECENT_ROW_GAP = 3;
 
 function RecentEpisodeRow({ episode, onTap }: { episode: PodcastEpisode; onTap: () => void }) {
   const store = locator.tryFind(DefaultKeyValueStore);
@@ -58,28 +63,41 @@ export function PodcastRecentView() {
   const [controller] = useState(() => locator.find(PodcastsController));
   // Read once: a reload of the tab's list shows only when the page is built again.
   const [episodes] = useState(() => controller.recentPodcastEpisodes);
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useCallback((index: number) => episodes[index]!.id, [episodes]);
   return (
     <div className="podcast-page">
       <CustomAppBar title={RECENT_TITLE} />
-      <div className="podcast-page__scroll">
-        {episodes.length === 0 ? (
-          <p className="podcasts-empty">Тут з’являться випуски, які ви слухали</p>
-        ) : (
-          <div className="podcast-recent-list">
-            {episodes.map((episode) => (
-              <RecentEpisodeRow
-                key={episode.id}
-                episode={episode}
-                onTap={() =>
-                  playEpisode(controller, PlaybackEntryPoint.recentRail, episode, undefined, {
-                    episodesPerSide: RECENT_EPISODES_PER_SIDE,
-                  })
-                }
+      <div ref={scroller} className="podcast-page__scroll">
+        <ListScrollerScope scroller={scroller}>
+          {episodes.length === 0 ? (
+            <p className="podcasts-empty">Тут з’являться випуски, які ви слухали</p>
+          ) : (
+            <div className="podcast-recent-list">
+              <VirtualRows
+                count={episodes.length}
+                estimateSize={() => RECENT_ROW_HEIGHT}
+                gap={RECENT_ROW_GAP}
+                rowKey={keyOf}
+                renderRow={(index) => (
+                  <RecentEpisodeRow
+                    episode={episodes[index]!}
+                    onTap={() =>
+                      playEpisode(
+                        controller,
+                        PlaybackEntryPoint.recentRail,
+                        episodes[index]!,
+                        undefined,
+                        { episodesPerSide: RECENT_EPISODES_PER_SIDE },
+                      )
+                    }
+                  />
+                )}
               />
-            ))}
-          </div>
-        )}
-        <ShellBottomSpacer trailingWhitespace={12} />
+            </div>
+          )}
+          <ShellBottomSpacer trailingWhitespace={12} />
+        </ListScrollerScope>
       </div>
     </div>
   );

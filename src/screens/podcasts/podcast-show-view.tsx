@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { locator } from '../../core/service-locator';
 import type { PodcastEpisode } from '../../models/podcast';
@@ -17,6 +17,8 @@ import { ConnectivityService } from '../../services/connectivity/connectivity-se
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { CustomDevider } from '../../shared/small-views/custom-devider';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
+import { ListScrollerScope } from '../../shared/virtual-list/list-scroller';
+import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
 import { assetUrl } from '../../shared/assets/asset-url';
 import { openEpisodeMenu } from './episode-menu';
 import { PodcastEpisodeCard, SortButton } from './podcast-episode-card';
@@ -30,6 +32,8 @@ import { ExpandableText } from './expandable-text';
 import './podcast-show.css';
 
 const PLACEHOLDER = 'assets/images/podcast_placeholder.webp';
+/** A card's height before it is measured: a two-line title beside the cover (podcast-show.css). */
+const EPISODE_CARD_HEIGHT = 124;
 
 function storedPosition(episodeId: number): number | null {
   const store = locator.tryFind(DefaultKeyValueStore);
@@ -268,14 +272,16 @@ function EpisodesFailed({ controller }: { controller: PodcastShowController }) {
 
 function EpisodeList({ controller, tag }: { controller: PodcastShowController; tag: string }) {
   useControllerUpdates(controller, [ShowUpdate.episodes, 'playButton']);
-  if (controller.episodes === null) {
+  const episodes = controller.episodes;
+  const keyOf = useCallback((index: number) => episodes![index]!.id, [episodes]);
+  if (episodes === null) {
     return controller.firstPageFailed ? (
       <EpisodesFailed controller={controller} />
     ) : (
       <EpisodeSkeleton />
     );
   }
-  if (controller.episodes.length === 0) {
+  if (episodes.length === 0) {
     return <p className="show-episodes__empty">У цього подкасту ще немає епізодів.</p>;
   }
   const open = (episode: PodcastEpisode) =>
@@ -286,17 +292,23 @@ function EpisodeList({ controller, tag }: { controller: PodcastShowController; t
       controller.collectionName,
     );
   return (
-    <div className="show-episodes__list">
-      {(controller.episodes ?? []).map((episode) => (
-        <PodcastEpisodeCard
-          key={episode.id}
-          episode={episode}
-          storedPositionSec={storedPosition(episode.id)}
-          onTap={() => open(episode)}
-          onMore={() => openEpisodeMenu(episode, tag)}
-        />
-      ))}
-    </div>
+    <VirtualRows
+      className="show-episodes__list"
+      count={episodes.length}
+      estimateSize={() => EPISODE_CARD_HEIGHT}
+      rowKey={keyOf}
+      renderRow={(index) => {
+        const episode = episodes[index]!;
+        return (
+          <PodcastEpisodeCard
+            episode={episode}
+            storedPositionSec={storedPosition(episode.id)}
+            onTap={() => open(episode)}
+            onMore={() => openEpisodeMenu(episode, tag)}
+          />
+        );
+      }}
+    />
   );
 }
 
@@ -314,6 +326,7 @@ export function PodcastShowView({ controllerTag }: { controllerTag: string }) {
   const brightness = useAppBrightness();
   const headerHeight = expandedHeaderHeight(screen.width, screen.height);
   const [collapse, setCollapse] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
@@ -352,15 +365,17 @@ export function PodcastShowView({ controllerTag }: { controllerTag: string }) {
           <TintedIcon asset="assets/images/icon-share.svg" size={24} />
         </button>
       </div>
-      <div className="show-page__scroll" onScroll={onScroll}>
-        <ShowHeader controller={controller} tag={controllerTag} height={headerHeight} />
-        <ShowInfo controller={controller} />
-        <CustomDevider />
-        <section className="show-episodes" aria-label="Епізоди">
-          <EpisodesHeading controller={controller} />
-          <EpisodeList controller={controller} tag={controllerTag} />
-        </section>
-        <BottomSpacer />
+      <div ref={scroller} className="show-page__scroll" onScroll={onScroll}>
+        <ListScrollerScope scroller={scroller}>
+          <ShowHeader controller={controller} tag={controllerTag} height={headerHeight} />
+          <ShowInfo controller={controller} />
+          <CustomDevider />
+          <section className="show-episodes" aria-label="Епізоди">
+            <EpisodesHeading controller={controller} />
+            <EpisodeList controller={controller} tag={controllerTag} />
+          </section>
+          <BottomSpacer />
+        </ListScrollerScope>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchResponse } from '../../models/search';
 import { SearchResultsView } from './search-results';
 
@@ -12,6 +12,12 @@ const stations = (count: number) =>
       slug: `s-${i + 1}`,
     })),
   });
+
+// jsdom lays nothing out: the boxes get a phone's size, so a list has room for a few rows.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+});
 
 describe('a long list of results', () => {
   it('draws only the rows near the screen of 20,000 hits, each opening at its own place', () => {
@@ -39,5 +45,61 @@ describe('a long list of results', () => {
     );
     expect(container.querySelectorAll('.search-row')).toHaveLength(40);
     expect(container.querySelector('[data-virtual]')).toBeNull();
+  });
+});
+
+describe('the mixed results with long lists', () => {
+  const hits = (type: string, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      type,
+      name: `${type} ${i + 1}`,
+      slug: `${type}-${i + 1}`,
+    }));
+
+  it.each([
+    // kind of strip, the answer's key, a card's width and the gap between cards
+    ['stations', 'station', 100, 12],
+    ['podcasts', 'podcast', 132, 12],
+    ['authors', 'author', 95, 10],
+  ])('a strip of 20,000 %s draws only the cards near the screen', (kind, type, width, gap) => {
+    const opened: Array<[number, number]> = [];
+    const { container } = render(
+      <SearchResultsView
+        response={SearchResponse.fromJson({ [kind]: hits(type, 20_000) })}
+        filter="all"
+        onOpen={(item, position) => opened.push([item.id, position])}
+      />,
+    );
+    const strip = container.querySelector<HTMLElement>(`.search-strip[data-kind="${kind}"]`)!;
+    const cards = strip.querySelectorAll(`.search-card[data-kind="${type}"]`);
+    expect(cards.length).toBeGreaterThan(2);
+    expect(cards.length).toBeLessThan(30);
+    // The track is as wide as every card, so the strip scrolls to its end.
+    const track = strip.querySelector<HTMLElement>('.search-strip__track')!;
+    expect(track.style.width).toBe(`${20_000 * width + 19_999 * gap}px`);
+    fireEvent.click(screen.getByText(`${type} 2`));
+    expect(opened).toEqual([[2, 1]]);
+  });
+
+  it('draws the episodes under the strips only near the screen, and short strips whole', () => {
+    const { container } = render(
+      <SearchResultsView
+        response={SearchResponse.fromJson({
+          stations: hits('station', 12),
+          episodes: hits('episode', 20_000),
+        })}
+        filter="all"
+        onOpen={() => undefined}
+      />,
+    );
+    expect(container.querySelectorAll('.search-card[data-kind="station"]')).toHaveLength(12);
+    expect(container.querySelector('.search-strip[data-virtual]')).toBeNull();
+    const rows = container.querySelectorAll('.search-row');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(container.querySelector<HTMLElement>('.search-rows')!.style.height).toBe(
+      `${20_000 * 60 - 4}px`,
+    );
   });
 });

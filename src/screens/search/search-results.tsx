@@ -1,5 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { locator } from '../../core/service-locator';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { placeholderTop } from './placeholder-top';
@@ -14,6 +20,7 @@ import {
   locatedCardNeighbours,
   toggleCardFavourite,
 } from '../../shared/station-rail/station-card-tap';
+import { LongColumn, LongStrip, PLAIN_LIST_LIMIT } from './long-lists';
 import { searchItemKind, shortMeta } from './search-item-kind';
 
 /** Opens a result; the position is its index in the list it is shown in. */
@@ -134,8 +141,6 @@ export function SearchResultRow({
 /** Rows are 56 px high with 4 px between them (search.css). */
 const ROW_HEIGHT = 56;
 const ROW_GAP = 4;
-/** Up to this many rows are drawn plainly; a longer list draws only the rows near the screen. */
-const PLAIN_ROWS_LIMIT = 60;
 
 /** The menu of a row's "more" badge, by the kind of its items; rows without one have none. */
 export interface ResultMenus {
@@ -149,6 +154,8 @@ function badgeOf(item: SearchResultItem, menu: ((item: SearchResultItem) => void
   return <SearchMoreBadge label={label} onTap={() => menu(item)} />;
 }
 
+const rowKeyOf = (item: SearchResultItem) => `${item.type}:${item.id}`;
+
 function Rows({
   items,
   onOpen,
@@ -158,79 +165,37 @@ function Rows({
   items: readonly SearchResultItem[];
   onOpen: OpenResult;
   menu?: (item: SearchResultItem) => void;
-  /** The scrolling box the rows are the whole content of, when they may be virtualized. */
-  scroller?: RefObject<HTMLDivElement | null>;
-}) {
-  if (scroller && items.length > PLAIN_ROWS_LIMIT) {
-    return <VirtualRows items={items} onOpen={onOpen} menu={menu} scroller={scroller} />;
-  }
-  return (
-    <div className="search-rows">
-      {items.map((item, index) => (
-        <SearchResultRow
-          key={`${item.type}:${item.id}`}
-          item={item}
-          trailingInset={8}
-          trailing={badgeOf(item, menu)}
-          onTap={() => onOpen(item, index)}
-        />
-      ))}
-    </div>
-  );
-}
-
-/** A long list of results: only the rows in and near the screen are in the page. */
-function VirtualRows({
-  items,
-  onOpen,
-  menu,
-  scroller,
-}: {
-  items: readonly SearchResultItem[];
-  onOpen: OpenResult;
-  menu?: (item: SearchResultItem) => void;
+  /** The scrolling box the rows are in. */
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    gap: ROW_GAP,
-    overscan: 8,
-    getItemKey: (index) => `${items[index]!.type}:${items[index]!.id}`,
-    // Before the box is measured, a phone screen's worth of rows.
-    initialRect: { width: 390, height: 844 },
-  });
-  return (
-    <div
-      className="search-rows"
-      data-virtual="true"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index]!;
-        return (
-          <div
-            key={row.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              translate: `0 ${row.start}px`,
-            }}
-          >
-            <SearchResultRow
-              item={item}
-              trailingInset={8}
-              trailing={badgeOf(item, menu)}
-              onTap={() => onOpen(item, row.index)}
-            />
-          </div>
-        );
-      })}
-    </div>
-  );
+  // One function per answer: the list lays its 20,000 places out again whenever it changes.
+  const keyOf = useCallback((index: number) => rowKeyOf(items[index]!), [items]);
+  const row = (index: number) => {
+    const item = items[index]!;
+    return (
+      <SearchResultRow
+        key={rowKeyOf(item)}
+        item={item}
+        trailingInset={8}
+        trailing={badgeOf(item, menu)}
+        onTap={() => onOpen(item, index)}
+      />
+    );
+  };
+  if (items.length > PLAIN_LIST_LIMIT) {
+    return (
+      <LongColumn
+        className="search-rows"
+        scroller={scroller}
+        count={items.length}
+        keyOf={keyOf}
+        size={ROW_HEIGHT}
+        gap={ROW_GAP}
+        draw={row}
+      />
+    );
+  }
+  return <div className="search-rows">{items.map((_, index) => row(index))}</div>;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -306,10 +271,49 @@ function AuthorTile({ item, onTap }: { item: SearchResultItem; onTap: () => void
   );
 }
 
-function Strip({ children, kind }: { children: ReactNode; kind: string }) {
+/** Cards' widths and the gaps between them, by strip (search.css); a strip has 16 px ends. */
+const STRIP_CARDS = {
+  stations: { width: 100, gap: 12 },
+  podcasts: { width: 132, gap: 12 },
+  authors: { width: 95, gap: 10 },
+} as const;
+const STRIP_PADDING = 16;
+
+type CardView = (props: { item: SearchResultItem; onTap: () => void }) => ReactNode;
+
+function Strip({
+  kind,
+  items,
+  Card,
+  onOpen,
+}: {
+  kind: keyof typeof STRIP_CARDS;
+  items: readonly SearchResultItem[];
+  Card: CardView;
+  onOpen: OpenResult;
+}) {
+  const keyOf = useCallback((index: number) => items[index]!.id, [items]);
+  const card = (index: number) => {
+    const item = items[index]!;
+    return <Card key={item.id} item={item} onTap={() => onOpen(item, index)} />;
+  };
+  if (items.length > PLAIN_LIST_LIMIT) {
+    return (
+      <LongStrip
+        className="search-strip"
+        kind={kind}
+        padding={STRIP_PADDING}
+        count={items.length}
+        keyOf={keyOf}
+        size={STRIP_CARDS[kind].width}
+        gap={STRIP_CARDS[kind].gap}
+        draw={card}
+      />
+    );
+  }
   return (
     <div className="search-strip" data-kind={kind}>
-      {children}
+      {items.map((_, index) => card(index))}
     </div>
   );
 }
@@ -352,17 +356,18 @@ export function SearchResultsView({
         ([title, kind, items, Card]) =>
           items.length > 0 && (
             <Section key={kind} title={title}>
-              <Strip kind={kind}>
-                {items.map((item, i) => (
-                  <Card key={item.id} item={item} onTap={() => onOpen(item, i)} />
-                ))}
-              </Strip>
+              <Strip kind={kind} items={items} Card={Card} onOpen={onOpen} />
             </Section>
           ),
       )}
       {response.episodes.length > 0 && (
         <Section title="Епізоди">
-          <Rows items={response.episodes} onOpen={onOpen} menu={menus?.episode} />
+          <Rows
+            items={response.episodes}
+            onOpen={onOpen}
+            menu={menus?.episode}
+            scroller={scroller}
+          />
         </Section>
       )}
     </>

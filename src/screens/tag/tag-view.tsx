@@ -7,6 +7,7 @@ import { AppScreen } from '../../shared/small-views/app-screen';
 import { StationCollection } from '../../shared/station-items/station-collection';
 import { SubTagItem } from '../../shared/sub-tag-item/sub-tag-item';
 import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
+import { ListScrollerScope } from '../../shared/virtual-list/list-scroller';
 import { pageTitleOf } from './tag-page-arguments';
 import { TAG_NEXT_PAGE_DISTANCE, TagScreenController, TagUpdate } from './tag-screen-controller';
 import './tag.css';
@@ -127,11 +128,13 @@ function TagStationsList({
         />
       </div>
       <div ref={scroller} className="tag-stations__scroll" onScroll={onScroll}>
-        {body}
-        <PaginationFooter
-          isLoading={controller.isLoadingMore}
-          trailingWhitespace={controller.isGridView ? 16 : 4}
-        />
+        <ListScrollerScope scroller={scroller}>
+          {body}
+          <PaginationFooter
+            isLoading={controller.isLoadingMore}
+            trailingWhitespace={controller.isGridView ? 16 : 4}
+          />
+        </ListScrollerScope>
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ import { ReconnectingNetworkImage } from '../../shared/network-image/reconnectin
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
 import { ThreeDotsBtn } from '../../shared/small-views/three-dots-btn';
+import { VirtualGrid } from '../../shared/virtual-list/virtual-grid';
 import { openEpisodeMenu } from '../podcasts/episode-menu';
 import { ShowUpdate, type PodcastShowController } from '../podcasts/podcast-show-controller';
 import {
@@ -133,6 +134,8 @@ function TalesList({
 }) {
   useControllerUpdates(tales, [ShowUpdate.episodes, 'playButton']);
   const landscape = window.innerWidth > window.innerHeight;
+  const episodes = tales.episodes;
+  const grid = talesGridOf(width);
   return (
     <AppRefresh
       onRefresh={() => controller.pullRefresh()}
@@ -145,19 +148,25 @@ function TalesList({
       }
     >
       <TopGap narrow={narrow} />
-      {tales.episodes?.length === 0 ? (
+      {episodes?.length === 0 ? (
         <p className="tales-empty">Казок поки немає. Загляньте трохи згодом.</p>
-      ) : tales.episodes ? (
-        <div className="tales-grid" style={gridStyle(width)}>
-          {tales.episodes.map((episode) => (
+      ) : episodes ? (
+        <VirtualGrid
+          className="tales-list"
+          rowClassName="tales-grid"
+          rowStyle={gridStyle(width)}
+          count={episodes.length}
+          columns={grid.columns}
+          estimateRowHeight={grid.cellWidth / grid.aspectRatio}
+          itemKey={(index) => episodes[index]!.id}
+          renderItem={(index) => (
             <TaleGridItem
-              key={episode.id}
-              episode={episode}
+              episode={episodes[index]!}
               isLandscape={landscape}
-              onTap={() => void controller.openTale(episode)}
+              onTap={() => void controller.openTale(episodes[index]!)}
             />
-          ))}
-        </div>
+          )}
+        />
       ) : (
         <TalesGridSkeleton width={width} />
       )}

@@ -26,6 +26,7 @@ describe('the environment-change wipe', () => {
       feature_flags: { 'feature::promo': true },
       feature_flag_overrides: { 'feature::promo': false },
       gmf_outbox: [{ id: 'e1' }],
+      gmf_outbox_owner: 3,
       gmf_session_draft: { id: 'd1' },
       library_outbox: { next: 2, entries: [{ seq: 1, kind: 'favorite_station', id: 7, on: true }] },
       promo_snapshot: { slides: [] },

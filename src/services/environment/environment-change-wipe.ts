@@ -1,7 +1,11 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { SIGN_IN_KEYS } from '../auth/sign-in-keys';
 import { LibraryOutbox } from '../bookmarks/library-outbox';
-import { GMF_OUTBOX_KEY, GMF_SESSION_DRAFT_KEY } from '../gamification/gamification-keys';
+import {
+  GMF_OUTBOX_KEY,
+  GMF_OUTBOX_OWNER_KEY,
+  GMF_SESSION_DRAFT_KEY,
+} from '../gamification/gamification-keys';
 import { GetStoragePromoSnapshotStorage } from '../promo/promo-snapshot-storage';
 
 /** Writes the cached remote feature flags (the flag service's cache storage). */
@@ -22,6 +26,7 @@ export function wipeForEnvironmentChange(
   for (const key of SIGN_IN_KEYS) store.delete(key);
   featureFlagCache.write({});
   store.delete(GMF_OUTBOX_KEY);
+  store.delete(GMF_OUTBOX_OWNER_KEY);
   store.delete(GMF_SESSION_DRAFT_KEY);
   new LibraryOutbox(store).clear();
   new GetStoragePromoSnapshotStorage(store).remove();

@@ -15,6 +15,7 @@ import { HttpService } from '../../http/http-service';
 import { GamificationEngine } from './gamification-engine';
 import {
   GMF_OUTBOX_KEY,
+  GMF_OUTBOX_OWNER_KEY,
   GMF_SESSION_DRAFT_KEY,
   GMF_STREAK_REMINDER_DAY_KEY,
 } from './gamification-keys';
@@ -215,6 +216,34 @@ describe('GamificationEngine', () => {
     expect(s.engine.profile.value?.gmfPoints).toBe(5);
     expect(s.engine.profile.value?.currentStreak).toBe(3);
     expect(s.h.transport.requests.length).toBe(before);
+  });
+
+  it('never sends what another account left queued, and sends a sign-in’s own actions once its account is known', async () => {
+    const createdAt = Date.now();
+    const stored = {
+      [GMF_OUTBOX_KEY]: [{ id: 'of-7', key: 'RADIO_LISTEN', createdAt }],
+      [GMF_OUTBOX_OWNER_KEY]: 7,
+    };
+    // The session of account 7 ended while the app was closed: the app starts signed out.
+    const s = setUp({ signedIn: false, stored });
+    s.auth.signIn();
+    await s.engine.report(GmfEvent.radioListen(3, 60), { eventId: 'of-8' });
+    await s.h.clock.advance(10_000);
+    expect(gmfPaths(s.h.transport.paths)).not.toContain('/gmf/actions');
+
+    s.auth.user.value = new User({ id: 8 });
+    await s.h.clock.advance(2000);
+    const sent = s.h.transport.requests.filter((request) => request.path === '/gmf/actions');
+    expect(sent.map((request) => (request.body as { eventId: string }).eventId)).toEqual(['of-8']);
+    expect(s.store.get(GMF_OUTBOX_OWNER_KEY)).toBe(8);
+
+    await s.engine.report(GmfEvent.radioListen(3, 60), { eventId: 'later-8' });
+    await s.h.clock.advance(2000);
+    const after = s.h.transport.requests.filter((request) => request.path === '/gmf/actions');
+    expect(after.map((request) => (request.body as { eventId: string }).eventId)).toEqual([
+      'of-8',
+      'later-8',
+    ]);
   });
 
   it('acts on a flag change only when the gamification flag itself changed', async () => {

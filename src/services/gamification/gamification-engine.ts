@@ -173,6 +173,7 @@ export class GamificationEngine extends GamificationService {
       send: (body) => this.repository.sendAction(body),
       isEnabled: options.isEnabled,
       isLoggedIn: () => this.loggedIn,
+      userId: () => this.userId,
       log: gmfLog,
       onSent: () => {
         this.refresh.dataChanged();
@@ -218,7 +219,10 @@ export class GamificationEngine extends GamificationService {
     this.removers.push(
       auth.user.subscribe((user) => {
         if (firstUser) return;
-        if (user) this.recoverSession();
+        if (!user) return;
+        // The queue waits for the account to be known before it is sent.
+        this.outbox?.kick();
+        this.recoverSession();
       }),
     );
     firstUser = false;

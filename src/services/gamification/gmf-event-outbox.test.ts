@@ -9,7 +9,7 @@ import {
   RequestCancelledException,
   ResourceNotFoundException,
 } from '../../http/http-exceptions';
-import { GMF_OUTBOX_KEY } from './gamification-keys';
+import { GMF_OUTBOX_KEY, GMF_OUTBOX_OWNER_KEY } from './gamification-keys';
 import { GmfEvent } from './gmf-event';
 import { GmfEventOutbox, gmfBackoffMs, gmfSendOutcomeOf } from './gmf-event-outbox';
 import { KeyValueGmfOutboxStorage } from './gmf-queued-event';
@@ -20,6 +20,10 @@ interface Setup {
   stored?: unknown;
   enabled?: boolean;
   loggedIn?: boolean;
+  /** Given: the outbox tells accounts apart; null while the account is not known yet. */
+  userId?: number | null;
+  /** Stored as the queue's account. */
+  owner?: number;
   clock?: FakeClock;
   store?: MemoryKeyValueStore;
   locks?: FakeTabLocks;
@@ -30,10 +34,15 @@ function setUp(setup: Setup = {}) {
   const clock = setup.clock ?? new FakeClock();
   const store =
     setup.store ??
-    MemoryKeyValueStore.opened(
-      setup.stored === undefined ? {} : { [GMF_OUTBOX_KEY]: setup.stored },
-    );
-  const state = { enabled: setup.enabled ?? true, loggedIn: setup.loggedIn ?? true };
+    MemoryKeyValueStore.opened({
+      ...(setup.stored === undefined ? {} : { [GMF_OUTBOX_KEY]: setup.stored }),
+      ...(setup.owner === undefined ? {} : { [GMF_OUTBOX_OWNER_KEY]: setup.owner }),
+    });
+  const state = {
+    enabled: setup.enabled ?? true,
+    loggedIn: setup.loggedIn ?? true,
+    userId: setup.userId ?? null,
+  };
   const sent: Array<Record<string, unknown>> = [];
   const failures: unknown[] = [];
   const lines: string[] = [];
@@ -48,6 +57,7 @@ function setUp(setup: Setup = {}) {
     },
     isEnabled: () => state.enabled,
     isLoggedIn: () => state.loggedIn,
+    userId: setup.userId === undefined ? undefined : () => state.userId,
     log: (line) => lines.push(line),
     onSent: () => (onSent += 1),
     clock,
@@ -334,5 +344,109 @@ describe('GmfEventOutbox', () => {
     expect(sent).toHaveLength(2);
     expect(a.outbox.length + b.outbox.length).toBe(0);
     expect(a.stored()).toBeUndefined();
+  });
+});
+
+describe('GmfEventOutbox: whose the queue is', () => {
+  const waiting = () => [{ id: 'old', key: 'RADIO_LISTEN', createdAt: new FakeClock().now() }];
+
+  // The app starts with one action left from an earlier run; then `then` signs in and acts.
+  it.each<{
+    name: string;
+    owner?: number;
+    atStart: { loggedIn: boolean; userId: number | null };
+    then: number;
+    sent: string[];
+  }>([
+    {
+      name: 'the same account, still signed in',
+      owner: 1,
+      atStart: { loggedIn: true, userId: 1 },
+      then: 1,
+      sent: ['old', 'new'],
+    },
+    {
+      name: 'the same account, signed in again after the session was lost',
+      owner: 1,
+      atStart: { loggedIn: false, userId: null },
+      then: 1,
+      sent: ['old', 'new'],
+    },
+    {
+      name: 'another account, after the session was lost',
+      owner: 1,
+      atStart: { loggedIn: false, userId: null },
+      then: 2,
+      sent: ['new'],
+    },
+    {
+      name: 'another account, signed in before its id was known',
+      owner: 1,
+      atStart: { loggedIn: true, userId: null },
+      then: 2,
+      sent: ['new'],
+    },
+    {
+      name: 'the same account, signed in before its id was known',
+      owner: 1,
+      atStart: { loggedIn: true, userId: null },
+      then: 1,
+      sent: ['old', 'new'],
+    },
+    {
+      name: 'an older build’s queue found while signed out',
+      atStart: { loggedIn: false, userId: null },
+      then: 1,
+      sent: ['new'],
+    },
+    {
+      name: 'an older build’s queue found while signed in',
+      atStart: { loggedIn: true, userId: 1 },
+      then: 1,
+      sent: ['old', 'new'],
+    },
+  ])('$name: sends $sent', async ({ owner, atStart, then, sent }) => {
+    const s = setUp({ stored: waiting(), owner, ...atStart });
+    s.outbox.kick();
+    await s.clock.advance(10_000);
+    if (atStart.userId === null) expect(s.sent).toEqual([]);
+
+    s.state.loggedIn = true;
+    s.state.userId = then;
+    s.outbox.kick();
+    await s.outbox.add(listen(), { id: 'new' });
+    await s.clock.advance(10_000);
+    expect(s.sent.map((body) => body['eventId'])).toEqual(sent);
+    expect(s.outbox.length).toBe(0);
+    expect(s.store.get(GMF_OUTBOX_OWNER_KEY)).toBe(then);
+    if (!sent.includes('old'))
+      expect(s.lines.some((line) => line.includes('викинуто 1'))).toBe(true);
+  });
+
+  it('keeps what was queued while the account was unknown under the stored one, and a sign-out forgets whose it was', async () => {
+    const s = setUp({ owner: 1, userId: null });
+    await s.outbox.add(listen(), { id: 'offline' });
+    await s.clock.advance(10_000);
+    expect(s.sent).toEqual([]);
+    expect(s.store.get(GMF_OUTBOX_OWNER_KEY)).toBe(1);
+
+    await s.outbox.clear();
+    expect(s.store.get(GMF_OUTBOX_OWNER_KEY)).toBeUndefined();
+    expect(s.stored()).toBeUndefined();
+  });
+
+  it('tells the other tabs whose the queue is, so that their sends keep it', async () => {
+    const channels = new FakeTabChannels();
+    // Both tabs start with the account of an earlier run recorded; tab a learns the new one.
+    const store = MemoryKeyValueStore.opened({ [GMF_OUTBOX_OWNER_KEY]: 1 });
+    const clock = new FakeClock();
+    const a = setUp({ channels, store, clock, userId: 2 });
+    const b = setUp({ channels, store, clock, userId: null });
+    await a.outbox.add(listen(), { id: 'from-a' });
+    await flushMicrotasks();
+    expect(b.outbox.length).toBe(1);
+    b.state.userId = 2;
+    await b.outbox.flush();
+    expect(b.sent.map((body) => body['eventId'])).toEqual(['from-a']);
   });
 });

@@ -26,7 +26,7 @@ export type GmfSendOutcome = 'sent' | 'retry' | 'drop';
 const BACKEND_ONLY_KEYS = new Set(['INVITE_FRIEND', 'INVITED_BONUS']);
 
 type OutboxMessage =
-  | { readonly kind: 'added'; readonly entries: readonly unknown[] }
+  | { readonly kind: 'added'; readonly entries: readonly unknown[]; readonly owner: number | null }
   | { readonly kind: 'removed'; readonly ids: readonly string[] }
   | { readonly kind: 'cleared' };
 
@@ -36,6 +36,11 @@ export interface GmfEventOutboxOptions {
   readonly send: (body: Readonly<Record<string, unknown>>) => Promise<void>;
   readonly isEnabled: () => boolean;
   readonly isLoggedIn: () => boolean;
+  /**
+   * The signed-in account's id; null while it is not known yet. With it the queue belongs to
+   * one account and is sent only for that one; without it the page serves a single account.
+   */
+  readonly userId?: () => number | null;
   readonly log: (line: string) => void;
   /** Once per flush that delivered anything. */
   readonly onSent: () => void;
@@ -76,6 +81,13 @@ function describe(error: unknown): string {
  */
 export class GmfEventOutbox {
   private queue: GmfQueuedEvent[] = [];
+  /** The account the queue was filled for; null before one is known. */
+  private owner: number | null;
+  /**
+   * The ids of what an earlier run left, until the account is known. Everything queued since
+   * the start is the current sign-in's, since a sign-out empties the queue.
+   */
+  private inherited = new Set<string>();
   private timer: TimerHandle | null = null;
   private flushing = false;
   private retries = 0;
@@ -86,16 +98,27 @@ export class GmfEventOutbox {
   constructor(private readonly options: GmfEventOutboxOptions) {
     this.newId = options.newId ?? generateUuidV4;
     this.locks = options.locks ?? new InPageLocks();
+    this.owner = options.storage.readOwner();
     for (const element of options.storage.read()) {
       const entry = GmfQueuedEvent.tryParse(element);
       if (entry) this.queue.push(entry);
     }
     if (options.isEnabled()) {
-      if (this.prune()) void this.persist().catch(() => undefined);
+      let changed = this.prune();
+      // A queue stored without its account, found while nobody is signed in, may belong to a
+      // session that ended while the app was closed: the next sign-in may be someone else's.
+      if (this.owner === null && this.queue.length > 0 && !options.isLoggedIn()) {
+        options.log(`[GMF] викинуто ${this.queue.length} подій невідомого акаунта`);
+        this.queue = [];
+        changed = true;
+      }
+      if (changed) void this.persist().catch(() => undefined);
+      this.inherited = new Set(this.queue.map((entry) => entry.id));
     } else {
       this.cancelTimer();
       this.queue = [];
       this.retries = 0;
+      this.owner = null;
       void this.persist().catch(() => undefined);
     }
     this.stopListening = options.channel?.listen((message) => this.heard(message)) ?? (() => {});
@@ -128,6 +151,8 @@ export class GmfEventOutbox {
       log(`[GMF] skip ${event.key}: гість`);
       return;
     }
+    const me = this.options.userId?.() ?? null;
+    if (me !== null) this.claim(me);
     const id = options.id ?? null;
     if (id !== null && this.queue.some((entry) => entry.id === id)) {
       log(`[GMF] skip ${event.key}: ${id} уже в черзі`);
@@ -142,7 +167,9 @@ export class GmfEventOutbox {
     this.queue.push(entry);
     this.prune();
     await this.persist();
-    if (this.queue.includes(entry)) this.tell({ kind: 'added', entries: [entry.toJson()] });
+    if (this.queue.includes(entry)) {
+      this.tell({ kind: 'added', entries: [entry.toJson()], owner: this.owner });
+    }
     log(`[GMF] queued ${event.toString()}, у черзі ${this.queue.length}`);
     if (options.immediate) await this.flush();
     else if (this.retries === 0) this.schedule(GMF_OUTBOX_LIMITS.firstFlushMs);
@@ -157,12 +184,15 @@ export class GmfEventOutbox {
       return;
     }
     if (!this.options.isLoggedIn()) return;
+    // Until the account is known nothing can say whose the queue is: it waits for a kick.
+    if (this.options.userId && this.options.userId() === null) return;
     this.flushing = true;
     let retry = false;
     let sentAny = false;
     try {
       await this.locks.whileHeld(GMF_OUTBOX_LOCK, async () => {
         for (;;) {
+          if (!(await this.sendingForOwner())) break;
           if (this.prune()) await this.persist();
           const head = this.queue[0];
           if (!head) break;
@@ -206,10 +236,12 @@ export class GmfEventOutbox {
   }
 
   async clear(): Promise<void> {
-    if (this.queue.length === 0 && this.timer === null) return;
+    if (this.queue.length === 0 && this.timer === null && this.owner === null) return;
     this.cancelTimer();
     this.queue = [];
     this.retries = 0;
+    this.owner = null;
+    this.inherited.clear();
     await this.persist();
     this.tell({ kind: 'cleared' });
   }
@@ -217,6 +249,38 @@ export class GmfEventOutbox {
   dispose(): void {
     this.cancelTimer();
     this.stopListening();
+  }
+
+  /**
+   * Makes the queue the account `me`'s. What an earlier run left for another account (its
+   * session ended unseen, while the app was closed) is dropped. What was queued since the start
+   * is the current sign-in's, and a queue stored for no account was kept only while signed in.
+   */
+  private claim(me: number): boolean {
+    const inherited = this.inherited;
+    this.inherited = new Set();
+    if (this.owner === me) return false;
+    if (this.owner !== null) {
+      const gone = this.queue.filter((entry) => inherited.has(entry.id));
+      if (gone.length > 0) {
+        this.options.log(`[GMF] викинуто ${gone.length} подій іншого акаунта`);
+        this.queue = this.queue.filter((entry) => !inherited.has(entry.id));
+        this.retries = 0;
+        this.tell({ kind: 'removed', ids: gone.map((entry) => entry.id) });
+      }
+    }
+    this.owner = me;
+    return true;
+  }
+
+  /** Whether the head may go now: the account is known and the queue is made its own. */
+  private async sendingForOwner(): Promise<boolean> {
+    const userId = this.options.userId;
+    if (!userId) return true;
+    const me = userId();
+    if (me === null) return false;
+    if (this.claim(me)) await this.persist();
+    return true;
   }
 
   private async attempt(entry: GmfQueuedEvent): Promise<GmfSendOutcome> {
@@ -262,6 +326,7 @@ export class GmfEventOutbox {
   }
 
   private persist(): Promise<void> {
+    this.options.storage.writeOwner(this.owner);
     return this.options.storage.write(this.queue.map((entry) => entry.toJson()));
   }
 
@@ -280,12 +345,15 @@ export class GmfEventOutbox {
         const entry = GmfQueuedEvent.tryParse(element);
         if (entry && !known.has(entry.id)) this.queue.push(entry);
       }
+      const owner = heard['owner'];
+      if (typeof owner === 'number') this.owner = owner;
       if (this.retries === 0 && this.timer === null && !this.flushing) this.kick();
     } else if (heard.kind === 'removed' && Array.isArray(heard['ids'])) {
       const gone = new Set(heard['ids'] as unknown[]);
       this.queue = this.queue.filter((entry) => !gone.has(entry.id));
     } else if (heard.kind === 'cleared') {
       this.queue = [];
+      this.owner = null;
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { GMF_OUTBOX_KEY } from './gamification-keys';
+import { GMF_OUTBOX_KEY, GMF_OUTBOX_OWNER_KEY } from './gamification-keys';
 
 /** The furthest a stored time may lie from the epoch (that of a JavaScript date). */
 const MAX_EPOCH_MS = 8.64e15;
@@ -58,9 +58,16 @@ export interface GmfOutboxStorage {
   read(): unknown[];
   /** Stores the list, or removes the stored value when it is empty; resolves once durable. */
   write(entries: readonly unknown[]): Promise<void>;
+  /** The id of the account the stored queue is for; null when none was recorded. */
+  readOwner(): number | null;
+  /** Records whose the queue is (null: nobody's); durable with the next `write`. */
+  writeOwner(owner: number | null): void;
 }
 
-/** The queue under "gmf_outbox" in the key-value store, as a JSON array in queue order. */
+/**
+ * The queue under "gmf_outbox" in the key-value store, as a JSON array in queue order, and the
+ * id of its account under "gmf_outbox_owner" (older builds stored no owner).
+ */
 export class KeyValueGmfOutboxStorage implements GmfOutboxStorage {
   constructor(private readonly store: KeyValueStore) {}
 
@@ -79,5 +86,15 @@ export class KeyValueGmfOutboxStorage implements GmfOutboxStorage {
       this.store.put(GMF_OUTBOX_KEY, entries);
     }
     await this.store.flush();
+  }
+
+  readOwner(): number | null {
+    const value = this.store.get<unknown>(GMF_OUTBOX_OWNER_KEY);
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+  }
+
+  writeOwner(owner: number | null): void {
+    if (owner === null) this.store.delete(GMF_OUTBOX_OWNER_KEY);
+    else this.store.put(GMF_OUTBOX_OWNER_KEY, owner);
   }
 }

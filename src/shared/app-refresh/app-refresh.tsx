@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../core/log';
 import { AppHaptics } from '../../services/haptics/app-haptics';
+import { ListScrollerScope } from '../virtual-list/list-scroller';
 import { PullArmTracker } from './pull-arm-tracker';
 import { useTabManualRefresh } from './tab-manual-refresh';
 import './app-refresh.css';
@@ -190,7 +191,7 @@ export function AppRefresh({
           </svg>
         </div>
       )}
-      {children}
+      <ListScrollerScope scroller={scroller}>{children}</ListScrollerScope>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ObservableValue } from '../../core/observable';
 import { locator } from '../../core/service-locator';
 import type { RadioStation } from '../../models/radio-station';
@@ -9,9 +9,14 @@ import type { AppScreen } from '../small-views/app-screen';
 import { stationGridGeometry } from './station-grid-geometry';
 import { StationGridItem } from './station-grid-item';
 import { StationListItem } from './station-list-item';
+import { VirtualGrid } from '../virtual-list/virtual-grid';
+import { VirtualRows } from '../virtual-list/virtual-rows';
 import './station-items.css';
 
 const NOTHING_PLAYS = new ObservableValue<unknown>(null);
+/** A list row is 56 px high, 1 px from the next (station-items.css). */
+const LIST_ROW_HEIGHT = 56;
+const LIST_ROW_GAP = 1;
 
 function currentStationId(item: unknown): number | null {
   return item !== null && typeof item === 'object' && 'streamUrl' in item && 'id' in item
@@ -42,20 +47,24 @@ export function StationCollection({
   const width = useElementWidth(box);
   const player = locator.tryFind(NowPlayingPlayer);
   const current = currentStationId(useObservable(player?.currentItem ?? NOTHING_PLAYS));
-  const { columns, aspectRatio } = stationGridGeometry(width);
+  const { columns, tileWidth, aspectRatio } = stationGridGeometry(width);
   const landscape = window.innerWidth > window.innerHeight;
+  const stationKey = useCallback((index: number) => stations[index]!.id, [stations]);
   return (
     <div ref={box} className="station-collection">
       {isGrid ? (
-        <div
+        <VirtualGrid
           className="station-collection__grid"
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-          data-columns={columns}
-        >
-          {stations.map((station, index) => (
-            <div key={station.id} style={{ aspectRatio: String(aspectRatio) }}>
+          rowClassName="station-collection__row"
+          rowStyle={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          count={stations.length}
+          columns={columns}
+          estimateRowHeight={tileWidth / aspectRatio}
+          itemKey={stationKey}
+          renderItem={(index) => (
+            <div style={{ aspectRatio: String(aspectRatio) }}>
               <StationGridItem
-                station={station}
+                station={stations[index]!}
                 tag={tag}
                 screen={screen}
                 onTap={onTap}
@@ -64,22 +73,26 @@ export function StationCollection({
                 position={index}
               />
             </div>
-          ))}
-        </div>
+          )}
+        />
       ) : (
-        <div className="station-collection__list">
-          {stations.map((station, index) => (
+        <VirtualRows
+          className="station-collection__list"
+          count={stations.length}
+          estimateSize={() => LIST_ROW_HEIGHT}
+          gap={LIST_ROW_GAP}
+          rowKey={stationKey}
+          renderRow={(index) => (
             <StationListItem
-              key={station.id}
-              station={station}
+              station={stations[index]!}
               tag={tag}
-              selected={current === station.id}
+              selected={current === stations[index]!.id}
               onTap={onTap}
               analyticsCollectionName={analyticsCollectionName}
               position={index}
             />
-          ))}
-        </div>
+          )}
+        />
       )}
     </div>
   );

@@ -54,10 +54,13 @@ export class RouteStack implements NavigatorObserver {
 
 /** What the host builds its pages from. */
 export interface SearchHostRoutes {
-  /** "/search", given the host's one coordinator. */
+  /**
+   * "/search", given the host's one coordinator: the page builds it (its code comes with the
+   * page's) at the first opening, and every later opening gets the same.
+   */
   readonly buildSearchRoute: (
     settings: TabRouteSettings,
-    coordinator: SearchCoordinator,
+    coordinator: (build: () => SearchCoordinator) => SearchCoordinator,
   ) => TabRoute | null;
   /** The show and author pages that results open. */
   readonly buildSearchContentRoute: TabRouteFactory;
@@ -69,7 +72,6 @@ export interface SearchHostRoutes {
 
 export interface SearchHostStateOptions {
   readonly routes: SearchHostRoutes;
-  readonly createCoordinator: () => SearchCoordinator;
   readonly activeTab: () => TabId;
   /** Takes the keyboard away from the focused field. */
   readonly blurFocus: () => void;
@@ -158,8 +160,10 @@ export class SearchHostState {
   private route(settings: TabRouteSettings): TabRoute | null {
     const { routes } = this.options;
     if (settings.name === '/search') {
-      this.coordinator ??= this.options.createCoordinator();
-      return routes.buildSearchRoute(settings, this.coordinator);
+      return routes.buildSearchRoute(settings, (build) => {
+        this.coordinator ??= build();
+        return this.coordinator;
+      });
     }
     const served =
       routes.buildSearchContentRoute(settings) ?? routes.buildProfileRoute(settings) ?? null;

@@ -204,38 +204,49 @@ describe('SearchHost over the shell', () => {
 });
 
 describe('SearchHostState', () => {
-  it('builds one coordinator on the first search and shares it with every later one', () => {
+  it('builds one coordinator at the first search page that asks, and shares it with every later one', () => {
     const built: SearchCoordinator[] = [];
-    const given: Array<SearchCoordinator | undefined> = [];
+    const shares: Array<(build: () => SearchCoordinator) => SearchCoordinator> = [];
     const state = new SearchHostState({
       routes: {
-        buildSearchRoute: (settings, coordinator) => {
-          given.push(coordinator);
+        buildSearchRoute: (settings, share) => {
+          shares.push(share);
           return { name: settings.name, page: () => null };
         },
         buildSearchContentRoute: () => null,
         buildProfileRoute: () => null,
         root: () => null,
       },
-      createCoordinator: () => {
-        const coordinator = { dispose: () => undefined } as unknown as SearchCoordinator;
-        built.push(coordinator);
-        return coordinator;
-      },
       activeTab: () => TabId.home,
       blurFocus: () => undefined,
       onClosedAll: () => undefined,
     });
-    expect(state.searchCoordinator).toBeNull();
+    const build = () => {
+      let disposed = 0;
+      const coordinator = {
+        dispose: () => void disposed++,
+        get disposals() {
+          return disposed;
+        },
+      } as unknown as SearchCoordinator;
+      built.push(coordinator);
+      return coordinator;
+    };
     state.open('menu');
     state.open('home');
     expect(state.routeStack.entries.value.map((entry) => entry.name)).toEqual([
       '/search',
       '/search',
     ]);
+    // Nothing is built until a page asks: its code may still be on its way.
+    expect(state.searchCoordinator).toBeNull();
+    const given = shares.map((share) => share(build));
     expect(built).toHaveLength(1);
     expect(new Set(given)).toEqual(new Set([built[0]]));
+    expect(state.searchCoordinator).toBe(built[0]);
     // A name that no table serves opens nothing.
     expect(state.navigator.push('/nowhere')).toBeNull();
+    state.dispose();
+    expect((built[0] as unknown as { disposals: number }).disposals).toBe(1);
   });
 });

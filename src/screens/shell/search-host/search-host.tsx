@@ -13,7 +13,6 @@ import { useStackFocus } from '../../../navigation/react/use-stack-focus';
 import type { RouteEntry } from '../../../navigation/navigation-stack';
 import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
-import { buildAppSearchCoordinator } from '../../../services/search/app-search-coordinator';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { SearchOverlay } from '../../../shared/main-app-bar/main-tabs-navigation';
 import { SearchMotion } from '../../search/search-motion';
@@ -27,7 +26,7 @@ import { TabNavigatorContext } from '../../../navigation/react/tab-navigator-con
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
 import type { TabNavigator, TabRoute } from '../../../navigation/tab-navigator';
 import { TabPageKitContext } from '../tabs/tab-wrappers';
-import { SearchHeroFlights } from './search-hero-flights';
+import { OnDemandFlights, type SearchFlights } from './on-demand-flights';
 import { SearchHostState } from './search-host-state';
 import './search-host.css';
 
@@ -82,7 +81,7 @@ function HostPage({
   route: TabRoute | null;
   top: boolean;
   out: boolean;
-  flights: SearchHeroFlights;
+  flights: SearchFlights;
   sections: Map<string, HTMLElement>;
 }) {
   const section = useRef<HTMLElement>(null);
@@ -131,7 +130,7 @@ function SearchHostStack({
   routeOutMs: number;
   frame: { readonly current: HTMLElement | null };
   root: { current: HTMLDivElement | null };
-  flights: SearchHeroFlights;
+  flights: SearchFlights;
 }) {
   const [sections] = useState(() => new Map<string, HTMLElement>());
   const entries = useObservable(state.navigator.entries);
@@ -234,7 +233,7 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
   const flightLayer = useRef<HTMLDivElement>(null);
   const [flights] = useState(
     () =>
-      new SearchHeroFlights({
+      new OnDemandFlights({
         layer: () => flightLayer.current,
         root: () => root.current,
         routeInMs: motion.routeIn,
@@ -249,7 +248,6 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
         buildProfileRoute: kit.buildProfileRoute,
         root: () => <ShellRoot />,
       },
-      createCoordinator: () => buildAppSearchCoordinator(),
       activeTab,
       blurFocus,
       onClosedAll: () => searchHeroResets.update((count) => count + 1),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../core/log';
 import { GmfDrawsStatus } from '../../../models/gmf-draw';
 import { HttpGmfDrawApi } from '../../../repositories/gmf-draw-api';
 import {
@@ -116,15 +117,63 @@ describe('GmfDrawsStore list', () => {
 });
 
 describe('GmfDrawsStore purchase', () => {
-  it('adds the bought tickets to the draw and hands on the new balance', async () => {
-    await loaded(7);
-    const shown = store.byId(7)!.copyWith({ ticketsSold: 10, myTicketsCount: 1 });
-    h.transport.on('/gmf/draws/7/tickets', { json: purchase(3, 250) });
+  // The cache holds 10 sold, 1 mine; the buying screen still holds an older copy (8 sold, none
+  // mine) from before a list reload.
+  it.each<[string, Record<string, unknown>, { status?: number; json?: unknown }, [number, number]]>(
+    [
+      ['adds the bought tickets to the cached copy', {}, { status: 400, json: {} }, [13, 4]],
+      [
+        'takes the server’s copy after a repeat of an earlier purchase',
+        { repeated: true },
+        { json: draw(7, { ticketsSold: 14, myTicketsCount: 4 }) },
+        [14, 4],
+      ],
+      [
+        'keeps the cached counts after a repeat when the draw cannot be fetched',
+        { repeated: true },
+        { status: 400, json: {} },
+        [10, 1],
+      ],
+    ],
+  )('%s and hands on the new balance', async (_, answer, refetched, counts) => {
+    h.transport.on('/gmf/draws', { json: [draw(7, { ticketsSold: 10, myTicketsCount: 1 })] });
+    await store.load();
+    const shown = store.byId(7)!.copyWith({ ticketsSold: 8, myTicketsCount: 0 });
+    h.transport.on('/gmf/draws/7/tickets', { json: { ...purchase(3, 250), ...answer } });
+    h.transport.on('/gmf/draws/7', refetched);
     const result = await store.buy(shown, 3);
     expect(result.kind).toBe('succeeded');
-    expect([store.byId(7)!.ticketsSold, store.byId(7)!.myTicketsCount]).toEqual([13, 4]);
+    expect([store.byId(7)!.ticketsSold, store.byId(7)!.myTicketsCount]).toEqual(counts);
     expect(balances).toEqual([250]);
   });
+
+  const fails = (what: string) => (): Error | undefined => new Error(what);
+  const holds = (): Error | undefined => undefined;
+  it.each([
+    ['the balance update', fails('balance'), holds],
+    ['a listener', holds, fails('listener')],
+  ])(
+    'keeps a purchase the back end took when %s fails afterwards',
+    async (_, balance, listener) => {
+      const lines = captureLogs();
+      const failing = new GmfDrawsStore(new HttpGmfDrawApi(h.http), () => {
+        const error = balance();
+        if (error) throw error;
+      });
+      h.transport.on('/gmf/draws', { json: [draw(7, { ticketsSold: 10, myTicketsCount: 1 })] });
+      await failing.load();
+      failing.subscribe(() => {
+        const error = listener();
+        if (error && !failing.isBuying(7)) throw error;
+      });
+      h.transport.on('/gmf/draws/7/tickets', { json: purchase(2, 50) });
+      const result = await failing.buy(failing.byId(7)!, 2);
+      expect(result.kind).toBe('succeeded');
+      expect(failing.isBuying(7)).toBe(false);
+      expect([failing.byId(7)!.ticketsSold, failing.byId(7)!.myTicketsCount]).toEqual([12, 3]);
+      expect(lines.some((entry) => entry.level === 'warning' && entry.tag === 'GMF')).toBe(true);
+    },
+  );
 
   it('runs one purchase of a draw at a time', async () => {
     await loaded(7);

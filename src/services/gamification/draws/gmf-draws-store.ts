@@ -1,3 +1,4 @@
+import { log } from '../../../core/log';
 import { generateUuidV4 } from '../../../core/uuid';
 import { ObservableValue } from '../../../core/observable';
 import { HttpException } from '../../../http/http-exceptions';
@@ -5,6 +6,7 @@ import {
   GmfDrawsStatus,
   type GmfDraw,
   type GmfDrawTicket,
+  type GmfTicketPurchase,
   type GmfDrawWinner,
 } from '../../../models/gmf-draw';
 import type { GmfDrawApi } from '../../../repositories/gmf-draw-api';
@@ -167,17 +169,6 @@ export class GmfDrawsStore {
     try {
       const purchase = await this.api.buyTickets(id, key, quantity);
       intent.reset();
-      // Bought for an account that has signed out since: its balance and tickets stay unseen.
-      if (clears === this.clears) {
-        this.onPointsBalance(purchase.pointsBalance);
-        const cached = this.byId(id) ?? draw;
-        this.put(
-          cached.copyWith({
-            ticketsSold: draw.ticketsSold + purchase.quantity,
-            myTicketsCount: draw.myTicketsCount + purchase.quantity,
-          }),
-        );
-      }
       result = new GmfBuySucceeded(purchase);
     } catch (error) {
       const status = error instanceof HttpException ? error.statusCode : undefined;
@@ -186,9 +177,46 @@ export class GmfDrawsStore {
       if (result instanceof GmfBuyRejectedGone) this.remove(id);
       else if (!(result instanceof GmfBuyFailed)) this.fetchDraw(id).catch(() => undefined);
     }
+    // Bought for an account that has signed out since: its balance and tickets stay unseen.
+    if (result instanceof GmfBuySucceeded && clears === this.clears) {
+      await this.applyPurchase(result.purchase, draw);
+    }
     this.buying.delete(id);
-    this.notify();
+    this.notifySafely(`draw ${id} after a purchase`);
     return result;
+  }
+
+  /**
+   * Shows a purchase the back end took. The purchase stands whatever happens here: a local
+   * update that fails is logged, and the next load shows the true counts and balance.
+   */
+  private async applyPurchase(purchase: GmfTicketPurchase, draw: GmfDraw): Promise<void> {
+    const id = draw.id;
+    try {
+      this.onPointsBalance(purchase.pointsBalance);
+    } catch (error) {
+      log('GMF', `points balance after a purchase: ${String(error)}`, 'warning');
+    }
+    if (purchase.repeated) {
+      // A repeat issued no new tickets, and whether the cache counts the earlier purchase is
+      // unknown (its answer was lost): the server's copy tells.
+      await this.fetchDraw(id).catch((error: unknown) =>
+        log('GMF', `draw ${id} after a repeated purchase: ${String(error)}`, 'warning'),
+      );
+      return;
+    }
+    try {
+      // The cached copy is the newest: a list load may have replaced it during the purchase.
+      const cached = this.byId(id) ?? draw;
+      this.put(
+        cached.copyWith({
+          ticketsSold: cached.ticketsSold + purchase.quantity,
+          myTicketsCount: cached.myTicketsCount + purchase.quantity,
+        }),
+      );
+    } catch (error) {
+      log('GMF', `draw ${id} after a purchase: ${String(error)}`, 'warning');
+    }
   }
 
   /** Forgets everything at sign-out; a running purchase ends on its own. */
@@ -233,6 +261,15 @@ export class GmfDrawsStore {
     const index = this.list.findIndex((entry) => entry.id === draw.id);
     if (index >= 0) this.list[index] = draw;
     else this.list.push(draw);
+  }
+
+  /** A listener that fails must not turn a finished purchase into a failure. */
+  private notifySafely(what: string): void {
+    try {
+      this.notify();
+    } catch (error) {
+      log('GMF', `${what}: ${String(error)}`, 'warning');
+    }
   }
 
   private notify(): void {

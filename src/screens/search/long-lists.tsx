@@ -1,0 +1,128 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+/** Up to this many items a list is drawn whole; a longer one draws only what is near the screen. */
+export const PLAIN_LIST_LIMIT = 60;
+
+/** Items of one fixed size along the list, with a fixed gap between them. */
+interface LongListShape {
+  readonly count: number;
+  readonly keyOf: (index: number) => string | number;
+  readonly size: number;
+  readonly gap: number;
+  readonly draw: (index: number) => ReactNode;
+}
+
+/** The settings every long list shares, so the column and the strip window alike. */
+function useListWindow(
+  shape: LongListShape,
+  scroller: () => HTMLElement | null,
+  extra: { horizontal?: boolean; padding?: number; scrollMargin?: number },
+) {
+  return useVirtualizer({
+    count: shape.count,
+    getScrollElement: scroller,
+    estimateSize: () => shape.size,
+    gap: shape.gap,
+    overscan: 8,
+    getItemKey: shape.keyOf,
+    horizontal: extra.horizontal ?? false,
+    paddingStart: extra.padding ?? 0,
+    paddingEnd: extra.padding ?? 0,
+    scrollMargin: extra.scrollMargin ?? 0,
+    // Before the box is measured, a phone screen's worth of items.
+    initialRect: { width: 390, height: 844 },
+  });
+}
+
+/**
+ * A long column of rows in `scroller`, which may hold other content above it: the column
+ * measures where it begins, so the rows drawn are the ones on screen wherever it sits.
+ */
+export function LongColumn({
+  className,
+  scroller,
+  ...shape
+}: LongListShape & { className: string; scroller: RefObject<HTMLElement | null> }) {
+  const column = useRef<HTMLDivElement>(null);
+  // The box is the parent's: its ref is set only after this list's own layout effects have run,
+  // so the list takes it once everything is in place, and the window then follows its scroll.
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  useEffect(() => setBox(scroller.current), [scroller]);
+  const [top, setTop] = useState(0);
+  // After every render: content above may change height with any of them. It settles at once,
+  // as the place is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const own = column.current;
+    if (!own || !box) return;
+    const next = Math.round(
+      own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
+    );
+    if (next !== top) setTop(next);
+  });
+  const virtualizer = useListWindow(shape, () => box, { scrollMargin: top });
+  return (
+    <div
+      ref={column}
+      className={className}
+      data-virtual="true"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            translate: `0 ${row.start - top}px`,
+          }}
+        >
+          {shape.draw(row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A long strip of cards that scrolls sideways in a box of its own (`className`, with `padding`
+ * at both ends). The cards drawn stay in the normal flow of a track as long as the whole strip,
+ * so the strip keeps the height of its cards and the gap between them.
+ */
+export function LongStrip({
+  className,
+  kind,
+  padding,
+  ...shape
+}: LongListShape & { className: string; kind: string; padding: number }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const virtualizer = useListWindow(shape, () => strip.current, {
+    horizontal: true,
+    padding,
+  });
+  const shown = virtualizer.getVirtualItems();
+  const before = shown.length > 0 ? shown[0]!.start - padding : 0;
+  return (
+    <div ref={strip} className={className} data-kind={kind} data-virtual="true">
+      <div
+        className="search-strip__track"
+        style={{ width: virtualizer.getTotalSize() - 2 * padding, paddingLeft: before }}
+      >
+        {shown.map((card) => (
+          <Fragment key={card.key}>{shape.draw(card.index)}</Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
