@@ -294,22 +294,29 @@ async function tapInTurn(k: Kit, stations: RadioStation[], taps: readonly Tap[])
     if (moved) moves.push({ id: moved.id, at: at() });
     return seek(position, index);
   };
+  await tapOnTime(k, taps, (id) => {
+    const chosen = stations.find((s) => s.id === id)!;
+    k.controller.currentItem = chosen;
+    k.controller.pendingStationId = chosen.id;
+    return k.service.playStationFromCategory(stations, chosen);
+  });
+  return moves;
+}
+
+/** Runs `tap` for each tap at its time and lets every start, and what it queued, run out. */
+async function tapOnTime(k: Kit, taps: readonly Tap[], tap: (id: number) => Promise<void>) {
   await withMovingClock(k.clock, async () => {
     const starts: Promise<void>[] = [];
     let now = 0;
-    for (const tap of taps) {
-      await delay(k.clock, tap.at - now);
-      now = tap.at;
-      const chosen = stations.find((s) => s.id === tap.id)!;
-      k.controller.currentItem = chosen;
-      k.controller.pendingStationId = chosen.id;
-      starts.push(k.service.playStationFromCategory(stations, chosen));
+    for (const { id, at } of taps) {
+      await delay(k.clock, at - now);
+      now = at;
+      starts.push(tap(id));
     }
     await Promise.all(starts);
     // Whatever an older start still had queued runs out here.
     await delay(k.clock, 20_000);
   });
-  return moves;
 }
 
 describe('rapid station taps: the newest tap wins', () => {
@@ -415,17 +422,7 @@ async function tapThroughChecks(
     await k.service.playStationFromCategory(stations, chosen);
   };
   try {
-    await withMovingClock(k.clock, async () => {
-      const starts: Promise<void>[] = [];
-      let now = 0;
-      for (const tap of taps) {
-        await delay(k.clock, tap.at - now);
-        now = tap.at;
-        starts.push(tapOne(tap.id));
-      }
-      await Promise.all(starts);
-      await delay(k.clock, 20_000);
-    });
+    await tapOnTime(k, taps, tapOne);
   } finally {
     watching.forEach((subscription) => subscription.unsubscribe());
   }
