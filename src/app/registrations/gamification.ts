@@ -22,6 +22,9 @@ import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
+import { OnDemandGmfRewardSheets } from '../gmf-reward-sheets-on-demand';
+import { GmfRewardPresenter } from '../../services/gamification/gmf-reward-presenter';
+import { GmfBadgeSheet } from '../../services/gamification/gmf-badge-sheet';
 import type { StartupContext } from '../init-services';
 
 /**
@@ -63,6 +66,10 @@ export function registerGamification(
     // The shells and the sign-in flows count themselves at the one reward gate.
     locator.put(HomePresenceGate, GmfRewardGate, { permanent: true });
     locator.put(SignInFlowGate, GmfRewardGate, { permanent: true });
+    // The celebration sheets: pending rewards, the streak reminder, badge taps and links.
+    const sheets = new OnDemandGmfRewardSheets(context.clock);
+    locator.put(GmfRewardPresenter, sheets, { permanent: true });
+    locator.put(GmfBadgeSheet, sheets, { permanent: true });
   };
 }
 
