@@ -23,6 +23,8 @@ import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-nav
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
 import { OnDemandGmfRewardSheets } from '../gmf-reward-sheets-on-demand';
+import { AppGmfOnboardingKit } from '../gmf-onboarding-kit';
+import { GmfOnboardingAccess } from '../../services/gamification/onboarding/gmf-onboarding-access';
 import { GmfRewardPresenter } from '../../services/gamification/gmf-reward-presenter';
 import { GmfBadgeSheet } from '../../services/gamification/gmf-badge-sheet';
 import type { StartupContext } from '../init-services';
@@ -135,4 +137,11 @@ export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupC
     const lifecycle = locator.tryFind(AppLifecycle);
     if (lifecycle) void new ForegroundGate(lifecycle).whenResumed().then(() => coordinator.start());
   };
+}
+
+/** The onboarding of this app: its kit registered for the screens, its coordinator at start-up. */
+export function registerAppGmfOnboarding(context: StartupContext): void {
+  const kit = new AppGmfOnboardingKit(context.locator, context.store, context.clock);
+  context.locator.put(GmfOnboardingAccess, kit, { permanent: true });
+  registerGmfOnboarding(kit)(context);
 }

@@ -12,6 +12,7 @@ import { GmfLevelCard } from './level-card';
 import { gmfStreakCaption, gmfStreakMarkers } from './streak-days';
 import { useGamificationController } from './use-gamification-controller';
 import { GmfViewPresence } from './gmf-view-presence';
+import { GmfOnboardingEntry } from './gmf-onboarding-entry';
 import './gamification.css';
 
 const CHECK = (
@@ -186,6 +187,8 @@ function StreakCardBody({
           onTap={() => push('/achievements', { source: 'profile' })}
         />
       </div>
+      <div style={{ height: 12 }} />
+      <GmfOnboardingEntry />
     </div>
   );
 }
