@@ -40,14 +40,31 @@ async function finishOnboarding(phone: PhoneSession) {
     if ((await next.count()) === 0) break;
     await next.tap();
   }
-  await settled(phone);
   await phone.screenshot('gmf-onboarding-last-page');
   await dialog(phone).getByRole('button', { name: 'Готово' }).tap();
 }
 
+/** The onboarding comes up on its own on the free home; closed at once, it is only put off. */
+async function closeOnboarding(phone: PhoneSession) {
+  await onboarding(phone).waitFor({ timeout: 15_000 });
+  const close = dialog(phone).getByRole('button', { name: 'Закрити' });
+  if ((await close.count()) > 0) await close.tap();
+  await onboarding(phone).waitFor({ state: 'detached' });
+}
+
 describe('reward sheets, onboarding and invitations in the browser', () => {
   let phone: PhoneSession | undefined;
-  afterEach(async () => {
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail' && phone) {
+      console.log(
+        phone.consoleLines.filter((line) => /GMF|DeepLink|Sheets|Onboard/.test(line)).join('\n'),
+      );
+      console.log(
+        await phone.page
+          .locator('[role="dialog"]')
+          .evaluateAll((all) => all.map((d) => d.textContent?.slice(0, 80))),
+      );
+    }
     await phone?.close();
     phone = undefined;
   });
@@ -79,8 +96,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   it('a wrong or own code is refused under the field, and offline the redeem says so', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone, freshNumber());
-    await finishOnboarding(phone);
-    await onboarding(phone).waitFor({ state: 'detached' });
+    await closeOnboarding(phone);
     // The redeem page from the invite link's way in of a signed-in listener.
     await phone.page.goto('/invite/abcd2345');
     await waitForPath(phone, '/base');
@@ -103,7 +119,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await signInFromStart(phone, freshNumber());
     await expect.poll(() => userId(phone!.page)).not.toBeNull();
     const accountId = await userId(phone.page);
-    await finishOnboarding(phone);
+    await closeOnboarding(phone);
     await devPost(phone, '/api/dev/gmf/pending', {
       accountId,
       type: 'BADGE',
@@ -113,6 +129,8 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
 
     // A fresh start of a signed-in listener looks for rewards at once.
     await phone.page.reload();
+    // The onboarding still wanted goes first; the reward waits for it.
+    await closeOnboarding(phone);
     await rewardSheet(phone).waitFor({ timeout: 20_000 });
     await rewardSheet(phone).getByText('БЕЙДЖ ВІДКРИТО').waitFor();
     await rewardSheet(phone).getByText('+30 балів').waitFor();
@@ -134,7 +152,8 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await phone.page.reload();
     await waitForPath(phone, '/base');
     await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
-    await phone.page.waitForTimeout(6000);
+    await closeOnboarding(phone);
+    await phone.page.waitForTimeout(5000);
     expect(await rewardSheet(phone).count()).toBe(0);
   });
 });

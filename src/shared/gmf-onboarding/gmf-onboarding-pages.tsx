@@ -1,3 +1,4 @@
+import '../gmf-kit/gmf-kit.css';
 import type { ReactNode } from 'react';
 import { GmfOnboardingStep } from '../../services/gamification/gmf-onboarding';
 import { assetUrl } from '../assets/asset-url';

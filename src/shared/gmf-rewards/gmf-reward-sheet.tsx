@@ -1,3 +1,4 @@
+import '../gmf-kit/gmf-kit.css';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppHaptics } from '../../services/haptics/app-haptics';
 import type { HapticPattern } from '../../services/haptics/haptic-patterns';
