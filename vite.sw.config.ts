@@ -38,7 +38,7 @@ async function appFilesManifest(outDir: string): Promise<string> {
   const { getManifest } = require('workbox-build') as WorkboxBuild;
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,woff2,json,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,woff2,json,svg,png,webp,webmanifest}'],
     globIgnores: ['sw.js', '**/*.map'],
     // Emitted by this build itself, so not in the folder yet: the image cache's index engine.
     additionalManifestEntries: [{ url: sqlWasmFile, revision: null }],

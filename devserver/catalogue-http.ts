@@ -41,10 +41,15 @@ export function pageQuery(c: Context, defaultLimit = 20): PageQuery {
 
 /**
  * One page of an ordered list by cursor: the items after (or before) the one whose id is
- * `fromId`; 0 means from the start. An unknown cursor gives an empty page.
+ * `fromId`, in the list's order. 0 starts from the list's near end going AFTER and from its
+ * far end going BEFORE (a show's oldest episodes). An unknown cursor gives an empty page.
  */
 export function keysetPage<T extends { id: number }>(items: readonly T[], page: PageQuery): T[] {
-  if (page.fromId === 0) return page.direction === 'AFTER' ? items.slice(0, page.limit) : [];
+  if (page.fromId === 0) {
+    return page.direction === 'AFTER'
+      ? items.slice(0, page.limit)
+      : items.slice(Math.max(0, items.length - page.limit));
+  }
   const at = items.findIndex((item) => item.id === page.fromId);
   if (at < 0) return [];
   return page.direction === 'AFTER'

@@ -272,6 +272,35 @@ export class GmfBackEnd {
     return null;
   }
 
+  /** The spendable balance. */
+  balance(accountId: number): number {
+    return this.ledger(accountId).points;
+  }
+
+  /** Spends points on an order (false when the balance does not cover them), with its log row. */
+  spend(accountId: number, points: number): boolean {
+    const ledger = this.ledger(accountId);
+    if (points > ledger.points) return false;
+    ledger.points -= points;
+    if (points > 0) {
+      ledger.log.push({
+        id: this.nextLogId++,
+        type: 'ORDER',
+        points: -points,
+        taskId: null,
+        levelId: null,
+        badgeId: null,
+        createdAt: new Date(this.now()).toISOString(),
+      });
+    }
+    return true;
+  }
+
+  /** Development runs: gives an account points without an action, so a test can spend them. */
+  grant(accountId: number, points: number): void {
+    this.ledger(accountId).points += points;
+  }
+
   private ledger(accountId: number): Ledger {
     let ledger = this.ledgers.get(accountId);
     if (!ledger) {

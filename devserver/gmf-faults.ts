@@ -10,15 +10,22 @@ export const GMF_ENDPOINTS = [
   'points-log',
   'referral',
   'redeem',
+  'draws',
+  'draw',
+  'tickets',
+  'orders',
+  'contact',
+  'nova-poshta',
 ] as const;
 export type GmfEndpoint = (typeof GMF_ENDPOINTS)[number];
 
 /**
  * "status": answer with the status without doing anything; "after": do the work, then answer
  * with the status (the answer is lost on its way back); "hold": do the work and answer only
- * when the fault is lifted (a send the page leaves behind); "none" lifts the fault.
+ * when the fault is lifted (a send the page leaves behind); "drop": do the work, then close the
+ * connection without an answer, once (the fault lifts itself); "none" lifts the fault.
  */
-export const GMF_FAULT_KINDS = ['status', 'after', 'hold', 'none'] as const;
+export const GMF_FAULT_KINDS = ['status', 'after', 'hold', 'drop', 'none'] as const;
 export type GmfFaultKind = (typeof GMF_FAULT_KINDS)[number];
 
 interface Fault {

@@ -164,7 +164,7 @@ describe('the local back end serves podcasts and the listener’s library', () =
   const podcasts = () =>
     new PodcastRepository(http, { trackPodcastAddToFavorites: () => undefined });
 
-  it('pages a show’s episodes both ways from an episode', async () => {
+  it('pages a show’s episodes both ways from an episode, and oldest first from the start', async () => {
     const show = await podcasts().getPodcastInfoBySlug('istoriia-bez-kupiur');
     const all = await readAll(
       (fromId) => podcasts().getPodcastEpisodesById(show.id, { fromId }),
@@ -181,6 +181,15 @@ describe('the local back end serves podcasts and the listener’s library', () =
     expect([...before, middle, ...after].map((e) => e.id)).toEqual(
       all.slice(15, 26).map((e) => e.id),
     );
+    // Oldest first: BEFORE from the start is the far end, each page newest first within it.
+    const oldestFirst = await readAll(async (fromId) => {
+      const page = await podcasts().getPodcastEpisodesById(show.id, {
+        fromId,
+        direction: 'BEFORE',
+      });
+      return page.reverse();
+    }, 20);
+    expect(oldestFirst.map((e) => e.id)).toEqual([...all].reverse().map((e) => e.id));
     const byRef = await podcasts().getPodcastEpisodeByRef(middle.slug!, show.slug!);
     expect(byRef.id).toBe(middle.id);
     expect((await podcasts().getPodcastEpisodeById(middle.id)).podcast).toBeUndefined();

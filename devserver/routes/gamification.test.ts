@@ -1,39 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { GmfUserPointsLog } from '../../src/models/gamification';
-import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../fixtures/accounts';
+import { client, signIn } from './gmf-test-client';
 
 type App = ReturnType<typeof createApp>;
-
-async function signIn(app: App): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/auth/login/phone', { phone: `+${TEST_ACCOUNT_PHONE}` });
-  const answer = await post('/api/auth/verify-sms', {
-    phone: `+${TEST_ACCOUNT_PHONE}`,
-    code: DEV_SIGN_IN_CODE,
-  });
-  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
-function client(app: App, token: string) {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const answer = await app.request(`/api/gmf${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, json: (await answer.json()) as unknown };
-  };
-  return {
-    get: (path: string) => call('GET', path),
-    post: (path: string, body: unknown = {}) => call('POST', path, body),
-  };
-}
 
 const listen = (eventId: string, seconds = 120) => ({
   key: 'RADIO_LISTEN',

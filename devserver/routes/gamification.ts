@@ -9,9 +9,36 @@ import {
   type GmfEndpoint,
   type GmfFaultKind,
 } from '../gmf-faults';
+import { GmfDraws } from '../gmf-draws';
+import { mountGmfDraws } from './gmf-draws';
 import type { RouteContext } from './index';
 
 const PRIVATE = { 'cache-control': 'private, no-store' } as const;
+
+/**
+ * An answer whose connection breaks in the middle of its body: the status and the first bytes
+ * arrive, the rest never does. (A connection closed before any byte would be sent again by the
+ * browser on its own, unseen by the app.)
+ */
+function droppedConnection(): Response {
+  return new Response(
+    new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"orderId":'));
+        setTimeout(
+          () => controller.error(new Error('connection dropped by a development fault')),
+          20,
+        );
+      },
+    }),
+    { status: 200, headers: { 'content-type': 'application/json' } },
+  );
+}
+
+export type GmfRoute = (
+  endpoint: GmfEndpoint,
+  work: (c: Context, accountId: number) => Promise<Response> | Response,
+) => (c: Context) => Promise<Response>;
 
 /** The signed-in account's id, asked of the account routes with the request's own token. */
 async function accountOf(app: Hono, c: Context): Promise<number | Response> {
@@ -39,10 +66,11 @@ async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
  */
 export function mountGamification(app: Hono, { options }: RouteContext): void {
   const backEnd = new GmfBackEnd();
+  const draws = new GmfDraws(backEnd);
   const faults = options.devPages ? new GmfFaults() : null;
 
   /** Runs `work` for the signed-in account under the endpoint's fault, if any. */
-  const route =
+  const route: GmfRoute =
     (
       endpoint: GmfEndpoint,
       work: (c: Context, accountId: number) => Promise<Response> | Response,
@@ -55,6 +83,10 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
       const answer = await work(c, account);
       if (fault?.kind === 'after') return apiError(fault.status, 'Injected failure');
       if (fault?.kind === 'hold') await faults!.hold();
+      if (fault?.kind === 'drop') {
+        faults!.set(endpoint, 'none');
+        return droppedConnection();
+      }
       return answer;
     };
 
@@ -127,7 +159,24 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
     }),
   );
 
+  mountGmfDraws(app, { draws, route, jsonObject });
+
   if (!faults) return;
+  app.post('/api/dev/gmf/points', async (c) => {
+    const body = await jsonObject(c);
+    const accountId = body?.['accountId'];
+    const points = body?.['points'];
+    if (
+      !Number.isSafeInteger(accountId) ||
+      !Number.isSafeInteger(points) ||
+      (points as number) < 0
+    ) {
+      return apiError(400, 'Expected {"accountId": whole number, "points": whole number ≥ 0}');
+    }
+    backEnd.grant(accountId as number, points as number);
+    return c.json({ points: backEnd.balance(accountId as number) });
+  });
+  app.get('/api/dev/gmf/purchases', (c) => c.json({ requests: draws.purchaseRequests }));
   app.post('/api/dev/gmf/faults', async (c) => {
     const body = await jsonObject(c);
     const endpoint = body?.['endpoint'] as GmfEndpoint;

@@ -13,8 +13,6 @@ import { BrowserUiBinding } from '../platform/ui/browser';
 import { imageCacheBudgetFor } from '../services/device-performance/image-cache-budget';
 import { PerfTier } from '../services/device-performance/perf-tier';
 import { loadEnvironmentFile } from '../services/environment/environment-file';
-import { FeatureFlagKey } from '../services/feature-flag/feature-flag-key';
-import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
 import {
   FEATURE_FLAGS_KEY,
   GetStorageFeatureFlagStorage,
@@ -77,9 +75,6 @@ export function browserBootstrapPorts(
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),
     findPlayerController: () => locator.tryFind(AudioPlayerController),
-    isAndroidAutoCoreEnabled: () =>
-      locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.autoCoreAndroidAuto) ??
-      FeatureFlagKey.autoCoreAndroidAuto.defaultValue,
     ...views,
   };
 }

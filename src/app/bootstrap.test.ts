@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../platform/storage/fake';
 import { FakeUiBinding } from '../platform/ui/fake';
 import { AndroidAuto, AutoComposition } from '../services/auto/auto-composition';
 import { FakeAndroidAuto, FakeAutoComposition } from '../services/auto/fake';
+import type { AutoPlayerController } from '../services/auto/controller-auto-playback';
 import {
   env,
   resetProcessEnvironment,
@@ -36,8 +37,7 @@ function harness(
   options: {
     file?: EnvironmentValues | Error;
     store?: MemoryKeyValueStore;
-    androidAutoCore?: boolean;
-    controller?: unknown;
+    controller?: AutoPlayerController;
     duringServices?: (context: StartupContext, locator: ServiceLocator) => void;
   } = {},
 ): Harness {
@@ -95,7 +95,6 @@ function harness(
       calls.push('root view');
     },
     findPlayerController: () => options.controller,
-    isAndroidAutoCoreEnabled: () => options.androidAutoCore ?? false,
     showStartupError: (_b, error) => {
       calls.push('error page');
       h.startupErrors.push(error);
@@ -222,10 +221,9 @@ describe('bootstrap', () => {
   it('attaches the car integration to the player only after the first frame', async () => {
     captureLogs();
     const composition = new FakeAutoComposition();
-    const controller = { name: 'AudioPlayerController' };
+    const controller = { name: 'AudioPlayerController' } as unknown as AutoPlayerController;
     const h = harness({
       controller,
-      androidAutoCore: true,
       duringServices: (_context, locator) => locator.put(AutoComposition, composition),
     });
     await bootstrap(h.ports);
@@ -241,17 +239,21 @@ describe('bootstrap', () => {
     expect(h.binding.pendingFrameCallbacks).toBe(0);
   });
 
+  // The services compose the newer tree only with the flag on; whether they did decides, even
+  // when the flag has changed since (a first flag fetch that lands during the start).
   it.each([
-    { androidAutoCore: false, starts: 1 },
-    { androidAutoCore: true, starts: 0 },
+    { composed: false, starts: 1 },
+    { composed: true, starts: 0 },
   ])(
-    'with the Android Auto flag $androidAutoCore the legacy car tree starts $starts time(s), 500 ms after the root view',
-    async ({ androidAutoCore, starts }) => {
+    'with the newer car tree composed: $composed, the legacy car tree starts $starts time(s), 500 ms after the root view',
+    async ({ composed, starts }) => {
       captureLogs();
       const legacy = new FakeAndroidAuto();
       const h = harness({
-        androidAutoCore,
-        duringServices: (_context, locator) => locator.put(AndroidAuto, legacy),
+        duringServices: (_context, locator) => {
+          locator.put(AndroidAuto, legacy);
+          if (composed) locator.put(AutoComposition, new FakeAutoComposition());
+        },
       });
       await bootstrap(h.ports);
       await h.clock.advance(LEGACY_CAR_TREE_DELAY_MS - 1);

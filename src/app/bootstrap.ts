@@ -4,6 +4,7 @@ import type { ServiceLocator } from '../core/service-locator';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { UiBinding } from '../platform/ui/ui-binding';
 import { AndroidAuto, AutoComposition } from '../services/auto/auto-composition';
+import type { AutoPlayerController } from '../services/auto/controller-auto-playback';
 import {
   EnvironmentKey,
   setProcessEnvironment,
@@ -49,9 +50,7 @@ export interface BootstrapPorts {
   /** Shows the root view. */
   runApp(binding: UiBinding): void;
   /** The app-wide player controller, once the root view has registered it. */
-  findPlayerController(): unknown;
-  /** Whether the new Android Auto tree is on; when off, the legacy tree starts. */
-  isAndroidAutoCoreEnabled(): boolean;
+  findPlayerController(): AutoPlayerController | undefined;
   /** Shown instead of the root view when the start fails before it. */
   showStartupError(binding: UiBinding, error: unknown): void;
 }
@@ -147,7 +146,9 @@ function startCar(ports: BootstrapPorts, binding: UiBinding): void {
       composition.attachPlayer(controller);
     });
   }
-  if (!ports.isAndroidAutoCoreEnabled()) {
+  // What the services composed decides, not the flag read again now: a fresh install applies
+  // its first flag fetch as soon as it arrives, and the car must get exactly one of the trees.
+  if (!composition) {
     ports.clock.setTimeout(
       () => ports.locator.tryFind(AndroidAuto)?.init(),
       LEGACY_CAR_TREE_DELAY_MS,

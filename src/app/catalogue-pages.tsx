@@ -1,17 +1,8 @@
+import { withProfileBackEnd } from './profile-back-end';
 import { buildProfileRoute } from '../screens/profile/profile-routes';
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
-import type { RadioStation } from '../models/radio-station';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { StationRepository } from '../repositories/station-repository';
 import { HomePageController } from '../screens/home/home-page-controller';
@@ -33,97 +24,77 @@ import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
 import { displayedItems, showsSkeleton } from '../services/home/home-feed';
 import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
 import { HttpService } from '../http/http-service';
-import { PlayerControllerLink } from '../services/player/neighbours';
+import { PlayerControllerLink, type PlayableItem } from '../services/player/neighbours';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
+import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
-import { RadioRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
+import {
+  DigestRefreshTarget,
+  PodcastsRefreshTarget,
+  RadioRefreshTarget,
+} from '../screens/shell/coordinators/silent-refresh-targets';
+import { PodcastsController } from '../screens/podcasts/podcasts-controller';
+import { PodcastCategoryController } from '../screens/podcasts/podcast-category-controller';
+import { AuthorizationService } from '../services/auth/authorization-service';
+import { ObservableValue } from '../core/observable';
+import { DigestListController } from '../screens/news/digest-list-controller';
+import { AiReviewRepository } from '../repositories/ai-review-repository';
+import { DefaultKeyValueStore } from '../platform/storage/default-store';
+import { lazyPage } from './lazy-page';
+import {
+  podcastAuthorPage,
+  PodcastAuthorView,
+  podcastShowPage,
+  PodcastShowView,
+  talesPage,
+  TalesView,
+} from './podcast-pages';
+import { podcastContentRoutes } from '../screens/shell/tabs/tab-routes';
 import './catalogue-pages.css';
 
-type PageModule<P> = () => Promise<ComponentType<P>>;
-
-/** Shows a page whose code could not be fetched as a note with a retry, never as a crash. */
-class PageLoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log('Pages', `page code not loaded: ${String(error)}`, 'warning');
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <PageNotLoaded onRetry={this.props.onRetry} />;
-  }
-}
-
-function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
-  // The connection's return retries by itself.
-  useEffect(() => {
-    const subscription = locator.tryFind(ConnectivityService)?.reconnected.subscribe(onRetry);
-    return () => subscription?.unsubscribe();
-  }, [onRetry]);
-  return (
-    <div className="page-not-loaded" role="alert">
-      <p>Сторінка не завантажилася. Перевірте з’єднання з інтернетом.</p>
-      <button type="button" className="gradient-button" onClick={onRetry}>
-        Спробувати ще раз
-      </button>
-    </div>
-  );
-}
-
-/**
- * A page whose code is fetched on its first visit (or earlier by `prefetchCataloguePages`);
- * nothing shows for the moment the code is on its way, and a failed fetch can be retried.
- */
-export function lazyPage<P extends object>(
-  load: PageModule<P>,
-): ComponentType<P> & { prefetch(): void } {
-  const lazyOf = () => lazy(async () => ({ default: await load() }));
-  let Page = lazyOf();
-  const Loaded = (props: P) => {
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Page = lazyOf();
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
-          <Page {...props} />
-        </Suspense>
-      </PageLoadBoundary>
-    );
-  };
-  return Object.assign(Loaded, {
-    prefetch: () => void load().catch(() => undefined),
-  });
-}
+export { lazyPage };
 
 const RadioStationsView = lazyPage(() =>
   import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
 );
-const HomePage = lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView));
 /**
- * The home page with its name for screen readers outside the code fetched on demand: focus
- * lands on it when the shell opens, before the page's code has arrived.
+ * A tab's first page with its name for screen readers outside the code fetched on demand: focus
+ * lands on it when the tab opens, before the page's code has arrived.
  */
-const HomeView = Object.assign(
-  () => (
-    <>
-      <h1 className="visually-hidden">Головна</h1>
-      <HomePage />
-    </>
-  ),
-  { prefetch: HomePage.prefetch },
+function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object>>) {
+  return Object.assign(
+    () => (
+      <>
+        <h1 className="visually-hidden">{title}</h1>
+        <Page />
+      </>
+    ),
+    { prefetch: Page.prefetch },
+  );
+}
+
+const HomeView = namedTabPage(
+  'Головна',
+  lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView)),
+);
+const PodcastsView = namedTabPage(
+  'Подкасти',
+  lazyPage(() => import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView)),
+);
+const PodcastRecentView = lazyPage(() =>
+  import('../screens/podcasts/podcast-recent-view').then((m) => m.PodcastRecentView),
+);
+const PodcastCategoryView = lazyPage(() =>
+  import('../screens/podcasts/podcast-category-view').then((m) => m.PodcastCategoryView),
+);
+const AiView = namedTabPage(
+  'Новини',
+  lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView)),
+);
+const DigestListView = lazyPage(() =>
+  import('../screens/news/digest-list-view').then((m) => m.DigestListView),
 );
 const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
 const TagsListView = lazyPage(() =>
@@ -136,14 +107,15 @@ function stationCatalogue(): StationCatalogue {
   return catalogue;
 }
 
-function setPlaylist(stations: readonly RadioStation[]): void {
+/** The player's list behind next and previous (the news player's pages for digests). */
+function setPlaylist(items: readonly PlayableItem[]): void {
   const player = locator.tryFind(PlayerControllerLink);
-  if (player) player.playlist = [...stations];
+  if (player) player.playlist = [...items];
 }
 
-/** The radio menu feed as the radio tab reads it. */
-function radioFeed(): RadioFeed | undefined {
-  const service = locator.tryFind(HomeFeedService, HomeMenuKind.radio);
+/** A menu feed ("radio_menu", "podcast_menu") as the catalogue tabs read it. */
+function menuFeed(kind: HomeMenuKind): RadioFeed | undefined {
+  const service = locator.tryFind(HomeFeedService, kind);
   if (!service) return undefined;
   return {
     get feed() {
@@ -164,6 +136,8 @@ function radioFeed(): RadioFeed | undefined {
     load: (options) => service.load(options),
   };
 }
+
+const radioFeed = () => menuFeed(HomeMenuKind.radio);
 
 function createRadioStationsController(): RadioStationsController {
   const bookmarks = locator.tryFind(BookmarkService);
@@ -232,10 +206,55 @@ const tagsListPage: PageController<{ arguments: unknown }> = {
   },
 };
 
+let podcasts: PodcastRepository | null = null;
+function podcastRepository(): PodcastRepository {
+  podcasts ??= new PodcastRepository(locator.find(HttpService), AdjustService);
+  return podcasts;
+}
+
+const NOT_SIGNED_IN = new ObservableValue(false);
+
+const podcastsPage: PageController<void> = {
+  token: PodcastsController,
+  create: () =>
+    new PodcastsController({
+      feed: () => menuFeed(HomeMenuKind.podcasts),
+      catalogue: podcastRepository(),
+      signedIn: locator.tryFind(AuthorizationService)?.isLoggedIn ?? NOT_SIGNED_IN,
+      storage: locator.tryFind(DefaultKeyValueStore),
+      reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+      clock: systemClock,
+    }),
+  // The tab's quiet refresh reaches the same instance.
+  alsoAs: [{ token: PodcastsRefreshTarget, view: (controller) => controller }],
+};
+
+const podcastCategoryPage: PageController<{ tagId: number; collectionName: string }> = {
+  token: PodcastCategoryController,
+  create: ({ tagId, collectionName }) => {
+    const controller = new PodcastCategoryController(tagId, podcastRepository());
+    controller.collectionName = collectionName;
+    return controller;
+  },
+};
+
+const digestListPage: PageController<{ sourceUrl: string | undefined }> = {
+  token: DigestListController,
+  create: ({ sourceUrl }) =>
+    new DigestListController(sourceUrl, {
+      catalogue: new AiReviewRepository(locator.find(HttpService)),
+      setPlaylist,
+      storage: locator.tryFind(DefaultKeyValueStore),
+      reconnected: locator.tryFind(ConnectivityService)?.reconnected,
+      clock: systemClock,
+    }),
+  // The news tab's own list is the one the shell refreshes quietly.
+  alsoAs: [{ token: DigestRefreshTarget, view: (controller) => controller }],
+};
+
 const homePage: PageController<void> = {
   token: HomePageController,
-  create: () =>
-    new HomePageController(new PodcastRepository(locator.find(HttpService), AdjustService)),
+  create: () => new HomePageController(podcastRepository()),
 };
 
 const FavouritesView = lazyPage(() =>
@@ -247,8 +266,15 @@ function FavouritesTabPage() {
   return <FavouritesView onBack={useTabBack()} />;
 }
 
-const favouriteRoutes: TabRouteFactory = ({ name }) =>
-  name === '/favorites' ? { name, page: () => <FavouritesTabPage /> } : null;
+const ShelfListView = lazyPage(() =>
+  import('../screens/favourites/shelf-list-screen').then((m) => m.ShelfListScreen),
+);
+
+const favouriteRoutes: TabRouteFactory = ({ name }) => {
+  if (name === '/favorites') return { name, page: () => <FavouritesTabPage /> };
+  const kind = shelfKindForRoute(name);
+  return kind ? { name, page: () => <ShelfListView kind={kind} /> } : null;
+};
 
 /** The tabs' pages: the catalogue screens that are built, the stand-ins for the others. */
 export const appTabPageKit: TabPageKit = {
@@ -257,12 +283,28 @@ export const appTabPageKit: TabPageKit = {
   homeController: homePage,
   RadioStationsView,
   radioStationsController: radioStationsPage,
+  PodcastsView,
+  PodcastRecentView,
+  podcastsController: podcastsPage,
+  PodcastCategoryView,
+  podcastCategoryController: podcastCategoryPage,
+  AiView,
+  DigestListView,
+  digestListController: digestListPage,
   TagView,
   tagScreenController: tagScreenPage,
   TagsListView,
   tagsListController: tagsListPage,
   buildFavouriteRoute: favouriteRoutes,
-  buildProfileRoute,
+  buildProfileRoute: withProfileBackEnd(buildProfileRoute),
+  PodcastShowView,
+  podcastShowController: podcastShowPage,
+  PodcastAuthorView,
+  podcastAuthorController: podcastAuthorPage,
+  TalesView,
+  talesController: talesPage,
+  // Search's results and the tabs that list no such pages open them here.
+  buildSearchContentRoute: (settings) => podcastContentRoutes(appTabPageKit)(settings),
 };
 
 /**
@@ -271,11 +313,26 @@ export const appTabPageKit: TabPageKit = {
  */
 export function prefetchCataloguePages(): void {
   log('Pages', 'fetching the catalogue pages');
-  for (const page of [HomeView, RadioStationsView, TagView, TagsListView, FavouritesView]) {
+  for (const page of [
+    HomeView,
+    RadioStationsView,
+    PodcastsView,
+    PodcastRecentView,
+    PodcastCategoryView,
+    AiView,
+    DigestListView,
+    TagView,
+    TagsListView,
+    FavouritesView,
+    ShelfListView,
+    PodcastShowView,
+    PodcastAuthorView,
+    TalesView,
+  ]) {
     page.prefetch();
   }
 }
 
 /** The root route "/stations": the radio tab's page on its own. */
-export { FavouritesView };
+export { FavouritesView, ShelfListView };
 export { RadioStationsView as StationsPageView };

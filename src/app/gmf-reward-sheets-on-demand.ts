@@ -15,7 +15,7 @@ export class OnDemandGmfRewardSheets implements GmfRewardPresenter, GmfBadgeShee
 
   private sheets(): Promise<GmfRewardDispatcher> {
     this.loading ??= import('../shared/gmf-rewards/gmf-reward-sheets').then((module) =>
-      module.createGmfRewardSheets({ clock: this.clock, fetchDraw: null }),
+      module.createGmfRewardSheets({ clock: this.clock }),
     );
     const loading = this.loading;
     // A failed fetch of the code is tried again by the next sheet.

@@ -93,7 +93,12 @@ import { AppInfo, PACKAGE_INFO } from '../core/app-info';
 import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
 import { StationRepository } from '../repositories/station-repository';
 import { BrowserCarHost } from '../platform/car-host/browser';
-import { registerLegacyAndroidAuto } from './registrations/auto';
+import {
+  registerAutoComposition,
+  registerCarHost,
+  registerLegacyAndroidAuto,
+} from './registrations/auto';
+import { CarHost } from '../platform/car-host/car-host';
 
 /** What every place of the start order is given. */
 export interface StartupContext {
@@ -158,8 +163,9 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService },
-  { name: 'AutoComposition' },
-  { name: 'AndroidAuto', register: registerLegacyAndroidAuto(() => new BrowserCarHost()) },
+  { name: 'CarHost', register: registerCarHost(() => new BrowserCarHost()) },
+  { name: 'AutoComposition', register: registerAutoComposition(composeAppAuto) },
+  { name: 'AndroidAuto', register: registerLegacyAndroidAuto },
   { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
   { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },
@@ -187,6 +193,15 @@ export async function initServices(
     done.push(registration.name);
   }
   log('Startup', `services: ${done.join(', ')}`);
+}
+
+// The car's composition over the host registered just before it. Its code is fetched only when
+// the flag asks for it: most listeners never connect a car, and the start chunk stays smaller.
+async function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
+  const host = context.locator.tryFind(CarHost);
+  if (!androidAuto || !host) return null;
+  const { composeAuto } = await import('../services/auto/compose-auto');
+  return composeAuto(androidAuto, carPlay, { ...context, host });
 }
 
 // The store is already open (start-up opened it before anything read it); opening it again

@@ -1,4 +1,5 @@
-import { FavouritesView } from './catalogue-pages';
+import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
+import { FavouritesView, ShelfListView } from './catalogue-pages';
 import { useRootNavigator, useRouteEntry } from '../navigation/react/root-navigator-context';
 
 function useBackAction(): (() => void) | undefined {
@@ -12,4 +13,10 @@ function useBackAction(): (() => void) | undefined {
 /** The root "/favorites" page. */
 export function FavouritesPage() {
   return <FavouritesView onBack={useBackAction()} />;
+}
+
+/** A shelf's full list over the root "/favorites" page. */
+export function ShelfListPage() {
+  const kind = shelfKindForRoute(useRouteEntry().name);
+  return kind ? <ShelfListView kind={kind} /> : null;
 }

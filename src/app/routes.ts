@@ -22,6 +22,7 @@ import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
 import { bindPhoneSignIn } from './sign-in-neighbours';
+import { bindProfileBackEnd } from './profile-back-end';
 import {
   RadioFavouriteMarks,
   StationFavouriteToggle,
@@ -55,6 +56,7 @@ const ShellScreen = onDemand(
 );
 const placeholders = () => import('./placeholder-pages');
 const FavouritesPage = onDemand(placeholders, (m) => m.FavouritesPage);
+const ShelfListPage = onDemand(placeholders, (m) => m.ShelfListPage);
 const SignInPage = onDemand(
   () => import('../screens/auth/sign-in-screen'),
   (m) => m.SignInScreen,
@@ -100,6 +102,11 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/favorites': { page: FavouritesPage, transition: 'default' },
+  '/favorites/stations': { page: ShelfListPage, transition: 'default' },
+  '/favorites/episodes': { page: ShelfListPage, transition: 'default' },
+  '/favorites/subscriptions': { page: ShelfListPage, transition: 'default' },
+  '/favorites/in-progress': { page: ShelfListPage, transition: 'default' },
+  '/favorites/completed': { page: ShelfListPage, transition: 'default' },
   // The sign-in pages hold reward sheets back while any of them is mounted.
   '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
   '/phone': {
@@ -108,7 +115,14 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
     transition: 'default',
   },
   '/code': { page: inGmfAuthFlow(CodePage), binding: bindPhoneSignIn, transition: 'default' },
-  '/profile': { page: ProfileEntryPage, binding: bindProfileSection, transition: 'default' },
+  '/profile': {
+    page: ProfileEntryPage,
+    binding: (scope) => {
+      bindProfileBackEnd(scope);
+      bindProfileSection(scope);
+    },
+    transition: 'default',
+  },
 };
 
 export function routeBindings(

@@ -300,8 +300,12 @@ export class HttpService {
     return this.request('PATCH', path, { auth: options.requireAuth ?? true, body });
   }
 
-  delete(path: string): Promise<unknown> {
-    return this.request('DELETE', path, { auth: true });
+  /**
+   * `bearer`: the access token to send instead of the stored one, for a request that must
+   * still speak for an account that is signing out.
+   */
+  delete(path: string, options: { bearer?: string | null } = {}): Promise<unknown> {
+    return this.request('DELETE', path, { auth: true, bearer: options.bearer ?? undefined });
   }
 
   /**
@@ -352,6 +356,7 @@ export class HttpService {
     path: string,
     spec: {
       auth: boolean;
+      bearer?: string;
       body?: unknown;
       buildBody?: () => FormData;
       cache?: CacheOptions;
@@ -369,7 +374,7 @@ export class HttpService {
     const headers: Record<string, string> = {};
     // The bearer header goes only to the back end, like the identity headers.
     if (spec.auth && toBackEnd) {
-      const token = await this.accessTokens.accessToken();
+      const token = spec.bearer ?? (await this.accessTokens.accessToken());
       if (token) headers['Authorization'] = `Bearer ${token}`;
     }
     let data: string | FormData | undefined;

@@ -41,10 +41,14 @@ describe('DeviceTokenRepository requests', () => {
     expect(sent!.headers['authorization']).toBe(bearer ? 'Bearer access-1' : undefined);
   });
 
-  it('deactivating after the token is gone goes without the bearer header', async () => {
+  it('deactivating after the token is gone carries the token handed in, else no bearer', async () => {
     h.token = null;
     await repo.deactivateToken('dev-1');
-    expect(h.transport.requests[0]!.headers['authorization']).toBeUndefined();
+    await repo.deactivateToken('dev-1', 'signing-out');
+    expect(h.transport.requests.map((r) => r.headers['authorization'])).toEqual([
+      undefined,
+      'Bearer signing-out',
+    ]);
   });
 
   it('logs the answers of registration and events', async () => {

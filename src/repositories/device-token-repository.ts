@@ -21,7 +21,8 @@ export interface DeviceTokenApi {
     withAuth: boolean,
   ): Promise<void>;
   updateActivity(deviceId: string, withAuth: boolean): Promise<void>;
-  deactivateToken(deviceId: string): Promise<void>;
+  /** `bearer`: the signing-out account's token, sent in place of the stored one. */
+  deactivateToken(deviceId: string, bearer?: string | null): Promise<void>;
 }
 
 /** The wire word the back end knows this app's installations by. */
@@ -82,10 +83,13 @@ export class DeviceTokenRepository implements DeviceTokenApi {
     }
   }
 
-  /** Carries the bearer header while a token is stored, so call it before signing out. */
-  async deactivateToken(deviceId: string): Promise<void> {
+  /**
+   * Carries the bearer header while a token is stored, or the one handed in: a sign-out removes
+   * the stored token before this request leaves.
+   */
+  async deactivateToken(deviceId: string, bearer?: string | null): Promise<void> {
     try {
-      await this.http.delete(`/device-token/${pathSegment(deviceId)}`);
+      await this.http.delete(`/device-token/${pathSegment(deviceId)}`, { bearer });
     } catch (error) {
       log(TAG, `deactivateToken error: ${String(error)}`, 'warning');
     }

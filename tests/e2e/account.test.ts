@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../../devserver/fixtures/accounts';
 import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
+import { signInFromStart } from './support/sign-in';
 
 interface AccountState {
   isLoggedIn: boolean;
@@ -10,8 +11,6 @@ interface AccountState {
 }
 
 interface AccountHook {
-  signInWithPhone(phone: string, code: number): Promise<boolean>;
-  signOut(): Promise<void>;
   state(): AccountState;
 }
 
@@ -87,18 +86,24 @@ describe('the sign-in session in the browser', () => {
 
     await accountHook(page);
     expect(await state(page)).toMatchObject({ isLoggedIn: false, userId: null });
-    const signedIn = await page.evaluate(
-      ([number, code]) =>
-        (globalThis as HookedPage).__sonvaraTest!.account!.signInWithPhone(number!, code!),
-      [TEST_ACCOUNT_PHONE, DEV_SIGN_IN_CODE] as [string, number],
-    );
-    expect(signedIn).toBe(true);
-    expect(await state(page)).toEqual({ isLoggedIn: true, userId: 31, userName: 'Олена Коваль' });
+    await signInFromStart(phone);
+    await expect
+      .poll(() => state(page))
+      .toEqual({ isLoggedIn: true, userId: 31, userName: 'Олена Коваль' });
     // The tokens as the back end handed them out, to look for them afterwards.
     const { data } = (await (await verified).json()) as { data: Record<string, string> };
     const tokens = [data['accessToken']!, data['refreshToken']!];
     const [accessToken] = tokens;
 
+    // The reload must find the sign-in on disk.
+    await pollUntil(
+      () => everythingStored(page),
+      'the stored sign-in',
+      (stored) =>
+        stored.some(
+          (entry) => entry.startsWith('sonvara/box=') && entry.includes('"tokenTimestamp"'),
+        ),
+    );
     await page.reload();
     await accountHook(page);
     await page.waitForFunction(
@@ -117,8 +122,21 @@ describe('the sign-in session in the browser', () => {
       for (const token of tokens) expect(line).not.toContain(token);
     }
 
-    // Signed out, nothing of the session is left, and a reload starts signed out.
-    await page.evaluate(() => (globalThis as HookedPage).__sonvaraTest!.account!.signOut());
+    // Signed out from the profile, nothing of the session is left, and a reload starts signed out.
+    await page
+      .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
+      .getByRole('button', { name: 'Профіль' })
+      .tap();
+    await page.locator('.profile-page').getByRole('button', { name: 'Вийти' }).tap();
+    await expect.poll(async () => (await state(page)).isLoggedIn).toBe(false);
+    await pollUntil(
+      () => everythingStored(page),
+      'the sign-in removed from disk',
+      (stored) =>
+        !stored.some(
+          (entry) => entry.startsWith('sonvara/box=') && entry.includes('"tokenTimestamp"'),
+        ),
+    );
     await page.reload();
     await accountHook(page);
     expect(await state(page)).toMatchObject({ isLoggedIn: false, userId: null });

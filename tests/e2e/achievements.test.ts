@@ -96,7 +96,7 @@ describe('achievements and points in the browser', () => {
     await settled(phone);
     await phone.screenshot('gmf-profile-streak-card');
 
-    await card.getByRole('button', { name: 'Мої досягнення' }).tap();
+    await card.getByRole('button', { name: /^Досягнення/ }).tap();
     const page = section(phone);
     await page.getByRole('heading', { name: 'Мої досягнення' }).waitFor();
     await page.getByText('Поточний рівень').waitFor();
@@ -198,7 +198,9 @@ describe('achievements and points in the browser', () => {
     await pointsLogFault(phone, 'hold');
     await openProfile(phone);
     await section(phone).getByTestId('gmf-streak-card').getByText('днів поспіль').waitFor();
-    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone)
+      .getByRole('button', { name: /^Досягнення/ })
+      .tap();
     const page = section(phone);
     await page.getByText('Почніть слухати радіо без зупинок!').waitFor();
     await page.locator('.gmf-history').getByRole('status').waitFor();
@@ -206,7 +208,9 @@ describe('achievements and points in the browser', () => {
 
     await pointsLogFault(phone, 'status');
     await page.getByRole('button', { name: 'Назад' }).tap();
-    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone)
+      .getByRole('button', { name: /^Досягнення/ })
+      .tap();
     await section(phone).getByText('Не вдалося завантажити історію').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-history-failed');
@@ -223,7 +227,9 @@ describe('achievements and points in the browser', () => {
     await section(phone).getByRole('radio', { name: 'Світла' }).tap();
     await phone.page.locator('.app-frame[data-theme="light"]').waitFor();
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
-    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone)
+      .getByRole('button', { name: /^Досягнення/ })
+      .tap();
     const light = section(phone);
     await light.getByText('Поки що тихо 🚀').waitFor();
     expect(await light.getAttribute('data-theme')).toBe('light');
@@ -241,7 +247,9 @@ describe('achievements and points in the browser', () => {
     await section(phone).getByText('Не вдалося завантажити бали').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-profile-failed');
-    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone)
+      .getByRole('button', { name: /^Досягнення/ })
+      .tap();
     await section(phone).getByText('Не вдалося завантажити досягнення').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-achievements-failed');
@@ -256,7 +264,9 @@ describe('achievements and points in the browser', () => {
 
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
     await phone.context.setOffline(true);
-    await section(phone).getByRole('button', { name: 'Мої досягнення' }).tap();
+    await section(phone)
+      .getByRole('button', { name: /^Досягнення/ })
+      .tap();
     await section(phone).getByText('Нагороди').waitFor();
     await section(phone).getByText('Не вдалося завантажити історію').waitFor({ timeout: 30_000 });
     await settled(phone);

@@ -36,6 +36,7 @@ const START_ORDER = [
   'PlaybackAttribution',
   'TalesRegistry',
   'AudioPlayerService',
+  'CarHost',
   'AutoComposition',
   'AndroidAuto',
   'GamificationService',

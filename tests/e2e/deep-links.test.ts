@@ -51,7 +51,7 @@ describe('links that open the app', () => {
     await openShell(phone);
     await waitForPath(phone, '/podcasts/show');
     expect(await tab(phone, 'Подкасти').getAttribute('aria-selected')).toBe('true');
-    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: 'Казки на ніч' }).waitFor();
     await waitForLine(phone, '[DeepLink] OK show:kazky-na-nich');
     await phone.page.goBack();
     await waitForPath(phone, '/base');

@@ -1,29 +1,46 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RecordedGmfAction } from '../../devserver/gmf-back-end';
-import { DEV_SIGN_IN_CODE } from '../../devserver/fixtures/accounts';
 import { openPhone, type PhoneSession } from './support/browser';
 import { playerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
+import { signInFromStart } from './support/sign-in';
 
 interface AccountHook {
-  signInWithPhone(phone: string, code: number): Promise<boolean>;
   state(): { userId: number | null };
 }
 type HookedPage = typeof globalThis & { __sonvaraTest?: { account?: AccountHook } };
 
-/** A fresh account per test, so that the shared local back end's other tests do not mix in. */
-async function signInAsNewListener(page: Page, phone: string): Promise<number> {
-  await page.waitForFunction(() => (globalThis as HookedPage).__sonvaraTest?.account !== undefined);
-  const userId = await page.evaluate(
-    async ([number, code]) => {
-      const account = (globalThis as HookedPage).__sonvaraTest!.account!;
-      if (!(await account.signInWithPhone(number as string, code as number))) return null;
-      return account.state().userId;
-    },
-    [phone, DEV_SIGN_IN_CODE] as const,
+const signedInUserId = (page: Page) =>
+  page.evaluate(() => (globalThis as HookedPage).__sonvaraTest?.account?.state().userId ?? null);
+
+/**
+ * A fresh account per test, so that the shared local back end's other tests do not mix in:
+ * signed in by taps on the app's own pages, then back on the development page, which starts
+ * from the stored sign-in.
+ */
+async function signInAsNewListener(phone: PhoneSession, digits: string): Promise<number> {
+  const { page } = phone;
+  await page.goto('/');
+  await signInFromStart(phone, digits);
+  const userId = await pollUntil(
+    () => signedInUserId(page),
+    'the signed-in profile',
+    (id) => typeof id === 'number',
   );
-  expect(userId).not.toBeNull();
+  // The development page must find the sign-in on disk.
+  await pollUntil(
+    () => storedValue(page, 'tokenTimestamp'),
+    'the stored sign-in',
+    (stored) => stored !== null,
+  );
+  await page.goto('/dev/stations');
+  await pollUntil(
+    () => signedInUserId(page),
+    'the sign-in restored on the development page',
+    (id) => id === userId,
+    20_000,
+  );
   return userId!;
 }
 
@@ -42,21 +59,24 @@ async function setActionsFault(phone: PhoneSession, fault: 'hold' | 'none'): Pro
 }
 
 /** The outbox as the page stored it on disk (key "gmf_outbox" of the app's store), or null. */
-function storedOutbox(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
+const storedOutbox = (page: Page) => storedValue(page, 'gmf_outbox');
+
+/** A value of the app's store as it is on disk, or null. */
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('sonvara');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     const text = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('box', 'readonly').objectStore('box').get('gmf_outbox');
+      const request = db.transaction('box', 'readonly').objectStore('box').get(key);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     db.close();
     return typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
-  });
+  }, key);
 }
 
 /** Taps a station in the list, listens for `seconds` of sound, and taps pause. */
@@ -84,7 +104,7 @@ describe('gamification in the browser', () => {
   it('listening to a station long enough sends its action once', async () => {
     phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
     const { page } = phone;
-    const accountId = await signInAsNewListener(page, '+380671110001');
+    const accountId = await signInAsNewListener(phone, '671110001');
 
     await listen(page, 3, 13);
     const [action, ...more] = await pollUntil(
@@ -109,7 +129,7 @@ describe('gamification in the browser', () => {
   it('reloading in the middle of a pending send loses nothing and sends nothing twice', async () => {
     phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
     const { page } = phone;
-    const accountId = await signInAsNewListener(page, '+380671110002');
+    const accountId = await signInAsNewListener(phone, '671110002');
     // The back end takes the action but its answer never reaches the page.
     await setActionsFault(phone, 'hold');
 
@@ -142,7 +162,7 @@ describe('gamification in the browser', () => {
   it('a session cut off by a reload while listening reaches the back end from its draft', async () => {
     phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
     const { page } = phone;
-    const accountId = await signInAsNewListener(page, '+380671110003');
+    const accountId = await signInAsNewListener(phone, '671110003');
     await page.waitForSelector('[data-testid="station-2"]', { timeout: 30_000 });
     await page.tap('[data-testid="station-2"]');
     await pollUntil(
@@ -173,7 +193,7 @@ describe('gamification in the browser', () => {
   it('with two tabs open, one sends at a time, and the other takes over a send its closed tab left', async () => {
     phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
     const first = phone.page;
-    const accountId = await signInAsNewListener(first, '+380671110004');
+    const accountId = await signInAsNewListener(phone, '671110004');
     // A second tab of the same browser, signed in from the stored sign-in.
     const second = await phone.context.newPage();
     await second.goto('/dev/stations');

@@ -30,23 +30,13 @@ const dialog = (phone: PhoneSession) => phone.page.getByRole('dialog').last();
 const onboarding = (phone: PhoneSession) => phone.page.locator('.gmf-onb');
 const rewardSheet = (phone: PhoneSession) => phone.page.getByTestId('gmf-reward-sheet');
 
-/** Pages through the onboarding that came up on its own, to its last page, and finishes it. */
-async function finishOnboarding(phone: PhoneSession) {
-  await onboarding(phone).waitFor({ timeout: 15_000 });
-  await settled(phone);
-  await phone.screenshot('gmf-onboarding-first-page');
-  for (;;) {
-    const next = dialog(phone).getByRole('button', { name: 'Далі' });
-    if ((await next.count()) === 0) break;
-    await next.tap();
-  }
-  await phone.screenshot('gmf-onboarding-last-page');
-  await dialog(phone).getByRole('button', { name: 'Готово' }).tap();
-}
-
 /** The onboarding comes up on its own on the free home; closed at once, it is only put off. */
-async function closeOnboarding(phone: PhoneSession) {
+async function closeOnboarding(phone: PhoneSession, screenshot?: string) {
   await onboarding(phone).waitFor({ timeout: 15_000 });
+  if (screenshot) {
+    await settled(phone);
+    await phone.screenshot(screenshot);
+  }
   const close = dialog(phone).getByRole('button', { name: 'Закрити' });
   if ((await close.count()) > 0) await close.tap();
   await onboarding(phone).waitFor({ state: 'detached' });
@@ -54,26 +44,21 @@ async function closeOnboarding(phone: PhoneSession) {
 
 describe('reward sheets, onboarding and invitations in the browser', () => {
   let phone: PhoneSession | undefined;
-  afterEach(async (context) => {
-    if (context.task.result?.state === 'fail' && phone) {
-      console.log(
-        phone.consoleLines.filter((line) => /GMF|DeepLink|Sheets|Onboard/.test(line)).join('\n'),
-      );
-      console.log(
-        await phone.page
-          .locator('[role="dialog"]')
-          .evaluateAll((all) => all.map((d) => d.textContent?.slice(0, 80))),
-      );
-    }
+  afterEach(async () => {
     await phone?.close();
     phone = undefined;
   });
 
-  it('an invite link opened signed out → the onboarding → sign in by taps → the redeem page with the code → redeemed', async () => {
+  it('an invite link opened signed out → sign in by taps → the redeem page with the code → redeemed', async () => {
     phone = await openPhone('/invite/qrst-2345');
     await openShell(phone);
-    // A guest's "Готово" leads on to the sign-in choice.
-    await finishOnboarding(phone);
+    await closeOnboarding(phone, 'gmf-onboarding-guest');
+    // The guest signs in from the profile the app bar opens.
+    await phone.page
+      .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
+      .getByRole('button', { name: 'Увійти' })
+      .tap();
+    await phone.page.locator('.profile-page').last().getByRole('button', { name: 'Увійти' }).tap();
     await signInFromSheet(phone, freshNumber());
 
     const field = phone.page.getByTestId('gmf-redeem-code');
@@ -96,7 +81,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   it('a wrong or own code is refused under the field, and offline the redeem says so', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone, freshNumber());
-    await closeOnboarding(phone);
+    await closeOnboarding(phone, 'gmf-onboarding-signed-in');
     // The redeem page from the invite link's way in of a signed-in listener.
     await phone.page.goto('/invite/abcd2345');
     await waitForPath(phone, '/base');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { testBaseUrl } from './support/test-server';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { menuFault, storedKeys } from './support/catalogue-tabs';
 
 const FEEDS = ['main_menu', 'podcast_menu', 'radio_menu'] as const;
 const SNAPSHOT_KEYS = ['home_feed_snapshot', 'podcasts_feed_snapshot', 'radio_feed_snapshot'];
@@ -48,38 +48,6 @@ const waitForFeeds = (
 
 const sectionOf = (feed: ShownFeed | undefined, slug: string) =>
   feed?.sections.find((section) => section.slug === slug);
-
-/** The keys of the app's store that IndexedDB holds now (written through, not only in memory). */
-function storedKeys(page: Page, keys: string[]): Promise<string[]> {
-  return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('sonvara');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('box', 'readonly').objectStore('box');
-    const found: string[] = [];
-    for (const key of wanted) {
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const request = store.get(key);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (value !== undefined) found.push(key);
-    }
-    db.close();
-    return found;
-  }, keys);
-}
-
-async function menuFault(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 describe('the home feeds in a real browser', () => {
   let phone: PhoneSession | undefined;

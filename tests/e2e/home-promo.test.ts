@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { captured } from './support/catalogue-tabs';
 
 function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
@@ -22,21 +23,6 @@ async function fill(phone: PhoneSession): Promise<string> {
   return carousel(phone)
     .locator('.promo-segments__bar[data-current] .promo-segments__fill')
     .evaluate((element) => (element as HTMLElement).style.transform);
-}
-
-async function captured(phone: PhoneSession, name: string) {
-  return phone.page.evaluate(
-    (wanted) =>
-      (
-        globalThis as unknown as {
-          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
-        }
-      ).__sonvaraTest.analytics
-        .tape()
-        .filter((event) => event.name === wanted)
-        .map((event) => event.properties),
-    name,
-  );
 }
 
 /** A finger moving `dx` across the carousel's middle. */

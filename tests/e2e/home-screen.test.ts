@@ -3,6 +3,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 import { testBaseUrl } from './support/test-server';
+import { captured } from './support/catalogue-tabs';
 
 function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
@@ -15,22 +16,6 @@ async function menuFault(body: Record<string, unknown>) {
     body: JSON.stringify(body),
   });
   expect(response.ok).toBe(true);
-}
-
-/** The analytics events the app captured, by name. */
-async function captured(phone: PhoneSession, name: string) {
-  return phone.page.evaluate(
-    (wanted) =>
-      (
-        globalThis as unknown as {
-          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
-        }
-      ).__sonvaraTest.analytics
-        .tape()
-        .filter((event) => event.name === wanted)
-        .map((event) => event.properties),
-    name,
-  );
 }
 
 const home = (phone: PhoneSession) => shownPage(phone).locator('.home-view');

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../../devserver/fixtures/accounts';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { signInFromStart } from './support/sign-in';
+import { openRadioGrid, openStationSheet } from './support/station-sheet';
 
 interface Hooks {
-  contentSheets?: { showStationSheet(station: unknown): void };
-  account?: { signInWithPhone(phone: string, code: number): Promise<boolean> };
   bookmarks?: { ready(): Promise<void>; state(): { favoriteStationIds: number[] } };
 }
 type HookedWindow = typeof globalThis & { __sonvaraTest?: Hooks };
@@ -33,15 +32,7 @@ describe('a library change in flight when the page reloads', () => {
   async function signedInWithNewFavourite(reachesBackEnd: boolean) {
     phone = await openPhone('/');
     const { page, context } = phone;
-    await page.waitForURL((url) => url.pathname === '/auth', { timeout: 10_000 });
-    await hook(page, 'account');
-    expect(
-      await page.evaluate(
-        ([number, code]) =>
-          (globalThis as HookedWindow).__sonvaraTest!.account!.signInWithPhone(number!, code!),
-        [TEST_ACCOUNT_PHONE, DEV_SIGN_IN_CODE] as [string, number],
-      ),
-    ).toBe(true);
+    await signInFromStart(phone);
     await hook(page, 'bookmarks');
     await page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest!.bookmarks!.ready());
     const held = await pollUntil(
@@ -49,7 +40,8 @@ describe('a library change in flight when the page reloads', () => {
       "the account's favourites",
       (ids) => ids.includes(3),
     );
-    const station = STATIONS.find((s) => !held.includes(s.id))!;
+    const stationId = (await openRadioGrid(phone)).find((id) => !held.includes(id))!;
+    const station = STATIONS.find((s) => s.id === stationId)!;
 
     // The heart's request leaves the page and its answer never comes back. On the context: a
     // page's own routes miss what passes its service worker.
@@ -61,17 +53,7 @@ describe('a library change in flight when the page reloads', () => {
       if (reachesBackEnd) await route.fetch();
       await new Promise(() => undefined);
     });
-    await hook(page, 'contentSheets');
-    await page.evaluate(
-      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
-      {
-        id: station.id,
-        name: station.name,
-        slug: station.slug,
-        streamUrl: `/streams/${station.id}.mp3`,
-        image: `/covers/${station.slug}.svg`,
-      },
-    );
+    await openStationSheet(phone, stationId);
     await page
       .locator('.app-bottom-sheet')
       .getByRole('button', { name: 'Додати у Вподобані' })

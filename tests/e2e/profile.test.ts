@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { STATIONS } from '../../devserver/fixtures/stations';
+import { signInFromSheet, signInFromStart } from './support/sign-in';
 
 interface Hooks {
   analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
@@ -48,6 +49,48 @@ async function seedAccount(baseUrl: string, phone: string, stationId: number) {
   await post(`/api/users/listen-station/${stationId}`, undefined, token);
 }
 
+const SECRET = 'GPS 50.4501 30.5234 secret camera';
+
+/**
+ * A small JPEG drawn in the page, with an EXIF segment carrying text that must never reach the
+ * back end.
+ */
+async function jpegWithMetadata(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#f88007';
+    context.fillRect(0, 0, 64, 64);
+    const blob = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((b) => resolve(b!), 'image/jpeg'),
+    );
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  const payload = Buffer.concat([
+    Buffer.from('Exif\0\0MM\0*\0\0\0\x08\0\0\0\0\0\0', 'latin1'),
+    Buffer.from(SECRET, 'latin1'),
+  ]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(payload.length + 2);
+  const jpeg = Buffer.from(bytes);
+  return Buffer.concat([
+    jpeg.subarray(0, 2),
+    Buffer.from([0xff, 0xe1]),
+    length,
+    payload,
+    jpeg.subarray(2),
+  ]);
+}
+
+/** The picture the back end keeps for the account shown on the page. */
+async function pictureOf(phone: PhoneSession): Promise<Buffer> {
+  const src = await phone.page.locator('img.profile-avatar').last().getAttribute('src');
+  const answer = await fetch(new URL(src!, phone.baseUrl));
+  return Buffer.from(await answer.arrayBuffer());
+}
+
 /** The profile page as it is drawn on top. */
 const profile = (phone: PhoneSession) => phone.page.locator('.profile-page').last();
 
@@ -84,28 +127,20 @@ describe('the profile in the browser', () => {
     expect(viewed.at(-1)?.properties).toMatchObject({ source: 'settings' });
   });
 
-  it('signed in: the card, the theme kept after a reload, and sign-out (favourites go, recents stay)', async () => {
+  it('signed in from the profile: edit the name and photo, link an e-mail, propose a station, the theme kept after a reload, sign-out', async () => {
     const station = STATIONS[0]!;
     phone = await openPhone('/');
     await seedAccount(phone.baseUrl, '380507654321', station.id);
-    // The sign-in sheet stays over the phone page it opens, so this walk takes the sign-in
-    // screen's own phone path.
-    await waitForPath(phone, '/auth');
-    await phone.page.getByRole('button', { name: 'Номер телефону' }).tap();
-    await waitForPath(phone, '/phone');
-    const field = phone.page.getByRole('textbox', { name: 'Номер телефону' });
-    await field.tap();
-    await phone.page.keyboard.type('507654321');
-    await phone.page.getByRole('button', { name: 'Отримати' }).tap();
-    await waitForPath(phone, '/code');
-    await phone.page.getByRole('textbox', { name: 'Код із SMS' }).tap();
-    await phone.page.keyboard.type('123456');
-    await phone.page.getByRole('button', { name: 'Підтвердити' }).tap();
+    await openShell(phone);
+
+    // Signed out, the profile's "Увійти" opens the sign-in sheet; its phone path is taken by taps
+    // (the phone page must show above the sheet's backdrop, or these taps would not reach it).
+    await openProfile(phone);
+    await profile(phone).getByRole('button', { name: 'Увійти' }).tap();
+    await signInFromSheet(phone, '507654321', '/profile');
     await expect.poll(() => signedIn(phone!.page)).toBe(true);
 
-    // The profile, now signed in: the card, the number and the logout row.
-    await waitForPath(phone, '/base');
-    await openProfile(phone, 'Профіль');
+    // Back on the profile, now signed in: the card, the number and the logout row.
     const page = profile(phone);
     await page.getByRole('button', { name: 'Вийти' }).waitFor();
     await page.getByText('380507654321').waitFor();
@@ -119,8 +154,93 @@ describe('the profile in the browser', () => {
     await settled(phone);
     await phone.screenshot('profile-signed-in');
 
+    // The name and the gender; the photo goes up as a fresh picture without its metadata.
+    await page.getByRole('button', { name: 'Редагувати' }).tap();
+    const edit = profile(phone);
+    await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
+    const name = edit.getByRole('textbox', { name: "Ім'я" });
+    await name.fill('Олена Пчілка');
+    await edit.getByRole('button', { name: 'Стать' }).tap();
+    await phone.page.getByRole('menu', { name: 'Стать' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-edit-gender-menu');
+    await phone.page.getByRole('menuitemradio', { name: 'Жінка' }).tap();
+    await edit.getByRole('button', { name: /Стать.*Жінка/ }).waitFor();
+    const jpeg = await jpegWithMetadata(phone.page);
+    await edit.getByRole('button', { name: 'Змінити фото' }).tap();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.getByRole('menuitem', { name: 'Обрати з галереї' }).tap();
+    await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await edit.locator('img.profile-avatar[src*="/picture"]').waitFor();
+    const uploaded = await pictureOf(phone);
+    expect(uploaded.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(uploaded.includes(Buffer.from(SECRET))).toBe(false);
+    await settled(phone);
+    await phone.screenshot('profile-edit');
+    await edit.getByRole('button', { name: 'Зберегти' }).tap();
+    await profile(phone).getByText('Олена Пчілка').waitFor();
+
+    // An e-mail address, confirmed by its code; the section closes after the success.
+    await profile(phone).getByRole('button', { name: /Email/ }).tap();
+    const email = profile(phone);
+    await email.getByRole('heading', { name: 'Додати email' }).waitFor();
+    await email.getByRole('textbox', { name: 'Email' }).fill('olena@example.com');
+    await email.getByRole('button', { name: 'Продовжити' }).tap();
+    const verify = profile(phone);
+    await verify.getByRole('heading', { name: 'Код підтвердження' }).waitFor();
+    await verify.getByText('email olena@example.com').waitFor();
+    await verify.getByRole('timer').waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-verify-code');
+    await verify.getByRole('textbox').tap();
+    await phone.page.keyboard.type('123456');
+    await verify.getByRole('button', { name: 'Підтвердити' }).tap();
+    await phone.page.locator('.top-snackbar', { hasText: 'Email успішно додано' }).waitFor();
+    await expect
+      .poll(() => phone!.page.locator('.profile-page').count(), { timeout: 8_000 })
+      .toBe(0);
+    await openProfile(phone, 'Профіль');
+    await profile(phone).getByText('olena@example.com').waitFor();
+
+    // A station proposal: a blank name is marked, a sent one is confirmed.
+    await profile(phone).getByRole('button', { name: 'Запропонувати контент' }).tap();
+    const form = profile(phone);
+    await form.getByRole('heading', { name: 'Запропонувати контент' }).waitFor();
+    expect(await form.getByRole('textbox', { name: /Ваш email/ }).inputValue()).toBe(
+      'olena@example.com',
+    );
+    await form.getByRole('button', { name: 'Надіслати' }).tap();
+    await form.locator('#proposal-name[aria-invalid="true"]').waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-proposal-invalid');
+    await form.getByRole('textbox', { name: /Назва станції/ }).fill('Хвиля ФМ');
+    await form
+      .getByRole('textbox', { name: /Посилання на стрім/ })
+      .fill('https://hvylia.example/live');
+    await phone.context.setOffline(true);
+    await form.getByRole('button', { name: 'Надіслати' }).tap();
+    await phone.page
+      .locator('.top-snackbar', { hasText: 'Помилка при відправці пропозиції' })
+      .waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-proposal-offline');
+    await phone.context.setOffline(false);
+    await phone.page.locator('.top-snackbar').waitFor({ state: 'detached' });
+    expect(await form.getByRole('textbox', { name: /Назва станції/ }).inputValue()).toBe(
+      'Хвиля ФМ',
+    );
+    await form.getByRole('button', { name: 'Надіслати' }).tap();
+    const done = profile(phone);
+    await done.getByRole('heading', { name: 'Ми отримали запит' }).waitFor();
+    await done.getByText('перевіряють вашу станцію').waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-proposal-sent');
+    await done.getByRole('button', { name: 'Назад' }).tap();
+    await expect.poll(() => phone!.page.locator('.profile-page').count()).toBe(0);
+
     // The theme: marked on its page, in force at once and after a reload.
-    await page.getByRole('button', { name: /Тема/ }).tap();
+    await openProfile(phone, 'Профіль');
+    await profile(phone).getByRole('button', { name: /Тема/ }).tap();
     const theme = profile(phone);
     await theme.getByRole('heading', { name: 'Тема' }).waitFor();
     expect(await theme.getByRole('radio', { checked: true }).textContent()).toContain('Темна');
@@ -144,6 +264,100 @@ describe('the profile in the browser', () => {
     expect(after.recentStationIds).toContain(station.id);
     await openProfile(phone);
     await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
+  });
+
+  it('offline, an unsaved name goes back; deleting the account is asked first, refused offline with the listener still signed in, then done', async () => {
+    phone = await openPhone('/');
+    await signInFromStart(phone, '509998877');
+    await openProfile(phone, 'Профіль');
+    await profile(phone).getByRole('button', { name: 'Редагувати' }).tap();
+    const edit = profile(phone);
+    await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
+
+    await edit.getByRole('button', { name: 'Видалити обліковий запис' }).tap();
+    const question = phone.page.getByRole('alertdialog', { name: 'Видалити обліковий запис?' });
+    await question.waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-delete-question');
+    await question.getByRole('button', { name: 'Скасувати' }).tap();
+    await question.waitFor({ state: 'detached' });
+
+    // Offline, a name that could not be saved goes back to the saved one, and the listener is told.
+    await phone.context.setOffline(true);
+    await edit.getByRole('textbox', { name: "Ім'я" }).fill('Тарас');
+    await edit.getByRole('button', { name: 'Зберегти' }).tap();
+    await phone.page.locator('.top-snackbar', { hasText: "Не вдалося зберегти ім'я" }).waitFor();
+    await profile(phone).getByText('Користувач').waitFor();
+    await profile(phone).getByRole('button', { name: 'Редагувати' }).tap();
+    await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
+    expect(await edit.getByRole('textbox', { name: "Ім'я" }).inputValue()).toBe('');
+
+    await edit.getByRole('button', { name: 'Видалити обліковий запис' }).tap();
+    await question.getByRole('button', { name: 'Видалити' }).tap();
+    await phone.page.locator('.top-snackbar', { hasText: 'НЕ ВДАЛОСЯ ВИДАЛИТИ АКАУНТ' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-delete-failed');
+    expect(await signedIn(phone.page)).toBe(true);
+    await phone.context.setOffline(false);
+
+    await edit.getByRole('button', { name: 'Видалити обліковий запис' }).tap();
+    await question.getByRole('button', { name: 'Видалити' }).tap();
+    await expect.poll(() => signedIn(phone!.page)).toBe(false);
+    await expect.poll(() => phone!.page.locator('.profile-page').count()).toBe(0);
+    await openProfile(phone);
+    await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
+  });
+
+  it('linking a number: the one already on the account is refused, a wrong code is told, the right one adds it; Google says it is not available', async () => {
+    phone = await openPhone('/');
+    await signInFromStart(phone, '509998866');
+    await openProfile(phone, 'Профіль');
+    await profile(phone).getByRole('switch', { name: 'Google' }).tap();
+    await phone.page.locator('.top-snackbar', { hasText: "Прив'язка Google недоступна" }).waitFor();
+    expect(
+      await profile(phone).getByRole('switch', { name: 'Google' }).getAttribute('aria-checked'),
+    ).toBe('false');
+
+    await profile(phone).getByRole('button', { name: /Номер/ }).tap();
+    const add = profile(phone);
+    await add.getByRole('heading', { name: 'Новий номер' }).waitFor();
+    const field = add.getByRole('textbox', { name: 'Номер телефону' });
+    expect(await field.inputValue()).toBe('509998866');
+    await add.getByRole('button', { name: 'Продовжити' }).tap();
+    await phone.page
+      .locator('.top-snackbar', { hasText: 'Цей номер уже додано до профілю' })
+      .waitFor();
+    await field.fill('50777');
+    await add.getByRole('button', { name: 'Продовжити' }).tap();
+    await phone.page
+      .locator('.top-snackbar', { hasText: 'НЕВІРНО ВКАЗАНо номер ТЕЛЕФОНУ' })
+      .waitFor();
+    await field.fill('507776655');
+    await settled(phone);
+    await phone.screenshot('profile-add-phone');
+    await add.getByRole('button', { name: 'Продовжити' }).tap();
+    const verify = profile(phone);
+    await verify.getByText('номер телефону +380507776655').waitFor();
+    await verify.getByRole('textbox').tap();
+    await phone.page.keyboard.type('111111');
+    await verify.getByRole('button', { name: 'Підтвердити' }).tap();
+    await phone.page
+      .locator('.top-snackbar', { hasText: 'Не вдалося додати номер, спробуйте ще раз' })
+      .waitFor();
+    await settled(phone);
+    await phone.screenshot('profile-verify-phone-failed');
+
+    // The right code adds the number; the section closes once the profile has it.
+    await verify.getByRole('textbox').fill('123456');
+    await verify.getByRole('button', { name: 'Підтвердити' }).tap();
+    await phone.page
+      .locator('.top-snackbar', { hasText: 'НОМЕР ТЕЛЕФОНУ успішно додано' })
+      .waitFor();
+    await expect
+      .poll(() => phone!.page.locator('.profile-page').count(), { timeout: 10_000 })
+      .toBe(0);
+    await openProfile(phone, 'Профіль');
+    await profile(phone).getByText('380507776655').waitFor();
   });
 
   it('asks the browser for notifications when the switch turns on', async () => {

@@ -3,38 +3,7 @@ import type { Request } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
-import { testBaseUrl } from './support/test-server';
-
-const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });
-
-function shownPage(phone: PhoneSession) {
-  return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
-}
-
-async function menuFault(body: Record<string, unknown>) {
-  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
-/** The analytics events the app captured, by name. */
-async function captured(phone: PhoneSession, name: string) {
-  return phone.page.evaluate(
-    (wanted) =>
-      (
-        globalThis as unknown as {
-          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
-        }
-      ).__sonvaraTest.analytics
-        .tape()
-        .filter((event) => event.name === wanted)
-        .map((event) => event.properties),
-    name,
-  );
-}
+import { captured, menuFault, shownPage, tab } from './support/catalogue-tabs';
 
 /** The station requests the page made, as path and query. */
 function stationRequests(phone: PhoneSession): URL[] {

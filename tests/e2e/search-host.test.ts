@@ -41,9 +41,14 @@ describe('search over the shell', () => {
     }
 
     const podcasts = searchPage(phone).locator('.search-card[data-kind="podcast"]');
+    const showTitle = (await podcasts
+      .first()
+      .locator('.search-card__title')
+      .first()
+      .textContent())!.trim();
     await podcasts.first().click();
     await waitForPath(phone, '/podcasts/show');
-    await phone.page.getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await phone.page.locator('.show-page').getByRole('heading', { name: showTitle }).waitFor();
 
     await phone.page.goBack();
     await waitForPath(phone, '/search');

@@ -119,7 +119,7 @@ describe('the tab shell in the browser', () => {
     await scrollShownPage(phone, 900);
     await pushInSelectedTab(phone, '/podcasts/show', { showId: 42, showTitle: 'Джаз' });
     await waitForPath(phone, '/podcasts/show');
-    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: 'Джаз' }).waitFor();
     await settled(phone);
     await phone.screenshot('shell-podcasts-inner-page');
 
@@ -129,7 +129,7 @@ describe('the tab shell in the browser', () => {
     await shownPage(phone).getByRole('heading', { name: 'Новини' }).waitFor();
 
     await tab(phone, 'Подкасти').click();
-    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: 'Джаз' }).waitFor();
     await waitForPath(phone, '/podcasts/show');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
@@ -179,7 +179,7 @@ describe('the tab shell in the browser', () => {
     // Forward brings the page back, and back closes it again.
     await phone.page.goForward();
     await waitForPath(phone, '/podcasts/show');
-    await shownPage(phone).getByRole('heading', { name: 'Подкаст' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: 'Ранкова кава' }).waitFor();
     await phone.page.goBack();
     await waitForPath(phone, '/base');
   });

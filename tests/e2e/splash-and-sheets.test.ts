@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../../devserver/fixtures/accounts';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { openPhone, type PhoneSession } from './support/browser';
 import { remoteConfiguration } from './support/remote-config';
+import { openShell } from './support/app-shell';
+import { signInFromStart } from './support/sign-in';
+import { openRadioGrid, openStationSheet } from './support/station-sheet';
 
 interface Hooks {
   contentSheets?: {
-    showStationSheet(station: unknown): void;
     showEpisodeSheet(episode: unknown, showTag: string | null): void;
-    showSignInSheet(): void;
     showNotificationInstructions(kind: 'blocked' | 'unsupported'): void;
   };
-  account?: { signInWithPhone(phone: string, code: number): Promise<boolean> };
   bookmarks?: { ready(): Promise<void>; state(): { favoriteStationIds: number[] } };
   analytics?: { tape(): Array<{ name: string; properties: Record<string, unknown> }> };
 }
@@ -156,13 +155,6 @@ describe('the content sheets in the browser', () => {
     phone = undefined;
   });
 
-  const stationJson = (station: (typeof STATIONS)[number]) => ({
-    id: station.id,
-    name: station.name,
-    slug: station.slug,
-    streamUrl: `/streams/${station.id}.mp3`,
-    image: `/covers/${station.slug}.svg`,
-  });
   const favouriteIds = (page: Page) =>
     page.evaluate(
       () => (globalThis as HookedWindow).__sonvaraTest!.bookmarks!.state().favoriteStationIds,
@@ -170,24 +162,13 @@ describe('the content sheets in the browser', () => {
 
   it("adds a station from its more menu: 'Додано в улюблені'", async () => {
     phone = await openPhone('/');
-    await waitForPath(phone, '/auth');
-    await hooks(phone.page, 'account');
-    expect(
-      await phone.page.evaluate(
-        ([number, code]) =>
-          (globalThis as HookedWindow).__sonvaraTest!.account!.signInWithPhone(number!, code!),
-        [TEST_ACCOUNT_PHONE, DEV_SIGN_IN_CODE] as [string, number],
-      ),
-    ).toBe(true);
+    await signInFromStart(phone);
     // The account's favourites come with the sign-in; the station is one it does not hold.
     await expect.poll(() => favouriteIds(phone!.page)).toContain(3);
     const held = await favouriteIds(phone.page);
-    const station = STATIONS.find((s) => !held.includes(s.id))!;
-    await hooks(phone.page, 'contentSheets');
-    await phone.page.evaluate(
-      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
-      stationJson(station),
-    );
+    const stationId = (await openRadioGrid(phone)).find((id) => !held.includes(id))!;
+    const station = STATIONS.find((s) => s.id === stationId)!;
+    await openStationSheet(phone, stationId);
     const menu = sheet(phone.page);
     await menu.getByText(station.name).waitFor();
     await settled(phone.page);
@@ -199,21 +180,15 @@ describe('the content sheets in the browser', () => {
     await expect.poll(() => favouriteIds(phone!.page)).toContain(station.id);
 
     // Opened again, the row offers the removal.
-    await phone.page.evaluate(
-      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
-      stationJson(station),
-    );
+    await menu.waitFor({ state: 'detached' });
+    await openStationSheet(phone, stationId);
     await sheet(phone.page).getByRole('button', { name: 'Видалити з Вподобаних' }).waitFor();
   });
 
   it('signed out, the heart opens the sign-in sheet; closing it is reported once', async () => {
     phone = await openPhone('/');
-    await waitForPath(phone, '/auth');
-    await hooks(phone.page, 'contentSheets');
-    await phone.page.evaluate(
-      (s) => (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showStationSheet(s),
-      stationJson(STATIONS[5]!),
-    );
+    await openShell(phone);
+    await openStationSheet(phone, (await openRadioGrid(phone))[5]!);
     await sheet(phone.page).getByRole('button', { name: 'Додати у Вподобані' }).click();
     const signIn = sheet(phone.page);
     await signIn.getByRole('heading', { name: 'Авторизація' }).waitFor();

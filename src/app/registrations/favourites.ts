@@ -15,12 +15,21 @@ import {
 } from '../../services/favourites/http-favourites-api';
 import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
-import { FavouritesPageCoordinator } from '../../screens/favourites/favourites-ports';
+import {
+  FavouritesPageCoordinator,
+  ShelfListPageCoordinator,
+} from '../../screens/favourites/favourites-ports';
 import {
   captureFavouritesEvent,
   FavouritesCoordinator,
 } from '../../services/favourites/favourites-coordinator';
-import { AppFavouritesOpener } from '../../services/favourites/favourites-opener';
+import {
+  AppFavouritesOpener,
+  type FavouritesNavigator,
+} from '../../services/favourites/favourites-opener';
+import { ShelfListCoordinator } from '../../services/favourites/shelf-list-coordinator';
+import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
+import { log } from '../../core/log';
 import { BigPlayer } from '../../services/player/big-player-entry';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { AdjustService } from '../../services/analytics/adjust-service';
@@ -52,11 +61,11 @@ export function registerFavourites({ locator }: StartupContext): void {
   registerFavouritesPage({ locator });
 }
 
-/** The favourites page's coordinator, over the navigator the page is shown in. */
+/** The favourites page's and the shelf lists' coordinators, over the navigator they are shown in. */
 function registerFavouritesPage({ locator }: Pick<StartupContext, 'locator'>): void {
-  locator.put(FavouritesPageCoordinator, (navigator) => {
+  const openerOver = (navigator: FavouritesNavigator) => {
     const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
-    const opener = new AppFavouritesOpener(navigator, podcasts, {
+    return new AppFavouritesOpener(navigator, podcasts, {
       showPlayer: (station, categoryName, entryPoint) =>
         locator.tryFind(BigPlayer)?.showPlayer(station, {
           entryPoint,
@@ -70,11 +79,29 @@ function registerFavouritesPage({ locator }: Pick<StartupContext, 'locator'>): v
           loadShow: () => loadShow(episode.podcast?.id ?? 0),
         });
       },
+      showEpisodeActionSheet: (episode, showId, onOutcome) =>
+        void showEpisodeActionBottomSheet(episode, { showTag: showId, onOutcome }).catch(
+          (error: unknown) => log('Favourites', `Episode sheet failed: ${String(error)}`, 'error'),
+        ),
     });
-    return new FavouritesCoordinator(
-      locator.find(FavouritesService),
-      opener,
-      captureFavouritesEvent(locator),
-    );
-  });
+  };
+  locator.put(
+    FavouritesPageCoordinator,
+    (navigator) =>
+      new FavouritesCoordinator(
+        locator.find(FavouritesService),
+        openerOver(navigator),
+        captureFavouritesEvent(locator),
+      ),
+  );
+  locator.put(
+    ShelfListPageCoordinator,
+    (navigator, kind) =>
+      new ShelfListCoordinator(
+        kind,
+        captureFavouritesEvent(locator),
+        openerOver(navigator),
+        locator.find(FavouritesService),
+      ),
+  );
 }

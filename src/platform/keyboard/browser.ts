@@ -12,4 +12,14 @@ export class VisualViewportKeyboard implements KeyboardInset {
     const covered = window.innerHeight - viewport.height * viewport.scale;
     return covered >= 1 ? Math.round(covered) : 0;
   }
+
+  onChange(listener: () => void): () => void {
+    const viewport = window.visualViewport;
+    viewport?.addEventListener('resize', listener);
+    window.addEventListener('resize', listener);
+    return () => {
+      viewport?.removeEventListener('resize', listener);
+      window.removeEventListener('resize', listener);
+    };
+  }
 }

@@ -121,4 +121,16 @@ describe('openPodcastEpisodePlayer', () => {
     );
     expect(journal.map((entry) => entry[0])).toEqual(['player']);
   });
+
+  it('queues as many episodes on each side as the caller asks', async () => {
+    const { journal, ports } = recordingPorts();
+    await openPodcastEpisodePlayer(
+      PlaybackEntryPoint.recentRail,
+      episode(minimalShow),
+      async () => minimalShow,
+      { episodesPerSide: 9 },
+      ports,
+    );
+    expect(journal[0]).toEqual(['queue', 70, 5, 9]);
+  });
 });

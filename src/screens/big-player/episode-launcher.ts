@@ -49,14 +49,18 @@ export async function openPodcastEpisodePlayer(
   entryPoint: PlaybackEntryPoint,
   episode: PodcastEpisode,
   loadShow: ShowLoader,
-  options: { analyticsCollectionName?: string | null } = {},
+  options: { analyticsCollectionName?: string | null; episodesPerSide?: number } = {},
   ports: EpisodeLauncherPorts = appPorts,
 ): Promise<void> {
   const showId = episode.podcast?.id;
   if (showId === undefined) return;
   const show = await loadShow({ id: showId });
   try {
-    await ports.loadEpisodesAroundCurrent(episode, showId, LAUNCH_EPISODES_PER_SIDE);
+    await ports.loadEpisodesAroundCurrent(
+      episode,
+      showId,
+      options.episodesPerSide ?? LAUNCH_EPISODES_PER_SIDE,
+    );
   } catch (error) {
     // The controller tells its own failures; the episode still opens.
     log('BigPlayer', `episodes around ${episode.id} not loaded: ${String(error)}`, 'warning');

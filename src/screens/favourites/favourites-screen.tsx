@@ -1,19 +1,29 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../core/service-locator';
-import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
+import { PodcastShow, type PodcastEpisode } from '../../models/podcast';
+import { RadioStation } from '../../models/radio-station';
 import { useRootNavigator } from '../../navigation/react/root-navigator-context';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
 import { AuthorizationService } from '../../services/auth/authorization-service';
-import { FavouritesSource } from '../../services/analytics/events/enums';
 import {
   FavouritesPhase,
   RECOMMENDATIONS_COLLECTION,
   type FavouritesCoordinator,
 } from '../../services/favourites/favourites-coordinator';
 import { ShelfKind } from '../../services/favourites/favourites-overview';
-import { assetUrl } from '../../shared/assets/asset-url';
-import { PlaceholderPage } from '../../shared/placeholder-page/placeholder-page';
+import {
+  CoverCard,
+  coverOrLogo,
+  FavouritesHeader,
+  FavouritesPlaceholder,
+} from '../../shared/favourites-kit/favourites-kit';
+import { progressFraction } from '../../shared/favourites-kit/favourites-format';
+import { isRouteName } from '../../navigation/route-names';
+import { SHELF_ROUTES } from './favourite-routes';
+import { AppRefresh } from '../../shared/app-refresh/app-refresh';
+import { MainTabsActions } from '../../shared/main-app-bar/main-tabs-app-bar';
+import { FavouritesSource, SearchOpenSource } from '../../services/analytics/events/enums';
+import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { FavouritesPageCoordinator } from './favourites-ports';
 import './favourites-screen.css';
 
@@ -74,69 +84,85 @@ export function FavouritesScreen({ onBack }: { onBack?: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The list may change what the shelves hold: they load again once it has closed.
+  const openShelf = (kind: ShelfKind) => {
+    coordinator.trackShelfOpened(kind);
+    const name = SHELF_ROUTES[kind.name];
+    const entries = tabs ? tabs.entries : root.stack.entries;
+    const entry = tabs ? tabs.push(name) : isRouteName(name) ? root.push(name) : null;
+    if (!entry) return;
+    const stop = entries.subscribe((list) => {
+      if (list.some((open) => open.key === entry.key)) return;
+      queueMicrotask(() => stop());
+      if (mounted.current) void coordinator.onAppear();
+    });
+  };
+
   useEffect(() => {
     if (showSkeleton && (!state.isLoadingBlank || state.overview)) setShowSkeleton(false);
   }, [showSkeleton, state]);
 
-  return (
-    <PlaceholderPage title="Улюблене" onBack={onBack}>
-      <div className="favourites" data-testid="favourites" data-phase={state.phase}>
-        {state.phase === FavouritesPhase.loading && showSkeleton && <FavouritesSkeleton />}
-        {state.phase === FavouritesPhase.guest && (
+  const phase = state.phase;
+  const refreshable = phase === FavouritesPhase.empty || phase === FavouritesPhase.content;
+  const content = (
+    <div className="favourites" data-testid="favourites" data-phase={phase}>
+      {phase === FavouritesPhase.loading && showSkeleton && <FavouritesSkeleton />}
+      {phase === FavouritesPhase.guest && (
+        <FavouritesPlaceholder
+          title="Поки що тут порожньо"
+          text="Додавайте усе, що Вам подобається, щоб швидко знаходити це в одному місці"
+          action={{ label: 'Увійти', run: () => coordinator.login() }}
+        />
+      )}
+      {phase === FavouritesPhase.offline && (
+        <FavouritesPlaceholder
+          title="Немає з'єднання"
+          text="Перевірте інтернет і спробуйте ще раз"
+          action={{ label: 'Спробувати ще', run: () => void appear().load }}
+        />
+      )}
+      {phase === FavouritesPhase.empty && (
+        <>
           <FavouritesPlaceholder
             title="Поки що тут порожньо"
             text="Додавайте усе, що Вам подобається, щоб швидко знаходити це в одному місці"
-            action={{ label: 'Увійти', run: () => coordinator.login() }}
           />
-        )}
-        {state.phase === FavouritesPhase.offline && (
-          <FavouritesPlaceholder
-            title="Немає з'єднання"
-            text="Перевірте інтернет і спробуйте ще раз"
-            action={{ label: 'Спробувати ще', run: () => void appear().load }}
-          />
-        )}
-        {state.phase === FavouritesPhase.empty && (
-          <>
-            <FavouritesPlaceholder
-              title="Поки що тут порожньо"
-              text="Додавайте усе, що Вам подобається, щоб швидко знаходити це в одному місці"
+          {state.showRecommendations && <Recommendations coordinator={coordinator} />}
+        </>
+      )}
+      {phase === FavouritesPhase.content && state.overview && (
+        <>
+          {state.overview.visibleShelves.map((kind) => (
+            <ShelfSection
+              key={kind.name}
+              kind={kind}
+              coordinator={coordinator}
+              onOpen={openShelf}
             />
-            {state.showRecommendations && <Recommendations coordinator={coordinator} />}
-          </>
-        )}
-        {state.phase === FavouritesPhase.content && state.overview && (
-          <>
-            {state.overview.visibleShelves.map((kind) => (
-              <ShelfSection key={kind.name} kind={kind} coordinator={coordinator} />
-            ))}
-            {state.showRecommendations && <Recommendations coordinator={coordinator} />}
-          </>
+          ))}
+          {state.showRecommendations && <Recommendations coordinator={coordinator} />}
+        </>
+      )}
+      <ShellBottomSpacer />
+    </div>
+  );
+  return (
+    <div className="favourites-page">
+      <FavouritesHeader
+        title="Улюблене"
+        onBack={onBack}
+        actions={
+          onBack ? undefined : <MainTabsActions searchSource={SearchOpenSource.favourites} />
+        }
+      />
+      <div className="favourites-page__body">
+        {refreshable ? (
+          <AppRefresh onRefresh={() => coordinator.refresh()}>{content}</AppRefresh>
+        ) : (
+          <div className="favourites-page__scroller">{content}</div>
         )}
       </div>
-    </PlaceholderPage>
-  );
-}
-
-function FavouritesPlaceholder({
-  title,
-  text,
-  action,
-}: {
-  title: string;
-  text: string;
-  action?: { label: string; run: () => void };
-}) {
-  return (
-    <section className="favourites__placeholder">
-      <h2>{title}</h2>
-      <p>{text}</p>
-      {action && (
-        <button type="button" className="gradient-button" onClick={action.run}>
-          {action.label}
-        </button>
-      )}
-    </section>
+    </div>
   );
 }
 
@@ -159,48 +185,41 @@ type ShelfEntry = RadioStation | PodcastEpisode | PodcastShow;
 function ShelfSection({
   kind,
   coordinator,
+  onOpen,
 }: {
   kind: ShelfKind;
   coordinator: FavouritesCoordinator;
+  onOpen: (kind: ShelfKind) => void;
 }) {
   const overview = coordinator.overview;
   if (!overview) return null;
   const shelf = overview.shelfOf(kind);
-  const removable = kind === ShelfKind.stations || kind === ShelfKind.episodes;
+  const count = kind.countLabel(overview.totalOf(kind));
   return (
     <section className="shelf-section" aria-label={kind.title}>
-      <header className="shelf-section__header">
+      <button
+        type="button"
+        className="shelf-section__header"
+        aria-label={`${kind.title}, ${count}, відкрити список`}
+        onClick={() => onOpen(kind)}
+      >
         <h2>{kind.title}</h2>
-        <span className="shelf-section__count">{kind.countLabel(overview.totalOf(kind))}</span>
-      </header>
+        <span className="shelf-section__count">{count}</span>
+        <svg width="7" height="12" viewBox="0 0 7 12" aria-hidden="true">
+          <path
+            d="m1 1 5 5-5 5"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
       <ul className="shelf-section__row" data-kind={kind.name}>
         {(shelf.items as readonly ShelfEntry[]).map((item) => (
-          <li
-            key={`${kind.name}-${item.id}`}
-            className="cover-card"
-            data-wide={kind !== ShelfKind.stations}
-          >
-            <button
-              type="button"
-              className="cover-card__open"
-              onClick={() => openItem(coordinator, kind, item)}
-            >
-              <img className="cover-card__cover" src={coverOf(item)} alt="" loading="lazy" />
-              <span className="cover-card__title">{titleOf(item)}</span>
-              {subtitleOf(kind, item) !== null && (
-                <span className="cover-card__subtitle">{subtitleOf(kind, item)}</span>
-              )}
-            </button>
-            {removable && (
-              <button
-                type="button"
-                className="cover-card__remove"
-                aria-label={`Прибрати: ${titleOf(item)}`}
-                onClick={() => void coordinator.remove(kind, item as RadioStation | PodcastEpisode)}
-              >
-                ×
-              </button>
-            )}
+          <li key={`${kind.name}-${item.id}`}>
+            <ShelfCard kind={kind} item={item} coordinator={coordinator} />
           </li>
         ))}
       </ul>
@@ -208,26 +227,54 @@ function ShelfSection({
   );
 }
 
-function openItem(coordinator: FavouritesCoordinator, kind: ShelfKind, item: ShelfEntry): void {
-  if (kind === ShelfKind.stations) coordinator.openStation(item as RadioStation);
-  else if (kind === ShelfKind.subscriptions) coordinator.openPodcast(item as PodcastShow);
-  else void coordinator.openEpisode(item as PodcastEpisode);
-}
-
-function titleOf(item: ShelfEntry): string {
-  return 'name' in item ? item.name : item.title;
-}
-
-function coverOf(item: ShelfEntry): string {
-  return item.image ? item.image : assetUrl('assets/images/logo.png');
-}
-
-function subtitleOf(kind: ShelfKind, item: ShelfEntry): string | null {
-  if (kind === ShelfKind.stations) return null;
-  if (kind === ShelfKind.subscriptions) {
-    return ((item as PodcastShow).authors ?? []).map((author) => author.name).join(', ');
+function ShelfCard({
+  kind,
+  item,
+  coordinator,
+}: {
+  kind: ShelfKind;
+  item: ShelfEntry;
+  coordinator: FavouritesCoordinator;
+}) {
+  if (item instanceof RadioStation) {
+    return (
+      <CoverCard
+        image={item.image}
+        title={item.name}
+        width={100}
+        titleSize={13}
+        item={item}
+        onRemove={() => void coordinator.remove(kind, item)}
+        onTap={() => coordinator.openStation(item)}
+      />
+    );
   }
-  return (item as PodcastEpisode).podcast?.title ?? '';
+  if (item instanceof PodcastShow) {
+    return (
+      <CoverCard
+        image={item.image}
+        title={item.title}
+        subtitle={(item.authors ?? []).map((author) => author.name).join(', ')}
+        width={132}
+        onTap={() => coordinator.openPodcast(item)}
+      />
+    );
+  }
+  return (
+    <CoverCard
+      image={item.image}
+      title={item.title}
+      subtitle={item.podcast?.title ?? ''}
+      width={132}
+      item={item}
+      onRemove={kind === ShelfKind.episodes ? () => void coordinator.remove(kind, item) : undefined}
+      progress={
+        kind === ShelfKind.inProgress ? 'partial' : kind === ShelfKind.completed ? 'full' : 'none'
+      }
+      progressValue={progressFraction(item.duration, item.playbackPositionSec ?? 0)}
+      onTap={() => void coordinator.openEpisode(item)}
+    />
+  );
 }
 
 function Recommendations({ coordinator }: { coordinator: FavouritesCoordinator }) {
@@ -244,7 +291,7 @@ function Recommendations({ coordinator }: { coordinator: FavouritesCoordinator }
                 className="recommendation-row__play"
                 onClick={() => coordinator.playRecommendation(recommendation)}
               >
-                <img src={coverOf(recommendation.station)} alt="" loading="lazy" />
+                <img src={coverOrLogo(recommendation.station.image)} alt="" loading="lazy" />
                 <span>{recommendation.station.name}</span>
               </button>
               <button

@@ -69,7 +69,7 @@ describe('GamificationStreakCard', () => {
     const load = vi.spyOn(service, 'loadInitialData');
     fireEvent.click(screen.getByRole('button', { name: 'Повторити' }));
     expect(load).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Мої досягнення' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Досягнення/ }));
     expect(push).toHaveBeenCalledWith('/achievements', { source: 'profile' });
     await act(async () => {
       await Promise.resolve();

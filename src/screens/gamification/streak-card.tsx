@@ -1,3 +1,4 @@
+import { GmfProfileTiles } from '../profile/draws/gmf-profile-tiles';
 import { locator } from '../../core/service-locator';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import { assetUrl } from '../../shared/assets/asset-url';
@@ -172,21 +173,25 @@ function StreakCardBody({
   return (
     <div className="gmf-streak-block" data-testid="gmf-streak-card">
       {top}
-      <div style={{ height: 16 }} />
-      <div className="gmf-card gmf-achievements-entry" style={{ background: palette.cardFill }}>
-        <ProfileArrowItemButton
-          title="Мої досягнення"
-          icon={
-            <TintedIcon
-              asset="assets/images/icon-trophy.svg"
-              size={24}
-              colour={palette.primaryText}
-            />
-          }
-          showArrow
-          onTap={() => push('/achievements', { source: 'profile' })}
-        />
-      </div>
+      <div style={{ height: service.m3Enabled ? 12 : 16 }} />
+      {service.m3Enabled ? (
+        <GmfProfileTiles gamification={service} isDark={isDark} push={push} />
+      ) : (
+        <div className="gmf-card gmf-achievements-entry" style={{ background: palette.cardFill }}>
+          <ProfileArrowItemButton
+            title="Мої досягнення"
+            icon={
+              <TintedIcon
+                asset="assets/images/icon-trophy.svg"
+                size={24}
+                colour={palette.primaryText}
+              />
+            }
+            showArrow
+            onTap={() => push('/achievements', { source: 'profile' })}
+          />
+        </div>
+      )}
       <div style={{ height: 12 }} />
       <GmfOnboardingEntry />
     </div>

@@ -2,6 +2,7 @@ import { MenuCategoryItemKind, type MenuCategoryV3 } from '../../models/menu';
 import { Tag } from '../../models/radio-station';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { CollectionMoreTapped } from '../../services/analytics/events/navigation-events';
+import { openCategory } from '../podcasts/podcasts-navigation';
 
 /** What the home's "more" actions need of the home tab's navigator. */
 export interface HomeNavigator {
@@ -54,13 +55,7 @@ export function openHomeCollection(
     }
     case MenuCategoryItemKind.podcast:
       capture(new CollectionMoreTapped({ collectionName: category.name, contentType: 'podcast' }));
-      navigator?.push('/podcasts/category', {
-        menuId: category.id,
-        tagId: category.tag?.id ?? null,
-        categoryName: category.name,
-        fromMenu: true,
-        source: `collection_${category.name}`,
-      });
+      openCategory(navigator, category);
       return;
     case MenuCategoryItemKind.audioDigest:
       navigator?.push('/digest-list', { title: category.name });

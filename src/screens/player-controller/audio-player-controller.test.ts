@@ -178,7 +178,7 @@ describe('a station started from a list', () => {
     await untilPlaying(k);
     expect(c.playButtonState).toBe('playing');
     // A station missing from its queue goes first; the controller's list follows the start.
-    expect(k.handler._currentStations.map((s) => s.id)).toEqual([9, 1, 2]);
+    expect(k.handler.playerQueue.stations.map((s) => s.id)).toEqual([9, 1, 2]);
     expect(c.playlist.map((item) => item.id)).toEqual([9, 1, 2]);
     expect(c.pendingStationId).toBeNull();
     expect(k.bookmarks.calls).toContain('saveToRecentRadio 9');
@@ -215,7 +215,7 @@ describe('a station started from a list', () => {
 
     await untilPlaying(k);
     expect(c.currentItem).toEqual(station(2));
-    expect(k.handler._currentStations[k.handler._currentIndex]?.id).toBe(2);
+    expect(k.handler.playerQueue.stations[k.handler.playerQueue.index]?.id).toBe(2);
     expect(k.handler.mediaItem.value?.id).toBe(stationItem(2).id);
     expect(k.bookmarks.calls).not.toContain('saveToRecentRadio 1');
     expect(k.events.filter((e) => e.name === 'playback_started')).toHaveLength(1);
@@ -447,7 +447,7 @@ describe('a digest', () => {
     expect(c.playButtonState).toBe('connecting');
     await untilPlaying(k);
     // Undated digests: the higher id is the newer.
-    expect(k.handler._currentNews.map((d) => d.id)).toEqual([7, 2, 1]);
+    expect(k.handler.playerQueue.digests.map((d) => d.id)).toEqual([7, 2, 1]);
     expect(k.events.find((e) => e.name === 'news_play_start')?.properties).toMatchObject({
       news_id: 7,
       title: 'Новини 7',

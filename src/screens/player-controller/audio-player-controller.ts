@@ -23,7 +23,7 @@ import {
   type PlayerControllerSeam,
 } from '../../services/player/neighbours';
 import type { AudioProcessingState, PlaybackState } from '../../services/player/playback-state';
-import { SleepTimerClock } from '../../services/player/sleep-timer';
+import type { SleepTimerClock } from '../../services/player/sleep-timer';
 import { SettingsService } from '../../services/settings/settings-service';
 import * as starts from './controller-starts';
 import * as nowPlaying from './now-playing';
@@ -31,6 +31,8 @@ import * as library from './player-library';
 import * as listening from './controller-listening';
 import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devices';
 import { RadioPlayerPalette } from './radio-player-palette';
+import { QualifiedListening } from './qualified-listening';
+import { SleepCountdown } from './sleep-countdown';
 import * as sleep from './controller-sleep-timer';
 import * as progress from './podcast-progress';
 import * as queue from './podcast-queue';
@@ -163,13 +165,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _paletteGeneration = 0;
 
   // ---- qualified listening, the news swiper and the audio outputs ----
-  _radioListenSec = 0;
-  _newsListenSec = 0;
-  _podcastListenSec = 0;
-  _radioQualified = false;
-  _newsQualified = false;
-  _podcastQualified = false;
-  _qualifiedListeningTimer: TimerHandle | null = null;
+  /** Playing time per kind until each counts as really listened. */
+  readonly qualifiedListening: QualifiedListening;
   _completionSubscription: Subscription | null = null;
   /** The news player's pages, while it shows; the audio queue moves them. */
   swiperController: NewsSwiperControl | null = null;
@@ -185,17 +182,10 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _evictionCheckStationId: number | null = null;
 
   // ---- sleep timer ----
-  isSleepTimerActive = false;
-  /** Whole seconds left, refreshed at each tick. */
-  _sleepRemainingSeconds = 0;
-  _sleepTickTimer: TimerHandle | null = null;
-  readonly sleepClock = new SleepTimerClock();
-  /** Milliseconds of the last start; the timer sheet starts from it. */
-  lastSleepDuration: number | null = null;
+  /** The countdown: whether it runs, the time left, the last duration set. */
+  readonly sleepCountdown: SleepCountdown;
   /** Runs after every start; the root view shows its notice here. */
   onSleepTimerSet: (() => void) | null = null;
-  /** Milliseconds left while a timer runs, null when none does. */
-  readonly sleepTimerNotifier = new ObservableValue<number | null>(null);
 
   readonly _stateUpdateDebouncer: Debouncer;
   private readonly subscriptions: Subscription[] = [];
@@ -219,6 +209,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._lastProgressSaveAt = this._clock.now();
     this._lastProgressSyncAt = this._clock.now();
     this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
+    this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
+    this.sleepCountdown = new SleepCountdown(this._clock, sleep.sleepCountdownEvents(this));
   }
 
   /**
@@ -294,7 +286,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._listenForIcyMetadata();
     void this._syncCurrentPlayingItem();
     this._setupCompletionListener();
-    this._startQualifiedListeningTimer();
+    this.qualifiedListening.start();
     this.subscriptions.push(listening.setupNewsSwiperSync(this));
     listening
       .initAudioSession(this)
@@ -339,8 +331,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this._speedChangesController.complete();
-    this._clock.clearInterval(this._sleepTickTimer);
-    this._sleepTickTimer = null;
     this._clock.clearTimeout(this._bufferingTimer);
     this._bufferingTimer = null;
     this._clock.clearTimeout(this._pendingPlayTimer);
@@ -350,12 +340,11 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._favouriteAfterLoginWorker?.unsubscribe();
     this._completionSubscription?.unsubscribe();
     this._completionSubscription = null;
-    this._clock.clearInterval(this._qualifiedListeningTimer);
-    this._qualifiedListeningTimer = null;
+    this.qualifiedListening.stop();
     this._stopDeviceWatch?.();
     this._stopDeviceWatch = null;
     this._subscribeAfterLoginWorker?.unsubscribe();
-    this.sleepTimerNotifier.complete();
+    this.sleepCountdown.close();
     this._stopSseConnection();
   }
 
@@ -369,7 +358,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
       return;
     }
     void this._syncCurrentPlayingItem();
-    if (this.isSleepTimerActive) this._tickSleepTimer();
+    if (this.isSleepTimerActive) this.sleepCountdown.tick();
     this._evictCurrentStationIfGone(false).catch((error: unknown) =>
       log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
     );
@@ -628,10 +617,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   // ---- qualified listening, completion and the audio outputs ----
 
-  _startQualifiedListeningTimer(): void {
-    listening.startQualifiedListeningTimer(this);
-  }
-
   /** (Re)subscribes to the end of digests and episodes. */
   _setupCompletionListener(): void {
     this._completionSubscription?.unsubscribe();
@@ -794,19 +779,33 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   }
 
   stopTimer(): void {
-    sleep.stopTimer(this);
+    this.sleepCountdown.stop();
+  }
+
+  get isSleepTimerActive(): boolean {
+    return this.sleepCountdown.isActive;
+  }
+
+  /** Milliseconds of the last start; the timer sheet starts from it. */
+  get lastSleepDuration(): number | null {
+    return this.sleepCountdown.lastDuration;
+  }
+
+  get sleepClock(): SleepTimerClock {
+    return this.sleepCountdown.clock;
+  }
+
+  /** Milliseconds left while a timer runs, null when none does. */
+  get sleepTimerNotifier(): ObservableValue<number | null> {
+    return this.sleepCountdown.notifier;
   }
 
   /** Milliseconds left (whole seconds); 0 when no timer runs. */
   get sleepTimerRemaining(): number {
-    return this._sleepRemainingSeconds * 1000;
+    return this.sleepCountdown.remaining;
   }
 
   get sleepTimerTotal(): number {
     return this.sleepClock.total;
-  }
-
-  _tickSleepTimer(): void {
-    sleep.tickSleepTimer(this);
   }
 }

@@ -91,7 +91,7 @@ describe('the end of an item', () => {
     const { k, c } = await setUp();
     c.currentItem = episode(1);
     c.playlist = [episode(1)];
-    k.handler.isSettingSource = true;
+    k.handler.sourceSwitcher.markSettingSource(true);
     publish(k, { processingState: 'completed' });
     expect(k.store.get('podcast_progress_1')).toBeUndefined();
   });

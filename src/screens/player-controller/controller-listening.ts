@@ -10,56 +10,35 @@ import { PostHogService } from '../../services/analytics/posthog-service';
 import type { PlaybackState } from '../../services/player/playback-state';
 import type { AudioPlayerController } from './audio-player-controller';
 import { savePodcastProgress } from './podcast-progress';
+import type { ListeningKind, QualifiedListeningEngine } from './qualified-listening';
 
 const TAG = 'Player';
 
-/** Seconds of playing time a kind needs before it counts as really listened. */
-export const QUALIFIED_LISTENING_SECONDS = 180;
-export const QUALIFIED_TICK_MS = 3000;
 /** Further swiper syncs are held back this long after one. */
 export const SWIPER_SYNC_HOLD_MS = 300;
 
-type Kind = 'radio' | 'news' | 'podcast';
-
-function kindOf(item: unknown): Kind | null {
+/** The kind of an item, as qualified listening counts it. */
+export function listeningKindOf(item: unknown): ListeningKind | null {
   if (item instanceof RadioStation) return 'radio';
   if (item instanceof AiReview) return 'news';
   if (item instanceof PodcastEpisode) return 'podcast';
   return null;
 }
 
-const COUNTERS = {
-  radio: { seconds: '_radioListenSec', qualified: '_radioQualified' },
-  news: { seconds: '_newsListenSec', qualified: '_newsQualified' },
-  podcast: { seconds: '_podcastListenSec', qualified: '_podcastQualified' },
-} as const;
-
-const REPORT: Record<Kind, () => void> = {
+const REPORT: Record<ListeningKind, () => void> = {
   radio: () => AdjustService.trackRadioQualifiedListening(),
   news: () => AdjustService.trackNewsQualifiedListening(),
   podcast: () => AdjustService.trackPodcastQualifiedListening(),
 };
 
-/** Playing time per kind, counted across items and pauses; each kind reported once a process. */
-export function startQualifiedListeningTimer(c: AudioPlayerController): void {
-  c._clock.clearInterval(c._qualifiedListeningTimer);
-  c._qualifiedListeningTimer = c._clock.setInterval(() => {
-    if (c._radioQualified && c._newsQualified && c._podcastQualified) {
-      c._clock.clearInterval(c._qualifiedListeningTimer);
-      c._qualifiedListeningTimer = null;
-      return;
-    }
-    if (!c.isPlaying) return;
-    const kind = kindOf(c.currentItem);
-    if (kind === null) return;
-    const counter = COUNTERS[kind];
-    if (c[counter.qualified]) return;
-    c[counter.seconds] += QUALIFIED_TICK_MS / 1000;
-    if (c[counter.seconds] < QUALIFIED_LISTENING_SECONDS) return;
-    c[counter.qualified] = true;
-    log(TAG, `Qualified listening reached: ${kind}`);
-    REPORT[kind]();
-  }, QUALIFIED_TICK_MS);
+/** What qualified listening reads of the controller, and its reports. */
+export function qualifiedListeningEngine(c: AudioPlayerController): QualifiedListeningEngine {
+  return {
+    clock: c._clock,
+    isPlaying: () => c.isPlaying,
+    currentKind: () => listeningKindOf(c.currentItem),
+    report: (kind) => REPORT[kind](),
+  };
 }
 
 function post(c: AudioPlayerController, event: AnalyticsEvent): void {

@@ -1,6 +1,6 @@
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { ProfileGroup, ProfileSwitch } from '../../shared/profile-kit/profile-rows';
-import { openWebNotificationSettingsAndWait } from '../../shared/sheets/notification-instructions-sheet';
+import { changeNotifications } from './notification-switch';
 import { useSectionNavigator } from './use-section-navigator';
 import { useSettingsController } from './use-profile-controllers';
 import './profile.css';
@@ -13,10 +13,7 @@ export function NotificationSettingsView() {
   const navigator = useSectionNavigator();
   const controller = useSettingsController();
   const on = controller?.isNotificationOn ?? false;
-  const change = (value: boolean) => {
-    if (value && !on) void openWebNotificationSettingsAndWait();
-    controller?.toggleNotificationSwitch(value);
-  };
+  const change = (value: boolean) => changeNotifications(controller, value);
   return (
     <ProfilePage header={{ title: 'Сповіщення', onBack: () => navigator?.pop() }}>
       <p className="profile-caption">Дозвіл на push-сповіщення</p>

@@ -3,11 +3,18 @@ import { locator } from '../../core/service-locator';
 import { AdjustService } from '../../services/analytics/adjust-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
+import { ErrorReportService } from '../../services/error-report/error-report-service';
+import { BrowserImagePicker } from '../../platform/image-picker/browser';
+import { AuthorizationController } from '../../shared/page-targets/authorization-controller';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { SettingsService } from '../../services/settings/settings-service';
 import type { RouteScope } from '../../navigation/route-scope';
+import { ProfileBackEnd } from './profile-back-end';
+import { ContentPropositionController } from './content-proposition-controller';
+import { PhoneEmailController } from './phone-email-controller';
 import { ProfileScope } from './profile-section';
 import { ProfileViewController, PROFILE_VIEW, USER_CARD } from './profile-view-controller';
+import { ProfileViewController as ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
 import { SettingsController } from './settings-controller';
 
 /**
@@ -15,6 +22,8 @@ import { SettingsController } from './settings-controller';
  * first, as the settings controller redraws it after a theme change.
  */
 export function bindProfileSection(scope: RouteScope): void {
+  // Links to the section's pages wait for this mark before they push their page.
+  scope.put(ProfilePageBuilt, {});
   const auth = locator.tryFind(AuthorizationService);
   const settings = locator.tryFind(SettingsService);
   if (auth && !locator.isRegistered(ProfileViewController)) {
@@ -24,6 +33,10 @@ export function bindProfileSection(scope: RouteScope): void {
         auth,
         bookmarks: locator.tryFind(BookmarkService),
         users: auth.userRepository,
+        picker: new BrowserImagePicker(),
+        clock: systemClock,
+        providers: () => locator.tryFind(AuthorizationController),
+        reportBug: () => void locator.tryFind(ErrorReportService)?.sendBugReport(),
         trackLogout: () => AdjustService.trackUserLogout(),
         trackDeleteAccount: () => AdjustService.trackUserDeleteAccount(),
         closeSection: () => ProfileScope.closeAll(),
@@ -42,4 +55,43 @@ export function bindProfileSection(scope: RouteScope): void {
       }),
     );
   }
+}
+
+const showSnackbar = (isError: boolean, text: string) =>
+  locator.tryFind(TopSnackbar)?.showSnackbar(isError, text);
+
+/** The phone and e-mail pages' controller, made at its first lookup and kept with the page. */
+export function bindPhoneEmail(scope: RouteScope): void {
+  const auth = locator.tryFind(AuthorizationService);
+  const profile = locator.tryFind(ProfileViewController);
+  const backEnd = locator.tryFind(ProfileBackEnd);
+  if (!auth || !profile || !backEnd) return;
+  scope.lazyPut(
+    PhoneEmailController,
+    () =>
+      new PhoneEmailController({
+        api: backEnd.linking,
+        auth,
+        profile,
+        clock: systemClock,
+        showSnackbar,
+        closeSection: () => ProfileScope.closeAll(),
+      }),
+  );
+}
+
+/** The proposal form's controller, made at its first lookup and kept with the form. */
+export function bindContentProposition(scope: RouteScope): void {
+  const backEnd = locator.tryFind(ProfileBackEnd);
+  if (!backEnd) return;
+  scope.lazyPut(
+    ContentPropositionController,
+    () =>
+      new ContentPropositionController({
+        send: backEnd.sendProposal,
+        profileEmail: () => locator.tryFind(ProfileViewController)?.user?.email,
+        versionLabel: () => locator.tryFind(SettingsController)?.versionLabel ?? '',
+        showError: (text) => showSnackbar(true, text),
+      }),
+  );
 }

@@ -4,6 +4,7 @@ import { ProfileScope } from './profile-section';
 import { buildProfileRoute } from './profile-routes';
 import { sectionNavigatorOf } from './use-section-navigator';
 import { themeValueLabel } from './theme-value';
+import { isRadioArgument } from './route-arguments';
 
 function tabWith(...names: string[]) {
   const navigator = new TabNavigator({
@@ -19,17 +20,44 @@ const names = (navigator: TabNavigator) => navigator.entries.value.map((entry) =
 
 describe('the profile section', () => {
   it('serves its built pages by exact name and nothing else', () => {
-    const served = [
+    const built = [
       '/profile',
+      '/settings',
+      '/achievements',
+      '/about-points',
+      '/points-accruals',
+      '/draws',
       '/theme',
       '/notifications',
-      '/settings',
-      '/Theme',
-      '/theme/',
-      '/x',
-    ].map((name) => buildProfileRoute({ name })?.name ?? null);
-    expect(served).toEqual(['/profile', '/theme', '/notifications', null, null, null, null]);
-    expect(buildProfileRoute({ name: '/profile' })?.binding).toBeDefined();
+      '/edit-phone',
+      '/edit-email',
+      '/verify-code',
+      '/edit-profile',
+      '/propose-content',
+      '/propose-content-success',
+    ];
+    const near = ['/Theme', '/theme/', '/x', 'constructor', '/toString', ''];
+    const served = [...built, ...near].map((name) => buildProfileRoute({ name })?.name ?? null);
+    expect(served).toEqual([...built, ...near.map(() => null)]);
+    // The entry page and the pages that make their own controller carry a binding.
+    const bound = built.filter((name) => buildProfileRoute({ name })?.binding !== undefined);
+    expect(bound).toEqual([
+      '/profile',
+      '/achievements',
+      '/edit-phone',
+      '/edit-email',
+      '/propose-content',
+    ]);
+  });
+
+  it.each([
+    [undefined, true],
+    [{}, true],
+    [{ isRadio: true }, true],
+    [{ isRadio: false }, false],
+    [{ isRadio: 'false' }, true],
+  ])('the proposal confirmation with arguments %j is for a station: %j', (args, radio) => {
+    expect(isRadioArgument(args)).toBe(radio);
   });
 
   it('closeAll from three pages deep leaves the page the section was opened from', () => {

@@ -3,7 +3,15 @@ import { User } from '../../models/account';
 import { FakeAuthorizationService } from '../../services/auth/fake';
 import { FakeBookmarkService } from '../../services/bookmarks/fake';
 import { captureLogs } from '../../core/log';
+import { FakeClock } from '../../core/fake-clock';
+import { FakeImagePicker } from '../../platform/image-picker/fake';
 import { Gender, initialsOf, ProfileViewController } from './profile-view-controller';
+
+interface PatchCall {
+  fullName?: string | null;
+  gender?: string | null;
+  picture?: File | null;
+}
 
 const user = (fields: Record<string, unknown>) => User.fromJson({ id: 1, ...fields });
 
@@ -12,8 +20,13 @@ function setUp(
     signedIn?: boolean;
     profile?: () => Promise<User>;
     deleted?: () => Promise<void>;
+    patched?: (fields: PatchCall) => Promise<User>;
+    picks?: Array<File | null | Error>;
   } = {},
 ) {
+  const patches: PatchCall[] = [];
+  const clock = new FakeClock(0);
+  const picker = new FakeImagePicker(options.picks);
   const auth = new FakeAuthorizationService(options.signedIn ?? true);
   const bookmarks = new FakeBookmarkService();
   const calls: string[] = [];
@@ -24,13 +37,22 @@ function setUp(
       getUserProfile:
         options.profile ?? (() => Promise.resolve(user({ fullName: 'Анна', gender: 'FEMALE' }))),
       deleteUser: options.deleted ?? (() => Promise.resolve()),
+      patchUser: (fullName, gender, picture) => {
+        const call = { fullName, gender, picture };
+        patches.push(call);
+        return (
+          options.patched?.(call) ?? Promise.resolve(user({ fullName: fullName ?? 'Анна', gender }))
+        );
+      },
     },
+    picker,
+    clock,
     trackLogout: () => calls.push('user_logout'),
     trackDeleteAccount: () => calls.push('user_delete_account'),
     closeSection: () => calls.push('closeAll'),
     showError: (text) => calls.push(`error ${text}`),
   });
-  return { auth, bookmarks, calls, controller };
+  return { auth, bookmarks, calls, controller, patches, clock, picker };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -104,5 +126,89 @@ describe('ProfileViewController', () => {
     expect(deleted.auth.isLoggedIn.value).toBe(false);
     expect(deleted.bookmarks.calls).toContain('clearBookmarkData');
     expect(deleted.calls).toEqual(['user_delete_account', 'closeAll']);
+  });
+});
+
+describe('editing the profile', () => {
+  it('sends a confirmed name 500 ms later, as typed; a newer confirmation replaces it; empty sends nothing', async () => {
+    const { auth, controller, patches, clock } = setUp();
+    controller.init();
+    await settle();
+    controller.updateUserName(' Олена ');
+    await clock.advance(499);
+    expect(patches).toEqual([]);
+    controller.updateUserName('  Олена Пчілка ');
+    await clock.advance(500);
+    expect(patches.map((p) => p.fullName)).toEqual(['  Олена Пчілка ']);
+    expect(auth.user.value?.name).toBe('  Олена Пчілка ');
+
+    controller.updateUserName('');
+    await clock.advance(1000);
+    expect(patches).toHaveLength(1);
+  });
+
+  it('a name confirmed just before the section closes is still sent', async () => {
+    const { controller, patches } = setUp();
+    controller.init();
+    await settle();
+    controller.updateUserName('Марко');
+    controller.close();
+    await settle();
+    expect(patches.map((p) => p.fullName)).toEqual(['Марко']);
+  });
+
+  it('a save the back end refuses goes back to the saved value and says so', async () => {
+    captureLogs();
+    const { auth, calls, controller, clock } = setUp({
+      patched: () => Promise.reject(new Error('500')),
+    });
+    auth.user.value = user({ fullName: 'Анна', gender: 'FEMALE' });
+    controller.init();
+    await settle();
+
+    controller.name = 'Ганна';
+    controller.updateUserName('Ганна');
+    await clock.advance(500);
+    await settle();
+    expect(controller.name).toBe('Анна');
+
+    controller.setGender(Gender.MALE);
+    // The row shows the choice at once, and the saved one once the save failed.
+    expect(controller.gender).toBe(Gender.MALE);
+    await settle();
+    expect(controller.gender).toBe(Gender.FEMALE);
+    expect(auth.user.value?.name).toBe('Анна');
+    expect(calls).toEqual(["error Не вдалося зберегти ім'я", 'error Не вдалося зберегти стать']);
+  });
+
+  it('sends only the picture for a photo; a cancelled or unreadable pick sends nothing', async () => {
+    captureLogs();
+    const photo = new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
+    const { calls, controller, patches, picker } = setUp({
+      picks: [null, new Error('not a picture'), photo],
+      patched: (call) =>
+        Promise.resolve(user({ fullName: 'Анна', image: call.picture ? 'https://x/p.jpg' : null })),
+    });
+    controller.init();
+    await settle();
+    await controller.takeAvatarPhoto();
+    await controller.pickAvatarFromGallery();
+    expect(patches).toEqual([]);
+    expect(calls).toEqual(['error Не вдалося відкрити фото']);
+    await controller.pickAvatarFromGallery();
+    expect(picker.asked).toEqual(['camera', 'gallery', 'gallery']);
+    expect(patches).toEqual([{ fullName: null, gender: null, picture: photo }]);
+    expect(controller.user?.image).toBe('https://x/p.jpg');
+  });
+
+  it('an unlinked provider this build cannot sign in to leaves the switch off and says so', async () => {
+    const { calls, controller } = setUp({
+      profile: () => Promise.resolve(user({ isGoogleId: false, isFacebookId: true })),
+    });
+    controller.init();
+    await settle();
+    await controller.changeGoogleAuth();
+    await controller.changeFacebookAuth();
+    expect(calls).toEqual(["error Прив'язка Google недоступна"]);
   });
 });

@@ -1,22 +1,30 @@
+import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
 import type { User } from '../../models/account';
+import type { ImagePicker } from '../../platform/image-picker/image-picker';
 import type { AuthorizationService } from '../../services/auth/authorization-service';
 import type { BookmarkService } from '../../services/bookmarks/bookmark-service';
+import type { AuthorizationController } from '../../shared/page-targets/authorization-controller';
+import { Gender, genderOf } from './gender';
+import { ProfileEdits, USER_CARD, type ProfileEditsDependencies } from './profile-edits';
 
-/** The listener's gender as the profile stores it; the wire value is the member's name. */
-export const Gender = { MALE: 'MALE', FEMALE: 'FEMALE', NOT_SPECIFIED: 'NOT_SPECIFIED' } as const;
-export type Gender = (typeof Gender)[keyof typeof Gender];
-
-export function genderOf(text: string | undefined): Gender {
-  return text === Gender.MALE || text === Gender.FEMALE ? text : Gender.NOT_SPECIFIED;
-}
+export { Gender, genderOf, USER_CARD };
 
 export interface ProfileViewControllerDependencies {
   readonly auth: AuthorizationService;
   readonly bookmarks?: BookmarkService;
   /** The account's profile endpoints. */
-  readonly users: { getUserProfile(): Promise<User>; deleteUser(): Promise<void> };
+  readonly users: ProfileEditsDependencies['users'] & {
+    getUserProfile(): Promise<User>;
+    deleteUser(): Promise<void>;
+  };
+  readonly picker: ImagePicker;
+  readonly clock: Clock;
+  /** The social sign-in that links a provider, where this build has one. */
+  readonly providers?: () => AuthorizationController | undefined;
+  /** Opens a prepared e-mail to support. */
+  readonly reportBug?: () => void;
   /** Attribution events of the account's end. */
   readonly trackLogout: () => void;
   readonly trackDeleteAccount: () => void;
@@ -27,7 +35,9 @@ export interface ProfileViewControllerDependencies {
 
 /** Refresh groups of the profile pages. */
 export const PROFILE_VIEW = 'profile-view';
-export const USER_CARD = 'userCard';
+
+/** The providers an account can be linked with, as the card names them. */
+export type LinkedProvider = 'Google' | 'Facebook';
 
 /**
  * The profile section's account state: the shown profile kept in step with the signed-in user,
@@ -38,9 +48,19 @@ export class ProfileViewController extends Controller {
   gender: Gender = Gender.NOT_SPECIFIED;
   name = '';
   private stopFollowing: (() => void) | null = null;
+  private readonly edits: ProfileEdits;
 
   constructor(private readonly deps: ProfileViewControllerDependencies) {
     super();
+    this.edits = new ProfileEdits(this, {
+      users: deps.users,
+      picker: deps.picker,
+      clock: deps.clock,
+      becomeCurrentUser: (user) => {
+        deps.auth.user.value = user;
+      },
+      showError: deps.showError,
+    });
   }
 
   protected override onInit(): void {
@@ -51,6 +71,7 @@ export class ProfileViewController extends Controller {
   }
 
   protected override onClose(): void {
+    this.edits.close();
     this.stopFollowing?.();
     this.stopFollowing = null;
   }
@@ -89,6 +110,66 @@ export class ProfileViewController extends Controller {
     this.update([USER_CARD]);
     this.deps.trackLogout();
     this.deps.closeSection();
+  }
+
+  updateUserName(text: string): void {
+    this.edits.updateUserName(text);
+  }
+
+  setGender(gender: Gender): void {
+    this.edits.setGender(gender);
+  }
+
+  updateGender(gender: Gender): Promise<void> {
+    return this.edits.updateGender(gender);
+  }
+
+  takeAvatarPhoto(): Promise<void> {
+    return this.edits.takeAvatarPhoto();
+  }
+
+  pickAvatarFromGallery(): Promise<void> {
+    return this.edits.pickAvatarFromGallery();
+  }
+
+  updateProfilePicture(file: File): Promise<void> {
+    return this.edits.updateProfilePicture(file);
+  }
+
+  reportBugTapped(): void {
+    this.deps.reportBug?.();
+  }
+
+  changeGoogleAuth(): Promise<void> {
+    return this.link('Google');
+  }
+
+  changeFacebookAuth(): Promise<void> {
+    return this.link('Facebook');
+  }
+
+  /**
+   * Links a provider to the account, only while the profile says it is not linked. The card is
+   * then drawn from a reloaded profile, so a link that did not happen never shows as made.
+   */
+  private async link(provider: LinkedProvider): Promise<void> {
+    const linked = provider === 'Google' ? this.user?.isGoogleId : this.user?.isFacebookId;
+    if (linked === true) return;
+    const signIn = this.deps.providers?.();
+    if (!signIn) {
+      // This build has no sign-in of that provider: the switch goes back off.
+      this.update([USER_CARD]);
+      this.deps.showError(`Прив'язка ${provider} недоступна`);
+      return;
+    }
+    try {
+      if (provider === 'Google') await signIn.signInWithGoogle({ withMerge: true });
+      else await signIn.signInWithFacebook({ withMerge: true });
+    } catch (error) {
+      log('Profile', `Linking ${provider} failed: ${String(error)}`, 'warning');
+    }
+    await this.loadUserData();
+    this.update([USER_CARD]);
   }
 
   /** Deletes the account; a failure keeps the listener signed in and says so. */

@@ -17,9 +17,17 @@ import { ProfileViewController, PROFILE_VIEW } from './profile-view-controller';
 import { UserCard } from './user-card';
 import { useProfileController, useSettingsController } from './use-profile-controllers';
 import { useSectionNavigator } from './use-section-navigator';
+import { FACEBOOK_PAGE, INSTAGRAM_PAGE, openOutside, webPageAddress } from './profile-links';
 import './profile.css';
 
 const SIGNED_OUT = new ObservableValue(false);
+
+/** The rows of "Інше" that open a page of the product's website. */
+const WEB_PAGES = [
+  ['Поширені запитання', '/about-us#support'],
+  ['Про нас', '/about-us'],
+  ['Політика конфіденційності', '/privacy-policy'],
+] as const;
 
 /** The profile section's entry page: the account area, the links and the app's version. */
 export function ProfileView() {
@@ -38,6 +46,29 @@ export function ProfileView() {
   return (
     <ProfilePage header={{ title: 'Налаштування', glass: true, onBack: back }}>
       {signedIn ? <UserCard push={push} /> : <NoAuthView push={push} />}
+      <CustomLabel text="Інше" />
+      <ProfileGroup label="Інше">
+        <ProfileArrowItemButton
+          title="Запропонувати контент"
+          showArrow
+          onTap={() => push('/propose-content')}
+        />
+        <ProfileArrowItemButton
+          title="Повідомити про помилку"
+          showArrow
+          outward
+          onTap={() => locator.tryFind(ProfileViewController)?.reportBugTapped()}
+        />
+        {WEB_PAGES.map(([title, path]) => (
+          <ProfileArrowItemButton
+            key={path}
+            title={title}
+            showArrow
+            outward
+            onTap={() => openOutside(webPageAddress(path))}
+          />
+        ))}
+      </ProfileGroup>
       <CustomLabel text="Сонвара UA" />
       <ProfileGroup label="Сонвара UA">
         {/* The process's one counter: seven quick taps on the version open the diagnostics. */}
@@ -60,6 +91,32 @@ export function ProfileView() {
       <footer className="profile-footer">
         <p>Створено в Україні</p>
         <p>sonvara.ua</p>
+        <div className="profile-socials">
+          <button type="button" aria-label="Facebook" onClick={() => openOutside(FACEBOOK_PAGE)}>
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M14 8V6.5c0-.8.2-1.3 1.4-1.3H17V2.2A22 22 0 0 0 14.7 2C12.3 2 10.8 3.4 10.8 6v2H8.3v3.3h2.5V22H14V11.3h2.6L17 8h-3z"
+              />
+            </svg>
+          </button>
+          <button type="button" aria-label="Instagram" onClick={() => openOutside(INSTAGRAM_PAGE)}>
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <rect
+                x="3"
+                y="3"
+                width="18"
+                height="18"
+                rx="5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+              />
+              <circle cx="12" cy="12" r="4" fill="none" stroke="currentColor" strokeWidth="2" />
+              <circle cx="17.3" cy="6.7" r="1.2" fill="currentColor" />
+            </svg>
+          </button>
+        </div>
       </footer>
     </ProfilePage>
   );

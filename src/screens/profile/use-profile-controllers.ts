@@ -1,5 +1,5 @@
 import { Controller } from '../../core/controller';
-import { locator } from '../../core/service-locator';
+import { locator, type Token } from '../../core/service-locator';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { ProfileViewController } from './profile-view-controller';
 import { SettingsController } from './settings-controller';
@@ -20,6 +20,16 @@ export function useSettingsController(): SettingsController | undefined {
 
 export function useProfileController(ids?: readonly string[]): ProfileViewController | undefined {
   const controller = locator.tryFind(ProfileViewController);
+  useControllerUpdates(controller ?? NONE, ids);
+  return controller;
+}
+
+/** A controller of the section found by its class, redrawing the view on the given groups. */
+export function useRegisteredController<C extends Controller>(
+  token: Token<C>,
+  ids?: readonly string[],
+): C | undefined {
+  const controller = locator.tryFind(token);
   useControllerUpdates(controller ?? NONE, ids);
   return controller;
 }

@@ -6,33 +6,11 @@ import {
   ProfileGroup,
   QuickAccessSwitchItemProfile,
 } from '../../shared/profile-kit/profile-rows';
-import type { User } from '../../models/account';
 import { GamificationStreakCard } from '../gamification/streak-card';
 import { AppSettingsGroup } from './app-settings-group';
-import { initialsOf, USER_CARD } from './profile-view-controller';
+import { USER_CARD } from './profile-view-controller';
+import { ProfileAvatar } from './profile-avatar';
 import { useProfileController } from './use-profile-controllers';
-
-function Avatar({ user }: { user: User | null }) {
-  const image = user?.image;
-  const name = user?.name;
-  if (image) return <img className="profile-avatar" src={image} alt="" width={100} height={100} />;
-  if (name && name.trim().length > 0) {
-    return (
-      <div className="profile-avatar profile-avatar--initials" aria-hidden="true">
-        {initialsOf(name)}
-      </div>
-    );
-  }
-  return (
-    <img
-      className="profile-avatar profile-avatar--person"
-      src={assetUrl('assets/images/icon-person.png')}
-      alt=""
-      width={100}
-      height={100}
-    />
-  );
-}
 
 function valueEnd(value: string | undefined) {
   if (!value) return <span className="profile-row__add">Додати</span>;
@@ -51,8 +29,11 @@ export function UserCard({ push }: { push: (name: string, args?: unknown) => voi
   const name = user?.name ?? 'Користувач';
   return (
     <section className="user-card" aria-label="Обліковий запис">
-      <Avatar user={user} />
+      <ProfileAvatar user={user} />
       <p className="user-card__name">{name}</p>
+      <button type="button" className="user-card__edit" onClick={() => push('/edit-profile')}>
+        Редагувати
+      </button>
       <GamificationStreakCard push={push} />
       <h2 className="profile-label">Основні дані</h2>
       <ProfileGroup label="Основні дані">
@@ -74,13 +55,13 @@ export function UserCard({ push }: { push: (name: string, args?: unknown) => voi
           title="Google"
           image={assetUrl('assets/images/icon-google.png')}
           value={user?.isGoogleId ?? false}
-          onChange={() => undefined}
+          onChange={() => void controller?.changeGoogleAuth()}
         />
         <QuickAccessSwitchItemProfile
           title="Facebook"
           image={assetUrl('assets/images/icon-facebook.png')}
           value={user?.isFacebookId ?? false}
-          onChange={() => undefined}
+          onChange={() => void controller?.changeFacebookAuth()}
         />
       </ProfileGroup>
       <p className="user-card__note">

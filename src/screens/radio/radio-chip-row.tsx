@@ -7,7 +7,7 @@ import { RadioUpdate, type RadioStationsController } from './radio-stations-cont
 export function RadioChipRow({ controller }: { controller: RadioStationsController }) {
   useControllerUpdates(controller, [RadioUpdate.filteredTags]);
   return (
-    <div className="radio-chip-row" role="group" aria-label="Жанри">
+    <div className="sub-tag-row" role="group" aria-label="Жанри">
       {controller.isTagsLoading ? (
         <TagsSkeleton />
       ) : (

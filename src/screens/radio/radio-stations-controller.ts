@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { waitAtMost } from '../../core/wait-at-most';
 import { MenuCategoryItemKind, type MenuCategoryV3 } from '../../models/menu';
 import { RadioStation, Tag } from '../../models/radio-station';
 import type { ReadonlyObservableValue } from '../../core/observable';
@@ -163,13 +164,7 @@ export class RadioStationsController
   refreshData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const loading = this.initializeData({ forceRefresh: !silent });
     if (silent) return loading;
-    return new Promise<void>((resolve) => {
-      const timer = this.n.clock.setTimeout(resolve, REFRESH_WAIT_MS);
-      void loading.then(() => {
-        this.n.clock.clearTimeout(timer);
-        resolve();
-      });
-    });
+    return waitAtMost(loading, REFRESH_WAIT_MS, this.n.clock);
   }
 
   async initializeData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {

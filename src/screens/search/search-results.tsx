@@ -1,11 +1,19 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { locator } from '../../core/service-locator';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import { placeholderTop } from './placeholder-top';
 import type { SearchResponse, SearchResultItem } from '../../models/search';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
 import type { SearchFilter } from '../../services/search/search-coordinator';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
 import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
+import { CardHeart } from '../../shared/station-rail/station-card-main';
+import {
+  locatedCardNeighbours,
+  toggleCardFavourite,
+} from '../../shared/station-rail/station-card-tap';
 import { searchItemKind, shortMeta } from './search-item-kind';
 
 /** Opens a result; the position is its index in the list it is shown in. */
@@ -129,18 +137,32 @@ const ROW_GAP = 4;
 /** Up to this many rows are drawn plainly; a longer list draws only the rows near the screen. */
 const PLAIN_ROWS_LIMIT = 60;
 
+/** The menu of a row's "more" badge, by the kind of its items; rows without one have none. */
+export interface ResultMenus {
+  readonly station: (item: SearchResultItem) => void;
+  readonly episode: (item: SearchResultItem) => void;
+}
+
+function badgeOf(item: SearchResultItem, menu: ((item: SearchResultItem) => void) | undefined) {
+  if (!menu) return undefined;
+  const label = searchItemKind(item) === 'station' ? 'Дії зі станцією' : 'Дії з епізодом';
+  return <SearchMoreBadge label={label} onTap={() => menu(item)} />;
+}
+
 function Rows({
   items,
   onOpen,
+  menu,
   scroller,
 }: {
   items: readonly SearchResultItem[];
   onOpen: OpenResult;
+  menu?: (item: SearchResultItem) => void;
   /** The scrolling box the rows are the whole content of, when they may be virtualized. */
   scroller?: RefObject<HTMLDivElement | null>;
 }) {
   if (scroller && items.length > PLAIN_ROWS_LIMIT) {
-    return <VirtualRows items={items} onOpen={onOpen} scroller={scroller} />;
+    return <VirtualRows items={items} onOpen={onOpen} menu={menu} scroller={scroller} />;
   }
   return (
     <div className="search-rows">
@@ -149,6 +171,7 @@ function Rows({
           key={`${item.type}:${item.id}`}
           item={item}
           trailingInset={8}
+          trailing={badgeOf(item, menu)}
           onTap={() => onOpen(item, index)}
         />
       ))}
@@ -160,10 +183,12 @@ function Rows({
 function VirtualRows({
   items,
   onOpen,
+  menu,
   scroller,
 }: {
   items: readonly SearchResultItem[];
   onOpen: OpenResult;
+  menu?: (item: SearchResultItem) => void;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const virtualizer = useVirtualizer({
@@ -195,7 +220,12 @@ function VirtualRows({
               translate: `0 ${row.start}px`,
             }}
           >
-            <SearchResultRow item={item} trailingInset={8} onTap={() => onOpen(item, row.index)} />
+            <SearchResultRow
+              item={item}
+              trailingInset={8}
+              trailing={badgeOf(item, menu)}
+              onTap={() => onOpen(item, row.index)}
+            />
           </div>
         );
       })}
@@ -214,11 +244,44 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function StationCard({ item, onTap }: { item: SearchResultItem; onTap: () => void }) {
   return (
-    <button type="button" className="search-card" data-kind="station" onClick={onTap}>
-      <NowPlayingCover nowPlayingKey={nowPlayingKey('station', item.id)} inset={4}>
-        <SearchCover url={item.imageUrl} size={100} radius={8} />
-      </NowPlayingCover>
-      <span className="search-card__title">{item.name}</span>
+    <div className="search-card-frame" data-kind="station">
+      <button type="button" className="search-card" data-kind="station" onClick={onTap}>
+        <NowPlayingCover nowPlayingKey={nowPlayingKey('station', item.id)} inset={4}>
+          <SearchCover url={item.imageUrl} size={100} radius={8} />
+        </NowPlayingCover>
+        <span className="search-card__title">{item.name}</span>
+      </button>
+      <StationHeart item={item} />
+    </div>
+  );
+}
+
+/** The favourite heart over a station card; a hit the app cannot read as a station has none. */
+function StationHeart({ item }: { item: SearchResultItem }) {
+  let station;
+  try {
+    station = item.toRadioStation();
+  } catch {
+    return null;
+  }
+  return (
+    <CardHeart
+      station={station}
+      onTap={() => toggleCardFavourite(station, locatedCardNeighbours())}
+    />
+  );
+}
+
+/** The round "more" button at the end of a row. */
+export function SearchMoreBadge({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="search-more-badge" aria-label={label} onClick={onTap}>
+      <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true">
+        <circle className="search-more-badge__disc" cx="14" cy="14" r="14" />
+        {[-6.222, 0, 6.222].map((dx) => (
+          <circle key={dx} className="search-more-badge__dot" cx={14 + dx} cy="14" r="1.556" />
+        ))}
+      </svg>
     </button>
   );
 }
@@ -256,10 +319,12 @@ export function SearchResultsView({
   response,
   filter,
   onOpen,
+  menus,
 }: {
   response: SearchResponse;
   filter: SearchFilter;
   onOpen: OpenResult;
+  menus?: ResultMenus;
 }) {
   const bottom = useShellBottomInset();
   const scroller = useRef<HTMLDivElement>(null);
@@ -275,8 +340,12 @@ export function SearchResultsView({
     ['Автори', 'authors', response.authors, AuthorTile],
   ] as const;
   const list = single[filter];
+  const menuOf: Partial<Record<SearchFilter, (item: SearchResultItem) => void>> = {
+    stations: menus?.station,
+    episodes: menus?.episode,
+  };
   const content: ReactNode = list ? (
-    <Rows items={list} onOpen={onOpen} scroller={scroller} />
+    <Rows items={list} onOpen={onOpen} menu={menuOf[filter]} scroller={scroller} />
   ) : (
     <>
       {strips.map(
@@ -293,7 +362,7 @@ export function SearchResultsView({
       )}
       {response.episodes.length > 0 && (
         <Section title="Епізоди">
-          <Rows items={response.episodes} onOpen={onOpen} />
+          <Rows items={response.episodes} onOpen={onOpen} menu={menus?.episode} />
         </Section>
       )}
     </>
@@ -320,9 +389,36 @@ export const SEARCH_PLACEHOLDERS = {
 export function SearchPlaceholder({ kind }: { kind: keyof typeof SEARCH_PLACEHOLDERS }) {
   const { title, subtitle } = SEARCH_PLACEHOLDERS[kind];
   const bottom = useShellBottomInset();
+  const frame = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const chrome = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const keyboard = locator.tryFind(Keyboard);
+    const place = () => {
+      const body = frame.current?.clientHeight ?? 0;
+      const covered = Math.min(body, keyboard?.bottomInset() ?? 0);
+      const height = box.current?.offsetHeight ?? 0;
+      const shell = chrome.current?.offsetHeight ?? 0;
+      setTop(placeholderTop(body - covered, covered, shell, height));
+    };
+    place();
+    const stopKeyboard = keyboard?.onChange(place);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    if (frame.current) observer?.observe(frame.current);
+    return () => {
+      stopKeyboard?.();
+      observer?.disconnect();
+    };
+  }, []);
   return (
-    <div className="search-placeholder" style={{ paddingBottom: `calc(${bottom} + 40px)` }}>
-      <div className="search-placeholder__box">
+    <div ref={frame} className="search-placeholder">
+      <div ref={chrome} className="search-placeholder__chrome" style={{ height: bottom }} />
+      <div
+        ref={box}
+        className="search-placeholder__box"
+        style={top === null ? { visibility: 'hidden' } : { top }}
+      >
         <p className="search-placeholder__title">{title}</p>
         <p className="search-placeholder__subtitle">{subtitle}</p>
       </div>

@@ -8,7 +8,6 @@ import {
 } from '../../services/search/app-search-coordinator';
 import type { SearchResultOpener } from '../../services/search/app-search-result-opener';
 import { SearchFailureKind } from '../../services/search/search-api';
-import type { SearchFilter } from '../../services/search/search-coordinator';
 import {
   SearchPhase,
   type SearchCoordinator,
@@ -23,7 +22,15 @@ import { SearchHistoryList } from './search-history-list';
 import { resultCountText, shownResultCount } from './search-announcement';
 import { searchItemKind } from './search-item-kind';
 import type { SearchMotion } from './search-motion';
-import { SearchPlaceholder, SearchResultsView, SearchSkeleton } from './search-results';
+import {
+  SearchPlaceholder,
+  SearchResultsView,
+  SearchSkeleton,
+  type ResultMenus,
+} from './search-results';
+import { SearchChipsRow } from './search-chips-row';
+import { showCardActionBottomSheet } from '../../shared/sheets/card-action-bottom-sheet';
+import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
 import type { SearchSource } from './search-source';
 import './search.css';
 
@@ -31,12 +38,21 @@ export const SEARCH_HINT = 'Радіостанції, подкасти, епіз
 /** The list name a station started from the results carries into the player. */
 export const SEARCH_RESULTS_LIST = 'Результати пошуку';
 
-const FILTER_LABELS: Readonly<Record<SearchFilter, string>> = {
-  all: '',
-  stations: 'Радіостанції',
-  podcasts: 'Подкасти',
-  authors: 'Автори',
-  episodes: 'Епізоди',
+/** A result's sheet opens over everything; a hit the app cannot read opens none. */
+function openSheet(item: SearchResultItem, show: (item: SearchResultItem) => Promise<void>): void {
+  blurFocus();
+  try {
+    void show(item).catch((error: unknown) =>
+      log('Search', `sheet of ${item.type}:${item.id} failed: ${String(error)}`, 'error'),
+    );
+  } catch (error) {
+    log('Search', `no sheet for ${item.type}:${item.id}: ${String(error)}`, 'warning');
+  }
+}
+
+const RESULT_MENUS: ResultMenus = {
+  station: (item) => openSheet(item, (hit) => showCardActionBottomSheet(hit.toRadioStation())),
+  episode: (item) => openSheet(item, (hit) => showEpisodeActionBottomSheet(hit.toPodcastEpisode())),
 };
 
 export interface SearchScreenProps {
@@ -178,7 +194,14 @@ export function SearchScreen({
       );
       break;
     default:
-      body = <SearchResultsView response={state.response!} filter={state.filter} onOpen={open} />;
+      body = (
+        <SearchResultsView
+          response={state.response!}
+          filter={state.filter}
+          onOpen={open}
+          menus={RESULT_MENUS}
+        />
+      );
   }
 
   let trailing = null;
@@ -239,27 +262,11 @@ export function SearchScreen({
           Скасувати
         </button>
       </div>
-      {state.availableFilters.length > 0 && (
-        <div className="search-chips" role="group" aria-label="Категорії">
-          {state.availableFilters.map((filter) => (
-            <button
-              key={filter}
-              type="button"
-              className="search-chip"
-              aria-pressed={state.filter === filter}
-              onClick={() => coordinator.onFilterSelected(filter)}
-            >
-              <GlassSurface
-                material={GlassMaterial.canvas}
-                radius={100}
-                className="search-chip__glass"
-              >
-                <span className="search-chip__label">{FILTER_LABELS[filter]}</span>
-              </GlassSurface>
-            </button>
-          ))}
-        </div>
-      )}
+      <SearchChipsRow
+        filters={state.availableFilters}
+        selected={state.filter}
+        onSelected={(filter) => coordinator.onFilterSelected(filter)}
+      />
       <div className="search-body">
         <div key={key} className="search-body__content" data-body={key}>
           {body}

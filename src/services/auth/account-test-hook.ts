@@ -8,28 +8,9 @@ export interface AccountTestState {
   readonly userName: string | null;
 }
 
-/**
- * Lets browser tests sign in by phone through the real back-end calls and the real service, as
- * the code screen does, and read the resulting state.
- */
+/** Lets browser tests read the sign-in state; they sign in and out by taps. */
 export function exposeAccountTestHook(service: TokenAuthorizationService): void {
   exposeTestHook('account', {
-    signInWithPhone: async (phone: string, code: number): Promise<boolean> => {
-      const repository = service.authorizationRepository;
-      if (!(await repository.loginWithPhone(phone))) return false;
-      const data = await repository.verifySmsCode(phone, code);
-      const accessToken = data?.['accessToken'];
-      const refreshToken = data?.['refreshToken'];
-      if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return false;
-      service.saveTokens(accessToken, refreshToken);
-      await service.getUserProfile();
-      await service.whenStored();
-      return true;
-    },
-    signOut: async (): Promise<void> => {
-      service.clearAuthData();
-      await service.whenStored();
-    },
     state: (): AccountTestState => ({
       isLoggedIn: service.isLoggedIn.value,
       userId: service.user.value?.id ?? null,

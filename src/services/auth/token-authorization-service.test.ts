@@ -38,10 +38,14 @@ function setUp({ stored = {}, secrets = {}, secure }: SetUp = {}) {
   const secureStorage = secure ?? new MemorySecureStorage(secrets);
   // One journal for every collaborator, so that tests can check the order of effects.
   const journal: string[] = [];
+  const deactivatedWith: Array<string | null | undefined> = [];
   const services = new ServiceLocator();
   services.put(DeviceTokenService, {
     registerPushToken: async () => void journal.push('push token registered'),
-    deactivateToken: async () => void journal.push('push token deactivated'),
+    deactivateToken: async (bearer?: string | null) => {
+      deactivatedWith.push(bearer);
+      journal.push('push token deactivated');
+    },
   } as unknown as DeviceTokenService);
   services.put(PostHogService, {
     identifyUser: async (id: string) => void journal.push(`analytics identify ${id}`),
@@ -68,6 +72,7 @@ function setUp({ stored = {}, secrets = {}, secure }: SetUp = {}) {
   const bearers = (method: string, path: string) =>
     backEnd.to(method, path).map((request) => request.headers['authorization'] ?? 'none');
   return {
+    deactivatedWith,
     clock,
     backEnd,
     http,
@@ -355,6 +360,27 @@ describe('TokenAuthorizationService sign-in and sign-out', () => {
     service.saveTokens('phone-access', 'phone-refresh');
     await flushMicrotasks();
     expect(store.get('isGoogleAuth')).toBe(false);
+  });
+
+  it('deactivates the push token with the bearer of the account that signs out', async () => {
+    const { service, deactivatedWith } = await started({});
+    service.saveTokens('access-1', 'refresh-1');
+    service.clearAuthData();
+    service.clearAuthData();
+    expect(deactivatedWith).toEqual(['access-1', null]);
+  });
+
+  it('identifies analytics and crash reports once a sign-in has its profile', async () => {
+    const { service, journal, backEnd } = await started({});
+    backEnd.on(...PROFILE_PATH, { json: PROFILE });
+    service.saveTokens('access-1', 'refresh-1');
+    journal.length = 0;
+    await service.getUserProfile();
+    await flushMicrotasks();
+    expect(journal.filter((line) => line.includes('identify'))).toEqual([
+      `crash reports identify ${PROFILE.id}`,
+      `analytics identify ${PROFILE.id}`,
+    ]);
   });
 
   it('still deactivates the push token and resets identities when already signed out', async () => {

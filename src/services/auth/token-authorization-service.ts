@@ -92,7 +92,6 @@ export class TokenAuthorizationService extends AuthorizationService {
   // Profile answers may overtake each other: only the latest request's answer is kept.
   private profileRequests = 0;
   private appliedProfileRequest = 0;
-  private lastSave: Promise<void> = Promise.resolve();
   private retryTimer: TimerHandle | null = null;
   private refreshRetries = 0;
   private closed = false;
@@ -142,12 +141,6 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.cancelRefreshRetry();
   }
 
-  /** Resolves once the last saved sign-in has reached the disk (for a reload that must find it). */
-  async whenStored(): Promise<void> {
-    await this.lastSave;
-    await this.store.flush();
-  }
-
   /** The start-up restore: the tokens, a refresh when they are old, the flags, the profile. */
   async loadAuthData(): Promise<void> {
     const generation = this.generation;
@@ -175,7 +168,7 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.access = accessToken;
     this.refresh = refreshToken;
     this.http.signedInUserChanged();
-    this.lastSave = this.saveAuthData();
+    void this.saveAuthData();
     this.loggedIn.value = true;
     inBackground(
       this.services.tryFind(DeviceTokenService)?.registerPushToken(),
@@ -215,8 +208,9 @@ export class TokenAuthorizationService extends AuthorizationService {
   }
 
   clearAuthData(): void {
+    // The request leaves after the token is gone from memory: it carries the token it had.
     inBackground(
-      this.services.tryFind(DeviceTokenService)?.deactivateToken(),
+      this.services.tryFind(DeviceTokenService)?.deactivateToken(this.access),
       'Push token deactivation failed',
     );
     this.startGeneration();
@@ -227,10 +221,6 @@ export class TokenAuthorizationService extends AuthorizationService {
 
     const removals = Promise.all(SECRET_SIGN_IN_KEYS.map((key) => this.secure.delete(key)));
     inBackground(removals, 'A token could not be removed');
-    this.lastSave = removals.then(
-      () => undefined,
-      () => undefined,
-    );
     this.store.delete(SignInKey.tokenTimestamp);
     this.store.delete(SignInKey.isGoogleAuth);
     this.store.delete(SignInKey.isFacebookAuth);
@@ -250,6 +240,8 @@ export class TokenAuthorizationService extends AuthorizationService {
     const request = ++this.profileRequests;
     const user = await this.userRepository.getUserProfile();
     if (!this.applyProfile(generation, request, user)) return user;
+    // A sign-in's profile: analytics and crash reports learn who this is, as at a restored start.
+    this.identify(user);
     const providers = [
       ['GOOGLE', SignInKey.isGoogleAuth],
       ['FACEBOOK', SignInKey.isFacebookAuth],
@@ -261,6 +253,16 @@ export class TokenAuthorizationService extends AuthorizationService {
       if (matches) this.store.put(key, true);
     }
     return user;
+  }
+
+  private identify(user: User): void {
+    const id = String(user.id);
+    // Analytics identifies on its own turn; the caller does not wait for it.
+    inBackground(
+      Promise.resolve().then(() => this.services.tryFind(PostHogService)?.identifyUser(id)),
+      'Analytics identify failed',
+    );
+    this.crashReporting.identifyUser(id);
   }
 
   private async storeSecret(key: string, value: string | null): Promise<void> {
@@ -297,13 +299,7 @@ export class TokenAuthorizationService extends AuthorizationService {
     try {
       const user = await this.userRepository.getUserProfile();
       if (!this.applyProfile(generation, request, user)) return;
-      const id = String(user.id);
-      // Analytics identifies on its own turn; the restore does not wait for it.
-      inBackground(
-        Promise.resolve().then(() => this.services.tryFind(PostHogService)?.identifyUser(id)),
-        'Analytics identify failed',
-      );
-      this.crashReporting.identifyUser(id);
+      this.identify(user);
     } catch (error) {
       log(TAG, `Error during getting user profile: ${String(error)}`, 'error');
     }
@@ -334,7 +330,7 @@ export class TokenAuthorizationService extends AuthorizationService {
         this.access = outcome.tokens.accessToken;
         this.refresh = outcome.tokens.refreshToken;
         this.readProviderFlags();
-        this.lastSave = this.saveAuthData();
+        void this.saveAuthData();
         const request = ++this.profileRequests;
         try {
           this.applyProfile(generation, request, await this.userRepository.getUserProfile());

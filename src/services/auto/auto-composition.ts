@@ -1,3 +1,5 @@
+import type { AutoPlayerController } from './controller-auto-playback';
+
 /**
  * The new car integration, composed at start-up from the flags of that session. Registered
  * permanently when it composed anything; start-up then hands it the player controller once
@@ -5,17 +7,18 @@
  */
 export abstract class AutoComposition {
   /** Hands the app-wide player controller to the car's playback bridge. */
-  abstract attachPlayer(controller: unknown): void;
+  abstract attachPlayer(controller: AutoPlayerController): void;
 }
 
 /**
  * Builds the car integration, or nothing: only the Android Auto flag decides; the CarPlay flag
  * is passed along but does not change what is built.
  */
-export type AutoCompositionFactory = (
+export type AutoCompositionFactory<Inputs = unknown> = (
   androidAutoEnabled: boolean,
   carPlayEnabled: boolean,
-) => AutoComposition | null;
+  inputs: Inputs,
+) => AutoComposition | null | Promise<AutoComposition | null>;
 
 /** The legacy car browse tree, started by start-up when the new Android Auto tree is off. */
 export abstract class AndroidAuto {

@@ -1,10 +1,11 @@
 import type { AndroidAuto, AutoComposition } from './auto-composition';
+import type { AutoPlayerController } from './controller-auto-playback';
 
 /** Records the controllers it was attached to. */
 export class FakeAutoComposition implements AutoComposition {
-  readonly attached: unknown[] = [];
+  readonly attached: AutoPlayerController[] = [];
 
-  attachPlayer(controller: unknown): void {
+  attachPlayer(controller: AutoPlayerController): void {
     this.attached.push(controller);
   }
 }

@@ -1,7 +1,6 @@
 import { skip, type Subscription } from 'rxjs';
 import { delay, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
-import { ObservableValue } from '../../core/observable';
 import { createToken, type ServiceLocator } from '../../core/service-locator';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
@@ -15,7 +14,7 @@ import { AudioPlayerService } from '../player/audio-player-service';
 import type { LegacyCarServer } from '../player/car-home-data';
 import { CAR_LIST_LIMIT } from '../player/car-home-data';
 import type { PlayableItem } from '../player/neighbours';
-import { AndroidAutoService } from './android-auto-service';
+import { AndroidAutoService, HostAndroidAutoService } from './android-auto-service';
 import { AndroidAuto } from './auto-composition';
 
 const TAG = '-*/-*/-*AndroidAuto/-*/-*/-*/';
@@ -38,24 +37,6 @@ export interface CarAutoplayPlayerSeam {
   update(ids?: readonly string[]): void;
 }
 export const CarAutoplayPlayer = createToken<CarAutoplayPlayerSeam>('CarAutoplayPlayer');
-
-/** The car's connection as the car host reports it. */
-export class HostAndroidAutoService extends AndroidAutoService {
-  readonly connected = new ObservableValue(false);
-  private readonly subscription: Subscription;
-
-  constructor(host: CarHost) {
-    super();
-    this.subscription = host.connectionChanges.subscribe((value) => (this.connected.value = value));
-    void host.getConnectionState().then((value) => {
-      if (value) this.connected.value = true;
-    });
-  }
-
-  close(): void {
-    this.subscription.unsubscribe();
-  }
-}
 
 export interface LegacyAndroidAutoOptions {
   readonly services: ServiceLocator;

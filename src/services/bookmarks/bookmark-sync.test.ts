@@ -126,7 +126,6 @@ describe('the sign-in reaction', () => {
   it('merges once per signed-in period, then takes recents and favourites from the server', async () => {
     const h = await bookmarkHarness({ stored: { [BookmarkKey.recentPlaysLocalMigrated]: true } });
     const library = await h.start();
-    await library.saveToFavoriteRadio(station(4));
     h.backEnd.reset();
     h.backEnd.on('GET', '/stations/favorites', { json: [serverStation(8)] });
     h.backEnd.on('GET', '/users/listen-station', { json: [serverStation(3)] });
@@ -189,6 +188,134 @@ describe('the sign-in reaction', () => {
     h.auth.signIn();
     await settle();
     expect(h.sent()).toContain(MERGE);
+  });
+});
+
+/** An account's favourite stations as the back end keeps them: the request toggles. */
+function accountFavourites(h: Awaited<ReturnType<typeof bookmarkHarness>>, held: number[]) {
+  const ids = [...held];
+  h.backEnd.on('GET', '/stations/favorites', () => ({ json: ids.map(serverStation) }));
+  for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
+    h.backEnd.on('POST', `/stations/add-or-remove-favorite/${id}`, () => {
+      const at = ids.indexOf(id);
+      if (at === -1) ids.unshift(id);
+      else ids.splice(at, 1);
+      return { json: {} };
+    });
+  }
+  return ids;
+}
+
+const toggles = (h: Awaited<ReturnType<typeof bookmarkHarness>>) =>
+  h.sent().filter((line) => line.startsWith('POST /stations/add-or-remove-favorite/'));
+
+describe('stations hearted while signed out', () => {
+  it.each([
+    { held: [], added: [4, 2], after: [2, 4] },
+    { held: [2, 8], added: [4], after: [4, 2, 8] },
+    { held: [4, 2], added: [], after: [4, 2] },
+  ])(
+    'join the account held $held at the first sign-in, oldest first, those it lacks only',
+    async ({ held, added, after }) => {
+      const h = await bookmarkHarness({ stored: { [BookmarkKey.recentPlaysLocalMigrated]: true } });
+      const library = await h.start();
+      await library.saveToFavoriteRadio(station(4));
+      await library.saveToFavoriteRadio(station(2));
+      h.backEnd.reset();
+      const account = accountFavourites(h, held);
+
+      h.auth.signIn();
+      await settle();
+      expect(toggles(h)).toEqual(added.map((id) => `POST /stations/add-or-remove-favorite/${id}`));
+      expect(account).toEqual(after);
+      expect(ids(library.favoriteStations.value)).toEqual(after);
+      expect(h.store.has(BookmarkKey.favoriteRadioGuest)).toBe(false);
+
+      // Nothing is added twice: a later start signed in sends no toggle.
+      h.backEnd.sent.length = 0;
+      await h.start();
+      await settle();
+      expect(toggles(h)).toEqual([]);
+    },
+  );
+
+  it('one the back end refuses stays on the device and is added at the next signed-in start', async () => {
+    const h = await bookmarkHarness({ stored: { [BookmarkKey.recentPlaysLocalMigrated]: true } });
+    const library = await h.start();
+    await library.saveToFavoriteRadio(station(5));
+    await library.saveToFavoriteRadio(station(6));
+    h.backEnd.reset();
+    const account = accountFavourites(h, [8]);
+    h.backEnd.on('POST', '/stations/add-or-remove-favorite/5', { status: 500, json: {} });
+
+    h.auth.signIn();
+    await settle();
+    expect(account).toEqual([6, 8]);
+    expect(ids(library.favoriteStations.value)).toEqual([5, 6, 8]);
+    expect(h.store.get(BookmarkKey.favoriteRadioGuest)).toEqual([5]);
+    expect(h.lines('Error adding favorite station 5 after sign-in: ')).toHaveLength(1);
+    library.close();
+
+    h.backEnd.reset();
+    accountFavourites(h, account);
+    const restarted = await h.start();
+    await settle();
+    expect(toggles(h)).toEqual(['POST /stations/add-or-remove-favorite/5']);
+    expect(ids(restarted.favoriteStations.value)).toEqual([5, 6, 8]);
+    expect(h.store.has(BookmarkKey.favoriteRadioGuest)).toBe(false);
+  });
+
+  it('a stored sign-in restored at the start adds none of the device’s copy of the account', async () => {
+    // Station 3 was removed from the account on another device since this copy was written.
+    const h = await bookmarkHarness({
+      signedIn: true,
+      stored: {
+        [BookmarkKey.recentPlaysLocalMigrated]: true,
+        [BookmarkKey.favoriteRadio]: JSON.stringify([station(3).toJson(), station(8).toJson()]),
+        [BookmarkKey.favoriteRadioId]: [3, 8],
+      },
+    });
+    accountFavourites(h, [8]);
+    const library = await h.start();
+    await settle();
+    expect(toggles(h)).toEqual([]);
+    expect(ids(library.favoriteStations.value)).toEqual([8]);
+  });
+
+  it('offline at the sign-in, all stay on the device and are added once the network is back', async () => {
+    const h = await bookmarkHarness({ stored: { [BookmarkKey.recentPlaysLocalMigrated]: true } });
+    const library = await h.start();
+    await library.saveToFavoriteRadio(station(4));
+    h.backEnd.reset();
+    h.backEnd.always('offline');
+    h.auth.signIn();
+    await settle();
+    expect(ids(library.favoriteStations.value)).toEqual([4]);
+    expect(h.store.get(BookmarkKey.favoriteRadioGuest)).toEqual([4]);
+    library.close();
+
+    h.backEnd.reset();
+    const account = accountFavourites(h, []);
+    await h.start();
+    await settle();
+    expect(account).toEqual([4]);
+  });
+
+  it('removed signed in before it reached the account, it is dropped without a request', async () => {
+    const h = await bookmarkHarness({ stored: { [BookmarkKey.recentPlaysLocalMigrated]: true } });
+    const library = await h.start();
+    await library.saveToFavoriteRadio(station(5));
+    h.backEnd.reset();
+    accountFavourites(h, []);
+    h.backEnd.on('POST', '/stations/add-or-remove-favorite/5', { status: 500, json: {} });
+    h.auth.signIn();
+    await settle();
+    h.backEnd.sent.length = 0;
+
+    await library.removeFromFavoriteRadio(station(5));
+    expect(toggles(h)).toEqual([]);
+    expect(ids(library.favoriteStations.value)).toEqual([]);
+    expect(h.store.has(BookmarkKey.favoriteRadioGuest)).toBe(false);
   });
 });
 

@@ -13,6 +13,11 @@ export const BookmarkKey = {
   favoriteRadio: 'favorite_radio',
   /** A JSON array of station ids (stored as an array, not as text), same order. */
   favoriteRadioId: 'favorite_radio_id',
+  /**
+   * A JSON array of the ids of stations hearted while signed out and not yet added to an
+   * account, oldest first.
+   */
+  favoriteRadioGuest: 'favorite_radio_guest',
   /** Text holding a JSON array of stations, newest first. */
   recentRadio: 'recent_radio',
   /** Text holding a JSON array of history entries, newest first. */
@@ -99,6 +104,23 @@ export class StoredBookmarks {
   removeFavorites(): void {
     this.store.delete(BookmarkKey.favoriteRadio);
     this.store.delete(BookmarkKey.favoriteRadioId);
+    this.store.delete(BookmarkKey.favoriteRadioGuest);
+  }
+
+  /** The ids hearted while signed out that no account holds yet; unreadable is none. */
+  readGuestFavoriteIds(): number[] {
+    const value = this.store.get<unknown>(BookmarkKey.favoriteRadioGuest);
+    if (value === undefined) return [];
+    if (!Array.isArray(value)) {
+      log(TAG, 'Error reading guest favorite station ids from storage: not a list', 'error');
+      return [];
+    }
+    return value.filter((id): id is number => Number.isSafeInteger(id));
+  }
+
+  writeGuestFavoriteIds(ids: readonly number[]): void {
+    if (ids.length === 0) this.store.delete(BookmarkKey.favoriteRadioGuest);
+    else this.store.put(BookmarkKey.favoriteRadioGuest, [...ids]);
   }
 
   /** The stored recent stations, images migrated; absent is empty; failures throw. */

@@ -114,6 +114,8 @@ export class SyncedBookmarkService extends BookmarkService {
   private stopSignInWatcher: (() => void) | null = null;
   private pendingSignInWatcher: (() => void) | null = null;
   private handOverRun: Promise<void> | null = null;
+  /** The running sign-in reaction, which a removal asked for while signed out waits for. */
+  private signInRun: Promise<void> | null = null;
 
   constructor(options: SyncedBookmarkServiceOptions) {
     super();
@@ -205,6 +207,12 @@ export class SyncedBookmarkService extends BookmarkService {
         }
       }
       await this.syncFavoriteOrder();
+    } else if (!existed) {
+      // Kept apart so that the next sign-in adds it to the account instead of losing it.
+      this.stored.writeGuestFavoriteIds([
+        ...this.stored.readGuestFavoriteIds().filter((id) => id !== station.id),
+        station.id,
+      ]);
     }
 
     if (!existed) this.attribution.trackRadioAddToFavorites();
@@ -214,8 +222,13 @@ export class SyncedBookmarkService extends BookmarkService {
   async removeFromFavoriteRadio(station: RadioStation): Promise<void> {
     if (!this.signedIn) {
       // A removal asked for while signed out is made after the sign-in, when the station is
-      // still a favourite then; it never becomes an add.
+      // still a favourite then; it never becomes an add, so neither is it added with the
+      // stations hearted while signed out.
+      this.stored.writeGuestFavoriteIds(
+        this.stored.readGuestFavoriteIds().filter((id) => id !== station.id),
+      );
       this.openSignInGate(async () => {
+        await this.signInRun;
         await this.getFavoriteRadioStations();
         if (this.isFavoriteRadio(station.id)) await this.removeFromFavoriteRadio(station);
       });
@@ -225,6 +238,13 @@ export class SyncedBookmarkService extends BookmarkService {
     const before = this.favoriteStations.value;
     const at = before.findIndex((favourite) => favourite.id === station.id);
     if (at === -1) return; // Sending the toggle for a station that is not a favourite would add it.
+    const guest = this.stored.readGuestFavoriteIds();
+    if (guest.includes(station.id)) {
+      // Hearted while signed out and not yet in the account: the toggle would add it there.
+      this.stored.writeGuestFavoriteIds(guest.filter((id) => id !== station.id));
+      this.writeFavorites(this.withoutFavorite(station.id));
+      return;
+    }
     const removed = before[at]!;
     this.writeFavorites(this.withoutFavorite(station.id));
     try {
@@ -673,7 +693,7 @@ export class SyncedBookmarkService extends BookmarkService {
     this.stopSignInWatcher = auth.isLoggedIn.subscribe((signedIn) => {
       if (signedIn === previous) return;
       previous = signedIn;
-      if (signedIn) void this.onSignedIn();
+      if (signedIn) this.signInRun = this.onSignedIn();
       else this.anonymousHistoryMerged = false;
     });
   }
@@ -702,9 +722,53 @@ export class SyncedBookmarkService extends BookmarkService {
     void this.syncRecentFromServer().catch((error: unknown) =>
       log(TAG, `Error syncing recents after sign-in: ${describe(error)}`, 'error'),
     );
-    // The account's favourites replace the device's: changes still on their way go first.
+    // The account's favourites replace the device's: changes still on their way go first,
+    // then the stations hearted while signed out that the account lacks.
     await this.replayLeftChanges();
-    void this.getFavoriteRadioStations();
+    const notAdded = await this.addGuestFavorites();
+    try {
+      await this.takeServerFavorites(async () => {
+        const stations = await this.users.fetchFavoriteStations();
+        const held = new Set(stations.map((station) => station.id));
+        return [...notAdded.filter((station) => !held.has(station.id)), ...stations];
+      });
+    } catch (error) {
+      log(TAG, `Error during getting favorite stations: ${describe(error)}`, 'error');
+    }
+  }
+
+  /**
+   * Adds the stations hearted while signed out to the account, oldest first, each only when
+   * the account lacks it (the request toggles). Returns those that could not be added: they
+   * stay on the device and are tried again at the next sign-in reaction.
+   */
+  private async addGuestFavorites(): Promise<readonly RadioStation[]> {
+    const guest = this.stored.readGuestFavoriteIds();
+    if (guest.length === 0) return [];
+    const stationOf = (id: number) => this.favoriteStations.value.find((s) => s.id === id);
+    let held: ReadonlySet<number>;
+    try {
+      const stations = await this.users.fetchFavoriteStations(HttpCachePolicy.refresh);
+      held = new Set(stations.map((station) => station.id));
+    } catch (error) {
+      log(TAG, `Error reading the account's favourites before adding: ${describe(error)}`, 'error');
+      return guest.map(stationOf).filter((station) => station !== undefined);
+    }
+    const left: number[] = [];
+    for (const id of guest) {
+      if (held.has(id)) continue;
+      try {
+        await this.keepUntilConfirmed({ kind: 'favorite_station', id, on: true }, () =>
+          this.users.toggleFavoriteStation(id),
+        );
+        log(TAG, `Favourite station ${id} from before the sign-in added to the account`);
+      } catch (error) {
+        left.push(id);
+        log(TAG, `Error adding favorite station ${id} after sign-in: ${describe(error)}`, 'error');
+      }
+    }
+    this.stored.writeGuestFavoriteIds(left);
+    return left.map(stationOf).filter((station) => station !== undefined);
   }
 
   /**

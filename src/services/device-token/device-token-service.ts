@@ -110,11 +110,12 @@ export class DeviceTokenService {
     }
   }
 
-  async deactivateToken(): Promise<void> {
+  /** `bearer`: the token of the account signing out, which the back end files the device under. */
+  async deactivateToken(bearer?: string | null): Promise<void> {
     if (!this.id) return;
     try {
       log('DeviceTokenService', `deactivateToken: deviceId=${this.id}`);
-      await this.api.deactivateToken(this.id);
+      await this.api.deactivateToken(this.id, bearer);
     } catch (error) {
       log('DeviceTokenService', `deactivateToken error: ${String(error)}`, 'error');
     }

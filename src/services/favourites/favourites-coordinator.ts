@@ -81,7 +81,8 @@ export function tellRefusal(services: ServiceLocator = appLocator): (error: unkn
   };
 }
 
-const SHELF_WORDS: Record<ShelfKind['name'], FavouritesShelf> = {
+/** The analytics word of each shelf. */
+export const SHELF_WORDS: Record<ShelfKind['name'], FavouritesShelf> = {
   stations: FavouritesShelf.stations,
   episodes: FavouritesShelf.episodes,
   subscriptions: FavouritesShelf.subscriptions,

@@ -94,6 +94,11 @@ export class FavouritesService {
     return this.deps.session.isLoggedIn;
   }
 
+  /** The shelves' endpoints, which the full lists page through. */
+  get api(): FavouritesApi {
+    return this.deps.api;
+  }
+
   /**
    * Loads the five shelves. Without `refresh` the stored snapshot is shown first. A call while a
    * load runs joins it (its own `refresh` is then ignored).

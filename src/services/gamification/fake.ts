@@ -8,6 +8,8 @@ import type {
 } from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
+import { FakeGmfDrawApi } from './draws/fake-draw-api';
+import { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { GmfReferral } from '../../models/gmf-referral';
@@ -88,6 +90,15 @@ export class FakeGamificationService implements GamificationService {
 
   drawPushReceived(): void {
     this.drawPushes += 1;
+  }
+
+  readonly drawsApi = new FakeGmfDrawApi();
+  readonly draws = new GmfDrawsStore(this.drawsApi, (balance) => this.setPointsBalance(balance));
+  drawRefreshes = 0;
+
+  refreshDraws(): void {
+    this.drawRefreshes += 1;
+    void this.draws.load();
   }
 
   get m2Enabled(): boolean {

@@ -262,4 +262,37 @@ describe('GamificationEngine', () => {
     await s.h.clock.advance(1000);
     expect(await opened).toBe(true);
   });
+
+  it('loads the draws only signed in, takes a purchase balance into the profile, and forgets draws at sign-out', async () => {
+    const signedOut = setUp({ signedIn: false });
+    signedOut.engine.refreshDraws();
+    signedOut.engine.drawPushReceived();
+    await flushMicrotasks();
+    expect(signedOut.h.transport.paths).not.toContain('/gmf/draws');
+
+    const s = setUp();
+    const draw = {
+      id: 7,
+      name: 'Навушники',
+      dateFrom: '2026-12-01T10:00:00Z',
+      dateTo: '2027-01-31T10:00:00Z',
+      status: 'ACTIVE',
+      pointsPerTicket: 10,
+    };
+    s.h.transport.on('/gmf/draws', { json: [draw] });
+    s.h.transport.on('/gmf/draws/7/tickets', {
+      json: { orderId: 1, quantity: 1, pointsSpent: 10, pointsBalance: 30 },
+    });
+    await s.engine.fetchProfile();
+    s.engine.refreshDraws();
+    await flushMicrotasks();
+    expect(s.engine.draws.draws.map((d) => d.id)).toEqual([7]);
+    await s.engine.draws.buy(s.engine.draws.byId(7)!, 1);
+    expect(s.engine.profile.value?.gmfPoints).toBe(30);
+
+    s.engine.drawPushReceived();
+    expect(s.engine.draws.remoteVersion.value).toBe(1);
+    s.auth.isLoggedIn.value = false;
+    expect([s.engine.draws.draws, s.engine.draws.status]).toEqual([[], 'idle']);
+  });
 });

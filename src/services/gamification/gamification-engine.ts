@@ -21,6 +21,8 @@ import { AchievementsScreenViewed, BadgeViewed, type BadgeViewSource } from '../
 import { PostHogService } from '../analytics/posthog-service';
 import { AuthorizationService } from '../auth/authorization-service';
 import { HttpService } from '../../http/http-service';
+import { HttpGmfDrawApi } from '../../repositories/gmf-draw-api';
+import { GmfDrawsStore } from './draws/gmf-draws-store';
 import { PromoService } from '../promo/promo-service';
 import { GamificationService } from './gamification-service';
 import type { GmfEvent } from './gmf-event';
@@ -94,6 +96,7 @@ export class GamificationEngine extends GamificationService {
   private channel: TabChannel | null = null;
   private rewardQueue: GmfRewardQueue | null = null;
   private refreshGate: GmfRefreshGate | null = null;
+  private drawsStore: GmfDrawsStore | null = null;
   private refreshTimer: TimerHandle | null = null;
   private lastEnabled = false;
   private readonly subscriptions: Subscription[] = [];
@@ -296,8 +299,21 @@ export class GamificationEngine extends GamificationService {
     if (this.options.isEnabled() && this.loggedIn) this.rewards.checkSoon(true);
   }
 
-  /** The draws' own store is not part of this engine yet; a draw push is a push like others. */
-  drawPushReceived(): void {}
+  drawPushReceived(): void {
+    if (this.m3Enabled && this.loggedIn) this.draws.remoteChanged();
+  }
+
+  get draws(): GmfDrawsStore {
+    this.drawsStore ??= new GmfDrawsStore(
+      new HttpGmfDrawApi(this.options.services.find(HttpService)),
+      (balance) => this.setPointsBalance(balance),
+    );
+    return this.drawsStore;
+  }
+
+  refreshDraws(): void {
+    if (this.m3Enabled && this.loggedIn) void this.draws.load();
+  }
 
   viewOpened(): void {
     this.refresh.viewOpened();
@@ -328,6 +344,7 @@ export class GamificationEngine extends GamificationService {
     this.tasks.value = [];
     this.tasksError.value = false;
     this.badges.value = [];
+    this.drawsStore?.clear();
     this.refreshGate?.clearPending();
   }
 

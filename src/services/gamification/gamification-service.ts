@@ -6,6 +6,7 @@ import type {
   GmfTaskResponse,
   GmfUserPointsLog,
 } from '../../models/gamification';
+import type { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
 import type { GmfReferralStore } from './referral/gmf-referral-store';
 
@@ -35,8 +36,12 @@ export abstract class GamificationService {
   abstract checkRewards(options?: { force?: boolean }): void;
   /** A push arrived while the app is in the foreground. */
   abstract pushReceived(): void;
-  /** A foreground push about prize draws arrived. */
+  /** A foreground push about prize draws arrived: open draw views refresh. */
   abstract drawPushReceived(): void;
+  /** The one cache of prize draws, made on first use. */
+  abstract readonly draws: GmfDrawsStore;
+  /** Loads the draws when they are on and the listener is signed in; not awaited. */
+  abstract refreshDraws(): void;
   /** The enabled predicate the service was built with. */
   abstract readonly isEnabled: () => boolean;
   abstract readonly sessionDraft: GmfSessionDraft;

@@ -11,5 +11,6 @@ export function gmfIsDrawPush(data: Readonly<Record<string, unknown>>): boolean 
     return false;
   }
   const segments = path.split('/').filter((segment) => segment.length > 0);
-  return segments.some((segment, i) => segment === 'profile' && segments[i + 1] === 'draws');
+  const profile = segments.indexOf('profile');
+  return profile >= 0 && segments[profile + 1] === 'draws';
 }

@@ -29,6 +29,7 @@ import {
   station,
   stationItem,
   withMovingClock,
+  loadQueue,
 } from './player-test-kit';
 
 class FakeController extends RecordingController {}
@@ -103,11 +104,11 @@ describe('the playback service', () => {
 
   it('radio plays only at normal speed', async () => {
     const { service, handler, player, diagnostics } = await started();
-    handler.contentType = 'radio';
+    loadQueue(handler, 'radio');
     await service.setSpeed(1.5);
     expect(player.speed.value).toBe(1);
     await service.setSpeed(1.0);
-    handler.contentType = 'podcast';
+    loadQueue(handler, 'podcast');
     await service.setSpeed(1.25);
     expect(player.speed.value).toBe(1.25);
     expect(diagnostics.messages('user')).toEqual([
@@ -140,8 +141,7 @@ describe('the playback service', () => {
     ['radio', 0, null],
   ] as const)('the digest of a %s queue at %i', async (kind, index, expected) => {
     const { service, handler } = await started();
-    handler.contentType = kind;
-    handler._currentNews = [digest(10), digest(11)];
+    loadQueue(handler, kind === 'news' ? { kind, digests: [digest(10), digest(11)] } : kind);
     expect(service.newsAtQueueIndex(index)?.id ?? null).toEqual(expected?.id ?? null);
   });
 
@@ -199,7 +199,7 @@ describe('the playback service', () => {
     const { session, handler, player, clock } = await started();
     const item = episodeItem(5, 1_800_000);
     player.script(item.id, { loadMs: 100, duration: 1_800_000 });
-    handler.contentType = 'podcast';
+    loadQueue(handler, 'podcast');
     await withMovingClock(clock, () => handler.playMediaItem(item));
     await player.seek(600_000);
     expect(session.positionState).toMatchObject({ duration: 1_800_000, playbackRate: 1 });
@@ -245,7 +245,7 @@ describe('reading station playlists', () => {
       server.url + PLS_STATION.plays,
       server.url + M3U_STATION.plays,
     ]);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(asked.map(([url]) => url).sort()).toEqual(stations.map((s) => s.streamUrl).sort());
     for (const [, options] of asked) {
       expect(options).toEqual({ receiveTimeout: 5_000, disableRetry: true });

@@ -23,6 +23,8 @@ import {
   playerLog,
   type PlayableItem,
 } from './neighbours';
+import { ReconnectCycle } from './reconnect-cycle';
+import { StationStarts } from './station-starts';
 import type { PlaybackState } from './playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
 import * as network from './network-restore';
@@ -102,22 +104,17 @@ export class AudioPlayerService {
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
 
-  _lastMediaItem: MediaItem | null = null;
-  _wasPlaying = false;
-  _reconnectTimer: TimerHandle | null = null;
-  _reconnectAttempts = 0;
-  _isReconnecting = false;
-  _longPollingRounds = 0;
-  _pendingStations: RadioStation[] | null = null;
-  _pendingStation: RadioStation | null = null;
-  /** Counts the listener's station starts: only the newest one may load and play. */
-  _stationStartTicket = 0;
+  /** The reconnect cycle after an outage: what to bring back, the attempts, the one due. */
+  readonly reconnectCycle: ReconnectCycle;
+  /** The listener's station starts: the newest one's ticket, the one refused offline. */
+  readonly stationStarts = new StationStarts();
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
+    this.reconnectCycle = new ReconnectCycle(this._clock);
     this._services = options.services ?? locator;
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -166,7 +163,7 @@ export class AudioPlayerService {
 
   /** Quick reconnect attempts for the current outage, 0 to 5; only the engine changes it. */
   get reconnectAttempts(): number {
-    return this._reconnectAttempts;
+    return this.reconnectCycle.attempts;
   }
 
   get playIntent(): boolean {
@@ -202,7 +199,7 @@ export class AudioPlayerService {
   }
 
   get hasEmptyQueue(): boolean {
-    return this._audioHandler._playlist.length === 0;
+    return this._audioHandler.playerQueue.playlist.length === 0;
   }
 
   /** True after the browser refused to start without a tap, until a start succeeds. */
@@ -240,12 +237,12 @@ export class AudioPlayerService {
   newsAtQueueIndex(index: number): AiReview | null {
     const handler = this._audioHandler;
     if (handler.contentType !== 'news') return null;
-    if (index < 0 || index >= handler._currentNews.length) return null;
-    return handler._currentNews[index]!;
+    if (index < 0 || index >= handler.playerQueue.digests.length) return null;
+    return handler.playerQueue.digests[index]!;
   }
 
   async play(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     if (this._abortPlayIfOffline({ station: this._currentRadioStationOrNull })) return;
     this._audioHandler.play().catch((error: unknown) => {
       log('Player', `Play failed: ${String(error)}`, 'error');
@@ -254,17 +251,17 @@ export class AudioPlayerService {
   }
 
   async pause(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     await this._audioHandler.pause();
   }
 
   async pauseLiveStream(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     await this._audioHandler.pauseLiveStream();
   }
 
   async stop(): Promise<void> {
-    this._resetReconnectState();
+    this.reconnectCycle.reset();
     await this._audioHandler.stopCompletely();
   }
 
@@ -406,11 +403,11 @@ export class AudioPlayerService {
 
   /**
    * Rebuilds the legacy car tree 400 ms after the last of a burst of changes. The newer car
-   * integration (its autoplay hook set) serves its own tree, so nothing happens then.
+   * tree (its adapter installed) serves its own lists, so nothing happens then.
    */
   refreshAndroidAutoBrowser(): void {
     const handler = this.handlerOrNull;
-    if (!handler || handler._carAutoplayHook) return;
+    if (!handler || handler.hasAutoAdapter) return;
     this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = this._clock.setTimeout(() => {
       this._carRefreshTimer = null;
@@ -475,8 +472,7 @@ export class AudioPlayerService {
   }
 
   async onClose(): Promise<void> {
-    this._clock.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this.reconnectCycle.disarm();
     this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = null;
     this.mediaItemSubscription?.unsubscribe();
@@ -486,17 +482,6 @@ export class AudioPlayerService {
   }
 
   // ---- helpers of the start paths ----
-
-  /** Any command of the listener ends a reconnect cycle. */
-  _resetReconnectState(): void {
-    this._clock.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-    this._wasPlaying = false;
-    this._lastMediaItem = null;
-    this._reconnectAttempts = 0;
-    this._longPollingRounds = 0;
-    this._isReconnecting = false;
-  }
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
   _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {

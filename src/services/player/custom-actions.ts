@@ -28,7 +28,7 @@ export async function customAction(
       return;
     }
     case 'updateListeningTime':
-      h.customEvent.emit(h._lastListenedMinutes);
+      h.customEvent.emit(h.listeningClock.listenedMinutes);
       return;
     case 'favorite':
     case 'unfavorite':
@@ -89,7 +89,7 @@ async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Prom
   const station =
     controller?.playlist.find(
       (entry): entry is RadioStation => entry instanceof RadioStation && entry.id === stationId,
-    ) ?? h._currentStations.find((entry) => entry.id === stationId);
+    ) ?? h.playerQueue.stations.find((entry) => entry.id === stationId);
   if (!station) return;
 
   const [from, to] = add

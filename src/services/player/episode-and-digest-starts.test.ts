@@ -49,8 +49,8 @@ describe('an episode inside its list', () => {
     await withMovingClock(k.clock, () =>
       k.service.playPodcastFromCategory([ep(3), ep(1), ep(2)], ep(2, 90)),
     );
-    expect(ids(k.handler._currentPodcasts)).toEqual([1, 2, 3]);
-    expect(k.handler._currentIndex).toBe(1);
+    expect(ids(k.handler.playerQueue.episodes)).toEqual([1, 2, 3]);
+    expect(k.handler.playerQueue.index).toBe(1);
     expect(k.player.calls.find((c) => c.method === 'setSources')?.args[1]).toEqual({
       initialIndex: 1,
       initialPosition: 90_000,
@@ -71,7 +71,7 @@ describe('an episode inside its list', () => {
     k.player.calls.length = 0;
     await withMovingClock(k.clock, () => k.service.playPodcastFromCategory(list, ep(1, 300)));
     expect(k.player.callNames).not.toContain('setSources');
-    expect(k.handler._currentIndex).toBe(2);
+    expect(k.handler.playerQueue.index).toBe(2);
     expect(k.handler.mediaItem.value?.extras?.['episodeId']).toBe(1);
     expect(k.player.calls.find((c) => c.method === 'seek')?.args).toEqual([300_000, 2]);
   });
@@ -97,7 +97,7 @@ describe('an episode inside its list', () => {
   it('an episode missing from its list plays alone', async () => {
     const k = await kit();
     await withMovingClock(k.clock, () => k.service.playPodcastFromCategory([ep(1), ep(2)], ep(9)));
-    expect(ids(k.handler._currentPodcasts)).toEqual([9]);
+    expect(ids(k.handler.playerQueue.episodes)).toEqual([9]);
   });
 });
 
@@ -110,8 +110,8 @@ describe('an episode from an explicit list (the car catalogue)', () => {
     await withMovingClock(k.clock, () =>
       k.service.playPodcastFromList([ep(1), ep(3), ep(2)], ep(chosen)),
     );
-    expect(ids(k.handler._currentPodcasts)).toEqual([3, 2, 1]);
-    expect(k.handler._currentIndex).toBe(index);
+    expect(ids(k.handler.playerQueue.episodes)).toEqual([3, 2, 1]);
+    expect(k.handler.playerQueue.index).toBe(index);
     expect(k.handler.mediaItem.value?.extras?.['episodeId']).toBe(playing);
     expect(k.player.playing.value).toBe(true);
     // The controller's list runs oldest first, whatever the queue's direction.
@@ -135,14 +135,14 @@ describe('a digest inside its list', () => {
     await withMovingClock(k.clock, () =>
       k.service.playNewsFromCategory([digest(1), digest(3), digest(2)], digest(2)),
     );
-    expect(ids(k.handler._currentNews)).toEqual([3, 2, 1]);
-    expect(k.handler._currentIndex).toBe(1);
+    expect(ids(k.handler.playerQueue.digests)).toEqual([3, 2, 1]);
+    expect(k.handler.playerQueue.index).toBe(1);
     expect(ids(k.controller.playlist)).toEqual([3, 2, 1]);
 
     await withMovingClock(k.clock, () =>
       k.service.playNewsFromCategory([digest(1), digest(3)], digest(8)),
     );
-    expect(ids(k.handler._currentNews)).toEqual([8]);
+    expect(ids(k.handler.playerQueue.digests)).toEqual([8]);
   });
 });
 
@@ -159,7 +159,11 @@ describe('the car catalogue follows prepared items', () => {
     await k.clock.advance(1);
     expect(rebuilt).toBe(1);
 
-    k.handler._carAutoplayHook = async () => false;
+    k.handler.installAutoAdapter({
+      getChildren: async () => [],
+      handles: () => false,
+      playFromMediaId: async () => undefined,
+    });
     k.service.prepareMediaItems([]);
     await k.clock.advance(1_000);
     expect(rebuilt).toBe(1);

@@ -46,7 +46,7 @@ export async function playPodcastFromCategory(
   }
   const start = startOf(episode);
   if (handler.isSamePodcastList(queue)) {
-    if (handler._currentIndex === position) {
+    if (handler.playerQueue.index === position) {
       log(TAG, `Already on correct episode at index ${position}, resuming playback`);
       if (handler._player.playing.value) return;
       // Resuming needs the network as much as a fresh start does: offline the handler's play

@@ -40,7 +40,7 @@ describe('the buffer ride', () => {
     kit.player.emitError(networkError());
     await kit.clock.advance(4_000);
 
-    expect(kit.handler._bufferRideTimer).not.toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(true);
     expect(loads(kit)).toEqual([]);
     expect(kit.player.callNames).not.toContain('stop');
     expect(
@@ -78,7 +78,7 @@ describe('the buffer ride', () => {
         }
         await kit.clock.advance(1_000);
         const shouldRide = at < endsAfterMs;
-        expect(kit.handler._bufferRideTimer !== null, `riding at ${at} ms`).toBe(shouldRide);
+        expect(kit.handler.bufferRide.isRiding, `riding at ${at} ms`).toBe(shouldRide);
       }
       expect(loads(kit)).toEqual([]);
       expect(kit.diagnostics.messages('recovery').some((m) => m.startsWith(line!))).toBe(true);
@@ -96,7 +96,7 @@ describe('the buffer ride', () => {
     await kit.clock.advance(7_000);
     drain(kit);
     await kit.clock.advance(1_000);
-    expect(kit.handler._bufferRideTimer).toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(false);
     await kit.clock.advance(10_000);
 
     expect(loads(kit)).toHaveLength(1);
@@ -117,7 +117,7 @@ describe('the buffer ride', () => {
       if (!healthy) kit.player.setProcessingState('buffering');
       kit.handler.deferSourceRestart(label);
       await kit.clock.advance(2_000);
-      expect(kit.handler._bufferRideTimer !== null).toBe(ride);
+      expect(kit.handler.bufferRide.isRiding).toBe(ride);
       expect(loads(kit)).toHaveLength(ride ? 0 : 1);
     },
   );
@@ -128,7 +128,7 @@ describe('the buffer ride', () => {
       const kit = await playingStations(1);
       void kit.handler._onPlaybackError(label);
       await kit.clock.advance(2_000);
-      expect(kit.handler._bufferRideTimer).toBeNull();
+      expect(kit.handler.bufferRide.isRiding).toBe(false);
       expect(loads(kit)).toHaveLength(1);
     },
   );
@@ -137,7 +137,7 @@ describe('the buffer ride', () => {
     const kit = await playingStations(1);
     kit.player.emitError(networkError());
     await kit.handler.pause();
-    expect(kit.handler._bufferRideTimer).toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(false);
     await kit.clock.advance(10_000);
     expect(loads(kit)).toEqual([]);
   });
@@ -155,7 +155,7 @@ describe('the recovery procedure', () => {
     expect(loads(kit).map((call) => call.args[1])).toEqual([{ initialIndex: 0 }]);
     expect(kit.connectivity.checks).toBe(0);
     expect(kit.player.playing.value).toBe(true);
-    expect(kit.handler._handlingError).toBe(false);
+    expect(kit.handler.recoveryState.isHandling).toBe(false);
     expect(kit.diagnostics.messages('reconnect')).toContain('quick-recovery ok після silent_stop');
   });
 
@@ -170,9 +170,9 @@ describe('the recovery procedure', () => {
       ['no_internet', 1],
     ]);
     expect(kit.link.reconnectsScheduled).toBe(1);
-    expect(kit.link._wasPlaying).toBe(true);
-    expect(kit.link._lastMediaItem?.extras?.['stationId']).toBe(1);
-    expect(kit.handler._handlingError).toBe(false);
+    expect(kit.link.reconnectCycle.wasPlaying).toBe(true);
+    expect(kit.link.reconnectCycle.lastMediaItem?.extras?.['stationId']).toBe(1);
+    expect(kit.handler.recoveryState.isHandling).toBe(false);
   });
 
   it('an episode that fails restarts at its position, whole milliseconds kept', async () => {
@@ -183,7 +183,8 @@ describe('the recovery procedure', () => {
     kit.player.calls.length = 0;
     kit.player.failWith(brokenStream());
     await withMovingClock(kit.clock, async () => {
-      while (kit.handler._handlingError || loads(kit).length === 0) await kit.clock.advance(10);
+      while (kit.handler.recoveryState.isHandling || loads(kit).length === 0)
+        await kit.clock.advance(10);
     });
     expect(loads(kit)[0]?.args[1]).toEqual({ initialIndex: 0, initialPosition: 754_321 });
   });
@@ -200,7 +201,7 @@ describe('the recovery procedure', () => {
       kit.player.failWith(brokenStream());
       await kit.clock.advance(10);
       await withMovingClock(kit.clock, async () => {
-        while (kit.handler._handlingError) await kit.clock.advance(10);
+        while (kit.handler.recoveryState.isHandling) await kit.clock.advance(10);
       });
 
       expect(kit.sheets.streamErrors.map((sheet) => [sheet.errorType, sheet.stationId])).toEqual([
@@ -217,21 +218,24 @@ describe('the recovery procedure', () => {
         ]);
         expect(kit.link.reconnectsScheduled).toBe(1);
       } else {
-        expect(kit.handler._currentIndex).toBe(index);
+        expect(kit.handler.playerQueue.index).toBe(index);
         expect(kit.player.playing.value).toBe(true);
         expect(kit.player.processingState.value).toBe('ready');
         expect(kit.diagnostics.messages('reconnect')).toContain(
           'fallback → наступна станція, play()',
         );
       }
-      expect(kit.handler._handlingError).toBe(false);
+      expect(kit.handler.recoveryState.isHandling).toBe(false);
     },
   );
 
   it.each<[string, (kit: EngineKit) => void]>([
-    ['while the system holds the audio', (kit) => void (kit.handler.interrupted = true)],
-    ['while a source is being set', (kit) => void (kit.handler.isSettingSource = true)],
-    ['while another recovery runs', (kit) => void (kit.handler._handlingError = true)],
+    ['while the system holds the audio', (kit) => kit.handler.interruption.began(0, false)],
+    [
+      'while a source is being set',
+      (kit) => void kit.handler.sourceSwitcher.markSettingSource(true),
+    ],
+    ['while another recovery runs', (kit) => kit.handler.recoveryState.begin()],
   ])('a failure %s is logged and left alone', async (_case, arrange) => {
     const kit = await playingStations(1);
     arrange(kit);

@@ -1,4 +1,4 @@
-import { distinctUntilChanged, merge, type Subscription } from 'rxjs';
+import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { ProcessingState } from '../../platform/audio/audio-player';
@@ -10,16 +10,6 @@ import type { RadioPlayerHandler } from './radio-player-handler';
 
 const TAG = 'Player';
 
-/** The buffer ride looks at the buffer this often… */
-export const BUFFER_RIDE_TICK_MS = 1_000;
-/** …measures its growth over windows of this length… */
-export const BUFFER_RIDE_WINDOW_MS = 5_000;
-/** …and takes a window that grew by this much as a sign of a live connection… */
-export const BUFFER_RIDE_GROWTH_MS = 2_000;
-/** …when this many such windows follow each other. */
-export const BUFFER_RIDE_GROWING_WINDOWS = 2;
-/** A ride that is still healthy after this long drops its failure. */
-export const BUFFER_RIDE_MAX_MS = 120_000;
 /** A fallback station that is idle this long after its play counts as failed. */
 export const FALLBACK_SETTLE_MS = 2_000;
 /** A completed live stream is judged this long after it completed. */
@@ -42,17 +32,6 @@ export const FAILURES_WITHOUT_RIDE: ReadonlySet<string> = new Set([
   'stream_completed',
 ]);
 
-/** The running buffer ride's own memory. */
-export interface BufferRide {
-  /** The failure it holds back. */
-  readonly failure: unknown;
-  windowStartedAt: number;
-  windowBufferedMs: number;
-  growingWindows: number;
-  /** Ends the ride the moment the player stops playing from a ready source. */
-  readonly watch: Subscription;
-}
-
 export function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.toString() : String(failure);
 }
@@ -66,101 +45,11 @@ export function raiseFailure(h: RadioPlayerHandler, failure: unknown): void {
   );
 }
 
-// ---- the buffer ride ----
+// ---- the buffer ride (buffer-ride.ts) ----
 
 /** The player plays from a ready source, and the listener wants it to. */
 export function isBufferRideHealthy(h: RadioPlayerHandler): boolean {
   return h.playIntent && h._player.playing.value && h._player.processingState.value === 'ready';
-}
-
-/** Whole seconds of audio buffered ahead of the position. */
-export function bufferAheadSeconds(h: RadioPlayerHandler): number {
-  return wholeSeconds((h._player.bufferedPosition.value ?? 0) - h._player.position);
-}
-
-export function startBufferRide(h: RadioPlayerHandler, failure: unknown): void {
-  const now = h._clock.now();
-  h._clock.clearInterval(h._bufferRideTimer);
-  h._bufferRideStartedAt = now;
-  playerLog(
-    'error',
-    `помилка "${failureText(failure)}", але плеєр ще грає (буфер ~${bufferAheadSeconds(h)}с) → не рвемо звук, відновлення після вичерпання буфера`,
-    'warn',
-    h._services,
-  );
-  // The tick would notice a drained buffer up to a second late, a second of silence more.
-  // Both values replay on subscribe, while the ride is not set yet: only later changes count.
-  let ride: BufferRide | null = null;
-  const watch = merge(h._player.processingState.changes, h._player.playing.changes).subscribe(
-    () => {
-      if (ride !== null && h._bufferRide === ride && !isBufferRideHealthy(h)) bufferRideTick(h);
-    },
-  );
-  ride = {
-    failure,
-    windowStartedAt: now,
-    windowBufferedMs: h._player.bufferedPosition.value ?? 0,
-    growingWindows: 0,
-    watch,
-  };
-  h._bufferRide = ride;
-  h._bufferRideTimer = h._clock.setInterval(() => bufferRideTick(h), BUFFER_RIDE_TICK_MS);
-}
-
-export function cancelBufferRide(h: RadioPlayerHandler): void {
-  h._bufferRide?.watch.unsubscribe();
-  h._clock.clearInterval(h._bufferRideTimer);
-  h._bufferRideTimer = null;
-  h._bufferRideStartedAt = null;
-  h._bufferRide = null;
-}
-
-function bufferRideTick(h: RadioPlayerHandler): void {
-  const ride = h._bufferRide;
-  if (!ride) return;
-  const now = h._clock.now();
-  const elapsed = now - (h._bufferRideStartedAt ?? now);
-  const label = failureText(ride.failure);
-
-  if (!isBufferRideHealthy(h)) {
-    cancelBufferRide(h);
-    playerLog(
-      'recovery',
-      `буфер дограно за ${wholeSeconds(elapsed)}с → відновлення після "${label}"`,
-      'warn',
-      h._services,
-    );
-    raiseFailure(h, ride.failure);
-    return;
-  }
-
-  if (now - ride.windowStartedAt >= BUFFER_RIDE_WINDOW_MS) {
-    const buffered = h._player.bufferedPosition.value ?? 0;
-    const growth = buffered - ride.windowBufferedMs;
-    ride.windowStartedAt = now;
-    ride.windowBufferedMs = buffered;
-    ride.growingWindows = growth >= BUFFER_RIDE_GROWTH_MS ? ride.growingWindows + 1 : 0;
-    if (ride.growingWindows >= BUFFER_RIDE_GROWING_WINDOWS) {
-      cancelBufferRide(h);
-      playerLog(
-        'recovery',
-        `буфер росте (+${wholeSeconds(growth)}с за ${wholeSeconds(BUFFER_RIDE_WINDOW_MS)}с) — з'єднання живе, рестарт після "${label}" скасовано`,
-        'info',
-        h._services,
-      );
-      return;
-    }
-  }
-
-  if (elapsed >= BUFFER_RIDE_MAX_MS) {
-    cancelBufferRide(h);
-    playerLog(
-      'recovery',
-      `стрім пережив "${label}" (${wholeSeconds(elapsed)}с гри) — відкладену помилку знімаємо`,
-      'info',
-      h._services,
-    );
-  }
 }
 
 /**
@@ -168,8 +57,8 @@ function bufferRideTick(h: RadioPlayerHandler): void {
  * play it out and restarted once it runs dry; any other player is recovered at once.
  */
 export function deferSourceRestart(h: RadioPlayerHandler, label: string): void {
-  if (h.contentType !== 'radio' || h._bufferRideTimer !== null) return;
-  if (isBufferRideHealthy(h)) startBufferRide(h, label);
+  if (h.contentType !== 'radio' || h.bufferRide.isRiding) return;
+  if (isBufferRideHealthy(h)) h.bufferRide.start(label);
   else raiseFailure(h, label);
 }
 
@@ -192,22 +81,21 @@ function childCount(source: AudioSource): number {
 }
 
 function hasValidIndex(h: RadioPlayerHandler): boolean {
-  const source = h._playlistSource;
-  return source !== null && h._currentIndex >= 0 && h._currentIndex < childCount(source);
+  const source = h.playerQueue.source;
+  return source !== null && h.playerQueue.index >= 0 && h.playerQueue.index < childCount(source);
 }
 
 /** The station at the current index of a radio queue, or none. */
 export function currentQueueStation(h: RadioPlayerHandler): RadioStation | null {
   if (h.contentType !== 'radio') return null;
-  return h._currentStations[h._currentIndex] ?? null;
+  return h.playerQueue.stations[h.playerQueue.index] ?? null;
 }
 
 /** What the reconnect after the network comes back needs to restore playback. */
 function savePlaybackForReconnect(h: RadioPlayerHandler, wasPlaying: boolean): void {
   const service = h._service;
   if (!service) return;
-  service._wasPlaying = wasPlaying;
-  service._lastMediaItem = h.mediaItem.value;
+  service.reconnectCycle.save(wasPlaying, h.mediaItem.value);
 }
 
 function waitForNetwork(h: RadioPlayerHandler, wasPlaying: boolean): void {
@@ -244,32 +132,31 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
   }
   playerLog(
     'error',
-    `playback: ${text} [${h._player.processingState.value}, playing=${String(h._player.playing.value)}, буфер ~${bufferAheadSeconds(h)}с]`,
+    `playback: ${text} [${h._player.processingState.value}, playing=${String(h._player.playing.value)}, буфер ~${h.bufferRide.aheadSeconds}с]`,
     'error',
     h._services,
   );
-  if (h._handlingError) {
+  if (h.recoveryState.isHandling) {
     log(TAG, 'Already handling playback error, skipping');
     return;
   }
 
-  if (h._bufferRideTimer === null) {
+  if (!h.bufferRide.isRiding) {
     const neverRides = typeof failure === 'string' && FAILURES_WITHOUT_RIDE.has(failure);
     if (h.contentType === 'radio' && !neverRides && isBufferRideHealthy(h)) {
-      startBufferRide(h, failure);
+      h.bufferRide.start(failure);
       return;
     }
   } else {
     // The running ride keeps its own failure while the buffer lasts.
     if (isBufferRideHealthy(h)) return;
-    cancelBufferRide(h);
+    h.bufferRide.cancel();
   }
 
   const wasPlaying = h.playbackState.value.playing;
   const generation = h._userCommandGeneration;
   const position = h._player.position;
-  h._handlingError = true;
-  h._handlingErrorSince = h._clock.now();
+  h.recoveryState.begin();
   try {
     try {
       await h._player.stop();
@@ -300,8 +187,7 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
       giveUp(h, wasPlaying);
     }
   } finally {
-    h._handlingError = false;
-    h._handlingErrorSince = null;
+    h.recoveryState.end();
   }
 }
 
@@ -312,10 +198,10 @@ async function quickRecovery(
   generation: number,
 ): Promise<boolean> {
   if (!isConnected(h) || h.contentType !== 'radio' || !hasValidIndex(h)) return false;
-  const index = h._currentIndex;
+  const index = h.playerQueue.index;
   log(TAG, `Radio quick-recovery via setAudioSource at index=${index} (no connectivity probe)`);
   try {
-    await h._setSourceExclusively(index, h._playlistSource!, { reason: 'quick_recovery' });
+    await h._setSourceExclusively(index, h.playerQueue.source!, { reason: 'quick_recovery' });
     await h._playAsRecovery(generation);
     log(TAG, 'Radio quick-recovery successful');
     playerLog('reconnect', `quick-recovery ok після ${failureText(failure)}`, 'info', h._services);
@@ -335,10 +221,10 @@ async function restoreCurrentItem(
   const item = h.mediaItem.value;
   if (!item) return;
   log(TAG, `Attempting to restore current stream: ${item.title}`);
-  const index = h._currentIndex;
+  const index = h.playerQueue.index;
   if (h.contentType === 'radio' && hasValidIndex(h)) {
     log(TAG, `Radio recovery via full setAudioSource recovery at index=${index}`);
-    await h._setSourceExclusively(index, h._playlistSource!, { reason: 'error_recovery' });
+    await h._setSourceExclusively(index, h.playerQueue.source!, { reason: 'error_recovery' });
     await h._playAsRecovery(generation);
     log(TAG, 'Stream restoration successful (full setAudioSource recovery)');
     return;
@@ -346,7 +232,7 @@ async function restoreCurrentItem(
   if (h.contentType === 'podcast' && hasValidIndex(h)) {
     const position = Math.trunc(positionMs);
     log(TAG, `Podcast recovery at index=${index}, position=${wholeSeconds(position)}s`);
-    await h._setSourceExclusively(index, h._playlistSource!, {
+    await h._setSourceExclusively(index, h.playerQueue.source!, {
       initialPosition: position,
       reason: 'error_recovery',
     });
@@ -367,7 +253,7 @@ async function restoreCurrentItem(
 
 /** The next station of the queue, once; true when it plays. */
 async function fallbackToNextStation(h: RadioPlayerHandler, generation: number): Promise<boolean> {
-  if (h.contentType !== 'radio' || h._playlist.length < 2) return false;
+  if (h.contentType !== 'radio' || h.playerQueue.playlist.length < 2) return false;
   try {
     log(TAG, 'Attempting to skip to next station after error');
     await h._skipToNextInQueue();
@@ -394,7 +280,7 @@ async function fallbackToNextStation(h: RadioPlayerHandler, generation: number):
 /** Nothing plays: the error state, no intent (so no silent-stop alarm) and a reconnect later. */
 function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
   h.playIntent = false;
-  h._silentSince = null;
+  h.watchdog.forgetSilence();
   savePlaybackForReconnect(h, wasPlaying);
   h._service?._scheduleReconnectRetry();
   h.playbackState.value = { ...h.playbackState.value, processingState: 'error', playing: false };
@@ -439,7 +325,7 @@ function onProcessingState(h: RadioPlayerHandler, state: ProcessingState): void 
     h.interrupted ||
     h.isSettingSource ||
     justSwitchedByUser(h) ||
-    h._handlingError
+    h.recoveryState.isHandling
   ) {
     return;
   }

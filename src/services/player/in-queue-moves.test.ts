@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import type { ObservableValue } from '../../core/observable';
@@ -13,6 +13,7 @@ import {
   station,
   withMovingClock,
   type EngineKit,
+  loadQueue,
 } from './player-test-kit';
 import { SourceLoadTimeoutError } from './player-exceptions';
 import { PodcastQueueOrder } from './podcast-queue-order';
@@ -68,7 +69,7 @@ describe('moving within the queue', () => {
     expect(kit.player.callNames).toEqual(['seek', 'play']);
     expect(kit.player.calls[0]!.args).toEqual([0, 0]);
     expect(kit.n.gamification.reports.map((r) => r.event.metadata['episodeId'])).toEqual([1]);
-    expect(kit.handler._gmfSessionId).toBe(1);
+    expect(kit.handler.gmfSession.id).toBe(1);
     expect(kit.bookmarks.calls).toEqual(['saveToRecentMix 1']);
   });
 
@@ -76,7 +77,7 @@ describe('moving within the queue', () => {
     const kit = await queue('podcast');
     const shown = kit.handler.mediaItem.value;
     await withMovingClock(kit.clock, () => kit.handler.skipToItem(7));
-    expect(kit.handler._currentIndex).toBe(0);
+    expect(kit.handler.playerQueue.index).toBe(0);
     expect(kit.handler.mediaItem.value).toBe(shown);
     expect(kit.player.callNames).not.toContain('seek');
   });
@@ -104,7 +105,7 @@ describe('moving within the queue', () => {
       while (!done) await flushMicrotasks();
     });
     expect(kit.player.callNames.filter((name) => name === 'setSources')).toEqual(reloads);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.handler.isSettingSource).toBe(false);
   });
 
@@ -126,15 +127,9 @@ describe('moving within the queue', () => {
 
   it('a skip starts the watchdog’s starvation watch afresh, as a switch does', async () => {
     const kit = await queue('podcast');
-    kit.handler._stallSince = kit.clock.now() - 10_000;
-    kit.handler._bufferRanDry = true;
-    kit.handler._playedBeforeStall = true;
+    const reset = vi.spyOn(kit.handler.watchdog, 'resetStarvationWatch');
     await withMovingClock(kit.clock, () => kit.handler.skipToItem(1));
-    expect({
-      stallSince: kit.handler._stallSince,
-      bufferRanDry: kit.handler._bufferRanDry,
-      playedBeforeStall: kit.handler._playedBeforeStall,
-    }).toEqual({ stallSince: null, bufferRanDry: false, playedBeforeStall: false });
+    expect(reset).toHaveBeenCalled();
   });
 });
 
@@ -154,7 +149,7 @@ describe('following the player’s index', () => {
     });
     reportIndexOnly(kit, 1);
     await flushMicrotasks();
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.handler.mediaItem.value).toMatchObject({
       artUri: 'https://img.test/now.jpg',
       artist: 'Гурт — Пісня',
@@ -163,7 +158,7 @@ describe('following the player’s index', () => {
     expect((kit.controller.currentItem as RadioStation).id).toBe(2);
     expect(kit.controller.updates.at(-1)).toEqual(['playButton', 'favoriteButton']);
     expect(kit.n.gamification.sessionDraft.currentId).not.toBeNull();
-    expect(kit.handler._gmfSessionId).toBe(2);
+    expect(kit.handler.gmfSession.id).toBe(2);
   });
 
   it('a late index of a station the listener has already left changes nothing shown', async () => {
@@ -189,7 +184,7 @@ describe('following the player’s index', () => {
     const kit = await queue('podcast');
     kit.player.moveToIndex(1);
     await flushMicrotasks();
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     // One session closed for the episode left, one opened for the next: not two of each.
     expect(
       kit.n.gamification.sessionDraft.calls.filter((call) => call.method === 'begin'),
@@ -244,7 +239,7 @@ describe('the car’s favourite and recent nodes', () => {
   it('a favourite change redraws the heart and tells the car, unless the car tree is building', async () => {
     const kit = await carFollowing();
     kit.auth.signIn();
-    kit.handler.contentType = 'radio';
+    loadQueue(kit.handler, 'radio');
     kit.handler.mediaItem.value = kit.handler._radioMediaItem(station(1));
     const heart = () =>
       kit.handler.playbackState.value.controls

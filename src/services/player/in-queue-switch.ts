@@ -39,28 +39,25 @@ export async function skipToItem(
 ): Promise<void> {
   h._lastUserSwitchAt = h._clock.now();
   const generation = h._userCommandGeneration;
-  // The switch generation this request takes (the exclusive run counts it in first).
-  const requested = h._sourceSwitchGeneration + 1;
-  await h._runSourceSwitchExclusively(async (supersededSignal) => {
-    if (h._sourceSwitchGeneration !== requested) {
-      // A newer switch came while this one waited its turn: moving there now would only load
-      // an item the listener has already moved past, and keep the newest one waiting.
-      h._logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
-      return;
-    }
+  const switcher = h.sourceSwitcher;
+  // Overtaken while it waited its turn: moving there now would only load an item the listener
+  // has already moved past, and keep the newest one waiting.
+  const overtaken = () =>
+    h._logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
+  await switcher.runNewest(async (supersededSignal) => {
     let superseded = false;
     void supersededSignal.then(() => (superseded = true));
-    const source = h._playlistSource;
+    const source = h.playerQueue.source;
     const count = source ? playerChildren(source).length : 0;
     if (!source || index < 0 || index >= count) return;
     const player = h._player;
     const at = position ?? 0;
     try {
       h._staleIcyTitle = h._lastIcyTitle;
-      h.isSettingSource = true;
+      h.sourceSwitcher.markSettingSource(true);
       // Another item: a stall of the old one says nothing about it.
-      h._resetStarvationWatch();
-      h._currentIndex = index;
+      h.watchdog.resetStarvationWatch();
+      h.playerQueue.moveTo(index);
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
       h._gmfStartNewSession();
       h._icyMetadataSubject.value = null;
@@ -94,7 +91,7 @@ export async function skipToItem(
           }
         }
       }
-      h.isSettingSource = false;
+      h.sourceSwitcher.markSettingSource(false);
 
       if (h._userCommandGeneration !== generation) {
         playerLog(
@@ -113,15 +110,15 @@ export async function skipToItem(
         h._logSwitch(`skipToItem витіснено — показ index=${index} не застосовуємо`);
         return;
       }
-      const item = h._playlist[index];
+      const item = h.playerQueue.playlist[index];
       if (item) h.mediaItem.value = item;
       syncPhoneStateForIndex(h, index);
     } catch (error) {
-      h.isSettingSource = false;
+      switcher.markSettingSource(false);
       log('Player', `Error skipping to item: ${String(error)}`, 'error');
       throw error;
     }
-  });
+  }, overtaken);
 }
 
 /** After an in-queue switch: recents and the player controller follow the new item. */
@@ -129,17 +126,17 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
   const failure = 'Error syncing phone state on in-queue switch: ';
   try {
     if (h.contentType === 'radio') {
-      const station = h._currentStations[index];
+      const station = h.playerQueue.stations[index];
       if (station) showStationInController(h, station, failure);
       return;
     }
     if (h.contentType === 'podcast') {
-      const episode = h._currentPodcasts[index];
+      const episode = h.playerQueue.episodes[index];
       if (episode) showEpisodeInController(h, episode, failure, ['playButton', 'favoriteButton']);
       return;
     }
     if (h.contentType === 'news') {
-      const digest = h._currentNews[index];
+      const digest = h.playerQueue.digests[index];
       if (digest) showDigestInController(h, digest, failure, { palette: true });
     }
   } catch (error) {
@@ -154,34 +151,34 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
  */
 export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent): void {
   const next = event.currentIndex;
-  const old = h._currentIndex;
+  const old = h.playerQueue.index;
   if (next === null || next === old || h.isSettingSource) return;
   log('GMF', `[GMF] playbackEvent index ${old} -> ${next} contentType=${h.contentType}`);
-  h._currentIndex = next;
+  h.playerQueue.moveTo(next);
   log('GMF', '[GMF] playbackEvent index changed -> startNewSession (boundary)');
   h._gmfStartNewSession();
 
-  const leftEpisode = h.contentType === 'podcast' ? h._currentPodcasts[old] : undefined;
+  const leftEpisode = h.contentType === 'podcast' ? h.playerQueue.episodes[old] : undefined;
   if (leftEpisode) {
     log(
       'Player',
-      `Podcast index changed: ${old} -> ${next}, position: ${h._positionSecondsOf(old)}s`,
+      `Podcast index changed: ${old} -> ${next}, position: ${h.positionMemory.secondsOf(old)}s`,
     );
     markPodcastEpisodeListened(h, leftEpisode, old);
   }
 
-  const item = h._playlist[next];
+  const item = h.playerQueue.playlist[next];
   if (next >= 0 && item) {
     h.mediaItem.value = item;
     log('Player', `MediaItem updated to: ${item.title}`);
   }
   if (h.contentType === 'news') {
-    const digest = h._currentNews[next];
+    const digest = h.playerQueue.digests[next];
     if (digest) {
       showDigestInController(h, digest, 'Error updating news item on playback index change: ');
     }
   }
-  const left = h._currentStations[old];
+  const left = h.playerQueue.stations[old];
   if (h.contentType === 'radio' && !h._manualSkipInProgress && left) {
     if (justSwitchedByUser(h)) {
       h._logSwitch(`index_skip одразу після перемикання — шторку про «${left.name}» не показуємо`);
@@ -204,19 +201,19 @@ export function listenForIndexChanges(h: RadioPlayerHandler): Subscription {
 }
 
 function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
-  if (value === null || value === h._currentIndex || h.isSettingSource) return;
+  if (value === null || value === h.playerQueue.index || h.isSettingSource) return;
   const latest = h._player.currentIndex.value;
   if (latest !== null && latest !== value) return;
-  const old = h._currentIndex;
+  const old = h.playerQueue.index;
   log(
     'Player',
-    `Index changed: ${old} -> ${value}, contentType: ${h.contentType}, podcasts length: ${h._currentPodcasts.length}`,
+    `Index changed: ${old} -> ${value}, contentType: ${h.contentType}, podcasts length: ${h.playerQueue.episodes.length}`,
   );
-  h._currentIndex = value;
+  h.playerQueue.moveTo(value);
   log('GMF', '[GMF] index changed -> startNewSession (boundary)');
   h._gmfStartNewSession();
 
-  const entry = h._playlist[value];
+  const entry = h.playerQueue.playlist[value];
   if (value >= 0 && entry) {
     const item = h.contentType === 'radio' ? withCachedNowPlaying(h, entry, value) : entry;
     h.mediaItem.value = item;
@@ -225,7 +222,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
   }
 
   if (h.contentType === 'radio') {
-    const station = h._currentStations[value];
+    const station = h.playerQueue.stations[value];
     if (!station) return;
     try {
       const pending = h._services.tryFind(PlayerControllerLink)?.pendingStationId ?? null;
@@ -244,13 +241,13 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
     return;
   }
   if (h.contentType === 'podcast') {
-    const episode = h._currentPodcasts[value];
+    const episode = h.playerQueue.episodes[value];
     const failure = 'Error updating podcast episode on index change: ';
     if (episode) showEpisodeInController(h, episode, failure, ['playButton']);
     return;
   }
   if (h.contentType === 'news') {
-    const digest = h._currentNews[value];
+    const digest = h.playerQueue.digests[value];
     if (digest) showDigestInController(h, digest, 'Error updating news item on index change: ');
   }
 }
@@ -261,7 +258,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
  */
 function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: number): MediaItem {
   try {
-    const station = h._currentStations[index];
+    const station = h.playerQueue.stations[index];
     const controller = h._services.tryFind(PlayerControllerLink);
     const sseUrl = station?.sseUrl ?? '';
     if (!station || sseUrl === '' || !controller) return item;
@@ -319,7 +316,7 @@ async function withinTime<T>(
 async function giveWay(h: RadioPlayerHandler, index: number): Promise<void> {
   h._logSwitch(`skipToItem index=${index} витіснено під час завантаження — зупиняємо`);
   await stopWithin(h, SUPERSEDED_STOP_TIMEOUT_MS);
-  h.isSettingSource = false;
+  h.sourceSwitcher.markSettingSource(false);
 }
 
 /**

@@ -64,8 +64,8 @@ export class LegacyCarBrowser implements CarBrowserHandler {
     this.player = new LegacyCarPlay({
       ...context,
       starts: () => this.starts,
-      queue: () => h._playlist,
-      hasSource: () => h._playlistSource !== null,
+      queue: () => h.playerQueue.playlist,
+      hasSource: () => h.playerQueue.source !== null,
       skipToItem: (index) => {
         h._lastUserSwitchAt = h._clock.now();
         markPlayIntent(h._services);
@@ -92,7 +92,7 @@ export class LegacyCarBrowser implements CarBrowserHandler {
   }
 
   search(query: string): Promise<CarMediaItem[]> {
-    return Promise.resolve(this.player.search(query, this.h._playlist).map(carItemOf));
+    return Promise.resolve(this.player.search(query, this.h.playerQueue.playlist).map(carItemOf));
   }
 
   customAction(name: string): Promise<void> {

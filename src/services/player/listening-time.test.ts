@@ -149,7 +149,7 @@ describe('gamification listening sessions', () => {
     const kit = await playing('podcast');
     await kit.clock.advance(30_000);
     await withMovingClock(kit.clock, () => kit.handler.skipToItem(1));
-    expect(kit.handler._listenedSeconds).toBeGreaterThanOrEqual(30);
+    expect(kit.handler.listeningClock.seconds).toBeGreaterThanOrEqual(30);
     expect(reported(kit.n)).toEqual([
       {
         key: 'PODCAST_LISTEN',
@@ -269,10 +269,10 @@ describe('the listening counter', () => {
     await kit.clock.advance(12_500);
     // A recovery already under way: this failure is left to it, so the stream stays down until
     // it plays again.
-    kit.handler._handlingError = true;
+    kit.handler.recoveryState.begin();
     kit.player.failWith(new PlayerException(2001, 'connection lost', 'network'));
     await kit.clock.advance(40_000);
-    kit.handler._handlingError = false;
+    kit.handler.recoveryState.end();
     kit.player.setProcessingState('ready');
     await kit.clock.advance(7_500);
     await kit.handler.pause();
@@ -297,7 +297,7 @@ describe('the listening counter', () => {
     {
       title: 'a pause while a recovery runs closes it as an error',
       stop: async (k) => {
-        k.handler._handlingError = true;
+        k.handler.recoveryState.begin();
         await k.handler.pause();
       },
       line: 'stop 1 ERROR',
@@ -317,7 +317,7 @@ describe('the listening counter', () => {
     await kit.clock.advance(20_000);
     await stop(kit);
     expect(kit.n.listen.calls).toEqual(['start 1', line]);
-    expect(kit.handler._listeningTimer).toBeNull();
-    expect(kit.handler._lastListenedMinutes).toBe(0);
+    expect(kit.handler.listeningClock.isCounting).toBe(false);
+    expect(kit.handler.listeningClock.listenedMinutes).toBe(0);
   });
 });

@@ -11,34 +11,20 @@ import { GamificationService, type GmfSessionDraft } from '../gamification/gamif
 import { GmfEvent } from '../gamification/gmf-event';
 import { HttpService } from '../../http/http-service';
 import { PlayerPodcastApi, type PodcastListeningApi } from './neighbours';
+import type { GmfSessionItem, GmfSessionType } from './gmf-session';
+import type { ListeningClockEvents } from './listening-clock';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { AdjustService } from '../analytics/adjust-service';
 
 /*
- * Listening time. While audio is counted, one counter of listened seconds feeds the listened
- * minutes on the custom-event stream, the 180 s heartbeat of episodes, the gamification
- * listening session of the current item (kept crash-safe in the session draft) and the
- * segments of the analytics listening sessions.
- *
- * The counter moves by the wall time between ticks, not by the number of ticks: a page in a
- * background tab gets its timers throttled or frozen while its audio plays on, and counting
- * ticks would lose that listening.
+ * Listening time. While audio is counted, one counter of listened seconds (the handler's
+ * `ListeningClock`) feeds the listened minutes on the custom-event stream, the 180 s heartbeat
+ * of episodes, the gamification listening session of the current item (kept crash-safe in the
+ * session draft) and the segments of the analytics listening sessions.
  */
-
-/** How often the counter is brought up to date. */
-export const LISTENING_TICK_MS = 5_000;
-/** An episode reports a heartbeat for every this many seconds counted. */
-export const LISTENING_HEARTBEAT_SECONDS = 180;
-/**
- * The most one gap between ticks may add. A longer gap is a device that slept or a clock that
- * was set forward, not listening.
- */
-export const MAX_COUNTED_GAP_MS = 15 * 60_000;
 
 /** Seconds a session must last to reach gamification. */
 const GMF_MIN_SECONDS = { radio: 10, podcast: 10, news: 5 } as const;
-
-export type GmfSessionType = 'radio' | 'podcast' | 'news';
 
 const SESSION_CONTENT_TYPE: Readonly<Record<GmfSessionType, ContentType>> = {
   radio: ContentType.radio,
@@ -48,37 +34,18 @@ const SESSION_CONTENT_TYPE: Readonly<Record<GmfSessionType, ContentType>> = {
 
 // ---- the counter ----
 
-function isCounting(h: RadioPlayerHandler): boolean {
-  return h._listeningTimer !== null;
+/** What the counter tells: the minutes to the custom-event stream, heartbeats, the draft. */
+export function listeningClockEvents(h: RadioPlayerHandler): ListeningClockEvents {
+  return {
+    minutes: (minutes) => h.customEvent.emit(minutes),
+    heartbeat: () => reportListeningHeartbeat(h),
+    ticked: (seconds) => h._gmfDraft?.update(seconds - h.gmfSession.baseSeconds),
+  };
 }
 
 /** The counted seconds now, with the time since the last tick while counting. */
 export function listenedSecondsNow(h: RadioPlayerHandler): number {
-  if (!isCounting(h) || h._lastListeningTickAt === null) return h._listenedSeconds;
-  return h._listenedSeconds + Math.floor(pendingListeningMs(h) / 1000);
-}
-
-function pendingListeningMs(h: RadioPlayerHandler): number {
-  if (!h._audioPlaying) return h._listeningCarryMs;
-  const since = h._lastListeningTickAt ?? h._clock.now();
-  const gap = Math.min(Math.max(0, h._clock.now() - since), MAX_COUNTED_GAP_MS);
-  return gap + h._listeningCarryMs;
-}
-
-/** Moves the time since the last tick into the counter (whole seconds; the rest carries). */
-function settleListenedSeconds(h: RadioPlayerHandler): void {
-  if (!isCounting(h) || h._lastListeningTickAt === null) return;
-  const pending = pendingListeningMs(h);
-  const whole = Math.floor(pending / 1000);
-  h._listenedSeconds += whole;
-  h._listeningCarryMs = pending - whole * 1000;
-  h._lastListeningTickAt = h._clock.now();
-}
-
-function resetCounter(h: RadioPlayerHandler): void {
-  h._listenedSeconds = 0;
-  h._listeningCarryMs = 0;
-  h._nextHeartbeatAtSeconds = LISTENING_HEARTBEAT_SECONDS;
+  return h.listeningClock.secondsNow();
 }
 
 /** Whether audio plays now: not refused, not failed and given up, not at rest after the end. */
@@ -93,13 +60,9 @@ function isPlayingAudio(h: RadioPlayerHandler): boolean {
  * time up to the moment the audio stopped, and goes on from the moment it plays again.
  */
 export function followPlayingAudio(h: RadioPlayerHandler): Subscription {
-  return merge(h._player.playing.changes, h._player.processingState.changes).subscribe(() => {
-    const playing = isPlayingAudio(h);
-    if (playing === h._audioPlaying) return;
-    if (!playing) settleListenedSeconds(h);
-    h._audioPlaying = playing;
-    if (playing && isCounting(h)) h._lastListeningTickAt = h._clock.now();
-  });
+  return merge(h._player.playing.changes, h._player.processingState.changes).subscribe(() =>
+    h.listeningClock.setAudioPlaying(isPlayingAudio(h)),
+  );
 }
 
 /**
@@ -107,10 +70,10 @@ export function followPlayingAudio(h: RadioPlayerHandler): Subscription {
  * in-queue move. A new source while counting only splits the gamification session.
  */
 export function startTrackingListeningTime(h: RadioPlayerHandler, reset = true): void {
-  const running = isCounting(h);
+  const running = h.listeningClock.isCounting;
   log(
     'GMF',
-    `[GMF] _startTrackingListeningTime reset=${reset} timerActive=${running} contentType=${h.contentType} index=${h._currentIndex}`,
+    `[GMF] _startTrackingListeningTime reset=${reset} timerActive=${running} contentType=${h.contentType} index=${h.playerQueue.index}`,
   );
   if (running) {
     if (reset) {
@@ -121,17 +84,14 @@ export function startTrackingListeningTime(h: RadioPlayerHandler, reset = true):
   }
   if (reset) {
     gmfFlushSession(h);
-    resetCounter(h);
-    h._gmfSessionBaseSeconds = 0;
+    h.listeningClock.reset();
+    h.gmfSession.rebase(0);
     gmfSnapshotCurrentItem(h);
-  } else if (h._gmfSessionType === null) {
-    h._gmfSessionBaseSeconds = h._listenedSeconds;
+  } else if (h.gmfSession.type === null) {
+    h.gmfSession.rebase(h.listeningClock.seconds);
     gmfSnapshotCurrentItem(h);
   }
-  h._lastListeningTickAt = h._clock.now();
-  h._listeningCarryMs = 0;
-  h._audioPlaying = isPlayingAudio(h);
-  h._listeningTimer = h._clock.setInterval(() => listeningTick(h), LISTENING_TICK_MS);
+  h.listeningClock.start(isPlayingAudio(h));
 }
 
 /** Stops counting; the open session is sent. The counter keeps its value. */
@@ -141,48 +101,26 @@ export function stopTrackingListeningTime(
 ): void {
   log(
     'GMF',
-    `[GMF] _stopTrackingListeningTime totalSec=${listenedSecondsNow(h)} sessionType=${h._gmfSessionType} sessionId=${h._gmfSessionId}`,
+    `[GMF] _stopTrackingListeningTime totalSec=${listenedSecondsNow(h)} sessionType=${h.gmfSession.type} sessionId=${h.gmfSession.id}`,
   );
-  settleListenedSeconds(h);
-  h._clock.clearInterval(h._listeningTimer);
-  h._listeningTimer = null;
-  h._lastListeningTickAt = null;
-  h._listeningCarryMs = 0;
-  h._lastListenedMinutes = 0;
+  h.listeningClock.stop();
   h.customEvent.emit(0);
 
-  const station = h.contentType === 'radio' ? h._currentStations[h._currentIndex] : undefined;
+  const station =
+    h.contentType === 'radio' ? h.playerQueue.stations[h.playerQueue.index] : undefined;
   if (station) {
     try {
       h._services
         .tryFind(ListenAnalyticsService)
-        ?.trackPlaybackStopped(station.id, h._handlingError ? ListenStopReason.error : reason);
+        ?.trackPlaybackStopped(
+          station.id,
+          h.recoveryState.isHandling ? ListenStopReason.error : reason,
+        );
     } catch (error) {
       log('GMF', `[GMF] listen stop report failed: ${String(error)}`, 'error');
     }
   }
   gmfFlushSession(h);
-}
-
-function listeningTick(h: RadioPlayerHandler): void {
-  try {
-    settleListenedSeconds(h);
-    publishListenedMinutes(h, h._listenedSeconds);
-    while (h._listenedSeconds >= h._nextHeartbeatAtSeconds) {
-      h._nextHeartbeatAtSeconds += LISTENING_HEARTBEAT_SECONDS;
-      reportListeningHeartbeat(h);
-    }
-    h._gmfDraft?.update(h._listenedSeconds - h._gmfSessionBaseSeconds);
-  } catch (error) {
-    log('GMF', `[GMF] listening tick failed: ${String(error)}`, 'error');
-  }
-}
-
-function publishListenedMinutes(h: RadioPlayerHandler, seconds: number): void {
-  const minutes = Math.floor(seconds / 60);
-  if (minutes === h._lastListenedMinutes) return;
-  h._lastListenedMinutes = minutes;
-  h.customEvent.emit(minutes);
 }
 
 /** 180 more seconds of the current episode; stations and digests report nothing. */
@@ -194,7 +132,7 @@ function reportListeningHeartbeat(h: RadioPlayerHandler): void {
       return;
     }
     if (h.contentType !== 'podcast') return;
-    const episode = h._currentPodcasts[h._currentIndex];
+    const episode = h.playerQueue.episodes[h.playerQueue.index];
     if (!episode) return;
     const api = podcastApi(h);
     if (!api) return;
@@ -238,7 +176,7 @@ export function listeningSessions(h: RadioPlayerHandler): ListeningSessionTracke
   h._listeningSessionsOrNull = ListeningSessionTracker.forAudioHandler({
     store,
     clock: h._clock,
-    isActive: () => isCounting(h),
+    isActive: () => h.listeningClock.isCounting,
     services: h._services,
   });
   return h._listeningSessionsOrNull;
@@ -253,92 +191,86 @@ export function restoreListeningSessions(h: RadioPlayerHandler): void {
   }
 }
 
-function clearSession(h: RadioPlayerHandler): void {
-  h._gmfSessionId = null;
-  h._gmfSessionType = null;
-  h._gmfSessionContentId = null;
-  h._gmfSessionTitle = null;
-  h._gmfSessionIsTales = null;
-}
-
 /** Sends the open session and opens one for the current item. */
 export function gmfStartNewSession(h: RadioPlayerHandler): void {
   gmfFlushSession(h);
-  h._gmfSessionBaseSeconds = listenedSecondsNow(h);
+  h.gmfSession.rebase(listenedSecondsNow(h));
   gmfSnapshotCurrentItem(h);
 }
 
 /** Opens a session for the current item and begins its draft. */
 function gmfSnapshotCurrentItem(h: RadioPlayerHandler): void {
-  gmfSnapshotSession(h);
+  const item = gmfSnapshotSession(h);
+  h.gmfSession.open(item);
   const draft = h._gmfDraft;
-  const id = h._gmfSessionId;
-  if (!draft || id === null || h._gmfSessionType === null) return;
+  if (!draft || !item) return;
   try {
-    draft.begin(sessionEvent(h, h._gmfSessionType, id, 0));
+    draft.begin(sessionEvent(item, 0));
   } catch (error) {
     log('GMF', `[GMF] draft begin failed: ${String(error)}`, 'error');
   }
 }
 
-function gmfSnapshotSession(h: RadioPlayerHandler): void {
-  const base = h._gmfSessionBaseSeconds;
-  const index = h._currentIndex;
+/** The session of the current item, told to listen analytics; none without an item. */
+function gmfSnapshotSession(h: RadioPlayerHandler): GmfSessionItem | null {
+  const base = h.gmfSession.baseSeconds;
+  const index = h.playerQueue.index;
   const listen = h._services.tryFind(ListenAnalyticsService);
-  const station = h.contentType === 'radio' ? h._currentStations[index] : undefined;
+  const station = h.contentType === 'radio' ? h.playerQueue.stations[index] : undefined;
   if (station) {
-    h._gmfSessionType = 'radio';
-    h._gmfSessionId = station.id;
-    h._gmfSessionContentId = String(station.id);
-    h._gmfSessionTitle = station.name;
-    h._gmfSessionIsTales = null;
     log(
       'GMF',
       `[GMF] snapshot RADIO stationId=${station.id} name="${station.name}" baseSec=${base}`,
     );
     safely(() => listen?.trackPlaybackStarted(station.id));
-    return;
+    return {
+      type: 'radio',
+      id: station.id,
+      contentId: String(station.id),
+      title: station.name,
+      isTales: null,
+    };
   }
-  const episode = h.contentType === 'podcast' ? h._currentPodcasts[index] : undefined;
-  const digest = h.contentType === 'news' ? h._currentNews[index] : undefined;
+  const episode = h.contentType === 'podcast' ? h.playerQueue.episodes[index] : undefined;
+  const digest = h.contentType === 'news' ? h.playerQueue.digests[index] : undefined;
+  let item: GmfSessionItem | null = null;
   if (episode) {
     const show = episode.podcast;
-    h._gmfSessionType = 'podcast';
-    h._gmfSessionId = episode.id;
-    h._gmfSessionContentId = show ? String(show.id) : null;
-    h._gmfSessionTitle = show?.title ?? null;
-    h._gmfSessionIsTales =
-      h._services.tryFind(TalesRegistry)?.isTales(show?.id ?? null, show?.slug ?? null) ?? false;
+    item = {
+      type: 'podcast',
+      id: episode.id,
+      contentId: show ? String(show.id) : null,
+      title: show?.title ?? null,
+      isTales:
+        h._services.tryFind(TalesRegistry)?.isTales(show?.id ?? null, show?.slug ?? null) ?? false,
+    };
     log(
       'GMF',
       `[GMF] snapshot PODCAST podcastEpisodeId=${episode.id} title="${episode.title}" baseSec=${base}`,
     );
   } else if (digest) {
-    h._gmfSessionType = 'news';
-    h._gmfSessionId = digest.id;
-    h._gmfSessionContentId = String(digest.id);
-    h._gmfSessionTitle = digest.name;
-    h._gmfSessionIsTales = null;
+    item = {
+      type: 'news',
+      id: digest.id,
+      contentId: String(digest.id),
+      title: digest.name,
+      isTales: null,
+    };
     log('GMF', `[GMF] snapshot NEWS newsId=${digest.id} name="${digest.name}" baseSec=${base}`);
   } else {
-    clearSession(h);
     log(
       'GMF',
-      `[GMF] snapshot SKIPPED — contentType=${h.contentType} index=${index} stationsLen=${h._currentStations.length} newsLen=${h._currentNews.length} podcastsLen=${h._currentPodcasts.length}`,
+      `[GMF] snapshot SKIPPED — contentType=${h.contentType} index=${index} stationsLen=${h.playerQueue.stations.length} newsLen=${h.playerQueue.digests.length} podcastsLen=${h.playerQueue.episodes.length}`,
     );
   }
   safely(() => listen?.trackNonRadioPlaybackStarted());
+  return item;
 }
 
-function sessionEvent(
-  h: RadioPlayerHandler,
-  type: GmfSessionType,
-  id: number,
-  duration: number,
-): GmfEvent {
-  if (type === 'radio') return GmfEvent.radioListen(id, duration);
-  if (type === 'news') return GmfEvent.newsListen(id);
-  return GmfEvent.podcastListen(id, duration, showIdOf(h._gmfSessionContentId));
+function sessionEvent(item: GmfSessionItem, duration: number): GmfEvent {
+  if (item.type === 'radio') return GmfEvent.radioListen(item.id, duration);
+  if (item.type === 'news') return GmfEvent.newsListen(item.id);
+  return GmfEvent.podcastListen(item.id, duration, showIdOf(item.contentId));
 }
 
 function showIdOf(contentId: string | null): number | null {
@@ -371,23 +303,15 @@ function gmfSendSession(
   immediate: boolean,
 ): Promise<void> | null {
   try {
-    const id = h._gmfSessionId;
-    const type = h._gmfSessionType;
-    const contentId = h._gmfSessionContentId;
-    const title = h._gmfSessionTitle;
-    const tales = h._gmfSessionIsTales;
-    clearSession(h);
-    const listened = listenedSecondsNow(h);
-    const duration = listened - h._gmfSessionBaseSeconds;
-    h._gmfSessionBaseSeconds = listened;
-
-    if (id === null || type === null) {
+    const { item, seconds: duration } = h.gmfSession.close(listenedSecondsNow(h));
+    if (!item) {
       log(
         'GMF',
-        `[GMF] flush SKIPPED — немає активної сесії (id=${id} type=${type} duration=${duration}s force=${force})`,
+        `[GMF] flush SKIPPED — немає активної сесії (id=null type=null duration=${duration}s force=${force})`,
       );
       return null;
     }
+    const { id, type, contentId, title, isTales: tales } = item;
     try {
       listeningSessions(h)?.addSegment(
         contentId,
@@ -429,7 +353,7 @@ function gmfSendSession(
     const event =
       type === 'podcast'
         ? GmfEvent.podcastListen(id, duration, showIdOf(contentId))
-        : sessionEvent(h, type, id, duration);
+        : sessionEvent(item, duration);
     return gamification.report(event, { eventId, immediate });
   } catch (error) {
     log('GMF', `[GMF] flush session error: ${String(error)}`, 'error');
@@ -445,21 +369,21 @@ export function flushGmfSessionNow(h: RadioPlayerHandler): Promise<void> {
 
 /** A digest ended: its session is sent even when it was shorter than the news minimum. */
 export function flushGmfNewsIfActive(h: RadioPlayerHandler, newsId: number): void {
-  if (h._gmfSessionType === 'news' && h._gmfSessionId === newsId) {
+  if (h.gmfSession.type === 'news' && h.gmfSession.id === newsId) {
     log('GMF', `[GMF] flushGmfNewsIfActive newsId=${newsId} force=true`);
     void gmfFlushSession(h, { force: true })?.catch(() => undefined);
     return;
   }
   log(
     'GMF',
-    `[GMF] flushGmfNewsIfActive SKIPPED — session already advanced (newsId=${newsId} sessionId=${h._gmfSessionId} sessionType=${h._gmfSessionType})`,
+    `[GMF] flushGmfNewsIfActive SKIPPED — session already advanced (newsId=${newsId} sessionId=${h.gmfSession.id} sessionType=${h.gmfSession.type})`,
   );
 }
 
 /** Saves the draft now with what the open session has counted (the page is going away). */
 export function saveGmfDraftNow(h: RadioPlayerHandler): void {
   try {
-    h._gmfDraft?.update(listenedSecondsNow(h) - h._gmfSessionBaseSeconds);
+    h._gmfDraft?.update(listenedSecondsNow(h) - h.gmfSession.baseSeconds);
   } catch (error) {
     log('GMF', `[GMF] draft save failed: ${String(error)}`, 'error');
   }

@@ -33,15 +33,15 @@ export function onNetworkConnectionLost(s: AudioPlayerService): void {
   log(TAG, 'Network connection lost - saving playback state');
   try {
     const handler = s._audioHandler;
-    s._wasPlaying = handler.playbackState.value.playing;
-    s._lastMediaItem = handler.mediaItem.value;
+    s.reconnectCycle.save(handler.playbackState.value.playing, handler.mediaItem.value);
   } catch (error) {
     log(TAG, `Error saving playback state: ${String(error)}`, 'warning');
   }
-  s._reconnectAttempts = 0;
+  const cycle = s.reconnectCycle;
+  cycle.resetAttempts();
   log(
     TAG,
-    `Saved playback state: playing=${String(s._wasPlaying)}, media=${s._lastMediaItem?.title ?? 'null'}`,
+    `Saved playback state: playing=${String(cycle.wasPlaying)}, media=${cycle.lastMediaItem?.title ?? 'null'}`,
   );
 }
 
@@ -57,7 +57,8 @@ export function onNetworkConnectionRestored(
   log(TAG, 'Network connection restored - attempting to resume playback');
   const handler = s._audioHandler;
   handler.resetOutageNotice();
-  if (s._isReconnecting) {
+  const cycle = s.reconnectCycle;
+  if (cycle.isReconnecting) {
     log(TAG, 'Already attempting reconnection, skipping');
     return;
   }
@@ -68,7 +69,7 @@ export function onNetworkConnectionRestored(
     state.processingState !== 'loading'
   ) {
     s._clearPendingStation();
-    s._resetReconnectState();
+    cycle.reset();
     s._dismissErrorSheetOnRecovery();
     if (interfaceChanged) {
       onNetworkInterfaceChanged(s);
@@ -78,22 +79,19 @@ export function onNetworkConnectionRestored(
     }
     return;
   }
-  const stations = s._pendingStations;
-  const station = s._pendingStation;
+  const stations = s.stationStarts.pendingStations;
+  const station = s.stationStarts.pendingStation;
   if (stations && station) {
     s._clearPendingStation();
-    s._resetReconnectState();
+    cycle.reset();
     log(TAG, `Playing pending station after network restore: ${station.name}`);
     s._dismissErrorSheetOnRecovery();
     void s.playStationFromCategory(stations, station);
     return;
   }
-  if (s._wasPlaying && s._lastMediaItem) {
-    log(TAG, `Attempting to restore playback for: ${s._lastMediaItem.title}`);
-    s._reconnectAttempts = 0;
-    s._longPollingRounds = 0;
-    s._clock.clearTimeout(s._reconnectTimer);
-    s._reconnectTimer = null;
+  if (cycle.wasPlaying && cycle.lastMediaItem) {
+    log(TAG, `Attempting to restore playback for: ${cycle.lastMediaItem.title}`);
+    cycle.restart();
     s._dismissErrorSheetOnRecovery();
     void s._attemptReconnectPlayback();
     return;
@@ -103,7 +101,7 @@ export function onNetworkConnectionRestored(
 
 /** The device moved to another interface while online: a playing stream is renewed. */
 export function onNetworkInterfaceChanged(s: AudioPlayerService): void {
-  if (s._isReconnecting) {
+  if (s.reconnectCycle.isReconnecting) {
     log(TAG, 'Interface changed, but reconnect already in progress — skipping');
     return;
   }

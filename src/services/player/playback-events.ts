@@ -50,18 +50,13 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
   const playing = player.playing.value;
   const item = h.mediaItem.value;
   const controls = h._getControls(playing, item);
-  const queueIndex = event.currentIndex ?? h._currentIndex;
+  const queueIndex = event.currentIndex ?? h.playerQueue.index;
   let processingState: AudioProcessingState = player.processingState.value;
 
   // While the engine is still trying to play, the listener sees buffering rather than a stop.
   if (processingState === 'idle' && item !== null && h.playIntent) {
-    const service = h._service;
-    if (
-      h._handlingError ||
-      service?._isReconnecting ||
-      (service?._reconnectTimer ?? null) !== null ||
-      service?._wasPlaying
-    ) {
+    const cycle = h._service?.reconnectCycle;
+    if (h.recoveryState.isHandling || cycle?.isReconnecting || cycle?.isDue || cycle?.wasPlaying) {
       processingState = 'buffering';
     }
   }
@@ -100,26 +95,11 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
   }
 }
 
-/**
- * Keeps the whole seconds of the player's position. When the player moves to another item its
- * position starts again at 0 before the move is reported, so how far it got in the item it
- * left is kept aside for the check whether that item was heard to its end.
- */
+/** Keeps the whole seconds of the player's position, per queue entry. */
 export function listenForPositionChanges(h: RadioPlayerHandler): Subscription {
-  let last = -1;
-  return h._player.positionStream.changes.subscribe((position) => {
-    const index = h._player.currentIndex.value;
-    if (index !== h._positionIndex) {
-      h._leftPositionIndex = h._positionIndex;
-      h._leftPositionSeconds = h._positionSeconds;
-      h._positionIndex = index;
-      last = -1;
-    }
-    const seconds = Math.trunc(position / 1000);
-    if (seconds === last) return;
-    last = seconds;
-    h._positionSeconds = seconds;
-  });
+  return h._player.positionStream.changes.subscribe((position) =>
+    h.positionMemory.record(h._player.currentIndex.value, position),
+  );
 }
 
 /**
@@ -130,12 +110,12 @@ export function listenForRealDuration(h: RadioPlayerHandler): Subscription {
   return h.actualDurationStream.subscribe((duration) => {
     try {
       if (h.contentType === 'radio' || duration === null || duration === 0) return;
-      const index = h._player.currentIndex.value ?? h._currentIndex;
-      const entry = h._playlist[index];
+      const index = h._player.currentIndex.value ?? h.playerQueue.index;
+      const entry = h.playerQueue.playlist[index];
       if (index < 0 || !entry) return;
       if (entry.duration === duration) return;
       const updated = copyMediaItem(entry, { duration });
-      h._playlist[index] = updated;
+      h.playerQueue.replaceEntry(index, updated);
       const shown = h.mediaItem.value;
       if (shown && shown.id === updated.id && shown.duration !== duration) {
         h.mediaItem.value = copyMediaItem(shown, { duration });

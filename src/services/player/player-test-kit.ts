@@ -20,7 +20,9 @@ import { PostHogService } from '../analytics/posthog-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { FakeGamificationService } from '../gamification/fake';
 import { GamificationService } from '../gamification/gamification-service';
+import type { AudioSource } from './audio-source';
 import type { MediaItem } from './media-item';
+import type { ContentType, QueueContent } from './player-queue';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { InternetAccess } from '../connectivity/connectivity-service';
 import { AudioPlayerService } from './audio-player-service';
@@ -40,6 +42,7 @@ import {
   type StationAvailabilitySeam,
 } from './neighbours';
 import type { PlaybackState } from './playback-state';
+import { ReconnectCycle } from './reconnect-cycle';
 import {
   RadioPlayerHandler,
   type PlaybackServiceLink,
@@ -73,13 +76,23 @@ export class RecordingCrashReports implements CrashReporting {
   }
 }
 
-export class FakeServiceLink implements PlaybackServiceLink {
-  _isReconnecting = false;
-  _reconnectTimer: { id: number } | null = null;
-  _wasPlaying = false;
-  _lastMediaItem: MediaItem | null = null;
-  _reconnectAttempts = 0;
+/** A reconnect cycle that counts its resets. */
+class CountingReconnectCycle extends ReconnectCycle {
   resets = 0;
+  override reset(): void {
+    this.resets += 1;
+    super.reset();
+  }
+}
+
+export class FakeServiceLink implements PlaybackServiceLink {
+  readonly reconnectCycle: CountingReconnectCycle;
+  constructor(clock: FakeClock) {
+    this.reconnectCycle = new CountingReconnectCycle(clock);
+  }
+  get resets(): number {
+    return this.reconnectCycle.resets;
+  }
   /** Reconnects the handler asked to be scheduled. */
   reconnectsScheduled = 0;
   _scheduleReconnectRetry(): void {
@@ -88,9 +101,6 @@ export class FakeServiceLink implements PlaybackServiceLink {
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();
   readonly resolved: string[] = [];
-  _resetReconnectState(): void {
-    this.resets += 1;
-  }
   async getStreamUrlFromM3u(url: string): Promise<string> {
     this.resolved.push(url);
     const stream = this.playlists.get(url);
@@ -251,7 +261,7 @@ export function engineKit(
   services.put(StationAvailabilityService, availability);
   // The library's listeners are wired when the handler is built, so it comes first.
   if (options.bookmarks) services.put(BookmarkService, options.bookmarks);
-  const link = new FakeServiceLink();
+  const link = new FakeServiceLink(clock);
   const made: { player?: FakeAudioPlayer } = {};
   const hostProbe = new FakeHostProbe();
   const audioSession = new FakeAudioSession();
@@ -379,6 +389,36 @@ export function episodeItem(id: number, durationMs: number | null): MediaItem {
     playable: true,
     extras: { type: 'podcast', episodeId: id, source: 'podcast' },
   };
+}
+
+/**
+ * Puts a queue in place as a test's starting point: a bare kind is a queue of that kind with no
+ * items behind it.
+ */
+export function loadQueue(
+  handler: RadioPlayerHandler,
+  content: QueueContent | ContentType,
+  rest: { playlist?: readonly MediaItem[]; index?: number; source?: AudioSource | null } = {},
+): void {
+  handler.playerQueue.load({
+    content: typeof content === 'string' ? emptyContent(content) : content,
+    playlist: rest.playlist ?? [],
+    index: rest.index ?? 0,
+    source: rest.source ?? null,
+  });
+}
+
+function emptyContent(kind: ContentType): QueueContent {
+  switch (kind) {
+    case 'none':
+      return { kind };
+    case 'radio':
+      return { kind, stations: [] };
+    case 'podcast':
+      return { kind, episodes: [] };
+    case 'news':
+      return { kind, digests: [] };
+  }
 }
 
 /** Runs `body` while the fake clock moves in steps, as real time would, and returns its result. */

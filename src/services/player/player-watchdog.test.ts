@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
+import { FakeClock } from '../../core/fake-clock';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeHostProbe } from '../../platform/host-probe/fake';
 import { engineKit, episode, station, withMovingClock, type EngineKit } from './player-test-kit';
+import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 
 /** One station playing and ready, the watchdog started now (ticks every 5 s from here). */
 async function watchedStation(): Promise<EngineKit> {
@@ -10,7 +14,7 @@ async function watchedStation(): Promise<EngineKit> {
     await kit.handler.setRadioAudioSource([station(1)], 0);
     await kit.handler.play();
   });
-  kit.handler._startWatchdog();
+  kit.handler.watchdog.start();
   kit.player.setBufferedPosition(kit.player.position + 8_000);
   kit.player.calls.length = 0;
   return kit;
@@ -40,10 +44,10 @@ describe('the watchdog', () => {
     ['with nothing in the way', () => undefined, 40],
     [
       'while a reconnect timer is armed',
-      (kit) => void (kit.link._reconnectTimer = { id: 1 }),
+      (kit) => kit.link.reconnectCycle.arm(3_600_000, () => undefined),
       null,
     ],
-    ['while a reconnect attempt runs', (kit) => void (kit.link._isReconnecting = true), null],
+    ['while a reconnect attempt runs', (kit) => void kit.link.reconnectCycle.beginAttempt(), null],
     ['while the device is offline', (kit) => void (kit.connectivity.isConnected = false), null],
   ])(
     'a station that stops by itself while the listener wants audio, %s: "silent_stop" raised or not',
@@ -125,12 +129,11 @@ describe('the watchdog', () => {
 
   it('a recovery stuck for more than 150 s is ended so that later failures are handled', async () => {
     const kit = await watchedStation();
-    kit.handler._handlingError = true;
-    kit.handler._handlingErrorSince = kit.clock.now();
+    kit.handler.recoveryState.begin();
     await kit.clock.advance(150_000);
-    expect(kit.handler._handlingError).toBe(true);
+    expect(kit.handler.recoveryState.isHandling).toBe(true);
     await kit.clock.advance(5_000);
-    expect(kit.handler._handlingError).toBe(false);
+    expect(kit.handler.recoveryState.isHandling).toBe(false);
     expect(watchdogLines(kit)).toEqual(['обробка помилки висить 155с — форс-скид _handlingError']);
   });
 });
@@ -175,5 +178,114 @@ describe('audio interruptions', () => {
     await kit.clock.advance(0);
     expect([kit.player.playing.value, kit.handler.playIntent]).toEqual([false, false]);
     expect(kit.handler._userCommandGeneration).toBe(generation + 1);
+  });
+});
+
+/** The watchdog over a stub engine: a live station playing, nothing in the way. */
+function standalone(overrides: Partial<WatchdogEngine> = {}) {
+  const clock = new FakeClock();
+  const player = new FakeAudioPlayer(clock);
+  const raised: string[] = [];
+  const recovery = { isHandling: false, handlingSince: null as number | null, ended: 0 };
+  const engine: WatchdogEngine = {
+    clock,
+    player,
+    hostProbe: new FakeHostProbe(),
+    recovery: {
+      get isHandling() {
+        return recovery.isHandling;
+      },
+      get handlingSince() {
+        return recovery.handlingSince;
+      },
+      forceEnd: () => {
+        recovery.ended += 1;
+        recovery.isHandling = false;
+      },
+    },
+    isLive: () => true,
+    isSettingSource: () => false,
+    isInterrupted: () => false,
+    wantsAudio: () => true,
+    isReconnectPending: () => false,
+    isConnected: () => true,
+    streamUrl: () => 'https://radio.test/1.mp3',
+    raise: (failure) => raised.push(failure),
+    report: () => undefined,
+    ...overrides,
+  };
+  player.setPlaying(true);
+  player.setProcessingState('buffering');
+  return { watchdog: new PlayerWatchdog(engine), clock, player, raised, recovery };
+}
+
+describe('PlayerWatchdog', () => {
+  it.each<[string, (watchdog: PlayerWatchdog) => void, Record<string, unknown>]>([
+    [
+      'a new source forgets the stall, the dry buffer and the play before it',
+      (w) => w.resetStarvationWatch(),
+      { stallSince: null, bufferRanDry: false, playedBeforeStall: false },
+    ],
+    [
+      'an interruption forgets the stall but not the dry buffer',
+      (w) => w.forgetStallAndSilence(),
+      { stallSince: null, bufferRanDry: true, playedBeforeStall: true },
+    ],
+    [
+      'a recovery that gives up forgets only the silence',
+      (w) => w.forgetSilence(),
+      { bufferRanDry: true, playedBeforeStall: true },
+    ],
+  ])('%s', (_case, act, expected) => {
+    const { watchdog, clock, player } = standalone();
+    // Ready once, then stalled with an empty buffer: a stall of a stream that had played.
+    player.setProcessingState('ready');
+    watchdog.tick();
+    player.setProcessingState('buffering');
+    clock.setNow(clock.now() + 5_000);
+    watchdog.tick();
+    expect(watchdog.observed).toMatchObject({ bufferRanDry: true, playedBeforeStall: true });
+    expect(watchdog.observed.stallSince).not.toBeNull();
+    act(watchdog);
+    expect(watchdog.observed).toMatchObject({ silentSince: null, ...expected });
+  });
+
+  it.each<[string, Partial<WatchdogEngine>]>([
+    ['an episode', { isLive: () => false }],
+    ['a source being set', { isSettingSource: () => true }],
+    ['the system holding the audio', { isInterrupted: () => true }],
+  ])('a stall during %s is neither counted nor raised', async (_case, overrides) => {
+    const { watchdog, clock, raised } = standalone(overrides);
+    watchdog.start();
+    await clock.advance(120_000);
+    expect(watchdog.observed.stallSince).toBeNull();
+    expect(raised).toEqual([]);
+  });
+
+  it('a second start restarts the ticks rather than adding some; stop ends them', async () => {
+    let ticks = 0;
+    const { watchdog, clock } = standalone({ isLive: () => (ticks += 1) > 0 });
+    watchdog.start();
+    await clock.advance(20_000);
+    watchdog.start();
+    await clock.advance(20_000);
+    expect(ticks).toBe(8);
+    watchdog.stop();
+    expect(watchdog.isRunning).toBe(false);
+    await clock.advance(60_000);
+    expect(ticks).toBe(8);
+  });
+
+  it('ends a recovery that has hung for more than 150 s, once', () => {
+    const { watchdog, clock, recovery } = standalone();
+    recovery.isHandling = true;
+    recovery.handlingSince = clock.now();
+    clock.setNow(clock.now() + 150_000);
+    watchdog.tick();
+    expect(recovery.ended).toBe(0);
+    clock.setNow(clock.now() + 1);
+    watchdog.tick();
+    watchdog.tick();
+    expect(recovery.ended).toBe(1);
   });
 });

@@ -1,10 +1,7 @@
-import type { Subscription } from 'rxjs';
-import { delay } from '../../core/clock';
+import type { Clock, TimerHandle } from '../../core/clock';
 import { log } from '../../core/log';
-import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
-import { cancelBufferRide, failureText, raiseFailure } from './error-recovery';
-import { PlayerConnectivity, playerLog } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { AudioPlayer } from '../../platform/audio/audio-player';
+import type { HostProbe } from '../../platform/host-probe/host-probe';
 
 const TAG = 'Player';
 
@@ -24,261 +21,230 @@ export const DRY_BUFFER_MS = 2_000;
 /** A stream that comes back after a dry stall this long is far behind the live edge. */
 export const STARVATION_MS = 12_000;
 export const HOST_PROBE_TIMEOUT_MS = 3_000;
-/** The system's resume is acted on after this settling time. */
-export const INTERRUPTION_RESUME_DELAY_MS = 600;
 
 const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
-function isConnected(h: RadioPlayerHandler): boolean {
-  return h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
+/** The recovery as the watchdog sees it: one that has run too long is ended by force. */
+export interface WatchedRecovery {
+  readonly isHandling: boolean;
+  readonly handlingSince: number | null;
+  forceEnd(): void;
 }
 
-export function startWatchdog(h: RadioPlayerHandler): void {
-  h._clock.clearInterval(h._watchdogTimer);
-  h._watchdogTimer = h._clock.setInterval(() => watchdogTick(h), WATCHDOG_PERIOD_MS);
-}
-
-export function stopWatchdog(h: RadioPlayerHandler): void {
-  h._clock.clearInterval(h._watchdogTimer);
-  h._watchdogTimer = null;
-}
-
-/** Forgets every stall and stop seen so far: a new source starts with a clean slate. */
-export function resetStarvationWatch(h: RadioPlayerHandler): void {
-  h._stallSince = null;
-  h._silentSince = null;
-  h._lastProbeOk = null;
-  h._bufferRanDry = false;
-  h._playedBeforeStall = false;
-  h._readySinceSwitch = false;
-}
-
-function clearStall(h: RadioPlayerHandler): void {
-  h._stallSince = null;
-  h._lastProbeOk = null;
-  h._bufferRanDry = false;
+/** What the watchdog reads of the engine, and how it raises what it finds. */
+export interface WatchdogEngine {
+  readonly clock: Clock;
+  readonly player: AudioPlayer;
+  readonly hostProbe: HostProbe;
+  readonly recovery: WatchedRecovery;
+  /** A live station is the current item. */
+  isLive(): boolean;
+  isSettingSource(): boolean;
+  /** The system holds the audio. */
+  isInterrupted(): boolean;
+  /** The listener wants audio. */
+  wantsAudio(): boolean;
+  /** A reconnect runs or is due (or there is none to run one). */
+  isReconnectPending(): boolean;
+  isConnected(): boolean;
+  /** The address of the item shown, if any. */
+  streamUrl(): string | undefined;
+  /** Starts a recovery for what the watchdog found. */
+  raise(failure: string): void;
+  /** A line of the diagnostics log. */
+  report(message: string, level: 'info' | 'warn' | 'error'): void;
 }
 
 /**
  * One look at a live station every 5 s, for the failures that raise no error: a player that
  * stopped by itself, one that buffers for ever, one that recovered far behind the live edge.
+ * It keeps the stall and the silence it has seen since the last source.
  */
-export function watchdogTick(h: RadioPlayerHandler): void {
-  const now = h._clock.now();
-  if (
-    h._handlingError &&
-    h._handlingErrorSince !== null &&
-    now - h._handlingErrorSince > STUCK_RECOVERY_MS
-  ) {
-    playerLog(
-      'watchdog',
-      `обробка помилки висить ${wholeSeconds(now - h._handlingErrorSince)}с — форс-скид _handlingError`,
-      'error',
-      h._services,
-    );
-    h._handlingError = false;
-    h._handlingErrorSince = null;
+export class PlayerWatchdog {
+  private timer: TimerHandle | null = null;
+  private stallSince: number | null = null;
+  private silentSince: number | null = null;
+  private lastProbeOk: boolean | null = null;
+  private probeInFlight = false;
+  private bufferRanDry = false;
+  private readySinceSwitch = false;
+  private playedBeforeStall = false;
+
+  constructor(private readonly engine: WatchdogEngine) {}
+
+  get isRunning(): boolean {
+    return this.timer !== null;
   }
 
-  if (h.contentType !== 'radio' || h.isSettingSource || h.interrupted || h._handlingError) {
-    if (h.isSettingSource) h._readySinceSwitch = false;
-    clearStall(h);
-    h._silentSince = null;
-    return;
+  /** What the watch has seen so far, for diagnostics and tests. */
+  get observed(): {
+    stallSince: number | null;
+    silentSince: number | null;
+    bufferRanDry: boolean;
+    playedBeforeStall: boolean;
+  } {
+    return {
+      stallSince: this.stallSince,
+      silentSince: this.silentSince,
+      bufferRanDry: this.bufferRanDry,
+      playedBeforeStall: this.playedBeforeStall,
+    };
   }
 
-  const player = h._player;
-  if (!player.playing.value) {
-    clearStall(h);
-    const service = h._service;
-    const reconnectPending =
-      !service || service._isReconnecting || service._reconnectTimer !== null;
-    if (h.playIntent && !reconnectPending && isConnected(h)) {
-      h._silentSince ??= now;
-      const silent = now - h._silentSince;
-      if (silent <= SILENT_STOP_MS) return;
-      playerLog(
-        'watchdog',
-        `намір грати, але плеєр стоїть ${wholeSeconds(silent)}s (${player.processingState.value}) → reconnect`,
-        'warn',
-        h._services,
+  /** Starts the ticks (afresh, when they run already). */
+  start(): void {
+    const clock = this.engine.clock;
+    clock.clearInterval(this.timer);
+    this.timer = clock.setInterval(() => this.tick(), WATCHDOG_PERIOD_MS);
+  }
+
+  stop(): void {
+    this.engine.clock.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Forgets every stall and stop seen so far: a new source starts with a clean slate. */
+  resetStarvationWatch(): void {
+    this.stallSince = null;
+    this.silentSince = null;
+    this.lastProbeOk = null;
+    this.bufferRanDry = false;
+    this.playedBeforeStall = false;
+    this.readySinceSwitch = false;
+  }
+
+  /** The engine gave up for now: a player standing still is no silent stop to report. */
+  forgetSilence(): void {
+    this.silentSince = null;
+  }
+
+  /** The system took the audio: neither the stall nor the stop so far is the stream's. */
+  forgetStallAndSilence(): void {
+    this.silentSince = null;
+    this.stallSince = null;
+  }
+
+  private clearStall(): void {
+    this.stallSince = null;
+    this.lastProbeOk = null;
+    this.bufferRanDry = false;
+  }
+
+  tick(): void {
+    const engine = this.engine;
+    const now = engine.clock.now();
+    const recovery = engine.recovery;
+    if (
+      recovery.isHandling &&
+      recovery.handlingSince !== null &&
+      now - recovery.handlingSince > STUCK_RECOVERY_MS
+    ) {
+      engine.report(
+        `обробка помилки висить ${wholeSeconds(now - recovery.handlingSince)}с — форс-скид _handlingError`,
+        'error',
       );
-      h._silentSince = null;
-      raiseFailure(h, 'silent_stop');
+      recovery.forceEnd();
+    }
+
+    const settingSource = engine.isSettingSource();
+    if (!engine.isLive() || settingSource || engine.isInterrupted() || recovery.isHandling) {
+      if (settingSource) this.readySinceSwitch = false;
+      this.clearStall();
+      this.silentSince = null;
       return;
     }
-    h._silentSince = null;
-    return;
-  }
 
-  h._silentSince = null;
-  const state = player.processingState.value;
-  const stalled = state === 'buffering' || state === 'loading' || state === 'idle';
-
-  if (stalled && !isConnected(h)) {
-    clearStall(h);
-    raiseFailure(h, 'watchdog_offline');
-    return;
-  }
-
-  if (!stalled) {
-    const elapsed = h._stallSince === null ? 0 : now - h._stallSince;
-    const dry = h._bufferRanDry;
-    clearStall(h);
-    h._readySinceSwitch = true;
-    if (dry && elapsed > STARVATION_MS && h._playedBeforeStall) {
-      playerLog(
-        'watchdog',
-        `самовилікування після ${wholeSeconds(elapsed)}с повного голодування → примусовий рестарт на live-край`,
-        'warn',
-        h._services,
-      );
-      raiseFailure(h, 'stale_after_starvation');
-    }
-    return;
-  }
-
-  if (h._stallSince === null) {
-    h._stallSince = now;
-    h._playedBeforeStall = h._readySinceSwitch;
-  }
-  const elapsed = now - h._stallSince;
-
-  if (elapsed > STALL_PROBE_AFTER_MS && !h._probeInFlight) {
-    h._probeInFlight = true;
-    void probeStreamHost(h).then((ok) => {
-      h._probeInFlight = false;
-      const previous = h._lastProbeOk;
-      h._lastProbeOk = ok;
-      if (previous === false && ok && h._stallSince !== null) {
-        playerLog(
-          'watchdog',
-          'мережа ожила під час голодування → негайний reconnect',
+    const player = engine.player;
+    if (!player.playing.value) {
+      this.clearStall();
+      if (engine.wantsAudio() && !engine.isReconnectPending() && engine.isConnected()) {
+        this.silentSince ??= now;
+        const silent = now - this.silentSince;
+        if (silent <= SILENT_STOP_MS) return;
+        engine.report(
+          `намір грати, але плеєр стоїть ${wholeSeconds(silent)}s (${player.processingState.value}) → reconnect`,
           'warn',
-          h._services,
         );
-        h._stallSince = null;
-        h._lastProbeOk = null;
-        raiseFailure(h, 'net_recovered');
+        this.silentSince = null;
+        engine.raise('silent_stop');
+        return;
       }
-    });
-  }
-
-  const dry = (player.bufferedPosition.value ?? 0) - player.position < DRY_BUFFER_MS;
-  if (dry) h._bufferRanDry = true;
-  const limit = dry && h._playedBeforeStall ? DRY_STALL_LIMIT_MS : STALL_LIMIT_MS;
-  if (elapsed <= limit) return;
-
-  log(
-    TAG,
-    `Watchdog timeout: buffering for ${wholeSeconds(elapsed)} seconds. Triggering reconnect.`,
-  );
-  playerLog(
-    'watchdog',
-    `buffering ${wholeSeconds(elapsed)}s${dry ? ' (буфер порожній)' : ''} → reconnect`,
-    'warn',
-    h._services,
-  );
-  raiseFailure(h, 'watchdog_timeout');
-  clearStall(h);
-}
-
-/** Whether the host of the playing stream answers; false without an item or a host. */
-export async function probeStreamHost(h: RadioPlayerHandler): Promise<boolean> {
-  const url = h.mediaItem.value?.id;
-  if (!url) return false;
-  try {
-    if (!new URL(url).host) return false;
-    return await h._hostProbe.reachable(url, HOST_PROBE_TIMEOUT_MS);
-  } catch {
-    return false;
-  }
-}
-
-// ---- audio interruptions ----
-
-/** Follows the system's audio focus and the audio output going away. */
-export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
-  try {
-    const session = h._audioSession;
-    const noisy = session.becomingNoisy.subscribe(() => {
-      playerLog('route', 'becoming noisy (навушники/BT відключено) → пауза', 'warn', h._services);
-      if (h._player.playing.value) void h.pause();
-    });
-    const interruptions = session.interruptions.subscribe((event) => {
-      log(TAG, `AudioSession interruption event: begin=${String(event.begin)}, type=${event.type}`);
-      playerLog(
-        'focus',
-        `interruption ${event.begin ? 'began' : 'ended'} (${event.type})`,
-        'warn',
-        h._services,
-      );
-      if (event.begin) onInterruptionBegan(h);
-      else void onInterruptionEnded(h, event.type);
-    });
-    return [noisy, interruptions];
-  } catch (error) {
-    log(TAG, `Error setting up interruption listener: ${failureText(error)}`);
-    return [];
-  }
-}
-
-export function onInterruptionBegan(h: RadioPlayerHandler): void {
-  h.interrupted = true;
-  h._interruptionGeneration = h._userCommandGeneration;
-  h._resumeAfterInterruption = h.playIntent || h._player.playing.value;
-  h.playIntent = false;
-  h._silentSince = null;
-  h._stallSince = null;
-  cancelBufferRide(h);
-  // The player itself, not the handler's pause: the listener did not ask for it.
-  if (h._player.playing.value) h._player.pause().catch(() => undefined);
-  playerLog(
-    'focus',
-    `аудіо забрала система → пауза${h._resumeAfterInterruption ? ' (відновимо після)' : ''}`,
-    'warn',
-    h._services,
-  );
-}
-
-export async function onInterruptionEnded(
-  h: RadioPlayerHandler,
-  type: AudioInterruptionType,
-): Promise<void> {
-  h.interrupted = false;
-  const resume = h._resumeAfterInterruption && type === 'pause';
-  h._resumeAfterInterruption = false;
-  if (!resume) {
-    playerLog(
-      'focus',
-      `переривання скінчилось (${type}) — система не просила відновлюватись, лишаємось на паузі`,
-      'info',
-      h._services,
-    );
-    return;
-  }
-  await delay(h._clock, INTERRUPTION_RESUME_DELAY_MS);
-  if (h.interrupted) return;
-
-  const item = h.mediaItem.value;
-  const live = h.contentType === 'radio' && (!item || !item.duration) && h._playlistSource;
-  if (live) {
-    log(TAG, 'Interruption ended for live stream. Resetting source to recover connection.');
-    try {
-      await h._player.stop();
-      await h._setSourceExclusively(h._currentIndex, h._playlistSource!, {
-        reason: `interruption:${type}`,
-      });
-      await h._playAsRecovery(h._interruptionGeneration);
-    } catch (error) {
-      log(TAG, `Failed to recover after interruption: ${failureText(error)}`);
-      raiseFailure(h, error);
+      this.silentSince = null;
+      return;
     }
-    return;
+
+    this.silentSince = null;
+    const state = player.processingState.value;
+    const stalled = state === 'buffering' || state === 'loading' || state === 'idle';
+
+    if (stalled && !engine.isConnected()) {
+      this.clearStall();
+      engine.raise('watchdog_offline');
+      return;
+    }
+
+    if (!stalled) {
+      const elapsed = this.stallSince === null ? 0 : now - this.stallSince;
+      const dry = this.bufferRanDry;
+      this.clearStall();
+      this.readySinceSwitch = true;
+      if (dry && elapsed > STARVATION_MS && this.playedBeforeStall) {
+        engine.report(
+          `самовилікування після ${wholeSeconds(elapsed)}с повного голодування → примусовий рестарт на live-край`,
+          'warn',
+        );
+        engine.raise('stale_after_starvation');
+      }
+      return;
+    }
+
+    if (this.stallSince === null) {
+      this.stallSince = now;
+      this.playedBeforeStall = this.readySinceSwitch;
+    }
+    const elapsed = now - this.stallSince;
+
+    if (elapsed > STALL_PROBE_AFTER_MS && !this.probeInFlight) {
+      this.probeInFlight = true;
+      void this.probeStreamHost().then((ok) => {
+        this.probeInFlight = false;
+        const previous = this.lastProbeOk;
+        this.lastProbeOk = ok;
+        if (previous === false && ok && this.stallSince !== null) {
+          engine.report('мережа ожила під час голодування → негайний reconnect', 'warn');
+          this.stallSince = null;
+          this.lastProbeOk = null;
+          engine.raise('net_recovered');
+        }
+      });
+    }
+
+    const dry = (player.bufferedPosition.value ?? 0) - player.position < DRY_BUFFER_MS;
+    if (dry) this.bufferRanDry = true;
+    const limit = dry && this.playedBeforeStall ? DRY_STALL_LIMIT_MS : STALL_LIMIT_MS;
+    if (elapsed <= limit) return;
+
+    log(
+      TAG,
+      `Watchdog timeout: buffering for ${wholeSeconds(elapsed)} seconds. Triggering reconnect.`,
+    );
+    engine.report(
+      `buffering ${wholeSeconds(elapsed)}s${dry ? ' (буфер порожній)' : ''} → reconnect`,
+      'warn',
+    );
+    engine.raise('watchdog_timeout');
+    this.clearStall();
   }
-  try {
-    await h._playAsRecovery(h._interruptionGeneration);
-  } catch (error) {
-    log(TAG, `Failed to resume after interruption: ${failureText(error)}`);
+
+  /** Whether the host of the playing stream answers; false without an item or a host. */
+  async probeStreamHost(): Promise<boolean> {
+    const url = this.engine.streamUrl();
+    if (!url) return false;
+    try {
+      if (!new URL(url).host) return false;
+      return await this.engine.hostProbe.reachable(url, HOST_PROBE_TIMEOUT_MS);
+    } catch {
+      return false;
+    }
   }
 }

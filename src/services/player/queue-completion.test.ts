@@ -61,7 +61,7 @@ describe('episodes heard to their end', () => {
   ])('the player moving on from an episode %s', async (_title, endsAt, listened) => {
     const kit = await episodeQueue({ index: 0, startSec: 1790, firstEndsAtSec: endsAt });
     await kit.clock.advance(10_000);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     await flushMicrotasks();
     if (listened) {
       expect(progressOf(kit.n.store, 1)).toEqual([1800, expect.any(Number)]);
@@ -71,7 +71,7 @@ describe('episodes heard to their end', () => {
       expect(kit.n.events).toEqual([]);
     }
     // The move itself always starts a new listening session for the next episode.
-    expect(kit.handler._gmfSessionId).toBe(2);
+    expect(kit.handler.gmfSession.id).toBe(2);
   });
 
   it('an episode whose position was never reported is never marked, however short', async () => {
@@ -90,7 +90,7 @@ describe('episodes heard to their end', () => {
     );
     kit.player.moveToIndex(1);
     await flushMicrotasks();
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(progressOf(n.store, 1)).toEqual([undefined, undefined]);
     expect(n.events).toEqual([]);
   });

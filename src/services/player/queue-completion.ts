@@ -27,8 +27,8 @@ export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void>
   log('Player', 'Queue completed — finishing playback');
   h.playIntent = false;
   if (h.contentType === 'podcast') {
-    const episode = h._currentPodcasts[h._currentIndex];
-    if (episode) markPodcastEpisodeListened(h, episode, h._currentIndex);
+    const episode = h.playerQueue.episodes[h.playerQueue.index];
+    if (episode) markPodcastEpisodeListened(h, episode, h.playerQueue.index);
   }
   try {
     await h._player.pause();
@@ -63,7 +63,7 @@ export function markPodcastEpisodeListened(
   episode: PodcastEpisode,
   index: number,
 ): void {
-  const position = h._positionSecondsOf(index);
+  const position = h.positionMemory.secondsOf(index);
   if (position <= 0 || position < episode.duration - LISTENED_WITHIN_SECONDS) return;
   try {
     const store = h._services.tryFind(DefaultKeyValueStore);

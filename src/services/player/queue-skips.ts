@@ -20,14 +20,14 @@ export async function skipToNext(h: RadioPlayerHandler): Promise<void> {
 export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'RadioPlayerHandler.skipToPrevious() called');
   if (await skipRadioLikeTap(h, -1)) return;
-  await h._runSourceSwitchExclusively(async () => {
+  await h.sourceSwitcher.run(async () => {
     beginManualSkip(h);
     log('Player', `Current content type: ${h.contentType}`);
     const from = queuePosition(h);
     let target: number | null = null;
     if (from !== null) {
       if (from - 1 >= 0) target = from - 1;
-      else if (h.contentType !== 'podcast') target = h._playlist.length - 1;
+      else if (h.contentType !== 'podcast') target = h.playerQueue.playlist.length - 1;
     }
     log('Player', `Has previous: ${target !== null}`);
     if (target === null) {
@@ -42,12 +42,12 @@ export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
 
 /** Next within the loaded queue: the first item after the last, except for episodes. */
 export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
-  return h._runSourceSwitchExclusively(async () => {
+  return h.sourceSwitcher.run(async () => {
     beginManualSkip(h);
     const from = queuePosition(h);
     let target: number | null = null;
     if (from !== null) {
-      if (from + 1 < h._playlist.length) target = from + 1;
+      if (from + 1 < h.playerQueue.playlist.length) target = from + 1;
       else if (h.contentType !== 'podcast') target = 0;
     }
     log(
@@ -55,10 +55,10 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
       [
         `Current content type: ${h.contentType}`,
         `Has next: ${target !== null}`,
-        `Current _currentIndex: ${h._currentIndex}`,
+        `Current _currentIndex: ${h.playerQueue.index}`,
         `Current player index: ${String(h._player.currentIndex.value)}`,
-        `_currentStations count: ${h._currentStations.length}`,
-        `_playlist count: ${h._playlist.length}`,
+        `_currentStations count: ${h.playerQueue.stations.length}`,
+        `_playlist count: ${h.playerQueue.playlist.length}`,
       ].join('\n'),
       'debug',
     );
@@ -80,9 +80,9 @@ function beginManualSkip(h: RadioPlayerHandler): void {
 
 /** Where the queue stands: the handler's index, else the player's, within the queue. */
 function queuePosition(h: RadioPlayerHandler): number | null {
-  const count = h._playlist.length;
+  const count = h.playerQueue.playlist.length;
   if (count === 0) return null;
-  if (h._currentIndex >= 0 && h._currentIndex < count) return h._currentIndex;
+  if (h.playerQueue.index >= 0 && h.playerQueue.index < count) return h.playerQueue.index;
   return Math.min(Math.max(h._player.currentIndex.value ?? 0, 0), count - 1);
 }
 
@@ -92,7 +92,7 @@ async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<v
     h._staleIcyTitle = h._lastIcyTitle;
     h._icyMetadataSubject.value = null;
     await h._player.seek(0, target);
-    h._currentIndex = target;
+    h.playerQueue.moveTo(target);
     saveStationAfterSkip(h, target);
   } catch (error) {
     h._manualSkipInProgress = false;
@@ -105,11 +105,12 @@ async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<v
  * (through the player controller), wrapping around the list. False when that does not apply.
  */
 export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Promise<boolean> {
-  const stations = h._currentStations;
+  const stations = h.playerQueue.stations;
   if (h.contentType !== 'radio' || stations.length === 0) return false;
   const controller = h._services.tryFind(PlayerControllerLink);
   if (!controller) return false;
-  const from = h._currentIndex >= 0 && h._currentIndex < stations.length ? h._currentIndex : 0;
+  const from =
+    h.playerQueue.index >= 0 && h.playerQueue.index < stations.length ? h.playerQueue.index : 0;
   const target = (((from + delta) % stations.length) + stations.length) % stations.length;
   await controller.playMediaItem(stations[target]!, PlaybackEntryPoint.playerQueue, [...stations]);
   return true;
@@ -118,16 +119,17 @@ export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Pr
 /** A tap on an entry of the queue. */
 export async function skipToQueueItem(h: RadioPlayerHandler, index: number): Promise<void> {
   log('Player', `skipToQueueItem: ${index}`);
-  if (h._playlist.length === 0 || index < 0 || index >= h._playlist.length) return;
-  if (index === h._currentIndex) {
+  if (h.playerQueue.playlist.length === 0 || index < 0 || index >= h.playerQueue.playlist.length)
+    return;
+  if (index === h.playerQueue.index) {
     if (!h.playbackState.value.playing) await h.play();
     return;
   }
   const controller = h._services.tryFind(PlayerControllerLink);
-  const station = h._currentStations[index];
+  const station = h.playerQueue.stations[index];
   if (h.contentType === 'radio' && station && controller) {
     await controller.playMediaItem(station, PlaybackEntryPoint.playerQueue, [
-      ...h._currentStations,
+      ...h.playerQueue.stations,
     ]);
     return;
   }
@@ -138,10 +140,10 @@ export async function skipToQueueItem(h: RadioPlayerHandler, index: number): Pro
 export function saveStationAfterSkip(h: RadioPlayerHandler, index: number): void {
   log(
     'SSE',
-    `[SSE] _saveStationAfterSkip index=${index} contentType=${h.contentType} stationsLen=${h._currentStations.length}`,
+    `[SSE] _saveStationAfterSkip index=${index} contentType=${h.contentType} stationsLen=${h.playerQueue.stations.length}`,
   );
   if (h.contentType === 'radio') {
-    const station = h._currentStations[index];
+    const station = h.playerQueue.stations[index];
     if (!station) return;
     log(
       'SSE',
@@ -151,7 +153,7 @@ export function saveStationAfterSkip(h: RadioPlayerHandler, index: number): void
     return;
   }
   if (h.contentType === 'news') {
-    const digest = h._currentNews[index];
+    const digest = h.playerQueue.digests[index];
     if (digest) {
       showDigestInController(h, digest, 'Error in _saveStationAfterSkip (news): ', {
         refreshAll: false,

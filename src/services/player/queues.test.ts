@@ -21,6 +21,7 @@ import {
   stationItem,
   withMovingClock,
   type EngineKit,
+  loadQueue,
 } from './player-test-kit';
 
 const playlistStation = (id: number) => station(id, `https://radio.test/${id}.m3u`);
@@ -49,12 +50,12 @@ describe('the radio queue', () => {
     await withMovingClock(kit.clock, () => kit.handler.setRadioAudioSource(stations, 2));
 
     const h = kit.handler;
-    expect(ids(h._currentStations)).toEqual([2, 3]);
-    expect(h._currentIndex).toBe(1);
+    expect(ids(h.playerQueue.stations)).toEqual([2, 3]);
+    expect(h.playerQueue.index).toBe(1);
     expect(h.queue.value.map((item) => item.extras?.['stationId'])).toEqual([2, 3]);
     // The resolved stream plays; the queue keeps the playlist link the station is known by.
     expect(kit.player.childUris).toEqual([streamOf(2), 'https://radio.test/3.mp3']);
-    expect(h._playlist[0]!.id).toBe('https://radio.test/2.m3u');
+    expect(h.playerQueue.playlist[0]!.id).toBe('https://radio.test/2.m3u');
     expect(kit.player.currentIndex.value).toBe(1);
     expect(kit.player.loopMode.value).toBe('one');
     expect(h.mediaItem.value?.extras?.['stationId']).toBe(3);
@@ -93,7 +94,7 @@ describe('the radio queue', () => {
 
     expect(shown).not.toContain(1);
     expect(kit.handler.mediaItem.value?.extras?.['stationId']).toBe(8);
-    expect(ids(kit.handler._currentStations)).toEqual([7, 8]);
+    expect(ids(kit.handler.playerQueue.stations)).toEqual([7, 8]);
     expect(kit.player.childUris).toEqual(['https://radio.test/7.mp3', 'https://radio.test/8.mp3']);
     expect(kit.diagnostics.messages('switch')).toContain(
       'setRadioAudioSource витіснено — нічого не застосовуємо',
@@ -166,13 +167,13 @@ describe('swapping the radio queue around the playing station', () => {
       'https://radio.test/2.mp3',
       streamOf(9), // what its playlist named when it was first queued
     ]);
-    expect(kit.handler._currentIndex).toBe(2);
+    expect(kit.handler.playerQueue.index).toBe(2);
     expect(kit.player.currentIndex.value).toBe(2);
     expect(kit.handler.playbackState.value.queueIndex).toBe(2);
-    expect(ids(kit.handler._currentStations)).toEqual([4, 5, 2, 9]);
+    expect(ids(kit.handler.playerQueue.stations)).toEqual([4, 5, 2, 9]);
     expect(kit.handler.queue.value[2]).toBe(shown);
     expect(kit.handler.mediaItem.value).toBe(shown);
-    expect(kit.handler._sourceSwitchLock).toBeNull();
+    expect(kit.handler.sourceSwitcher.isBusy).toBe(false);
     expect(kit.diagnostics.messages('user')).toContain(
       'черга радіо замінена без перезапуску: 4 станцій',
     );
@@ -197,7 +198,7 @@ describe('swapping the radio queue around the playing station', () => {
     expect(answer).toBe(expected);
     expect(kit.player.calls).toEqual([]);
     expect(kit.handler.queue.value).toBe(queue);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
   });
 
   it('answers false while a switch is running, without waiting for it', async () => {
@@ -224,17 +225,14 @@ describe('same-list tests', () => {
   ])('a queue of 1, 2, 3 against %s: %s', (_case, given, expected) => {
     const kit = engineKit();
     const h = kit.handler;
-    h.contentType = 'radio';
-    h._currentStations = [1, 2, 3].map((id) => station(id));
-    h._currentPodcasts = [1, 2, 3].map((id) => episode(id));
-    h._currentNews = [1, 2, 3].map((id) => digest(id));
+    loadQueue(h, { kind: 'radio', stations: [1, 2, 3].map((id) => station(id)) });
     expect(h.isSameStationList(given.map((id) => station(id)))).toBe(expected);
     // Each list counts only under its own kind.
     expect(h.isSamePodcastList(given.map((id) => episode(id)))).toBe(false);
-    h.contentType = 'podcast';
+    loadQueue(h, { kind: 'podcast', episodes: [1, 2, 3].map((id) => episode(id)) });
     expect(h.isSamePodcastList(given.map((id) => episode(id)))).toBe(expected);
     expect(h.isSameStationList(given.map((id) => station(id)))).toBe(false);
-    h.contentType = 'news';
+    loadQueue(h, { kind: 'news', digests: [1, 2, 3].map((id) => digest(id)) });
     expect(h.isSameNewsList(given.map((id) => digest(id)))).toBe(expected);
   });
 });
@@ -252,8 +250,8 @@ describe('podcast and news queues', () => {
       kit.handler.setPodcastAudioSource([episode(1), episode(2), episode(3)], 1, 90_000),
     );
     expect(ok).toBe(true);
-    expect(ids(kit.handler._currentPodcasts)).toEqual([3, 2, 1]);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(ids(kit.handler.playerQueue.episodes)).toEqual([3, 2, 1]);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.player.calls.find((c) => c.method === 'setSources')?.args[1]).toEqual({
       initialIndex: 1,
       initialPosition: 90_000,
@@ -272,7 +270,7 @@ describe('podcast and news queues', () => {
     await withMovingClock(kit.clock, () =>
       kit.handler.setPodcastAudioSource([episode(1), episode(2)], 5, 0),
     );
-    expect(kit.handler._currentIndex).toBe(0);
+    expect(kit.handler.playerQueue.index).toBe(0);
     expect(kit.handler.mediaItem.value?.extras?.['episodeId']).toBe(2);
   });
 
@@ -357,7 +355,7 @@ describe('the connecting label', () => {
 
     // The label gives way to the newest artist line, then the queue shows the station itself.
     expect(artists).toEqual([CONNECTING_LABEL, 'Гурт - Пісня', 'Radio Station']);
-    expect(kit.handler._connectingId).toBeNull();
+    expect(kit.handler.connectingLabel.isShowing).toBe(false);
   });
 
   it.each<[string, (kit: EngineKit) => Promise<void> | void]>([
@@ -380,7 +378,7 @@ describe('the connecting label', () => {
     kit.handler.announceRadioStation(station(1));
     await kit.clock.advance(1_000);
     await end(kit);
-    expect(kit.handler._connectingId).toBeNull();
+    expect(kit.handler.connectingLabel.isShowing).toBe(false);
     expect(kit.handler.mediaItem.value?.artist).toBe('Radio Station');
     expect(kit.clock.pendingCount).toBe(0);
   });
@@ -388,10 +386,9 @@ describe('the connecting label', () => {
   it('announcing the station already shown changes nothing, not even the timer', async () => {
     const kit = radioKit();
     kit.handler.announceRadioStation(station(1));
-    const timer = kit.handler._connectingTimer;
     await kit.clock.advance(30_000);
     kit.handler.announceRadioStation(station(1));
-    expect(kit.handler._connectingTimer).toBe(timer);
+    // The label goes 60 s after the first announcement: the second one left the timer alone.
     await kit.clock.advance(30_000);
     expect(kit.handler.mediaItem.value?.artist).toBe('Radio Station');
   });

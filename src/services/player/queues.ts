@@ -3,8 +3,12 @@ import { log } from '../../core/log';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import { concatenatingSource, uriSource, type UriAudioSource } from './audio-source';
-import { Completer } from './completer';
+import {
+  concatenatingSource,
+  uriSource,
+  type AudioSource,
+  type UriAudioSource,
+} from './audio-source';
 import { showStationInController } from './controller-sync';
 import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
 import { newsMediaItem, podcastMediaItem, radioMediaItem } from './media-items';
@@ -16,6 +20,7 @@ import {
   showNotice,
 } from './neighbours';
 import { isPlaylistLink } from './playlist/playlist-link';
+import type { QueueLoad } from './player-queue';
 import type { RadioPlayerHandler } from './radio-player-handler';
 import { newSwitchOutcome } from './source-switch';
 
@@ -40,15 +45,49 @@ function sameIdsInOrder(current: readonly { id: number }[], given: readonly { id
  */
 
 export function isSameStationList(h: RadioPlayerHandler, stations: readonly RadioStation[]) {
-  return h.contentType === 'radio' && sameIdsInOrder(h._currentStations, stations);
+  return h.contentType === 'radio' && sameIdsInOrder(h.playerQueue.stations, stations);
 }
 
 export function isSamePodcastList(h: RadioPlayerHandler, episodes: readonly PodcastEpisode[]) {
-  return h.contentType === 'podcast' && sameIdsInOrder(h._currentPodcasts, episodes);
+  return h.contentType === 'podcast' && sameIdsInOrder(h.playerQueue.episodes, episodes);
 }
 
 export function isSameNewsList(h: RadioPlayerHandler, digests: readonly AiReview[]) {
-  return h.contentType === 'news' && sameIdsInOrder(h._currentNews, digests);
+  return h.contentType === 'news' && sameIdsInOrder(h.playerQueue.digests, digests);
+}
+
+// ---- loading ----
+
+/** A queue the listener asked for: it is meant to play, and it is a switch of theirs. */
+function markUserSwitch(h: RadioPlayerHandler): void {
+  h._lastUserSwitchAt = h._clock.now();
+  markPlayIntent(h._services);
+  h.playIntent = true;
+}
+
+/**
+ * Puts a whole new queue in place, shows it and hands its source to the player. Answers false
+ * when a newer switch took over meanwhile: everything is then left to that one.
+ */
+async function switchToQueue(
+  h: RadioPlayerHandler,
+  loader: string,
+  queue: QueueLoad & { readonly source: AudioSource },
+  initialPosition?: number,
+): Promise<boolean> {
+  h.playerQueue.load(queue);
+  h._icyMetadataSubject.value = null;
+  h._publishQueue();
+  const outcome = newSwitchOutcome();
+  await h._setSourceExclusively(queue.index, queue.source, {
+    ...(initialPosition === undefined ? {} : { initialPosition }),
+    switchOutcome: outcome,
+  });
+  if (outcome.superseded) {
+    h._logSwitch(`${loader} витіснено — нічого не застосовуємо`);
+    return false;
+  }
+  return true;
 }
 
 // ---- radio ----
@@ -116,9 +155,7 @@ export async function setRadioAudioSource(
   initialIndex: number,
   { saveToRecent = true }: { saveToRecent?: boolean } = {},
 ): Promise<void> {
-  h._lastUserSwitchAt = h._clock.now();
-  markPlayIntent(h._services);
-  h.playIntent = true;
+  markUserSwitch(h);
   try {
     // Radio always plays at normal speed.
     if (h._player.speed.value !== 1) await h._player.setSpeed(1);
@@ -161,30 +198,20 @@ export async function setRadioAudioSource(
     });
 
     h._rebuildOnNextPlay = false;
-    h._currentStations = kept;
-    h._currentNews = [];
-    h.contentType = 'radio';
-    h._currentIndex = target;
     h._staleIcyTitle = h._lastIcyTitle;
-    h._icyMetadataSubject.value = null;
-
-    h._playlist = kept.map(radioMediaItem);
-    h._publishQueue();
     // The resolved stream plays, not the playlist link the item is known by.
-    h._playlistSource = concatenatingSource(urls);
-
-    const outcome = newSwitchOutcome();
-    await h._setSourceExclusively(target, h._playlistSource, { switchOutcome: outcome });
-    if (outcome.superseded) {
-      h._logSwitch('setRadioAudioSource витіснено — нічого не застосовуємо');
-      return;
-    }
-
+    const switched = await switchToQueue(h, 'setRadioAudioSource', {
+      content: { kind: 'radio', stations: kept },
+      playlist: kept.map(radioMediaItem),
+      index: target,
+      source: concatenatingSource(urls),
+    });
+    if (!switched) return;
     // A live stream that ends is opened again rather than moving on to the next station.
     await h._player.setLoopMode('one');
 
     const station = kept[target];
-    h.mediaItem.value = withCachedNowPlaying(h, h._playlist[target]!, station);
+    h.mediaItem.value = withCachedNowPlaying(h, h.playerQueue.playlist[target]!, station);
     log(
       'Player',
       `Audio source set successfully; current index ${String(h._player.currentIndex.value)} of ${kept.length}`,
@@ -195,7 +222,7 @@ export async function setRadioAudioSource(
       showStationInController(h, station, 'Error saving initial station to recent: ');
     }
   } catch (error) {
-    h.isSettingSource = false;
+    h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting radio audio source: ${String(error)}`, 'error');
     throw error;
   }
@@ -210,21 +237,21 @@ export async function replaceRadioQueue(
   h: RadioPlayerHandler,
   stations: readonly RadioStation[],
 ): Promise<boolean> {
-  const source = h._playlistSource;
-  const index = h._currentIndex;
+  const source = h.playerQueue.source;
+  const index = h.playerQueue.index;
   if (
     h.contentType !== 'radio' ||
-    h._sourceSwitchLock !== null ||
-    h.isSettingSource ||
+    h.sourceSwitcher.isBusy ||
+    h.sourceSwitcher.isSettingSource ||
     source === null ||
     source.kind !== 'concatenating' ||
     index < 0 ||
-    index >= h._currentStations.length ||
+    index >= h.playerQueue.stations.length ||
     index >= source.children.length
   ) {
     return false;
   }
-  const playing = h._currentStations[index]!;
+  const playing = h.playerQueue.stations[index]!;
   const at = stations.findIndex((station) => station.id === playing.id);
   if (at < 0) return false;
   if (isSameStationList(h, stations) && at === index) return true;
@@ -233,7 +260,7 @@ export async function replaceRadioQueue(
   // a playlist link cannot be queued without reading that playlist, so the caller loads the
   // list in full, which resolves it.
   const known = new Map<number, UriAudioSource>();
-  h._currentStations.forEach((station, i) => {
+  h.playerQueue.stations.forEach((station, i) => {
     const child = source.children[i];
     if (child) known.set(station.id, child);
   });
@@ -248,21 +275,23 @@ export async function replaceRadioQueue(
     children.push(child);
   }
 
-  const lock = new Completer();
-  h._sourceSwitchLock = lock;
-  h.isSettingSource = true;
-  h._resetStarvationWatch();
+  const release = h.sourceSwitcher.holdIfIdle();
+  if (!release) return false;
+  h.watchdog.resetStarvationWatch();
   try {
     source.children.splice(0, source.children.length, ...children);
     h._player.updateSources(children, at);
 
     const shown = h.mediaItem.value;
     const shownIsPlaying = mediaItemExtra(shown, 'stationId') === playing.id;
-    h._currentStations = [...stations];
-    h._currentIndex = at;
-    h._playlist = stations.map((station, i) =>
-      i === at && shown && shownIsPlaying ? shown : radioMediaItem(station),
-    );
+    h.playerQueue.load({
+      content: { kind: 'radio', stations },
+      playlist: stations.map((station, i) =>
+        i === at && shown && shownIsPlaying ? shown : radioMediaItem(station),
+      ),
+      index: at,
+      source,
+    });
     h._publishQueue();
     h.playbackState.value = { ...h.playbackState.value, queueIndex: at };
 
@@ -279,9 +308,7 @@ export async function replaceRadioQueue(
     log('Player', `replaceRadioQueue failed: ${String(error)}`, 'error');
     return false;
   } finally {
-    h.isSettingSource = false;
-    h._sourceSwitchLock = null;
-    lock.complete();
+    release();
   }
 }
 
@@ -326,9 +353,7 @@ export async function setPodcastAudioSource(
   initialIndex: number,
   initialPosition: number,
 ): Promise<boolean> {
-  h._lastUserSwitchAt = h._clock.now();
-  markPlayIntent(h._services);
-  h.playIntent = true;
+  markUserSwitch(h);
   log(
     'Player',
     `Setting podcast audio source with ${episodes.length} episodes, starting at index ${initialIndex}`,
@@ -340,18 +365,9 @@ export async function setPodcastAudioSource(
     const found = target ? ordered.findIndex((episode) => episode.id === target.id) : -1;
     const index = Math.max(0, found);
 
-    h._currentPodcasts = [...ordered];
-    h._currentStations = [];
-    h._currentNews = [];
-    h.contentType = 'podcast';
-    h._currentIndex = index;
-    h._icyMetadataSubject.value = null;
-
-    h._playlist = ordered.map(podcastMediaItem);
-    log('Player', `Created playlist with ${h._playlist.length} podcast episodes`);
-    h._publishQueue();
-
-    h._playlistSource = concatenatingSource(
+    const playlist = ordered.map(podcastMediaItem);
+    log('Player', `Created playlist with ${playlist.length} podcast episodes`);
+    const source = concatenatingSource(
       ordered.map((episode, i) => {
         log(
           'Player',
@@ -362,29 +378,26 @@ export async function setPodcastAudioSource(
       }),
     );
     log('Player', `Setting audio source with initialIndex: ${index}`);
-
-    const outcome = newSwitchOutcome();
-    await h._setSourceExclusively(index, h._playlistSource, {
+    const switched = await switchToQueue(
+      h,
+      'setPodcastAudioSource',
+      { content: { kind: 'podcast', episodes: ordered }, playlist, index, source },
       initialPosition,
-      switchOutcome: outcome,
-    });
-    if (outcome.superseded) {
-      h._logSwitch('setPodcastAudioSource витіснено — нічого не застосовуємо');
-      return true;
-    }
+    );
+    if (!switched) return true;
 
     await h._player.setLoopMode('off');
     if (initialPosition > 0) {
       log('Player', `Initial position set: ${Math.trunc(initialPosition / 1000)}s`);
     }
-    h.mediaItem.value = h._playlist[index] ?? null;
+    h.mediaItem.value = h.playerQueue.playlist[index] ?? null;
     log('Player', `Podcast audio source set successfully at index ${index}`);
     return true;
   } catch (error) {
-    h.isSettingSource = false;
+    h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting podcast audio source: ${String(error)}`, 'error');
     showNotice('Помилка', 'Не вдалося відтворити епізод, спробуйте інший', h._services);
-    const episode = (ordered ?? episodes)[h._currentIndex];
+    const episode = (ordered ?? episodes)[h.playerQueue.index];
     const reports = h._services.tryFind(ErrorReportService);
     void reports
       ?.sendBugReportToApi(
@@ -403,25 +416,15 @@ export async function setNewsAudioSource(
   digests: readonly AiReview[],
   initialIndex: number,
 ): Promise<void> {
-  h._lastUserSwitchAt = h._clock.now();
-  markPlayIntent(h._services);
-  h.playIntent = true;
+  markUserSwitch(h);
   log(
     'Player',
     `Setting news audio source with ${digests.length} items, starting at index ${initialIndex}`,
   );
   try {
-    h._currentNews = [...digests];
-    h._currentStations = [];
-    h.contentType = 'news';
-    h._currentIndex = initialIndex;
-    h._icyMetadataSubject.value = null;
-
-    h._playlist = digests.map(newsMediaItem);
-    log('Player', `Created playlist with ${h._playlist.length} news items`);
-    h._publishQueue();
-
-    h._playlistSource = concatenatingSource(
+    const playlist = digests.map(newsMediaItem);
+    log('Player', `Created playlist with ${playlist.length} news items`);
+    const source = concatenatingSource(
       digests.map((digest, i) => {
         log(
           'Player',
@@ -431,19 +434,19 @@ export async function setNewsAudioSource(
         return digest.streamUrl;
       }),
     );
-
-    const outcome = newSwitchOutcome();
-    await h._setSourceExclusively(initialIndex, h._playlistSource, { switchOutcome: outcome });
-    if (outcome.superseded) {
-      h._logSwitch('setNewsAudioSource витіснено — нічого не застосовуємо');
-      return;
-    }
+    const switched = await switchToQueue(h, 'setNewsAudioSource', {
+      content: { kind: 'news', digests },
+      playlist,
+      index: initialIndex,
+      source,
+    });
+    if (!switched) return;
 
     await h._player.setLoopMode('off');
-    h.mediaItem.value = h._playlist[initialIndex] ?? null;
+    h.mediaItem.value = h.playerQueue.playlist[initialIndex] ?? null;
     log('Player', `News audio source set successfully at index ${initialIndex}`);
   } catch (error) {
-    h.isSettingSource = false;
+    h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting news audio source: ${String(error)}`, 'error');
     throw error;
   }

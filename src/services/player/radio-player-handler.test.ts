@@ -10,6 +10,7 @@ import {
   stationItem,
   withMovingClock,
   type EngineKit,
+  loadQueue,
 } from './player-test-kit';
 
 const EPISODE = 'https://pod.test/1.mp3';
@@ -19,7 +20,7 @@ const STATION = 'https://radio.test/1.mp3';
 async function pausedEpisode(): Promise<EngineKit> {
   const kit = engineKit();
   kit.player.script(EPISODE, { loadMs: 100, duration: 1_800_000 });
-  kit.handler.contentType = 'podcast';
+  loadQueue(kit.handler, 'podcast');
   kit.handler.mediaItem.value = episodeItem(1, 1_800_000);
   await withMovingClock(kit.clock, () =>
     kit.handler._setSourceExclusively(0, uriSource(EPISODE), { initialPosition: 10_000 }),
@@ -48,9 +49,8 @@ describe('the published playback state', () => {
   it('a station always shows no position and never publishes for a position jump', async () => {
     const kit = engineKit();
     kit.player.script(STATION, { loadMs: 100 });
-    kit.handler.contentType = 'radio';
+    loadQueue(kit.handler, 'radio', { playlist: [stationItem(1, STATION)] });
     kit.handler.mediaItem.value = stationItem(1, STATION);
-    kit.handler._playlist = [stationItem(1, STATION)];
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(STATION)),
     );
@@ -68,17 +68,17 @@ describe('the published playback state', () => {
   });
 
   it.each([
-    ['an error recovery runs', 'buffering', (k: EngineKit) => (k.handler._handlingError = true)],
-    ['a reconnect runs', 'buffering', (k: EngineKit) => (k.link._isReconnecting = true)],
+    ['an error recovery runs', 'buffering', (k: EngineKit) => k.handler.recoveryState.begin()],
+    ['a reconnect runs', 'buffering', (k: EngineKit) => k.link.reconnectCycle.beginAttempt()],
     [
       'a reconnect retry is pending',
       'buffering',
-      (k: EngineKit) => (k.link._reconnectTimer = { id: 1 }),
+      (k: EngineKit) => k.link.reconnectCycle.arm(3_600_000, () => undefined),
     ],
     [
       'playback was on when the network went',
       'buffering',
-      (k: EngineKit) => (k.link._wasPlaying = true),
+      (k: EngineKit) => k.link.reconnectCycle.save(true, null),
     ],
     ['nothing is trying to play', 'idle', () => undefined],
   ])('an idle player while %s shows %s', async (_what, shown, arrange) => {
@@ -95,11 +95,11 @@ describe('the published playback state', () => {
     const kit = engineKit();
     kit.player.script(STATION, { loadMs: 100 });
     kit.handler.mediaItem.value = stationItem(1, STATION);
-    kit.handler._playlist = [stationItem(1, STATION)];
+    loadQueue(kit.handler, 'none', { playlist: [stationItem(1, STATION)] });
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(STATION)),
     );
-    kit.link._reconnectTimer = { id: 1 };
+    kit.link.reconnectCycle.arm(3_600_000, () => undefined);
     // The listener's play: the intent is on while the engine tries.
     kit.handler.playIntent = true;
     kit.player.setProcessingState('loading');
@@ -114,22 +114,19 @@ describe('the published playback state', () => {
   it('the player’s real duration reaches an episode’s queue entry and shown item, never a station’s', async () => {
     const episode = engineKit();
     const item = episodeItem(1, 0);
-    episode.handler.contentType = 'podcast';
-    episode.handler._playlist = [episodeItem(9, 60_000), item];
-    episode.handler._currentIndex = 1;
+    loadQueue(episode.handler, 'podcast', { playlist: [episodeItem(9, 60_000), item], index: 1 });
     episode.handler.mediaItem.value = item;
     episode.player.setDuration(1_234_000);
-    expect(episode.handler._playlist[1]!.duration).toBe(1_234_000);
-    expect(episode.handler._playlist[0]!.duration).toBe(60_000);
+    expect(episode.handler.playerQueue.playlist[1]!.duration).toBe(1_234_000);
+    expect(episode.handler.playerQueue.playlist[0]!.duration).toBe(60_000);
     expect(episode.handler.mediaItem.value!.duration).toBe(1_234_000);
 
     const radio = engineKit();
     const station = stationItem(1);
-    radio.handler.contentType = 'radio';
-    radio.handler._playlist = [station];
+    loadQueue(radio.handler, 'radio', { playlist: [station] });
     radio.handler.mediaItem.value = station;
     radio.player.setDuration(5_000);
-    expect(radio.handler._playlist[0]!.duration).toBeUndefined();
+    expect(radio.handler.playerQueue.playlist[0]!.duration).toBeUndefined();
     expect(radio.handler.mediaItem.value!.duration).toBeUndefined();
   });
 
@@ -147,7 +144,7 @@ describe('the published playback state', () => {
 
   it('the favourite control follows signing in', () => {
     const kit = engineKit();
-    kit.handler.contentType = 'radio';
+    loadQueue(kit.handler, 'radio');
     kit.handler.mediaItem.value = stationItem(1);
     kit.player.emitEvent();
     const labels = () => kit.handler.playbackState.value.controls.map((c) => c.label);

@@ -13,10 +13,7 @@ import type {
   ProcessingState,
 } from '../../platform/audio/audio-player';
 import { BrowserAudioSession } from '../../platform/audio-session/browser';
-import type {
-  AudioInterruptionType,
-  AudioSessionPort,
-} from '../../platform/audio-session/audio-session';
+import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
 import { FetchHostProbe } from '../../platform/host-probe/browser';
 import type { HostProbe } from '../../platform/host-probe/host-probe';
 import type { AiReview } from '../../models/digest';
@@ -31,14 +28,9 @@ import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './car-browser-state';
 import { LegacyCarBrowser } from './legacy-car-browser';
 import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
+import type { CarTreeAdapter } from './car-adapter-slot';
 import type { AutoPlaceholder } from '../auto/auto-ids';
-import type { Completer } from './completer';
-import {
-  announceRadioStation,
-  clearConnecting,
-  listenForConnecting,
-  withConnectingLabel,
-} from './connecting-label';
+import { ConnectingLabel } from './connecting-label';
 import { customAction } from './custom-actions';
 import * as recovery from './error-recovery';
 import {
@@ -63,17 +55,20 @@ import {
   restoreListeningSessions,
   startTrackingListeningTime,
   stopTrackingListeningTime,
-  type GmfSessionType,
+  listeningClockEvents,
 } from './listening-time';
 import { mediaControlsFor } from './media-controls';
 import { PodcastQueueOrder } from './podcast-queue-order';
+import { PlayerQueue, type ContentType } from './player-queue';
 import type { MediaItem } from './media-item';
 import { radioMediaItem } from './media-items';
 import {
   PlayerControllerLink,
+  PlayerConnectivity,
   AuthorizationService,
   BookmarkService,
   appCrashReporting,
+  playerLog,
   type CrashReporting,
 } from './neighbours';
 import {
@@ -83,7 +78,16 @@ import {
   notifyAudioHandlerAboutPlaybackEvents,
 } from './playback-events';
 import type { MediaControl } from './playback-state';
-import * as watchdog from './player-watchdog';
+import { listenForInterruptions } from './audio-interruptions';
+import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
+import { BufferRide } from './buffer-ride';
+import { InterruptionState } from './interruption-state';
+import { ErrorSheetGate } from './error-sheet-gate';
+import { PositionMemory } from './position-memory';
+import type { ReconnectCycle } from './reconnect-cycle';
+import { RecoveryState } from './recovery-state';
+import { GmfSession } from './gmf-session';
+import { ListeningClock } from './listening-clock';
 import {
   capturePodcastCompleted,
   handleQueueCompleted,
@@ -107,11 +111,11 @@ import {
   setRadioAudioSource,
 } from './queues';
 import { SourceFailurePolicy } from './source-failure-policy';
+import { SourceSwitcher } from './source-switcher';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
   playAsRecovery,
-  runSourceSwitchExclusively,
   setSourceExclusively,
   type SourceSwitchOutcome,
 } from './source-switch';
@@ -128,7 +132,7 @@ export const PLAYER_LOAD_CONFIGURATION: AudioLoadConfiguration = {
   preferredForwardBufferMs: 50_000,
 };
 
-export type ContentType = 'none' | 'radio' | 'podcast' | 'news';
+export type { ContentType } from './player-queue';
 
 /** The kinds of stream error the listener is told about. */
 export type StreamErrorType =
@@ -141,14 +145,9 @@ export type StreamErrorType =
 
 /** What the handler reads and resets of the playback service's reconnect cycle. */
 export interface PlaybackServiceLink {
-  readonly _isReconnecting: boolean;
-  readonly _reconnectTimer: TimerHandle | null;
-  // What a failed recovery saves for the reconnect, and the attempts the error sheet shows.
-  _wasPlaying: boolean;
-  _lastMediaItem: MediaItem | null;
-  readonly _reconnectAttempts: number;
+  /** What a failed recovery saves for the reconnect, the attempts the error sheet shows. */
+  readonly reconnectCycle: ReconnectCycle;
   _scheduleReconnectRetry(): void;
-  _resetReconnectState(): void;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
   /** A cover kept on the device for a network cover address, or null. */
@@ -180,57 +179,40 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly _hostProbe: HostProbe;
   readonly _audioSession: AudioSessionPort;
 
-  _playlistSource: AudioSource | null = null;
-  _playlist: MediaItem[] = [];
-  _currentIndex = 0;
-  _currentStations: RadioStation[] = [];
-  _currentNews: AiReview[] = [];
-  _currentPodcasts: PodcastEpisode[] = [];
-  contentType: ContentType = 'none';
+  /** The queue being played: its items, their entries, the index and the player's source. */
+  readonly playerQueue = new PlayerQueue();
   playIntent = false;
   _userCommandGeneration = 0;
-  isSettingSource = false;
-  _sourceSwitchLock: Completer | null = null;
-  _sourceSwitchGeneration = 0;
-  _supersededSignal: Completer | null = null;
+  /** The exclusive section of source switches: its lock, generation and superseded signal. */
+  readonly sourceSwitcher = new SourceSwitcher();
   _lastUserSwitchAt: number | null = null;
   _manualSkipInProgress = false;
   _rebuildOnNextPlay = false;
   _coldStartInProgress = false;
   _recoveryPlayInProgress = false;
-  _handlingError = false;
-  interrupted = false;
 
-  // Error recovery and the buffer ride (error-recovery.ts).
-  _handlingErrorSince: number | null = null;
-  _bufferRideTimer: TimerHandle | null = null;
-  _bufferRideStartedAt: number | null = null;
-  _bufferRide: recovery.BufferRide | null = null;
+  // Error recovery (error-recovery.ts).
+  /** Whether a recovery runs, and since when. */
+  readonly recoveryState: RecoveryState;
+  /** A failed live stream left to play out its buffer. */
+  readonly bufferRide: BufferRide;
   _lastProcessingState: ProcessingState | null = null;
 
   // The stream error sheet (stream-error-sheet.ts).
-  _errorSheetOpen = false;
-  _lastSheetAt: number | null = null;
-  _lastSheetStationId: number | null = null;
-  _outageNoticeShown = false;
+  readonly errorSheetGate: ErrorSheetGate;
 
-  // The watchdog and audio interruptions (player-watchdog.ts).
-  _watchdogTimer: TimerHandle | null = null;
-  _stallSince: number | null = null;
-  _silentSince: number | null = null;
-  _lastProbeOk: boolean | null = null;
-  _probeInFlight = false;
-  _bufferRanDry = false;
-  _readySinceSwitch = false;
-  _playedBeforeStall = false;
-  _resumeAfterInterruption = false;
-  _interruptionGeneration = 0;
+  /** The watch over a live station for failures that raise no error. */
+  readonly watchdog: PlayerWatchdog;
+  // Audio interruptions (audio-interruptions.ts).
+  /** The system's hold on the audio. */
+  readonly interruption = new InterruptionState();
   _lastPublishedSignature: string | null = null;
-  _positionSeconds = 0;
   readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
   _carAutoplayHook: (() => Promise<boolean>) | null = null;
+  /** The newer car tree, once the car integration installed it. */
+  private carTreeAdapter: CarTreeAdapter | null = null;
   /** The older car browse tree and its plays, which answer the car while the newer tree is off. */
   readonly _legacyCarBrowser: LegacyCarBrowser;
   /** The order a list of episodes plays in: the same everywhere a podcast queue is shown. */
@@ -241,44 +223,24 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** The last stream title seen, and one that belongs to the source just left. */
   _lastIcyTitle: string | null = null;
   _staleIcyTitle: string | null = null;
-  /** Whole listened minutes last published on the custom-event stream. */
-  _lastListenedMinutes = 0;
 
   // Listening time and the gamification listening session (listening-time.ts).
-  _listeningTimer: TimerHandle | null = null;
-  /** Whole seconds counted since the last play that reset the counter. */
-  _listenedSeconds = 0;
-  /** Wall time up to which `_listenedSeconds` has counted, while counting. */
-  _lastListeningTickAt: number | null = null;
-  /** Milliseconds short of a whole second, carried to the next tick. */
-  _listeningCarryMs = 0;
-  /** Whether audio plays right now; only such time is counted. */
-  _audioPlaying = false;
-  /** The counter value at which the next episode heartbeat is due. */
-  _nextHeartbeatAtSeconds = 180;
-  _gmfSessionId: number | null = null;
-  _gmfSessionType: GmfSessionType | null = null;
-  _gmfSessionBaseSeconds = 0;
-  _gmfSessionContentId: string | null = null;
-  _gmfSessionTitle: string | null = null;
-  _gmfSessionIsTales: boolean | null = null;
+  /** The counter of listened seconds. */
+  readonly listeningClock: ListeningClock;
+  /** The gamification listening session of the current item. */
+  readonly gmfSession = new GmfSession();
   _listeningSessionsOrNull: ListeningSessionTracker | null = null;
   _podcastRepository: PodcastRepository | null = null;
 
-  // Where the player got to in the item it plays, and in the one it left before it.
-  _positionIndex: number | null = null;
-  _leftPositionIndex: number | null = null;
-  _leftPositionSeconds = 0;
+  /** Where the player got to in the item it plays, and in the one it left before it. */
+  readonly positionMemory = new PositionMemory();
 
   /** The car's browse nodes that the handler keeps current. */
   readonly _carBrowser = new CarBrowserState();
   _recentNotifyTimer: TimerHandle | null = null;
 
   // The connecting label: the item it shows for, the artist line it stands in for.
-  _connectingId: string | null = null;
-  _connectingArtist: string | null = null;
-  _connectingSawLoading = false;
-  _connectingTimer: TimerHandle | null = null;
+  readonly connectingLabel: ConnectingLabel;
 
   readonly _subscriptions: Subscription[] = [];
   _authSubscription: Subscription | null = null;
@@ -295,8 +257,46 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._hostProbe = options.hostProbe ?? new FetchHostProbe();
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this.recoveryState = new RecoveryState(clock);
+    this.errorSheetGate = new ErrorSheetGate(clock);
+    this.bufferRide = new BufferRide({
+      clock,
+      player: this._player,
+      isHealthy: () => recovery.isBufferRideHealthy(this),
+      raise: (failure) => recovery.raiseFailure(this, failure),
+      report: (tag, message, level) => playerLog(tag, message, level, this._services),
+    });
+    this.watchdog = new PlayerWatchdog(this._watchdogEngine());
+    this.connectingLabel = new ConnectingLabel({
+      clock,
+      shown: this.mediaItem,
+      wantsAudio: () => this.playIntent,
+    });
+    this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
     this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
+  }
+
+  private _watchdogEngine(): WatchdogEngine {
+    const services = this._services;
+    return {
+      clock: this._clock,
+      player: this._player,
+      hostProbe: this._hostProbe,
+      recovery: this.recoveryState,
+      isLive: () => this.contentType === 'radio',
+      isSettingSource: () => this.isSettingSource,
+      isInterrupted: () => this.interrupted,
+      wantsAudio: () => this.playIntent,
+      isReconnectPending: () => {
+        const service = this._service;
+        return !service || service.reconnectCycle.isReconnecting || service.reconnectCycle.isDue;
+      },
+      isConnected: () => services.tryFind(PlayerConnectivity)?.isConnected ?? true,
+      streamUrl: () => this.mediaItem.value?.id,
+      raise: (failure) => recovery.raiseFailure(this, failure),
+      report: (message, level) => playerLog('watchdog', message, level, services),
+    };
   }
 
   /**
@@ -317,10 +317,10 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._subscriptions.push(listenForIndexChanges(this));
     this._authSubscription = listenForAuthChanges(this);
     this._durationSubscription = listenForRealDuration(this);
-    this._subscriptions.push(listenForConnecting(this));
+    this._subscriptions.push(this.connectingLabel.follow(this.playbackState.changes));
     this._subscriptions.push(listenForIcyMetadata(this));
     this._subscriptions.push(...recovery.setupErrorHandling(this));
-    this._subscriptions.push(...watchdog.listenForInterruptions(this));
+    this._subscriptions.push(...listenForInterruptions(this));
   }
 
   /** Each player event, after the published state: a move to another item of the queue. */
@@ -329,7 +329,17 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   protected override beforeMediaItemPublished(item: MediaItem | null): MediaItem | null {
-    return withConnectingLabel(this, item);
+    return this.connectingLabel.apply(item);
+  }
+
+  /** The system holds the audio (a call, another app). */
+  get interrupted(): boolean {
+    return this.interruption.isInterrupted;
+  }
+
+  /** What the queue holds: stations, episodes, digests or nothing. */
+  get contentType(): ContentType {
+    return this.playerQueue.contentType;
   }
 
   // ---- streams ----
@@ -360,11 +370,11 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   get debugSnapshot(): Record<string, unknown> {
     return {
       contentType: this.contentType,
-      index: this._currentIndex,
-      queueLength: this._playlist.length,
+      index: this.playerQueue.index,
+      queueLength: this.playerQueue.playlist.length,
       isSettingSource: this.isSettingSource,
-      handlingError: this._handlingError,
-      sourceSwitchLockBusy: this._sourceSwitchLock !== null,
+      handlingError: this.recoveryState.isHandling,
+      sourceSwitchLockBusy: this.sourceSwitcher.isBusy,
       interrupted: this.interrupted,
     };
   }
@@ -397,7 +407,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   _publishQueue(): void {
-    this.queue.value = [...this._playlist];
+    this.queue.value = [...this.playerQueue.playlist];
   }
 
   // ---- queues ----
@@ -443,17 +453,14 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   announceRadioStation(station: RadioStation): void {
-    announceRadioStation(this, station);
-  }
-
-  _clearConnecting(): void {
-    clearConnecting(this);
+    this.connectingLabel.announce(radioMediaItem(station));
   }
 
   // ---- exclusive source switching ----
 
-  _runSourceSwitchExclusively<T>(body: (superseded: Promise<void>) => Promise<T>): Promise<T> {
-    return runSourceSwitchExclusively(this, body);
+  /** Whether the player's source or item is being changed right now. */
+  get isSettingSource(): boolean {
+    return this.sourceSwitcher.isSettingSource;
   }
 
   _setSourceExclusively(
@@ -559,22 +566,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     recovery.deferSourceRestart(this, label);
   }
 
-  _startBufferRide(failure: unknown): void {
-    recovery.startBufferRide(this, failure);
-  }
-
-  _cancelBufferRide(): void {
-    recovery.cancelBufferRide(this);
-  }
-
-  _isBufferRideHealthy(): boolean {
-    return recovery.isBufferRideHealthy(this);
-  }
-
-  get _bufferAheadSeconds(): number {
-    return recovery.bufferAheadSeconds(this);
-  }
-
   get _justSwitchedByUser(): boolean {
     return recovery.justSwitchedByUser(this);
   }
@@ -605,29 +596,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     sheets.resetOutageNotice(this);
   }
 
-  // ---- the watchdog and interruptions ----
-
-  /** Starts the 5 s watchdog of live stations (afresh, when it runs already). */
-  _startWatchdog(): void {
-    watchdog.startWatchdog(this);
-  }
-
-  _resetStarvationWatch(): void {
-    watchdog.resetStarvationWatch(this);
-  }
-
-  _probeStreamHost(): Promise<boolean> {
-    return watchdog.probeStreamHost(this);
-  }
-
-  _onInterruptionBegan(): void {
-    watchdog.onInterruptionBegan(this);
-  }
-
-  _onInterruptionEnded(type: AudioInterruptionType): Promise<void> {
-    return watchdog.onInterruptionEnded(this, type);
-  }
-
   // ---- in-queue moves ----
 
   _syncPhoneStateForIndex(index: number): void {
@@ -640,7 +608,22 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   // ---- the car's media browser (the older tree; the newer one sets the autoplay hook) ----
 
+  /** From now on the newer car tree answers the car's browse requests and the plays it handles. */
+  installAutoAdapter(adapter: CarTreeAdapter): void {
+    this.carTreeAdapter = adapter;
+  }
+
+  get hasAutoAdapter(): boolean {
+    return this.carTreeAdapter !== null;
+  }
+
+  /** Asked when play is pressed with nothing loaded; true means the car started something. */
+  setPlayOnEmptyHook(hook: (() => Promise<boolean>) | null): void {
+    this._carAutoplayHook = hook;
+  }
+
   getChildren(parentMediaId: string): Promise<CarMediaItem[]> {
+    if (this.carTreeAdapter) return this.carTreeAdapter.getChildren(parentMediaId);
     return this._legacyCarBrowser.getChildren(parentMediaId);
   }
 
@@ -649,6 +632,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   playFromMediaId(mediaId: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    if (this.carTreeAdapter?.handles(mediaId)) return this.carTreeAdapter.playFromMediaId(mediaId);
     return this._legacyCarBrowser.playFromMediaId(mediaId, extras);
   }
 
@@ -677,7 +661,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   async playOnEmpty(): Promise<boolean> {
     try {
       await this.play();
-      return this._player.hasSource && this._playlist.length > 0;
+      return this._player.hasSource && this.playerQueue.playlist.length > 0;
     } catch (error) {
       log('Player', `Play on empty failed: ${String(error)}`, 'error');
       return false;
@@ -735,19 +719,12 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     return handleQueueCompleted(this);
   }
 
-  _markPodcastEpisodeListened(episode: PodcastEpisode, index = this._currentIndex): void {
+  _markPodcastEpisodeListened(episode: PodcastEpisode, index = this.playerQueue.index): void {
     markPodcastEpisodeListened(this, episode, index);
   }
 
   _capturePodcastCompleted(episode: PodcastEpisode): void {
     capturePodcastCompleted(this, episode);
-  }
-
-  /** Whole seconds the player reached in queue entry `index` (its current or last one). */
-  _positionSecondsOf(index: number): number {
-    if (index === this._positionIndex || this._positionIndex === null) return this._positionSeconds;
-    if (index === this._leftPositionIndex) return this._leftPositionSeconds;
-    return 0;
   }
 
   // ---- life cycle ----
@@ -761,14 +738,13 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._authSubscription = null;
     this._durationSubscription?.unsubscribe();
     this._durationSubscription = null;
-    this._clock.clearTimeout(this._connectingTimer);
-    this._connectingTimer = null;
+    this.connectingLabel.close();
     this._clock.clearTimeout(this._recentNotifyTimer);
     this._recentNotifyTimer = null;
     this._listeningSessionsOrNull?.dispose();
     this._carBrowser.close();
-    watchdog.stopWatchdog(this);
-    recovery.cancelBufferRide(this);
+    this.watchdog.stop();
+    this.bufferRide.cancel();
     return this._player.dispose();
   }
 }

@@ -84,8 +84,7 @@ describe('the reconnect cycle', () => {
   it('while the internet stays away: attempts at once and after 3, 5, 7, 9 s, then 20 rounds of 30 s, then it gives up', async () => {
     const kit = await reconnectKit();
     kit.connectivity.isConnected = false;
-    kit.service._wasPlaying = true;
-    kit.service._lastMediaItem = stationItem(1);
+    kit.service.reconnectCycle.save(true, stationItem(1));
     const start = kit.clock.now();
 
     kit.service.onNetworkConnectionRestored();
@@ -99,7 +98,7 @@ describe('the reconnect cycle', () => {
       'здаємось після 20 раундів long polling — чекаємо на зміну мережі',
     );
     expect(kit.diagnostics.reported.filter((e) => e instanceof QoeReconnect)).toHaveLength(25);
-    expect(kit.service._reconnectTimer).toBeNull();
+    expect(kit.service.reconnectCycle.isDue).toBe(false);
     expect(loads(kit)).toEqual([]);
   });
 
@@ -122,7 +121,10 @@ describe('the reconnect cycle', () => {
     expect(loads(kit).map((call) => call.args[1])).toEqual([{ initialIndex: 0 }]);
     expect(kit.player.playing.value).toBe(true);
     expect(kit.handler.playbackState.value.playing).toBe(true);
-    expect([kit.service._reconnectAttempts, kit.service._reconnectTimer]).toEqual([0, null]);
+    expect([kit.service.reconnectCycle.attempts, kit.service.reconnectCycle.isDue]).toEqual([
+      0,
+      false,
+    ]);
     expect(kit.presenter.isSheetOpen).toBe(false);
     expect(kit.snackbars).toEqual([
       { kind: 'bottom', title: 'З’єднання відновлено', message: 'Продовжуємо відтворення.' },
@@ -140,7 +142,7 @@ describe('the reconnect cycle', () => {
     kit.service.onNetworkConnectionRestored();
     await kit.clock.advance(1_000);
     expect(kit.checkTimes).toEqual([]);
-    expect(kit.handler._bufferRideTimer).not.toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(true);
     expect(kit.presenter.isSheetOpen).toBe(false);
     expect(kit.snackbars.map((s) => s.kind === 'bottom' && s.title)).toEqual([
       'З’єднання відновлено',
@@ -155,16 +157,15 @@ describe('the reconnect cycle', () => {
     const kit = await reconnectKit();
     const stations = [station(1), station(2)];
     kit.service._setPendingStation(stations, stations[1]!);
-    kit.service._wasPlaying = true;
-    kit.service._lastMediaItem = stationItem(9);
+    kit.service.reconnectCycle.save(true, stationItem(9));
 
     kit.service.onNetworkConnectionRestored();
     await withMovingClock(kit.clock, () => kit.clock.advance(3_000));
 
-    expect(kit.handler._currentStations.map((s) => s.id)).toEqual([1, 2]);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.stations.map((s) => s.id)).toEqual([1, 2]);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.player.playing.value).toBe(true);
-    expect(kit.service._lastMediaItem).toBeNull();
+    expect(kit.service.reconnectCycle.lastMediaItem).toBeNull();
   });
 
   it.each<[string, InternetAccess, boolean]>([
@@ -176,22 +177,20 @@ describe('the reconnect cycle', () => {
     async (_case, access, reloaded) => {
       const kit = await reconnectKit();
       await playing(kit);
-      kit.service._wasPlaying = true;
-      kit.service._lastMediaItem = kit.handler.mediaItem.value;
+      kit.service.reconnectCycle.save(true, kit.handler.mediaItem.value);
       kit.player.setPlaying(false);
       kit.connectivity.answers.push(access);
       void kit.service._attemptReconnectPlayback();
       await withMovingClock(kit.clock, () => kit.clock.advance(2_500));
       expect(loads(kit).length > 0).toBe(reloaded);
-      if (!reloaded) expect(kit.service._reconnectTimer).not.toBeNull();
+      if (!reloaded) expect(kit.service.reconnectCycle.isDue).toBe(true);
     },
   );
 
   it('a browser that refuses to play without a tap ends the cycle: the stream waits for the tap, no retries', async () => {
     const kit = await reconnectKit();
     await playing(kit);
-    kit.service._wasPlaying = true;
-    kit.service._lastMediaItem = kit.handler.mediaItem.value;
+    kit.service.reconnectCycle.save(true, kit.handler.mediaItem.value);
     kit.player.setPlaying(false);
     kit.player.refuseAutoplay();
     kit.service.onNetworkConnectionRestored();
@@ -201,25 +200,24 @@ describe('the reconnect cycle', () => {
     expect(kit.checkTimes).toHaveLength(1);
     expect(loads(kit)).toHaveLength(1);
     expect(kit.player.callNames.filter((name) => name === 'play')).toHaveLength(1);
-    expect([kit.service._reconnectTimer, kit.handler.playIntent]).toEqual([null, false]);
+    expect([kit.service.reconnectCycle.isDue, kit.handler.playIntent]).toEqual([false, false]);
     expect(kit.player.needsUserGesture.value).toBe(true);
   });
 
   it('a call holding the audio puts attempts off in 5 s steps, without counting them', async () => {
     const kit = await reconnectKit();
-    kit.service._wasPlaying = true;
-    kit.service._lastMediaItem = stationItem(1);
-    kit.handler.interrupted = true;
+    kit.service.reconnectCycle.save(true, stationItem(1));
+    kit.handler.interruption.began(0, false);
     kit.service.onNetworkConnectionRestored();
     await kit.clock.advance(22_000);
-    expect([kit.checkTimes.length, kit.service._reconnectAttempts]).toEqual([0, 0]);
+    expect([kit.checkTimes.length, kit.service.reconnectCycle.attempts]).toEqual([0, 0]);
     expect(kit.diagnostics.messages('reconnect')).toEqual(
       Array(5).fill('відкладено: аудіо зараз у системи (дзвінок)'),
     );
 
-    kit.handler.interrupted = false;
+    kit.handler.interruption.ended();
     await kit.clock.advance(3_000);
-    expect([kit.checkTimes.length, kit.service._reconnectAttempts]).toEqual([1, 1]);
+    expect([kit.checkTimes.length, kit.service.reconnectCycle.attempts]).toEqual([1, 1]);
   });
 
   it.each<[string, (kit: ServiceKit) => Promise<void>]>([
@@ -229,17 +227,16 @@ describe('the reconnect cycle', () => {
   ])('a %s during the back-off cancels it: no attempt follows', async (_case, command) => {
     const kit = await reconnectKit();
     kit.connectivity.isConnected = false;
-    kit.service._wasPlaying = true;
-    kit.service._lastMediaItem = stationItem(1);
+    kit.service.reconnectCycle.save(true, stationItem(1));
     kit.service.onNetworkConnectionRestored();
     await kit.clock.advance(1_000);
     expect(kit.checkTimes).toHaveLength(1);
-    expect(kit.service._reconnectTimer).not.toBeNull();
+    expect(kit.service.reconnectCycle.isDue).toBe(true);
 
     await command(kit);
     await kit.clock.advance(120_000);
     expect(kit.checkTimes).toHaveLength(1);
-    expect(kit.service._reconnectTimer).toBeNull();
+    expect(kit.service.reconnectCycle.isDue).toBe(false);
   });
 });
 
@@ -252,7 +249,7 @@ describe('network changes while a station plays', () => {
     const kit = await reconnectKit();
     await playing(kit);
     kit.service.onNetworkInterfaceChanged();
-    expect(kit.handler._bufferRideTimer).not.toBeNull();
+    expect(kit.handler.bufferRide.isRiding).toBe(true);
     expect(kit.diagnostics.messages('network')).toEqual([
       'зміна інтерфейсу мережі → рестарт стріму (після догравання буфера)',
     ]);
@@ -265,9 +262,8 @@ describe('network changes while a station plays', () => {
 
   it('a restored event while an attempt runs is left to that attempt', async () => {
     const kit = await reconnectKit();
-    kit.service._isReconnecting = true;
-    kit.service._wasPlaying = true;
-    kit.service._lastMediaItem = stationItem(1);
+    kit.service.reconnectCycle.beginAttempt();
+    kit.service.reconnectCycle.save(true, stationItem(1));
     kit.service.onNetworkConnectionRestored();
     await kit.clock.advance(10_000);
     expect(kit.checkTimes).toEqual([]);

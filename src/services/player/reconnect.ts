@@ -13,11 +13,12 @@ import {
   playerLog,
 } from './neighbours';
 import { SnackbarQueue } from '../presenters/snackbar-queue';
+import { RECONNECT_ATTEMPTS } from './reconnect-cycle';
+
+export { RECONNECT_ATTEMPTS };
 
 const TAG = 'Player';
 
-/** Attempts with a growing wait before the cycle settles into long polling. */
-export const RECONNECT_ATTEMPTS = 5;
 export const RECONNECT_MAX_WAIT_S = 10;
 /** An attempt is judged this long after its play. */
 export const RECONNECT_SETTLE_MS = 2_000;
@@ -40,38 +41,27 @@ function reportReconnect(s: AudioPlayerService): void {
   }
 }
 
-function armTimer(s: AudioPlayerService, ms: number, run: () => void): void {
-  s._clock.clearTimeout(s._reconnectTimer);
-  const timer = s._clock.setTimeout(() => {
-    // A fired timer is no longer pending: the watchdog and the views read it so.
-    if (s._reconnectTimer === timer) s._reconnectTimer = null;
-    run();
-  }, ms);
-  s._reconnectTimer = timer;
-}
-
 export function scheduleReconnectRetry(s: AudioPlayerService): void {
-  const seconds = reconnectWaitSeconds(s._reconnectAttempts);
-  armTimer(s, seconds * 1000, () => void attemptReconnectPlayback(s));
+  const seconds = reconnectWaitSeconds(s.reconnectCycle.attempts);
+  s.reconnectCycle.arm(seconds * 1000, () => void attemptReconnectPlayback(s));
 }
 
 export function scheduleLongPollingRetry(s: AudioPlayerService): void {
-  s._clock.clearTimeout(s._reconnectTimer);
-  s._reconnectTimer = null;
-  if (s._longPollingRounds >= LONG_POLLING_ROUNDS) {
+  const cycle = s.reconnectCycle;
+  cycle.disarm();
+  if (!cycle.takeLongPollingRound(LONG_POLLING_ROUNDS)) {
     log(TAG, 'Long polling budget exhausted, giving up until network changes');
     playerLog(
       'reconnect',
-      `здаємось після ${s._longPollingRounds} раундів long polling — чекаємо на зміну мережі`,
+      `здаємось після ${cycle.longPollingRounds} раундів long polling — чекаємо на зміну мережі`,
       'warn',
       s._services,
     );
     return;
   }
-  s._longPollingRounds += 1;
-  armTimer(s, LONG_POLLING_INTERVAL_MS, () => {
+  cycle.arm(LONG_POLLING_INTERVAL_MS, () => {
     // Counted as the last attempt, so a failure goes straight back to long polling.
-    s._reconnectAttempts = RECONNECT_ATTEMPTS - 1;
+    cycle.countAsLastAttempt();
     void attemptReconnectPlayback(s);
   });
 }
@@ -90,26 +80,25 @@ function isRadioItem(s: AudioPlayerService, item: MediaItem | null): boolean {
  */
 export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<void> {
   const handler = s._audioHandler;
+  const cycle = s.reconnectCycle;
   if (handler.interrupted) {
     playerLog('reconnect', 'відкладено: аудіо зараз у системи (дзвінок)', 'warn', s._services);
-    armTimer(s, RECONNECT_CALL_DEFERRAL_MS, () => void attemptReconnectPlayback(s));
+    cycle.arm(RECONNECT_CALL_DEFERRAL_MS, () => void attemptReconnectPlayback(s));
     return;
   }
-  if (s._reconnectAttempts >= RECONNECT_ATTEMPTS) {
+  if (cycle.attempts >= RECONNECT_ATTEMPTS) {
     log(TAG, 'Max reconnect attempts reached, switching to long polling mode');
-    s._isReconnecting = false;
+    cycle.endAttempt();
     scheduleLongPollingRetry(s);
     return;
   }
 
-  s._isReconnecting = true;
-  s._reconnectAttempts += 1;
-  const attempt = s._reconnectAttempts;
+  const attempt = cycle.beginAttempt();
   const generation = handler._userCommandGeneration;
   log(TAG, `Reconnect attempt ${attempt}/${RECONNECT_ATTEMPTS}`);
   playerLog('reconnect', `attempt ${attempt}/${RECONNECT_ATTEMPTS}`, 'warn', s._services);
   reportReconnect(s);
-  const item = s._lastMediaItem;
+  const item = cycle.lastMediaItem;
 
   try {
     try {
@@ -125,7 +114,7 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
         access !== InternetAccess.captivePortal;
       if (access !== InternetAccess.online && !overruled) {
         log(TAG, 'No real internet access, skipping setAudioSource to avoid UI errors');
-        if (s._reconnectAttempts < RECONNECT_ATTEMPTS) scheduleReconnectRetry(s);
+        if (cycle.attempts < RECONNECT_ATTEMPTS) scheduleReconnectRetry(s);
         else scheduleLongPollingRetry(s);
         return;
       }
@@ -149,7 +138,7 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
       }
       if (handler.playbackState.value.playing) {
         log(TAG, 'Playback successfully restored');
-        s._resetReconnectState();
+        s.reconnectCycle.reset();
       } else {
         log(TAG, 'Playback restoration failed, scheduling retry');
         scheduleReconnectRetry(s);
@@ -160,7 +149,7 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
       scheduleReconnectRetry(s);
     }
   } finally {
-    s._isReconnecting = false;
+    cycle.endAttempt();
   }
 }
 
@@ -176,7 +165,7 @@ function waitForTap(s: AudioPlayerService): void {
     'warn',
     s._services,
   );
-  s._resetReconnectState();
+  s.reconnectCycle.reset();
 }
 
 /** A podcast's episode resumes inside its queue through the player controller. */
@@ -191,9 +180,9 @@ async function restoreSavedItem(
 ): Promise<void> {
   const handler = s._audioHandler;
   const type = mediaItemExtra(item, 'type');
-  const source = handler._playlistSource;
+  const source = handler.playerQueue.source;
   const childCount = source ? (source.kind === 'uri' ? 1 : source.children.length) : 0;
-  const index = handler._currentIndex;
+  const index = handler.playerQueue.index;
   const inSource = source !== null && index >= 0 && index < childCount;
 
   if (type === 'podcast' || handler.contentType === 'podcast') {
@@ -227,7 +216,7 @@ async function restoreSavedItem(
 /** The error sheet goes once the connection is back, with a word that playback goes on. */
 export function dismissErrorSheetOnRecovery(s: AudioPlayerService): void {
   const handler = s._audioHandler;
-  if (!handler._errorSheetOpen) return;
+  if (!handler.errorSheetGate.isSheetOpen) return;
   const presenter = s._services.tryFind(SheetPresenter);
   if (!presenter?.isSheetOpen) return;
   void presenter

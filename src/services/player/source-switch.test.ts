@@ -3,7 +3,7 @@ import { captureLogs } from '../../core/log';
 import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
 import { concatenatingSource, uriSource } from './audio-source';
 import { SourceLoadTimeoutError } from './player-exceptions';
-import { engineKit, station, withMovingClock, type EngineKit } from './player-test-kit';
+import { engineKit, loadQueue, station, withMovingClock, type EngineKit } from './player-test-kit';
 import { isNetworkAbortError, newSwitchOutcome } from './source-switch';
 
 const A = 'https://radio.test/a.mp3';
@@ -59,7 +59,7 @@ describe('exclusive source switching', () => {
     expect(kit.player.childUris).toEqual([B]);
     expect(kit.player.processingState.value).toBe('ready');
     expect(kit.handler.isSettingSource).toBe(false);
-    expect(kit.handler._sourceSwitchLock).toBeNull();
+    expect(kit.handler.sourceSwitcher.isBusy).toBe(false);
     expect(kit.diagnostics.messages('source')).toEqual([
       'витіснено новішим switch під час load (reason=-) — віддаємо lock негайно',
     ]);
@@ -85,7 +85,7 @@ describe('exclusive source switching', () => {
     expect(loads).toEqual([A, C]);
     expect(kit.player.childUris).toEqual([C]);
     expect(kit.handler.isSettingSource).toBe(false);
-    expect(kit.handler._sourceSwitchLock).toBeNull();
+    expect(kit.handler.sourceSwitcher.isBusy).toBe(false);
   });
 
   it('a load that outlives the time-out counts as loaded only when the player turned ready from idle', async () => {
@@ -177,7 +177,7 @@ describe('exclusive source switching', () => {
           ._setSourceExclusively(2, concatenatingSource([B, B, A]), { reason })
           .catch((e: unknown) => e),
       );
-    kit.handler.contentType = 'radio';
+    loadQueue(kit.handler, 'radio');
 
     expect(await attempt()).toBe(unplayable);
     expect(kit.player.callNames.filter((n) => n === 'setSources')).toHaveLength(1);
@@ -207,8 +207,7 @@ describe('exclusive source switching', () => {
       loadMs: 100,
       error: new PlayerException(PlayerErrorCodes.containerUnsupported, 'gone', 'unsupported'),
     });
-    kit.handler.contentType = 'radio';
-    kit.handler._currentStations = [station(7, A, 'Хвиля FM')];
+    loadQueue(kit.handler, { kind: 'radio', stations: [station(7, A, 'Хвиля FM')] });
     kit.goneStations.add(7);
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(A)).catch(() => undefined),
@@ -265,13 +264,13 @@ describe('exclusive source switching', () => {
       order.push(`end ${name}`);
     };
     const runs = Promise.all([
-      kit.handler._runSourceSwitchExclusively(body('a', 300)),
-      kit.handler._runSourceSwitchExclusively(body('b', 100)),
-      kit.handler._runSourceSwitchExclusively(body('c', 100)),
+      kit.handler.sourceSwitcher.run(body('a', 300)),
+      kit.handler.sourceSwitcher.run(body('b', 100)),
+      kit.handler.sourceSwitcher.run(body('c', 100)),
     ]);
     await withMovingClock(kit.clock, () => runs);
     expect(order).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
-    expect(kit.handler._sourceSwitchGeneration).toBe(3);
+    expect(kit.handler.sourceSwitcher.generation).toBe(3);
     expect(kit.handler.debugSnapshot['sourceSwitchLockBusy']).toBe(false);
   });
 

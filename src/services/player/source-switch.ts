@@ -1,7 +1,6 @@
 import { log } from '../../core/log';
 import { LoadInterruptedError, PlayerException } from '../../platform/audio/audio-player';
 import { playerChildren, type AudioSource } from './audio-source';
-import { Completer } from './completer';
 import {
   PlayerConnectivity,
   StationAvailabilityService,
@@ -34,35 +33,6 @@ type LoadOutcome =
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
- * Runs `body` as the only source switch. A newer request fires the running body's superseded
- * signal at once, then waits its turn; waiting requests take the section in the order they
- * asked for it.
- */
-export async function runSourceSwitchExclusively<T>(
-  h: RadioPlayerHandler,
-  body: (superseded: Promise<void>) => Promise<T>,
-): Promise<T> {
-  h._sourceSwitchGeneration += 1;
-  const running = h._supersededSignal;
-  if (running && !running.isCompleted) running.complete();
-
-  while (h._sourceSwitchLock) {
-    await h._sourceSwitchLock.future.catch(() => undefined);
-  }
-  const lock = new Completer();
-  const signal = new Completer();
-  h._sourceSwitchLock = lock;
-  h._supersededSignal = signal;
-  try {
-    return await body(signal.future);
-  } finally {
-    h._sourceSwitchLock = null;
-    if (h._supersededSignal === signal) h._supersededSignal = null;
-    if (!lock.isCompleted) lock.complete();
-  }
-}
-
-/**
  * Loads `source` at `initialIndex` as the only switch: up to three attempts when a load times
  * out or the network breaks it, with waits of 1 s and 3 s, giving up early when a newer switch
  * arrives. Resolves with the loaded item's duration, or null when it was superseded, was
@@ -76,23 +46,21 @@ export function setSourceExclusively(
 ): Promise<number | null> {
   const { initialPosition, reason, switchOutcome } = options;
   const reasonText = reason ?? '-';
-  // The generation this request takes (the run below counts it in before anything else).
-  const requested = h._sourceSwitchGeneration + 1;
-  return runSourceSwitchExclusively(h, async (superseded) => {
-    const generation = h._sourceSwitchGeneration;
-    if (generation !== requested) {
-      // A newer request came while this one waited its turn: loading it now would only make
-      // the listener hear, and wait for, a station they have already tapped past.
-      log('Player', '[_setSourceExclusively] overtaken while waiting, not loading');
-      if (switchOutcome) switchOutcome.superseded = true;
-      return null;
-    }
+  const switcher = h.sourceSwitcher;
+  // Overtaken while it waited its turn: loading it now would only make the listener hear,
+  // and wait for, a station they have already tapped past.
+  const overtaken = () => {
+    log('Player', '[_setSourceExclusively] overtaken while waiting, not loading');
+    if (switchOutcome) switchOutcome.superseded = true;
+    return null;
+  };
+  return switcher.runNewest(async (superseded, generation) => {
     // A new source: a ride or a stall of the old one says nothing about it. The watchdog
     // starts with the first source and runs for the handler's life.
-    h._cancelBufferRide();
-    h._resetStarvationWatch();
-    if (h._watchdogTimer === null) h._startWatchdog();
-    h.isSettingSource = true;
+    h.bufferRide.cancel();
+    h.watchdog.resetStarvationWatch();
+    if (!h.watchdog.isRunning) h.watchdog.start();
+    switcher.markSettingSource(true);
     try {
       await h._player.pause().catch(() => undefined);
 
@@ -161,7 +129,7 @@ export function setSourceExclusively(
           );
           if (attempt >= SOURCE_LOAD_ATTEMPTS) throw error;
           await waitOrSuperseded(h, SOURCE_RETRY_DELAYS_MS[attempt - 1] ?? 0, superseded);
-          if (h._sourceSwitchGeneration !== generation) {
+          if (switcher.generation !== generation) {
             log('Player', '[_setSourceExclusively] superseded by newer switch, abandoning retry');
             if (switchOutcome) switchOutcome.superseded = true;
             return null;
@@ -173,9 +141,9 @@ export function setSourceExclusively(
         throw error;
       }
     } finally {
-      h.isSettingSource = false;
+      switcher.markSettingSource(false);
     }
-  });
+  }, overtaken);
 }
 
 /** The load, the superseded signal and the time-out, whichever settles first. */
@@ -256,11 +224,12 @@ export async function isUnavailableRadioStation(
   h: RadioPlayerHandler,
   index: number,
 ): Promise<boolean> {
-  if (h.contentType !== 'radio' || index < 0 || index >= h._currentStations.length) return false;
+  if (h.contentType !== 'radio' || index < 0 || index >= h.playerQueue.stations.length)
+    return false;
   const availability = h._services.tryFind(StationAvailabilityService);
   if (!availability) return false;
   try {
-    return await availability.isGone(h._currentStations[index]!.id);
+    return await availability.isGone(h.playerQueue.stations[index]!.id);
   } catch {
     return false;
   }

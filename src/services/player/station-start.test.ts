@@ -84,7 +84,7 @@ describe('starting a station inside its list', () => {
     // The guard against late items follows the chain to the station that now plays.
     expect(k.controller.pendingStationId).toBe(4);
     expect(k.player.playing.value).toBe(true);
-    expect(k.handler._currentIndex).toBe(3);
+    expect(k.handler.playerQueue.index).toBe(3);
     expect(k.controller.playlist).toEqual(stations);
   });
 
@@ -132,7 +132,7 @@ describe('starting a station inside its list', () => {
     expect(loadsOf(k, 2)).toEqual([]);
     expect(loadsOf(k, 3)).toEqual([]);
     expect(k.player.playing.value).toBe(false);
-    expect(k.service._pendingStation).toBeNull();
+    expect(k.service.stationStarts.pendingStation).toBeNull();
     expect(k.sheets).toEqual(when === 'check' ? [] : ['set_source_fail 1']);
   });
 
@@ -140,7 +140,7 @@ describe('starting a station inside its list', () => {
     const k = await kit();
     const stations = list(1, 2, 3);
     await startIn(k, stations, station(9));
-    expect(k.handler._currentStations.map((s) => s.id)).toEqual([9]);
+    expect(k.handler.playerQueue.stations.map((s) => s.id)).toEqual([9]);
     expect(k.loads.map((load) => load.uri)).toEqual([url(9)]);
     expect(lines(k)).toContain('Falling back to playing single station');
     expect(k.player.playing.value).toBe(true);
@@ -155,7 +155,7 @@ describe('starting a station inside its list', () => {
     await startIn(k, list(1, 2, 3), stations[2]!);
     expect(k.loads).toHaveLength(loads);
     expect(k.player.calls.find((call) => call.method === 'seek')?.args).toEqual([0, 2]);
-    expect(k.handler._currentIndex).toBe(2);
+    expect(k.handler.playerQueue.index).toBe(2);
   });
 
   it.each([
@@ -198,8 +198,8 @@ describe('starting a station inside its list', () => {
       expect(loadsOf(k, 1)).toHaveLength(1);
       expect(loadsOf(k, 2)).toEqual([]);
       expect(k.sheets).toEqual(['no_internet 1']);
-      expect(k.service._pendingStation).toEqual(stations[0]);
-      expect(k.service._pendingStations).toEqual(stations);
+      expect(k.service.stationStarts.pendingStation).toEqual(stations[0]);
+      expect(k.service.stationStarts.pendingStations).toEqual(stations);
       expect(k.handler.playbackState.value.processingState).toBe('error');
     },
   );
@@ -245,7 +245,7 @@ describe('starting a station inside its list', () => {
 
     expect(k.loads).toEqual([]);
     expect(k.sheets).toEqual(['no_internet 2']);
-    expect(k.service._pendingStations).toEqual(stations);
+    expect(k.service.stationStarts.pendingStations).toEqual(stations);
     expect(k.handler.playbackState.value).toMatchObject({
       playing: false,
       processingState: 'error',
@@ -255,9 +255,9 @@ describe('starting a station inside its list', () => {
     k.service.onNetworkConnectionRestored();
     await k.clock.advance(5_000);
     expect(k.player.playing.value).toBe(true);
-    expect(k.service._pendingStation).toBeNull();
-    expect(k.handler._currentStations).toEqual(stations);
-    expect(k.handler._currentIndex).toBe(1);
+    expect(k.service.stationStarts.pendingStation).toBeNull();
+    expect(k.handler.playerQueue.stations).toEqual(stations);
+    expect(k.handler.playerQueue.index).toBe(1);
   });
 });
 
@@ -290,7 +290,7 @@ async function tapInTurn(k: Kit, stations: RadioStation[], taps: readonly Tap[])
   const seek = k.player.seek.bind(k.player);
   k.player.seek = (position, index) => {
     const moved =
-      index === undefined || index === null ? undefined : k.handler._currentStations[index];
+      index === undefined || index === null ? undefined : k.handler.playerQueue.stations[index];
     if (moved) moves.push({ id: moved.id, at: at() });
     return seek(position, index);
   };
@@ -366,8 +366,8 @@ describe('rapid station taps: the newest tap wins', () => {
       expect(moves.map((move) => move.id)).toEqual(expected);
       // It never waits behind the loads of stations already tapped past.
       expect(moves[moves.length - 1]!.at - lastTap.at).toBeLessThan(100);
-      const index = k.handler._currentIndex;
-      expect(k.handler._currentStations[index]?.id).toBe(last);
+      const index = k.handler.playerQueue.index;
+      expect(k.handler.playerQueue.stations[index]?.id).toBe(last);
       expect(k.player.currentIndex.value).toBe(index);
       expect(k.handler.mediaItem.value?.id).toBe(url(last));
       expect(k.player.playing.value).toBe(true);

@@ -73,7 +73,7 @@ function cancelledSince(s: AudioPlayerService, chain: Chain): boolean {
  * load finished) would load over it, or play a station already tapped past.
  */
 function overtaken(s: AudioPlayerService, chain: Chain): boolean {
-  if (s._stationStartTicket === chain.ticket) return false;
+  if (s.stationStarts.currentTicket === chain.ticket) return false;
   log(TAG, 'A newer station start overtook this one — giving up');
   return true;
 }
@@ -97,14 +97,12 @@ export function setPendingStation(
   stations: readonly RadioStation[],
   station: RadioStation,
 ): void {
-  s._pendingStations = [...stations];
-  s._pendingStation = station;
+  s.stationStarts.setPending(stations, station);
   log(TAG, `Saved pending station for network restore: ${station.name}`);
 }
 
 export function clearPendingStation(s: AudioPlayerService): void {
-  s._pendingStations = null;
-  s._pendingStation = null;
+  s.stationStarts.clearPending();
 }
 
 /** Asks the availability service; without one, or when it fails, the station is there. */
@@ -225,7 +223,9 @@ export async function playStationFromCategory(
   let attempted = options.attemptedStations ?? null;
   // The listener's own start takes a new ticket; the fallbacks of its chain carry its ticket.
   const ticket =
-    attempted === null ? ++s._stationStartTicket : (options.ticket ?? s._stationStartTicket);
+    attempted === null
+      ? s.stationStarts.takeTicket()
+      : (options.ticket ?? s.stationStarts.currentTicket);
   if (attempted === null) {
     clearPendingStation(s);
     attempted = new Set<number>();

@@ -136,7 +136,7 @@ describe('the stream error sheet', () => {
       const kit = sheetKit();
       kit.connectivity.isConnected = connected;
       kit.connectivity.answers.push(access);
-      kit.link._reconnectAttempts = 3;
+      for (let attempt = 0; attempt < 3; attempt++) kit.link.reconnectCycle.beginAttempt();
       kit.services.put(DeviceTokenService, { deviceId: 'dev-7' } as unknown as DeviceTokenService);
       await kit.handler._showStreamErrorSheet(
         station(4, 'https://radio.test/4.mp3', 'Хвиля'),
@@ -181,7 +181,7 @@ describe('the stream error sheet', () => {
     kit.sheets.holdOther();
     await kit.handler._showStreamErrorSheet(null, 'playback_error');
     expect(kit.sheets.order).toEqual(['close top', 'open playback_error']);
-    expect(kit.handler._errorSheetOpen).toBe(true);
+    expect(kit.handler.errorSheetGate.isSheetOpen).toBe(true);
 
     // While it is open no other error sheet comes.
     await kit.clock.advance(10_000);
@@ -190,7 +190,7 @@ describe('the stream error sheet', () => {
 
     kit.sheets.closeAll();
     await kit.clock.advance(0);
-    expect(kit.handler._errorSheetOpen).toBe(false);
+    expect(kit.handler.errorSheetGate.isSheetOpen).toBe(false);
   });
 
   it('a sheet that fails to open leaves no sheet flagged open', async () => {
@@ -198,6 +198,6 @@ describe('the stream error sheet', () => {
     kit.sheets.showStreamErrorSheet = () => Promise.reject(new Error('no navigator'));
     await kit.handler._showStreamErrorSheet(station(1), 'playback_error');
     await kit.clock.advance(0);
-    expect(kit.handler._errorSheetOpen).toBe(false);
+    expect(kit.handler.errorSheetGate.isSheetOpen).toBe(false);
   });
 });

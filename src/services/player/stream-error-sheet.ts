@@ -15,9 +15,6 @@ import type { RadioPlayerHandler, StreamErrorType } from './radio-player-handler
 
 const TAG = 'Player';
 
-/** A second sheet about the same station within this time is one failure told twice. */
-export const SHEET_REPEAT_WINDOW_MS = 5_000;
-
 export interface StreamErrorSheetRequest {
   /** An automatic notice of a network outage: one per outage. */
   readonly auto?: boolean;
@@ -37,7 +34,7 @@ export function isStaleErrorFor(h: RadioPlayerHandler, station: RadioStation | n
 
 /** The next outage may show its automatic notice again. */
 export function resetOutageNotice(h: RadioPlayerHandler): void {
-  h._outageNoticeShown = false;
+  h.errorSheetGate.resetOutageNotice();
 }
 
 /**
@@ -57,22 +54,7 @@ export async function showStreamErrorSheet(
     h._logSwitch(`шторку помилки про «${station!.name}» не показуємо — на екрані вже інша станція`);
     return;
   }
-  if (h._errorSheetOpen) return;
-  if (auto) {
-    if (h._outageNoticeShown) return;
-    h._outageNoticeShown = true;
-  }
-  const key = station?.id ?? -1;
-  const now = h._clock.now();
-  if (
-    key === h._lastSheetStationId &&
-    h._lastSheetAt !== null &&
-    now - h._lastSheetAt < SHEET_REPEAT_WINDOW_MS
-  ) {
-    return;
-  }
-  h._lastSheetAt = now;
-  h._lastSheetStationId = key;
+  if (!h.errorSheetGate.admit(station?.id ?? -1, auto)) return;
 
   const connectivity = h._services.tryFind(PlayerConnectivity);
   const networkType = connectivity
@@ -131,7 +113,7 @@ function captureStreamError(
       errorType: type,
       networkType,
       deviceId: h._services.tryFind(DeviceTokenService)?.deviceId ?? null,
-      reconnectAttempts: h._service?._reconnectAttempts ?? 0,
+      reconnectAttempts: h._service?.reconnectCycle.attempts ?? 0,
       internetAvailable,
     });
     void analytics.capture(event);
@@ -152,27 +134,26 @@ async function openSheet(
   try {
     // Another sheet gives way; the error sheet follows once it has gone.
     if (presenter.isSheetOpen) await presenter.closeTopSheet();
-    h._errorSheetOpen = true;
+    const gate = h.errorSheetGate;
+    gate.opened();
     const closed = presenter.showStreamErrorSheet({
       errorType: type,
       internetAvailable,
       networkType,
-      reconnectAttempts: h._service?._reconnectAttempts ?? 0,
+      reconnectAttempts: h._service?.reconnectCycle.attempts ?? 0,
       stationId: station?.id,
       stationName: station?.name,
       streamUrl: station?.streamUrl,
     });
     closed.then(
-      () => {
-        h._errorSheetOpen = false;
-      },
+      () => gate.closed(),
       (error: unknown) => {
-        h._errorSheetOpen = false;
+        gate.closed();
         log(TAG, `Failed to open stream error sheet: ${String(error)}`, 'error');
       },
     );
   } catch (error) {
-    h._errorSheetOpen = false;
+    h.errorSheetGate.closed();
     log(TAG, `Failed to open stream error sheet: ${String(error)}`, 'error');
   }
 }

@@ -28,11 +28,11 @@ export function listenForIcyMetadata(h: RadioPlayerHandler): Subscription {
     );
     h._icyMetadataSubject.value = metadata;
 
-    const index = h._currentIndex;
+    const index = h.playerQueue.index;
     if (h.contentType !== 'radio' || h.isSettingSource) return;
-    if (index < 0 || index >= h._playlist.length || !title) return;
-    if (h._currentStations[index]?.sseUrl) return;
-    const item = h.mediaItem.value ?? h._playlist[index]!;
+    if (index < 0 || index >= h.playerQueue.playlist.length || !title) return;
+    if (h.playerQueue.stations[index]?.sseUrl) return;
+    const item = h.mediaItem.value ?? h.playerQueue.playlist[index]!;
     h.mediaItem.value = copyMediaItem(item, { artist: title });
   });
 }

@@ -14,6 +14,7 @@ import {
   stationItem,
   withMovingClock,
   type EngineKit,
+  loadQueue,
 } from './player-test-kit';
 
 const STATIONS = ['https://radio.test/1.mp3', 'https://radio.test/2.mp3'];
@@ -23,13 +24,17 @@ async function playingRadio(): Promise<EngineKit> {
   const kit = engineKit();
   for (const uri of STATIONS) kit.player.script(uri, { loadMs: 200 });
   const handler = kit.handler;
-  handler.contentType = 'radio';
-  handler._currentStations = STATIONS.map((streamUrl, i) => station(i + 1, streamUrl));
-  handler._playlist = STATIONS.map((uri, i) => stationItem(i + 1, uri));
-  handler._playlistSource = concatenatingSource(STATIONS);
-  handler.mediaItem.value = handler._playlist[0]!;
+  loadQueue(
+    handler,
+    { kind: 'radio', stations: STATIONS.map((streamUrl, i) => station(i + 1, streamUrl)) },
+    {
+      playlist: STATIONS.map((uri, i) => stationItem(i + 1, uri)),
+      source: concatenatingSource(STATIONS),
+    },
+  );
+  handler.mediaItem.value = handler.playerQueue.playlist[0]!;
   await withMovingClock(kit.clock, async () => {
-    await handler._setSourceExclusively(0, handler._playlistSource!);
+    await handler._setSourceExclusively(0, handler.playerQueue.source!);
     await handler.play();
   });
   return kit;
@@ -66,7 +71,7 @@ describe('transport commands', () => {
     const kit = await playingRadio();
     await kit.handler.stop();
     expect(kit.handler.contentType).toBe('radio');
-    expect(kit.handler._playlist).toHaveLength(2);
+    expect(kit.handler.playerQueue.playlist).toHaveLength(2);
     expect(kit.handler.playbackState.value).toMatchObject({
       playing: false,
       processingState: 'ready',
@@ -98,15 +103,17 @@ describe('transport commands', () => {
 
   it('stop on an episode forgets the queue and ends the session', async () => {
     const kit = engineKit();
-    kit.handler.contentType = 'podcast';
-    kit.handler._playlist = [episodeItem(1, 60_000)];
-    kit.handler._currentPodcasts = [episode(1)];
+    loadQueue(
+      kit.handler,
+      { kind: 'podcast', episodes: [episode(1)] },
+      { playlist: [episodeItem(1, 60_000)] },
+    );
     kit.handler.playIntent = true;
     const generation = kit.handler._userCommandGeneration;
     await kit.handler.stop();
     expect(kit.handler.contentType).toBe('none');
-    expect(kit.handler._playlist).toEqual([]);
-    expect(kit.handler._currentPodcasts).toEqual([]);
+    expect(kit.handler.playerQueue.playlist).toEqual([]);
+    expect(kit.handler.playerQueue.episodes).toEqual([]);
     expect(kit.handler.playIntent).toBe(false);
     expect(kit.handler._userCommandGeneration).toBe(generation + 1);
     expect(kit.handler.playbackState.value).toMatchObject({
@@ -131,9 +138,9 @@ describe('transport commands', () => {
     const kit = await playingRadio();
     const item = stationItem(2, STATIONS[1]);
     await withMovingClock(kit.clock, () => kit.handler.playMediaItem(item));
-    expect(kit.handler._playlist).toEqual([item]);
-    expect(kit.handler._currentStations.map((s) => s.id)).toEqual([2]);
-    expect(kit.handler._playlistSource).toBeNull();
+    expect(kit.handler.playerQueue.playlist).toEqual([item]);
+    expect(kit.handler.playerQueue.stations.map((s) => s.id)).toEqual([2]);
+    expect(kit.handler.playerQueue.source).toBeNull();
     expect(kit.player.childUris).toEqual([STATIONS[1]]);
     expect(kit.handler.playbackState.value).toMatchObject({
       playing: true,
@@ -198,7 +205,7 @@ describe('next and previous', () => {
       expect(play!.station.id).toBe(expected);
       expect(play!.entryPoint).toBe('player_queue');
       expect(play!.queue?.map((s) => s.id)).toEqual([1, 2, 3]);
-      expect(play!.queue).not.toBe(kit.handler._currentStations);
+      expect(play!.queue).not.toBe(kit.handler.playerQueue.stations);
       expect(kit.player.calls).toEqual([]);
     },
   );
@@ -219,7 +226,7 @@ describe('next and previous', () => {
       await withMovingClock(kit.clock, () =>
         delta > 0 ? kit.handler.skipToNext() : kit.handler.skipToPrevious(),
       );
-      expect(kit.handler._currentIndex).toBe(expected);
+      expect(kit.handler.playerQueue.index).toBe(expected);
       expect(kit.player.currentIndex.value).toBe(expected);
       expect(kit.handler._manualSkipInProgress).toBe(false);
       if (expected === at) {
@@ -227,7 +234,7 @@ describe('next and previous', () => {
         expect(kit.handler.mediaItem.value).toBe(shownBefore);
       } else {
         expect(kit.player.calls[0]).toEqual({ method: 'seek', args: [0, expected] });
-        expect(kit.handler.mediaItem.value).toBe(kit.handler._playlist[expected]);
+        expect(kit.handler.mediaItem.value).toBe(kit.handler.playerQueue.playlist[expected]);
       }
     },
   );
@@ -242,7 +249,7 @@ describe('next and previous', () => {
   it('a station the player leaves by itself counts as its failure, unless the listener just switched', async () => {
     const kit = await loadedQueue('radio', 0);
     kit.player.moveToIndex(1);
-    expect(kit.handler._currentIndex).toBe(1);
+    expect(kit.handler.playerQueue.index).toBe(1);
     expect(kit.handler.mediaItem.value?.extras?.['stationId']).toBe(2);
     expect(kit.diagnostics.messages('switch')).toContain(
       'index_skip одразу після перемикання — шторку про «Станція 1» не показуємо',
@@ -278,7 +285,7 @@ describe('queue taps, closing the app and custom actions', () => {
   it('a tap on another episode moves within the queue and shows it', async () => {
     const kit = await loadedQueue('podcast', 0);
     await withMovingClock(kit.clock, () => kit.handler.skipToQueueItem(2));
-    expect(kit.handler._currentIndex).toBe(2);
+    expect(kit.handler.playerQueue.index).toBe(2);
     expect(kit.player.currentIndex.value).toBe(2);
     expect(kit.player.playing.value).toBe(true);
     expect(kit.handler.mediaItem.value?.extras?.['episodeId']).toBe(3);

@@ -26,7 +26,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
   playerLog(tag, 'play', 'info', h._services);
   h.playIntent = true;
 
-  if (!h._service?._isReconnecting) h._service?._resetReconnectState();
+  if (!h._service?.reconnectCycle.isReconnecting) h._service?.reconnectCycle.reset();
 
   if (!isConnected(h)) {
     log('Player', 'No network connection, throwing error');
@@ -34,7 +34,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     throw PlayerOfflineException.instance;
   }
 
-  if ((!h._player.hasSource || h._playlist.length === 0) && !h._coldStartInProgress) {
+  if ((!h._player.hasSource || h.playerQueue.playlist.length === 0) && !h._coldStartInProgress) {
     if (await playFromColdState(h)) return;
   }
 
@@ -42,12 +42,12 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     h._rebuildOnNextPlay = false;
     if (
       h.contentType === 'radio' &&
-      h._currentIndex >= 0 &&
-      h._currentIndex < h._currentStations.length
+      h.playerQueue.index >= 0 &&
+      h.playerQueue.index < h.playerQueue.stations.length
     ) {
       try {
         // A live station resumes at the live edge: its stream is opened again.
-        await h.setRadioAudioSource([...h._currentStations], h._currentIndex, {
+        await h.setRadioAudioSource([...h.playerQueue.stations], h.playerQueue.index, {
           saveToRecent: false,
         });
       } catch (error) {
@@ -124,10 +124,10 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
 }
 
 function userStopped(h: RadioPlayerHandler): void {
-  h._cancelBufferRide();
+  h.bufferRide.cancel();
   h.playIntent = false;
   h._userCommandGeneration += 1;
-  h._service?._resetReconnectState();
+  h._service?.reconnectCycle.reset();
 }
 
 export async function pause(h: RadioPlayerHandler): Promise<void> {
@@ -144,7 +144,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
   playerLog('user', 'pause live stream', 'info', h._services);
   userStopped(h);
   h._rebuildOnNextPlay = true;
-  h._clearConnecting();
+  h.connectingLabel.clear();
   await h._player.pause().catch(() => undefined);
   h._stopTrackingListeningTime();
   h.playbackState.value = {
@@ -158,7 +158,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
 }
 
 export async function stop(h: RadioPlayerHandler): Promise<void> {
-  if (h.contentType === 'radio' && h._playlist.length > 0) {
+  if (h.contentType === 'radio' && h.playerQueue.playlist.length > 0) {
     await h.pauseLiveStream();
   } else {
     await h.stopCompletely();
@@ -169,20 +169,14 @@ export async function stop(h: RadioPlayerHandler): Promise<void> {
 export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'RadioPlayerHandler.stopCompletely() called');
   h.playIntent = false;
-  h._clearConnecting();
+  h.connectingLabel.clear();
   userStopped(h);
   // Counted while the queue is still known, so a station's listen is closed with its id.
   h._stopTrackingListeningTime();
   h._icyMetadataSubject.value = null;
   h._rebuildOnNextPlay = false;
   h._lastPublishedSignature = null;
-  h._playlistSource = null;
-  h._playlist = [];
-  h._currentIndex = 0;
-  h._currentStations = [];
-  h._currentPodcasts = [];
-  h._currentNews = [];
-  h.contentType = 'none';
+  h.playerQueue.clear();
   await h._player.stop().catch(() => undefined);
   h._endSession();
 }
@@ -212,10 +206,14 @@ export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Pro
     const stationId = mediaItemExtra(item, 'stationId');
     let found = -1;
     if (stationId !== undefined && stationId !== null) {
-      found = h._playlist.findIndex((entry) => mediaItemExtra(entry, 'stationId') === stationId);
+      found = h.playerQueue.playlist.findIndex(
+        (entry) => mediaItemExtra(entry, 'stationId') === stationId,
+      );
     }
     if (found < 0) {
-      found = h._playlist.findIndex((entry) => entry.id === item.id || entry.title === item.title);
+      found = h.playerQueue.playlist.findIndex(
+        (entry) => entry.id === item.id || entry.title === item.title,
+      );
     }
     log('Player', `Item index in old playlist: ${found}`);
 
@@ -231,14 +229,8 @@ export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Pro
 
     const published = copyMediaItem(item, { id: url });
     h.mediaItem.value = published;
-    const keep = <T>(list: T[]): T[] => (found >= 0 && found < list.length ? [list[found]!] : []);
-    h._currentStations = keep(h._currentStations);
-    h._currentPodcasts = keep(h._currentPodcasts);
-    h._currentNews = keep(h._currentNews);
-    h._playlist = [published];
-    h._currentIndex = 0;
+    h.playerQueue.keepOnly(found, published);
     h._publishQueue();
-    h._playlistSource = null;
 
     h.playbackState.value = {
       ...h.playbackState.value,

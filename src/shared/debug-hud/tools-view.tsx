@@ -30,7 +30,7 @@ export interface ToolsViewProps {
 
 const loadRewardSheets = () =>
   import('../gmf-rewards/gmf-reward-sheets').then((module) =>
-    module.createGmfRewardSheets({ clock: systemClock, fetchDraw: null }),
+    module.createGmfRewardSheets({ clock: systemClock }),
   );
 
 /** Maintenance actions that act at once. */

@@ -71,15 +71,23 @@ export function showGmfRewardContent(
   );
 }
 
+/** A won draw through the engine's one draws cache. */
+async function fetchWonDraw(drawId: number): Promise<GmfWonDraw> {
+  const service = locator.tryFind(GamificationService);
+  if (!service) throw new Error('gamification is not running');
+  const draw = await service.draws.fetchDraw(drawId);
+  return {
+    name: draw.name,
+    myPrizes: draw.myPrizes.map((prize) => ({ place: prize.place, name: prize.name ?? null })),
+  };
+}
+
 /** The presenter of every reward sheet over the registered engine. */
-export function createGmfRewardSheets(options: {
-  clock: Clock;
-  fetchDraw: ((drawId: number) => Promise<GmfWonDraw>) | null;
-}): GmfRewardDispatcher {
+export function createGmfRewardSheets(options: { clock: Clock }): GmfRewardDispatcher {
   return new GmfRewardDispatcher({
     service: () => locator.tryFind(GamificationService),
     show: (content) => showGmfRewardContent(content, options.clock),
-    fetchDraw: options.fetchDraw,
+    fetchDraw: fetchWonDraw,
     clock: options.clock,
   });
 }

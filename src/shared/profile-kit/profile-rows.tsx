@@ -1,14 +1,16 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 export interface ProfileArrowItemButtonProps {
   readonly title: string;
   readonly icon?: ReactNode;
-  readonly onTap: () => void;
+  readonly onTap: (event: MouseEvent<HTMLButtonElement>) => void;
   readonly showArrow?: boolean;
   /** Shown at the row's end in place of the arrow. */
   readonly trailing?: ReactNode;
   /** Rows that lead out of the app end in an up-right arrow. */
   readonly outward?: boolean;
+  /** Icon and title in red: the row destroys something. */
+  readonly danger?: boolean;
 }
 
 export const FORWARD_CHEVRON = (
@@ -45,9 +47,14 @@ export function ProfileArrowItemButton({
   showArrow = false,
   trailing,
   outward = false,
+  danger = false,
 }: ProfileArrowItemButtonProps) {
   return (
-    <button type="button" className="profile-row" onClick={onTap}>
+    <button
+      type="button"
+      className={danger ? 'profile-row profile-row--danger' : 'profile-row'}
+      onClick={onTap}
+    >
       {icon && <span className="profile-row__icon">{icon}</span>}
       <span className="profile-row__title">{title}</span>
       {trailing !== undefined ? (

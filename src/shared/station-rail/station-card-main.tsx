@@ -28,7 +28,7 @@ export interface StationCardMainProps {
 }
 
 /** The heart over a card's cover; it follows the library's favourites, not the card's copy. */
-function CardHeart({ station, onTap }: { station: RadioStation; onTap: () => void }) {
+export function CardHeart({ station, onTap }: { station: RadioStation; onTap: () => void }) {
   const favourites = useObservable(
     locator.tryFind(BookmarkService)?.favoriteStations ?? NO_FAVOURITES,
   );

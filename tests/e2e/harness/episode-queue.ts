@@ -75,7 +75,7 @@ window.episodeQueue = {
       processingState: state.processingState,
       playing: state.playing,
       playIntent: handler.playIntent,
-      index: handler._currentIndex,
+      index: handler.playerQueue.index,
       currentTime: element.currentTime,
       paused: element.paused,
       src: element.currentSrc,

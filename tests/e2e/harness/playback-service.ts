@@ -42,7 +42,12 @@ window.playback = {
   }),
   async play(id, name, uri) {
     const handler = AudioPlayerService.to.radioHandler;
-    handler.contentType = 'radio';
+    handler.playerQueue.load({
+      content: { kind: 'radio', stations: [] },
+      playlist: [],
+      index: 0,
+      source: null,
+    });
     await handler.playMediaItem(stationItem(id, name, new URL(uri, location.href).href));
   },
   snapshot() {

@@ -67,7 +67,7 @@ window.radioQueue = {
       src: sharedAudioElement()?.currentSrc ?? '',
       playing: state.playing,
       processingState: state.processingState,
-      index: handler._currentIndex,
+      index: handler.playerQueue.index,
       queue: handler.queue.value.map((item) => item.title),
       sessionTitle: metadata?.title ?? null,
       sessionArtist: metadata?.artist ?? null,

@@ -7,9 +7,14 @@ export const topPage = (phone: PhoneSession) =>
 
 /**
  * Types a number and the code the local back end accepts, on the phone page,
- * and waits until the app is back in the shell.
+ * and waits until the app is back in the shell (at `returnTo`, the page the sign-in began on).
  */
-export async function finishPhoneSignIn(phone: PhoneSession, digits = '501234567', code = '123456') {
+export async function finishPhoneSignIn(
+  phone: PhoneSession,
+  digits = '501234567',
+  code = '123456',
+  returnTo = '/base',
+) {
   await waitForPath(phone, '/phone');
   const field = topPage(phone).getByRole('textbox', { name: 'Номер телефону' });
   await field.tap();
@@ -19,7 +24,7 @@ export async function finishPhoneSignIn(phone: PhoneSession, digits = '501234567
   await topPage(phone).getByRole('textbox', { name: 'Код із SMS' }).tap();
   await phone.page.keyboard.type(code);
   await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
-  await waitForPath(phone, '/base');
+  await waitForPath(phone, returnTo);
 }
 
 /** A new install signs in from its first screen, by taps. */
@@ -30,7 +35,7 @@ export async function signInFromStart(phone: PhoneSession, digits?: string) {
 }
 
 /** Signs in from the sign-in sheet a guest's tap opened. */
-export async function signInFromSheet(phone: PhoneSession, digits?: string) {
+export async function signInFromSheet(phone: PhoneSession, digits?: string, returnTo?: string) {
   await phone.page.getByRole('dialog').getByRole('button', { name: 'Номер телефону' }).tap();
-  await finishPhoneSignIn(phone, digits);
+  await finishPhoneSignIn(phone, digits, undefined, returnTo);
 }

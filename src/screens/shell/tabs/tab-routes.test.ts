@@ -6,7 +6,7 @@ import { TabId, TAB_ROOT_ROUTES } from '../coordinators/tab-id';
 import { TabNavigator } from '../../../navigation/tab-navigator';
 import { placeholderTabPageKit } from './placeholder-kit';
 import type { PageController, TabPageKit } from './tab-page-kit';
-import { tabRouteTable } from './tab-routes';
+import { podcastContentRoutes, tabRouteTable } from './tab-routes';
 
 class RecordedController extends Controller {
   constructor(
@@ -101,6 +101,7 @@ describe('the tabs’ route tables', () => {
     [TabId.tales, '/podcasts/category', null],
     [TabId.favourites, '/favorites', '/favorites'],
     [TabId.favourites, '/podcasts/show', '/podcasts/show'],
+    [TabId.favourites, '/podcasts/author', '/podcasts/author'], // a show page's author row
     // Search is served on the favourites tab only by the favourites or profile builders.
     [TabId.favourites, '/search', null],
     [TabId.favourites, '/tag/5', null],
@@ -225,6 +226,20 @@ describe('the tabs’ route tables', () => {
     for (const step of steps) step(navigator, locator);
     expect(journal).toEqual(journalExpected);
     for (const [token, tag] of registered) expect(locator.isRegistered(token, tag)).toBe(true);
+  });
+
+  it('opens search’s show (with its collection) and author pages with their controllers on a tab without them', () => {
+    captureLogs();
+    const journal: string[] = [];
+    const locator = new ServiceLocator();
+    const base = recordingKit(journal);
+    const kit: TabPageKit = { ...base, buildSearchContentRoute: podcastContentRoutes(base) };
+    const navigator = navigatorFor(TabId.radio, kit, locator);
+    navigator.push('/podcasts/show', { showId: 9, showTitle: 'Шоу', collectionName: 'Топ' });
+    navigator.push('/podcasts/author', { authorSlug: 'olena' });
+    locator.find(tokens.show, '9');
+    locator.find(tokens.author, 'olena');
+    expect(journal).toEqual(['built show 9 "Шоу" in "Топ"', 'built author olena']);
   });
 
   it('builds a re-creatable root controller afresh when its tab is built again', () => {

@@ -116,6 +116,20 @@ function authorPage(kit: TabPageKit, settings: TabRouteSettings): TabRoute {
   };
 }
 
+/**
+ * The show and author pages as search and the tabs without their own table entries open them:
+ * a show keeps the collection it came from.
+ */
+export function podcastContentRoutes(kit: TabPageKit): TabRouteFactory {
+  return (settings) => {
+    if (settings.name === '/podcasts/show') {
+      return showPage(kit, settings, { withCollectionName: true });
+    }
+    if (settings.name === '/podcasts/author') return authorPage(kit, settings);
+    return null;
+  };
+}
+
 function digestListPage(kit: TabPageKit, settings: TabRouteSettings): TabRoute {
   const { title, url } = digestListArgumentsOf(settings.arguments);
   const controllerTag = digestListControllerTag(url);
@@ -278,6 +292,7 @@ function favouritesRoutes(kit: TabPageKit): TabRouteFactory {
     if (settings.name === '/podcasts/show') {
       return showPage(kit, settings, { withCollectionName: false });
     }
+    if (settings.name === '/podcasts/author') return authorPage(kit, settings);
     return null;
   };
 }

@@ -1,0 +1,285 @@
+import type { GmfBackEnd } from './gmf-back-end';
+
+const DAY = 86_400_000;
+
+interface FixtureDraw {
+  id: number;
+  name: string;
+  description: string;
+  /** Relative to the server's start, in days. */
+  fromDays: number;
+  toDays: number;
+  status: string;
+  pointsPerTicket: number;
+  perUserLimit: number | null;
+  /** Tickets other listeners hold. */
+  othersTickets: number;
+  prizes: Array<{ place: number; name: string; winnersCount?: number }>;
+  winners?: Array<{ place: number; userName: string; ticketNumber: number; prize: string }>;
+}
+
+const DRAWS: FixtureDraw[] = [
+  {
+    id: 1,
+    name: 'Бездротові навушники Sonvara',
+    description: 'Слухайте радіо, збирайте бали й вигравайте навушники.\nОдин квиток — один шанс.',
+    fromDays: -3,
+    toDays: 12,
+    status: 'ACTIVE',
+    pointsPerTicket: 100,
+    perUserLimit: 5,
+    othersTickets: 41,
+    prizes: [
+      { place: 1, name: 'Бездротові навушники' },
+      { place: 2, name: 'Фірмова чашка', winnersCount: 3 },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Портативна колонка до Нового року',
+    description: 'Колонка, що грає ваші станції будь-де.',
+    fromDays: -1,
+    toDays: 25,
+    status: 'ACTIVE',
+    pointsPerTicket: 250,
+    perUserLimit: null,
+    othersTickets: 17,
+    prizes: [{ place: 1, name: 'Портативна колонка' }],
+  },
+  {
+    id: 3,
+    name: 'Весняний розіграш квитків на концерт',
+    description: 'Два квитки на концерт улюбленого гурту.',
+    fromDays: 4,
+    toDays: 30,
+    status: 'ACTIVE',
+    pointsPerTicket: 150,
+    perUserLimit: 10,
+    othersTickets: 0,
+    prizes: [{ place: 1, name: 'Два квитки на концерт' }],
+  },
+  {
+    id: 4,
+    name: 'Осінній розіграш смарт-годинника',
+    description: 'Переможця визначено в прямому ефірі.',
+    fromDays: -40,
+    toDays: -10,
+    status: 'COMPLETED',
+    pointsPerTicket: 50,
+    perUserLimit: null,
+    othersTickets: 230,
+    prizes: [{ place: 1, name: 'Смарт-годинник' }],
+    winners: [{ place: 1, userName: 'Андрій М.', ticketNumber: 118, prize: 'Смарт-годинник' }],
+  },
+];
+
+const CITIES = [
+  { id: 'c-kyiv', name: 'Київ' },
+  { id: 'c-kharkiv', name: 'Харків' },
+  { id: 'c-lviv', name: 'Львів' },
+  { id: 'c-odesa', name: 'Одеса' },
+  { id: 'c-dnipro', name: 'Дніпро' },
+];
+
+const WAREHOUSES: Record<string, string[]> = {
+  'c-kyiv': ['Відділення №1: вул. Хрещатик, 22', 'Відділення №5: вул. Федорова, 32'],
+  'c-lviv': ['Відділення №1: вул. Городоцька, 355'],
+};
+
+/** A refusal of a request, with the status and the message the back end answers it with. */
+export class GmfDrawRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Purchase {
+  drawId: number;
+  quantity: number;
+  answer: Record<string, unknown>;
+}
+
+interface Ticket {
+  id: number;
+  number: number;
+  drawId: number;
+  purchasedAt: string;
+}
+
+/**
+ * The local back end's prize draws: the fixture draws dated around the server's start, tickets
+ * bought with the points of the gamification ledger and taken once per "idempotencyKey", the
+ * listener's display contact, and a small post-office directory.
+ */
+export class GmfDraws {
+  private readonly start: number;
+  private readonly tickets = new Map<number, Ticket[]>();
+  private readonly purchases = new Map<string, Purchase>();
+  private readonly contacts = new Map<number, string>();
+  private nextTicket = 1000;
+  private nextOrder = 1;
+  /** Purchase requests as they arrived, repeats included. */
+  readonly purchaseRequests: Array<{ accountId: number; drawId: number; body: unknown }> = [];
+
+  constructor(
+    private readonly ledger: GmfBackEnd,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.start = now();
+  }
+
+  list(accountId: number) {
+    return DRAWS.map((draw) => this.json(draw, accountId));
+  }
+
+  one(accountId: number, id: number) {
+    return this.json(this.find(id), accountId);
+  }
+
+  myTickets(accountId: number, id: number) {
+    this.find(id);
+    return this.mine(accountId).filter((ticket) => ticket.drawId === id);
+  }
+
+  winners(id: number) {
+    const draw = this.find(id);
+    return (draw.winners ?? []).map((w) => ({
+      place: w.place,
+      userName: w.userName,
+      ticketNumber: w.ticketNumber,
+      ticketsCount: 3,
+      prize: { name: w.prize },
+    }));
+  }
+
+  /** Issues the tickets once per key: a repeat answers the first purchase again. */
+  buy(accountId: number, id: number, body: Record<string, unknown> | null) {
+    this.purchaseRequests.push({ accountId, drawId: id, body });
+    const draw = this.find(id);
+    const quantity = body?.['quantity'];
+    const key = body?.['idempotencyKey'];
+    if (typeof key !== 'string' || key === '') {
+      throw new GmfDrawRefusal(400, 'idempotencyKey is required');
+    }
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1 ||
+      quantity > 1000
+    ) {
+      throw new GmfDrawRefusal(400, 'quantity must be a whole number from 1 to 1000');
+    }
+    const seen = this.purchases.get(`${accountId}:${key}`);
+    if (seen) {
+      if (seen.drawId !== id || seen.quantity !== quantity) {
+        throw new GmfDrawRefusal(422, 'Ключ покупки вже використано для іншої покупки');
+      }
+      return { ...seen.answer, repeated: true };
+    }
+    const now = this.now();
+    if (draw.status !== 'ACTIVE') throw new GmfDrawRefusal(400, 'Розіграш не приймає квитки');
+    if (now < this.at(draw.fromDays)) throw new GmfDrawRefusal(400, 'Розіграш ще не розпочався');
+    if (now >= this.at(draw.toDays)) throw new GmfDrawRefusal(400, 'Розіграш вже завершився');
+    const held = this.myTickets(accountId, id).length;
+    if (draw.perUserLimit !== null && held + quantity > draw.perUserLimit) {
+      throw new GmfDrawRefusal(409, `Не більше ${draw.perUserLimit} квитків в одні руки`);
+    }
+    const cost = quantity * draw.pointsPerTicket;
+    if (!this.ledger.spend(accountId, cost)) throw new GmfDrawRefusal(400, 'Недостатньо балів');
+    const issued: Ticket[] = [];
+    for (let i = 0; i < quantity; i++) {
+      const number = this.nextTicket++;
+      issued.push({ id: number, number, drawId: id, purchasedAt: new Date(now).toISOString() });
+    }
+    this.mine(accountId).push(...issued);
+    const answer = {
+      orderId: this.nextOrder++,
+      quantity,
+      pointsSpent: cost,
+      pointsBalance: this.ledger.balance(accountId),
+      drawId: id,
+      ticketNumbers: issued.map((ticket) => ticket.number),
+      repeated: false,
+    };
+    this.purchases.set(`${accountId}:${key}`, { drawId: id, quantity, answer });
+    return answer;
+  }
+
+  contact(accountId: number, fallbackName: string | null) {
+    const name = this.contacts.get(accountId) ?? fallbackName;
+    return { fullName: name, complete: name !== null && name.trim() !== '' };
+  }
+
+  saveContact(accountId: number, fullName: unknown) {
+    if (typeof fullName !== 'string' || fullName.trim().length < 2 || fullName.length > 80) {
+      throw new GmfDrawRefusal(422, "Вкажіть ім'я від 2 до 80 символів");
+    }
+    this.contacts.set(accountId, fullName.trim());
+    return this.contact(accountId, null);
+  }
+
+  cities(query: string) {
+    const q = query.trim().toLocaleLowerCase('uk');
+    return CITIES.filter((city) => city.name.toLocaleLowerCase('uk').includes(q));
+  }
+
+  warehouses(cityId: string, query: string) {
+    const q = query.trim().toLocaleLowerCase('uk');
+    return (WAREHOUSES[cityId] ?? [])
+      .map((name, i) => ({ id: `${cityId}-w${i + 1}`, name }))
+      .filter((row) => row.name.toLocaleLowerCase('uk').includes(q));
+  }
+
+  private find(id: number): FixtureDraw {
+    const draw = DRAWS.find((entry) => entry.id === id);
+    if (!draw) throw new GmfDrawRefusal(404, 'Розіграш не знайдено');
+    return draw;
+  }
+
+  private mine(accountId: number): Ticket[] {
+    let list = this.tickets.get(accountId);
+    if (!list) {
+      list = [];
+      this.tickets.set(accountId, list);
+    }
+    return list;
+  }
+
+  private at(days: number): number {
+    return this.start + days * DAY;
+  }
+
+  private json(draw: FixtureDraw, accountId: number) {
+    const mine = this.myTickets(accountId, draw.id).length;
+    let sold = draw.othersTickets;
+    for (const list of this.tickets.values())
+      sold += list.filter((t) => t.drawId === draw.id).length;
+    return {
+      id: draw.id,
+      name: draw.name,
+      description: draw.description,
+      dateFrom: new Date(this.at(draw.fromDays)).toISOString(),
+      dateTo: new Date(this.at(draw.toDays)).toISOString(),
+      status: draw.status,
+      pointsPerTicket: draw.pointsPerTicket,
+      perUserLimit: draw.perUserLimit,
+      ticketsSold: sold,
+      participantsCount: Math.ceil(sold / 3),
+      image: null,
+      width: 0,
+      height: 0,
+      partner: null,
+      prizes: draw.prizes.map((prize) => ({ winnersCount: 1, ...prize })),
+      recordUrl: null,
+      drawnAt: draw.winners ? new Date(this.at(draw.toDays + 1)).toISOString() : null,
+      videoUrl: null,
+      rulesUrl: null,
+      myTicketsCount: mine,
+      isWinner: false,
+      myPrizes: [],
+    };
+  }
+}

@@ -1,0 +1,188 @@
+import type { Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openShell, settled, waitForPath } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+import { shownPage, storedKeys, tab } from './support/catalogue-tabs';
+import { pollUntil } from './support/poll';
+
+const SNAPSHOT_KEY = 'news_snapshot';
+const SPORT_HEADLINES = [
+  'Футбол: результати туру',
+  'Олімпійські надії',
+  'Бокс і не тільки',
+  'Спорт за тиждень',
+];
+
+const cards = (phone: PhoneSession) => shownPage(phone).locator('.digest-card');
+const types = (phone: PhoneSession) => shownPage(phone).getByRole('group', { name: 'Типи новин' });
+const digestRequests = (phone: PhoneSession) => {
+  const seen: URL[] = [];
+  phone.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/audio-digest/all') seen.push(url);
+  });
+  return seen;
+};
+
+async function waitForServiceWorker(phone: PhoneSession) {
+  await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 20_000,
+  });
+}
+
+describe('the news tab', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.context.setOffline(false).catch(() => undefined);
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('shows the skeleton, then the digests; a type filters them; a digest plays in the news player', async () => {
+    phone = await openPhone('/');
+    const requests = digestRequests(phone);
+    // The list's first page answers late, so the skeleton shows meanwhile.
+    const held: Route[] = [];
+    const isFirstPage = (url: URL) =>
+      url.pathname === '/api/audio-digest/all' && url.searchParams.get('limit') === '25';
+    await phone.page.route(isFirstPage, (route) => void held.push(route));
+    await openShell(phone);
+    await tab(phone, 'Новини').tap();
+    await shownPage(phone).locator('.digest-skeleton').waitFor();
+    expect(await shownPage(phone).getByText('Ця сторінка ще в роботі.').count()).toBe(0);
+    await types(phone).waitFor();
+    await settled(phone);
+    await phone.screenshot('news-tab-loading');
+    for (const route of held) await route.continue();
+    await phone.page.unroute(isFirstPage);
+
+    await pollUntil(
+      () => cards(phone!).count(),
+      'the first page',
+      (n) => n === 25,
+    );
+    expect(await shownPage(phone).locator('.digest-skeleton').count()).toBe(0);
+    const firstPage = requests.find((url) => url.searchParams.get('limit') === '25')!;
+    expect(Object.fromEntries(firstPage.searchParams)).toEqual({ limit: '25', fromId: '0' });
+    expect(await types(phone).getByRole('button').allInnerTexts()).toEqual([
+      'Усі',
+      'Ранковий випуск',
+      'Вечірній випуск',
+      'Спорт',
+      'Економіка',
+    ]);
+    // The first card has no line above it; every other card has one.
+    expect(await cards(phone).first().locator('.digest-card__separator').count()).toBe(0);
+    expect(await cards(phone).nth(1).locator('.digest-card__separator').count()).toBe(1);
+    await settled(phone);
+    await phone.screenshot('news-tab');
+
+    // Near the end the next 15 come.
+    await cards(phone).last().scrollIntoViewIfNeeded();
+    await pollUntil(
+      () => cards(phone!).count(),
+      'the next page',
+      (n) => n === 40,
+    );
+
+    requests.length = 0;
+    await types(phone).getByRole('button', { name: 'Спорт' }).tap();
+    await pollUntil(
+      async () => (await cards(phone!).locator('.digest-card__name').allInnerTexts()).slice(0, 4),
+      'the sport digests',
+      (names) =>
+        names.length === 4 &&
+        names.every((name) => SPORT_HEADLINES.includes(name.split(' — ')[0]!)),
+    );
+    const filtered = requests.find((url) => url.searchParams.get('type') === 'SPORT')!;
+    expect(Object.fromEntries(filtered.searchParams)).toEqual({
+      type: 'SPORT',
+      status: 'PUBLISHED',
+      limit: '25',
+      fromId: '0',
+    });
+    await settled(phone);
+    await phone.screenshot('news-tab-filtered');
+
+    const second = cards(phone).nth(1);
+    const name = await second.locator('.digest-card__name').innerText();
+    await second.tap();
+    const pill = phone.page.locator('[data-key="mini-player-pill"]');
+    await pollUntil(
+      async () => (await pill.count()) > 0 && (await pill.first().textContent())?.includes(name),
+      'the news player to play the digest',
+      (shown) => shown === true,
+      20_000,
+    );
+    await settled(phone);
+    await phone.screenshot('news-player');
+    await phone.page.goBack();
+    await waitForPath(phone, '/base');
+    await pollUntil(
+      () => second.getAttribute('data-playing'),
+      'the card marked playing',
+      (playing) => playing === 'true',
+    );
+    // The sheet's way down into the mini player is drawn frame by frame, not as an animation.
+    await pill.first().waitFor();
+    await phone.page.waitForTimeout(800);
+    await settled(phone);
+    await phone.screenshot('news-tab-playing');
+    // The filtered list is not what an offline start shows: the stored list stays unfiltered.
+    await types(phone).getByRole('button', { name: 'Усі' }).tap();
+    await pollUntil(
+      () => cards(phone!).count(),
+      'the whole list again',
+      (n) => n === 25,
+    );
+  });
+
+  it('an offline start shows the stored digests; without them, the failure placeholder until the network returns', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await waitForServiceWorker(phone);
+
+    // Offline before the news were ever seen: nothing to show but the failure placeholder.
+    await phone.context.setOffline(true);
+    await tab(phone, 'Новини').tap();
+    await shownPage(phone)
+      .locator('.load-failed-placeholder, .load-failed-banner')
+      .first()
+      .waitFor({
+        timeout: 20_000,
+      });
+    expect(await shownPage(phone).locator('.digest-skeleton').count()).toBe(1);
+    expect(await cards(phone).count()).toBe(0);
+    await settled(phone);
+    await phone.screenshot('news-tab-offline-failed');
+
+    // The network's return loads the list by itself, and keeps it.
+    await phone.context.setOffline(false);
+    await pollUntil(
+      () => cards(phone!).count(),
+      'the first page after the network returned',
+      (n) => n === 25,
+      20_000,
+    );
+    const first = await cards(phone).first().locator('.digest-card__name').innerText();
+    await pollUntil(
+      () => storedKeys(phone!.page, [SNAPSHOT_KEY]),
+      'the list kept',
+      (keys) => keys.length === 1,
+    );
+
+    await phone.context.setOffline(true);
+    await phone.page.reload();
+    await waitForPath(phone, '/base');
+    await tab(phone, 'Новини').tap();
+    await pollUntil(
+      () => cards(phone!).count(),
+      'the stored digests',
+      (n) => n === 25,
+    );
+    expect(await cards(phone).first().locator('.digest-card__name').innerText()).toBe(first);
+    expect(await shownPage(phone).locator('.digest-skeleton').count()).toBe(0);
+    await settled(phone);
+    await phone.screenshot('news-tab-offline-start');
+  });
+});
