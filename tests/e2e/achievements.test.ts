@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { settled, waitForPath } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
+import { closeGmfOnboarding } from './support/gmf-onboarding';
 
 interface Hooks {
   analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
@@ -33,6 +34,7 @@ async function signedInListener(history: number, streakDays: number): Promise<Ph
   const phone = await openPhone('/');
   await signInFromStart(phone, freshNumber());
   await expect.poll(() => userId(phone.page)).not.toBeNull();
+  await closeGmfOnboarding(phone);
   const accountId = await userId(phone.page);
   await devPost(phone, '/api/dev/gmf/seed', { accountId, history, streakDays });
   return phone;
@@ -133,7 +135,21 @@ describe('achievements and points in the browser', () => {
     await settled(phone);
     await phone.screenshot('gmf-achievements');
 
+    // A badge not yet earned opens its sheet, and the view is reported from the screen.
     await page.getByTestId('gmf-badge-3').tap();
+    const badgeSheet = phone.page.getByTestId('gmf-reward-sheet');
+    await badgeSheet.getByText('ЩЕ НЕ ВІДКРИТО').waitFor();
+    await expect
+      .poll(async () => (await events(phone!.page)).filter((e) => e.name === 'badge_viewed'))
+      .toEqual([
+        expect.objectContaining({
+          properties: expect.objectContaining({ source: 'achievements_screen' }),
+        }),
+      ]);
+    await settled(phone);
+    await phone.screenshot('gmf-badge-sheet-from-grid');
+    await phone.page.getByRole('dialog').getByRole('button', { name: 'Закрити' }).tap();
+    await badgeSheet.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Мої досягнення' }).waitFor();
 
     // Scrolling near the end asks for the next page after the 20th row, until none remain.
@@ -242,6 +258,7 @@ describe('achievements and points in the browser', () => {
     await fault(phone, 'me', 'status');
     await signInFromStart(phone, freshNumber());
     await waitForPath(phone, '/base');
+    await closeGmfOnboarding(phone);
     await openProfile(phone);
     // The profile's block falls back to its retry; the way into the achievements stays.
     await section(phone).getByText('Не вдалося завантажити бали').waitFor();
