@@ -18,6 +18,8 @@ const TIMED = [
   'tests/e2e/gamification.test.ts',
   // Counts the gaps a media element hears in real time: a loaded machine would add its own.
   'tests/e2e/live-stream.test.ts',
+  // The play button's ring is shown only past a delay and kept for a while: timing it needs a quiet machine.
+  'tests/e2e/player-controls.test.ts',
 ];
 
 const common = {

@@ -91,10 +91,31 @@ export class GmfDrawRefusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Field messages, as the delivery endpoint answers them. */
+    readonly errors: ReadonlyArray<{ path: string; message: string }> = [],
   ) {
     super(message);
   }
 }
+
+interface Order {
+  id: number;
+  drawId: number;
+  place: number;
+  prize: string;
+  deliveryStatus: string;
+  fulfillmentState: string;
+  details: Record<string, string>;
+}
+
+const DELIVERY_FIELDS = [
+  'recipientName',
+  'recipientPhone',
+  'recipientEmail',
+  'deliveryCity',
+  'deliveryBranch',
+  'deliveryComment',
+] as const;
 
 interface Purchase {
   drawId: number;
@@ -119,6 +140,8 @@ export class GmfDraws {
   private readonly tickets = new Map<number, Ticket[]>();
   private readonly purchases = new Map<string, Purchase>();
   private readonly contacts = new Map<number, string>();
+  /** Prize orders by account. */
+  private readonly orders = new Map<number, Order[]>();
   private nextTicket = 1000;
   private nextOrder = 1;
   /** Purchase requests as they arrived, repeats included. */
@@ -146,13 +169,91 @@ export class GmfDraws {
 
   winners(id: number) {
     const draw = this.find(id);
-    return (draw.winners ?? []).map((w) => ({
+    const fixed = (draw.winners ?? []).map((w) => ({
       place: w.place,
       userName: w.userName,
       ticketNumber: w.ticketNumber,
       ticketsCount: 3,
       prize: { name: w.prize },
     }));
+    const won = [...this.orders.entries()].flatMap(([accountId, orders]) =>
+      orders
+        .filter((order) => order.drawId === id)
+        .map((order) => ({
+          place: order.place,
+          userName: this.contacts.get(accountId) ?? null,
+          ticketNumber: this.myTickets(accountId, id)[0]?.number ?? 0,
+          ticketsCount: this.myTickets(accountId, id).length,
+          prize: { name: order.prize },
+        })),
+    );
+    return [...won, ...fixed.filter((row) => !won.some((w) => w.place === row.place))];
+  }
+
+  /**
+   * Makes the account the main prize's winner of a completed draw, with a ticket of its own and
+   * a prize order awaiting delivery details; development runs only.
+   */
+  win(accountId: number, id: number) {
+    const draw = this.find(id);
+    if (draw.status !== 'COMPLETED') throw new GmfDrawRefusal(400, 'Розіграш ще не завершено');
+    const orders = this.ordersOf(accountId);
+    const existing = orders.find((order) => order.drawId === id);
+    if (existing) return { orderId: existing.id };
+    const number = this.nextTicket++;
+    this.mine(accountId).push({
+      id: number,
+      number,
+      drawId: id,
+      purchasedAt: new Date(this.at(draw.fromDays)).toISOString(),
+    });
+    const order: Order = {
+      id: this.nextOrder++,
+      drawId: id,
+      place: 1,
+      prize: draw.prizes.find((prize) => prize.place === 1)?.name ?? 'Приз',
+      deliveryStatus: 'AWAITING_DETAILS',
+      fulfillmentState: 'AWAITING_DATA',
+      details: {},
+    };
+    orders.push(order);
+    return { orderId: order.id };
+  }
+
+  myOrders(accountId: number) {
+    return this.ordersOf(accountId).map((order) => this.orderJson(order));
+  }
+
+  /** Takes the delivery details of an order awaiting them; field messages for bad ones. */
+  submitDelivery(accountId: number, orderId: number, body: Record<string, unknown> | null) {
+    const order = this.ordersOf(accountId).find((entry) => entry.id === orderId);
+    if (!order) throw new GmfDrawRefusal(404, 'Замовлення не знайдено');
+    if (order.deliveryStatus !== 'AWAITING_DETAILS') {
+      throw new GmfDrawRefusal(409, 'Дані для доставки вже отримано');
+    }
+    const text = (field: string) => {
+      const value = body?.[field];
+      return typeof value === 'string' ? value.trim() : '';
+    };
+    const errors: Array<{ path: string; message: string }> = [];
+    if (text('recipientName').length < 5) {
+      errors.push({ path: 'recipientName', message: 'Вкажіть імʼя та прізвище' });
+    }
+    if (!/^\+380\d{9}$/.test(text('recipientPhone'))) {
+      errors.push({ path: 'recipientPhone', message: 'Введіть 9 цифр номера після +380' });
+    }
+    if (text('deliveryCity') === '')
+      errors.push({ path: 'deliveryCity', message: 'Вкажіть місто' });
+    if (!/\d/.test(text('deliveryBranch'))) {
+      errors.push({ path: 'deliveryBranch', message: 'Вкажіть відділення' });
+    }
+    if (errors.length > 0) throw new GmfDrawRefusal(422, 'Перевірте дані доставки', errors);
+    for (const field of DELIVERY_FIELDS) {
+      if (text(field) !== '') order.details[field] = text(field);
+    }
+    order.deliveryStatus = 'DETAILS_PROVIDED';
+    order.fulfillmentState = 'READY_TO_SHIP';
+    return this.orderJson(order);
   }
 
   /** Issues the tickets once per key: a repeat answers the first purchase again. */
@@ -239,6 +340,24 @@ export class GmfDraws {
     return draw;
   }
 
+  private ordersOf(accountId: number): Order[] {
+    let list = this.orders.get(accountId);
+    if (!list) {
+      list = [];
+      this.orders.set(accountId, list);
+    }
+    return list;
+  }
+
+  private orderJson(order: Order) {
+    return {
+      id: order.id,
+      deliveryStatus: order.deliveryStatus,
+      fulfillmentState: order.fulfillmentState,
+      ...order.details,
+    };
+  }
+
   private mine(accountId: number): Ticket[] {
     let list = this.tickets.get(accountId);
     if (!list) {
@@ -254,6 +373,7 @@ export class GmfDraws {
 
   private json(draw: FixtureDraw, accountId: number) {
     const mine = this.myTickets(accountId, draw.id).length;
+    const won = this.ordersOf(accountId).filter((order) => order.drawId === draw.id);
     let sold = draw.othersTickets;
     for (const list of this.tickets.values())
       sold += list.filter((t) => t.drawId === draw.id).length;
@@ -278,8 +398,14 @@ export class GmfDraws {
       videoUrl: null,
       rulesUrl: null,
       myTicketsCount: mine,
-      isWinner: false,
-      myPrizes: [],
+      isWinner: won.length > 0,
+      myPrizes: won.map((order) => ({
+        orderId: order.id,
+        deliveryStatus: order.deliveryStatus,
+        fulfillmentState: order.fulfillmentState,
+        place: order.place,
+        name: order.prize,
+      })),
     };
   }
 }

@@ -9,7 +9,7 @@ import {
   type GmfEndpoint,
   type GmfFaultKind,
 } from '../gmf-faults';
-import { GmfDraws } from '../gmf-draws';
+import { GmfDrawRefusal, GmfDraws } from '../gmf-draws';
 import { mountGmfDraws } from './gmf-draws';
 import type { RouteContext } from './index';
 
@@ -175,6 +175,24 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
     }
     backEnd.grant(accountId as number, points as number);
     return c.json({ points: backEnd.balance(accountId as number) });
+  });
+  app.post('/api/dev/gmf/win', async (c) => {
+    const body = await jsonObject(c);
+    const [accountId, drawId] = [body?.['accountId'], body?.['drawId']];
+    if (!Number.isSafeInteger(accountId) || !Number.isSafeInteger(drawId)) {
+      return apiError(400, 'Expected {"accountId": whole number, "drawId": whole number}');
+    }
+    try {
+      return c.json(draws.win(accountId as number, drawId as number));
+    } catch (error) {
+      if (error instanceof GmfDrawRefusal) return apiError(error.status, error.message);
+      throw error;
+    }
+  });
+  app.get('/api/dev/gmf/orders', (c) => {
+    const accountId = Number(c.req.query('accountId'));
+    if (!Number.isSafeInteger(accountId)) return apiError(400, 'Expected ?accountId=n');
+    return c.json({ orders: draws.myOrders(accountId) });
   });
   app.get('/api/dev/gmf/purchases', (c) => c.json({ requests: draws.purchaseRequests }));
   app.post('/api/dev/gmf/faults', async (c) => {

@@ -16,6 +16,9 @@ function answer(c: Context, work: () => unknown): Response {
   try {
     return c.json(work() as object, 200, PRIVATE);
   } catch (error) {
+    if (error instanceof GmfDrawRefusal && error.errors.length > 0) {
+      return c.json({ message: error.message, errors: error.errors }, error.status as 422);
+    }
     if (error instanceof GmfDrawRefusal) return apiError(error.status, error.message);
     throw error;
   }
@@ -57,11 +60,18 @@ export function mountGmfDraws(app: Hono, { draws, route, jsonObject }: DrawRoute
   );
   app.get(
     '/api/gmf/orders',
-    route('orders', (c) => c.json([], 200, PRIVATE)),
+    route('orders', (c, account) => answer(c, () => draws.myOrders(account))),
   );
   app.patch(
     '/api/gmf/orders/:id/delivery',
-    route('orders', () => apiError(404, 'Замовлення не знайдено')),
+    route('orders', async (c, account) => {
+      const body = await jsonObject(c);
+      const id = c.req.param('id') ?? '';
+      return answer(c, () => {
+        if (!/^\d{1,9}$/.test(id)) throw new GmfDrawRefusal(404, 'Замовлення не знайдено');
+        return draws.submitDelivery(account, Number(id), body);
+      });
+    }),
   );
   app.get(
     '/api/gmf/contact',

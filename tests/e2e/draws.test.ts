@@ -86,19 +86,23 @@ describe('prize draws in the browser', () => {
 
     await cards(phone).filter({ hasText: 'Бездротові навушники Sonvara' }).tap();
     await top(phone).getByRole('heading', { name: 'Розіграш', exact: true }).waitFor();
-    await top(phone).getByText('Ваш баланс: 500 балів', { exact: false }).waitFor();
-    const more = top(phone).getByRole('button', { name: 'Більше квитків' });
+    const tickets = top(phone).getByRole('region', { name: 'Квитки' });
+    await tickets.getByText('Ваш баланс:').waitFor();
+    await tickets.getByText('500 балів').waitFor();
+    const more = tickets.getByRole('button', { name: 'Більше квитків' });
     await more.tap();
     await more.tap();
 
     // The back end takes the first purchase but the connection drops before its answer.
     await fault(phone, 'tickets', 'drop');
-    await top(phone).getByRole('button', { name: 'Отримати 2 квитки за 200 балів' }).tap();
-    await top(phone).getByRole('alert').getByText('Не вдалося отримати квитки').waitFor();
+    await tickets.getByRole('button', { name: 'Отримати за 200 балів' }).tap();
+    await phone.page
+      .locator('.bottom-snackbar', { hasText: 'Не вдалося отримати квитки' })
+      .waitFor();
     await phone.screenshot('draws-purchase-dropped');
 
     // The same tap again: the repeat carries the same key, and the tickets are issued once.
-    await top(phone).getByRole('button', { name: 'Отримати 2 квитки за 200 балів' }).tap();
+    await tickets.getByRole('button', { name: 'Отримати за 200 балів' }).tap();
     const sheet = phone.page.getByRole('dialog');
     await sheet.getByRole('heading', { name: 'Ви учасник розіграшу!' }).waitFor();
     await sheet.getByText('Списано 200 балів за 2 квитки.', { exact: false }).waitFor();
@@ -167,5 +171,106 @@ describe('prize draws in the browser', () => {
       5000,
     );
     expect(await cards(phone).count()).toBe(3);
+  });
+  it('a won draw → claim → a city and a post office from the directory → details sent', async () => {
+    phone = await openPhone('/');
+    await signInFromStart(phone);
+    await dev(phone, 'win', { accountId: ACCOUNT_ID, drawId: 4 });
+    await openProfile(phone);
+    await drawsTile(phone).tap();
+    await top(phone).getByRole('button', { name: 'Завершені' }).tap();
+    await cards(phone).filter({ hasText: 'Осінній розіграш смарт-годинника' }).tap();
+
+    const result = top(phone).getByRole('region', { name: 'Результат розіграшу' });
+    await result.getByRole('heading', { name: 'Ви виграли Смарт-годинник' }).waitFor();
+    await top(phone).getByRole('region', { name: 'Переможці' }).getByText('Учасник').waitFor();
+    await settled(phone);
+    await phone.screenshot('draw-won');
+
+    await result.getByRole('button', { name: 'Отримати приз' }).tap();
+    const claim = phone.page.getByRole('dialog').filter({ hasText: 'Ваш виграш' });
+    await claim.getByRole('heading', { name: 'Вітаємо! Ви виграли головний приз!' }).waitFor();
+    // The contact's name and the signed-in number (as the nine digits after +380) come in.
+    expect(await claim.getByTestId('gmf-recipient-recipientName').inputValue()).toBe(
+      'Олена Коваль',
+    );
+    expect(await claim.getByTestId('gmf-recipient-recipientPhone').inputValue()).toBe(
+      '50 123 45 67',
+    );
+    const branch = claim.getByTestId('gmf-recipient-deliveryBranch');
+    expect(await branch.isDisabled()).toBe(true);
+    await settled(phone);
+    await phone.screenshot('draw-claim-sheet');
+
+    await claim.getByTestId('gmf-recipient-deliveryCity').tap();
+    const pickerSheet = () =>
+      phone!.page.getByRole('dialog').filter({ has: phone!.page.getByTestId('gmf-np-search') });
+    const picker = pickerSheet();
+    await picker.getByText('Почніть вводити назву').waitFor();
+    await phone.page.keyboard.type('ки');
+    await picker.getByTestId('gmf-np-option-c-kyiv').tap();
+    await picker.waitFor({ state: 'detached' });
+    expect(await claim.getByTestId('gmf-recipient-deliveryCity').textContent()).toContain('Київ');
+
+    await branch.tap();
+    const branches = pickerSheet();
+    await branches.getByTestId('gmf-np-option-c-kyiv-w2').waitFor();
+    await settled(phone);
+    await phone.screenshot('draw-claim-branches');
+    await branches.getByTestId('gmf-np-option-c-kyiv-w2').tap();
+    await branches.waitFor({ state: 'detached' });
+
+    // Sent while offline, the form stays as typed and says so; back online it goes through.
+    const send = claim.getByRole('button', { name: 'Підтвердити і отримати приз' });
+    await phone.context.setOffline(true);
+    await send.tap();
+    await claim
+      .getByText('Не вдалося надіслати дані. Перевірте з’єднання і спробуйте ще раз')
+      .waitFor();
+    await phone.screenshot('draw-claim-offline');
+    await phone.context.setOffline(false);
+    await send.tap();
+
+    const sent = phone.page.getByRole('dialog');
+    await sent.getByRole('heading', { name: 'Дані відправлено' }).waitFor();
+    const orders = (await (
+      await fetch(`${phone.baseUrl}/api/dev/gmf/orders?accountId=${ACCOUNT_ID}`)
+    ).json()) as { orders: Array<Record<string, unknown>> };
+    expect(orders.orders[0]).toMatchObject({
+      recipientName: 'Олена Коваль',
+      recipientPhone: '+380501234567',
+      deliveryCity: 'Київ',
+      deliveryBranch: 'Відділення №5: вул. Федорова, 32',
+    });
+    // Optional fields left empty are not sent at all.
+    expect(orders.orders[0]).not.toHaveProperty('recipientEmail');
+    await sent.getByRole('button', { name: 'Готово' }).tap();
+    await result.getByText('Дані отримано, готуємо відправку').waitFor();
+    await result.getByRole('button', { name: 'Дані відправлено' }).waitFor();
+    await settled(phone);
+    await phone.screenshot('draw-claim-sent');
+  });
+
+  it('a draw that is gone gives one snackbar and one way back to the list', async () => {
+    phone = await openPhone('/');
+    await signInFromStart(phone);
+    await openProfile(phone);
+    await drawsTile(phone).tap();
+    await cards(phone).first().waitFor();
+    await fault(phone, 'draw', 'status', 404);
+    await cards(phone).filter({ hasText: 'Бездротові навушники Sonvara' }).tap();
+
+    const snackbar = phone.page.locator('.bottom-snackbar', {
+      hasText: 'Розіграш більше недоступний',
+    });
+    await snackbar.waitFor();
+    await snackbar.getByText('Його прибрали з розіграшів').waitFor();
+    await top(phone).getByRole('heading', { name: 'Розіграші' }).waitFor();
+    await phone.screenshot('draw-gone');
+    expect(await snackbar.count()).toBe(1);
+    await fault(phone, 'draw', 'none');
+    // The list the page was opened from, not a second one on top of it.
+    await top(phone).getByRole('button', { name: 'Назад' }).tap();
+    await top(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
   });
 });

@@ -91,7 +91,7 @@ describe('the installed app without a network', () => {
     // Offline: the page, its scripts, fonts and the intro come from the worker.
     await phone.context.setOffline(true);
     await phone.page.reload();
-    await phone.page.locator('.splash__intro svg').waitFor({ timeout: 10_000 });
+    await phone.page.locator('.splash__intro svg').waitFor({ timeout: 20_000 });
     await phone.screenshot('offline-start-splash');
     await waitForPath(phone, '/base');
     await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();

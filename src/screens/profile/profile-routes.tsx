@@ -12,8 +12,8 @@ const ThemeSettingsView = lazy(() =>
 const DrawsListView = lazy(() =>
   import('./draws/draws-list-view').then((m) => ({ default: m.DrawsListView })),
 );
-const DrawDetailsStandIn = lazy(() =>
-  import('./draws/draw-details-stand-in').then((m) => ({ default: m.DrawDetailsStandIn })),
+const DrawDetailView = lazy(() =>
+  import('./draws/draw-detail-view').then((m) => ({ default: m.DrawDetailView })),
 );
 const NotificationSettingsView = lazy(() =>
   import('./notification-settings-view').then((m) => ({ default: m.NotificationSettingsView })),
@@ -83,7 +83,7 @@ export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null =>
   }
   if (name === '/draw-details') {
     const id = drawIdOf(args);
-    return id === null ? null : { name, page: () => suspended(<DrawDetailsStandIn id={id} />) };
+    return id === null ? null : { name, page: () => suspended(<DrawDetailView id={id} />) };
   }
   if (name === '/propose-content-success') {
     const isRadio = isRadioArgument(args);

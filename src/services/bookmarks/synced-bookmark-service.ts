@@ -729,6 +729,7 @@ export class SyncedBookmarkService extends BookmarkService {
     try {
       await this.takeServerFavorites(async () => {
         const stations = await this.users.fetchFavoriteStations();
+        log(TAG, `Favorite stations: ${stations.map(String).join(', ')}`, 'debug');
         const held = new Set(stations.map((station) => station.id));
         return [...notAdded.filter((station) => !held.has(station.id)), ...stations];
       });

@@ -8,7 +8,7 @@ import type {
 } from '../../models/gamification';
 import type { GmfBadgeEntry, GmfBadgeSheet } from './gmf-badge-sheet';
 import type { GamificationService, GmfSessionDraft } from './gamification-service';
-import { FakeGmfDrawApi } from './draws/fake-draw-api';
+import { FakeGmfContactApi, FakeGmfDrawApi } from './draws/fake-draw-api';
 import { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
@@ -95,6 +95,8 @@ export class FakeGamificationService implements GamificationService {
   readonly drawsApi = new FakeGmfDrawApi();
   readonly draws = new GmfDrawsStore(this.drawsApi, (balance) => this.setPointsBalance(balance));
   drawRefreshes = 0;
+  readonly contactApi = new FakeGmfContactApi();
+  contact: FakeGmfContactApi | null = this.contactApi;
 
   refreshDraws(): void {
     this.drawRefreshes += 1;

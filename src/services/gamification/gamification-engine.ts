@@ -22,6 +22,7 @@ import { PostHogService } from '../analytics/posthog-service';
 import { AuthorizationService } from '../auth/authorization-service';
 import { HttpService } from '../../http/http-service';
 import { HttpGmfDrawApi } from '../../repositories/gmf-draw-api';
+import { HttpGmfContactApi, type GmfContactApi } from '../../repositories/gmf-contact-api';
 import { GmfDrawsStore } from './draws/gmf-draws-store';
 import { PromoService } from '../promo/promo-service';
 import { GamificationService } from './gamification-service';
@@ -97,6 +98,7 @@ export class GamificationEngine extends GamificationService {
   private rewardQueue: GmfRewardQueue | null = null;
   private refreshGate: GmfRefreshGate | null = null;
   private drawsStore: GmfDrawsStore | null = null;
+  private contactApi: GmfContactApi | null = null;
   private refreshTimer: TimerHandle | null = null;
   private lastEnabled = false;
   private readonly subscriptions: Subscription[] = [];
@@ -309,6 +311,13 @@ export class GamificationEngine extends GamificationService {
       (balance) => this.setPointsBalance(balance),
     );
     return this.drawsStore;
+  }
+
+  get contact(): GmfContactApi | null {
+    const http = this.options.services.tryFind(HttpService);
+    if (!http) return null;
+    this.contactApi ??= new HttpGmfContactApi(http);
+    return this.contactApi;
   }
 
   refreshDraws(): void {

@@ -6,6 +6,7 @@ import type {
   GmfTaskResponse,
   GmfUserPointsLog,
 } from '../../models/gamification';
+import type { GmfContactApi } from '../../repositories/gmf-contact-api';
 import type { GmfDrawsStore } from './draws/gmf-draws-store';
 import type { GmfEvent } from './gmf-event';
 import type { GmfReferralStore } from './referral/gmf-referral-store';
@@ -40,6 +41,8 @@ export abstract class GamificationService {
   abstract drawPushReceived(): void;
   /** The one cache of prize draws, made on first use. */
   abstract readonly draws: GmfDrawsStore;
+  /** The name the listener is shown under in draw results; none without a back end. */
+  abstract readonly contact: GmfContactApi | null;
   /** Loads the draws when they are on and the listener is signed in; not awaited. */
   abstract refreshDraws(): void;
   /** The enabled predicate the service was built with. */

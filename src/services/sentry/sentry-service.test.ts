@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { resetProcessEnvironment, setProcessEnvironment } from '../environment/environment';
 import { FILTERED, scrubSecrets, scrubText } from './secret-scrubber';
-import { SentryService, carriesPersonalData } from './sentry-service';
+import { SentryService, carriesPersonalData, withoutAddressQuery } from './sentry-service';
 
 class PlayerOfflineException extends Error {
   constructor() {
@@ -208,6 +208,23 @@ describe('carriesPersonalData', () => {
     ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9', true],
   ])('%j: %s', (line, expected) => {
     expect(carriesPersonalData(line)).toBe(expected);
+  });
+});
+
+describe('request breadcrumbs of the post-office searches', () => {
+  it.each([
+    [
+      'https://api.test/gmf/nova-poshta/cities?q=%D0%9A%D0%B8%D1%97%D0%B2',
+      'https://api.test/gmf/nova-poshta/cities',
+    ],
+    [
+      'https://api.test/gmf/nova-poshta/warehouses?cityId=c-1&q=12',
+      'https://api.test/gmf/nova-poshta/warehouses',
+    ],
+    ['https://api.test/gmf/draws?tab=active', 'https://api.test/gmf/draws?tab=active'],
+  ])('%s is kept as %s', (url, kept) => {
+    const breadcrumb = withoutAddressQuery({ category: 'xhr', data: { url, method: 'GET' } });
+    expect(breadcrumb.data).toEqual({ url: kept, method: 'GET' });
   });
 });
 

@@ -41,6 +41,16 @@ export function carriesPersonalData(text: string): boolean {
   return PERSONAL_OR_SECRET.some((pattern) => pattern.test(text));
 }
 
+// The post-office searches carry what the winner types: the city they live in, their branch.
+const ADDRESS_SEARCH = /\/gmf\/nova-poshta\/[^?#]*/;
+
+/** A request breadcrumb of a post-office search keeps its path and loses its query. */
+export function withoutAddressQuery(breadcrumb: Breadcrumb): Breadcrumb {
+  const data = breadcrumb.data as { url?: unknown } | undefined;
+  if (typeof data?.url !== 'string' || !ADDRESS_SEARCH.test(data.url)) return breadcrumb;
+  return { ...breadcrumb, data: { ...data, url: data.url.replace(/[?#].*$/, '') } };
+}
+
 function breadcrumbText(breadcrumb: Breadcrumb): string {
   const args = (breadcrumb.data as { arguments?: unknown[] } | undefined)?.arguments ?? [];
   return [breadcrumb.message ?? '', ...args.map((arg) => String(arg))].join(' ');
@@ -80,7 +90,7 @@ export class SentryService {
       beforeBreadcrumb: (breadcrumb) =>
         breadcrumb.category === 'console' && carriesPersonalData(breadcrumbText(breadcrumb))
           ? null
-          : scrubSecrets(breadcrumb),
+          : scrubSecrets(withoutAddressQuery(breadcrumb)),
       ...(options.transport ? { transport: options.transport } : {}),
     });
     SentryService.client = sentry;

@@ -1,3 +1,4 @@
+import { HttpException } from '../../../http/http-exceptions';
 import type {
   GmfDraw,
   GmfDrawTicket,
@@ -6,6 +7,8 @@ import type {
   GmfOrder,
   GmfTicketPurchase,
 } from '../../../models/gmf-draw';
+import { GmfContact } from '../../../models/gmf-draw';
+import { GmfContactApi } from '../../../repositories/gmf-contact-api';
 import { GmfDrawApi } from '../../../repositories/gmf-draw-api';
 
 type Answer<T> = T | Error | (() => Promise<T>);
@@ -53,23 +56,59 @@ export class FakeGmfDrawApi extends GmfDrawApi {
     return this.purchase(id, idempotencyKey, quantity);
   }
 
+  orders: Answer<GmfOrder[]> = [];
+  delivery: (orderId: number, body: Readonly<Record<string, unknown>>) => Promise<GmfOrder> = () =>
+    Promise.reject(new Error('no delivery scripted'));
+  cities: (query: string) => Promise<GmfNpItem[]> = () => Promise.resolve([]);
+  warehouses: (cityId: string, query: string) => Promise<GmfNpItem[]> = () => Promise.resolve([]);
+  /** The bodies of the delivery requests, in order. */
+  readonly deliveries: Array<Readonly<Record<string, unknown>>> = [];
+
   getMyOrders(): Promise<GmfOrder[]> {
     this.calls.push('getMyOrders');
-    return Promise.resolve([]);
+    return answer(this.orders);
   }
 
-  submitDelivery(orderId: number): Promise<GmfOrder> {
+  submitDelivery(orderId: number, body: Readonly<Record<string, unknown>>): Promise<GmfOrder> {
     this.calls.push(`submitDelivery:${orderId}`);
-    return Promise.reject(new Error('no delivery scripted'));
+    this.deliveries.push(body);
+    return this.delivery(orderId, body);
   }
 
   searchCities(query: string): Promise<GmfNpItem[]> {
     this.calls.push(`searchCities:${query}`);
-    return Promise.resolve([]);
+    return this.cities(query);
   }
 
   searchWarehouses(cityId: string, query: string): Promise<GmfNpItem[]> {
     this.calls.push(`searchWarehouses:${cityId}:${query}`);
-    return Promise.resolve([]);
+    return this.warehouses(cityId, query);
   }
+}
+
+/** A contact API answering from what a test set; saved names are recorded. */
+export class FakeGmfContactApi extends GmfContactApi {
+  contact: Answer<GmfContact> = new GmfContact('Олена Коваль', true);
+  save: (fullName: string) => Promise<GmfContact> = (fullName) =>
+    Promise.resolve(new GmfContact(fullName, true));
+  readonly saved: string[] = [];
+
+  getContact(): Promise<GmfContact> {
+    return answer(this.contact);
+  }
+
+  saveContact(fullName: string): Promise<GmfContact> {
+    this.saved.push(fullName);
+    return this.save(fullName);
+  }
+}
+
+/** A delivery refused by the back end with field messages, as `gmfRecipientServerErrors` reads it. */
+export function gmfFieldRefusal(errors: ReadonlyArray<{ path: string; message: string }>): Error {
+  return new HttpException('Unprocessable', '', 422, { errors });
+}
+
+/** The back end's answer for a draw that is gone. */
+export function gmfNotFound(): Error {
+  return new HttpException('Розіграш не знайдено', '', 404);
 }

@@ -81,6 +81,11 @@ export class GmfDrawsStore {
     return [...this.list];
   }
 
+  /** The draw API the store calls: prize orders, delivery details and the post offices. */
+  get drawApi(): GmfDrawApi {
+    return this.api;
+  }
+
   get status(): GmfDrawsStatus {
     return this.currentStatus;
   }

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../core/log';
 import { HttpException, RequestCancelledException } from '../../../http/http-exceptions';
 import { MemoryKeyValueStore } from '../../../platform/storage/fake';
-import type {
-  GmfRedeemFailure} from '../../../models/gmf-referral';
+import type { GmfRedeemFailure } from '../../../models/gmf-referral';
 import {
   GmfRedeemException,
   GmfReferral,
