@@ -31,6 +31,9 @@ import * as library from './player-library';
 import * as listening from './controller-listening';
 import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devices';
 import { RadioPlayerPalette } from './radio-player-palette';
+import { ProgressPacing } from './progress-pacing';
+import { StartTickets } from './start-tickets';
+import { SwiperSync } from './swiper-sync';
 import { QualifiedListening } from './qualified-listening';
 import { SleepCountdown } from './sleep-countdown';
 import * as sleep from './controller-sleep-timer';
@@ -130,7 +133,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** The station the listener has just started; other stations' items are stale until it shows. */
   pendingStationId: number | null = null;
   /** Counts the listener's starts: a station start that a newer one overtook gives up. */
-  _startTicket = 0;
+  readonly startTickets = new StartTickets();
   isFavourite = false;
   queueShowId: number | null = null;
 
@@ -145,11 +148,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _lastQueueSkipAt: number | null = null;
 
   // ---- podcast progress ----
-  _lastProgressSaveAt: number;
-  _lastProgressSyncAt: number;
+  /** How often progress is saved and sent, and the episode just marked listened. */
+  readonly progressPacing: ProgressPacing;
   readonly _seekSaveDebouncer: Debouncer;
-  /** The episode just marked listened: none of its positions goes to the back end. */
-  _listenedEpisodeId: number | null = null;
 
   // ---- now playing ----
   streamTitle: string | null = null;
@@ -170,8 +171,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _completionSubscription: Subscription | null = null;
   /** The news player's pages, while it shows; the audio queue moves them. */
   swiperController: NewsSwiperControl | null = null;
-  _swiperIndex = 0;
-  _swiperSyncing = false;
+  /** The card the player last moved the news swiper to, and the hold after the move. */
+  readonly swiperSync: SwiperSync;
   readonly _audioDevices: AudioOutputDevices | null;
   _stopDeviceWatch: (() => void) | null = null;
 
@@ -206,8 +207,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
     this._podcastRepository = options.podcastRepository ?? null;
-    this._lastProgressSaveAt = this._clock.now();
-    this._lastProgressSyncAt = this._clock.now();
+    this.progressPacing = new ProgressPacing(this._clock);
+    this.swiperSync = new SwiperSync(this._clock);
     this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
     this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
     this.sleepCountdown = new SleepCountdown(this._clock, sleep.sleepCountdownEvents(this));
@@ -402,7 +403,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   _onPlaybackState(state: PlaybackState): void {
     if (this.isPlaying !== state.playing) {
       log(TAG, `isPlaying updated: ${String(this.isPlaying)} -> ${String(state.playing)}`);
-      if (state.playing) this._listenedEpisodeId = null;
+      if (state.playing) this.progressPacing.clearListened();
       this.isPlaying = state.playing;
       this.processingState = state.processingState;
       this.update(['playButton']);

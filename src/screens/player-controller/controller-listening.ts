@@ -14,9 +14,6 @@ import type { ListeningKind, QualifiedListeningEngine } from './qualified-listen
 
 const TAG = 'Player';
 
-/** Further swiper syncs are held back this long after one. */
-export const SWIPER_SYNC_HOLD_MS = 300;
-
 /** The kind of an item, as qualified listening counts it. */
 export function listeningKindOf(item: unknown): ListeningKind | null {
   if (item instanceof RadioStation) return 'radio';
@@ -68,7 +65,7 @@ export function setupCompletionListener(c: AudioPlayerController): Subscription 
     if (item instanceof PodcastEpisode) {
       const duration = Math.trunc(item.duration);
       savePodcastProgress(c, item.id, duration);
-      c._lastProgressSyncAt = c._clock.now();
+      c.progressPacing.synced();
       c._syncPodcastProgressToApi(item.id, duration);
       c.currentPosition = duration * 1000;
       if (c.podcastQueueIndexOfCurrent() >= 0) void c.playNext();
@@ -89,22 +86,18 @@ export function setupNewsSwiperSync(c: AudioPlayerController): Subscription {
       const digest = c._playback.newsAtQueueIndex(state.queueIndex);
       const swiper = c.newsSwiperList;
       const index = digest ? swiper.findIndex((entry) => entry.id === digest.id) : -1;
-      if (index > 0 && index !== c._swiperIndex && !c._swiperSyncing) {
+      if (c.swiperSync.shouldMoveTo(index)) {
         log(TAG, `Auto-syncing news swiper to index: ${index}`);
-        c._swiperIndex = index;
-        c._swiperSyncing = true;
+        c.swiperSync.movedTo(index);
         c.swiperController?.moveTo(index);
         if (c.currentItem.id !== digest!.id) {
           c.currentItem = swiper[index]!;
           c.update(['playButton']);
         }
-        c._clock.setTimeout(() => (c._swiperSyncing = false), SWIPER_SYNC_HOLD_MS);
         return;
       }
     }
-    if (c._swiperSyncing && state.playing) {
-      c._clock.setTimeout(() => (c._swiperSyncing = false), SWIPER_SYNC_HOLD_MS);
-    }
+    if (c.swiperSync.isSyncing && state.playing) c.swiperSync.releaseLater();
   });
 }
 

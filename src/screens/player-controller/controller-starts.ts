@@ -143,9 +143,9 @@ export async function playMediaItem(
 ): Promise<void> {
   unlockPlayback(c);
   const playback = c._playback;
-  const ticket = ++c._startTicket;
+  const ticket = c.startTickets.take();
   const unavailable = await c.isStationUnavailable(station);
-  if (ticket !== c._startTicket) {
+  if (!c.startTickets.isNewest(ticket)) {
     // Another start came while the check ran (the checks answer in any order): the newest
     // tap is the one shown and loaded, never this older one over it.
     log(TAG, `Start of ${station.name} overtaken by a newer start — giving up`);
@@ -202,7 +202,7 @@ export async function playPodcastItem(
   collectionName?: string | null,
 ): Promise<void> {
   unlockPlayback(c);
-  c._startTicket += 1;
+  c.startTickets.take();
   c._markPendingPlay();
   log(TAG, `playPodcastItem called for: ${episode.title}`);
   clearStationState(c);
@@ -257,7 +257,7 @@ export async function playPodcastItem(
 
 export function playNewsItem(c: AudioPlayerController, digest: AiReview): void {
   unlockPlayback(c);
-  c._startTicket += 1;
+  c.startTickets.take();
   c._markPendingPlay();
   log(TAG, `playNewsItem called for: ${digest.name}`);
   clearStationState(c);

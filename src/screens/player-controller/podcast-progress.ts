@@ -5,11 +5,6 @@ import { writePodcastProgress } from '../../services/podcast-progress/podcast-pr
 
 const TAG = 'Player';
 
-/** Local saves while an episode plays come at most this often (more than 6 whole seconds apart). */
-export const PROGRESS_SAVE_AFTER_S = 6;
-/** Back-end updates while an episode plays come at most this often. */
-export const PROGRESS_SYNC_AFTER_S = 20;
-
 /** Both keys of an episode's progress, position first; the writes are not waited for. */
 export function savePodcastProgress(
   c: AudioPlayerController,
@@ -35,7 +30,7 @@ export function syncPodcastProgressToApi(
   episodeId: number,
   seconds: number,
 ): void {
-  if (episodeId === c._listenedEpisodeId || seconds <= 0) return;
+  if (c.progressPacing.isListened(episodeId) || seconds <= 0) return;
   const api = c._podcastRepository;
   if (!api) return;
   const report = (error: unknown) =>
@@ -57,15 +52,8 @@ export function handlePodcastProgress(c: AudioPlayerController, positionMs: numb
     log(TAG, `Skipping save of position 0 - expected position is ${episode.playbackPositionSec}s`);
     return;
   }
-  const now = c._clock.now();
-  if (Math.trunc((now - c._lastProgressSaveAt) / 1000) > PROGRESS_SAVE_AFTER_S) {
-    c._lastProgressSaveAt = now;
-    savePodcastProgress(c, episode.id, seconds);
-  }
-  if (Math.trunc((now - c._lastProgressSyncAt) / 1000) > PROGRESS_SYNC_AFTER_S) {
-    c._lastProgressSyncAt = now;
-    syncPodcastProgressToApi(c, episode.id, seconds);
-  }
+  if (c.progressPacing.takeSave()) savePodcastProgress(c, episode.id, seconds);
+  if (c.progressPacing.takeSync()) syncPodcastProgressToApi(c, episode.id, seconds);
 }
 
 /**
@@ -76,7 +64,7 @@ export function markCurrentEpisodeListened(
   c: AudioPlayerController,
   episode: PodcastEpisode,
 ): void {
-  c._listenedEpisodeId = episode.id;
+  c.progressPacing.markListened(episode.id);
   c.pause();
   const duration = Math.max(0, episode.duration);
   const target = Math.min(Math.max(duration - 1, 0), duration);

@@ -31,7 +31,7 @@ const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
 /** Moves to `positionMs`; for an episode the target is saved and sent once a burst settles. */
 export function seekTo(c: AudioPlayerController, positionMs: number): void {
-  c._listenedEpisodeId = null;
+  c.progressPacing.clearListened();
   // Taken first: the player may report the new position before the seek call returns.
   const fromMs = c.currentPosition;
   void c._playback
@@ -49,7 +49,7 @@ export function seekTo(c: AudioPlayerController, positionMs: number): void {
   );
   const target = wholeSeconds(positionMs);
   c._seekSaveDebouncer.run(() => {
-    c._lastProgressSyncAt = c._clock.now();
+    c.progressPacing.synced();
     savePodcastProgress(c, episode.id, target);
     syncPodcastProgressToApi(c, episode.id, target);
   });

@@ -1,4 +1,3 @@
-import { ObservableValue } from '../../core/observable';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { shellPerfTier } from '../../shared/kit/shell-perf';
 
@@ -26,9 +25,3 @@ export const SearchMotion = {
     return reducedMotion ? REDUCED : BY_TIER[tier];
   },
 };
-
-/**
- * Counts the times the search overlay removed all its pages at once: the search entry buttons'
- * shared element starts afresh on each change.
- */
-export const searchHeroResets = new ObservableValue(0);

@@ -18,6 +18,9 @@ import { SearchGlyph } from '../../shared/search-glyph/search-glyph';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
 import { GlassMaterial } from '../../shared/kit/glass-look';
 import { GlassSurface } from '../../shared/kit/glass-surface';
+import { SearchHeroTag } from '../../shared/search-hero/hero-registry';
+import { SearchEntryHero } from '../../shared/search-hero/search-entry-hero';
+import { SEARCH_FIELD_HINT } from '../../shared/search-hero/search-field-hint';
 import { SearchHistoryList } from './search-history-list';
 import { resultCountText, shownResultCount } from './search-announcement';
 import { searchItemKind } from './search-item-kind';
@@ -31,10 +34,9 @@ import {
 import { SearchChipsRow } from './search-chips-row';
 import { showCardActionBottomSheet } from '../../shared/sheets/card-action-bottom-sheet';
 import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
-import type { SearchSource } from './search-source';
+import { SearchSource } from './search-source';
 import './search.css';
 
-export const SEARCH_HINT = 'Радіостанції, подкасти, епізоди, автори';
 /** The list name a station started from the results carries into the player. */
 export const SEARCH_RESULTS_LIST = 'Результати пошуку';
 
@@ -232,25 +234,35 @@ export function SearchScreen({
       style={{ '--search-switch': `${motion.switchMs}ms` } as CSSProperties}
     >
       <div className="search-bar">
-        <GlassSurface material={GlassMaterial.canvas} radius={24} className="search-field">
-          <form className="search-field__row" role="search" onSubmit={submit}>
-            <SearchGlyph size={28} />
-            <input
-              ref={field}
-              className="search-field__input"
-              type="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              autoCorrect="off"
-              spellCheck
-              placeholder={SEARCH_HINT}
-              aria-label={SEARCH_HINT}
-              value={text}
-              onChange={(event) => changeText(event.target.value)}
-            />
-            {trailing}
-          </form>
-        </GlassSurface>
+        <SearchEntryHero
+          tag={source === SearchSource.menu ? SearchHeroTag.menu : SearchHeroTag.field}
+          className="search-bar__hero"
+        >
+          <GlassSurface material={GlassMaterial.canvas} radius={24} className="search-field">
+            <form
+              className="search-field__row"
+              role="search"
+              data-trailing={trailing ? 'true' : undefined}
+              onSubmit={submit}
+            >
+              <SearchGlyph size={28} />
+              <input
+                ref={field}
+                className="search-field__input"
+                type="search"
+                enterKeyHint="search"
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck
+                placeholder={SEARCH_FIELD_HINT}
+                aria-label={SEARCH_FIELD_HINT}
+                value={text}
+                onChange={(event) => changeText(event.target.value)}
+              />
+              {trailing}
+            </form>
+          </GlassSurface>
+        </SearchEntryHero>
         <button
           type="button"
           className="search-bar__cancel"

@@ -39,7 +39,7 @@ export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
 
 export function onInterruptionBegan(h: RadioPlayerHandler): void {
   const interruption = h.interruption;
-  interruption.began(h._userCommandGeneration, h.playIntent || h._player.playing.value);
+  interruption.began(h.userCommands.generation, h.playIntent || h._player.playing.value);
   h.playIntent = false;
   h.watchdog.forgetStallAndSilence();
   h.bufferRide.cancel();

@@ -249,7 +249,7 @@ describe('the recovery procedure', () => {
       await kit.handler.setRadioAudioSource([station(1)], 0);
       await kit.handler.play();
     });
-    kit.handler._lastUserSwitchAt = kit.clock.now();
+    kit.handler.userCommands.switched();
     kit.player.calls.length = 0;
     kit.player.setProcessingState('idle');
     await kit.clock.advance(1_000);

@@ -14,8 +14,6 @@ const TAG = 'Player';
 export const FALLBACK_SETTLE_MS = 2_000;
 /** A completed live stream is judged this long after it completed. */
 export const STREAM_COMPLETED_CHECK_MS = 500;
-/** An idle player this soon after the listener switched stations is the switch, not a failure. */
-export const USER_SWITCH_GRACE_MS = 3_000;
 
 /**
  * Failures that never wait for the buffer: their detectors already waited, or their ride is
@@ -154,7 +152,7 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
   }
 
   const wasPlaying = h.playbackState.value.playing;
-  const generation = h._userCommandGeneration;
+  const generation = h.userCommands.generation;
   const position = h._player.position;
   h.recoveryState.begin();
   try {
@@ -288,12 +286,6 @@ function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
 
 // ---- the detectors ----
 
-/** True for 3 s after the listener switched stations. */
-export function justSwitchedByUser(h: RadioPlayerHandler): boolean {
-  const at = h._lastUserSwitchAt;
-  return at !== null && h._clock.now() - at < USER_SWITCH_GRACE_MS;
-}
-
 /**
  * Turns what the player reports into failures: errors on its stream, a live stream that falls
  * from ready or buffering to idle by itself, and a live stream that ends.
@@ -303,15 +295,23 @@ export function setupErrorHandling(h: RadioPlayerHandler): Subscription[] {
     log(TAG, `Playback stream error: ${failureText(error)}`);
     raiseFailure(h, error);
   });
+  // The state before each one: a fall to idle is judged by where it fell from.
+  let previous: ProcessingState | null = null;
   const states = h._player.processingState.changes
     .pipe(distinctUntilChanged())
-    .subscribe((state) => onProcessingState(h, state));
+    .subscribe((state) => {
+      const before = previous;
+      previous = state;
+      onProcessingState(h, state, before);
+    });
   return [errors, states];
 }
 
-function onProcessingState(h: RadioPlayerHandler, state: ProcessingState): void {
-  const previous = h._lastProcessingState;
-  h._lastProcessingState = state;
+function onProcessingState(
+  h: RadioPlayerHandler,
+  state: ProcessingState,
+  previous: ProcessingState | null,
+): void {
   if (h.contentType !== 'radio') return;
   if (state === 'completed') {
     if (!h.playbackState.value.playing) return;
@@ -321,10 +321,10 @@ function onProcessingState(h: RadioPlayerHandler, state: ProcessingState): void 
   }
   if (state !== 'idle' || (previous !== 'ready' && previous !== 'buffering')) return;
   if (
-    h._rebuildOnNextPlay ||
+    h.playModes.isRebuildPending ||
     h.interrupted ||
     h.isSettingSource ||
-    justSwitchedByUser(h) ||
+    h.userCommands.justSwitched ||
     h.recoveryState.isHandling
   ) {
     return;

@@ -17,15 +17,6 @@ import { startPlayer } from './transport';
 
 /** A seek that has not finished by then is given up, and the item reloaded if need be. */
 const SKIP_SEEK_TIMEOUT_MS = 8_000;
-/** A station left by the player this soon after the listener's own switch is not a failure. */
-const USER_SWITCH_GRACE_MS = 3_000;
-
-/** Whether the listener switched source in the last 3 s. */
-export function justSwitchedByUser(h: RadioPlayerHandler): boolean {
-  const at = h._lastUserSwitchAt;
-  return at !== null && h._clock.now() - at < USER_SWITCH_GRACE_MS;
-}
-
 /**
  * Moves to another item of the loaded queue, as the only switch. A player that has gone idle is
  * loaded again at that item instead of being moved. A pause or stop during the move wins; a
@@ -37,8 +28,8 @@ export async function skipToItem(
   index: number,
   position?: number,
 ): Promise<void> {
-  h._lastUserSwitchAt = h._clock.now();
-  const generation = h._userCommandGeneration;
+  h.userCommands.switched();
+  const generation = h.userCommands.generation;
   const switcher = h.sourceSwitcher;
   // Overtaken while it waited its turn: moving there now would only load an item the listener
   // has already moved past, and keep the newest one waiting.
@@ -53,7 +44,7 @@ export async function skipToItem(
     const player = h._player;
     const at = position ?? 0;
     try {
-      h._staleIcyTitle = h._lastIcyTitle;
+      h.streamTitles.leaveSource();
       h.sourceSwitcher.markSettingSource(true);
       // Another item: a stall of the old one says nothing about it.
       h.watchdog.resetStarvationWatch();
@@ -93,7 +84,7 @@ export async function skipToItem(
       }
       h.sourceSwitcher.markSettingSource(false);
 
-      if (h._userCommandGeneration !== generation) {
+      if (h.userCommands.isOvertaken(generation)) {
         playerLog(
           'switch',
           'skipToItem: відтворення скасовано під час завантаження',
@@ -179,14 +170,14 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
     }
   }
   const left = h.playerQueue.stations[old];
-  if (h.contentType === 'radio' && !h._manualSkipInProgress && left) {
-    if (justSwitchedByUser(h)) {
+  if (h.contentType === 'radio' && !h.playModes.isManualSkip && left) {
+    if (h.userCommands.justSwitched) {
       h._logSwitch(`index_skip одразу після перемикання — шторку про «${left.name}» не показуємо`);
     } else {
       void h._showStreamErrorSheet(left, 'index_skip');
     }
   }
-  h._manualSkipInProgress = false;
+  h.playModes.endManualSkip();
 }
 
 /**

@@ -1,8 +1,5 @@
 import type { Observable } from 'rxjs';
 import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
-import { PodcastRepository } from '../../repositories/podcast-repository';
-import { HttpService } from '../../http/http-service';
-import { AdjustService } from '../analytics/adjust-service';
 import type { LegacyCarServer } from './car-home-data';
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';
@@ -13,10 +10,8 @@ import type { RadioPlayerHandler } from './radio-player-handler';
 
 /** The back-end calls of the older car tree over the app's HTTP client. */
 export function podcastServer(h: RadioPlayerHandler): LegacyCarServer | null {
-  const http = h._services.tryFind(HttpService);
-  if (!http) return null;
-  h._podcastRepository ??= new PodcastRepository(http, AdjustService);
-  const podcasts = h._podcastRepository;
+  const podcasts = h.podcastRepository.get();
+  if (!podcasts) return null;
   return {
     favoriteEpisodes: (limit) => podcasts.getFavoritePodcastEpisodes({ limit }),
     subscribedShows: (limit) => podcasts.getSubscribedPodcasts(limit),
@@ -67,7 +62,7 @@ export class LegacyCarBrowser implements CarBrowserHandler {
       queue: () => h.playerQueue.playlist,
       hasSource: () => h.playerQueue.source !== null,
       skipToItem: (index) => {
-        h._lastUserSwitchAt = h._clock.now();
+        h.userCommands.switched();
         markPlayIntent(h._services);
         h.playIntent = true;
         return h.skipToItem(index);

@@ -2,6 +2,7 @@ import { merge, skip, type Subscription } from 'rxjs';
 import { log } from '../../core/log';
 import { BookmarkService } from './neighbours';
 import type { RadioPlayerHandler } from './radio-player-handler';
+import { SettledNotice } from './settled-notice';
 
 /** Recent-list changes are gathered for this long before the car hears of them. */
 export const RECENT_NOTIFY_DEBOUNCE_MS = 300;
@@ -31,25 +32,24 @@ export function listenForRecentChanges(h: RadioPlayerHandler): Subscription | nu
   return merge(
     bookmarks.recentStations.changes.pipe(skip(1)),
     bookmarks.recentMix.changes.pipe(skip(1)),
-  ).subscribe(() => scheduleRecentNotify(h));
+  ).subscribe(() => h.recentNotice.schedule());
 }
 
 /**
- * Starts the 300 ms wait anew; when it ends while the car is still loading the recent node,
- * it waits again, so the car never reloads a node it is in the middle of reading.
+ * The car's recent node is told 300 ms after its lists settle; while the car is still loading
+ * that node it waits again, so the car never reloads a node it is in the middle of reading.
  */
-export function scheduleRecentNotify(h: RadioPlayerHandler): void {
-  h._clock.clearTimeout(h._recentNotifyTimer);
-  h._recentNotifyTimer = h._clock.setTimeout(() => {
-    h._recentNotifyTimer = null;
-    if (h._carBrowser.hasPendingLoad('recent')) {
-      scheduleRecentNotify(h);
-      return;
-    }
-    try {
-      h.notifyChildrenChanged('recent');
-    } catch (error) {
-      log('Player', `Error notifying the car of recent changes: ${String(error)}`, 'error');
-    }
-  }, RECENT_NOTIFY_DEBOUNCE_MS);
+export function recentNotice(h: RadioPlayerHandler): SettledNotice {
+  return new SettledNotice({
+    clock: h._clock,
+    delayMs: RECENT_NOTIFY_DEBOUNCE_MS,
+    isBusy: () => h._carBrowser.hasPendingLoad('recent'),
+    notify: () => {
+      try {
+        h.notifyChildrenChanged('recent');
+      } catch (error) {
+        log('Player', `Error notifying the car of recent changes: ${String(error)}`, 'error');
+      }
+    },
+  });
 }

@@ -151,10 +151,13 @@ function reportListeningHeartbeat(h: RadioPlayerHandler): void {
 export function podcastApi(h: RadioPlayerHandler): PodcastListeningApi | null {
   const registered = h._services.tryFind(PlayerPodcastApi);
   if (registered) return registered;
+  return h.podcastRepository.get();
+}
+
+/** The podcast back end over the app's HTTP client; none while no client is registered. */
+export function buildPodcastRepository(h: RadioPlayerHandler): PodcastRepository | null {
   const http = h._services.tryFind(HttpService);
-  if (!http) return null;
-  h._podcastRepository ??= new PodcastRepository(http, AdjustService);
-  return h._podcastRepository;
+  return http ? new PodcastRepository(http, AdjustService) : null;
 }
 
 // ---- the gamification session ----
@@ -170,16 +173,19 @@ export function gmfDraft(h: RadioPlayerHandler): GmfSessionDraft | null {
 
 /** Built on first use over the default store; none while no store is registered. */
 export function listeningSessions(h: RadioPlayerHandler): ListeningSessionTracker | null {
-  if (h._listeningSessionsOrNull) return h._listeningSessionsOrNull;
+  return h.listeningSessionTracker.get();
+}
+
+/** The tracker of listening sessions over the default store, once a store is registered. */
+export function buildListeningSessions(h: RadioPlayerHandler): ListeningSessionTracker | null {
   const store = h._services.tryFind(DefaultKeyValueStore);
   if (!store) return null;
-  h._listeningSessionsOrNull = ListeningSessionTracker.forAudioHandler({
+  return ListeningSessionTracker.forAudioHandler({
     store,
     clock: h._clock,
     isActive: () => h.listeningClock.isCounting,
     services: h._services,
   });
-  return h._listeningSessionsOrNull;
 }
 
 /** A listening session cut short by an earlier run is reported, or timed again. */

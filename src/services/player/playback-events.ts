@@ -77,8 +77,7 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
     jumped = Math.abs(position - impliedPosition(h.playbackState.value, now)) > POSITION_JUMP_MS;
   }
 
-  if (signature !== h._lastPublishedSignature || jumped) {
-    h._lastPublishedSignature = signature;
+  if (h.publishedSignature.record(signature) || jumped) {
     h.playbackState.value = {
       ...h.playbackState.value,
       controls,

@@ -543,6 +543,6 @@ export function listeningNeighbours(kit: {
       events.push({ name: event.name, properties: { ...event.properties } });
     },
   } as unknown as PostHogService);
-  kit.handler._listeningSessionsOrNull = sessions as unknown as ListeningSessionTracker;
+  kit.handler.listeningSessionTracker.use(sessions as unknown as ListeningSessionTracker);
   return { gamification, listen, podcasts, sessions, store, events, device };
 }

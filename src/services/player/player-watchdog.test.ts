@@ -173,11 +173,11 @@ describe('audio interruptions', () => {
 
   it('unplugging the headphones pauses through the handler, as the listener would', async () => {
     const kit = await watchedStation();
-    const generation = kit.handler._userCommandGeneration;
+    const generation = kit.handler.userCommands.generation;
     kit.audioSession.unplug();
     await kit.clock.advance(0);
     expect([kit.player.playing.value, kit.handler.playIntent]).toEqual([false, false]);
-    expect(kit.handler._userCommandGeneration).toBe(generation + 1);
+    expect(kit.handler.userCommands.generation).toBe(generation + 1);
   });
 });
 

@@ -32,7 +32,7 @@ export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
     log('Player', `Has previous: ${target !== null}`);
     if (target === null) {
       log('Player', 'No previous item available');
-      h._manualSkipInProgress = false;
+      h.playModes.endManualSkip();
       return;
     }
     log('Player', `Skipping to previous manually to index: ${target}`);
@@ -64,7 +64,7 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
     );
     if (target === null) {
       log('Player', 'No next item available');
-      h._manualSkipInProgress = false;
+      h.playModes.endManualSkip();
       return;
     }
     log('Player', `Skipping to next manually to index: ${target}`);
@@ -73,7 +73,7 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
 }
 
 function beginManualSkip(h: RadioPlayerHandler): void {
-  h._manualSkipInProgress = true;
+  h.playModes.beginManualSkip();
   markPlayIntent(h._services);
   h.playIntent = true;
 }
@@ -89,13 +89,13 @@ function queuePosition(h: RadioPlayerHandler): number | null {
 async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<void> {
   try {
     // The old station's last title must not be shown for the new one.
-    h._staleIcyTitle = h._lastIcyTitle;
+    h.streamTitles.leaveSource();
     h._icyMetadataSubject.value = null;
     await h._player.seek(0, target);
     h.playerQueue.moveTo(target);
     saveStationAfterSkip(h, target);
   } catch (error) {
-    h._manualSkipInProgress = false;
+    h.playModes.endManualSkip();
     throw error;
   }
 }

@@ -60,7 +60,7 @@ export function isSameNewsList(h: RadioPlayerHandler, digests: readonly AiReview
 
 /** A queue the listener asked for: it is meant to play, and it is a switch of theirs. */
 function markUserSwitch(h: RadioPlayerHandler): void {
-  h._lastUserSwitchAt = h._clock.now();
+  h.userCommands.switched();
   markPlayIntent(h._services);
   h.playIntent = true;
 }
@@ -197,8 +197,8 @@ export async function setRadioAudioSource(
       urls.push(url);
     });
 
-    h._rebuildOnNextPlay = false;
-    h._staleIcyTitle = h._lastIcyTitle;
+    h.playModes.cancelRebuild();
+    h.streamTitles.leaveSource();
     // The resolved stream plays, not the playlist link the item is known by.
     const switched = await switchToQueue(h, 'setRadioAudioSource', {
       content: { kind: 'radio', stations: kept },

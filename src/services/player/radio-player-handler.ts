@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { listenForIcyMetadata } from './stream-tags';
-import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import { ObservableValue } from '../../core/observable';
 import { locator, type ServiceLocator } from '../../core/service-locator';
@@ -10,7 +10,6 @@ import type {
   AudioPlayerFactory,
   IcyMetadata,
   PlaybackEvent,
-  ProcessingState,
 } from '../../platform/audio/audio-player';
 import { BrowserAudioSession } from '../../platform/audio-session/browser';
 import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
@@ -19,7 +18,6 @@ import type { HostProbe } from '../../platform/host-probe/host-probe';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import type { PodcastRepository } from '../../repositories/podcast-repository';
 import { ListenStopReason } from '../analytics/events/listening-enums';
 import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
 import type { GmfSessionDraft } from '../gamification/gamification-service';
@@ -43,7 +41,7 @@ import {
 import {
   listenForFavoriteChanges,
   listenForRecentChanges,
-  scheduleRecentNotify,
+  recentNotice,
 } from './library-listeners';
 import {
   flushGmfNewsIfActive,
@@ -51,6 +49,8 @@ import {
   followPlayingAudio,
   gmfDraft,
   gmfStartNewSession,
+  buildListeningSessions,
+  buildPodcastRepository,
   listeningSessions,
   restoreListeningSessions,
   startTrackingListeningTime,
@@ -112,6 +112,12 @@ import {
 } from './queues';
 import { SourceFailurePolicy } from './source-failure-policy';
 import { SourceSwitcher } from './source-switcher';
+import { UserCommands } from './user-commands';
+import { PlayModes } from './play-modes';
+import { StreamTitles } from './stream-titles';
+import { PublishedSignature } from './published-signature';
+import { BuiltOnFirstUse } from './built-on-first-use';
+import type { SettledNotice } from './settled-notice';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
@@ -182,21 +188,18 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** The queue being played: its items, their entries, the index and the player's source. */
   readonly playerQueue = new PlayerQueue();
   playIntent = false;
-  _userCommandGeneration = 0;
+  /** The listener's pauses and stops, and when they last switched source. */
+  readonly userCommands: UserCommands;
   /** The exclusive section of source switches: its lock, generation and superseded signal. */
   readonly sourceSwitcher = new SourceSwitcher();
-  _lastUserSwitchAt: number | null = null;
-  _manualSkipInProgress = false;
-  _rebuildOnNextPlay = false;
-  _coldStartInProgress = false;
-  _recoveryPlayInProgress = false;
+  /** The skip, cold start, recovery play or pending reopen that is under way. */
+  readonly playModes = new PlayModes();
 
   // Error recovery (error-recovery.ts).
   /** Whether a recovery runs, and since when. */
   readonly recoveryState: RecoveryState;
   /** A failed live stream left to play out its buffer. */
   readonly bufferRide: BufferRide;
-  _lastProcessingState: ProcessingState | null = null;
 
   // The stream error sheet (stream-error-sheet.ts).
   readonly errorSheetGate: ErrorSheetGate;
@@ -206,7 +209,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   // Audio interruptions (audio-interruptions.ts).
   /** The system's hold on the audio. */
   readonly interruption = new InterruptionState();
-  _lastPublishedSignature: string | null = null;
+  /** What the system's controls were last shown, so that a repeat is not shown again. */
+  readonly publishedSignature = new PublishedSignature();
   readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
@@ -221,23 +225,25 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   ) => PodcastQueueOrder.forQueue(episodes);
 
   /** The last stream title seen, and one that belongs to the source just left. */
-  _lastIcyTitle: string | null = null;
-  _staleIcyTitle: string | null = null;
+  readonly streamTitles = new StreamTitles();
 
   // Listening time and the gamification listening session (listening-time.ts).
   /** The counter of listened seconds. */
   readonly listeningClock: ListeningClock;
   /** The gamification listening session of the current item. */
   readonly gmfSession = new GmfSession();
-  _listeningSessionsOrNull: ListeningSessionTracker | null = null;
-  _podcastRepository: PodcastRepository | null = null;
+  /** The tracker of listening sessions, built once a store is registered. */
+  readonly listeningSessionTracker = new BuiltOnFirstUse(() => buildListeningSessions(this));
+  /** The podcast back end of the car's rows and the listening reports, built on first use. */
+  readonly podcastRepository = new BuiltOnFirstUse(() => buildPodcastRepository(this));
 
   /** Where the player got to in the item it plays, and in the one it left before it. */
   readonly positionMemory = new PositionMemory();
 
   /** The car's browse nodes that the handler keeps current. */
   readonly _carBrowser = new CarBrowserState();
-  _recentNotifyTimer: TimerHandle | null = null;
+  /** The car's recent node hears of changes once they settle. */
+  readonly recentNotice: SettledNotice;
 
   // The connecting label: the item it shows for, the artist line it stands in for.
   readonly connectingLabel: ConnectingLabel;
@@ -257,6 +263,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._hostProbe = options.hostProbe ?? new FetchHostProbe();
     this._audioSession = options.audioSession ?? new BrowserAudioSession();
     this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this.userCommands = new UserCommands(clock);
     this.recoveryState = new RecoveryState(clock);
     this.errorSheetGate = new ErrorSheetGate(clock);
     this.bufferRide = new BufferRide({
@@ -272,6 +279,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       shown: this.mediaItem,
       wantsAudio: () => this.playIntent,
     });
+    this.recentNotice = recentNotice(this);
     this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
     this._legacyCarBrowser = new LegacyCarBrowser(this);
     this._wireListeners();
@@ -567,7 +575,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   get _justSwitchedByUser(): boolean {
-    return recovery.justSwitchedByUser(this);
+    return this.userCommands.justSwitched;
   }
 
   _checkAndHandleStreamInterruption(): Promise<void> {
@@ -674,7 +682,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   _scheduleRecentNotify(): void {
-    scheduleRecentNotify(this);
+    this.recentNotice.schedule();
   }
 
   // ---- listening time ----
@@ -739,9 +747,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this._durationSubscription?.unsubscribe();
     this._durationSubscription = null;
     this.connectingLabel.close();
-    this._clock.clearTimeout(this._recentNotifyTimer);
-    this._recentNotifyTimer = null;
-    this._listeningSessionsOrNull?.dispose();
+    this.recentNotice.cancel();
+    this.listeningSessionTracker.built?.dispose();
     this._carBrowser.close();
     this.watchdog.stop();
     this.bufferRide.cancel();

@@ -94,7 +94,7 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
   }
 
   const attempt = cycle.beginAttempt();
-  const generation = handler._userCommandGeneration;
+  const generation = handler.userCommands.generation;
   log(TAG, `Reconnect attempt ${attempt}/${RECONNECT_ATTEMPTS}`);
   playerLog('reconnect', `attempt ${attempt}/${RECONNECT_ATTEMPTS}`, 'warn', s._services);
   reportReconnect(s);

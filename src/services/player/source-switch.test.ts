@@ -277,7 +277,7 @@ describe('exclusive source switching', () => {
   it('a recovery play after the listener paused plays nothing', async () => {
     const kit = engineKit();
     const lines = captureLogs();
-    const generation = kit.handler._userCommandGeneration;
+    const generation = kit.handler.userCommands.generation;
     await kit.handler.pause();
     await kit.handler._playAsRecovery(generation);
     expect(kit.player.callNames).not.toContain('play');

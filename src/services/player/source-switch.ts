@@ -275,7 +275,7 @@ function errorText(error: unknown): string {
 
 /** Starts a recovery play unless the listener paused or stopped since the recovery began. */
 export async function playAsRecovery(h: RadioPlayerHandler, generation: number): Promise<void> {
-  if (generation !== h._userCommandGeneration) {
+  if (h.userCommands.isOvertaken(generation)) {
     playerLog(
       'recovery',
       'скасовано: користувач зупинив відтворення під час відновлення',
@@ -284,12 +284,7 @@ export async function playAsRecovery(h: RadioPlayerHandler, generation: number):
     );
     return;
   }
-  h._recoveryPlayInProgress = true;
-  try {
-    await h.play();
-  } finally {
-    h._recoveryPlayInProgress = false;
-  }
+  await h.playModes.runRecoveryPlay(() => h.play());
 }
 
 /** A player that plays although the listener does not want audio is paused again. */

@@ -64,7 +64,7 @@ export async function checkInternetAccess(s: AudioPlayerService): Promise<boolea
 }
 
 function cancelledSince(s: AudioPlayerService, chain: Chain): boolean {
-  return s._audioHandler._userCommandGeneration !== chain.generation;
+  return s._audioHandler.userCommands.isOvertaken(chain.generation);
 }
 
 /**
@@ -189,9 +189,9 @@ export async function playSingleStation(
     return;
   }
   const handler = s._audioHandler;
-  const generation = handler._userCommandGeneration;
+  const generation = handler.userCommands.generation;
   await handler.setRadioAudioSource([station], 0);
-  if (handler._userCommandGeneration === generation) {
+  if (!handler.userCommands.isOvertaken(generation)) {
     await handler.play();
   } else {
     log(TAG, 'Playback cancelled while loading source — not playing');
@@ -237,7 +237,7 @@ export async function playStationFromCategory(
   }
   const chain: Chain = {
     attempted,
-    generation: options.userCommandGeneration ?? handler._userCommandGeneration,
+    generation: options.userCommandGeneration ?? handler.userCommands.generation,
     ticket,
   };
 

@@ -14,13 +14,9 @@ export function listenForIcyMetadata(h: RadioPlayerHandler): Subscription {
   return h._player.icyMetadata.changes.subscribe((metadata) => {
     if (!metadata) return;
     const title = metadata.info?.title ?? null;
-    if (title !== null && title === h._staleIcyTitle) {
-      log(TAG, `Ignoring stale ICY metadata: ${title}`);
+    if (!h.streamTitles.accept(title)) {
+      log(TAG, `Ignoring stale ICY metadata: ${title ?? 'null'}`);
       return;
-    }
-    if (title) {
-      h._staleIcyTitle = null;
-      h._lastIcyTitle = title;
     }
     log(
       TAG,

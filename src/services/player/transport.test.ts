@@ -109,13 +109,13 @@ describe('transport commands', () => {
       { playlist: [episodeItem(1, 60_000)] },
     );
     kit.handler.playIntent = true;
-    const generation = kit.handler._userCommandGeneration;
+    const generation = kit.handler.userCommands.generation;
     await kit.handler.stop();
     expect(kit.handler.contentType).toBe('none');
     expect(kit.handler.playerQueue.playlist).toEqual([]);
     expect(kit.handler.playerQueue.episodes).toEqual([]);
     expect(kit.handler.playIntent).toBe(false);
-    expect(kit.handler._userCommandGeneration).toBe(generation + 1);
+    expect(kit.handler.userCommands.generation).toBe(generation + 1);
     expect(kit.handler.playbackState.value).toMatchObject({
       processingState: 'idle',
       playing: false,
@@ -228,7 +228,7 @@ describe('next and previous', () => {
       );
       expect(kit.handler.playerQueue.index).toBe(expected);
       expect(kit.player.currentIndex.value).toBe(expected);
-      expect(kit.handler._manualSkipInProgress).toBe(false);
+      expect(kit.handler.playModes.isManualSkip).toBe(false);
       if (expected === at) {
         expect(kit.player.calls).toEqual([]);
         expect(kit.handler.mediaItem.value).toBe(shownBefore);

@@ -21,8 +21,8 @@ function isConnected(h: RadioPlayerHandler): boolean {
  */
 export async function play(h: RadioPlayerHandler): Promise<void> {
   log('Player', '[PLAY] RadioPlayerHandler.play() called');
-  const generation = h._userCommandGeneration;
-  const tag = h._recoveryPlayInProgress ? 'recovery' : 'user';
+  const generation = h.userCommands.generation;
+  const tag = h.playModes.isRecoveryPlay ? 'recovery' : 'user';
   playerLog(tag, 'play', 'info', h._services);
   h.playIntent = true;
 
@@ -34,12 +34,11 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     throw PlayerOfflineException.instance;
   }
 
-  if ((!h._player.hasSource || h.playerQueue.playlist.length === 0) && !h._coldStartInProgress) {
+  if ((!h._player.hasSource || h.playerQueue.playlist.length === 0) && !h.playModes.isColdStart) {
     if (await playFromColdState(h)) return;
   }
 
-  if (h._rebuildOnNextPlay) {
-    h._rebuildOnNextPlay = false;
+  if (h.playModes.takeRebuild()) {
     if (
       h.contentType === 'radio' &&
       h.playerQueue.index >= 0 &&
@@ -58,7 +57,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     }
   }
 
-  if (h._userCommandGeneration === generation) {
+  if (!h.userCommands.isOvertaken(generation)) {
     startPlayer(h);
     h._startTrackingListeningTime();
   } else {
@@ -87,8 +86,11 @@ export function startPlayer(h: RadioPlayerHandler, failure = 'Error playing'): v
 }
 
 /** Play pressed with nothing loaded: the last session is restored (or a car autoplays). */
-async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
-  h._coldStartInProgress = true;
+function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
+  return h.playModes.runColdStart(() => restoreLastSession(h));
+}
+
+async function restoreLastSession(h: RadioPlayerHandler): Promise<boolean> {
   try {
     for (let poll = 0; poll < COLD_START_POLLS; poll++) {
       if (h._services.isRegistered(PlayerControllerLink)) break;
@@ -118,15 +120,13 @@ async function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
   } catch (error) {
     log('Player', `Cold-state play failed: ${String(error)}`, 'error');
     return false;
-  } finally {
-    h._coldStartInProgress = false;
   }
 }
 
 function userStopped(h: RadioPlayerHandler): void {
   h.bufferRide.cancel();
   h.playIntent = false;
-  h._userCommandGeneration += 1;
+  h.userCommands.stopped();
   h._service?.reconnectCycle.reset();
 }
 
@@ -143,7 +143,7 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
   log('Player', '[PAUSE] RadioPlayerHandler.pauseLiveStream() called');
   playerLog('user', 'pause live stream', 'info', h._services);
   userStopped(h);
-  h._rebuildOnNextPlay = true;
+  h.playModes.rebuildOnNextPlay();
   h.connectingLabel.clear();
   await h._player.pause().catch(() => undefined);
   h._stopTrackingListeningTime();
@@ -174,8 +174,8 @@ export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   // Counted while the queue is still known, so a station's listen is closed with its id.
   h._stopTrackingListeningTime();
   h._icyMetadataSubject.value = null;
-  h._rebuildOnNextPlay = false;
-  h._lastPublishedSignature = null;
+  h.playModes.cancelRebuild();
+  h.publishedSignature.forget();
   h.playerQueue.clear();
   await h._player.stop().catch(() => undefined);
   h._endSession();

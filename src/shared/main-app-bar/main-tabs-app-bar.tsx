@@ -12,6 +12,8 @@ import { formatCompactNumber } from '../../core/numbers';
 import { HeaderGlass } from '../glass-header/header-glass';
 import { useObservable } from '../hooks/use-observable';
 import { SearchGlyph } from '../search-glyph/search-glyph';
+import { SearchHeroTag } from '../search-hero/hero-registry';
+import { SearchEntryHero } from '../search-hero/search-entry-hero';
 import { TintedIcon } from '../tinted-icon/tinted-icon';
 import { useBarNavigator, useProfileNavigator } from './bar-navigator';
 import { openSearch, pushFavourites, pushProfile } from './main-tabs-navigation';
@@ -122,20 +124,22 @@ export function MainTabsActions({ searchSource, showFavourites = false }: MainTa
   if (!signedIn) {
     return (
       <div className="main-tabs-actions" data-signed-in="false">
-        <GlassSurface
-          material={GlassMaterial.canvas}
-          radius={22}
-          className="main-tabs-actions__search"
-        >
-          <button
-            type="button"
-            className="main-tabs-actions__button"
-            aria-label="Пошук"
-            onClick={search}
+        <SearchEntryHero tag={SearchHeroTag.field}>
+          <GlassSurface
+            material={GlassMaterial.canvas}
+            radius={22}
+            className="main-tabs-actions__search"
           >
-            <SearchGlyph size={28} />
-          </button>
-        </GlassSurface>
+            <button
+              type="button"
+              className="main-tabs-actions__button"
+              aria-label="Пошук"
+              onClick={search}
+            >
+              <SearchGlyph size={28} />
+            </button>
+          </GlassSurface>
+        </SearchEntryHero>
         <button type="button" className="main-tabs-actions__sign-in" onClick={openProfile}>
           Увійти
         </button>
@@ -146,14 +150,16 @@ export function MainTabsActions({ searchSource, showFavourites = false }: MainTa
   return (
     <GlassSurface material={GlassMaterial.canvas} radius={22} className="main-tabs-actions">
       <div className="main-tabs-actions__items" data-signed-in="true">
-        <button
-          type="button"
-          className="main-tabs-actions__item"
-          aria-label="Пошук"
-          onClick={search}
-        >
-          <SearchGlyph size={28} />
-        </button>
+        <SearchEntryHero tag={SearchHeroTag.field}>
+          <button
+            type="button"
+            className="main-tabs-actions__item"
+            aria-label="Пошук"
+            onClick={search}
+          >
+            <SearchGlyph size={28} />
+          </button>
+        </SearchEntryHero>
         {showFavourites ? (
           <button
             type="button"

@@ -28,6 +28,8 @@ import {
   type PlayerItemSnapshot,
   type PlayerStateSource,
 } from '../../player-surface/player-state-source';
+import { SearchHeroTag } from '../../../shared/search-hero/hero-registry';
+import { SearchEntryHero } from '../../../shared/search-hero/search-entry-hero';
 import { ShellTabBar } from './shell-tab-bar';
 import './bottom-shell.css';
 
@@ -324,26 +326,27 @@ export function BottomShell(props: BottomShellProps) {
             style={{ pointerEvents: flags.searchInteractive ? 'auto' : 'none' }}
           >
             <PressScale scale={1.03} enabled={rich} className="bottom-shell__search-press">
-              <GlassSurface
-                material={GlassMaterial.floating}
-                radius={24}
-                className="bottom-shell__search"
-              >
-                <button
-                  type="button"
-                  className="bottom-shell__search-button"
-                  data-key="bottom-shell-search"
-                  data-hero="search-menu"
-                  aria-label="Пошук"
-                  tabIndex={flags.searchInteractive ? 0 : -1}
-                  onClick={onSearch}
+              <SearchEntryHero tag={SearchHeroTag.menu} className="bottom-shell__search-hero">
+                <GlassSurface
+                  material={GlassMaterial.floating}
+                  radius={24}
+                  className="bottom-shell__search"
                 >
-                  <SearchGlyph size={32} />
-                  <span ref={searchLabel} className="bottom-shell__search-label">
-                    Пошук
-                  </span>
-                </button>
-              </GlassSurface>
+                  <button
+                    type="button"
+                    className="bottom-shell__search-button"
+                    data-key="bottom-shell-search"
+                    aria-label="Пошук"
+                    tabIndex={flags.searchInteractive ? 0 : -1}
+                    onClick={onSearch}
+                  >
+                    <SearchGlyph size={32} />
+                    <span ref={searchLabel} className="bottom-shell__search-label">
+                      Пошук
+                    </span>
+                  </button>
+                </GlassSurface>
+              </SearchEntryHero>
             </PressScale>
           </div>
         ) : null}

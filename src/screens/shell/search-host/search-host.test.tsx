@@ -22,7 +22,7 @@ import {
 } from '../../../services/search/search-history-service';
 import { openSearch } from '../../../shared/main-app-bar/main-tabs-navigation';
 import { barNavigator } from '../../../shared/main-app-bar/bar-navigator';
-import { searchHeroResets } from '../../search/search-motion';
+import { searchHeroResets } from '../../../shared/search-hero/search-hero-resets';
 import { TabId } from '../coordinators/tab-id';
 import type { ShellNeighbours } from '../shell-neighbours';
 import { ShellScreen } from '../shell-screen';

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -15,7 +16,8 @@ import { locator } from '../../../core/service-locator';
 import { buildAppSearchCoordinator } from '../../../services/search/app-search-coordinator';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { SearchOverlay } from '../../../shared/main-app-bar/main-tabs-navigation';
-import { searchHeroResets, SearchMotion } from '../../search/search-motion';
+import { SearchMotion } from '../../search/search-motion';
+import { searchHeroResets } from '../../../shared/search-hero/search-hero-resets';
 import { buildSearchRoute } from '../../search/search-route';
 import type { SearchSource } from '../../search/search-source';
 import type { TabId } from '../coordinators/tab-id';
@@ -24,6 +26,7 @@ import { TabNavigatorContext } from '../../../navigation/react/tab-navigator-con
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
 import type { TabNavigator, TabRoute } from '../../../navigation/tab-navigator';
 import { TabPageKitContext } from '../tabs/tab-wrappers';
+import { SearchHeroFlights } from './search-hero-flights';
 import { SearchHostState } from './search-host-state';
 import './search-host.css';
 
@@ -47,16 +50,67 @@ interface Leaving {
   readonly route: TabRoute;
 }
 
+/** One page above the tabs; a search page tells the flights when it comes in. */
+function HostPage({
+  entry,
+  route,
+  top,
+  out,
+  flights,
+  sections,
+}: {
+  entry: RouteEntry;
+  route: TabRoute | null;
+  top: boolean;
+  out: boolean;
+  flights: SearchHeroFlights;
+  sections: Map<string, HTMLElement>;
+}) {
+  const section = useRef<HTMLElement>(null);
+  const search = route?.name === '/search';
+  useLayoutEffect(() => {
+    const element = section.current!;
+    const key = entry.key;
+    sections.set(key, element);
+    // The page's field is registered by now: children lay out before their parents.
+    if (search) flights.pageEntered(element);
+    return () => {
+      if (sections.get(key) === element) sections.delete(key);
+    };
+    // Once per page: a page on its way out keeps its element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <section
+      ref={section}
+      data-entry-key={out ? undefined : entry.key}
+      className="search-host__page"
+      data-route={route?.name ?? entry.name}
+      data-transition={search ? 'search' : 'default'}
+      data-leaving={out || undefined}
+      aria-hidden={!top}
+      inert={!top}
+    >
+      <RouteEntryContext.Provider value={entry}>{route?.page()}</RouteEntryContext.Provider>
+    </section>
+  );
+}
+
 /** The host's pages: the root, then each page above it, the top one reachable. */
 function SearchHostStack({
   state,
   routeOutMs,
   frame,
+  root: rootBox,
+  flights,
 }: {
   state: SearchHostState;
   routeOutMs: number;
   frame: { readonly current: HTMLElement | null };
+  root: { current: HTMLDivElement | null };
+  flights: SearchHeroFlights;
 }) {
+  const [sections] = useState(() => new Map<string, HTMLElement>());
   const entries = useObservable(state.navigator.entries);
   useStackFocus(
     frame,
@@ -70,7 +124,14 @@ function SearchHostStack({
     const stop = state.navigator.stack.addObserver({
       didPop: (entry) => {
         const route = state.navigator.routeOf(entry);
-        if (state.isClosing || routeOutMs <= 0 || route?.name !== '/search') return;
+        if (state.isClosing) {
+          flights.cancelAll();
+          return;
+        }
+        if (route?.name !== '/search') return;
+        const section = sections.get(entry.key);
+        if (section) flights.pageLeaving(section);
+        if (routeOutMs <= 0) return;
         setLeaving((current) => [...current, { entry, route }]);
         const timer = setTimeout(() => {
           timers.delete(timer);
@@ -83,7 +144,7 @@ function SearchHostStack({
       stop();
       for (const timer of timers) clearTimeout(timer);
     };
-  }, [state, routeOutMs]);
+  }, [state, routeOutMs, flights, sections]);
 
   const covered = entries.length > 1;
   const [root, ...pages] = entries;
@@ -91,6 +152,7 @@ function SearchHostStack({
     <>
       {root && (
         <div
+          ref={rootBox}
           className="search-host__root"
           data-entry-key={root.key}
           aria-hidden={covered}
@@ -110,18 +172,15 @@ function SearchHostStack({
           })),
           ...leaving.map(({ entry, route }) => ({ entry, route, top: false, out: true })),
         ].map(({ entry, route, top, out }) => (
-          <section
+          <HostPage
             key={entry.key}
-            data-entry-key={out ? undefined : entry.key}
-            className="search-host__page"
-            data-route={route?.name ?? entry.name}
-            data-transition={route?.name === '/search' ? 'search' : 'default'}
-            data-leaving={out || undefined}
-            aria-hidden={!top}
-            inert={!top}
-          >
-            <RouteEntryContext.Provider value={entry}>{route?.page()}</RouteEntryContext.Provider>
-          </section>
+            entry={entry}
+            route={route ?? null}
+            top={top}
+            out={out}
+            flights={flights}
+            sections={sections}
+          />
         ))}
       </TabNavigatorContext.Provider>
     </>
@@ -148,6 +207,17 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
   const kit = useContext(TabPageKitContext);
   const [motion] = useState(() => SearchMotion.of());
   const frame = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const flightLayer = useRef<HTMLDivElement>(null);
+  const [flights] = useState(
+    () =>
+      new SearchHeroFlights({
+        layer: () => flightLayer.current,
+        root: () => root.current,
+        routeInMs: motion.routeIn,
+        routeOutMs: motion.routeOut,
+      }),
+  );
   const create = () =>
     new SearchHostState({
       routes: {
@@ -181,6 +251,7 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
       handleBack: () => state.handleBack(),
     });
     return () => {
+      flights.cancelAll();
       removeLayer?.();
       if (locator.tryFind(SearchOverlay) === overlay) locator.delete(SearchOverlay);
       if (mounted.value === state) mounted.value = null;
@@ -198,7 +269,15 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
     <SearchHostScope.Provider value={children}>
       <ShellInsetsScope className="search-host" inset={`${bottomGap}px`}>
         <div className="search-host__frame" style={style} ref={frame}>
-          <SearchHostStack state={state} routeOutMs={motion.routeOut} frame={frame} />
+          <SearchHostStack
+            state={state}
+            routeOutMs={motion.routeOut}
+            frame={frame}
+            root={root}
+            flights={flights}
+          />
+          {/* Filled by the flights alone: React keeps nothing of its own in it. */}
+          <div ref={flightLayer} className="search-host__flights" aria-hidden="true" />
         </div>
       </ShellInsetsScope>
     </SearchHostScope.Provider>
