@@ -3,7 +3,6 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { settled, waitForPath } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
-import { closeGmfOnboarding } from './support/gmf-onboarding';
 
 interface Hooks {
   analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
@@ -34,7 +33,6 @@ async function signedInListener(history: number, streakDays: number): Promise<Ph
   const phone = await openPhone('/');
   await signInFromStart(phone, freshNumber());
   await expect.poll(() => userId(phone.page)).not.toBeNull();
-  await closeGmfOnboarding(phone);
   const accountId = await userId(phone.page);
   await devPost(phone, '/api/dev/gmf/seed', { accountId, history, streakDays });
   return phone;
@@ -258,7 +256,6 @@ describe('achievements and points in the browser', () => {
     await fault(phone, 'me', 'status');
     await signInFromStart(phone, freshNumber());
     await waitForPath(phone, '/base');
-    await closeGmfOnboarding(phone);
     await openProfile(phone);
     // The profile's block falls back to its retry; the way into the achievements stays.
     await section(phone).getByText('Не вдалося завантажити бали').waitFor();

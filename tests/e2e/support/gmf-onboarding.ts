@@ -1,13 +1,85 @@
+import type { BrowserContext } from 'playwright-core';
+import { DEFAULT_DATABASE } from '../../../src/platform/storage/browser';
+import { GMF_ONBOARDING_KEY } from '../../../src/services/gamification/onboarding/gmf-onboarding-record';
+import {
+  applyGmfOnboardingResult,
+  DEFAULT_GMF_ONBOARDING_STATE,
+  gmfOnboardingStateToJson,
+} from '../../../src/services/gamification/onboarding/gmf-onboarding-state';
 import type { PhoneSession } from './browser';
+import { settled } from './app-shell';
+
+/** The record the app stores once a listener has finished the onboarding with "Готово". */
+const FINISHED_RECORD = gmfOnboardingStateToJson(
+  applyGmfOnboardingResult(DEFAULT_GMF_ONBOARDING_STATE, { completed: true, durationMs: 10_000 }),
+);
+
+interface Seed {
+  origin: string;
+  database: string;
+  key: string;
+  /** The value as the store keeps it on disk: the record's JSON text, itself as JSON. */
+  text: string;
+}
+
+// Runs in the page before any of the app's scripts. Only a database that does not exist yet is
+// seeded, in the very upgrade that creates it: IndexedDB holds the app's own open until that
+// upgrade has finished, so the app's first read already finds the record, and a reload never
+// overwrites what the app itself stored since (a reset of the onboarding stays reset).
+function seedFinishedOnboarding({ origin, database, key, text }: Seed): void {
+  if (location.origin !== origin) return;
+  let request: IDBOpenDBRequest;
+  try {
+    request = indexedDB.open(database, 1);
+  } catch {
+    return;
+  }
+  request.onupgradeneeded = () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains('box')) db.createObjectStore('box');
+    request.transaction?.objectStore('box').put(text, key);
+  };
+  request.onsuccess = () => request.result.close();
+}
 
 /**
- * A new install with gamification on is shown the onboarding on its own, 2 to 4 s after the home
- * is free; tests that go on from the home close it first (a quick close only puts it off).
+ * Arranges the device as one whose listener has already finished the onboarding, before the
+ * app first loads: a new install with gamification on would otherwise be shown it on its own,
+ * a few seconds after the home is free, over whatever a test is tapping.
  */
-export async function closeGmfOnboarding(phone: PhoneSession, timeout = 15_000): Promise<void> {
+export async function seedGmfOnboardingSeen(
+  context: BrowserContext,
+  baseUrl: string,
+): Promise<void> {
+  const seed: Seed = {
+    origin: new URL(baseUrl).origin,
+    database: DEFAULT_DATABASE,
+    key: GMF_ONBOARDING_KEY,
+    text: JSON.stringify(FINISHED_RECORD),
+  };
+  await context.addInitScript(seedFinishedOnboarding, seed);
+}
+
+/**
+ * On a device that has not seen it (`openPhone(path, { onboardingSeen: false })`), the onboarding
+ * comes up on its own 2 to 4 s after the home is free: this waits for it and closes it by its close
+ * button (a quick close only puts it off to a later start). A screenshot of it is taken if named.
+ */
+export async function closeGmfOnboarding(
+  phone: PhoneSession,
+  screenshot?: string,
+  timeout = 15_000,
+): Promise<void> {
   const sheet = phone.page.locator('.gmf-onb');
   await sheet.waitFor({ timeout });
-  const close = phone.page.getByRole('dialog').last().getByRole('button', { name: 'Закрити' });
-  if ((await close.count()) > 0) await close.tap();
+  if (screenshot) {
+    await settled(phone);
+    await phone.screenshot(screenshot);
+  }
+  await phone.page
+    .getByRole('dialog')
+    .filter({ has: sheet })
+    .getByRole('button', { name: 'Закрити' })
+    .tap();
   await sheet.waitFor({ state: 'detached' });
 }
