@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { openShell, settled, waitForPath } from './support/app-shell';
-import { closeGmfOnboarding } from './support/gmf-onboarding';
+import {
+  closeGmfOnboarding,
+  finishGmfOnboarding,
+  storedGmfOnboarding,
+} from './support/gmf-onboarding';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
 
 interface Hooks {
@@ -213,8 +217,9 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
 
     // A fresh start of a signed-in listener looks for rewards at once.
     await phone.page.reload();
-    // The onboarding still wanted goes first; the reward waits for it.
-    await closeGmfOnboarding(phone);
+    // The onboarding still wanted goes first; the reward waits for it. Finished by taps this
+    // time, it is stored as seen.
+    await finishGmfOnboarding(phone, 'gmf-onboarding-last-page');
     await rewardSheet(phone).waitFor({ timeout: 20_000 });
     await rewardSheet(phone).getByText('БЕЙДЖ ВІДКРИТО').waitFor();
     await rewardSheet(phone).getByText('+30 балів').waitFor();
@@ -232,8 +237,11 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await rewardSheet(phone).getByRole('button', { name: 'Чудово!' }).tap();
     await rewardSheet(phone).waitFor({ state: 'detached' });
 
-    // Acknowledged: the next start finds nothing waiting, and after the onboarding (which a
-    // reward would wait for) no sheet comes.
+    await expect
+      .poll(() => storedGmfOnboarding(phone!))
+      .toEqual({ seen: true, viewed: true, ignored: 1 });
+
+    // Acknowledged: the next start finds nothing waiting; the onboarding, seen, does not come.
     const looked = phone.page.waitForResponse(
       (answer) =>
         answer.request().method() === 'GET' &&
@@ -243,7 +251,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     expect(await (await looked).json()).toEqual([]);
     await waitForPath(phone, '/base');
     await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
-    await closeGmfOnboarding(phone);
     expect(await rewardSheet(phone).count()).toBe(0);
-  });
+    expect(await phone.page.locator('.gmf-onb').count()).toBe(0);
+  }, 120_000);
 });

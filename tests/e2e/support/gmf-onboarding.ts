@@ -1,4 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
+import { expect } from 'vitest';
 import { DEFAULT_DATABASE } from '../../../src/platform/storage/browser';
 import { GMF_ONBOARDING_KEY } from '../../../src/services/gamification/onboarding/gmf-onboarding-record';
 import {
@@ -82,4 +83,45 @@ export async function closeGmfOnboarding(
     .getByRole('button', { name: 'Закрити' })
     .tap();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits for the onboarding that came up on its own and goes through it by taps to "Готово" on
+ * its last page, taking a screenshot of that page if named.
+ */
+export async function finishGmfOnboarding(phone: PhoneSession, screenshot?: string): Promise<void> {
+  const onboarding = phone.page.locator('.gmf-onb');
+  await onboarding.waitFor({ timeout: 15_000 });
+  const done = onboarding.getByRole('button', { name: 'Готово' });
+  for (let page = 1; (await done.count()) === 0; page++) {
+    expect(page, 'the onboarding has a last page').toBeLessThan(8);
+    await onboarding.getByRole('button', { name: 'Далі' }).tap();
+  }
+  if (screenshot) {
+    await settled(phone);
+    await phone.screenshot(screenshot);
+  }
+  await done.tap();
+  await onboarding.waitFor({ state: 'detached' });
+}
+
+/** The onboarding record as the page's database holds it now, or null. */
+export function storedGmfOnboarding(phone: PhoneSession): Promise<unknown> {
+  return phone.page.evaluate(
+    ({ database, key }) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('box').objectStore('box').get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            const text: unknown = read.result;
+            resolve(typeof text === 'string' ? JSON.parse(JSON.parse(text) as string) : null);
+          };
+        };
+      }),
+    { database: DEFAULT_DATABASE, key: GMF_ONBOARDING_KEY },
+  );
 }
