@@ -7,47 +7,23 @@ import {
   finishGmfOnboarding,
   storedGmfOnboarding,
 } from './support/gmf-onboarding';
+import {
+  analyticsTape as events,
+  devPost,
+  gmfFault,
+  openProfile,
+  phoneNumbers,
+  profileSection as section,
+  signedInUserId as userId,
+} from './support/gmf';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
 
-interface Hooks {
-  analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
-  account?: { state(): { isLoggedIn: boolean; userId: number | null } };
-}
-type HookedWindow = typeof globalThis & { __sonvaraTest?: Hooks };
-
-const events = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest?.analytics?.tape() ?? []);
-const userId = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest?.account?.state().userId ?? null);
-
-let numbers = 0;
-const freshNumber = () => `51${String(Date.now() % 1_000_000).padStart(6, '0')}${numbers++ % 10}`;
-
-async function devPost(phone: PhoneSession, path: string, body: unknown) {
-  const answer = await fetch(new URL(path, phone.baseUrl), {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
+const freshNumber = phoneNumbers('51');
 
 const rewardSheet = (phone: PhoneSession) => phone.page.getByTestId('gmf-reward-sheet');
 
-// A refusal that the HTTP client does not retry, so the failure shows at once; "hold" keeps the
-// answer back until the fault is lifted.
-const referralFault = (phone: PhoneSession, fault: 'status' | 'hold' | 'none') =>
-  devPost(phone, '/api/dev/gmf/faults', { endpoint: 'referral', fault, status: 404 });
-
-/** The page drawn on top of the profile section. */
-const section = (phone: PhoneSession) => phone.page.locator('.profile-page').last();
-
-async function openProfile(phone: PhoneSession) {
-  await phone.page
-    .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
-    .getByRole('button', { name: 'Профіль' })
-    .tap();
-  await section(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
-}
+const referralFault = (phone: PhoneSession, kind: 'status' | 'hold' | 'none') =>
+  gmfFault(phone, 'referral', kind);
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -207,18 +183,17 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await signInFromStart(phone, freshNumber());
     await expect.poll(() => userId(phone!.page)).not.toBeNull();
     const accountId = await userId(phone.page);
-    await closeGmfOnboarding(phone);
+    // The onboarding comes up; the app is started again before the listener is through with it,
+    // so it is still due, and a reward is waiting by then.
+    await phone.page.locator('.gmf-onb').waitFor({ timeout: 15_000 });
     await devPost(phone, '/api/dev/gmf/pending', {
       accountId,
       type: 'BADGE',
       refId: 1,
       data: { rewardPoints: 30 },
     });
-
-    // A fresh start of a signed-in listener looks for rewards at once.
     await phone.page.reload();
-    // The onboarding still wanted goes first; the reward waits for it. Finished by taps this
-    // time, it is stored as seen.
+    // The onboarding goes first; the reward waits for it. Finished by taps, it is stored as seen.
     await finishGmfOnboarding(phone, 'gmf-onboarding-last-page');
     await rewardSheet(phone).waitFor({ timeout: 20_000 });
     await rewardSheet(phone).getByText('БЕЙДЖ ВІДКРИТО').waitFor();
@@ -239,7 +214,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
 
     await expect
       .poll(() => storedGmfOnboarding(phone!))
-      .toEqual({ seen: true, viewed: true, ignored: 1 });
+      .toEqual({ seen: true, viewed: true, ignored: 0 });
 
     // Acknowledged: the next start finds nothing waiting; the onboarding, seen, does not come.
     const looked = phone.page.waitForResponse(

@@ -87,21 +87,35 @@ export async function closeGmfOnboarding(
 
 /**
  * Waits for the onboarding that came up on its own and goes through it by taps to "Готово" on
- * its last page, taking a screenshot of that page if named.
+ * its last page, taking a screenshot of that page if named. Each "Далі" is tapped only once the
+ * pages have settled on the one before it: the same button turns into "Готово" on the last page,
+ * and a tap sent while the pages still scroll may count twice or not at all.
  */
 export async function finishGmfOnboarding(phone: PhoneSession, screenshot?: string): Promise<void> {
   const onboarding = phone.page.locator('.gmf-onb');
   await onboarding.waitFor({ timeout: 15_000 });
-  const done = onboarding.getByRole('button', { name: 'Готово' });
-  for (let page = 1; (await done.count()) === 0; page++) {
-    expect(page, 'the onboarding has a last page').toBeLessThan(8);
+  const progress = onboarding.locator('.gmf-onb__progress');
+  const label = (await progress.getAttribute('aria-label')) ?? '';
+  const [, first, total] = /^Сторінка (\d+) з (\d+)$/.exec(label) ?? [];
+  expect(first, `the page count "${label}"`).toBe('1');
+  for (let page = 1; page < Number(total); page++) {
     await onboarding.getByRole('button', { name: 'Далі' }).tap();
+    // Settled: the pages have scrolled to the next one (a scroll under way counts its pages).
+    await phone.page.waitForFunction((next) => {
+      const pager = document.querySelector('.gmf-onb__pager');
+      const count = document.querySelector('.gmf-onb__progress')?.getAttribute('aria-label');
+      return (
+        pager !== null &&
+        Math.abs(pager.scrollLeft - (next - 1) * pager.clientWidth) < 1 &&
+        count?.startsWith(`Сторінка ${next} `) === true
+      );
+    }, page + 1);
   }
   if (screenshot) {
     await settled(phone);
     await phone.screenshot(screenshot);
   }
-  await done.tap();
+  await onboarding.getByRole('button', { name: 'Готово' }).tap();
   await onboarding.waitFor({ state: 'detached' });
 }
 
