@@ -31,6 +31,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
           setupFiles: ['src/test-setup.ts', 'src/test-setup-dom.ts'],
+          // A view test waits (up to 10 s a wait) for pages whose code loads on demand and is
+          // transformed at its first import: several such waits must fit in one test.
+          testTimeout: 30_000,
         },
       },
     ],

@@ -21,6 +21,7 @@ import {
   tapsToPlaying,
 } from './bench/station-taps';
 import { firstScreenBytes, readFirstScreen } from './first-screen';
+import { longestTaskOverHits } from './bench/search-hits';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -130,6 +131,17 @@ try {
       goal: 'compressed',
     });
   }
+
+  console.log(`20,000 search hits (${runs} runs)…`);
+  const longest = spread(
+    await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
+  );
+  report({
+    figure: '20,000 search hits: the longest task',
+    app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
+    baseline: '—',
+    goal: 'no long task over 200 ms',
+  });
 
   console.log(`station taps (${runs} runs each)…`);
   const ids = await listedStations(browser, testServer.url, 4);

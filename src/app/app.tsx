@@ -1,4 +1,3 @@
-import { AutoModeHost } from '../screens/big-player-v2/auto-mode/auto-mode-host';
 import '@fontsource-variable/inter';
 import { DebugHudHost } from '../shared/debug-hud/debug-hud-host';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
@@ -23,15 +22,12 @@ import { buildDarkTheme, type AppTheme } from '../services/settings/themes';
 import { useObservable } from '../shared/hooks/use-observable';
 import { OfflineSource } from '../shared/offline-status-bar/offline-source';
 import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-bar';
-import { showCardActionBottomSheet } from '../shared/sheets/card-action-bottom-sheet';
-import { exposeContentSheetsTestHook } from '../shared/sheets/content-sheets-test-hook';
 import { CardActionSheet } from '../shared/station-items/station-tap';
-import { KitSheetPresenter } from '../shared/sheets/kit-sheet-presenter';
+import { KitSheetPresenter, prefetchKitSheets } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { PlayerSheetPlacements } from '../screens/big-player/big-player';
 import { RootSheetNavigator } from '../screens/shell/player/root-sheet-navigator';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
-import { exposeSheetKitTestHook } from '../shared/sheets/sheet-kit-test-hook';
 import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { SheetTheme } from '../shared/sheets/sheet-theme';
 import { SnackbarHostView } from '../shared/top-snackbar/snackbar-host-view';
@@ -78,6 +74,9 @@ import {
 } from './routes';
 import { themeCssVariables } from '../shared/theme/theme-css';
 import { onDemand } from '../shared/on-demand/on-demand';
+import { lazyPage } from '../shared/on-demand/lazy-page';
+import { prefetchPlayerContentViews } from '../screens/big-player-v2/player-content-views';
+import { prefetchSearchPage } from '../screens/search/search-route';
 import { browserIdle } from '../platform/idle/browser';
 import './app.css';
 
@@ -86,6 +85,10 @@ import './app.css';
 const PlayerSheetLayer = onDemand(
   () => import('../screens/shell/player/player-sheet-host'),
   (m) => m.PlayerSheetLayer,
+);
+// Driving mode is rarely on: its code comes with its first use.
+const AutoModeHost = lazyPage(() =>
+  import('../screens/big-player-v2/auto-mode/auto-mode-host').then((m) => m.AutoModeHost),
 );
 
 export const APP_TITLE = 'Сонвара UA';
@@ -184,10 +187,13 @@ export function App({
     );
     const stopOrientation = frame.orientation.start(frame.platform.afterFirstFrame);
     const stopOverlays = registerOverlays(frame);
-    // While the splash runs, the code of the pages and the player sheet after it comes in.
+    // While the splash runs, the code of the pages, the player sheet, search and the sheets comes in.
     browserIdle.whenIdle(() => {
       void prefetchRoutePages();
       void PlayerSheetLayer.prefetch();
+      prefetchPlayerContentViews();
+      prefetchSearchPage();
+      prefetchKitSheets();
     });
     return () => {
       stopLifecycle();
@@ -247,10 +253,18 @@ function registerOverlays(frame: RootFrame): () => void {
     new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
   );
   if (__TEST_HOOKS__) {
-    exposeSheetKitTestHook();
-    exposeContentSheetsTestHook();
+    void import('../shared/sheets/sheet-kit-test-hook').then((m) => m.exposeSheetKitTestHook());
+    void import('../shared/sheets/content-sheets-test-hook').then((m) =>
+      m.exposeContentSheetsTestHook(),
+    );
   }
-  locator.put(CardActionSheet, { showForStation: (station) => showCardActionBottomSheet(station) });
+  // The sheets' code (and the motion library their buttons use) comes with the first sheet.
+  locator.put(CardActionSheet, {
+    showForStation: async (station) =>
+      (await import('../shared/sheets/card-action-bottom-sheet')).showCardActionBottomSheet(
+        station,
+      ),
+  });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);
   locator.put(PlayerSpeedSheet, playerSpeedSheetOpener);

@@ -42,7 +42,7 @@ import { ObservableValue } from '../core/observable';
 import { DigestListController } from '../screens/news/digest-list-controller';
 import { AiReviewRepository } from '../repositories/ai-review-repository';
 import { DefaultKeyValueStore } from '../platform/storage/default-store';
-import { lazyPage } from './lazy-page';
+import { lazyPage } from '../shared/on-demand/lazy-page';
 import {
   podcastAuthorPage,
   PodcastAuthorView,
@@ -52,7 +52,6 @@ import {
   TalesView,
 } from './podcast-pages';
 import { podcastContentRoutes } from '../screens/shell/tabs/tab-routes';
-import './catalogue-pages.css';
 
 export { lazyPage };
 

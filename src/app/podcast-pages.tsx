@@ -36,7 +36,7 @@ import {
   PODCAST_SUBSCRIPTION_UPDATE,
   PodcastShowPage,
 } from '../shared/page-targets/podcast-show-page';
-import { lazyPage } from './lazy-page';
+import { lazyPage } from '../shared/on-demand/lazy-page';
 
 const TAG = 'PodcastPages';
 

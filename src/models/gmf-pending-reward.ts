@@ -1,5 +1,5 @@
 import { defineEnum, type EnumValue } from './codec/enumeration';
-import { ModelReadError, wrongType } from './codec/fields';
+import { ModelReadError, integerOr, wrongType } from './codec/fields';
 import { isJsonObject, jsonEquals, type ReadonlyJsonObject } from './codec/json';
 import { readOnlyView } from './codec/read-only-view';
 import { DateTime } from './date-time';
@@ -78,8 +78,7 @@ export class GmfPendingReward {
   }
 
   private number(key: string): number | null {
-    const value = this.data[key];
-    return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+    return integerOr(this.data[key], null);
   }
 
   /** Only when above 0. */

@@ -1,3 +1,5 @@
+import { integerOr } from './codec/fields';
+
 /** The answer had no readable referral summary. */
 export class GmfReferralFormatError extends TypeError {
   constructor() {
@@ -5,9 +7,6 @@ export class GmfReferralFormatError extends TypeError {
     this.name = 'GmfReferralFormatError';
   }
 }
-
-const intOr = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 
 /** The listener's own invite code and link, and how their invitations went. */
 export class GmfReferral {
@@ -29,11 +28,11 @@ export class GmfReferral {
     return new GmfReferral(
       code,
       link,
-      intOr(json.invitedTotal, 0),
-      intOr(json.rewardedCount, 0),
-      intOr(json.pendingCount, 0),
-      intOr(json.monthlyLimit, 5),
-      intOr(json.monthlyRewarded, 0),
+      integerOr(json.invitedTotal, 0),
+      integerOr(json.rewardedCount, 0),
+      integerOr(json.pendingCount, 0),
+      integerOr(json.monthlyLimit, 5),
+      integerOr(json.monthlyRewarded, 0),
       json.canRedeem === true,
     );
   }

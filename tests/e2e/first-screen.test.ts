@@ -27,6 +27,46 @@ describe('the first screen', () => {
     expect(await page.getByTestId('first-frame').count()).toBe(0);
   });
 
+  it.each([
+    {
+      shape: 'portrait',
+      width: 390,
+      height: 844,
+      intro: 'intro_1_nb.json',
+      other: 'intro_wide.json',
+    },
+    {
+      shape: 'landscape',
+      width: 844,
+      height: 390,
+      intro: 'intro_wide.json',
+      other: 'intro_1_nb.json',
+    },
+  ])(
+    'fetches the $shape intro once, with the page, and not the other one',
+    async ({ width, height, intro, other }) => {
+      phone = await openPhone('/', { splashAnimation: true });
+      const { page } = phone;
+      await page.setViewportSize({ width, height });
+      await page.reload();
+      await page.getByTestId('splash').waitFor();
+      await page.waitForFunction(
+        (name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(name)),
+        intro,
+      );
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name, by: (e as PerformanceResourceTiming).initiatorType })),
+      );
+      // One fetch, begun by the page's preload; the player took that answer rather than asking again.
+      expect(fetched.filter((e) => e.name.endsWith(intro))).toEqual([
+        { name: expect.stringContaining(intro), by: 'link' },
+      ]);
+      expect(fetched.filter((e) => e.name.endsWith(other))).toEqual([]);
+    },
+  );
+
   it('says so, and retries, when the app’s code cannot be fetched', async () => {
     phone = await openPhone('/');
     const { page, context } = phone;

@@ -2,34 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
-import { testBaseUrl } from './support/test-server';
-import { captured } from './support/catalogue-tabs';
-
-function shownPage(phone: PhoneSession) {
-  return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
-}
-
-async function menuFault(body: Record<string, unknown>) {
-  const response = await fetch(`${testBaseUrl()}/api/dev/menu-faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
+import {
+  captured,
+  menuFault,
+  miniPlayer,
+  miniPlayerShows,
+  shownPage,
+} from './support/catalogue-tabs';
 
 const home = (phone: PhoneSession) => shownPage(phone).locator('.home-view');
 const quickAccess = (phone: PhoneSession) => home(phone).locator('section.quick-access');
-const pill = (phone: PhoneSession) => phone.page.locator('[data-key="mini-player-pill"]');
-
-async function pillShows(phone: PhoneSession, text: string) {
-  await pollUntil(
-    async () =>
-      (await pill(phone).count()) > 0 && (await pill(phone).first().textContent())?.includes(text),
-    `the mini player to show ${text}`,
-    (shown) => shown === true,
-  );
-}
 
 describe('the home screen', () => {
   let phone: PhoneSession | undefined;
@@ -71,7 +53,7 @@ describe('the home screen', () => {
     const card = quickAccess(phone).locator('.quick-access__card[aria-label]').first();
     const name = (await card.getAttribute('aria-label'))!;
     await card.tap();
-    await pillShows(phone, name);
+    await miniPlayerShows(phone, name, `the mini player to show ${name}`);
     await pollUntil(
       () => captured(phone!, 'content_card_tapped'),
       'the card tap to be reported',
@@ -129,11 +111,11 @@ describe('the home screen', () => {
     const title = await first.locator('.podcast-card__title').innerText();
     await first.tap();
     await phone.page.locator('.top-snackbar', { hasText: 'Помилка' }).waitFor();
-    expect(await pill(phone).count()).toBe(0);
+    expect(await miniPlayer(phone).count()).toBe(0);
 
     await phone.context.unroute('**/api/podcast/*');
     await first.tap();
-    await pillShows(phone, title);
+    await miniPlayerShows(phone, title, `the mini player to show ${title}`);
     const taps = await captured(phone, 'content_card_tapped');
     expect(taps.at(-1)).toMatchObject({
       content_type: 'podcast',

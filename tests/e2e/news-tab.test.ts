@@ -2,7 +2,7 @@ import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
-import { shownPage, storedKeys, tab } from './support/catalogue-tabs';
+import { miniPlayer, miniPlayerShows, shownPage, storedKeys, tab } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
 
 const SNAPSHOT_KEY = 'news_snapshot';
@@ -107,13 +107,8 @@ describe('the news tab', () => {
     const second = cards(phone).nth(1);
     const name = await second.locator('.digest-card__name').innerText();
     await second.tap();
-    const pill = phone.page.locator('[data-key="mini-player-pill"]');
-    await pollUntil(
-      async () => (await pill.count()) > 0 && (await pill.first().textContent())?.includes(name),
-      'the news player to play the digest',
-      (shown) => shown === true,
-      20_000,
-    );
+    const pill = miniPlayer(phone);
+    await miniPlayerShows(phone, name, 'the news player to play the digest', 20_000);
     await settled(phone);
     await phone.screenshot('news-player');
     await phone.page.goBack();

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
-import { captured, menuFault, shownPage, storedKeys, tab } from './support/catalogue-tabs';
+import {
+  captured,
+  menuFault,
+  miniPlayer,
+  miniPlayerShows,
+  shownPage,
+  storedKeys,
+  tab,
+} from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
@@ -181,13 +189,8 @@ describe('the podcasts tab', () => {
     const episode = section(phone, 'Нові випуски').locator('.podcast-episode-card').first();
     const title = (await episode.locator('.podcast-card__title').innerText()).trim();
     await episode.tap();
-    const pill = phone.page.locator('[data-key="mini-player-pill"]');
-    await pollUntil(
-      async () => (await pill.count()) > 0 && (await pill.first().textContent())?.includes(title),
-      'the mini player to show the episode',
-      (shown) => shown === true,
-      20_000,
-    );
+    const pill = miniPlayer(phone);
+    await miniPlayerShows(phone, title, 'the mini player to show the episode', 20_000);
     await phone.page.goBack();
     await waitForPath(phone, '/base');
     // A pause sends the position.

@@ -3,7 +3,7 @@ import type { Request } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
-import { captured, menuFault, shownPage, tab } from './support/catalogue-tabs';
+import { captured, menuFault, miniPlayerShows, shownPage, tab } from './support/catalogue-tabs';
 
 /** The station requests the page made, as path and query. */
 function stationRequests(phone: PhoneSession): URL[] {
@@ -57,12 +57,7 @@ describe('the radio tab', () => {
     const firstCard = rock.locator('.station-card-main').first();
     const name = await firstCard.locator('.station-card-main__name').innerText();
     await firstCard.locator('.station-card-main__play').tap();
-    const pill = phone.page.locator('[data-key="mini-player-pill"]');
-    await pollUntil(
-      async () => (await pill.count()) > 0 && (await pill.first().textContent())?.includes(name),
-      'the mini player to show the station',
-      (shown) => shown === true,
-    );
+    await miniPlayerShows(phone, name, 'the mini player to show the station');
     await pollUntil(
       () => captured(phone!, 'content_card_tapped'),
       'the card tap to be reported',

@@ -56,6 +56,8 @@ describe('the rating sheet in the browser', () => {
 
     const id = await showRating(phone);
     const sheet = page.getByRole('dialog');
+    // The sheet's code comes on its first showing.
+    await sheet.getByText('Вам подобається застосунок?').waitFor();
     await expect(sheet.getByText('Вам подобається застосунок?').isVisible()).resolves.toBe(true);
     // A second prompt while this one is open shows nothing more.
     const second = await showRating(phone);

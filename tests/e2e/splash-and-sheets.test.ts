@@ -55,7 +55,11 @@ describe('the splash in the browser', () => {
 
   it('plays the portrait intro on a phone, then hands a new listener to sign-in', async () => {
     phone = await openPhone('/', { splashAnimation: true });
-    const intro = await phone.page.waitForResponse((r) => r.url().endsWith('/intro_1_nb.json'));
+    // The page itself fetches the intro as it arrives: watch from the start of a fresh load.
+    const [intro] = await Promise.all([
+      phone.page.waitForResponse((r) => r.url().endsWith('/intro_1_nb.json')),
+      phone.page.reload(),
+    ]);
     expect(intro.status()).toBe(200);
     await phone.page.locator('.splash__intro svg').waitFor();
     await phone.page.waitForTimeout(1200);

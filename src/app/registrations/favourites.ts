@@ -28,7 +28,6 @@ import {
   type FavouritesNavigator,
 } from '../../services/favourites/favourites-opener';
 import { ShelfListCoordinator } from '../../services/favourites/shelf-list-coordinator';
-import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
 import { log } from '../../core/log';
 import { BigPlayer } from '../../services/player/big-player-entry';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
@@ -80,9 +79,12 @@ function registerFavouritesPage({ locator }: Pick<StartupContext, 'locator'>): v
         });
       },
       showEpisodeActionSheet: (episode, showId, onOutcome) =>
-        void showEpisodeActionBottomSheet(episode, { showTag: showId, onOutcome }).catch(
-          (error: unknown) => log('Favourites', `Episode sheet failed: ${String(error)}`, 'error'),
-        ),
+        // The sheet's code comes with its first opening.
+        void import('../../shared/sheets/episode-action-bottom-sheet')
+          .then((m) => m.showEpisodeActionBottomSheet(episode, { showTag: showId, onOutcome }))
+          .catch((error: unknown) =>
+            log('Favourites', `Episode sheet failed: ${String(error)}`, 'error'),
+          ),
     });
   };
   locator.put(

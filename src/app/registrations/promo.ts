@@ -23,8 +23,6 @@ import {
 } from '../../services/promo/promo-snapshot-storage';
 import { FirebaseService, NotificationPermission } from '../../services/push/firebase-service';
 import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
-import { openWebNotificationSettingsAndWait } from '../../shared/sheets/notification-instructions-sheet';
-import { showPromoNotificationsSheet } from '../../shared/promo/promo-notifications-sheet';
 import { ObservableValue } from '../../core/observable';
 import type { StartupContext } from '../init-services';
 
@@ -73,8 +71,13 @@ export async function registerPromo({ locator, store, clock }: StartupContext): 
       if (firebase) return firebase.requestNotificationPermission();
       return (await browserPermission.request()) === 'granted';
     },
-    explain: showPromoNotificationsSheet,
-    openSettings: () => openWebNotificationSettingsAndWait({ leaveTimeout: 2000 }),
+    // The sheets' code comes when one is first shown.
+    explain: async () =>
+      (await import('../../shared/promo/promo-notifications-sheet')).showPromoNotificationsSheet(),
+    openSettings: async () =>
+      (
+        await import('../../shared/sheets/notification-instructions-sheet')
+      ).openWebNotificationSettingsAndWait({ leaveTimeout: 2000 }),
     onDone: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
   });
   locator.put(PromoRemindService, remind, { permanent: true });

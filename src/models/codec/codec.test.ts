@@ -3,7 +3,7 @@ import { RadioStation } from '../radio-station';
 import { MenuCategoryV3 } from '../menu';
 import { SearchResultItem } from '../search';
 import { defineEnum } from './enumeration';
-import { ModelReadError } from './fields';
+import { integerOr, ModelReadError } from './fields';
 import { hashJson, jsonEquals, MAX_JSON_DEPTH } from './json';
 import { valueEquals } from './value-model';
 
@@ -18,6 +18,21 @@ describe('value model kit', () => {
     const right = RadioStation.fromJson({ ...station, ...b });
     expect(left.equals(right)).toBe(true);
     expect(left.hashCode).toBe(right.hashCode);
+  });
+
+  it.each([
+    [12.9, 12],
+    [-12.9, -12],
+    [-0.4, 0],
+    [Number.NaN, 'fallback'],
+    [Number.POSITIVE_INFINITY, 'fallback'],
+    ['7', 'fallback'],
+    [null, 'fallback'],
+    [undefined, 'fallback'],
+    [true, 'fallback'],
+  ])('reads %j leniently as an integer: %j', (value, expected) => {
+    // toBe tells -0 from 0: a truncated negative fraction must be a plain 0.
+    expect(integerOr(value, 'fallback')).toBe(expected);
   });
 
   it.each([

@@ -65,6 +65,14 @@ export const integer: Codec<number> = {
   format: String,
 };
 
+/**
+ * A lenient read for fields that fall back instead of failing: a finite JSON number truncated as
+ * `integer` reads it, anything else (absent, null, text, NaN) `fallback`.
+ */
+export function integerOr<T>(value: unknown, fallback: T): number | T {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : fallback;
+}
+
 /** A double. A JSON integer is the same number in JavaScript: 50 and 50.0 cannot be told apart. */
 export const real: Codec<number> = {
   read: (value, path) => finiteNumber(value, path, 'a number'),

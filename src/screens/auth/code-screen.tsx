@@ -8,6 +8,7 @@ import { PhoneSignInPorts } from './sign-in-neighbours';
 import { locator } from '../../core/service-locator';
 import { AuthAppBar } from './auth-app-bar';
 import { CodeController, SUBMIT, TIMER } from './code-controller';
+import { CodeCountdown } from './code-countdown';
 import { CodeInput } from './code-input';
 import './auth-screens.css';
 
@@ -30,35 +31,10 @@ export function CodeScreen() {
           {controller.phone}
           {' відправлено код для авторизації. '}
         </p>
-        <Countdown controller={controller} />
+        <CodeCountdown controller={controller} timerUpdate={TIMER} />
         <CodeField controller={controller} />
         <PolicyDisclaimer />
       </div>
-    </div>
-  );
-}
-
-function Countdown({ controller }: { controller: CodeController }) {
-  useControllerUpdates(controller, [TIMER]);
-  return (
-    <div className="code-countdown">
-      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-        <circle cx="10" cy="11" r="7.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-        <path d="M10 7v4l2.5 2M8 1.5h4" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      </svg>
-      {controller.isTimerRunning ? (
-        <span className="code-countdown__time" role="timer">
-          {controller.timerDisplay}
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="code-countdown__resend"
-          onClick={() => controller.resendOtp()}
-        >
-          Відправити код ще раз
-        </button>
-      )}
     </div>
   );
 }

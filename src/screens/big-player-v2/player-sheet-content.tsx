@@ -5,11 +5,16 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { AudioPlayerController } from '../player-controller/audio-player-controller';
 import { PlayerContentKind } from '../player-surface/player-state-source';
-import { DefaultPlayerContent } from './default-player-content';
+import { lazyPage } from '../../shared/on-demand/lazy-page';
 import { PLAYER_CONTENT_VIEWS } from './player-content-views';
 import type { PlayerSheetContentProps, PlayerSheetContentView } from './player-sheet-content-props';
 
 export type { PlayerSheetContentProps, PlayerSheetContentView };
+
+// Only a kind without a view of its own shows the plain player: its code waits for that.
+const DefaultPlayerContent = lazyPage(() =>
+  import('./default-player-content').then((m) => m.DefaultPlayerContent),
+);
 
 const registered = new Map<PlayerContentKind, PlayerSheetContentView>();
 

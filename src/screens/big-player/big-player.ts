@@ -6,7 +6,6 @@ import type { RadioStation } from '../../models/radio-station';
 import { PlaybackAttribution } from '../../services/analytics/playback-attribution';
 import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
-import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
 import { CardActionSheet } from '../../shared/station-items/station-tap';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
@@ -65,9 +64,11 @@ export function locatedEntryNeighbours(services: ServiceLocator = locator): Play
       else log('BigPlayer', 'no station action sheet registered', 'warning');
     },
     showEpisodeActions: (episode, tag) =>
-      void showEpisodeActionBottomSheet(episode, { showTag: tag }).catch((error: unknown) =>
-        log('BigPlayer', `episode sheet failed: ${String(error)}`, 'warning'),
-      ),
+      void import('../../shared/sheets/episode-action-bottom-sheet')
+        .then((m) => m.showEpisodeActionBottomSheet(episode, { showTag: tag }))
+        .catch((error: unknown) =>
+          log('BigPlayer', `episode sheet failed: ${String(error)}`, 'warning'),
+        ),
   };
 }
 

@@ -22,6 +22,7 @@ import { TagTile } from '../../shared/tag-tile/tag-tile';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { sectionDescriptionStyle } from '../../shared/small-views/section-description-style';
 import { nowPlayingKey } from '../../services/player/now-playing-key';
+import '../../shared/card-rail/card-rail.css';
 
 /** What a home section hands back to the page. */
 export interface HomeSectionActions {
@@ -168,7 +169,7 @@ function DigestSectionMain({
         description={category.description ?? ''}
         onMore={onMore}
       />
-      <div className="home-rail home-rail--digests">
+      <div className="card-rail home-rail--digests">
         {digests.map((digest) => (
           <DigestItemCard key={digest.id} digest={digest} onTap={() => onTap(digest)} />
         ))}
@@ -193,7 +194,7 @@ function TagCollectionSection({
   return (
     <section className="home-section" aria-label={category.name} style={{ paddingTop: topGap }}>
       <SectionHeader title={category.name} onMore={onMore} />
-      <div className="home-rail home-rail--tags">
+      <div className="card-rail home-rail--tags">
         {tags.map((tag) => (
           <TagTile key={tag.id} tag={tag} size={128} onTap={() => onTap(tag)} />
         ))}

@@ -103,7 +103,7 @@ describe('the play button', () => {
   it('a start counts as connecting for 30 s at most without news from the player', async () => {
     captureLogs();
     const k = await controllerKit();
-    k.controller._markPendingPlay();
+    k.controller.pendingPlay.mark();
     expect(k.controller.playButtonState).toBe('connecting');
     await k.clock.advance(29_999);
     expect(k.controller.playButtonState).toBe('connecting');

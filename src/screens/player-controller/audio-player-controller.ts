@@ -31,8 +31,18 @@ import * as library from './player-library';
 import * as listening from './controller-listening';
 import type { AudioOutputDevices } from '../../platform/audio-devices/audio-devices';
 import { RadioPlayerPalette } from './radio-player-palette';
+import { DEFAULT_DOMINANT_COLOR } from './player-color';
+import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
+import { PendingPlay } from './pending-play';
+import { SeekSave } from './seek-save';
+import { AudioOutputWatch } from './audio-output-watch';
+import { GoneCheckTurn } from './gone-check-turn';
+import { AfterSignIn } from './after-sign-in';
+import { EpisodeLoading } from './episode-loading';
+import { QueueSkipGuard } from './queue-skip-guard';
+import { NowPlayingConnection, type NowPlayingFeed } from './now-playing-connection';
 import { SwiperSync } from './swiper-sync';
 import { QualifiedListening } from './qualified-listening';
 import { SleepCountdown } from './sleep-countdown';
@@ -46,34 +56,18 @@ import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './p
 
 const TAG = 'Player';
 
-/** The grey the player's background takes without a cover colour. */
-export const DEFAULT_DOMINANT_COLOR = 0xff616161;
-/** A start counts as connecting for at most this long without news from the player. */
-export const PENDING_PLAY_TIMEOUT_MS = 30_000;
+export { DEFAULT_DOMINANT_COLOR } from './player-color';
+export type { CoverPalette } from './cover-palette';
+export { PENDING_PLAY_TIMEOUT_MS } from './pending-play';
 /** Refreshes that are not position ticks are gathered for this long. */
 export const STATE_UPDATE_DEBOUNCE_MS = 150;
 
-/** The station's now-playing feed, as the controller opens and closes it. */
-export interface NowPlayingFeed {
-  /** Opens the feed after a short wait, replacing the one before; each message goes to `onMessage`. */
-  open(url: string, onMessage: (payload: string) => void): void;
-  /** Closes it for good: nothing reconnects until the next open. */
-  close(): void;
-  /** Whether a connection is open and being read. */
-  readonly hasSubscription: boolean;
-  /** Whether the app itself closed the feed (no feed open counts as closed). */
-  readonly manuallyClosed: boolean;
-}
+export type { NowPlayingFeed } from './now-playing-connection';
 
 /** The news player's page swiper, as the controller moves it. */
 export interface NewsSwiperControl {
   moveTo(index: number): void;
   next(): void;
-}
-
-/** The cover colour, worked out after the next frame from a cover address. */
-export interface CoverPalette {
-  schedule(controller: AudioPlayerController, imageUrl: string | null | undefined): void;
 }
 
 export interface AudioPlayerControllerOptions {
@@ -107,8 +101,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   readonly authorizationService: AuthorizationService;
   readonly _storage: KeyValueStore | null;
   private readonly lifecycle: AppLifecycleSource | null;
-  readonly _nowPlayingFeed: NowPlayingFeed | null;
-  readonly _nowPlayingHosts: NowPlayingHosts;
+  /** The open now-playing feed, its hosts and the station it was set for. */
+  readonly nowPlayingConnection: NowPlayingConnection;
   private readonly palette: CoverPalette | null;
 
   // ---- playback mirror ----
@@ -116,8 +110,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   processingState: AudioProcessingState = 'idle';
   _bufferingSince: number | null = null;
   _bufferingTimer: TimerHandle | null = null;
-  _pendingPlay = false;
-  _pendingPlayTimer: TimerHandle | null = null;
+  /** A start the player has not answered yet: shown as connecting. */
+  readonly pendingPlay: PendingPlay;
   /** Milliseconds into the current item. */
   currentPosition = 0;
   /** Milliseconds; 0 while unknown and for live streams. */
@@ -144,26 +138,23 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   isSubscribed = false;
   readonly _podcastRepository: PodcastQueueApi | null;
   /** Set while any load of episodes runs; a second load meanwhile is dropped. */
-  _loadingEpisodes = false;
-  _lastQueueSkipAt: number | null = null;
+  readonly episodeLoading = new EpisodeLoading();
+  /** A quick second next or previous is ignored. */
+  readonly queueSkips: QueueSkipGuard;
 
   // ---- podcast progress ----
   /** How often progress is saved and sent, and the episode just marked listened. */
   readonly progressPacing: ProgressPacing;
-  readonly _seekSaveDebouncer: Debouncer;
+  /** A burst of seeks saves its last target once it settles. */
+  readonly seekSave: SeekSave;
 
   // ---- now playing ----
   streamTitle: string | null = null;
   streamCover: string | null = null;
-  /** The address of the open now-playing feed. */
-  currentSseUrl: string | null = null;
-  _lastHandledId: number | null = null;
 
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;
   readonly paletteCache = new Map<string, number>();
-  /** Counts cover reads; only the newest one sets the colour. */
-  _paletteGeneration = 0;
 
   // ---- qualified listening, the news swiper and the audio outputs ----
   /** Playing time per kind until each counts as really listened. */
@@ -173,14 +164,16 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   swiperController: NewsSwiperControl | null = null;
   /** The card the player last moved the news swiper to, and the hold after the move. */
   readonly swiperSync: SwiperSync;
-  readonly _audioDevices: AudioOutputDevices | null;
-  _stopDeviceWatch: (() => void) | null = null;
+  /** The audio outputs the page can see; the streaming views follow their changes. */
+  readonly audioOutputs: AudioOutputWatch;
 
   // ---- favourites, subscriptions and gone stations ----
-  _favouriteAfterLoginWorker: Subscription | null = null;
-  _subscribeAfterLoginWorker: Subscription | null = null;
+  /** The favourite a guest asked for, added once they have signed in. */
+  readonly favouriteAfterSignIn: AfterSignIn;
+  /** The subscription a guest asked for, made once they have signed in. */
+  readonly subscribeAfterSignIn: AfterSignIn;
   /** The station whose gone check runs; overlapping triggers for it run one check. */
-  _evictionCheckStationId: number | null = null;
+  readonly goneCheck = new GoneCheckTurn();
 
   // ---- sleep timer ----
   /** The countdown: whether it runs, the time left, the last duration set. */
@@ -197,19 +190,30 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._services = options.services ?? locator;
     this._clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? null;
-    this._nowPlayingFeed = options.nowPlayingFeed ?? null;
-    this._nowPlayingHosts = options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null };
+    this.nowPlayingConnection = new NowPlayingConnection(
+      options.nowPlayingFeed ?? null,
+      options.nowPlayingHosts ?? { metadataOrigin: null, imageOrigin: null },
+      (payload) => this._processSseMessage(payload),
+    );
     this.palette = options.palette ?? null;
-    this._audioDevices = options.audioDevices ?? null;
+    this.audioOutputs = new AudioOutputWatch(options.audioDevices ?? null, () =>
+      this.update(['streamingDevices']),
+    );
     // The controller cannot work without these; start-up registers them before the root view.
     this.authorizationService = this._services.find(AuthorizationService);
     this._services.find(SettingsService);
+    this.favouriteAfterSignIn = new AfterSignIn(this.authorizationService.isLoggedIn.changes);
+    this.subscribeAfterSignIn = new AfterSignIn(this.authorizationService.isLoggedIn.changes);
     this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
     this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
     this._podcastRepository = options.podcastRepository ?? null;
     this.progressPacing = new ProgressPacing(this._clock);
+    this.queueSkips = new QueueSkipGuard(this._clock);
+    this.pendingPlay = new PendingPlay(this._clock, () => this.update(['playButton']));
     this.swiperSync = new SwiperSync(this._clock);
-    this._seekSaveDebouncer = new Debouncer(this._clock, seeking.SEEK_SAVE_DELAY_MS);
+    this.seekSave = new SeekSave(this._clock, (episodeId, seconds) =>
+      seeking.saveSoughtPosition(this, episodeId, seconds),
+    );
     this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
     this.sleepCountdown = new SleepCountdown(this._clock, sleep.sleepCountdownEvents(this));
   }
@@ -264,7 +268,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return playButtonStateOf({
       playIntent: this._services.tryFind(AudioPlayerService)?.playIntent ?? false,
       isPlaying: this.isPlaying,
-      pendingPlay: this._pendingPlay,
+      pendingPlay: this.pendingPlay.isPending,
       processingState: this.processingState,
       bufferingSince: this._bufferingSince,
       now: this._clock.now(),
@@ -289,8 +293,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._setupCompletionListener();
     this.qualifiedListening.start();
     this.subscriptions.push(listening.setupNewsSwiperSync(this));
-    listening
-      .initAudioSession(this)
+    this.audioOutputs
+      .start()
       .catch((error: unknown) =>
         log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
       );
@@ -334,19 +338,17 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this._speedChangesController.complete();
     this._clock.clearTimeout(this._bufferingTimer);
     this._bufferingTimer = null;
-    this._clock.clearTimeout(this._pendingPlayTimer);
-    this._pendingPlayTimer = null;
+    this.pendingPlay.close();
     this._stateUpdateDebouncer.cancel();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
-    this._favouriteAfterLoginWorker?.unsubscribe();
+    this.favouriteAfterSignIn.cancel();
     this._completionSubscription?.unsubscribe();
     this._completionSubscription = null;
     this.qualifiedListening.stop();
-    this._stopDeviceWatch?.();
-    this._stopDeviceWatch = null;
-    this._subscribeAfterLoginWorker?.unsubscribe();
+    this.audioOutputs.stop();
+    this.subscribeAfterSignIn.cancel();
     this.sleepCountdown.close();
-    this._stopSseConnection();
+    this.nowPlayingConnection.stop();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -413,7 +415,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
       this.processingState = state.processingState;
       this.update(['playButton']);
     }
-    if (state.playing || state.processingState === 'error') this._clearPendingPlay();
+    if (state.playing || state.processingState === 'error') this.pendingPlay.clear();
     if (state.processingState === 'buffering' && state.playing) {
       if (this._bufferingSince === null) {
         this._bufferingSince = this._clock.now();
@@ -530,56 +532,15 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return starts.isStationUnavailable(this, station);
   }
 
-  _markPendingPlay(): void {
-    this._pendingPlay = true;
-    this._clock.clearTimeout(this._pendingPlayTimer);
-    this._pendingPlayTimer = this._clock.setTimeout(() => {
-      this._pendingPlayTimer = null;
-      if (!this._pendingPlay) return;
-      this._pendingPlay = false;
-      this.update(['playButton']);
-    }, PENDING_PLAY_TIMEOUT_MS);
-    this.update(['playButton']);
-  }
-
-  _clearPendingPlay(): void {
-    if (!this._pendingPlay) return;
-    this._pendingPlay = false;
-    this._clock.clearTimeout(this._pendingPlayTimer);
-    this._pendingPlayTimer = null;
-  }
-
   restoreLastPlayedItem(): void {
     restoreLastPlayedItem(this);
   }
 
   // ---- the now-playing feed ----
 
-  _startSseConnection(url: string): void {
-    const feed = this._nowPlayingFeed;
-    log(
-      TAG,
-      `[SSE] _startSseConnection request url=${url} currentUrl=${this.currentSseUrl ?? 'null'}` +
-        ` hasSub=${String(feed?.hasSubscription ?? false)} manuallyClosed=${String(feed?.manuallyClosed ?? true)}`,
-    );
-    if (url === this.currentSseUrl && feed?.hasSubscription) {
-      log(TAG, '[SSE] _startSseConnection skipped (same url, active subscription)');
-      return;
-    }
-    this.currentSseUrl = url;
-    feed?.open(url, (payload) => this._processSseMessage(payload));
-  }
-
-  _stopSseConnection(): void {
-    log(
-      TAG,
-      `[SSE] _stopSseConnection currentUrl=${this.currentSseUrl ?? 'null'}` +
-        ` hasSub=${String(this._nowPlayingFeed?.hasSubscription ?? false)}`,
-    );
-    // The feed is open exactly while it has an address; closing a closed feed does nothing.
-    if (this.currentSseUrl === null) return;
-    this.currentSseUrl = null;
-    this._nowPlayingFeed?.close();
+  /** The address of the open now-playing feed. */
+  get currentSseUrl(): string | null {
+    return this.nowPlayingConnection.url;
   }
 
   _processSseMessage(payload: string): void {
@@ -611,6 +572,12 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.palette?.schedule(this, imageUrl);
   }
 
+  /** The cover colour worked out for the current item: the full player's background. */
+  showDominantColor(color: number): void {
+    this.dominantColor = color;
+    this._handleStateUpdate();
+  }
+
   /** The background of the full player: the cover colour, kept readable under white text. */
   get dominantColorDarkened(): number {
     return RadioPlayerPalette.readable(this.dominantColor);
@@ -625,7 +592,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   }
 
   _updateDeviceList(): Promise<void> {
-    return listening.updateDeviceList(this);
+    return this.audioOutputs.refresh();
   }
 
   // ---- favourites, subscriptions and gone stations ----
@@ -713,10 +680,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   previousPodcastInOrder(): PodcastEpisode | null {
     return queue.previousPodcastInOrder(this);
-  }
-
-  _hasNextNews(): boolean {
-    return queue.hasNextNews(this);
   }
 
   playNext(): Promise<void> {

@@ -9,7 +9,8 @@ import { NewsPlayComplete, NewsPlayNext } from '../../services/analytics/events/
 import { PostHogService } from '../../services/analytics/posthog-service';
 import type { PlaybackState } from '../../services/player/playback-state';
 import type { AudioPlayerController } from './audio-player-controller';
-import { savePodcastProgress } from './podcast-progress';
+import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
+import { hasNextNews } from './podcast-queue';
 import type { ListeningKind, QualifiedListeningEngine } from './qualified-listening';
 
 const TAG = 'Player';
@@ -55,7 +56,7 @@ export function setupCompletionListener(c: AudioPlayerController): Subscription 
     if (item instanceof AiReview) {
       post(c, new NewsPlayComplete({ newsId: item.id }));
       c._playback.flushGmfNewsIfActive(item.id);
-      if (c._hasNextNews()) {
+      if (hasNextNews(c)) {
         void c.playNext();
         post(c, new NewsPlayNext());
         c.swiperController?.next();
@@ -66,7 +67,7 @@ export function setupCompletionListener(c: AudioPlayerController): Subscription 
       const duration = Math.trunc(item.duration);
       savePodcastProgress(c, item.id, duration);
       c.progressPacing.synced();
-      c._syncPodcastProgressToApi(item.id, duration);
+      syncPodcastProgressToApi(c, item.id, duration);
       c.currentPosition = duration * 1000;
       if (c.podcastQueueIndexOfCurrent() >= 0) void c.playNext();
     }
@@ -99,19 +100,4 @@ export function setupNewsSwiperSync(c: AudioPlayerController): Subscription {
     }
     if (c.swiperSync.isSyncing && state.playing) c.swiperSync.releaseLater();
   });
-}
-
-/** The outputs the page can see; each change refreshes the views that list them. */
-export async function initAudioSession(c: AudioPlayerController): Promise<void> {
-  const devices = c._audioDevices;
-  if (!devices) return;
-  await updateDeviceList(c);
-  c._stopDeviceWatch = devices.onChange(() => void updateDeviceList(c));
-}
-
-export async function updateDeviceList(c: AudioPlayerController): Promise<void> {
-  const devices = c._audioDevices;
-  if (!devices) return;
-  await devices.list();
-  c.update(['streamingDevices']);
 }

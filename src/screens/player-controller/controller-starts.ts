@@ -21,7 +21,7 @@ import { PlayerConnectivity, StationAvailabilityService } from '../../services/p
 import type { AudioPlayerController } from './audio-player-controller';
 import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
-import { savePodcastProgress } from './podcast-progress';
+import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
 import { PlayButtonState } from './play-button-state';
 
 const TAG = 'Player';
@@ -109,7 +109,7 @@ export function play(c: AudioPlayerController): void {
     TAG,
     `Play requested, processingState: ${c.processingState}, isPlaying: ${String(c.isPlaying)}`,
   );
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   const item = c.currentItem;
   if (hasNoLiveSource(c) && item) {
     log(TAG, 'Player has no live source — loading and starting current item');
@@ -124,7 +124,7 @@ export function play(c: AudioPlayerController): void {
   }
   if (item instanceof RadioStation && !c.isPlaying && item.sseUrl && c.currentSseUrl === null) {
     log(TAG, `[SSE] play() reopening SSE for station ${item.name}`);
-    c._startSseConnection(item.sseUrl);
+    c.nowPlayingConnection.start(item.sseUrl);
   }
   c.isPlaying = true;
   void c._playback.play();
@@ -155,7 +155,7 @@ export async function playMediaItem(
     await playback._handleUnavailableStation(station);
     return;
   }
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   // Every station starts at normal speed.
   c.currentPlaybackSpeed = 1.0;
   void playback.setSpeed(1.0);
@@ -191,7 +191,7 @@ function clearStationState(c: AudioPlayerController): void {
   c.pendingStationId = null;
   c.streamTitle = null;
   c.streamCover = null;
-  c._stopSseConnection();
+  c.nowPlayingConnection.stop();
   c.update(['icyMetadata', 'sseImage']);
 }
 
@@ -203,7 +203,7 @@ export async function playPodcastItem(
 ): Promise<void> {
   unlockPlayback(c);
   c.startTickets.take();
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   log(TAG, `playPodcastItem called for: ${episode.title}`);
   clearStationState(c);
 
@@ -258,7 +258,7 @@ export async function playPodcastItem(
 export function playNewsItem(c: AudioPlayerController, digest: AiReview): void {
   unlockPlayback(c);
   c.startTickets.take();
-  c._markPendingPlay();
+  c.pendingPlay.mark();
   log(TAG, `playNewsItem called for: ${digest.name}`);
   clearStationState(c);
 
@@ -318,11 +318,11 @@ export async function onPlayButtonTap(c: AudioPlayerController): Promise<void> {
 
 export function pause(c: AudioPlayerController): void {
   log(TAG, 'Pause requested');
-  c._clearPendingPlay();
+  c.pendingPlay.clear();
   const playback = c._playback;
   const item = c.currentItem;
   if (item instanceof RadioStation) {
-    c._stopSseConnection();
+    c.nowPlayingConnection.stop();
     // The stream is opened again at the live edge on the next play.
     void playback.pauseLiveStream();
     c.isPlaying = false;
@@ -340,7 +340,7 @@ function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEp
   if (seconds <= 0) return;
   log(TAG, `Saving podcast progress on pause: ${seconds}s`);
   savePodcastProgress(c, episode.id, seconds);
-  c._syncPodcastProgressToApi(episode.id, seconds);
+  syncPodcastProgressToApi(c, episode.id, seconds);
   postLater(
     c,
     new PlaybackPaused({
@@ -369,25 +369,16 @@ export function handleStationChanged(c: AudioPlayerController, station: RadioSta
     previous instanceof RadioStation
       ? `prev=${previous.id}/${previous.name} prevSse=${previous.sseUrl ?? 'null'}`
       : `prev=${previous === null ? 'null' : String(previous.id)}`;
+  const connection = c.nowPlayingConnection;
   log(
     TAG,
     `[SSE] handleStationChanged ${before} -> new=${station.id}/${station.name} newSse=${feed ?? 'null'}` +
-      ` currentSseUrl=${c.currentSseUrl ?? 'null'} lastHandledId=${c._lastHandledId ?? 'null'}`,
+      ` currentSseUrl=${connection.url ?? 'null'} lastHandledId=${connection.lastStationId ?? 'null'}`,
   );
-  if (station.id !== c._lastHandledId && (feed === null || feed !== c.currentSseUrl)) {
+  if (connection.lineIsStale(station.id, feed)) {
     c.streamTitle = null;
     c.streamCover = null;
     c.update(['icyMetadata', 'sseImage']);
   }
-  c._lastHandledId = station.id;
-  if (feed === c.currentSseUrl) {
-    log(TAG, '[SSE] handleStationChanged noop (sse url unchanged)');
-    return;
-  }
-  if (feed !== null) {
-    c._stopSseConnection();
-    c._startSseConnection(feed);
-  } else {
-    c._stopSseConnection();
-  }
+  connection.follow(station.id, feed);
 }

@@ -20,11 +20,12 @@ const TAG = 'Player';
 
 /** Routes one feed message to the format of the open feed, when its station is still current. */
 export function processSseMessage(c: AudioPlayerController, payload: string): void {
-  const url = c.currentSseUrl;
-  if (c._nowPlayingFeed?.manuallyClosed !== false || url === null) {
+  const connection = c.nowPlayingConnection;
+  const url = connection.url;
+  if (connection.manuallyClosed || url === null) {
     log(
       TAG,
-      `[SSE] _processSseMessage dropped: manuallyClosed=${String(c._nowPlayingFeed?.manuallyClosed ?? true)}` +
+      `[SSE] _processSseMessage dropped: manuallyClosed=${String(connection.manuallyClosed)}` +
         ` currentUrl=${url ?? 'null'}`,
     );
     return;
@@ -43,7 +44,7 @@ export function processSseMessage(c: AudioPlayerController, payload: string): vo
     );
     return;
   }
-  if (isTesselSseUrl(url, c._nowPlayingHosts)) processTessel(c, item, payload);
+  if (isTesselSseUrl(url, c.nowPlayingConnection.hosts)) processTessel(c, item, payload);
   else processMirbel(c, payload);
 }
 
@@ -72,12 +73,12 @@ function show(c: AudioPlayerController, format: 'Mirbel' | 'Tessel', line: NowPl
 }
 
 function processMirbel(c: AudioPlayerController, payload: string): void {
-  const line = parsed('Mirbel', () => parseMirbelMessage(payload, c._nowPlayingHosts));
+  const line = parsed('Mirbel', () => parseMirbelMessage(payload, c.nowPlayingConnection.hosts));
   if (line) show(c, 'Mirbel', line);
 }
 
 function processTessel(c: AudioPlayerController, station: RadioStation, payload: string): void {
-  const message = parsed('Tessel', () => parseTesselMessage(payload, c._nowPlayingHosts));
+  const message = parsed('Tessel', () => parseTesselMessage(payload, c.nowPlayingConnection.hosts));
   if (!message) return;
   c._services
     .tryFind(ListenAnalyticsService)

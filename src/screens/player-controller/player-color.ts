@@ -5,6 +5,8 @@ import type { Argb } from '../../services/settings/themes';
 
 export const BLACK: Argb = 0xff000000;
 export const WHITE: Argb = 0xffffffff;
+/** The grey the player's background takes without a cover colour. */
+export const DEFAULT_DOMINANT_COLOR = 0xff616161;
 
 function channel(argb: Argb, shift: number): number {
   return ((argb >>> 0) >>> shift) & 0xff;

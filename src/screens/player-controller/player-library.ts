@@ -1,5 +1,3 @@
-import type { Subscription } from 'rxjs';
-import { filter, take } from 'rxjs';
 import { log } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
 import { PodcastSubscribed } from '../../services/analytics/events/favourite-events';
@@ -32,24 +30,6 @@ export const UNSUBSCRIBED_NOTICE = 'Підписку скасовано';
 export const SUBSCRIBE_FAILED = 'Не вдалося підписатися на шоу';
 export const UNSUBSCRIBE_FAILED = 'Не вдалося відписатися від шоу';
 
-/** Runs `then` the first time the listener is signed in; replaces the worker before it. */
-function afterSignIn(
-  c: AudioPlayerController,
-  previous: Subscription | null,
-  then: () => Promise<void>,
-): Subscription {
-  previous?.unsubscribe();
-  const worker = c.authorizationService.isLoggedIn.changes
-    .pipe(
-      filter((loggedIn) => loggedIn),
-      take(1),
-    )
-    .subscribe(() => {
-      then().catch((error: unknown) => log(TAG, `After sign-in: ${String(error)}`, 'warning'));
-    });
-  return worker;
-}
-
 function openSignIn(c: AudioPlayerController): void {
   c._services
     .tryFind(SheetPresenter)
@@ -74,8 +54,7 @@ export function toggleFavourite(c: AudioPlayerController): void {
     .tryFind(PostHogService)
     ?.capture(new AuthScreenViewed({ source: AuthSource.favouritesGate }))
     .catch(() => undefined);
-  c._favouriteAfterLoginWorker = afterSignIn(c, c._favouriteAfterLoginWorker, async () => {
-    c._favouriteAfterLoginWorker = null;
+  c.favouriteAfterSignIn.run(async () => {
     if (!(remembered instanceof RadioStation)) return;
     const library = c._bookmarkService;
     if (!library) return;
@@ -90,10 +69,7 @@ export async function toggleSubscription(c: AudioPlayerController): Promise<void
   if (c.isSubscribed) return unsubscribeFromPodcast(c);
   if (c.authorizationService.isLoggedIn.value) return subscribeToPodcast(c);
   openSignIn(c);
-  c._subscribeAfterLoginWorker = afterSignIn(c, c._subscribeAfterLoginWorker, async () => {
-    c._subscribeAfterLoginWorker = null;
-    await subscribeToPodcast(c);
-  });
+  c.subscribeAfterSignIn.run(() => subscribeToPodcast(c));
 }
 
 export async function subscribeToPodcast(c: AudioPlayerController): Promise<void> {
@@ -173,18 +149,15 @@ export async function evictCurrentStationIfGone(
     if (inHistory) return;
   }
   const availability = c._services.tryFind(StationAvailabilityService);
-  if (!availability || c._evictionCheckStationId === item.id) return;
-  c._evictionCheckStationId = item.id;
-  try {
+  if (!availability) return;
+  await c.goneCheck.runFor(item.id, async () => {
     const gone = await availability.isGone(item.id);
     const current = c.currentItem;
     if (gone && current instanceof RadioStation && current.id === item.id) {
       clearIfCurrentStation(c, item.id);
       await c._bookmarkService?.purgeUnavailableStation(item.id);
     }
-  } finally {
-    c._evictionCheckStationId = null;
-  }
+  });
 }
 
 export function clearIfCurrentStation(c: AudioPlayerController, stationId: number): void {

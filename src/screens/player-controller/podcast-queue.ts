@@ -17,8 +17,7 @@ export const EPISODES_PER_END_PAGE = 5;
 export const MAX_QUEUE_LENGTH = 100;
 /** Items kept beside the current one on the side that is trimmed. */
 export const KEPT_BESIDE_CURRENT = 5;
-/** A second next or previous within this long of the last accepted one is ignored. */
-export const QUEUE_SKIP_GUARD_MS = 350;
+export { QUEUE_SKIP_GUARD_MS } from './queue-skip-guard';
 /** Next (previous) loads a page first when the current episode is this close to that end. */
 const NEAR_END = 3;
 
@@ -122,8 +121,7 @@ export async function loadEpisodesAroundCurrent(
   showId: number,
   limitPerSide = EPISODES_PER_SIDE,
 ): Promise<void> {
-  if (c._loadingEpisodes) return;
-  c._loadingEpisodes = true;
+  if (!c.episodeLoading.begin()) return;
   c.queueShowId = showId;
   log(TAG, `Loading episodes around ${episode.title} (showID: ${showId})(ID: ${episode.id})`);
   try {
@@ -150,7 +148,7 @@ export async function loadEpisodesAroundCurrent(
     log(TAG, `Error loading episodes around current: ${String(error)}`, 'error');
     c.playlist = [episode];
   } finally {
-    c._loadingEpisodes = false;
+    c.episodeLoading.end();
     c.update(['podcastQueue']);
   }
 }
@@ -166,7 +164,7 @@ export function loadMoreQueueHead(c: AudioPlayerController): Promise<void> {
 }
 
 async function loadMoreAtEnd(c: AudioPlayerController, end: 'tail' | 'head'): Promise<void> {
-  if (!(c.currentItem instanceof PodcastEpisode) || c._loadingEpisodes) return;
+  if (!(c.currentItem instanceof PodcastEpisode) || c.episodeLoading.isLoading) return;
   const length = c.playlist.length;
   // The older episodes lie behind the tail of a newest-first queue and the head of an
   // oldest-first one.
@@ -194,10 +192,10 @@ async function loadMoreBeside(c: AudioPlayerController, direction: 'AFTER' | 'BE
   const newer = direction === 'BEFORE';
   const anchor = newer ? c.playlist[c.playlist.length - 1] : c.playlist[0];
   const api = c._podcastRepository;
-  if (c._loadingEpisodes || c.queueShowId === null || !api) return;
+  if (c.episodeLoading.isLoading || c.queueShowId === null || !api) return;
   if (!(anchor instanceof PodcastEpisode)) return;
   const side = newer ? 'before' : 'after';
-  c._loadingEpisodes = true;
+  c.episodeLoading.begin();
   log(TAG, `Loading more episodes ${side} ${anchor.title}; ${anchor.id}`);
   try {
     const page = await api.getPodcastEpisodesById(c.queueShowId, {
@@ -215,7 +213,7 @@ async function loadMoreBeside(c: AudioPlayerController, direction: 'AFTER' | 'BE
   } catch (error) {
     log(TAG, `Error loading more episodes ${side}: ${String(error)}`, 'error');
   } finally {
-    c._loadingEpisodes = false;
+    c.episodeLoading.end();
   }
 }
 
@@ -311,10 +309,7 @@ export function hasNextNews(c: AudioPlayerController): boolean {
 
 /** Shared by next and previous: a quick second tap, in either direction, is ignored. */
 export function acceptQueueSkip(c: AudioPlayerController): boolean {
-  const now = c._clock.now();
-  if (c._lastQueueSkipAt !== null && now - c._lastQueueSkipAt < QUEUE_SKIP_GUARD_MS) return false;
-  c._lastQueueSkipAt = now;
-  return true;
+  return c.queueSkips.accept();
 }
 
 /** Plays the station or digest at `target`, when it is of the current item's kind. */

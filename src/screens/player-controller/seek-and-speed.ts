@@ -16,8 +16,7 @@ const TAG = 'Player';
 
 /** The speeds the speed button steps through, in order; it wraps from the last to the first. */
 export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
-/** A seek is saved this long after the last seek of a burst. */
-export const SEEK_SAVE_DELAY_MS = 2_000;
+export { SEEK_SAVE_DELAY_MS } from './seek-save';
 
 function post(c: AudioPlayerController, event: AnalyticsEvent): void {
   try {
@@ -47,12 +46,18 @@ export function seekTo(c: AudioPlayerController, positionMs: number): void {
       toSec: wholeSeconds(positionMs),
     }),
   );
-  const target = wholeSeconds(positionMs);
-  c._seekSaveDebouncer.run(() => {
-    c.progressPacing.synced();
-    savePodcastProgress(c, episode.id, target);
-    syncPodcastProgressToApi(c, episode.id, target);
-  });
+  c.seekSave.schedule(episode.id, wholeSeconds(positionMs));
+}
+
+/** Where a burst of seeks settled: kept on the device and sent, in place of the next send. */
+export function saveSoughtPosition(
+  c: AudioPlayerController,
+  episodeId: number,
+  seconds: number,
+): void {
+  c.progressPacing.synced();
+  savePodcastProgress(c, episodeId, seconds);
+  syncPodcastProgressToApi(c, episodeId, seconds);
 }
 
 export function seekBackward(c: AudioPlayerController, seconds = 15): void {

@@ -15,6 +15,7 @@ import { CustomDevider } from '../../shared/small-views/custom-devider';
 import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
 import { ConnectivityService } from '../../services/connectivity/connectivity-service';
 import { AuthorUpdate, PodcastAuthorController } from './podcast-author-controller';
+import { ExpandableText } from './expandable-text';
 import './podcast-author.css';
 
 function Avatar({ image }: { image: string | null }) {
@@ -54,15 +55,12 @@ function AuthorDescription({ controller }: { controller: PodcastAuthorController
   return (
     <section className="author-page__about">
       <h2>ПРО АВТОРА</h2>
-      <p data-expanded={expanded}>{htmlToPlainText(controller.description)}</p>
-      <button
-        type="button"
-        className="author-page__toggle"
-        aria-expanded={expanded}
-        onClick={() => controller.toggleDescription()}
-      >
-        {expanded ? 'Згорнути' : 'Розгорнути'}
-      </button>
+      <ExpandableText
+        text={htmlToPlainText(controller.description)}
+        lines={6}
+        expanded={expanded}
+        onToggle={() => controller.toggleDescription()}
+      />
     </section>
   );
 }

@@ -26,6 +26,7 @@ import {
   ShowUpdate,
 } from './podcast-show-controller';
 import { COLLAPSED_BAR_HEIGHT, expandedHeaderHeight } from './show-header-geometry';
+import { ExpandableText } from './expandable-text';
 import './podcast-show.css';
 
 const PLACEHOLDER = 'assets/images/podcast_placeholder.webp';
@@ -204,17 +205,12 @@ function Description({ controller }: { controller: PodcastShowController }) {
   const expanded = controller.isDescriptionExpanded;
   return (
     <div className="show-info__description">
-      <p className="show-info__text" data-expanded={expanded}>
-        {htmlToPlainText(controller.description)}
-      </p>
-      <button
-        type="button"
-        className="show-info__toggle"
-        aria-expanded={expanded}
-        onClick={() => controller.toggleDescription()}
-      >
-        {expanded ? 'Згорнути' : 'Розгорнути'}
-      </button>
+      <ExpandableText
+        text={htmlToPlainText(controller.description)}
+        lines={4}
+        expanded={expanded}
+        onToggle={() => controller.toggleDescription()}
+      />
     </div>
   );
 }

@@ -19,6 +19,7 @@ import {
   type PodcastsController,
 } from './podcasts-controller';
 import { openCategory, openRecent, openShow } from './podcasts-navigation';
+import '../../shared/card-rail/card-rail.css';
 
 export const RECENT_TITLE = 'Останні прослухані';
 export const FEED_SKELETON_KINDS = [
@@ -53,7 +54,7 @@ function RecentBlock({ controller, gap }: { controller: PodcastsController; gap:
   return (
     <section className="podcasts-recent" aria-label={RECENT_TITLE} style={{ paddingTop: gap }}>
       <PodcastSectionHeader title={RECENT_TITLE} onTap={() => openRecent(navigator)} />
-      <div className="podcast-rail" style={{ height: 188 }}>
+      <div className="card-rail" style={{ height: 188 }}>
         {episodes.map((episode) => (
           <RecentPodcastEpisodeCard
             key={episode.id}

@@ -7,10 +7,17 @@ import type { SearchCoordinator } from '../../services/search/search-coordinator
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
 import type { TabRoute, TabRouteSettings } from '../../navigation/tab-navigator';
 import { SearchMotion } from './search-motion';
-import { SearchScreen } from './search-screen';
+import { lazyPage } from '../../shared/on-demand/lazy-page';
 import { searchSourceOf } from './search-source';
 
 export const SEARCH_ROUTE = '/search';
+
+// The search page's code (and its list virtualizer) comes with its first opening.
+const SearchScreen = lazyPage(() => import('./search-screen').then((m) => m.SearchScreen));
+
+/** Fetches the search page's code ahead of its first opening. */
+export const prefetchSearchPage = (): void => SearchScreen.prefetch();
+
 
 function SearchPage({
   settings,

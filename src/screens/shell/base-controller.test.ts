@@ -219,3 +219,28 @@ describe('BaseController.maybeShowSoftUpdate', () => {
     );
   });
 });
+
+describe('BaseController.maybeShowSoftUpdate after a late update check', () => {
+  it.each([
+    { found: 'soft', softUpdate: true, forceUpdate: false, sheets: [false] },
+    { found: 'forced', softUpdate: false, forceUpdate: true, sheets: [true] },
+    { found: 'nothing', softUpdate: false, forceUpdate: false, sheets: [] },
+  ])('the splash handed off before the check ended, which found $found', async (row) => {
+    const s = shell();
+    let end!: () => void;
+    const running = new Promise<void>((resolve) => (end = resolve));
+    Object.assign(s.settings, { updateCheckRunning: running });
+    s.controller.maybeShowSoftUpdate();
+    expect(s.sheets.updates).toEqual([]);
+
+    Object.assign(s.settings, {
+      softUpdate: row.softUpdate,
+      forceUpdate: row.forceUpdate,
+      updateCheckRunning: null,
+    });
+    end();
+    await running;
+    await Promise.resolve();
+    expect(s.sheets.updates.map((update) => update.force)).toEqual(row.sheets);
+  });
+});

@@ -78,12 +78,29 @@ export class BaseController extends Controller implements StationFavouriteToggle
     return false;
   }
 
-  /** Offers the soft update when the update check found one. */
+  /**
+   * Offers the soft update when the update check found one. A check still running as the
+   * splash hands off is waited for, so an update it finds is offered then (and one it finds
+   * forced is shown as forced: the splash that would have held it is gone).
+   */
   maybeShowSoftUpdate(): void {
     const settings = this.neighbours.settings;
-    if (!settings?.softUpdate) return;
+    if (!settings) return;
+    const running = settings.updateCheckRunning;
+    if (!running) {
+      this.offerUpdate(settings, false);
+      return;
+    }
+    void running.then(() => {
+      if (!this.isClosed) this.offerUpdate(settings, true);
+    });
+  }
+
+  private offerUpdate(settings: SettingsService, late: boolean): void {
+    const force = late && settings.forceUpdate;
+    if (!force && !settings.softUpdate) return;
     void this.neighbours.sheets()?.showUpdateSheet({
-      force: false,
+      force,
       message: settings.updateMessage,
       storeUrl: settings.storeUrl,
       version: settings.latestVersion,

@@ -24,6 +24,9 @@ import {
   type PlayableItem,
 } from './neighbours';
 import { ReconnectCycle } from './reconnect-cycle';
+import { LocalArtCache } from './local-art-cache';
+import { PhoneMirror } from './phone-mirror';
+import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
 import type { PlaybackState } from './playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
@@ -32,6 +35,7 @@ import * as reconnect from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from './playlist/playlist-link';
 import { RadioPlayerHandler } from './radio-player-handler';
 import * as stationStart from './station-start';
+import * as sheets from './stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
 /**
@@ -108,13 +112,25 @@ export class AudioPlayerService {
   readonly reconnectCycle: ReconnectCycle;
   /** The listener's station starts: the newest one's ticket, the one refused offline. */
   readonly stationStarts = new StationStarts();
+  /** No start without network; a refused or failed start ends in the error state. */
+  readonly startGuard = new StartGuard(
+    () => this._services.tryFind(PlayerConnectivity)?.isConnected ?? true,
+    () => this._audioHandler,
+  );
+  /** The list and the current episode a start shows in the phone's player controller. */
+  readonly phoneMirror = new PhoneMirror(() => this._services.find(PlayerControllerLink));
+  /** Covers kept on the device, shown in place of their network addresses. */
+  readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions = {}) {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
-    this.reconnectCycle = new ReconnectCycle(this._clock);
+    this.reconnectCycle = new ReconnectCycle(
+      this._clock,
+      () => void reconnect.attemptReconnectPlayback(this),
+    );
     this._services = options.services ?? locator;
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -243,10 +259,10 @@ export class AudioPlayerService {
 
   async play(): Promise<void> {
     this.reconnectCycle.reset();
-    if (this._abortPlayIfOffline({ station: this._currentRadioStationOrNull })) return;
+    if (this.startGuard.refuseIfOffline(this._currentRadioStationOrNull)) return;
     this._audioHandler.play().catch((error: unknown) => {
       log('Player', `Play failed: ${String(error)}`, 'error');
-      this._notifyPlaybackStartFailed();
+      this.startGuard.notifyStartFailed();
     });
   }
 
@@ -346,11 +362,11 @@ export class AudioPlayerService {
   }
 
   _setPendingStation(stations: readonly RadioStation[], station: RadioStation): void {
-    stationStart.setPendingStation(this, stations, station);
+    this.stationStarts.setPending(stations, station);
   }
 
   _clearPendingStation(): void {
-    stationStart.clearPendingStation(this);
+    this.stationStarts.clearPending();
   }
 
   // ---- episode and digest starts ----
@@ -450,7 +466,7 @@ export class AudioPlayerService {
   }
 
   _scheduleReconnectRetry(): void {
-    reconnect.scheduleReconnectRetry(this);
+    this.reconnectCycle.scheduleRetry();
   }
 
   _scheduleLongPollingRetry(): void {
@@ -458,7 +474,7 @@ export class AudioPlayerService {
   }
 
   _dismissErrorSheetOnRecovery(): void {
-    reconnect.dismissErrorSheetOnRecovery(this);
+    sheets.dismissErrorSheetOnRecovery(this._audioHandler);
   }
 
   /** A fresh source for the current item (the diagnostics panel's reconnect). */
@@ -485,23 +501,12 @@ export class AudioPlayerService {
 
   /** Refuses a start without network: the listener is told, and nothing is thrown. */
   _abortPlayIfOffline({ station }: { station: RadioStation | null }): boolean {
-    const connected = this._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
-    if (connected) return false;
-    log('Player', 'Offline guard: no network, aborting playback start');
-    this._notifyPlaybackStartFailed();
-    void this._audioHandler._showStreamErrorSheet(station, 'no_internet');
-    return true;
+    return this.startGuard.refuseIfOffline(station);
   }
 
   /** How every failed start reaches the play button and the media session. */
   _notifyPlaybackStartFailed(): void {
-    const handler = this._audioHandler;
-    handler.playIntent = false;
-    handler.playbackState.value = {
-      ...handler.playbackState.value,
-      playing: false,
-      processingState: 'error',
-    };
+    this.startGuard.notifyStartFailed();
   }
 
   get _currentRadioStationOrNull(): RadioStation | null {
@@ -510,42 +515,18 @@ export class AudioPlayerService {
   }
 
   /** No artwork is cached on the device: the network address is always used. */
-  async _getLocalArtIfCached(_artUri?: string): Promise<string | null> {
-    return null;
+  _getLocalArtIfCached(artUri?: string): Promise<string | null> {
+    return this.localArt.lookup(artUri ?? '');
   }
 
   // ---- mirrors into the player controller ----
 
   _syncPhonePlaylist(items: readonly PlayableItem[]): void {
-    try {
-      const controller = this._services.find(PlayerControllerLink);
-      controller.playlist = [...items];
-      controller.update();
-    } catch (error) {
-      log('Player', `Error syncing phone playlist: ${String(error)}`, 'error');
-    }
+    this.phoneMirror.syncPlaylist(items);
   }
 
-  async _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
-    try {
-      const controller = this._services.find(PlayerControllerLink);
-      controller.currentItem = episode;
-      controller.schedulePaletteUpdate(episode.image);
-      const showId = episode.podcast?.id ?? 0;
-      if (showId > 0 && showId !== controller.showId) {
-        controller.queueShowId = showId;
-        void controller
-          .loadShowContextAndEpisodes(episode, showId)
-          .then(() => controller.update())
-          .catch((error: unknown) =>
-            log('Player', `Error syncing podcast phone state: ${String(error)}`, 'error'),
-          );
-      }
-      controller.update();
-      controller.update(['playButton']);
-    } catch (error) {
-      log('Player', `Error syncing podcast phone state: ${String(error)}`, 'error');
-    }
+  _syncPodcastPhoneState(episode: PodcastEpisode): Promise<void> {
+    return this.phoneMirror.syncPodcastState(episode);
   }
 
   /**

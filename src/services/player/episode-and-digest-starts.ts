@@ -19,12 +19,12 @@ export async function playPodcastItem(
   episode: PodcastEpisode,
 ): Promise<void> {
   log(TAG, `Playing single podcast episode: ${episode.title}`);
-  s._clearPendingStation();
-  if (s._abortPlayIfOffline({ station: null })) return;
+  s.stationStarts.clearPending();
+  if (s.startGuard.refuseIfOffline(null)) return;
   const handler = s._audioHandler;
   const loaded = await handler.setPodcastAudioSource([episode], 0, startOf(episode));
   if (loaded) await handler.play();
-  else s._notifyPlaybackStartFailed();
+  else s.startGuard.notifyStartFailed();
 }
 
 /** Plays an episode inside the list it was picked from. */
@@ -35,7 +35,7 @@ export async function playPodcastFromCategory(
 ): Promise<void> {
   log(TAG, `Playing podcast from category: ${episode.title}`);
   log(TAG, `Category has ${episodes.length} episodes`);
-  s._clearPendingStation();
+  s.stationStarts.clearPending();
   const handler = s._audioHandler;
   const queue = handler._podcastQueueOrder(episodes);
   const position = queue.findIndex((entry) => entry.id === episode.id);
@@ -51,26 +51,26 @@ export async function playPodcastFromCategory(
       if (handler._player.playing.value) return;
       // Resuming needs the network as much as a fresh start does: offline the handler's play
       // would throw into the screen that asked, with nothing shown to the listener.
-      if (s._abortPlayIfOffline({ station: null })) return;
+      if (s.startGuard.refuseIfOffline(null)) return;
       try {
         await handler.play();
       } catch (error) {
         log(TAG, `Resume failed: ${String(error)}`, 'error');
-        s._notifyPlaybackStartFailed();
+        s.startGuard.notifyStartFailed();
       }
       return;
     }
-    if (s._abortPlayIfOffline({ station: null })) return;
+    if (s.startGuard.refuseIfOffline(null)) return;
     log(TAG, `Podcast list is unchanged, switching to index: ${position}`);
     await handler.skipToItem(position, start);
     return;
   }
-  if (s._abortPlayIfOffline({ station: null })) return;
+  if (s.startGuard.refuseIfOffline(null)) return;
   if (!(await handler.setPodcastAudioSource(queue, position, start))) {
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     return;
   }
-  await s._syncPodcastPhoneState(episode);
+  await s.phoneMirror.syncPodcastState(episode);
   log(TAG, 'setPodcastAudioSource completed, checking if should play...');
   if (handler._player.playing.value) {
     log(TAG, 'Already playing after setPodcastAudioSource, skipping play() call');
@@ -91,21 +91,21 @@ export async function playPodcastFromList(
   episode: PodcastEpisode,
 ): Promise<void> {
   log(TAG, `playPodcastFromList: ${episode.title} in list of ${episodes.length}`);
-  s._clearPendingStation();
-  if (s._abortPlayIfOffline({ station: null })) return;
+  s.stationStarts.clearPending();
+  if (s.startGuard.refuseIfOffline(null)) return;
   const handler = s._audioHandler;
   const queue = handler._podcastQueueOrder(episodes);
-  s._syncPhonePlaylist(PodcastQueueOrder.chronological(queue));
+  s.phoneMirror.syncPlaylist(PodcastQueueOrder.chronological(queue));
   const position = Math.max(
     0,
     queue.findIndex((entry) => entry.id === episode.id),
   );
   if (!(await handler.setPodcastAudioSource(queue, position, startOf(episode)))) {
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     return;
   }
   rememberRecentEpisode(s, episode);
-  await s._syncPodcastPhoneState(episode);
+  await s.phoneMirror.syncPodcastState(episode);
   await handler.play();
 }
 
@@ -127,7 +127,7 @@ export function rememberRecentEpisode(s: AudioPlayerService, episode: PodcastEpi
 /** Plays one digest alone; failures reach the caller. */
 export async function playNewsItem(s: AudioPlayerService, digest: AiReview): Promise<void> {
   log(TAG, `Playing single news item: ${digest.name}`);
-  if (s._abortPlayIfOffline({ station: null })) return;
+  if (s.startGuard.refuseIfOffline(null)) return;
   const handler = s._audioHandler;
   await handler.setNewsAudioSource([digest], 0);
   await handler.play();
@@ -141,8 +141,8 @@ export async function playNewsFromCategory(
 ): Promise<void> {
   log(TAG, `Playing news from category: ${digest.name}`);
   log(TAG, `Category has ${digests.length} news items`);
-  s._clearPendingStation();
-  if (s._abortPlayIfOffline({ station: null })) return;
+  s.stationStarts.clearPending();
+  if (s.startGuard.refuseIfOffline(null)) return;
   const queue = PodcastQueueOrder.sorted(digests);
   const position = queue.findIndex((entry) => entry.id === digest.id);
   if (position < 0) {
@@ -150,7 +150,7 @@ export async function playNewsFromCategory(
     await playNewsItem(s, digest);
     return;
   }
-  s._syncPhonePlaylist(queue);
+  s.phoneMirror.syncPlaylist(queue);
   const handler = s._audioHandler;
   if (handler.isSameNewsList(queue)) {
     log(TAG, `News list is unchanged, skipping to index: ${position}`);
@@ -163,7 +163,7 @@ export async function playNewsFromCategory(
     await handler.play();
   } catch (error) {
     log(TAG, `Error playing news from category: ${String(error)}`, 'error');
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     showNotice('Помилка', 'Не вдалося відтворити новину, спробуйте пізніше', s._services);
   }
 }

@@ -99,7 +99,7 @@ function savePlaybackForReconnect(h: RadioPlayerHandler, wasPlaying: boolean): v
 function waitForNetwork(h: RadioPlayerHandler, wasPlaying: boolean): void {
   savePlaybackForReconnect(h, wasPlaying);
   void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
-  h._service?._scheduleReconnectRetry();
+  h._service?.reconnectCycle.scheduleRetry();
 }
 
 /**
@@ -176,7 +176,7 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
           playing: false,
         };
         void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
-        h._service?._scheduleReconnectRetry();
+        h._service?.reconnectCycle.scheduleRetry();
         return;
       }
       const station = currentQueueStation(h);
@@ -280,7 +280,7 @@ function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
   h.playIntent = false;
   h.watchdog.forgetSilence();
   savePlaybackForReconnect(h, wasPlaying);
-  h._service?._scheduleReconnectRetry();
+  h._service?.reconnectCycle.scheduleRetry();
   h.playbackState.value = { ...h.playbackState.value, processingState: 'error', playing: false };
 }
 

@@ -270,9 +270,7 @@ export async function applyLocalArtIfCached(h: RadioPlayerHandler, item: MediaIt
   try {
     const art = item.artUri;
     if (!art || art.startsWith('file')) return;
-    const lookup = h._service?._getLocalArtIfCached;
-    if (!lookup) return;
-    const local = await lookup.call(h._service, art);
+    const local = await h._service?.localArt?.lookup(art);
     if (!local || h.mediaItem.value?.id !== item.id) return;
     h.mediaItem.value = copyMediaItem(h.mediaItem.value, { artUri: local });
   } catch {

@@ -39,7 +39,7 @@ export function listeningClockEvents(h: RadioPlayerHandler): ListeningClockEvent
   return {
     minutes: (minutes) => h.customEvent.emit(minutes),
     heartbeat: () => reportListeningHeartbeat(h),
-    ticked: (seconds) => h._gmfDraft?.update(seconds - h.gmfSession.baseSeconds),
+    ticked: (seconds) => gmfDraft(h)?.update(seconds - h.gmfSession.baseSeconds),
   };
 }
 
@@ -208,7 +208,7 @@ export function gmfStartNewSession(h: RadioPlayerHandler): void {
 function gmfSnapshotCurrentItem(h: RadioPlayerHandler): void {
   const item = gmfSnapshotSession(h);
   h.gmfSession.open(item);
-  const draft = h._gmfDraft;
+  const draft = gmfDraft(h);
   if (!draft || !item) return;
   try {
     draft.begin(sessionEvent(item, 0));
@@ -289,7 +289,7 @@ export function gmfFlushSession(
   h: RadioPlayerHandler,
   options: { force?: boolean; immediate?: boolean } = {},
 ): Promise<void> | null {
-  const draft = h._gmfDraft;
+  const draft = gmfDraft(h);
   const eventId = draft?.currentId ?? null;
   try {
     return gmfSendSession(h, eventId, options.force ?? false, options.immediate ?? false);
@@ -389,7 +389,7 @@ export function flushGmfNewsIfActive(h: RadioPlayerHandler, newsId: number): voi
 /** Saves the draft now with what the open session has counted (the page is going away). */
 export function saveGmfDraftNow(h: RadioPlayerHandler): void {
   try {
-    h._gmfDraft?.update(listenedSecondsNow(h) - h.gmfSession.baseSeconds);
+    gmfDraft(h)?.update(listenedSecondsNow(h) - h.gmfSession.baseSeconds);
   } catch (error) {
     log('GMF', `[GMF] draft save failed: ${String(error)}`, 'error');
   }

@@ -2,6 +2,8 @@ import { delay } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AudioPlayerService } from './audio-player-service';
 import { PlayerConnectivity, playerLog } from './neighbours';
+import { attemptReconnectPlayback } from './reconnect';
+import { dismissErrorSheetOnRecovery } from './stream-error-sheet';
 
 const TAG = 'Player';
 
@@ -68,9 +70,9 @@ export function onNetworkConnectionRestored(
     state.processingState !== 'buffering' &&
     state.processingState !== 'loading'
   ) {
-    s._clearPendingStation();
+    s.stationStarts.clearPending();
     cycle.reset();
-    s._dismissErrorSheetOnRecovery();
+    dismissErrorSheetOnRecovery(handler);
     if (interfaceChanged) {
       onNetworkInterfaceChanged(s);
     } else {
@@ -82,18 +84,18 @@ export function onNetworkConnectionRestored(
   const stations = s.stationStarts.pendingStations;
   const station = s.stationStarts.pendingStation;
   if (stations && station) {
-    s._clearPendingStation();
+    s.stationStarts.clearPending();
     cycle.reset();
     log(TAG, `Playing pending station after network restore: ${station.name}`);
-    s._dismissErrorSheetOnRecovery();
+    dismissErrorSheetOnRecovery(handler);
     void s.playStationFromCategory(stations, station);
     return;
   }
   if (cycle.wasPlaying && cycle.lastMediaItem) {
     log(TAG, `Attempting to restore playback for: ${cycle.lastMediaItem.title}`);
     cycle.restart();
-    s._dismissErrorSheetOnRecovery();
-    void s._attemptReconnectPlayback();
+    dismissErrorSheetOnRecovery(handler);
+    void attemptReconnectPlayback(s);
     return;
   }
   log(TAG, 'No playback to restore');

@@ -76,12 +76,17 @@ export class RecordingCrashReports implements CrashReporting {
   }
 }
 
-/** A reconnect cycle that counts its resets. */
+/** A reconnect cycle that counts its resets and the retries asked of it. */
 class CountingReconnectCycle extends ReconnectCycle {
   resets = 0;
+  /** Reconnects the handler asked to be scheduled; none runs. */
+  retries = 0;
   override reset(): void {
     this.resets += 1;
     super.reset();
+  }
+  override scheduleRetry(): void {
+    this.retries += 1;
   }
 }
 
@@ -94,10 +99,14 @@ export class FakeServiceLink implements PlaybackServiceLink {
     return this.reconnectCycle.resets;
   }
   /** Reconnects the handler asked to be scheduled. */
-  reconnectsScheduled = 0;
-  _scheduleReconnectRetry(): void {
-    this.reconnectsScheduled += 1;
+  get reconnectsScheduled(): number {
+    return this.reconnectCycle.retries;
   }
+  /** Covers kept on the device, by their network address. */
+  readonly localCovers = new Map<string, string>();
+  readonly localArt = {
+    lookup: async (artUri: string): Promise<string | null> => this.localCovers.get(artUri) ?? null,
+  };
   /** The stream each playlist link names; a link missing here is a dead playlist. */
   readonly playlists = new Map<string, string>();
   readonly resolved: string[] = [];
@@ -195,7 +204,7 @@ export class RecordingController implements PlayerControllerSeam {
   schedulePaletteUpdate(image: string | null | undefined): void {
     this.calls.push(`palette ${image ?? '-'}`);
   }
-  async loadShowContextAndEpisodes(): Promise<void> {}
+  async loadShowContextAndEpisodes(_item: PlayableItem, _showId: number): Promise<void> {}
   restoreLastPlayedItem(): void {}
   play(): void {}
   async playMediaItem(

@@ -84,6 +84,7 @@ import { BufferRide } from './buffer-ride';
 import { InterruptionState } from './interruption-state';
 import { ErrorSheetGate } from './error-sheet-gate';
 import { PositionMemory } from './position-memory';
+import type { LocalArtLookup } from './local-art-cache';
 import type { ReconnectCycle } from './reconnect-cycle';
 import { RecoveryState } from './recovery-state';
 import { GmfSession } from './gmf-session';
@@ -151,13 +152,15 @@ export type StreamErrorType =
 
 /** What the handler reads and resets of the playback service's reconnect cycle. */
 export interface PlaybackServiceLink {
-  /** What a failed recovery saves for the reconnect, the attempts the error sheet shows. */
+  /**
+   * What a failed recovery saves for the reconnect and the retry it schedules; the attempts
+   * the error sheet shows.
+   */
   readonly reconnectCycle: ReconnectCycle;
-  _scheduleReconnectRetry(): void;
   /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
   getStreamUrlFromM3u?(url: string): Promise<string>;
-  /** A cover kept on the device for a network cover address, or null. */
-  _getLocalArtIfCached?(artUri: string): Promise<string | null>;
+  /** Covers kept on the device for network cover addresses. */
+  readonly localArt?: LocalArtLookup;
 }
 
 export interface RadioPlayerHandlerOptions {

@@ -15,6 +15,21 @@ describe('ReconnectCycle', () => {
     expect(cycle.isDue).toBe(false);
   });
 
+  it('a retry runs the attempt after a wait that grows with the attempts made, in place of one due', async () => {
+    const clock = new FakeClock();
+    const start = clock.now();
+    const ran: number[] = [];
+    const cycle = new ReconnectCycle(clock, () => ran.push(clock.now() - start));
+    cycle.beginAttempt();
+    cycle.beginAttempt();
+    cycle.arm(1_000, () => ran.push(-1));
+    cycle.scheduleRetry();
+    await clock.advance(4_999);
+    expect([ran, cycle.isDue]).toEqual([[], true]);
+    await clock.advance(1);
+    expect([ran, cycle.isDue]).toEqual([[5_000], false]);
+  });
+
   it('a restart after the network came back keeps what to bring back; a reset forgets it', () => {
     const cycle = new ReconnectCycle(new FakeClock());
     const item = stationItem(3);

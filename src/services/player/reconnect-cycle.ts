@@ -3,11 +3,18 @@ import type { MediaItem } from './media-item';
 
 /** Attempts with a growing wait before the cycle settles into long polling. */
 export const RECONNECT_ATTEMPTS = 5;
+/** The longest wait between two quick attempts. */
+export const RECONNECT_MAX_WAIT_S = 10;
+
+/** The wait before the next attempt: 3, 5, 7, 9 s after attempts 1 to 4. */
+export function reconnectWaitSeconds(attemptsMade: number): number {
+  return Math.min(Math.max(2 * attemptsMade + 1, 1), RECONNECT_MAX_WAIT_S);
+}
 
 /**
  * The state of the reconnect cycle after an outage: what to bring back, the attempts made, the
- * attempt running and the one due, and the rounds of long polling after them. The attempts
- * themselves are `reconnect.ts`'s.
+ * attempt running and the one due, and the rounds of long polling after them. What one attempt
+ * does is its owner's, given as `attempt`; the cycle says when the next one runs.
  */
 export class ReconnectCycle {
   private timer: TimerHandle | null = null;
@@ -17,7 +24,10 @@ export class ReconnectCycle {
   private playing = false;
   private item: MediaItem | null = null;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly attempt: () => void = () => undefined,
+  ) {}
 
   /** Quick attempts made in this outage, 0 to 5. */
   get attempts(): number {
@@ -62,6 +72,11 @@ export class ReconnectCycle {
       run();
     }, ms);
     this.timer = timer;
+  }
+
+  /** The next quick attempt, after a wait that grows with the attempts made. */
+  scheduleRetry(): void {
+    this.arm(reconnectWaitSeconds(this.made) * 1000, this.attempt);
   }
 
   disarm(): void {

@@ -9,28 +9,20 @@ import {
   PlayerControllerLink,
   PlayerConnectivity,
   PlayerDebugService,
-  SheetPresenter,
   playerLog,
 } from './neighbours';
-import { SnackbarQueue } from '../presenters/snackbar-queue';
 import { RECONNECT_ATTEMPTS } from './reconnect-cycle';
 
-export { RECONNECT_ATTEMPTS };
+export { RECONNECT_ATTEMPTS, RECONNECT_MAX_WAIT_S, reconnectWaitSeconds } from './reconnect-cycle';
 
 const TAG = 'Player';
 
-export const RECONNECT_MAX_WAIT_S = 10;
 /** An attempt is judged this long after its play. */
 export const RECONNECT_SETTLE_MS = 2_000;
 /** While the system holds the audio (a call) the attempt is put off by this much. */
 export const RECONNECT_CALL_DEFERRAL_MS = 5_000;
 export const LONG_POLLING_INTERVAL_MS = 30_000;
 export const LONG_POLLING_ROUNDS = 20;
-
-/** The wait before the next attempt: 3, 5, 7, 9 s after attempts 1 to 4. */
-export function reconnectWaitSeconds(attemptsMade: number): number {
-  return Math.min(Math.max(2 * attemptsMade + 1, 1), RECONNECT_MAX_WAIT_S);
-}
 
 function reportReconnect(s: AudioPlayerService): void {
   try {
@@ -39,11 +31,6 @@ function reportReconnect(s: AudioPlayerService): void {
   } catch {
     // Diagnostics are best effort.
   }
-}
-
-export function scheduleReconnectRetry(s: AudioPlayerService): void {
-  const seconds = reconnectWaitSeconds(s.reconnectCycle.attempts);
-  s.reconnectCycle.arm(seconds * 1000, () => void attemptReconnectPlayback(s));
 }
 
 export function scheduleLongPollingRetry(s: AudioPlayerService): void {
@@ -114,7 +101,7 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
         access !== InternetAccess.captivePortal;
       if (access !== InternetAccess.online && !overruled) {
         log(TAG, 'No real internet access, skipping setAudioSource to avoid UI errors');
-        if (cycle.attempts < RECONNECT_ATTEMPTS) scheduleReconnectRetry(s);
+        if (cycle.attempts < RECONNECT_ATTEMPTS) cycle.scheduleRetry();
         else scheduleLongPollingRetry(s);
         return;
       }
@@ -141,12 +128,12 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
         s.reconnectCycle.reset();
       } else {
         log(TAG, 'Playback restoration failed, scheduling retry');
-        scheduleReconnectRetry(s);
+        cycle.scheduleRetry();
       }
     } catch (error) {
       const kind = item ? String(mediaItemExtra(item, 'type') ?? 'unknown') : 'unknown';
       log(TAG, `Error during reconnect attempt (${kind}): ${String(error)}`);
-      scheduleReconnectRetry(s);
+      cycle.scheduleRetry();
     }
   } finally {
     cycle.endAttempt();
@@ -211,22 +198,4 @@ async function restoreSavedItem(
     return;
   }
   await handler.playMediaItem(item);
-}
-
-/** The error sheet goes once the connection is back, with a word that playback goes on. */
-export function dismissErrorSheetOnRecovery(s: AudioPlayerService): void {
-  const handler = s._audioHandler;
-  if (!handler.errorSheetGate.isSheetOpen) return;
-  const presenter = s._services.tryFind(SheetPresenter);
-  if (!presenter?.isSheetOpen) return;
-  void presenter
-    .closeTopSheet()
-    .then(() =>
-      s._services.tryFind(SnackbarQueue)?.show({
-        kind: 'bottom',
-        title: 'З’єднання відновлено',
-        message: 'Продовжуємо відтворення.',
-      }),
-    )
-    .catch((error: unknown) => log(TAG, `Could not close the error sheet: ${String(error)}`));
 }

@@ -90,20 +90,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-// ---- the helpers the Parts name ----
-
-export function setPendingStation(
-  s: AudioPlayerService,
-  stations: readonly RadioStation[],
-  station: RadioStation,
-): void {
-  s.stationStarts.setPending(stations, station);
-  log(TAG, `Saved pending station for network restore: ${station.name}`);
-}
-
-export function clearPendingStation(s: AudioPlayerService): void {
-  s.stationStarts.clearPending();
-}
+// ---- availability and the listener having moved on ----
 
 /** Asks the availability service; without one, or when it fails, the station is there. */
 async function askAvailability(
@@ -183,9 +170,9 @@ export async function playSingleStation(
   station: RadioStation,
 ): Promise<void> {
   log(TAG, `Playing single radio station: ${station.name}`);
-  clearPendingStation(s);
-  if (s._abortPlayIfOffline({ station })) {
-    setPendingStation(s, [station], station);
+  s.stationStarts.clearPending();
+  if (s.startGuard.refuseIfOffline(station)) {
+    s.stationStarts.setPending([station], station);
     return;
   }
   const handler = s._audioHandler;
@@ -214,8 +201,8 @@ export async function playStationFromCategory(
   log(TAG, `Playing station from category: ${station.name} ${station.streamUrl}`);
   log(TAG, `Category has ${stations.length} stations`);
 
-  if (s._abortPlayIfOffline({ station })) {
-    setPendingStation(s, stations, station);
+  if (s.startGuard.refuseIfOffline(station)) {
+    s.stationStarts.setPending(stations, station);
     return;
   }
 
@@ -227,9 +214,9 @@ export async function playStationFromCategory(
       ? s.stationStarts.takeTicket()
       : (options.ticket ?? s.stationStarts.currentTicket);
   if (attempted === null) {
-    clearPendingStation(s);
+    s.stationStarts.clearPending();
     attempted = new Set<number>();
-    s._syncPhonePlaylist(stations);
+    s.phoneMirror.syncPlaylist(stations);
     // After the playlist: the name is remembered with the ids of the list just set.
     if (options.collectionName !== undefined && options.collectionName !== null) {
       rememberCollectionName(s, options.collectionName);
@@ -246,7 +233,7 @@ export async function playStationFromCategory(
     const next = nextStationOf(stations, station);
     if (!next) {
       log(TAG, 'No more stations to try in category');
-      if (!isStaleStationFailure(s, station)) s._notifyPlaybackStartFailed();
+      if (!isStaleStationFailure(s, station)) s.startGuard.notifyStartFailed();
       return;
     }
     log(TAG, `Attempting to play next station: ${next.name}`);
@@ -344,8 +331,8 @@ async function startInList(
   const online = await internetAfterFailure(s, station, chain);
   if (online === null) return;
   if (online) throw lastFailure ?? new Error('Unknown error setting audio source');
-  setPendingStation(s, stations, station);
-  s._notifyPlaybackStartFailed();
+  s.stationStarts.setPending(stations, station);
+  s.startGuard.notifyStartFailed();
   await handler._showStreamErrorSheet(station, 'no_internet');
 }
 
@@ -412,14 +399,14 @@ async function handleStartFailure(
   if (online === null) return;
 
   if (!online) {
-    setPendingStation(s, stations, station);
-    s._notifyPlaybackStartFailed();
+    s.stationStarts.setPending(stations, station);
+    s.startGuard.notifyStartFailed();
     await handler._showStreamErrorSheet(station, 'no_internet', { errorCode: errorText(error) });
     return;
   }
   if (await isUnavailableStation(s, station)) {
     await handleUnavailableStation(s, station);
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     return;
   }
 
@@ -427,7 +414,7 @@ async function handleStartFailure(
   const next = nextStationOf(stations, station);
   if (!next) {
     log(TAG, 'No more stations to try in category');
-    s._notifyPlaybackStartFailed();
+    s.startGuard.notifyStartFailed();
     return;
   }
   log(TAG, `Attempting to play next station: ${next.name}`);

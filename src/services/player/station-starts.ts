@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import type { RadioStation } from '../../models/radio-station';
 
 /**
@@ -30,6 +31,7 @@ export class StationStarts {
 
   setPending(stations: readonly RadioStation[], station: RadioStation): void {
     this.pending = { stations: [...stations], station };
+    log('Player', `Saved pending station for network restore: ${station.name}`);
   }
 
   clearPending(): void {

@@ -5,6 +5,7 @@ import { PostHogService } from '../analytics/posthog-service';
 import { InternetAccess } from '../connectivity/connectivity-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { QoeFailureShown, type QoeFailureCode } from '../player-debug/player-qoe-event';
+import { SnackbarQueue } from '../presenters/snackbar-queue';
 import {
   PlayerControllerLink,
   PlayerConnectivity,
@@ -156,4 +157,21 @@ async function openSheet(
     h.errorSheetGate.closed();
     log(TAG, `Failed to open stream error sheet: ${String(error)}`, 'error');
   }
+}
+
+/** The error sheet goes once the connection is back, with a word that playback goes on. */
+export function dismissErrorSheetOnRecovery(h: RadioPlayerHandler): void {
+  if (!h.errorSheetGate.isSheetOpen) return;
+  const presenter = h._services.tryFind(SheetPresenter);
+  if (!presenter?.isSheetOpen) return;
+  void presenter
+    .closeTopSheet()
+    .then(() =>
+      h._services.tryFind(SnackbarQueue)?.show({
+        kind: 'bottom',
+        title: 'З’єднання відновлено',
+        message: 'Продовжуємо відтворення.',
+      }),
+    )
+    .catch((error: unknown) => log(TAG, `Could not close the error sheet: ${String(error)}`));
 }

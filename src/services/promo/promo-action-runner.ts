@@ -1,3 +1,4 @@
+import { webAddress } from '../../core/web-address';
 import { log } from '../../core/log';
 import type { PromoSlide } from './promo-feed';
 
@@ -11,19 +12,9 @@ export interface PromoActionDependencies {
 }
 
 const TAG = 'Promo';
-/** A slide's link may only lead to a web page; any other scheme could run code or read data. */
-const ALLOWED_SCHEMES = new Set(['http:', 'https:']);
-
 /** The web address a slide's link may open, or null when it must not be opened. */
 export function allowedPromoLink(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (!ALLOWED_SCHEMES.has(parsed.protocol) || parsed.hostname === '') return null;
-  return parsed;
+  return webAddress(url);
 }
 
 /** Carries out a slide's action when it or its button is tapped. */

@@ -221,3 +221,23 @@ describe('SettingsService theme and stored settings', () => {
     expect(lines.map((l) => l.message)).toContain('Error getting app info: Error: denied');
   });
 });
+
+describe('SettingsService.updateCheckRunning', () => {
+  it('is the running check from the start of init, app-info read included, until the check has ended', async () => {
+    captureLogs();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const { settings } = setUp({
+      updateInfo: { latest_version: '9.0', soft_update_message: 'Нова' },
+      packageInfo: () => answered.then(() => ({ version: '2.3.1', buildNumber: '412' })),
+    });
+    expect(settings.updateCheckRunning).toBeNull();
+    const started = settings.init();
+    const running = settings.updateCheckRunning;
+    expect(running).not.toBeNull();
+    answer();
+    await started;
+    expect(settings.updateCheckRunning).toBeNull();
+    expect(settings.softUpdate).toBe(true);
+  });
+});

@@ -60,6 +60,7 @@ export class SettingsService {
 
   private readonly store: KeyValueStore;
   private readonly mode: ObservableValue<ThemeMode>;
+  private runningCheck: Promise<void> | null = null;
 
   constructor(private readonly deps: SettingsServiceDependencies) {
     this.store = deps.store;
@@ -69,8 +70,17 @@ export class SettingsService {
   async init(): Promise<void> {
     this.mode.value = this.themeMode;
     this._syncThemeToAnalytics();
-    await this.getAppInfo();
-    await this.checkAppUpdate();
+    const check = this.getAppInfo().then(() => this.checkAppUpdate());
+    this.runningCheck = check;
+    await check;
+  }
+
+  /**
+   * The update check while it runs (the app-info read before the first one counts), else
+   * null: the start does not wait for it, so what it finds may come after the splash.
+   */
+  get updateCheckRunning(): Promise<void> | null {
+    return this.runningCheck;
   }
 
   /** The theme mode the running app shows; changes at once with the setters. */
@@ -154,6 +164,16 @@ export class SettingsService {
    * printed and leaves the fields as they were.
    */
   async checkAppUpdate(): Promise<void> {
+    const check = this.fetchUpdateInfo();
+    this.runningCheck = check;
+    try {
+      await check;
+    } finally {
+      if (this.runningCheck === check) this.runningCheck = null;
+    }
+  }
+
+  private async fetchUpdateInfo(): Promise<void> {
     try {
       const config = this.deps.remoteConfig;
       await config.setConfigSettings({

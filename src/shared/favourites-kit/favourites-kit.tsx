@@ -8,6 +8,7 @@ import {
   formatRemaining,
   progressFraction,
 } from './favourites-format';
+import { HeaderBackButton } from '../kit/header-back-button';
 import './favourites-kit.css';
 
 /** The cover shown for an item without an image of its own. */
@@ -246,20 +247,7 @@ export function FavouritesHeader({
   return (
     <header className="fav-header">
       <span className="fav-header__leading" data-empty={!onBack}>
-        {onBack && (
-          <button type="button" className="glass-back-button" aria-label="Назад" onClick={onBack}>
-            <svg width="9" height="16" viewBox="0 0 9 16" aria-hidden="true">
-              <path
-                d="M8 1 1 8l7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.1"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
-        )}
+        {onBack && <HeaderBackButton onBack={onBack} />}
       </span>
       {title && <h1 className="fav-header__title">{title}</h1>}
       <span className="fav-header__actions">{actions}</span>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HeaderBackButton } from '../kit/header-back-button';
 
 export interface PlaceholderPageProps {
   readonly title?: string;
@@ -13,20 +14,7 @@ export function PlaceholderPage({ title, onBack, children }: PlaceholderPageProp
     <div className="placeholder-page">
       {(title || onBack) && (
         <header className="placeholder-page__header">
-          {onBack && (
-            <button type="button" className="glass-back-button" aria-label="Назад" onClick={onBack}>
-              <svg width="9" height="16" viewBox="0 0 9 16" aria-hidden="true">
-                <path
-                  d="M8 1 1 8l7 7"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2.1"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
-            </button>
-          )}
+          {onBack && <HeaderBackButton onBack={onBack} />}
           {title && <h1 className="placeholder-page__title">{title}</h1>}
         </header>
       )}

@@ -6,6 +6,7 @@ import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-
 import { NowPlayingCover } from '../now-playing/now-playing-cover';
 import { SectionHeader } from '../section-header/section-header';
 import { useAppBrightness } from '../sheets/use-sheet-theme';
+import '../card-rail/card-rail.css';
 import './podcast-cards.css';
 
 /** Podcast grids: the whole part of width / 175, from 2 to 5 columns. */
@@ -131,7 +132,7 @@ export function PodcastSectionWithHeader({
   return (
     <section className="podcast-section" aria-label={category.name} style={{ paddingTop: topGap }}>
       <PodcastSectionHeader title={category.name} subtitle={category.description} onTap={onMore} />
-      <div className="podcast-rail" style={{ height: (wide ? 154 : 140) + 24 }}>
+      <div className="card-rail" style={{ height: (wide ? 154 : 140) + 24 }}>
         {shows.map((show) => (
           <PodcastShowCard
             key={show.id}
@@ -161,7 +162,7 @@ export function PodcastEpisodeSectionWithHeader({
   return (
     <section className="podcast-section" aria-label={category.name} style={{ paddingTop: topGap }}>
       <PodcastSectionHeader title={category.name} subtitle={category.description} />
-      <div className="podcast-rail" style={{ height: 180 }}>
+      <div className="card-rail" style={{ height: 180 }}>
         {episodes.map((episode) => (
           <RecentPodcastEpisodeCard
             key={episode.id}

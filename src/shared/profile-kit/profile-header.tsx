@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HeaderBackButton } from '../kit/header-back-button';
 
 export interface ProfileHeaderProps {
   readonly title?: string;
@@ -20,20 +21,7 @@ export function ProfileHeader({
 }: ProfileHeaderProps) {
   return (
     <header className={glass ? 'profile-header profile-header--glass' : 'profile-header'}>
-      {showBack && onBack && (
-        <button type="button" className="glass-back-button" aria-label="Назад" onClick={onBack}>
-          <svg width="9" height="16" viewBox="0 0 9 16" aria-hidden="true">
-            <path
-              d="M8 1 1 8l7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.1"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-      )}
+      {showBack && onBack && <HeaderBackButton onBack={onBack} />}
       {title && (
         <h1 className="profile-header__title" tabIndex={-1}>
           {title}

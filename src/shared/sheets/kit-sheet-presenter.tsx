@@ -2,18 +2,17 @@ import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
 import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
 import { SettingsService } from '../../services/settings/settings-service';
-import { showAuthorizeOptionBottomSheet } from './authorize-option-bottom-sheet';
-import { RatingBottomSheet } from './rating-bottom-sheet';
 import { SheetHost, showAppSheet } from './sheet-host';
 import {
   SheetPresenter,
   type StreamErrorSheetOptions,
   type UpdateSheetOptions,
 } from '../../services/presenters/sheet-presenter';
-import { StreamErrorBottomSheet } from './stream-error-bottom-sheet';
-import { UpdateBottomSheet } from './update-bottom-sheet';
 
-/** The shared sheets, drawn by the sheet kit over the root navigator. */
+/**
+ * The shared sheets, drawn by the sheet kit over the root navigator. Each sheet's code is
+ * fetched when it is first shown (or ahead by `prefetchKitSheets`), so the start does not carry it.
+ */
 export class KitSheetPresenter extends SheetPresenter {
   constructor(
     private readonly updater: AppUpdater,
@@ -21,7 +20,12 @@ export class KitSheetPresenter extends SheetPresenter {
     private readonly openPhoneSignIn: () => void = () => undefined,
   ) {
     super();
+    // The stream error sheet is what a lost connection shows: its code is fetched at once,
+    // while the network is still there, not on the error.
+    this.streamErrorSheet = loadStreamErrorSheet();
   }
+
+  private streamErrorSheet: ReturnType<typeof loadStreamErrorSheet>;
 
   override get isSheetOpen(): boolean {
     return (locator.tryFind(SheetHost)?.topSheetId ?? null) !== null;
@@ -36,10 +40,16 @@ export class KitSheetPresenter extends SheetPresenter {
   }
 
   async showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void> {
+    const { StreamErrorBottomSheet } = await this.streamErrorSheet.catch(() => {
+      // Fetched again at the next error when the first fetch failed.
+      this.streamErrorSheet = loadStreamErrorSheet();
+      return this.streamErrorSheet;
+    });
     await showAppSheet(<StreamErrorBottomSheet {...options} />);
   }
 
   async showUpdateSheet({ force, message, version }: UpdateSheetOptions): Promise<void> {
+    const { UpdateBottomSheet } = await import('./update-bottom-sheet');
     // A forced update has no way out but the update: no tap outside, no drag, no back.
     await showAppSheet(
       <UpdateBottomSheet
@@ -53,11 +63,32 @@ export class KitSheetPresenter extends SheetPresenter {
     );
   }
 
-  showRatingSheet(options: { onShown?: () => void } = {}): Promise<RatingOutcome | null> {
+  async showRatingSheet(options: { onShown?: () => void } = {}): Promise<RatingOutcome | null> {
+    const { RatingBottomSheet } = await import('./rating-bottom-sheet');
     return RatingBottomSheet.show(options.onShown ?? (() => undefined));
   }
 
-  showAuthorizeOptionSheet(): Promise<void> {
+  async showAuthorizeOptionSheet(): Promise<void> {
+    const { showAuthorizeOptionBottomSheet } = await import('./authorize-option-bottom-sheet');
     return showAuthorizeOptionBottomSheet(this.openPhoneSignIn);
+  }
+}
+
+const loadStreamErrorSheet = () => import('./stream-error-bottom-sheet');
+
+/** Fetches the shared sheets' code ahead of the first one shown. */
+export function prefetchKitSheets(): void {
+  for (const load of [
+    () => import('./stream-error-bottom-sheet'),
+    () => import('./update-bottom-sheet'),
+    () => import('./rating-bottom-sheet'),
+    () => import('./authorize-option-bottom-sheet'),
+    () => import('./card-action-bottom-sheet'),
+    () => import('./episode-action-bottom-sheet'),
+    // Shown from a tap that may ask the browser's permission: no fetch should delay them.
+    () => import('./notification-instructions-sheet'),
+    () => import('../promo/promo-notifications-sheet'),
+  ]) {
+    load().catch(() => undefined);
   }
 }

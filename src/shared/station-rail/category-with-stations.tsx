@@ -3,6 +3,7 @@ import type { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { SectionHeader } from '../section-header/section-header';
 import { StationCardMain } from './station-card-main';
+import '../card-rail/card-rail.css';
 import './station-rail.css';
 
 /** A titled rail of station cards; a card plays inside the whole rail. */
@@ -47,7 +48,7 @@ export function StationRail({
   height?: number;
 }) {
   return (
-    <div className="station-rail" style={{ height }}>
+    <div className="card-rail" style={{ height }}>
       {stations.map((station, index) => (
         <StationCardMain
           key={station.id}

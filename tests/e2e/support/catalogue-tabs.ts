@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { PhoneSession } from './browser';
+import { pollUntil } from './poll';
 import { testBaseUrl } from './test-server';
 
 /** A tab of the bottom bar, by its label. */
@@ -9,6 +10,26 @@ export const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('
 /** The page the shown tab has on top. */
 export function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
+}
+
+/** The mini player of the shell (absent until something plays). */
+export const miniPlayer = (phone: PhoneSession) =>
+  phone.page.locator('[data-key="mini-player-pill"]');
+
+/** Waits until the mini player shows `text`; `what` names the wait in a failure. */
+export async function miniPlayerShows(
+  phone: PhoneSession,
+  text: string,
+  what: string,
+  ms?: number,
+): Promise<void> {
+  const pill = miniPlayer(phone);
+  await pollUntil(
+    async () => (await pill.count()) > 0 && (await pill.first().textContent())?.includes(text),
+    what,
+    (shown) => shown === true,
+    ms,
+  );
 }
 
 /** Sets (or with "none" lifts) a fault of the local back end's menu feeds. */

@@ -5,7 +5,12 @@ import { AudioPlayerController } from '../../player-controller/audio-player-cont
 import { PODCAST_SUBSCRIPTION_UPDATE } from '../../../shared/page-targets/podcast-show-page';
 import type { PodcastInfoFields, PodcastInfoOpener } from '../player-host-neighbours';
 import type { PlayerPageHost } from './player-page-host';
-import { PodcastInfoView } from './podcast-info-view';
+import { lazyPage } from '../../../shared/on-demand/lazy-page';
+
+// The page's view comes with its first opening.
+const PodcastInfoView = lazyPage(() =>
+  import('./podcast-info-view').then((m) => m.PodcastInfoView),
+);
 
 /**
  * The episode's information page as a page of its own above the player, read afresh whenever

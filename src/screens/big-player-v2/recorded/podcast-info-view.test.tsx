@@ -136,7 +136,8 @@ describe('the information page above the player', () => {
     let closed = false;
     act(() => void opener.show(read).then(() => (closed = true)));
     expect(stack.top.name).toBe(PLAYER_PAGE_ENTRY);
-    fireEvent.click(screen.getByRole('button', { name: 'Підписатися' }));
+    // The page's view comes with its own code.
+    fireEvent.click(await screen.findByRole('button', { name: 'Підписатися' }));
     expect(screen.getByRole('button', { name: 'Ви підписані' })).toBeTruthy();
     // A change made elsewhere (the show's page) shows here too.
     act(() => applySubscription(controller, false));

@@ -3,7 +3,11 @@ import { log } from '../../../core/log';
 import { locator } from '../../../core/service-locator';
 import { ObservableValue } from '../../../core/observable';
 import { DisplayCorners } from '../../../services/display-corners/display-corners';
-import { canTakeFocus, focusInto, returnFocus } from '../../../navigation/react/focus-moves';
+import {
+  canTakeFocus,
+  focusIntoWhenReady,
+  returnFocus,
+} from '../../../navigation/react/focus-moves';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { SheetHost } from '../../../shared/sheets/sheet-host';
 import { GrowingSurface } from '../../big-player-v2/growing-surface';
@@ -68,17 +72,20 @@ function useModalFocus(host: { readonly current: HTMLElement | null }, open: boo
       (node) => node !== element && !node.hasAttribute('inert') && !node.hasAttribute('aria-live'),
     );
     for (const node of behind) node.setAttribute('inert', '');
+    let stopWaiting = () => undefined as void;
     const frame = requestAnimationFrame(() => {
       const dialog = element.querySelector<HTMLElement>('.player-sheet[data-leaving="false"]');
       if (
         dialog &&
         !(canTakeFocus(document.activeElement) && dialog.contains(document.activeElement))
       ) {
-        focusInto(dialog);
+        // The player's view may still be on its way: focus moves to its top once it is there.
+        stopWaiting = focusIntoWhenReady(dialog);
       }
     });
     return () => {
       cancelAnimationFrame(frame);
+      stopWaiting();
       for (const node of behind) node.removeAttribute('inert');
       returnFocus(before, () => element.parentElement?.querySelector('.mini-player-pill') ?? null);
     };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -120,7 +120,12 @@ describe('SearchHost over the shell', () => {
     await showShell();
     act(() => SearchHost.open('home'));
     act(() => void SearchHost.navigatorKey.currentState!.push('/podcasts/show', { showId: 3 }));
-    const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+    // The search page's code arrives on its own.
+    const field = await waitFor(() => {
+      const input = document.querySelector<HTMLInputElement>('input[type="search"]');
+      if (!input) throw new Error('no search field yet');
+      return input;
+    });
     field.focus();
     const resets = searchHeroResets.value;
 

@@ -18,6 +18,7 @@ import { useObservable } from '../../../shared/hooks/use-observable';
 import { SearchOverlay } from '../../../shared/main-app-bar/main-tabs-navigation';
 import { SearchMotion } from '../../search/search-motion';
 import { searchHeroResets } from '../../../shared/search-hero/search-hero-resets';
+import { searchHeroes } from '../../../shared/search-hero/hero-registry';
 import { buildSearchRoute } from '../../search/search-route';
 import type { SearchSource } from '../../search/search-source';
 import type { TabId } from '../coordinators/tab-id';
@@ -43,6 +44,24 @@ const mounted = new ObservableValue<SearchHostState | null>(null);
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * Runs `then` once the search page's field is in the page: at once when it is there (children
+ * lay out before their parents), else as soon as the page's code has come and drawn it.
+ */
+function whenFieldIn(page: HTMLElement, then: () => void): () => void {
+  if (searchHeroes.within(page).length > 0) {
+    then();
+    return () => undefined;
+  }
+  const observer = new MutationObserver(() => {
+    if (searchHeroes.within(page).length === 0) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 interface Leaving {
@@ -72,9 +91,13 @@ function HostPage({
     const element = section.current!;
     const key = entry.key;
     sections.set(key, element);
-    // The page's field is registered by now: children lay out before their parents.
-    if (search) flights.pageEntered(element);
+    const stopWaiting = search
+      ? whenFieldIn(element, () => {
+          if (element.dataset.leaving === undefined) flights.pageEntered(element);
+        })
+      : () => undefined;
     return () => {
+      stopWaiting();
       if (sections.get(key) === element) sections.delete(key);
     };
     // Once per page: a page on its way out keeps its element.
