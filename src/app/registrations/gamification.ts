@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { log } from '../../core/log';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { RootNavigator } from '../../navigation/root-navigator';
@@ -23,10 +24,10 @@ import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-nav
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
 import { OnDemandGmfRewardSheets } from '../gmf-reward-sheets-on-demand';
-import { AppGmfOnboardingKit } from '../gmf-onboarding-kit';
 import { GmfOnboardingAccess } from '../../services/gamification/onboarding/gmf-onboarding-access';
 import { GmfRewardPresenter } from '../../services/gamification/gmf-reward-presenter';
 import { GmfBadgeSheet } from '../../services/gamification/gmf-badge-sheet';
+import type * as OnboardingKit from '../gmf-onboarding-kit';
 import type { StartupContext } from '../init-services';
 
 /**
@@ -109,7 +110,9 @@ export function createGamificationEngine(
     openInvite: (code) =>
       locator.tryFind(AppDeepLinkNavigator)?.openInvite(code) ?? Promise.resolve(),
     onboardingAhead: () =>
-      GmfOnboardingPresence.showing || locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
+      GmfOnboardingPresence.showing ||
+      GmfOnboardingPresence.loading ||
+      locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
   });
   engine.init();
   return engine;
@@ -139,9 +142,38 @@ export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupC
   };
 }
 
-/** The onboarding of this app: its kit registered for the screens, its coordinator at start-up. */
+/**
+ * The onboarding of this app: its kit registered for the screens, its coordinator at start-up.
+ * Their code is fetched as start-up runs, so the start chunk stays small; until it has come, a
+ * reward sheet waits (the onboarding may be due), and once it has come a reward check runs unless
+ * the onboarding is due, whose ending asks for one itself. A failed fetch leaves the app without
+ * the onboarding and lets the rewards go on.
+ */
 export function registerAppGmfOnboarding(context: StartupContext): void {
-  const kit = new AppGmfOnboardingKit(context.locator, context.store, context.clock);
-  context.locator.put(GmfOnboardingAccess, kit, { permanent: true });
-  registerGmfOnboarding(kit)(context);
+  // Start-up goes on meanwhile: the rest of the services do not wait for this code.
+  void loadAppGmfOnboarding(context);
+}
+
+/** The onboarding's code fetched and registered; completes when it is, or has failed. */
+export function loadAppGmfOnboarding(
+  context: StartupContext,
+  loadKit: () => Promise<typeof OnboardingKit> = () => import('../gmf-onboarding-kit'),
+): Promise<void> {
+  const { locator } = context;
+  GmfOnboardingPresence.loading = true;
+  return loadKit()
+    .then(({ AppGmfOnboardingKit }) => {
+      const kit = new AppGmfOnboardingKit(locator, context.store, context.clock);
+      locator.put(GmfOnboardingAccess, kit, { permanent: true });
+      registerGmfOnboarding(kit)(context);
+    })
+    .catch((error: unknown) =>
+      log('GmfOnboarding', `the onboarding could not be loaded: ${String(error)}`, 'warning'),
+    )
+    .finally(() => {
+      GmfOnboardingPresence.loading = false;
+      if (locator.tryFind(GmfOnboardingCoordinator)?.pending !== true) {
+        locator.tryFind(GamificationService)?.checkRewards({ force: true });
+      }
+    });
 }
