@@ -7,7 +7,7 @@ import { GamificationService } from '../services/gamification/gamification-servi
 import { FakeGamificationService } from '../services/gamification/fake';
 import { GmfOnboardingAccess } from '../services/gamification/onboarding/gmf-onboarding-access';
 import { GmfOnboardingEntry } from '../screens/gamification/gmf-onboarding-entry';
-import { mountSheetHost } from '../shared/sheets/testing/sheet-test-host';
+import { mountSheetHost, closeAllSheets } from '../shared/sheets/testing/sheet-test-host';
 import { AppGmfOnboardingKit } from './gmf-onboarding-kit';
 import * as sheetModule from '../shared/gmf-onboarding/present-gmf-onboarding';
 
@@ -16,10 +16,7 @@ let harness: ReturnType<typeof mountSheetHost> | null = null;
 afterEach(async () => {
   const host = harness?.host;
   harness = null;
-  await act(async () => {
-    for (const sheet of host?.sheets.value ?? []) host!.close(sheet.id);
-    await flushMicrotasks();
-  });
+  await closeAllSheets(host);
   locator.reset();
 });
 

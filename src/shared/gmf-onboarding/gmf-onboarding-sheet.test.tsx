@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
 import { GmfOnboardingStep } from '../../services/gamification/gmf-onboarding';
-import { mountSheetHost } from '../sheets/testing/sheet-test-host';
+import { mountSheetHost, closeAllSheets } from '../sheets/testing/sheet-test-host';
 import { GmfOnboardingSheet, type GmfOnboardingTracker } from './gmf-onboarding-sheet';
 import {
   GMF_ONBOARDING_SIGN_IN_DELAY_MS,
@@ -16,10 +16,7 @@ let harness: ReturnType<typeof mountSheetHost> | null = null;
 afterEach(async () => {
   const host = harness?.host;
   harness = null;
-  await act(async () => {
-    for (const sheet of host?.sheets.value ?? []) host!.close(sheet.id);
-    await flushMicrotasks();
-  });
+  await closeAllSheets(host);
   locator.reset();
 });
 

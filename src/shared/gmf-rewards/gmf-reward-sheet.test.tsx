@@ -7,7 +7,7 @@ import { RecordingSystemHaptics } from '../../platform/haptics/fake';
 import { GmfRewardSheets } from '../../services/gamification/gmf-reward-gate';
 import { AppHaptics } from '../../services/haptics/app-haptics';
 import { HapticPatterns } from '../../services/haptics/haptic-patterns';
-import { mountSheetHost } from '../sheets/testing/sheet-test-host';
+import { mountSheetHost, closeAllSheets } from '../sheets/testing/sheet-test-host';
 import { GmfConfetti } from './gmf-confetti';
 import { GmfRewardProgress, GmfRewardSheet, type GmfRewardSheetProps } from './gmf-reward-sheet';
 import { showGmfRewardSheet } from './show-gmf-reward-sheet';
@@ -27,10 +27,7 @@ beforeEach(() => {
 afterEach(async () => {
   const host = harness?.host;
   harness = null;
-  await act(async () => {
-    for (const sheet of host?.sheets.value ?? []) host!.close(sheet.id);
-    await flushMicrotasks();
-  });
+  await closeAllSheets(host);
   AppHaptics.resetForTests();
   GmfRewardSheets.reset();
   locator.reset();
