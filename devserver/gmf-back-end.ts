@@ -175,6 +175,18 @@ export class GmfBackEnd {
     return GMF_LEVELS;
   }
 
+  /** Makes a reward wait for the listener as if an action had earned it (browser tests). */
+  addPendingReward(
+    accountId: number,
+    reward: { type: string; refId: number; data: Record<string, unknown> },
+  ): void {
+    const ledger = this.ledger(accountId);
+    if (reward.type === 'BADGE' && !ledger.earnedBadges.has(reward.refId)) {
+      ledger.earnedBadges.set(reward.refId, new Date(this.now()).toISOString());
+    }
+    this.reward(ledger, reward.type, reward.refId, reward.data);
+  }
+
   pendingRewards(accountId: number): PendingReward[] {
     return [...this.ledger(accountId).pending];
   }

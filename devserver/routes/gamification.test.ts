@@ -98,4 +98,25 @@ describe('the local back end of gamification', () => {
     });
     expect(refused.status).toBe(400);
   });
+
+  it('makes a reward wait for an account, and refuses a malformed one', async () => {
+    const app = createApp({ devPages: true });
+    const token = await signIn(app);
+    const gmf = client(app, token);
+    const profile = await app.request('/api/users/profile', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const me = (await profile.json()) as { id: number };
+    const post = (body: unknown) =>
+      app.request('/api/dev/gmf/pending', { method: 'POST', body: JSON.stringify(body) });
+    expect(
+      (await post({ accountId: me.id, type: 'BADGE', refId: 1, data: { rewardPoints: 30 } }))
+        .status,
+    ).toBe(200);
+    const pending = (await gmf.get('/pending-rewards')).json as Array<Record<string, unknown>>;
+    expect(pending).toEqual([
+      expect.objectContaining({ type: 'BADGE', refId: 1, data: { rewardPoints: 30 } }),
+    ]);
+    expect((await post({ accountId: me.id, type: 'BADGE', refId: 'one' })).status).toBe(400);
+  });
 });

@@ -62,7 +62,7 @@ async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
  * the profile, tasks, badges, levels, pending rewards with their acknowledgement, the points
  * log and the referral. In development runs "/api/dev/gmf/faults" puts failures on them,
  * "/api/dev/gmf/actions" lists what was taken and "/api/dev/gmf/seed" gives an account a
- * history and a streak.
+ * history and a streak, "/api/dev/gmf/pending" makes a reward wait for an account.
  */
 export function mountGamification(app: Hono, { options }: RouteContext): void {
   const backEnd = new GmfBackEnd();
@@ -213,6 +213,31 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
     return c.json({ endpoint, fault: kind, status });
   });
   app.get('/api/dev/gmf/actions', (c) => c.json({ actions: backEnd.recorded() }));
+  app.post('/api/dev/gmf/pending', async (c) => {
+    const body = await jsonObject(c);
+    const [accountId, type, refId, data] = [
+      body?.['accountId'],
+      body?.['type'],
+      body?.['refId'],
+      body?.['data'] ?? {},
+    ];
+    if (
+      !Number.isSafeInteger(accountId) ||
+      typeof type !== 'string' ||
+      !Number.isSafeInteger(refId) ||
+      typeof data !== 'object' ||
+      data === null ||
+      Array.isArray(data)
+    ) {
+      return apiError(400, 'Expected {"accountId": n, "type": text, "refId": n, "data"?: {}}');
+    }
+    backEnd.addPendingReward(accountId as number, {
+      type,
+      refId: refId as number,
+      data: data as Record<string, unknown>,
+    });
+    return c.json({ pending: true });
+  });
   app.post('/api/dev/gmf/seed', async (c) => {
     const body = await jsonObject(c);
     const [accountId, history, streakDays] = [

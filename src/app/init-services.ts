@@ -40,7 +40,11 @@ import {
 } from './registrations/listener-health';
 import { registerAppLifecycleListener } from './registrations/app-lifecycle';
 import { registerAppRelaunch } from './registrations/app-relaunch';
-import { createGamificationEngine, registerGamification } from './registrations/gamification';
+import {
+  createGamificationEngine,
+  registerAppGmfOnboarding,
+  registerGamification,
+} from './registrations/gamification';
 import { registerPromo } from './registrations/promo';
 import { ForegroundGate } from './foreground-gate';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
@@ -166,7 +170,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PlayerDebugService', register: registerPlayerDebug() },
   { name: 'RatingPromptService', register: registerRatingPromptService },
   { name: 'player sheet entry points', register: registerPlayerSheet },
-  { name: 'GmfOnboardingCoordinator' },
+  { name: 'GmfOnboardingCoordinator', register: registerAppGmfOnboarding },
   { name: 'PromoService, PromoRemindService, PromoActionRunner', register: registerPromo },
   // The stream wiring between the services above.
   { name: 'playing state to the listening streak', register: followPlayingStateToStreak },

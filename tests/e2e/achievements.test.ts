@@ -1,32 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { settled, waitForPath } from './support/app-shell';
+import {
+  analyticsTape as events,
+  devPost,
+  gmfFault,
+  openProfile,
+  phoneNumbers,
+  profileSection as section,
+  signedInUserId as userId,
+} from './support/gmf';
 import { signInFromStart } from './support/sign-in';
 
-interface Hooks {
-  analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
-  account?: { state(): { isLoggedIn: boolean; userId: number | null } };
-}
-type HookedWindow = typeof globalThis & { __sonvaraTest?: Hooks };
-
-const events = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest?.analytics?.tape() ?? []);
-
-const userId = (page: Page) =>
-  page.evaluate(() => (globalThis as HookedWindow).__sonvaraTest?.account?.state().userId ?? null);
-
-/** A number of its own per test, so that no other test's history mixes in. */
-let numbers = 0;
-const freshNumber = () => `50${String(Date.now() % 1_000_000).padStart(6, '0')}${numbers++ % 10}`;
-
-async function devPost(phone: PhoneSession, path: string, body: unknown) {
-  const answer = await fetch(new URL(path, phone.baseUrl), {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
+const freshNumber = phoneNumbers('50');
 
 /** Signs a new listener in by taps and gives the account a history and a streak. */
 async function signedInListener(history: number, streakDays: number): Promise<PhoneSession> {
@@ -38,22 +25,9 @@ async function signedInListener(history: number, streakDays: number): Promise<Ph
   return phone;
 }
 
-// A refusal that the HTTP client does not retry, so the failure shows at once.
-const fault = (phone: PhoneSession, endpoint: string, kind: 'status' | 'hold' | 'none') =>
-  devPost(phone, '/api/dev/gmf/faults', { endpoint, fault: kind, status: 404 });
+const fault = gmfFault;
 const pointsLogFault = (phone: PhoneSession, kind: 'status' | 'hold' | 'none') =>
   fault(phone, 'points-log', kind);
-
-/** The page drawn on top of the profile section. */
-const section = (phone: PhoneSession) => phone.page.locator('.profile-page').last();
-
-async function openProfile(phone: PhoneSession) {
-  await phone.page
-    .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
-    .getByRole('button', { name: 'Профіль' })
-    .click();
-  await section(phone).getByRole('heading', { name: 'Налаштування' }).waitFor();
-}
 
 /** Scrolls the achievements list to its end. */
 async function scrollToEnd(phone: PhoneSession) {
@@ -133,7 +107,21 @@ describe('achievements and points in the browser', () => {
     await settled(phone);
     await phone.screenshot('gmf-achievements');
 
+    // A badge not yet earned opens its sheet, and the view is reported from the screen.
     await page.getByTestId('gmf-badge-3').tap();
+    const badgeSheet = phone.page.getByTestId('gmf-reward-sheet');
+    await badgeSheet.getByText('ЩЕ НЕ ВІДКРИТО').waitFor();
+    await expect
+      .poll(async () => (await events(phone!.page)).filter((e) => e.name === 'badge_viewed'))
+      .toEqual([
+        expect.objectContaining({
+          properties: expect.objectContaining({ source: 'achievements_screen' }),
+        }),
+      ]);
+    await settled(phone);
+    await phone.screenshot('gmf-badge-sheet-from-grid');
+    await phone.page.getByRole('dialog').getByRole('button', { name: 'Закрити' }).tap();
+    await badgeSheet.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Мої досягнення' }).waitFor();
 
     // Scrolling near the end asks for the next page after the 20th row, until none remain.

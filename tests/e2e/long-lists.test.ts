@@ -117,7 +117,7 @@ describe('long lists in a real browser', () => {
     await openShell(phone);
     await tab(phone, 'Новини').tap();
     const page = shownPage(phone);
-    const cards = page.locator('.digest-card');
+    const cards = page.locator('.digest-list-card');
     await cards.first().waitFor({ timeout: 15_000 });
     const list = page.locator('.digest-cards');
     const scroller = page.locator('.news-body');
@@ -134,7 +134,7 @@ describe('long lists in a real browser', () => {
     await phone.screenshot('long-lists-news-end');
 
     // A card far down plays as any other.
-    const name = await cards.last().locator('.digest-card__name').innerText();
+    const name = await cards.last().locator('.digest-list-card__name').innerText();
     await cards.last().tap();
     const pill = phone.page.locator('[data-key="mini-player-pill"]');
     await pollUntil(

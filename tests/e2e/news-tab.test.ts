@@ -13,7 +13,7 @@ const SPORT_HEADLINES = [
   'Спорт за тиждень',
 ];
 
-const cards = (phone: PhoneSession) => shownPage(phone).locator('.digest-card');
+const cards = (phone: PhoneSession) => shownPage(phone).locator('.digest-list-card');
 const types = (phone: PhoneSession) => shownPage(phone).getByRole('group', { name: 'Типи новин' });
 const digestRequests = (phone: PhoneSession) => {
   const seen: URL[] = [];
@@ -72,8 +72,8 @@ describe('the news tab', () => {
       'Економіка',
     ]);
     // The first card has no line above it; every other card has one.
-    expect(await cards(phone).first().locator('.digest-card__separator').count()).toBe(0);
-    expect(await cards(phone).nth(1).locator('.digest-card__separator').count()).toBe(1);
+    expect(await cards(phone).first().locator('.digest-list-card__separator').count()).toBe(0);
+    expect(await cards(phone).nth(1).locator('.digest-list-card__separator').count()).toBe(1);
     await settled(phone);
     await phone.screenshot('news-tab');
 
@@ -88,7 +88,8 @@ describe('the news tab', () => {
     requests.length = 0;
     await types(phone).getByRole('button', { name: 'Спорт' }).tap();
     await pollUntil(
-      async () => (await cards(phone!).locator('.digest-card__name').allInnerTexts()).slice(0, 4),
+      async () =>
+        (await cards(phone!).locator('.digest-list-card__name').allInnerTexts()).slice(0, 4),
       'the sport digests',
       (names) =>
         names.length === 4 &&
@@ -105,7 +106,7 @@ describe('the news tab', () => {
     await phone.screenshot('news-tab-filtered');
 
     const second = cards(phone).nth(1);
-    const name = await second.locator('.digest-card__name').innerText();
+    const name = await second.locator('.digest-list-card__name').innerText();
     await second.tap();
     const pill = miniPlayer(phone);
     await miniPlayerShows(phone, name, 'the news player to play the digest', 20_000);
@@ -130,6 +131,34 @@ describe('the news tab', () => {
       'the whole list again',
       (n) => n === 25,
     );
+  });
+
+  it("once the news tab has been shown, the home's digest cards keep their own look", async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await tab(phone, 'Новини').tap();
+    await pollUntil(
+      () => cards(phone!).count(),
+      'the digests',
+      (count) => count > 0,
+    );
+    await tab(phone, 'Головна').tap();
+    const homeCards = shownPage(phone).locator('.digest-card');
+    await homeCards.first().waitFor();
+    // Each card's glow is drawn inside its own card, not at one place over the page.
+    const outside = await homeCards.evaluateAll(
+      (buttons) =>
+        buttons.filter((button) => {
+          const glow = button.querySelector('.digest-card__glow')!.getBoundingClientRect();
+          const card = button.getBoundingClientRect();
+          return (
+            getComputedStyle(button).position === 'static' ||
+            glow.left < card.left - 1 ||
+            glow.left > card.right
+          );
+        }).length,
+    );
+    expect(outside).toBe(0);
   });
 
   it('an offline start shows the stored digests; without them, the failure placeholder until the network returns', async () => {
@@ -159,7 +188,7 @@ describe('the news tab', () => {
       (n) => n === 25,
       20_000,
     );
-    const first = await cards(phone).first().locator('.digest-card__name').innerText();
+    const first = await cards(phone).first().locator('.digest-list-card__name').innerText();
     await pollUntil(
       () => storedKeys(phone!.page, [SNAPSHOT_KEY]),
       'the list kept',
@@ -175,7 +204,7 @@ describe('the news tab', () => {
       'the stored digests',
       (n) => n === 25,
     );
-    expect(await cards(phone).first().locator('.digest-card__name').innerText()).toBe(first);
+    expect(await cards(phone).first().locator('.digest-list-card__name').innerText()).toBe(first);
     expect(await shownPage(phone).locator('.digest-skeleton').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('news-tab-offline-start');

@@ -122,7 +122,7 @@ describe('a live station recovers by itself in a real browser', () => {
     // Heard from the listener's side: for 12 s after the cut, silence never lasts 4 s.
     let silentSince: number | null = null;
     let longestSilence = 0;
-    for (const end = Date.now() + 12_000; Date.now() < end; ) {
+    for (const end = Date.now() + 12_000; Date.now() < end;) {
       const s = await snapshot(page);
       const heard = s.state === 'playing' && s.audible && s.item === `station:${STATION}`;
       if (heard) silentSince = null;

@@ -18,19 +18,21 @@ interface ShownFrame {
 function shownFrames(page: Page): Promise<{ feed: string | null; frames: ShownFrame[] }> {
   return page.evaluate(() => ({
     feed: document.querySelector<HTMLElement>('[data-promo-feed]')?.dataset.promoFeed ?? null,
-    frames: [...document.querySelectorAll<HTMLElement>('.dev-promo__slide [data-promo-frame]')].map((frame) => {
-      const box = frame.getBoundingClientRect();
-      return {
-        key: frame.dataset.promoFrame!,
-        template: frame.dataset.template!,
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-        tag: frame.querySelector('.promo-frame__tag')?.textContent ?? null,
-        remind:
-          frame.querySelector<HTMLElement>('[data-promo-remind]')?.dataset.promoRemind ?? null,
-        chips: frame.querySelectorAll('[data-promo-chip]').length,
-      };
-    }),
+    frames: [...document.querySelectorAll<HTMLElement>('.dev-promo__slide [data-promo-frame]')].map(
+      (frame) => {
+        const box = frame.getBoundingClientRect();
+        return {
+          key: frame.dataset.promoFrame!,
+          template: frame.dataset.template!,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          tag: frame.querySelector('.promo-frame__tag')?.textContent ?? null,
+          remind:
+            frame.querySelector<HTMLElement>('[data-promo-remind]')?.dataset.promoRemind ?? null,
+          chips: frame.querySelectorAll('[data-promo-chip]').length,
+        };
+      },
+    ),
   }));
 }
 

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { log } from '../../core/log';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { RootNavigator } from '../../navigation/root-navigator';
@@ -19,8 +20,14 @@ import {
   type GmfOnboardingKit,
 } from '../../services/gamification/gmf-onboarding';
 import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
+import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
+import { OnDemandGmfRewardSheets } from '../gmf-reward-sheets-on-demand';
+import { GmfOnboardingAccess } from '../../services/gamification/onboarding/gmf-onboarding-access';
+import { GmfRewardPresenter } from '../../services/gamification/gmf-reward-presenter';
+import { GmfBadgeSheet } from '../../services/gamification/gmf-badge-sheet';
+import type * as OnboardingKit from '../gmf-onboarding-kit';
 import type { StartupContext } from '../init-services';
 
 /**
@@ -62,6 +69,10 @@ export function registerGamification(
     // The shells and the sign-in flows count themselves at the one reward gate.
     locator.put(HomePresenceGate, GmfRewardGate, { permanent: true });
     locator.put(SignInFlowGate, GmfRewardGate, { permanent: true });
+    // The celebration sheets: pending rewards, the streak reminder, badge taps and links.
+    const sheets = new OnDemandGmfRewardSheets(context.clock);
+    locator.put(GmfRewardPresenter, sheets, { permanent: true });
+    locator.put(GmfBadgeSheet, sheets, { permanent: true });
   };
 }
 
@@ -96,10 +107,12 @@ export function createGamificationEngine(
     locks: new BrowserTabLocks(),
     openChannel: openBrowserTabChannel,
     rootMounted: () => locator.isRegistered(RootNavigator),
-    // No `openInvite` yet: without the redeem page a guest's invite code would be taken from
-    // the store and offered nowhere. It stays stored until the page exists.
+    openInvite: (code) =>
+      locator.tryFind(AppDeepLinkNavigator)?.openInvite(code) ?? Promise.resolve(),
     onboardingAhead: () =>
-      GmfOnboardingPresence.showing || locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
+      GmfOnboardingPresence.showing ||
+      GmfOnboardingPresence.loading ||
+      locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
   });
   engine.init();
   return engine;
@@ -127,4 +140,40 @@ export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupC
     const lifecycle = locator.tryFind(AppLifecycle);
     if (lifecycle) void new ForegroundGate(lifecycle).whenResumed().then(() => coordinator.start());
   };
+}
+
+/**
+ * The onboarding of this app: its kit registered for the screens, its coordinator at start-up.
+ * Their code is fetched as start-up runs, so the start chunk stays small; until it has come, a
+ * reward sheet waits (the onboarding may be due), and once it has come a reward check runs unless
+ * the onboarding is due, whose ending asks for one itself. A failed fetch leaves the app without
+ * the onboarding and lets the rewards go on.
+ */
+export function registerAppGmfOnboarding(context: StartupContext): void {
+  // Start-up goes on meanwhile: the rest of the services do not wait for this code.
+  void loadAppGmfOnboarding(context);
+}
+
+/** The onboarding's code fetched and registered; completes when it is, or has failed. */
+export function loadAppGmfOnboarding(
+  context: StartupContext,
+  loadKit: () => Promise<typeof OnboardingKit> = () => import('../gmf-onboarding-kit'),
+): Promise<void> {
+  const { locator } = context;
+  GmfOnboardingPresence.loading = true;
+  return loadKit()
+    .then(({ AppGmfOnboardingKit }) => {
+      const kit = new AppGmfOnboardingKit(locator, context.store, context.clock);
+      locator.put(GmfOnboardingAccess, kit, { permanent: true });
+      registerGmfOnboarding(kit)(context);
+    })
+    .catch((error: unknown) =>
+      log('GmfOnboarding', `the onboarding could not be loaded: ${String(error)}`, 'warning'),
+    )
+    .finally(() => {
+      GmfOnboardingPresence.loading = false;
+      if (locator.tryFind(GmfOnboardingCoordinator)?.pending !== true) {
+        locator.tryFind(GamificationService)?.checkRewards({ force: true });
+      }
+    });
 }

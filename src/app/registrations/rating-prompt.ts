@@ -28,6 +28,7 @@ import { SentryService } from '../../services/sentry/sentry-service';
 import { AppInfo } from '../../core/app-info';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
 import { SheetPresenter } from '../../services/presenters/sheet-presenter';
+import { GmfOnboardingPresence } from '../../services/gamification/gmf-onboarding';
 import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hook';
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
@@ -137,7 +138,7 @@ export function hookFirstForegroundToRatingPrompt({ locator }: StartupContext): 
  */
 function screenSignals(locator: ServiceLocator): RatingScreenSignals {
   return {
-    onboardingPresenting: () => false,
+    onboardingPresenting: () => GmfOnboardingPresence.showing,
     currentRouteName: () => locator.tryFind(RootNavigator)?.top.name ?? null,
     bottomSheetOpen: () => locator.tryFind(SheetPresenter)?.isSheetOpen ?? false,
     bigPlayerOpen: () => BigPlayerV2.isOpen,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { GmfOnboardingAccess } from '../../services/gamification/onboarding/gmf-onboarding-access';
 import { locator } from '../../core/service-locator';
 import type { GamificationService } from '../../services/gamification/gamification-service';
 import { GmfPointsLogStore } from '../../services/gamification/gmf-points-log-store';
@@ -85,6 +86,11 @@ function AchievementsBody({
   const profileError = useObservable(service.profileError);
   const badges = useObservable(service.badges);
   const retry = useProfileRetry(service);
+
+  // Opening the achievements is seeing gamification: the onboarding row loses its "НОВЕ".
+  useEffect(() => {
+    void locator.tryFind(GmfOnboardingAccess)?.markViewed();
+  }, []);
 
   const reported = useRef(false);
   useEffect(() => {

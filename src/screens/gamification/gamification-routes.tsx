@@ -15,6 +15,13 @@ const PointsAccrualsView = lazy(() =>
   import('./points-accruals-view').then((m) => ({ default: m.PointsAccrualsView })),
 );
 
+const InviteFriendView = lazy(() =>
+  import('./invite-friend-view').then((m) => ({ default: m.InviteFriendView })),
+);
+const RedeemInviteView = lazy(() =>
+  import('./redeem-invite-view').then((m) => ({ default: m.RedeemInviteView })),
+);
+
 function onDemand<P extends object>(Page: ComponentType<P>, props: P) {
   return (
     <Suspense fallback={<div className="page-loading" aria-busy="true" />}>
@@ -42,6 +49,10 @@ export function buildGamificationRoute({
       return { name, page: () => onDemand(AboutPointsView, {}) };
     case '/points-accruals':
       return { name, page: () => onDemand(PointsAccrualsView, {}) };
+    case '/invite-friend':
+      return { name, page: () => onDemand(InviteFriendView, {}) };
+    case '/redeem-invite':
+      return { name, page: () => onDemand(RedeemInviteView, { args }) };
     default:
       return null;
   }

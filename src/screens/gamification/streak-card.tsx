@@ -13,6 +13,7 @@ import { GmfLevelCard } from './level-card';
 import { gmfStreakCaption, gmfStreakMarkers } from './streak-days';
 import { useGamificationController } from './use-gamification-controller';
 import { GmfViewPresence } from './gmf-view-presence';
+import { GmfOnboardingEntry } from './gmf-onboarding-entry';
 import './gamification.css';
 
 const CHECK = (
@@ -191,6 +192,8 @@ function StreakCardBody({
           />
         </div>
       )}
+      <div style={{ height: 12 }} />
+      <GmfOnboardingEntry />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { useDigestPlaying } from './use-digest-playing';
 
 function PlaceholderBox() {
   return (
-    <span className="digest-card__placeholder">
+    <span className="digest-list-card__placeholder">
       <img src={assetUrl('assets/images/newspaper.svg')} alt="" width={40} height={40} />
     </span>
   );
@@ -18,7 +18,7 @@ function PlaceholderBox() {
 
 function PlayFace({ playing }: { playing: boolean }) {
   return (
-    <span className="digest-card__face" aria-hidden="true">
+    <span className="digest-list-card__face" aria-hidden="true">
       <svg width={17} height={17} viewBox="0 0 17 17">
         {playing ? (
           <path d="M4.5 3h2.6v11H4.5zM9.9 3h2.6v11H9.9z" fill="currentColor" />
@@ -45,20 +45,20 @@ export function DigestListCard({
   return (
     <button
       type="button"
-      className="digest-card"
+      className="digest-list-card"
       data-playing={playing}
       data-theme={brightness}
       aria-pressed={playing}
       onClick={onTap}
     >
-      {first ? null : <span className="digest-card__separator" aria-hidden="true" />}
-      <span className="digest-card__row">
-        <span className="digest-card__cover">
+      {first ? null : <span className="digest-list-card__separator" aria-hidden="true" />}
+      <span className="digest-list-card__row">
+        <span className="digest-list-card__cover">
           {digest.image ? (
             <NowPlayingCover item={digest} inset={4}>
               <ReconnectingNetworkImage
                 imageUrl={ImageUrlBuilder.thumbnail(digest.image)}
-                className="digest-card__image"
+                className="digest-list-card__image"
                 fit="cover"
                 width={69}
                 height={69}
@@ -71,10 +71,10 @@ export function DigestListCard({
             </NowPlayingCover>
           )}
         </span>
-        <span className="digest-card__text">
-          <span className="digest-card__date">{formatDigestDate(digest.publishedDate)}</span>
-          <span className="digest-card__name">{digest.name}</span>
-          <span className="digest-card__length">
+        <span className="digest-list-card__text">
+          <span className="digest-list-card__date">{formatDigestDate(digest.publishedDate)}</span>
+          <span className="digest-list-card__name">{digest.name}</span>
+          <span className="digest-list-card__length">
             <TintedIcon asset="assets/images/icon-motion-play.svg" size={13} />
             {formatDigestDuration(digest.duration)}
           </span>

@@ -31,7 +31,7 @@ const settle = () =>
   });
 
 const shownNames = (container: HTMLElement) =>
-  [...container.querySelectorAll('.digest-card__name')].map((name) => name.textContent);
+  [...container.querySelectorAll('.digest-list-card__name')].map((name) => name.textContent);
 
 describe('a long list of digests', () => {
   let undo: () => void;

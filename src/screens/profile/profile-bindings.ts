@@ -14,6 +14,7 @@ import { ContentPropositionController } from './content-proposition-controller';
 import { PhoneEmailController } from './phone-email-controller';
 import { ProfileScope } from './profile-section';
 import { ProfileViewController, PROFILE_VIEW, USER_CARD } from './profile-view-controller';
+import { ProfileViewController as ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
 import { SettingsController } from './settings-controller';
 
 /**
@@ -21,6 +22,8 @@ import { SettingsController } from './settings-controller';
  * first, as the settings controller redraws it after a theme change.
  */
 export function bindProfileSection(scope: RouteScope): void {
+  // Links to the section's pages wait for this mark before they push their page.
+  scope.put(ProfilePageBuilt, {});
   const auth = locator.tryFind(AuthorizationService);
   const settings = locator.tryFind(SettingsService);
   if (auth && !locator.isRegistered(ProfileViewController)) {

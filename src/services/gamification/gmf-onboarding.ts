@@ -88,5 +88,8 @@ export interface GmfOnboardingKit {
   createCoordinator(settings: GmfOnboardingCoordinatorSettings): GmfOnboardingCoordinator;
 }
 
-/** Set while the automatic onboarding is on screen; reward sheets and the rating wait for it. */
-export const GmfOnboardingPresence = { showing: false };
+/**
+ * `showing` is set while the automatic onboarding is on screen, `loading` while its code is on its
+ * way at start-up; reward sheets (and the rating, while it shows) wait for it.
+ */
+export const GmfOnboardingPresence = { showing: false, loading: false };

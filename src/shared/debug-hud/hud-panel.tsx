@@ -101,7 +101,13 @@ export default function HudPanel({ service }: HudPanelProps) {
             {showHelp ? (
               <HelpView flagsVisible={readings.flags} envVisible={readings.env} />
             ) : (
-              <Body view={view} service={service} readings={readings} files={files} />
+              <Body
+                view={view}
+                service={service}
+                readings={readings}
+                files={files}
+                onCollapse={() => setExpanded(false)}
+              />
             )}
           </div>
           <button type="button" className="debug-hud-resize" aria-label="resize" {...resize}>
@@ -125,6 +131,7 @@ function Body(props: {
   service: PlayerDebugService;
   readings: HudReadings;
   files: FileSharePort | undefined;
+  onCollapse: () => void;
 }) {
   const { view, service, readings, files } = props;
   switch (view) {
@@ -149,7 +156,12 @@ function Body(props: {
       return readings.healthService ? <HealthBody readings={readings} /> : null;
     case 'tools':
       return (
-        <ToolsView service={service} sentryTestVisible={readings.sentryTestVisible} files={files} />
+        <ToolsView
+          service={service}
+          sentryTestVisible={readings.sentryTestVisible}
+          files={files}
+          onCollapse={props.onCollapse}
+        />
       );
   }
 }

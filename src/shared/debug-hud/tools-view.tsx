@@ -12,6 +12,7 @@ import { NotRegistered, TierChip } from './hud-blocks';
 import { APP_ERROR_TEST_LABEL } from './help-view';
 import { HudColor } from './stats-values';
 import { ActionButton, Section } from './stats-view';
+import { GmfToolsSections } from './gmf-tools';
 
 const ARM_MS = 4_000;
 /** The platform the app runs on, as the panel names it. */
@@ -23,10 +24,22 @@ export interface ToolsViewProps {
   readonly sentryTestVisible: boolean;
   readonly files?: FileSharePort;
   readonly clock?: Clock;
+  /** Folds the panel away, so that a sheet asked for with a delay is not covered. */
+  readonly onCollapse?: () => void;
 }
 
+const loadRewardSheets = () =>
+  import('../gmf-rewards/gmf-reward-sheets').then((module) =>
+    module.createGmfRewardSheets({ clock: systemClock }),
+  );
+
 /** Maintenance actions that act at once. */
-export function ToolsView({ sentryTestVisible, files, clock = systemClock }: ToolsViewProps) {
+export function ToolsView({
+  sentryTestVisible,
+  files,
+  clock = systemClock,
+  onCollapse,
+}: ToolsViewProps) {
   const tools = locator.tryFind(HudTools);
   return (
     <div className="debug-hud-tools" data-testid="hud-tools">
@@ -45,6 +58,7 @@ export function ToolsView({ sentryTestVisible, files, clock = systemClock }: Too
         старту НЕ дає: головна одразу вантажиться й знову пише снапшот — для цього «стерти все й
         закрити».
       </p>
+      <GmfToolsSections clock={clock} collapse={onCollapse} loadSheets={loadRewardSheets} />
       <Section title="FACTORY RESET" />
       <FactoryResetButton clock={clock} />
       <p className="debug-hud-note">

@@ -11,7 +11,7 @@ import {
   THANKS_MESSAGE,
   THANKS_TITLE,
 } from './rating-sheet-actions';
-import { mountSheetHost } from './testing/sheet-test-host';
+import { mountSheetHost, closeAllSheets } from './testing/sheet-test-host';
 
 let openHost: ReturnType<typeof mountSheetHost> | null = null;
 
@@ -19,10 +19,7 @@ let openHost: ReturnType<typeof mountSheetHost> | null = null;
 afterEach(async () => {
   const host = openHost?.host;
   openHost = null;
-  await act(async () => {
-    for (const sheet of host?.sheets.value ?? []) host!.close(sheet.id);
-    await flushMicrotasks();
-  });
+  await closeAllSheets(host);
   locator.reset();
 });
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { seedGmfOnboardingSeen } from './gmf-onboarding';
 import { testBaseUrl } from './test-server';
 
 export const screenshotDir = resolve(import.meta.dirname, '..', '..', '..', 'test-results');
@@ -34,6 +35,12 @@ export interface PhoneOptions {
    * with one of a single frame, so the splash hands over at once (the app itself is unchanged).
    */
   splashAnimation?: boolean;
+  /**
+   * Unless false, the device is one whose listener has already finished the gamification
+   * onboarding, so it never comes up on its own over a test. Tests of the onboarding say false
+   * and meet it as a new install does (`closeGmfOnboarding`).
+   */
+  onboardingSeen?: boolean;
 }
 
 /** One intro frame: the splash loads it, "plays" it and hands over without waiting 2 s. */
@@ -97,6 +104,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     baseURL: baseUrl,
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+  if (options.onboardingSeen !== false) await seedGmfOnboardingSeen(context, baseUrl);
   if (!options.splashAnimation) {
     await context.route('**/assets/anim/intro_*.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: ONE_FRAME_INTRO }),

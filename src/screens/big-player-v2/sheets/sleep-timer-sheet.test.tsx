@@ -4,7 +4,7 @@ import { flushMicrotasks } from '../../../core/fake-clock';
 import { captureLogs } from '../../../core/log';
 import { locator } from '../../../core/service-locator';
 import { SheetTheme } from '../../../shared/sheets/sheet-theme';
-import { mountSheetHost } from '../../../shared/sheets/testing/sheet-test-host';
+import { mountSheetHost, closeAllSheets } from '../../../shared/sheets/testing/sheet-test-host';
 import { controllerKit, type ControllerKit } from '../../player-controller/controller-test-kit';
 import { showSleepTimerSheet } from './sleep-timer-sheet';
 import { ringProgress } from './sleep-timer-ring';
@@ -18,10 +18,7 @@ let mounted: ReturnType<typeof mountSheetHost> | null = null;
 afterEach(async () => {
   const host = mounted?.host;
   mounted = null;
-  await act(async () => {
-    for (const sheet of host?.sheets.value ?? []) host!.close(sheet.id);
-    await flushMicrotasks();
-  });
+  await closeAllSheets(host);
   locator.reset();
   SheetTheme.appBrightness = 'dark';
 });

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigationStack } from '../../../navigation/navigation-stack';
 import { locator } from '../../../core/service-locator';
+import { flushMicrotasks } from '../../../core/fake-clock';
 import { SheetHost, showAppSheet, type AppSheetOptions } from '../sheet-host';
 import { SheetHostView } from '../sheet-host-view';
 
@@ -31,4 +32,12 @@ export function mountSheetHost() {
     /** Sheets still open (not sliding away). */
     openCount: () => host.sheets.value.filter((sheet) => !sheet.closing).length,
   };
+}
+
+/** Closes every sheet a test left open on the host, and lets their endings run. */
+export async function closeAllSheets(host: SheetHost | undefined): Promise<void> {
+  await act(async () => {
+    for (const sheet of host?.sheets.value ?? []) host!.close(sheet.id);
+    await flushMicrotasks();
+  });
 }
