@@ -150,6 +150,8 @@ describe('the favourites shelves in full, in the browser', () => {
         .getByRole('dialog')
         .getByRole('button', { name: 'Відмітити як прослухане' })
         .tap();
+      // The sheet is still sliding away while the row leaves; the next menu waits for it to go.
+      await phone.page.getByRole('dialog').waitFor({ state: 'detached' });
       await expect.poll(() => rows.count()).toBe(left);
     }
     await list.getByRole('heading', { name: 'Тут поки порожньо' }).waitFor();
