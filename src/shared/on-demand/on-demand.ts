@@ -5,23 +5,48 @@ export type OnDemand<P extends object> = LazyExoticComponent<ComponentType<P>> &
   prefetch(): Promise<unknown>;
 };
 
+type ViewModule<P extends object> = { default: ComponentType<P> };
+
 /**
  * A view from a module of its own: the module is fetched at the first render (or at `prefetch`),
- * once; a failed fetch is tried again at the next use instead of being kept.
+ * once; a failed fetch is tried again at the next use instead of being kept. A view whose code
+ * is already here draws in its first render.
  */
 export function onDemand<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): OnDemand<P> {
   let loading: Promise<M> | null = null;
+  let loaded: ViewModule<P> | null = null;
   const fetch = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = { default: pick(module) };
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const view = lazy(() => fetch().then((module) => ({ default: pick(module) }))) as OnDemand<P>;
+  // React waits on any promise, even a settled one: the page would show its fallback first and
+  // then be held back by React's reveal throttle (300 ms). A thenable that answers at once lets
+  // prefetched code draw in the same render.
+  const view = lazy(() =>
+    loaded ? answeredAtOnce(loaded) : fetch().then((module) => ({ default: pick(module) })),
+  ) as OnDemand<P>;
   view.prefetch = () => fetch().catch(() => undefined);
   return view;
+}
+
+function answeredAtOnce<T>(value: T): Promise<T> {
+  const thenable = {
+    then(onFulfilled?: (value: T) => unknown) {
+      onFulfilled?.(value);
+      return thenable;
+    },
+  };
+  return thenable as unknown as Promise<T>;
 }
