@@ -1,9 +1,12 @@
 // The first screen's frame (the splash's background and logo) is drawn by index.html itself, so
 // the page paints as it arrives; the app's code follows in a chunk of its own, and the intro's
-// player is fetched beside it rather than after the app has started.
+// player and the environment file are fetched beside it rather than after the app has started.
+import { readAppAssetAhead } from './platform/assets/browser';
 import { preloadLottiePlayer } from './platform/lottie/browser';
+import { ENVIRONMENT_FILE_PATH } from './services/environment/environment-file-path';
 
 preloadLottiePlayer();
+readAppAssetAhead(ENVIRONMENT_FILE_PATH);
 import('./app/start').then(
   ({ start }) => start(),
   () => showLoadFailure(),

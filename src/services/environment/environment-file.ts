@@ -2,6 +2,7 @@ import type { AppAsset, AppAssets } from '../../platform/assets/app-assets';
 import type { EnvironmentValues } from './environment';
 import { checkEnvironmentAddresses } from './environment-addresses';
 import { EnvironmentFileError } from './environment-file-error';
+import { ENVIRONMENT_FILE_PATH } from './environment-file-path';
 
 export { EnvironmentFileError, type EnvironmentFileProblem } from './environment-file-error';
 
@@ -38,8 +39,7 @@ function unquote(value: string): string {
   return value;
 }
 
-/** Where the environment file is served with the app. */
-export const ENVIRONMENT_FILE_PATH = '/app.env';
+export { ENVIRONMENT_FILE_PATH } from './environment-file-path';
 
 /**
  * Loads the environment file. A file that is missing, empty, not an environment file or naming
