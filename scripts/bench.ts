@@ -30,8 +30,10 @@ const option = (name: string) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const runs = Number(option('--runs') ?? 5);
-// `--only taps` measures the two station-tap rows alone (no app build, no other rows).
+// `--only taps` measures the two station-tap rows alone (no app build, no other rows);
+// `--only visits` the initial JS and the first-visit rows alone.
 const onlyTaps = option('--only') === 'taps';
+const onlyVisits = option('--only') === 'visits';
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
 const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
@@ -61,8 +63,10 @@ if (!onlyTaps && !args.includes('--no-build')) {
   console.log('building the app…');
   execSync('npm run build', { cwd: root, stdio: 'ignore' });
 }
-console.log('building the test build and the bare shell…');
-await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
+console.log(
+  onlyVisits ? 'building the bare shell…' : 'building the test build and the bare shell…',
+);
+if (!onlyVisits) await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
 mkdirSync(baselineDist, { recursive: true });
 await build({
   root: join(root, 'scripts', 'bench', 'baseline'),
@@ -87,7 +91,7 @@ if (!onlyTaps) {
 
 // The production build as `npm start` serves it; the test build for the station rows.
 const appServer = await startDevServer({ distDir: dist });
-const testServer = await startDevServer({ distDir: testDist, devPages: true });
+const testServer = onlyVisits ? null : await startDevServer({ distDir: testDist, devPages: true });
 const shellServer = await startDevServer({ distDir: baselineDist });
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -136,54 +140,57 @@ try {
     });
   }
 
-  if (!onlyTaps) {
-    console.log(`20,000 search hits (${runs} runs)…`);
-    const longest = spread(
-      await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
-    );
-    report({
-      figure: '20,000 search hits: the longest task',
-      app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
-      baseline: '—',
-      goal: 'no long task over 200 ms',
-    });
-  }
+  // The rows past the first visit (`--only visits` leaves them out).
+  if (testServer) {
+    if (!onlyTaps) {
+      console.log(`20,000 search hits (${runs} runs)…`);
+      const longest = spread(
+        await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
+      );
+      report({
+        figure: '20,000 search hits: the longest task',
+        app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
+        baseline: '—',
+        goal: 'no long task over 200 ms',
+      });
+    }
 
-  console.log(`station taps (${runs} runs each)…`);
-  const ids = await listedStations(browser, testServer.url, 4);
-  const last = ids[ids.length - 1]!;
-  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testServer.url, last)));
-  const single = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, [last])));
-  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, ids)));
-  report({
-    figure: 'tap → playing, one station',
-    app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
-    baseline: `raw media element ${formatSpread(raw, seconds)}`,
-    goal: 'reported',
-  });
-  report({
-    figure: '4 station taps 250 ms apart → the last one playing',
-    app: `${formatSpread(rapid, seconds)} = ${(rapid.median / single.median).toFixed(2)}× a single start`,
-    baseline: `raw media element ${formatSpread(raw, seconds)}`,
-    goal: '≤ 1.2× a single start',
-  });
-
-  if (!onlyTaps) {
-    console.log('heap after station switches…');
-    const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
+    console.log(`station taps (${runs} runs each)…`);
+    const ids = await listedStations(browser, testServer.url, 4);
+    const last = ids[ids.length - 1]!;
+    const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testServer.url, last)));
+    const single = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, [last])));
+    const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, ids)));
     report({
-      figure: 'JS heap after 500 station switches',
-      app:
-        `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
-        (heap.stuck ? ' (the player never settled on the last station)' : ''),
-      baseline: `after 10: ${megabytes(heap.few)}`,
-      goal: 'no growth with switches',
+      figure: 'tap → playing, one station',
+      app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
+      baseline: `raw media element ${formatSpread(raw, seconds)}`,
+      goal: 'reported',
     });
+    report({
+      figure: '4 station taps 250 ms apart → the last one playing',
+      app: `${formatSpread(rapid, seconds)} = ${(rapid.median / single.median).toFixed(2)}× a single start`,
+      baseline: `raw media element ${formatSpread(raw, seconds)}`,
+      goal: '≤ 1.2× a single start',
+    });
+
+    if (!onlyTaps) {
+      console.log('heap after station switches…');
+      const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
+      report({
+        figure: 'JS heap after 500 station switches',
+        app:
+          `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
+          (heap.stuck ? ' (the player never settled on the last station)' : ''),
+        baseline: `after 10: ${megabytes(heap.few)}`,
+        goal: 'no growth with switches',
+      });
+    }
   }
 } finally {
   await browser.close();
   await appServer.close();
-  await testServer.close();
+  await testServer?.close();
   await shellServer.close();
 }
 
