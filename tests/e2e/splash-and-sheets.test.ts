@@ -55,6 +55,17 @@ describe('the splash in the browser', () => {
 
   it('plays the portrait intro on a phone, then hands a new listener to sign-in', async () => {
     phone = await openPhone('/', { splashAnimation: true });
+    // Whether the sign-in route ever reached the screen without its page (its code still
+    // awaited, or held back behind an empty frame).
+    await phone.page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (globalThis as unknown as { __signInDrawnWithRoute: boolean[] }).__signInDrawnWithRoute =
+        seen;
+      new MutationObserver(() => {
+        const route = document.querySelector('section[data-route="/auth"]');
+        if (route && seen.length === 0) seen.push(route.querySelector('.sign-in-screen') !== null);
+      }).observe(document, { childList: true, subtree: true });
+    });
     // The page itself fetches the intro as it arrives: watch from the start of a fresh load.
     const [intro] = await Promise.all([
       phone.page.waitForResponse((r) => r.url().endsWith('/intro_1_nb.json')),
@@ -66,6 +77,14 @@ describe('the splash in the browser', () => {
     await phone.screenshot('splash-portrait');
     expect(path(phone)).toBe('/splash');
     await waitForPath(phone, '/auth');
+    // Its code came in while the intro played, so the page is drawn with its route.
+    await phone.page.locator('.sign-in-screen').waitFor();
+    expect(
+      await phone.page.evaluate(
+        () =>
+          (globalThis as unknown as { __signInDrawnWithRoute: boolean[] }).__signInDrawnWithRoute,
+      ),
+    ).toEqual([true]);
   });
 
   it('plays the wide intro on a landscape screen', async () => {
