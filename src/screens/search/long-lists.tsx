@@ -8,9 +8,31 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 
 /** Up to this many items a list is drawn whole; a longer one draws only what is near the screen. */
 export const PLAIN_LIST_LIMIT = 60;
+
+/**
+ * The number of items a long list is laid out with. Laying out every place of 20,000 items takes
+ * a slow phone a good part of a frame: a new list first lays out a screen's worth (its first
+ * items are what the screen shows), and the whole list only once that frame is drawn.
+ */
+function useOnScreenFirst(count: number, list: unknown): number {
+  const [whole, setWhole] = useState<{ readonly list: unknown } | null>(null);
+  const laidOut = whole?.list === list;
+  useEffect(() => {
+    if (laidOut || count <= PLAIN_LIST_LIMIT) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setWhole({ list });
+    });
+    return () => {
+      live = false;
+    };
+  }, [laidOut, count, list]);
+  return laidOut ? count : Math.min(count, PLAIN_LIST_LIMIT);
+}
 
 /** Items of one fixed size along the list, with a fixed gap between them. */
 interface LongListShape {
@@ -27,8 +49,9 @@ function useListWindow(
   scroller: () => HTMLElement | null,
   extra: { horizontal?: boolean; padding?: number; scrollMargin?: number },
 ) {
+  const count = useOnScreenFirst(shape.count, shape.keyOf);
   return useVirtualizer({
-    count: shape.count,
+    count,
     getScrollElement: scroller,
     estimateSize: () => shape.size,
     gap: shape.gap,
