@@ -81,18 +81,21 @@ export function LongColumn({
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => setBox(scroller.current), [scroller]);
   const [top, setTop] = useState(0);
-  // After every render: content above may change height with any of them. It settles at once,
-  // as the place is set only when it moved.
+  const virtualizer = useListWindow(shape, () => box, { scrollMargin: top });
+  const scrolling = virtualizer.isScrolling;
+  // After every render but those of a scroll: content above may change height with any of them,
+  // while a scroll only moves rows, and measuring then would lay the page out at every step of
+  // a fling; the render that ends the scroll measures again. It settles at once, as the place
+  // is set only when it moved.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const own = column.current;
-    if (!own || !box) return;
+    if (!own || !box || scrolling) return;
     const next = Math.round(
       own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
     );
     if (next !== top) setTop(next);
   });
-  const virtualizer = useListWindow(shape, () => box, { scrollMargin: top });
   return (
     <div
       ref={column}
