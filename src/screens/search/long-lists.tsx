@@ -34,10 +34,14 @@ function useOnScreenFirst(count: number, list: unknown): number {
   return laidOut ? count : Math.min(count, PLAIN_LIST_LIMIT);
 }
 
-/** Items of one fixed size along the list, with a fixed gap between them. */
+/**
+ * Items of one fixed size along the list, with a fixed gap between them. The window keys its
+ * places by index, so that laying out 20,000 of them reads no item: a place is only a box at a
+ * fixed offset, and what `draw` puts in it carries the item's own key.
+ */
 interface LongListShape {
-  readonly count: number;
-  readonly keyOf: (index: number) => string | number;
+  /** The items drawn; a new list lays its places out anew. */
+  readonly items: readonly unknown[];
   readonly size: number;
   readonly gap: number;
   readonly draw: (index: number) => ReactNode;
@@ -49,14 +53,13 @@ function useListWindow(
   scroller: () => HTMLElement | null,
   extra: { horizontal?: boolean; padding?: number; scrollMargin?: number },
 ) {
-  const count = useOnScreenFirst(shape.count, shape.keyOf);
+  const count = useOnScreenFirst(shape.items.length, shape.items);
   return useVirtualizer({
     count,
     getScrollElement: scroller,
     estimateSize: () => shape.size,
     gap: shape.gap,
     overscan: 8,
-    getItemKey: shape.keyOf,
     horizontal: extra.horizontal ?? false,
     paddingStart: extra.padding ?? 0,
     paddingEnd: extra.padding ?? 0,
