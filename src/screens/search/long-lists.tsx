@@ -60,6 +60,10 @@ function useListWindow(
     estimateSize: () => shape.size,
     gap: shape.gap,
     overscan: 8,
+    // A scroll draws the rows it brings in its own task rather than inside the scroll event, so
+    // one step of a fast fling is not the event, the rows and the frame at once; the rows drawn
+    // beyond the screen (`overscan`) cover the moment between.
+    useFlushSync: false,
     horizontal: extra.horizontal ?? false,
     paddingStart: extra.padding ?? 0,
     paddingEnd: extra.padding ?? 0,
