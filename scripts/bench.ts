@@ -31,9 +31,12 @@ const option = (name: string) => {
 };
 const runs = Number(option('--runs') ?? 5);
 // `--only taps` measures the two station-tap rows alone (no app build, no other rows);
-// `--only visits` the initial JS and the first-visit rows alone.
-const onlyTaps = option('--only') === 'taps';
-const onlyVisits = option('--only') === 'visits';
+// `--only search` the search row alone (on a fresh build unless --no-build); `--only visits` the
+// initial JS and the first-visit rows alone (likewise).
+const only = option('--only');
+const onlyTaps = only === 'taps';
+const onlySearch = only === 'search';
+const onlyVisits = only === 'visits';
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
 const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
@@ -63,20 +66,22 @@ if (!onlyTaps && !args.includes('--no-build')) {
   console.log('building the app…');
   execSync('npm run build', { cwd: root, stdio: 'ignore' });
 }
-console.log(
-  onlyVisits ? 'building the bare shell…' : 'building the test build and the bare shell…',
-);
-if (!onlyVisits) await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
-mkdirSync(baselineDist, { recursive: true });
-await build({
-  root: join(root, 'scripts', 'bench', 'baseline'),
-  configFile: false,
-  logLevel: 'silent',
-  plugins: [react()],
-  build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
-});
+if (!onlySearch) {
+  console.log(
+    onlyVisits ? 'building the bare shell…' : 'building the test build and the bare shell…',
+  );
+  if (!onlyVisits) await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
+  mkdirSync(baselineDist, { recursive: true });
+  await build({
+    root: join(root, 'scripts', 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
+  });
+}
 
-if (!onlyTaps) {
+if (!onlyTaps && !onlySearch) {
   const app = readFirstScreen(dist);
   const shell = readFirstScreen(baselineDist);
   const appJs = firstScreenBytes(app, ['.js']);
@@ -91,8 +96,9 @@ if (!onlyTaps) {
 
 // The production build as `npm start` serves it; the test build for the station rows.
 const appServer = await startDevServer({ distDir: dist });
-const testServer = onlyVisits ? null : await startDevServer({ distDir: testDist, devPages: true });
-const shellServer = await startDevServer({ distDir: baselineDist });
+const testServer =
+  onlySearch || onlyVisits ? null : await startDevServer({ distDir: testDist, devPages: true });
+const shellServer = onlySearch ? null : await startDevServer({ distDir: baselineDist });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
@@ -105,7 +111,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  if (!onlyTaps && !args.includes('--no-visits')) {
+  if (shellServer && !onlyTaps && !args.includes('--no-visits')) {
     console.log(`first visits (${runs} runs each)…`);
     const appVisits: FirstVisit[] = [];
     const shellVisits: FirstVisit[] = [];
@@ -140,61 +146,63 @@ try {
     });
   }
 
-  // The rows past the first visit (`--only visits` leaves them out).
-  if (testServer) {
-    if (!onlyTaps) {
-      console.log(`20,000 search hits (${runs} runs)…`);
-      const longest = spread(
-        await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
-      );
-      report({
-        figure: '20,000 search hits: the longest task',
-        app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
-        baseline: '—',
-        goal: 'no long task over 200 ms',
-      });
-    }
-
-    console.log(`station taps (${runs} runs each)…`);
-    const ids = await listedStations(browser, testServer.url, 4);
-    const last = ids[ids.length - 1]!;
-    const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testServer.url, last)));
-    const single = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, [last])));
-    const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, ids)));
+  if (!onlyTaps && !onlyVisits) {
+    console.log(`20,000 search hits (${runs} runs)…`);
+    const longest = spread(
+      await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
+    );
     report({
-      figure: 'tap → playing, one station',
-      app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
-      baseline: `raw media element ${formatSpread(raw, seconds)}`,
-      goal: 'reported',
+      figure: '20,000 search hits: the longest task',
+      app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
+      baseline: '—',
+      goal: 'no long task over 200 ms',
     });
-    report({
-      figure: '4 station taps 250 ms apart → the last one playing',
-      app: `${formatSpread(rapid, seconds)} = ${(rapid.median / single.median).toFixed(2)}× a single start`,
-      baseline: `raw media element ${formatSpread(raw, seconds)}`,
-      goal: '≤ 1.2× a single start',
-    });
-
-    if (!onlyTaps) {
-      console.log('heap after station switches…');
-      const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
-      report({
-        figure: 'JS heap after 500 station switches',
-        app:
-          `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
-          (heap.stuck ? ' (the player never settled on the last station)' : ''),
-        baseline: `after 10: ${megabytes(heap.few)}`,
-        goal: 'no growth with switches',
-      });
-    }
   }
+
+  if (testServer) await stationRows(testServer.url);
 } finally {
   await browser.close();
   await appServer.close();
   await testServer?.close();
-  await shellServer.close();
+  await shellServer?.close();
 }
 
-if (!onlyTaps && args.includes('--suite')) {
+/** The station-tap rows and (unless only those) the heap, on the test build. */
+async function stationRows(testUrl: string): Promise<void> {
+  console.log(`station taps (${runs} runs each)…`);
+  const ids = await listedStations(browser, testUrl, 4);
+  const last = ids[ids.length - 1]!;
+  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testUrl, last)));
+  const single = spread(await repeat(runs, () => tapsToPlaying(browser, testUrl, [last])));
+  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testUrl, ids)));
+  report({
+    figure: 'tap → playing, one station',
+    app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
+    baseline: `raw media element ${formatSpread(raw, seconds)}`,
+    goal: 'reported',
+  });
+  report({
+    figure: '4 station taps 250 ms apart → the last one playing',
+    app: `${formatSpread(rapid, seconds)} = ${(rapid.median / single.median).toFixed(2)}× a single start`,
+    baseline: `raw media element ${formatSpread(raw, seconds)}`,
+    goal: '≤ 1.2× a single start',
+  });
+
+  if (!onlyTaps) {
+    console.log('heap after station switches…');
+    const heap = await heapAfterSwitches(browser, testUrl, ids, 10, 500);
+    report({
+      figure: 'JS heap after 500 station switches',
+      app:
+        `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
+        (heap.stuck ? ' (the player never settled on the last station)' : ''),
+      baseline: `after 10: ${megabytes(heap.few)}`,
+      goal: 'no growth with switches',
+    });
+  }
+}
+
+if (!onlyTaps && !onlySearch && !onlyVisits && args.includes('--suite')) {
   console.log('timing `npm test` (minutes)…');
   const started = Date.now();
   const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });
