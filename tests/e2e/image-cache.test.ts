@@ -67,10 +67,10 @@ async function started(phone: PhoneSession, count: number): Promise<void> {
   );
 }
 
-/** Loads the page again and waits until the app has started, not only the page. */
+/** Opens the app again at its start address and waits until it has started, not only the page. */
 async function restart(phone: PhoneSession): Promise<void> {
   const before = starts(phone);
-  await phone.page.reload();
+  await phone.page.goto('/');
   await controlled(phone);
   await started(phone, before + 1);
 }
