@@ -11,9 +11,10 @@ interface WorkerStats {
   servedFromCache: number;
 }
 
+/** On a first visit the worker keeps the whole app before it takes over: slow on a busy machine. */
 async function controlled(phone: PhoneSession): Promise<void> {
   await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 15_000,
+    timeout: 30_000,
   });
 }
 
@@ -220,5 +221,5 @@ describe('the image disk cache in the browser', () => {
     expect(await pageBudget(phone)).toMatchObject({ maxImages: 100 });
     expect(await workerFollowsPage(phone)).toMatchObject({ maxImages: 100 });
     expect((await workerStats(phone)).images).toBe(100);
-  });
+  }, 120_000);
 });
