@@ -4,7 +4,6 @@ import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
 import { LiquidGlassShader } from '../shared/kit/liquid-glass-shader';
-import { imageDiskCache } from '../platform/image-cache/browser';
 import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
@@ -50,8 +49,8 @@ export function browserBootstrapPorts(
       return BrowserUiBinding.ensureInitialized();
     },
     applyStartImageCacheBudget: () => {
-      // The disk cache in the service worker follows every budget from the first one on.
-      imageDiskCache.start();
+      // Only the page's budget: the service worker's disk cache hears budgets once the tier is
+      // known (the composition root starts that relay), so this provisional one evicts nothing.
       if (__TEST_HOOKS__) exposeImageCacheTestHook();
       imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
     },

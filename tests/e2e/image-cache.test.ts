@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
 
 interface WorkerStats {
   images: number;
@@ -8,9 +11,10 @@ interface WorkerStats {
   servedFromCache: number;
 }
 
+/** On a first visit the worker keeps the whole app before it takes over: slow on a busy machine. */
 async function controlled(phone: PhoneSession): Promise<void> {
   await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 15_000,
+    timeout: 30_000,
   });
 }
 
@@ -27,6 +31,86 @@ function view(phone: PhoneSession, src: string): Promise<string> {
       }),
     src,
   );
+}
+
+/** Shows `count` covers of their own at once, as a long list would, and waits for them all. */
+function viewMany(phone: PhoneSession, prefix: string, count: number): Promise<string[]> {
+  return phone.page.evaluate(
+    ({ prefix, count }) =>
+      Promise.all(
+        Array.from(
+          { length: count },
+          (_, i) =>
+            new Promise<string>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve('load');
+              image.onerror = () => resolve('error');
+              image.src = `/images/${prefix}-${i}.svg`;
+            }),
+        ),
+      ),
+    { prefix, count },
+  );
+}
+
+const SERVICES_LINE = '[Startup] services: ';
+
+/** How many times the app has put its services in place; the tier's budget is then in force. */
+const starts = (phone: PhoneSession) =>
+  phone.consoleLines.filter((line) => line.startsWith(SERVICES_LINE)).length;
+
+async function started(phone: PhoneSession, count: number): Promise<void> {
+  await pollUntil(
+    async () => starts(phone),
+    'the app to start',
+    (n) => n >= count,
+    20_000,
+  );
+}
+
+/** Opens the app again at its start address and waits until it has started, not only the page. */
+async function restart(phone: PhoneSession): Promise<void> {
+  const before = starts(phone);
+  await phone.page.goto('/');
+  await controlled(phone);
+  await started(phone, before + 1);
+}
+
+async function pageBudget(phone: PhoneSession): Promise<unknown> {
+  return phone.page.evaluate(() =>
+    (
+      window as unknown as { __sonvaraTest: { imageCache: { budget(): unknown } } }
+    ).__sonvaraTest.imageCache.budget(),
+  );
+}
+
+const debugPanel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
+
+/** Sets the performance tier by hand, from the shell through the debug panel's tools. */
+async function chooseTier(phone: PhoneSession, tier: 'low' | 'mid' | 'high'): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('tab', { name: 'Головна' }).waitFor();
+  await page.getByRole('button', { name: 'Увійти' }).first().click();
+  await waitForPath(phone, '/profile');
+  if (!(await debugPanel(page).isVisible())) {
+    const version = page.getByTestId('debug-tap-detector');
+    for (let tap = 0; tap < 7; tap += 1) await version.tap();
+  }
+  await debugPanel(page).getByRole('tab', { name: 'app' }).tap();
+  await debugPanel(page).getByRole('tab', { name: 'tools' }).tap();
+  const row = debugPanel(page).getByRole('group', { name: 'Тір продуктивності' });
+  await row.getByRole('button', { name: tier, exact: true }).tap();
+  await row.getByText(`${tier} · manual`).waitFor();
+}
+
+/** Waits until the worker holds the budget the page has in force; answers it. */
+async function workerFollowsPage(phone: PhoneSession): Promise<unknown> {
+  const both = await pollUntil(
+    async () => ({ page: await pageBudget(phone), worker: (await workerStats(phone)).budget }),
+    "the worker to hold the page's budget",
+    ({ page, worker }) => JSON.stringify(page) === JSON.stringify(worker),
+  );
+  return both.page;
 }
 
 async function hits(phone: PhoneSession, name: string): Promise<number> {
@@ -69,19 +153,10 @@ describe('the image disk cache in the browser', () => {
     expect(stats.images).toBeGreaterThanOrEqual(1);
     expect(stats.servedFromCache).toBeGreaterThanOrEqual(1);
 
-    // The worker keeps the budget the page's performance tier set.
-    await phone.page.waitForFunction(() =>
-      Boolean(
-        (window as unknown as { __sonvaraTest?: { imageCache?: unknown } }).__sonvaraTest
-          ?.imageCache,
-      ),
-    );
-    const budget = await phone.page.evaluate(() =>
-      (
-        window as unknown as { __sonvaraTest: { imageCache: { budget(): unknown } } }
-      ).__sonvaraTest.imageCache.budget(),
-    );
-    await expect.poll(async () => (await workerStats(phone!)).budget).toEqual(budget);
+    // The worker keeps the budget the page's performance tier set. Until the app's start has
+    // found the tier, the page holds the smallest budget for a moment: read it after that.
+    await started(phone, 2);
+    await workerFollowsPage(phone);
 
     // A retry's address is an entry of its own: what an earlier attempt left is never read.
     await phone.page.reload();
@@ -108,4 +183,43 @@ describe('the image disk cache in the browser', () => {
     expect(await view(phone, cover)).toBe('load');
     expect(await hits(phone, name)).toBe(3);
   });
+  it("keeps what the device's tier kept across a restart, and evicts down to a lower tier at once", async () => {
+    phone = await openPhone('/');
+    const session = phone;
+    await controlled(phone);
+    await openShell(phone);
+    await started(phone, 1);
+    // The tier fixed by hand, so that no measurement on a busy machine moves it meanwhile.
+    await chooseTier(phone, 'high');
+    expect(await workerFollowsPage(phone)).toMatchObject({ maxImages: 300 });
+
+    // More covers than the smallest budget holds (beside those the app showed itself), kept
+    // under this device's tier.
+    const before = (await workerStats(phone)).images;
+    const prefix = `many-${Date.now()}`;
+    expect(new Set(await viewMany(phone, prefix, 120))).toEqual(new Set(['load']));
+    const { images: kept } = await pollUntil(
+      () => workerStats(session),
+      'the worker to keep 120 more covers',
+      (stats) => stats.images >= before + 120,
+    );
+
+    // The start holds the page to the smallest budget until it knows the tier: the worker's
+    // cache, which outlives the page, loses none of the covers to it.
+    await restart(phone);
+    expect(await workerFollowsPage(phone)).toMatchObject({ maxImages: 300 });
+    expect((await workerStats(phone)).images).toBeGreaterThanOrEqual(kept);
+
+    // The device drops to the low tier: the worker evicts down to its budget at once.
+    await chooseTier(phone, 'low');
+    expect(await workerFollowsPage(phone)).toMatchObject({ maxImages: 100 });
+    expect((await workerStats(phone)).images).toBe(100);
+    await phone.screenshot('image-cache-low-tier-by-hand');
+
+    // The next start knows the low tier from the stored decision: the worker stays on it.
+    await restart(phone);
+    expect(await pageBudget(phone)).toMatchObject({ maxImages: 100 });
+    expect(await workerFollowsPage(phone)).toMatchObject({ maxImages: 100 });
+    expect((await workerStats(phone)).images).toBe(100);
+  }, 120_000);
 });

@@ -90,7 +90,8 @@ describe('the installed app without a network', () => {
 
     // Offline: the page, its scripts, fonts and the intro come from the worker.
     await phone.context.setOffline(true);
-    await phone.page.reload();
+    // Watch from the moment the page is there: its load event can come after the intro ended.
+    await phone.page.reload({ waitUntil: 'commit' });
     await phone.page.locator('.splash__intro svg').waitFor({ timeout: 20_000 });
     await phone.screenshot('offline-start-splash');
     await waitForPath(phone, '/base');

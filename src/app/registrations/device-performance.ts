@@ -1,6 +1,11 @@
 import { DeviceInfoStaticProfilePort } from '../../platform/device/static-profile-browser';
 import { SchedulerFrameTimingSource } from '../../platform/frame-timing/browser';
-import { imageCacheLimits } from '../../platform/image-cache/image-cache-limits';
+import { imageDiskCache } from '../../platform/image-cache/browser';
+import type { ImageDiskCache } from '../../platform/image-cache/image-disk-cache';
+import {
+  imageCacheLimits,
+  type ImageCacheLimits,
+} from '../../platform/image-cache/image-cache-limits';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { DevicePerformanceService } from '../../services/device-performance/device-performance-service';
 import { imageCacheBudgetFor } from '../../services/device-performance/image-cache-budget';
@@ -51,10 +56,23 @@ export async function registerDevicePerformance({
   await locator.putAsync(DevicePerformanceService, () => service.init(), { permanent: true });
 }
 
-/** Sizes the image cache for the tier now and at every change. */
-export function registerImageCacheBudget({ locator }: StartupContext): void {
+/**
+ * Sizes the image cache for the tier now and at every change, and only then starts handing the
+ * budget to the service worker's disk cache. That cache outlives the page: until the tier is
+ * known it keeps the budget of the last run (the smallest on a first run), so the start's
+ * provisional smallest budget never evicts what the device's own tier has kept.
+ */
+export function registerImageCacheBudget(
+  { locator }: StartupContext,
+  cache: { readonly limits: ImageCacheLimits; readonly disk: ImageDiskCache } = {
+    limits: imageCacheLimits,
+    disk: imageDiskCache,
+  },
+): void {
   const performance = locator.tryFind(DevicePerformanceService);
-  if (!performance) return;
-  imageCacheLimits.apply(imageCacheBudgetFor(performance.tier));
-  performance.changes.listen((tier) => imageCacheLimits.apply(imageCacheBudgetFor(tier)));
+  if (performance) {
+    cache.limits.apply(imageCacheBudgetFor(performance.tier));
+    performance.changes.listen((tier) => cache.limits.apply(imageCacheBudgetFor(tier)));
+  }
+  cache.disk.start();
 }

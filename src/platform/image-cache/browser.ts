@@ -11,9 +11,10 @@ import { IMAGE_CACHE_MESSAGE, isImageCacheReply, type ImageCacheMessage } from '
 const CLEAR_TIMEOUT_MS = 5000;
 
 /**
- * The image disk cache lives in the app's service worker; this hands it the budget in force
- * (again whenever another worker takes over, since a new one starts from its stored budget) and
- * asks it to empty itself.
+ * The image disk cache lives in the app's service worker; this hands it the budget in force from
+ * `start` on (again whenever another worker takes over, since a new one starts from its stored
+ * budget) and asks it to empty itself. The worker keeps the last budget it was given across its
+ * own restarts and the page's, so `start` waits until the budget is the device's own.
  */
 export class ServiceWorkerImageDiskCache implements ImageDiskCache {
   private started = false;
