@@ -16,37 +16,24 @@ export function onDemand<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): OnDemand<P> {
-  let loading: Promise<M> | null = null;
-  let loaded: ViewModule<P> | null = null;
-  const fetch = () => {
-    loading ??= load().then(
+  let loading: Promise<ViewModule<P>> | null = null;
+  let loaded: Promise<ViewModule<P>> | null = null;
+  const fetch = () =>
+    (loading ??= load().then(
       (module) => {
-        loaded = { default: pick(module) };
-        return module;
+        const view = { default: pick(module) };
+        // React waits on any promise, even a settled one: the page would show its fallback
+        // first and then be held back by React's reveal throttle (300 ms). A thenable that
+        // answers at once lets code that is already here draw in the same render.
+        loaded = { then: (answer: (value: ViewModule<P>) => void) => answer(view) } as never;
+        return view;
       },
       (error: unknown) => {
         loading = null;
         throw error;
       },
-    );
-    return loading;
-  };
-  // React waits on any promise, even a settled one: the page would show its fallback first and
-  // then be held back by React's reveal throttle (300 ms). A thenable that answers at once lets
-  // prefetched code draw in the same render.
-  const view = lazy(() =>
-    loaded ? answeredAtOnce(loaded) : fetch().then((module) => ({ default: pick(module) })),
-  ) as OnDemand<P>;
+    ));
+  const view = lazy(() => loaded ?? fetch()) as OnDemand<P>;
   view.prefetch = () => fetch().catch(() => undefined);
   return view;
-}
-
-function answeredAtOnce<T>(value: T): Promise<T> {
-  const thenable = {
-    then(onFulfilled?: (value: T) => unknown) {
-      onFulfilled?.(value);
-      return thenable;
-    },
-  };
-  return thenable as unknown as Promise<T>;
 }
