@@ -45,8 +45,26 @@ interface Ledger {
   taskProgress: Map<number, number>;
   pending: PendingReward[];
   log: PointsRow[];
-  referralRedeemed: boolean;
+  /** The friend's code this listener redeemed, and the listening that earns its bonus. */
+  redeemed: RedeemedInvite | null;
+  /** Friends who redeemed this listener's code. */
+  invitees: RedeemedInvite[];
 }
+
+interface RedeemedInvite {
+  readonly inviteeId: number;
+  readonly inviterCode: string;
+  readonly at: number;
+  listenedSeconds: number;
+  /** When both sides got their bonus; null while the friend's week of listening is under way. */
+  rewardedAt: number | null;
+}
+
+/** What an invited listener must hear within a week of redeeming, and what each side then gets. */
+const REFERRAL_LISTEN_SECONDS = 1800;
+const REFERRAL_WEEK_MS = 7 * 86_400_000;
+const REFERRAL_POINTS = 25;
+const REFERRAL_MONTHLY_LIMIT = 5;
 
 export class GmfActionRefusal extends Error {
   constructor(
@@ -248,27 +266,40 @@ export class GmfBackEnd {
 
   referral(accountId: number, origin: string) {
     const code = referralCodeOf(accountId);
+    const ledger = this.ledger(accountId);
+    const rewarded = ledger.invitees.filter((invite) => invite.rewardedAt !== null);
     return {
       code,
       link: `${origin}/invite/${code}`,
-      invitedTotal: 0,
-      rewardedCount: 0,
-      pendingCount: 0,
-      monthlyLimit: 5,
-      monthlyRewarded: 0,
-      canRedeem: !this.ledger(accountId).referralRedeemed,
+      invitedTotal: ledger.invitees.length,
+      rewardedCount: rewarded.length,
+      pendingCount: ledger.invitees.filter((invite) => this.stillListening(invite)).length,
+      monthlyLimit: REFERRAL_MONTHLY_LIMIT,
+      monthlyRewarded: this.rewardedThisMonth(ledger),
+      canRedeem: ledger.redeemed === null,
     };
   }
 
-  /** Null on success, else the refusal's reason. */
+  /**
+   * Null on success, else the refusal's reason. A redeem earns nothing yet: both sides get their
+   * bonus once the invited listener has heard half an hour within the week (as the redeem page
+   * tells them), through the listening actions.
+   */
   redeem(accountId: number, code: unknown): string | null {
     const ledger = this.ledger(accountId);
     if (typeof code !== 'string' || !/^[A-HJ-KM-NP-Z2-9]{8}$/.test(code)) return 'INVALID_CODE';
     if (code === referralCodeOf(accountId)) return 'OWN_CODE';
-    if (ledger.referralRedeemed) return 'ALREADY_REDEEMED';
-    ledger.referralRedeemed = true;
-    this.reward(ledger, 'REFERRAL', accountId, { role: 'INVITED', rewardPoints: 50 });
-    this.addPoints(ledger, 50, 'TASK', {});
+    if (ledger.redeemed) return 'ALREADY_REDEEMED';
+    const invite: RedeemedInvite = {
+      inviteeId: accountId,
+      inviterCode: code,
+      at: this.now(),
+      listenedSeconds: 0,
+      rewardedAt: null,
+    };
+    ledger.redeemed = invite;
+    const inviter = this.accountOfCode(code);
+    if (inviter !== undefined) this.ledger(inviter).invitees.push(invite);
     return null;
   }
 
@@ -312,7 +343,8 @@ export class GmfBackEnd {
         taskProgress: new Map(),
         pending: [],
         log: [],
-        referralRedeemed: false,
+        redeemed: null,
+        invitees: [],
       };
       this.ledgers.set(accountId, ledger);
     }
@@ -332,6 +364,9 @@ export class GmfBackEnd {
     const points = pointsFor(key, metadata);
     ledger.experience += points;
     this.addPoints(ledger, points, 'TASK', { taskId: key === 'RADIO_LISTEN' ? 1 : null });
+    if (key === 'RADIO_LISTEN' || key === 'PODCAST_LISTEN') {
+      this.countInvitedListening(ledger, Number(metadata?.['durationSeconds'] ?? 0), at);
+    }
     for (const [id, taskAction] of Object.entries(GMF_TASK_ACTIONS)) {
       if (taskAction.key !== key) continue;
       const by = taskAction.by === 'duration' ? Number(metadata?.['durationSeconds'] ?? 0) : 1;
@@ -350,6 +385,49 @@ export class GmfBackEnd {
       this.reward(ledger, 'LEVEL', level.id, { rewardPoints: level.rewardPoints });
       this.addPoints(ledger, level.rewardPoints, 'LEVEL', { levelId: level.id });
     }
+  }
+
+  private countInvitedListening(ledger: Ledger, seconds: number, at: number): void {
+    const invite = ledger.redeemed;
+    if (!invite || !this.stillListening(invite) || at < invite.at || !(seconds > 0)) return;
+    invite.listenedSeconds += seconds;
+    if (invite.listenedSeconds < REFERRAL_LISTEN_SECONDS) return;
+    invite.rewardedAt = this.now();
+    this.reward(ledger, 'REFERRAL', invite.inviteeId, {
+      role: 'INVITED',
+      rewardPoints: REFERRAL_POINTS,
+      requiredListenSeconds: REFERRAL_LISTEN_SECONDS,
+    });
+    this.addPoints(ledger, REFERRAL_POINTS, 'TASK', {});
+    const inviterId = this.accountOfCode(invite.inviterCode);
+    if (inviterId === undefined) return;
+    const inviter = this.ledger(inviterId);
+    // Over the month's limit the friend still gets a bonus; the inviter does not.
+    if (this.rewardedThisMonth(inviter) > REFERRAL_MONTHLY_LIMIT) return;
+    this.reward(inviter, 'REFERRAL', invite.inviteeId, {
+      role: 'INVITER',
+      rewardPoints: REFERRAL_POINTS,
+    });
+    this.addPoints(inviter, REFERRAL_POINTS, 'TASK', {});
+  }
+
+  private stillListening(invite: RedeemedInvite): boolean {
+    return invite.rewardedAt === null && this.now() - invite.at <= REFERRAL_WEEK_MS;
+  }
+
+  private rewardedThisMonth(ledger: Ledger): number {
+    const month = kyivDay(this.now()).slice(0, 7);
+    return ledger.invitees.filter(
+      (invite) => invite.rewardedAt !== null && kyivDay(invite.rewardedAt).slice(0, 7) === month,
+    ).length;
+  }
+
+  /** The account whose invite code this is, among the accounts this back end has met. */
+  private accountOfCode(code: string): number | undefined {
+    for (const accountId of this.ledgers.keys()) {
+      if (referralCodeOf(accountId) === code) return accountId;
+    }
+    return undefined;
   }
 
   private levelIndex(experience: number): number {

@@ -59,26 +59,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await page.getByRole('button', { name: 'Закрити' }).waitFor();
     await settled(phone);
     await phone.screenshot('gmf-redeem-done');
-    // The redeemed code's reward may open its sheet over the page first: the listener closes it.
-    const sheets = phone.page.locator('.app-bottom-sheet');
-    await expect
-      .poll(async () => {
-        if ((await sheets.count()) > 0) {
-          await sheets
-            .last()
-            .getByRole('button', { name: 'Закрити' })
-            .tap({ timeout: 2000 })
-            .catch(() => undefined);
-        }
-        return page
-          .getByText('Почати слухати')
-          .tap({ timeout: 2000 })
-          .then(
-            () => true,
-            () => false,
-          );
-      })
-      .toBe(true);
+    await page.getByText('Почати слухати').tap();
     await waitForPath(phone, '/base');
   });
 
