@@ -79,7 +79,49 @@ const ALWAYS_BUILT = [
 
 const SERVICES_LINE = '[Startup] services: ';
 
-const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
+/** What the page noted of the splash and the addresses the app wrote, from the load on. */
+interface SplashWatch {
+  /** Each path the app wrote to the address bar, in order. */
+  written: string[];
+  /** The paths the address showed while the splash was on screen, in order. */
+  splashUnder: string[];
+}
+type WatchedPage = typeof globalThis & { splashWatch: SplashWatch };
+
+/**
+ * Opens the app with a watch that notes, inside the page as each happens, the addresses the app
+ * writes and the ones the splash is on screen under: with its one-frame intro the splash hands
+ * over sooner than the test could ask for the address from outside.
+ */
+async function openWatchingSplash(): Promise<PhoneSession> {
+  const phone = await openPhone('about:blank');
+  await phone.page.addInitScript(() => {
+    const watch: SplashWatch = { written: [], splashUnder: [] };
+    (globalThis as WatchedPage).splashWatch = watch;
+    // The path last noted while the splash is on screen; null while it is not.
+    let under: string | null = null;
+    const note = () => {
+      if (document.querySelector('[data-testid="splash"]') === null) under = null;
+      else if (location.pathname !== under) {
+        under = location.pathname;
+        watch.splashUnder.push(under);
+      }
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    (globalThis as unknown as { navigation: EventTarget }).navigation.addEventListener(
+      'currententrychange',
+      () => {
+        watch.written.push(location.pathname);
+        note();
+      },
+    );
+  });
+  await phone.page.goto('/');
+  return phone;
+}
+
+const splashWatch = (phone: PhoneSession) =>
+  phone.page.evaluate(() => (globalThis as WatchedPage).splashWatch);
 
 describe('the composition root in the browser', () => {
   let phone: PhoneSession | undefined;
@@ -89,7 +131,7 @@ describe('the composition root in the browser', () => {
   });
 
   it('boots through the start order to the first page, logging the services in that order', async () => {
-    phone = await openPhone('/');
+    phone = await openWatchingSplash();
     const session = phone;
     const line = await pollUntil(
       async () => session.consoleLines.find((l) => l.startsWith(SERVICES_LINE)),
@@ -100,21 +142,32 @@ describe('the composition root in the browser', () => {
     expect(built.filter((name) => !START_ORDER.includes(name))).toEqual([]);
     expect(built).toEqual(START_ORDER.filter((name) => built.includes(name)));
     expect(ALWAYS_BUILT.filter((name) => !built.includes(name))).toEqual([]);
-    await phone.page.getByTestId('splash').waitFor();
-    expect(path(phone)).toBe('/splash');
+    // The first address the app writes is the splash's, and the splash is on screen under it.
+    const watched = await pollUntil(
+      () => splashWatch(session),
+      'the splash on screen under its address',
+      (watch) => watch.written.length > 0 && watch.splashUnder.includes('/splash'),
+    );
+    expect(watched.written[0]).toBe('/splash');
   });
 
   it('a return from the back-forward cache starts the interface again at the splash with fresh flags', async () => {
-    phone = await openPhone('/');
+    phone = await openWatchingSplash();
     await phone.page.waitForURL((url) => url.pathname === '/auth', { timeout: 10_000 });
+    const before = await splashWatch(phone);
     const flagsFetched = phone.page.waitForResponse((response) =>
       response.url().endsWith('/api/feature-flags?platform=APP'),
     );
     await phone.page.evaluate(() => {
       window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
     });
-    await phone.page.getByTestId('splash').waitFor();
-    expect(path(phone)).toBe('/splash');
+    const session = phone;
+    // The splash is on screen again under its own address.
+    await pollUntil(
+      () => splashWatch(session),
+      'the splash on screen again under its address',
+      (watch) => watch.splashUnder.slice(before.splashUnder.length).includes('/splash'),
+    );
     expect((await flagsFetched).status()).toBe(200);
     // The splash hands over as at a cold start, and the stack holds only what it opened.
     await phone.page.waitForURL((url) => url.pathname === '/auth', { timeout: 10_000 });

@@ -1,64 +1,83 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openShell, waitForPath } from './support/app-shell';
+import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { captured, shownPage, tab } from './support/catalogue-tabs';
+import { touchDrag } from './support/touch';
 
 const PHONE = { width: 393, height: 852 };
 // The local back end turns the tales flag on: tales takes the last slot from favourites.
 const TAB_LABELS = ['Головна', 'Радіо', 'Новини', 'Подкасти', 'Казки'];
+// A show of the podcasts tab's "Культура" rail, and the author its page links to.
+const SHOW = 'Культурний код';
+const AUTHOR = 'Ірина Мельник';
 
 const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
 
-const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });
+const tabSwitches = (phone: PhoneSession) => captured(phone, 'tab_switched');
 
-/** The tab panel on screen and the top page of its stack. */
-function shownPage(phone: PhoneSession) {
-  return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
+/** The podcasts tab's scrolling list of sections. */
+const podcastsList = (phone: PhoneSession) => shownPage(phone).locator('.podcasts-body');
+
+/** Opens the podcasts tab and waits for its last section, so nothing comes in above later. */
+async function openPodcastsTab(phone: PhoneSession) {
+  await tab(phone, 'Подкасти').tap();
+  await shownPage(phone)
+    .locator('section.podcast-section[aria-label="Для дітей"]')
+    .waitFor({ timeout: 15_000 });
 }
 
-function pushInSelectedTab(phone: PhoneSession, name: string, args?: unknown) {
-  return phone.page.evaluate(
-    ([routeName, routeArgs]) =>
-      (
-        globalThis as unknown as {
-          __sonvaraTest: { shell: { push(n: string, a?: unknown): string | null } };
-        }
-      ).__sonvaraTest.shell.push(routeName as string, routeArgs),
-    [name, args] as const,
-  );
-}
-
-/** Makes the page on screen long enough to scroll, and scrolls it to `top`. */
-async function scrollShownPage(phone: PhoneSession, top: number) {
-  await shownPage(phone).evaluate((page, to) => {
-    const filler = document.createElement('div');
-    filler.style.height = '4000px';
-    page.append(filler);
-    page.scrollTop = to;
-  }, top);
-}
-
-const scrollTopOfShownPage = (phone: PhoneSession) =>
-  shownPage(phone).evaluate((page) => page.scrollTop);
-
-function tabSwitches(phone: PhoneSession) {
-  return phone.page.evaluate(() =>
-    (
-      globalThis as unknown as {
-        __sonvaraTest: {
-          analytics: { tape(): Array<{ name: string; properties: Record<string, unknown> }> };
+/** Where a list has come to rest: its scroll position once it has not moved for a while. */
+function restingScrollTop(list: Locator): Promise<number> {
+  return list.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let last = element.scrollTop;
+        let still = 0;
+        const look = () => {
+          const now = element.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 15) resolve(now);
+          else requestAnimationFrame(look);
         };
-      }
-    ).__sonvaraTest.analytics
-      .tape()
-      .filter((event) => event.name === 'tab_switched')
-      .map((event) => event.properties),
+        requestAnimationFrame(look);
+      }),
   );
 }
 
-async function settled(phone: PhoneSession) {
-  await phone.page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+/**
+ * A finger swipes the podcasts list up, as a listener scrolls down it; returns where it came
+ * to rest (the fling decides how far, so the test compares with what it read). The swipe is
+ * slow and short enough to stop well before the end, where the bar would not collapse.
+ */
+async function swipePodcastsList(phone: PhoneSession): Promise<number> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await touchDrag(cdp, { x: 200, y: 600 }, { x: 200, y: 400 }, { steps: 16, ms: 400 });
+  await cdp.detach();
+  const top = await restingScrollTop(podcastsList(phone));
+  expect(top).toBeGreaterThan(100);
+  return top;
+}
+
+/** The bar collapsed while the list scrolled: a tap on its circle brings the tabs back. */
+async function expandTabBar(phone: PhoneSession) {
+  await phone.page.locator('.tab-bar__collapsed-icon').tap();
+  await tab(phone, 'Подкасти').waitFor();
+}
+
+/** Taps a show of the podcasts tab, and waits for its page. */
+async function openShow(phone: PhoneSession) {
+  await shownPage(phone).locator('.podcast-show-card', { hasText: SHOW }).first().tap();
+  await waitForPath(phone, '/podcasts/show');
+  await shownPage(phone).getByRole('heading', { name: SHOW }).waitFor();
+}
+
+/** Taps the author on the show page, and waits for the author's page. */
+async function openAuthor(phone: PhoneSession) {
+  await shownPage(phone).getByRole('button', { name: AUTHOR }).tap();
+  await waitForPath(phone, '/podcasts/author');
+  await shownPage(phone).getByRole('heading', { name: AUTHOR }).waitFor();
 }
 
 describe('the tab shell in the browser', () => {
@@ -115,47 +134,46 @@ describe('the tab shell in the browser', () => {
   it('keeps a tab’s pages and scroll position while the listener is on another tab', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Подкасти').click();
-    await scrollShownPage(phone, 900);
-    await pushInSelectedTab(phone, '/podcasts/show', { showId: 42, showTitle: 'Джаз' });
-    await waitForPath(phone, '/podcasts/show');
-    await shownPage(phone).getByRole('heading', { name: 'Джаз' }).waitFor();
+    await openPodcastsTab(phone);
+    const scrolled = await swipePodcastsList(phone);
+    await openShow(phone);
     await settled(phone);
     await phone.screenshot('shell-podcasts-inner-page');
 
-    await tab(phone, 'Новини').click();
+    await expandTabBar(phone);
+    await tab(phone, 'Новини').tap();
     // The other tab's pages are not the back chain's any more.
     await waitForPath(phone, '/base');
     await shownPage(phone).getByRole('heading', { name: 'Новини' }).waitFor();
 
-    await tab(phone, 'Подкасти').click();
-    await shownPage(phone).getByRole('heading', { name: 'Джаз' }).waitFor();
+    await tab(phone, 'Подкасти').tap();
+    await shownPage(phone).getByRole('heading', { name: SHOW }).waitFor();
     await waitForPath(phone, '/podcasts/show');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
     await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
-    expect(await scrollTopOfShownPage(phone)).toBe(900);
+    expect(await restingScrollTop(podcastsList(phone))).toBe(scrolled);
   });
 
   it('reselecting a tab goes back to its root, then to the top of its list', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Подкасти').click();
-    await scrollShownPage(phone, 600);
-    await pushInSelectedTab(phone, '/podcasts/show', { showId: 7 });
-    await pushInSelectedTab(phone, '/podcasts/author', { authorSlug: 'olena' });
-    await waitForPath(phone, '/podcasts/author');
+    await openPodcastsTab(phone);
+    const scrolled = await swipePodcastsList(phone);
+    await openShow(phone);
+    await openAuthor(phone);
 
-    await tab(phone, 'Подкасти').click();
+    await expandTabBar(phone);
+    await tab(phone, 'Подкасти').tap();
     await waitForPath(phone, '/base');
     await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
-    expect(await scrollTopOfShownPage(phone)).toBe(600);
+    expect(await restingScrollTop(podcastsList(phone))).toBe(scrolled);
 
-    await tab(phone, 'Подкасти').click();
+    await tab(phone, 'Подкасти').tap();
     await phone.page.waitForFunction(
       () =>
         document.querySelector(
-          '[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]',
+          '[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"] .podcasts-body',
         )?.scrollTop === 0,
     );
     // A reselect is no switch.
@@ -165,12 +183,11 @@ describe('the tab shell in the browser', () => {
   it('walks a tab’s pages with the back and forward buttons', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Подкасти').click();
-    await pushInSelectedTab(phone, '/podcasts/show', { showId: 77, showTitle: 'Ранкова кава' });
-    await pushInSelectedTab(phone, '/podcasts/author', { authorSlug: 'olena' });
-    await waitForPath(phone, '/podcasts/author');
+    await openPodcastsTab(phone);
+    await openShow(phone);
+    await openAuthor(phone);
 
-    await shownPage(phone).getByRole('button', { name: 'Назад' }).click();
+    await shownPage(phone).getByRole('button', { name: 'Назад' }).tap();
     await waitForPath(phone, '/podcasts/show');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
@@ -179,7 +196,7 @@ describe('the tab shell in the browser', () => {
     // Forward brings the page back, and back closes it again.
     await phone.page.goForward();
     await waitForPath(phone, '/podcasts/show');
-    await shownPage(phone).getByRole('heading', { name: 'Ранкова кава' }).waitFor();
+    await shownPage(phone).getByRole('heading', { name: SHOW }).waitFor();
     await phone.page.goBack();
     await waitForPath(phone, '/base');
   });
@@ -187,12 +204,11 @@ describe('the tab shell in the browser', () => {
   it('stays on the shell when back reaches an entry of an earlier page load', async () => {
     phone = await openPhone('/', { viewport: PHONE });
     await openShell(phone);
-    await tab(phone, 'Подкасти').click();
-    await pushInSelectedTab(phone, '/podcasts/show', { showId: 42 });
-    await waitForPath(phone, '/podcasts/show');
+    await openPodcastsTab(phone);
+    await openShow(phone);
     await phone.page.reload();
     await waitForPath(phone, '/base');
-    await tab(phone, 'Подкасти').click();
+    await tab(phone, 'Подкасти').tap();
 
     // The entry below is the earlier load's shell: back lands there and shows the shell.
     await phone.page.goBack();
