@@ -54,7 +54,7 @@ describe('connectivity in the browser', () => {
     const wentOffline = Date.now();
     await phone.context.setOffline(true);
     // The loss is confirmed 2 s after the report, once the probe has found no answer.
-    await phone.page.waitForTimeout(1500);
+    await phone.page.waitForTimeout(Math.max(0, 1500 - (Date.now() - wentOffline)));
     expect(await readState(phone)).toEqual({ status: 'online', connected: true });
     await waitForState(phone, 'offline', false);
     const confirmedAfter = Date.now() - wentOffline;
