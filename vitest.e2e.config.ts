@@ -10,9 +10,8 @@ import { defineConfig } from 'vitest/config';
 //   happens. Together they load the machine lightly, so they run side by side; each holds one
 //   such wait, so the files, not the tests of one file, share the waiting.
 // - TIMED, last and one at a time: the files that check the app's own timings (a settle of about
-//   300 ms, a frame of the intro, a silence of under 4 s, a move on before a refusal ends), and
-//   those that race a service worker against the clock, so that no neighbour stretches what
-//   they measure.
+//   300 ms, a frame of the intro, a silence of under 4 s), and those that race a service worker
+//   against the clock, so that no neighbour stretches what they measure.
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
 const WAITS = [
@@ -21,7 +20,7 @@ const WAITS = [
   'tests/e2e/playback-recovery-stall.test.ts',
 ];
 const TIMED = [
-  // How long a station is silent after a cut, and a move on within a refusal of 10 s.
+  // Counts how long a station is silent after a cut.
   'tests/e2e/playback-recovery.test.ts',
   'tests/e2e/player-scene.test.ts',
   'tests/e2e/radio-player.test.ts',

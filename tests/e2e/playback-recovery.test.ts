@@ -49,8 +49,9 @@ describe('a live station recovers by itself in a real browser', () => {
     const phone = await playStation();
     const { page } = phone;
 
-    // The stream breaks and its host refuses new connections for 10 s.
-    await fault('refuse', 10);
+    // The stream breaks and its host refuses new connections until the test ends: however long
+    // the player takes to give up on it, the station cannot come back.
+    await fault('refuse');
     await fault('cut');
     const next = await pollUntil(
       () => playerSnapshot(page),
