@@ -30,8 +30,11 @@ const option = (name: string) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const runs = Number(option('--runs') ?? 5);
-// `--only taps` measures the two station-tap rows alone (no app build, no other rows).
-const onlyTaps = option('--only') === 'taps';
+// `--only taps` measures the two station-tap rows alone (no app build, no other rows);
+// `--only search` the search row alone (on a fresh build unless --no-build).
+const only = option('--only');
+const onlyTaps = only === 'taps';
+const onlySearch = only === 'search';
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
 const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
@@ -61,18 +64,20 @@ if (!onlyTaps && !args.includes('--no-build')) {
   console.log('building the app…');
   execSync('npm run build', { cwd: root, stdio: 'ignore' });
 }
-console.log('building the test build and the bare shell…');
-await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
-mkdirSync(baselineDist, { recursive: true });
-await build({
-  root: join(root, 'scripts', 'bench', 'baseline'),
-  configFile: false,
-  logLevel: 'silent',
-  plugins: [react()],
-  build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
-});
+if (!onlySearch) {
+  console.log('building the test build and the bare shell…');
+  await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
+  mkdirSync(baselineDist, { recursive: true });
+  await build({
+    root: join(root, 'scripts', 'bench', 'baseline'),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
+  });
+}
 
-if (!onlyTaps) {
+if (!onlyTaps && !onlySearch) {
   const app = readFirstScreen(dist);
   const shell = readFirstScreen(baselineDist);
   const appJs = firstScreenBytes(app, ['.js']);
@@ -87,8 +92,8 @@ if (!onlyTaps) {
 
 // The production build as `npm start` serves it; the test build for the station rows.
 const appServer = await startDevServer({ distDir: dist });
-const testServer = await startDevServer({ distDir: testDist, devPages: true });
-const shellServer = await startDevServer({ distDir: baselineDist });
+const testServer = onlySearch ? null : await startDevServer({ distDir: testDist, devPages: true });
+const shellServer = onlySearch ? null : await startDevServer({ distDir: baselineDist });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
@@ -101,7 +106,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  if (!onlyTaps && !args.includes('--no-visits')) {
+  if (shellServer && !onlyTaps && !args.includes('--no-visits')) {
     console.log(`first visits (${runs} runs each)…`);
     const appVisits: FirstVisit[] = [];
     const shellVisits: FirstVisit[] = [];
@@ -149,12 +154,22 @@ try {
     });
   }
 
+  if (testServer) await stationRows(testServer.url);
+} finally {
+  await browser.close();
+  await appServer.close();
+  await testServer?.close();
+  await shellServer?.close();
+}
+
+/** The station-tap rows and (unless only those) the heap, on the test build. */
+async function stationRows(testUrl: string): Promise<void> {
   console.log(`station taps (${runs} runs each)…`);
-  const ids = await listedStations(browser, testServer.url, 4);
+  const ids = await listedStations(browser, testUrl, 4);
   const last = ids[ids.length - 1]!;
-  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testServer.url, last)));
-  const single = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, [last])));
-  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testServer.url, ids)));
+  const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testUrl, last)));
+  const single = spread(await repeat(runs, () => tapsToPlaying(browser, testUrl, [last])));
+  const rapid = spread(await repeat(runs, () => tapsToPlaying(browser, testUrl, ids)));
   report({
     figure: 'tap → playing, one station',
     app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
@@ -170,7 +185,7 @@ try {
 
   if (!onlyTaps) {
     console.log('heap after station switches…');
-    const heap = await heapAfterSwitches(browser, testServer.url, ids, 10, 500);
+    const heap = await heapAfterSwitches(browser, testUrl, ids, 10, 500);
     report({
       figure: 'JS heap after 500 station switches',
       app:
@@ -180,14 +195,9 @@ try {
       goal: 'no growth with switches',
     });
   }
-} finally {
-  await browser.close();
-  await appServer.close();
-  await testServer.close();
-  await shellServer.close();
 }
 
-if (!onlyTaps && args.includes('--suite')) {
+if (!onlyTaps && !onlySearch && args.includes('--suite')) {
   console.log('timing `npm test` (minutes)…');
   const started = Date.now();
   const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });

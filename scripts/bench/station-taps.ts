@@ -51,7 +51,17 @@ export async function listedStations(browser: Browser, baseUrl: string, count: n
   }
 }
 
-/** Milliseconds from tapping `ids` (250 ms apart) to the last of them playing. */
+/** Milliseconds between the starts of two taps. */
+export const TAP_SPACING_MS = 250;
+
+/**
+ * Milliseconds from the last of the taps on `ids` to that station playing. The taps begin
+ * 250 ms apart, start to start: a Playwright tap takes 100–450 ms of its own to return under
+ * the CPU throttling (its checks that the button is there and still, the touch sent and
+ * answered), so waiting 250 ms after each return would space them 350–700 ms apart and count
+ * the earlier taps' own time as waiting for the last station. A tap that takes longer than the
+ * spacing pushes the next one to its return, and the figure still counts from the last tap.
+ */
 export async function tapsToPlaying(
   browser: Browser,
   baseUrl: string,
@@ -60,12 +70,15 @@ export async function tapsToPlaying(
   const phone = await openStations(browser, baseUrl);
   try {
     const started = Date.now();
+    let lastTap = started;
     for (const [i, id] of ids.entries()) {
-      if (i > 0) await phone.page.waitForTimeout(250);
+      const due = started + TAP_SPACING_MS * i;
+      if (Date.now() < due) await phone.page.waitForTimeout(due - Date.now());
+      lastTap = Date.now();
       await phone.page.tap(`[data-testid="station-${id}"]`);
     }
     await until(phone.page, playing(ids[ids.length - 1]!));
-    return Date.now() - started - 250 * (ids.length - 1);
+    return Date.now() - lastTap;
   } finally {
     await phone.close();
   }

@@ -2,6 +2,8 @@ import { withProfileBackEnd } from './profile-back-end';
 import { buildProfileRoute } from '../screens/profile/profile-routes';
 import { log } from '../core/log';
 import { systemClock } from '../core/clock';
+import { browserTaskTurns } from '../platform/task-turns/browser';
+import type { TaskTurns } from '../platform/task-turns/task-turns';
 import { locator } from '../core/service-locator';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { StationRepository } from '../repositories/station-repository';
@@ -308,9 +310,11 @@ export const appTabPageKit: TabPageKit = {
 
 /**
  * Fetches the catalogue pages' code once the shell is on screen, so that a tab opened later
- * without a connection still shows (its stored content, or its offline state).
+ * without a connection still shows (its stored content, or its offline state). One page a turn:
+ * starting every fetch at once (each adds its modules' preload links) holds the page for a
+ * long moment on a slow phone, just when the listener may be typing or scrolling.
  */
-export function prefetchCataloguePages(): void {
+export async function prefetchCataloguePages(turns: TaskTurns = browserTaskTurns): Promise<void> {
   log('Pages', 'fetching the catalogue pages');
   for (const page of [
     HomeView,
@@ -329,6 +333,7 @@ export function prefetchCataloguePages(): void {
     TalesView,
   ]) {
     page.prefetch();
+    await turns.next();
   }
 }
 

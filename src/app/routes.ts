@@ -78,7 +78,7 @@ export function prefetchRoutePages(): Promise<unknown> {
 /** The shell with the catalogue pages that are built in its tabs. */
 function AppShellScreen() {
   useEffect(() => {
-    const timer = setTimeout(prefetchCataloguePages, PREFETCH_DELAY_MS);
+    const timer = setTimeout(() => void prefetchCataloguePages(), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return createElement(

@@ -252,3 +252,74 @@ describe('SearchResultItem.toPodcastEpisode', () => {
     expect(() => hit.toPodcastEpisode()).toThrow(ModelReadError);
   });
 });
+
+describe('SearchResponse read in pieces', () => {
+  const hit = (id: number, type = 'station') => ({ id, type, name: `Хвиля ${id}`, score: id / 3 });
+  const longAnswer = () => ({
+    bestMatch: hit(7),
+    stations: Array.from({ length: 2_500 }, (_, i) => hit(i + 1)),
+    podcasts: [hit(1, 'podcast'), hit(2, 'podcast')],
+    episodes: null,
+  });
+  const turns = () => {
+    let given = 0;
+    return {
+      giveWay: () => {
+        given += 1;
+        return Promise.resolve();
+      },
+      given: () => given,
+    };
+  };
+
+  it('gives the same answer as read at once, in the same order, with turns between pieces', async () => {
+    const { giveWay, given } = turns();
+    const answer = longAnswer();
+    const inPieces = await SearchResponse.fromJsonInPieces(answer, giveWay);
+
+    expect(inPieces.equals(SearchResponse.fromJson(answer))).toBe(true);
+    expect(inPieces.stations.map((item) => item.id)).toEqual(answer.stations.map((s) => s.id));
+    expect(inPieces.bestMatch?.id).toBe(7);
+    expect(inPieces.episodes).toEqual([]);
+    // 2,500 stations are three pieces; the short lists need none.
+    expect(given()).toBe(2);
+    expectReadOnly(inPieces.stations);
+  });
+
+  it('reads a short answer without giving a turn away', async () => {
+    const { giveWay, given } = turns();
+    await SearchResponse.fromJsonInPieces({ stations: [hit(1)], podcasts: [hit(2)] }, giveWay);
+    expect(given()).toBe(0);
+  });
+
+  it.each<[string, (answer: ReturnType<typeof longAnswer>) => unknown]>([
+    [
+      'a bad hit in a later piece',
+      (a) => ({ ...a, stations: a.stations.map((s, i) => (i === 2_100 ? { ...s, id: 'x' } : s)) }),
+    ],
+    ['a list that is not a list', (a) => ({ ...a, podcasts: { id: 1 } })],
+    ['a bad best match ahead of the long list', (a) => ({ ...a, bestMatch: { id: 1 } })],
+    ['an answer that is not an object', () => [1, 2]],
+  ])('fails as a read at once does: %s', async (_, spoil) => {
+    const json = spoil(longAnswer());
+    let atOnce: unknown;
+    try {
+      SearchResponse.fromJson(json);
+    } catch (error) {
+      atOnce = error;
+    }
+    expect(atOnce).toBeInstanceOf(ModelReadError);
+    await expect(SearchResponse.fromJsonInPieces(json, turns().giveWay)).rejects.toEqual(atOnce);
+  });
+
+  it('stops at the turn that throws, with its error', async () => {
+    const stop = new Error('overtaken');
+    let given = 0;
+    const read = SearchResponse.fromJsonInPieces(longAnswer(), () => {
+      given += 1;
+      return Promise.reject(stop);
+    });
+    await expect(read).rejects.toBe(stop);
+    expect(given).toBe(1);
+  });
+});

@@ -1,4 +1,13 @@
-import { ModelReadError, integer, jsonMap, list, real, text, wrongType } from './codec/fields';
+import {
+  ModelReadError,
+  integer,
+  jsonMap,
+  list,
+  real,
+  text,
+  wrongType,
+  type GiveWay,
+} from './codec/fields';
 import { isJsonObject, ownValue, type ReadonlyJsonObject } from './codec/json';
 import {
   ValueModel,
@@ -6,6 +15,7 @@ import {
   modelSchema,
   optional,
   readModel,
+  readModelInPieces,
   required,
   withDefault,
   type ModelSchema,
@@ -200,5 +210,10 @@ export class SearchResponse extends ValueModel<
 
   static fromJson(json: unknown): SearchResponse {
     return readModel(SearchResponse, json);
+  }
+
+  /** `fromJson` for an answer that may hold thousands of hits: read in pieces (`readModelInPieces`). */
+  static fromJsonInPieces(json: unknown, giveWay: GiveWay): Promise<SearchResponse> {
+    return readModelInPieces(SearchResponse, json, giveWay);
   }
 }

@@ -44,7 +44,18 @@ export interface Codec<T> {
   format(value: T): string;
   /** Wraps a held value for handing out (read-only views of lists and maps). */
   view?(value: T): T;
+  /**
+   * Reads as `read` does (the same value, the same first fault) but in pieces, awaiting `giveWay`
+   * between them; only codecs of values that can be long (lists) have it.
+   */
+  readInPieces?(value: unknown, path: string, giveWay: GiveWay): Promise<T>;
 }
+
+/** Lets the thread go between the pieces of a long read; may throw to stop the read. */
+export type GiveWay = () => Promise<void>;
+
+/** Elements of a list read between two turns given away (a few milliseconds on a slow phone). */
+export const LIST_PIECE = 1_000;
 
 const same = <T>(a: T, b: T) => a === b;
 
@@ -110,6 +121,15 @@ export function list<T>(element: Codec<T>): Codec<readonly T[]> {
     read: (value, path) => {
       if (!Array.isArray(value)) throw wrongType(path, 'an array', value);
       return value.map((item, index) => element.read(item, `${path}[${index}]`));
+    },
+    readInPieces: async (value, path, giveWay) => {
+      if (!Array.isArray(value)) throw wrongType(path, 'an array', value);
+      const items: T[] = [];
+      for (let index = 0; index < value.length; index++) {
+        if (index > 0 && index % LIST_PIECE === 0) await giveWay();
+        items.push(element.read(value[index], `${path}[${index}]`));
+      }
+      return items;
     },
     write: (value) => value.map((item) => element.write(item)),
     equals: (a, b) => a.length === b.length && a.every((item, i) => element.equals(item, b[i]!)),

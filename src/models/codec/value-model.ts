@@ -1,4 +1,4 @@
-import { ModelReadError, wrongType, type Codec } from './fields';
+import { ModelReadError, wrongType, type Codec, type GiveWay } from './fields';
 import { combineHash, hashString, isJsonObject, ownValue, type JsonObject } from './json';
 
 /**
@@ -122,26 +122,55 @@ export function readFields(
   json: unknown,
   path: string = schema.name,
 ): Record<string, unknown> {
-  if (!isJsonObject(json)) throw wrongType(path, `a ${schema.name} object`, json);
+  const object = jsonObjectOf(schema, json, path);
   const values: Record<string, unknown> = {};
   for (const { name, key, spec } of schema.fields) {
-    const raw = ownValue(json, key);
+    const raw = ownValue(object, key);
     const fieldPath = `${path}.${key}`;
-    if (isAbsent(raw)) {
-      if (spec.presence === 'required') {
-        throw new ModelReadError(fieldPath, 'required value is missing');
-      }
-      values[name] = spec.presence === 'defaulted' ? spec.defaultValue : undefined;
-    } else {
-      values[name] = spec.codec.read(raw, fieldPath);
-    }
+    values[name] = isAbsent(raw) ? absentValue(spec, fieldPath) : spec.codec.read(raw, fieldPath);
   }
   return values;
+}
+
+function jsonObjectOf(schema: ModelSchema, json: unknown, path: string): Record<string, unknown> {
+  if (!isJsonObject(json)) throw wrongType(path, `a ${schema.name} object`, json);
+  return json;
+}
+
+function absentValue(spec: FieldSpec<unknown>, fieldPath: string): unknown {
+  if (spec.presence === 'required')
+    throw new ModelReadError(fieldPath, 'required value is missing');
+  return spec.presence === 'defaulted' ? spec.defaultValue : undefined;
 }
 
 /** Reads one model from a JSON object by its schema (the body of every `fromJson`). */
 export function readModel<M>(type: ModelType<M>, json: unknown, path?: string): M {
   return new type(readFields(type.schema, json, path) as never);
+}
+
+/**
+ * `readModel` for an answer that may be long: its long lists are read in pieces with `giveWay`
+ * awaited between them. The model and the first fault reported are those `readModel` gives; a
+ * `giveWay` that throws stops the read with its error.
+ */
+export async function readModelInPieces<M>(
+  type: ModelType<M>,
+  json: unknown,
+  giveWay: GiveWay,
+  path: string = type.schema.name,
+): Promise<M> {
+  const schema = type.schema;
+  const object = jsonObjectOf(schema, json, path);
+  const values: Record<string, unknown> = {};
+  for (const { name, key, spec } of schema.fields) {
+    const raw = ownValue(object, key);
+    const fieldPath = `${path}.${key}`;
+    if (isAbsent(raw)) values[name] = absentValue(spec, fieldPath);
+    else if (spec.codec.readInPieces)
+      values[name] = await spec.codec.readInPieces(raw, fieldPath, giveWay);
+    else values[name] = spec.codec.read(raw, fieldPath);
+  }
+  return new type(values as never);
 }
 
 /** A nested model field, read by the nested model's own rules. The thunk allows cycles. */

@@ -5,6 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
+import type { StartCheck } from '../player-controller/controller-starts';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerSheetStack } from '../shell/player/player-sheet-stack';
 import {
@@ -35,17 +36,19 @@ class RecordingController implements EntryController {
   showId = 0;
   unavailable = false;
   constructor(private readonly calls: string[]) {}
-  async isStationUnavailable(s: RadioStation): Promise<boolean> {
+  async checkBeforeStart(s: RadioStation): Promise<StartCheck> {
     this.calls.push(`availability ${s.id}`);
-    return this.unavailable;
+    return this.unavailable ? 'gone' : 'notGone';
   }
   async playMediaItem(
     s: RadioStation,
     entryPoint: string,
     _queue?: unknown,
     name?: string | null,
+    checked?: StartCheck,
   ): Promise<void> {
-    this.calls.push(`playMediaItem ${s.id} ${entryPoint} ${name ?? '-'}`);
+    // The answer of the opening's check goes with the start, which does not ask again.
+    this.calls.push(`playMediaItem ${s.id} ${entryPoint} ${name ?? '-'} ${checked ?? 'unchecked'}`);
   }
   async playPodcastItem(e: PodcastEpisode, entryPoint?: string | null): Promise<void> {
     this.calls.push(`playPodcastItem ${e.id} ${entryPoint ?? '-'}`);
@@ -142,7 +145,7 @@ describe('opening the player for a station', () => {
       calls: [
         'availability 3',
         'listenSource genre_grid 3',
-        'playMediaItem 3 genre_grid Поп',
+        'playMediaItem 3 genre_grid Поп notGone',
         'sheet radio host pill:true name:Поп',
       ],
     },

@@ -4,6 +4,7 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
+import type { StartCheck } from '../player-controller/controller-starts';
 import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerContentKind } from '../player-surface/player-state-source';
@@ -16,12 +17,13 @@ export interface EntryController {
   readonly isPlaying: boolean;
   readonly playlist: readonly PlayableItem[];
   readonly showId: number;
-  isStationUnavailable(station: RadioStation): Promise<boolean>;
+  checkBeforeStart(station: RadioStation): Promise<StartCheck>;
   playMediaItem(
     station: RadioStation,
     entryPoint: PlaybackEntryPoint,
     queue?: readonly RadioStation[],
     analyticsCollectionName?: string | null,
+    checked?: StartCheck,
   ): Promise<void>;
   playPodcastItem(
     episode: PodcastEpisode,
@@ -138,7 +140,8 @@ export class PlayerEntryPoints {
       log(TAG, 'no player controller: the player is not opened', 'warning');
       return;
     }
-    if (autoPlay && !reopen && (await controller.isStationUnavailable(station))) {
+    const checked = autoPlay && !reopen ? await controller.checkBeforeStart(station) : undefined;
+    if (checked === 'gone') {
       await this.n.playback()?._handleUnavailableStation(station);
       return;
     }
@@ -160,6 +163,8 @@ export class PlayerEntryPoints {
           entryPoint ?? PlaybackEntryPoint.unknown,
           undefined,
           analyticsCollectionName,
+          // The station was checked just now: the start does not ask again.
+          checked,
         )
         .catch((error: unknown) => log(TAG, `station start failed: ${String(error)}`, 'error'));
     } else if (!reopen && alreadyPlaying) {

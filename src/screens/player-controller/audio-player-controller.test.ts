@@ -202,6 +202,31 @@ describe('a station started from a list', () => {
     expect(k.player.callNames).toEqual(['unlock']);
   });
 
+  it.each([
+    ['answers in 400 ms', 400, 400],
+    ['runs past its 1.5 s', 3_000, 1_500],
+  ])(
+    'a start asks the back end once; a lookup that %s holds the load up that long',
+    async (_case, lookupMs, loadAt) => {
+      const k = await controllerKit();
+      k.availability.preStartMs = lookupMs;
+      const started = k.clock.now();
+      const loads: number[] = [];
+      const setSources = k.player.setSources.bind(k.player);
+      k.player.setSources = (children, options) => {
+        loads.push(k.clock.now() - started);
+        return setSources(children, options);
+      };
+      const start = k.controller.playMediaItem(station(9), 'section', [station(1), station(9)]);
+      await untilPlaying(k);
+      await start;
+      expect(k.availability.asked.filter((line) => line.startsWith('isGoneBeforeStart'))).toEqual([
+        'isGoneBeforeStart 9',
+      ]);
+      expect(loads[0]).toBeLessThanOrEqual(loadAt + 50);
+    },
+  );
+
   it('of two quick taps, the second wins even when the first one’s availability check answers last', async () => {
     const k = await controllerKit();
     const c = k.controller;

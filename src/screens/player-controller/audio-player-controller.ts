@@ -496,8 +496,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     entryPoint: PlaybackEntryPoint,
     queue?: readonly RadioStation[],
     analyticsCollectionName?: string | null,
+    checked?: starts.StartCheck,
   ): Promise<void> {
-    return starts.playMediaItem(this, station, entryPoint, queue, analyticsCollectionName);
+    return starts.playMediaItem(this, station, entryPoint, queue, analyticsCollectionName, checked);
   }
 
   playPodcastItem(
@@ -530,6 +531,11 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   isStationUnavailable(station: RadioStation): Promise<boolean> {
     return starts.isStationUnavailable(this, station);
+  }
+
+  /** The fresh check before a start, with whether it was asked at all. */
+  checkBeforeStart(station: RadioStation): Promise<starts.StartCheck> {
+    return starts.checkBeforeStart(this, station);
   }
 
   restoreLastPlayedItem(): void {

@@ -82,19 +82,32 @@ function unlockPlayback(c: AudioPlayerController): void {
 
 // ---- availability ----
 
+/**
+ * The fresh check before a start: the station is gone, it is not (the back end said so, gave
+ * no clear answer, or the 1.5 s ran out), or nothing was asked (offline, or no one to ask).
+ */
+export type StartCheck = 'gone' | 'notGone' | 'notAsked';
+
 /** Offline a start is never refused for availability; online the check takes 1.5 s at most. */
+export async function checkBeforeStart(
+  c: AudioPlayerController,
+  station: RadioStation,
+): Promise<StartCheck> {
+  const availability = c._services.tryFind(StationAvailabilityService);
+  const connectivity = c._services.tryFind(PlayerConnectivity);
+  if (!availability || !connectivity?.isConnected) return 'notAsked';
+  try {
+    return (await availability.isGoneBeforeStart(station.id)) ? 'gone' : 'notGone';
+  } catch {
+    return 'notGone';
+  }
+}
+
 export async function isStationUnavailable(
   c: AudioPlayerController,
   station: RadioStation,
 ): Promise<boolean> {
-  const availability = c._services.tryFind(StationAvailabilityService);
-  const connectivity = c._services.tryFind(PlayerConnectivity);
-  if (!availability || !connectivity?.isConnected) return false;
-  try {
-    return await availability.isGoneBeforeStart(station.id);
-  } catch {
-    return false;
-  }
+  return (await checkBeforeStart(c, station)) === 'gone';
 }
 
 function hasNoLiveSource(c: AudioPlayerController): boolean {
@@ -140,12 +153,16 @@ export async function playMediaItem(
   entryPoint: PlaybackEntryPoint,
   queue?: readonly RadioStation[],
   analyticsCollectionName?: string | null,
+  checked?: StartCheck,
 ): Promise<void> {
   unlockPlayback(c);
   const playback = c._playback;
   const ticket = c.startTickets.take();
   playback.overtakeStarts();
-  const unavailable = await c.isStationUnavailable(station);
+  // A caller that has just checked this station (the full player's opening) hands its answer
+  // on: the same question asked again at the same moment would only hold the start up.
+  const check = checked ?? (await c.checkBeforeStart(station));
+  const unavailable = check === 'gone';
   if (!c.startTickets.isNewest(ticket)) {
     // Another start came while the check ran (the checks answer in any order): the newest
     // tap is the one shown and loaded, never this older one over it.
@@ -171,7 +188,9 @@ export async function playMediaItem(
     ? [...queue]
     : c.playlist.filter((item): item is RadioStation => item instanceof RadioStation);
   if (!list.some((entry) => entry.id === station.id)) list.unshift(station);
-  void playback.playStationFromCategory(list, station);
+  void playback.playStationFromCategory(list, station, {
+    checkedBeforeStart: check === 'notGone',
+  });
 
   const context = takeContext(
     c,

@@ -8,14 +8,40 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 
 /** Up to this many items a list is drawn whole; a longer one draws only what is near the screen. */
 export const PLAIN_LIST_LIMIT = 60;
 
-/** Items of one fixed size along the list, with a fixed gap between them. */
+/**
+ * The number of items a long list is laid out with. Laying out every place of 20,000 items takes
+ * a slow phone a good part of a frame: a new list first lays out a screen's worth (its first
+ * items are what the screen shows), and the whole list only once that frame is drawn.
+ */
+function useOnScreenFirst(count: number, list: unknown): number {
+  const [whole, setWhole] = useState<{ readonly list: unknown } | null>(null);
+  const laidOut = whole?.list === list;
+  useEffect(() => {
+    if (laidOut || count <= PLAIN_LIST_LIMIT) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setWhole({ list });
+    });
+    return () => {
+      live = false;
+    };
+  }, [laidOut, count, list]);
+  return laidOut ? count : Math.min(count, PLAIN_LIST_LIMIT);
+}
+
+/**
+ * Items of one fixed size along the list, with a fixed gap between them. The window keys its
+ * places by index, so that laying out 20,000 of them reads no item: a place is only a box at a
+ * fixed offset, and what `draw` puts in it carries the item's own key.
+ */
 interface LongListShape {
-  readonly count: number;
-  readonly keyOf: (index: number) => string | number;
+  /** The items drawn; a new list lays its places out anew. */
+  readonly items: readonly unknown[];
   readonly size: number;
   readonly gap: number;
   readonly draw: (index: number) => ReactNode;
@@ -27,13 +53,17 @@ function useListWindow(
   scroller: () => HTMLElement | null,
   extra: { horizontal?: boolean; padding?: number; scrollMargin?: number },
 ) {
+  const count = useOnScreenFirst(shape.items.length, shape.items);
   return useVirtualizer({
-    count: shape.count,
+    count,
     getScrollElement: scroller,
     estimateSize: () => shape.size,
     gap: shape.gap,
     overscan: 8,
-    getItemKey: shape.keyOf,
+    // A scroll draws the rows it brings in its own task rather than inside the scroll event, so
+    // one step of a fast fling is not the event, the rows and the frame at once; the rows drawn
+    // beyond the screen (`overscan`) cover the moment between.
+    useFlushSync: false,
     horizontal: extra.horizontal ?? false,
     paddingStart: extra.padding ?? 0,
     paddingEnd: extra.padding ?? 0,
@@ -58,18 +88,21 @@ export function LongColumn({
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => setBox(scroller.current), [scroller]);
   const [top, setTop] = useState(0);
-  // After every render: content above may change height with any of them. It settles at once,
-  // as the place is set only when it moved.
+  const virtualizer = useListWindow(shape, () => box, { scrollMargin: top });
+  const scrolling = virtualizer.isScrolling;
+  // After every render but those of a scroll: content above may change height with any of them,
+  // while a scroll only moves rows, and measuring then would lay the page out at every step of
+  // a fling; the render that ends the scroll measures again. It settles at once, as the place
+  // is set only when it moved.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const own = column.current;
-    if (!own || !box) return;
+    if (!own || !box || scrolling) return;
     const next = Math.round(
       own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
     );
     if (next !== top) setTop(next);
   });
-  const virtualizer = useListWindow(shape, () => box, { scrollMargin: top });
   return (
     <div
       ref={column}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchResponse } from '../../models/search';
 import { SearchResultsView } from './search-results';
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 describe('a long list of results', () => {
-  it('draws only the rows near the screen of 20,000 hits, each opening at its own place', () => {
+  it('draws only the rows near the screen of 20,000 hits, each opening at its own place', async () => {
     const opened: Array<[number, number]> = [];
     const { container } = render(
       <SearchResultsView
@@ -32,9 +32,12 @@ describe('a long list of results', () => {
     const rows = container.querySelectorAll('.search-row');
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
-    // The list keeps the height of every row, so the scroll bar tells its length.
+    // The first frame lays out a screen's worth; then the list keeps the height of every row,
+    // so the scroll bar tells its length.
     const list = container.querySelector<HTMLElement>('.search-rows')!;
-    expect(list.style.height).toBe(`${20_000 * 60 - 4}px`);
+    expect(list.style.height).toBe(`${60 * 60 - 4}px`);
+    await waitFor(() => expect(list.style.height).toBe(`${20_000 * 60 - 4}px`));
+    expect(container.querySelectorAll('.search-row').length).toBeLessThan(60);
     fireEvent.click(screen.getByText('Станція 3'));
     expect(opened).toEqual([[3, 2]]);
   });
@@ -62,27 +65,31 @@ describe('the mixed results with long lists', () => {
     ['stations', 'station', 100, 12],
     ['podcasts', 'podcast', 132, 12],
     ['authors', 'author', 95, 10],
-  ])('a strip of 20,000 %s draws only the cards near the screen', (kind, type, width, gap) => {
-    const opened: Array<[number, number]> = [];
-    const { container } = render(
-      <SearchResultsView
-        response={SearchResponse.fromJson({ [kind]: hits(type, 20_000) })}
-        filter="all"
-        onOpen={(item, position) => opened.push([item.id, position])}
-      />,
-    );
-    const strip = container.querySelector<HTMLElement>(`.search-strip[data-kind="${kind}"]`)!;
-    const cards = strip.querySelectorAll(`.search-card[data-kind="${type}"]`);
-    expect(cards.length).toBeGreaterThan(2);
-    expect(cards.length).toBeLessThan(30);
-    // The track is as wide as every card, so the strip scrolls to its end.
-    const track = strip.querySelector<HTMLElement>('.search-strip__track')!;
-    expect(track.style.width).toBe(`${20_000 * width + 19_999 * gap}px`);
-    fireEvent.click(screen.getByText(`${type} 2`));
-    expect(opened).toEqual([[2, 1]]);
-  });
+  ])(
+    'a strip of 20,000 %s draws only the cards near the screen',
+    async (kind, type, width, gap) => {
+      const opened: Array<[number, number]> = [];
+      const { container } = render(
+        <SearchResultsView
+          response={SearchResponse.fromJson({ [kind]: hits(type, 20_000) })}
+          filter="all"
+          onOpen={(item, position) => opened.push([item.id, position])}
+        />,
+      );
+      const strip = container.querySelector<HTMLElement>(`.search-strip[data-kind="${kind}"]`)!;
+      const cards = strip.querySelectorAll(`.search-card[data-kind="${type}"]`);
+      expect(cards.length).toBeGreaterThan(2);
+      expect(cards.length).toBeLessThan(30);
+      // The track is as wide as every card, so the strip scrolls to its end.
+      const track = strip.querySelector<HTMLElement>('.search-strip__track')!;
+      await waitFor(() => expect(track.style.width).toBe(`${20_000 * width + 19_999 * gap}px`));
+      expect(strip.querySelectorAll(`.search-card[data-kind="${type}"]`).length).toBeLessThan(30);
+      fireEvent.click(screen.getByText(`${type} 2`));
+      expect(opened).toEqual([[2, 1]]);
+    },
+  );
 
-  it('draws the episodes under the strips only near the screen, and short strips whole', () => {
+  it('draws the episodes under the strips only near the screen, and short strips whole', async () => {
     const { container } = render(
       <SearchResultsView
         response={SearchResponse.fromJson({
@@ -98,8 +105,10 @@ describe('the mixed results with long lists', () => {
     const rows = container.querySelectorAll('.search-row');
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
-    expect(container.querySelector<HTMLElement>('.search-rows')!.style.height).toBe(
-      `${20_000 * 60 - 4}px`,
+    await waitFor(() =>
+      expect(container.querySelector<HTMLElement>('.search-rows')!.style.height).toBe(
+        `${20_000 * 60 - 4}px`,
+      ),
     );
   });
 });

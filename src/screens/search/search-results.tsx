@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { locator } from '../../core/service-locator';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { placeholderTop } from './placeholder-top';
@@ -168,8 +161,6 @@ function Rows({
   /** The scrolling box the rows are in. */
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  // One function per answer: the list lays its 20,000 places out again whenever it changes.
-  const keyOf = useCallback((index: number) => rowKeyOf(items[index]!), [items]);
   const row = (index: number) => {
     const item = items[index]!;
     return (
@@ -187,8 +178,7 @@ function Rows({
       <LongColumn
         className="search-rows"
         scroller={scroller}
-        count={items.length}
-        keyOf={keyOf}
+        items={items}
         size={ROW_HEIGHT}
         gap={ROW_GAP}
         draw={row}
@@ -292,7 +282,6 @@ function Strip({
   Card: CardView;
   onOpen: OpenResult;
 }) {
-  const keyOf = useCallback((index: number) => items[index]!.id, [items]);
   const card = (index: number) => {
     const item = items[index]!;
     return <Card key={item.id} item={item} onTap={() => onOpen(item, index)} />;
@@ -303,8 +292,7 @@ function Strip({
         className="search-strip"
         kind={kind}
         padding={STRIP_PADDING}
-        count={items.length}
-        keyOf={keyOf}
+        items={items}
         size={STRIP_CARDS[kind].width}
         gap={STRIP_CARDS[kind].gap}
         draw={card}

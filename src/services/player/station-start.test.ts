@@ -385,8 +385,9 @@ describe('rapid station taps: the newest tap wins', () => {
 
 /**
  * Taps as the listener does on the station list: each tap stops what an older tap is loading,
- * then waits for the controller's availability check (`checkMs`) before its start reaches the
- * service, unless a newer tap came meanwhile. Answers the stations that sounded (ready while playing), in order, and for each tap
+ * then waits for the controller's fresh availability check (`checkMs`, through the lookup)
+ * before its start reaches the service with that answer, unless a newer tap came meanwhile.
+ * Answers the stations that sounded (ready while playing) in order, with when, and for each tap
  * whether an older station was still loading `checkMs / 2` into its check.
  */
 async function tapThroughChecks(
@@ -395,31 +396,35 @@ async function tapThroughChecks(
   taps: readonly Tap[],
   checkMs: number,
 ) {
-  const sounded: number[] = [];
+  const sounded: Move[] = [];
   const olderLoadingDuringCheck: boolean[] = [];
   const heard = () => {
     if (!k.player.playing.value || k.player.processingState.value !== 'ready') return;
     const id = k.handler.playerQueue.stations[k.player.currentIndex.value ?? -1]?.id;
-    if (id !== undefined && sounded[sounded.length - 1] !== id) sounded.push(id);
+    if (id !== undefined && sounded[sounded.length - 1]?.id !== id) {
+      sounded.push({ id, at: k.clock.now() - k.start });
+    }
   };
   const watching = [
     k.player.playing.changes.subscribe(heard),
     k.player.processingState.changes.subscribe(heard),
   ];
+  k.availability.preStartMs = checkMs;
   let newestTap = 0;
   const tapOne = async (id: number) => {
     const chosen = stations.find((s) => s.id === id)!;
     const tap = ++newestTap;
     k.service.overtakeStarts();
+    const check = k.availability.isGoneBeforeStart(id);
     await delay(k.clock, checkMs / 2);
     const loadingId = k.handler.playerQueue.stations[k.player.currentIndex.value ?? -1]?.id;
     olderLoadingDuringCheck.push(k.player.processingState.value === 'loading' && loadingId !== id);
-    await delay(k.clock, checkMs / 2);
+    await check;
     // The controller drops a start that a newer tap overtook during its check.
     if (tap !== newestTap) return;
     k.controller.currentItem = chosen;
     k.controller.pendingStationId = chosen.id;
-    await k.service.playStationFromCategory(stations, chosen);
+    await k.service.playStationFromCategory(stations, chosen, { checkedBeforeStart: true });
   };
   try {
     await tapOnTime(k, taps, tapOne);
@@ -440,6 +445,7 @@ describe('rapid station taps through the availability check: only the newest loa
     ['4 taps 250 ms apart, each check 900 ms, from nothing playing', fourTaps, 900, false],
     ['4 taps 250 ms apart, each check 900 ms, in the list already playing', fourTaps, 900, true],
     ['4 taps 250 ms apart with instant checks, in the list already playing', fourTaps, 0, true],
+    ['4 taps 250 ms apart, each check running out of its 1.5 s', fourTaps, 3_000, false],
     [
       'a tap while the station before it is a second into its load',
       [
@@ -461,7 +467,10 @@ describe('rapid station taps through the availability check: only the newest loa
     const last = taps[taps.length - 1]!;
     const { sounded, olderLoadingDuringCheck } = await tapThroughChecks(k, stations, taps, checkMs);
 
-    expect(sounded.filter((id) => id !== 5)).toEqual([last.id]);
+    const heard = sounded.filter((move) => move.id !== 5);
+    expect(heard.map((move) => move.id)).toEqual([last.id]);
+    // The start waits for the one check it was handed, at most 1.5 s, then for its own load.
+    expect(heard[0]!.at - last.at).toBeLessThanOrEqual(Math.min(checkMs, 1_500) + 2_000 + 150);
     // A load a newer tap overtook is stopped at that tap, not after its check.
     if (checkMs > 0) expect(olderLoadingDuringCheck).not.toContain(true);
     expect(k.handler.playerQueue.stations[k.handler.playerQueue.index]?.id).toBe(last.id);
@@ -469,6 +478,31 @@ describe('rapid station taps through the availability check: only the newest loa
     expect(k.controller.currentItem).toEqual(station(last.id));
     expect(k.player.playing.value).toBe(true);
     expect(k.player.processingState.value).toBe('ready');
+  });
+});
+
+describe('the check before a start is asked once', () => {
+  it.each<[string, boolean, readonly number[], readonly string[]]>([
+    ['a start nobody checked asks itself', false, [], ['isGoneBeforeStart 1']],
+    ['a start its caller checked does not ask again', true, [], []],
+    [
+      'the station its caller checked failing: the next station of the list is checked',
+      true,
+      [1],
+      ['isGoneBeforeStart 2'],
+    ],
+  ])('%s', async (_case, checkedBeforeStart, failing, asked) => {
+    const k = await kit();
+    const stations = list(1, 2, 3);
+    failing.forEach((id) => k.player.script(url(id), { error: notFound() }));
+    k.controller.currentItem = stations[0]!;
+    await withMovingClock(k.clock, () =>
+      k.service.playStationFromCategory(stations, stations[0]!, { checkedBeforeStart }),
+    );
+    expect(k.availability.asked.filter((line) => line.startsWith('isGoneBeforeStart'))).toEqual(
+      asked,
+    );
+    expect(k.player.playing.value).toBe(true);
   });
 });
 

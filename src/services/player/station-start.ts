@@ -37,6 +37,13 @@ export interface StationStartOptions {
   readonly userCommandGeneration?: number | null;
   /** The station start a fallback continues (given with `attemptedStations`). */
   readonly ticket?: number;
+  /**
+   * The caller asked the fresh check before the start for this very station a moment ago and it
+   * answered not gone (or ran out of its 1.5 s): the start does not ask the same question again,
+   * so a start waits for one answer, and a slow back end holds it up by 1.5 s at most. Only the
+   * chosen station of the listener's own start counts; a fallback station is checked as usual.
+   */
+  readonly checkedBeforeStart?: boolean;
 }
 
 interface Chain {
@@ -244,8 +251,9 @@ export async function playStationFromCategory(
   if (stoppedSince(s, chain)) return;
   chain.attempted.add(station.id);
 
+  const checked = options.attemptedStations == null && options.checkedBeforeStart === true;
   try {
-    await startInList(s, stations, station, chain);
+    await startInList(s, stations, station, chain, checked);
   } catch (error) {
     await handleStartFailure(s, stations, station, chain, error);
   }
@@ -279,11 +287,12 @@ async function startInList(
   stations: readonly RadioStation[],
   station: RadioStation,
   chain: Chain,
+  checkedBeforeStart: boolean,
 ): Promise<void> {
   const handler = s._audioHandler;
   handler.announceRadioStation(station);
 
-  if (isConnected(s) && (await isUnavailableBeforeStart(s, station))) {
+  if (!checkedBeforeStart && isConnected(s) && (await isUnavailableBeforeStart(s, station))) {
     throw new StationUnavailableException(station);
   }
   if (stoppedSince(s, chain)) return;

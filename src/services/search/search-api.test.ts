@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../core/fake-clock';
 import { ModelReadError } from '../../models/codec/fields';
+import { SearchResponse } from '../../models/search';
+import { FakeTaskTurns } from '../../platform/task-turns/fake';
 import {
   BadRequestException,
   FetchDataException,
@@ -254,5 +256,75 @@ describe('HttpSearchApi time-out and cancel', () => {
     request.cancel();
     request.cancel();
     await expect(request.response).resolves.toBe(response);
+  });
+});
+
+describe('HttpSearchApi reading a long answer', () => {
+  const stations = (count: number, spoilAt = -1) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: i === spoilAt ? 'x' : i + 1,
+      type: 'station',
+      name: `Станція ${i + 1}`,
+    }));
+
+  /** A search of a 2,500-hit answer (three pieces) whose turns the test lets go. */
+  async function readingSearch(answer: unknown) {
+    const { http, clock } = scriptedHttp(() => jsonAnswer(answer));
+    const turns = new FakeTaskTurns();
+    const request = new HttpSearchApi(http, 10_000, clock, turns).search('станція', 30);
+    let ended: Awaited<ReturnType<typeof outcome>> | undefined;
+    void outcome(request).then((result) => (ended = result));
+    await flushMicrotasks();
+    return { request, turns, clock, ended: () => ended };
+  }
+
+  it('lands only after its last piece, with every hit in order', async () => {
+    const answer = { stations: stations(2_500), podcasts: [{ id: 1, type: 'podcast', name: 'П' }] };
+    const search = await readingSearch(answer);
+    expect(search.turns.pending).toBe(1);
+    search.turns.release();
+    await flushMicrotasks();
+    expect(search.ended()).toBeUndefined();
+    search.turns.release();
+    await flushMicrotasks();
+
+    const ended = search.ended();
+    expect(ended?.ok).toBe(true);
+    const response = (ended as { response: SearchResponse }).response;
+    expect(response.equals(SearchResponse.fromJson(answer))).toBe(true);
+    expect(search.turns.taken).toBe(2);
+    expect(search.clock.pendingCount).toBe(0);
+  });
+
+  it.each([
+    { case: 'a cancel between pieces stops the read', stop: 'cancel', kind: 'cancelled' },
+    { case: 'the time-out running out between pieces', stop: 'time-out', kind: 'offline' },
+  ] as const)('$case: it fails as $kind and reads no further', async ({ stop, kind }) => {
+    const search = await readingSearch({ stations: stations(2_500) });
+    if (stop === 'cancel') search.request.cancel();
+    else await search.clock.advance(10_000);
+    search.turns.release();
+    await flushMicrotasks();
+
+    expect(search.ended()?.ok).toBe(false);
+    const failure = (search.ended() as { error: SearchException }).error;
+    expect(failure).toBeInstanceOf(SearchException);
+    expect(failure.kind).toBe(kind);
+    expect(search.turns.taken).toBe(1);
+    expect(search.turns.pending).toBe(0);
+  });
+
+  it('a bad hit in a later piece fails the search as a server fault', async () => {
+    const search = await readingSearch({ stations: stations(2_500, 2_200) });
+    search.turns.releaseAll();
+    await flushMicrotasks();
+    search.turns.releaseAll();
+    await flushMicrotasks();
+
+    const failure = (search.ended() as { error: SearchException }).error;
+    expect(failure.kind).toBe(SearchFailureKind.server);
+    expect(failure.cause).toEqual(
+      expect.objectContaining({ name: 'ModelReadError', path: 'SearchResponse.stations[2200].id' }),
+    );
   });
 });

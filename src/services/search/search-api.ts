@@ -4,6 +4,8 @@ import { HttpCachePolicy } from '../../http/answer-cache';
 import { CancelToken } from '../../http/cancel-token';
 import { FetchDataException, RequestCancelledException } from '../../http/http-exceptions';
 import type { HttpService } from '../../http/http-service';
+import { browserTaskTurns } from '../../platform/task-turns/browser';
+import type { TaskTurns } from '../../platform/task-turns/task-turns';
 
 /** Why a search ended without results; the screen picks its placeholder from it. */
 export const SearchFailureKind = {
@@ -64,12 +66,17 @@ const APOSTROPHE_LOOK_ALIKES = /[\u2019\u02BC\u0060\u00B4]/g;
 /**
  * GET "/search" on the back end. Every query goes to the server: the answer cache is neither
  * read nor filled, the client never retries, and no bearer token is sent.
+ *
+ * A long answer is read in pieces with the page's turns in between (`turns`), so that thousands
+ * of hits never hold the page for the whole read; a search cancelled or timed out meanwhile
+ * stops reading at the next piece.
  */
 export class HttpSearchApi implements SearchApi {
   constructor(
     private readonly http: HttpService,
     private readonly timeoutMs: number = SEARCH_TIMEOUT_MS,
     private readonly clock: Clock = systemClock,
+    private readonly turns: TaskTurns = browserTaskTurns,
   ) {}
 
   /** Writes every apostrophe look-alike as the ASCII apostrophe; changes nothing else. */
@@ -120,10 +127,18 @@ export class HttpSearchApi implements SearchApi {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw new SearchException(SearchFailureKind.server, UNEXPECTED_PAYLOAD);
     }
+    const giveWay = async () => {
+      await this.turns.next();
+      if (token.isCancelled) throw new RequestCancelledException(token.reason);
+    };
     try {
-      return SearchResponse.fromJson(body);
+      return await SearchResponse.fromJsonInPieces(body, giveWay);
     } catch (error) {
-      throw new SearchException(SearchFailureKind.server, error);
+      const kind =
+        error instanceof RequestCancelledException
+          ? failureKindOf(error)
+          : SearchFailureKind.server;
+      throw new SearchException(kind, error);
     }
   }
 }

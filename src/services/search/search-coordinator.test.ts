@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { SearchResponse, SearchResultItem } from '../../models/search';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
+import { FakeTaskTurns } from '../../platform/task-turns/fake';
 import { ScriptedSearchApi, type ScriptedAnswer } from './fake';
 import { HttpSearchApi, SearchException, SearchFailureKind, type SearchApi } from './search-api';
 import {
@@ -482,5 +483,41 @@ describe('SearchCoordinator reports', () => {
     await h.until(5000);
     expect(h.states).toHaveLength(seen);
     expect(h.api.searches).toHaveLength(1);
+  });
+});
+
+describe('SearchCoordinator over a long answer read in pieces', () => {
+  it('a newer query overtakes a read in progress: the older one stops and never shows', async () => {
+    const turns = new FakeTaskTurns();
+    const answers: Record<string, unknown> = {
+      станції: {
+        stations: Array.from({ length: 2_500 }, (_, i) => ({
+          id: i + 1,
+          type: 'station',
+          name: `С ${i}`,
+        })),
+      },
+      джаз: { stations: [{ id: 1, type: 'station', name: 'Джаз FM' }] },
+    };
+    const h = setUp(undefined, (clock) => {
+      const { http } = scriptedHttp(
+        (request) => jsonAnswer(answers[new URL(request.url).searchParams.get('q')!]),
+        clock,
+      );
+      return new HttpSearchApi(http, 10_000, clock, turns);
+    });
+    h.coordinator.onQueryChanged('станції');
+    await h.until(300);
+    expect(turns.pending).toBe(1); // the long answer is being read
+
+    h.coordinator.onQueryChanged('джаз');
+    await h.until(600); // the short answer lands at once, with no turn given away
+    expect(h.coordinator.state.value).toMatchObject({ phase: 'results', shownQuery: 'джаз' });
+    turns.releaseAll();
+    await h.until(700);
+
+    expect(turns.taken).toBe(1);
+    expect(h.coordinator.response?.stations.map((s) => s.name)).toEqual(['Джаз FM']);
+    expect(h.states.some((state) => state.shownQuery === 'станції')).toBe(false);
   });
 });
