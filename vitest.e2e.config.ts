@@ -3,19 +3,29 @@ import { defineConfig } from 'vitest/config';
 
 // End-to-end tests: a real chromium against the test build and the local back end. Files run in
 // parallel, each with a back end and a browser of its own and a fresh context per test
-// (tests/e2e/support); E2E_WORKERS caps the workers on a busy machine. The files that check the
-// app's own timings (a settle of about 300 ms, a frame of the intro), and those that race a
-// service worker or a second tab against the clock, run afterwards, one at a time, so a busy
-// neighbour does not stretch what they measure.
+// (tests/e2e/support); E2E_WORKERS caps the workers on a busy machine. Two groups run after
+// them, once the machine is no longer loaded by the rest:
+// - WAITS, files that spend their time waiting out the app's own real-time thresholds (a
+//   listening time, an offline or a stall limit) with generous margins, while little else
+//   happens. Together they load the machine lightly, so they run side by side; each holds one
+//   such wait, so the files, not the tests of one file, share the waiting.
+// - TIMED, last and one at a time: the files that check the app's own timings (a settle of about
+//   300 ms, a frame of the intro, a silence of under 4 s), and those that race a service worker
+//   against the clock, so that no neighbour stretches what they measure.
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
+const WAITS = [
+  'tests/e2e/gamification-*.test.ts',
+  'tests/e2e/playback-recovery-offline.test.ts',
+  'tests/e2e/playback-recovery-stall.test.ts',
+];
 const TIMED = [
+  // Counts how long a station is silent after a cut.
   'tests/e2e/playback-recovery.test.ts',
   'tests/e2e/player-scene.test.ts',
   'tests/e2e/radio-player.test.ts',
   'tests/e2e/splash-and-sheets.test.ts',
   'tests/e2e/offline-start.test.ts',
-  'tests/e2e/gamification.test.ts',
   // Counts the gaps a media element hears in real time: a loaded machine would add its own.
   'tests/e2e/live-stream.test.ts',
   // The play button's ring is shown only past a delay and kept for a while: timing it needs a quiet machine.
@@ -41,10 +51,21 @@ export default defineConfig({
           ...common,
           name: 'browser',
           include: ['tests/e2e/**/*.test.ts'],
-          exclude: TIMED,
+          exclude: [...WAITS, ...TIMED],
           globalSetup: ['tests/e2e/global-setup.ts'],
           fileParallelism: true,
           sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        test: {
+          ...common,
+          name: 'browser-waits',
+          include: WAITS,
+          globalSetup: ['tests/e2e/global-setup-serial.ts'],
+          maxWorkers: workers,
+          fileParallelism: true,
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -54,7 +75,7 @@ export default defineConfig({
           include: TIMED,
           globalSetup: ['tests/e2e/global-setup-serial.ts'],
           fileParallelism: false,
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
         },
       },
     ],

@@ -49,10 +49,12 @@ describe('connectivity in the browser', () => {
     await phone.page.waitForFunction(() => globalThis.__sonvaraTest?.connectivity !== undefined);
     expect(await readState(phone)).toEqual({ status: 'online', connected: true });
 
-    await phone.context.setOffline(true);
+    // Timed from before the switch: on a loaded machine the page may see the network go well
+    // before the call returns, and the wait would look shorter than it is.
     const wentOffline = Date.now();
+    await phone.context.setOffline(true);
     // The loss is confirmed 2 s after the report, once the probe has found no answer.
-    await phone.page.waitForTimeout(1500);
+    await phone.page.waitForTimeout(Math.max(0, 1500 - (Date.now() - wentOffline)));
     expect(await readState(phone)).toEqual({ status: 'online', connected: true });
     await waitForState(phone, 'offline', false);
     const confirmedAfter = Date.now() - wentOffline;

@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { provideTestContext } from './global-setup';
 
-// The serial group runs after the parallel one, whose setup has made the test build by then.
+// The later groups run after the parallel one, whose setup has made the test build by then.
 export function setup(project: TestProject) {
   provideTestContext(project);
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import {
+  actionsOf,
+  listen,
+  openStationList,
+  signInAsNewListener,
+  storedOutbox,
+} from './support/gmf-listening';
+import { pollUntil } from './support/poll';
+
+describe('gamification in the browser', () => {
+  it('listening to a station long enough sends its action once', async () => {
+    const phone = await openStationList();
+    const { page } = phone;
+    const accountId = await signInAsNewListener(phone, '671110001');
+
+    await listen(page, 3, 13);
+    const [action, ...more] = await pollUntil(
+      () => actionsOf(phone, accountId),
+      'the listening action',
+      (actions) => actions.length > 0,
+      15_000,
+    );
+    expect(more).toEqual([]);
+    expect(action).toMatchObject({ key: 'RADIO_LISTEN', posts: 1 });
+    expect(action!.metadata).toMatchObject({ stationId: 3 });
+    expect(action!.metadata!['durationSeconds']).toBeGreaterThanOrEqual(10);
+    expect(action!.eventId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    await page.waitForTimeout(3_000);
+    expect(await actionsOf(phone, accountId)).toHaveLength(1);
+    expect(await storedOutbox(page)).toBeNull();
+    await phone.screenshot('gamification-action-sent');
+  });
+});
