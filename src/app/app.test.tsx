@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
@@ -60,6 +60,9 @@ function renderApp(stored: Record<string, unknown> = {}) {
 const scaffold = () => document.documentElement.style.getPropertyValue('--app-scaffold');
 
 afterEach(() => {
+  // Unmounted first, so the routes' controllers close (the splash's hand-off timer with them)
+  // while the locator still holds them; a timer left running would navigate a later test.
+  cleanup();
   locator.reset();
   BaseRoute.reset();
 });

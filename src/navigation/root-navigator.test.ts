@@ -59,6 +59,17 @@ describe('RootNavigator bindings', () => {
     navigator.push(Routes.profile);
     expect(locator.find(ProfileController)).not.toBe(profile);
   });
+
+  it('closes the controllers of every route still open when it is disposed', () => {
+    const { locator, navigator } = setUp();
+    const splash = locator.find(SplashController);
+    navigator.push(Routes.profile);
+    const profile = locator.find(ProfileController);
+    navigator.dispose();
+    expect([splash.isClosed, profile.isClosed]).toEqual([true, true]);
+    expect(locator.isRegistered(SplashController)).toBe(false);
+    expect(locator.find(HomeController).isOpen).toBe(true); // permanent
+  });
 });
 
 describe('BaseRoute', () => {

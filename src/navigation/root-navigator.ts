@@ -106,7 +106,10 @@ export class RootNavigator {
     return this.stack.replaceAll(name, args);
   }
 
+  /** Ends the navigation: the routes still open give up what they registered (their timers too). */
   dispose(): void {
     this.mirror?.dispose();
+    for (const scope of this.scopes.values()) scope.dispose();
+    this.scopes.clear();
   }
 }

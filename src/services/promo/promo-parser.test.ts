@@ -445,5 +445,5 @@ describe('arbitrary JSON', () => {
       expect(() => parsePromoSlide(json)).not.toThrow();
     }
     expect(feeds).toBeGreaterThan(0);
-  });
+  }, 30_000); // 5,000 documents: a machine running every file at once needs more than 5 s
 });
