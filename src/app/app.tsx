@@ -256,9 +256,6 @@ function registerOverlays(frame: RootFrame): () => void {
   );
   if (__TEST_HOOKS__) {
     void import('../shared/sheets/sheet-kit-test-hook').then((m) => m.exposeSheetKitTestHook());
-    void import('../shared/sheets/content-sheets-test-hook').then((m) =>
-      m.exposeContentSheetsTestHook(),
-    );
   }
   // The sheets' code (and the motion library their buttons use) comes with the first sheet.
   locator.put(CardActionSheet, {

@@ -7,10 +7,6 @@ import { signInFromStart } from './support/sign-in';
 import { openRadioGrid, openStationSheet } from './support/station-sheet';
 
 interface Hooks {
-  contentSheets?: {
-    showEpisodeSheet(episode: unknown, showTag: string | null): void;
-    showNotificationInstructions(kind: 'blocked' | 'unsupported'): void;
-  };
   bookmarks?: { ready(): Promise<void>; state(): { favoriteStationIds: number[] } };
   analytics?: { tape(): Array<{ name: string; properties: Record<string, unknown> }> };
 }
@@ -18,8 +14,15 @@ type HookedWindow = typeof globalThis & { __sonvaraTest?: Hooks };
 
 const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
 
-async function hooks(page: Page, name: keyof Hooks) {
-  await page.waitForFunction((hook) => (globalThis as HookedWindow).__sonvaraTest?.[hook], name);
+/** The browser's own notification setting for the app's site, set to "block". */
+async function blockNotifications(phone: PhoneSession): Promise<void> {
+  const session = await phone.context.newCDPSession(phone.page);
+  await session.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: new URL(phone.page.url()).origin,
+  });
+  await expect.poll(() => phone.page.evaluate(() => Notification.permission)).toBe('denied');
 }
 
 const sheet = (page: Page) => page.locator('.app-bottom-sheet').last();
@@ -94,43 +97,43 @@ describe('the content sheets in the browser', () => {
     expect(names.filter((n) => n === 'auth_method_selected')).toHaveLength(1);
   });
 
-  it('shows the episode sheet and the notification instructions at phone size', async () => {
+  it('a guest’s episode menu in search, and the notification instructions once the browser said no', async () => {
     phone = await openPhone('/');
-    await waitForPath(phone, '/auth');
-    await hooks(phone.page, 'contentSheets');
-    await phone.page.evaluate(() =>
-      (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showEpisodeSheet(
-        {
-          id: 501,
-          title: 'Як звучить степ: записи з Херсонщини',
-          slug: 'yak-zvuchyt-step',
-          enclosureUrl: '/streams/episode.mp3',
-          duration: 1800,
-          datePublished: '2026-05-01',
-          podcast: { id: 77, title: 'Звуки краю', slug: 'zvuky-krayu', isSubscribed: false },
-        },
-        '77',
-      ),
-    );
-    const episodeSheet = sheet(phone.page);
+    await openShell(phone);
+    const { page } = phone;
+    // The listener searches, and opens an episode's menu from its row.
+    await page.getByRole('button', { name: 'Пошук' }).last().tap();
+    const search = page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
+    await search.getByRole('searchbox').fill('хвиля');
+    await search.getByRole('heading', { name: 'Епізоди' }).waitFor();
+    await search.getByRole('searchbox').blur();
+    await search.getByRole('button', { name: 'Дії з епізодом' }).first().tap();
+    const episodeSheet = sheet(page);
     await episodeSheet.getByRole('button', { name: 'Поділитись' }).waitFor();
     // Signed out: no listened row.
     expect(await episodeSheet.getByText('Відмітити як прослухане').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('episode-sheet');
-    await episodeSheet.getByRole('button', { name: 'Скасувати' }).click();
+    await episodeSheet.getByRole('button', { name: 'Скасувати' }).tap();
     await episodeSheet.waitFor({ state: 'detached' });
+    await search.getByRole('button', { name: 'Скасувати' }).tap();
+    await search.waitFor({ state: 'detached' });
 
-    await phone.page.evaluate(() =>
-      (globalThis as HookedWindow).__sonvaraTest!.contentSheets!.showNotificationInstructions(
-        'blocked',
-      ),
-    );
-    const instructions = sheet(phone.page);
+    // The listener has blocked notifications for the site in the browser's settings.
+    await blockNotifications(phone);
+    await page
+      .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
+      .getByRole('button', { name: 'Увійти' })
+      .tap();
+    const profile = page.locator('.profile-page').last();
+    await profile.getByRole('button', { name: 'Сповіщення' }).tap();
+    await profile.getByRole('heading', { name: 'Сповіщення' }).waitFor();
+    await profile.getByRole('switch', { name: 'Сповіщення', checked: false }).tap();
+    const instructions = sheet(page);
     await instructions.getByRole('heading', { name: 'Сповіщення вимкнено' }).waitFor();
     await settled(phone);
     await phone.screenshot('notification-instructions');
-    await instructions.getByRole('button', { name: 'Зрозуміло' }).click();
+    await instructions.getByRole('button', { name: 'Зрозуміло' }).tap();
     await instructions.waitFor({ state: 'detached' });
   });
 });
