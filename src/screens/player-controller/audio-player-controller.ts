@@ -529,10 +529,6 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     starts.handleStationChanged(this, station);
   }
 
-  isStationUnavailable(station: RadioStation): Promise<boolean> {
-    return starts.isStationUnavailable(this, station);
-  }
-
   /** The fresh check before a start, with whether it was asked at all. */
   checkBeforeStart(station: RadioStation): Promise<starts.StartCheck> {
     return starts.checkBeforeStart(this, station);

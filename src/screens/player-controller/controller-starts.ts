@@ -103,13 +103,6 @@ export async function checkBeforeStart(
   }
 }
 
-export async function isStationUnavailable(
-  c: AudioPlayerController,
-  station: RadioStation,
-): Promise<boolean> {
-  return (await checkBeforeStart(c, station)) === 'gone';
-}
-
 function hasNoLiveSource(c: AudioPlayerController): boolean {
   return c.processingState === 'idle' || c.processingState === 'error' || c._playback.hasEmptyQueue;
 }
