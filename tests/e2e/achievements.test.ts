@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { settled, waitForPath } from './support/app-shell';
 import {
   analyticsTape as events,
@@ -69,6 +70,7 @@ describe('achievements and points in the browser', () => {
     await card.getByText('Баланс балів').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-profile-streak-card');
+    await expectAccessible(phone, 'gmf-profile-streak-card');
 
     await card.getByRole('button', { name: /^Досягнення/ }).tap();
     const page = section(phone);
@@ -106,6 +108,7 @@ describe('achievements and points in the browser', () => {
     expect(pointsLogQueries(requests)).toEqual(['fromId=0&limit=21']);
     await settled(phone);
     await phone.screenshot('gmf-achievements');
+    await expectAccessible(phone, 'gmf-achievements');
 
     // A badge not yet earned opens its sheet, and the view is reported from the screen.
     await page.getByTestId('gmf-badge-3').tap();
@@ -120,6 +123,7 @@ describe('achievements and points in the browser', () => {
       ]);
     await settled(phone);
     await phone.screenshot('gmf-badge-sheet-from-grid');
+    await expectAccessible(phone, 'gmf-badge-sheet-from-grid');
     await phone.page.getByRole('dialog').getByRole('button', { name: 'Закрити' }).tap();
     await badgeSheet.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Мої досягнення' }).waitFor();
@@ -140,6 +144,7 @@ describe('achievements and points in the browser', () => {
     expect(await page.getByText('\u221240').count()).toBeGreaterThan(0);
     await settled(phone);
     await phone.screenshot('gmf-achievements-history');
+    await expectAccessible(phone, 'gmf-achievements-history');
 
     await page.getByRole('button', { name: /Нарахування/ }).tap();
     const accruals = section(phone);
@@ -150,6 +155,7 @@ describe('achievements and points in the browser', () => {
       .toEqual(['Слухайте радіо 30 хвилин+20', 'Додайте три станції до улюблених+30']);
     await settled(phone);
     await phone.screenshot('gmf-points-accruals');
+    await expectAccessible(phone, 'gmf-points-accruals');
 
     // Offline, the list already shown stays, with the failure said under it.
     await phone.context.setOffline(true);
@@ -162,6 +168,7 @@ describe('achievements and points in the browser', () => {
     expect(await section(phone).getByTestId('gmf-accrual-row').count()).toBe(2);
     await settled(phone);
     await phone.screenshot('gmf-points-accruals-offline');
+    await expectAccessible(phone, 'gmf-points-accruals-offline');
     await phone.context.setOffline(false);
     await section(phone).getByRole('button', { name: 'Повторити' }).tap();
     await section(phone).getByText('Не вдалося завантажити список').waitFor({ state: 'detached' });
@@ -177,6 +184,7 @@ describe('achievements and points in the browser', () => {
     await about.getByText('3. Що таке рівні?').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-about-points');
+    await expectAccessible(phone, 'gmf-about-points');
     await about.getByRole('button', { name: 'Як заробити бали' }).tap();
     await section(phone).getByRole('heading', { name: 'Як заробити бали' }).waitFor();
   });
@@ -193,6 +201,7 @@ describe('achievements and points in the browser', () => {
     await page.getByText('Почніть слухати радіо без зупинок!').waitFor();
     await page.locator('.gmf-history').getByRole('status').waitFor();
     await phone.screenshot('gmf-history-loading');
+    await expectAccessible(phone, 'gmf-history-loading');
 
     await pointsLogFault(phone, 'status');
     await page.getByRole('button', { name: 'Назад' }).tap();
@@ -202,12 +211,14 @@ describe('achievements and points in the browser', () => {
     await section(phone).getByText('Не вдалося завантажити історію').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-history-failed');
+    await expectAccessible(phone, 'gmf-history-failed');
 
     await pointsLogFault(phone, 'none');
     await section(phone).getByRole('button', { name: 'Повторити' }).tap();
     await section(phone).getByText('Поки що тихо 🚀').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-history-empty');
+    await expectAccessible(phone, 'gmf-history-empty');
 
     // In the light theme the screen takes the light page and cards.
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
@@ -223,6 +234,7 @@ describe('achievements and points in the browser', () => {
     expect(await light.getAttribute('data-theme')).toBe('light');
     await settled(phone);
     await phone.screenshot('gmf-achievements-light');
+    await expectAccessible(phone, 'gmf-achievements-light', { fixedTheme: true });
   });
 
   it('a profile that cannot be had: both screens say so and recover on retry; offline, the history says so', async () => {
@@ -235,12 +247,14 @@ describe('achievements and points in the browser', () => {
     await section(phone).getByText('Не вдалося завантажити бали').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-profile-failed');
+    await expectAccessible(phone, 'gmf-profile-failed');
     await section(phone)
       .getByRole('button', { name: /^Досягнення/ })
       .tap();
     await section(phone).getByText('Не вдалося завантажити досягнення').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-achievements-failed');
+    await expectAccessible(phone, 'gmf-achievements-failed');
     await fault(phone, 'me', 'none');
     await section(phone).getByRole('button', { name: 'Повторити' }).tap();
     await section(phone).getByText('Нагороди').waitFor();
@@ -259,6 +273,7 @@ describe('achievements and points in the browser', () => {
     await section(phone).getByText('Не вдалося завантажити історію').waitFor({ timeout: 30_000 });
     await settled(phone);
     await phone.screenshot('gmf-achievements-offline');
+    await expectAccessible(phone, 'gmf-achievements-offline');
     await phone.context.setOffline(false);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { pollUntil } from './support/poll';
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
@@ -67,10 +68,13 @@ describe('the debug panel in a real browser', () => {
     );
     expect(await stats.textContent()).toMatch(/url \S+/);
     await phone.screenshot('debug-panel-stats');
+    await expectAccessible(phone, 'debug-panel-stats');
     await panel(page).getByRole('button', { name: 'compact' }).tap();
     await phone.screenshot('debug-panel-stats-compact');
+    await expectAccessible(phone, 'debug-panel-stats-compact');
     await panel(page).getByRole('button', { name: 'collapse' }).tap();
     await phone.screenshot('debug-panel-collapsed');
+    await expectAccessible(phone, 'debug-panel-collapsed');
     await page.getByRole('button', { name: 'Розгорнути панель діагностики' }).tap();
 
     await panel(page).getByRole('tab', { name: 'logs' }).tap();
@@ -83,6 +87,7 @@ describe('the debug panel in a real browser', () => {
       .first()
       .waitFor();
     await phone.screenshot('debug-panel-logs');
+    await expectAccessible(phone, 'debug-panel-logs');
 
     // Outside production the app group opens on the flags.
     await panel(page).getByRole('tab', { name: 'app' }).tap();
@@ -97,6 +102,7 @@ describe('the debug panel in a real browser', () => {
       'tools',
     ]);
     await phone.screenshot('debug-panel-flags');
+    await expectAccessible(phone, 'debug-panel-flags');
     // A forced flag takes effect at once: the shell is built anew from its root.
     await panel(page)
       .getByRole('group', { name: 'epic::tales' })
@@ -109,30 +115,36 @@ describe('the debug panel in a real browser', () => {
     await panel(page).getByRole('tab', { name: 'env' }).tap();
     await panel(page).getByRole('button', { name: 'demo · build' }).waitFor();
     await phone.screenshot('debug-panel-env');
+    await expectAccessible(phone, 'debug-panel-env');
     await panel(page).getByRole('tab', { name: 'events' }).tap();
     // What the listener just did is on the tape: the search and the station start.
     await panel(page).getByText('search_opened').first().waitFor();
     await phone.screenshot('debug-panel-events');
+    await expectAccessible(phone, 'debug-panel-events');
     await panel(page).getByRole('tab', { name: 'health' }).tap();
     await panel(page).getByText('рахунок з 100 · health_v 1').waitFor();
     await phone.screenshot('debug-panel-health');
+    await expectAccessible(phone, 'debug-panel-health');
     await panel(page).getByRole('button', { name: 'help' }).tap();
     await panel(page)
       .getByText(/^Довідка · player/)
       .waitFor();
     await phone.screenshot('debug-panel-help');
+    await expectAccessible(phone, 'debug-panel-help');
     await panel(page).getByRole('tab', { name: 'tools' }).tap();
     await panel(page).getByText('FACTORY RESET').waitFor();
     await panel(page)
       .getByText(/^версія: /)
       .waitFor();
     await phone.screenshot('debug-panel-tools');
+    await expectAccessible(phone, 'debug-panel-tools');
 
     const before = await stored(page);
     expect(before.files.some((name) => name.startsWith('player_logs/'))).toBe(true);
 
     await panel(page).getByRole('button', { name: '↻ стерти все й закрити' }).tap();
     await phone.screenshot('debug-panel-reset-armed');
+    await expectAccessible(phone, 'debug-panel-reset-armed');
     const restarted = page.waitForEvent('load', { timeout: 40_000 });
     await panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' }).tap();
     await restarted;
@@ -148,5 +160,6 @@ describe('the debug panel in a real browser', () => {
     await page.getByRole('button', { name: 'До застосунку' }).waitFor();
     await settled(phone);
     await phone.screenshot('debug-panel-after-reset');
-  });
+    await expectAccessible(phone, 'debug-panel-after-reset');
+  }, 120_000);
 });

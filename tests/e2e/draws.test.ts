@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { settled } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
 import { pollUntil } from './support/poll';
@@ -68,6 +69,7 @@ describe('prize draws in the browser', () => {
     await drawsTile(phone).scrollIntoViewIfNeeded();
     await settled(phone);
     await phone.screenshot('draws-profile-tiles');
+    await expectAccessible(phone, 'draws-profile-tiles');
 
     await drawsTile(phone).tap();
     await top(phone).getByRole('heading', { name: 'Розіграші' }).waitFor();
@@ -75,10 +77,12 @@ describe('prize draws in the browser', () => {
     expect(await cards(phone).count()).toBe(3);
     await settled(phone);
     await phone.screenshot('draws-list-active');
+    await expectAccessible(phone, 'draws-list-active');
 
     await top(phone).getByRole('button', { name: 'Мої розіграші' }).tap();
     await top(phone).getByText('Ви ще не берете участі в розіграшах.', { exact: false }).waitFor();
     await phone.screenshot('draws-list-mine-empty');
+    await expectAccessible(phone, 'draws-list-mine-empty');
     await top(phone).getByRole('button', { name: 'Завершені' }).tap();
     await cards(phone).first().waitFor();
     expect(await cards(phone).count()).toBe(1);
@@ -100,6 +104,7 @@ describe('prize draws in the browser', () => {
       .locator('.bottom-snackbar', { hasText: 'Не вдалося отримати квитки' })
       .waitFor();
     await phone.screenshot('draws-purchase-dropped');
+    await expectAccessible(phone, 'draws-purchase-dropped');
 
     // The same tap again: the repeat carries the same key, and the tickets are issued once.
     await tickets.getByRole('button', { name: 'Отримати за 200 балів' }).tap();
@@ -110,6 +115,7 @@ describe('prize draws in the browser', () => {
     await sheet.getByText('300 балів').waitFor();
     await settled(phone);
     await phone.screenshot('draws-joined-sheet');
+    await expectAccessible(phone, 'draws-joined-sheet');
 
     const requests = await purchaseRequests(phone);
     expect(requests).toHaveLength(2);
@@ -125,6 +131,7 @@ describe('prize draws in the browser', () => {
     expect(await cards(phone).count()).toBe(1);
     await settled(phone);
     await phone.screenshot('draws-list-mine');
+    await expectAccessible(phone, 'draws-list-mine');
   });
 
   it('shows the failed, offline and loading states of the list, and a retry that brings the draws', async () => {
@@ -139,6 +146,7 @@ describe('prize draws in the browser', () => {
     await drawsTile(phone).tap();
     await top(phone).getByText('Не вдалося завантажити розіграші').waitFor();
     await phone.screenshot('draws-list-failed');
+    await expectAccessible(phone, 'draws-list-failed');
 
     const retry = top(phone).getByRole('button', { name: 'Повторити' });
     await fault(phone, 'draws', 'none');
@@ -146,6 +154,7 @@ describe('prize draws in the browser', () => {
     await retry.tap();
     await top(phone).getByText('Не вдалося завантажити розіграші').waitFor();
     await phone.screenshot('draws-list-offline');
+    await expectAccessible(phone, 'draws-list-offline');
 
     // Back online, the next load is held: the list shows its spinner until the answer comes.
     await phone.context.setOffline(false);
@@ -153,6 +162,7 @@ describe('prize draws in the browser', () => {
     await retry.tap();
     await top(phone).getByRole('status', { name: 'Завантаження розіграшів' }).waitFor();
     await phone.screenshot('draws-list-loading');
+    await expectAccessible(phone, 'draws-list-loading');
     await fault(phone, 'draws', 'none');
     await cards(phone).first().waitFor();
     expect(await cards(phone).count()).toBe(3);
@@ -186,6 +196,7 @@ describe('prize draws in the browser', () => {
     await top(phone).getByRole('region', { name: 'Переможці' }).getByText('Учасник').waitFor();
     await settled(phone);
     await phone.screenshot('draw-won');
+    await expectAccessible(phone, 'draw-won');
 
     await result.getByRole('button', { name: 'Отримати приз' }).tap();
     const claim = phone.page.getByRole('dialog').filter({ hasText: 'Ваш виграш' });
@@ -201,6 +212,7 @@ describe('prize draws in the browser', () => {
     expect(await branch.isDisabled()).toBe(true);
     await settled(phone);
     await phone.screenshot('draw-claim-sheet');
+    await expectAccessible(phone, 'draw-claim-sheet');
 
     await claim.getByTestId('gmf-recipient-deliveryCity').tap();
     const pickerSheet = () =>
@@ -217,6 +229,7 @@ describe('prize draws in the browser', () => {
     await branches.getByTestId('gmf-np-option-c-kyiv-w2').waitFor();
     await settled(phone);
     await phone.screenshot('draw-claim-branches');
+    await expectAccessible(phone, 'draw-claim-branches');
     await branches.getByTestId('gmf-np-option-c-kyiv-w2').tap();
     await branches.waitFor({ state: 'detached' });
 
@@ -228,6 +241,7 @@ describe('prize draws in the browser', () => {
       .getByText('Не вдалося надіслати дані. Перевірте з’єднання і спробуйте ще раз')
       .waitFor();
     await phone.screenshot('draw-claim-offline');
+    await expectAccessible(phone, 'draw-claim-offline');
     await phone.context.setOffline(false);
     await send.tap();
 
@@ -249,6 +263,7 @@ describe('prize draws in the browser', () => {
     await result.getByRole('button', { name: 'Дані відправлено' }).waitFor();
     await settled(phone);
     await phone.screenshot('draw-claim-sent');
+    await expectAccessible(phone, 'draw-claim-sent');
   });
 
   it('a draw that is gone gives one snackbar and one way back to the list', async () => {
@@ -268,6 +283,7 @@ describe('prize draws in the browser', () => {
     await top(phone).getByRole('heading', { name: 'Розіграші' }).waitFor();
     await phone.screenshot('draw-gone');
     expect(await snackbar.count()).toBe(1);
+    await expectAccessible(phone, 'draw-gone');
     await fault(phone, 'draw', 'none');
     // The list the page was opened from, not a second one on top of it.
     await top(phone).getByRole('button', { name: 'Назад' }).tap();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { openShell, settled } from './support/app-shell';
 import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
@@ -86,6 +87,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await header.waitFor({ timeout: 10_000 });
     await settled(phone);
     await phone.screenshot('favourites-shelves');
+    await expectAccessible(phone, 'favourites-shelves');
 
     await header.tap();
     const list = shelfList(phone);
@@ -95,6 +97,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await expect.poll(() => tiles.count()).toBe(20);
     await settled(phone);
     await phone.screenshot('shelf-list-episodes');
+    await expectAccessible(phone, 'shelf-list-episodes');
 
     // Near the end of the list the next page comes, once.
     await tiles.last().scrollIntoViewIfNeeded();
@@ -143,6 +146,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await list.getByText('Зал. менше хвилини').first().waitFor();
     await settled(phone);
     await phone.screenshot('shelf-list-in-progress');
+    await expectAccessible(phone, 'shelf-list-in-progress');
 
     for (const left of [1, 0]) {
       await list.getByRole('button', { name: 'Дії з епізодом' }).first().tap();
@@ -157,6 +161,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await list.getByRole('heading', { name: 'Тут поки порожньо' }).waitFor();
     await settled(phone);
     await phone.screenshot('shelf-list-empty');
+    await expectAccessible(phone, 'shelf-list-empty');
 
     // Back on the tab, the in-progress shelf has gone and the listened one holds both.
     await list.getByRole('button', { name: 'Назад' }).tap();
@@ -180,6 +185,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await list.getByRole('heading', { name: "Немає з'єднання" }).waitFor({ timeout: 15_000 });
     await settled(phone);
     await phone.screenshot('shelf-list-offline');
+    await expectAccessible(phone, 'shelf-list-offline');
 
     await phone.context.setOffline(false);
     await list.getByRole('button', { name: 'Спробувати ще' }).tap();
@@ -252,6 +258,7 @@ describe('favourites made in search, in the browser', () => {
     await field.blur();
     await settled(phone);
     await phone.screenshot('search-heart');
+    await expectAccessible(phone, 'search-heart');
 
     await field.fill('хвиля');
     await searchPage(phone).getByRole('heading', { name: 'Епізоди' }).waitFor();
@@ -270,6 +277,7 @@ describe('favourites made in search, in the browser', () => {
     await phone.page.getByRole('dialog').getByRole('button', { name: 'Поділитись' }).waitFor();
     await settled(phone);
     await phone.screenshot('search-station-menu');
+    await expectAccessible(phone, 'search-station-menu');
     await phone.page.getByRole('dialog').getByRole('button', { name: 'Скасувати' }).tap();
     await phone.page.getByRole('dialog').waitFor({ state: 'detached' });
 
@@ -309,6 +317,7 @@ describe('the favourites page’s own states, in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('favourites-empty');
+    await expectAccessible(phone, 'favourites-empty');
 
     // Adding a pick leaves it on the page, marked, and it is on the stations shelf after a pull.
     await picks
@@ -342,6 +351,7 @@ describe('the favourites page’s own states, in the browser', () => {
       .waitFor({ timeout: 15_000 });
     await settled(phone);
     await phone.screenshot('favourites-offline');
+    await expectAccessible(phone, 'favourites-offline');
 
     await phone.page.unroute(shelves);
     await favourites(phone).getByRole('button', { name: 'Спробувати ще' }).tap();

@@ -1,5 +1,6 @@
 import { afterEach, describe, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { openShell, settled } from './support/app-shell';
 import { signInFromSheet } from './support/sign-in';
 
@@ -24,6 +25,7 @@ describe('the favourites tab in the browser', () => {
     await favourites.getByRole('heading', { name: 'Поки що тут порожньо' }).waitFor();
     await settled(phone);
     await phone.screenshot('favourites-guest');
+    await expectAccessible(phone, 'favourites-guest');
 
     await favourites.getByRole('button', { name: 'Увійти' }).tap();
     await signInFromSheet(phone);
@@ -34,5 +36,6 @@ describe('the favourites tab in the browser', () => {
     await favourites.getByRole('region', { name: 'Вподобані станції' }).waitFor();
     await settled(phone);
     await phone.screenshot('favourites-signed-in');
+    await expectAccessible(phone, 'favourites-signed-in');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import {
   closeGmfOnboarding,
@@ -53,12 +54,14 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await page.getByRole('heading', { name: 'Код запрошення' }).waitFor();
     await settled(phone);
     await phone.screenshot('gmf-redeem-offered');
+    await expectAccessible(phone, 'gmf-redeem-offered');
 
     await page.getByRole('button', { name: 'Активувати' }).tap();
     await page.getByTestId('gmf-redeem-done').waitFor();
     await page.getByRole('button', { name: 'Закрити' }).waitFor();
     await settled(phone);
     await phone.screenshot('gmf-redeem-done');
+    await expectAccessible(phone, 'gmf-redeem-done');
     await page.getByText('Почати слухати').tap();
     await waitForPath(phone, '/base');
   });
@@ -81,6 +84,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('gmf-redeem-offline');
+    await expectAccessible(phone, 'gmf-redeem-offline');
     await phone.context.setOffline(false);
   });
 
@@ -104,12 +108,14 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('gmf-invite-failed');
+    await expectAccessible(phone, 'gmf-invite-failed');
 
     // The retry shows the spinner while the answer is held back, then the summary.
     await referralFault(phone, 'hold');
     await invite.getByRole('button', { name: 'Повторити' }).tap();
     await invite.getByRole('progressbar', { name: 'Завантаження' }).waitFor();
     await phone.screenshot('gmf-invite-loading');
+    await expectAccessible(phone, 'gmf-invite-loading');
     await referralFault(phone, 'none');
     await invite.getByRole('heading', { name: 'Запроси друга' }).waitFor();
     const code = (await invite.locator('.gmf-invite-code').textContent()) ?? '';
@@ -120,11 +126,13 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     expect(await invite.getByTestId('gmf-invite-qr').locator('svg, canvas, img').count()).toBe(1);
     await settled(phone);
     await phone.screenshot('gmf-invite');
+    await expectAccessible(phone, 'gmf-invite');
 
     await invite.getByRole('button', { name: 'Скопіювати код' }).tap();
     await invite.getByTestId('gmf-invite-toast').getByText('Код скопійовано').waitFor();
     expect(await clipboard(phone.page)).toBe(code);
     await phone.screenshot('gmf-invite-copied');
+    await expectAccessible(phone, 'gmf-invite-copied');
     // This browser has no share sheet: the text goes to the clipboard instead.
     await invite.getByRole('button', { name: 'Поділитися' }).tap();
     await expect
@@ -156,6 +164,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await field.blur();
     await settled(phone);
     await phone.screenshot('gmf-redeem-own-code');
+    await expectAccessible(phone, 'gmf-redeem-own-code');
     expect(await field.inputValue()).toBe(code);
 
     // Offline, the page opened again keeps the summary it had, with no message.
@@ -175,6 +184,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     expect(await invite.getByTestId('gmf-invite-failed').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('gmf-invite-offline');
+    await expectAccessible(phone, 'gmf-invite-offline');
     await phone.context.setOffline(false);
   });
 
@@ -200,6 +210,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     await rewardSheet(phone).getByText('+30 балів').waitFor();
     await settled(phone);
     await phone.screenshot('gmf-reward-badge-sheet');
+    await expectAccessible(phone, 'gmf-reward-badge-sheet');
     await expect
       .poll(async () =>
         (await events(phone!.page)).filter((event) => event.name === 'badge_viewed'),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { pollUntil } from './support/poll';
 import {
   captured,
@@ -28,6 +29,7 @@ describe('the home screen', () => {
     await home(phone).locator('.home-feed-skeleton').waitFor({ timeout: 15_000 });
     expect(await shownPage(phone).getByText('Ця сторінка ще в роботі.').count()).toBe(0);
     await phone.screenshot('home-loading');
+    await expectAccessible(phone, 'home-loading');
 
     await home(phone)
       .locator('section[aria-label="Популярні станції"]')
@@ -49,6 +51,7 @@ describe('the home screen', () => {
     );
     await settled(phone);
     await phone.screenshot('home');
+    await expectAccessible(phone, 'home');
 
     const card = quickAccess(phone).locator('.quick-access__card[aria-label]').first();
     const name = (await card.getAttribute('aria-label'))!;
@@ -82,6 +85,7 @@ describe('the home screen', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('home-favourites-guest');
+    await expectAccessible(phone, 'home-favourites-guest');
     await quickAccess(phone).getByRole('button', { name: 'Увійти' }).tap();
     await phone.page.getByText('Авторизація').waitFor();
     await pollUntil(
@@ -100,6 +104,7 @@ describe('the home screen', () => {
     await home(phone).locator('.podcast-show-card').first().waitFor();
     await settled(phone);
     await phone.screenshot('home-podcast-sections');
+    await expectAccessible(phone, 'home-podcast-sections');
 
     // The show's request fails first: nothing opens and the listener is told.
     await phone.context.route('**/api/podcast/*', (route) =>
@@ -123,6 +128,7 @@ describe('the home screen', () => {
       collection_name: 'Нові випуски',
     });
     await phone.screenshot('home-episode-player');
+    await expectAccessible(phone, 'home-episode-player');
   });
 
   it('a section’s more opens its collection, a tag section opens the tags list; back returns home', async () => {
@@ -174,6 +180,7 @@ describe('the home screen', () => {
     expect(await home(phone).getByText('Не вдалося оновити').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('home-offline');
+    await expectAccessible(phone, 'home-offline');
 
     await phone.context.setOffline(false);
     await home(phone)

@@ -44,7 +44,7 @@ describe('the main tabs chrome in the browser', () => {
     const bar = offlineBar(phone);
     await bar.getByText('Немає інтернету').waitFor({ timeout: 20_000 });
     expect(await bar.getAttribute('aria-label')).toBe(
-      'Немає інтернету. Натисніть, щоб перевірити ще раз',
+      'Немає інтернету. Оновити, щоб перевірити ще раз',
     );
     // The bar pushes the app down by its own height.
     await phone.page.waitForTimeout(400);

@@ -2,6 +2,7 @@ import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { miniPlayer, miniPlayerShows, shownPage, storedKeys, tab } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
 
@@ -53,6 +54,7 @@ describe('the news tab', () => {
     await types(phone).waitFor();
     await settled(phone);
     await phone.screenshot('news-tab-loading');
+    await expectAccessible(phone, 'news-tab-loading');
     for (const route of held) await route.continue();
     await phone.page.unroute(isFirstPage);
 
@@ -76,6 +78,7 @@ describe('the news tab', () => {
     expect(await cards(phone).nth(1).locator('.digest-list-card__separator').count()).toBe(1);
     await settled(phone);
     await phone.screenshot('news-tab');
+    await expectAccessible(phone, 'news-tab');
 
     // Near the end the next 15 come.
     await cards(phone).last().scrollIntoViewIfNeeded();
@@ -104,6 +107,7 @@ describe('the news tab', () => {
     });
     await settled(phone);
     await phone.screenshot('news-tab-filtered');
+    await expectAccessible(phone, 'news-tab-filtered');
 
     const second = cards(phone).nth(1);
     const name = await second.locator('.digest-list-card__name').innerText();
@@ -112,6 +116,7 @@ describe('the news tab', () => {
     await miniPlayerShows(phone, name, 'the news player to play the digest', 20_000);
     await settled(phone);
     await phone.screenshot('news-player');
+    await expectAccessible(phone, 'news-player');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
     await pollUntil(
@@ -124,6 +129,7 @@ describe('the news tab', () => {
     await phone.page.waitForTimeout(800);
     await settled(phone);
     await phone.screenshot('news-tab-playing');
+    await expectAccessible(phone, 'news-tab-playing');
     // The filtered list is not what an offline start shows: the stored list stays unfiltered.
     await types(phone).getByRole('button', { name: 'Усі' }).tap();
     await pollUntil(
@@ -179,6 +185,7 @@ describe('the news tab', () => {
     expect(await cards(phone).count()).toBe(0);
     await settled(phone);
     await phone.screenshot('news-tab-offline-failed');
+    await expectAccessible(phone, 'news-tab-offline-failed');
 
     // The network's return loads the list by itself, and keeps it.
     await phone.context.setOffline(false);
@@ -208,5 +215,6 @@ describe('the news tab', () => {
     expect(await shownPage(phone).locator('.digest-skeleton').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('news-tab-offline-start');
+    await expectAccessible(phone, 'news-tab-offline-start');
   });
 });

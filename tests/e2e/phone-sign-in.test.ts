@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { settled, waitForPath } from './support/app-shell';
 
 interface Hooks {
@@ -48,12 +49,14 @@ describe('sign-in by phone in the browser', () => {
     await topPage(phone).getByRole('heading', { name: 'Сонвара UA — це:' }).waitFor();
     await settled(phone);
     await phone.screenshot('sign-in-screen');
+    await expectAccessible(phone, 'sign-in-screen');
 
     await openPhonePage(phone);
     await typeNumber(phone, '501234567');
     await topPage(phone).getByRole('img', { name: 'Номер повний' }).waitFor();
     await settled(phone);
     await phone.screenshot('sign-in-phone');
+    await expectAccessible(phone, 'sign-in-phone');
 
     const [request] = await Promise.all([
       phone.page.waitForRequest((r) => r.url().endsWith('/auth/login/phone')),
@@ -71,6 +74,7 @@ describe('sign-in by phone in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('sign-in-code');
+    await expectAccessible(phone, 'sign-in-code');
 
     // A wrong code is refused and can be corrected.
     const field = code.getByRole('textbox', { name: 'Код із SMS' });
@@ -79,6 +83,7 @@ describe('sign-in by phone in the browser', () => {
     await code.getByRole('button', { name: 'Підтвердити' }).tap();
     await phone.page.getByText('Невірний код, спробуйте ще', { exact: false }).first().waitFor();
     await phone.screenshot('sign-in-code-wrong');
+    await expectAccessible(phone, 'sign-in-code-wrong');
     expect(await signedIn(phone.page)).toBe(false);
 
     await field.fill('');
@@ -118,6 +123,7 @@ describe('sign-in by phone in the browser', () => {
       .first()
       .waitFor();
     await phone.screenshot('sign-in-phone-short');
+    await expectAccessible(phone, 'sign-in-phone-short');
     expect(requests).toEqual([]);
 
     // Offline, the request fails: the field turns red and the listener is told.
@@ -131,6 +137,7 @@ describe('sign-in by phone in the browser', () => {
       .waitFor();
     await topPage(phone).locator('.phone-field[data-error]').waitFor();
     await phone.screenshot('sign-in-phone-offline');
+    await expectAccessible(phone, 'sign-in-phone-offline');
     expect(path(phone)).toBe('/phone');
     await phone.context.setOffline(false);
 
@@ -149,6 +156,7 @@ describe('sign-in by phone in the browser', () => {
     await search.fill('Pol');
     await settled(phone);
     await phone.screenshot('sign-in-country-picker');
+    await expectAccessible(phone, 'sign-in-country-picker');
     await phone.page.getByRole('button', { name: /Poland/ }).tap();
     await search.waitFor({ state: 'detached' });
     await topPage(phone)

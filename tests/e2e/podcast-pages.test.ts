@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { signInFromSheet } from './support/sign-in';
 
 const SHOW = 'Історія без купюр';
@@ -61,6 +62,7 @@ describe('podcast show and author pages', () => {
     await showPage(page).getByRole('button', { name: 'Слухати' }).waitFor();
     await settled(phone);
     await phone.screenshot('show-page');
+    await expectAccessible(phone, 'show-page');
     expect(await tape(phone, 'content_page_viewed')).toContainEqual(
       expect.objectContaining({ content_name: SHOW, source: 'search', is_tales: false }),
     );
@@ -86,6 +88,7 @@ describe('podcast show and author pages', () => {
       });
     await settled(phone);
     await phone.screenshot('show-page-oldest-first');
+    await expectAccessible(phone, 'show-page-oldest-first');
 
     // An episode opens the player on it.
     await showPage(page)
@@ -97,6 +100,7 @@ describe('podcast show and author pages', () => {
       .toBe(`${SHOW}. Випуск 2`);
     await settled(phone);
     await phone.screenshot('show-page-episode-player');
+    await expectAccessible(phone, 'show-page-episode-player');
     await page.goBack();
     await playerSheet(page).waitFor({ state: 'detached' });
     await showPage(page)
@@ -107,6 +111,7 @@ describe('podcast show and author pages', () => {
     await showPage(page).getByRole('button', { name: 'Підписатися' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Номер телефону' }).waitFor();
     await phone.screenshot('show-page-sign-in-sheet');
+    await expectAccessible(phone, 'show-page-sign-in-sheet');
     await signInFromSheet(phone, undefined, '/podcasts/show');
     await showPage(page).getByRole('button', { name: 'Скасувати підписку' }).waitFor();
     expect(await tape(phone, 'podcast_subscribed')).toEqual([
@@ -114,6 +119,7 @@ describe('podcast show and author pages', () => {
     ]);
     await settled(phone);
     await phone.screenshot('show-page-subscribed');
+    await expectAccessible(phone, 'show-page-subscribed');
 
     // The author, and from there the show again.
     await showPage(page).getByRole('button', { name: AUTHOR }).tap();
@@ -124,6 +130,7 @@ describe('podcast show and author pages', () => {
     await author.getByRole('heading', { name: 'Подкаст шоу' }).waitFor();
     await settled(phone);
     await phone.screenshot('author-page');
+    await expectAccessible(phone, 'author-page');
     expect(await tape(phone, 'author_page_viewed')).toContainEqual(
       expect.objectContaining({ author_name: AUTHOR }),
     );
@@ -151,6 +158,7 @@ describe('podcast show and author pages', () => {
     expect(await showPage(page).locator('.episode-card').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('show-page-failed');
+    await expectAccessible(phone, 'show-page-failed');
 
     // The retry shows the list's loading rows until the answer comes.
     await page.unroute('**/api/podcast/**');
@@ -163,6 +171,7 @@ describe('podcast show and author pages', () => {
     await retry.tap();
     await showPage(page).getByRole('progressbar', { name: 'Завантаження епізодів' }).waitFor();
     await phone.screenshot('show-page-loading');
+    await expectAccessible(phone, 'show-page-loading');
     release();
     await showPage(page).locator('.episode-card').first().waitFor();
     expect((await episodeTitles(page))[0]).toBe(`${SHOW}. Випуск 48`);
@@ -182,6 +191,7 @@ describe('podcast show and author pages', () => {
     await page.getByText('Не вдалося завантажити дані автора').waitFor();
     await settled(phone);
     await phone.screenshot('author-page-failed');
+    await expectAccessible(phone, 'author-page-failed');
     await page.unroute('**/api/podcast/author/**');
     await author.getByRole('button', { name: /Не вдалося оновити/ }).tap();
     await author.getByRole('heading', { name: 'Подкаст шоу' }).waitFor();
@@ -210,6 +220,7 @@ describe('the tales tab', () => {
     expect(await tales.count()).toBe(20);
     await settled(phone);
     await phone.screenshot('tales-tab');
+    await expectAccessible(phone, 'tales-tab');
     expect(await tape(phone, 'content_page_viewed')).toContainEqual(
       expect.objectContaining({ content_name: 'Казки на ніч', source: 'tales', is_tales: true }),
     );
@@ -228,6 +239,7 @@ describe('the tales tab', () => {
     await expect.poll(async () => (await playerTitle(page).textContent())?.trim()).toBe(title);
     await settled(phone);
     await phone.screenshot('tales-player');
+    await expectAccessible(phone, 'tales-player');
     await page.goBack();
     await playerSheet(page).waitFor({ state: 'detached' });
 
@@ -244,6 +256,7 @@ describe('the tales tab', () => {
     expect(await tales.count()).toBe(20);
     await settled(phone);
     await phone.screenshot('tales-offline-start');
+    await expectAccessible(phone, 'tales-offline-start');
   });
 
   it('without a network or a snapshot shows the failure, and fills once the network returns', async () => {
@@ -255,6 +268,7 @@ describe('the tales tab', () => {
     await talesTab(page).getByText('Не вдалося оновити').waitFor();
     await settled(phone);
     await phone.screenshot('tales-failed');
+    await expectAccessible(phone, 'tales-failed');
     await page.unroute('**/api/parameters/**');
     await talesTab(page)
       .getByRole('button', { name: /Не вдалося оновити/ })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import {
   captured,
   menuFault,
@@ -58,6 +59,7 @@ describe('the podcasts tab', () => {
     await shownPage(phone).locator('.home-feed-skeleton').waitFor();
     expect(await shownPage(phone).getByText('Ця сторінка ще в роботі.').count()).toBe(0);
     await phone.screenshot('podcasts-tab-loading');
+    await expectAccessible(phone, 'podcasts-tab-loading');
 
     await section(phone, 'Історія').waitFor({ timeout: 15_000 });
     const titles = await shownPage(phone).locator('section.podcast-section h2').allInnerTexts();
@@ -74,6 +76,7 @@ describe('the podcasts tab', () => {
     ]);
     await settled(phone);
     await phone.screenshot('podcasts-tab');
+    await expectAccessible(phone, 'podcasts-tab');
 
     requests.length = 0;
     await chips(phone).getByRole('button', { name: 'Наука' }).tap();
@@ -95,11 +98,13 @@ describe('the podcasts tab', () => {
     });
     await settled(phone);
     await phone.screenshot('podcasts-genre-grid');
+    await expectAccessible(phone, 'podcasts-genre-grid');
 
     await chips(phone).getByRole('button', { name: 'Мистецтво' }).tap();
     await shownPage(phone).getByText('У цьому жанрі поки немає подкастів').waitFor();
     await settled(phone);
     await phone.screenshot('podcasts-genre-empty');
+    await expectAccessible(phone, 'podcasts-genre-empty');
 
     // The lit chip again brings the sections back.
     await chips(phone).getByRole('button', { name: 'Мистецтво' }).tap();
@@ -110,6 +115,7 @@ describe('the podcasts tab', () => {
     await waitForPath(phone, '/podcasts/show');
     await settled(phone);
     await phone.screenshot('podcasts-genre-show');
+    await expectAccessible(phone, 'podcasts-genre-show');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
     // Back on the tab, the genre and its grid are as they were.
@@ -137,6 +143,7 @@ describe('the podcasts tab', () => {
     await page.locator('.load-failed-banner').waitFor({ timeout: 15_000 });
     await settled(phone);
     await phone.screenshot('podcasts-category-failed');
+    await expectAccessible(phone, 'podcasts-category-failed');
 
     await phone.context.setOffline(false);
     await page.locator('.load-failed-banner').getByRole('button').tap();
@@ -148,6 +155,7 @@ describe('the podcasts tab', () => {
     );
     await settled(phone);
     await phone.screenshot('podcasts-category');
+    await expectAccessible(phone, 'podcasts-category');
 
     await cards.nth(1).tap();
     await waitForPath(phone, '/podcasts/show');
@@ -172,6 +180,7 @@ describe('the podcasts tab', () => {
     await shownPage(phone).locator('.load-failed-banner').waitFor({ timeout: 20_000 });
     await settled(phone);
     await phone.screenshot('podcasts-tab-failed');
+    await expectAccessible(phone, 'podcasts-tab-failed');
 
     await menuFault({ fault: 'none' });
     await pullToRefresh(phone);
@@ -208,6 +217,7 @@ describe('the podcasts tab', () => {
     );
     await settled(phone);
     await phone.screenshot('podcasts-recent-rail');
+    await expectAccessible(phone, 'podcasts-recent-rail');
 
     // The rail's header opens the recently listened page.
     await recentRail(phone).getByRole('button', { name: 'Більше' }).tap();
@@ -216,6 +226,7 @@ describe('the podcasts tab', () => {
     await shownPage(phone).getByText(title).waitFor();
     await settled(phone);
     await phone.screenshot('podcasts-recent-page');
+    await expectAccessible(phone, 'podcasts-recent-page');
     await phone.page.goBack();
     await waitForPath(phone, '/base');
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
@@ -117,19 +118,22 @@ describe('the profile in the browser', () => {
     await page.getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
     await settled(phone);
     await phone.screenshot('profile-signed-out');
+    await expectAccessible(phone, 'profile-signed-out');
     expect(await page.getByRole('button', { name: 'Вийти' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Увійти' }).tap();
     await phone.page.getByRole('button', { name: 'Номер телефону' }).waitFor();
     await settled(phone);
     await phone.screenshot('profile-sign-in-sheet');
+    await expectAccessible(phone, 'profile-sign-in-sheet');
     const viewed = (await events(phone.page)).filter((e) => e.name === 'auth_screen_viewed');
     expect(viewed.at(-1)?.properties).toMatchObject({ source: 'settings' });
   });
 
   it('signed in from the profile: edit the name and photo, link an e-mail, propose a station, the theme kept after a reload, sign-out', async () => {
     const station = STATIONS[0]!;
-    phone = await openPhone('/');
+    // The theme's own default is checked here: the listener's stored mode, not the system's.
+    phone = await openPhone('/', { followsSystemTheme: false });
     await seedAccount(phone.baseUrl, '380507654321', station.id);
     await openShell(phone);
 
@@ -153,6 +157,7 @@ describe('the profile in the browser', () => {
       .toContain(station.id);
     await settled(phone);
     await phone.screenshot('profile-signed-in');
+    await expectAccessible(phone, 'profile-signed-in', { fixedTheme: true });
 
     // The name and the gender; the photo goes up as a fresh picture without its metadata.
     await page.getByRole('button', { name: 'Редагувати' }).tap();
@@ -164,6 +169,7 @@ describe('the profile in the browser', () => {
     await phone.page.getByRole('menu', { name: 'Стать' }).waitFor();
     await settled(phone);
     await phone.screenshot('profile-edit-gender-menu');
+    await expectAccessible(phone, 'profile-edit-gender-menu', { fixedTheme: true });
     await phone.page.getByRole('menuitemradio', { name: 'Жінка' }).tap();
     await edit.getByRole('button', { name: /Стать.*Жінка/ }).waitFor();
     const jpeg = await jpegWithMetadata(phone.page);
@@ -177,6 +183,7 @@ describe('the profile in the browser', () => {
     expect(uploaded.includes(Buffer.from(SECRET))).toBe(false);
     await settled(phone);
     await phone.screenshot('profile-edit');
+    await expectAccessible(phone, 'profile-edit', { fixedTheme: true });
     await edit.getByRole('button', { name: 'Зберегти' }).tap();
     await profile(phone).getByText('Олена Пчілка').waitFor();
 
@@ -192,6 +199,7 @@ describe('the profile in the browser', () => {
     await verify.getByRole('timer').waitFor();
     await settled(phone);
     await phone.screenshot('profile-verify-code');
+    await expectAccessible(phone, 'profile-verify-code', { fixedTheme: true });
     await verify.getByRole('textbox').tap();
     await phone.page.keyboard.type('123456');
     await verify.getByRole('button', { name: 'Підтвердити' }).tap();
@@ -213,6 +221,7 @@ describe('the profile in the browser', () => {
     await form.locator('#proposal-name[aria-invalid="true"]').waitFor();
     await settled(phone);
     await phone.screenshot('profile-proposal-invalid');
+    await expectAccessible(phone, 'profile-proposal-invalid', { fixedTheme: true });
     await form.getByRole('textbox', { name: /Назва станції/ }).fill('Хвиля ФМ');
     await form
       .getByRole('textbox', { name: /Посилання на стрім/ })
@@ -224,6 +233,7 @@ describe('the profile in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('profile-proposal-offline');
+    await expectAccessible(phone, 'profile-proposal-offline', { fixedTheme: true });
     await phone.context.setOffline(false);
     await phone.page.locator('.top-snackbar').waitFor({ state: 'detached' });
     expect(await form.getByRole('textbox', { name: /Назва станції/ }).inputValue()).toBe(
@@ -235,6 +245,7 @@ describe('the profile in the browser', () => {
     await done.getByText('перевіряють вашу станцію').waitFor();
     await settled(phone);
     await phone.screenshot('profile-proposal-sent');
+    await expectAccessible(phone, 'profile-proposal-sent', { fixedTheme: true });
     await done.getByRole('button', { name: 'Назад' }).tap();
     await expect.poll(() => phone!.page.locator('.profile-page').count()).toBe(0);
 
@@ -249,6 +260,7 @@ describe('the profile in the browser', () => {
     await phone.page.locator('.app-frame[data-theme="light"]').waitFor();
     await settled(phone);
     await phone.screenshot('profile-theme-light');
+    await expectAccessible(phone, 'profile-theme-light', { fixedTheme: true });
     await phone.page.reload();
     await waitForPath(phone, '/base');
     await phone.page.locator('.app-frame[data-theme="light"]').waitFor();
@@ -279,6 +291,7 @@ describe('the profile in the browser', () => {
     await question.waitFor();
     await settled(phone);
     await phone.screenshot('profile-delete-question');
+    await expectAccessible(phone, 'profile-delete-question');
     await question.getByRole('button', { name: 'Скасувати' }).tap();
     await question.waitFor({ state: 'detached' });
 
@@ -297,6 +310,7 @@ describe('the profile in the browser', () => {
     await phone.page.locator('.top-snackbar', { hasText: 'НЕ ВДАЛОСЯ ВИДАЛИТИ АКАУНТ' }).waitFor();
     await settled(phone);
     await phone.screenshot('profile-delete-failed');
+    await expectAccessible(phone, 'profile-delete-failed');
     expect(await signedIn(phone.page)).toBe(true);
     await phone.context.setOffline(false);
 
@@ -335,6 +349,7 @@ describe('the profile in the browser', () => {
     await field.fill('507776655');
     await settled(phone);
     await phone.screenshot('profile-add-phone');
+    await expectAccessible(phone, 'profile-add-phone');
     await add.getByRole('button', { name: 'Продовжити' }).tap();
     const verify = profile(phone);
     await verify.getByText('номер телефону +380507776655').waitFor();
@@ -346,6 +361,7 @@ describe('the profile in the browser', () => {
       .waitFor();
     await settled(phone);
     await phone.screenshot('profile-verify-phone-failed');
+    await expectAccessible(phone, 'profile-verify-phone-failed');
 
     // The right code adds the number; the section closes once the profile has it.
     await verify.getByRole('textbox').fill('123456');
@@ -375,6 +391,7 @@ describe('the profile in the browser', () => {
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     await settled(phone);
     await phone.screenshot('profile-notifications-off');
+    await expectAccessible(phone, 'profile-notifications-off');
     // Turning it on asks the browser, or, once the browser has said no, tells how to allow it.
     await phone.context.clearPermissions();
     const asked = await phone.page.evaluate(() => Notification.permission);
@@ -383,6 +400,7 @@ describe('the profile in the browser', () => {
       await phone.page.getByRole('dialog').getByText('Сповіщення вимкнено').waitFor();
       await settled(phone);
       await phone.screenshot('profile-notifications-instructions');
+      await expectAccessible(phone, 'profile-notifications-instructions');
       await phone.page.keyboard.press('Escape');
       await phone.page.getByRole('dialog').waitFor({ state: 'detached' });
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { pollUntil } from './support/poll';
 import { captured, menuFault, miniPlayerShows, shownPage, tab } from './support/catalogue-tabs';
 
@@ -41,6 +42,7 @@ describe('the radio tab', () => {
     await shownPage(phone).locator('.home-feed-skeleton').waitFor();
     expect(await shownPage(phone).getByText('Ця сторінка ще в роботі.').count()).toBe(0);
     await phone.screenshot('radio-tab-loading');
+    await expectAccessible(phone, 'radio-tab-loading');
 
     await section(phone, 'Топ станцій').waitFor({ timeout: 15_000 });
     // Only the feed's station sections: its tag sections belong to the home screen.
@@ -52,6 +54,7 @@ describe('the radio tab', () => {
     expect(await shownPage(phone).locator('.glass-pill').first().innerText()).toBe('Всі станції');
     await settled(phone);
     await phone.screenshot('radio-tab');
+    await expectAccessible(phone, 'radio-tab');
 
     const rock = section(phone, 'Рок');
     const firstCard = rock.locator('.station-card-main').first();
@@ -75,6 +78,7 @@ describe('the radio tab', () => {
     await waitForPath(phone, '/base');
     await settled(phone);
     await phone.screenshot('radio-tab-playing');
+    await expectAccessible(phone, 'radio-tab-playing');
 
     // A guest's heart asks to sign in first; nothing is reported until the station is added.
     await rock.locator('.station-card-main__heart').first().tap();
@@ -107,6 +111,7 @@ describe('the radio tab', () => {
     ]);
     await settled(phone);
     await phone.screenshot('radio-tab-genre-grid');
+    await expectAccessible(phone, 'radio-tab-genre-grid');
 
     await tiles.last().scrollIntoViewIfNeeded();
     await pollUntil(
@@ -159,6 +164,7 @@ describe('the radio tab', () => {
     expect(collection[0]!.searchParams.get('orderByArray')).toBeNull();
     await settled(phone);
     await phone.screenshot('tag-page');
+    await expectAccessible(phone, 'tag-page');
 
     await page.locator('.filter-row__chip').tap();
     await phone.page.getByRole('button', { name: 'За алфавітом' }).tap();
@@ -180,6 +186,7 @@ describe('the radio tab', () => {
     await page.locator('.station-list-item').first().waitFor();
     await settled(phone);
     await phone.screenshot('tag-page-list');
+    await expectAccessible(phone, 'tag-page-list');
 
     await phone.page.goBack();
     await waitForPath(phone, '/base');
@@ -212,6 +219,7 @@ describe('the radio tab', () => {
     await shownPage(phone).getByText('Не вдалося оновити').waitFor({ timeout: 15_000 });
     await settled(phone);
     await phone.screenshot('radio-tab-failed');
+    await expectAccessible(phone, 'radio-tab-failed');
 
     await menuFault({ menu: 'radio_menu', fault: 'none' });
     await shownPage(phone)
@@ -243,6 +251,7 @@ describe('the radio tab', () => {
     );
     await settled(phone);
     await phone.screenshot('radio-tab-offline');
+    await expectAccessible(phone, 'radio-tab-offline');
 
     await phone.context.setOffline(false);
     await section(phone, 'Топ станцій').waitFor({ timeout: 20_000 });
@@ -255,6 +264,7 @@ describe('the radio tab', () => {
     await openRadioTab(phone);
     await shownPage(phone).getByText('Сторінка не завантажилася.', { exact: false }).waitFor();
     await phone.screenshot('radio-tab-code-not-loaded');
+    await expectAccessible(phone, 'radio-tab-code-not-loaded');
     await phone.context.unroute('**/assets/radio-stations-view-*.js');
     await shownPage(phone).getByRole('button', { name: 'Спробувати ще раз' }).tap();
     await section(phone, 'Топ станцій').waitFor({ timeout: 15_000 });
@@ -281,6 +291,7 @@ describe('the radio tab', () => {
     expect(await page.getByText('Ця сторінка ще в роботі.').count()).toBe(0);
     await settled(phone);
     await phone.screenshot('tags-list');
+    await expectAccessible(phone, 'tags-list');
 
     await page.locator('.tag-tile[data-tag-id="104"]').tap();
     await waitForPath(phone, '/tag/104');

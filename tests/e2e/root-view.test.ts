@@ -79,7 +79,7 @@ describe('the root view in the browser', () => {
   });
 
   it('keeps a theme switch across a reload; dark is the default', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { followsSystemTheme: false });
     await waitForPath(phone, '/auth');
     expect(await scaffoldColour(phone)).toBe('#000000ff');
     await topPage(phone).getByRole('button', { name: 'До застосунку' }).click();

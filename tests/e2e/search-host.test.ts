@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 
 const PHONE = { width: 393, height: 852 };
 
@@ -25,18 +26,21 @@ describe('search over the shell', () => {
     expect(await phone.page.locator('.search-host__root').getAttribute('aria-hidden')).toBe('true');
     await settled(phone);
     await phone.screenshot('search-start');
+    await expectAccessible(phone, 'search-start');
 
     await field.fill('хвиля');
     await searchPage(phone).getByRole('heading', { name: 'Радіостанції' }).waitFor();
     await field.blur();
     await settled(phone);
     await phone.screenshot('search-results');
+    await expectAccessible(phone, 'search-results');
 
     const chips = searchPage(phone).getByRole('group', { name: 'Категорії' });
     if (await chips.count()) {
       await chips.getByRole('button').first().click();
       await settled(phone);
       await phone.screenshot('search-filtered');
+      await expectAccessible(phone, 'search-filtered');
       await chips.getByRole('button').first().click();
     }
 
@@ -68,6 +72,7 @@ describe('search over the shell', () => {
     await searchPage(phone).getByRole('heading', { name: 'Останні пошукові запити' }).waitFor();
     await settled(phone);
     await phone.screenshot('search-history');
+    await expectAccessible(phone, 'search-history');
   });
 
   it('draws the cards and rows of a long answer wherever the listener scrolls to', async () => {
@@ -101,6 +106,7 @@ describe('search over the shell', () => {
     expect(await strip.getByText('Станція 1', { exact: true }).count()).toBe(0);
     await settled(phone);
     await phone.screenshot('search-long-strip');
+    await expectAccessible(phone, 'search-long-strip');
 
     await searchPage(phone)
       .getByRole('group', { name: 'Категорії' })
@@ -116,6 +122,7 @@ describe('search over the shell', () => {
     expect(await rows.getByText('Станція 1', { exact: true }).count()).toBe(0);
     await settled(phone);
     await phone.screenshot('search-long-list');
+    await expectAccessible(phone, 'search-long-list');
   });
 
   it('says so when nothing is found', async () => {
@@ -127,6 +134,7 @@ describe('search over the shell', () => {
     await searchPage(phone).getByRole('searchbox').blur();
     await settled(phone);
     await phone.screenshot('search-empty');
+    await expectAccessible(phone, 'search-empty');
     await searchPage(phone).getByRole('button', { name: 'Скасувати' }).click();
     await waitForPath(phone, '/base');
   });

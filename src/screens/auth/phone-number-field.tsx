@@ -33,15 +33,14 @@ export function PhoneNumberField({
       <button
         type="button"
         className="phone-field__country"
-        aria-label={`Країна: ${country.displayName}, +${country.phoneCode}`}
+        aria-label={`Країна: ${country.displayName}, ${country.countryCode} +${country.phoneCode}`}
         onClick={() => {
           void pickCountry().then((picked) => {
             if (picked) onCountry(picked);
           });
         }}
       >
-        <CountryBadge country={country} />
-        <span>+{country.phoneCode}</span>
+        <CountryBadge country={country} /> <span>+{country.phoneCode}</span>
       </button>
       <input
         ref={input}

@@ -203,8 +203,7 @@ function ShelfSection({
         aria-label={`${kind.title}, ${count}, відкрити список`}
         onClick={() => onOpen(kind)}
       >
-        <h2>{kind.title}</h2>
-        <span className="shelf-section__count">{count}</span>
+        <h2>{kind.title}</h2> <span className="shelf-section__count">{count}</span>
         <svg width="7" height="12" viewBox="0 0 7 12" aria-hidden="true">
           <path
             d="m1 1 5 5-5 5"

@@ -7,12 +7,21 @@ import { GMF_FIGURE_STOPS, gmfPalette, GmfTokens } from '../../shared/gmf-kit/gm
 import { GmfDivider } from './gmf-divider';
 import './gamification.css';
 
-function ProgressBar({ fraction, isDark }: { fraction: number; isDark: boolean }) {
+function ProgressBar({
+  fraction,
+  isDark,
+  label,
+}: {
+  fraction: number;
+  isDark: boolean;
+  label: string;
+}) {
   const filled = Math.min(1, Math.max(0, fraction));
   return (
     <div
       className="gmf-level-bar"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled * 100)}
@@ -84,7 +93,15 @@ export function GmfLevelCard({
           </div>
           {showProgress && (
             <>
-              <ProgressBar fraction={progress.fraction} isDark={isDark} />
+              <ProgressBar
+                fraction={progress.fraction}
+                isDark={isDark}
+                label={
+                  progress.nextLevelName !== null
+                    ? `До рівня ${progress.nextLevelName}`
+                    : `Рівень ${progress.levelName}`
+                }
+              />
               {progress.nextLevelName !== null && (
                 <p className="gmf-level-card__next" style={{ color: palette.secondaryText }}>
                   {`Ще ${progress.remaining ?? 0} xp до рівня ${progress.nextLevelName}`}

@@ -108,19 +108,23 @@ function DigestItemCard({ digest, onTap }: { digest: AiReview; onTap: () => void
       </svg>
     </span>
   );
+  const tag = digest.tag?.name ?? '';
+  const duration = digestDuration(digest.duration);
+  // The name holds every visible word in order, so a spoken command by what is seen works.
+  const name = [digest.name, 'Аудіо', tag, duration].filter((part) => part !== '').join(' ');
   return (
-    <button type="button" className="digest-card" onClick={onTap} aria-label={digest.name}>
+    <button type="button" className="digest-card" onClick={onTap} aria-label={name}>
       <span className="digest-card__glow" aria-hidden="true" />
       <span className="digest-card__text">
-        <span className="digest-card__name">{digest.name}</span>
+        <span className="digest-card__name">{digest.name}</span>{' '}
         <span className="digest-card__meta">
           <span className="digest-card__pill">
             <HeadphonesIcon />
             Аудіо
-          </span>
-          <span className="digest-card__tag">{digest.tag?.name ?? ''}</span>
+          </span>{' '}
+          <span className="digest-card__tag">{tag}</span>
         </span>
-      </span>
+      </span>{' '}
       <span className="digest-card__side">
         <span className="digest-card__image">
           {image !== '' ? (
@@ -139,7 +143,7 @@ function DigestItemCard({ digest, onTap }: { digest: AiReview; onTap: () => void
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M8 5v14l11-7z" fill="currentColor" />
           </svg>
-          {digestDuration(digest.duration)}
+          {duration}
         </span>
       </span>
       <span className="digest-card__badge">

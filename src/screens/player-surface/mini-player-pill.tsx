@@ -346,7 +346,7 @@ export function MiniPlayerPill({
               text={item.title}
               enabled={marqueeEnabled}
               fadeEdges
-            />
+            />{' '}
             {item.subtitle ? (
               <MarqueeText
                 className="mini-player-pill__subtitle"

@@ -41,18 +41,14 @@ export function PodcastEpisodeCard({
   const progress = episodeCardProgress(episode, storedPositionSec);
   const image = episode.image ?? '';
   return (
+    // The whole card takes a tap; for the keyboard and a screen reader it is a group of two
+    // sibling controls, the title (whose click reaches the card) and its menu.
     <div
       className="episode-card"
-      role="button"
-      tabIndex={0}
+      role="group"
+      aria-label={episode.title}
       data-episode-id={episode.id}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
     >
       <div className="episode-card__row">
         <NowPlayingCover item={episode} inset={4} className="episode-card__cover">
@@ -71,7 +67,9 @@ export function PodcastEpisodeCard({
             <CoverFallback />
           )}
         </NowPlayingCover>
-        <span className="episode-card__title">{episode.title}</span>
+        <button type="button" className="episode-card__title">
+          {episode.title}
+        </button>
         <ThreeDotsBtn onTap={onMore} />
       </div>
       <div className="episode-card__meta">

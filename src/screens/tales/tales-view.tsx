@@ -73,19 +73,15 @@ export function TaleGridItem({
 }) {
   const image = episode.image ?? '';
   return (
+    // The whole cell takes a tap; for the keyboard and a screen reader it is a group of two
+    // sibling controls, the title (whose click reaches the cell) and its menu.
     <div
       className="tale-cell"
-      role="button"
-      tabIndex={0}
+      role="group"
+      aria-label={episode.title}
       data-episode-id={episode.id}
       data-landscape={isLandscape || undefined}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
     >
       <NowPlayingCover item={episode} inset={6} className="tale-cell__cover">
         {image ? (
@@ -102,7 +98,9 @@ export function TaleGridItem({
         )}
       </NowPlayingCover>
       <div className="tale-cell__row">
-        <span className="tale-cell__title">{episode.title}</span>
+        <button type="button" className="tale-cell__title">
+          {episode.title}
+        </button>
         <ThreeDotsBtn onTap={() => openEpisodeMenu(episode, TALES_CONTROLLER_TAG)} />
       </div>
     </div>

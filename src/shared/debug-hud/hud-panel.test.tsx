@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
@@ -39,13 +39,55 @@ describe('the debug panel', () => {
     expect(screen.getByTestId('hud-stats')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'collapse' }));
-    const pill = screen.getByRole('button', { name: 'Розгорнути панель діагностики' });
-    expect(pill.textContent).toBe('ready+0s128k');
+    // The pill is named by what it shows.
+    const pill = screen.getByRole('button', {
+      name: 'Розгорнути панель діагностики: ready +0s 128k',
+    });
+    expect(pill.textContent).toBe('ready +0s 128k');
     fireEvent.click(pill);
 
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(service.enabled.value).toBe(false);
     expect(screen.queryByRole('region', { name: 'Панель діагностики' })).toBeNull();
+  });
+});
+
+describe('the debug panel by keyboard', () => {
+  it('has tab lists of tabs only, one Tab stop each, moved along by the arrow keys', async () => {
+    const service = new FakePlayerDebugService();
+    locator.put(PlayerDebugService, service);
+    render(<DebugHudHost />);
+    act(() => service.enable());
+    const views = await screen.findByRole('tablist', { name: 'Вкладки' });
+    for (const list of screen.getAllByRole('tablist')) {
+      expect([...list.children].every((child) => child.getAttribute('role') === 'tab')).toBe(true);
+    }
+    const tabs = () => within(views).getAllByRole('tab');
+    const stops = () => tabs().filter((tab) => tab.tabIndex === 0);
+    expect(stops().map((tab) => tab.textContent)).toEqual(['stats']);
+    const panel = screen.getByRole('tabpanel');
+    expect(panel.getAttribute('aria-labelledby')).toBe(tabs()[0]!.id);
+
+    tabs()[0]!.focus();
+    fireEvent.keyDown(tabs()[0]!, { key: 'ArrowRight' });
+    const second = tabs()[1]!;
+    expect(second.getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(second);
+    expect(stops()).toEqual([second]);
+    expect(panel.getAttribute('aria-labelledby')).toBe(second.id);
+
+    // Left from the first wraps round to the last; End and Home go to the ends.
+    fireEvent.keyDown(second, { key: 'Home' });
+    fireEvent.keyDown(tabs()[0]!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(tabs().at(-1));
+    expect(tabs().at(-1)!.getAttribute('aria-selected')).toBe('true');
+
+    // The groups' list moves the same way.
+    const player = screen.getByRole('tab', { name: 'player' });
+    player.focus();
+    fireEvent.keyDown(player, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: 'app' }));
+    expect(screen.getByRole('tab', { name: 'app' }).getAttribute('aria-selected')).toBe('true');
   });
 });
 

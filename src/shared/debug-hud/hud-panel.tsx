@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { arrowTarget } from '../kit/tab-keys';
 import { locator } from '../../core/service-locator';
 import { reloadApp } from '../../platform/ui/browser';
 import type { FileSharePort } from '../../platform/share/file-share';
@@ -97,7 +98,14 @@ export default function HudPanel({ service }: HudPanelProps) {
             onClose={() => service.disable()}
             drag={drag}
           />
-          <div className="debug-hud-body">
+          <div
+            className="debug-hud-body"
+            id={PANEL_ID}
+            role="tabpanel"
+            // The body scrolls: a keyboard reaches it to scroll it.
+            tabIndex={0}
+            aria-labelledby={showHelp ? HELP_ID : tabId(view)}
+          >
             {showHelp ? (
               <HelpView flagsVisible={readings.flags} envVisible={readings.env} />
             ) : (
@@ -199,19 +207,27 @@ function Header(props: HeaderProps) {
     (each === 'flags' && readings.flagsAttention) || (each === 'env' && readings.envAttention);
   return (
     <header className="debug-hud-header" {...drag}>
-      <div className="debug-hud-row" role="tablist" aria-label="Групи">
+      <div className="debug-hud-row">
         <span className="debug-hud-dot" aria-hidden="true" />
-        <GroupTab
-          label="player"
-          selected={group === 'player'}
-          onTap={() => props.onChooseGroup('player')}
-        />
-        <GroupTab
-          label="app"
-          selected={group === 'app'}
-          attention={readings.flagsAttention || readings.envAttention}
-          onTap={() => props.onChooseGroup('app')}
-        />
+        <div className="debug-hud-row" role="tablist" aria-label="Групи">
+          {(['player', 'app'] as const).map((each) => (
+            <HudTab
+              key={each}
+              id={tabId(each)}
+              className="debug-hud-group"
+              label={each}
+              selected={group === each}
+              stop={group === each}
+              attention={each === 'app' && (readings.flagsAttention || readings.envAttention)}
+              onTap={() => props.onChooseGroup(each)}
+              onKeyDown={(event) =>
+                moveAlong(event, each === 'player' ? 0 : 1, 2, (next) =>
+                  props.onChooseGroup(next === 0 ? 'player' : 'app'),
+                )
+              }
+            />
+          ))}
+        </div>
         <span className="debug-hud-gap" />
         {view === 'stats' && !showHelp && (
           <button
@@ -228,6 +244,7 @@ function Header(props: HeaderProps) {
         )}
         <button
           type="button"
+          id={HELP_ID}
           className={showHelp ? 'debug-hud-glyph is-lit' : 'debug-hud-glyph'}
           aria-label="help"
           aria-pressed={showHelp}
@@ -253,45 +270,74 @@ function Header(props: HeaderProps) {
         </button>
       </div>
       <div className="debug-hud-row debug-hud-views" role="tablist" aria-label="Вкладки">
-        {views.map((each) => {
-          const selected = each === view && !showHelp;
-          const classes = ['debug-hud-tab'];
-          if (selected) classes.push('is-selected');
-          if (attention(each)) classes.push('has-attention');
-          return (
-            <button
-              key={each}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={classes.join(' ')}
-              onClick={() => onChoose(each)}
-            >
-              {each}
-            </button>
-          );
-        })}
+        {views.map((each, index) => (
+          <HudTab
+            key={each}
+            id={tabId(each)}
+            className="debug-hud-tab"
+            label={each}
+            selected={each === view && !showHelp}
+            // With the help shown no tab is selected; the view's tab stays the one Tab stop.
+            stop={each === view || (!views.includes(view) && index === 0)}
+            attention={attention(each)}
+            onTap={() => onChoose(each)}
+            onKeyDown={(event) =>
+              moveAlong(event, index, views.length, (next) => onChoose(views[next]!))
+            }
+          />
+        ))}
       </div>
     </header>
   );
 }
 
-function GroupTab(props: {
+const PANEL_ID = 'debug-hud-panel';
+const HELP_ID = 'debug-hud-help';
+const tabId = (name: string) => `debug-hud-tab-${name}`;
+
+/**
+ * An arrow, Home or End key on a tab chooses the tab it points to and moves focus there (the
+ * list is one Tab stop); other keys are left alone.
+ */
+function moveAlong(
+  event: KeyboardEvent<HTMLButtonElement>,
+  index: number,
+  count: number,
+  choose: (next: number) => void,
+) {
+  const next = arrowTarget(event.key, index, count);
+  if (next === null) return;
+  event.preventDefault();
+  choose(next);
+  const list = event.currentTarget.parentElement;
+  list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+}
+
+function HudTab(props: {
+  id: string;
+  className: string;
   label: string;
   selected: boolean;
+  /** The list's one Tab stop. */
+  stop: boolean;
   attention?: boolean;
   onTap: () => void;
+  onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
 }) {
-  const classes = ['debug-hud-group'];
+  const classes = [props.className];
   if (props.selected) classes.push('is-selected');
   if (props.attention) classes.push('has-attention');
   return (
     <button
       type="button"
+      id={props.id}
       role="tab"
       aria-selected={props.selected}
+      aria-controls={PANEL_ID}
+      tabIndex={props.stop ? 0 : -1}
       className={classes.join(' ')}
       onClick={props.onTap}
+      onKeyDown={props.onKeyDown}
     >
       {props.label}
     </button>
@@ -308,21 +354,24 @@ interface PillProps {
 function CollapsedPill({ service, offset, onExpand, drag }: PillProps) {
   useObservable(service.tick);
   const snapshot = service.snapshot;
+  const ahead = `+${Math.trunc(snapshot.bufferAhead / 1000)}s`;
+  const bitrate = snapshot.bitrate !== null ? shortBitrate(snapshot.bitrate) : null;
+  // The name holds what the pill shows, in its order.
+  const name = ['Розгорнути панель діагностики:', snapshot.state, ahead, bitrate]
+    .filter((part) => part !== null)
+    .join(' ');
   return (
     <button
       type="button"
       className="debug-hud-pill"
-      aria-label="Розгорнути панель діагностики"
+      aria-label={name}
       style={{ left: offset.x, top: offset.y }}
       onClick={onExpand}
       {...drag}
     >
       <span className="debug-hud-dot" style={{ background: stateColorOf(snapshot.state) }} />
-      <span>{snapshot.state}</span>
-      <span className="debug-hud-green">+{Math.trunc(snapshot.bufferAhead / 1000)}s</span>
-      {snapshot.bitrate !== null && (
-        <span className="debug-hud-grey">{shortBitrate(snapshot.bitrate)}</span>
-      )}
+      <span>{snapshot.state}</span> <span className="debug-hud-green">{ahead}</span>{' '}
+      {bitrate !== null && <span className="debug-hud-grey">{bitrate}</span>}
     </button>
   );
 }

@@ -54,11 +54,11 @@ describe('the player logs view', () => {
     const { store, clock } = await storeWithSession(true);
     render(<PlayerLogsView store={store} clock={clock} />);
     await screen.findByText(/station-12-hit-fm/);
-    const remove = () => screen.getAllByRole('button', { name: 'видалити' })[0]!;
+    const remove = () => screen.getAllByRole('button', { name: 'del: видалити' })[0]!;
     fireEvent.click(remove());
     await act(() => clock.advance(3_000));
     fireEvent.click(remove());
-    fireEvent.click(screen.getByRole('button', { name: 'ще раз — підтвердити' }));
+    fireEvent.click(screen.getByRole('button', { name: 'del? ще раз — підтвердити' }));
     expect(await screen.findByText('логів ще нема')).toBeTruthy();
   });
 
@@ -67,7 +67,9 @@ describe('the player logs view', () => {
     render(<PlayerLogsView store={store} clock={clock} />);
     fireEvent.click(await screen.findByText(/station-12-hit-fm/));
     await screen.findByText(/активна/);
-    expect(screen.getByRole('button', { name: 'видалити' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'del: видалити' }).hasAttribute('disabled')).toBe(
+      true,
+    );
   });
 });
 

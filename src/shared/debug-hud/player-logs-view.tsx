@@ -384,7 +384,7 @@ function ConfirmDelete(props: {
     <button
       type="button"
       className="debug-hud-glyph"
-      aria-label={armed ? 'ще раз — підтвердити' : props.label}
+      aria-label={armed ? 'del? ще раз — підтвердити' : `del: ${props.label}`}
       disabled={props.disabled}
       style={{ color: armed ? HudColor.red : undefined }}
       onClick={onTap}

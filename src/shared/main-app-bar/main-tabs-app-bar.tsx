@@ -17,7 +17,7 @@ import { SearchEntryHero } from '../search-hero/search-entry-hero';
 import { TintedIcon } from '../tinted-icon/tinted-icon';
 import { useBarNavigator, useProfileNavigator } from './bar-navigator';
 import { openSearch, pushFavourites, pushProfile } from './main-tabs-navigation';
-import { ProfileAvatar } from './profile-avatar';
+import { avatarLook, ProfileAvatar } from './profile-avatar';
 import './main-tabs-app-bar.css';
 
 /** Where search is opened from: the tab whose bar it is. */
@@ -174,7 +174,7 @@ export function MainTabsActions({ searchSource, showFavourites = false }: MainTa
         <button
           type="button"
           className="main-tabs-actions__item"
-          aria-label="Профіль"
+          aria-label={profileButtonName(user)}
           onClick={openProfile}
         >
           <ProfileAvatar user={user} size={28} />
@@ -205,4 +205,10 @@ export function PointsBalance({
       <span>{formatCompactNumber(points)}</span>
     </button>
   );
+}
+
+/** The profile button's name; initials on the avatar are visible text, so the name holds them. */
+function profileButtonName(user: User | null | undefined): string {
+  const look = avatarLook(user);
+  return look.kind === 'initials' ? `Профіль ${look.initials}` : 'Профіль';
 }

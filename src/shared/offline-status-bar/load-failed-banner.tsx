@@ -13,14 +13,14 @@ export function LoadFailedBanner({
       <button
         type="button"
         className="load-failed-banner__card"
-        aria-label="Не вдалося оновити. Спробуємо ще раз трохи згодом. Натисніть, щоб оновити"
+        aria-label="Не вдалося оновити. Спробуємо ще раз трохи згодом. Оновити"
         onClick={() => onRetry?.()}
       >
         <SyncProblemIcon />
         <span className="load-failed-banner__texts" aria-hidden="true">
-          <span className="load-failed-banner__title">Не вдалося оновити</span>
+          <span className="load-failed-banner__title">Не вдалося оновити</span>{' '}
           <span className="load-failed-banner__subtitle">Спробуємо ще раз трохи згодом</span>
-        </span>
+        </span>{' '}
         <span className="load-failed-banner__button" aria-hidden="true">
           Оновити
         </span>

@@ -62,7 +62,7 @@ describe('OfflineStatusBar', () => {
     const bar = mountBar({ initiallyOffline: true });
     expect(bar.state()).toEqual({ shown: true, onScreen: true, message: 'offline' });
     expect(bar.bar()!.getAttribute('aria-label')).toBe(
-      'Немає інтернету. Натисніть, щоб перевірити ще раз',
+      'Немає інтернету. Оновити, щоб перевірити ще раз',
     );
     expect(bar.bar()!.getAttribute('role')).toBe('button');
     expect(screen.getByText('Застосунок')).toBeTruthy();

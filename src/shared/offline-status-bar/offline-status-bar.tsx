@@ -27,7 +27,7 @@ const TEXT: Record<BarMessage, string> = {
 };
 
 const LABEL: Record<BarMessage, string> = {
-  offline: 'Немає інтернету. Натисніть, щоб перевірити ще раз',
+  offline: 'Немає інтернету. Оновити, щоб перевірити ще раз',
   checking: "Перевіряємо з'єднання",
   backOnline: 'Знову онлайн',
 };

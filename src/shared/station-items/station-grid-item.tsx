@@ -51,7 +51,15 @@ export const StationGridItem = memo(function StationGridItem({
     );
   return (
     <div className="station-grid-item" data-landscape={landscape} data-station-id={station.id}>
-      <button type="button" className="station-grid-item__main" onClick={tap}>
+      {/* The cover repeats the title's action for a finger: one keyboard stop per tile is
+          the title, and a screen reader hears the cover by the station's name. */}
+      <button
+        type="button"
+        className="station-grid-item__main"
+        aria-label={station.name}
+        tabIndex={-1}
+        onClick={tap}
+      >
         <StationCover
           station={station}
           requestSize={256}

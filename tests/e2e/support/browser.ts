@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
-import { seedGmfOnboardingSeen } from './gmf-onboarding';
+import { SettingsKey } from '../../../src/services/settings/settings-service';
+import { GMF_ONBOARDING_SEEN_ENTRY } from './gmf-onboarding';
+import { seedStore } from './store-seed';
 import { testBaseUrl } from './test-server';
 
 export const screenshotDir = resolve(import.meta.dirname, '..', '..', '..', 'test-results');
@@ -41,6 +43,13 @@ export interface PhoneOptions {
    * and meet it as a new install does (`closeGmfOnboarding`).
    */
   onboardingSeen?: boolean;
+  /**
+   * Unless false, the theme mode is "system" on a browser that prefers dark: the app looks as by
+   * default (dark), and the accessibility check (`expectAccessible`) turns it light and back by
+   * the browser's preference alone, wherever the test is. Tests of the theme setting's own
+   * default say false and meet a new install's stored "dark".
+   */
+  followsSystemTheme?: boolean;
 }
 
 /** One intro frame: the splash loads it, "plays" it and hands over without waiting 2 s. */
@@ -103,8 +112,12 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     timezoneId: 'Europe/Kyiv',
     baseURL: baseUrl,
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    colorScheme: 'dark',
   });
-  if (options.onboardingSeen !== false) await seedGmfOnboardingSeen(context, baseUrl);
+  const seeded = new Map<string, unknown>();
+  if (options.onboardingSeen !== false) seeded.set(...GMF_ONBOARDING_SEEN_ENTRY);
+  if (options.followsSystemTheme !== false) seeded.set(SettingsKey.themeMode, 'system');
+  await seedStore(context, baseUrl, seeded);
   if (!options.splashAnimation) {
     await context.route('**/assets/anim/intro_*.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: ONE_FRAME_INTRO }),

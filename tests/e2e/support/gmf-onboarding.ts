@@ -1,4 +1,3 @@
-import type { BrowserContext } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEFAULT_DATABASE } from '../../../src/platform/storage/browser';
 import { GMF_ONBOARDING_KEY } from '../../../src/services/gamification/onboarding/gmf-onboarding-record';
@@ -15,51 +14,15 @@ const FINISHED_RECORD = gmfOnboardingStateToJson(
   applyGmfOnboardingResult(DEFAULT_GMF_ONBOARDING_STATE, { completed: true, durationMs: 10_000 }),
 );
 
-interface Seed {
-  origin: string;
-  database: string;
-  key: string;
-  /** The value as the store keeps it on disk: the record's JSON text, itself as JSON. */
-  text: string;
-}
-
-// Runs in the page before any of the app's scripts. Only a database that does not exist yet is
-// seeded, in the very upgrade that creates it: IndexedDB holds the app's own open until that
-// upgrade has finished, so the app's first read already finds the record, and a reload never
-// overwrites what the app itself stored since (a reset of the onboarding stays reset).
-function seedFinishedOnboarding({ origin, database, key, text }: Seed): void {
-  if (location.origin !== origin) return;
-  let request: IDBOpenDBRequest;
-  try {
-    request = indexedDB.open(database, 1);
-  } catch {
-    return;
-  }
-  request.onupgradeneeded = () => {
-    const db = request.result;
-    if (!db.objectStoreNames.contains('box')) db.createObjectStore('box');
-    request.transaction?.objectStore('box').put(text, key);
-  };
-  request.onsuccess = () => request.result.close();
-}
-
 /**
- * Arranges the device as one whose listener has already finished the onboarding, before the
- * app first loads: a new install with gamification on would otherwise be shown it on its own,
- * a few seconds after the home is free, over whatever a test is tapping.
+ * The store entry of a device whose listener has already finished the onboarding: a new install
+ * with gamification on would otherwise be shown it on its own, a few seconds after the home is
+ * free, over whatever a test is tapping (`openPhone` seeds it unless told otherwise).
  */
-export async function seedGmfOnboardingSeen(
-  context: BrowserContext,
-  baseUrl: string,
-): Promise<void> {
-  const seed: Seed = {
-    origin: new URL(baseUrl).origin,
-    database: DEFAULT_DATABASE,
-    key: GMF_ONBOARDING_KEY,
-    text: JSON.stringify(FINISHED_RECORD),
-  };
-  await context.addInitScript(seedFinishedOnboarding, seed);
-}
+export const GMF_ONBOARDING_SEEN_ENTRY: readonly [string, unknown] = [
+  GMF_ONBOARDING_KEY,
+  FINISHED_RECORD,
+];
 
 /**
  * On a device that has not seen it (`openPhone(path, { onboardingSeen: false })`), the onboarding
