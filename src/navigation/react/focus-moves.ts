@@ -72,3 +72,43 @@ export function returnFocus(before: Element | null, fallback: () => Element | nu
   const target = area ? firstFocusable(area) : null;
   target?.focus({ preventScroll: true });
 }
+
+/** Every control inside the container a keyboard reaches, in document order. */
+function focusables(container: Element): HTMLElement[] {
+  return [...container.querySelectorAll(FOCUSABLE)].filter(canTakeFocus);
+}
+
+// The modal surfaces keeping Tab inside, the newest (the one on top) last.
+const traps: HTMLElement[] = [];
+
+/**
+ * Keeps Tab inside a modal surface: past its last control focus comes round to its first, and
+ * back from its first to its last, so it never passes through the page's body or the browser's
+ * own stops on the way. Only the newest such surface acts (a sheet over the player keeps Tab
+ * in the sheet). The returned function lets go.
+ */
+export function keepTabInside(container: HTMLElement): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.defaultPrevented || traps.at(-1) !== container) return;
+    const stops = focusables(container);
+    if (stops.length === 0) return;
+    const first = stops[0]!;
+    const last = stops.at(-1)!;
+    const active = document.activeElement;
+    const outside = !(active instanceof Node) || !container.contains(active);
+    if (event.shiftKey && (active === first || active === container || outside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || outside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  traps.push(container);
+  document.addEventListener('keydown', onKeyDown);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown);
+    const at = traps.lastIndexOf(container);
+    if (at >= 0) traps.splice(at, 1);
+  };
+}

@@ -110,6 +110,12 @@ export function SearchHistoryList({
             aria-modal="true"
             aria-labelledby="search-clear-title"
             onClick={(event) => event.stopPropagation()}
+            onKeyDown={(event) => {
+              // Escape answers the question with "Скасувати"; search itself stays open.
+              if (event.key !== 'Escape') return;
+              event.preventDefault();
+              setConfirming(false);
+            }}
           >
             <p id="search-clear-title" className="search-dialog__title">
               Ви дійсно бажаєте очистити історію пошуку?

@@ -219,6 +219,28 @@ describe('SearchScreen', () => {
     expect(t.closes()).toBe(1);
   });
 
+  it('Escape closes the page as "Скасувати" does, but not while a word is being composed', async () => {
+    const t = setUp();
+    const field = screen.getByRole('searchbox');
+    field.focus();
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(t.closes()).toBe(1);
+    expect(document.activeElement).not.toBe(field);
+    fireEvent.keyDown(field, { key: 'Escape', isComposing: true });
+    expect(t.closes()).toBe(1);
+  });
+
+  it('Escape in the history question cancels the question and leaves search open', () => {
+    const t = setUp({ history: [hit('station', 1, 'Хвиля FM')] });
+    fireEvent.click(screen.getByLabelText('Очистити історію пошуку'));
+    fireEvent.keyDown(within(screen.getByRole('alertdialog')).getByText('Скасувати'), {
+      key: 'Escape',
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(t.coordinator.history).toHaveLength(1);
+    expect(t.closes()).toBe(0);
+  });
+
   it('a result the app cannot read opens nothing but still counts', async () => {
     const broken = SearchResponse.fromJson({
       episodes: [SearchResultItem.fromJson(hit('episode', 30, 'Без шоу')).toJson()],

@@ -232,6 +232,15 @@ export function SearchScreen({
       className="search-screen"
       data-source={source}
       style={{ '--search-switch': `${motion.switchMs}ms` } as CSSProperties}
+      onKeyDown={(event) => {
+        // Escape leaves search as "Скасувати" does, unless a part inside used it already.
+        if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing) {
+          return;
+        }
+        event.preventDefault();
+        blurFocus();
+        onClose();
+      }}
     >
       <div className="search-bar">
         <SearchEntryHero

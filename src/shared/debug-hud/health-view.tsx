@@ -26,7 +26,7 @@ const Health = {
   red: '#F09595',
   light: '#C9C9CF',
   grey: '#8A8A90',
-  purple: '#9089E6',
+  purple: '#A39EEF',
   amber: '#EF9F27',
   dark: '#17171A',
 } as const;

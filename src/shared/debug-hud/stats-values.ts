@@ -10,7 +10,7 @@ export const HudColor = {
   grey: '#8A8A90',
   white: '#F0F0F2',
   text: '#C9C9CF',
-  violet: '#9089E6',
+  violet: '#A39EEF',
   cyan: '#6FC3DF',
 } as const;
 export type HudColor = (typeof HudColor)[keyof typeof HudColor];

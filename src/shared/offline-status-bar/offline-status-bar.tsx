@@ -194,7 +194,7 @@ export function OfflineStatusBar({
                   <BarStatus key={`leaving-${previous}`} message={previous} leaving />
                 ) : null}
                 <BarStatus key={message} message={message} entering={previous !== null} />
-              </span>
+              </span>{' '}
               <span className="offline-status-bar__action" data-visible={tappable}>
                 <RefreshIcon />
                 Оновити

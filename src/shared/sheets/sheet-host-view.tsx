@@ -6,7 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
-import { focusInto, returnFocus } from '../../navigation/react/focus-moves';
+import { focusInto, keepTabInside, returnFocus } from '../../navigation/react/focus-moves';
 import { useObservable } from '../hooks/use-observable';
 import { SheetRouteContext, type SheetRoute } from './sheet-context';
 import { DragVelocity, SHEET_DRAG_SLOP, dragEndCloses } from './sheet-drag';
@@ -65,9 +65,13 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
     const before = document.activeElement;
     const frame = requestAnimationFrame(() => setEntered(true));
     const element = routeRef.current;
-    if (element) focusInto(element.querySelector<HTMLElement>('[role="dialog"]') ?? element);
+    const surface = element?.querySelector<HTMLElement>('[role="dialog"]') ?? element;
+    if (surface) focusInto(surface);
+    // A sheet is modal: Tab goes round its own controls.
+    const letGo = surface ? keepTabInside(surface) : () => undefined;
     return () => {
       cancelAnimationFrame(frame);
+      letGo();
       returnFocus(before, () => null);
     };
   }, []);

@@ -6,6 +6,7 @@ import { DisplayCorners } from '../../../services/display-corners/display-corner
 import {
   canTakeFocus,
   focusIntoWhenReady,
+  keepTabInside,
   returnFocus,
 } from '../../../navigation/react/focus-moves';
 import { useObservable } from '../../../shared/hooks/use-observable';
@@ -72,6 +73,7 @@ function useModalFocus(host: { readonly current: HTMLElement | null }, open: boo
       (node) => node !== element && !node.hasAttribute('inert') && !node.hasAttribute('aria-live'),
     );
     for (const node of behind) node.setAttribute('inert', '');
+    const letGo = keepTabInside(element);
     let stopWaiting = () => undefined as void;
     const frame = requestAnimationFrame(() => {
       const dialog = element.querySelector<HTMLElement>('.player-sheet[data-leaving="false"]');
@@ -86,6 +88,7 @@ function useModalFocus(host: { readonly current: HTMLElement | null }, open: boo
     return () => {
       cancelAnimationFrame(frame);
       stopWaiting();
+      letGo();
       for (const node of behind) node.removeAttribute('inert');
       returnFocus(before, () => element.parentElement?.querySelector('.mini-player-pill') ?? null);
     };
