@@ -36,3 +36,17 @@ export function webAddress(text: string): URL | null {
   }
   return parsed.hostname === '' ? null : parsed;
 }
+
+/**
+ * An address as log lines and reports may show it: scheme, host and path, without the user
+ * name and password, the query and the fragment, which may carry a token or the listener's id.
+ */
+export function addressForLog(text: string): string {
+  try {
+    const url = new URL(text);
+    if (url.host !== '') return `${url.protocol}//${url.host}${url.pathname}`;
+  } catch {
+    // Not an absolute address: cut what may follow a path.
+  }
+  return text.split(/[?#]/, 1)[0]!;
+}
