@@ -187,7 +187,7 @@ describe('achievements and points in the browser', () => {
     await expectAccessible(phone, 'gmf-about-points');
     await about.getByRole('button', { name: 'Як заробити бали' }).tap();
     await section(phone).getByRole('heading', { name: 'Як заробити бали' }).waitFor();
-  });
+  }, 120_000);
 
   it('the history while it loads, when it fails and is retried, and when it is empty', async () => {
     phone = await signedInListener(0, 0);

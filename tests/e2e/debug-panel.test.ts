@@ -160,6 +160,7 @@ describe('the debug panel in a real browser', () => {
     await page.getByRole('button', { name: 'До застосунку' }).waitFor();
     await settled(phone);
     await phone.screenshot('debug-panel-after-reset');
-    await expectAccessible(phone, 'debug-panel-after-reset');
+    // Reset, the app is a new install whose stored theme is the default dark.
+    await expectAccessible(phone, 'debug-panel-after-reset', { fixedTheme: true });
   }, 120_000);
 });

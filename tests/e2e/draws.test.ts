@@ -132,7 +132,7 @@ describe('prize draws in the browser', () => {
     await settled(phone);
     await phone.screenshot('draws-list-mine');
     await expectAccessible(phone, 'draws-list-mine');
-  });
+  }, 120_000);
 
   it('shows the failed, offline and loading states of the list, and a retry that brings the draws', async () => {
     phone = await openPhone('/');

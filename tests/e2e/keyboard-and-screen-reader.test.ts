@@ -73,15 +73,13 @@ describe('a listener on a keyboard with a screen reader', () => {
     expect(await axeViolations(page)).toEqual([]);
     await phone.screenshot('keyboard-player');
 
-    // Tab goes round the player only (past its end the browser's own stop, the body).
+    // Tab goes round the player only, from its end straight back to its start.
     const visited = new Set<string>();
     for (let i = 0; i < 24; i++) {
       await page.keyboard.press('Tab');
       const element = await focused(page);
-      if (element.tag !== 'body') {
-        expect(element.dialog).toBe(PLAYER);
-        visited.add(element.name);
-      }
+      expect(element.dialog).toBe(PLAYER);
+      visited.add(element.name);
     }
     expect([...visited]).toEqual(
       expect.arrayContaining(['Згорнути плеєр', 'Дії з вмістом', 'Зупинити', 'Таймер сну']),
@@ -165,6 +163,106 @@ describe('a listener on a keyboard with a screen reader', () => {
     await page.keyboard.press('Tab');
     expect((await focused(page)).role).not.toBe('tab');
   });
+
+  it('skips to the tabs and the player, leaves search by Escape, signs in and opens a draw, by keyboard alone', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await waitForFocus(page, (element) => element.tag === 'h1');
+
+    // From the top of the page the skip link to the tabs is one key away, and takes focus there.
+    await tabTo(page, (element) => element.name === 'До розділів', { back: true, limit: 2 });
+    await settled(phone);
+    await phone.screenshot('keyboard-skip-link');
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Головна' });
+
+    // Search closes by Escape, and focus goes back to the button that opened it.
+    await tabTo(page, (element) => element.name === 'Пошук');
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/search');
+    await waitForFocus(page, (element) => element.tag === 'input');
+    await page.keyboard.type('хвиля');
+    await waitForStatus(page, 'search-status', 'Знайдено 3 результати');
+    await page.keyboard.press('Escape');
+    await waitForPath(phone, '/base');
+    await waitForFocus(page, (element) => element.name === 'Пошук');
+
+    // Search opened again keeps its words and results; the station plays from there, and back
+    // on the page the player is reached by a skip link.
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/search');
+    await waitForFocus(page, (element) => element.tag === 'input');
+    await waitForStatus(page, 'search-status', 'Знайдено 3 результати');
+    await tabTo(page, (element) => element.name === 'Хвиля FM');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog === PLAYER);
+    await waitForStatus(page, 'playback-status', 'Грає: Хвиля FM');
+    // Round the player's end Tab comes back to its start, never through the page's body.
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      expect((await focused(page)).dialog).toBe(PLAYER);
+    }
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, (element) => element.dialog === null && element.name === 'Хвиля FM');
+    await page.keyboard.press('Escape');
+    await waitForPath(phone, '/base');
+    await waitForFocus(page, (element) => element.name === 'Пошук');
+    await tabTo(page, (element) => element.name === 'До плеєра', { back: true, limit: 4 });
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toMatchObject({
+      role: 'button',
+      name: expect.stringMatching(/^Відкрити плеєр: Хвиля FM/),
+    });
+
+    // "Увійти" opens the settings; back from them gives focus to "Увійти" again.
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, (element) => element.name === 'Увійти', { limit: 60 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Налаштування');
+    await settled(phone);
+    expect(await axeViolations(page)).toEqual([]);
+    await tabTo(page, (element) => element.name === 'Назад', { back: true });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Увійти');
+
+    // Signing in by phone: the sheet, the number, the code.
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Налаштування');
+    await tabTo(page, (element) => element.name === 'Увійти');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog !== null);
+    await tabTo(page, (element) => element.name === 'Номер телефону');
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/phone');
+    await waitForFocus(page, (element) => element.tag === 'input');
+    await page.keyboard.type('501234567');
+    await tabTo(page, (element) => element.name === 'Отримати');
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/code');
+    await waitForFocus(page, (element) => element.tag === 'input');
+    await page.keyboard.type('123456');
+    await tabTo(page, (element) => element.name === 'Підтвердити');
+    await page.keyboard.press('Enter');
+    // Back on the profile the sign-in began on, now signed in: its draws tile, a draw.
+    await waitForPath(phone, '/profile');
+    await page.getByRole('button', { name: 'Вийти' }).waitFor();
+    await page.locator('.gmf-wide-row', { hasText: 'Розіграші' }).waitFor();
+    await tabTo(page, (element) => element.name.startsWith('Розіграші'), { limit: 60 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Розіграші');
+    await page.getByTestId('gmf-draw-card').first().waitFor();
+    const card = await tabTo(page, (element) => element.name.includes('Бездротові навушники'));
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Розіграш');
+    await settled(phone);
+    await phone.screenshot('keyboard-draw');
+    expect(await axeViolations(page)).toEqual([]);
+    // Back to the list: focus on the card it was opened from.
+    await tabTo(page, (element) => element.name === 'Назад', { back: true });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === card.name);
+  }, 120_000);
 
   it('describes the page and reports a missing file as missing', async () => {
     phone = await openPhone('/');

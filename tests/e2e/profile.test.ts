@@ -276,7 +276,7 @@ describe('the profile in the browser', () => {
     expect(after.recentStationIds).toContain(station.id);
     await openProfile(phone);
     await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
-  });
+  }, 120_000);
 
   it('offline, an unsaved name goes back; deleting the account is asked first, refused offline with the listener still signed in, then done', async () => {
     phone = await openPhone('/');

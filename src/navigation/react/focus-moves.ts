@@ -56,13 +56,38 @@ export function focusIntoWhenReady(container: HTMLElement): () => void {
   return () => observer.disconnect();
 }
 
+/** What a control is called: its label, else its text. */
+function labelOf(element: Element): string {
+  return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+}
+
+/**
+ * The same control drawn again: a list redrawn while a surface covered it replaces its
+ * elements, and the one that opened the surface is gone. Its twin has the same tag, classes
+ * and label; only one that is unambiguous counts.
+ */
+function redrawn(before: Element | null): HTMLElement | null {
+  if (!before || before.isConnected || !(before instanceof HTMLElement)) return null;
+  const label = labelOf(before);
+  if (label === '') return null;
+  const selector = [before.tagName.toLowerCase(), ...[...before.classList].map(CSS.escape)].join(
+    '.',
+  );
+  const twins = [...document.querySelectorAll(selector)].filter(
+    (element) => labelOf(element) === label && canTakeFocus(element),
+  );
+  return twins.length === 1 ? (twins[0] as HTMLElement) : null;
+}
+
 /**
  * Gives focus back after a surface closed: to the element that had it before when it can
- * still take it, else to the fallback's first control; never left on the page's body.
+ * still take it, or to that control drawn again, else to the fallback's first control; never
+ * left on the page's body.
  */
 export function returnFocus(before: Element | null, fallback: () => Element | null): void {
-  if (canTakeFocus(before)) {
-    before.focus({ preventScroll: true });
+  const again = canTakeFocus(before) ? before : redrawn(before);
+  if (again) {
+    again.focus({ preventScroll: true });
     return;
   }
   const active = document.activeElement;
@@ -95,11 +120,14 @@ export function keepTabInside(container: HTMLElement): () => void {
     const first = stops[0]!;
     const last = stops.at(-1)!;
     const active = document.activeElement;
-    const outside = !(active instanceof Node) || !container.contains(active);
-    if (event.shiftKey && (active === first || active === container || outside)) {
+    // Focus lost to the body comes back in; focus the app put on a page above the surface (a
+    // sign-in page over its sheet) is left to move on its own.
+    const lost = active === null || active === document.body;
+    if (!lost && !container.contains(active)) return;
+    if (event.shiftKey && (active === first || active === container || lost)) {
       event.preventDefault();
       last.focus();
-    } else if (!event.shiftKey && (active === last || outside)) {
+    } else if (!event.shiftKey && (active === last || lost)) {
       event.preventDefault();
       first.focus();
     }

@@ -33,7 +33,49 @@ const about: Page = { key: 'c', button: 'Версія' };
 
 const focusedText = () => document.activeElement?.textContent;
 
+/** The stack drawn inside a frame its parent owns: the frame's ref is set after the stack's. */
+function FramedStack({ pages }: { pages: readonly Page[] }) {
+  const frame = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={frame}>
+      <FramedPages frame={frame} pages={pages} />
+    </div>
+  );
+}
+
+function FramedPages({
+  frame,
+  pages,
+}: {
+  frame: { readonly current: HTMLElement | null };
+  pages: readonly Page[];
+}) {
+  useStackFocus(
+    frame,
+    pages.map((page) => page.key),
+  );
+  return pages.map((page, index) => (
+    <section key={page.key} data-entry-key={page.key} inert={index !== pages.length - 1}>
+      <button type="button">Пошук</button>
+      {page.heading && <h1>{page.heading}</h1>}
+      {page.button && <button type="button">{page.button}</button>}
+    </section>
+  ));
+}
+
 describe('useStackFocus', () => {
+  it('gives focus back to the opener in a frame its parent owns, not to the first control', () => {
+    const tabs: Page = { key: 'a', button: 'Увійти' };
+    const view = render(<FramedStack pages={[tabs]} />);
+    act(() => view.getByText('Увійти').focus());
+    // The opener is inside the page made inert by the push when the hook looks for it.
+    view.rerender(<FramedStack pages={[tabs, settings]} />);
+    expect(focusedText()).toBe('Налаштування');
+    view.rerender(<FramedStack pages={[tabs]} />);
+    expect(focusedText()).toBe('Увійти');
+    view.unmount();
+  });
+
   it('moves focus to a pushed page’s heading and back to its opener when it closes', () => {
     const view = render(<Stack pages={[shell]} />);
     // The first page is left alone: the page's own start decides.

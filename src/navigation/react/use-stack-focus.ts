@@ -17,14 +17,17 @@ export function useStackFocus(
   // The last control focused inside the container: a push may blur it before it is read.
   const lastFocused = useRef<Element | null>(null);
 
+  // Listened for on the document: the container may be a parent's element, whose ref is set
+  // only after this hook's first effects have run.
   useLayoutEffect(() => {
-    const element = container.current;
-    if (!element) return;
     const onFocus = (event: FocusEvent) => {
-      if (event.target instanceof Element) lastFocused.current = event.target;
+      const element = container.current;
+      if (element && event.target instanceof Element && element.contains(event.target)) {
+        lastFocused.current = event.target;
+      }
     };
-    element.addEventListener('focusin', onFocus);
-    return () => element.removeEventListener('focusin', onFocus);
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
   }, [container]);
 
   useLayoutEffect(() => {

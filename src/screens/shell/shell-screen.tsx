@@ -41,6 +41,7 @@ import { NowPlayingPanel, useElementSize } from '../player-surface/now-playing-p
 import { WideAwarePlayerSource } from './wide/wide-aware-player-source';
 import { WideLayout } from '../player-surface/wide-layout';
 import { panelBackLayer, WidePlayerHost } from '../player-surface/wide-player-host';
+import { SkipLinks } from './skip-links';
 import './shell.css';
 
 /** The platform's bottom safe-area inset in CSS px, read from a probe styled with it. */
@@ -166,6 +167,7 @@ export function ShellScreen({
       }}
     >
       <div ref={safeProbe} className="shell__safe-probe" aria-hidden="true" />
+      <SkipLinks root={shellRoot} player={innerSource} />
       <TabManualRefreshContext.Provider value={markFresh}>
         <div className="shell__main" style={{ right: expanded ? panelWidth : 0 }}>
           <ShellCollapseScope controller={bar.driver}>

@@ -53,6 +53,7 @@ describe('GmfOnboardingSheet', () => {
     expect(document.querySelectorAll('.gmf-onb__segment')).toHaveLength(1);
     expect(litSegment()).toBe(0);
     expect(button('Назад').getAttribute('aria-disabled')).toBe('true');
+    expect(button('Назад').tabIndex).toBe(-1);
     expect(button('Готово')).toBeTruthy();
     expect(tracker).toEqual({ reachedLast: true, finishTapped: false });
   });
@@ -66,6 +67,7 @@ describe('GmfOnboardingSheet', () => {
     expect(tracker.reachedLast).toBe(true);
     await tap('Назад');
     expect(litSegment()).toBe(2);
+    expect(button('Назад').tabIndex).toBe(0);
     expect(button('Далі')).toBeTruthy();
     expect(tracker).toEqual({ reachedLast: true, finishTapped: false });
     expect(outcome.closed).toBe(false);

@@ -185,6 +185,9 @@ function RoundButton({
       className="gmf-onb__round"
       aria-label={label}
       aria-disabled={onTap === undefined}
+      // Disabled, it is no Tab stop; it stays focusable so focus on it is not lost to the body
+      // when going back reaches the first page.
+      tabIndex={onTap === undefined ? -1 : undefined}
       data-kind={kind}
       onClick={onTap}
       style={{

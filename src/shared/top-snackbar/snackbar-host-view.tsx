@@ -20,14 +20,38 @@ export const BOUNCE_IN_EASING = (() => {
   return `linear(${points.join(', ')})`;
 })();
 
-/** Draws the snackbars over everything: at the top, and the one notice at the bottom. */
+/** What a screen reader is told of a snackbar: all of its text, in reading order. */
+function spokenText(snackbar: ShownSnackbar): string {
+  const { content } = snackbar;
+  return content.kind === 'full' || content.kind === 'small'
+    ? content.text
+    : [content.title, content.message].filter((part) => part).join('. ');
+}
+
+/**
+ * Draws the snackbars over everything: at the top, and the one notice at the bottom. What they
+ * say is told through two live regions that are always there (an error at once, the rest
+ * politely): a region made together with its text is not read by some screen readers.
+ */
 export function SnackbarHostView({ queue }: { queue: SnackbarQueue }) {
   const shown = useObservable(queue.shown);
+  const arrived = shown.filter((snackbar) => !snackbar.leaving);
+  const isAlert = (snackbar: ShownSnackbar) =>
+    snackbar.content.kind === 'full' && snackbar.content.isError;
+  const alert = arrived.filter(isAlert).at(-1);
+  const status = arrived.filter((snackbar) => !isAlert(snackbar)).at(-1);
   return (
     <div className="snackbar-host">
       {shown.map((snackbar) => (
         <Snackbar key={snackbar.id} snackbar={snackbar} onTap={() => queue.leave(snackbar.id)} />
       ))}
+      {/* Each snackbar's text is a node of its own, so the same words twice are told twice. */}
+      <div className="visually-hidden" role="status" aria-live="polite" data-key="snackbar-status">
+        {status ? <span key={status.id}>{spokenText(status)}</span> : null}
+      </div>
+      <div className="visually-hidden" role="alert" aria-live="assertive" data-key="snackbar-alert">
+        {alert ? <span key={alert.id}>{spokenText(alert)}</span> : null}
+      </div>
     </div>
   );
 }
@@ -48,32 +72,26 @@ function Snackbar({ snackbar, onTap }: { snackbar: ShownSnackbar; onTap: () => v
   switch (content.kind) {
     case 'full':
       return (
-        <div
-          {...common}
-          className="top-snackbar"
-          data-kind="full"
-          data-error={content.isError}
-          role={content.isError ? 'alert' : 'status'}
-        >
+        <div {...common} className="top-snackbar" data-kind="full" data-error={content.isError}>
           <p className="top-snackbar__text">{content.text}</p>
         </div>
       );
     case 'small':
       return (
-        <div {...common} className="top-snackbar" data-kind="small" role="status">
+        <div {...common} className="top-snackbar" data-kind="small">
           <p className="small-snackbar__pill">{content.text}</p>
         </div>
       );
     case 'bottom':
       return (
-        <div {...common} className="bottom-snackbar" role="status">
+        <div {...common} className="bottom-snackbar">
           <p className="bottom-snackbar__title">{content.title}</p>
           <p className="bottom-snackbar__message">{content.message}</p>
         </div>
       );
     case 'notice':
       return (
-        <div {...common} className="top-snackbar" data-kind="notice" role="status">
+        <div {...common} className="top-snackbar" data-kind="notice">
           <p className="bottom-snackbar__title">{content.title}</p>
           <p className="bottom-snackbar__message">{content.message}</p>
         </div>
