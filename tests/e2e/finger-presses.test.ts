@@ -60,8 +60,8 @@ describe('a finger press in the browser tests', () => {
     await dragToBottom(page);
     await page.locator('#last').tap();
     expect(await pressed()).toEqual(['last', 'last']);
-    expect(await page.evaluate(() => document.getElementById('scroller')!.scrollTop)).toBeGreaterThan(
-      1500,
-    );
+    expect(
+      await page.evaluate(() => document.getElementById('scroller')!.scrollTop),
+    ).toBeGreaterThan(1500);
   });
 });

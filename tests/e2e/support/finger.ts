@@ -20,7 +20,10 @@ interface Reading {
 /** Where a finger would press `locator` (its centre or `position` inside it), once it can. */
 export async function fingerPoint(
   locator: Locator,
-  { position, timeout = DEFAULT_TIMEOUT }: { position?: { x: number; y: number }; timeout?: number },
+  {
+    position,
+    timeout = DEFAULT_TIMEOUT,
+  }: { position?: { x: number; y: number }; timeout?: number },
 ): Promise<{ x: number; y: number }> {
   const end = Date.now() + timeout;
   let last = 'not found';
@@ -34,7 +37,8 @@ export async function fingerPoint(
       const message = error instanceof Error ? error.message : String(error);
       // Several matches are a fault of the test, not something to wait out.
       if (/strict mode violation/.test(message)) throw error;
-      last = message.split('\n')[0]!;
+      // A reading that timed out at the deadline keeps the reason found before it.
+      if (last === 'not found' || !/Timeout/.test(message)) last = message.split('\n')[0]!;
       continue;
     }
     if (reading.ok) return { x: reading.x, y: reading.y };
@@ -53,8 +57,21 @@ function readPress(element: Element, position: { x: number; y: number } | null):
     return `<${node.tagName.toLowerCase()}${id}${classes ? `.${classes.split(/\s+/).join('.')}` : ''}> "${label}"`;
   };
   const before = element.getBoundingClientRect();
-  return new Promise((resolve) =>
+  return new Promise((resolve) => {
+    const read = () => {
+      try {
+        check();
+      } catch (error) {
+        resolve({ ok: false, reason: String(error), x: 0, y: 0 });
+      }
+    };
+    // A frame apart, or a little later where the page draws no frames (hidden, stalled).
+    const timer = setTimeout(read, 100);
     requestAnimationFrame(() => {
+      clearTimeout(timer);
+      read();
+    });
+    function check() {
       const rect = element.getBoundingClientRect();
       const fail = (reason: string) => resolve({ ok: false, reason, x: 0, y: 0 });
       if (!element.isConnected) return fail('detached');
@@ -88,8 +105,8 @@ function readPress(element: Element, position: { x: number; y: number } | null):
         (hit instanceof HTMLLabelElement && hit.control === element);
       if (!reaches) return fail(`covered at its point by ${describe(hit)}`);
       resolve({ ok: true, x, y });
-    }),
-  );
+    }
+  });
 }
 
 type TapOptions = Parameters<Locator['tap']>[0];
@@ -148,6 +165,31 @@ function scrollUnder(page: Page, at: { x: number; y: number }): Promise<number> 
   }, at);
 }
 
+/** Whether the scrolling box under a point shows its last pixels. */
+function atEndUnder(page: Page, at: { x: number; y: number }): Promise<boolean> {
+  return page.evaluate(({ x, y }) => {
+    const atEnd = (node: Element) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+    for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
+        return atEnd(node);
+      }
+    }
+    return document.scrollingElement ? atEnd(document.scrollingElement) : true;
+  }, at);
+}
+
+/** A drag area inside `box` (a scrolling panel smaller than the screen): its middle 60 %. */
+export async function dragAreaOf(box: Locator): Promise<DragArea> {
+  const rect = await box.boundingBox({ timeout: 5000 });
+  if (!rect) throw new Error(`${String(box)} is not drawn`);
+  return {
+    x: Math.round(rect.x + rect.width / 2),
+    top: Math.round(rect.y + rect.height * 0.2),
+    bottom: Math.round(rect.y + rect.height * 0.8),
+  };
+}
+
 /** Waits until the content under a point stops moving (a fling has run out). */
 async function scrollSettles(page: Page, at: { x: number; y: number }): Promise<number> {
   let previous = await scrollUnder(page, at);
@@ -183,13 +225,14 @@ export async function dragDown(page: Page, area: DragArea = {}): Promise<void> {
 }
 
 /**
- * Drags up, as a finger would, until `target` can be pressed; fails when the content stops
- * moving first (the page does not scroll, or ends before it).
+ * Drags, as a finger would, until `target` can be pressed: up while it is below the screen, down
+ * while above (or only the way given). Fails when the content stops moving first (the page does
+ * not scroll, or ends before it).
  */
 export async function dragUntilPressable(
   page: Page,
   target: Locator,
-  area: DragArea = {},
+  area: DragArea & { direction?: 'up' | 'down' } = {},
   maxDrags = 25,
 ): Promise<void> {
   const { x = 195, top = 260, bottom = 660 } = area;
@@ -201,8 +244,13 @@ export async function dragUntilPressable(
     } catch (error) {
       if (i >= maxDrags) throw error;
     }
+    let direction = area.direction;
+    if (!direction) {
+      const box = await target.boundingBox({ timeout: 5000 });
+      direction = box && box.y + box.height / 2 < centre.y ? 'down' : 'up';
+    }
     const before = await scrollUnder(page, centre);
-    await dragUp(page, area);
+    await (direction === 'up' ? dragUp : dragDown)(page, area);
     const after = await scrollUnder(page, centre);
     if (after === before) {
       // The content did not move: one last look, then the page has no more to show.
@@ -212,14 +260,46 @@ export async function dragUntilPressable(
   }
 }
 
-/** Drags up until the content under the finger no longer moves: its bottom is on screen. */
+/** Drags until `target` can be pressed (see `dragUntilPressable`), then taps it. */
+export async function dragAndTap(page: Page, target: Locator, area: DragArea = {}): Promise<void> {
+  await dragUntilPressable(page, target, area);
+  await target.tap();
+}
+
+/**
+ * Drags up until the end of the content under the finger is on screen (or it no longer moves).
+ * A list that grows at its end is only brought to the end it had: drag again for the rest.
+ */
 export async function dragToBottom(page: Page, area: DragArea = {}, maxDrags = 40): Promise<void> {
   const { x = 195, top = 260, bottom = 660 } = area;
   const centre = { x, y: (top + bottom) / 2 };
   for (let i = 0; i < maxDrags; i++) {
+    if (await atEndUnder(page, centre)) return;
     const before = await scrollUnder(page, centre);
     await dragUp(page, area);
     if ((await scrollUnder(page, centre)) === before) return;
   }
   throw new Error(`still scrolling after ${maxDrags} drags`);
+}
+
+/**
+ * Swipes a horizontal row sideways, as a finger would, until `target` in it can be pressed: the
+ * row moves left while the target is past the right edge, right while past the left one.
+ */
+export async function swipeUntilPressable(page: Page, target: Locator, maxSwipes = 12) {
+  const width = page.viewportSize()?.width ?? 390;
+  for (let i = 0; ; i++) {
+    try {
+      await fingerPoint(target, { timeout: 300 });
+      return;
+    } catch (error) {
+      if (i >= maxSwipes) throw error;
+    }
+    const box = await target.boundingBox({ timeout: 5000 });
+    if (!box) throw new Error(`${String(target)} is not drawn`);
+    const y = box.y + box.height / 2;
+    const [from, to] = box.x + box.width / 2 > width / 2 ? [width - 60, 60] : [60, width - 60];
+    await touchDrag(await cdpOf(page), { x: from, y }, { x: to, y }, { steps: 10, ms: 200 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
 }
