@@ -156,9 +156,15 @@ export function VerifyCodeSettingsView() {
       action={<VerifyAction controller={controller} />}
     >
       <CodeCountdown controller={controller} timerUpdate={TIMER} />
-      <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />
+      <CodeField controller={controller} />
     </LinkingPage>
   );
+}
+
+/** The code cells, drawn again with every typed digit. */
+function CodeField({ controller }: { controller: PhoneEmailController }) {
+  useControllerUpdates(controller, [SUBMIT]);
+  return <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />;
 }
 
 function VerifyAction({ controller }: { controller: PhoneEmailController }) {

@@ -25,32 +25,34 @@ describe('a profile row', () => {
 });
 
 describe('a linked-account switch', () => {
-  it('off, turns on at a tap and reports true once; on, it ignores taps', () => {
+  const row = (value: boolean, reported: boolean[]) => (
+    <QuickAccessSwitchItemProfile
+      title="Google"
+      image="/icon.png"
+      value={value}
+      onChange={(next) => reported.push(next)}
+    />
+  );
+
+  it('off, turns on at a tap and reports true once; it stays on until the row is drawn anew', () => {
     const reported: boolean[] = [];
-    const { rerender } = render(
-      <QuickAccessSwitchItemProfile
-        title="Google"
-        image="/icon.png"
-        value={false}
-        onChange={(value) => reported.push(value)}
-      />,
-    );
+    const { rerender } = render(row(false, reported));
     const toggle = screen.getByRole('switch', { name: 'Google' });
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(toggle);
     expect(reported).toEqual([true]);
+    // The card drawn again from a profile that is still not linked: the switch is off again.
+    rerender(row(false, reported));
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+  });
 
-    rerender(
-      <QuickAccessSwitchItemProfile
-        title="Google"
-        image="/icon.png"
-        value={true}
-        onChange={(value) => reported.push(value)}
-      />,
-    );
+  it('on, it ignores taps', () => {
+    const reported: boolean[] = [];
+    render(row(true, reported));
+    const toggle = screen.getByRole('switch', { name: 'Google' });
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-checked')).toBe('true');
-    expect(reported).toEqual([true]);
+    expect(reported).toEqual([]);
   });
 });

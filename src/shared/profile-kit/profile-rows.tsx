@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 
 export interface ProfileArrowItemButtonProps {
   readonly title: string;
@@ -99,8 +99,9 @@ export interface QuickAccessSwitchItemProfileProps {
 }
 
 /**
- * A linked-account row: its switch starts at the value and takes a tap only while off; the tap
- * turns it on at once and reports true. It stays on until a new value comes.
+ * A linked-account row: its switch shows the value and takes a tap only while off; the tap
+ * turns it on at once and reports true. It stays on until its owner draws the row again (the
+ * card drawn anew from the profile), which shows the value it then gives.
  */
 export function QuickAccessSwitchItemProfile({
   title,
@@ -108,8 +109,12 @@ export function QuickAccessSwitchItemProfile({
   value,
   onChange,
 }: QuickAccessSwitchItemProfileProps) {
-  const [on, setOn] = useState(value);
-  useEffect(() => setOn(value), [value]);
+  // The drawing the tap was made in, told by its change action: the owner's next drawing
+  // hands a new one, and the row goes back to the value.
+  const [tappedIn, setTappedIn] = useState<QuickAccessSwitchItemProfileProps['onChange'] | null>(
+    null,
+  );
+  const on = value || tappedIn === onChange;
   return (
     <div className="profile-row profile-row--static">
       <img className="profile-row__image" src={image} alt="" width={24} height={24} />
@@ -119,7 +124,7 @@ export function QuickAccessSwitchItemProfile({
         on={on}
         onChange={(next) => {
           if (!next) return;
-          setOn(true);
+          setTappedIn(() => onChange);
           onChange(true);
         }}
         oneWay
