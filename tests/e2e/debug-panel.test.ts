@@ -4,6 +4,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { pollUntil } from './support/poll';
+import { dragAndTap, dragAreaOf, dragUntilPressable } from './support/finger';
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
 
@@ -56,6 +57,7 @@ describe('the debug panel in a real browser', () => {
     await page.getByRole('button', { name: 'Увійти' }).first().click();
     await waitForPath(phone, '/profile');
     const version = page.getByTestId('debug-tap-detector');
+    await dragUntilPressable(page, version);
     for (let tap = 0; tap < 7; tap += 1) await version.tap();
     await panel(page).waitFor();
 
@@ -110,7 +112,11 @@ describe('the debug panel in a real browser', () => {
       .tap();
     await waitForPath(phone, '/base');
     await page.getByRole('tab', { name: 'Улюблене' }).waitFor();
-    await panel(page).getByRole('button', { name: 'reset all' }).tap();
+    await dragAndTap(
+      page,
+      panel(page).getByRole('button', { name: 'reset all' }),
+      await dragAreaOf(panel(page).locator('.debug-hud-body')),
+    );
     await page.getByRole('tab', { name: 'Казки' }).waitFor();
     await panel(page).getByRole('tab', { name: 'env' }).tap();
     await panel(page).getByRole('button', { name: 'demo · build' }).waitFor();
@@ -142,7 +148,11 @@ describe('the debug panel in a real browser', () => {
     const before = await stored(page);
     expect(before.files.some((name) => name.startsWith('player_logs/'))).toBe(true);
 
-    await panel(page).getByRole('button', { name: '↻ стерти все й закрити' }).tap();
+    await dragAndTap(
+      page,
+      panel(page).getByRole('button', { name: '↻ стерти все й закрити' }),
+      await dragAreaOf(panel(page).locator('.debug-hud-body')),
+    );
     await phone.screenshot('debug-panel-reset-armed');
     await expectAccessible(phone, 'debug-panel-reset-armed');
     const restarted = page.waitForEvent('load', { timeout: 40_000 });

@@ -4,6 +4,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { signInFromSheet } from './support/sign-in';
+import { dragAndTap } from './support/finger';
 
 const SHOW = 'Історія без купюр';
 const AUTHOR = 'Олена Бондар';
@@ -235,7 +236,7 @@ describe('the tales tab', () => {
 
     const first = tales.first();
     const title = (await first.locator('.tale-cell__title').textContent())!.trim();
-    await first.tap();
+    await dragAndTap(page, first);
     await expect.poll(async () => (await playerTitle(page).textContent())?.trim()).toBe(title);
     await settled(phone);
     await phone.screenshot('tales-player');

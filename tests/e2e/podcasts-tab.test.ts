@@ -14,6 +14,7 @@ import {
 import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
+import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
 
 const RECENT_KEY = 'recent_podcast_episodes_cache';
 
@@ -100,6 +101,7 @@ describe('the podcasts tab', () => {
     await phone.screenshot('podcasts-genre-grid');
     await expectAccessible(phone, 'podcasts-genre-grid');
 
+    await swipeUntilPressable(phone.page, chips(phone).getByRole('button', { name: 'Мистецтво' }));
     await chips(phone).getByRole('button', { name: 'Мистецтво' }).tap();
     await shownPage(phone).getByText('У цьому жанрі поки немає подкастів').waitFor();
     await settled(phone);
@@ -107,11 +109,13 @@ describe('the podcasts tab', () => {
     await expectAccessible(phone, 'podcasts-genre-empty');
 
     // The lit chip again brings the sections back.
+    await swipeUntilPressable(phone.page, chips(phone).getByRole('button', { name: 'Мистецтво' }));
     await chips(phone).getByRole('button', { name: 'Мистецтво' }).tap();
     await section(phone, 'Історія').waitFor();
 
+    await swipeUntilPressable(phone.page, chips(phone).getByRole('button', { name: 'Наука' }));
     await chips(phone).getByRole('button', { name: 'Наука' }).tap();
-    await cards.filter({ hasText: 'Космос поруч' }).tap();
+    await dragAndTap(phone.page, cards.filter({ hasText: 'Космос поруч' }));
     await waitForPath(phone, '/podcasts/show');
     await settled(phone);
     await phone.screenshot('podcasts-genre-show');
@@ -187,6 +191,21 @@ describe('the podcasts tab', () => {
     await section(phone, 'Історія').waitFor({ timeout: 20_000 });
   });
 
+  it('a pull shows its spinner coming out below the bar, at the top safe area plus 50', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await tab(phone, 'Подкасти').tap();
+    await section(phone, 'Історія').waitFor({ timeout: 20_000 });
+    // A slow feed keeps the spinner on screen while the refresh runs.
+    await menuFault({ menu: 'podcast_menu', fault: 'delay', seconds: 5 });
+    await pullToRefresh(phone);
+    const spinner = shownPage(phone).locator('.app-refresh__spinner[data-refreshing="true"]');
+    await spinner.waitFor();
+    expect(await spinner.evaluate((element) => getComputedStyle(element).top)).toBe('50px');
+    await phone.screenshot('podcasts-tab-pull');
+    await spinner.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('signed in, the recently listened rail shows what was played; signing out takes it and its key away', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone);
@@ -235,6 +254,7 @@ describe('the podcasts tab', () => {
       .getByRole('button', { name: 'Профіль' })
       .click();
     const profile = phone.page.locator('.profile-page').last();
+    await dragUntilPressable(phone.page, profile.getByRole('button', { name: 'Вийти' }));
     await profile.getByRole('button', { name: 'Вийти' }).tap();
     // Signing out closes the profile.
     await pollUntil(

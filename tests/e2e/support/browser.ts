@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { SettingsKey } from '../../../src/services/settings/settings-service';
+import { installFingerPresses } from './finger';
 import { GMF_ONBOARDING_SEEN_ENTRY } from './gmf-onboarding';
 import { seedStore } from './store-seed';
 import { testBaseUrl } from './test-server';
@@ -124,6 +125,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     );
   }
   const page = await context.newPage();
+  installFingerPresses(page);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(path);
