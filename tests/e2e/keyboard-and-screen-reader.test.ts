@@ -1,13 +1,47 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
 import { axeViolations, focused, tabTo, type FocusedElement } from './support/keyboard';
 import type { Page } from 'playwright-core';
 
 const PLAYER = 'Плеєр';
 
-async function waitForStatus(page: Page, key: string, text: string) {
-  await page.locator(`[data-key="${key}"][aria-live="polite"]:text-is("${text}")`).waitFor();
+/**
+ * Waits until the polite live region `key` has told `text` (the whole of one announcement, or
+ * one of its sentences; a pattern matches a sentence). Every text the region shows from the
+ * first wait on is kept with it, so an announcement replaced quickly by the next is not missed.
+ */
+async function waitForStatus(page: Page, key: string, text: string | RegExp) {
+  const region = page.locator(`[data-key="${key}"][aria-live="polite"]`);
+  await region.waitFor({ state: 'attached' });
+  await region.evaluate(
+    (element, { wanted, pattern }) => {
+      const seen = ((element as Element & { told?: string[] }).told ??= (() => {
+        const told = [element.textContent ?? ''];
+        new MutationObserver(() => told.push(element.textContent ?? '')).observe(element, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+        return told;
+      })());
+      const matches = (said: string) => {
+        const sentence = said.replace(/\s+/g, ' ').trim();
+        return pattern ? new RegExp(wanted).test(sentence) : sentence === wanted;
+      };
+      return new Promise<void>((resolve) => {
+        const check = () =>
+          seen.some((said) => matches(said) || said.split('. ').some(matches))
+            ? resolve()
+            : setTimeout(check, 50);
+        check();
+      });
+    },
+    typeof text === 'string'
+      ? { wanted: text, pattern: false }
+      : { wanted: text.source, pattern: true },
+  );
 }
 
 async function waitForFocus(page: Page, matches: (element: FocusedElement) => boolean) {
@@ -68,6 +102,8 @@ describe('a listener on a keyboard with a screen reader', () => {
       name: 'Згорнути плеєр',
     });
     await waitForStatus(page, 'playback-status', 'Грає: Хвиля FM');
+    // The station's stream names its track: told once it comes, politely.
+    await waitForStatus(page, 'playback-status', /^У ефірі: .+ - .+$/);
     expect(await page.locator('.shell__main').getAttribute('inert')).toBe('');
     await settled(phone);
     expect(await axeViolations(page)).toEqual([]);
@@ -143,7 +179,7 @@ describe('a listener on a keyboard with a screen reader', () => {
     });
     await settled(phone);
     await phone.screenshot('keyboard-shell-after-player');
-  });
+  }, 120_000);
 
   it('moves between tabs with the arrow keys, one Tab stop for the whole bar', async () => {
     phone = await openPhone('/');
@@ -262,6 +298,60 @@ describe('a listener on a keyboard with a screen reader', () => {
     await tabTo(page, (element) => element.name === 'Назад', { back: true });
     await page.keyboard.press('Enter');
     await waitForFocus(page, (element) => element.name === card.name);
+  }, 120_000);
+
+  it('reaches the podcasts tab, a genre, a show, an episode and its menu, and the author by keyboard', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await waitForFocus(page, (element) => element.tag === 'h1');
+    await tabTo(page, (element) => element.name === 'До розділів', { back: true, limit: 2 });
+    await page.keyboard.press('Enter');
+    for (const name of ['Радіо', 'Новини', 'Подкасти']) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('tab', { name, selected: true }).waitFor();
+    }
+    await page.locator('section.podcast-section[aria-label="Історія"]').waitFor();
+    await expectAccessible(phone, 'keyboard-podcasts-tab');
+
+    // A genre chip, then a show of its grid.
+    await tabTo(page, (element) => element.name === 'Наука', { limit: 80 });
+    await page.keyboard.press('Enter');
+    await page.locator('.podcast-grid-card', { hasText: 'Космос поруч' }).waitFor();
+    await tabTo(page, (element) => element.name.startsWith('Космос поруч'), { limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/show');
+    await page.getByRole('heading', { name: 'Космос поруч', level: 1 }).waitFor();
+    await waitForFocus(page, (element) => element.tag === 'h1' && element.name === 'Космос поруч');
+
+    // An episode is a group of two controls: its title plays it, "Більше" opens its menu.
+    const title = await tabTo(page, (element) => element.name.startsWith('Космос поруч. Випуск'), {
+      limit: 40,
+    });
+    expect(title).toMatchObject({ tag: 'button' });
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ tag: 'button', name: 'Більше' });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog !== null);
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-episode-menu');
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, (element) => element.dialog === null && element.name === 'Більше');
+
+    // The author, and back to the show with focus where it was.
+    const author = await tabTo(page, (element) => element.name === 'Тарас Коваль', {
+      back: true,
+      limit: 60,
+    });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/author');
+    await waitForFocus(page, (element) => element.tag === 'h1' && element.name === author.name);
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-author');
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 40 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/show');
+    await waitForFocus(page, (element) => element.name === author.name);
   }, 120_000);
 
   it('describes the page and reports a missing file as missing', async () => {

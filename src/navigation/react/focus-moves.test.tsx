@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepTabInside, returnFocus } from './focus-moves';
+import { focusIntoWhenReady, keepTabInside, returnFocus } from './focus-moves';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -81,5 +81,30 @@ describe('keepTabInside', () => {
     (document.querySelector('[data-id="p2"]') as HTMLElement).focus();
     tab();
     expect(active()).toBe('p2');
+  });
+});
+
+describe('focusIntoWhenReady', () => {
+  it('skips an empty heading for the first control, and moves to the heading once it is named', async () => {
+    draw(`<section id="page"><h1 id="bar"></h1><button data-id="back">Назад</button>
+      <h1 id="title" aria-label=""></h1></section>`);
+    const page = document.getElementById('page')!;
+    const stop = focusIntoWhenReady(page);
+    expect(active()).toBe('back');
+    document.getElementById('title')!.setAttribute('aria-label', 'Космос поруч');
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('title');
+    stop();
+  });
+
+  it('leaves focus where the listener moved it meanwhile', async () => {
+    draw(`<section id="page"><h1 id="title"></h1><button data-id="back">Назад</button>
+      <button data-id="play">Слухати</button></section>`);
+    const stop = focusIntoWhenReady(document.getElementById('page')!);
+    (document.querySelector('[data-id="play"]') as HTMLElement).focus();
+    document.getElementById('title')!.textContent = 'Космос поруч';
+    await Promise.resolve();
+    expect(active()).toBe('play');
+    stop();
   });
 });

@@ -20,13 +20,29 @@ export function firstFocusable(container: Element): HTMLElement | null {
   return null;
 }
 
+/** What a control is called: its label, else its text. */
+function labelOf(element: Element): string {
+  return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+}
+
+const HEADINGS = 'h1, h2, h3';
+
+/** The surface's first heading that says something; an empty one (a title still on its way,
+ * a collapsed bar's) names nothing to a screen reader. */
+function namedHeading(container: Element): HTMLElement | null {
+  for (const heading of container.querySelectorAll(HEADINGS)) {
+    if (canTakeFocus(heading) && labelOf(heading) !== '') return heading;
+  }
+  return null;
+}
+
 /**
  * Moves focus into a surface that has just opened: its heading when it has one (so a screen
  * reader reads the name first), else its first control, else the surface itself.
  */
 export function focusInto(container: HTMLElement): void {
-  const heading = container.querySelector<HTMLElement>('h1, h2, h3');
-  const target = canTakeFocus(heading) ? heading : (firstFocusable(container) ?? container);
+  const heading = namedHeading(container);
+  const target = heading ?? firstFocusable(container) ?? container;
   if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   if (target === container && !container.hasAttribute('tabindex')) container.tabIndex = -1;
   target.focus({ preventScroll: true });
@@ -34,31 +50,36 @@ export function focusInto(container: HTMLElement): void {
 
 /**
  * Moves focus into a page that has just opened, as `focusInto` does. A page whose content is
- * still loading (its code fetched on demand) has nothing to focus yet and takes focus itself;
- * once its heading or first control appears, focus moves there, unless the listener has moved
- * focus elsewhere meanwhile. The returned function stops waiting.
+ * still loading (its code fetched on demand, or its title not there yet) has no named heading
+ * yet: it takes focus itself, or its first control once that is there, and focus moves on to
+ * the heading once it is named, unless the listener has moved focus elsewhere meanwhile. The
+ * returned function stops waiting.
  */
 export function focusIntoWhenReady(container: HTMLElement): () => void {
   focusInto(container);
-  if (document.activeElement !== container) return () => undefined;
+  if (namedHeading(container)) return () => undefined;
+  let placed = document.activeElement;
   const observer = new MutationObserver(() => {
-    if (document.activeElement !== container) {
+    if (document.activeElement !== placed) {
       observer.disconnect();
       return;
     }
-    const heading = container.querySelector('h1, h2, h3');
-    if (canTakeFocus(heading) || firstFocusable(container)) {
+    if (namedHeading(container)) {
       observer.disconnect();
       focusInto(container);
+    } else if (placed === container && firstFocusable(container)) {
+      focusInto(container);
+      placed = document.activeElement;
     }
   });
-  observer.observe(container, { childList: true, subtree: true });
+  observer.observe(container, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
   return () => observer.disconnect();
-}
-
-/** What a control is called: its label, else its text. */
-function labelOf(element: Element): string {
-  return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
 }
 
 /**

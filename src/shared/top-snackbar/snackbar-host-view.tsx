@@ -20,37 +20,25 @@ export const BOUNCE_IN_EASING = (() => {
   return `linear(${points.join(', ')})`;
 })();
 
-/** What a screen reader is told of a snackbar: all of its text, in reading order. */
-function spokenText(snackbar: ShownSnackbar): string {
-  const { content } = snackbar;
-  return content.kind === 'full' || content.kind === 'small'
-    ? content.text
-    : [content.title, content.message].filter((part) => part).join('. ');
-}
-
 /**
- * Draws the snackbars over everything: at the top, and the one notice at the bottom. What they
- * say is told through two live regions that are always there (an error at once, the rest
+ * Draws the snackbars over everything: at the top, and the one notice at the bottom. They are
+ * drawn inside two live regions that are always there (an error is told at once, the rest
  * politely): a region made together with its text is not read by some screen readers.
  */
 export function SnackbarHostView({ queue }: { queue: SnackbarQueue }) {
   const shown = useObservable(queue.shown);
-  const arrived = shown.filter((snackbar) => !snackbar.leaving);
   const isAlert = (snackbar: ShownSnackbar) =>
     snackbar.content.kind === 'full' && snackbar.content.isError;
-  const alert = arrived.filter(isAlert).at(-1);
-  const status = arrived.filter((snackbar) => !isAlert(snackbar)).at(-1);
+  const draw = (snackbar: ShownSnackbar) => (
+    <Snackbar key={snackbar.id} snackbar={snackbar} onTap={() => queue.leave(snackbar.id)} />
+  );
   return (
     <div className="snackbar-host">
-      {shown.map((snackbar) => (
-        <Snackbar key={snackbar.id} snackbar={snackbar} onTap={() => queue.leave(snackbar.id)} />
-      ))}
-      {/* Each snackbar's text is a node of its own, so the same words twice are told twice. */}
-      <div className="visually-hidden" role="status" aria-live="polite" data-key="snackbar-status">
-        {status ? <span key={status.id}>{spokenText(status)}</span> : null}
+      <div className="snackbar-host__region" role="status" aria-live="polite">
+        {shown.filter((snackbar) => !isAlert(snackbar)).map(draw)}
       </div>
-      <div className="visually-hidden" role="alert" aria-live="assertive" data-key="snackbar-alert">
-        {alert ? <span key={alert.id}>{spokenText(alert)}</span> : null}
+      <div className="snackbar-host__region" role="alert" aria-live="assertive">
+        {shown.filter(isAlert).map(draw)}
       </div>
     </div>
   );
