@@ -88,8 +88,9 @@ const PlayerSheetLayer = onDemand(
   (m) => m.PlayerSheetLayer,
 );
 // Driving mode is rarely on: its code comes with its first use.
-const AutoModeHost = lazyPage(() =>
-  import('../screens/big-player-v2/auto-mode/auto-mode-host').then((m) => m.AutoModeHost),
+const AutoModeHost = lazyPage(
+  () => import('../screens/big-player-v2/auto-mode/auto-mode-host'),
+  (m) => m.AutoModeHost,
 );
 
 export const APP_TITLE = 'Сонвара UA';
