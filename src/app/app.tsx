@@ -188,15 +188,18 @@ export function App({
     );
     const stopOrientation = frame.orientation.start(frame.platform.afterFirstFrame);
     const stopOverlays = registerOverlays(frame);
-    // While the splash runs, the code of the pages, the player sheet, search and the sheets comes in.
-    browserIdle.whenIdle(() => {
-      void prefetchRoutePages();
-      void PlayerSheetLayer.prefetch();
-      prefetchPlayerContentViews();
-      prefetchSearchPage();
-      prefetchSearchFlights();
-      prefetchKitSheets();
-    });
+    // While the splash runs, the code of the screen it hands over to comes in at once; the player
+    // sheet, search and the sheets follow, so that they do not share the line with it.
+    const returning = locator.tryFind(SettingsService)?.isIntroShowed === true;
+    void prefetchRoutePages(returning).then(() =>
+      browserIdle.whenIdle(() => {
+        void PlayerSheetLayer.prefetch();
+        prefetchPlayerContentViews();
+        prefetchSearchPage();
+        prefetchSearchFlights();
+        prefetchKitSheets();
+      }),
+    );
     return () => {
       stopLifecycle();
       stopOrientation();

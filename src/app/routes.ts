@@ -30,6 +30,7 @@ import {
 import {
   appTabPageKit,
   prefetchCataloguePages,
+  prefetchHomePage,
   radioStationsPage,
   StationsPageView,
 } from './catalogue-pages';
@@ -70,9 +71,18 @@ const CodePage = onDemand(
   (m) => m.CodeScreen,
 );
 
-/** Fetches the code of the pages after the splash, ahead of their first use. */
-export function prefetchRoutePages(): Promise<unknown> {
-  return Promise.all([ShellScreen.prefetch(), SignInPage.prefetch()]);
+/**
+ * Fetches the code of the pages after the splash, ahead of their first use: first the screen
+ * the splash hands over to (a returning listener's shell with its home tab, else the sign-in
+ * screen), then the other. A home whose code is here when the shell mounts draws in the
+ * hand-off's own render; one still on its way is revealed later by a render that yields to
+ * everything else the page does meanwhile, seconds later on a slow phone.
+ */
+export function prefetchRoutePages(returning: boolean): Promise<unknown> {
+  const shell = () => Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
+  return returning
+    ? shell().then(() => SignInPage.prefetch())
+    : SignInPage.prefetch().then(shell);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
