@@ -1,4 +1,5 @@
-// Development aid: one throttled first and returning visit of a build, with its timeline.
+// Development aid: one first and returning visit of a build (throttled unless --fast), with
+// the scripts each fetched before its first content.
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
@@ -20,6 +21,9 @@ try {
     console.log(
       `${name}: drawn ${Math.round(v.drawnMs)} ms, fcp ${Math.round(v.fcpMs)}, ${v.scripts.length} scripts ${(bytes / 1024).toFixed(1)} KiB, longest task ${Math.round(v.longestTaskMs)} ms, blocking ${Math.round(v.blockingMs)}`,
     );
+    if (process.argv.includes('--list'))
+      for (const s of [...v.scripts].sort((a, b) => b.wireBytes - a.wireBytes))
+        console.log(`    ${(s.wireBytes / 1024).toFixed(1).padStart(7)} ${s.path}`);
   }
 } finally {
   await browser.close();

@@ -21,6 +21,7 @@ import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
+import { firstContent, type FirstContent } from './first-content';
 import { bindPhoneSignIn } from './sign-in-neighbours';
 import { bindProfileBackEnd } from './profile-back-end';
 import {
@@ -72,23 +73,29 @@ const CodePage = onDemand(
 );
 
 /**
- * Fetches the code of the pages after the splash, ahead of their first use: first the screen
+ * Fetches the code of the pages after the splash, ahead of their first use: at once the screen
  * the splash hands over to (a returning listener's shell with its home tab, else the sign-in
- * screen), then the other. A home whose code is here when the shell mounts draws in the
- * hand-off's own render; one still on its way is revealed later by a render that yields to
- * everything else the page does meanwhile, seconds later on a slow phone.
+ * screen), the other once the first content is drawn. A home whose code is here when the shell
+ * mounts draws in the hand-off's own render; one still on its way is revealed later by a render
+ * that yields to everything else the page does meanwhile, seconds later on a slow phone.
  */
-export function prefetchRoutePages(returning: boolean): Promise<unknown> {
-  const shell = () => Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
-  return returning
-    ? shell().then(() => SignInPage.prefetch())
-    : SignInPage.prefetch().then(shell);
+export function prefetchRoutePages(
+  returning: boolean,
+  afterFirstContent: FirstContent = firstContent,
+): void {
+  const shell = () => void Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
+  const signIn = () => void SignInPage.prefetch();
+  (returning ? shell : signIn)();
+  afterFirstContent.whenDrawn(returning ? signIn : shell);
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
 function AppShellScreen() {
   useEffect(() => {
-    const timer = setTimeout(() => void prefetchCataloguePages(), PREFETCH_DELAY_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    firstContent.whenDrawn(() => {
+      timer = setTimeout(() => void prefetchCataloguePages(), PREFETCH_DELAY_MS);
+    });
     return () => clearTimeout(timer);
   }, []);
   return createElement(
@@ -98,7 +105,7 @@ function AppShellScreen() {
   );
 }
 
-/** The catalogue pages' code is fetched this long after the shell appears, off its first frames. */
+/** The catalogue pages' code is fetched this long after the first content, off its first frames. */
 const PREFETCH_DELAY_MS = 1_500;
 
 /** The root routes. The initial one is "/splash". */
@@ -159,8 +166,14 @@ function bindSplash(scope: RouteScope): void {
       settings: locator.tryFind(SettingsService),
       sheets: () => locator.tryFind(SheetPresenter),
       targets: {
-        replaceAllWithBase: () => locator.find(RootNavigator).replaceAll(Routes.base),
-        replaceAllWithAuth: () => locator.find(RootNavigator).replaceAll(Routes.auth),
+        replaceAllWithBase: () => {
+          locator.find(RootNavigator).replaceAll(Routes.base);
+          afterFirstFrame(() => firstContent.markDrawn());
+        },
+        replaceAllWithAuth: () => {
+          locator.find(RootNavigator).replaceAll(Routes.auth);
+          afterFirstFrame(() => firstContent.markDrawn());
+        },
         maybeShowSoftUpdate: () => locator.tryFind(BaseController)?.maybeShowSoftUpdate(),
       },
       notificationPermission: new BrowserNotificationPermission(),

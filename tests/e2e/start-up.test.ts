@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openShell } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+
+/** Notes, from before the page's first script, every busy box and the home's first section. */
+const WATCH_START = `(() => {
+  const seen = { busyBoxes: 0, splashGoneAt: -1, sectionAt: -1, scripts: [] };
+  globalThis.__startWatch = seen;
+  let busy = false;
+  new MutationObserver(() => {
+    const now = !!document.querySelector('.page-loading');
+    if (now && !busy) seen.busyBoxes++;
+    busy = now;
+    if (seen.splashGoneAt < 0 && !document.querySelector('[data-testid="splash"]') &&
+        document.querySelector('.route-page')) seen.splashGoneAt = performance.now();
+    if (seen.sectionAt < 0 && document.querySelector('.home-view .home-section'))
+      seen.sectionAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface StartWatch {
+  busyBoxes: number;
+  splashGoneAt: number;
+  sectionAt: number;
+}
+
+const watch = (phone: PhoneSession) =>
+  phone.page.evaluate(() => (globalThis as unknown as { __startWatch: StartWatch }).__startWatch);
+
+describe('the start of a returning listener', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('draws the home from its snapshot in the hand-off itself: no busy box, the section with the shell', async () => {
+    phone = await openPhone('/', { serviceWorkers: 'block' });
+    await openShell(phone);
+    // The first visit's round leaves the home's snapshot behind.
+    await phone.page.locator('.home-view .home-section').first().waitFor();
+    await phone.context.addInitScript({ content: WATCH_START });
+    await phone.page.reload();
+    await phone.page.locator('.home-view .home-section').first().waitFor();
+    const seen = await watch(phone);
+    expect(seen.busyBoxes).toBe(0);
+    // The same mutation batch that took the splash away put the section on screen.
+    expect(seen.sectionAt).toBeGreaterThan(0);
+    expect(seen.sectionAt).toBe(seen.splashGoneAt);
+    await phone.screenshot('start-returning-home');
+  });
+});
