@@ -196,7 +196,7 @@ export function App({
     // sheet, search and the sheets follow once that screen is drawn, so that they do not share
     // the line with it (nor wait for ever behind a splash that never hands off).
     const returning = locator.tryFind(SettingsService)?.isIntroShowed === true;
-    prefetchRoutePages(returning);
+    void prefetchRoutePages(returning);
     const drawnAtLatest = setTimeout(() => firstContent.markDrawn(), FIRST_CONTENT_CAP_MS);
     firstContent.whenDrawn(() =>
       browserIdle.whenIdle(() => {

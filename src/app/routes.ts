@@ -72,21 +72,26 @@ const CodePage = onDemand(
   (m) => m.CodeScreen,
 );
 
+let handOffCode: Promise<unknown> | undefined;
+
 /**
  * Fetches the code of the pages after the splash, ahead of their first use: at once the screen
  * the splash hands over to (a returning listener's shell with its home tab, else the sign-in
- * screen), the other once the first content is drawn. A home whose code is here when the shell
- * mounts draws in the hand-off's own render; one still on its way is revealed later by a render
- * that yields to everything else the page does meanwhile, seconds later on a slow phone.
+ * screen), the other once the first content is drawn. Resolves when the first is here; the
+ * first call decides, later ones join it. A home whose code is here when the shell mounts draws
+ * in the hand-off's own render; one still on its way is revealed later by a render that yields
+ * to everything else the page does meanwhile, seconds later on a slow phone.
  */
 export function prefetchRoutePages(
   returning: boolean,
   afterFirstContent: FirstContent = firstContent,
-): void {
-  const shell = () => void Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
-  const signIn = () => void SignInPage.prefetch();
-  (returning ? shell : signIn)();
-  afterFirstContent.whenDrawn(returning ? signIn : shell);
+): Promise<unknown> {
+  if (handOffCode) return handOffCode;
+  const shell = () => Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
+  const signIn = () => SignInPage.prefetch();
+  handOffCode = (returning ? shell : signIn)();
+  afterFirstContent.whenDrawn(() => void (returning ? signIn : shell)());
+  return handOffCode;
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
@@ -178,6 +183,8 @@ function bindSplash(scope: RouteScope): void {
       },
       notificationPermission: new BrowserNotificationPermission(),
       requestNotificationPermission: firebase && (() => firebase.requestNotificationPermission()),
+      nextScreenReady: () =>
+        prefetchRoutePages(locator.tryFind(SettingsService)?.isIntroShowed === true),
       clock: systemClock,
     }),
   );

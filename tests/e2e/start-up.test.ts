@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { pollUntil } from './support/poll';
 
 /** Notes, from before the page's first script, every busy box and the home's first section. */
 const WATCH_START = `(() => {
@@ -24,6 +25,26 @@ interface StartWatch {
   sectionAt: number;
 }
 
+/** Whether the home's snapshot is on disk (the app's store, key "home_feed_snapshot"). */
+const snapshotStored = (phone: PhoneSession) =>
+  phone.page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('sonvara');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const request = db
+        .transaction('box', 'readonly')
+        .objectStore('box')
+        .get('home_feed_snapshot');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof text === 'string';
+  });
+
 const watch = (phone: PhoneSession) =>
   phone.page.evaluate(() => (globalThis as unknown as { __startWatch: StartWatch }).__startWatch);
 
@@ -38,7 +59,12 @@ describe('the start of a returning listener', () => {
     phone = await openPhone('/', { serviceWorkers: 'block' });
     await openShell(phone);
     // The first visit's round leaves the home's snapshot behind.
-    await phone.page.locator('.home-view .home-section').first().waitFor();
+    await pollUntil(
+      () => snapshotStored(phone!),
+      "the home's snapshot",
+      (stored) => stored,
+      30_000,
+    );
     await phone.context.addInitScript({ content: WATCH_START });
     await phone.page.reload();
     await phone.page.locator('.home-view .home-section').first().waitFor();
