@@ -72,26 +72,28 @@ const CodePage = onDemand(
   (m) => m.CodeScreen,
 );
 
-let handOffCode: Promise<unknown> | undefined;
+const handOffCode = new Map<boolean, Promise<unknown>>();
 
 /**
  * Fetches the code of the pages after the splash, ahead of their first use: at once the screen
  * the splash hands over to (a returning listener's shell with its home tab, else the sign-in
- * screen), the other once the first content is drawn. Resolves when the first is here; the
- * first call decides, later ones join it. A home whose code is here when the shell mounts draws
- * in the hand-off's own render; one still on its way is revealed later by a render that yields
- * to everything else the page does meanwhile, seconds later on a slow phone.
+ * screen), the other once the first content is drawn. Resolves when the first is here; a later
+ * call for the same screen joins the first. A home whose code is here when the shell mounts
+ * draws in the hand-off's own render; one still on its way is revealed later by a render that
+ * yields to everything else the page does meanwhile, seconds later on a slow phone.
  */
 export function prefetchRoutePages(
   returning: boolean,
   afterFirstContent: FirstContent = firstContent,
 ): Promise<unknown> {
-  if (handOffCode) return handOffCode;
+  const known = handOffCode.get(returning);
+  if (known) return known;
   const shell = () => Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
   const signIn = () => SignInPage.prefetch();
-  handOffCode = (returning ? shell : signIn)();
+  const code = (returning ? shell : signIn)();
+  handOffCode.set(returning, code);
   afterFirstContent.whenDrawn(() => void (returning ? signIn : shell)());
-  return handOffCode;
+  return code;
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
