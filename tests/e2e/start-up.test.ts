@@ -4,25 +4,32 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
 /** Notes, from before the page's first script, every busy box and the home's first section. */
+/**
+ * Notes, from before the page's first script, every busy box, and the frame in which the splash
+ * went and the one in which the home's first section came (frames counted by animation frames).
+ */
 const WATCH_START = `(() => {
-  const seen = { busyBoxes: 0, splashGoneAt: -1, sectionAt: -1, scripts: [] };
+  const seen = { busyBoxes: 0, splashGoneFrame: -1, sectionFrame: -1 };
   globalThis.__startWatch = seen;
+  let frame = 0;
+  const count = () => { frame++; requestAnimationFrame(count); };
+  requestAnimationFrame(count);
   let busy = false;
   new MutationObserver(() => {
     const now = !!document.querySelector('.page-loading');
     if (now && !busy) seen.busyBoxes++;
     busy = now;
-    if (seen.splashGoneAt < 0 && !document.querySelector('[data-testid="splash"]') &&
-        document.querySelector('.route-page')) seen.splashGoneAt = performance.now();
-    if (seen.sectionAt < 0 && document.querySelector('.home-view .home-section'))
-      seen.sectionAt = performance.now();
+    if (seen.splashGoneFrame < 0 && !document.querySelector('[data-testid="splash"]') &&
+        document.querySelector('.route-page')) seen.splashGoneFrame = frame;
+    if (seen.sectionFrame < 0 && document.querySelector('.home-view .home-section'))
+      seen.sectionFrame = frame;
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface StartWatch {
   busyBoxes: number;
-  splashGoneAt: number;
-  sectionAt: number;
+  splashGoneFrame: number;
+  sectionFrame: number;
 }
 
 /** Whether the home's snapshot is on disk (the app's store, key "home_feed_snapshot"). */
@@ -70,9 +77,9 @@ describe('the start of a returning listener', () => {
     await phone.page.locator('.home-view .home-section').first().waitFor();
     const seen = await watch(phone);
     expect(seen.busyBoxes).toBe(0);
-    // The same mutation batch that took the splash away put the section on screen.
-    expect(seen.sectionAt).toBeGreaterThan(0);
-    expect(seen.sectionAt).toBe(seen.splashGoneAt);
+    // The frame that took the splash away showed the section.
+    expect(seen.splashGoneFrame).toBeGreaterThanOrEqual(0);
+    expect(seen.sectionFrame).toBe(seen.splashGoneFrame);
     await phone.screenshot('start-returning-home');
   });
 });

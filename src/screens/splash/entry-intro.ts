@@ -34,6 +34,8 @@ export function startEntryIntro(
     zIndex: '1',
   });
   const stage = host.ownerDocument.createElement('div');
+  // The splash's intro stage, drawn before the splash's own styles are here.
+  stage.className = 'splash__intro';
   Object.assign(stage.style, { position: 'absolute', inset: '0' });
   cover.append(stage);
   host.append(cover);
