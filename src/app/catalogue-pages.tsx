@@ -84,6 +84,11 @@ const HomeView = namedTabPage(
     (m) => m.HomeView,
   ),
 );
+/** Fetches the home tab's code, the first page a returning listener sees. */
+export function prefetchHomePage(): Promise<void> {
+  return HomeView.prefetch();
+}
+
 const PodcastsView = namedTabPage(
   'Подкасти',
   lazyPage(

@@ -13,7 +13,7 @@ const SearchPage = lazyPage(
 );
 
 /** Fetches the search page's code ahead of its first opening. */
-export const prefetchSearchPage = (): void => SearchPage.prefetch();
+export const prefetchSearchPage = (): void => void SearchPage.prefetch();
 
 /**
  * The "/search" page. The search overlay shares its one coordinator, so the query and its

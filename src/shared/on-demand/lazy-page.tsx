@@ -11,7 +11,7 @@ import { LoadFailureBoundary } from './load-failure-boundary';
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> & { prefetch(): void } {
+): ComponentType<P> & { prefetch(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   const code = new RetryingImport(load);
   const fetchCode = () =>
@@ -44,6 +44,11 @@ export function lazyPage<P extends object, M>(
     );
   };
   return Object.assign(Loaded, {
-    prefetch: () => void fetchCode().catch(() => undefined),
+    // Settles once the code is here or its fetch failed; a failure is tried again at the first render.
+    prefetch: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
