@@ -12,6 +12,7 @@ import { repositoryHarness } from '../../repositories/testing/recording-transpor
 import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
 import { HttpService } from '../../http/http-service';
+import { drawJson } from './draws/testing/draw-json';
 import { GamificationEngine } from './gamification-engine';
 import {
   GMF_OUTBOX_KEY,
@@ -318,16 +319,8 @@ describe('GamificationEngine', () => {
 
   it('after a repeat of a purchase whose answer was lost, shows the balance the purchases since left', async () => {
     const s = setUp();
-    const open = (id: number) => ({
-      id,
-      name: `Розіграш ${id}`,
-      dateFrom: '2026-12-01T10:00:00Z',
-      dateTo: '2027-01-31T10:00:00Z',
-      status: 'ACTIVE',
-      pointsPerTicket: 100,
-    });
     s.h.transport.on('/gmf/me', { json: { ...PROFILE, gmfPoints: 500 } });
-    s.h.transport.on('/gmf/draws', { json: [open(7), open(8)] });
+    s.h.transport.on('/gmf/draws', { json: [drawJson(7), drawJson(8)] });
     await s.engine.fetchProfile();
     s.engine.refreshDraws();
     await flushMicrotasks();

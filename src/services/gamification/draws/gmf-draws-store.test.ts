@@ -7,16 +7,9 @@ import {
   type RepositoryHarness,
 } from '../../../repositories/testing/recording-transport';
 import { GmfDrawGoneException, GmfDrawsStore } from './gmf-draws-store';
+import { drawJson } from './testing/draw-json';
 
-const draw = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `Розіграш ${id}`,
-  dateFrom: '2026-12-01T10:00:00Z',
-  dateTo: '2027-01-31T10:00:00Z',
-  status: 'ACTIVE',
-  pointsPerTicket: 100,
-  ...extra,
-});
+const draw = drawJson;
 
 const purchase = (quantity: number, pointsBalance: number) => ({
   orderId: 9,
