@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEFAULT_DATABASE } from '../../../src/platform/storage/browser';
 import { GMF_ONBOARDING_KEY } from '../../../src/services/gamification/onboarding/gmf-onboarding-record';
@@ -8,6 +9,7 @@ import {
 } from '../../../src/services/gamification/onboarding/gmf-onboarding-state';
 import type { PhoneSession } from './browser';
 import { settled } from './app-shell';
+import { seedStore } from './store-seed';
 
 /** The record the app stores once a listener has finished the onboarding with "Готово". */
 const FINISHED_RECORD = gmfOnboardingStateToJson(
@@ -23,6 +25,14 @@ export const GMF_ONBOARDING_SEEN_ENTRY: readonly [string, unknown] = [
   GMF_ONBOARDING_KEY,
   FINISHED_RECORD,
 ];
+
+/** Arranges a context's device as one whose listener finished the onboarding, before it loads. */
+export async function seedGmfOnboardingSeen(
+  context: BrowserContext,
+  baseUrl: string,
+): Promise<void> {
+  await seedStore(context, baseUrl, new Map([GMF_ONBOARDING_SEEN_ENTRY]));
+}
 
 /**
  * On a device that has not seen it (`openPhone(path, { onboardingSeen: false })`), the onboarding
