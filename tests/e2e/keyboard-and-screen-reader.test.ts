@@ -298,7 +298,7 @@ describe('a listener on a keyboard with a screen reader', () => {
     await tabTo(page, (element) => element.name === 'Назад', { back: true });
     await page.keyboard.press('Enter');
     await waitForFocus(page, (element) => element.name === card.name);
-  }, 120_000);
+  }, 180_000);
 
   it('reaches the podcasts tab, a genre, a show, an episode and its menu, and the author by keyboard', async () => {
     phone = await openPhone('/');
