@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+import { waitForPath } from './app-shell';
+import type { PhoneSession } from './browser';
+
+export const debugPanel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
+
+/**
+ * Sets the performance tier by hand, from the shell through the debug panel's tools. The
+ * profile page it opened is left open.
+ */
+export async function chooseTier(phone: PhoneSession, tier: 'low' | 'mid' | 'high'): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('tab', { name: 'Головна' }).waitFor();
+  await page.getByRole('button', { name: 'Увійти' }).first().click();
+  await waitForPath(phone, '/profile');
+  if (!(await debugPanel(page).isVisible())) {
+    const version = page.getByTestId('debug-tap-detector');
+    for (let tap = 0; tap < 7; tap += 1) await version.tap();
+  }
+  await debugPanel(page).getByRole('tab', { name: 'app' }).tap();
+  await debugPanel(page).getByRole('tab', { name: 'tools' }).tap();
+  const row = debugPanel(page).getByRole('group', { name: 'Тір продуктивності' });
+  await row.getByRole('button', { name: tier, exact: true }).tap();
+  await row.getByText(`${tier} · manual`).waitFor();
+}
