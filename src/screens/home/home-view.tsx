@@ -43,10 +43,28 @@ import { PromoActionRunner } from '../../services/promo/promo-action-runner';
 import { PromoRemindService } from '../../services/promo/promo-remind-service';
 import { PromoService } from '../../services/promo/promo-service';
 import { PromoSection } from '../../shared/promo/carousel/promo-section';
+import { PromoEffectsScope } from './promo-effects-scope';
 import { promoCovered } from './promo-pause';
 import './home.css';
 
 const WIDE = 600;
+/**
+ * Sections built in the home's first render (those a phone's screen shows) and in each task after
+ * it, so that neither the splash's hand-off nor any one task after it builds the whole feed.
+ */
+const SECTIONS_PER_TASK = 3;
+
+/** How many of `total` sections to build: a few more each task until all are. */
+function useSectionsBuilt(total: number): number {
+  const [built, setBuilt] = useState(SECTIONS_PER_TASK);
+  useEffect(() => {
+    if (built >= total) return;
+    const timer = setTimeout(() => setBuilt((n) => n + SECTIONS_PER_TASK), 0);
+    return () => clearTimeout(timer);
+  }, [built, total]);
+  return built;
+}
+
 const SKELETON_KINDS = [
   MenuCategoryItemKind.station,
   MenuCategoryItemKind.podcast,
@@ -164,6 +182,7 @@ function HomeBody({
   const rubrics = coordinator.quickAccess;
   const phase = coordinator.phase;
   const categories = coordinator.feedCategories;
+  const built = categories.slice(0, useSectionsBuilt(categories.length));
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;
   const promo = locator.tryFind(PromoService);
@@ -202,23 +221,24 @@ function HomeBody({
         />
       ) : null}
       {promo ? (
-        <PromoSection
-          key="home-promo"
-          service={promo}
-          onTap={(slide) =>
-            void locator
-              .tryFind(PromoActionRunner)
-              ?.run(slide)
-              .catch((error: unknown) =>
-                log('Home', `promo action failed: ${String(error)}`, 'warning'),
-              )
-          }
-          onEvent={capture}
-          isPaused={promoCovered}
-          remind={locator.tryFind(PromoRemindService) ?? undefined}
-          topPadding={hasQuickAccess ? 16 : 4}
-          onEmptyChanged={setPromoEmptied}
-        />
+        <PromoEffectsScope key="home-promo">
+          <PromoSection
+            service={promo}
+            onTap={(slide) =>
+              void locator
+                .tryFind(PromoActionRunner)
+                ?.run(slide)
+                .catch((error: unknown) =>
+                  log('Home', `promo action failed: ${String(error)}`, 'warning'),
+                )
+            }
+            onEvent={capture}
+            isPaused={promoCovered}
+            remind={locator.tryFind(PromoRemindService) ?? undefined}
+            topPadding={hasQuickAccess ? 16 : 4}
+            onEmptyChanged={setPromoEmptied}
+          />
+        </PromoEffectsScope>
       ) : null}
       {phase === HomePhase.skeleton || phase === HomePhase.error ? (
         <HomeFeedSkeleton
@@ -229,7 +249,7 @@ function HomeBody({
       ) : null}
       {phase === HomePhase.content && feed ? (
         <>
-          {categories.map((category, i) => {
+          {built.map((category, i) => {
             const state = feed.sectionOf(category.slug);
             return (
               <ViewportVisibility
