@@ -62,6 +62,9 @@ async function enterShell(phone: PhoneSession) {
   await page.keyboard.press('Enter');
   await waitForPath(phone, '/base');
   await page.getByRole('tab', { name: 'Головна' }).waitFor();
+  // What playback tells is kept from here on: a state told and replaced at once by the track
+  // that follows it is not missed by a later wait.
+  await waitForStatus(page, 'playback-status', '');
 }
 
 describe('a listener on a keyboard with a screen reader', () => {
