@@ -7,14 +7,19 @@ import { AuthMethod } from '../../services/analytics/events/enums';
 import { AuthMethodSelected } from '../../services/analytics/events/sign-in-events';
 import { SettingsService } from '../../services/settings/settings-service';
 import { assetUrl } from '../../shared/assets/asset-url';
-import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
+import {
+  CustomElevatedBtn,
+  GradientDevider,
+} from '../../shared/custom-elevated-btn/custom-elevated-btn';
+import { useControllerUpdates } from '../../shared/hooks/use-controller';
+import { AuthorizationController } from '../../shared/page-targets/authorization-controller';
 import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
 import { BrandingCarousel } from './branding-carousel';
 import './auth-screens.css';
 
 /**
  * The first screen of a new install: what the app offers, the sign-in by phone and the way in
- * without signing in. Google and Facebook are offered where their web sign-in is configured.
+ * without signing in. Google and Facebook are offered where this deployment configured them.
  */
 export function SignInScreen() {
   const navigator = useRootNavigator();
@@ -32,18 +37,14 @@ export function SignInScreen() {
           <BrandingCarousel slideHeight={80} />
         </div>
         <div className="sign-in-screen__actions">
+          <ProviderButtons />
           <CustomElevatedBtn
             title="Номер телефону"
             iconAsset="assets/images/icon-phone-white.png"
             hasGradient
             onPressed={() => {
               navigator.push(Routes.phone);
-              queueMicrotask(
-                () =>
-                  void locator
-                    .tryFind(PostHogService)
-                    ?.capture(new AuthMethodSelected({ method: AuthMethod.phone })),
-              );
+              selected(AuthMethod.phone);
             }}
           />
           <PolicyDisclaimer />
@@ -60,5 +61,57 @@ export function SignInScreen() {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The method's event follows the tap's own steps. */
+function selected(method: AuthMethod): void {
+  queueMicrotask(
+    () => void locator.tryFind(PostHogService)?.capture(new AuthMethodSelected({ method })),
+  );
+}
+
+/** Google and Facebook, each where this deployment configured it, then the "Або" divider. */
+function ProviderButtons() {
+  const controller = locator.tryFind(AuthorizationController);
+  if (!controller) return null;
+  return <ProviderButtonsOf controller={controller} />;
+}
+
+function ProviderButtonsOf({ controller }: { controller: AuthorizationController }) {
+  useControllerUpdates(controller);
+  if (!controller.offersGoogle && !controller.offersFacebook) return null;
+  return (
+    <>
+      {controller.offersGoogle ? (
+        <CustomElevatedBtn
+          title="Continue with Google"
+          iconAsset="assets/images/icon-google.png"
+          textColor="var(--app-body-text)"
+          isLoading={controller.isGoogleLoading}
+          onPressed={() => {
+            void controller.signInWithGoogle();
+            selected(AuthMethod.google);
+          }}
+        />
+      ) : null}
+      {controller.offersFacebook ? (
+        <CustomElevatedBtn
+          title="Continue with Facebook"
+          iconAsset="assets/images/icon-facebook.png"
+          textColor="var(--app-body-text)"
+          isLoading={controller.isFacebookLoading}
+          onPressed={() => {
+            void controller.signInWithFacebook();
+            selected(AuthMethod.facebook);
+          }}
+        />
+      ) : null}
+      <div className="sign-in-screen__or">
+        <GradientDevider />
+        <span>Або</span>
+        <GradientDevider />
+      </div>
+    </>
   );
 }

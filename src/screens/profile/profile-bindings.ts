@@ -5,7 +5,10 @@ import { AuthorizationService } from '../../services/auth/authorization-service'
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { ErrorReportService } from '../../services/error-report/error-report-service';
 import { BrowserImagePicker } from '../../platform/image-picker/browser';
-import { AuthorizationController } from '../../shared/page-targets/authorization-controller';
+import {
+  AuthorizationController,
+  AuthorizationControllerFactory,
+} from '../../shared/page-targets/authorization-controller';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { SettingsService } from '../../services/settings/settings-service';
 import type { RouteScope } from '../../navigation/route-scope';
@@ -26,6 +29,12 @@ export function bindProfileSection(scope: RouteScope): void {
   scope.put(ProfilePageBuilt, {});
   const auth = locator.tryFind(AuthorizationService);
   const settings = locator.tryFind(SettingsService);
+  // The linking of Google and Facebook: the registered sign-in controller, else one of the
+  // section's own.
+  const makeSignIn = locator.tryFind(AuthorizationControllerFactory);
+  if (makeSignIn && !locator.isRegistered(AuthorizationController)) {
+    scope.put(AuthorizationController, makeSignIn());
+  }
   if (auth && !locator.isRegistered(ProfileViewController)) {
     scope.put(
       ProfileViewController,

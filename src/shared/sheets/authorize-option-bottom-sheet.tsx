@@ -62,28 +62,33 @@ function ProviderButtons({
 }) {
   useControllerUpdates(controller);
   const textColor = useAppBrightness() === 'light' ? '#000000' : '#ffffff';
+  if (!controller.offersGoogle && !controller.offersFacebook) return null;
   return (
     <>
-      <CustomElevatedBtn
-        title="Continue with Google"
-        iconAsset="assets/images/icon-google.png"
-        textColor={textColor}
-        isLoading={controller.isGoogleLoading}
-        onPressed={() => {
-          void controller.signInWithGoogle({ quickAuth: true });
-          choice.selected(AuthMethod.google);
-        }}
-      />
-      <CustomElevatedBtn
-        title="Continue with Facebook"
-        iconAsset="assets/images/icon-facebook.png"
-        textColor={textColor}
-        isLoading={controller.isFacebookLoading}
-        onPressed={() => {
-          void controller.signInWithFacebook({ quickAuth: true });
-          choice.selected(AuthMethod.facebook);
-        }}
-      />
+      {controller.offersGoogle ? (
+        <CustomElevatedBtn
+          title="Continue with Google"
+          iconAsset="assets/images/icon-google.png"
+          textColor={textColor}
+          isLoading={controller.isGoogleLoading}
+          onPressed={() => {
+            void controller.signInWithGoogle({ quickAuth: true });
+            choice.selected(AuthMethod.google);
+          }}
+        />
+      ) : null}
+      {controller.offersFacebook ? (
+        <CustomElevatedBtn
+          title="Continue with Facebook"
+          iconAsset="assets/images/icon-facebook.png"
+          textColor={textColor}
+          isLoading={controller.isFacebookLoading}
+          onPressed={() => {
+            void controller.signInWithFacebook({ quickAuth: true });
+            choice.selected(AuthMethod.facebook);
+          }}
+        />
+      ) : null}
       <div className="sign-in-sheet__or">
         <GradientDevider />
         <span>Або</span>
@@ -95,7 +100,8 @@ function ProviderButtons({
 
 /**
  * The registered sign-in controller, else one of its own for as long as the sheet is open.
- * Without either, the sheet does without the provider buttons.
+ * Without either, or for a provider this deployment has not configured, the sheet does
+ * without that provider's button.
  */
 function useSignInController(): AuthorizationController | null {
   const [owned] = useState(() =>
