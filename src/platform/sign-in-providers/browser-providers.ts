@@ -1,6 +1,5 @@
 import { log } from '../../core/log';
-import { FacebookSdkProvider } from './facebook-browser';
-import { GoogleIdentityServicesProvider } from './google-browser';
+import { onDemandProvider } from './on-demand';
 import { FACEBOOK_SDK_URL, GOOGLE_SDK_URL, sdkAddress } from './sdk-address';
 import type { SignInProviders } from './sign-in-provider';
 
@@ -12,8 +11,8 @@ export interface SignInProvidersConfig {
 }
 
 /**
- * The providers a deployment configured: one for each id it names. Nothing is fetched here;
- * each SDK's script comes at its provider's first sign-in.
+ * The providers a deployment configured: one for each id it names. Nothing is fetched here:
+ * each adapter's code and its SDK's script come at its provider's first sign-in.
  */
 export function browserSignInProviders(
   config: SignInProvidersConfig,
@@ -28,14 +27,22 @@ export function browserSignInProviders(
   return {
     ...(googleClientId !== '' && googleSdk
       ? {
-          google: new GoogleIdentityServicesProvider({
-            clientId: googleClientId,
-            sdkUrl: googleSdk,
+          google: onDemandProvider(async () => {
+            const { GoogleIdentityServicesProvider } = await import('./google-browser');
+            return new GoogleIdentityServicesProvider({
+              clientId: googleClientId,
+              sdkUrl: googleSdk,
+            });
           }),
         }
       : {}),
     ...(facebookAppId !== '' && facebookSdk
-      ? { facebook: new FacebookSdkProvider({ appId: facebookAppId, sdkUrl: facebookSdk }) }
+      ? {
+          facebook: onDemandProvider(async () => {
+            const { FacebookSdkProvider } = await import('./facebook-browser');
+            return new FacebookSdkProvider({ appId: facebookAppId, sdkUrl: facebookSdk });
+          }),
+        }
       : {}),
   };
 }

@@ -11,6 +11,8 @@ import {
   type GooglePromptMoment,
 } from './google-browser';
 import { FACEBOOK_SDK_URL, GOOGLE_SDK_URL, sdkAddress } from './sdk-address';
+import { FakeSignInProvider } from './fake';
+import { onDemandProvider } from './on-demand';
 
 /** A script loader that records what it was asked for and "runs" the script by installing `api`. */
 function scripts(install: () => void, fail = 0) {
@@ -212,5 +214,24 @@ describe('sdkAddress', () => {
     ['javascript:alert(1)', null],
   ])('%s gives %s', (configured, expected) => {
     expect(sdkAddress(configured, GOOGLE_SDK_URL, page)).toBe(expected);
+  });
+});
+
+describe('onDemandProvider', () => {
+  it('fetches the adapter at the first sign-in only, again after a failed fetch', async () => {
+    const provider = new FakeSignInProvider('t1', 't2');
+    let fetches = 0;
+    const onDemand = onDemandProvider(async () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('chunk did not load');
+      return provider;
+    });
+    await onDemand.signOut();
+    expect([fetches, provider.signOuts]).toEqual([0, 0]);
+    await expect(onDemand.signIn()).rejects.toThrow('chunk did not load');
+    await expect(onDemand.signIn()).resolves.toBe('t1');
+    await expect(onDemand.signIn()).resolves.toBe('t2');
+    await onDemand.signOut();
+    expect([fetches, provider.signOuts]).toEqual([2, 1]);
   });
 });
