@@ -14,6 +14,7 @@ import {
 } from '../fixtures/accounts';
 import { STATIONS, type FixtureStation } from '../fixtures/stations';
 import type { RouteContext } from './index';
+import { mountSocialSignIn, type SocialLinks } from './social-sign-in';
 
 interface IssuedToken {
   readonly accountId: number;
@@ -30,7 +31,7 @@ export interface Listen {
   readonly at: number;
 }
 
-interface AccountRecord extends FixtureAccount {
+interface AccountRecord extends FixtureAccount, SocialLinks {
   listens: Listen[];
   picture: { bytes: Uint8Array<ArrayBuffer>; type: string; version: number } | null;
 }
@@ -151,7 +152,13 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
   const now = options.now ?? Date.now;
   const accounts = new Map<number, AccountRecord>();
   for (const account of testAccounts()) {
-    accounts.set(account.id, { ...account, listens: [], picture: null });
+    accounts.set(account.id, {
+      ...account,
+      listens: [],
+      picture: null,
+      googleSubject: null,
+      facebookSubject: null,
+    });
   }
   let nextAccountId = 1000;
   const accessTokens = new Map<string, IssuedToken>();
@@ -190,6 +197,8 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
       favouriteStationIds: [],
       listens: [],
       picture: null,
+      googleSubject: null,
+      facebookSubject: null,
     };
     accounts.set(created.id, created);
     return created;
@@ -218,8 +227,8 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
       phone: account.phone === null ? null : `+${digitsOf(account.phone)}`,
       gender: account.gender,
       type: account.type,
-      isGoogleId: account.type === 'GOOGLE',
-      isFacebookId: account.type === 'FACEBOOK',
+      isGoogleId: account.googleSubject !== null,
+      isFacebookId: account.facebookSubject !== null,
       isAppleId: account.type === 'APPLE',
     };
   };
@@ -264,10 +273,29 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     return c.json({ type: 'SUCCESS', data: issueTokens(accountByPhone(phone).id) }, 200, PRIVATE);
   });
 
-  // No provider is reachable from a local run: their tokens are never known here.
-  for (const provider of ['google', 'facebook']) {
-    app.post(`/api/auth/login/${provider}`, () => apiError(401, 'Unknown token'));
-  }
+  mountSocialSignIn(app, {
+    accounts: () => accounts.values(),
+    createAccount: (provider, claims) => {
+      const created: AccountRecord = {
+        id: nextAccountId++,
+        phone: null,
+        fullName: claims.name,
+        email: claims.email,
+        gender: 'NOT_SPECIFIED',
+        type: provider === 'google' ? 'GOOGLE' : 'FACEBOOK',
+        favouriteStationIds: [],
+        listens: [],
+        picture: null,
+        googleSubject: provider === 'google' ? claims.subject : null,
+        facebookSubject: provider === 'facebook' ? claims.subject : null,
+      };
+      accounts.set(created.id, created);
+      return created;
+    },
+    issueTokens: (account) => issueTokens(account.id),
+    signedIn,
+    now,
+  });
 
   app.post('/api/auth/refresh', async (c) => {
     const token = (await jsonBody(c))?.['refreshToken'];

@@ -6,6 +6,7 @@ import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
 import { mountDevPages } from './dev-pages';
+import { mountDevSignInProvider } from './dev-sign-in-provider';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFavourites } from './favourites';
@@ -61,5 +62,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountReports,
   mountConnectivity,
   mountImages,
+  // Development runs only.
+  mountDevSignInProvider,
   mountDevPages,
 ];
