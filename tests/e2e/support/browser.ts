@@ -41,6 +41,11 @@ export interface PhoneOptions {
    * and meet it as a new install does (`closeGmfOnboarding`).
    */
   onboardingSeen?: boolean;
+  /**
+   * Values the device already holds before the first load, by store key (a theme chosen on an
+   * earlier visit); with the onboarding seen only.
+   */
+  stored?: Readonly<Record<string, unknown>>;
 }
 
 /** One intro frame: the splash loads it, "plays" it and hands over without waiting 2 s. */
@@ -104,7 +109,9 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     baseURL: baseUrl,
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
-  if (options.onboardingSeen !== false) await seedGmfOnboardingSeen(context, baseUrl);
+  if (options.onboardingSeen !== false) {
+    await seedGmfOnboardingSeen(context, baseUrl, options.stored);
+  }
   if (!options.splashAnimation) {
     await context.route('**/assets/anim/intro_*.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: ONE_FRAME_INTRO }),

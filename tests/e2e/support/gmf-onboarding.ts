@@ -18,16 +18,15 @@ const FINISHED_RECORD = gmfOnboardingStateToJson(
 interface Seed {
   origin: string;
   database: string;
-  key: string;
-  /** The value as the store keeps it on disk: the record's JSON text, itself as JSON. */
-  text: string;
+  /** Each value as the store keeps it on disk: its JSON text, by key. */
+  entries: Array<[string, string]>;
 }
 
 // Runs in the page before any of the app's scripts. Only a database that does not exist yet is
 // seeded, in the very upgrade that creates it: IndexedDB holds the app's own open until that
 // upgrade has finished, so the app's first read already finds the record, and a reload never
 // overwrites what the app itself stored since (a reset of the onboarding stays reset).
-function seedFinishedOnboarding({ origin, database, key, text }: Seed): void {
+function seedFinishedOnboarding({ origin, database, entries }: Seed): void {
   if (location.origin !== origin) return;
   let request: IDBOpenDBRequest;
   try {
@@ -38,7 +37,8 @@ function seedFinishedOnboarding({ origin, database, key, text }: Seed): void {
   request.onupgradeneeded = () => {
     const db = request.result;
     if (!db.objectStoreNames.contains('box')) db.createObjectStore('box');
-    request.transaction?.objectStore('box').put(text, key);
+    const box = request.transaction?.objectStore('box');
+    for (const [key, text] of entries) box?.put(text, key);
   };
   request.onsuccess = () => request.result.close();
 }
@@ -51,12 +51,19 @@ function seedFinishedOnboarding({ origin, database, key, text }: Seed): void {
 export async function seedGmfOnboardingSeen(
   context: BrowserContext,
   baseUrl: string,
+  /** Further values the device already holds (a theme chosen before), by store key. */
+  stored: Readonly<Record<string, unknown>> = {},
 ): Promise<void> {
   const seed: Seed = {
     origin: new URL(baseUrl).origin,
     database: DEFAULT_DATABASE,
-    key: GMF_ONBOARDING_KEY,
-    text: JSON.stringify(FINISHED_RECORD),
+    entries: [
+      [GMF_ONBOARDING_KEY, JSON.stringify(FINISHED_RECORD)],
+      ...Object.entries(stored).map(([key, value]): [string, string] => [
+        key,
+        JSON.stringify(value),
+      ]),
+    ],
   };
   await context.addInitScript(seedFinishedOnboarding, seed);
 }
