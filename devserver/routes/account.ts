@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { apiError } from '../app';
+import { jsonBody } from '../json-body';
 import { CodeAttempts, lockedAnswer } from '../code-attempts';
 import { rasterTypeOf } from '../image-signature';
 import { feedUrlFor } from '../now-playing-feeds';
@@ -47,17 +48,6 @@ const GENDERS = new Set(['MALE', 'FEMALE', 'NOT_SPECIFIED']);
 
 function newToken(kind: string): string {
   return `dev-${kind}-${randomBytes(24).toString('base64url')}`;
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 function isPhone(value: unknown): value is string {

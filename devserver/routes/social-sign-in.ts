@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { apiError } from '../app';
+import { jsonBody } from '../json-body';
 import { devIdentityTokensFor, type DevIdentityClaims, type DevProvider } from '../dev-identity';
 
 /** The provider accounts an account of the local back end holds. */
@@ -27,17 +28,6 @@ const MERGE_TYPES: Record<string, DevProvider> = { GOOGLE: 'google', FACEBOOK: '
 
 // Personal answers are never kept by a cache on the way.
 const PRIVATE = { 'cache-control': 'private, no-store' } as const;
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Google and Facebook sign-in and linking on the local back end. Only tokens of the development

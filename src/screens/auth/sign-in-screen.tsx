@@ -7,11 +7,8 @@ import { AuthMethod } from '../../services/analytics/events/enums';
 import { AuthMethodSelected } from '../../services/analytics/events/sign-in-events';
 import { SettingsService } from '../../services/settings/settings-service';
 import { assetUrl } from '../../shared/assets/asset-url';
-import {
-  CustomElevatedBtn,
-  GradientDevider,
-} from '../../shared/custom-elevated-btn/custom-elevated-btn';
-import { useControllerUpdates } from '../../shared/hooks/use-controller';
+import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
+import { ProviderSignInButtons } from '../../shared/custom-elevated-btn/provider-sign-in-buttons';
 import { AuthorizationController } from '../../shared/page-targets/authorization-controller';
 import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
 import { BrandingCarousel } from './branding-carousel';
@@ -71,47 +68,17 @@ function selected(method: AuthMethod): void {
   );
 }
 
-/** Google and Facebook, each where this deployment configured it, then the "Або" divider. */
+/** Google and Facebook from the route's sign-in controller, where this build has one. */
 function ProviderButtons() {
   const controller = locator.tryFind(AuthorizationController);
   if (!controller) return null;
-  return <ProviderButtonsOf controller={controller} />;
-}
-
-function ProviderButtonsOf({ controller }: { controller: AuthorizationController }) {
-  useControllerUpdates(controller);
-  if (!controller.offersGoogle && !controller.offersFacebook) return null;
   return (
-    <>
-      {controller.offersGoogle ? (
-        <CustomElevatedBtn
-          title="Continue with Google"
-          iconAsset="assets/images/icon-google.png"
-          textColor="var(--app-body-text)"
-          isLoading={controller.isGoogleLoading}
-          onPressed={() => {
-            void controller.signInWithGoogle();
-            selected(AuthMethod.google);
-          }}
-        />
-      ) : null}
-      {controller.offersFacebook ? (
-        <CustomElevatedBtn
-          title="Continue with Facebook"
-          iconAsset="assets/images/icon-facebook.png"
-          textColor="var(--app-body-text)"
-          isLoading={controller.isFacebookLoading}
-          onPressed={() => {
-            void controller.signInWithFacebook();
-            selected(AuthMethod.facebook);
-          }}
-        />
-      ) : null}
-      <div className="sign-in-screen__or">
-        <GradientDevider />
-        <span>Або</span>
-        <GradientDevider />
-      </div>
-    </>
+    <ProviderSignInButtons
+      controller={controller}
+      textColor="var(--app-body-text)"
+      quickAuth={false}
+      dividerClassName="sign-in-screen__or"
+      onSelected={selected}
+    />
   );
 }

@@ -6,8 +6,8 @@ import {
 } from '../page-targets/authorization-controller';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
-import { CustomElevatedBtn, GradientDevider } from '../custom-elevated-btn/custom-elevated-btn';
-import { useControllerUpdates } from '../hooks/use-controller';
+import { CustomElevatedBtn } from '../custom-elevated-btn/custom-elevated-btn';
+import { ProviderSignInButtons } from '../custom-elevated-btn/provider-sign-in-buttons';
 import { PolicyDisclaimer } from '../small-views/policy-disclaimer';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { SheetDismiss } from './sheet-dismiss';
@@ -60,41 +60,15 @@ function ProviderButtons({
   controller: AuthorizationController;
   choice: SignInChoice;
 }) {
-  useControllerUpdates(controller);
   const textColor = useAppBrightness() === 'light' ? '#000000' : '#ffffff';
-  if (!controller.offersGoogle && !controller.offersFacebook) return null;
   return (
-    <>
-      {controller.offersGoogle ? (
-        <CustomElevatedBtn
-          title="Continue with Google"
-          iconAsset="assets/images/icon-google.png"
-          textColor={textColor}
-          isLoading={controller.isGoogleLoading}
-          onPressed={() => {
-            void controller.signInWithGoogle({ quickAuth: true });
-            choice.selected(AuthMethod.google);
-          }}
-        />
-      ) : null}
-      {controller.offersFacebook ? (
-        <CustomElevatedBtn
-          title="Continue with Facebook"
-          iconAsset="assets/images/icon-facebook.png"
-          textColor={textColor}
-          isLoading={controller.isFacebookLoading}
-          onPressed={() => {
-            void controller.signInWithFacebook({ quickAuth: true });
-            choice.selected(AuthMethod.facebook);
-          }}
-        />
-      ) : null}
-      <div className="sign-in-sheet__or">
-        <GradientDevider />
-        <span>Або</span>
-        <GradientDevider />
-      </div>
-    </>
+    <ProviderSignInButtons
+      controller={controller}
+      textColor={textColor}
+      quickAuth
+      dividerClassName="sign-in-sheet__or"
+      onSelected={(method) => choice.selected(method)}
+    />
   );
 }
 
