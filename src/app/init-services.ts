@@ -144,7 +144,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService', register: registerAuthorization },
   {
-    name: 'SignInProviders, AuthorizationController factory',
+    name: 'AuthorizationController factory',
     register: registerSocialSignInProviders,
   },
   { name: 'BookmarkService', register: registerBookmarks },

@@ -22,7 +22,6 @@ import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
 import { bindPhoneSignIn } from './sign-in-neighbours';
-import { bindSocialSignIn } from './social-sign-in';
 import { bindProfileBackEnd } from './profile-back-end';
 import {
   RadioFavouriteMarks,
@@ -109,11 +108,7 @@ export const ROUTE_TABLE: Readonly<Record<RouteName, RouteDefinition>> = {
   '/favorites/in-progress': { page: ShelfListPage, transition: 'default' },
   '/favorites/completed': { page: ShelfListPage, transition: 'default' },
   // The sign-in pages hold reward sheets back while any of them is mounted.
-  '/auth': {
-    page: inGmfAuthFlow(SignInPage),
-    binding: (scope) => bindSocialSignIn(scope),
-    transition: 'cupertino',
-  },
+  '/auth': { page: inGmfAuthFlow(SignInPage), transition: 'cupertino' },
   '/phone': {
     page: inGmfAuthFlow(PhonePage),
     binding: bindPhoneSignIn,

@@ -3,8 +3,11 @@ import { locator as appLocator, type ServiceLocator } from '../core/service-loca
 import { HttpService } from '../http/http-service';
 import { RootNavigator } from '../navigation/root-navigator';
 import { Routes } from '../navigation/route-names';
-import type { RouteScope } from '../navigation/route-scope';
-import { SignInProviders } from '../platform/sign-in-providers/sign-in-provider';
+import {
+  browserSignInProviders,
+  type SignInProvidersConfig,
+} from '../platform/sign-in-providers/browser-providers';
+import type { SignInProviders } from '../platform/sign-in-providers/sign-in-provider';
 import { AuthorizationRepository } from '../repositories/authorization-repository';
 import { SocialSignInController } from '../screens/auth/social-sign-in-controller';
 import { PostHogService } from '../services/analytics/posthog-service';
@@ -15,22 +18,24 @@ import { DeviceTokenService } from '../services/device-token/device-token-servic
 import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { SettingsService } from '../services/settings/settings-service';
-import {
-  AuthorizationController,
-  AuthorizationControllerFactory,
-} from '../shared/page-targets/authorization-controller';
+
+// One adapter per provider for the page: each holds its SDK's load and the sign-in under way.
+let providers: SignInProviders | null = null;
 
 /**
- * A Google and Facebook sign-in controller over the app's registered services. What it reaches
- * after the sign-in (the navigator, the sheets, the favourites) is looked up when it is needed,
- * as the sheet's sign-in finishes after the sheet has gone.
+ * A Google and Facebook sign-in controller over the app's registered services, for the
+ * providers the configuration names. What it reaches after the sign-in (the navigator, the
+ * sheets, the favourites) is looked up when it is needed, as the sheet's sign-in finishes
+ * after the sheet has gone. This module is fetched when a view first needs the controller.
  */
 export function createSocialSignInController(
+  config: SignInProvidersConfig,
   locator: ServiceLocator = appLocator,
 ): SocialSignInController {
   const account = locator.find(AuthorizationService);
+  providers ??= browserSignInProviders(config);
   return new SocialSignInController({
-    providers: locator.tryFind(SignInProviders) ?? {},
+    providers,
     api: new AuthorizationRepository(locator.find(HttpService), {
       deviceId: () => locator.tryFind(DeviceTokenService)?.deviceId,
       reportError: reportAccountError,
@@ -54,25 +59,4 @@ export function createSocialSignInController(
     },
     refreshFavourites: () => locator.tryFind(BookmarkService)?.getFavoriteRadioStations(),
   });
-}
-
-/**
- * Registers the providers this deployment configured and the factory the sign-in views make
- * their controller with.
- */
-export function registerSocialSignIn(locator: ServiceLocator, providers: SignInProviders): void {
-  locator.put(SignInProviders, providers, { permanent: true });
-  locator.put(AuthorizationControllerFactory, () => createSocialSignInController(locator), {
-    permanent: true,
-  });
-}
-
-/**
- * A route that needs the sign-in controller (the sign-in screen, the profile) registers one for
- * its life, unless one is registered already.
- */
-export function bindSocialSignIn(scope: RouteScope, locator: ServiceLocator = appLocator): void {
-  if (locator.isRegistered(AuthorizationController)) return;
-  const make = locator.tryFind(AuthorizationControllerFactory);
-  if (make) scope.put(AuthorizationController, make());
 }

@@ -1,5 +1,3 @@
-import { createToken } from '../../core/service-locator';
-
 /**
  * One identity provider's sign-in on this device (Google, Facebook). The provider's own
  * dialog asks the listener; the app only ever sees the token it hands back.
@@ -21,5 +19,3 @@ export interface SignInProviders {
   readonly google?: SignInProvider;
   readonly facebook?: SignInProvider;
 }
-
-export const SignInProviders = createToken<SignInProviders>('SignInProviders');

@@ -9,7 +9,7 @@ import { SettingsService } from '../../services/settings/settings-service';
 import { assetUrl } from '../../shared/assets/asset-url';
 import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
 import { ProviderSignInButtons } from '../../shared/custom-elevated-btn/provider-sign-in-buttons';
-import { AuthorizationController } from '../../shared/page-targets/authorization-controller';
+import { useSignInController } from '../../shared/hooks/use-sign-in-controller';
 import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
 import { BrandingCarousel } from './branding-carousel';
 import './auth-screens.css';
@@ -68,9 +68,9 @@ function selected(method: AuthMethod): void {
   );
 }
 
-/** Google and Facebook from the route's sign-in controller, where this build has one. */
+/** Google and Facebook from the sign-in controller, where this build has one. */
 function ProviderButtons() {
-  const controller = locator.tryFind(AuthorizationController);
+  const controller = useSignInController();
   if (!controller) return null;
   return (
     <ProviderSignInButtons

@@ -31,11 +31,17 @@ export function bindProfileSection(scope: RouteScope): void {
   const auth = locator.tryFind(AuthorizationService);
   const settings = locator.tryFind(SettingsService);
   // The linking of Google and Facebook: the registered sign-in controller, else one of the
-  // section's own.
+  // section's own, made (its code fetched) at the first link.
   const makeSignIn = locator.tryFind(AuthorizationControllerFactory);
-  if (makeSignIn && !locator.isRegistered(AuthorizationController)) {
-    scope.put(AuthorizationController, makeSignIn());
-  }
+  let ownSignIn: Promise<AuthorizationController | undefined> | null = null;
+  const signIn = async () =>
+    locator.tryFind(AuthorizationController) ??
+    (await (ownSignIn ??= makeSignIn
+      ? makeSignIn().then((controller) => {
+          controller.init();
+          return controller;
+        })
+      : Promise.resolve(undefined)));
   if (auth && !locator.isRegistered(ProfileViewController)) {
     scope.put(
       ProfileViewController,
@@ -45,7 +51,7 @@ export function bindProfileSection(scope: RouteScope): void {
         users: auth.userRepository,
         picker: new BrowserImagePicker(),
         clock: systemClock,
-        providers: () => locator.tryFind(AuthorizationController),
+        providers: signIn,
         reportBug: () => void locator.tryFind(ErrorReportService)?.sendBugReport(),
         trackLogout: () => AdjustService.trackUserLogout(),
         trackDeleteAccount: () => AdjustService.trackUserDeleteAccount(),

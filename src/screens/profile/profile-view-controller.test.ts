@@ -78,7 +78,7 @@ function setUp(
     },
     picker,
     clock,
-    providers: () => options.signIn,
+    providers: async () => options.signIn,
     trackLogout: () => calls.push('user_logout'),
     trackDeleteAccount: () => calls.push('user_delete_account'),
     closeSection: () => calls.push('closeAll'),

@@ -21,8 +21,8 @@ export interface ProfileViewControllerDependencies {
   };
   readonly picker: ImagePicker;
   readonly clock: Clock;
-  /** The social sign-in that links a provider, where this build has one. */
-  readonly providers?: () => AuthorizationController | undefined;
+  /** The social sign-in that links a provider, where this build has one (fetched at first use). */
+  readonly providers?: () => Promise<AuthorizationController | undefined>;
   /** Opens a prepared e-mail to support. */
   readonly reportBug?: () => void;
   /** Attribution events of the account's end. */
@@ -156,7 +156,12 @@ export class ProfileViewController extends Controller {
   private async link(provider: LinkedProvider): Promise<void> {
     const linked = provider === 'Google' ? this.user?.isGoogleId : this.user?.isFacebookId;
     if (linked === true) return;
-    const signIn = this.deps.providers?.();
+    let signIn: AuthorizationController | undefined;
+    try {
+      signIn = await this.deps.providers?.();
+    } catch (error) {
+      log('Profile', `the sign-in did not load: ${String(error)}`, 'warning');
+    }
     const offered = provider === 'Google' ? signIn?.offersGoogle : signIn?.offersFacebook;
     if (!signIn || !offered) {
       // This deployment has no sign-in of that provider: the switch goes back off.
@@ -191,7 +196,7 @@ export class ProfileViewController extends Controller {
     if (googleLinked) {
       void this.deps
         .providers?.()
-        ?.signOutFromGoogle()
+        .then((signIn) => signIn?.signOutFromGoogle())
         .catch((error: unknown) => log('Profile', `Google sign-out failed: ${String(error)}`));
     }
     this.deps.auth.clearAuthData();

@@ -29,7 +29,10 @@ export abstract class AuthorizationController extends Controller {
   abstract signOutFromGoogle(): Promise<boolean>;
 }
 
-/** Makes a sign-in controller for a view that finds none registered. */
-export const AuthorizationControllerFactory = createToken<() => AuthorizationController>(
+/**
+ * Makes a sign-in controller for a view that finds none registered; its code is fetched at the
+ * first call.
+ */
+export const AuthorizationControllerFactory = createToken<() => Promise<AuthorizationController>>(
   'AuthorizationControllerFactory',
 );

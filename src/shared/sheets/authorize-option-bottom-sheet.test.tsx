@@ -63,7 +63,7 @@ function signInSheet({
   });
   const signIn = new FakeSignIn(...offers);
   if (controller === 'registered') locator.put(AuthorizationController, signIn);
-  if (controller === 'made') locator.put(AuthorizationControllerFactory, () => signIn);
+  if (controller === 'made') locator.put(AuthorizationControllerFactory, async () => signIn);
   const host = mountSheetHost();
   const phone: string[] = [];
   const state = { closed: false };
@@ -151,6 +151,8 @@ describe('AuthorizeOptionBottomSheet', () => {
     'with a sign-in controller $controller: provider buttons $providers',
     async ({ controller, providers }) => {
       const s = signInSheet({ controller });
+      // A controller of its own comes once its code has been fetched.
+      await act(flushMicrotasks);
       expect(screen.queryByRole('button', { name: 'Continue with Google' }) !== null).toBe(
         providers,
       );

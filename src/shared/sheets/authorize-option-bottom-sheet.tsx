@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
 import { locator } from '../../core/service-locator';
-import {
-  AuthorizationController,
-  AuthorizationControllerFactory,
-} from '../page-targets/authorization-controller';
+import type { AuthorizationController } from '../page-targets/authorization-controller';
+import { useSignInController } from '../hooks/use-sign-in-controller';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { CustomElevatedBtn } from '../custom-elevated-btn/custom-elevated-btn';
@@ -70,30 +67,6 @@ function ProviderButtons({
       onSelected={(method) => choice.selected(method)}
     />
   );
-}
-
-/**
- * The registered sign-in controller, else one of its own for as long as the sheet is open.
- * Without either, or for a provider this deployment has not configured, the sheet does
- * without that provider's button.
- */
-function useSignInController(): AuthorizationController | null {
-  const [owned] = useState(() =>
-    locator.isRegistered(AuthorizationController)
-      ? null
-      : (locator.tryFind(AuthorizationControllerFactory)?.() ?? null),
-  );
-  useEffect(() => {
-    if (!owned) return;
-    locator.put(AuthorizationController, owned);
-    owned.init();
-    return () => {
-      if (locator.tryFind(AuthorizationController) === owned)
-        locator.delete(AuthorizationController);
-      owned.close();
-    };
-  }, [owned]);
-  return owned ?? locator.tryFind(AuthorizationController) ?? null;
 }
 
 /**
