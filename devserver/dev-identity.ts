@@ -30,10 +30,12 @@ export const DEV_IDENTITIES: Readonly<Record<DevProvider, readonly DevIdentity[]
   google: [
     { subject: 'g-taras', name: 'Тарас Шевчук', email: 'taras.dev@example.test' },
     { subject: 'g-lesia', name: 'Леся Українка', email: 'lesia.dev@example.test' },
+    { subject: 'g-hryhorii', name: 'Григорій Сковорода', email: 'hryhorii.dev@example.test' },
   ],
   facebook: [
     { subject: 'f-ivan', name: 'Іван Франко', email: 'ivan.dev@example.test' },
     { subject: 'f-olha', name: 'Ольга Кобилянська', email: 'olha.dev@example.test' },
+    { subject: 'f-marko', name: 'Марко Вовчок', email: 'marko.dev@example.test' },
   ],
 };
 

@@ -54,43 +54,60 @@ describe('Google and Facebook sign-in in the browser', () => {
     phone = undefined;
   });
 
-  it('signs in with Google from the sign-in screen: no provider script before the tap, consent, home', async () => {
-    phone = await openPhone('about:blank');
-    const requests = recordRequests(phone);
-    await phone.page.goto('/');
-    await waitForPath(phone, '/auth');
-    const screen = topPage(phone);
-    await screen.getByRole('button', { name: 'Continue with Google' }).waitFor();
-    await screen.getByRole('button', { name: 'Continue with Facebook' }).waitFor();
-    await settled(phone);
-    await phone.screenshot('social-sign-in-screen');
-    expect(await seriousOnly(phone.page)).toEqual([]);
-    expect(urls(requests, PROVIDER_SCRIPT)).toEqual([]);
+  const PROVIDERS = [
+    {
+      id: 'google',
+      name: 'Google',
+      person: /Тарас Шевчук/,
+      script: /google-client\.js/,
+      other: /facebook-sdk\.js/,
+    },
+    {
+      id: 'facebook',
+      name: 'Facebook',
+      person: /Ольга Кобилянська/,
+      script: /facebook-sdk\.js/,
+      other: /google-client\.js/,
+    },
+  ] as const;
 
-    const popup = await openConsent(phone, () =>
-      screen.getByRole('button', { name: 'Continue with Google' }).tap(),
-    );
-    expect(
-      await screen.getByRole('button', { name: 'Continue with Google' }).getAttribute('aria-busy'),
-    ).toBe('true');
-    await phone.screenshot('social-sign-in-google-loading');
-    await popup.screenshot({ path: resolve(screenshotDir, 'social-sign-in-google-consent.png') });
-    const [login] = await Promise.all([
-      phone.page.waitForRequest((r) => r.url().endsWith('/api/auth/login/google')),
-      choose(popup, /Тарас Шевчук/),
-    ]);
-    expect(login.postDataJSON()).toMatchObject({ idToken: expect.stringMatching(/^devid1\./) });
-    await snackbar(phone, 'ВХІД УСПІШНО ВИКОНАНО').waitFor();
-    await phone.screenshot('social-sign-in-google-done');
-    await expect.poll(() => signedInUserId(phone!.page)).not.toBeNull();
-    await waitForPath(phone, '/base');
-    await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
+  it.each(PROVIDERS)(
+    'signs in with $name from the sign-in screen: no provider script before the tap, consent, home',
+    async ({ id, name, person, script, other }) => {
+      phone = await openPhone('about:blank');
+      const requests = recordRequests(phone);
+      await phone.page.goto('/');
+      await waitForPath(phone, '/auth');
+      const screen = topPage(phone);
+      const button = screen.getByRole('button', { name: `Continue with ${name}` });
+      await screen.getByRole('button', { name: 'Continue with Google' }).waitFor();
+      await screen.getByRole('button', { name: 'Continue with Facebook' }).waitFor();
+      await settled(phone);
+      await phone.screenshot('social-sign-in-screen');
+      expect(await seriousOnly(phone.page)).toEqual([]);
+      expect(urls(requests, PROVIDER_SCRIPT)).toEqual([]);
 
-    expect(urls(requests, /google-client\.js/)).toHaveLength(1);
-    expect(urls(requests, /facebook-sdk\.js/)).toEqual([]);
-    expect(await events(phone.page, 'auth_method_selected')).toEqual(['google']);
-    expect(await events(phone.page, 'auth_completed')).toEqual(['google']);
-  });
+      const popup = await openConsent(phone, () => button.tap());
+      expect(await button.getAttribute('aria-busy')).toBe('true');
+      await phone.screenshot(`social-sign-in-${id}-loading`);
+      await popup.screenshot({ path: resolve(screenshotDir, `social-sign-in-${id}-consent.png`) });
+      const [login] = await Promise.all([
+        phone.page.waitForRequest((r) => r.url().endsWith(`/api/auth/login/${id}`)),
+        choose(popup, person),
+      ]);
+      expect(login.postDataJSON()).toMatchObject({ idToken: expect.stringMatching(/^devid1\./) });
+      await snackbar(phone, 'ВХІД УСПІШНО ВИКОНАНО').waitFor();
+      await phone.screenshot(`social-sign-in-${id}-done`);
+      await expect.poll(() => signedInUserId(phone!.page)).not.toBeNull();
+      await waitForPath(phone, '/base');
+      await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
+
+      expect(urls(requests, script)).toHaveLength(1);
+      expect(urls(requests, other)).toEqual([]);
+      expect(await events(phone.page, 'auth_method_selected')).toEqual([id]);
+      expect(await events(phone.page, 'auth_completed')).toEqual([id]);
+    },
+  );
 
   it('a cancelled consent sends nothing and says nothing; a refused token is told', async () => {
     phone = await openPhone('about:blank', { stored: { thememode: 'light' } });
@@ -122,36 +139,42 @@ describe('Google and Facebook sign-in in the browser', () => {
     expect(await events(phone.page, 'auth_completed')).toEqual([]);
   });
 
-  it('signs in with Facebook from the sheet a heart opened: the sheet closes and the heart is kept', async () => {
-    phone = await openPhone('/', { stored: { thememode: 'light' } });
-    await openShell(phone);
-    const { page } = phone;
-    await page.locator('.app-frame[data-theme="light"]').waitFor();
-    await page.getByRole('button', { name: 'Пошук' }).last().tap();
-    const search = page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
-    await search.getByRole('searchbox').fill('промінь');
-    const card = search.locator('.search-card-frame', { hasText: 'Промінь Київ' });
-    await card.getByRole('button', { name: 'Додати в улюблені' }).tap();
-    const sheet = page.locator('.app-bottom-sheet').last();
-    await sheet.getByRole('button', { name: 'Continue with Facebook' }).waitFor();
-    await settled(phone);
-    await phone.screenshot('social-sign-in-sheet-light');
-    expect(await seriousOnly(page)).toEqual([]);
+  it.each([
+    { id: 'facebook', name: 'Facebook', person: /Іван Франко/, theme: 'light' },
+    { id: 'google', name: 'Google', person: /Леся Українка/, theme: 'dark' },
+  ] as const)(
+    'signs in with $name from the sheet a heart opened ($theme): the sheet closes, the heart is kept',
+    async ({ id, name, person, theme }) => {
+      phone = await openPhone('/', { stored: { thememode: theme } });
+      await openShell(phone);
+      const { page } = phone;
+      await page.locator(`.app-frame[data-theme="${theme}"]`).waitFor();
+      await page.getByRole('button', { name: 'Пошук' }).last().tap();
+      const search = page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
+      await search.getByRole('searchbox').fill('промінь');
+      const card = search.locator('.search-card-frame', { hasText: 'Промінь Київ' });
+      await card.getByRole('button', { name: 'Додати в улюблені' }).tap();
+      const sheet = page.locator('.app-bottom-sheet').last();
+      await sheet.getByRole('button', { name: `Continue with ${name}` }).waitFor();
+      await settled(phone);
+      await phone.screenshot(`social-sign-in-sheet-${theme}`);
+      expect(await seriousOnly(page)).toEqual([]);
 
-    const popup = await openConsent(phone, () =>
-      sheet.getByRole('button', { name: 'Continue with Facebook' }).tap(),
-    );
-    await choose(popup, /Іван Франко/);
-    await sheet.waitFor({ state: 'detached' });
-    await snackbar(phone, 'ВХІД УСПІШНО ВИКОНАНО').waitFor();
-    await card.getByRole('button', { name: 'Прибрати з улюблених' }).waitFor({ timeout: 10_000 });
-    await settled(phone);
-    await phone.screenshot('social-sign-in-sheet-done');
-    expect(await events(page, 'auth_method_selected')).toEqual(['facebook']);
-    expect(await events(page, 'auth_completed')).toEqual(['facebook']);
-    // Signed in from the sheet, the listener stays where they were.
-    expect(new URL(page.url()).pathname).not.toBe('/auth');
-  });
+      const popup = await openConsent(phone, () =>
+        sheet.getByRole('button', { name: `Continue with ${name}` }).tap(),
+      );
+      await choose(popup, person);
+      await sheet.waitFor({ state: 'detached' });
+      await snackbar(phone, 'ВХІД УСПІШНО ВИКОНАНО').waitFor();
+      await card.getByRole('button', { name: 'Прибрати з улюблених' }).waitFor({ timeout: 10_000 });
+      await settled(phone);
+      await phone.screenshot(`social-sign-in-sheet-${id}-done`);
+      expect(await events(page, 'auth_method_selected')).toEqual([id]);
+      expect(await events(page, 'auth_completed')).toEqual([id]);
+      // Signed in from the sheet, the listener stays where they were.
+      expect(new URL(page.url()).pathname).not.toBe('/auth');
+    },
+  );
 
   it('links Google and Facebook from the profile; deleting the account signs out of Google', async () => {
     phone = await openPhone('/');
@@ -165,17 +188,25 @@ describe('Google and Facebook sign-in in the browser', () => {
     await settled(phone);
     expect(await seriousOnly(phone.page)).toEqual([]);
 
-    const [merge] = await Promise.all([
-      phone.page.waitForRequest((r) => r.url().endsWith('/api/auth/accounts-merge')),
-      (async () => choose(await openConsent(phone!, () => google.tap()), /Леся Українка/))(),
-    ]);
-    expect(merge.postDataJSON()).toMatchObject({ otherAccountType: 'GOOGLE' });
-    await expect.poll(() => google.getAttribute('aria-checked')).toBe('true');
-    // No tokens came with the link: the same account is signed in.
+    // The switch shows the link once the back end took it and the profile came back saying so.
+    const link = async (tapped: typeof google, person: RegExp, type: string) => {
+      const merged = phone!.page.waitForResponse((r) =>
+        r.url().endsWith('/api/auth/accounts-merge'),
+      );
+      const reloaded = phone!.page.waitForResponse(
+        async (r) => r.url().endsWith('/api/users/profile') && (await merged).ok(),
+      );
+      await choose(await openConsent(phone!, () => tapped.tap()), person);
+      const answer = await merged;
+      expect(answer.request().postDataJSON()).toMatchObject({ otherAccountType: type });
+      expect(answer.status()).toBe(200);
+      await reloaded;
+      await expect.poll(() => tapped.getAttribute('aria-checked')).toBe('true');
+    };
+    await link(google, /Григорій Сковорода/, 'GOOGLE');
+    // No tokens came with the link: no sign-in was told.
     expect(await snackbar(phone, 'ВХІД УСПІШНО ВИКОНАНО').count()).toBe(0);
-
-    await choose(await openConsent(phone, () => facebook.tap()), /Ольга Кобилянська/);
-    await expect.poll(() => facebook.getAttribute('aria-checked')).toBe('true');
+    await link(facebook, /Марко Вовчок/, 'FACEBOOK');
     await settled(phone);
     await phone.screenshot('social-sign-in-profile-linked');
 
