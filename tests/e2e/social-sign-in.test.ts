@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { resolve } from 'node:path';
 import { openPhone, screenshotDir, type PhoneSession } from './support/browser';
+import { dragAndTap } from './support/finger';
 import { analyticsTape, openProfile, profileSection, signedInUserId } from './support/gmf';
 import { axeViolations } from './support/keyboard';
 import { signInFromStart, topPage } from './support/sign-in';
@@ -196,7 +197,7 @@ describe('Google and Facebook sign-in in the browser', () => {
       const reloaded = phone!.page.waitForResponse(
         async (r) => r.url().endsWith('/api/users/profile') && (await merged).ok(),
       );
-      await choose(await openConsent(phone!, () => tapped.tap()), person);
+      await choose(await openConsent(phone!, () => dragAndTap(phone!.page, tapped)), person);
       const answer = await merged;
       expect(answer.request().postDataJSON()).toMatchObject({ otherAccountType: type });
       expect(answer.status()).toBe(200);
@@ -210,10 +211,10 @@ describe('Google and Facebook sign-in in the browser', () => {
     await settled(phone);
     await phone.screenshot('social-sign-in-profile-linked');
 
-    await card.getByRole('button', { name: 'Редагувати' }).tap();
+    await dragAndTap(phone.page, card.getByRole('button', { name: 'Редагувати' }));
     const edit = profileSection(phone);
     await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
-    await edit.getByRole('button', { name: 'Видалити обліковий запис' }).tap();
+    await dragAndTap(phone.page, edit.getByRole('button', { name: 'Видалити обліковий запис' }));
     const question = phone.page.getByRole('alertdialog', { name: 'Видалити обліковий запис?' });
     const [signedOut] = await Promise.all([
       phone.page.waitForRequest((r) => r.url().endsWith('/dev/sign-in-provider/signed-out')),
