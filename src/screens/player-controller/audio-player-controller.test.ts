@@ -190,6 +190,29 @@ describe('a station started from a list', () => {
     });
   });
 
+  it.each([
+    ['a new list', [station(1), station(2)], undefined],
+    ['the list already playing', [station(1), station(2)], [station(1), station(2)]],
+  ])(
+    'a start from %s puts the station into recently played once, so the back end hears of it once',
+    async (_case, list, playing) => {
+      const k = await controllerKit();
+      const c = k.controller;
+      if (playing) {
+        await c.playMediaItem(playing[0]!, 'section', playing);
+        await untilPlaying(k);
+      }
+      k.bookmarks.calls.length = 0;
+      await c.playMediaItem(station(2), 'section', list);
+      await untilPlaying(k);
+      await k.clock.advance(5_000);
+      expect(c.currentItem).toEqual(station(2));
+      expect(k.bookmarks.calls.filter((call) => call.startsWith('saveToRecentRadio'))).toEqual([
+        'saveToRecentRadio 2',
+      ]);
+    },
+  );
+
   it('a station known gone before the start is not started: it leaves the list', async () => {
     const k = await controllerKit();
     const c = k.controller;

@@ -199,7 +199,7 @@ export class ProfileViewController extends Controller {
         .then((signIn) => signIn?.signOutFromGoogle())
         .catch((error: unknown) => log('Profile', `Google sign-out failed: ${String(error)}`));
     }
-    this.deps.auth.clearAuthData();
+    this.deps.auth.clearAuthData('the listener deleted the account');
     this.deps.bookmarks?.clearBookmarkData();
     this.user = null;
     this.update([USER_CARD]);
