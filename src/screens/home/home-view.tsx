@@ -43,6 +43,7 @@ import { PromoActionRunner } from '../../services/promo/promo-action-runner';
 import { PromoRemindService } from '../../services/promo/promo-remind-service';
 import { PromoService } from '../../services/promo/promo-service';
 import { PromoSection } from '../../shared/promo/carousel/promo-section';
+import { PromoEffectsScope } from './promo-effects-scope';
 import { promoCovered } from './promo-pause';
 import './home.css';
 
@@ -202,23 +203,24 @@ function HomeBody({
         />
       ) : null}
       {promo ? (
-        <PromoSection
-          key="home-promo"
-          service={promo}
-          onTap={(slide) =>
-            void locator
-              .tryFind(PromoActionRunner)
-              ?.run(slide)
-              .catch((error: unknown) =>
-                log('Home', `promo action failed: ${String(error)}`, 'warning'),
-              )
-          }
-          onEvent={capture}
-          isPaused={promoCovered}
-          remind={locator.tryFind(PromoRemindService) ?? undefined}
-          topPadding={hasQuickAccess ? 16 : 4}
-          onEmptyChanged={setPromoEmptied}
-        />
+        <PromoEffectsScope key="home-promo">
+          <PromoSection
+            service={promo}
+            onTap={(slide) =>
+              void locator
+                .tryFind(PromoActionRunner)
+                ?.run(slide)
+                .catch((error: unknown) =>
+                  log('Home', `promo action failed: ${String(error)}`, 'warning'),
+                )
+            }
+            onEvent={capture}
+            isPaused={promoCovered}
+            remind={locator.tryFind(PromoRemindService) ?? undefined}
+            topPadding={hasQuickAccess ? 16 : 4}
+            onEmptyChanged={setPromoEmptied}
+          />
+        </PromoEffectsScope>
       ) : null}
       {phase === HomePhase.skeleton || phase === HomePhase.error ? (
         <HomeFeedSkeleton

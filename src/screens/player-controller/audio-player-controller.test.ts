@@ -471,6 +471,42 @@ describe('the last played item after a start', () => {
     expect(k.controller.playButtonState).toBe('stopped');
   });
 
+  it.each<[string, number, number | undefined, number]>([
+    // the history's position, the one kept on the device → where the episode shows
+    ['the device kept a later position than the history', 5, 13, 13],
+    ['the history is further than the device', 20, 13, 20],
+    ['only the history has one', 20, undefined, 20],
+    ['a position past the end stops a second short of it', 0, 4000, 1799],
+  ])('a restored episode shows where a play resumes it: %s', async (_case, listed, kept, shown) => {
+    captureLogs();
+    const k = await controllerKit({
+      init: false,
+      stored: kept === undefined ? {} : { podcast_progress_70: kept },
+    });
+    const bookmarks = new FakeBookmarkService(() => k.clock.now());
+    bookmarks.recentMix.value = [
+      new RecentlyPlayedItem({
+        type: 'EPISODE',
+        entityId: 70,
+        lastPlayedAt: '2026-01-14T20:00:00',
+        name: 'Епізод',
+        streamUrl: 'https://pod.test/70.mp3',
+        duration: 1800,
+        playbackPositionSec: listed,
+        onlyHttp: false,
+      }),
+    ];
+    k.services.put(BookmarkService, bookmarks);
+    k.controller.init();
+    await k.clock.advance(0);
+
+    const c = k.controller;
+    expect(c.currentItem).toBeInstanceOf(PodcastEpisode);
+    expect([c.currentPosition, c.totalDuration]).toEqual([shown * 1000, 1_800_000]);
+    expect((c.currentItem as PodcastEpisode).playbackPositionSec).toBe(shown);
+    expect(k.player.callNames).toEqual([]);
+  });
+
   it('the app coming back with nothing current shows the last item, without playing', async () => {
     captureLogs();
     const k = await controllerKit();
