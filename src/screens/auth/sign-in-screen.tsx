@@ -10,6 +10,7 @@ import { assetUrl } from '../../shared/assets/asset-url';
 import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
 import { ProviderSignInButtons } from '../../shared/custom-elevated-btn/provider-sign-in-buttons';
 import { useSignInController } from '../../shared/hooks/use-sign-in-controller';
+import type { AuthorizationController } from '../../shared/page-targets/authorization-controller';
 import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
 import { BrandingCarousel } from './branding-carousel';
 import './auth-screens.css';
@@ -20,6 +21,7 @@ import './auth-screens.css';
  */
 export function SignInScreen() {
   const navigator = useRootNavigator();
+  const signIn = useSignInController();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), 100);
@@ -33,28 +35,33 @@ export function SignInScreen() {
           <h1 className="sign-in-screen__title">Сонвара UA — це:</h1>
           <BrandingCarousel slideHeight={80} />
         </div>
+        {/* Held back until the sign-in's code has come, so that no button moves under a finger. */}
         <div className="sign-in-screen__actions">
-          <ProviderButtons />
-          <CustomElevatedBtn
-            title="Номер телефону"
-            iconAsset="assets/images/icon-phone-white.png"
-            hasGradient
-            onPressed={() => {
-              navigator.push(Routes.phone);
-              selected(AuthMethod.phone);
-            }}
-          />
-          <PolicyDisclaimer />
-          <div className="sign-in-screen__enter">
-            <CustomElevatedBtn
-              title="До застосунку"
-              textColor="var(--app-body-text)"
-              onPressed={() => {
-                navigator.replace(Routes.base);
-                locator.tryFind(SettingsService)?.setIntroShown();
-              }}
-            />
-          </div>
+          {signIn === undefined ? null : (
+            <>
+              {signIn ? <ProviderButtons controller={signIn} /> : null}
+              <CustomElevatedBtn
+                title="Номер телефону"
+                iconAsset="assets/images/icon-phone-white.png"
+                hasGradient
+                onPressed={() => {
+                  navigator.push(Routes.phone);
+                  selected(AuthMethod.phone);
+                }}
+              />
+              <PolicyDisclaimer />
+              <div className="sign-in-screen__enter">
+                <CustomElevatedBtn
+                  title="До застосунку"
+                  textColor="var(--app-body-text)"
+                  onPressed={() => {
+                    navigator.replace(Routes.base);
+                    locator.tryFind(SettingsService)?.setIntroShown();
+                  }}
+                />
+              </div>
+            </>
+          )}
         </div>
       </div>
     </div>
@@ -68,10 +75,8 @@ function selected(method: AuthMethod): void {
   );
 }
 
-/** Google and Facebook from the sign-in controller, where this build has one. */
-function ProviderButtons() {
-  const controller = useSignInController();
-  if (!controller) return null;
+/** Google and Facebook from the sign-in controller. */
+function ProviderButtons({ controller }: { controller: AuthorizationController }) {
   return (
     <ProviderSignInButtons
       controller={controller}

@@ -8,12 +8,14 @@ import {
 
 /**
  * The registered sign-in controller, else one of the view's own, registered for as long as the
- * view stays (its code is fetched first, so it comes a moment after the view). Null until then,
- * and where the app has no social sign-in.
+ * view stays. Its code is fetched first: undefined until it has come, so that a view can hold its
+ * buttons back rather than have them move under a finger; null where the app has none.
  */
-export function useSignInController(): AuthorizationController | null {
+export function useSignInController(): AuthorizationController | null | undefined {
   const [registered] = useState(() => locator.tryFind(AuthorizationController) ?? null);
-  const [owned, setOwned] = useState<AuthorizationController | null>(null);
+  const [owned, setOwned] = useState<AuthorizationController | null | undefined>(() =>
+    registered || !locator.isRegistered(AuthorizationControllerFactory) ? null : undefined,
+  );
   useEffect(() => {
     if (registered) return;
     const make = locator.tryFind(AuthorizationControllerFactory);
@@ -35,7 +37,10 @@ export function useSignInController(): AuthorizationController | null {
         controller.init();
         setOwned(controller);
       },
-      (error: unknown) => log('SignIn', `the sign-in did not load: ${String(error)}`, 'warning'),
+      (error: unknown) => {
+        log('SignIn', `the sign-in did not load: ${String(error)}`, 'warning');
+        if (live) setOwned(null);
+      },
     );
     return () => {
       live = false;

@@ -30,22 +30,24 @@ export function AuthorizeOptionBottomSheet({
   const controller = useSignInController();
   return (
     <AppBottomSheet title="Авторизація" dismiss={SheetDismiss.close} height={500}>
-      <div className="sign-in-sheet">
-        {controller ? <ProviderButtons controller={controller} choice={choice} /> : null}
-        <CustomElevatedBtn
-          title="Номер телефону"
-          iconAsset="assets/images/icon-phone-white.png"
-          hasGradient
-          textColor="#ffffff"
-          onPressed={() => {
-            openPhoneSignIn();
-            choice.selected(AuthMethod.phone);
-          }}
-        />
-        <div className="sign-in-sheet__policy">
-          <PolicyDisclaimer />
+      {controller === undefined ? null : (
+        <div className="sign-in-sheet">
+          {controller ? <ProviderButtons controller={controller} choice={choice} /> : null}
+          <CustomElevatedBtn
+            title="Номер телефону"
+            iconAsset="assets/images/icon-phone-white.png"
+            hasGradient
+            textColor="#ffffff"
+            onPressed={() => {
+              openPhoneSignIn();
+              choice.selected(AuthMethod.phone);
+            }}
+          />
+          <div className="sign-in-sheet__policy">
+            <PolicyDisclaimer />
+          </div>
         </div>
-      </div>
+      )}
     </AppBottomSheet>
   );
 }
