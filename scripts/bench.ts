@@ -87,7 +87,7 @@ if (section('visits')) {
   });
 }
 
-// The same count as the size check: the scripts fetched before the first screen's content.
+// The scripts fetched before the first screen's content, read in a browser (scripts/first-content.ts).
 const countedBefore = section('visits')
   ? await (async () => {
       const reader = await chromium.launch({ executablePath: findChromium(), headless: true });

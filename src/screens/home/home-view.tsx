@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { log } from '../../core/log';
 import { systemClock } from '../../core/clock';
@@ -48,6 +48,21 @@ import { promoCovered } from './promo-pause';
 import './home.css';
 
 const WIDE = 600;
+/**
+ * Sections built in the home's first render: those a phone's screen shows. The rest follow in a
+ * render that yields to the page, so the first one (the splash's hand-off) stays short.
+ */
+const FIRST_SECTIONS = 3;
+
+/** False for the first render, true once the page has drawn it. */
+function useAfterFirstDraw(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return drawn;
+}
 const SKELETON_KINDS = [
   MenuCategoryItemKind.station,
   MenuCategoryItemKind.podcast,
@@ -165,6 +180,8 @@ function HomeBody({
   const rubrics = coordinator.quickAccess;
   const phase = coordinator.phase;
   const categories = coordinator.feedCategories;
+  const allSections = useAfterFirstDraw();
+  const built = allSections ? categories : categories.slice(0, FIRST_SECTIONS);
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;
   const promo = locator.tryFind(PromoService);
@@ -231,7 +248,7 @@ function HomeBody({
       ) : null}
       {phase === HomePhase.content && feed ? (
         <>
-          {categories.map((category, i) => {
+          {built.map((category, i) => {
             const state = feed.sectionOf(category.slug);
             return (
               <ViewportVisibility
