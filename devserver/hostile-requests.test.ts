@@ -5,6 +5,7 @@ import { CODE_LOCK_MS, MAX_WRONG_CODES, MAX_WRONG_CODES_PER_ADDRESS } from './co
 import { DEV_SIGN_IN_CODE } from './fixtures/accounts';
 import { referralCodeOf } from './gmf-back-end';
 import { samplePicture } from './picture-samples';
+import type { RateLimits } from './guards/rate-limit';
 import { startDevServer, type RunningDevServer } from './server';
 
 // What an outsider sends to take more than a listener may: each is refused, and nothing of it
@@ -16,9 +17,7 @@ const HOUR = 3_600_000;
 
 type Body = string | Uint8Array<ArrayBuffer> | Record<string, unknown> | undefined;
 
-function backEnd(
-  options: { rateLimits?: { burst: number; perSecond: number; inFlight: number } } = {},
-) {
+function backEnd(options: { rateLimits?: RateLimits } = {}) {
   let time = START;
   const app = createApp({ devPages: true, now: () => time, ...options });
   const call = (
@@ -284,20 +283,58 @@ function answerWithForm(
 
 describe('a per-address limit on the back end', () => {
   it('answers 429 with Retry-After past an address’s allowance, other addresses and the health check untouched', async () => {
-    const { call, pass } = backEnd({ rateLimits: { burst: 5, perSecond: 1, inFlight: 10 } });
-    for (let i = 0; i < 5; i++) expect((await call('GET', '/api/search?q=rock')).status).toBe(200);
-    const refused = await call('GET', '/api/search?q=rock');
+    const { call, pass } = backEnd({
+      rateLimits: {
+        all: { burst: 8, perSecond: 1 },
+        search: { burst: 3, perSecond: 0.5 },
+        searchOverall: { burst: 100, perSecond: 100 },
+        inFlight: 10,
+      },
+    });
+    for (let i = 0; i < 3; i++) expect((await call('GET', '/api/search?q=rock')).status).toBe(200);
+    // Searches have the smaller allowance; other calls still go through.
+    const search = await call('GET', '/api/search?q=rock');
+    expect(search.status).toBe(429);
+    expect(search.headers.get('retry-after')).toBe('2');
+    expect(await search.json()).toEqual({ message: 'Too many requests: try again shortly' });
+    for (let i = 0; i < 5; i++) expect((await call('GET', '/api/generate_204')).status).toBe(204);
+    const refused = await call('GET', '/api/generate_204');
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('1');
-    expect(await refused.json()).toEqual({ message: 'Too many requests: try again shortly' });
     expect((await call('GET', '/api/health')).status).toBe(200);
     expect((await call('GET', '/api/search?q=rock', { address: '203.0.113.9' })).status).toBe(200);
-    pass(1000);
+    pass(2000);
     expect((await call('GET', '/api/search?q=rock')).status).toBe(200);
   });
 
+  it('lets many addresses together search only so much, and answers them everything else', async () => {
+    const { call } = backEnd({
+      rateLimits: {
+        all: { burst: 100, perSecond: 10 },
+        search: { burst: 5, perSecond: 1 },
+        searchOverall: { burst: 6, perSecond: 1 },
+        inFlight: 10,
+      },
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      statuses.push(
+        (await call('GET', '/api/search?q=rock', { address: `203.0.113.${i}` })).status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429, 429, 429]);
+    expect((await call('GET', '/api/generate_204', { address: '203.0.113.9' })).status).toBe(204);
+  });
+
   it('works on only so many requests of an address at once', async () => {
-    const { call, signIn } = backEnd({ rateLimits: { burst: 100, perSecond: 10, inFlight: 3 } });
+    const { call, signIn } = backEnd({
+      rateLimits: {
+        all: { burst: 100, perSecond: 10 },
+        search: { burst: 10, perSecond: 1 },
+        searchOverall: { burst: 100, perSecond: 100 },
+        inFlight: 3,
+      },
+    });
     const { token } = await signIn('380670000108');
     // The tests' own calls come from another address than the listener's.
     const dev = { address: '127.0.0.1' };

@@ -1,23 +1,40 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import { apiError } from '../app';
-import type { RouteContext } from '../routes';
 import { BoundedMap } from '../bounded-map';
+import type { RouteContext } from '../routes';
 import { clientAddress } from './client-address';
 
-export interface RateLimits {
-  /** Requests an address may make at once, before the rate below applies. */
+/** So many requests at once, then so many a second. */
+export interface Allowance {
   readonly burst: number;
-  /** Requests per second an address is given back, up to `burst`. */
   readonly perSecond: number;
+}
+
+export interface RateLimits {
+  /** Every "/api" request of an address. */
+  readonly all: Allowance;
+  /** Searches of an address: each reads the whole catalogue, tens of milliseconds of work. */
+  readonly search: Allowance;
+  /**
+   * Searches of all addresses together: many addresses searching at once must not take the
+   * whole process either (the other routes stay answered; only searches wait).
+   */
+  readonly searchOverall: Allowance;
   /** Requests of one address the back end works on at the same time. */
   readonly inFlight: number;
 }
 
 /**
- * Far above what one listener's app sends (a start is a few dozen calls, a browser keeps six
- * connections to a host), well below what keeps the process from answering others.
+ * Far above what one listener's app sends (a start is a few dozen calls, a search waits for a
+ * pause in the typing, a browser keeps six connections to a host), well below what keeps the
+ * process from answering everyone else.
  */
-export const API_RATE_LIMITS: RateLimits = { burst: 600, perSecond: 50, inFlight: 48 };
+export const API_RATE_LIMITS: RateLimits = {
+  all: { burst: 600, perSecond: 50 },
+  search: { burst: 8, perSecond: 4 },
+  searchOverall: { burst: 20, perSecond: 12 },
+  inFlight: 48,
+};
 
 /** Addresses remembered at once; one forgotten starts again with a full allowance. */
 const KEPT_ADDRESSES = 10_000;
@@ -27,10 +44,37 @@ const KEPT_ADDRESSES = 10_000;
  * event streams, which stay open for as long as a page listens.
  */
 const UNLIMITED = /^\/api\/(?:health$|now-playing\/)/;
+const SEARCH = /^\/api\/search$/;
 
-interface Allowance {
-  tokens: number;
-  at: number;
+/** A bucket of requests, refilled with time. */
+class Bucket {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly allowance: Allowance,
+    now: number,
+  ) {
+    this.tokens = allowance.burst;
+    this.at = now;
+  }
+
+  /** Seconds until a request may be made; 0 when one may be made now. */
+  waitAt(now: number): number {
+    const { burst, perSecond } = this.allowance;
+    this.tokens = Math.min(burst, this.tokens + ((now - this.at) / 1000) * perSecond);
+    this.at = now;
+    return this.tokens >= 1 ? 0 : Math.max(1, Math.ceil((1 - this.tokens) / perSecond));
+  }
+
+  take(): void {
+    this.tokens -= 1;
+  }
+}
+
+interface AddressState {
+  readonly all: Bucket;
+  readonly search: Bucket;
   inFlight: number;
 }
 
@@ -41,37 +85,35 @@ function tooMany(retryAfterSeconds: number): Response {
 }
 
 /**
- * A per-address limit on "/api": each address has a bucket of `burst` requests, refilled at
- * `perSecond`, and at most `inFlight` requests being worked on; past either it is answered 429
- * with Retry-After, at once and without reading its body. Requests made inside the process
+ * A per-address limit on "/api": each address has its allowance of requests (and a smaller one
+ * of searches), and at most `inFlight` requests being worked on; past either it is answered 429
+ * with Retry-After, at once and without its body being read. Requests made inside the process
  * (one route asking another) are not counted.
  */
 export function apiRateLimit(limits: RateLimits, now: () => number): MiddlewareHandler {
-  const allowances = new BoundedMap<string, Allowance>(KEPT_ADDRESSES);
+  const addresses = new BoundedMap<string, AddressState>(KEPT_ADDRESSES);
+  const searchOverall = new Bucket(limits.searchOverall, now());
   return async (c, next) => {
     const address = clientAddress(c);
     if (address === null || UNLIMITED.test(c.req.path)) return next();
     const time = now();
-    const allowance = allowances.getOrCreate(address, () => ({
-      tokens: limits.burst,
-      at: time,
+    const state = addresses.getOrCreate(address, () => ({
+      all: new Bucket(limits.all, time),
+      search: new Bucket(limits.search, time),
       inFlight: 0,
     }));
-    allowance.tokens = Math.min(
-      limits.burst,
-      allowance.tokens + ((time - allowance.at) / 1000) * limits.perSecond,
-    );
-    allowance.at = time;
-    if (allowance.tokens < 1) {
-      return tooMany(Math.max(1, Math.ceil((1 - allowance.tokens) / limits.perSecond)));
-    }
-    if (allowance.inFlight >= limits.inFlight) return tooMany(1);
-    allowance.tokens -= 1;
-    allowance.inFlight += 1;
+    const buckets = SEARCH.test(c.req.path)
+      ? [state.all, state.search, searchOverall]
+      : [state.all];
+    const wait = Math.max(...buckets.map((bucket) => bucket.waitAt(time)));
+    if (wait > 0) return tooMany(wait);
+    if (state.inFlight >= limits.inFlight) return tooMany(1);
+    for (const bucket of buckets) bucket.take();
+    state.inFlight += 1;
     try {
       await next();
     } finally {
-      allowance.inFlight -= 1;
+      state.inFlight -= 1;
     }
   };
 }

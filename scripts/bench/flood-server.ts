@@ -1,0 +1,7 @@
+// The local back end as `npm start` runs it (API only), in a process of its own, so that the
+// flood bench reads its memory alone. Prints its address once it listens.
+import { startDevServer } from '../../devserver/server';
+
+const server = await startDevServer({ host: '0.0.0.0' });
+process.stdout.write(`${server.url}\n`);
+process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
