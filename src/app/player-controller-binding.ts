@@ -87,6 +87,9 @@ function nowPlayingView(controller: AudioPlayerController): NowPlayingPlayer {
     get positionMs() {
       return controller.currentPosition;
     },
+    get dominantColor() {
+      return controller.dominantColor;
+    },
     updates: controller.updates,
   };
 }

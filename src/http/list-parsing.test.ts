@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
+import { PodcastEpisode } from '../models/podcast';
 import {
   ListFormatError,
   parseLenientList,
@@ -30,6 +31,26 @@ describe('parseLenientList', () => {
     const logs = captureLogs();
     expect(parseLenientList(body, readStation, 'RadioStation')).toEqual(expected);
     expect(logs.map((line) => line.message)).toEqual(lines);
+  });
+
+  it('skips a model nested deeper than a model may be, keeping the rest', () => {
+    const logs = captureLogs();
+    const episode = (id: number, podcast?: unknown) => ({
+      id,
+      title: 'e',
+      enclosureUrl: 'u',
+      duration: 1,
+      datePublished: 'd',
+      podcast,
+    });
+    let deep: unknown = episode(0);
+    for (let level = 0; level < 3_000; level++)
+      deep = episode(0, { id: 0, title: 's', lastListenedEpisode: deep });
+    const read = parseLenientList([deep, episode(7)], PodcastEpisode.fromJson, 'PodcastEpisode');
+    expect(read.map((item) => item.id)).toEqual([7]);
+    expect(logs.map((line) => line.message)).toEqual([
+      expect.stringMatching(/models nested deeper than/),
+    ]);
   });
 
   it.each([[{ items: [] }], ['[]'], [3]])('refuses a body that is not a list: %j', (body) => {

@@ -178,6 +178,21 @@ describe('the podcasts tab', () => {
     await section(phone, 'Історія').waitFor({ timeout: 20_000 });
   });
 
+  it('a pull shows its spinner coming out below the bar, at the top safe area plus 50', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await tab(phone, 'Подкасти').tap();
+    await section(phone, 'Історія').waitFor({ timeout: 20_000 });
+    // A slow feed keeps the spinner on screen while the refresh runs.
+    await menuFault({ menu: 'podcast_menu', fault: 'delay', seconds: 5 });
+    await pullToRefresh(phone);
+    const spinner = shownPage(phone).locator('.app-refresh__spinner[data-refreshing="true"]');
+    await spinner.waitFor();
+    expect(await spinner.evaluate((element) => getComputedStyle(element).top)).toBe('50px');
+    await phone.screenshot('podcasts-tab-pull');
+    await spinner.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('signed in, the recently listened rail shows what was played; signing out takes it and its key away', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone);

@@ -186,6 +186,32 @@ describe('the radio tab', () => {
     await section(phone, 'Топ станцій').waitFor();
   });
 
+  it('the tag page’s gradient runs to the cover colour of the station that plays', async () => {
+    phone = await openPhone('/');
+    await openRadioTab(phone);
+    const rock = section(phone, 'Рок');
+    await rock.waitFor({ timeout: 15_000 });
+    const card = rock.locator('.station-card-main').first();
+    const name = await card.locator('.station-card-main__name').innerText();
+    await card.locator('.station-card-main__play').tap();
+    await miniPlayerShows(phone, name, 'the mini player to show the station');
+    await phone.page.goBack();
+    await waitForPath(phone, '/base');
+    await section(phone, 'Топ станцій').getByRole('button', { name: 'Більше' }).tap();
+    await waitForPath(phone, '/tag/top-stations');
+    const list = shownPage(phone).locator('.tag-stations');
+    await list.locator('.station-grid-item').first().waitFor();
+    const end = () =>
+      list.evaluate((element) =>
+        (element as HTMLElement).style.getPropertyValue('--tag-gradient-end'),
+      );
+    // The player's grey until the cover is read, then a hint of the cover's own colour.
+    await pollUntil(end, 'the gradient to take the cover colour', (css) => css !== '#2e2e2e40');
+    expect(await end()).toMatch(/^#[0-9a-f]{6}40$/);
+    await settled(phone);
+    await phone.screenshot('tag-page-cover-colour');
+  });
+
   it('a genre link opens the radio tab on that genre’s chip', async () => {
     phone = await openPhone('/uk/genres/dzhaz');
     const requests = stationRequests(phone);

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { RadioStation } from '../radio-station';
 import { MenuCategoryV3 } from '../menu';
 import { SearchResultItem } from '../search';
+import { PodcastEpisode } from '../podcast';
 import { defineEnum } from './enumeration';
 import { integerOr, ModelReadError } from './fields';
 import { hashJson, jsonEquals, MAX_JSON_DEPTH } from './json';
-import { valueEquals } from './value-model';
+import { MAX_MODEL_DEPTH, valueEquals } from './value-model';
 
 const station = { id: 1, name: 'n', streamUrl: 'u' };
 
@@ -93,6 +94,46 @@ describe('value model kit', () => {
       'extra' in (json as object) ? SearchResultItem.fromJson(json) : MenuCategoryV3.fromJson(json);
     expect(() => read(wrap(nested(MAX_JSON_DEPTH - 2)))).not.toThrow();
     expect(() => read(wrap(nested(50_000)))).toThrow(ModelReadError);
+  });
+
+  describe('models nested in models', () => {
+    // An episode whose show's last listened episode has a show of its own, and so on: `levels`
+    // models in all, the outermost an episode.
+    const chain = (levels: number) => {
+      let inner: Record<string, unknown> | undefined;
+      for (let level = levels - 1; level >= 0; level--) {
+        inner =
+          level % 2 === 1
+            ? { id: level, title: 's', lastListenedEpisode: inner }
+            : {
+                id: level,
+                title: 'e',
+                enclosureUrl: 'u',
+                duration: 1,
+                datePublished: 'd',
+                podcast: inner,
+              };
+      }
+      return inner!;
+    };
+
+    it('are read to the limit, and every operation on such a value works', () => {
+      const json = chain(MAX_MODEL_DEPTH);
+      const episode = PodcastEpisode.fromJson(json);
+      const again = PodcastEpisode.fromJson(JSON.parse(JSON.stringify(episode)));
+      expect(again.equals(episode)).toBe(true);
+      expect(again.hashCode).toBe(episode.hashCode);
+      expect(again.toString()).toBe(episode.toString());
+      expect(episode.toString()).toContain('lastListenedEpisode: PodcastEpisode(');
+    });
+
+    it.each([MAX_MODEL_DEPTH + 1, 3_000, 50_000])(
+      'nested %i deep are refused by the reader',
+      (levels) => {
+        const json = chain(levels);
+        expect(() => PodcastEpisode.fromJson(json)).toThrow(ModelReadError);
+      },
+    );
   });
 
   it('compares possibly absent models', () => {

@@ -173,10 +173,33 @@ export async function readModelInPieces<M>(
   return new type(values as never);
 }
 
+/**
+ * Models inside models nest at most this deep (an episode's show's last listened episode is
+ * three). Comparing, hashing, printing and writing a value walk it recursively, so a deeper value
+ * is refused where it is read rather than breaking the stack later.
+ */
+export const MAX_MODEL_DEPTH = 64;
+
+// Nested models being read right now. A read is synchronous between the turns a long read gives
+// away, so the count is back at zero whenever another read can start.
+let modelsBeingRead = 0;
+
+function readNestedModel<M>(type: ModelType<M>, value: unknown, path: string): M {
+  if (modelsBeingRead + 1 >= MAX_MODEL_DEPTH) {
+    throw new ModelReadError(path, `models nested deeper than ${MAX_MODEL_DEPTH} levels`);
+  }
+  modelsBeingRead++;
+  try {
+    return readModel(type, value, path);
+  } finally {
+    modelsBeingRead--;
+  }
+}
+
 /** A nested model field, read by the nested model's own rules. The thunk allows cycles. */
 export function model<M extends ValueModel>(type: () => ModelType<M>): Codec<M> {
   return {
-    read: (value, path) => readModel(type(), value, path),
+    read: (value, path) => readNestedModel(type(), value, path),
     write: (value) => value.toJson(),
     equals: (a, b) => a.equals(b),
     hash: (value) => value.hashCode,

@@ -19,7 +19,7 @@ function CountryPickerSheet() {
   const close = useSheetClose<Country>();
   const countries = filterCountries(query);
   return (
-    <AppBottomSheet dismiss={SheetDismiss.none} height={560} showGrabber>
+    <AppBottomSheet dismiss={SheetDismiss.none} height={500} showGrabber>
       <div className="country-picker">
         <input
           className="country-picker__search"

@@ -310,7 +310,12 @@ describe('DigestListController types and the snapshot', () => {
     await catalogue.typeRequests.shift()!.answer([type('MORNING'), type('EVENING')]);
     expect(controller.selectedType).toBeNull();
     expect(controller.isLoading).toBe(true);
-    expect(catalogue.page().options.sourceUrl).toBeUndefined();
+    // The filtered list stays on screen until the unfiltered one replaces it.
+    expect(controller.digests.map((d) => d.id)).toEqual([2]);
+    const reload = catalogue.page();
+    expect(reload.options.sourceUrl).toBeUndefined();
+    await reload.answer([digest(3), digest(1)]);
+    expect(controller.digests.map((d) => d.id)).toEqual([3, 1]);
   });
 });
 

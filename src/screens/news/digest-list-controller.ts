@@ -164,8 +164,8 @@ export class DigestListController extends Controller implements DigestRefreshTar
     this.digestTypes = types.length < 2 ? [] : types;
     const chosen = this.selectedType;
     if (chosen !== null && !this.digestTypes.some((t) => t.type === chosen)) {
+      // The list stays on screen until the unfiltered one arrives in its place.
       this.selectedType = null;
-      this.digests = [];
       await this.loadDigests();
       return;
     }

@@ -7,7 +7,11 @@ import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { useElementWidth } from '../../shared/hooks/use-element-width';
 import { useNearEnd } from '../../shared/hooks/use-near-end';
 import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
-import { MainTabsAppBar, MainTabsSliverAppBar } from '../../shared/main-app-bar/main-tabs-app-bar';
+import {
+  MainTabsAppBar,
+  MainTabsSliverAppBar,
+  SAFE_TOP,
+} from '../../shared/main-app-bar/main-tabs-app-bar';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
 import { PodcastsChipRow } from './podcasts-chip-row';
 import { NEXT_PAGE_DISTANCE, PodcastsController, PodcastsUpdate } from './podcasts-controller';
@@ -36,6 +40,9 @@ function PodcastsContent({ controller, wide }: { controller: PodcastsController;
     </>
   );
 }
+
+/** Where the pull's spinner comes out: below the bar's toolbar, under the top safe area. */
+export const spinnerOffset = (wide: boolean): string => `calc(${SAFE_TOP} + ${wide ? 44 : 50}px)`;
 
 /** The podcasts tab's content under its bar. */
 export function PodcastsBody({
@@ -67,7 +74,11 @@ export function PodcastsBody({
   );
   if (controller.initializationError) {
     return (
-      <AppRefresh onRefresh={() => controller.refreshData()} className="podcasts-body">
+      <AppRefresh
+        onRefresh={() => controller.refreshData()}
+        className="podcasts-body"
+        edgeOffset={spinnerOffset(wide)}
+      >
         <div style={{ height: topGap }} />
         <LoadFailedPlaceholder
           onRetry={() => void controller.initializeData()}
@@ -81,6 +92,7 @@ export function PodcastsBody({
       onRefresh={() => controller.refreshData()}
       onScroll={onScroll}
       className="podcasts-body"
+      edgeOffset={spinnerOffset(wide)}
     >
       <div ref={top} style={{ height: `calc(${topGap} + 4px)` }} />
       <PodcastsContent controller={controller} wide={wide} />

@@ -55,6 +55,8 @@ export interface ContentPropositionDependencies {
   readonly profileEmail: () => string | undefined;
   readonly versionLabel: () => string;
   readonly showError: (text: string) => void;
+  /** Takes the keyboard away once the form has passed its checks. */
+  readonly hideKeyboard?: () => void;
 }
 
 /** The form that proposes a station or a podcast the catalogue lacks. */
@@ -115,6 +117,8 @@ export class ContentPropositionController extends Controller {
   async submitProposition(): Promise<boolean> {
     if (this.isSending) return false;
     if (!this.validateFields()) return false;
+    // Only a form about to be sent lets go of the keyboard: a refused one keeps it for the fix.
+    this.deps.hideKeyboard?.();
     this.isSending = true;
     this.update([SUBMIT_BUTTON]);
     const text = proposalText({

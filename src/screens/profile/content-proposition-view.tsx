@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useHideKeyboardOnDrag } from '../../shared/hooks/hide-keyboard';
 import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
 import { PopupMenu, PopupMenuItem } from '../../shared/profile-kit/popup-menu';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
@@ -26,7 +27,8 @@ const UP_DOWN = (
 /** "/propose-content": a station or a podcast the catalogue lacks. */
 export function ContentPropositionView() {
   const navigator = useSectionNavigator();
-  const controller = useRegisteredController(ContentPropositionController, [SUBMIT_BUTTON]);
+  const controller = useRegisteredController(ContentPropositionController, []);
+  const dragHidesKeyboard = useHideKeyboardOnDrag();
   if (!controller) return null;
   const submit = async () => {
     const radio = controller.isRadio;
@@ -38,10 +40,12 @@ export function ContentPropositionView() {
   return (
     <ProfilePage
       header={{ title: 'Запропонувати контент', glass: true, onBack: () => navigator?.pop() }}
+      footer={<SubmitButton controller={controller} submit={submit} />}
     >
       <form
         className="proposal"
         noValidate
+        {...dragHidesKeyboard}
         onSubmit={(event) => {
           event.preventDefault();
           void submit();
@@ -49,19 +53,27 @@ export function ContentPropositionView() {
       >
         <TypeSelector controller={controller} />
         <ProposalFields controller={controller} />
-        <div className="proposal__submit">
-          <CustomElevatedBtn
-            title="Надіслати"
-            hasGradient
-            isLoading={controller.isSending}
-            onPressed={() => {
-              (document.activeElement as HTMLElement | null)?.blur();
-              void submit();
-            }}
-          />
-        </div>
       </form>
     </ProfilePage>
+  );
+}
+
+/** "Надіслати", under the form and outside its scrolling part. */
+function SubmitButton({
+  controller,
+  submit,
+}: {
+  controller: ContentPropositionController;
+  submit: () => Promise<void>;
+}) {
+  useRegisteredController(ContentPropositionController, [SUBMIT_BUTTON]);
+  return (
+    <CustomElevatedBtn
+      title="Надіслати"
+      hasGradient
+      isLoading={controller.isSending}
+      onPressed={() => void submit()}
+    />
   );
 }
 
@@ -192,7 +204,16 @@ function ProposalFields({ controller }: { controller: ContentPropositionControll
 export function ContentPropositionSuccessView({ isRadio }: { isRadio: boolean }) {
   const navigator = useSectionNavigator();
   return (
-    <ProfilePage header={{ onBack: () => ProfileScope.closeAll() }}>
+    <ProfilePage
+      header={{ onBack: () => ProfileScope.closeAll() }}
+      footer={
+        <CustomElevatedBtn
+          title="Запропонувати ще"
+          hasGradient
+          onPressed={() => navigator?.pop()}
+        />
+      }
+    >
       <div className="proposal-done">
         <h1 className="proposal-done__title" tabIndex={-1}>
           Ми отримали запит
@@ -202,13 +223,6 @@ export function ContentPropositionSuccessView({ isRadio }: { isRadio: boolean })
             ? "Наші модератори вже перевіряють вашу станцію. Якщо все добре — вона з'явиться в сервісі протягом доби"
             : "Наші модератори вже перевіряють ваш подкаст. Якщо все добре — він з'явиться в сервісі протягом доби"}
         </p>
-        <div className="proposal__submit">
-          <CustomElevatedBtn
-            title="Запропонувати ще"
-            hasGradient
-            onPressed={() => navigator?.pop()}
-          />
-        </div>
       </div>
     </ProfilePage>
   );

@@ -6,6 +6,7 @@ import {
   ProfileArrowItemButton,
   ProfileGroup,
 } from '../../shared/profile-kit/profile-rows';
+import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import { Gender, genderLabel } from './gender';
 import { ProfileAvatar } from './profile-avatar';
@@ -102,6 +103,7 @@ export function EditProfileView() {
           <GenderRow controller={controller} />
           <ProfileArrowItemButton
             title="Видалити обліковий запис"
+            icon={<TintedIcon asset="assets/images/icon-trash.svg" size={24} />}
             danger
             onTap={() => setDeleting(true)}
           />

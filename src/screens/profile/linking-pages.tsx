@@ -22,19 +22,24 @@ import './profile.css';
 const useLinkingController = (ids: readonly string[]) =>
   useRegisteredController(PhoneEmailController, ids);
 
-/** One page of the linking flow: the back arrow, the title, the lead and what the page asks for. */
+/**
+ * One page of the linking flow: the back arrow, the title, the lead and what the page asks
+ * for, with the page's button at its bottom.
+ */
 function LinkingPage({
   title,
   lead,
   children,
+  action,
 }: {
   title: string;
   lead: ReactNode;
   children: ReactNode;
+  action: ReactNode;
 }) {
   const navigator = useSectionNavigator();
   return (
-    <ProfilePage header={{ onBack: () => navigator?.pop() }}>
+    <ProfilePage header={{ onBack: () => navigator?.pop() }} footer={action}>
       <div className="linking-page">
         <h1 className="linking-page__title">{title}</h1>
         <p className="linking-page__lead">{lead}</p>
@@ -54,9 +59,7 @@ function PageAction({
   onPressed: () => void;
 }) {
   return (
-    <div className="linking-page__action">
-      <CustomElevatedBtn title={title} hasGradient isLoading={isLoading} onPressed={onPressed} />
-    </div>
+    <CustomElevatedBtn title={title} hasGradient isLoading={isLoading} onPressed={onPressed} />
   );
 }
 
@@ -72,6 +75,13 @@ export function AddPhoneSettingsView() {
     <LinkingPage
       title="Новий номер"
       lead="Вкажіть номер телефону, на який ми відправимо код для підтвердження"
+      action={
+        <PageAction
+          title="Продовжити"
+          isLoading={controller.isLoading}
+          onPressed={() => void submit()}
+        />
+      }
     >
       <PhoneNumberField
         country={controller.country}
@@ -83,11 +93,6 @@ export function AddPhoneSettingsView() {
           if (!controller.isClosed) controller.selectCountry(picked);
         }}
         onSubmit={() => void submit()}
-      />
-      <PageAction
-        title="Продовжити"
-        isLoading={controller.isLoading}
-        onPressed={() => void submit()}
       />
     </LinkingPage>
   );
@@ -105,6 +110,13 @@ export function AddEmailSettingsView() {
     <LinkingPage
       title="Додати email"
       lead="Вкажіть email, на який ми відправимо код для підтвердження"
+      action={
+        <PageAction
+          title="Продовжити"
+          isLoading={controller.isLoading}
+          onPressed={() => void submit()}
+        />
+      }
     >
       <input
         className="linking-page__field"
@@ -118,11 +130,6 @@ export function AddEmailSettingsView() {
         onKeyDown={(event) => {
           if (event.key === 'Enter') void submit();
         }}
-      />
-      <PageAction
-        title="Продовжити"
-        isLoading={controller.isLoading}
-        onPressed={() => void submit()}
       />
     </LinkingPage>
   );
@@ -146,6 +153,7 @@ export function VerifyCodeSettingsView() {
           {'відправлено код для підтвердження. '}
         </>
       }
+      action={<VerifyAction controller={controller} />}
     >
       <CodeCountdown controller={controller} timerUpdate={TIMER} />
       <CodeField controller={controller} />
@@ -153,16 +161,19 @@ export function VerifyCodeSettingsView() {
   );
 }
 
+/** The code cells, drawn again with every typed digit. */
 function CodeField({ controller }: { controller: PhoneEmailController }) {
   useControllerUpdates(controller, [SUBMIT]);
+  return <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />;
+}
+
+function VerifyAction({ controller }: { controller: PhoneEmailController }) {
+  useControllerUpdates(controller, [SUBMIT]);
   return (
-    <>
-      <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />
-      <PageAction
-        title="Підтвердити"
-        isLoading={controller.isSubmitting}
-        onPressed={() => void controller.verifyCode()}
-      />
-    </>
+    <PageAction
+      title="Підтвердити"
+      isLoading={controller.isSubmitting}
+      onPressed={() => void controller.verifyCode()}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { AuthorizationController } from '../../shared/page-targets/authorization
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { SettingsService } from '../../services/settings/settings-service';
 import type { RouteScope } from '../../navigation/route-scope';
+import { hideKeyboard } from '../../shared/hooks/hide-keyboard';
 import { ProfileBackEnd } from './profile-back-end';
 import { ContentPropositionController } from './content-proposition-controller';
 import { PhoneEmailController } from './phone-email-controller';
@@ -92,6 +93,7 @@ export function bindContentProposition(scope: RouteScope): void {
         profileEmail: () => locator.tryFind(ProfileViewController)?.user?.email,
         versionLabel: () => locator.tryFind(SettingsController)?.versionLabel ?? '',
         showError: (text) => showSnackbar(true, text),
+        hideKeyboard,
       }),
   );
 }

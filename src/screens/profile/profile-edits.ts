@@ -136,8 +136,10 @@ export class ProfileEdits {
     if (text === null || text === '') return;
     try {
       const user = await this.deps.users.patchUser(text);
-      this.deps.becomeCurrentUser(user);
+      // The page's own copy first: the signed-in user's followers then find the name already
+      // in place and leave the field as typed, whatever form the back end echoes it in.
       this.profile.user = user;
+      this.deps.becomeCurrentUser(user);
       this.profile.update([USER_CARD]);
     } catch (error) {
       log('Profile', `Помилка при збереженні імені: ${String(error)}`, 'warning');

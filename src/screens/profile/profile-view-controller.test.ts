@@ -147,6 +147,22 @@ describe('editing the profile', () => {
     expect(patches).toHaveLength(1);
   });
 
+  it("the back end's echo of a saved name does not replace the typed text in the field", async () => {
+    const { auth, controller, clock } = setUp({
+      // The back end keeps the name trimmed and answers with its own form of it.
+      patched: ({ fullName }) => Promise.resolve(user({ fullName: fullName?.trim() })),
+    });
+    controller.init();
+    await settle();
+    controller.name = ' Олена ';
+    controller.updateUserName(' Олена ');
+    await clock.advance(500);
+    await settle();
+    expect(controller.user?.name).toBe('Олена');
+    expect(auth.user.value?.name).toBe('Олена');
+    expect(controller.name).toBe(' Олена ');
+  });
+
   it('a name confirmed just before the section closes is still sent', async () => {
     const { controller, patches } = setUp();
     controller.init();

@@ -42,9 +42,8 @@ export function ProfileView() {
   const auth = locator.tryFind(AuthorizationService);
   const signedIn = useObservable(auth?.isLoggedIn ?? SIGNED_OUT);
   const push = (name: string, args?: unknown) => void navigator?.push(name, args);
-  const back = navigator && navigator.topName === '/profile' ? () => navigator.pop() : undefined;
   return (
-    <ProfilePage header={{ title: 'Налаштування', glass: true, onBack: back }}>
+    <ProfilePage header={{ title: 'Налаштування', glass: true }}>
       {signedIn ? <UserCard push={push} /> : <NoAuthView push={push} />}
       <CustomLabel text="Інше" />
       <ProfileGroup label="Інше">

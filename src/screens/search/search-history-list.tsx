@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { SearchResultItem } from '../../models/search';
+import { useHideKeyboardOnDrag } from '../../shared/hooks/hide-keyboard';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
 import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import type { OpenResult } from './search-results';
@@ -29,6 +30,7 @@ export function SearchHistoryList({
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
   const [confirming, setConfirming] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const dragHidesKeyboard = useHideKeyboardOnDrag();
   // A removal still waiting when the list goes away is dropped: the entry stays in the history.
   useEffect(() => {
     const pending = timers.current;
@@ -58,7 +60,7 @@ export function SearchHistoryList({
   };
 
   return (
-    <div className="search-scroll search-history">
+    <div className="search-scroll search-history" {...dragHidesKeyboard}>
       <div className="search-history__header">
         <h2 className="search-history__title">Останні пошукові запити</h2>
         <button

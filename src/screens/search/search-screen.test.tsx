@@ -210,6 +210,19 @@ describe('SearchScreen', () => {
     expect(body()).toBe('start');
   });
 
+  it('a drag over the history takes the keyboard away; a tap that barely moves keeps it', () => {
+    setUp({ history: [hit('station', 1, 'Хвиля FM'), hit('podcast', 10, 'Хвилі історії')] });
+    const field = screen.getByRole('searchbox');
+    const list = document.querySelector('.search-history')!;
+    const touch = (y: number) => ({ touches: [{ clientX: 40, clientY: y }] });
+    field.focus();
+    fireEvent.touchStart(list, touch(300));
+    fireEvent.touchMove(list, touch(304));
+    expect(document.activeElement).toBe(field);
+    fireEvent.touchMove(list, touch(260));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('"Скасувати" takes the keyboard away and closes the page', () => {
     const t = setUp();
     const field = screen.getByRole('searchbox');

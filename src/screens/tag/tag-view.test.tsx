@@ -5,6 +5,7 @@ import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/l
 import { tagPageArgumentsOf } from './tag-page-arguments';
 import { TagScreenController } from './tag-screen-controller';
 import { TagView } from './tag-view';
+import { installFakeNowPlayingPlayer } from '../../shared/now-playing/testing/fake-now-playing-player';
 import { FakeStationCatalogue, stations } from './testing/fake-station-catalogue';
 
 const TAG = 'tag-102';
@@ -53,5 +54,31 @@ describe('a tag page with many stations', () => {
     await act(() => catalogue.last.answer(stations(501, 20)));
     act(() => scrollTo(scroller, scroller.scrollHeight - 800));
     expect(shownIds(container)).toContain(520);
+  });
+});
+
+describe('the tag page background', () => {
+  afterEach(() => locator.reset());
+
+  it('runs its gradient to the cover colour of what plays, and follows it', async () => {
+    const { player, remove } = installFakeNowPlayingPlayer();
+    try {
+      const catalogue = new FakeStationCatalogue();
+      const controller = new TagScreenController(102, tagPageArgumentsOf({ tagName: 'Рок' }), {
+        catalogue,
+        setPlaylist: () => undefined,
+      });
+      locator.put(TagScreenController, controller, { tag: TAG });
+      controller.init();
+      await act(() => catalogue.last.answer(stations(1, 3)));
+      const { container } = render(<TagView tagId={102} controllerTag={TAG} />);
+      const list = container.querySelector<HTMLElement>('.tag-stations')!;
+      const end = () => list.style.getPropertyValue('--tag-gradient-end');
+      expect(end()).toBe('#2e2e2e40');
+      act(() => player.showDominantColor(0xffff0000));
+      expect(end()).toBe('#7b000040');
+    } finally {
+      remove();
+    }
   });
 });

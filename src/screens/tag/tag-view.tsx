@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ALL_UPDATES } from '../../core/controller';
 import { locator } from '../../core/service-locator';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { CustomAppBar } from '../../shared/main-app-bar/custom-app-bar';
@@ -8,7 +9,9 @@ import { StationCollection } from '../../shared/station-items/station-collection
 import { SubTagItem } from '../../shared/sub-tag-item/sub-tag-item';
 import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import { ListScrollerScope } from '../../shared/virtual-list/list-scroller';
+import { NowPlayingPlayer } from '../../shared/now-playing/now-playing-source';
 import { pageTitleOf } from './tag-page-arguments';
+import { DEFAULT_COVER_COLOUR, tagGradientEnd } from './tag-background';
 import { TAG_NEXT_PAGE_DISTANCE, TagScreenController, TagUpdate } from './tag-screen-controller';
 import './tag.css';
 
@@ -51,6 +54,21 @@ function PaginationFooter({
       ) : null}
     </div>
   );
+}
+
+/** The player's cover colour, followed through its plain updates. */
+function usePlayerCoverColour(): number {
+  const [player] = useState(() => locator.tryFind(NowPlayingPlayer) ?? null);
+  const [colour, setColour] = useState(player?.dominantColor ?? DEFAULT_COVER_COLOUR);
+  useEffect(() => {
+    if (!player) return;
+    setColour(player.dominantColor);
+    const subscription = player.updates.subscribe((ids) => {
+      if (ids.includes(ALL_UPDATES)) setColour(player.dominantColor);
+    });
+    return () => subscription.unsubscribe();
+  }, [player]);
+  return colour;
 }
 
 function TagStationsList({
@@ -116,8 +134,10 @@ function TagStationsList({
       </p>
     );
   }
+  const coverColour = usePlayerCoverColour();
+  const gradient = { '--tag-gradient-end': tagGradientEnd(coverColour) } as CSSProperties;
   return (
-    <div className="tag-stations">
+    <div className="tag-stations" style={gradient}>
       <div className="tag-sort-row">
         <FilterWithViewChanger
           filters={options}

@@ -50,6 +50,47 @@ describe('the car node id grammar', () => {
     expect(AutoIds.isKnown(id)).toBe(known);
   });
 
+  const folders = [
+    ['mainSection', 'mainSectionSlug'],
+    ['radioCategory', 'radioCategorySlug'],
+    ['podcastCategory', 'podcastCategorySlug'],
+  ] as const;
+  const hostileSlugs = [
+    'rock|pop',
+    '|',
+    'a||b|',
+    'jazz|station:42',
+    '%7C',
+    '%7c|%25',
+    '100%',
+    '%',
+    'рок і поп',
+    'state:failed:tab:news',
+  ];
+
+  it.each(hostileSlugs)('folders from the slug %j and their rows parse back to them', (slug) => {
+    for (const [build, read] of folders) {
+      const folder = AutoIds[build](slug);
+      expect(AutoIds[read](folder), build).toBe(slug);
+      expect(AutoIds.parentOf(folder), build).toBeUndefined();
+      expect(AutoIds.isContentList(folder), build).toBe(true);
+      const row = AutoIds.playable(folder, AutoIds.contentKey(AutoContentType.station, 7));
+      expect(AutoIds.parentOf(row), build).toBe(folder);
+      expect(AutoIds.isContentList(row), build).toBe(false);
+      expect(AutoIds.isKnown(row), build).toBe(true);
+      const state = AutoIds.parseStateRow(AutoIds.stateRow(AutoRowState.empty, folder));
+      expect(state, build).toEqual({ state: AutoRowState.empty, parentId: folder });
+    }
+  });
+
+  it.each([
+    ['main:top', 'mainSectionSlug', 'top'],
+    ['radio:rock|station:42', 'parentOf', 'radio:rock'],
+    ['podcasts:kids-stories', 'podcastCategorySlug', 'kids-stories'],
+  ] as const)('an id of an ordinary slug stays as it was: %s', (id, reader, expected) => {
+    expect(AutoIds[reader](id)).toBe(expected);
+  });
+
   it('builds ids that parse back', () => {
     const key = AutoIds.contentKey(AutoContentType.station, 42);
     expect(key).toBe('station:42');

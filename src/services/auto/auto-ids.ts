@@ -71,8 +71,27 @@ const FIXED_IDS: ReadonlySet<string> = new Set<string>([
   TOP_STATIONS,
 ]);
 
+// A slug inside an id has its separator (and the escape itself) written as "%7C" and "%25", so
+// that any slug parses back whole. Every other character is kept, so the id of an ordinary slug
+// is the same text the car may still hold from before.
+const SLUG_ESCAPES: Readonly<Record<string, string>> = { '%': '%25', [SEPARATOR]: '%7C' };
+const SLUG_UNESCAPES: Readonly<Record<string, string>> = { '%25': '%', '%7C': SEPARATOR };
+
+function slugPart(slug: string): string {
+  return slug.replace(/[%|]/g, (character) => SLUG_ESCAPES[character]!);
+}
+
+function slugOf(part: string): string {
+  return part.replace(/%25|%7C/gi, (escape) => SLUG_UNESCAPES[escape.toUpperCase()]!);
+}
+
 function afterPrefix(id: string, prefix: string): string | undefined {
   return id.startsWith(prefix) && id.length > prefix.length ? id.slice(prefix.length) : undefined;
+}
+
+function slugAfter(id: string, prefix: string): string | undefined {
+  const part = afterPrefix(id, prefix);
+  return part === undefined ? undefined : slugOf(part);
 }
 
 /**
@@ -108,9 +127,9 @@ export const AutoIds = {
   playable(parentId: string, contentKey: string): string {
     return parentId + SEPARATOR + contentKey;
   },
-  mainSection: (slug: string): string => MAIN + slug,
-  radioCategory: (slug: string): string => RADIO + slug,
-  podcastCategory: (slug: string): string => PODCASTS + slug,
+  mainSection: (slug: string): string => MAIN + slugPart(slug),
+  radioCategory: (slug: string): string => RADIO + slugPart(slug),
+  podcastCategory: (slug: string): string => PODCASTS + slugPart(slug),
   show: (showId: number): string => SHOW + String(Math.trunc(showId)),
   stateRow: (state: AutoRowState, parentId: string): string => `${STATE}${state}:${parentId}`,
 
@@ -119,9 +138,9 @@ export const AutoIds = {
     const at = id.lastIndexOf(SEPARATOR);
     return at > 0 ? id.slice(0, at) : undefined;
   },
-  mainSectionSlug: (id: string): string | undefined => afterPrefix(id, MAIN),
-  radioCategorySlug: (id: string): string | undefined => afterPrefix(id, RADIO),
-  podcastCategorySlug: (id: string): string | undefined => afterPrefix(id, PODCASTS),
+  mainSectionSlug: (id: string): string | undefined => slugAfter(id, MAIN),
+  radioCategorySlug: (id: string): string | undefined => slugAfter(id, RADIO),
+  podcastCategorySlug: (id: string): string | undefined => slugAfter(id, PODCASTS),
   showId(id: string): number | undefined {
     if (!id.startsWith(SHOW)) return undefined;
     const text = id.slice(SHOW.length);

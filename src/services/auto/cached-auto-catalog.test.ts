@@ -308,6 +308,17 @@ describe('the cached car catalogue', () => {
       expect(request?.collectionName).toBe(collection);
     });
 
+    it("finds a section folder whose slug holds the id separator, and names its station's list by it", async () => {
+      const catalog = catalogue();
+      const section = AutoIds.mainSection('rock|pop');
+      await cached(catalog, 'tab:main', listOf(folder(section, 'Рок і поп')));
+      await cached(catalog, section, listOf(stationNode(section, station(1))));
+      expect(catalog.node(section)?.title).toBe('Рок і поп');
+      const request = await catalog.playRequest(`${section}|station:1`);
+      expect(request?.queue.map((node) => node.contentKey)).toEqual(['station:1']);
+      expect(request?.collectionName).toBe('Рок і поп');
+    });
+
     it("plays a recent episode inside its show's episodes, appending it when the show lacks it", async () => {
       const catalog = catalogue();
       await cached(

@@ -218,6 +218,30 @@ describe('GamificationEngine', () => {
     expect(s.h.transport.requests.length).toBe(before);
   });
 
+  it('keeps a purchase balance that lands while an older profile request is on the way', async () => {
+    const s = setUp();
+    await s.engine.fetchProfile();
+    const send = s.h.transport.send.bind(s.h.transport);
+    let release = () => {};
+    s.h.transport.send = (request) =>
+      request.url.endsWith('/gmf/me')
+        ? new Promise((resolve) => (release = () => resolve(send(request))))
+        : send(request);
+    const asked = s.engine.fetchProfile();
+    await flushMicrotasks();
+    // The purchase's answer: the server counted it after it read the profile above.
+    s.engine.setPointsBalance(30);
+    release();
+    await asked;
+    expect(s.engine.profile.value?.gmfPoints).toBe(30);
+    expect(s.engine.profile.value?.currentStreak).toBe(3);
+
+    s.h.transport.send = send;
+    s.h.transport.on('/gmf/me', { json: { ...PROFILE, gmfPoints: 55 } });
+    await s.engine.fetchProfile();
+    expect(s.engine.profile.value?.gmfPoints).toBe(55);
+  });
+
   it('never sends what another account left queued, and sends a sign-in’s own actions once its account is known', async () => {
     const createdAt = Date.now();
     const stored = {

@@ -98,6 +98,8 @@ export class GamificationEngine extends GamificationService {
   private rewardQueue: GmfRewardQueue | null = null;
   private refreshGate: GmfRefreshGate | null = null;
   private drawsStore: GmfDrawsStore | null = null;
+  /** Counts balances taken from purchases, so that an older profile answer cannot undo one. */
+  private balanceWrites = 0;
   private contactApi: GmfContactApi | null = null;
   private refreshTimer: TimerHandle | null = null;
   private lastEnabled = false;
@@ -250,7 +252,15 @@ export class GamificationEngine extends GamificationService {
 
   async fetchProfile(): Promise<void> {
     if (!this.options.isEnabled()) return;
-    const profile = await this.repository.getProfile();
+    const balanceWrites = this.balanceWrites;
+    let profile = await this.repository.getProfile();
+    // A purchase answered while this request was on the way left a balance the server may have
+    // read the profile before: that balance stands, or a second purchase would be offered points
+    // the first one spent.
+    const current = this.profile.value;
+    if (profile && current && balanceWrites !== this.balanceWrites) {
+      profile = profile.copyWith({ gmfPoints: current.gmfPoints });
+    }
     if (profile) {
       this.profile.value = profile;
       this.profileError.value = false;
@@ -294,7 +304,9 @@ export class GamificationEngine extends GamificationService {
 
   setPointsBalance(balance: number): void {
     const profile = this.profile.value;
-    if (profile) this.profile.value = profile.copyWith({ gmfPoints: balance });
+    if (!profile) return;
+    this.balanceWrites += 1;
+    this.profile.value = profile.copyWith({ gmfPoints: balance });
   }
 
   checkRewards(options: { force?: boolean } = {}): void {

@@ -199,6 +199,22 @@ describe('quality sessions', () => {
     expect(k.service.logFilePath).toBe('player_logs/station-12-rock/20260115_100005.jsonl');
   });
 
+  it.each([
+    ['https://radio.example/a.mp3?token=s3cr3t&listener=42', 'https://radio.example/a.mp3'],
+    ['https://user:pass@radio.example/live#t=9', 'https://radio.example/live'],
+    ['not a link?token=s3cr3t', 'not a link'],
+  ])('writes the stream address %s into the session header as %s', async (address, written) => {
+    const k = kit();
+    await k.service.init();
+    k.mediaItem.value = station(address);
+    await k.idle();
+    k.mediaItem.value = station(URL_B, 'Rock');
+    await k.idle();
+    const [header] = k.gzLines('player_logs/station-12-hit-fm/20260115_100000.jsonl.gz');
+    expect((JSON.parse(header!) as { url: string }).url).toBe(written);
+    expect(header).not.toMatch(/s3cr3t|pass/);
+  });
+
   it('changes only the title for the same stream with a new title', async () => {
     const k = kit();
     await playing(k);

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { ObservableValue } from '../../core/observable';
+import { addressForLog } from '../../core/web-address';
 import type { ProcessingState } from '../../platform/audio/audio-player';
 import type { DeviceInfoReader } from '../../platform/device-info/device-info';
 import type { LogFileSystem } from '../../platform/log-files/log-files';
@@ -268,7 +269,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
     const header: LogLine = {
       ts: localIsoText(this.clock.now()),
       title: item.title,
-      url,
+      url: addressForLog(url),
       stationId: typeof stationId === 'number' || typeof stationId === 'string' ? stationId : null,
       source,
       hls: this.snapshot.hls,

@@ -1,5 +1,7 @@
-import { webAddress } from '../../core/web-address';
+import { webAddress, writtenSchemeAndHost } from '../../core/web-address';
 import { log } from '../../core/log';
+import { CUSTOM_SCHEME } from '../deep-link/deep-link-action';
+import { redactLinkForLog } from '../deep-link/link-redaction';
 import type { PromoSlide } from './promo-feed';
 
 export interface PromoActionDependencies {
@@ -12,9 +14,14 @@ export interface PromoActionDependencies {
 }
 
 const TAG = 'Promo';
-/** The web address a slide's link may open, or null when it must not be opened. */
+/** The web address a slide's link may open outside the app, or null when it must not. */
 export function allowedPromoLink(url: string): URL | null {
   return webAddress(url);
+}
+
+/** A link in the app's own scheme with a host: only the app's router may take it. */
+function isAppLink(url: string): boolean {
+  return writtenSchemeAndHost(url)?.scheme === CUSTOM_SCHEME;
 }
 
 /** Carries out a slide's action when it or its button is tapped. */
@@ -43,12 +50,13 @@ export class PromoActionRunner {
   }
 
   private async openLink(url: string): Promise<void> {
-    const link = allowedPromoLink(url);
-    if (!link) {
-      log(TAG, `link refused: ${url.slice(0, 80)}`, 'warning');
+    const outside = allowedPromoLink(url);
+    if (!outside && !isAppLink(url)) {
+      log(TAG, `link refused: ${redactLinkForLog(url).slice(0, 80)}`, 'warning');
       return;
     }
     if (await this.deps.openInApp(url)) return;
-    await this.deps.openOutside(link.href);
+    if (outside) await this.deps.openOutside(outside.href);
+    else log(TAG, `app link not routed: ${redactLinkForLog(url).slice(0, 80)}`, 'warning');
   }
 }

@@ -51,6 +51,16 @@ describe('PromoActionRunner', () => {
     ['data', 'data:text/html,<script>alert(1)</script>', []],
     ['another app scheme', 'intent://scan#Intent;end', []],
     ['file', 'file:///etc/passwd', []],
+    ['an empty host a parser would repair', 'https:///uk/radio', []],
+    ['an empty host behind user info', 'https://user@/uk/radio', []],
+    ['an empty host with a port', 'http://:8080/uk/radio', []],
+    ['a host after a backslash', 'https:\\\\evil.example/uk', []],
+    [
+      "the app's own scheme, in the app only",
+      'sonvara://uk/stations/hit-fm',
+      ['in-app sonvara://uk/stations/hit-fm'],
+    ],
+    ["the app's own scheme with an empty host", 'sonvara:///uk/stations/hit-fm', []],
   ])('opens links of web schemes only: %s', async (_, url, expected) => {
     captureLogs();
     const { run, calls } = runner();
@@ -58,11 +68,14 @@ describe('PromoActionRunner', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('does not open outside what the app routed itself', async () => {
-    const { run, calls } = runner(true);
-    await run.run(slideWith({ type: 'LINK', url: 'https://sonvara.ua/podcasts/42' }));
-    expect(calls).toEqual(['in-app https://sonvara.ua/podcasts/42']);
-  });
+  it.each(['https://sonvara.ua/podcasts/42', 'sonvara://uk/stations/hit-fm'])(
+    'does not open outside what the app routed itself: %s',
+    async (url) => {
+      const { run, calls } = runner(true);
+      await run.run(slideWith({ type: 'LINK', url }));
+      expect(calls).toEqual([`in-app ${url}`]);
+    },
+  );
 
   it('asks for a rating once, hands reminders on, does nothing for no action', async () => {
     const { run, calls } = runner();

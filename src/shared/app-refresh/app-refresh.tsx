@@ -29,8 +29,11 @@ export function AppRefresh({
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
-  /** How far below the top the spinner is drawn, e.g. under a glass header. */
-  edgeOffset?: number;
+  /**
+   * How far below the top the spinner is drawn, e.g. under a glass header: pixels, or a CSS
+   * length (one that counts the safe area).
+   */
+  edgeOffset?: number | string;
   className?: string;
   /** Every scroll of the list, with the scroller (for paging near its end). */
   onScroll?: (scroller: HTMLDivElement) => void;

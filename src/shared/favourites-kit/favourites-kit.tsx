@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { usePagePop } from '../../navigation/react/use-page-pop';
 import type { PodcastEpisode } from '../../models/podcast';
 import { assetUrl } from '../assets/asset-url';
 import { NowPlayingCover } from '../now-playing/now-playing-cover';
@@ -9,6 +10,7 @@ import {
   progressFraction,
 } from './favourites-format';
 import { HeaderBackButton } from '../kit/header-back-button';
+import { HeaderGlass } from '../glass-header/header-glass';
 import './favourites-kit.css';
 
 /** The cover shown for an item without an image of its own. */
@@ -234,22 +236,49 @@ export function ShelfListSkeleton({ list }: { list: boolean }) {
   );
 }
 
-/** A page's header: the back button (when it has one) and the centred title. */
+export interface FavouritesHeaderProps {
+  readonly title?: string;
+  readonly actions?: ReactNode;
+  /** What the back arrow does; without one it closes the page when something lies below it. */
+  readonly onBack?: () => void;
+  /** Whether the leading slot holds the back arrow; by default, when a back action is given. */
+  readonly showBack?: boolean;
+  /** The translucent form, under which the page's content scrolls. */
+  readonly glass?: boolean;
+  /** The bar's colour (a CSS colour), which the glass tints towards. */
+  readonly background?: string;
+  readonly className?: string;
+}
+
+/**
+ * A page's header: a 44-high bar over a 10-high strip, the back arrow 16 from the leading
+ * edge, the title centred, the actions at the trailing end.
+ */
 export function FavouritesHeader({
   title,
-  onBack,
   actions,
-}: {
-  title?: string;
-  onBack?: () => void;
-  actions?: ReactNode;
-}) {
+  onBack,
+  showBack = onBack !== undefined,
+  glass = false,
+  background,
+  className,
+}: FavouritesHeaderProps) {
+  const pop = usePagePop();
+  const classes = ['fav-header', glass && 'fav-header--glass', className].filter(Boolean);
+  const style = background ? ({ '--app-bar-background': background } as CSSProperties) : undefined;
   return (
-    <header className="fav-header">
-      <span className="fav-header__leading" data-empty={!onBack}>
-        {onBack && <HeaderBackButton onBack={onBack} />}
+    <header className={classes.join(' ')} style={style} data-glass={glass || undefined}>
+      {glass && <HeaderGlass />}
+      <span className="fav-header__leading" data-empty={!showBack}>
+        {showBack && <HeaderBackButton onBack={onBack ?? pop} />}
       </span>
-      {title && <h1 className="fav-header__title">{title}</h1>}
+      {title ? (
+        <h1 className="fav-header__title" tabIndex={-1}>
+          {title}
+        </h1>
+      ) : (
+        <span />
+      )}
       <span className="fav-header__actions">{actions}</span>
     </header>
   );

@@ -17,6 +17,8 @@ export interface NowPlayingPlayer {
   readonly playButtonState: PlayButtonState;
   /** The playback position of the current item, in milliseconds. */
   readonly positionMs: number;
+  /** The colour read from the current item's cover (ARGB); changes come with a plain update. */
+  readonly dominantColor: number;
   /** The update ids the controller raises ("playButton", "progressBar", …). */
   readonly updates: Observable<readonly string[]>;
 }

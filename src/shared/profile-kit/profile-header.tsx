@@ -1,17 +1,21 @@
 import type { ReactNode } from 'react';
-import { HeaderBackButton } from '../kit/header-back-button';
+import { FavouritesHeader } from '../favourites-kit/favourites-kit';
 
 export interface ProfileHeaderProps {
   readonly title?: string;
   readonly actions?: ReactNode;
-  /** The back arrow's action; hidden when absent or when `showBack` is false. */
+  /** The back arrow's action; without one the arrow closes the page when it can. */
   readonly onBack?: () => void;
   readonly showBack?: boolean;
   /** The translucent form under which the page scrolls. */
   readonly glass?: boolean;
 }
 
-/** The header of the profile section's pages: back arrow, title, actions. */
+/**
+ * The header of the profile section's pages (and of the gamification and draws pages they
+ * host): the favourites pages' header on the profile background, kept at the top of the page
+ * with the top safe area above its bar.
+ */
 export function ProfileHeader({
   title,
   actions,
@@ -20,14 +24,17 @@ export function ProfileHeader({
   glass = false,
 }: ProfileHeaderProps) {
   return (
-    <header className={glass ? 'profile-header profile-header--glass' : 'profile-header'}>
-      {showBack && onBack && <HeaderBackButton onBack={onBack} />}
-      {title && (
-        <h1 className="profile-header__title" tabIndex={-1}>
-          {title}
-        </h1>
-      )}
-      {actions && <div className="profile-header__actions">{actions}</div>}
-    </header>
+    <FavouritesHeader
+      className="profile-header"
+      title={title}
+      actions={actions}
+      onBack={onBack}
+      showBack={showBack}
+      glass={glass}
+      background={PROFILE_BACKGROUND}
+    />
   );
 }
+
+/** The section's page colour: #181818 on the dark theme, #F4F4F4 on the light one. */
+export const PROFILE_BACKGROUND = 'var(--profile-background, #181818)';

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 
 export interface ProfileArrowItemButtonProps {
   readonly title: string;
@@ -49,11 +49,18 @@ export function ProfileArrowItemButton({
   outward = false,
   danger = false,
 }: ProfileArrowItemButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
   return (
     <button
       type="button"
       className={danger ? 'profile-row profile-row--danger' : 'profile-row'}
+      data-pressed={pressed || undefined}
       onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
     >
       {icon && <span className="profile-row__icon">{icon}</span>}
       <span className="profile-row__title">{title}</span>
@@ -91,22 +98,34 @@ export interface QuickAccessSwitchItemProfileProps {
   readonly onChange: (value: true) => void;
 }
 
-/** A linked-account row: its switch takes a tap only while off, and turns on. */
+/**
+ * A linked-account row: its switch shows the value and takes a tap only while off; the tap
+ * turns it on at once and reports true. It stays on until its owner draws the row again (the
+ * card drawn anew from the profile), which shows the value it then gives.
+ */
 export function QuickAccessSwitchItemProfile({
   title,
   image,
   value,
   onChange,
 }: QuickAccessSwitchItemProfileProps) {
+  // The drawing the tap was made in, told by its change action: the owner's next drawing
+  // hands a new one, and the row goes back to the value.
+  const [tappedIn, setTappedIn] = useState<QuickAccessSwitchItemProfileProps['onChange'] | null>(
+    null,
+  );
+  const on = value || tappedIn === onChange;
   return (
     <div className="profile-row profile-row--static">
       <img className="profile-row__image" src={image} alt="" width={24} height={24} />
       <span className="profile-row__title">{title}</span>
       <ProfileSwitch
         label={title}
-        on={value}
+        on={on}
         onChange={(next) => {
-          if (next) onChange(true);
+          if (!next) return;
+          setTappedIn(() => onChange);
+          onChange(true);
         }}
         oneWay
       />

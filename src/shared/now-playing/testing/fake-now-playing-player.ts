@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { ALL_UPDATES } from '../../../core/controller';
 import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
 import { EqualizerClock } from '../equalizer-clock';
@@ -12,6 +13,7 @@ export class FakeNowPlayingPlayer implements NowPlayingPlayer {
   readonly currentItem = new ObservableValue<unknown>(null);
   playButtonState: PlayButtonState = 'stopped';
   positionMs = 0;
+  dominantColor = 0xff616161;
   private readonly raised = new Subject<readonly string[]>();
   readonly updates = this.raised.asObservable();
 
@@ -24,6 +26,12 @@ export class FakeNowPlayingPlayer implements NowPlayingPlayer {
   setButton(state: PlayButtonState): void {
     this.playButtonState = state;
     this.raised.next(['playButton']);
+  }
+
+  /** A new cover colour, told as the real controller tells it: with a plain update. */
+  showDominantColor(color: number): void {
+    this.dominantColor = color;
+    this.raised.next([ALL_UPDATES]);
   }
 
   advance(ms: number): void {
