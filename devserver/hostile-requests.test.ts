@@ -289,6 +289,7 @@ describe('a per-address limit on the back end', () => {
         search: { burst: 3, perSecond: 0.5 },
         searchOverall: { burst: 100, perSecond: 100 },
         inFlight: 10,
+        holdRefusalMs: 0,
       },
     });
     for (let i = 0; i < 3; i++) expect((await call('GET', '/api/search?q=rock')).status).toBe(200);
@@ -314,6 +315,7 @@ describe('a per-address limit on the back end', () => {
         search: { burst: 5, perSecond: 1 },
         searchOverall: { burst: 6, perSecond: 1 },
         inFlight: 10,
+        holdRefusalMs: 0,
       },
     });
     const statuses: number[] = [];
@@ -333,6 +335,7 @@ describe('a per-address limit on the back end', () => {
         search: { burst: 10, perSecond: 1 },
         searchOverall: { burst: 100, perSecond: 100 },
         inFlight: 3,
+        holdRefusalMs: 0,
       },
     });
     const { token } = await signIn('380670000108');

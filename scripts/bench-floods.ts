@@ -8,7 +8,7 @@
  *   npm run bench:floods                 every flood, then the search floods
  *   npm run bench:floods -- --quick      a tenth of each flood (a look, not a figure)
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
@@ -130,6 +130,49 @@ const rssMb = (pid: number) => {
   return Number(/(\d+)/.exec(line)![1]) / 1024;
 };
 
+/** The server's memory once its garbage is collected: resident, and its heap in use. */
+function settledMemory(child: ChildProcess): Promise<{ rss: number; heap: number }> {
+  return new Promise((done) => {
+    child.once('message', (usage) => {
+      const { rss, heapUsed } = usage as NodeJS.MemoryUsage;
+      done({ rss: rss / MiB, heap: heapUsed / MiB });
+    });
+    child.send('memory');
+  });
+}
+
+const mb = ({ rss, heap }: { rss: number; heap: number }) =>
+  `RSS ${rss.toFixed(0)} MB, heap ${heap.toFixed(0)} MB`;
+
+/** Runs the search flood in a process of its own; its answers' statuses. */
+function searchFlood(url: string, seconds: number, spread: boolean): Promise<string> {
+  const flooder = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      resolve(import.meta.dirname, 'bench', 'search-flood.ts'),
+      url,
+      String(seconds),
+      '1000',
+      spread ? 'spread' : 'one',
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  flooder.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((done) =>
+    flooder.once('exit', () => {
+      const statuses = JSON.parse(out || '{}') as Record<string, number>;
+      done(
+        Object.entries(statuses)
+          .map(([status, n]) => `${n}×${status}`)
+          .join(', '),
+      );
+    }),
+  );
+}
+
 const json = (body: unknown) => ({
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(body),
@@ -184,8 +227,8 @@ async function timed(base: URL, token: string, during: Promise<unknown>) {
 async function main(): Promise<void> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', resolve(import.meta.dirname, 'bench', 'flood-server.ts')],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    ['--expose-gc', '--import', 'tsx', resolve(import.meta.dirname, 'bench', 'flood-server.ts')],
+    { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
   );
   const url = await new Promise<string>((resolveUrl) =>
     child.stdout!.once('data', (chunk: Buffer) => resolveUrl(chunk.toString().trim())),
@@ -268,20 +311,20 @@ async function main(): Promise<void> {
     // they are read, and keeps that room; what counts is whether they leave anything behind.
     await heavyFloods(3_000);
     await new Promise((r) => setTimeout(r, 2000));
-    const before = rssMb(pid);
-    note(`RSS before the floods (after 3 s of them): ${before.toFixed(0)} MB`);
+    const before = await settledMemory(child);
+    note(`before the floods (after 3 s of them): ${mb(before)}`);
 
     const heavy = await heavyFloods(14_000);
     note(
       `14 s of 1 MB push tokens, 1 MB action metadata, refused 1 MB purchases, 5 MB pictures: ${heavy.map(summary).join(' | ')}`,
     );
-    note(`RSS after them: ${rssMb(pid).toFixed(0)} MB`);
+    note(`after them: ${mb(await settledMemory(child))}`);
 
     const names = await flood(scale(50_000), 64, (i, from) =>
       send(base, `/images/flood-${i}.svg`, { from }),
     );
     note(
-      `${scale(50_000)} distinct /images names: ${summary(names)}; RSS ${rssMb(pid).toFixed(0)} MB`,
+      `${scale(50_000)} distinct /images names: ${summary(names)}; ${mb(await settledMemory(child))}`,
     );
     const bearers = await flood(scale(100_000), 64, (i, from) =>
       send(base, '/api/podcast-subscription/count', {
@@ -289,7 +332,9 @@ async function main(): Promise<void> {
         headers: { authorization: `Bearer made-up-${i}` },
       }),
     );
-    note(`${scale(100_000)} made-up bearers: ${summary(bearers)}; RSS ${rssMb(pid).toFixed(0)} MB`);
+    note(
+      `${scale(100_000)} made-up bearers: ${summary(bearers)}; ${mb(await settledMemory(child))}`,
+    );
     const installations = await flood(scale(100_000), 64, (i, from) =>
       send(base, '/api/users/listen-station/1', {
         method: 'POST',
@@ -298,12 +343,13 @@ async function main(): Promise<void> {
       }),
     );
     note(
-      `${scale(100_000)} anonymous ids: ${summary(installations)}; RSS ${rssMb(pid).toFixed(0)} MB`,
+      `${scale(100_000)} anonymous ids: ${summary(installations)}; ${mb(await settledMemory(child))}`,
     );
     await new Promise((r) => setTimeout(r, 5000));
-    const after = rssMb(pid);
+    const after = await settledMemory(child);
+    const change = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(0)} MB`;
     note(
-      `RSS 5 s after the floods: ${after.toFixed(0)} MB (${after - before >= 0 ? '+' : ''}${(after - before).toFixed(0)} MB)`,
+      `5 s after the floods: ${mb(after)} (RSS ${change(after.rss - before.rss)}, heap ${change(after.heap - before.heap)})`,
     );
 
     const listener = await signIn(base, '380679988776', '127.0.0.251');
@@ -311,22 +357,15 @@ async function main(): Promise<void> {
       ['from one address', false],
       ['spread over 250 addresses', true],
     ] as const) {
-      const searches = floodFor(15_000, 1000, (i, from) =>
-        send(
-          base,
-          `/api/search?q=${encodeURIComponent(['rock', 'радіо', 'podcast', 'jazz'][i % 4]!)}`,
-          {
-            from: spread ? from : '127.0.0.1',
-            agent: new Agent({ keepAlive: false, localAddress: spread ? from : '127.0.0.1' }),
-          },
-        ),
-      );
+      const searches = searchFlood(url, 15, spread);
       const { health, profile, unanswered } = await timed(base, listener, searches);
-      note(`1,000 search connections ${name}: ${summary(await searches)}`);
+      note(`1,000 search connections ${name}: ${await searches}`);
       note(`  /api/health: ${health}; unanswered ${unanswered.health}`);
       note(`  /api/users/profile: ${profile}; unanswered ${unanswered.profile}`);
     }
-    note(`RSS at the end: ${rssMb(pid).toFixed(0)} MB`);
+    note(
+      `at the end: ${mb(await settledMemory(child))} (resident now ${rssMb(pid).toFixed(0)} MB)`,
+    );
   } finally {
     child.kill('SIGTERM');
     for (const agent of agents.values()) agent.destroy();

@@ -22,6 +22,12 @@ export interface RateLimits {
   readonly searchOverall: Allowance;
   /** Requests of one address the back end works on at the same time. */
   readonly inFlight: number;
+  /**
+   * How long a refusal is held before it is sent: a client that floods over a set of
+   * connections sends again as soon as it is answered, and answering it at once would let it
+   * keep the process busy with refusals alone.
+   */
+  readonly holdRefusalMs: number;
 }
 
 /**
@@ -31,10 +37,14 @@ export interface RateLimits {
  */
 export const API_RATE_LIMITS: RateLimits = {
   all: { burst: 600, perSecond: 50 },
-  search: { burst: 8, perSecond: 4 },
-  searchOverall: { burst: 20, perSecond: 12 },
+  search: { burst: 5, perSecond: 3 },
+  searchOverall: { burst: 8, perSecond: 8 },
   inFlight: 48,
+  holdRefusalMs: 2_000,
 };
+
+/** Refusals held at once; past them a refusal is sent at once. */
+const MAX_HELD_REFUSALS = 5_000;
 
 /** Addresses remembered at once; one forgotten starts again with a full allowance. */
 const KEPT_ADDRESSES = 10_000;
@@ -87,12 +97,21 @@ function tooMany(retryAfterSeconds: number): Response {
 /**
  * A per-address limit on "/api": each address has its allowance of requests (and a smaller one
  * of searches), and at most `inFlight` requests being worked on; past either it is answered 429
- * with Retry-After, at once and without its body being read. Requests made inside the process
+ * with Retry-After, after `holdRefusalMs` and without its body being read. Requests made inside the process
  * (one route asking another) are not counted.
  */
 export function apiRateLimit(limits: RateLimits, now: () => number): MiddlewareHandler {
   const addresses = new BoundedMap<string, AddressState>(KEPT_ADDRESSES);
   const searchOverall = new Bucket(limits.searchOverall, now());
+  let held = 0;
+  const refuse = async (retryAfterSeconds: number): Promise<Response> => {
+    if (limits.holdRefusalMs > 0 && held < MAX_HELD_REFUSALS) {
+      held += 1;
+      await new Promise((resolve) => setTimeout(resolve, limits.holdRefusalMs));
+      held -= 1;
+    }
+    return tooMany(retryAfterSeconds);
+  };
   return async (c, next) => {
     const address = clientAddress(c);
     if (address === null || UNLIMITED.test(c.req.path)) return next();
@@ -106,8 +125,8 @@ export function apiRateLimit(limits: RateLimits, now: () => number): MiddlewareH
       ? [state.all, state.search, searchOverall]
       : [state.all];
     const wait = Math.max(...buckets.map((bucket) => bucket.waitAt(time)));
-    if (wait > 0) return tooMany(wait);
-    if (state.inFlight >= limits.inFlight) return tooMany(1);
+    if (wait > 0) return refuse(wait);
+    if (state.inFlight >= limits.inFlight) return refuse(1);
     for (const bucket of buckets) bucket.take();
     state.inFlight += 1;
     try {
