@@ -192,9 +192,13 @@ describe('profile pictures', () => {
     expect(profile.image).toBeNull();
   });
 
-  it.each(['image/png', 'image/jpeg', 'image/webp'] as const)(
-    'takes a %s by its pixels whatever its label, and serves it drawn again as a small JPEG, sandboxed',
-    async (type) => {
+  it.each([
+    ['a PNG', 'image/png'],
+    ['a JPEG', 'image/jpeg'],
+    ['a WebP', 'image/webp'],
+  ] as const)(
+    'takes %s by its pixels whatever its label, and serves it drawn again as a small JPEG, sandboxed',
+    async (_name, type) => {
       const token = await signIn(server.url, '380671112244');
       const sent = await samplePicture(type, 900, 600, [240, 128, 7]);
       const answer = await uploadPicture(server.url, token, sent, 'image/svg+xml');

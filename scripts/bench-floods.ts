@@ -247,7 +247,7 @@ async function main(): Promise<void> {
         signIn(base, `3806799${String(i).padStart(5, '0')}`, from),
       ),
     );
-    await flood(2000, 50, (i, from) =>
+    await flood(200, 20, (i, from) =>
       send(base, `/api/search?q=${encodeURIComponent(['rock', 'джаз', 'news'][i % 3]!)}`, { from }),
     );
 

@@ -37,7 +37,7 @@ export interface RateLimits {
  */
 export const API_RATE_LIMITS: RateLimits = {
   all: { burst: 600, perSecond: 50 },
-  search: { burst: 5, perSecond: 3 },
+  search: { burst: 10, perSecond: 3 },
   searchOverall: { burst: 8, perSecond: 8 },
   inFlight: 48,
   holdRefusalMs: 2_000,

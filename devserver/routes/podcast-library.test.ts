@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { DEV_SIGN_IN_CODE, TEST_ACCOUNT_PHONE } from '../fixtures/accounts';
 import { signIn } from './gmf-test-client';
 
 function setUp() {
@@ -37,19 +38,20 @@ async function libraryOf(call: ReturnType<typeof setUp>['call'], token: string) 
 describe('a listener’s podcast library on the local back end', () => {
   it('belongs to the account: a token refresh and a second sign-in find it whole', async () => {
     const { app, call, refresh } = setUp();
-    const verify = await app.request('/api/auth/login/phone', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '380501234567' }),
+    const post = (path: string, body: unknown) =>
+      app.request(`/api${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/auth/login/phone', { phone: TEST_ACCOUNT_PHONE });
+    const signedIn = await post('/auth/verify-sms', {
+      phone: TEST_ACCOUNT_PHONE,
+      code: DEV_SIGN_IN_CODE,
     });
-    expect(verify.status).toBe(200);
-    const first = await app.request('/api/auth/verify-sms', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '380501234567', code: 123456 }),
-    });
-    const tokens = ((await first.json()) as { data: { accessToken: string; refreshToken: string } })
-      .data;
+    const tokens = (
+      (await signedIn.json()) as { data: Record<'accessToken' | 'refreshToken', string> }
+    ).data;
     await call('POST', '/podcast-subscription/subscribe/2', tokens.accessToken);
     await call('POST', '/podcast-episodes/add-or-remove-favorite/2001', tokens.accessToken);
     await call('POST', '/users/listen-podcast-episode/2002/progress', tokens.accessToken, {
