@@ -13,6 +13,8 @@ import { startDevServer } from '../devserver/server';
 import { buildApp } from './build-app';
 import { findChromium } from '../tests/e2e/support/chromium';
 import { firstVisit, type FirstVisit } from './bench/first-visit';
+import { firstAndReturningVisit, type Visits } from './bench/drawn';
+import { readFirstContentScripts } from './first-content';
 import { formatSpread, kib, megabytes, seconds, spread } from './bench/stats';
 import {
   heapAfterSwitches,
@@ -81,16 +83,28 @@ if (!onlySearch) {
   });
 }
 
-if (!onlyTaps && !onlySearch) {
-  const app = readFirstScreen(dist);
+// The same count as the size check: the scripts fetched before the first screen's content.
+const countedBefore =
+  !onlyTaps && !onlySearch
+    ? await (async () => {
+        const reader = await chromium.launch({ executablePath: findChromium(), headless: true });
+        try {
+          return await readFirstContentScripts(reader, dist);
+        } finally {
+          await reader.close();
+        }
+      })()
+    : null;
+if (countedBefore) {
   const shell = readFirstScreen(baselineDist);
-  const appJs = firstScreenBytes(app, ['.js']);
-  const entryFiles = [...app.initial].filter((f) => f.endsWith('.js'));
+  const { firstVisit, returning } = countedBefore;
   report({
-    figure: 'initial JS, gzip',
-    app: `${kib(appJs)} in ${entryFiles.length} file(s)`,
+    figure: 'JS before the first content, gzip (the intro player aside)',
+    app:
+      `first visit ${kib(firstVisit.bytes)} in ${firstVisit.files.length} file(s), ` +
+      `returning ${kib(returning.bytes)} in ${returning.files.length}`,
     baseline: `bare shell ${kib(firstScreenBytes(shell, ['.js']))}`,
-    goal: '≤ 110 KiB',
+    goal: '≤ 150 KiB',
   });
 }
 
@@ -143,6 +157,41 @@ try {
       app: formatSpread(spread(appVisits.map((v) => v.bytes)), kib),
       baseline: `shell ${formatSpread(spread(shellVisits.map((v) => v.bytes)), kib)}`,
       goal: 'compressed',
+    });
+
+    console.log(`first and returning visits to their content (${runs} runs)…`);
+    const visits: Visits[] = [];
+    for (let i = 0; i < runs; i++)
+      visits.push(await firstAndReturningVisit(browser, `${appServer.url}/`));
+    const drawnRow = (figure: string, drawn: readonly number[], goal: string) => {
+      const times = spread(drawn);
+      report({
+        figure,
+        app: `${formatSpread(times, seconds)} = ${(times.median / shellFcp.median).toFixed(1)}×`,
+        baseline: `bare shell drawn ${formatSpread(shellFcp, seconds)}`,
+        goal,
+      });
+    };
+    drawnRow(
+      'first visit: the sign-in screen drawn',
+      visits.map((v) => v.first.drawnMs),
+      '≤ 2.5 s and ≤ 2.5×',
+    );
+    drawnRow(
+      "returning listener: the home's first section drawn",
+      visits.map((v) => v.returning.drawnMs),
+      '≤ 2.0 s and ≤ 2×',
+    );
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    report({
+      figure: 'long tasks before the content (longest; sum over 50 ms)',
+      app:
+        `first visit ${formatSpread(spread(visits.map((v) => v.first.longestTaskMs)), ms)}; ` +
+        `${formatSpread(spread(visits.map((v) => v.first.blockingMs)), ms)} · returning ` +
+        `${formatSpread(spread(visits.map((v) => v.returning.longestTaskMs)), ms)}; ` +
+        `${formatSpread(spread(visits.map((v) => v.returning.blockingMs)), ms)}`,
+      baseline: '—',
+      goal: 'none over 200 ms',
     });
   }
 
@@ -218,3 +267,5 @@ console.log('\n| figure | now | baseline | goal |\n|---|---|---|---|');
 for (const row of rows)
   console.log(`| ${row.figure} | ${row.app} | ${row.baseline} | ${row.goal} |`);
 if (!onlyTaps && !existsSync(dist)) process.exitCode = 1;
+// The local back end's timers (feeds, streams) would keep the process alive.
+process.exit();

@@ -1,11 +1,17 @@
 // The first screen's frame (the splash's background and logo) is drawn by index.html itself, so
-// the page paints as it arrives; the app's code follows in a chunk of its own, and the intro's
-// player and the environment file are fetched beside it rather than after the app has started.
+// the page paints as it arrives; the app's code follows in a chunk of its own, and the intro
+// (its player and file) and the environment file are fetched beside it rather than after the
+// app has started: the intro plays while the rest loads.
 import { readAppAssetAhead } from './platform/assets/browser';
-import { preloadLottiePlayer } from './platform/lottie/browser';
+import { LottieWebLoader } from './platform/lottie/browser';
+import { dropEntryIntro, startEntryIntro } from './screens/splash/entry-intro';
 import { ENVIRONMENT_FILE_PATH } from './services/environment/environment-file-path';
 
-preloadLottiePlayer();
+// The splash's intro starts here, while the app's code is on its way; the splash takes it over.
+startEntryIntro(new LottieWebLoader(), document.body, {
+  width: innerWidth,
+  height: innerHeight,
+});
 readAppAssetAhead(ENVIRONMENT_FILE_PATH);
 import('./app/start').then(
   ({ start }) => start(),
@@ -14,6 +20,7 @@ import('./app/start').then(
 
 /** The app's code did not arrive (offline on a first visit): say so and offer a retry. */
 function showLoadFailure(): void {
+  dropEntryIntro();
   const root = document.getElementById('root')!;
   root.replaceChildren();
   const box = document.createElement('div');

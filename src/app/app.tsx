@@ -79,6 +79,7 @@ import { prefetchPlayerContentViews } from '../screens/big-player-v2/player-cont
 import { prefetchSearchPage } from '../screens/search/search-route';
 import { prefetchSearchFlights } from '../screens/shell/search-host/on-demand-flights';
 import { browserIdle } from '../platform/idle/browser';
+import { firstContent } from './first-content';
 import './app.css';
 
 // The full player sheet loads when first shown; it is prefetched while the splash runs, with
@@ -91,6 +92,9 @@ const PlayerSheetLayer = onDemand(
 const AutoModeHost = lazyPage(() =>
   import('../screens/big-player-v2/auto-mode/auto-mode-host').then((m) => m.AutoModeHost),
 );
+
+/** Code held back for the first content is fetched by then at the latest. */
+const FIRST_CONTENT_CAP_MS = 10_000;
 
 export const APP_TITLE = 'Сонвара UA';
 export const APP_LOCALE = 'uk-UA';
@@ -188,16 +192,23 @@ export function App({
     );
     const stopOrientation = frame.orientation.start(frame.platform.afterFirstFrame);
     const stopOverlays = registerOverlays(frame);
-    // While the splash runs, the code of the pages, the player sheet, search and the sheets comes in.
-    browserIdle.whenIdle(() => {
-      void prefetchRoutePages();
-      void PlayerSheetLayer.prefetch();
-      prefetchPlayerContentViews();
-      prefetchSearchPage();
-      prefetchSearchFlights();
-      prefetchKitSheets();
-    });
+    // While the splash runs, the code of the screen it hands over to comes in at once; the player
+    // sheet, search and the sheets follow once that screen is drawn, so that they do not share
+    // the line with it (nor wait for ever behind a splash that never hands off).
+    const returning = locator.tryFind(SettingsService)?.isIntroShowed === true;
+    void prefetchRoutePages(returning);
+    const drawnAtLatest = setTimeout(() => firstContent.markDrawn(), FIRST_CONTENT_CAP_MS);
+    firstContent.whenDrawn(() =>
+      browserIdle.whenIdle(() => {
+        void PlayerSheetLayer.prefetch();
+        prefetchPlayerContentViews();
+        prefetchSearchPage();
+        prefetchSearchFlights();
+        prefetchKitSheets();
+      }),
+    );
     return () => {
+      clearTimeout(drawnAtLatest);
       stopLifecycle();
       stopOrientation();
       stopOverlays();

@@ -1,3 +1,5 @@
+import { prefetchRoutePages } from './routes';
+import { SettingsService } from '../services/settings/settings-service';
 import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
@@ -59,6 +61,9 @@ export function browserBootstrapPorts(
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();
       await store.open();
+      // The stored flag tells which screen the splash will hand over to: its code can come now,
+      // while the services start, rather than once the root view is up.
+      void prefetchRoutePages(SettingsService.introShownIn(store));
       return store;
     },
     installArtworkProxy: (env) => ArtworkProxy.install(env),

@@ -80,6 +80,11 @@ const HomeView = namedTabPage(
   'Головна',
   lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView)),
 );
+/** Fetches the home tab's code, the first page a returning listener sees. */
+export function prefetchHomePage(): Promise<void> {
+  return HomeView.prefetch();
+}
+
 const PodcastsView = namedTabPage(
   'Подкасти',
   lazyPage(() => import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView)),

@@ -21,6 +21,7 @@ import { RootNavigator } from '../navigation/root-navigator';
 import { Routes, type RouteName } from '../navigation/route-names';
 import type { RouteBinding, RouteScope } from '../navigation/route-scope';
 import { onDemand } from '../shared/on-demand/on-demand';
+import { firstContent, type FirstContent } from './first-content';
 import { bindPhoneSignIn } from './sign-in-neighbours';
 import { bindProfileBackEnd } from './profile-back-end';
 import {
@@ -30,6 +31,7 @@ import {
 import {
   appTabPageKit,
   prefetchCataloguePages,
+  prefetchHomePage,
   radioStationsPage,
   StationsPageView,
 } from './catalogue-pages';
@@ -70,15 +72,37 @@ const CodePage = onDemand(
   (m) => m.CodeScreen,
 );
 
-/** Fetches the code of the pages after the splash, ahead of their first use. */
-export function prefetchRoutePages(): Promise<unknown> {
-  return Promise.all([ShellScreen.prefetch(), SignInPage.prefetch()]);
+const handOffCode = new Map<boolean, Promise<unknown>>();
+
+/**
+ * Fetches the code of the pages after the splash, ahead of their first use: at once the screen
+ * the splash hands over to (a returning listener's shell with its home tab, else the sign-in
+ * screen), the other once the first content is drawn. Resolves when the first is here; a later
+ * call for the same screen joins the first. A home whose code is here when the shell mounts
+ * draws in the hand-off's own render; one still on its way is revealed later by a render that
+ * yields to everything else the page does meanwhile, seconds later on a slow phone.
+ */
+export function prefetchRoutePages(
+  returning: boolean,
+  afterFirstContent: FirstContent = firstContent,
+): Promise<unknown> {
+  const known = handOffCode.get(returning);
+  if (known) return known;
+  const shell = () => Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
+  const signIn = () => SignInPage.prefetch();
+  const code = (returning ? shell : signIn)();
+  handOffCode.set(returning, code);
+  afterFirstContent.whenDrawn(() => void (returning ? signIn : shell)());
+  return code;
 }
 
 /** The shell with the catalogue pages that are built in its tabs. */
 function AppShellScreen() {
   useEffect(() => {
-    const timer = setTimeout(() => void prefetchCataloguePages(), PREFETCH_DELAY_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    firstContent.whenDrawn(() => {
+      timer = setTimeout(() => void prefetchCataloguePages(), PREFETCH_DELAY_MS);
+    });
     return () => clearTimeout(timer);
   }, []);
   return createElement(
@@ -88,7 +112,7 @@ function AppShellScreen() {
   );
 }
 
-/** The catalogue pages' code is fetched this long after the shell appears, off its first frames. */
+/** The catalogue pages' code is fetched this long after the first content, off its first frames. */
 const PREFETCH_DELAY_MS = 1_500;
 
 /** The root routes. The initial one is "/splash". */
@@ -149,12 +173,20 @@ function bindSplash(scope: RouteScope): void {
       settings: locator.tryFind(SettingsService),
       sheets: () => locator.tryFind(SheetPresenter),
       targets: {
-        replaceAllWithBase: () => locator.find(RootNavigator).replaceAll(Routes.base),
-        replaceAllWithAuth: () => locator.find(RootNavigator).replaceAll(Routes.auth),
+        replaceAllWithBase: () => {
+          locator.find(RootNavigator).replaceAll(Routes.base);
+          afterFirstFrame(() => firstContent.markDrawn());
+        },
+        replaceAllWithAuth: () => {
+          locator.find(RootNavigator).replaceAll(Routes.auth);
+          afterFirstFrame(() => firstContent.markDrawn());
+        },
         maybeShowSoftUpdate: () => locator.tryFind(BaseController)?.maybeShowSoftUpdate(),
       },
       notificationPermission: new BrowserNotificationPermission(),
       requestNotificationPermission: firebase && (() => firebase.requestNotificationPermission()),
+      nextScreenReady: () =>
+        prefetchRoutePages(locator.tryFind(SettingsService)?.isIntroShowed === true),
       clock: systemClock,
     }),
   );

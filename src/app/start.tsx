@@ -5,6 +5,7 @@ import { browserBootstrapPorts, reportCrash } from './bootstrap-ports';
 import { createUncaughtErrorHandler } from './guarded-zone';
 import { GuardedZoneBoundary } from './guarded-zone-boundary';
 import { StartupErrorPage } from './startup-error-page';
+import { dropEntryIntro } from '../screens/splash/entry-intro';
 import { listenForUncaughtErrors, stackOf } from '../platform/errors/browser';
 import { reloadApp } from '../platform/ui/browser';
 import { EnvironmentFileError } from '../services/environment/environment-file';
@@ -20,13 +21,15 @@ export function start(): void {
           <App />
         </GuardedZoneBoundary>,
       ),
-    showStartupError: (binding, error) =>
+    showStartupError: (binding, error) => {
+      dropEntryIntro();
       binding.render(
         <StartupErrorPage
           problem={error instanceof EnvironmentFileError ? 'environment' : 'start'}
           onRetry={reloadApp}
         />,
-      ),
+      );
+    },
   });
   bootstrap(ports).catch((error: unknown) => handleUncaughtError(error, stackOf(error)));
 }

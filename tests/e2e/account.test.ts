@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
+import { dragUntilPressable } from './support/finger';
 
 interface AccountState {
   isLoggedIn: boolean;
@@ -127,7 +128,9 @@ describe('the sign-in session in the browser', () => {
       .locator('[role="tabpanel"][data-shown="true"] .main-tabs-app-bar')
       .getByRole('button', { name: 'Профіль' })
       .tap();
-    await page.locator('.profile-page').getByRole('button', { name: 'Вийти' }).tap();
+    const signOut = page.locator('.profile-page').getByRole('button', { name: 'Вийти' });
+    await dragUntilPressable(page, signOut);
+    await signOut.tap();
     await expect.poll(async () => (await state(page)).isLoggedIn).toBe(false);
     await pollUntil(
       () => everythingStored(page),

@@ -11,6 +11,7 @@ import {
   profileSection as section,
   signedInUserId as userId,
 } from './support/gmf';
+import { dragAndTap, dragToBottom, dragUntilPressable, dragUp } from './support/finger';
 import { signInFromStart } from './support/sign-in';
 
 const freshNumber = phoneNumbers('50');
@@ -29,12 +30,11 @@ const fault = gmfFault;
 const pointsLogFault = (phone: PhoneSession, kind: 'status' | 'hold' | 'none') =>
   fault(phone, 'points-log', kind);
 
-/** Scrolls the achievements list to its end. */
-async function scrollToEnd(phone: PhoneSession) {
-  await phone.page.evaluate(() => {
-    const list = document.querySelector('[data-testid="gmf-achievements-scroll"]')!;
-    list.scrollTo({ top: list.scrollHeight });
-  });
+/** Drags the achievements list up, as a finger does, until the history's next page is asked. */
+async function dragUntilAsked(phone: PhoneSession, requests: Request[], count: number) {
+  for (let i = 0; i < 30 && pointsLogQueries(requests).length < count; i++) {
+    await dragUp(phone.page);
+  }
 }
 
 const pointsLogQueries = (requests: Request[]) =>
@@ -126,21 +126,24 @@ describe('achievements and points in the browser', () => {
 
     // Scrolling near the end asks for the next page after the 20th row, until none remain.
     const firstPage = await rows.count();
-    await scrollToEnd(phone);
+    await dragUntilAsked(phone, requests, 2);
     await expect.poll(() => pointsLogQueries(requests).length).toBe(2);
     expect(pointsLogQueries(requests)[1]).toBe('fromId=26&limit=21');
     await expect.poll(() => rows.count()).toBeGreaterThan(firstPage);
-    await scrollToEnd(phone);
+    await dragUntilAsked(phone, requests, 3);
     await expect.poll(() => pointsLogQueries(requests).length).toBe(3);
     // 45 rows, six of them of 0 points, which are not listed.
     await expect.poll(() => rows.count()).toBe(39);
-    await scrollToEnd(phone);
+    await dragToBottom(phone.page);
     expect(pointsLogQueries(requests)).toHaveLength(3);
     await page.getByText('Квитки розіграшу').first().waitFor();
     expect(await page.getByText('\u221240').count()).toBeGreaterThan(0);
     await settled(phone);
     await phone.screenshot('gmf-achievements-history');
 
+    await dragUntilPressable(phone.page, page.getByRole('button', { name: /Нарахування/ }), {
+      direction: 'down',
+    });
     await page.getByRole('button', { name: /Нарахування/ }).tap();
     const accruals = section(phone);
     await accruals.getByRole('heading', { name: 'Як заробити бали' }).waitFor();
@@ -168,10 +171,12 @@ describe('achievements and points in the browser', () => {
 
     // The balance row leads to the explanation of points, and from it to the ways to earn.
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
-    await section(phone)
-      .getByRole('button', { name: /Баланс балів/ })
-      .first()
-      .tap();
+    await dragAndTap(
+      phone.page,
+      section(phone)
+        .getByRole('button', { name: /Баланс балів/ })
+        .first(),
+    );
     const about = section(phone);
     await about.getByRole('heading', { name: 'Про бали' }).waitFor();
     await about.getByText('3. Що таке рівні?').waitFor();
@@ -204,6 +209,7 @@ describe('achievements and points in the browser', () => {
     await phone.screenshot('gmf-history-failed');
 
     await pointsLogFault(phone, 'none');
+    await dragUntilPressable(phone.page, section(phone).getByRole('button', { name: 'Повторити' }));
     await section(phone).getByRole('button', { name: 'Повторити' }).tap();
     await section(phone).getByText('Поки що тихо 🚀').waitFor();
     await settled(phone);
@@ -211,13 +217,11 @@ describe('achievements and points in the browser', () => {
 
     // In the light theme the screen takes the light page and cards.
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
-    await section(phone).getByRole('button', { name: /Тема/ }).tap();
+    await dragAndTap(phone.page, section(phone).getByRole('button', { name: /Тема/ }));
     await section(phone).getByRole('radio', { name: 'Світла' }).tap();
     await phone.page.locator('.app-frame[data-theme="light"]').waitFor();
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
-    await section(phone)
-      .getByRole('button', { name: /^Досягнення/ })
-      .tap();
+    await dragAndTap(phone.page, section(phone).getByRole('button', { name: /^Досягнення/ }));
     const light = section(phone);
     await light.getByText('Поки що тихо 🚀').waitFor();
     expect(await light.getAttribute('data-theme')).toBe('light');

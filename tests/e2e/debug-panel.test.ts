@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { dragAndTap, dragAreaOf, dragUntilPressable } from './support/finger';
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
 
@@ -55,6 +56,7 @@ describe('the debug panel in a real browser', () => {
     await page.getByRole('button', { name: 'Увійти' }).first().click();
     await waitForPath(phone, '/profile');
     const version = page.getByTestId('debug-tap-detector');
+    await dragUntilPressable(page, version);
     for (let tap = 0; tap < 7; tap += 1) await version.tap();
     await panel(page).waitFor();
 
@@ -104,7 +106,11 @@ describe('the debug panel in a real browser', () => {
       .tap();
     await waitForPath(phone, '/base');
     await page.getByRole('tab', { name: 'Улюблене' }).waitFor();
-    await panel(page).getByRole('button', { name: 'reset all' }).tap();
+    await dragAndTap(
+      page,
+      panel(page).getByRole('button', { name: 'reset all' }),
+      await dragAreaOf(panel(page).locator('.debug-hud-body')),
+    );
     await page.getByRole('tab', { name: 'Казки' }).waitFor();
     await panel(page).getByRole('tab', { name: 'env' }).tap();
     await panel(page).getByRole('button', { name: 'demo · build' }).waitFor();
@@ -131,7 +137,11 @@ describe('the debug panel in a real browser', () => {
     const before = await stored(page);
     expect(before.files.some((name) => name.startsWith('player_logs/'))).toBe(true);
 
-    await panel(page).getByRole('button', { name: '↻ стерти все й закрити' }).tap();
+    await dragAndTap(
+      page,
+      panel(page).getByRole('button', { name: '↻ стерти все й закрити' }),
+      await dragAreaOf(panel(page).locator('.debug-hud-body')),
+    );
     await phone.screenshot('debug-panel-reset-armed');
     const restarted = page.waitForEvent('load', { timeout: 40_000 });
     await panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' }).tap();

@@ -4,6 +4,7 @@ import { settled } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
 import { pollUntil } from './support/poll';
 import { touchDrag } from './support/touch';
+import { dragAndTap, dragUntilPressable } from './support/finger';
 
 // The local back end's test account, which the default number of `signInFromStart` signs in.
 const ACCOUNT_ID = 31;
@@ -65,7 +66,7 @@ describe('prize draws in the browser', () => {
     // Three draws take tickets now or soon; the soonest to end is named.
     await drawsTile(phone).getByText('3 активні').waitFor();
     await drawsTile(phone).getByText('Бездротові навушники Sonvara').waitFor();
-    await drawsTile(phone).scrollIntoViewIfNeeded();
+    await dragUntilPressable(phone.page, drawsTile(phone));
     await settled(phone);
     await phone.screenshot('draws-profile-tiles');
 
@@ -202,7 +203,7 @@ describe('prize draws in the browser', () => {
     await settled(phone);
     await phone.screenshot('draw-claim-sheet');
 
-    await claim.getByTestId('gmf-recipient-deliveryCity').tap();
+    await dragAndTap(phone.page, claim.getByTestId('gmf-recipient-deliveryCity'));
     const pickerSheet = () =>
       phone!.page.getByRole('dialog').filter({ has: phone!.page.getByTestId('gmf-np-search') });
     const picker = pickerSheet();

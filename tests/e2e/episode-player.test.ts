@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { dragAndTap } from './support/finger';
 
 interface EpisodeSnapshot {
   state: string;
@@ -47,7 +48,7 @@ async function openEpisodes(): Promise<PhoneSession> {
 }
 
 async function startEpisode(page: Page, n: number): Promise<EpisodeSnapshot> {
-  await page.tap(`[data-testid="episode-${id(n)}"]`);
+  await dragAndTap(page, page.locator(`[data-testid="episode-${id(n)}"]`).first());
   return waitFor(
     page,
     `episode ${id(n)} playing`,
@@ -81,11 +82,11 @@ describe('podcast episodes in a real browser', () => {
     expect(started.queue).toEqual(range(22, 26).reverse());
     expect(started.element?.src).toContain('/streams/episode.mp3');
 
-    await page.tap('[data-testid="speed"]');
+    await dragAndTap(page, page.locator('[data-testid="speed"]').first());
     const faster = await waitFor(page, 'speed 1.25', (s) => s.element?.playbackRate === 1.25);
     expect(faster).toMatchObject({ speed: 1.25, element: { preservesPitch: true } });
 
-    await page.tap('[data-testid="next"]');
+    await dragAndTap(page, page.locator('[data-testid="next"]').first());
     const next = await waitFor(
       page,
       'the older neighbour playing',
@@ -124,7 +125,7 @@ describe('podcast episodes in a real browser', () => {
     await startEpisode(page, 35);
     await seekTo(page, 12_000);
     await waitFor(page, 'the element at 12 s', (s) => (s.element?.currentTime ?? 0) >= 12);
-    await page.tap('[data-testid="play-button"]');
+    await dragAndTap(page, page.locator('[data-testid="play-button"]').first());
     const paused = await waitFor(
       page,
       'paused',

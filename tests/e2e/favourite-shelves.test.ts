@@ -4,6 +4,7 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { openShell, settled } from './support/app-shell';
 import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
+import { dragAndTap, dragToBottom } from './support/finger';
 
 interface HookedWindow {
   __sonvaraTest?: {
@@ -97,12 +98,14 @@ describe('the favourites shelves in full, in the browser', () => {
     await phone.screenshot('shelf-list-episodes');
 
     // Near the end of the list the next page comes, once.
-    await tiles.last().scrollIntoViewIfNeeded();
-    await list.locator('.app-refresh').evaluate((element) => element.scrollBy(0, 10_000));
+    await dragToBottom(phone.page);
     await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(25);
 
     // The badge removes at once; the shelf's count follows on the way back.
-    await list.getByRole('button', { name: 'Видалити з улюблених' }).first().tap();
+    await dragAndTap(
+      phone.page,
+      list.getByRole('button', { name: 'Видалити з улюблених' }).first(),
+    );
     await expect.poll(() => tiles.count()).toBe(24);
     await expect
       .poll(async () => (await tape(phone!.page)).map((event) => event.name))

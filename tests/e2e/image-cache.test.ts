@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
+import { dragAndTap, dragAreaOf, dragUntilPressable } from './support/finger';
 
 interface WorkerStats {
   images: number;
@@ -94,12 +95,18 @@ async function chooseTier(phone: PhoneSession, tier: 'low' | 'mid' | 'high'): Pr
   await waitForPath(phone, '/profile');
   if (!(await debugPanel(page).isVisible())) {
     const version = page.getByTestId('debug-tap-detector');
+    await dragUntilPressable(page, version);
     for (let tap = 0; tap < 7; tap += 1) await version.tap();
   }
   await debugPanel(page).getByRole('tab', { name: 'app' }).tap();
   await debugPanel(page).getByRole('tab', { name: 'tools' }).tap();
   const row = debugPanel(page).getByRole('group', { name: 'Тір продуктивності' });
-  await row.getByRole('button', { name: tier, exact: true }).tap();
+  const body = debugPanel(page).locator('.debug-hud-body');
+  await dragAndTap(
+    page,
+    row.getByRole('button', { name: tier, exact: true }),
+    await dragAreaOf(body),
+  );
   await row.getByText(`${tier} · manual`).waitFor();
 }
 

@@ -4,6 +4,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { miniPlayer, miniPlayerShows, shownPage, storedKeys, tab } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
+import { dragUntilPressable, swipeUntilPressable } from './support/finger';
 
 const SNAPSHOT_KEY = 'news_snapshot';
 const SPORT_HEADLINES = [
@@ -86,7 +87,10 @@ describe('the news tab', () => {
     );
 
     requests.length = 0;
-    await types(phone).getByRole('button', { name: 'Спорт' }).tap();
+    const sport = types(phone).getByRole('button', { name: 'Спорт' });
+    await dragUntilPressable(phone.page, types(phone), { direction: 'down' });
+    await swipeUntilPressable(phone.page, sport);
+    await sport.tap();
     await pollUntil(
       async () =>
         (await cards(phone!).locator('.digest-list-card__name').allInnerTexts()).slice(0, 4),
@@ -125,6 +129,7 @@ describe('the news tab', () => {
     await settled(phone);
     await phone.screenshot('news-tab-playing');
     // The filtered list is not what an offline start shows: the stored list stays unfiltered.
+    await swipeUntilPressable(phone.page, types(phone).getByRole('button', { name: 'Усі' }));
     await types(phone).getByRole('button', { name: 'Усі' }).tap();
     await pollUntil(
       () => cards(phone!).count(),

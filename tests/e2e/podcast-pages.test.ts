@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { signInFromSheet } from './support/sign-in';
+import { dragAndTap } from './support/finger';
 
 const SHOW = 'Історія без купюр';
 const AUTHOR = 'Олена Бондар';
@@ -224,7 +225,7 @@ describe('the tales tab', () => {
 
     const first = tales.first();
     const title = (await first.locator('.tale-cell__title').textContent())!.trim();
-    await first.tap();
+    await dragAndTap(page, first);
     await expect.poll(async () => (await playerTitle(page).textContent())?.trim()).toBe(title);
     await settled(phone);
     await phone.screenshot('tales-player');

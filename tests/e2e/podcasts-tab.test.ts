@@ -13,6 +13,7 @@ import {
 import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
+import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
 
 const RECENT_KEY = 'recent_podcast_episodes_cache';
 
@@ -96,17 +97,20 @@ describe('the podcasts tab', () => {
     await settled(phone);
     await phone.screenshot('podcasts-genre-grid');
 
+    await swipeUntilPressable(phone.page, chips(phone).getByRole('button', { name: 'Мистецтво' }));
     await chips(phone).getByRole('button', { name: 'Мистецтво' }).tap();
     await shownPage(phone).getByText('У цьому жанрі поки немає подкастів').waitFor();
     await settled(phone);
     await phone.screenshot('podcasts-genre-empty');
 
     // The lit chip again brings the sections back.
+    await swipeUntilPressable(phone.page, chips(phone).getByRole('button', { name: 'Мистецтво' }));
     await chips(phone).getByRole('button', { name: 'Мистецтво' }).tap();
     await section(phone, 'Історія').waitFor();
 
+    await swipeUntilPressable(phone.page, chips(phone).getByRole('button', { name: 'Наука' }));
     await chips(phone).getByRole('button', { name: 'Наука' }).tap();
-    await cards.filter({ hasText: 'Космос поруч' }).tap();
+    await dragAndTap(phone.page, cards.filter({ hasText: 'Космос поруч' }));
     await waitForPath(phone, '/podcasts/show');
     await settled(phone);
     await phone.screenshot('podcasts-genre-show');
@@ -239,6 +243,7 @@ describe('the podcasts tab', () => {
       .getByRole('button', { name: 'Профіль' })
       .click();
     const profile = phone.page.locator('.profile-page').last();
+    await dragUntilPressable(phone.page, profile.getByRole('button', { name: 'Вийти' }));
     await profile.getByRole('button', { name: 'Вийти' }).tap();
     // Signing out closes the profile.
     await pollUntil(

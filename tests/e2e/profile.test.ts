@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { STATIONS } from '../../devserver/fixtures/stations';
+import { dragAndTap } from './support/finger';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
 
 interface Hooks {
@@ -181,7 +182,7 @@ describe('the profile in the browser', () => {
     await profile(phone).getByText('Олена Пчілка').waitFor();
 
     // An e-mail address, confirmed by its code; the section closes after the success.
-    await profile(phone).getByRole('button', { name: /Email/ }).tap();
+    await dragAndTap(phone.page, profile(phone).getByRole('button', { name: /Email/ }));
     const email = profile(phone);
     await email.getByRole('heading', { name: 'Додати email' }).waitFor();
     await email.getByRole('textbox', { name: 'Email' }).fill('olena@example.com');
@@ -203,7 +204,10 @@ describe('the profile in the browser', () => {
     await profile(phone).getByText('olena@example.com').waitFor();
 
     // A station proposal: a blank name is marked, a sent one is confirmed.
-    await profile(phone).getByRole('button', { name: 'Запропонувати контент' }).tap();
+    await dragAndTap(
+      phone.page,
+      profile(phone).getByRole('button', { name: 'Запропонувати контент' }),
+    );
     const form = profile(phone);
     await form.getByRole('heading', { name: 'Запропонувати контент' }).waitFor();
     expect(await form.getByRole('textbox', { name: /Ваш email/ }).inputValue()).toBe(
@@ -240,7 +244,7 @@ describe('the profile in the browser', () => {
 
     // The theme: marked on its page, in force at once and after a reload.
     await openProfile(phone, 'Профіль');
-    await profile(phone).getByRole('button', { name: /Тема/ }).tap();
+    await dragAndTap(phone.page, profile(phone).getByRole('button', { name: /Тема/ }));
     const theme = profile(phone);
     await theme.getByRole('heading', { name: 'Тема' }).waitFor();
     expect(await theme.getByRole('radio', { checked: true }).textContent()).toContain('Темна');
@@ -256,7 +260,7 @@ describe('the profile in the browser', () => {
     // Signing out closes the section; favourites go, recently played stay.
     await openProfile(phone, 'Профіль');
     await profile(phone).getByText('Світла').waitFor();
-    await profile(phone).getByRole('button', { name: 'Вийти' }).tap();
+    await dragAndTap(phone.page, profile(phone).getByRole('button', { name: 'Вийти' }));
     await expect.poll(() => signedIn(phone!.page)).toBe(false);
     await expect.poll(() => phone!.page.locator('.profile-page').count()).toBe(0);
     const after = await bookmarks(phone.page);
@@ -312,13 +316,13 @@ describe('the profile in the browser', () => {
     phone = await openPhone('/');
     await signInFromStart(phone, '509998866');
     await openProfile(phone, 'Профіль');
-    await profile(phone).getByRole('switch', { name: 'Google' }).tap();
+    await dragAndTap(phone.page, profile(phone).getByRole('switch', { name: 'Google' }));
     await phone.page.locator('.top-snackbar', { hasText: "Прив'язка Google недоступна" }).waitFor();
     expect(
       await profile(phone).getByRole('switch', { name: 'Google' }).getAttribute('aria-checked'),
     ).toBe('false');
 
-    await profile(phone).getByRole('button', { name: /Номер/ }).tap();
+    await dragAndTap(phone.page, profile(phone).getByRole('button', { name: /Номер/ }));
     const add = profile(phone);
     await add.getByRole('heading', { name: 'Новий номер' }).waitFor();
     const field = add.getByRole('textbox', { name: 'Номер телефону' });
@@ -364,7 +368,7 @@ describe('the profile in the browser', () => {
     phone = await openPhone('/');
     await openShell(phone);
     await openProfile(phone);
-    await profile(phone).getByRole('button', { name: 'Сповіщення' }).tap();
+    await dragAndTap(phone.page, profile(phone).getByRole('button', { name: 'Сповіщення' }));
     const page = profile(phone);
     await page.getByRole('heading', { name: 'Сповіщення' }).waitFor();
     const toggle = page.getByRole('switch', { name: 'Сповіщення' });

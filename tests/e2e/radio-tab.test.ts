@@ -4,6 +4,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 import { captured, menuFault, miniPlayerShows, shownPage, tab } from './support/catalogue-tabs';
+import { dragUntilPressable, swipeUntilPressable } from './support/finger';
 
 /** The station requests the page made, as path and query. */
 function stationRequests(phone: PhoneSession): URL[] {
@@ -126,6 +127,14 @@ describe('the radio tab', () => {
     });
 
     const classics = shownPage(phone).getByRole('button', { name: 'Класика', exact: true });
+    await dragUntilPressable(
+      phone.page,
+      shownPage(phone).getByRole('button', { name: 'Всі станції' }),
+      {
+        direction: 'down',
+      },
+    );
+    await swipeUntilPressable(phone.page, classics);
     await classics.tap();
     await pollUntil(
       () => tiles.count(),

@@ -4,6 +4,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { captured, shownPage, tab } from './support/catalogue-tabs';
 import { touchDrag } from './support/touch';
+import { dragAndTap } from './support/finger';
 
 const PHONE = { width: 393, height: 852 };
 // The local back end turns the tales flag on: tales takes the last slot from favourites.
@@ -68,7 +69,10 @@ async function expandTabBar(phone: PhoneSession) {
 
 /** Taps a show of the podcasts tab, and waits for its page. */
 async function openShow(phone: PhoneSession) {
-  await shownPage(phone).locator('.podcast-show-card', { hasText: SHOW }).first().tap();
+  await dragAndTap(
+    phone.page,
+    shownPage(phone).locator('.podcast-show-card', { hasText: SHOW }).first(),
+  );
   await waitForPath(phone, '/podcasts/show');
   await shownPage(phone).getByRole('heading', { name: SHOW }).waitFor();
 }

@@ -10,7 +10,7 @@ export const SEARCH_ROUTE = '/search';
 const SearchPage = lazyPage(() => import('./search-page').then((m) => m.SearchPage));
 
 /** Fetches the search page's code ahead of its first opening. */
-export const prefetchSearchPage = (): void => SearchPage.prefetch();
+export const prefetchSearchPage = (): void => void SearchPage.prefetch();
 
 /**
  * The "/search" page. The search overlay shares its one coordinator, so the query and its

@@ -16,7 +16,11 @@ interface Flags {
   softUpdate?: boolean;
 }
 
-function splash(flags: Flags = {}, permission: NotificationPermissionState = 'granted') {
+function splash(
+  flags: Flags = {},
+  permission: NotificationPermissionState = 'granted',
+  nextScreenReady?: () => Promise<unknown>,
+) {
   captureLogs();
   const clock = new FakeClock();
   const sheets = new RecordingSheetPresenter();
@@ -43,6 +47,7 @@ function splash(flags: Flags = {}, permission: NotificationPermissionState = 'gr
       asked++;
       return new Promise(() => undefined); // the listener never answers
     },
+    nextScreenReady,
     clock,
   };
   const controller = new CustomSplashScreenController(neighbours);
@@ -128,6 +133,35 @@ describe('CustomSplashScreenController hand-off', () => {
     expect(s.went).toEqual([]);
     await s.clock.advance(1);
     expect(s.went).toEqual(['/auth']);
+  });
+
+  it.each([
+    { what: 'arrives after the intro: the hand-off follows it', settle: 'resolve', at: 1000 },
+    { what: 'cannot be fetched: the hand-off goes on', settle: 'reject', at: 1000 },
+    { what: 'never arrives: the cap hands off', settle: 'never', at: HAND_OFF_CAP_MS - 2433 },
+  ] as const)("the next screen's code $what", async ({ settle, at }) => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const code = new Promise<void>((resolve, reject) => {
+      answer = (ok) => (ok ? resolve() : reject(new Error('offline')));
+    });
+    const asked: number[] = [];
+    const s = splash({ isIntroShowed: true }, 'granted', () => {
+      asked.push(1);
+      return code;
+    });
+    s.controller.onAnimationLoaded(2100);
+    await s.clock.advance(2100);
+    s.controller.onAnimationStatus('completed');
+    await s.clock.advance(333);
+    expect(s.went).toEqual([]);
+    if (settle !== 'never') s.clock.setTimeout(() => answer(settle === 'resolve'), at);
+    await s.clock.advance(at - 1);
+    expect(s.went).toEqual([]);
+    await s.clock.advance(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.went).toEqual(['/base']);
+    expect(asked).toHaveLength(1);
   });
 
   it('leaves nothing scheduled once its route has gone', async () => {

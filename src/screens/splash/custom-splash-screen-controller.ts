@@ -35,6 +35,11 @@ export interface SplashNeighbours {
   readonly notificationPermission: NotificationPermissionPort;
   /** The push service's permission request, when it is registered. */
   readonly requestNotificationPermission?: () => Promise<unknown>;
+  /**
+   * Settles when the code of the screen the hand-off goes to is here (or could not be
+   * fetched): the intro's end waits for it, so that screen draws in the hand-off itself.
+   */
+  readonly nextScreenReady?: () => Promise<unknown>;
   readonly clock: Clock;
 }
 
@@ -114,6 +119,15 @@ export class CustomSplashScreenController extends Controller {
   }
 
   private handOff(reason: string): void {
+    if (this.handedOff || this.isClosed) return;
+    // The cap waits for nothing more.
+    const ready = reason === 'cap' ? undefined : this.neighbours.nextScreenReady?.();
+    if (!ready) return this.handOffNow(reason);
+    const go = () => this.handOffNow(reason);
+    ready.then(go, go);
+  }
+
+  private handOffNow(reason: string): void {
     if (this.handedOff || this.isClosed) return;
     this.handedOff = true;
     const { settings, targets } = this.neighbours;

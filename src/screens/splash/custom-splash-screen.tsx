@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { locator } from '../../core/service-locator';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { CustomSplashScreenController } from './custom-splash-screen-controller';
+import { takeEntryIntro } from './entry-intro';
 import { SplashPorts, introFor } from './splash-ports';
 import './splash.css';
 
@@ -25,14 +26,26 @@ export function CustomSplashScreen() {
 
   useEffect(() => {
     const box = screen.current!;
-    const path = `/${introFor(box.clientWidth, box.clientHeight)}`;
     let cancelled = false;
     let stopListening: (() => void) | null = null;
     let destroy: (() => void) | null = null;
-    ports.lottie.load(stage.current!, path).then(
+    // The intro the entry started while the app's code loaded plays on here; only a page
+    // without one loads the file itself.
+    const entry = takeEntryIntro(stage.current!);
+    const loading =
+      entry?.animation ??
+      ports.lottie.load(stage.current!, `/${introFor(box.clientWidth, box.clientHeight)}`);
+    loading.then(
       (animation) => {
         destroy = () => animation.destroy();
         if (cancelled) return destroy();
+        if (entry) {
+          controller.onAnimationLoaded(animation.durationMs);
+          entry.onComplete(() => {
+            if (!cancelled) controller.onAnimationStatus('completed');
+          });
+          return;
+        }
         stopListening = animation.onComplete(() => controller.onAnimationStatus('completed'));
         controller.onAnimationLoaded(animation.durationMs);
         animation.play();

@@ -15,6 +15,20 @@ const shownIds = (container: HTMLElement) =>
     Number(tile.getAttribute('data-station-id')),
   );
 
+/** The page of tag 102 once its first page of `count` stations has arrived. */
+async function mountTagPage(count: number) {
+  const catalogue = new FakeStationCatalogue();
+  const controller = new TagScreenController(102, tagPageArgumentsOf({ tagName: 'Рок' }), {
+    catalogue,
+    setPlaylist: () => undefined,
+  });
+  locator.put(TagScreenController, controller, { tag: TAG });
+  controller.init();
+  await act(() => catalogue.last.answer(stations(1, count)));
+  const { container } = render(<TagView tagId={102} controllerTag={TAG} />);
+  return { catalogue, container };
+}
+
 describe('a tag page with many stations', () => {
   let undo: () => void;
   beforeEach(() => {
@@ -26,15 +40,7 @@ describe('a tag page with many stations', () => {
   });
 
   it('draws only the rows of tiles near the screen, and pages near its end with its spinner', async () => {
-    const catalogue = new FakeStationCatalogue();
-    const controller = new TagScreenController(102, tagPageArgumentsOf({ tagName: 'Рок' }), {
-      catalogue,
-      setPlaylist: () => undefined,
-    });
-    locator.put(TagScreenController, controller, { tag: TAG });
-    controller.init();
-    await act(() => catalogue.last.answer(stations(1, 500)));
-    const { container } = render(<TagView tagId={102} controllerTag={TAG} />);
+    const { catalogue, container } = await mountTagPage(500);
 
     let shown = shownIds(container);
     expect(shown.slice(0, 3)).toEqual([1, 2, 3]);
@@ -63,15 +69,7 @@ describe('the tag page background', () => {
   it('runs its gradient to the cover colour of what plays, and follows it', async () => {
     const { player, remove } = installFakeNowPlayingPlayer();
     try {
-      const catalogue = new FakeStationCatalogue();
-      const controller = new TagScreenController(102, tagPageArgumentsOf({ tagName: 'Рок' }), {
-        catalogue,
-        setPlaylist: () => undefined,
-      });
-      locator.put(TagScreenController, controller, { tag: TAG });
-      controller.init();
-      await act(() => catalogue.last.answer(stations(1, 3)));
-      const { container } = render(<TagView tagId={102} controllerTag={TAG} />);
+      const { container } = await mountTagPage(3);
       const list = container.querySelector<HTMLElement>('.tag-stations')!;
       const end = () => list.style.getPropertyValue('--tag-gradient-end');
       expect(end()).toBe('#2e2e2e40');

@@ -134,7 +134,12 @@ export class SettingsService {
   }
 
   get isIntroShowed(): boolean {
-    return this.store.get(SettingsKey.isIntroShowed) === true;
+    return SettingsService.introShownIn(this.store);
+  }
+
+  /** The stored intro flag, read before the service exists (the start's first guesses). */
+  static introShownIn(store: Pick<KeyValueStore, 'get'>): boolean {
+    return store.get(SettingsKey.isIntroShowed) === true;
   }
 
   setIntroShown(): void {

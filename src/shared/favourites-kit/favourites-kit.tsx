@@ -267,7 +267,7 @@ export function FavouritesHeader({
   const classes = ['fav-header', glass && 'fav-header--glass', className].filter(Boolean);
   const style = background ? ({ '--app-bar-background': background } as CSSProperties) : undefined;
   return (
-    <header className={classes.join(' ')} style={style} data-glass={glass || undefined}>
+    <header className={classes.join(' ')} style={style}>
       {glass && <HeaderGlass />}
       <span className="fav-header__leading" data-empty={!showBack}>
         {showBack && <HeaderBackButton onBack={onBack ?? pop} />}

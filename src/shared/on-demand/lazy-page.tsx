@@ -9,7 +9,7 @@ import { LoadFailureBoundary } from './load-failure-boundary';
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { prefetch(): void } {
+): ComponentType<P> & { prefetch(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   const fetchCode = () =>
     load().then((component) => {
@@ -41,6 +41,10 @@ export function lazyPage<P extends object>(
     );
   };
   return Object.assign(Loaded, {
-    prefetch: () => void fetchCode().catch(() => undefined),
+    // Settles once the code is here or its fetch failed; a failure is tried again at the first render.
+    prefetch: () => fetchCode().then(
+      () => undefined,
+      () => undefined,
+    ),
   });
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { installFingerPresses } from './finger';
 import { seedGmfOnboardingSeen } from './gmf-onboarding';
 import { testBaseUrl } from './test-server';
 
@@ -111,6 +112,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     );
   }
   const page = await context.newPage();
+  installFingerPresses(page);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(path);
