@@ -15,15 +15,17 @@ import { findChromium } from '../tests/e2e/support/chromium';
 import { firstVisit, type FirstVisit } from './bench/first-visit';
 import { firstAndReturningVisit, type Visits } from './bench/drawn';
 import { readFirstContentScripts } from './first-content';
-import { formatSpread, kib, megabytes, seconds, spread } from './bench/stats';
+import { formatSpread, kib, megabytes, percent, seconds, spread } from './bench/stats';
 import {
   heapAfterSwitches,
   listedStations,
+  rawHeapAfterSwitches,
   rawMediaToPlaying,
   tapsToPlaying,
 } from './bench/station-taps';
 import { firstScreenBytes, readFirstScreen } from './first-screen';
 import { longestTaskOverHits } from './bench/search-hits';
+import { flingPlainStations, flingRadioStations, type FlingFigures } from './bench/list-flings';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -32,13 +34,12 @@ const option = (name: string) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const runs = Number(option('--runs') ?? 5);
-// `--only taps` measures the two station-tap rows alone (no app build, no other rows);
-// `--only search` the search row alone (on a fresh build unless --no-build); `--only visits` the
-// initial JS and the first-visit rows alone (likewise).
+// `--only S` measures one section's rows alone: `visits` (the initial JS and the first visits),
+// `search` (20,000 hits), `lists` (flings over the radio tab's full list and grid), `taps` (the
+// two station-tap rows, on the test build only: no app build) or `heap` (station switches).
 const only = option('--only');
-const onlyTaps = only === 'taps';
-const onlySearch = only === 'search';
-const onlyVisits = only === 'visits';
+const section = (name: 'visits' | 'search' | 'lists' | 'taps' | 'heap') =>
+  only === undefined || only === name;
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
 const baselineDist = join(root, 'node_modules', '.bench', 'baseline');
@@ -64,15 +65,18 @@ async function repeat<T>(times: number, run: () => Promise<T>): Promise<T[]> {
   return results;
 }
 
-if (!onlyTaps && !args.includes('--no-build')) {
+const needsApp = section('visits') || section('search') || section('lists');
+const needsTestBuild = section('taps') || section('heap');
+if (needsApp && !args.includes('--no-build')) {
   console.log('building the app…');
   execSync('npm run build', { cwd: root, stdio: 'ignore' });
 }
-if (!onlySearch) {
-  console.log(
-    onlyVisits ? 'building the bare shell…' : 'building the test build and the bare shell…',
-  );
-  if (!onlyVisits) await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
+if (needsTestBuild) {
+  console.log('building the test build…');
+  await buildApp({ mode: 'test', outDir: testDist, logLevel: 'error' });
+}
+if (section('visits')) {
+  console.log('building the bare shell…');
   mkdirSync(baselineDist, { recursive: true });
   await build({
     root: join(root, 'scripts', 'bench', 'baseline'),
@@ -83,18 +87,17 @@ if (!onlySearch) {
   });
 }
 
-// The same count as the size check: the scripts fetched before the first screen's content.
-const countedBefore =
-  !onlyTaps && !onlySearch
-    ? await (async () => {
-        const reader = await chromium.launch({ executablePath: findChromium(), headless: true });
-        try {
-          return await readFirstContentScripts(reader, dist);
-        } finally {
-          await reader.close();
-        }
-      })()
-    : null;
+// The scripts fetched before the first screen's content, read in a browser (scripts/first-content.ts).
+const countedBefore = section('visits')
+  ? await (async () => {
+      const reader = await chromium.launch({ executablePath: findChromium(), headless: true });
+      try {
+        return await readFirstContentScripts(reader, dist);
+      } finally {
+        await reader.close();
+      }
+    })()
+  : null;
 if (countedBefore) {
   const shell = readFirstScreen(baselineDist);
   const { firstVisit, returning } = countedBefore;
@@ -109,10 +112,11 @@ if (countedBefore) {
 }
 
 // The production build as `npm start` serves it; the test build for the station rows.
-const appServer = await startDevServer({ distDir: dist });
-const testServer =
-  onlySearch || onlyVisits ? null : await startDevServer({ distDir: testDist, devPages: true });
-const shellServer = onlySearch ? null : await startDevServer({ distDir: baselineDist });
+const appServer = needsApp ? await startDevServer({ distDir: dist }) : null;
+const testServer = needsTestBuild
+  ? await startDevServer({ distDir: testDist, devPages: true })
+  : null;
+const shellServer = section('visits') ? await startDevServer({ distDir: baselineDist }) : null;
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
@@ -125,7 +129,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  if (shellServer && !onlyTaps && !args.includes('--no-visits')) {
+  if (appServer && shellServer && !args.includes('--no-visits')) {
     console.log(`first visits (${runs} runs each)…`);
     const appVisits: FirstVisit[] = [];
     const shellVisits: FirstVisit[] = [];
@@ -195,7 +199,31 @@ try {
     });
   }
 
-  if (!onlyTaps && !onlyVisits) {
+  if (appServer && section('lists')) {
+    for (const grid of [false, true]) {
+      console.log(`flings over all stations as a ${grid ? 'grid' : 'list'} (${runs} runs)…`);
+      const app: FlingFigures[] = [];
+      const plain: FlingFigures[] = [];
+      for (let i = 0; i < runs; i++) {
+        plain.push(await flingPlainStations(browser, appServer.url, grid));
+        app.push(await flingRadioStations(browser, appServer.url, grid));
+      }
+      const slow = spread(app.map((f) => f.slowFrames));
+      const plainSlow = spread(plain.map((f) => f.slowFrames));
+      const tasks = spread(app.map((f) => f.longTasks));
+      const taskMs = spread(app.map((f) => f.longTaskMs));
+      report({
+        figure: `radio tab, all stations as a ${grid ? 'grid' : 'list'}: frames over 16.7 ms`,
+        app:
+          `${formatSpread(slow, percent)} = ${(slow.median / plainSlow.median).toFixed(2)}× ` +
+          `(${tasks.median} long tasks, ${seconds(taskMs.median)})`,
+        baseline: `plain rows ${formatSpread(plainSlow, percent)}`,
+        goal: '≤ 2× plain',
+      });
+    }
+  }
+
+  if (appServer && section('search')) {
     console.log(`20,000 search hits (${runs} runs)…`);
     const longest = spread(
       await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
@@ -211,15 +239,34 @@ try {
   if (testServer) await stationRows(testServer.url);
 } finally {
   await browser.close();
-  await appServer.close();
+  await appServer?.close();
   await testServer?.close();
   await shellServer?.close();
 }
 
-/** The station-tap rows and (unless only those) the heap, on the test build. */
+/** The station-tap rows and the heap, on the test build. */
 async function stationRows(testUrl: string): Promise<void> {
-  console.log(`station taps (${runs} runs each)…`);
   const ids = await listedStations(browser, testUrl, 4);
+  if (section('taps')) await tapRows(testUrl, ids);
+  if (section('heap')) {
+    console.log('heap after station switches…');
+    const heap = await heapAfterSwitches(browser, testUrl, ids, 10, 300);
+    const raw = await rawHeapAfterSwitches(browser, testUrl, ids, 10, 300);
+    const growth = (h: { few: number; many: number }) =>
+      `${h.many >= h.few ? '+' : ''}${(((h.many - h.few) / h.few) * 100).toFixed(1)} %`;
+    report({
+      figure: 'JS heap after 300 station switches (against 10)',
+      app:
+        `${growth(heap)} (${megabytes(heap.few)} → ${megabytes(heap.many)})` +
+        (heap.stuck ? ' (the player never settled on the last station)' : ''),
+      baseline: `raw media element ${growth(raw)}`,
+      goal: '≤ +2 %',
+    });
+  }
+}
+
+async function tapRows(testUrl: string, ids: readonly number[]): Promise<void> {
+  console.log(`station taps (${runs} runs each)…`);
   const last = ids[ids.length - 1]!;
   const raw = spread(await repeat(runs, () => rawMediaToPlaying(browser, testUrl, last)));
   const single = spread(await repeat(runs, () => tapsToPlaying(browser, testUrl, [last])));
@@ -236,22 +283,9 @@ async function stationRows(testUrl: string): Promise<void> {
     baseline: `raw media element ${formatSpread(raw, seconds)}`,
     goal: '≤ 1.2× a single start',
   });
-
-  if (!onlyTaps) {
-    console.log('heap after station switches…');
-    const heap = await heapAfterSwitches(browser, testUrl, ids, 10, 500);
-    report({
-      figure: 'JS heap after 500 station switches',
-      app:
-        `${megabytes(heap.many)} = ${(heap.many / heap.few).toFixed(2)}×` +
-        (heap.stuck ? ' (the player never settled on the last station)' : ''),
-      baseline: `after 10: ${megabytes(heap.few)}`,
-      goal: 'no growth with switches',
-    });
-  }
 }
 
-if (!onlyTaps && !onlySearch && !onlyVisits && args.includes('--suite')) {
+if (only === undefined && args.includes('--suite')) {
   console.log('timing `npm test` (minutes)…');
   const started = Date.now();
   const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });
@@ -266,6 +300,6 @@ if (!onlyTaps && !onlySearch && !onlyVisits && args.includes('--suite')) {
 console.log('\n| figure | now | baseline | goal |\n|---|---|---|---|');
 for (const row of rows)
   console.log(`| ${row.figure} | ${row.app} | ${row.baseline} | ${row.goal} |`);
-if (!onlyTaps && !existsSync(dist)) process.exitCode = 1;
+if (needsApp && !existsSync(dist)) process.exitCode = 1;
 // The local back end's timers (feeds, streams) would keep the process alive.
 process.exit();

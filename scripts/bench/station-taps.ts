@@ -142,3 +142,43 @@ export async function heapAfterSwitches(
     await phone.close();
   }
 }
+
+/**
+ * The same measure for a bare media element switched between the same streams: the heap a
+ * browser itself keeps for a page that changes its audio `many` times.
+ */
+export async function rawHeapAfterSwitches(
+  browser: Browser,
+  baseUrl: string,
+  ids: readonly number[],
+  few: number,
+  many: number,
+): Promise<{ few: number; many: number }> {
+  const phone = await throttledPhone(browser, { throttle: false });
+  const heap = async () => {
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    await phone.page.goto(`${baseUrl}/api/health`);
+    await phone.page.evaluate(`globalThis.__benchAudio = new Audio()`);
+    const switchTo = (n: number) =>
+      phone.page.evaluate(
+        `new Promise((resolve) => {
+          const audio = globalThis.__benchAudio;
+          const done = () => { audio.removeEventListener('playing', done); resolve(); };
+          audio.addEventListener('playing', done);
+          setTimeout(done, 10000);
+          audio.src = ${JSON.stringify(`${baseUrl}/streams/${ids[n % ids.length]}.mp3`)};
+          audio.play().catch(done);
+        })`,
+      );
+    let n = 0;
+    for (; n < few; n++) await switchTo(n);
+    const atFew = await heap();
+    for (; n < many; n++) await switchTo(n);
+    return { few: atFew, many: await heap() };
+  } finally {
+    await phone.close();
+  }
+}

@@ -22,3 +22,4 @@ export function formatSpread(s: Spread, unit: (value: number) => string): string
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+export const percent = (share: number) => `${Math.round(share * 100)} %`;

@@ -89,8 +89,9 @@ const PlayerSheetLayer = onDemand(
   (m) => m.PlayerSheetLayer,
 );
 // Driving mode is rarely on: its code comes with its first use.
-const AutoModeHost = lazyPage(() =>
-  import('../screens/big-player-v2/auto-mode/auto-mode-host').then((m) => m.AutoModeHost),
+const AutoModeHost = lazyPage(
+  () => import('../screens/big-player-v2/auto-mode/auto-mode-host'),
+  (m) => m.AutoModeHost,
 );
 
 /** Code held back for the first content is fetched by then at the latest. */

@@ -56,7 +56,7 @@ export function browserBootstrapPorts(
       if (__TEST_HOOKS__) exposeImageCacheTestHook();
       imageCacheLimits.apply(imageCacheBudgetFor(PerfTier.low));
     },
-    loadEnvironmentFile: () => loadEnvironmentFile(assets),
+    loadEnvironmentFile: () => loadEnvironmentFile(assets, systemClock),
     applyPendingFactoryReset: () => applyPendingFactoryReset(browserAppData, systemClock),
     openStore: async () => {
       const store = new IndexedDbKeyValueStore();

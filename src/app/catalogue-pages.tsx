@@ -57,14 +57,15 @@ import { podcastContentRoutes } from '../screens/shell/tabs/tab-routes';
 
 export { lazyPage };
 
-const RadioStationsView = lazyPage(() =>
-  import('../screens/radio/radio-stations-view').then((m) => m.RadioStationsView),
+const RadioStationsView = lazyPage(
+  () => import('../screens/radio/radio-stations-view'),
+  (m) => m.RadioStationsView,
 );
 /**
  * A tab's first page with its name for screen readers outside the code fetched on demand: focus
  * lands on it when the tab opens, before the page's code has arrived.
  */
-function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object>>) {
+function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object, unknown>>) {
   return Object.assign(
     () => (
       <>
@@ -78,7 +79,10 @@ function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object>>) 
 
 const HomeView = namedTabPage(
   'Головна',
-  lazyPage(() => import('../screens/home/home-view').then((m) => m.HomeView)),
+  lazyPage(
+    () => import('../screens/home/home-view'),
+    (m) => m.HomeView,
+  ),
 );
 /** Fetches the home tab's code, the first page a returning listener sees. */
 export function prefetchHomePage(): Promise<void> {
@@ -87,24 +91,37 @@ export function prefetchHomePage(): Promise<void> {
 
 const PodcastsView = namedTabPage(
   'Подкасти',
-  lazyPage(() => import('../screens/podcasts/podcasts-view').then((m) => m.PodcastsView)),
+  lazyPage(
+    () => import('../screens/podcasts/podcasts-view'),
+    (m) => m.PodcastsView,
+  ),
 );
-const PodcastRecentView = lazyPage(() =>
-  import('../screens/podcasts/podcast-recent-view').then((m) => m.PodcastRecentView),
+const PodcastRecentView = lazyPage(
+  () => import('../screens/podcasts/podcast-recent-view'),
+  (m) => m.PodcastRecentView,
 );
-const PodcastCategoryView = lazyPage(() =>
-  import('../screens/podcasts/podcast-category-view').then((m) => m.PodcastCategoryView),
+const PodcastCategoryView = lazyPage(
+  () => import('../screens/podcasts/podcast-category-view'),
+  (m) => m.PodcastCategoryView,
 );
 const AiView = namedTabPage(
   'Новини',
-  lazyPage(() => import('../screens/news/ai-view').then((m) => m.AiView)),
+  lazyPage(
+    () => import('../screens/news/ai-view'),
+    (m) => m.AiView,
+  ),
 );
-const DigestListView = lazyPage(() =>
-  import('../screens/news/digest-list-view').then((m) => m.DigestListView),
+const DigestListView = lazyPage(
+  () => import('../screens/news/digest-list-view'),
+  (m) => m.DigestListView,
 );
-const TagView = lazyPage(() => import('../screens/tag/tag-view').then((m) => m.TagView));
-const TagsListView = lazyPage(() =>
-  import('../screens/tag/tags-list-view').then((m) => m.TagsListView),
+const TagView = lazyPage(
+  () => import('../screens/tag/tag-view'),
+  (m) => m.TagView,
+);
+const TagsListView = lazyPage(
+  () => import('../screens/tag/tags-list-view'),
+  (m) => m.TagsListView,
 );
 
 let catalogue: StationCatalogue | null = null;
@@ -263,8 +280,9 @@ const homePage: PageController<void> = {
   create: () => new HomePageController(podcastRepository()),
 };
 
-const FavouritesView = lazyPage(() =>
-  import('../screens/favourites/favourites-screen').then((m) => m.FavouritesScreen),
+const FavouritesView = lazyPage(
+  () => import('../screens/favourites/favourites-screen'),
+  (m) => m.FavouritesScreen,
 );
 
 /** The favourites page: the tab's first page, or pushed over another tab with a back button. */
@@ -272,8 +290,9 @@ function FavouritesTabPage() {
   return <FavouritesView onBack={useTabBack()} />;
 }
 
-const ShelfListView = lazyPage(() =>
-  import('../screens/favourites/shelf-list-screen').then((m) => m.ShelfListScreen),
+const ShelfListView = lazyPage(
+  () => import('../screens/favourites/shelf-list-screen'),
+  (m) => m.ShelfListScreen,
 );
 
 const favouriteRoutes: TabRouteFactory = ({ name }) => {

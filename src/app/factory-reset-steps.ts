@@ -40,7 +40,10 @@ export function factoryResetSteps(ports: FactoryResetStepPorts): FactoryResetSte
         }
       },
     },
-    { label: 'auth', run: () => locator.tryFind(AuthorizationService)?.clearAuthData() },
+    {
+      label: 'auth',
+      run: () => locator.tryFind(AuthorizationService)?.clearAuthData('factory reset'),
+    },
     { label: 'posthog', run: () => locator.tryFind(PostHogService)?.reset() },
     {
       label: 'images',

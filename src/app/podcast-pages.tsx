@@ -188,12 +188,15 @@ export const talesPage: PageController<void> = {
   alsoAs: [{ token: TalesRefreshTarget, view: (controller) => controller }],
 };
 
-export const PodcastShowView = lazyPage(() =>
-  import('../screens/podcasts/podcast-show-view').then((m) => m.PodcastShowView),
+export const PodcastShowView = lazyPage(
+  () => import('../screens/podcasts/podcast-show-view'),
+  (m) => m.PodcastShowView,
 );
-export const PodcastAuthorView = lazyPage(() =>
-  import('../screens/podcasts/podcast-author-view').then((m) => m.PodcastAuthorView),
+export const PodcastAuthorView = lazyPage(
+  () => import('../screens/podcasts/podcast-author-view'),
+  (m) => m.PodcastAuthorView,
 );
-export const TalesView = lazyPage(() =>
-  import('../screens/tales/tales-view').then((m) => m.TalesView),
+export const TalesView = lazyPage(
+  () => import('../screens/tales/tales-view'),
+  (m) => m.TalesView,
 );

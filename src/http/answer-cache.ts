@@ -1,5 +1,5 @@
+import { SizedLru } from './sized-lru';
 import CachePolicy from 'http-cache-semantics';
-import { LRUCache } from 'lru-cache';
 import type { Clock } from '../core/clock';
 
 /** How one GET uses the answer cache. */
@@ -122,17 +122,17 @@ function lowerCased(headers: HeaderMap): Record<string, string> {
  * recently used answers first.
  */
 export class AnswerCache {
-  private readonly entries: LRUCache<string, StoredAnswer>;
+  private readonly entries: SizedLru<string, StoredAnswer>;
   private readonly Policy: typeof CachePolicy;
 
   constructor(
     private readonly clock: Clock,
     limits: AnswerCacheLimits = DEFAULT_CACHE_LIMITS,
   ) {
-    this.entries = new LRUCache<string, StoredAnswer>({
+    this.entries = new SizedLru<string, StoredAnswer>({
       maxSize: limits.maxBytes,
       maxEntrySize: limits.maxEntryBytes,
-      sizeCalculation: (answer) => answer.body.length + 256,
+      sizeOf: (answer) => answer.body.length + 256,
     });
     this.Policy = class ClockedCachePolicy extends CachePolicy {
       now(): number {

@@ -1,11 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  isCancel,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { delay, systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
 import { FetchHttpTransport } from '../platform/http/browser';
@@ -128,38 +120,55 @@ class RequestPlan {
   ) {}
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    plan?: unknown;
-  }
+/** One request's attempt as the pipeline carries it; header names in lower case. */
+interface Outgoing {
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  data: string | FormData | undefined;
+  readonly plan: RequestPlan;
+  /** Set by the answer cache: the attempt is answered by the stored copy, not the network. */
+  answer?: () => Answer;
 }
 
-function planOf(config: InternalAxiosRequestConfig | undefined): RequestPlan | undefined {
-  const plan = config?.plan;
-  return plan instanceof RequestPlan ? plan : undefined;
+/** An answer of one attempt, from the network or the store. */
+interface Answer {
+  readonly data: unknown;
+  readonly status: number;
+  readonly statusText: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The bytes as they came, for the store; none for an answer served from it. */
+  readonly raw?: Uint8Array;
+  readonly request: Outgoing;
+}
+
+/** An attempt that ended without a 2xx answer: no answer, an unreadable one, or an error status. */
+class AttemptFailure extends Error {
+  constructor(
+    message: string,
+    readonly request: Outgoing,
+    readonly response?: Answer,
+    cause?: Error,
+    /** The caller cancelled (before, during or after the attempt). */
+    readonly cancelled = false,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'AttemptFailure';
+  }
 }
 
 function isCancellation(error: unknown): boolean {
-  if (isCancel(error)) return true;
   return (
-    error instanceof AxiosError &&
-    error.cause instanceof TransportError &&
-    error.cause.kind === 'cancelled'
+    error instanceof AttemptFailure &&
+    (error.cancelled ||
+      (error.cause instanceof TransportError && error.cause.kind === 'cancelled'))
   );
 }
 
-function flatHeaders(headers: AxiosHeaders | undefined): Record<string, string> {
+function lowerCased(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(headers ?? {}).toJSON())) {
-    if (value === undefined || value === null) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
+  for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
   return out;
-}
-
-function withCause(error: AxiosError, cause: Error): AxiosError {
-  error.cause = cause;
-  return error;
 }
 
 function jsonObject(value: unknown): Record<string, unknown> | undefined {
@@ -179,12 +188,10 @@ export class HttpService {
   private readonly transport: HttpTransport;
   private readonly cache: AnswerCache;
   private accessTokens: AccessTokenSource;
-  private client: AxiosInstance | null = null;
+  private initialised = false;
   private baseUrl = '';
   private baseHost = '';
   private session = 0;
-  // The raw bytes behind each answer, for the store; axios keeps only the decoded body.
-  private readonly rawBodies = new WeakMap<object, Uint8Array>();
 
   constructor(private readonly options: HttpServiceOptions) {
     this.clock = options.clock ?? systemClock;
@@ -195,7 +202,7 @@ export class HttpService {
 
   /** Reads the base address from the environment and builds the pipeline. */
   init(): void {
-    if (this.client) return;
+    if (this.initialised) return;
     const apiHost = this.options.environment().apiHost?.trim();
     if (!apiHost) throw new HttpConfigurationError('The environment file has no "api_host"');
     let base: URL;
@@ -206,23 +213,43 @@ export class HttpService {
     }
     this.baseUrl = apiHost.replace(/\/+$/, '');
     this.baseHost = base.host;
+    this.initialised = true;
+  }
 
-    const client = axios.create({
-      adapter: (config) => this.sendAttempt(config),
-      // Bodies are encoded before and decoded inside the adapter.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    // Axios runs request interceptors last-registered first: the hook runs before the cache.
-    client.interceptors.request.use((config) => this.beforeSendFromStore(config));
-    client.interceptors.request.use((config) => this.requestHook(config));
-    client.interceptors.response.use(
-      (response) => this.storeAnswer(response),
-      (error: unknown) => this.answerFromStore(error),
-    );
-    client.interceptors.response.use(undefined, (error: unknown) => this.retry(error));
-    this.client = client;
+  /**
+   * One attempt through the pipeline: the request hook, the answer cache, the network; then
+   * the cache again on the way back (storing an answer, or answering a failure from the
+   * store), and last the retry step, which sends a failed attempt through all of it again.
+   */
+  private attempt(outgoing: Outgoing): Promise<Answer> {
+    return this.requestHook(outgoing)
+      .then(() => this.beforeSendFromStore(outgoing))
+      .then(() => this.dispatch(outgoing))
+      .then(
+        (answer) => this.storeAnswer(answer),
+        (error: unknown) => this.answerFromStore(error),
+      )
+      .then(undefined, (error: unknown) => this.retry(error));
+  }
+
+  /** The attempt's answer; a request cancelled before or while it ran ends as a cancellation. */
+  private async dispatch(outgoing: Outgoing): Promise<Answer> {
+    this.throwIfCancelled(outgoing);
+    let answer: Answer;
+    try {
+      answer = outgoing.answer ? outgoing.answer() : await this.sendAttempt(outgoing);
+    } catch (error) {
+      if (!isCancellation(error)) this.throwIfCancelled(outgoing);
+      throw error;
+    }
+    this.throwIfCancelled(outgoing);
+    return answer;
+  }
+
+  private throwIfCancelled(outgoing: Outgoing): void {
+    if (outgoing.plan.cancelToken?.signal.aborted) {
+      throw new AttemptFailure('canceled', outgoing, undefined, undefined, true);
+    }
   }
 
   close(): void {
@@ -346,7 +373,7 @@ export class HttpService {
   }
 
   private logMultipartFailure(error: unknown): void {
-    if (!(error instanceof AxiosError)) return;
+    if (!(error instanceof AttemptFailure)) return;
     log('http', error.message, 'error');
     log('http', `Response status: ${error.response?.status ?? 'null'}`, 'error');
   }
@@ -367,22 +394,21 @@ export class HttpService {
     },
     onTransportFailure?: (error: unknown) => void,
   ): Promise<unknown> {
-    const client = this.client;
-    if (!client) throw new HttpConfigurationError('HttpService is used before init()');
+    if (!this.initialised) throw new HttpConfigurationError('HttpService is used before init()');
     const url = this.resolve(path);
     const toBackEnd = new URL(url).host === this.baseHost;
     const headers: Record<string, string> = {};
     // The bearer header goes only to the back end, like the identity headers.
     if (spec.auth && toBackEnd) {
       const token = spec.bearer ?? (await this.accessTokens.accessToken());
-      if (token) headers['Authorization'] = `Bearer ${token}`;
+      if (token) headers['authorization'] = `Bearer ${token}`;
     }
     let data: string | FormData | undefined;
     if (spec.buildBody) {
       data = spec.buildBody();
     } else if (spec.body !== undefined) {
       data = JSON.stringify(spec.body);
-      headers['Content-Type'] = 'application/json';
+      headers['content-type'] = 'application/json';
     }
     const plan = new RequestPlan(
       url,
@@ -396,15 +422,8 @@ export class HttpService {
       spec.keepalive ?? false,
     );
     try {
-      const response = await client.request({
-        method,
-        url,
-        headers,
-        data,
-        signal: spec.cancelToken?.signal,
-        plan,
-      });
-      return response.data as unknown;
+      const answer = await this.attempt({ method, headers, data, plan });
+      return answer.data;
     } catch (error) {
       onTransportFailure?.(error);
       return this.handleTransportError(error, plan);
@@ -417,78 +436,68 @@ export class HttpService {
   }
 
   /** Sets the identity headers on every attempt of a request to the back end. */
-  private async requestHook(
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
-    const plan = planOf(config);
-    if (!plan?.toBackEnd) return config;
+  private async requestHook(outgoing: Outgoing): Promise<void> {
+    if (!outgoing.plan.toBackEnd) return;
     const clientKey = this.options.environment().clientKey;
-    config.headers.set('X-Anonymous-Id', await this.options.anonymousId());
-    if (clientKey) config.headers.set('X-Client-Key', clientKey);
-    return config;
+    outgoing.headers['x-anonymous-id'] = await this.options.anonymousId();
+    if (clientKey) outgoing.headers['x-client-key'] = clientKey;
   }
 
   /** Serves a fresh stored answer, or makes the request conditional on the stored one. */
-  private beforeSendFromStore(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const plan = planOf(config);
-    if (!plan?.cache) return config;
-    config.headers.delete('If-None-Match');
-    config.headers.delete('If-Modified-Since');
+  private beforeSendFromStore(outgoing: Outgoing): void {
+    const { plan, headers } = outgoing;
+    outgoing.answer = undefined;
+    if (!plan.cache) return;
+    delete headers['if-none-match'];
+    delete headers['if-modified-since'];
     plan.answeredFromStore = false;
-    if (plan.cache.policy !== HttpCachePolicy.standard || plan.cancelToken?.isCancelled)
-      return config;
-    const fresh = this.cache.fresh(plan.url, flatHeaders(config.headers), plan.cache.maxStaleMs);
+    if (plan.cache.policy !== HttpCachePolicy.standard || plan.cancelToken?.isCancelled) return;
+    const fresh = this.cache.fresh(plan.url, { ...headers }, plan.cache.maxStaleMs);
     if (fresh) {
       plan.answeredFromStore = true;
-      config.adapter = () => Promise.resolve(this.responseFrom(fresh, config));
-      return config;
+      outgoing.answer = () => this.responseFrom(fresh, outgoing);
+      return;
     }
-    for (const [name, value] of Object.entries(this.cache.conditionalHeaders(plan.url))) {
-      config.headers.set(name, value);
-    }
-    return config;
+    Object.assign(headers, lowerCased(this.cache.conditionalHeaders(plan.url)));
   }
 
-  private storeAnswer(response: AxiosResponse): AxiosResponse {
-    const plan = planOf(response.config);
-    if (!plan?.cache || plan.answeredFromStore || plan.cancelToken?.isCancelled) return response;
+  private storeAnswer(response: Answer): Answer {
+    const { plan } = response.request;
+    if (!plan.cache || plan.answeredFromStore || plan.cancelToken?.isCancelled) return response;
     if (plan.cache.policy === HttpCachePolicy.noCache) {
       this.cache.delete(plan.url);
-    } else if (plan.session === this.session) {
-      const body = this.rawBodies.get(response);
-      if (body) {
-        this.cache.store(
-          plan.url,
-          flatHeaders(response.config.headers),
-          {
-            status: response.status,
-            statusText: response.statusText,
-            headers: flatHeaders(response.headers as AxiosHeaders),
-            body,
-          },
-          plan.cache.maxStaleMs,
-        );
-      }
+    } else if (plan.session === this.session && response.raw) {
+      this.cache.store(
+        plan.url,
+        { ...response.request.headers },
+        {
+          status: response.status,
+          statusText: response.statusText,
+          headers: { ...response.headers },
+          body: response.raw,
+        },
+        plan.cache.maxStaleMs,
+      );
     }
     return response;
   }
 
   /** On a failure: a 304, or an error that the request allows, is answered by the stored copy. */
-  private answerFromStore(error: unknown): AxiosResponse {
-    if (!(error instanceof AxiosError) || isCancellation(error)) throw error;
-    const config = error.config;
-    const plan = planOf(config);
-    if (!config || !plan?.cache || plan.cache.policy === HttpCachePolicy.noCache) throw error;
+  private answerFromStore(error: unknown): Answer {
+    if (!(error instanceof AttemptFailure) || isCancellation(error)) throw error;
+    const outgoing = error.request;
+    const { plan } = outgoing;
+    if (!plan.cache || plan.cache.policy === HttpCachePolicy.noCache) throw error;
     if (plan.cancelToken?.isCancelled) throw error;
     const status = error.response?.status;
     if (status === 304 && error.response && plan.session === this.session) {
       const merged = this.cache.revalidated(
         plan.url,
-        flatHeaders(config.headers),
-        flatHeaders(error.response.headers as AxiosHeaders),
+        { ...outgoing.headers },
+        { ...error.response.headers },
         plan.cache.maxStaleMs,
       );
-      if (merged) return this.responseFrom(merged, config);
+      if (merged) return this.responseFrom(merged, outgoing);
       throw error;
     }
     const allowed =
@@ -497,32 +506,34 @@ export class HttpService {
         : plan.cache.fallbackStatuses.has(status);
     const stored = allowed ? this.cache.stored(plan.url) : undefined;
     if (!stored) throw error;
-    return this.responseFrom(stored, config);
+    return this.responseFrom(stored, outgoing);
   }
 
-  private async retry(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || isCancellation(error)) throw error;
-    const config = error.config;
-    const plan = planOf(config);
-    if (!config || !plan || plan.disableRetry || plan.retries >= RETRY_DELAYS_MS.length)
-      throw error;
-    if (!this.isRetryable(error, (config.method ?? 'GET').toUpperCase())) throw error;
+  private async retry(error: unknown): Promise<Answer> {
+    if (!(error instanceof AttemptFailure) || isCancellation(error)) throw error;
+    const outgoing = error.request;
+    const { plan } = outgoing;
+    if (plan.disableRetry || plan.retries >= RETRY_DELAYS_MS.length) throw error;
+    if (!this.isRetryable(error, outgoing.method)) throw error;
     try {
       await delay(this.clock, RETRY_DELAYS_MS[plan.retries]!, plan.cancelToken?.signal);
     } catch {
       // Cancelled while waiting: the caller asked to stop, so the request ends as a cancellation
       // (not as the failure that caused the wait), and nothing more is sent.
-      throw withCause(
-        new AxiosError('cancelled', AxiosError.ERR_CANCELED, config, null),
+      throw new AttemptFailure(
+        'cancelled',
+        outgoing,
+        undefined,
         new TransportError('cancelled', 'cancelled while waiting to retry', true),
+        true,
       );
     }
     plan.retries += 1;
-    if (plan.buildBody) config.data = plan.buildBody();
-    return this.client!.request(config);
+    if (plan.buildBody) outgoing.data = plan.buildBody();
+    return this.attempt(outgoing);
   }
 
-  private isRetryable(error: AxiosError, method: string): boolean {
+  private isRetryable(error: AttemptFailure, method: string): boolean {
     const cause = error.cause;
     if (!REPEATABLE_METHODS.has(method)) {
       // A toggle or a counted heartbeat must not run twice: only a request that provably never
@@ -534,11 +545,10 @@ export class HttpService {
   }
 
   /** The one attempt that reaches the network. */
-  private async sendAttempt(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const plan = planOf(config);
-    if (!plan) throw new HttpConfigurationError('A request reached the network without its plan');
-    const headers = flatHeaders(config.headers);
-    const body = config.data as string | FormData | undefined | null;
+  private async sendAttempt(outgoing: Outgoing): Promise<Answer> {
+    const { plan } = outgoing;
+    const headers = { ...outgoing.headers };
+    const body = outgoing.data;
     // A form sets its own boundary; a request without a body has no content type.
     if (body === undefined || body === null || body instanceof FormData)
       delete headers['content-type'];
@@ -546,7 +556,7 @@ export class HttpService {
     try {
       answer = await this.transport.send({
         url: plan.url,
-        method: (config.method ?? 'GET').toUpperCase(),
+        method: outgoing.method,
         headers,
         body: body ?? null,
         signal: plan.cancelToken?.signal,
@@ -557,58 +567,45 @@ export class HttpService {
       });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
-      const code =
-        error.kind === 'cancelled'
-          ? AxiosError.ERR_CANCELED
-          : error.kind === 'connection'
-            ? AxiosError.ERR_NETWORK
-            : AxiosError.ETIMEDOUT;
-      throw withCause(new AxiosError(error.message, code, config, null), error);
+      throw new AttemptFailure(error.message, outgoing, undefined, error);
     }
     let data: unknown;
     try {
       data = decodeBody(answer.body, answer.headers['content-type']);
     } catch (error) {
-      throw withCause(
-        new AxiosError((error as Error).message, AxiosError.ERR_BAD_RESPONSE, config, null),
-        error as Error,
-      );
+      throw new AttemptFailure((error as Error).message, outgoing, undefined, error as Error);
     }
-    const response: AxiosResponse = {
+    const response: Answer = {
       data,
       status: answer.status,
       statusText: answer.statusText,
-      headers: AxiosHeaders.from(answer.headers),
-      config,
-      request: null,
+      headers: lowerCased(answer.headers),
+      raw: answer.body,
+      request: outgoing,
     };
-    this.rawBodies.set(response, answer.body);
-    if (config.validateStatus?.(answer.status) ?? true) return response;
-    throw new AxiosError(
+    if (answer.status >= 200 && answer.status < 300) return response;
+    throw new AttemptFailure(
       `Request failed with status code ${answer.status}`,
-      answer.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
+      outgoing,
       response,
     );
   }
 
   /** A stored answer as if the server had just sent it; every serve decodes a fresh copy. */
-  private responseFrom(answer: StoredAnswer, config: InternalAxiosRequestConfig): AxiosResponse {
+  private responseFrom(answer: StoredAnswer, outgoing: Outgoing): Answer {
     return {
       data: decodeBody(answer.body, answer.headers['content-type']),
       status: answer.status,
       statusText: answer.statusText,
-      headers: AxiosHeaders.from(answer.headers as HeaderMap as Record<string, string>),
-      config,
-      request: null,
+      headers: lowerCased(answer.headers as HeaderMap as Record<string, string>),
+      request: outgoing,
     };
   }
 
   /** Maps a failure that nothing answered onto the exception family; other errors pass through. */
   private handleTransportError(error: unknown, plan: RequestPlan): null {
     if (isCancellation(error)) throw new RequestCancelledException(plan.cancelToken?.reason);
-    if (!(error instanceof AxiosError)) throw error;
+    if (!(error instanceof AttemptFailure)) throw error;
     const response = error.response;
     if (!response || typeof response.status !== 'number') throw new FetchDataException();
     const { status } = response;

@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import { registerRoute } from 'workbox-routing';
+import { systemClock } from '../core/clock';
 import { ENVIRONMENT_FILE_PATH } from '../services/environment/environment-file';
+import { ENVIRONMENT_NETWORK_LIMIT_MS } from '../services/environment/environment-file-limits';
 import { answerEnvironmentFile, type EnvironmentCopyStore } from './environment-copy';
 
 // Not part of the build's precache: the file may change without a new build, and a new
@@ -27,7 +29,10 @@ export function installEnvironmentFileCopy(scope: ServiceWorkerGlobalScope): voi
   const address = new URL(ENVIRONMENT_FILE_PATH, scope.location.origin).toString();
   const copies = new CacheStorageEnvironmentCopy(address);
   const answer = (request: Request) =>
-    answerEnvironmentFile(() => fetch(request), copies, ENVIRONMENT_FILE_PATH);
+    answerEnvironmentFile((signal) => fetch(request, { signal }), copies, ENVIRONMENT_FILE_PATH, {
+      clock: systemClock,
+      ms: ENVIRONMENT_NETWORK_LIMIT_MS,
+    });
 
   registerRoute(
     ({ url, sameOrigin }) => sameOrigin && url.pathname === ENVIRONMENT_FILE_PATH,

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openShell, settled } from './support/app-shell';
+import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 import { captured } from './support/catalogue-tabs';
+import { chooseTier, debugPanel } from './support/perf-tier';
 
 function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
@@ -60,7 +61,7 @@ describe('the promo carousel on the home', () => {
     phone = undefined;
   });
 
-  it('advances by itself, follows a drag, stops under a sheet, and a slide opens its target', async () => {
+  it('advances by itself, follows a drag, stops under a sheet and under search, and a slide opens its target', async () => {
     phone = await openPhone('/');
     await openShell(phone);
     await carousel(phone).waitFor({ timeout: 20_000 });
@@ -110,6 +111,27 @@ describe('the promo carousel on the home', () => {
       3000,
     );
 
+    // The search overlay covers the home as a sheet does: the carousel stands still behind it.
+    await phone.page.getByRole('button', { name: 'Пошук' }).last().tap();
+    const search = phone.page.locator(
+      '.search-host__page[data-route="/search"]:not([data-leaving])',
+    );
+    await search.getByRole('searchbox').waitFor({ timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const behindSearch = { fill: await fill(phone), slide: await current(phone) };
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(await fill(phone)).toBe(behindSearch.fill);
+    expect(await current(phone)).toEqual(behindSearch.slide);
+    await phone.screenshot('home-promo-search');
+    await search.getByRole('button', { name: 'Скасувати' }).tap();
+    await search.waitFor({ state: 'detached', timeout: 5000 });
+    await pollUntil(
+      () => fill(phone!),
+      'the carousel to go on after the search',
+      (now) => now !== behindSearch.fill,
+      3000,
+    );
+
     // The episode's link leads to a web page the app has no screen for: it opens outside.
     await phone.page
       .context()
@@ -136,5 +158,28 @@ describe('the promo carousel on the home', () => {
       action_type: 'LINK',
       placement: 'APP_HOME',
     });
+  });
+
+  it('draws the slides flat on the low performance tier, and with their shadows on the high one', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    const plate = () => carousel(phone!).locator('.promo-logo-plate__fill');
+    const shadowOf = () => plate().evaluate((element) => getComputedStyle(element).boxShadow);
+
+    for (const tier of ['high', 'low'] as const) {
+      await chooseTier(phone, tier);
+      await phone.screenshot(`home-promo-tier-${tier}-panel`);
+      await debugPanel(phone.page).getByRole('button', { name: 'close' }).tap();
+      await debugPanel(phone.page).waitFor({ state: 'detached' });
+      await phone.page.getByRole('button', { name: 'Назад' }).tap();
+      await waitForPath(phone, '/base');
+      await carousel(phone).waitFor({ timeout: 20_000 });
+      await settled(phone);
+      await dragTo(phone, 'station-jazz', -160);
+      await plate().waitFor();
+      await phone.screenshot(`home-promo-tier-${tier}`);
+      if (tier === 'high') expect(await shadowOf()).not.toBe('none');
+      else expect(await shadowOf()).toBe('none');
+    }
   });
 });

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openShell, waitForPath } from './support/app-shell';
+import { openShell } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { chooseTier } from './support/perf-tier';
 import { pollUntil } from './support/poll';
-import { dragAndTap, dragAreaOf, dragUntilPressable } from './support/finger';
 
 interface WorkerStats {
   images: number;
@@ -83,31 +82,6 @@ async function pageBudget(phone: PhoneSession): Promise<unknown> {
       window as unknown as { __sonvaraTest: { imageCache: { budget(): unknown } } }
     ).__sonvaraTest.imageCache.budget(),
   );
-}
-
-const debugPanel = (page: Page) => page.getByRole('region', { name: 'Панель діагностики' });
-
-/** Sets the performance tier by hand, from the shell through the debug panel's tools. */
-async function chooseTier(phone: PhoneSession, tier: 'low' | 'mid' | 'high'): Promise<void> {
-  const { page } = phone;
-  await page.getByRole('tab', { name: 'Головна' }).waitFor();
-  await page.getByRole('button', { name: 'Увійти' }).first().click();
-  await waitForPath(phone, '/profile');
-  if (!(await debugPanel(page).isVisible())) {
-    const version = page.getByTestId('debug-tap-detector');
-    await dragUntilPressable(page, version);
-    for (let tap = 0; tap < 7; tap += 1) await version.tap();
-  }
-  await debugPanel(page).getByRole('tab', { name: 'app' }).tap();
-  await debugPanel(page).getByRole('tab', { name: 'tools' }).tap();
-  const row = debugPanel(page).getByRole('group', { name: 'Тір продуктивності' });
-  const body = debugPanel(page).locator('.debug-hud-body');
-  await dragAndTap(
-    page,
-    row.getByRole('button', { name: tier, exact: true }),
-    await dragAreaOf(body),
-  );
-  await row.getByText(`${tier} · manual`).waitFor();
 }
 
 /** Waits until the worker holds the budget the page has in force; answers it. */

@@ -182,6 +182,28 @@ describe('the podcasts tab', () => {
     await section(phone, 'Історія').waitFor({ timeout: 20_000 });
   });
 
+  it('opened first in an offline start shows its failure placeholder, and fills in once the network answers', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 20_000,
+    });
+    // The podcasts tab was never opened: nothing of its feed is kept on the device.
+    await phone.context.setOffline(true);
+    await phone.page.reload();
+    await waitForPath(phone, '/base');
+    await tab(phone, 'Подкасти').tap();
+    await shownPage(phone).locator('.load-failed-placeholder').waitFor({ timeout: 20_000 });
+    await settled(phone);
+    await phone.screenshot('podcasts-tab-offline-start');
+
+    // Whether or not the browser noticed the network go and come back, the page tries again.
+    await phone.context.setOffline(false);
+    await section(phone, 'Історія').waitFor({ timeout: 40_000 });
+    expect(await shownPage(phone).locator('.load-failed-placeholder').count()).toBe(0);
+    await phone.screenshot('podcasts-tab-offline-start-filled');
+  });
+
   it('a pull shows its spinner coming out below the bar, at the top safe area plus 50', async () => {
     phone = await openPhone('/');
     await openShell(phone);

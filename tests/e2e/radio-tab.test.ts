@@ -44,11 +44,15 @@ describe('the radio tab', () => {
     await phone.screenshot('radio-tab-loading');
 
     await section(phone, 'Топ станцій').waitFor({ timeout: 15_000 });
-    // Only the feed's station sections: its tag sections belong to the home screen.
-    const titles = await shownPage(phone)
-      .locator('section.category-with-stations h2')
-      .allInnerTexts();
-    expect(titles).toEqual(['Топ станцій', 'Рок', 'Джаз', 'Нові станції']);
+    // Only the feed's station sections: its tag sections belong to the home screen. The
+    // sections are drawn as their answers come, so the last may follow the first by a moment.
+    const expected = ['Топ станцій', 'Рок', 'Джаз', 'Нові станції'];
+    const titles = await pollUntil(
+      () => shownPage(phone!).locator('section.category-with-stations h2').allInnerTexts(),
+      'every station section',
+      (shown) => shown.length >= expected.length,
+    );
+    expect(titles).toEqual(expected);
     await shownPage(phone).locator('.glass-pill').first().waitFor();
     expect(await shownPage(phone).locator('.glass-pill').first().innerText()).toBe('Всі станції');
     await settled(phone);

@@ -1,7 +1,10 @@
 import { log } from '../../core/log';
 import { WebCryptoSecureStorage } from '../../platform/secure-storage/browser';
+import { openBrowserTabChannel } from '../../platform/tab-channel/browser';
+import { BrowserTabLocks } from '../../platform/web-locks/browser';
 import { exposeAccountTestHook } from '../../services/auth/account-test-hook';
 import { AuthorizationService } from '../../services/auth/authorization-service';
+import { SIGN_IN_CHANNEL } from '../../services/auth/sign-in-tab-messages';
 import { TokenAuthorizationService } from '../../services/auth/token-authorization-service';
 import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
@@ -17,6 +20,8 @@ export function registerAuthorization({ locator, store, clock }: StartupContext)
     secureStorage: new WebCryptoSecureStorage(store),
     clock,
     services: locator,
+    locks: new BrowserTabLocks(),
+    channel: openBrowserTabChannel(SIGN_IN_CHANNEL),
   });
   service
     .init()

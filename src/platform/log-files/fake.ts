@@ -9,6 +9,10 @@ export class FakeLogFileSystem implements LogFileSystem {
   readonly folders = new Set<string>();
   /** Operations that fail from now on, until removed. */
   readonly failing = new Set<Operation>();
+  /** How many appends reached the files. */
+  appendCalls = 0;
+  /** While set, appends wait for it: a disk that falls behind. */
+  appendGate: Promise<void> | null = null;
 
   constructor(
     private readonly clock: Clock = systemClock,
@@ -46,7 +50,9 @@ export class FakeLogFileSystem implements LogFileSystem {
   }
 
   async append(path: string, text: string): Promise<void> {
+    if (this.appendGate) await this.appendGate;
     this.check('append');
+    this.appendCalls++;
     const key = this.parentChecked(path);
     const added = new TextEncoder().encode(text);
     const before = this.files.get(key)?.bytes ?? new Uint8Array();

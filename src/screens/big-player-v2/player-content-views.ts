@@ -4,11 +4,13 @@ import type { PlayerSheetContentView } from './player-sheet-content-props';
 
 // The views come with their own code, fetched when the sheet first shows one (prefetched while
 // the page is idle), so the app's start does not carry the player's screens.
-const RadioPlayerSheetContent = lazyPage(() =>
-  import('./radio-player-sheet-content').then((m) => m.RadioPlayerSheetContent),
+const RadioPlayerSheetContent = lazyPage(
+  () => import('./radio-player-sheet-content'),
+  (m) => m.RadioPlayerSheetContent,
 );
-const RecordedPlayerSheetContent = lazyPage(() =>
-  import('./recorded/recorded-player-sheet-content').then((m) => m.RecordedPlayerSheetContent),
+const RecordedPlayerSheetContent = lazyPage(
+  () => import('./recorded/recorded-player-sheet-content'),
+  (m) => m.RecordedPlayerSheetContent,
 );
 
 /** Fetches the views' code ahead of the sheet's first opening. */

@@ -12,8 +12,9 @@ import type { PlayerSheetContentProps, PlayerSheetContentView } from './player-s
 export type { PlayerSheetContentProps, PlayerSheetContentView };
 
 // Only a kind without a view of its own shows the plain player: its code waits for that.
-const DefaultPlayerContent = lazyPage(() =>
-  import('./default-player-content').then((m) => m.DefaultPlayerContent),
+const DefaultPlayerContent = lazyPage(
+  () => import('./default-player-content'),
+  (m) => m.DefaultPlayerContent,
 );
 
 const registered = new Map<PlayerContentKind, PlayerSheetContentView>();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { log } from '../../core/log';
 import { systemClock } from '../../core/clock';
@@ -43,10 +43,26 @@ import { PromoActionRunner } from '../../services/promo/promo-action-runner';
 import { PromoRemindService } from '../../services/promo/promo-remind-service';
 import { PromoService } from '../../services/promo/promo-service';
 import { PromoSection } from '../../shared/promo/carousel/promo-section';
+import { PromoEffectsScope } from './promo-effects-scope';
 import { promoCovered } from './promo-pause';
 import './home.css';
 
 const WIDE = 600;
+/**
+ * Sections built in the home's first render: those a phone's screen shows. The rest follow in a
+ * render that yields to the page, so the first one (the splash's hand-off) stays short.
+ */
+const FIRST_SECTIONS = 3;
+
+/** False for the first render, true once the page has drawn it. */
+function useAfterFirstDraw(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return drawn;
+}
 const SKELETON_KINDS = [
   MenuCategoryItemKind.station,
   MenuCategoryItemKind.podcast,
@@ -164,6 +180,8 @@ function HomeBody({
   const rubrics = coordinator.quickAccess;
   const phase = coordinator.phase;
   const categories = coordinator.feedCategories;
+  const allSections = useAfterFirstDraw();
+  const built = allSections ? categories : categories.slice(0, FIRST_SECTIONS);
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;
   const promo = locator.tryFind(PromoService);
@@ -202,23 +220,24 @@ function HomeBody({
         />
       ) : null}
       {promo ? (
-        <PromoSection
-          key="home-promo"
-          service={promo}
-          onTap={(slide) =>
-            void locator
-              .tryFind(PromoActionRunner)
-              ?.run(slide)
-              .catch((error: unknown) =>
-                log('Home', `promo action failed: ${String(error)}`, 'warning'),
-              )
-          }
-          onEvent={capture}
-          isPaused={promoCovered}
-          remind={locator.tryFind(PromoRemindService) ?? undefined}
-          topPadding={hasQuickAccess ? 16 : 4}
-          onEmptyChanged={setPromoEmptied}
-        />
+        <PromoEffectsScope key="home-promo">
+          <PromoSection
+            service={promo}
+            onTap={(slide) =>
+              void locator
+                .tryFind(PromoActionRunner)
+                ?.run(slide)
+                .catch((error: unknown) =>
+                  log('Home', `promo action failed: ${String(error)}`, 'warning'),
+                )
+            }
+            onEvent={capture}
+            isPaused={promoCovered}
+            remind={locator.tryFind(PromoRemindService) ?? undefined}
+            topPadding={hasQuickAccess ? 16 : 4}
+            onEmptyChanged={setPromoEmptied}
+          />
+        </PromoEffectsScope>
       ) : null}
       {phase === HomePhase.skeleton || phase === HomePhase.error ? (
         <HomeFeedSkeleton
@@ -229,7 +248,7 @@ function HomeBody({
       ) : null}
       {phase === HomePhase.content && feed ? (
         <>
-          {categories.map((category, i) => {
+          {built.map((category, i) => {
             const state = feed.sectionOf(category.slug);
             return (
               <ViewportVisibility

@@ -190,6 +190,29 @@ describe('a station started from a list', () => {
     });
   });
 
+  it.each([
+    ['a new list', [station(1), station(2)], undefined],
+    ['the list already playing', [station(1), station(2)], [station(1), station(2)]],
+  ])(
+    'a start from %s puts the station into recently played once, so the back end hears of it once',
+    async (_case, list, playing) => {
+      const k = await controllerKit();
+      const c = k.controller;
+      if (playing) {
+        await c.playMediaItem(playing[0]!, 'section', playing);
+        await untilPlaying(k);
+      }
+      k.bookmarks.calls.length = 0;
+      await c.playMediaItem(station(2), 'section', list);
+      await untilPlaying(k);
+      await k.clock.advance(5_000);
+      expect(c.currentItem).toEqual(station(2));
+      expect(k.bookmarks.calls.filter((call) => call.startsWith('saveToRecentRadio'))).toEqual([
+        'saveToRecentRadio 2',
+      ]);
+    },
+  );
+
   it('a station known gone before the start is not started: it leaves the list', async () => {
     const k = await controllerKit();
     const c = k.controller;
@@ -446,6 +469,42 @@ describe('the last played item after a start', () => {
     expect(k.controller.playlist.map((i) => i.id)).toEqual(playlist);
     expect(k.player.callNames).toEqual([]);
     expect(k.controller.playButtonState).toBe('stopped');
+  });
+
+  it.each<[string, number, number | undefined, number]>([
+    // the history's position, the one kept on the device → where the episode shows
+    ['the device kept a later position than the history', 5, 13, 13],
+    ['the history is further than the device', 20, 13, 20],
+    ['only the history has one', 20, undefined, 20],
+    ['a position past the end stops a second short of it', 0, 4000, 1799],
+  ])('a restored episode shows where a play resumes it: %s', async (_case, listed, kept, shown) => {
+    captureLogs();
+    const k = await controllerKit({
+      init: false,
+      stored: kept === undefined ? {} : { podcast_progress_70: kept },
+    });
+    const bookmarks = new FakeBookmarkService(() => k.clock.now());
+    bookmarks.recentMix.value = [
+      new RecentlyPlayedItem({
+        type: 'EPISODE',
+        entityId: 70,
+        lastPlayedAt: '2026-01-14T20:00:00',
+        name: 'Епізод',
+        streamUrl: 'https://pod.test/70.mp3',
+        duration: 1800,
+        playbackPositionSec: listed,
+        onlyHttp: false,
+      }),
+    ];
+    k.services.put(BookmarkService, bookmarks);
+    k.controller.init();
+    await k.clock.advance(0);
+
+    const c = k.controller;
+    expect(c.currentItem).toBeInstanceOf(PodcastEpisode);
+    expect([c.currentPosition, c.totalDuration]).toEqual([shown * 1000, 1_800_000]);
+    expect((c.currentItem as PodcastEpisode).playbackPositionSec).toBe(shown);
+    expect(k.player.callNames).toEqual([]);
   });
 
   it('the app coming back with nothing current shows the last item, without playing', async () => {

@@ -194,7 +194,6 @@ export async function playMediaItem(
   );
   postLater(c, stationStarted(station, context));
   AdjustService.trackRadioPlay();
-  void c._bookmarkService?.saveToRecentRadio(station);
   c.schedulePaletteUpdate(station.image);
 }
 

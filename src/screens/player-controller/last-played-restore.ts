@@ -1,6 +1,8 @@
 import { log } from '../../core/log';
 import type { RadioStation } from '../../models/radio-station';
+import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
 import type { AudioPlayerController } from './audio-player-controller';
+import { episodeStartPosition } from './episode-start-position';
 
 /**
  * Shows what was played last when nothing is current, so the player is not empty after a
@@ -22,8 +24,18 @@ export function restoreLastPlayedItem(c: AudioPlayerController): void {
       `Restoring last played item UI: ${newest.name} (type: ${newest.type}; parentId: ${newest.parentId ?? 'null'})`,
     );
     if (!newest.isStation) {
-      const episode = newest.toEpisode();
+      // Shown where a play would resume it: the further of the history's position and the one
+      // kept on the device, against the episode's length.
+      const listed = newest.toEpisode();
+      const stored = c._storage ? readPodcastProgress(c._storage, listed.id) : null;
+      const start = episodeStartPosition(listed, stored);
+      const episode =
+        start === listed.playbackPositionSec
+          ? listed
+          : listed.copyWith({ playbackPositionSec: start });
       c.currentItem = episode;
+      c.totalDuration = Math.max(0, episode.duration) * 1000;
+      c.currentPosition = start * 1000;
       c.schedulePaletteUpdate(episode.image);
       c.update(['playButton', 'progressBar']);
       return;

@@ -21,9 +21,11 @@ export function savePodcastProgress(
 }
 
 /**
- * Sends an episode's position to the back end without waiting. Nothing goes for an episode the
- * listener has just marked listened (its end must not be overwritten by where it was paused)
- * nor for a position of 0. A failure is printed; the next sync or pause sends it again.
+ * Sends an episode's position to the back end without waiting, and keeps it on the device as it
+ * goes: a start after a reload then resumes where the back end has the episode, not at an older
+ * local save. Nothing goes for an episode the listener has just marked listened (its end must
+ * not be overwritten by where it was paused) nor for a position of 0. A failure is printed; the
+ * next sync or pause sends it again.
  */
 export function syncPodcastProgressToApi(
   c: AudioPlayerController,
@@ -33,6 +35,7 @@ export function syncPodcastProgressToApi(
   if (c.progressPacing.isListened(episodeId) || seconds <= 0) return;
   const api = c._podcastRepository;
   if (!api) return;
+  savePodcastProgress(c, episodeId, seconds);
   const report = (error: unknown) =>
     log(TAG, `Error syncing podcast progress: ${String(error)}`, 'warning');
   try {

@@ -212,6 +212,32 @@ describe('progress while an episode plays', () => {
       [EPISODE, 80],
     ]);
   });
+
+  it.each<[string, (k: Kit) => Promise<void>]>([
+    [
+      'the app leaving the foreground',
+      async (k) => {
+        k.controller.currentPosition = 13_400;
+        k.lifecycle.pause();
+      },
+    ],
+    [
+      'a periodic update that falls between two local saves',
+      async (k) => {
+        await k.clock.advance(20_500);
+        k.controller._handlePodcastProgress(9_000);
+        await k.clock.advance(1_000);
+        k.controller._handlePodcastProgress(13_400);
+      },
+    ],
+  ])('the device keeps the position it sent on %s', async (_case, send) => {
+    const k = await kit();
+    k.store.put(`podcast_progress_${EPISODE}`, 4);
+    k.controller.currentItem = ep();
+    await send(k);
+    expect(k.api.sent.at(-1)).toEqual([EPISODE, 13]);
+    expect(stored(k)).toEqual([13, k.clock.now()]);
+  });
 });
 
 describe('the playback speed', () => {

@@ -182,7 +182,7 @@ export class ProfileViewController extends Controller {
       return;
     }
     this.deps.trackDeleteAccount();
-    this.deps.auth.clearAuthData();
+    this.deps.auth.clearAuthData('the listener deleted the account');
     this.deps.bookmarks?.clearBookmarkData();
     this.user = null;
     this.update([USER_CARD]);

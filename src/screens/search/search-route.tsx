@@ -7,7 +7,10 @@ export type { SharedSearchCoordinator };
 export const SEARCH_ROUTE = '/search';
 
 // The search page's code (its coordinator, its list virtualizer) comes with its first opening.
-const SearchPage = lazyPage(() => import('./search-page').then((m) => m.SearchPage));
+const SearchPage = lazyPage(
+  () => import('./search-page'),
+  (m) => m.SearchPage,
+);
 
 /** Fetches the search page's code ahead of its first opening. */
 export const prefetchSearchPage = (): void => void SearchPage.prefetch();

@@ -27,7 +27,7 @@ export abstract class AuthorizationService {
   /** The one entry after any successful sign-in. */
   abstract saveTokens(accessToken: string, refreshToken: string): void;
   /** Signs out on this device only: no request tells the back end. */
-  abstract clearAuthData(): void;
+  abstract clearAuthData(reason?: string): void;
   /** Loads the profile into `user`; failures reach the caller. */
   abstract getUserProfile(): Promise<User | null>;
 }

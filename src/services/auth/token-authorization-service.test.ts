@@ -3,6 +3,8 @@ import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { MemorySecureStorage } from '../../platform/secure-storage/fake';
+import { FakeTabChannels } from '../../platform/tab-channel/fake';
+import { FakeTabLocks } from '../../platform/web-locks/fake';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import {
   ScriptedBackEnd,
@@ -14,6 +16,7 @@ import { AdjustService } from '../analytics/adjust-service';
 import { PostHogService } from '../analytics/posthog-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
 import { SIGN_IN_KEYS } from './sign-in-keys';
+import { SIGN_IN_CHANNEL } from './sign-in-tab-messages';
 import { TOKEN_REFRESH_AGE_MS, TokenAuthorizationService } from './token-authorization-service';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
@@ -28,10 +31,12 @@ interface SetUp {
   stored?: Record<string, unknown>;
   secrets?: Record<string, string>;
   secure?: MemorySecureStorage;
+  /** What the app's tabs share: their locks, their channels and the time. */
+  tabs?: { locks: FakeTabLocks; channels: FakeTabChannels; clock: FakeClock };
 }
 
-function setUp({ stored = {}, secrets = {}, secure }: SetUp = {}) {
-  const clock = new FakeClock(NOW);
+function setUp({ stored = {}, secrets = {}, secure, tabs }: SetUp = {}) {
+  const clock = tabs?.clock ?? new FakeClock(NOW);
   const backEnd = new ScriptedBackEnd();
   const { http } = accountHttp(backEnd, clock);
   const store = MemoryKeyValueStore.opened(stored);
@@ -64,6 +69,7 @@ function setUp({ stored = {}, secrets = {}, secure }: SetUp = {}) {
       identifyUser: (id) => void journal.push(`crash reports identify ${id}`),
       reset: () => void journal.push('crash reports reset'),
     },
+    ...(tabs ? { locks: tabs.locks, channel: tabs.channels.factory(SIGN_IN_CHANNEL) } : {}),
   });
   service.isLoggedIn.subscribe((value) => journal.push(`signed in: ${value}`));
   service.user.subscribe((user) => journal.push(`user: ${user ? user.id : 'none'}`));
@@ -449,5 +455,113 @@ describe('TokenAuthorizationService sign-in and sign-out', () => {
     expect(store.has('tokenTimestamp')).toBe(false);
     expect(lines.map((line) => line.message)).toContain('The tokens could not be stored: Error');
     expect(JSON.stringify(lines)).not.toContain('access-1');
+  });
+});
+
+describe('TokenAuthorizationService across tabs', () => {
+  /**
+   * A back end that spends a refresh token on its first use, answered or not; `lost` drops the
+   * answers of the first so many refreshes after the token is spent. Every tab's requests reach it.
+   */
+  function rotatingBackEnd(lost = 0) {
+    const spent = new Set<string>();
+    let issued = 0;
+    const refreshes: string[] = [];
+    const attach = (backEnd: ScriptedBackEnd) =>
+      backEnd.on(...PROFILE_PATH, { json: PROFILE }).on(...REFRESH, () => {
+        const { refreshToken: token } = backEnd.sent.at(-1)!.body as { refreshToken: string };
+        refreshes.push(token);
+        if (spent.has(token)) return { status: 401, json: { message: 'Invalid refresh token' } };
+        spent.add(token);
+        issued += 1;
+        if (refreshes.length <= lost) return 'offline';
+        return {
+          json: { data: { accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` } },
+        };
+      });
+    return { attach, refreshes };
+  }
+
+  function tabsSharing() {
+    return {
+      locks: new FakeTabLocks(),
+      channels: new FakeTabChannels(),
+      clock: new FakeClock(NOW),
+    };
+  }
+
+  async function openTab(
+    tabs: ReturnType<typeof tabsSharing>,
+    server: ReturnType<typeof rotatingBackEnd>,
+    options: SetUp = savedSignIn(2 * TOKEN_REFRESH_AGE_MS),
+  ) {
+    const tab = setUp({ ...options, tabs });
+    server.attach(tab.backEnd);
+    await tab.service.init();
+    return tab;
+  }
+
+  it('two tabs started with the same old tokens spend the refresh token once and both stay signed in', async () => {
+    const lines = captureLogs();
+    const tabs = tabsSharing();
+    const server = rotatingBackEnd();
+    const [a, b] = await Promise.all([openTab(tabs, server), openTab(tabs, server)]);
+    await flushMicrotasks();
+    await tabs.clock.advance(1_000);
+    expect(server.refreshes).toEqual(['stored-refresh']);
+    for (const tab of [a!, b!]) {
+      expect(tab.service.isLoggedIn.value).toBe(true);
+      expect([tab.service.accessToken, tab.service.refreshToken]).toEqual([
+        'access-1',
+        'refresh-1',
+      ]);
+      expect(tab.journal).not.toContain('push token deactivated');
+    }
+    expect(lines.some((line) => line.message.startsWith('Signing out'))).toBe(false);
+  });
+
+  it('a tab waiting to retry takes the pair another tab refreshed, and never sends the spent token', async () => {
+    captureLogs();
+    const tabs = tabsSharing();
+    const server = rotatingBackEnd();
+    const offline = setUp({ ...savedSignIn(2 * TOKEN_REFRESH_AGE_MS), tabs });
+    offline.backEnd.always('offline');
+    await offline.service.init();
+    await tabs.clock.advance(8_000);
+    const online = await openTab(tabs, server);
+    await tabs.clock.advance(600_000);
+    expect(server.refreshes).toEqual(['stored-refresh']);
+    expect(offline.service.refreshToken).toBe('refresh-1');
+    expect(offline.service.isLoggedIn.value).toBe(true);
+    expect(online.service.isLoggedIn.value).toBe(true);
+  });
+
+  it('a tab retrying the old sign-in stops once another tab signs in, and clears nothing', async () => {
+    captureLogs();
+    const tabs = tabsSharing();
+    const old = setUp({ ...savedSignIn(2 * TOKEN_REFRESH_AGE_MS), tabs });
+    old.backEnd.always('offline');
+    await old.service.init();
+    await tabs.clock.advance(8_000);
+    const fresh = setUp({ tabs });
+    fresh.service.saveTokens('phone-access', 'phone-refresh');
+    await flushMicrotasks();
+    await tabs.clock.advance(600_000);
+    expect(old.requests().filter((request) => request === 'POST /auth/refresh')).toHaveLength(1);
+    expect(old.journal).not.toContain('push token deactivated');
+    expect(old.service.isLoggedIn.value).toBe(true);
+  });
+
+  it('signs out, saying why, when a refresh whose answer was lost spent the token', async () => {
+    const lines = captureLogs();
+    const tabs = tabsSharing();
+    const server = rotatingBackEnd(1);
+    const tab = await openTab(tabs, server);
+    await tabs.clock.advance(30_000);
+    expect(server.refreshes).toEqual(['stored-refresh', 'stored-refresh']);
+    expect(tab.service.isLoggedIn.value).toBe(false);
+    expect(lines.map((line) => line.message)).toContain(
+      'Signing out: the back end refused the refresh token after a refresh with it got no answer',
+    );
   });
 });

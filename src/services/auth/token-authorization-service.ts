@@ -4,6 +4,9 @@ import { ObservableValue } from '../../core/observable';
 import { locator, type ServiceLocator } from '../../core/service-locator';
 import type { User } from '../../models/account';
 import type { SecureStorage } from '../../platform/secure-storage/secure-storage';
+import type { TabChannel } from '../../platform/tab-channel/tab-channel';
+import { InPageLocks } from '../../platform/web-locks/in-page-locks';
+import type { TabLocks } from '../../platform/web-locks/web-locks';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import {
   AuthorizationRepository,
@@ -18,6 +21,11 @@ import { SentryService } from '../sentry/sentry-service';
 import { AuthorizationService } from './authorization-service';
 import { SECRET_SIGN_IN_KEYS, SignInKey } from './sign-in-keys';
 import { reportAccountError } from './account-error-report';
+import {
+  readSignInTabMessage,
+  TOKEN_REFRESH_LOCK,
+  type SignInTabMessage,
+} from './sign-in-tab-messages';
 
 const TAG = 'AuthorizationService';
 
@@ -45,7 +53,14 @@ export interface TokenAuthorizationServiceOptions {
   readonly authorizationRepository?: AuthorizationRepository;
   readonly userRepository?: UserRepository;
   readonly crashReporting?: CrashReportingIdentity;
+  /** Shared by the app's tabs: one of them refreshes the tokens at a time. */
+  readonly locks?: TabLocks;
+  /** The other tabs of the app, told of refreshed tokens and new sign-ins. */
+  readonly channel?: TabChannel | null;
 }
+
+/** Why a sign-out happened, for its log line; the listener's own is the default. */
+const LISTENER_SIGNED_OUT = 'the listener signed out';
 
 const sameUser = (a: User | null, b: User | null) => a === b || (a !== null && a.equals(b));
 
@@ -94,7 +109,14 @@ export class TokenAuthorizationService extends AuthorizationService {
   private appliedProfileRequest = 0;
   private retryTimer: TimerHandle | null = null;
   private refreshRetries = 0;
+  /** The refresh token of a refresh that got no answer: the back end may have spent it. */
+  private unansweredWith: string | null = null;
+  /** Another tab saved a newer sign-in: the pair held here is no longer the stored one. */
+  private signedInElsewhere = false;
   private closed = false;
+  private readonly locks: TabLocks;
+  private readonly channel: TabChannel | null;
+  private readonly stopListening: () => void;
 
   constructor(options: TokenAuthorizationServiceOptions) {
     super();
@@ -111,6 +133,13 @@ export class TokenAuthorizationService extends AuthorizationService {
         reportError: reportAccountError,
       });
     this.userRepository = options.userRepository ?? new UserRepository(options.http);
+    this.locks = options.locks ?? new InPageLocks();
+    this.channel = options.channel ?? null;
+    this.stopListening =
+      this.channel?.listen((message) => {
+        const heard = readSignInTabMessage(message);
+        if (heard) this.heard(heard);
+      }) ?? (() => undefined);
   }
 
   get isLoggedIn(): ObservableValue<boolean> {
@@ -139,6 +168,7 @@ export class TokenAuthorizationService extends AuthorizationService {
   close(): void {
     this.closed = true;
     this.cancelRefreshRetry();
+    this.stopListening();
   }
 
   /** The start-up restore: the tokens, a refresh when they are old, the flags, the profile. */
@@ -169,6 +199,7 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.refresh = refreshToken;
     this.http.signedInUserChanged();
     void this.saveAuthData();
+    this.channel?.post({ kind: 'signed-in' } satisfies SignInTabMessage);
     this.loggedIn.value = true;
     inBackground(
       this.services.tryFind(DeviceTokenService)?.registerPushToken(),
@@ -207,7 +238,9 @@ export class TokenAuthorizationService extends AuthorizationService {
     for (const [key, value] of Object.entries(flags)) this.store.put(key, value);
   }
 
-  clearAuthData(): void {
+  /** Signs out on this device; `reason` says why in the log (the listener's tap by default). */
+  clearAuthData(reason: string = LISTENER_SIGNED_OUT): void {
+    log(TAG, `Signing out: ${reason}`, reason === LISTENER_SIGNED_OUT ? 'info' : 'warning');
     // The request leaves after the token is gone from memory: it carries the token it had.
     inBackground(
       this.services.tryFind(DeviceTokenService)?.deactivateToken(this.access),
@@ -274,6 +307,26 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.generation += 1;
     this.cancelRefreshRetry();
     this.refreshRetries = 0;
+    this.unansweredWith = null;
+    this.signedInElsewhere = false;
+  }
+
+  private heard(message: SignInTabMessage): void {
+    if (this.refresh === null) return;
+    if (message.kind === 'signed-in') {
+      // Refreshing the old pair now could only end in a refusal that would clear the new one.
+      this.signedInElsewhere = true;
+      this.cancelRefreshRetry();
+      log(TAG, 'Another tab signed in: this tab refreshes no more tokens of its own');
+      return;
+    }
+    if (message.replaces !== this.refresh) return;
+    this.access = message.accessToken;
+    this.refresh = message.refreshToken;
+    this.unansweredWith = null;
+    this.refreshRetries = 0;
+    this.cancelRefreshRetry();
+    log(TAG, 'Took the tokens another tab refreshed');
   }
 
   private readProviderFlags(): void {
@@ -308,29 +361,65 @@ export class TokenAuthorizationService extends AuthorizationService {
   private startRefresh(generation: number): void {
     const refreshToken = this.refresh;
     if (refreshToken === null) return;
-    void this.authorizationRepository
-      .refreshTokenOutcome(refreshToken)
-      .then((outcome) => this.onRefreshOutcome(generation, outcome));
+    void this.refreshAcrossTabs(generation, refreshToken).catch((error: unknown) =>
+      log(TAG, `The token refresh failed: ${describeFailure(error)}`, 'warning'),
+    );
   }
 
-  private async onRefreshOutcome(generation: number, outcome: TokenRefreshOutcome): Promise<void> {
+  /**
+   * One tab refreshes at a time, and a refresh token is spent once: a tab that waited for
+   * another's refresh finds the new pair already handed to it and sends nothing.
+   */
+  private async refreshAcrossTabs(generation: number, refreshToken: string): Promise<void> {
+    const outcome = await this.locks.whileHeld(TOKEN_REFRESH_LOCK, async () => {
+      if (!this.mayRefresh(generation, refreshToken)) return null;
+      const answer = await this.authorizationRepository.refreshTokenOutcome(refreshToken);
+      if (answer.kind === 'refreshed' && generation === this.generation && !this.closed) {
+        this.access = answer.tokens.accessToken;
+        this.refresh = answer.tokens.refreshToken;
+        this.readProviderFlags();
+        // Stored and told before the lock goes: the next tab to refresh holds the new pair.
+        await this.saveAuthData();
+        this.channel?.post({
+          kind: 'tokens-refreshed',
+          replaces: refreshToken,
+          accessToken: answer.tokens.accessToken,
+          refreshToken: answer.tokens.refreshToken,
+        } satisfies SignInTabMessage);
+      }
+      return answer;
+    });
+    if (outcome) await this.onRefreshOutcome(generation, refreshToken, outcome);
+  }
+
+  private mayRefresh(generation: number, refreshToken: string): boolean {
+    if (generation !== this.generation || this.closed) return false;
+    if (this.refresh !== refreshToken) {
+      log(TAG, 'Another tab refreshed the tokens meanwhile: no refresh sent');
+      return false;
+    }
+    if (this.signedInElsewhere) return false;
+    return true;
+  }
+
+  private async onRefreshOutcome(
+    generation: number,
+    refreshToken: string,
+    outcome: TokenRefreshOutcome,
+  ): Promise<void> {
     if (generation !== this.generation || this.closed) return;
     switch (outcome.kind) {
       case 'rejected':
-        log(TAG, 'The back end refused the refresh token: signing out', 'warning');
-        this.clearAuthData();
-        this.user.value = null;
+        this.onRefreshRefused(refreshToken);
         return;
       case 'unanswered':
         // Offline at start is common for an installed app: the session stays, the refresh waits.
+        this.unansweredWith = refreshToken;
         this.scheduleRefreshRetry(generation);
         return;
       case 'refreshed': {
         this.refreshRetries = 0;
-        this.access = outcome.tokens.accessToken;
-        this.refresh = outcome.tokens.refreshToken;
-        this.readProviderFlags();
-        void this.saveAuthData();
+        this.unansweredWith = null;
         const request = ++this.profileRequests;
         try {
           this.applyProfile(generation, request, await this.userRepository.getUserProfile());
@@ -342,6 +431,24 @@ export class TokenAuthorizationService extends AuthorizationService {
     }
   }
 
+  /** A refused refresh signs out only when the refused token is still the one this tab holds. */
+  private onRefreshRefused(refreshToken: string): void {
+    if (this.refresh !== refreshToken) {
+      log(TAG, 'The back end refused a refresh token another tab had replaced: the sign-in stays');
+      return;
+    }
+    if (this.signedInElsewhere) {
+      log(TAG, 'The back end refused the tokens of a sign-in another tab has replaced');
+      return;
+    }
+    this.clearAuthData(
+      this.unansweredWith === refreshToken
+        ? 'the back end refused the refresh token after a refresh with it got no answer'
+        : 'the back end refused the refresh token',
+    );
+    this.user.value = null;
+  }
+
   private scheduleRefreshRetry(generation: number): void {
     const delays = REFRESH_RETRY_DELAYS_MS;
     const wait = delays[Math.min(this.refreshRetries, delays.length - 1)]!;
@@ -350,7 +457,8 @@ export class TokenAuthorizationService extends AuthorizationService {
     this.cancelRefreshRetry();
     this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = null;
-      if (generation === this.generation && !this.closed) this.startRefresh(generation);
+      if (generation === this.generation && !this.closed && !this.signedInElsewhere)
+        this.startRefresh(generation);
     }, wait);
   }
 

@@ -1,5 +1,3 @@
-import type { Clock } from '../../core/clock';
-
 /** The waiting ran out; what was waited for may still finish later. */
 export class AutoTimeoutError extends Error {
   constructor(what: string, ms: number) {
@@ -8,33 +6,4 @@ export class AutoTimeoutError extends Error {
   }
 }
 
-/**
- * The work's answer, or `onTimeout`'s once `ms` have passed on the clock; the work goes on
- * either way. The timer is cleared as soon as the work settles.
- */
-export function withTimeout<T>(
-  clock: Clock,
-  work: Promise<T>,
-  ms: number,
-  onTimeout: () => T,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => {
-      try {
-        resolve(onTimeout());
-      } catch (error) {
-        reject(error);
-      }
-    }, ms);
-    work.then(
-      (value) => {
-        clock.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock.clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+export { withTimeout } from '../../core/with-timeout';

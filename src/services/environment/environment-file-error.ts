@@ -1,4 +1,4 @@
-export type EnvironmentFileProblem = 'missing' | 'empty' | 'broken';
+export type EnvironmentFileProblem = 'missing' | 'empty' | 'broken' | 'unanswered';
 
 /** The environment file could not be read: start-up cannot go on without it. */
 export class EnvironmentFileError extends Error {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppAsset } from '../../platform/assets/app-assets';
+import type { AppAsset, AppAssets } from '../../platform/assets/app-assets';
+import { FakeClock } from '../../core/fake-clock';
 import { FakeAppAssets } from '../../platform/assets/fake';
 import {
   EnvironmentFileError,
@@ -61,22 +62,48 @@ describe('loadEnvironmentFile', () => {
       problem: 'broken',
     },
   ])('fails when the file is $name', async ({ files, problem }) => {
-    await expect(loadEnvironmentFile(new FakeAppAssets(files))).rejects.toSatisfy(
+    await expect(loadEnvironmentFile(new FakeAppAssets(files), new FakeClock())).rejects.toSatisfy(
       (error) => error instanceof EnvironmentFileError && error.problem === problem,
     );
   });
 
   it('reads the served file', async () => {
     const assets = new FakeAppAssets({ '/app.env': 'env_name=demo\napi_host=http://x.test/api' });
-    await expect(loadEnvironmentFile(assets)).resolves.toEqual({
+    await expect(loadEnvironmentFile(assets, new FakeClock())).resolves.toEqual({
       env_name: 'demo',
       api_host: 'http://x.test/api',
     });
   });
+
+  it('gives up on a file that never arrives, and takes one that is only slow', async () => {
+    const clock = new FakeClock();
+    const never: AppAssets = { read: () => new Promise(() => undefined) };
+    let failure: unknown;
+    const hanging = loadEnvironmentFile(never, clock).catch((error: unknown) => {
+      failure = error;
+    });
+    await clock.advance(5999);
+    expect(failure).toBeUndefined();
+    await clock.advance(1);
+    await hanging;
+    expect(failure).toBeInstanceOf(EnvironmentFileError);
+    expect((failure as EnvironmentFileError).problem).toBe('unanswered');
+
+    const slow: AppAssets = {
+      read: () =>
+        new Promise((resolve) =>
+          clock.setTimeout(() => resolve({ text: 'api_host=https://a.test', mediaType: '' }), 5000),
+        ),
+    };
+    const arriving = loadEnvironmentFile(slow, clock);
+    await clock.advance(5000);
+    await expect(arriving).resolves.toEqual({ api_host: 'https://a.test' });
+  });
 });
 
 describe('the addresses of the environment file', () => {
-  const load = (text: string) => loadEnvironmentFile(new FakeAppAssets({ '/app.env': text }));
+  const load = (text: string) =>
+    loadEnvironmentFile(new FakeAppAssets({ '/app.env': text }), new FakeClock());
   const API = 'api_host=https://api.sonvara.test';
 
   it.each([

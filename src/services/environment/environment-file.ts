@@ -1,7 +1,10 @@
+import type { Clock } from '../../core/clock';
+import { withTimeout } from '../../core/with-timeout';
 import type { AppAsset, AppAssets } from '../../platform/assets/app-assets';
 import type { EnvironmentValues } from './environment';
 import { checkEnvironmentAddresses } from './environment-addresses';
 import { EnvironmentFileError } from './environment-file-error';
+import { ENVIRONMENT_PAGE_LIMIT_MS } from './environment-file-limits';
 import { ENVIRONMENT_FILE_PATH } from './environment-file-path';
 
 export { EnvironmentFileError, type EnvironmentFileProblem } from './environment-file-error';
@@ -44,13 +47,20 @@ export { ENVIRONMENT_FILE_PATH } from './environment-file-path';
 /**
  * Loads the environment file. A file that is missing, empty, not an environment file or naming
  * addresses that are not web addresses fails: without it the app does not know its back end, and
- * guessing one would be worse.
+ * guessing one would be worse. So does a file that has not arrived within the page's time limit.
  */
 export async function loadEnvironmentFile(
   assets: AppAssets,
+  clock: Clock,
   path: string = ENVIRONMENT_FILE_PATH,
 ): Promise<EnvironmentValues> {
-  return readEnvironmentAsset(await assets.read(path), path);
+  const file = await withTimeout(clock, assets.read(path), ENVIRONMENT_PAGE_LIMIT_MS, () => {
+    throw new EnvironmentFileError(
+      'unanswered',
+      `${path} did not arrive within ${ENVIRONMENT_PAGE_LIMIT_MS} ms`,
+    );
+  });
+  return readEnvironmentAsset(file, path);
 }
 
 /** The values of a served environment file; fails as `loadEnvironmentFile` does. */

@@ -12,6 +12,7 @@ import { repositoryHarness } from '../../repositories/testing/recording-transpor
 import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
 import { HttpService } from '../../http/http-service';
+import { drawJson } from './draws/testing/draw-json';
 import { GamificationEngine } from './gamification-engine';
 import {
   GMF_OUTBOX_KEY,
@@ -314,6 +315,30 @@ describe('GamificationEngine', () => {
     GmfRewardGate.homeEntered();
     await s.h.clock.advance(1000);
     expect(await opened).toBe(true);
+  });
+
+  it('after a repeat of a purchase whose answer was lost, shows the balance the purchases since left', async () => {
+    const s = setUp();
+    s.h.transport.on('/gmf/me', { json: { ...PROFILE, gmfPoints: 500 } });
+    s.h.transport.on('/gmf/draws', { json: [drawJson(7), drawJson(8)] });
+    await s.engine.fetchProfile();
+    s.engine.refreshDraws();
+    await flushMicrotasks();
+    const draws = s.engine.draws;
+    const bought = (id: number, balance: number, repeated = false) => ({
+      json: { orderId: id, quantity: 1, pointsSpent: 100, pointsBalance: balance, repeated },
+    });
+    // The first purchase is taken (500 → 400) but its answer never arrives.
+    s.h.transport.on('/gmf/draws/7/tickets', { fail: 'connection' });
+    expect((await draws.buy(draws.byId(7)!, 1)).kind).toBe('failed');
+    s.h.transport.on('/gmf/draws/8/tickets', bought(8, 300));
+    await draws.buy(draws.byId(8)!, 1);
+    expect(s.engine.profile.value?.gmfPoints).toBe(300);
+    // The retry is answered as a repeat with the first purchase's answer: 400 then, 300 now.
+    s.h.transport.on('/gmf/draws/7/tickets', bought(7, 400, true));
+    s.h.transport.on('/gmf/me', { json: { ...PROFILE, gmfPoints: 300 } });
+    expect((await draws.buy(draws.byId(7)!, 1)).kind).toBe('succeeded');
+    expect(s.engine.profile.value?.gmfPoints).toBe(300);
   });
 
   it('loads the draws only signed in, takes a purchase balance into the profile, and forgets draws at sign-out', async () => {

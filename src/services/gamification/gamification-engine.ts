@@ -325,6 +325,8 @@ export class GamificationEngine extends GamificationService {
     this.drawsStore ??= new GmfDrawsStore(
       new HttpGmfDrawApi(this.options.services.find(HttpService)),
       (balance) => this.setPointsBalance(balance),
+      generateUuidV4,
+      () => this.fetchProfile(),
     );
     return this.drawsStore;
   }

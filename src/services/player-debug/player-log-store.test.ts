@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { FakeLogFileSystem } from '../../platform/log-files/fake';
 import { real } from './log-line';
-import { PlayerLogStore } from './player-log-store';
+import { MAX_PENDING_LINES, PlayerLogStore } from './player-log-store';
 import { stationKey } from './station-key';
 
 // 2026-01-15 10:00:00 local time: names below follow the local clock.
@@ -101,6 +101,52 @@ describe('the player log store', () => {
     store.write({ kind: 'event', msg: filler });
     await store.whenIdle();
     expect(paths(fs)).toEqual(['player_logs/station-12/20260115_100000.jsonl']);
+  });
+
+  it('appends a burst of lines together, each in the session it was written for', async () => {
+    const { fs, store } = await storeWith();
+    store.startSession('news', HEADER);
+    await store.whenIdle();
+    const before = fs.appendCalls;
+    for (let i = 0; i < 300; i++) store.write({ kind: 'snap', n: i });
+    store.startSession('podcast', HEADER);
+    store.write({ kind: 'event', msg: 'in the second session' });
+    await store.whenIdle();
+    // One append for the burst, the second session's header, and its line.
+    expect(fs.appendCalls - before).toBe(3);
+    const first = linesOf(fs, 'player_logs/news/20260115_100000.jsonl.gz');
+    expect(first.map((line) => line.n ?? line.kind)).toEqual([
+      'session',
+      ...Array.from({ length: 300 }, (_, i) => i),
+    ]);
+    const second = new TextDecoder().decode(
+      fs.files.get('player_logs/podcast/20260115_100000.jsonl')!.bytes,
+    );
+    expect(second.trim().split('\n').map((line) => JSON.parse(line).kind)).toEqual([
+      'session',
+      'event',
+    ]);
+  });
+
+  it('holds a bounded number of lines while the disk falls behind, and says what it dropped', async () => {
+    const { fs, store, reports } = await storeWith();
+    store.startSession('news', HEADER);
+    await store.whenIdle();
+    let release = () => {};
+    fs.appendGate = new Promise<void>((resolve) => (release = resolve));
+    store.write({ kind: 'snap', n: -1 });
+    await Promise.resolve();
+    for (let i = 0; i < MAX_PENDING_LINES + 500; i++) store.write({ kind: 'snap', n: i });
+    fs.appendGate = null;
+    release();
+    store.write({ kind: 'event', msg: 'after' });
+    await store.whenIdle();
+    const text = new TextDecoder().decode(
+      fs.files.get('player_logs/news/20260115_100000.jsonl')!.bytes,
+    );
+    const kept = text.trim().split('\n').length - 1;
+    expect(kept).toBeLessThanOrEqual(MAX_PENDING_LINES + 1);
+    expect(reports.some((message) => /lines dropped/.test(message))).toBe(true);
   });
 
   it('gives a session started in the same second a name of its own', async () => {

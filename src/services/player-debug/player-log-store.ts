@@ -10,6 +10,11 @@ export const LEGACY_LOG_FILES = ['player_debug.log', 'player_debug.1.log'] as co
 export const ROTATE_AFTER_CHARS = 2_097_152;
 export const KEEP_LOGS_MS = 604_800_000;
 export const KEEP_LOGS_BYTES = 20_971_520;
+/**
+ * Lines waiting for the disk past this many are dropped (and the drop reported): a disk slower
+ * than the player's lines must not hold an ever-growing queue in memory.
+ */
+export const MAX_PENDING_LINES = 2_000;
 
 /** One station's folder of log files. */
 export interface StationLogsInfo {
@@ -54,6 +59,10 @@ export class PlayerLogStore {
   private header: LogLine | null = null;
   private chars = 0;
   private queue: Promise<void> = Promise.resolve();
+  /** Lines that the last queued write will append together; null once it started or another operation queued. */
+  private openBatch: string[] | null = null;
+  private pendingLines = 0;
+  private droppedLines = 0;
 
   constructor(
     private readonly fs: LogFileSystem,
@@ -88,16 +97,54 @@ export class PlayerLogStore {
     });
   }
 
+  /**
+   * Queues a line for the open session. Lines written one after another go to the disk in one
+   * append (each append of a browser's private file copies the file, so one per line would grow
+   * with the file and fall behind a busy player).
+   */
   write(line: LogLine): void {
+    if (this.pendingLines >= MAX_PENDING_LINES) {
+      this.droppedLines++;
+      return;
+    }
+    this.pendingLines++;
+    const text = `${jsonLineText(line)}\n`;
+    if (this.openBatch !== null) {
+      this.openBatch.push(text);
+      return;
+    }
+    const batch = [text];
+    this.openBatch = batch;
     this.enqueue('write', async () => {
-      if (this.file === null) return;
-      await this.append(line);
-      if (this.chars <= ROTATE_AFTER_CHARS) return;
+      if (this.openBatch === batch) this.openBatch = null;
+      this.pendingLines -= batch.length;
+      this.reportDropped();
+      await this.appendBatch(batch);
+    });
+  }
+
+  /** Appends lines to the open file, rotating it where the old line-by-line writing would have. */
+  private async appendBatch(batch: readonly string[]): Promise<void> {
+    let start = 0;
+    while (start < batch.length && this.file !== null) {
+      let end = start;
+      let chars = this.chars;
+      while (end < batch.length && chars <= ROTATE_AFTER_CHARS) chars += batch[end++]!.length;
+      await this.fs.append(this.file, batch.slice(start, end).join(''));
+      this.chars = chars;
+      start = end;
+      if (this.chars <= ROTATE_AFTER_CHARS) continue;
       const key = this.key;
       const header = this.header;
       await this.close({ kind: 'rotated' });
       if (key !== null && header !== null) await this.open(key, header, true);
-    });
+    }
+  }
+
+  private reportDropped(): void {
+    if (this.droppedLines === 0) return;
+    this.report(`${this.droppedLines} lines dropped: the disk fell behind`);
+    this.droppedLines = 0;
   }
 
   closeSession(summary: LogLine): void {
@@ -210,6 +257,8 @@ export class PlayerLogStore {
   // ---- the writing side ----
 
   private enqueue(name: string, operation: () => Promise<void>): void {
+    // A line written after this operation belongs after it, not in an earlier batch.
+    if (name !== 'write') this.openBatch = null;
     this.queue = this.queue.then(operation).catch((error: unknown) => {
       this.report(`${name} failed: ${String(error)}`);
     });

@@ -71,6 +71,42 @@ describe('GmfOnboardingSheet', () => {
     expect(outcome.closed).toBe(false);
   });
 
+  it('counts each "Далі" as one page while the pages still scroll, and a swipe still settles a page', async () => {
+    const scrolls: number[] = [];
+    const pager = () => document.querySelector<HTMLElement>('.gmf-onb__pager')!;
+    const { tracker } = open(ALL);
+    Object.defineProperty(pager(), 'clientWidth', { value: 300, configurable: true });
+    pager().scrollTo = ((options: ScrollToOptions) => scrolls.push(options.left!)) as never;
+    const scrolledTo = (left: number) =>
+      act(() => {
+        pager().scrollLeft = left;
+        fireEvent.scroll(pager());
+      });
+
+    await tap('Далі');
+    // On its way to the second page the scroll still shows mostly the first one.
+    scrolledTo(60);
+    expect(litSegment()).toBe(1);
+    await tap('Далі');
+    scrolledTo(200);
+    scrolledTo(420);
+    expect(litSegment()).toBe(2);
+    await tap('Далі');
+    expect(litSegment()).toBe(3);
+    expect(scrolls).toEqual([300, 600, 900]);
+    expect(button('Готово')).toBeTruthy();
+    scrolledTo(900);
+    expect(tracker).toEqual({ reachedLast: true, finishTapped: false });
+
+    // A finger takes over: where its swipe settles is the page shown, and taps count from there.
+    fireEvent.pointerDown(pager());
+    scrolledTo(320);
+    expect(litSegment()).toBe(1);
+    await tap('Далі');
+    expect(litSegment()).toBe(2);
+    expect(scrolls.at(-1)).toBe(600);
+  });
+
   it('"Готово" records the tap and closes the sheet', async () => {
     const plain = open([GmfOnboardingStep.profile]);
     await tap('Готово');

@@ -69,26 +69,47 @@ export function GmfOnboardingSheet({
     if (index === last) tracker.reachedLast = true;
   }, [index, last, tracker]);
 
+  // The page a tap counts from, kept apart from what the pages' scroll shows: a tap sent while
+  // the pages still scroll to the page asked for counts from that page, and the scroll on its
+  // way there (which passes the pages in between) never moves it back.
+  const shown = useRef(0);
+  const scrollingTo = useRef<number | null>(null);
+  const show = (page: number) => {
+    shown.current = page;
+    setIndex(page);
+  };
   const goTo = (page: number) => {
     const element = pager.current;
-    setIndex(page);
+    show(page);
+    scrollingTo.current = element?.scrollTo ? page : null;
     element?.scrollTo?.({ left: page * element.clientWidth, behavior: 'smooth' });
   };
   // A swipe settles on a page: that page is the one on screen.
   const onScroll = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
+    const target = scrollingTo.current;
+    if (target !== null) {
+      if (Math.abs(element.scrollLeft - target * element.clientWidth) < 1) {
+        scrollingTo.current = null;
+      }
+      return;
+    }
     const page = Math.round(element.scrollLeft / element.clientWidth);
-    if (page !== index && page >= 0 && page <= last) setIndex(page);
+    if (page !== shown.current && page >= 0 && page <= last) show(page);
+  };
+  // A finger on the pages takes over from a scroll a tap started.
+  const onTouch = () => {
+    scrollingTo.current = null;
   };
   const next = () => {
-    if (index < last) return goTo(index + 1);
+    if (shown.current < last) return goTo(shown.current + 1);
     tracker.finishTapped = true;
     if (onFinish) onFinish(() => close());
     else close();
   };
   const back = () => {
-    if (index > 0) goTo(index - 1);
+    if (shown.current > 0) goTo(shown.current - 1);
   };
 
   return (
@@ -117,6 +138,8 @@ export function GmfOnboardingSheet({
             ref={pager}
             className="gmf-onb__pager"
             onScroll={onScroll}
+            onPointerDown={onTouch}
+            onWheel={onTouch}
             aria-roledescription="carousel"
           >
             {steps.map((step, i) => (

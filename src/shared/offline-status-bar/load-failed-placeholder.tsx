@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { systemClock, type Clock } from '../../core/clock';
 import { locator } from '../../core/service-locator';
 import {
   ConnectivityService,
@@ -9,16 +10,26 @@ import { LoadFailedBanner } from './load-failed-banner';
 import './load-failed.css';
 
 /**
+ * While the banner says "we'll try again a bit later", this often. The device may call itself
+ * online while nothing answers (a network that takes requests and drops them, a browser that
+ * never saw the connection go): then no return of the connection is ever seen, and only trying
+ * again finds out that the data can come.
+ */
+export const LOAD_FAILED_RETRY_MS = 15_000;
+
+/**
  * The body of a tab page whose first load failed: the header gap, the banner while online, and
  * the page's own segments. It always scrolls, so a pull can refresh it, and it retries by itself
- * when the connection comes back.
+ * when the connection comes back, and every so often while the device calls itself online.
  */
 export function LoadFailedPlaceholder({
   onRetry,
   segments,
+  clock = systemClock,
 }: {
   onRetry: () => void;
   segments?: ReactNode;
+  clock?: Clock;
 }) {
   const [online, setOnline] = useState(() => {
     const connectivity = locator.tryFind(ConnectivityService);
@@ -39,6 +50,12 @@ export function LoadFailedPlaceholder({
     });
     return () => subscription.unsubscribe();
   }, []);
+
+  useEffect(() => {
+    if (!online) return;
+    const timer = clock.setInterval(() => latest.current.onRetry(), LOAD_FAILED_RETRY_MS);
+    return () => clock.clearInterval(timer);
+  }, [online, clock]);
 
   return (
     <div className="load-failed-placeholder">

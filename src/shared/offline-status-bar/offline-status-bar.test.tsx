@@ -239,6 +239,33 @@ describe('load-failure views', () => {
     expect(retries).toBe(1);
   });
 
+  it('tries again every 15 s while online, and not while offline', async () => {
+    const setStatus = registerConnectivity(NetworkStatus.online);
+    const clock = new FakeClock();
+    let retries = 0;
+    const view = render(<LoadFailedPlaceholder onRetry={() => retries++} clock={clock} />);
+    await act(() => clock.advance(14_999));
+    expect(retries).toBe(0);
+    await act(() => clock.advance(1));
+    expect(retries).toBe(1);
+    await act(() => clock.advance(15_000));
+    expect(retries).toBe(2);
+
+    setStatus(NetworkStatus.offline);
+    await act(() => clock.advance(60_000));
+    expect(retries).toBe(2);
+    // The connection's return retries at once, and the rhythm starts again from there.
+    setStatus(NetworkStatus.online);
+    expect(retries).toBe(3);
+    await act(() => clock.advance(15_000));
+    expect(retries).toBe(4);
+
+    view.unmount();
+    await act(() => clock.advance(60_000));
+    expect(retries).toBe(4);
+    expect(clock.pendingCount).toBe(0);
+  });
+
   it('treats the device as online without a connectivity service, and the banner retries on a tap', () => {
     let retries = 0;
     render(<LoadFailedPlaceholder onRetry={() => retries++} />);

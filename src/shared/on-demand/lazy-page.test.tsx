@@ -9,7 +9,10 @@ function Hello({ name }: { name: string }) {
 describe('lazyPage', () => {
   it('shows the busy box until the code comes, then the page; a page mounted afterwards renders at once', async () => {
     let arrive!: (view: typeof Hello) => void;
-    const Page = lazyPage(() => new Promise<typeof Hello>((resolve) => (arrive = resolve)));
+    const Page = lazyPage(
+      () => new Promise<typeof Hello>((resolve) => (arrive = resolve)),
+      (view) => view,
+    );
     const first = render(<Page name="Оля" />);
     expect(first.container.querySelector('[aria-busy="true"]')).not.toBeNull();
     await act(async () => arrive(Hello));
@@ -23,7 +26,10 @@ describe('lazyPage', () => {
   });
 
   it('renders at once after a prefetch has brought the code', async () => {
-    const Page = lazyPage(() => Promise.resolve(Hello));
+    const Page = lazyPage(
+      () => Promise.resolve(Hello),
+      (view) => view,
+    );
     Page.prefetch();
     await act(async () => undefined);
     render(<Page name="Ірина" />);

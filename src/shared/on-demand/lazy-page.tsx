@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { RetryingImport } from './import-again';
 import { LoadFailureBoundary } from './load-failure-boundary';
 
 /**
@@ -7,14 +8,16 @@ import { LoadFailureBoundary } from './load-failure-boundary';
  * with a retry. Once the code is here, a page mounted afterwards renders at once, with no busy
  * box for a frame.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyPage<P extends object, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> & { prefetch(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
+  const code = new RetryingImport(load);
   const fetchCode = () =>
-    load().then((component) => {
-      loaded = component;
-      return component;
+    code.fetch().then((module) => {
+      loaded = pick(module);
+      return loaded;
     });
   const lazyOf = () => lazy(async () => ({ default: await fetchCode() }));
   let Page = lazyOf();
@@ -42,9 +45,10 @@ export function lazyPage<P extends object>(
   };
   return Object.assign(Loaded, {
     // Settles once the code is here or its fetch failed; a failure is tried again at the first render.
-    prefetch: () => fetchCode().then(
-      () => undefined,
-      () => undefined,
-    ),
+    prefetch: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { RetryingImport } from './import-again';
 
 /** A view whose code loads on demand, with a `prefetch()` that loads it ahead of its first use. */
 export type OnDemand<P extends object> = LazyExoticComponent<ComponentType<P>> & {
@@ -18,8 +19,9 @@ export function onDemand<P extends object, M>(
 ): OnDemand<P> {
   let loading: Promise<ViewModule<P>> | null = null;
   let loaded: Promise<ViewModule<P>> | null = null;
+  const code = new RetryingImport(load);
   const fetch = () =>
-    (loading ??= load().then(
+    (loading ??= code.fetch().then(
       (module) => {
         const view = { default: pick(module) };
         // React waits on any promise, even a settled one: the page would show its fallback

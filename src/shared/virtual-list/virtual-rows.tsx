@@ -64,7 +64,8 @@ export function VirtualRows({
     found.current ??= nearestScroller(list.current);
     return found.current;
   };
-  const scrollMargin = useScrollMargin(list, scrollerOf);
+  const scrolling = useRef(false);
+  const scrollMargin = useScrollMargin(list, scrollerOf, () => scrolling.current);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollerOf,
@@ -74,6 +75,10 @@ export function VirtualRows({
     overscan,
     scrollMargin,
     rangeExtractor: count <= allRowsLimit ? everyRow : defaultRangeExtractor,
+    // A scroll draws the rows it brings in its own task rather than inside the scroll event, so
+    // one step of a fling is not the event, the rows and the frame at once; the rows drawn
+    // beyond the screen (`overscan`) cover the moment between.
+    useFlushSync: false,
     // Before the scroller is measured, and while it is out of the layout, a screen's worth.
     initialRect: screenRect(),
     observeElementRect: (instance, report) =>
@@ -85,6 +90,7 @@ export function VirtualRows({
   useEffect(() => {
     if (virtualizer.scrollElement !== scrollerOf()) redraw();
   });
+  scrolling.current = virtualizer.isScrolling;
   const rows = virtualizer.getVirtualItems();
   return (
     <div

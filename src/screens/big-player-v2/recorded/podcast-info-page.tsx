@@ -8,8 +8,9 @@ import type { PlayerPageHost } from './player-page-host';
 import { lazyPage } from '../../../shared/on-demand/lazy-page';
 
 // The page's view comes with its first opening.
-const PodcastInfoView = lazyPage(() =>
-  import('./podcast-info-view').then((m) => m.PodcastInfoView),
+const PodcastInfoView = lazyPage(
+  () => import('./podcast-info-view'),
+  (m) => m.PodcastInfoView,
 );
 
 /**

@@ -7,16 +7,9 @@ import {
   type RepositoryHarness,
 } from '../../../repositories/testing/recording-transport';
 import { GmfDrawGoneException, GmfDrawsStore } from './gmf-draws-store';
+import { drawJson } from './testing/draw-json';
 
-const draw = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `Розіграш ${id}`,
-  dateFrom: '2026-12-01T10:00:00Z',
-  dateTo: '2027-01-31T10:00:00Z',
-  status: 'ACTIVE',
-  pointsPerTicket: 100,
-  ...extra,
-});
+const draw = drawJson;
 
 const purchase = (quantity: number, pointsBalance: number) => ({
   orderId: 9,
@@ -28,17 +21,20 @@ const purchase = (quantity: number, pointsBalance: number) => ({
 let h: RepositoryHarness;
 let store: GmfDrawsStore;
 let balances: number[];
+let balanceRefreshes: number;
 let keys: number;
 
 beforeEach(() => {
   h = repositoryHarness();
   h.token = 'access-1';
   balances = [];
+  balanceRefreshes = 0;
   keys = 0;
   store = new GmfDrawsStore(
     new HttpGmfDrawApi(h.http),
     (balance) => balances.push(balance),
     () => `key-${++keys}`,
+    () => Promise.resolve(balanceRefreshes++),
   );
 });
 
@@ -119,23 +115,39 @@ describe('GmfDrawsStore list', () => {
 describe('GmfDrawsStore purchase', () => {
   // The cache holds 10 sold, 1 mine; the buying screen still holds an older copy (8 sold, none
   // mine) from before a list reload.
-  it.each<[string, Record<string, unknown>, { status?: number; json?: unknown }, [number, number]]>(
+  // A repeat's answer is the earlier purchase's, balance included: points spent since then are
+  // not in it, so the balance is asked of the server instead of handed on.
+  it.each<
     [
-      ['adds the bought tickets to the cached copy', {}, { status: 400, json: {} }, [13, 4]],
-      [
-        'takes the server’s copy after a repeat of an earlier purchase',
-        { repeated: true },
-        { json: draw(7, { ticketsSold: 14, myTicketsCount: 4 }) },
-        [14, 4],
-      ],
-      [
-        'keeps the cached counts after a repeat when the draw cannot be fetched',
-        { repeated: true },
-        { status: 400, json: {} },
-        [10, 1],
-      ],
+      string,
+      Record<string, unknown>,
+      { status?: number; json?: unknown },
+      [number, number],
+      { balances: number[]; refreshes: number },
+    ]
+  >([
+    [
+      'adds the bought tickets to the cached copy and hands on the new balance',
+      {},
+      { status: 400, json: {} },
+      [13, 4],
+      { balances: [250], refreshes: 0 },
     ],
-  )('%s and hands on the new balance', async (_, answer, refetched, counts) => {
+    [
+      'takes the server’s copy and balance after a repeat of an earlier purchase',
+      { repeated: true },
+      { json: draw(7, { ticketsSold: 14, myTicketsCount: 4 }) },
+      [14, 4],
+      { balances: [], refreshes: 1 },
+    ],
+    [
+      'keeps the cached counts after a repeat when the draw cannot be fetched',
+      { repeated: true },
+      { status: 400, json: {} },
+      [10, 1],
+      { balances: [], refreshes: 1 },
+    ],
+  ])('%s', async (_, answer, refetched, counts, points) => {
     h.transport.on('/gmf/draws', { json: [draw(7, { ticketsSold: 10, myTicketsCount: 1 })] });
     await store.load();
     const shown = store.byId(7)!.copyWith({ ticketsSold: 8, myTicketsCount: 0 });
@@ -144,7 +156,7 @@ describe('GmfDrawsStore purchase', () => {
     const result = await store.buy(shown, 3);
     expect(result.kind).toBe('succeeded');
     expect([store.byId(7)!.ticketsSold, store.byId(7)!.myTicketsCount]).toEqual(counts);
-    expect(balances).toEqual([250]);
+    expect({ balances, refreshes: balanceRefreshes }).toEqual(points);
   });
 
   const fails = (what: string) => (): Error | undefined => new Error(what);

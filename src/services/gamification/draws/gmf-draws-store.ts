@@ -76,6 +76,8 @@ export class GmfDrawsStore {
     private readonly api: GmfDrawApi,
     private readonly onPointsBalance: (balance: number) => void,
     private readonly newKey: () => string = generateUuidV4,
+    /** Asks the server for the listener's balance when a purchase's answer cannot tell it. */
+    private readonly refreshPointsBalance: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   /** A snapshot copy, in the order of the last list answer. */
@@ -192,18 +194,22 @@ export class GmfDrawsStore {
    */
   private async applyPurchase(purchase: GmfTicketPurchase, draw: GmfDraw): Promise<void> {
     const id = draw.id;
+    if (purchase.repeated) {
+      // A repeat issued no new tickets, and whether the cache counts the earlier purchase is
+      // unknown (its answer was lost): the server's copy tells. Its balance is the one that
+      // purchase left, before anything spent since, so the server's current balance is asked.
+      await Promise.all([
+        this.fetchDraw(id).catch((error: unknown) =>
+          log('GMF', `draw ${id} after a repeated purchase: ${String(error)}`, 'warning'),
+        ),
+        this.balanceFromServer(),
+      ]);
+      return;
+    }
     try {
       this.onPointsBalance(purchase.pointsBalance);
     } catch (error) {
       log('GMF', `points balance after a purchase: ${String(error)}`, 'warning');
-    }
-    if (purchase.repeated) {
-      // A repeat issued no new tickets, and whether the cache counts the earlier purchase is
-      // unknown (its answer was lost): the server's copy tells.
-      await this.fetchDraw(id).catch((error: unknown) =>
-        log('GMF', `draw ${id} after a repeated purchase: ${String(error)}`, 'warning'),
-      );
-      return;
     }
     try {
       // The cached copy is the newest: a list load may have replaced it during the purchase.
@@ -216,6 +222,14 @@ export class GmfDrawsStore {
       );
     } catch (error) {
       log('GMF', `draw ${id} after a purchase: ${String(error)}`, 'warning');
+    }
+  }
+
+  private async balanceFromServer(): Promise<void> {
+    try {
+      await this.refreshPointsBalance();
+    } catch (error) {
+      log('GMF', `points balance after a repeated purchase: ${String(error)}`, 'warning');
     }
   }
 
