@@ -290,6 +290,7 @@ describe('a per-address limit on the back end', () => {
         searchOverall: { burst: 100, perSecond: 100 },
         inFlight: 10,
         holdRefusalMs: 0,
+        searchQueueMs: 0,
       },
     });
     for (let i = 0; i < 3; i++) expect((await call('GET', '/api/search?q=rock')).status).toBe(200);
@@ -308,6 +309,23 @@ describe('a per-address limit on the back end', () => {
     expect((await call('GET', '/api/search?q=rock')).status).toBe(200);
   });
 
+  it('answers a short burst of searches a little late, and refuses one that would wait too long', async () => {
+    const { call } = backEnd({
+      rateLimits: {
+        all: { burst: 100, perSecond: 10 },
+        search: { burst: 2, perSecond: 10 },
+        searchOverall: { burst: 100, perSecond: 100 },
+        inFlight: 10,
+        holdRefusalMs: 0,
+        searchQueueMs: 250,
+      },
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await call('GET', '/api/search?q=rock')).status);
+    // The third and fourth waited 100 and 200 ms for their turns; the fifth would wait 300.
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+  });
+
   it('lets many addresses together search only so much, and answers them everything else', async () => {
     const { call } = backEnd({
       rateLimits: {
@@ -316,6 +334,7 @@ describe('a per-address limit on the back end', () => {
         searchOverall: { burst: 6, perSecond: 1 },
         inFlight: 10,
         holdRefusalMs: 0,
+        searchQueueMs: 0,
       },
     });
     const statuses: number[] = [];
@@ -336,6 +355,7 @@ describe('a per-address limit on the back end', () => {
         searchOverall: { burst: 100, perSecond: 100 },
         inFlight: 3,
         holdRefusalMs: 0,
+        searchQueueMs: 0,
       },
     });
     const { token } = await signIn('380670000108');

@@ -28,6 +28,11 @@ export interface RateLimits {
    * keep the process busy with refusals alone.
    */
   readonly holdRefusalMs: number;
+  /**
+   * How long a search past its allowance may wait for its turn instead of being refused: a
+   * short burst (a test, a fast typist) is answered a little later, a flood still refused.
+   */
+  readonly searchQueueMs: number;
 }
 
 /**
@@ -41,6 +46,7 @@ export const API_RATE_LIMITS: RateLimits = {
   searchOverall: { burst: 8, perSecond: 8 },
   inFlight: 48,
   holdRefusalMs: 2_000,
+  searchQueueMs: 3_000,
 };
 
 /** Refusals held at once; past them a refusal is sent at once. */
@@ -56,7 +62,7 @@ const KEPT_ADDRESSES = 10_000;
 const UNLIMITED = /^\/api\/(?:health$|now-playing\/)/;
 const SEARCH = /^\/api\/search$/;
 
-/** A bucket of requests, refilled with time. */
+/** A bucket of requests, refilled with time; a request may take a turn that is not due yet. */
 class Bucket {
   private tokens: number;
   private at: number;
@@ -69,14 +75,15 @@ class Bucket {
     this.at = now;
   }
 
-  /** Seconds until a request may be made; 0 when one may be made now. */
-  waitAt(now: number): number {
+  /** Milliseconds until the next request's turn; 0 when it may be made now. */
+  dueIn(now: number): number {
     const { burst, perSecond } = this.allowance;
     this.tokens = Math.min(burst, this.tokens + ((now - this.at) / 1000) * perSecond);
     this.at = now;
-    return this.tokens >= 1 ? 0 : Math.max(1, Math.ceil((1 - this.tokens) / perSecond));
+    return this.tokens >= 1 ? 0 : ((1 - this.tokens) / perSecond) * 1000;
   }
 
+  /** Takes a turn (one that is not due yet puts the bucket in debt). */
   take(): void {
     this.tokens -= 1;
   }
@@ -96,8 +103,10 @@ function tooMany(retryAfterSeconds: number): Response {
 
 /**
  * A per-address limit on "/api": each address has its allowance of requests (and a smaller one
- * of searches), and at most `inFlight` requests being worked on; past either it is answered 429
- * with Retry-After, after `holdRefusalMs` and without its body being read. Requests made inside the process
+ * of searches, shared with an allowance of all addresses), and at most `inFlight` requests
+ * being worked on; past either it is answered 429 with Retry-After, after `holdRefusalMs` and
+ * without its body being read. A search a little past its allowance waits for its turn
+ * (up to `searchQueueMs`) instead. Requests made inside the process
  * (one route asking another) are not counted.
  */
 export function apiRateLimit(limits: RateLimits, now: () => number): MiddlewareHandler {
@@ -121,15 +130,21 @@ export function apiRateLimit(limits: RateLimits, now: () => number): MiddlewareH
       search: new Bucket(limits.search, time),
       inFlight: 0,
     }));
-    const buckets = SEARCH.test(c.req.path)
-      ? [state.all, state.search, searchOverall]
-      : [state.all];
-    const wait = Math.max(...buckets.map((bucket) => bucket.waitAt(time)));
-    if (wait > 0) return refuse(wait);
+    const search = SEARCH.test(c.req.path);
+    const overAll = state.all.dueIn(time);
+    if (overAll > 0) return refuse(Math.ceil(overAll / 1000));
+    const due = search ? Math.max(state.search.dueIn(time), searchOverall.dueIn(time)) : 0;
+    if (due > (search ? limits.searchQueueMs : 0)) return refuse(Math.ceil(due / 1000));
     if (state.inFlight >= limits.inFlight) return refuse(1);
-    for (const bucket of buckets) bucket.take();
+    state.all.take();
+    if (search) {
+      state.search.take();
+      searchOverall.take();
+    }
     state.inFlight += 1;
     try {
+      // A search whose turn is not due yet waits for it (counted as in flight meanwhile).
+      if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
       await next();
     } finally {
       state.inFlight -= 1;
