@@ -42,6 +42,16 @@ function keptPageRevisions(phone: PhoneSession): Promise<string[]> {
 const isNextBuild = (phone: PhoneSession) =>
   phone.page.evaluate(() => document.querySelector('meta[name="sonvara-build"]') !== null);
 
+/**
+ * This chromium starts a page reloaded under its offline emulation with `navigator.onLine` true,
+ * while a phone without a network says so from the start. Turning the emulation off and on again
+ * at once tells the page what a phone would have told it.
+ */
+async function tellPageItIsOffline(phone: PhoneSession): Promise<void> {
+  await phone.context.setOffline(false);
+  await phone.context.setOffline(true);
+}
+
 describe('the installed app without a network', () => {
   // A copy of the test build, served by a server of its own, so that a next build can take its
   // place without touching the one the other browser tests use.
@@ -96,6 +106,7 @@ describe('the installed app without a network', () => {
     await phone.screenshot('offline-start-splash');
     await waitForPath(phone, '/base');
     await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
+    await tellPageItIsOffline(phone);
     await phone.page.getByText('Немає інтернету').waitFor({ timeout: 10_000 });
     await settled(phone);
     await phone.screenshot('offline-start-home');
@@ -142,6 +153,7 @@ describe('the installed app without a network', () => {
     await phone.page.reload();
     await waitForPath(phone, '/base');
     expect(await isNextBuild(phone)).toBe(true);
+    await tellPageItIsOffline(phone);
     await phone.page.getByText('Немає інтернету').waitFor({ timeout: 10_000 });
   });
 });
