@@ -315,6 +315,10 @@ export class GmfBackEnd {
     const ledger = this.ledger(accountId);
     if (typeof code !== 'string' || !/^[A-HJ-KM-NP-Z2-9]{8}$/.test(code)) return 'INVALID_CODE';
     if (code === referralCodeOf(accountId)) return 'OWN_CODE';
+    // A code is one this back end gave out: a well-formed one nobody holds is refused, and
+    // leaves the listener's one redeem unused.
+    const inviter = this.accountOfCode(code);
+    if (inviter === undefined) return 'INVALID_CODE';
     if (ledger.redeemed) return 'ALREADY_REDEEMED';
     const invite: RedeemedInvite = {
       inviteeId: accountId,
@@ -324,8 +328,7 @@ export class GmfBackEnd {
       rewardedAt: null,
     };
     ledger.redeemed = invite;
-    const inviter = this.accountOfCode(code);
-    if (inviter !== undefined) this.ledger(inviter).invitees.push(invite);
+    this.ledger(inviter).invitees.push(invite);
     return null;
   }
 

@@ -70,16 +70,20 @@ describe('an invitation on the local back end', () => {
   it.each([
     ['a malformed code', 'abc', 'INVALID_CODE'],
     ['the listener’s own code', referralCodeOf(FRIEND), 'OWN_CODE'],
+    ['a well-formed code nobody holds', 'ZZZZ9999', 'INVALID_CODE'],
+    ['the code of an account it has not met', referralCodeOf(99), 'INVALID_CODE'],
   ])('refuses %s', (_name, code, reason) => {
     expect(backEnd().gmf.redeem(FRIEND, code)).toBe(reason);
   });
 
-  it('takes one code per listener; a code of an account it has not met still counts for the friend', () => {
+  it('takes one code per listener; a refused code leaves that one redeem unused', () => {
     const { gmf, listen, referrals } = backEnd();
-    expect(gmf.redeem(FRIEND, 'QRST2345')).toBeNull();
+    expect(gmf.redeem(FRIEND, 'ZZZZ9999')).toBe('INVALID_CODE');
+    expect(gmf.referral(FRIEND, '')).toMatchObject({ canRedeem: true });
+    expect(gmf.redeem(FRIEND, referralCodeOf(INVITER))).toBeNull();
     expect(gmf.redeem(FRIEND, referralCodeOf(INVITER))).toBe('ALREADY_REDEEMED');
     listen(FRIEND, 1800);
     expect(referrals(FRIEND)).toHaveLength(1);
-    expect(referrals(INVITER)).toEqual([]);
+    expect(referrals(INVITER)).toHaveLength(1);
   });
 });

@@ -17,8 +17,15 @@ import {
   signedInUserId as userId,
 } from './support/gmf';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
+import { referralCodeOf } from '../../devserver/gmf-back-end';
 
 const freshNumber = phoneNumbers('51');
+
+/** The local back end's test account, whose code a friend's invite link carries. */
+const INVITER = 31;
+const INVITER_CODE = referralCodeOf(INVITER);
+/** The link as a listener may get it: small letters, a dash in the middle. */
+const INVITE_LINK = `/invite/${INVITER_CODE.slice(0, 4).toLowerCase()}-${INVITER_CODE.slice(4).toLowerCase()}`;
 
 const rewardSheet = (phone: PhoneSession) => phone.page.getByTestId('gmf-reward-sheet');
 
@@ -35,7 +42,9 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   });
 
   it('an invite link opened signed out → sign in by taps → the redeem page with the code → redeemed', async () => {
-    phone = await openPhone('/invite/qrst-2345', { onboardingSeen: false });
+    phone = await openPhone(INVITE_LINK, { onboardingSeen: false });
+    // The friend who shared the link has used the app: the back end knows whose code it is.
+    await devPost(phone, '/api/dev/gmf/seed', { accountId: INVITER });
     await openShell(phone);
     await closeGmfOnboarding(phone, 'gmf-onboarding-guest');
     // The guest signs in from the profile the app bar opens.
@@ -48,7 +57,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
 
     const field = phone.page.getByTestId('gmf-redeem-code');
     await field.waitFor({ timeout: 20_000 });
-    expect(await field.inputValue()).toBe('QRST2345');
+    expect(await field.inputValue()).toBe(INVITER_CODE);
     const page = phone.page.locator('.profile-page').last();
     await page.getByRole('heading', { name: 'Код запрошення' }).waitFor();
     await settled(phone);

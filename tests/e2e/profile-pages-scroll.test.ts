@@ -137,11 +137,14 @@ describe('the profile pages by a finger', () => {
     await top(phone).getByRole('button', { name: 'Маю код запрошення' }).tap();
     const code = top(phone).getByRole('textbox', { name: 'Код запрошення' });
     await code.tap();
-    await phone.page.keyboard.type('ABCD1234');
+    // A well-formed code nobody holds is refused, and the one redeem stays unused.
+    await phone.page.keyboard.type('ZZZZ9999');
     await dragToBottom(phone.page);
-    await top(phone).getByRole('button', { name: 'Активувати' }).waitFor();
+    await top(phone).getByRole('button', { name: 'Активувати' }).tap();
+    await top(phone).getByText('Такого коду не існує. Перевірте й спробуйте ще раз').waitFor();
+    expect(await code.inputValue()).toBe('ZZZZ9999');
     await settled(phone);
-    await phone.screenshot('profile-pages-redeem-bottom');
+    await phone.screenshot('profile-pages-redeem-unknown-code');
   });
 
   it('signed in: the draws list to its last card, and that draw to its end', async () => {

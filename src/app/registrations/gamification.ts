@@ -19,7 +19,10 @@ import {
   GmfOnboardingPresence,
   type GmfOnboardingKit,
 } from '../../services/gamification/gmf-onboarding';
-import { AppRatingScreenProbe } from '../../services/rating-prompt/rating-screen-probe';
+import {
+  AppRatingScreenProbe,
+  SHELL_ROUTE,
+} from '../../services/rating-prompt/rating-screen-probe';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
@@ -119,6 +122,14 @@ export function createGamificationEngine(
 }
 
 /**
+ * Nothing is open above the tabs' own first pages: a page the listener opened inside a tab (or
+ * one a link opened) is theirs to read, and the onboarding never comes up over it.
+ */
+function onTabRoots(locator: ServiceLocator): boolean {
+  return locator.tryFind(RootNavigator)?.chain.entries.value.at(-1)?.name === SHELL_ROUTE;
+}
+
+/**
  * The place of the onboarding coordinator, for the onboarding screens' kit. It follows the
  * engine's own enabled predicate, shows only on a free screen, asks for a reward check after
  * every showing, and starts the first time the app is in front of the listener.
@@ -132,7 +143,8 @@ export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupC
       store: kit.store,
       enabled: () => locator.tryFind(GamificationService)?.isEnabled() ?? false,
       steps: () => kit.currentSteps(),
-      screenFree: () => locator.tryFind(AppRatingScreenProbe)?.busyForModal() === null,
+      screenFree: () =>
+        locator.tryFind(AppRatingScreenProbe)?.busyForModal() === null && onTabRoots(locator),
       present: (steps) => kit.present(steps),
       clock,
     });

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { log } from '../../core/log';
 import { systemClock } from '../../core/clock';
@@ -49,20 +49,22 @@ import './home.css';
 
 const WIDE = 600;
 /**
- * Sections built in the home's first render: those a phone's screen shows. The rest follow in a
- * render that yields to the page, so the first one (the splash's hand-off) stays short.
+ * Sections built in the home's first render (those a phone's screen shows) and in each task after
+ * it, so that neither the splash's hand-off nor any one task after it builds the whole feed.
  */
-const FIRST_SECTIONS = 3;
+const SECTIONS_PER_TASK = 3;
 
-/** False for the first render, true once the page has drawn it. */
-function useAfterFirstDraw(): boolean {
-  const [drawn, setDrawn] = useState(false);
+/** How many of `total` sections to build: a few more each task until all are. */
+function useSectionsBuilt(total: number): number {
+  const [built, setBuilt] = useState(SECTIONS_PER_TASK);
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    if (built >= total) return;
+    const timer = setTimeout(() => setBuilt((n) => n + SECTIONS_PER_TASK), 0);
     return () => clearTimeout(timer);
-  }, []);
-  return drawn;
+  }, [built, total]);
+  return built;
 }
+
 const SKELETON_KINDS = [
   MenuCategoryItemKind.station,
   MenuCategoryItemKind.podcast,
@@ -180,8 +182,7 @@ function HomeBody({
   const rubrics = coordinator.quickAccess;
   const phase = coordinator.phase;
   const categories = coordinator.feedCategories;
-  const allSections = useAfterFirstDraw();
-  const built = allSections ? categories : categories.slice(0, FIRST_SECTIONS);
+  const built = categories.slice(0, useSectionsBuilt(categories.length));
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;
   const promo = locator.tryFind(PromoService);
