@@ -4,8 +4,11 @@ import { Readable } from 'node:stream';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
+import { AccountDirectory } from './account-directory';
+import { apiAnswerHeaders } from './guards/api-headers';
 import { appPageHeaders } from './guards/page-headers';
 import { publicOrigin } from './guards/public-origin';
+import type { RateLimits } from './guards/rate-limit';
 import { readablePath, requestBodyLimits } from './guards/request-limits';
 import { ROUTES, type RouteContext } from './routes';
 
@@ -27,6 +30,10 @@ export interface DevServerOptions {
    * addresses), whatever `Host` a request names. Without it, the request's own origin (tests).
    */
   publicOrigin?: string;
+  /** The back end's clock (epoch milliseconds); tests move it. */
+  now?: () => number;
+  /** The per-address limits on "/api"; tests make them small. */
+  rateLimits?: RateLimits;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -67,7 +74,13 @@ export function createApp(options: DevServerOptions = {}): Hono {
   // answers exactly the headers a test scripts (a compressed answer's ETag turns weak).
   const compression = compress();
   app.use((c, next) => (c.req.path.startsWith('/api/probe') ? next() : compression(c, next)));
-  const context: RouteContext = { options, audioDir, serveFile };
+  const context: RouteContext = {
+    options,
+    audioDir,
+    serveFile,
+    now: options.now ?? Date.now,
+    accounts: new AccountDirectory(),
+  };
 
   // A failing route answers in the back end's shape, never with a bare page.
   app.onError((error, c) => {
@@ -76,6 +89,7 @@ export function createApp(options: DevServerOptions = {}): Hono {
     return apiError(500, 'Internal error');
   });
   if (options.publicOrigin) app.use(publicOrigin(options.publicOrigin));
+  app.use('/api/*', apiAnswerHeaders);
   app.use(readablePath);
   app.use(requestBodyLimits);
   // The app's own files, pages and environment file; the rest stands in for other hosts.

@@ -8,6 +8,7 @@ import { createApp } from './app';
 import { CODE_LOCK_MS, MAX_WRONG_CODES } from './code-attempts';
 import { DEV_SIGN_IN_CODE } from './fixtures/accounts';
 import { BODY_LIMIT, UPLOAD_BODY_LIMIT } from './guards/request-limits';
+import { jpegLooks, samplePicture } from './picture-samples';
 import { mountAccountRoutes } from './routes/account';
 import { startDevServer, type RunningDevServer } from './server';
 
@@ -112,11 +113,9 @@ function flood(
   });
 }
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-// "RIFF" <size> "WEBP" "VP8 "
-const WEBP = Uint8Array.from([
-  0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x20,
+// A PNG's signature and nothing after it: a PNG by its first bytes, no picture at all.
+const PNG_SIGNATURE = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13,
 ]);
 const SVG_WITH_SCRIPT =
   '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/steal?"+localStorage.length)</script></svg>';
@@ -175,12 +174,15 @@ describe('profile pictures', () => {
     ['an SVG with script labelled as one', SVG_WITH_SCRIPT, 'image/svg+xml'],
     ['an HTML page labelled as a JPEG', '<html><script>alert(1)</script></html>', 'image/jpeg'],
     ['an empty file', '', 'image/png'],
+    ['the signature of a PNG with no picture after it', PNG_SIGNATURE, 'image/png'],
   ])('refuses %s', async (_name, bytes, label) => {
     const token = await signIn(server.url, '380671112233');
     const answer = await uploadPicture(server.url, token, bytes, label);
     expect(answer.status).toBe(400);
-    expect(await answer.json()).toEqual({
-      message: 'The picture must be a JPEG, PNG or WebP image',
+    expect((await answer.json()) as { message: string }).toEqual({
+      message: expect.stringMatching(
+        /^The picture (must be a JPEG, PNG or WebP image|could not be read|must be at most)/,
+      ),
     });
     const profile = (await (
       await fetch(`${server.url}/api/users/profile`, {
@@ -191,21 +193,26 @@ describe('profile pictures', () => {
   });
 
   it.each([
-    ['a PNG', PNG, 'image/png'],
-    ['a JPEG', JPEG, 'image/jpeg'],
-    ['a WebP', WEBP, 'image/webp'],
-  ])(
-    'takes %s by its bytes whatever its label, and serves it as what it is, sandboxed',
-    async (_name, bytes, type) => {
+    ['a PNG', 'image/png'],
+    ['a JPEG', 'image/jpeg'],
+    ['a WebP', 'image/webp'],
+  ] as const)(
+    'takes %s by its pixels whatever its label, and serves it drawn again as a small JPEG, sandboxed',
+    async (_name, type) => {
       const token = await signIn(server.url, '380671112244');
-      const answer = await uploadPicture(server.url, token, bytes, 'image/svg+xml');
+      const sent = await samplePicture(type, 900, 600, [240, 128, 7]);
+      const answer = await uploadPicture(server.url, token, sent, 'image/svg+xml');
       expect(answer.status).toBe(200);
       const { image } = (await answer.json()) as { image: string };
       const picture = await fetch(image);
-      expect(picture.headers.get('content-type')).toBe(type);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
       expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
       expect(picture.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
-      expect(new Uint8Array(await picture.arrayBuffer())).toEqual(bytes);
+      const looks = jpegLooks(new Uint8Array(await picture.arrayBuffer()));
+      expect([looks.width, looks.height]).toEqual([512, 341]);
+      for (const [channel, value] of looks.rgb.entries()) {
+        expect(Math.abs(value - [240, 128, 7][channel]!)).toBeLessThan(12);
+      }
     },
   );
 });
@@ -273,11 +280,13 @@ describe('request bodies', () => {
 
   it('takes an upload up to its own limit, and an ordinary call only up to the smaller one', async () => {
     const token = await signIn(server.url, '380671112255');
+    // A real picture with bytes after its end, up to just under the limit.
+    const real = await samplePicture('image/jpeg', 64, 64);
     const picture = new Uint8Array(UPLOAD_BODY_LIMIT - 4096);
-    picture.set(PNG);
-    expect((await uploadPicture(server.url, token, picture, 'image/png')).status).toBe(200);
+    picture.set(real);
+    expect((await uploadPicture(server.url, token, picture, 'image/jpeg')).status).toBe(200);
     const tooBig = new Uint8Array(UPLOAD_BODY_LIMIT + 1024);
-    tooBig.set(PNG);
+    tooBig.set(real);
     const form = new FormData();
     form.set('binaryFile', new Blob([tooBig], { type: 'image/png' }), 'me');
     const multipart = new Response(form);

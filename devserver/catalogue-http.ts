@@ -70,10 +70,12 @@ export function bearerOf(c: Context): string | null {
   return match ? match[1]! : null;
 }
 
-export function requireBearer(c: Context): string {
-  const token = bearerOf(c);
-  if (!token) throw new ApiRefusal(401, 'Unauthorized');
-  return token;
+const MAX_ANONYMOUS_ID_LENGTH = 64;
+
+/** The installation's id every request of the app carries, or null when it has none usable. */
+export function anonymousIdOf(c: Context): string | null {
+  const id = c.req.header('x-anonymous-id')?.trim() ?? '';
+  return id !== '' && id.length <= MAX_ANONYMOUS_ID_LENGTH ? id : null;
 }
 
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {

@@ -1,46 +1,74 @@
 import { apiError } from './app';
+import { BoundedMap } from './bounded-map';
 
-/** Wrong codes a number may have before it is locked. */
+/** Wrong codes one address may send for one number (or e-mail) before that pair is locked. */
 export const MAX_WRONG_CODES = 5;
-/** How long a locked number stays locked. */
+/** Wrong codes one address may send for all numbers together before it is locked. */
+export const MAX_WRONG_CODES_PER_ADDRESS = 20;
+/** How long a lock lasts, and the window its wrong codes are counted in. */
 export const CODE_LOCK_MS = 15 * 60 * 1000;
+/** Counts kept at once: a flood of made-up numbers forgets the oldest, never grows the process. */
+const KEPT_COUNTS = 20_000;
+
+interface Count {
+  wrong: number;
+  /** When the first wrong code of this window came. */
+  since: number;
+  lockedUntil: number;
+}
 
 /**
- * Counts wrong sign-in codes per phone number, as a real back end does: after
- * `MAX_WRONG_CODES` of them the number takes no code (right or wrong) for `CODE_LOCK_MS`, so a
- * six-digit code cannot be guessed by trying them all. A right code clears the count.
+ * Counts wrong confirmation codes, as a real back end does, per target (a phone number or an
+ * account's e-mail) and client address, and per address over all targets: after
+ * `MAX_WRONG_CODES` for one target, that address's codes for it (right or wrong) are refused for
+ * `CODE_LOCK_MS`; after `MAX_WRONG_CODES_PER_ADDRESS` all its codes are. Another address is never
+ * locked out by them, so nobody can keep someone else's number locked, and a six-digit code
+ * cannot be guessed by trying them all from one address. A right code clears its target's count.
  */
 export class CodeAttempts {
-  private readonly wrong = new Map<string, number>();
-  private readonly lockedUntil = new Map<string, number>();
+  private readonly counts = new BoundedMap<string, Count>(KEPT_COUNTS);
 
   constructor(private readonly now: () => number) {}
 
-  /** The milliseconds the number stays locked, or 0. */
-  lockedFor(number: string): number {
-    const until = this.lockedUntil.get(number);
-    if (until === undefined) return 0;
-    if (until > this.now()) return until - this.now();
-    this.lockedUntil.delete(number);
-    return 0;
+  /** The milliseconds the address stays locked out of the target's codes, or 0. */
+  lockedFor(target: string, address: string): number {
+    const now = this.now();
+    const until = Math.max(
+      this.counts.peek(pairKey(target, address))?.lockedUntil ?? 0,
+      this.counts.peek(addressKey(address))?.lockedUntil ?? 0,
+    );
+    return until > now ? until - now : 0;
   }
 
-  failed(number: string): void {
-    const count = (this.wrong.get(number) ?? 0) + 1;
-    if (count < MAX_WRONG_CODES) {
-      this.wrong.set(number, count);
-      return;
+  failed(target: string, address: string): void {
+    this.count(pairKey(target, address), MAX_WRONG_CODES);
+    this.count(addressKey(address), MAX_WRONG_CODES_PER_ADDRESS);
+  }
+
+  succeeded(target: string, address: string): void {
+    this.counts.delete(pairKey(target, address));
+  }
+
+  private count(key: string, max: number): void {
+    const now = this.now();
+    let count = this.counts.get(key);
+    if (!count || (count.lockedUntil <= now && now - count.since >= CODE_LOCK_MS)) {
+      count = { wrong: 0, since: now, lockedUntil: 0 };
     }
-    this.wrong.delete(number);
-    this.lockedUntil.set(number, this.now() + CODE_LOCK_MS);
-  }
-
-  succeeded(number: string): void {
-    this.wrong.delete(number);
+    count.wrong += 1;
+    if (count.wrong >= max) {
+      count.wrong = 0;
+      count.since = now;
+      count.lockedUntil = now + CODE_LOCK_MS;
+    }
+    this.counts.set(key, count);
   }
 }
 
-/** The answer to a code for a locked number: 429 in the back end's error shape. */
+const pairKey = (target: string, address: string) => `${target}\n${address}`;
+const addressKey = (address: string) => `\n${address}`;
+
+/** The answer to a code for a locked target: 429 in the back end's error shape. */
 export function lockedAnswer(remainingMs: number): Response {
   const seconds = Math.ceil(remainingMs / 1000);
   const response = apiError(

@@ -1,5 +1,6 @@
+import { BoundedMap } from './bounded-map';
+import { checkGmfAction, GmfActionRefusal } from './gmf-action-checks';
 import {
-  GMF_ACTION_KEYS,
   GMF_BADGE_ACTIONS,
   GMF_BADGES,
   GMF_LEVELS,
@@ -12,7 +13,7 @@ export interface RecordedGmfAction {
   readonly accountId: number;
   readonly eventId: string;
   readonly key: string;
-  readonly metadata: Record<string, unknown> | null;
+  readonly metadata: Record<string, number>;
   readonly delaySeconds: number;
   /** How many times a request with this "eventId" arrived (repeats are not counted again). */
   posts: number;
@@ -49,6 +50,17 @@ interface Ledger {
   redeemed: RedeemedInvite | null;
   /** Friends who redeemed this listener's code. */
   invitees: RedeemedInvite[];
+  /** When the ledger was opened: the account's earliest possible action when none is known. */
+  readonly openedAt: number;
+  /** The time of the latest action taken; no later one may be dated before it. */
+  lastActionAt: number;
+  /** Up to when listening has been credited: no two actions are paid for the same time. */
+  listenedUntil: number;
+  /** Kyiv day → seconds of listening credited that day. */
+  listenedByDay: Map<string, number>;
+  /** Ids already paid for once (stations made favourite, news heard), and how many a day. */
+  paidOnce: Set<string>;
+  paidByDay: Map<string, number>;
 }
 
 interface RedeemedInvite {
@@ -66,14 +78,21 @@ const REFERRAL_WEEK_MS = 7 * 86_400_000;
 const REFERRAL_POINTS = 25;
 const REFERRAL_MONTHLY_LIMIT = 5;
 
-export class GmfActionRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** Listening one Kyiv day may earn points for. */
+export const MAX_LISTENING_SECONDS_PER_DAY = 12 * 3600;
+/** News listens and new favourites one Kyiv day may earn points for. */
+export const MAX_PAID_EVENTS_PER_DAY = 50;
+/** Listening shorter than this earns nothing (the app sends none shorter). */
+const MIN_LISTENING_SECONDS = 10;
+/**
+ * What the app's clock and its whole seconds may differ from the back end's by: an action a
+ * little earlier than the last one, or a few seconds longer than the time since, is not refused.
+ */
+const SLACK_MS = 5_000;
+/** Actions remembered by their "eventId", so that a repeat is counted once. */
+const KEPT_ACTIONS = 50_000;
+
+export { GmfActionRefusal };
 
 /** The Kyiv calendar day of an instant (the European summer-time rule, +2 h or +3 h). */
 export function kyivDay(ms: number): string {
@@ -86,12 +105,14 @@ export function kyivDay(ms: number): string {
   return new Date(ms + (summer ? 3 : 2) * 3_600_000).toISOString().slice(0, 10);
 }
 
-function pointsFor(key: string, metadata: Record<string, unknown> | null): number {
-  if (key === 'NEWS_LISTEN') return 5;
-  if (key === 'FAVORITE_ADDED') return 10;
-  const seconds = Number(metadata?.['durationSeconds'] ?? 0);
-  return Math.max(1, Math.floor(seconds / 60)) * 2;
+/** The points of an action whose listening (if any) was credited `seconds`. */
+function pointsFor(key: string, seconds: number, paid: boolean): number {
+  if (key === 'NEWS_LISTEN') return paid ? 5 : 0;
+  if (key === 'FAVORITE_ADDED') return paid ? 10 : 0;
+  return seconds < MIN_LISTENING_SECONDS ? 0 : Math.max(1, Math.floor(seconds / 60)) * 2;
 }
+
+const isWhole = (points: number) => Number.isSafeInteger(points);
 
 /**
  * The local back end's scoring: simple rules over the fixture catalogue. Actions are taken
@@ -100,7 +121,7 @@ function pointsFor(key: string, metadata: Record<string, unknown> | null): numbe
  */
 export class GmfBackEnd {
   private readonly ledgers = new Map<number, Ledger>();
-  private readonly actions = new Map<string, RecordedGmfAction>();
+  private readonly actions = new BoundedMap<string, RecordedGmfAction>(KEPT_ACTIONS);
   private nextRewardId = 1;
   private nextLogId = 1;
 
@@ -111,34 +132,39 @@ export class GmfBackEnd {
     return [...this.actions.values()].map((action) => ({ ...action }));
   }
 
-  /** Takes one action; a repeated "eventId" is answered as taken and counted once. */
-  takeAction(accountId: number, body: Record<string, unknown>): { duplicate: boolean } {
-    const { key, eventId, metadata, delaySeconds } = body;
-    if (typeof key !== 'string' || !GMF_ACTION_KEYS.includes(key)) {
-      throw new GmfActionRefusal(400, 'Unknown action key');
-    }
-    if (typeof eventId !== 'string' || eventId === '') {
-      throw new GmfActionRefusal(400, 'eventId is required');
-    }
-    if (metadata !== undefined && (metadata === null || typeof metadata !== 'object')) {
-      throw new GmfActionRefusal(400, 'metadata must be an object');
-    }
-    const seen = this.actions.get(`${accountId}:${eventId}`);
+  /**
+   * Takes one action; a repeated "eventId" is answered as taken and counted once. `since` is
+   * when the back end first met the account: no action is dated before it, nor before the
+   * account's latest one. A listening action is paid only for the real time it can cover: from
+   * the end of the listening last paid for (or `since`) to when it happened, within the day's cap.
+   */
+  takeAction(
+    accountId: number,
+    body: Record<string, unknown>,
+    since?: number,
+  ): { duplicate: boolean } {
+    const action = checkGmfAction(body);
+    const seen = this.actions.get(`${accountId}:${action.eventId}`);
     if (seen) {
       seen.posts += 1;
       return { duplicate: true };
     }
-    const meta = (metadata as Record<string, unknown> | undefined) ?? null;
-    const delay = typeof delaySeconds === 'number' && delaySeconds > 0 ? delaySeconds : 0;
-    this.actions.set(`${accountId}:${eventId}`, {
+    const ledger = this.ledger(accountId);
+    const at = this.now() - action.delaySeconds * 1000;
+    const earliest = Math.max(since ?? ledger.openedAt, ledger.lastActionAt);
+    if (at < earliest - SLACK_MS) {
+      throw new GmfActionRefusal(400, 'The action is dated before the account’s latest one');
+    }
+    ledger.lastActionAt = Math.max(ledger.lastActionAt, at);
+    this.actions.set(`${accountId}:${action.eventId}`, {
       accountId,
-      eventId,
-      key,
-      metadata: meta,
-      delaySeconds: delay,
+      eventId: action.eventId,
+      key: action.key,
+      metadata: action.metadata,
+      delaySeconds: action.delaySeconds,
       posts: 1,
     });
-    this.score(accountId, key, meta, this.now() - delay * 1000);
+    this.score(ledger, accountId, action.key, action.metadata, at, since ?? ledger.openedAt);
     return { duplicate: false };
   }
 
@@ -314,7 +340,7 @@ export class GmfBackEnd {
   /** Spends points on an order (false when the balance does not cover them), with its log row. */
   spend(accountId: number, points: number): boolean {
     const ledger = this.ledger(accountId);
-    if (points > ledger.points) return false;
+    if (!isWhole(points) || points < 0 || !(points <= ledger.points)) return false;
     ledger.points -= points;
     if (points > 0) {
       ledger.log.push({
@@ -332,7 +358,8 @@ export class GmfBackEnd {
 
   /** Development runs: gives an account points without an action, so a test can spend them. */
   grant(accountId: number, points: number): void {
-    this.ledger(accountId).points += points;
+    const ledger = this.ledger(accountId);
+    if (isWhole(points) && points >= 0 && isWhole(ledger.points + points)) ledger.points += points;
   }
 
   private ledger(accountId: number): Ledger {
@@ -348,6 +375,12 @@ export class GmfBackEnd {
         log: [],
         redeemed: null,
         invitees: [],
+        openedAt: this.now(),
+        lastActionAt: -Infinity,
+        listenedUntil: -Infinity,
+        listenedByDay: new Map(),
+        paidOnce: new Set(),
+        paidByDay: new Map(),
       };
       this.ledgers.set(accountId, ledger);
     }
@@ -355,24 +388,28 @@ export class GmfBackEnd {
   }
 
   private score(
+    ledger: Ledger,
     accountId: number,
     key: string,
-    metadata: Record<string, unknown> | null,
+    metadata: Record<string, number>,
     at: number,
+    since: number,
   ): void {
-    const ledger = this.ledger(accountId);
     const day = kyivDay(at);
     ledger.days.set(day, (ledger.days.get(day) ?? 0) + 1);
     const levelBefore = this.levelIndex(ledger.experience);
-    const points = pointsFor(key, metadata);
+    const seconds = metadata['durationSeconds'] ?? 0;
+    const credited =
+      key.endsWith('_LISTEN') && key !== 'NEWS_LISTEN'
+        ? this.creditListening(ledger, seconds, at, since)
+        : 0;
+    const points = pointsFor(key, credited, this.payOnce(ledger, key, metadata, day));
     ledger.experience += points;
     this.addPoints(ledger, points, 'TASK', { taskId: key === 'RADIO_LISTEN' ? 1 : null });
-    if (key === 'RADIO_LISTEN' || key === 'PODCAST_LISTEN') {
-      this.countInvitedListening(ledger, Number(metadata?.['durationSeconds'] ?? 0), at);
-    }
+    if (credited > 0) this.countInvitedListening(ledger, credited, at);
     for (const [id, taskAction] of Object.entries(GMF_TASK_ACTIONS)) {
       if (taskAction.key !== key) continue;
-      const by = taskAction.by === 'duration' ? Number(metadata?.['durationSeconds'] ?? 0) : 1;
+      const by = taskAction.by === 'duration' ? credited : 1;
       const taskId = Number(id);
       ledger.taskProgress.set(taskId, (ledger.taskProgress.get(taskId) ?? 0) + by);
     }
@@ -390,10 +427,44 @@ export class GmfBackEnd {
     }
   }
 
+  /**
+   * The seconds of a listening action that are paid: at most the real time from the end of the
+   * listening paid before (or the account's start) to when it happened, and what is left of
+   * its day's cap. The rest was either never listened or paid already.
+   */
+  private creditListening(ledger: Ledger, seconds: number, at: number, since: number): number {
+    const from = Math.max(ledger.listenedUntil, since);
+    const real = Math.max(0, Math.floor((at - from + SLACK_MS) / 1000));
+    const day = kyivDay(at);
+    const left = Math.max(0, MAX_LISTENING_SECONDS_PER_DAY - (ledger.listenedByDay.get(day) ?? 0));
+    const credited = Math.min(seconds, real, left);
+    if (credited <= 0) return 0;
+    ledger.listenedUntil = Math.max(ledger.listenedUntil, at);
+    ledger.listenedByDay.set(day, (ledger.listenedByDay.get(day) ?? 0) + credited);
+    return credited;
+  }
+
+  /** Whether a news listen or a new favourite is paid: once per id, and so many a day. */
+  private payOnce(
+    ledger: Ledger,
+    key: string,
+    metadata: Record<string, number>,
+    day: string,
+  ): boolean {
+    const id = key === 'NEWS_LISTEN' ? metadata['newsId'] : metadata['stationId'];
+    if ((key !== 'NEWS_LISTEN' && key !== 'FAVORITE_ADDED') || id === undefined) return false;
+    const paidToday = ledger.paidByDay.get(day) ?? 0;
+    if (ledger.paidOnce.has(`${key}:${id}`) || paidToday >= MAX_PAID_EVENTS_PER_DAY) return false;
+    ledger.paidOnce.add(`${key}:${id}`);
+    ledger.paidByDay.set(day, paidToday + 1);
+    return true;
+  }
+
   private countInvitedListening(ledger: Ledger, seconds: number, at: number): void {
     const invite = ledger.redeemed;
-    if (!invite || !this.stillListening(invite) || at < invite.at || !(seconds > 0)) return;
-    invite.listenedSeconds += seconds;
+    if (!invite || !this.stillListening(invite) || at <= invite.at) return;
+    // Only what was heard after the code was redeemed counts.
+    invite.listenedSeconds += Math.min(seconds, Math.floor((at - invite.at) / 1000));
     if (invite.listenedSeconds < REFERRAL_LISTEN_SECONDS) return;
     invite.rewardedAt = this.now();
     this.reward(ledger, 'REFERRAL', invite.inviteeId, {
@@ -456,7 +527,7 @@ export class GmfBackEnd {
     type: string,
     refs: { taskId?: number | null; levelId?: number | null },
   ): void {
-    if (points <= 0) return;
+    if (!isWhole(points) || points <= 0 || !isWhole(ledger.points + points)) return;
     ledger.points += points;
     ledger.log.push({
       id: this.nextLogId++,

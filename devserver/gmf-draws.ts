@@ -108,14 +108,24 @@ interface Order {
   details: Record<string, string>;
 }
 
-const DELIVERY_FIELDS = [
-  'recipientName',
-  'recipientPhone',
-  'recipientEmail',
-  'deliveryCity',
-  'deliveryBranch',
-  'deliveryComment',
-] as const;
+/** The delivery fields and the longest text each takes: what the claim form lets through. */
+const DELIVERY_FIELDS = {
+  recipientName: 255,
+  recipientPhone: 20,
+  recipientEmail: 255,
+  deliveryCity: 100,
+  deliveryBranch: 100,
+  deliveryComment: 500,
+} as const;
+type DeliveryField = keyof typeof DELIVERY_FIELDS;
+
+/** Control characters; the comment, a box of several lines, may hold line breaks and tabs. */
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINES = /[^\P{Cc}\n\r\t]/u;
+
+const MAX_IDEMPOTENCY_KEY_LENGTH = 100;
+/** Purchase requests a development run keeps for its tests to read back. */
+const KEPT_PURCHASE_REQUESTS = 500;
 
 interface Purchase {
   drawId: number;
@@ -144,12 +154,20 @@ export class GmfDraws {
   private readonly orders = new Map<number, Order[]>();
   private nextTicket = 1000;
   private nextOrder = 1;
-  /** Purchase requests as they arrived, repeats included. */
-  readonly purchaseRequests: Array<{ accountId: number; drawId: number; body: unknown }> = [];
+  /**
+   * The purchases taken, repeats included, with what they asked for (development runs only;
+   * a refused request is kept nowhere).
+   */
+  readonly purchaseRequests: Array<{
+    accountId: number;
+    drawId: number;
+    body: { quantity: number; idempotencyKey: string };
+  }> = [];
 
   constructor(
     private readonly ledger: GmfBackEnd,
     private readonly now: () => number = Date.now,
+    private readonly options: { readonly keepsRequests?: boolean } = {},
   ) {
     this.start = now();
   }
@@ -231,6 +249,20 @@ export class GmfDraws {
     if (order.deliveryStatus !== 'AWAITING_DETAILS') {
       throw new GmfDrawRefusal(409, 'Дані для доставки вже отримано');
     }
+    // What no form sends is refused whole, naming the field, before anything else is looked at.
+    for (const [field, limit] of Object.entries(DELIVERY_FIELDS) as Array<
+      [DeliveryField, number]
+    >) {
+      const value = body?.[field];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') throw new GmfDrawRefusal(400, `${field} must be text`);
+      if (value.length > limit) {
+        throw new GmfDrawRefusal(400, `${field} must be at most ${limit} characters`);
+      }
+      if ((field === 'deliveryComment' ? CONTROL_BUT_LINES : CONTROL).test(value)) {
+        throw new GmfDrawRefusal(400, `${field} must not hold control characters`);
+      }
+    }
     const text = (field: string) => {
       const value = body?.[field];
       return typeof value === 'string' ? value.trim() : '';
@@ -248,7 +280,7 @@ export class GmfDraws {
       errors.push({ path: 'deliveryBranch', message: 'Вкажіть відділення' });
     }
     if (errors.length > 0) throw new GmfDrawRefusal(422, 'Перевірте дані доставки', errors);
-    for (const field of DELIVERY_FIELDS) {
+    for (const field of Object.keys(DELIVERY_FIELDS)) {
       if (text(field) !== '') order.details[field] = text(field);
     }
     order.deliveryStatus = 'DETAILS_PROVIDED';
@@ -258,12 +290,17 @@ export class GmfDraws {
 
   /** Issues the tickets once per key: a repeat answers the first purchase again. */
   buy(accountId: number, id: number, body: Record<string, unknown> | null) {
-    this.purchaseRequests.push({ accountId, drawId: id, body });
     const draw = this.find(id);
     const quantity = body?.['quantity'];
     const key = body?.['idempotencyKey'];
     if (typeof key !== 'string' || key === '') {
       throw new GmfDrawRefusal(400, 'idempotencyKey is required');
+    }
+    if (key.length > MAX_IDEMPOTENCY_KEY_LENGTH) {
+      throw new GmfDrawRefusal(
+        400,
+        `idempotencyKey must be at most ${MAX_IDEMPOTENCY_KEY_LENGTH} characters`,
+      );
     }
     if (
       typeof quantity !== 'number' ||
@@ -278,6 +315,7 @@ export class GmfDraws {
       if (seen.drawId !== id || seen.quantity !== quantity) {
         throw new GmfDrawRefusal(422, 'Ключ покупки вже використано для іншої покупки');
       }
+      this.keepRequest(accountId, id, quantity, key);
       return { ...seen.answer, repeated: true };
     }
     const now = this.now();
@@ -306,7 +344,14 @@ export class GmfDraws {
       repeated: false,
     };
     this.purchases.set(`${accountId}:${key}`, { drawId: id, quantity, answer });
+    this.keepRequest(accountId, id, quantity, key);
     return answer;
+  }
+
+  private keepRequest(accountId: number, drawId: number, quantity: number, key: string): void {
+    if (!this.options.keepsRequests) return;
+    this.purchaseRequests.push({ accountId, drawId, body: { quantity, idempotencyKey: key } });
+    if (this.purchaseRequests.length > KEPT_PURCHASE_REQUESTS) this.purchaseRequests.shift();
   }
 
   contact(accountId: number, fallbackName: string | null) {

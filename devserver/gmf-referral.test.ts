@@ -11,12 +11,15 @@ function backEnd() {
   // The inviter has used the app, so the back end knows whose code it is.
   gmf.referral(INVITER, 'https://sonvara.test');
   let event = 0;
-  const listen = (accountId: number, seconds: number) =>
-    gmf.takeAction(accountId, {
+  // Listening takes its time: the action arrives when it is over.
+  const listen = (accountId: number, seconds: number) => {
+    clock.now += seconds * 1000;
+    return gmf.takeAction(accountId, {
       key: 'RADIO_LISTEN',
       eventId: `e-${++event}`,
       metadata: { stationId: 3, durationSeconds: seconds },
     });
+  };
   const referrals = (accountId: number) =>
     gmf.pendingRewards(accountId).filter((reward) => reward.type === 'REFERRAL');
   return { gmf, clock, listen, referrals };

@@ -1,4 +1,4 @@
-// What the local back end keeps per signed-in listener (keyed by the bearer token), in memory.
+// What the local back end keeps per signed-in listener, in memory.
 export interface EpisodeProgress {
   positionSec: number;
   listened: boolean;
@@ -27,20 +27,26 @@ export class ListenerLibrary {
   }
 }
 
+/**
+ * The libraries by account: they outlive the account's tokens, so a token refresh (or a second
+ * sign-in) finds everything where it was. A signed-out installation's positions are kept by its
+ * anonymous id with its listening history (the bookmark routes), which moves them in here at
+ * the history merge.
+ */
 export class ListenerLibraries {
-  private readonly byToken = new Map<string, ListenerLibrary>();
+  private readonly byAccount = new Map<number, ListenerLibrary>();
 
-  of(token: string): ListenerLibrary {
-    let library = this.byToken.get(token);
+  of(accountId: number): ListenerLibrary {
+    let library = this.byAccount.get(accountId);
     if (!library) {
       library = new ListenerLibrary();
-      this.byToken.set(token, library);
+      this.byAccount.set(accountId, library);
     }
     return library;
   }
 
-  /** The library of a token that has one; never creates it. */
-  peek(token: string | null): ListenerLibrary | undefined {
-    return token === null ? undefined : this.byToken.get(token);
+  /** The library of an account that has one; never creates it. */
+  peek(accountId: number | null): ListenerLibrary | undefined {
+    return accountId === null ? undefined : this.byAccount.get(accountId);
   }
 }

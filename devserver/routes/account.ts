@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import type { AccountDirectory } from '../account-directory';
 import { apiError } from '../app';
+import { BoundedMap } from '../bounded-map';
+import { jsonBody } from '../json-body';
 import { CodeAttempts, lockedAnswer } from '../code-attempts';
-import { rasterTypeOf } from '../image-signature';
+import { addressKey } from '../guards/client-address';
+import { reencodePicture, UnreadablePicture } from '../picture-pixels';
+import { PictureRefusal, ProfilePictures } from '../profile-pictures';
 import { feedUrlFor } from '../now-playing-feeds';
 import {
   ACCESS_TOKEN_TTL_MS,
@@ -14,6 +19,7 @@ import {
 } from '../fixtures/accounts';
 import { STATIONS, type FixtureStation } from '../fixtures/stations';
 import type { RouteContext } from './index';
+import { mountSocialSignIn, type SocialLinks } from './social-sign-in';
 
 interface IssuedToken {
   readonly accountId: number;
@@ -30,15 +36,32 @@ export interface Listen {
   readonly at: number;
 }
 
-interface AccountRecord extends FixtureAccount {
+interface AccountRecord extends FixtureAccount, SocialLinks {
   listens: Listen[];
-  picture: { bytes: Uint8Array<ArrayBuffer>; type: string; version: number } | null;
+  /** When the back end first met the account. */
+  readonly since: number;
 }
 
 export interface AccountRoutesOptions {
   /** The back end's clock; tests move it to expire tokens. */
   readonly now?: () => number;
+  /** Where the other domains' routes learn whose a bearer token is. */
+  readonly directory?: AccountDirectory;
 }
+
+/** Accounts the back end keeps: a sign-in of a new number past it is refused. */
+export const MAX_ACCOUNTS = 20_000;
+/** Sign-ins (token pairs) an account keeps at once; a new one past it ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10;
+/** Numbers with a code on its way, kept at once; a flood of new numbers forgets the oldest. */
+const KEPT_CODES = 20_000;
+/** The longest name and e-mail address an account takes. */
+export const MAX_NAME_LENGTH = 100;
+export const MAX_EMAIL_LENGTH = 254;
+/** How often expired tokens are forgotten. */
+const SWEEP_EVERY_MS = 60_000;
+
+const CONTROL = /\p{Cc}/u;
 
 // Personal answers are never kept by a cache on the way.
 const PRIVATE = { 'cache-control': 'private, no-store' } as const;
@@ -48,22 +71,17 @@ function newToken(kind: string): string {
   return `dev-${kind}-${randomBytes(24).toString('base64url')}`;
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function isPhone(value: unknown): value is string {
   return typeof value === 'string' && /^\+?\d{9,15}$/.test(value);
 }
 
 const digitsOf = (phone: string) => phone.replace(/^\+/, '');
+
+/** Where profile pictures are served, each under a name that cannot be guessed. */
+export const PICTURES_ROUTE = '/api/users/pictures';
+
+/** The code lock's target of an account's e-mail confirmation. */
+const emailTarget = (accountId: number) => `email:${accountId}`;
 
 /** A fixture station as the back end writes it, with addresses on the given origin. */
 export function stationJson(origin: string, station: FixtureStation, isFavorite: boolean) {
@@ -151,35 +169,80 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
   const now = options.now ?? Date.now;
   const accounts = new Map<number, AccountRecord>();
   for (const account of testAccounts()) {
-    accounts.set(account.id, { ...account, listens: [], picture: null });
+    accounts.set(account.id, {
+      ...account,
+      listens: [],
+      since: now(),
+      googleSubject: null,
+      facebookSubject: null,
+    });
   }
   let nextAccountId = 1000;
+  // Each account's tokens are bounded (SESSIONS_PER_ACCOUNT), and so are the accounts.
   const accessTokens = new Map<string, IssuedToken>();
   const refreshTokens = new Map<string, IssuedToken>();
-  const smsCodes = new Map<string, number>(); // phone digits → expiry
+  const sessions = new Map<number, Array<{ access: string; refresh: string }>>();
+  const smsCodes = new BoundedMap<string, number>(KEPT_CODES); // phone digits → expiry
   const codeAttempts = new CodeAttempts(now);
   const emailCodes = new Map<number, PendingCode>();
+  const pictures = new ProfilePictures();
+  let sweptAt = now();
+
+  /** Forgets expired tokens and codes, at most once a minute. */
+  const sweep = () => {
+    if (now() - sweptAt < SWEEP_EVERY_MS) return;
+    sweptAt = now();
+    for (const [accountId, list] of sessions) {
+      const live = list.filter(({ access, refresh }) => {
+        for (const [tokens, token] of [
+          [accessTokens, access],
+          [refreshTokens, refresh],
+        ] as const) {
+          const issued = tokens.get(token);
+          if (issued && issued.expiresAt <= sweptAt) tokens.delete(token);
+        }
+        return accessTokens.has(access) || refreshTokens.has(refresh);
+      });
+      if (live.length === 0) sessions.delete(accountId);
+      else sessions.set(accountId, live);
+    }
+    smsCodes.sweep((expiresAt) => expiresAt <= sweptAt);
+    for (const [accountId, pending] of emailCodes) {
+      if (pending.expiresAt <= sweptAt) emailCodes.delete(accountId);
+    }
+  };
 
   const issueTokens = (accountId: number) => {
+    sweep();
     const accessToken = newToken('access');
     const refreshToken = newToken('refresh');
     accessTokens.set(accessToken, { accountId, expiresAt: now() + ACCESS_TOKEN_TTL_MS });
     refreshTokens.set(refreshToken, { accountId, expiresAt: now() + REFRESH_TOKEN_TTL_MS });
+    const list = sessions.get(accountId) ?? [];
+    list.push({ access: accessToken, refresh: refreshToken });
+    for (const ended of list.splice(0, Math.max(0, list.length - SESSIONS_PER_ACCOUNT))) {
+      accessTokens.delete(ended.access);
+      refreshTokens.delete(ended.refresh);
+    }
+    sessions.set(accountId, list);
     return { accessToken, refreshToken };
   };
 
   const revokeAll = (accountId: number) => {
-    for (const tokens of [accessTokens, refreshTokens]) {
-      for (const [token, issued] of tokens)
-        if (issued.accountId === accountId) tokens.delete(token);
+    for (const { access, refresh } of sessions.get(accountId) ?? []) {
+      accessTokens.delete(access);
+      refreshTokens.delete(refresh);
     }
+    sessions.delete(accountId);
   };
 
-  const accountByPhone = (phone: string): AccountRecord => {
+  /** The account of the number; a new one when there is room (null when there is none). */
+  const accountByPhone = (phone: string): AccountRecord | null => {
     const digits = digitsOf(phone);
     for (const account of accounts.values()) {
       if (account.phone !== null && digitsOf(account.phone) === digits) return account;
     }
+    if (accounts.size >= MAX_ACCOUNTS) return null;
     const created: AccountRecord = {
       id: nextAccountId++,
       phone: digits,
@@ -189,7 +252,9 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
       type: 'PHONE',
       favouriteStationIds: [],
       listens: [],
-      picture: null,
+      since: now(),
+      googleSubject: null,
+      facebookSubject: null,
     };
     accounts.set(created.id, created);
     return created;
@@ -206,20 +271,25 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     return account ?? apiError(401, 'Unknown token');
   };
 
+  options.directory?.serve((token) => {
+    const issued = accessTokens.get(token);
+    const account = issued && issued.expiresAt > now() ? accounts.get(issued.accountId) : undefined;
+    return account ? { id: account.id, since: account.since } : null;
+  });
+
   const profileOf = (c: Context, account: AccountRecord) => {
     const origin = new URL(c.req.url).origin;
+    const picture = pictures.picture(account.id);
     return {
       id: account.id,
       fullName: account.fullName,
       email: account.email,
-      image: account.picture
-        ? `${origin}/api/users/${account.id}/picture?v=${account.picture.version}`
-        : null,
+      image: picture ? `${origin}${PICTURES_ROUTE}/${picture.name}` : null,
       phone: account.phone === null ? null : `+${digitsOf(account.phone)}`,
       gender: account.gender,
       type: account.type,
-      isGoogleId: account.type === 'GOOGLE',
-      isFacebookId: account.type === 'FACEBOOK',
+      isGoogleId: account.googleSubject !== null,
+      isFacebookId: account.facebookSubject !== null,
       isAppleId: account.type === 'APPLE',
     };
   };
@@ -239,7 +309,7 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const phone = (await jsonBody(c))?.['phone'];
     if (!isPhone(phone)) return apiError(400, 'Invalid phone number');
     // A new code does not lift a lock: the wrong guesses were made against the number.
-    const locked = codeAttempts.lockedFor(digitsOf(phone));
+    const locked = codeAttempts.lockedFor(digitsOf(phone), addressKey(c));
     if (locked) return lockedAnswer(locked);
     smsCodes.set(digitsOf(phone), now() + CODE_TTL_MS);
     return c.json({ success: true });
@@ -250,24 +320,46 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const phone = body?.['phone'];
     const code = body?.['code'];
     if (!isPhone(phone) || typeof code !== 'number') return apiError(400, 'Invalid request');
-    const locked = codeAttempts.lockedFor(digitsOf(phone));
+    const address = addressKey(c);
+    const locked = codeAttempts.lockedFor(digitsOf(phone), address);
     if (locked) return lockedAnswer(locked);
-    const expiresAt = smsCodes.get(digitsOf(phone));
+    const expiresAt = smsCodes.peek(digitsOf(phone));
     if (expiresAt === undefined || expiresAt <= now()) return c.json({ type: 'CODE_EXPIRED' });
     // Codes arrive as numbers: compared as numbers, so no leading zero is ever expected.
     if (code !== DEV_SIGN_IN_CODE) {
-      codeAttempts.failed(digitsOf(phone));
+      codeAttempts.failed(digitsOf(phone), address);
       return c.json({ type: 'INVALID_CODE' });
     }
-    codeAttempts.succeeded(digitsOf(phone));
+    const account = accountByPhone(phone);
+    if (!account) return apiError(503, 'No new accounts can be made now');
+    codeAttempts.succeeded(digitsOf(phone), address);
     smsCodes.delete(digitsOf(phone));
-    return c.json({ type: 'SUCCESS', data: issueTokens(accountByPhone(phone).id) }, 200, PRIVATE);
+    return c.json({ type: 'SUCCESS', data: issueTokens(account.id) }, 200, PRIVATE);
   });
 
-  // No provider is reachable from a local run: their tokens are never known here.
-  for (const provider of ['google', 'facebook']) {
-    app.post(`/api/auth/login/${provider}`, () => apiError(401, 'Unknown token'));
-  }
+  mountSocialSignIn(app, {
+    accounts: () => accounts.values(),
+    createAccount: (provider, claims) => {
+      const created: AccountRecord = {
+        id: nextAccountId++,
+        phone: null,
+        fullName: claims.name,
+        email: claims.email,
+        gender: 'NOT_SPECIFIED',
+        type: provider === 'google' ? 'GOOGLE' : 'FACEBOOK',
+        favouriteStationIds: [],
+        listens: [],
+        since: now(),
+        googleSubject: provider === 'google' ? claims.subject : null,
+        facebookSubject: provider === 'facebook' ? claims.subject : null,
+      };
+      accounts.set(created.id, created);
+      return created;
+    },
+    issueTokens: (account) => issueTokens(account.id),
+    signedIn,
+    now,
+  });
 
   app.post('/api/auth/refresh', async (c) => {
     const token = (await jsonBody(c))?.['refreshToken'];
@@ -287,13 +379,14 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     if (body?.['otherAccountType'] !== 'PHONE') return apiError(400, 'Unknown provider token');
     const phone = body['phone'];
     if (!isPhone(phone)) return apiError(400, 'Invalid phone number');
-    const locked = codeAttempts.lockedFor(digitsOf(phone));
+    const address = addressKey(c);
+    const locked = codeAttempts.lockedFor(digitsOf(phone), address);
     if (locked) return lockedAnswer(locked);
     if (body['code'] !== DEV_SIGN_IN_CODE) {
-      codeAttempts.failed(digitsOf(phone));
+      codeAttempts.failed(digitsOf(phone), address);
       return apiError(400, 'Wrong code');
     }
-    codeAttempts.succeeded(digitsOf(phone));
+    codeAttempts.succeeded(digitsOf(phone), address);
     account.phone = digitsOf(phone);
     return c.json({ success: true });
   });
@@ -302,9 +395,17 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const account = signedIn(c);
     if (account instanceof Response) return account;
     const email = (await jsonBody(c))?.['email'];
-    if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    if (
+      typeof email !== 'string' ||
+      email.length > MAX_EMAIL_LENGTH ||
+      !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ||
+      CONTROL.test(email)
+    ) {
       return apiError(400, 'Invalid email');
     }
+    // A new code does not lift a lock, as for a phone number.
+    const locked = codeAttempts.lockedFor(emailTarget(account.id), addressKey(c));
+    if (locked) return lockedAnswer(locked);
     emailCodes.set(account.id, { target: email, expiresAt: now() + CODE_TTL_MS });
     return c.json({ success: true });
   });
@@ -313,11 +414,18 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const account = signedIn(c);
     if (account instanceof Response) return account;
     const body = await jsonBody(c);
+    const address = addressKey(c);
+    const locked = codeAttempts.lockedFor(emailTarget(account.id), address);
+    if (locked) return lockedAnswer(locked);
     const pending = emailCodes.get(account.id);
     if (!pending || pending.expiresAt <= now() || pending.target !== body?.['email']) {
       return apiError(400, 'Code expired');
     }
-    if (body['code'] !== DEV_SIGN_IN_CODE) return apiError(400, 'Wrong code');
+    if (body['code'] !== DEV_SIGN_IN_CODE) {
+      codeAttempts.failed(emailTarget(account.id), address);
+      return apiError(400, 'Wrong code');
+    }
+    codeAttempts.succeeded(emailTarget(account.id), address);
     emailCodes.delete(account.id);
     account.email = pending.target;
     return c.json(profileOf(c, account), 200, PRIVATE);
@@ -341,30 +449,46 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const fullName = form.get('fullName');
     const gender = form.get('gender');
     const picture = form.get('binaryFile');
-    if (typeof fullName === 'string') {
-      if (fullName.trim() === '') return apiError(400, 'fullName must not be empty');
-      account.fullName = fullName.trim();
+    // Every field is checked before any is kept: a refused form changes nothing.
+    const name = typeof fullName === 'string' ? fullName.trim() : null;
+    if (name !== null) {
+      if (name === '') return apiError(400, 'fullName must not be empty');
+      if (name.length > MAX_NAME_LENGTH || CONTROL.test(name)) {
+        return apiError(400, `fullName must be at most ${MAX_NAME_LENGTH} characters of text`);
+      }
     }
-    if (typeof gender === 'string') {
-      if (!GENDERS.has(gender)) return apiError(400, 'Unknown gender');
-      account.gender = gender as FixtureAccount['gender'];
+    if (typeof gender === 'string' && !GENDERS.has(gender)) {
+      return apiError(400, 'Unknown gender');
     }
+    let drawn: Uint8Array<ArrayBuffer> | null = null;
     if (picture instanceof File) {
-      const bytes = new Uint8Array(await picture.arrayBuffer());
-      const type = rasterTypeOf(bytes);
-      if (!type) return apiError(400, 'The picture must be a JPEG, PNG or WebP image');
-      account.picture = { bytes, type, version: (account.picture?.version ?? 0) + 1 };
+      try {
+        drawn = await reencodePicture(new Uint8Array(await picture.arrayBuffer()));
+      } catch (error) {
+        if (error instanceof UnreadablePicture) return apiError(400, error.message);
+        throw error;
+      }
     }
+    if (drawn) {
+      try {
+        pictures.keep(account.id, drawn);
+      } catch (error) {
+        if (error instanceof PictureRefusal) return apiError(error.status, error.message);
+        throw error;
+      }
+    }
+    if (name !== null) account.fullName = name;
+    if (typeof gender === 'string') account.gender = gender as FixtureAccount['gender'];
     return c.json(profileOf(c, account), 200, PRIVATE);
   });
 
-  app.get('/api/users/:id/picture', (c) => {
-    const picture = accounts.get(Number(c.req.param('id')))?.picture;
+  app.get(`${PICTURES_ROUTE}/:name`, (c) => {
+    const picture = pictures.byItsName(c.req.param('name'));
     if (!picture) return apiError(404, 'No picture');
     // Served on the app's origin: never read as anything but the image it is.
     return new Response(picture.bytes, {
       headers: {
-        'content-type': picture.type,
+        'content-type': 'image/jpeg',
         'cache-control': 'public, max-age=86400',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; sandbox",
@@ -376,6 +500,8 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
     const account = signedIn(c);
     if (account instanceof Response) return account;
     revokeAll(account.id);
+    pictures.remove(account.id);
+    emailCodes.delete(account.id);
     accounts.delete(account.id);
     return c.json({ success: true });
   });
@@ -439,6 +565,6 @@ export function mountAccountRoutes(app: Hono, options: AccountRoutesOptions = {}
 }
 
 /** The account routes of the running local back end. */
-export function mountAccount(app: Hono, _context: RouteContext): void {
-  mountAccountRoutes(app);
+export function mountAccount(app: Hono, { now, accounts }: RouteContext): void {
+  mountAccountRoutes(app, { now, directory: accounts });
 }

@@ -1,8 +1,13 @@
 import type { Context, Hono, Next } from 'hono';
 import { apiError } from '../app';
+import { BoundedMap } from '../bounded-map';
+import { anonymousIdOf } from '../catalogue-http';
+import { EPISODES } from '../fixtures/podcasts';
 import { STATIONS, type FixtureStation } from '../fixtures/stations';
 import { listenStationAnswer, recentlyPlayedAnswer, type Listen } from './account';
 import type { RouteContext } from './index';
+
+const EPISODE_IDS = new Set(EPISODES.map((episode) => episode.id));
 
 /** What the back end keeps for a listener who is not signed in, under the installation's id. */
 interface DeviceHistory {
@@ -17,14 +22,10 @@ export interface BookmarkRoutesOptions {
 }
 
 const PRIVATE = { 'cache-control': 'private, no-store' } as const;
-const MAX_ANONYMOUS_ID_LENGTH = 64;
+/** Installations whose history is kept at once; a flood of new ids forgets the oldest. */
+const KEPT_DEVICES = 10_000;
 
 const hasBearer = (c: Context) => /^Bearer \S+$/.test(c.req.header('authorization') ?? '');
-
-function anonymousIdOf(c: Context): string | null {
-  const id = c.req.header('x-anonymous-id')?.trim() ?? '';
-  return id !== '' && id.length <= MAX_ANONYMOUS_ID_LENGTH ? id : null;
-}
 
 const stationById = (value: string | undefined): FixtureStation | undefined =>
   value !== undefined && /^\d+$/.test(value)
@@ -39,16 +40,10 @@ const stationById = (value: string | undefined): FixtureStation | undefined =>
  */
 export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = {}): void {
   const now = options.now ?? Date.now;
-  const devices = new Map<string, DeviceHistory>();
+  const devices = new BoundedMap<string, DeviceHistory>(KEPT_DEVICES);
 
-  const deviceOf = (id: string): DeviceHistory => {
-    let history = devices.get(id);
-    if (!history) {
-      history = { listens: [], progress: new Map() };
-      devices.set(id, history);
-    }
-    return history;
-  };
+  const deviceOf = (id: string): DeviceHistory =>
+    devices.getOrCreate(id, () => ({ listens: [], progress: new Map() }));
 
   /**
    * Runs `own` for a signed-out request; a signed-in one goes on to the account routes. Only a
@@ -105,9 +100,11 @@ export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = 
       } catch {
         position = undefined;
       }
-      if (typeof position !== 'number' || !Number.isInteger(position) || position < 0) {
+      if (typeof position !== 'number' || !Number.isSafeInteger(position) || position < 0) {
         return apiError(400, 'playbackPositionSec must be a whole number of seconds');
       }
+      // Only the catalogue's episodes: a made-up id would make the history grow for nothing.
+      if (!EPISODE_IDS.has(Number(episodeId))) return apiError(404, 'Episode not found');
       device.progress.delete(Number(episodeId));
       device.progress.set(Number(episodeId), position);
       return c.json({ ok: true });
@@ -155,6 +152,6 @@ export function mountBookmarkRoutes(app: Hono, options: BookmarkRoutesOptions = 
 }
 
 /** The per-device history of the running local back end; mounted before the account routes. */
-export function mountBookmarks(app: Hono, _context: RouteContext): void {
-  mountBookmarkRoutes(app);
+export function mountBookmarks(app: Hono, { now }: RouteContext): void {
+  mountBookmarkRoutes(app, { now });
 }

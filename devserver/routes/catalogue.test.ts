@@ -17,6 +17,7 @@ import {
   HttpStationLookup,
   StationLookupResult,
 } from '../../src/services/station-availability/station-availability-service';
+import { DEV_SIGN_IN_CODE } from '../fixtures/accounts';
 import { STATIONS } from '../fixtures/stations';
 import { startDevServer, type RunningDevServer } from '../server';
 
@@ -39,6 +40,19 @@ beforeEach(() => {
   captureLogs();
   token = null;
 });
+
+/** Signs a phone in over the socket; answers its access token. */
+async function signInOver(base: string, phone: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${base}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/auth/login/phone', { phone });
+  const answer = await post('/auth/verify-sms', { phone, code: DEV_SIGN_IN_CODE });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
 
 /** Reads a keyset-paged list to its end, page by page. */
 async function readAll<T extends { id: number }>(
@@ -210,7 +224,7 @@ describe('the local back end serves podcasts and the listener’s library', () =
     await expect(podcasts().getSubscribedPodcastsCount()).rejects.toMatchObject({
       statusCode: 401,
     });
-    token = `listener-${Math.random()}`;
+    token = await signInOver(server.url, '380671230001');
     const show = await podcasts().getPodcastInfoById({ id: 2 });
     const [first, second] = await podcasts().getPodcastEpisodesById(show.id, { limit: 2 });
     await podcasts().subscribeToPodcast(show.id);

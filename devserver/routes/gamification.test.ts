@@ -5,6 +5,12 @@ import { client, signIn } from './gmf-test-client';
 
 type App = ReturnType<typeof createApp>;
 
+/** The back end's clock, moved by the tests as listening would take its time. */
+function clock() {
+  let time = Date.UTC(2026, 11, 10, 12);
+  return { now: () => time, pass: (seconds: number) => (time += seconds * 1000) };
+}
+
 const listen = (eventId: string, seconds = 120) => ({
   key: 'RADIO_LISTEN',
   metadata: { stationId: 3, durationSeconds: seconds },
@@ -19,8 +25,10 @@ describe('the local back end of gamification', () => {
   });
 
   it('takes an action once per eventId, scores it and holds its badge until acknowledged', async () => {
-    const app = createApp({ devPages: true });
+    const time = clock();
+    const app = createApp({ devPages: true, now: time.now });
     const gmf = client(app, await signIn(app));
+    time.pass(120);
     expect((await gmf.post('/actions', listen('e-1'))).status).toBe(200);
     expect((await gmf.post('/actions', listen('e-1'))).json).toEqual({
       accepted: true,
@@ -61,9 +69,13 @@ describe('the local back end of gamification', () => {
   });
 
   it('pages the points log newest first', async () => {
-    const app = createApp();
+    const time = clock();
+    const app = createApp({ now: time.now });
     const gmf = client(app, await signIn(app));
-    for (const id of ['a', 'b', 'c']) await gmf.post('/actions', listen(id, 60));
+    for (const id of ['a', 'b', 'c']) {
+      time.pass(60);
+      await gmf.post('/actions', listen(id, 60));
+    }
     const first = (await gmf.get('/points-log?direction=AFTER&fromId=0&limit=2')).json as Array<{
       id: number;
     }>;

@@ -35,20 +35,10 @@ function droppedConnection(): Response {
   );
 }
 
-export type GmfRoute = (
-  endpoint: GmfEndpoint,
-  work: (c: Context, accountId: number) => Promise<Response> | Response,
-) => (c: Context) => Promise<Response>;
+/** The work of a route, for the signed-in account (and when the back end first met it). */
+type GmfWork = (c: Context, accountId: number, since: number) => Promise<Response> | Response;
 
-/** The signed-in account's id, asked of the account routes with the request's own token. */
-async function accountOf(app: Hono, c: Context): Promise<number | Response> {
-  const authorization = c.req.header('authorization');
-  if (!authorization) return apiError(401, 'Unauthorized');
-  const answer = await app.request('/api/users/profile', { headers: { authorization } });
-  if (!answer.ok) return apiError(answer.status === 401 ? 401 : 500, 'Unauthorized');
-  const body = (await answer.json()) as { id?: unknown };
-  return typeof body.id === 'number' ? body.id : apiError(401, 'Unauthorized');
-}
+export type GmfRoute = (endpoint: GmfEndpoint, work: GmfWork) => (c: Context) => Promise<Response>;
 
 async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
   const body: unknown = await c.req.json().catch(() => null);
@@ -64,23 +54,20 @@ async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
  * "/api/dev/gmf/actions" lists what was taken and "/api/dev/gmf/seed" gives an account a
  * history and a streak, "/api/dev/gmf/pending" makes a reward wait for an account.
  */
-export function mountGamification(app: Hono, { options }: RouteContext): void {
-  const backEnd = new GmfBackEnd();
-  const draws = new GmfDraws(backEnd);
+export function mountGamification(app: Hono, { options, now, accounts }: RouteContext): void {
+  const backEnd = new GmfBackEnd(now);
+  const draws = new GmfDraws(backEnd, now, { keepsRequests: options.devPages === true });
   const faults = options.devPages ? new GmfFaults() : null;
 
   /** Runs `work` for the signed-in account under the endpoint's fault, if any. */
   const route: GmfRoute =
-    (
-      endpoint: GmfEndpoint,
-      work: (c: Context, accountId: number) => Promise<Response> | Response,
-    ) =>
+    (endpoint: GmfEndpoint, work: GmfWork) =>
     async (c: Context): Promise<Response> => {
-      const account = await accountOf(app, c);
+      const account = accounts.required(c);
       if (account instanceof Response) return account;
       const fault = faults?.of(endpoint) ?? null;
       if (fault?.kind === 'status') return apiError(fault.status, 'Injected failure');
-      const answer = await work(c, account);
+      const answer = await work(c, account.id, account.since);
       if (fault?.kind === 'after') return apiError(fault.status, 'Injected failure');
       if (fault?.kind === 'hold') await faults!.hold();
       if (fault?.kind === 'drop') {
@@ -92,11 +79,11 @@ export function mountGamification(app: Hono, { options }: RouteContext): void {
 
   app.post(
     '/api/gmf/actions',
-    route('actions', async (c, account) => {
+    route('actions', async (c, account, since) => {
       const body = await jsonObject(c);
       if (!body) return apiError(400, 'The body must be a JSON object');
       try {
-        const { duplicate } = backEnd.takeAction(account, body);
+        const { duplicate } = backEnd.takeAction(account, body, since);
         return c.json({ accepted: true, duplicate }, 200, PRIVATE);
       } catch (error) {
         if (error instanceof GmfActionRefusal) return apiError(error.status, error.message);

@@ -1,6 +1,9 @@
 import type { Hono } from 'hono';
+import { BoundedMap } from '../bounded-map';
 import { coverSvg } from '../covers';
 import type { RouteContext } from './index';
+
+const KEPT_NAMES = 2_000;
 
 /**
  * Covers the browser may not keep itself ("no-store"), counted per name, that can be told to
@@ -8,7 +11,8 @@ import type { RouteContext } from './index';
  * retries are tried against.
  */
 export function mountImages(app: Hono, { options }: RouteContext): void {
-  const hits = new Map<string, number>();
+  // Counted for the most recent names only: every made-up name would otherwise stay for good.
+  const hits = new BoundedMap<string, number>(KEPT_NAMES);
 
   app.get('/images/:name', async (c) => {
     // The router has decoded the name already.
@@ -34,5 +38,7 @@ export function mountImages(app: Hono, { options }: RouteContext): void {
 
   // Development runs only: how often the browser tests' images were asked for.
   if (!options.devPages) return;
-  app.get('/api/dev/image-hits/:name', (c) => c.json({ hits: hits.get(c.req.param('name')) ?? 0 }));
+  app.get('/api/dev/image-hits/:name', (c) =>
+    c.json({ hits: hits.peek(c.req.param('name')) ?? 0 }),
+  );
 }

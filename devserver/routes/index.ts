@@ -1,11 +1,14 @@
 import type { Hono } from 'hono';
+import type { AccountDirectory } from '../account-directory';
 import type { DevServerOptions } from '../app';
+import { mountApiRateLimit } from '../guards/rate-limit';
 import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
 import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
 import { mountDevPages } from './dev-pages';
+import { mountDevSignInProvider } from './dev-sign-in-provider';
 import { mountConnectivity } from './connectivity';
 import { mountEnvironment } from './environment';
 import { mountFavourites } from './favourites';
@@ -27,6 +30,10 @@ import { mountStreamFaults } from './stream-faults';
 export interface RouteContext {
   readonly options: DevServerOptions;
   readonly audioDir: string;
+  /** The back end's clock (epoch milliseconds). */
+  readonly now: () => number;
+  /** Whose a request's bearer token is, as the account routes answer it. */
+  readonly accounts: AccountDirectory;
   serveFile(path: string, range: string | undefined, within: string): Response;
 }
 
@@ -34,6 +41,8 @@ export interface RouteContext {
 export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   // First: its headers must wrap every "/api" answer.
   mountApiCors,
+  // Second: a flood is refused before any route reads it, with CORS on the refusal.
+  mountApiRateLimit,
   mountEnvironment,
   mountFeatureFlags,
   // Before the streams it puts its faults on; development runs only.
@@ -61,5 +70,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountReports,
   mountConnectivity,
   mountImages,
+  // Development runs only.
+  mountDevSignInProvider,
   mountDevPages,
 ];

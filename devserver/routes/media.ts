@@ -11,6 +11,8 @@ import { STATIONS } from '../fixtures/stations';
 import { mountNowPlayingFeeds } from '../now-playing-feeds';
 import type { RouteContext } from './index';
 
+const COVER_NAME = /^[^%\p{Cc}]{1,200}$/u;
+
 /** Live streams, audio files, drawn covers and the now-playing events. */
 export function mountMedia(app: Hono, { options, audioDir, serveFile }: RouteContext): void {
   const titlePeriodMs = (options.titlePeriodSeconds ?? 20) * 1000;
@@ -57,7 +59,10 @@ export function mountMedia(app: Hono, { options, audioDir, serveFile }: RouteCon
   });
 
   app.get('/covers/:name', (c) => {
-    const name = decodeURIComponent(c.req.param('name').replace(/\.svg$/, ''));
+    // The router has decoded the name once already; what is left is the item's name itself,
+    // and no catalogue name holds a percent sign or a control character.
+    const name = c.req.param('name').replace(/\.svg$/, '');
+    if (!COVER_NAME.test(name)) return apiError(400, 'Not a cover name');
     return new Response(coverSvg(name), {
       headers: {
         'content-type': 'image/svg+xml',

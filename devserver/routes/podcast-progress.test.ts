@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { signIn } from './gmf-test-client';
 import { RECORDED_PROGRESS_ROUTE, type RecordedProgressPost } from './podcast-progress';
 
 const DEVICE = '3f0c7a8e-2b1d-4c5e-9a6f-0d1e2f3a4b5c';
@@ -32,10 +33,11 @@ function setUp() {
 describe('the local back end’s record of progress reports', () => {
   it('keeps the accepted reports of a device and of an account, in order; refused ones are not kept', async () => {
     const { app, report, recorded } = setUp();
+    const token = await signIn(app);
     expect((await report(1012, { playbackPositionSec: 40 })).status).toBe(200);
     expect((await report(1012, { playbackPositionSec: -3 })).status).toBe(400);
     expect((await report('x', { playbackPositionSec: 5 })).status).toBe(404);
-    expect((await report(1011, { playbackPositionSec: 12 }, 'listener-1')).status).toBe(200);
+    expect((await report(1011, { playbackPositionSec: 12 }, token)).status).toBe(200);
     expect(await recorded()).toEqual([
       [1012, 40, false],
       [1011, 12, true],

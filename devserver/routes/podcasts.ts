@@ -2,14 +2,12 @@ import type { Context, Hono } from 'hono';
 import {
   ApiRefusal,
   answer,
-  bearerOf,
   guarded,
   idParam,
   jsonBody,
   keysetPage,
   originOf,
   pageQuery,
-  requireBearer,
 } from '../catalogue-http';
 import { authorJson, episodeJson, showJson, tagById, tagJson } from '../catalogue-json';
 import {
@@ -39,11 +37,18 @@ function showOr404(id: number): FixtureShow {
 }
 
 /** Podcast shows, episodes, authors and the listener's own podcast library. */
-export function mountPodcasts(app: Hono, _context: RouteContext): void {
+export function mountPodcasts(app: Hono, { accounts }: RouteContext): void {
   const libraries = new ListenerLibraries();
 
+  /** The signed-in account's id, null when signed out; a bearer never issued is refused. */
+  const accountOf = (c: Context): number | null => {
+    const account = accounts.of(c);
+    if (account instanceof Response) throw new ApiRefusal(401, 'Unknown token');
+    return account?.id ?? null;
+  };
+
   const episodesJson = (c: Context, episodes: readonly FixtureEpisode[]) => {
-    const library = libraries.peek(bearerOf(c));
+    const library = libraries.peek(accountOf(c));
     return episodes.map((episode) =>
       episodeJson(episode, showOf(episode), originOf(c), {
         favorite: library?.favouriteEpisodes.has(episode.id),
@@ -53,7 +58,7 @@ export function mountPodcasts(app: Hono, _context: RouteContext): void {
   };
 
   const showsJson = (c: Context, shows: readonly FixtureShow[]) => {
-    const library = libraries.peek(bearerOf(c));
+    const library = libraries.peek(accountOf(c));
     return shows.map((show) => {
       const lastId = library?.recent().find((id) => episodeById(id)?.showId === show.id);
       const last = lastId === undefined ? undefined : episodesJson(c, [episodeById(lastId)!])[0];
@@ -66,8 +71,12 @@ export function mountPodcasts(app: Hono, _context: RouteContext): void {
 
   // Personalised reads answer a signed-out listener too; the library endpoints need a token.
   const personal = (c: Context, body: unknown) =>
-    answer(c, body, { personal: bearerOf(c) !== null });
-  const library = (c: Context): ListenerLibrary => libraries.of(requireBearer(c));
+    answer(c, body, { personal: accountOf(c) !== null });
+  const library = (c: Context): ListenerLibrary => {
+    const accountId = accountOf(c);
+    if (accountId === null) throw new ApiRefusal(401, 'Unauthorized');
+    return libraries.of(accountId);
+  };
 
   app.get(
     '/api/podcast/by-tag/:tagId',

@@ -1,5 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { ApiRefusal, answer, guarded, jsonBody } from '../catalogue-http';
+import type { AccountDirectory } from '../account-directory';
+import { BoundedMap } from '../bounded-map';
+import { ApiRefusal, anonymousIdOf, answer, guarded, jsonBody } from '../catalogue-http';
 import type { RouteContext } from './index';
 
 export interface RegisteredDevice {
@@ -9,6 +11,32 @@ export interface RegisteredDevice {
   timezone: string;
   signedIn: boolean;
   active: boolean;
+  /** Who registered it: the installation, and the account when signed in. */
+  readonly anonymousId: string;
+  readonly accountId: number | null;
+}
+
+/** The longest text each field takes; a push token (or a web push subscription) is far shorter. */
+const FIELD_LIMITS: Readonly<Record<string, number>> = {
+  deviceId: 128,
+  token: 4096,
+  platform: 32,
+  appVersion: 32,
+  timezone: 64,
+  event: 64,
+  notificationId: 256,
+  source: 64,
+  message: 5000,
+  buildNumber: 32,
+  osVersion: 64,
+  deviceModel: 128,
+};
+const DEFAULT_LIMIT = 256;
+
+function checkedLength(key: string, value: string): string {
+  const limit = FIELD_LIMITS[key] ?? DEFAULT_LIMIT;
+  if (value.length > limit) throw new ApiRefusal(400, `${key} must be at most ${limit} characters`);
+  return value;
 }
 
 function text(body: Record<string, unknown>, key: string): string {
@@ -16,16 +44,36 @@ function text(body: Record<string, unknown>, key: string): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new ApiRefusal(400, `${key} must not be empty`);
   }
-  return value;
+  return checkedLength(key, value);
 }
 
 function optionalText(body: Record<string, unknown>, key: string): void {
   if (body[key] !== undefined && typeof body[key] !== 'string') {
     throw new ApiRefusal(400, `${key} must be text`);
   }
+  if (typeof body[key] === 'string') checkedLength(key, body[key]);
 }
 
 const KEPT_PUSH_EVENTS = 500;
+/** Devices registered at once; a flood of made-up ids forgets the oldest. */
+const KEPT_DEVICES = 10_000;
+
+/** Who a request speaks for: its installation, and its account when signed in. */
+function callerOf(c: Context, accounts: AccountDirectory) {
+  const account = accounts.of(c);
+  if (account instanceof Response) throw new ApiRefusal(401, 'Unknown token');
+  const anonymousId = anonymousIdOf(c);
+  if (anonymousId === null) throw new ApiRefusal(401, 'X-Anonymous-Id is required');
+  return { anonymousId, accountId: account?.id ?? null };
+}
+
+/** A registration is changed only by the installation that made it, or by its account. */
+function mine(device: RegisteredDevice, caller: ReturnType<typeof callerOf>): boolean {
+  return (
+    device.anonymousId === caller.anonymousId ||
+    (device.accountId !== null && device.accountId === caller.accountId)
+  );
+}
 
 const created = (c: Context, body: unknown) => {
   const response = answer(c, body, { personal: true });
@@ -33,8 +81,8 @@ const created = (c: Context, body: unknown) => {
 };
 
 /** The push registry, push-event tracking, feedback and content bug reports. */
-export function mountReports(app: Hono, { options }: RouteContext): void {
-  const devices = new Map<string, RegisteredDevice>();
+export function mountReports(app: Hono, { options, accounts }: RouteContext): void {
+  const devices = new BoundedMap<string, RegisteredDevice>(KEPT_DEVICES);
   const pushEvents: Array<Record<string, unknown>> = [];
   let reports = 0;
 
@@ -45,16 +93,23 @@ export function mountReports(app: Hono, { options }: RouteContext): void {
   app.post(
     '/api/device-token/register',
     guarded(async (c) => {
+      const caller = callerOf(c, accounts);
       const body = await jsonBody(c);
       const deviceId = text(body, 'deviceId');
-      devices.set(deviceId, {
+      const registration: RegisteredDevice = {
         token: text(body, 'token'),
         platform: text(body, 'platform'),
         appVersion: text(body, 'appVersion'),
         timezone: text(body, 'timezone'),
-        signedIn: c.req.header('authorization') !== undefined,
+        signedIn: caller.accountId !== null,
         active: true,
-      });
+        ...caller,
+      };
+      const known = devices.peek(deviceId);
+      if (known && !mine(known, caller)) {
+        throw new ApiRefusal(403, 'This device is registered by another installation');
+      }
+      devices.set(deviceId, registration);
       return answer(c, { deviceId, registered: true }, { personal: true });
     }),
   );
@@ -62,8 +117,9 @@ export function mountReports(app: Hono, { options }: RouteContext): void {
   app.patch(
     '/api/device-token/activity',
     guarded(async (c) => {
+      const caller = callerOf(c, accounts);
       const device = devices.get(text(await jsonBody(c), 'deviceId'));
-      if (!device) throw new ApiRefusal(404, 'Device not registered');
+      if (!device || !mine(device, caller)) throw new ApiRefusal(404, 'Device not registered');
       device.active = true;
       return answer(c, { ok: true }, { personal: true });
     }),
@@ -72,8 +128,9 @@ export function mountReports(app: Hono, { options }: RouteContext): void {
   app.delete(
     '/api/device-token/:deviceId',
     guarded((c) => {
+      const caller = callerOf(c, accounts);
       const device = devices.get(c.req.param('deviceId') ?? '');
-      if (!device) throw new ApiRefusal(404, 'Device not registered');
+      if (!device || !mine(device, caller)) throw new ApiRefusal(404, 'Device not registered');
       device.active = false;
       return c.body(null, 204);
     }),
@@ -88,7 +145,12 @@ export function mountReports(app: Hono, { options }: RouteContext): void {
       optionalText(body, 'notificationId');
       optionalText(body, 'source');
       if (options.devPages) {
-        pushEvents.push({ ...body, signedIn: c.req.header('authorization') !== undefined });
+        const kept = Object.fromEntries(
+          ['deviceId', 'event', 'notificationId', 'source']
+            .filter((key) => typeof body[key] === 'string')
+            .map((key) => [key, body[key]]),
+        );
+        pushEvents.push({ ...kept, signedIn: c.req.header('authorization') !== undefined });
         if (pushEvents.length > KEPT_PUSH_EVENTS) pushEvents.shift();
       }
       return answer(c, { tracked: true }, { personal: true });

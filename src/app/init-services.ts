@@ -10,6 +10,7 @@ import {
   registerImageCacheBudget,
 } from './registrations/device-performance';
 import { registerAuthorization } from './registrations/account';
+import { registerSocialSignInProviders } from './registrations/social-sign-in';
 import { registerBookmarks } from './registrations/bookmarks';
 import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
@@ -142,6 +143,10 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'FeatureFlagService', register: registerFeatureFlags },
   { name: 'SearchHistoryService', register: registerSearchHistory },
   { name: 'AuthorizationService', register: registerAuthorization },
+  {
+    name: 'AuthorizationController factory',
+    register: registerSocialSignInProviders,
+  },
   { name: 'BookmarkService', register: registerBookmarks },
   { name: 'SettingsService', register: registerSettings },
   { name: 'StationAvailabilityService', register: registerStationAvailability },

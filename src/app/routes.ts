@@ -89,7 +89,9 @@ export function prefetchRoutePages(
   const known = handOffCode.get(returning);
   if (known) return known;
   const shell = () => Promise.all([ShellScreen.prefetch(), prefetchHomePage()]);
-  const signIn = () => SignInPage.prefetch();
+  // The sign-in screen holds its buttons back until the sign-in's code has come.
+  const signIn = () =>
+    Promise.all([SignInPage.prefetch(), import('./social-sign-in').catch(() => undefined)]);
   const code = (returning ? shell : signIn)();
   handOffCode.set(returning, code);
   afterFirstContent.whenDrawn(() => void (returning ? signIn : shell)());

@@ -326,15 +326,10 @@ describe('the profile in the browser', () => {
     await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
   });
 
-  it('linking a number: the one already on the account is refused, a wrong code is told, the right one adds it; Google says it is not available', async () => {
+  it('linking a number: the one already on the account is refused, a wrong code is told, the right one adds it', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone, '509998866');
     await openProfile(phone, 'Профіль');
-    await dragAndTap(phone.page, profile(phone).getByRole('switch', { name: 'Google' }));
-    await phone.page.locator('.top-snackbar', { hasText: "Прив'язка Google недоступна" }).waitFor();
-    expect(
-      await profile(phone).getByRole('switch', { name: 'Google' }).getAttribute('aria-checked'),
-    ).toBe('false');
 
     await dragAndTap(phone.page, profile(phone).getByRole('button', { name: /Номер/ }));
     const add = profile(phone);

@@ -5,7 +5,10 @@ import { AuthorizationService } from '../../services/auth/authorization-service'
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { ErrorReportService } from '../../services/error-report/error-report-service';
 import { BrowserImagePicker } from '../../platform/image-picker/browser';
-import { AuthorizationController } from '../../shared/page-targets/authorization-controller';
+import {
+  AuthorizationController,
+  AuthorizationControllerFactory,
+} from '../../shared/page-targets/authorization-controller';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { SettingsService } from '../../services/settings/settings-service';
 import type { RouteScope } from '../../navigation/route-scope';
@@ -27,6 +30,18 @@ export function bindProfileSection(scope: RouteScope): void {
   scope.put(ProfilePageBuilt, {});
   const auth = locator.tryFind(AuthorizationService);
   const settings = locator.tryFind(SettingsService);
+  // The linking of Google and Facebook: the registered sign-in controller, else one of the
+  // section's own, made (its code fetched) at the first link.
+  const makeSignIn = locator.tryFind(AuthorizationControllerFactory);
+  let ownSignIn: Promise<AuthorizationController | undefined> | null = null;
+  const signIn = async () =>
+    locator.tryFind(AuthorizationController) ??
+    (await (ownSignIn ??= makeSignIn
+      ? makeSignIn().then((controller) => {
+          controller.init();
+          return controller;
+        })
+      : Promise.resolve(undefined)));
   if (auth && !locator.isRegistered(ProfileViewController)) {
     scope.put(
       ProfileViewController,
@@ -36,7 +51,7 @@ export function bindProfileSection(scope: RouteScope): void {
         users: auth.userRepository,
         picker: new BrowserImagePicker(),
         clock: systemClock,
-        providers: () => locator.tryFind(AuthorizationController),
+        providers: signIn,
         reportBug: () => void locator.tryFind(ErrorReportService)?.sendBugReport(),
         trackLogout: () => AdjustService.trackUserLogout(),
         trackDeleteAccount: () => AdjustService.trackUserDeleteAccount(),

@@ -5,7 +5,37 @@ import { FakeBookmarkService } from '../../services/bookmarks/fake';
 import { captureLogs } from '../../core/log';
 import { FakeClock } from '../../core/fake-clock';
 import { FakeImagePicker } from '../../platform/image-picker/fake';
+import {
+  AuthorizationController,
+  type SignInOptions,
+} from '../../shared/page-targets/authorization-controller';
 import { Gender, initialsOf, ProfileViewController } from './profile-view-controller';
+
+/** The sign-in controller as the profile sees it: records its calls, links when told to. */
+class FakeSignIn extends AuthorizationController {
+  isGoogleLoading = false;
+  isFacebookLoading = false;
+  readonly calls: string[] = [];
+  merges: Array<(linked: boolean) => void> = [];
+  constructor(
+    readonly offersGoogle = true,
+    readonly offersFacebook = true,
+  ) {
+    super();
+  }
+  async signInWithGoogle(options?: SignInOptions) {
+    this.calls.push(`google merge=${String(options?.withMerge)}`);
+    if (options?.onMerged) this.merges.push(options.onMerged);
+  }
+  async signInWithFacebook(options?: SignInOptions) {
+    this.calls.push(`facebook merge=${String(options?.withMerge)}`);
+    if (options?.onMerged) this.merges.push(options.onMerged);
+  }
+  async signOutFromGoogle() {
+    this.calls.push('google sign-out');
+    return true;
+  }
+}
 
 interface PatchCall {
   fullName?: string | null;
@@ -22,6 +52,7 @@ function setUp(
     deleted?: () => Promise<void>;
     patched?: (fields: PatchCall) => Promise<User>;
     picks?: Array<File | null | Error>;
+    signIn?: AuthorizationController;
   } = {},
 ) {
   const patches: PatchCall[] = [];
@@ -47,6 +78,7 @@ function setUp(
     },
     picker,
     clock,
+    providers: async () => options.signIn,
     trackLogout: () => calls.push('user_logout'),
     trackDeleteAccount: () => calls.push('user_delete_account'),
     closeSection: () => calls.push('closeAll'),
@@ -226,5 +258,67 @@ describe('editing the profile', () => {
     await controller.changeGoogleAuth();
     await controller.changeFacebookAuth();
     expect(calls).toEqual(["error Прив'язка Google недоступна"]);
+  });
+
+  it.each([
+    ['no sign-in controller', undefined],
+    ['a controller without Google', new FakeSignIn(false, true)],
+  ])('with %s, the Google switch says it is not available', async (_, signIn) => {
+    const { calls, controller } = setUp({
+      signIn,
+      profile: () => Promise.resolve(user({ isGoogleId: false })),
+    });
+    controller.init();
+    await settle();
+    await controller.changeGoogleAuth();
+    expect(calls).toEqual(["error Прив'язка Google недоступна"]);
+  });
+
+  it('links a provider by a merge, and shows it once the merge is answered and the profile reloaded', async () => {
+    const signIn = new FakeSignIn();
+    let linked = false;
+    let loads = 0;
+    const { controller } = setUp({
+      signIn,
+      profile: () => (loads++, Promise.resolve(user({ isGoogleId: linked, isFacebookId: false }))),
+    });
+    controller.init();
+    await settle();
+    await controller.changeGoogleAuth();
+    await controller.changeFacebookAuth();
+    expect(signIn.calls).toEqual(['google merge=true', 'facebook merge=true']);
+    expect(loads).toBe(1);
+
+    // The Facebook dialog was cancelled: nothing to reload.
+    signIn.merges[1]!(false);
+    await settle();
+    expect(loads).toBe(1);
+    linked = true;
+    signIn.merges[0]!(true);
+    await settle();
+    expect(loads).toBe(2);
+    expect(controller.user?.isGoogleId).toBe(true);
+
+    // Linked: a further tap does nothing.
+    await controller.changeGoogleAuth();
+    expect(signIn.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['Google linked', true, 'resolve', ['google sign-out']],
+    ['Google not linked', false, 'resolve', []],
+    ['the deletion failing', true, 'reject', []],
+  ] as const)('deleting the account with %s', async (_, isGoogleId, outcome, expected) => {
+    captureLogs();
+    const signIn = new FakeSignIn();
+    const { controller } = setUp({
+      signIn,
+      profile: () => Promise.resolve(user({ isGoogleId })),
+      deleted: () => (outcome === 'resolve' ? Promise.resolve() : Promise.reject(new Error('500'))),
+    });
+    controller.init();
+    await settle();
+    await controller.deleteUser();
+    expect(signIn.calls).toEqual(expected);
   });
 });

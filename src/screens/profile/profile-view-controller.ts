@@ -21,8 +21,8 @@ export interface ProfileViewControllerDependencies {
   };
   readonly picker: ImagePicker;
   readonly clock: Clock;
-  /** The social sign-in that links a provider, where this build has one. */
-  readonly providers?: () => AuthorizationController | undefined;
+  /** The social sign-in that links a provider, where this build has one (fetched at first use). */
+  readonly providers?: () => Promise<AuthorizationController | undefined>;
   /** Opens a prepared e-mail to support. */
   readonly reportBug?: () => void;
   /** Attribution events of the account's end. */
@@ -149,31 +149,42 @@ export class ProfileViewController extends Controller {
   }
 
   /**
-   * Links a provider to the account, only while the profile says it is not linked. The card is
-   * then drawn from a reloaded profile, so a link that did not happen never shows as made.
+   * Links a provider to the account, only while the profile says it is not linked. The link
+   * request runs on after the provider's dialog; once it is answered the profile is loaded
+   * again, so the card shows the link the back end holds, never one that did not happen.
    */
   private async link(provider: LinkedProvider): Promise<void> {
     const linked = provider === 'Google' ? this.user?.isGoogleId : this.user?.isFacebookId;
     if (linked === true) return;
-    const signIn = this.deps.providers?.();
-    if (!signIn) {
-      // This build has no sign-in of that provider: the switch goes back off.
+    let signIn: AuthorizationController | undefined;
+    try {
+      signIn = await this.deps.providers?.();
+    } catch (error) {
+      log('Profile', `the sign-in did not load: ${String(error)}`, 'warning');
+    }
+    const offered = provider === 'Google' ? signIn?.offersGoogle : signIn?.offersFacebook;
+    if (!signIn || !offered) {
+      // This deployment has no sign-in of that provider: the switch goes back off.
       this.update([USER_CARD]);
       this.deps.showError(`Прив'язка ${provider} недоступна`);
       return;
     }
+    const onMerged = (made: boolean) => {
+      if (made) void this.loadUserData();
+      else this.update([USER_CARD]);
+    };
     try {
-      if (provider === 'Google') await signIn.signInWithGoogle({ withMerge: true });
-      else await signIn.signInWithFacebook({ withMerge: true });
+      if (provider === 'Google') await signIn.signInWithGoogle({ withMerge: true, onMerged });
+      else await signIn.signInWithFacebook({ withMerge: true, onMerged });
     } catch (error) {
       log('Profile', `Linking ${provider} failed: ${String(error)}`, 'warning');
+      this.update([USER_CARD]);
     }
-    await this.loadUserData();
-    this.update([USER_CARD]);
   }
 
   /** Deletes the account; a failure keeps the listener signed in and says so. */
   async deleteUser(): Promise<void> {
+    const googleLinked = this.user?.isGoogleId === true;
     try {
       await this.deps.users.deleteUser();
     } catch (error) {
@@ -182,6 +193,12 @@ export class ProfileViewController extends Controller {
       return;
     }
     this.deps.trackDeleteAccount();
+    if (googleLinked) {
+      void this.deps
+        .providers?.()
+        .then((signIn) => signIn?.signOutFromGoogle())
+        .catch((error: unknown) => log('Profile', `Google sign-out failed: ${String(error)}`));
+    }
     this.deps.auth.clearAuthData('the listener deleted the account');
     this.deps.bookmarks?.clearBookmarkData();
     this.user = null;

@@ -11,6 +11,16 @@ export const EnvironmentKey = {
   posthogHost: 'posthog_host',
   adjustAppToken: 'adjust_app_token',
   shazamDeveloperToken: 'shazam_developer_token',
+  /** The web client id of Google sign-in; empty or absent, Google sign-in is not offered. */
+  googleClientId: 'google_client_id',
+  /** The Facebook app id; empty or absent, Facebook sign-in is not offered. */
+  facebookAppId: 'facebook_app_id',
+  /**
+   * Stand-ins for the providers' SDK scripts on the app's own origin (a local development
+   * provider); empty or absent, the providers' own scripts.
+   */
+  googleSdkUrl: 'google_sdk_url',
+  facebookSdkUrl: 'facebook_sdk_url',
   /** The now-playing metadata service: its feeds and the covers it names by path. */
   nowPlayingMetadataHost: 'now_playing_metadata_host',
   /** The music catalogue's image host, for the covers of the maker's own feed. */

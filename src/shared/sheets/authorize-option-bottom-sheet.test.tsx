@@ -22,6 +22,17 @@ class FakeSignIn extends AuthorizationController {
   isFacebookLoading = false;
   readonly calls: string[] = [];
 
+  constructor(
+    readonly offersGoogle = true,
+    readonly offersFacebook = true,
+  ) {
+    super();
+  }
+
+  async signOutFromGoogle(): Promise<boolean> {
+    return true;
+  }
+
   async signInWithGoogle(options?: SignInOptions): Promise<void> {
     this.calls.push(`google quick=${options?.quickAuth}`);
     this.isGoogleLoading = true;
@@ -36,6 +47,7 @@ class FakeSignIn extends AuthorizationController {
 function signInSheet({
   signedIn = false,
   controller = 'registered' as 'registered' | 'made' | 'none',
+  offers = [true, true] as [boolean, boolean],
 } = {}) {
   captureLogs();
   const events: AnalyticsEvent[] = [];
@@ -49,9 +61,9 @@ function signInSheet({
     authEntered: () => flows++,
     authLeft: () => (flows = Math.max(0, flows - 1)),
   });
-  const signIn = new FakeSignIn();
+  const signIn = new FakeSignIn(...offers);
   if (controller === 'registered') locator.put(AuthorizationController, signIn);
-  if (controller === 'made') locator.put(AuthorizationControllerFactory, () => signIn);
+  if (controller === 'made') locator.put(AuthorizationControllerFactory, async () => signIn);
   const host = mountSheetHost();
   const phone: string[] = [];
   const state = { closed: false };
@@ -139,6 +151,8 @@ describe('AuthorizeOptionBottomSheet', () => {
     'with a sign-in controller $controller: provider buttons $providers',
     async ({ controller, providers }) => {
       const s = signInSheet({ controller });
+      // A controller of its own comes once its code has been fetched.
+      await act(flushMicrotasks);
       expect(screen.queryByRole('button', { name: 'Continue with Google' }) !== null).toBe(
         providers,
       );
@@ -155,4 +169,19 @@ describe('AuthorizeOptionBottomSheet', () => {
       }
     },
   );
+
+  it.each([
+    { offers: [true, false] as [boolean, boolean], shown: ['Continue with Google'], or: true },
+    { offers: [false, true] as [boolean, boolean], shown: ['Continue with Facebook'], or: true },
+    { offers: [false, false] as [boolean, boolean], shown: [], or: false },
+  ])('offers only the configured providers: $shown', ({ offers, shown, or }) => {
+    signInSheet({ offers });
+    const providers = screen
+      .queryAllByRole('button')
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent ?? '')
+      .filter((name) => name.startsWith('Continue with'));
+    expect(providers).toEqual(shown);
+    expect(screen.queryByText('Або') !== null).toBe(or);
+    expect(screen.getByRole('button', { name: 'Номер телефону' })).toBeTruthy();
+  });
 });

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
 import { locator } from '../../core/service-locator';
-import {
-  AuthorizationController,
-  AuthorizationControllerFactory,
-} from '../page-targets/authorization-controller';
+import type { AuthorizationController } from '../page-targets/authorization-controller';
+import { useSignInController } from '../hooks/use-sign-in-controller';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
-import { CustomElevatedBtn, GradientDevider } from '../custom-elevated-btn/custom-elevated-btn';
-import { useControllerUpdates } from '../hooks/use-controller';
+import { CustomElevatedBtn } from '../custom-elevated-btn/custom-elevated-btn';
+import { ProviderSignInButtons } from '../custom-elevated-btn/provider-sign-in-buttons';
 import { PolicyDisclaimer } from '../small-views/policy-disclaimer';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { SheetDismiss } from './sheet-dismiss';
@@ -33,22 +30,24 @@ export function AuthorizeOptionBottomSheet({
   const controller = useSignInController();
   return (
     <AppBottomSheet title="Авторизація" dismiss={SheetDismiss.close} height={500}>
-      <div className="sign-in-sheet">
-        {controller ? <ProviderButtons controller={controller} choice={choice} /> : null}
-        <CustomElevatedBtn
-          title="Номер телефону"
-          iconAsset="assets/images/icon-phone-white.png"
-          hasGradient
-          textColor="#ffffff"
-          onPressed={() => {
-            openPhoneSignIn();
-            choice.selected(AuthMethod.phone);
-          }}
-        />
-        <div className="sign-in-sheet__policy">
-          <PolicyDisclaimer />
+      {controller === undefined ? null : (
+        <div className="sign-in-sheet">
+          {controller ? <ProviderButtons controller={controller} choice={choice} /> : null}
+          <CustomElevatedBtn
+            title="Номер телефону"
+            iconAsset="assets/images/icon-phone-white.png"
+            hasGradient
+            textColor="#ffffff"
+            onPressed={() => {
+              openPhoneSignIn();
+              choice.selected(AuthMethod.phone);
+            }}
+          />
+          <div className="sign-in-sheet__policy">
+            <PolicyDisclaimer />
+          </div>
         </div>
-      </div>
+      )}
     </AppBottomSheet>
   );
 }
@@ -60,60 +59,16 @@ function ProviderButtons({
   controller: AuthorizationController;
   choice: SignInChoice;
 }) {
-  useControllerUpdates(controller);
   const textColor = useAppBrightness() === 'light' ? '#000000' : '#ffffff';
   return (
-    <>
-      <CustomElevatedBtn
-        title="Continue with Google"
-        iconAsset="assets/images/icon-google.png"
-        textColor={textColor}
-        isLoading={controller.isGoogleLoading}
-        onPressed={() => {
-          void controller.signInWithGoogle({ quickAuth: true });
-          choice.selected(AuthMethod.google);
-        }}
-      />
-      <CustomElevatedBtn
-        title="Continue with Facebook"
-        iconAsset="assets/images/icon-facebook.png"
-        textColor={textColor}
-        isLoading={controller.isFacebookLoading}
-        onPressed={() => {
-          void controller.signInWithFacebook({ quickAuth: true });
-          choice.selected(AuthMethod.facebook);
-        }}
-      />
-      <div className="sign-in-sheet__or">
-        <GradientDevider />
-        <span>Або</span>
-        <GradientDevider />
-      </div>
-    </>
+    <ProviderSignInButtons
+      controller={controller}
+      textColor={textColor}
+      quickAuth
+      dividerClassName="sign-in-sheet__or"
+      onSelected={(method) => choice.selected(method)}
+    />
   );
-}
-
-/**
- * The registered sign-in controller, else one of its own for as long as the sheet is open.
- * Without either, the sheet does without the provider buttons.
- */
-function useSignInController(): AuthorizationController | null {
-  const [owned] = useState(() =>
-    locator.isRegistered(AuthorizationController)
-      ? null
-      : (locator.tryFind(AuthorizationControllerFactory)?.() ?? null),
-  );
-  useEffect(() => {
-    if (!owned) return;
-    locator.put(AuthorizationController, owned);
-    owned.init();
-    return () => {
-      if (locator.tryFind(AuthorizationController) === owned)
-        locator.delete(AuthorizationController);
-      owned.close();
-    };
-  }, [owned]);
-  return owned ?? locator.tryFind(AuthorizationController) ?? null;
 }
 
 /**

@@ -51,6 +51,11 @@ export interface PhoneOptions {
    * default say false and meet a new install's stored "dark".
    */
   followsSystemTheme?: boolean;
+  /**
+   * Values the device already holds before the first load, by store key (a theme chosen on an
+   * earlier visit); with the onboarding seen only. A stored theme wins over `followsSystemTheme`.
+   */
+  stored?: Readonly<Record<string, unknown>>;
 }
 
 /** One intro frame: the splash loads it, "plays" it and hands over without waiting 2 s. */
@@ -118,6 +123,9 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
   const seeded = new Map<string, unknown>();
   if (options.onboardingSeen !== false) seeded.set(...GMF_ONBOARDING_SEEN_ENTRY);
   if (options.followsSystemTheme !== false) seeded.set(SettingsKey.themeMode, 'system');
+  if (options.onboardingSeen !== false) {
+    for (const [key, value] of Object.entries(options.stored ?? {})) seeded.set(key, value);
+  }
   await seedStore(context, baseUrl, seeded);
   if (!options.splashAnimation) {
     await context.route('**/assets/anim/intro_*.json', (route) =>

@@ -30,8 +30,14 @@ export const GMF_ONBOARDING_SEEN_ENTRY: readonly [string, unknown] = [
 export async function seedGmfOnboardingSeen(
   context: BrowserContext,
   baseUrl: string,
+  /** Further values the device already holds (a theme chosen before), by store key. */
+  stored: Readonly<Record<string, unknown>> = {},
 ): Promise<void> {
-  await seedStore(context, baseUrl, new Map([GMF_ONBOARDING_SEEN_ENTRY]));
+  await seedStore(
+    context,
+    baseUrl,
+    new Map([GMF_ONBOARDING_SEEN_ENTRY, ...Object.entries(stored)]),
+  );
 }
 
 /**
