@@ -15,6 +15,7 @@ const START_ORDER = [
   'FeatureFlagService',
   'SearchHistoryService',
   'AuthorizationService',
+  'AuthorizationController factory',
   'BookmarkService',
   'SettingsService',
   'StationAvailabilityService',
