@@ -80,7 +80,7 @@ describe('a production build under attack', () => {
     const session = await openStarted(server.url);
     // A new listener meets the sign-in screen first and goes on into the app.
     await session.page.getByRole('button', { name: 'До застосунку' }).click();
-    await session.page.getByRole('navigation').first().waitFor({ timeout: 20_000 });
+    await session.page.getByRole('navigation', { name: 'Розділи' }).waitFor({ timeout: 20_000 });
     await session.screenshot('production-build-started');
     expect(
       await session.page.evaluate(
