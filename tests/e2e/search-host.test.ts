@@ -68,7 +68,8 @@ describe('search over the shell', () => {
     await phone.page.goBack();
     await waitForPath(phone, '/base');
     await phone.page.waitForFunction(
-      () => getComputedStyle(document.querySelector('.search-host__root')!).visibility === 'visible',
+      () =>
+        getComputedStyle(document.querySelector('.search-host__root')!).visibility === 'visible',
     );
     await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
 
