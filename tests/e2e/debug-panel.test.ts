@@ -97,7 +97,7 @@ describe('the debug panel in a real browser', () => {
       .getByText(/^SESSION · \d\d:\d\d:\d\d$/)
       .waitFor();
     await panel(page)
-      .getByText(/^\d\d:\d\d:\d\d  \[[^\]]+\]  /)
+      .getByText(/^\d\d:\d\d:\d\d {2}\[[^\]]+\] {2}/)
       .first()
       .waitFor();
     await phone.screenshot('debug-panel-logs-session');
