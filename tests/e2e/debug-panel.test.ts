@@ -162,15 +162,18 @@ describe('the debug panel in a real browser', () => {
     const before = await stored(page);
     expect(before.files.some((name) => name.startsWith('player_logs/'))).toBe(true);
 
-    await dragAndTap(
-      page,
-      panel(page).getByRole('button', { name: '↻ стерти все й закрити' }),
-      await dragAreaOf(panel(page).locator('.debug-hud-body')),
-    );
+    const reset = panel(page).getByRole('button', { name: '↻ стерти все й закрити' });
+    const confirm = panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' });
+    await dragAndTap(page, reset, await dragAreaOf(panel(page).locator('.debug-hud-body')));
+    await confirm.waitFor();
     await phone.screenshot('debug-panel-reset-armed');
     await expectAccessible(phone, 'debug-panel-reset-armed');
+    // The second tap counts only within 4 s of the first, which the checks above may outlast
+    // on a busy machine: once the button has disarmed, it is armed again and confirmed at once.
+    await reset.waitFor({ timeout: 10_000 });
+    await reset.tap();
     const restarted = page.waitForEvent('load', { timeout: 40_000 });
-    await panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' }).tap();
+    await confirm.tap();
     await restarted;
     const resetLog = phone.consoleLines.length;
 
