@@ -25,8 +25,13 @@ const before = await readFirstContentScripts(browser, dist).finally(() => browse
 
 const screen = readFirstScreen(dist);
 const startChunks = screen.all.filter((f) => /^assets\/start-[^/]+\.js$/.test(f));
+// The start chunk with what it imports, less what the entry script itself loads.
+const entryScripts = staticClosure(
+  dist,
+  screen.all.filter((f) => /^assets\/index-[^/]+\.js$/.test(f)),
+);
 const start = [...staticClosure(dist, startChunks)].filter(
-  (f) => f.endsWith('.js') && !screen.initial.has(f),
+  (f) => f.endsWith('.js') && !entryScripts.has(f),
 );
 const figures: SizeFigure[] = [
   { name: 'scripts before the content, first visit', bytes: before.firstVisit.bytes },

@@ -5,8 +5,10 @@
 // start chunk and the intro's player beside the entry, and names each first screen's files, so
 // that the entry, once it has read which screen the splash will hand over to and the start chunk
 // has arrived, preloads those while the start chunk runs (`platform/module-preload`).
-import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
 /** The first screens: name → the modules their routes import (relative to the root). */
 export const FIRST_SCREENS = {
