@@ -81,4 +81,103 @@ describe('the catalogue pages by keyboard alone', () => {
     await waitForPath(phone, '/base');
     await waitForFocus(page, (element) => element.name === more.name);
   }, 120_000);
+
+  it('the news tab: a type chip filters, a digest plays in the news player, and Escape comes back to it', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await openTabByKeyboard(page, 'Новини');
+    const cards = shownPage(phone).locator('.digest-list-card');
+    await cards.nth(24).waitFor();
+
+    const sport = await tabTo(
+      page,
+      (element) => element.name === 'Спорт' && element.region === null,
+      { limit: 20 },
+    );
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await cards.first().innerText()).includes('Футбол')).toBe(true);
+    expect(await focused(page)).toMatchObject({ name: sport.name });
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-news-filtered');
+
+    const digest = await tabTo(page, (element) => element.name.includes('Футбол'), { limit: 10 });
+    await page.keyboard.press('Enter');
+    const player = await waitForFocus(page, (element) => element.dialog !== null);
+    await waitForStatus(page, 'playback-status', /^Грає: Футбол/);
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-news-player');
+    // The news player's controls, then its list of digests, each named by its title and date;
+    // Tab stays inside it.
+    const visited = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      const element = await focused(page);
+      expect(element.dialog).toBe(player.dialog);
+      visited.add(element.name);
+    }
+    expect([...visited]).toEqual(
+      expect.arrayContaining(['Пауза', 'Наступний випуск', 'Назад на 15 секунд', 'Таймер сну']),
+    );
+    await page.keyboard.press('Escape');
+    expect(
+      await waitForFocus(page, (element) => element.dialog === null && element.tag !== 'body'),
+    ).toMatchObject({ name: digest.name });
+  }, 120_000);
+
+  it('the podcasts category: its failure retried by keys, a show from it, and back to the show’s card', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await openTabByKeyboard(page, 'Подкасти');
+    await shownPage(phone).locator('section.podcast-section[aria-label="Історія"]').waitFor();
+    // The worker keeps the pages' code, so the page opens without a network.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 20_000,
+    });
+
+    await phone.context.setOffline(true);
+    const more = await tabTo(
+      page,
+      (element) => element.name === 'Більше' && element.region === 'Історія',
+      { limit: 80 },
+    );
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/category');
+    await waitForFocus(page, (element) => element.tag === 'h1' && element.name === 'Історія');
+    await shownPage(phone).locator('.load-failed-banner').waitFor({ timeout: 15_000 });
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-podcasts-category-failed');
+    await phone.context.setOffline(false);
+    const retry = await tabTo(
+      page,
+      (element) =>
+        element.region === null &&
+        element.tag === 'button' &&
+        /Повтор|Оновити|Спробувати/.test(element.name),
+    );
+    await page.keyboard.press('Enter');
+    const cards = shownPage(phone).locator('.podcast-grid-card');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(3);
+    expect(retry.tag).toBe('button');
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-podcasts-category');
+
+    const title = (await cards.nth(1).innerText()).split('\n')[0]!.trim();
+    const card = await tabTo(page, (element) => element.name.startsWith(title), { limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/show');
+    await waitForFocus(page, (element) => element.tag === 'h1');
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 60 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/category');
+    await waitForFocus(page, (element) => element.name === card.name);
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/base');
+    await waitForFocus(
+      page,
+      (element) => element.name === more.name && element.region === 'Історія',
+    );
+  }, 120_000);
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { waitForPath } from './app-shell';
 import type { PhoneSession } from './browser';
 
@@ -15,8 +15,32 @@ export interface FocusedElement {
   readonly region: string | null;
 }
 
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** The name the browser computes for the focused element: what a screen reader reads. */
+async function focusedName(page: Page): Promise<string> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const cdp = await session;
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' });
+  if (!result.objectId) return '';
+  try {
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
+    const name = nodes[0]?.name?.value;
+    return typeof name === 'string' ? name.trim() : '';
+  } finally {
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  }
+}
+
 export async function focused(page: Page): Promise<FocusedElement> {
-  return page.evaluate(() => {
+  const place = await page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     const nameOf = (node: Element | null): string => {
       if (!node) return '';
@@ -37,11 +61,11 @@ export async function focused(page: Page): Promise<FocusedElement> {
     return {
       tag: element?.tagName.toLowerCase() ?? 'none',
       role: element?.getAttribute('role') ?? null,
-      name: element ? nameOf(element).slice(0, 80) : '',
       dialog: dialog ? nameOf(dialog) : null,
       region: region ? nameOf(region) : null,
     };
   });
+  return { ...place, name: await focusedName(page) };
 }
 
 /**
