@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { throttle, throttledPhone } from './phone';
 
 interface Snapshot {
@@ -106,19 +106,36 @@ export async function rawMediaToPlaying(browser: Browser, baseUrl: string, id: n
   }
 }
 
+/** JS heap in use after a collection. */
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 /** JS heap in use (after a collection) after `few` and after `many` station switches. */
-export async function heapAfterSwitches(
+export function heapAfterSwitches(
   browser: Browser,
   baseUrl: string,
   ids: readonly number[],
   few: number,
   many: number,
 ): Promise<{ few: number; many: number; stuck: boolean }> {
+  return measuredAfterSwitches(browser, baseUrl, ids, few, many, usedHeap);
+}
+
+/**
+ * `measure` of the page after `few` and after `many` switches between the stations `ids` on
+ * the development station list, each tap waited for until the player has that station.
+ */
+export async function measuredAfterSwitches<T>(
+  browser: Browser,
+  baseUrl: string,
+  ids: readonly number[],
+  few: number,
+  many: number,
+  measure: (cdp: CDPSession) => Promise<T>,
+): Promise<{ few: T; many: T; stuck: boolean }> {
   const phone = await openStations(browser, baseUrl, false);
-  const heap = async () => {
-    await phone.cdp.send('HeapProfiler.collectGarbage');
-    return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
   try {
     const switchTo = async (n: number) => {
       const id = ids[n % ids.length]!;
@@ -134,10 +151,10 @@ export async function heapAfterSwitches(
     let n = 0;
     for (; n < few; n++) await switchTo(n);
     await settle();
-    const atFew = await heap();
+    const atFew = await measure(phone.cdp);
     for (; n < many; n++) await switchTo(n);
     await settle();
-    return { few: atFew, many: await heap(), stuck };
+    return { few: atFew, many: await measure(phone.cdp), stuck };
   } finally {
     await phone.close();
   }
@@ -155,10 +172,7 @@ export async function rawHeapAfterSwitches(
   many: number,
 ): Promise<{ few: number; many: number }> {
   const phone = await throttledPhone(browser, { throttle: false });
-  const heap = async () => {
-    await phone.cdp.send('HeapProfiler.collectGarbage');
-    return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heap = () => usedHeap(phone.cdp);
   try {
     await phone.page.goto(`${baseUrl}/api/health`);
     await phone.page.evaluate(`globalThis.__benchAudio = new Audio()`);
