@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
 import { findChromium } from '../../tests/e2e/support/chromium';
 import { buildApp } from '../build-app';
-import { grownKinds, heapByKind } from './heap-snapshot';
+import { grownKinds, heapByKind, newObjectsByHolder, takeHeapSnapshot } from './heap-snapshot';
 import { listedStations, measuredAfterSwitches } from './station-taps';
 
 const args = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -29,18 +29,24 @@ const browser = await chromium.launch({
 });
 try {
   const ids = await listedStations(browser, server.url, 4);
-  const heaps = await measuredAfterSwitches(browser, server.url, ids, few, many, heapByKind);
-  const total = (kinds: typeof heaps.few) =>
-    [...kinds.values()].reduce((sum, k) => sum + k.bytes, 0);
+  const heaps = await measuredAfterSwitches(browser, server.url, ids, few, many, takeHeapSnapshot);
+  const [atFew, atMany] = [heapByKind(heaps.few), heapByKind(heaps.many)];
+  const total = (kinds: typeof atFew) => [...kinds.values()].reduce((sum, k) => sum + k.bytes, 0);
+  const line = ({ kind, count, bytes }: { kind: string; count: number; bytes: number }) =>
+    `  ${(bytes / 1024).toFixed(1).padStart(9)} KiB ${String(count).padStart(7)}  ${kind}`;
   console.log(
-    `heap in the snapshots: ${(total(heaps.few) / 1024).toFixed(0)} KiB after ${few} switches, ` +
-      `${(total(heaps.many) / 1024).toFixed(0)} KiB after ${many}` +
+    `heap in the snapshots: ${(total(atFew) / 1024).toFixed(0)} KiB after ${few} switches, ` +
+      `${(total(atMany) / 1024).toFixed(0)} KiB after ${many}` +
       (heaps.stuck ? ' (the player never settled)' : ''),
   );
-  for (const { kind, count, bytes } of grownKinds(heaps.few, heaps.many))
-    console.log(
-      `  ${(bytes / 1024).toFixed(1).padStart(9)} KiB ${String(count).padStart(7)}  ${kind}`,
-    );
+  for (const row of grownKinds(atFew, atMany)) console.log(line(row));
+  console.log(`objects made after switch ${few} and still held, by what holds them:`);
+  for (const row of grownKinds(
+    new Map(),
+    newObjectsByHolder(heaps.few, heaps.many, Number(process.env.HOLDERS ?? 1)),
+    40,
+  ))
+    console.log(line(row));
 } finally {
   await browser.close();
   await server.close();

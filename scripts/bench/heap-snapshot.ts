@@ -6,17 +6,23 @@ export interface HeapKind {
   readonly bytes: number;
 }
 
-interface SnapshotJson {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+/** A heap snapshot as the DevTools protocol sends it. */
+export interface HeapSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+    };
+  };
   nodes: number[];
+  edges: number[];
   strings: string[];
 }
 
-/**
- * A snapshot of the page's heap (after a collection), summed by the kind of each object: its
- * constructor's name for objects, the node type (`string`, `code`, `array`…) for the rest.
- */
-export async function heapByKind(cdp: CDPSession): Promise<Map<string, HeapKind>> {
+/** A snapshot of the page's heap, after a collection. */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -26,16 +32,111 @@ export async function heapByKind(cdp: CDPSession): Promise<Map<string, HeapKind>
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const json = JSON.parse(chunks.join('')) as SnapshotJson;
-  const fields = json.snapshot.meta.node_fields;
-  const types = json.snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** Reads a snapshot's flat arrays: each node's kind, id and size, and who refers to whom. */
+function readNodes(heap: HeapSnapshot) {
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, idAt, sizeAt, edgesAt] = [
+    'type',
+    'name',
+    'id',
+    'self_size',
+    'edge_count',
+  ].map((f) => fields.indexOf(f)) as [number, number, number, number, number];
+  const count = heap.nodes.length / width;
+  // An object's kind: its constructor's name for objects, the node type (`(string)`…) else.
+  const kind = (n: number) => {
+    const type = types[heap.nodes[n * width + typeAt]!]!;
+    return type === 'object' ? heap.strings[heap.nodes[n * width + nameAt]!]! : `(${type})`;
+  };
+  return {
+    count,
+    kind,
+    id: (n: number) => heap.nodes[n * width + idAt]!,
+    size: (n: number) => heap.nodes[n * width + sizeAt]!,
+    edgeCount: (n: number) => heap.nodes[n * width + edgesAt]!,
+    width,
+  };
+}
+
+/** The heap summed by the kind of each object. */
+export function heapByKind(heap: HeapSnapshot): Map<string, HeapKind> {
+  const nodes = readNodes(heap);
   const kinds = new Map<string, HeapKind>();
-  for (let i = 0; i < json.nodes.length; i += fields.length) {
-    const type = types[json.nodes[i + typeAt!]!]!;
-    const kind = type === 'object' ? json.strings[json.nodes[i + nameAt!]!]! : `(${type})`;
+  for (let n = 0; n < nodes.count; n++) {
+    const kind = nodes.kind(n);
     const was = kinds.get(kind) ?? { count: 0, bytes: 0 };
-    kinds.set(kind, { count: was.count + 1, bytes: was.bytes + json.nodes[i + sizeAt!]! });
+    kinds.set(kind, { count: was.count + 1, bytes: was.bytes + nodes.size(n) });
+  }
+  return kinds;
+}
+
+/**
+ * The objects of `after` made since `before` was taken (snapshot ids only grow within a page),
+ * summed by their kind and what holds them: the kind of the first object that refers to each
+ * and the name of that reference.
+ */
+export function newObjectsByHolder(
+  before: HeapSnapshot,
+  after: HeapSnapshot,
+  /** How many holders up to name. */
+  holders = 1,
+): Map<string, HeapKind> {
+  const old = readNodes(before);
+  let lastOld = 0;
+  for (let n = 0; n < old.count; n++) lastOld = Math.max(lastOld, old.id(n));
+  const nodes = readNodes(after);
+  const edgeFields = after.snapshot.meta.edge_fields;
+  const edgeTypes = after.snapshot.meta.edge_types[0];
+  const [edgeTypeAt, edgeNameAt, toAt] = ['type', 'name_or_index', 'to_node'].map((f) =>
+    edgeFields.indexOf(f),
+  ) as [number, number, number];
+  const holder = new Map<number, string>();
+  let edge = 0;
+  for (let n = 0; n < nodes.count; n++) {
+    for (let e = 0; e < nodes.edgeCount(n); e++, edge += edgeFields.length) {
+      const type = edgeTypes[after.edges[edge + edgeTypeAt]!]!;
+      if (type === 'weak') continue;
+      const to = after.edges[edge + toAt]! / nodes.width;
+      if (holder.has(to)) continue;
+      const name =
+        type === 'element' || type === 'hidden'
+          ? `[${after.edges[edge + edgeNameAt]}]`
+          : after.strings[after.edges[edge + edgeNameAt]!]!;
+      holder.set(to, `${nodes.kind(n)}.${name}`);
+    }
+  }
+  const holderNode = new Map<number, number>();
+  edge = 0;
+  for (let n = 0; n < nodes.count; n++) {
+    for (let e = 0; e < nodes.edgeCount(n); e++, edge += edgeFields.length) {
+      if (edgeTypes[after.edges[edge + edgeTypeAt]!] === 'weak') continue;
+      const to = after.edges[edge + toAt]! / nodes.width;
+      if (!holderNode.has(to)) holderNode.set(to, n);
+    }
+  }
+  // Up the holders past the strings and the engine's own records to what holds them.
+  const path = (n: number) => {
+    const steps = [`${nodes.kind(n)} ← ${holder.get(n) ?? '?'}`];
+    let at = holderNode.get(n);
+    for (let depth = 0; at !== undefined && depth < 40 && steps.length < holders; depth++) {
+      const kind = nodes.kind(at);
+      if (!/^\((concatenated string|string|code|native|array|closure)\)$|^system/.test(kind))
+        steps.push(holder.get(at) ?? kind);
+      at = holderNode.get(at);
+    }
+    return steps.join(' ← ');
+  };
+  const kinds = new Map<string, HeapKind>();
+  for (let n = 0; n < nodes.count; n++) {
+    if (nodes.id(n) <= lastOld) continue;
+    const key = path(n);
+    const was = kinds.get(key) ?? { count: 0, bytes: 0 };
+    kinds.set(key, { count: was.count + 1, bytes: was.bytes + nodes.size(n) });
   }
   return kinds;
 }
