@@ -171,7 +171,7 @@ export function flingPlainStations(
     (station) =>
       `<div class="item"><img src="${cover(station.name)}" width="48" height="48" alt=""><span>${station.name}</span></div>`,
   );
-  return flingPlainRows(browser, baseUrl, items, grid ? 'grid' : 'list');
+  return flingPlainRows(browser, items, grid ? 'grid' : 'list');
 }
 
 /**
@@ -180,15 +180,14 @@ export function flingPlainStations(
  */
 export async function flingPlainRows(
   browser: Browser,
-  baseUrl: string,
   items: readonly string[],
   layout: 'list' | 'grid',
 ): Promise<FlingFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
   try {
-    // A page of the back end's own, so the covers come from where the app's do.
-    await page.goto(`${baseUrl}/api/health`);
+    // A blank page: the back end's own answers forbid every style, picture and sound in them.
+    await page.goto('about:blank');
     await page.setContent(
       `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
         html, body { margin: 0; height: 100%; font-family: sans-serif; }

@@ -88,7 +88,8 @@ export async function tapsToPlaying(
 export async function rawMediaToPlaying(browser: Browser, baseUrl: string, id: number) {
   const phone = await throttledPhone(browser);
   try {
-    await phone.page.goto(`${baseUrl}/api/health`);
+    // A blank page: the back end's own answers forbid every sound in them.
+    await phone.page.goto('about:blank');
     return await phone.page.evaluate(
       (src) =>
         new Promise<number>((resolve, reject) => {
@@ -174,7 +175,8 @@ export async function rawHeapAfterSwitches(
   const phone = await throttledPhone(browser, { throttle: false });
   const heap = () => usedHeap(phone.cdp);
   try {
-    await phone.page.goto(`${baseUrl}/api/health`);
+    // A blank page: the back end's own answers forbid every sound in them.
+    await phone.page.goto('about:blank');
     await phone.page.evaluate(`globalThis.__benchAudio = new Audio()`);
     const switchTo = (n: number) =>
       phone.page.evaluate(
