@@ -64,7 +64,7 @@ describe('the promo carousel on the home', () => {
     phone = undefined;
   });
 
-  it('advances by itself, follows a drag, stops under a sheet and under search, and a slide opens its target', async () => {
+  it('advances by itself, follows a drag, and stops under a sheet and under search', async () => {
     phone = await openPhone('/');
     await openShell(phone);
     await carousel(phone).waitFor({ timeout: 20_000 });
@@ -204,107 +204,126 @@ describe('what the promo slides lead to', () => {
     phone = undefined;
   });
 
-  it('keeps every slide readable, and each slide and banner opens the app’s own page for it', { timeout: 120_000 }, async () => {
-    phone = await openPhone('/', { stored: SETTLED_LISTENER });
-    const { page } = phone;
-    const outside: string[] = [];
-    page.context().on('page', (opened) => outside.push(opened.url()));
-    await openShell(phone);
-    await carousel(phone).waitFor({ timeout: 20_000 });
-    await settled(phone);
-
-    // Every slide, as the listener sees it: white text on a picture keeps a dark halo.
-    for (const key of [
-      'collection-summer',
-      'episode-history',
-      'station-jazz',
-      'image-concert',
-      'achievement-week',
-      'free-layout-night',
-    ]) {
-      await dragTo(phone, key, -160);
-      const frame = carousel(phone).locator(`[data-promo-frame="${key}"]`);
-      await frame.last().locator('.promo-title').first().waitFor();
-      await page.waitForLoadState('networkidle');
+  it(
+    'keeps every slide readable, and each slide and banner opens the app’s own page for it',
+    { timeout: 120_000 },
+    async () => {
+      phone = await openPhone('/', { stored: SETTLED_LISTENER });
+      const { page } = phone;
+      const outside: string[] = [];
+      page.context().on('page', (opened) => outside.push(opened.url()));
+      await openShell(phone);
+      await carousel(phone).waitFor({ timeout: 20_000 });
       await settled(phone);
-      await frame.last().screenshot({
-        path: resolve(screenshotDir, `home-promo-slide-${key}.png`),
-      });
-      if (key === 'achievement-week') {
-        // The achievement's badge stands beside its text, not over it.
-        const badge = (await frame.last().locator('[data-leading] img').boundingBox())!;
-        const text = (await frame.last().locator('.promo-achievement__column').boundingBox())!;
-        expect(badge.width).toBeCloseTo(64, 0);
-        expect(badge.x + badge.width).toBeLessThanOrEqual(text.x);
+
+      // Every slide, as the listener sees it: white text on a picture keeps a dark halo.
+      for (const key of [
+        'collection-summer',
+        'episode-history',
+        'station-jazz',
+        'image-concert',
+        'achievement-week',
+        'free-layout-night',
+      ]) {
+        await dragTo(phone, key, -160);
+        const frame = carousel(phone).locator(`[data-promo-frame="${key}"]`);
+        await frame.last().locator('.promo-title').first().waitFor();
+        await page.waitForLoadState('networkidle');
+        await settled(phone);
+        await frame.last().screenshot({
+          path: resolve(screenshotDir, `home-promo-slide-${key}.png`),
+        });
+        if (key === 'achievement-week') {
+          // The achievement's badge stands beside its text, not over it.
+          const badge = (await frame.last().locator('[data-leading] img').boundingBox())!;
+          const text = (await frame.last().locator('.promo-achievement__column').boundingBox())!;
+          expect(badge.width).toBeCloseTo(64, 0);
+          expect(badge.x + badge.width).toBeLessThanOrEqual(text.x);
+        }
       }
-    }
-    await expectAccessible(phone, 'home-promo-slides');
+      await expectAccessible(phone, 'home-promo-slides');
 
-    // The collection opens its station list inside the app.
-    await tapSlide(phone, 'collection-summer', 'Станції для дороги');
-    await shownPage(phone).getByRole('heading', { name: 'Для дороги' }).waitFor();
-    await phone.screenshot('home-promo-opened-collection');
-    await shownPage(phone).getByRole('button', { name: 'Назад' }).tap();
-    await carousel(phone).waitFor();
+      // The collection opens its station list inside the app.
+      await tapSlide(phone, 'collection-summer', 'Станції для дороги');
+      await shownPage(phone).getByRole('heading', { name: 'Для дороги' }).waitFor();
+      await phone.screenshot('home-promo-opened-collection');
+      await shownPage(phone).getByRole('button', { name: 'Назад' }).tap();
+      await carousel(phone).waitFor();
 
-    // The podcast slide opens the show's page, and its tap is reported.
-    await tapSlide(phone, 'episode-history', 'Історія без купюр');
-    await shownPage(phone).getByRole('heading', { name: 'Історія без купюр' }).waitFor();
-    await phone.screenshot('home-promo-opened-show');
-    await pollUntil(
-      () => captured(phone!, 'promo_tapped'),
-      'the tap to be reported',
-      (events) => events.some((e) => (e as { promo_key: string }).promo_key === 'episode-history'),
-    );
-    expect(
-      (await captured(phone, 'promo_tapped')).find(
-        (e) => (e as { promo_key: string }).promo_key === 'episode-history',
-      ),
-    ).toMatchObject({ template: 'EPISODE', action_type: 'LINK', placement: 'APP_HOME' });
-    await shownPage(phone).getByRole('button', { name: 'Назад' }).tap();
-    await carousel(phone).waitFor();
+      // The podcast slide opens the show's page, and its tap is reported.
+      await tapSlide(phone, 'episode-history', 'Історія без купюр');
+      await shownPage(phone).getByRole('heading', { name: 'Історія без купюр' }).waitFor();
+      await phone.screenshot('home-promo-opened-show');
+      await pollUntil(
+        () => captured(phone!, 'promo_tapped'),
+        'the tap to be reported',
+        (events) =>
+          events.some((e) => (e as { promo_key: string }).promo_key === 'episode-history'),
+      );
+      expect(
+        (await captured(phone, 'promo_tapped')).find(
+          (e) => (e as { promo_key: string }).promo_key === 'episode-history',
+        ),
+      ).toMatchObject({ template: 'EPISODE', action_type: 'LINK', placement: 'APP_HOME' });
+      await shownPage(phone).getByRole('button', { name: 'Назад' }).tap();
+      await carousel(phone).waitFor();
 
-    // The night slide opens the radio tab on the jazz stations.
-    await tapSlide(phone, 'free-layout-night', 'Нічний джаз');
-    const jazz = shownPage(phone).getByRole('button', { name: 'Джаз', exact: true });
-    await pollUntil(
-      () => jazz.getAttribute('aria-pressed'),
-      'the jazz chip',
-      (pressed) => pressed === 'true',
-    );
-    expect(await tab(phone, 'Радіо').getAttribute('aria-selected')).toBe('true');
-    await settled(phone);
-    await phone.screenshot('home-promo-opened-genre');
-    await tab(phone, 'Головна').tap();
-    await carousel(phone).waitFor();
+      // The night slide opens the radio tab on the jazz stations.
+      await tapSlide(phone, 'free-layout-night', 'Нічний джаз');
+      const jazz = shownPage(phone).getByRole('button', { name: 'Джаз', exact: true });
+      await pollUntil(
+        () => jazz.getAttribute('aria-pressed'),
+        'the jazz chip',
+        (pressed) => pressed === 'true',
+      );
+      expect(await tab(phone, 'Радіо').getAttribute('aria-selected')).toBe('true');
+      await settled(phone);
+      await phone.screenshot('home-promo-opened-genre');
+      await tab(phone, 'Головна').tap();
+      await carousel(phone).waitFor();
 
-    // The station slide opens the station's player.
-    await tapSlide(phone, 'station-jazz', 'Джаз Поділ');
-    const player = page.locator('.player-sheet:not([data-leaving="true"])');
-    await player.waitFor({ timeout: 15_000 });
-    await phone.screenshot('home-promo-opened-station');
-    await player.getByText('Джаз Поділ', { exact: true }).first().waitFor({ state: 'attached' });
-    await player.getByRole('button', { name: 'Згорнути плеєр' }).tap();
-    await player.waitFor({ state: 'detached' });
+      // The rating slide asks this settled listener for a rating. It asks at once, and never in
+      // the first 30 s of a visit nor while a finger is still moving: the listener stays until
+      // the prompt sees a free screen, swipes to the slide and lets go before the tap.
+      const screenFree = () =>
+        page.waitForFunction(
+          () =>
+            (
+              window as Window & { __sonvaraTest?: { ratingPrompt?: { busy(): string | null } } }
+            ).__sonvaraTest?.ratingPrompt?.busy() === null,
+          undefined,
+          { timeout: 40_000 },
+        );
+      await screenFree();
+      await dragTo(phone, 'achievement-week', -160);
+      await screenFree();
+      await carousel(phone).getByRole('button', { name: 'Оцініть застосунок' }).tap();
+      await page.getByRole('dialog').getByText('Вам подобається застосунок?').waitFor();
+      await settled(phone);
+      await phone.screenshot('home-promo-rating');
+      await page.touchscreen.tap(195, 80);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    // The rating slide asks this settled listener for a rating.
-    await tapSlide(phone, 'achievement-week', 'Оцініть застосунок');
-    await page.getByRole('dialog').getByText('Вам подобається застосунок?').waitFor();
-    await settled(phone);
-    await phone.screenshot('home-promo-rating');
-    await page.touchscreen.tap(195, 80);
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // The station slide opens the station's player.
+      await tapSlide(phone, 'station-jazz', 'Джаз Поділ');
+      const player = page.locator('.player-sheet:not([data-leaving="true"])');
+      await player.waitFor({ timeout: 15_000 });
+      await phone.screenshot('home-promo-opened-station');
+      await player.getByText('Джаз Поділ', { exact: true }).first().waitFor({ state: 'attached' });
+      await player.getByRole('button', { name: 'Згорнути плеєр' }).tap();
+      await player.waitFor({ state: 'detached' });
 
-    // The home's banner opens the radio tab rather than the web site.
-    const banner = shownPage(phone).getByRole('button', { name: 'Слухайте Сонвару всюди' });
-    await dragUntilPressable(page, banner);
-    await banner.tap();
-    await pollUntil(
-      () => tab(phone!, 'Радіо').getAttribute('aria-selected'),
-      'the radio tab',
-      (selected) => selected === 'true',
-    );
-    await phone.screenshot('home-promo-opened-banner');
-    expect(outside).toEqual([]);
-  });
+      // The home's banner opens the radio tab rather than the web site.
+      const banner = shownPage(phone).getByRole('button', { name: 'Слухайте Сонвару всюди' });
+      await dragUntilPressable(page, banner);
+      await banner.tap();
+      await pollUntil(
+        () => tab(phone!, 'Радіо').getAttribute('aria-selected'),
+        'the radio tab',
+        (selected) => selected === 'true',
+      );
+      await phone.screenshot('home-promo-opened-banner');
+      expect(outside).toEqual([]);
+    },
+  );
 });
