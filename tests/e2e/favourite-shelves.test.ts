@@ -98,6 +98,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await expect.poll(() => tiles.count()).toBe(20);
     await settled(phone);
     await phone.screenshot('shelf-list-episodes');
+    await expectAccessible(phone, 'shelf-list-episodes');
 
     // Near the end of the list the next page comes, once.
     await dragToBottom(phone.page);
