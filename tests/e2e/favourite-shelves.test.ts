@@ -243,7 +243,7 @@ describe('favourites made in search, in the browser', () => {
       .getByRole('button', { name: /^Вподобані станції, 1 станція/ })
       .waitFor({ timeout: 10_000 });
     const shelf = favourites(phone).getByRole('region', { name: 'Вподобані станції' });
-    await shelf.getByRole('button', { name: 'Промінь Київ' }).waitFor();
+    await shelf.getByRole('button', { name: 'Промінь Київ', exact: true }).waitFor();
     const added = (await tape(phone.page)).filter((e) => e.name === 'content_favourited');
     expect(added.map((e) => e.properties['action'])).toEqual(['add']);
   });
