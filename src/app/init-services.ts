@@ -100,9 +100,10 @@ import {
   registerLegacyAndroidAuto,
 } from './registrations/auto';
 import { CarHost } from '../platform/car-host/car-host';
+import type { FirstContentSchedule } from './first-content';
 
 /** What every place of the start order is given. */
-export interface StartupContext {
+export interface StartupContext extends FirstContentSchedule {
   readonly locator: ServiceLocator;
   /** The default store, already open. */
   readonly store: KeyValueStore;

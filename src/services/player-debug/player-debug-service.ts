@@ -12,7 +12,8 @@ export { DebugLogLevel };
 /**
  * The player's diagnostics: a log per listening session and quality measurement, and the
  * hidden HUD's poll. The playback engine reaches it through the static hooks, which do nothing
- * while it is not registered, so the engine never depends on diagnostics being there.
+ * while it is not registered (and wait for it while its code is on its way), so the engine
+ * never depends on diagnostics being there.
  */
 export abstract class PlayerDebugService {
   /** Opens the session log, attaches to the player and starts its timers; answers the service. */
@@ -73,8 +74,7 @@ export abstract class PlayerDebugService {
 // Diagnostics must never break playback: a missing or failing service is silently skipped.
 function guarded(action: (service: PlayerDebugService) => void): void {
   try {
-    const service = locator.tryFind(PlayerDebugService);
-    if (service) action(service);
+    locator.use(PlayerDebugService, action);
   } catch {
     // Nothing to do: diagnostics are best effort.
   }

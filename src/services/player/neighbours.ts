@@ -144,7 +144,7 @@ export function playerLog(
   services: ServiceLocator = locator,
 ): void {
   try {
-    services.tryFind(PlayerDebugService)?.log(tag, message, { level });
+    services.use(PlayerDebugService, (diagnostics) => diagnostics.log(tag, message, { level }));
   } catch (error) {
     log('Player', `diagnostics log failed: ${String(error)}`, 'debug');
   }
