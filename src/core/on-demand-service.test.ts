@@ -47,16 +47,16 @@ describe('OnDemandService', () => {
   it.each([
     { fetchOnUse: true, loadsAfterCall: 1 },
     { fetchOnUse: false, loadsAfterCall: 0 },
-  ])('a first call with fetchOnUse $fetchOnUse starts $loadsAfterCall load(s)', ({
-    fetchOnUse,
-    loadsAfterCall,
-  }) => {
-    const { load, loads } = manualLoad();
-    const handle = new OnDemandService('Recorder', load, { fetchOnUse });
-    handle.use(() => undefined);
-    handle.use(() => undefined);
-    expect(loads).toHaveLength(loadsAfterCall);
-  });
+  ])(
+    'a first call with fetchOnUse $fetchOnUse starts $loadsAfterCall load(s)',
+    ({ fetchOnUse, loadsAfterCall }) => {
+      const { load, loads } = manualLoad();
+      const handle = new OnDemandService('Recorder', load, { fetchOnUse });
+      handle.use(() => undefined);
+      handle.use(() => undefined);
+      expect(loads).toHaveLength(loadsAfterCall);
+    },
+  );
 
   it('after a failed fetch keeps the calls and the next fetch tries again', async () => {
     const logs = captureLogs();

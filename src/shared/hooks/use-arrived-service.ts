@@ -1,5 +1,9 @@
 import { useEffect, useState } from 'react';
-import { locator as processLocator, type ServiceLocator, type Token } from '../../core/service-locator';
+import {
+  locator as processLocator,
+  type ServiceLocator,
+  type Token,
+} from '../../core/service-locator';
 
 /**
  * The service registered under `token`, as it can be found now; a view drawn before the code of
