@@ -130,7 +130,7 @@ async function startWithFakes(options: StartOptions = {}) {
     QuickAccessService: ({ locator }) =>
       void locator.put(QuickAccessService, fakes.quickAccess, { permanent: true }),
     AppDeepLinkNavigator: registerDeepLinkNavigator(() => new ShellNavigator()),
-    DeepLinkService: registerDeepLinkService((deepLinkOptions) => {
+    DeepLinkService: registerDeepLinkService(async (deepLinkOptions) => {
       fakes.deepLinkOptions = deepLinkOptions;
       return fakes.deepLinks;
     }),
