@@ -138,7 +138,7 @@ async function startWithFakes(options: StartOptions = {}) {
       fakes.composeCalls.push([androidAuto, carPlay]);
       return androidAuto ? new FakeAutoComposition() : null;
     }),
-    GamificationService: registerGamification((inputs) => {
+    GamificationService: registerGamification(async (inputs) => {
       fakes.gamificationInputs = inputs;
       fakes.gamification = new (class extends FakeGamificationService {
         override readonly isEnabled = inputs.isEnabled;

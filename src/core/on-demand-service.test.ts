@@ -45,15 +45,18 @@ describe('OnDemandService', () => {
   });
 
   it.each([
-    { fetchOnUse: true, loadsAfterCall: 1 },
-    { fetchOnUse: false, loadsAfterCall: 0 },
+    { fetchOnUse: true, perCall: undefined, loadsAfterCall: 1 },
+    { fetchOnUse: false, perCall: undefined, loadsAfterCall: 0 },
+    { fetchOnUse: false, perCall: true, loadsAfterCall: 1 },
+    { fetchOnUse: true, perCall: false, loadsAfterCall: 0 },
   ])(
-    'a first call with fetchOnUse $fetchOnUse starts $loadsAfterCall load(s)',
-    ({ fetchOnUse, loadsAfterCall }) => {
+    'a first call with fetchOnUse $fetchOnUse and fetch $perCall starts $loadsAfterCall load(s)',
+    ({ fetchOnUse, perCall, loadsAfterCall }) => {
       const { load, loads } = manualLoad();
       const handle = new OnDemandService('Recorder', load, { fetchOnUse });
-      handle.use(() => undefined);
-      handle.use(() => undefined);
+      const options = perCall === undefined ? {} : { fetch: perCall };
+      handle.use(() => undefined, options);
+      handle.use(() => undefined, options);
       expect(loads).toHaveLength(loadsAfterCall);
     },
   );
@@ -142,10 +145,10 @@ describe('ServiceLocator on-demand registrations', () => {
       { tag: 'onDemand' },
     );
 
-    expect(locator.use(Recorder, (r) => r.record('plain'), 'plain')).toBe(true);
-    expect(locator.use(Recorder, (r) => r.record('async'), 'async')).toBe(true);
-    expect(locator.use(Recorder, (r) => r.record('onDemand'), 'onDemand')).toBe(true);
-    expect(locator.use(Recorder, () => undefined, 'absent')).toBe(false);
+    expect(locator.use(Recorder, (r) => r.record('plain'), { tag: 'plain' })).toBe(true);
+    expect(locator.use(Recorder, (r) => r.record('async'), { tag: 'async' })).toBe(true);
+    expect(locator.use(Recorder, (r) => r.record('onDemand'), { tag: 'onDemand' })).toBe(true);
+    expect(locator.use(Recorder, () => undefined, { tag: 'absent' })).toBe(false);
     expect(plain.calls).toEqual(['plain']);
 
     const asyncOne = new Recorder();

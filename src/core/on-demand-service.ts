@@ -52,8 +52,11 @@ export class OnDemandService<T> {
     return this.waiting.length;
   }
 
-  /** Runs `call` with the service: now when it is here, else once it arrives. */
-  use(call: (service: T) => void): void {
+  /**
+   * Runs `call` with the service: now when it is here, else once it arrives. `fetch` says whether
+   * this call asks for the code (by default, what the service was made with).
+   */
+  use(call: (service: T) => void, options: { readonly fetch?: boolean } = {}): void {
     if (this.service !== undefined) {
       runQuietly(this.name, call, this.service);
       return;
@@ -63,7 +66,7 @@ export class OnDemandService<T> {
       this.dropped += 1;
     }
     this.waiting.push(call);
-    if (this.fetchOnUse) void this.fetch().catch(() => undefined);
+    if (options.fetch ?? this.fetchOnUse) void this.fetch().catch(() => undefined);
   }
 
   /** Fetches the code now (once while it is on its way) and answers the service. */

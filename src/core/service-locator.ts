@@ -139,13 +139,22 @@ export class ServiceLocator {
   /**
    * Hands the service to `call`: now when it can be found, once it has arrived when its code (or
    * its asynchronous set-up) is still on its way. False when nothing is registered: the call is
-   * skipped, as for a subsystem this build leaves out.
+   * skipped, as for a subsystem this build leaves out. `fetch` overrides whether this call asks
+   * an on-demand service for its code.
    */
-  use<T>(token: Token<T>, call: (service: T) => void, tag?: string): boolean {
+  use<T>(
+    token: Token<T>,
+    call: (service: T) => void,
+    options: { readonly tag?: string; readonly fetch?: boolean } = {},
+  ): boolean {
+    const { tag } = options;
     const entry = this.entries.get(token)?.get(tag ?? '');
     if (!entry) return false;
     if (entry.kind === 'onDemand') {
-      (entry.handle as OnDemandService<T>).use(call);
+      (entry.handle as OnDemandService<T>).use(
+        call,
+        options.fetch === undefined ? {} : { fetch: options.fetch },
+      );
     } else if (entry.kind === 'async' && !entry.ready) {
       entry.promise.then(
         (instance) => call(instance as T),

@@ -59,8 +59,9 @@ export abstract class PlayerDebugService {
     guarded((service) => service.log(tag, message, { level: options.level ?? DebugLogLevel.info }));
   }
 
+  /** A play the listener asked for is a reason to fetch the diagnostics' code now. */
   static markPlayIntent(): void {
-    guarded((service) => service.markPlayIntent());
+    guarded((service) => service.markPlayIntent(), true);
   }
 
   static maybeReportQoe(event: PlayerQoeEvent): void {
@@ -72,9 +73,9 @@ export abstract class PlayerDebugService {
 }
 
 // Diagnostics must never break playback: a missing or failing service is silently skipped.
-function guarded(action: (service: PlayerDebugService) => void): void {
+function guarded(action: (service: PlayerDebugService) => void, fetch?: boolean): void {
   try {
-    locator.use(PlayerDebugService, action);
+    locator.use(PlayerDebugService, action, fetch === undefined ? {} : { fetch });
   } catch {
     // Nothing to do: diagnostics are best effort.
   }

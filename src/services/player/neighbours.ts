@@ -152,7 +152,10 @@ export function playerLog(
 
 export function markPlayIntent(services: ServiceLocator = locator): void {
   try {
-    services.tryFind(PlayerDebugService)?.markPlayIntent();
+    // A play the listener asked for is a reason to fetch the diagnostics' code now.
+    services.use(PlayerDebugService, (diagnostics) => diagnostics.markPlayIntent(), {
+      fetch: true,
+    });
   } catch {
     // Diagnostics are best effort.
   }
