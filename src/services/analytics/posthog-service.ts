@@ -102,11 +102,19 @@ export class PostHogService {
     } catch (error) {
       log(TAG, `event filter failed: ${String(error)}`, 'warning');
     }
+    // The client keeps its calls in order until its library has come (after the first screen):
+    // the start does not wait for it, and every event captured later still goes after these.
+    void this.registerAtStart().catch((error: unknown) =>
+      log(TAG, `super properties failed: ${String(error)}`, 'warning'),
+    );
+    return this;
+  }
+
+  private async registerAtStart(): Promise<void> {
     await this.registerSuperProperties();
     void this.registerDeviceModel();
     void this.registerInstallSource();
     if (this.environmentName !== 'production') await this.client.enableDebug();
-    return this;
   }
 
   /**
