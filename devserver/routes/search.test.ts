@@ -4,7 +4,8 @@ import { HttpSearchApi } from '../../src/services/search/search-api';
 import { makeHarness } from '../../src/http/testing/http-test-harness';
 import { createApp } from '../app';
 import { startDevServer, type RunningDevServer } from '../server';
-import { foldForSearch } from './search';
+import type { SearchEntry } from '../fixtures/search-catalogue';
+import { foldForSearch, searchCatalogue } from './search';
 
 let server: RunningDevServer;
 
@@ -70,6 +71,16 @@ describe('GET /api/search', () => {
       query: 'історію вулиць',
       expected: { podcasts: ['Пам’ять міста'] },
     },
+    {
+      case: 'an adjective finds the noun it is made from ("джазова" — "джаз", "джазу")',
+      query: 'джазова',
+      expected: { stations: ['Джаз Поділ'], episodes: ['Хвиля джазу на світанку'] },
+    },
+    {
+      case: 'a noun keeps its own ending off only ("любов" finds no "люба")',
+      query: 'любов',
+      expected: {},
+    },
     { case: 'nothing matches', query: 'жирафа', expected: {} },
   ])('$case: "$query"', async ({ query, expected }) => {
     const response = await search(query);
@@ -100,6 +111,14 @@ describe('GET /api/search', () => {
     expect(space.podcasts).toEqual(['Космос поруч']);
     expect(space.episodes).toContain('Мрія про космос');
     expect(names(await search('казку')).podcasts).toEqual(['Казки на ніч', 'Сімейні казки']);
+  });
+
+  it('lists a show’s episodes newest first, whatever their numbers read as text', async () => {
+    const response = await search('казки на ніч випуск', 12);
+    const numbers = response.episodes.map((hit) => Number(/Випуск (\d+)$/.exec(hit.name)?.[1]));
+    expect(numbers).toEqual([120, 119, 118, 117, 116, 115, 114, 113, 112, 111, 110, 109]);
+    const released = response.episodes.map((hit) => String(hit.extra?.['releaseDate']));
+    expect(released).toEqual([...released].sort().reverse());
   });
 
   it('answers hits the app can open: stations play, episodes carry their show', async () => {
@@ -167,6 +186,40 @@ describe('GET /api/search', () => {
     const answer = await createApp().request(encodeURI(path));
     expect(answer.status).toBe(status);
     expect(await answer.json()).toMatchObject(body);
+  });
+});
+
+describe('the order of hits that answer equally well', () => {
+  const entry = (
+    type: SearchEntry['type'],
+    id: number,
+    name: string,
+    releaseDate?: string,
+  ): SearchEntry => ({
+    id,
+    type,
+    name,
+    slug: `s${id}`,
+    imageUrl: '',
+    extra: releaseDate ? { releaseDate } : {},
+  });
+  const catalogue = {
+    stations: [entry('station', 1, 'Радіо 10'), entry('station', 2, 'Радіо 2')],
+    podcasts: [],
+    authors: [],
+    episodes: [
+      entry('episode', 11, 'Радіо. Випуск 1', '2025-01-01T08:00:00Z'),
+      entry('episode', 12, 'Радіо. Випуск 3', '2025-03-01T08:00:00Z'),
+      entry('episode', 13, 'Радіо. Випуск 2', 'not a date'),
+      entry('episode', 14, 'Радіо. Випуск 10', '2025-03-01T08:00:00Z'),
+    ],
+  };
+
+  it('puts names in a reader’s order and episodes newest first, the later id on a tie', () => {
+    const answer = searchCatalogue(catalogue, 'радіо', 10);
+    expect(answer.stations.map((hit) => hit.name)).toEqual(['Радіо 2', 'Радіо 10']);
+    // Same day: the higher id; a date that does not read falls back to the id as well.
+    expect(answer.episodes.map((hit) => hit.id)).toEqual([14, 13, 12, 11]);
   });
 });
 

@@ -45,6 +45,8 @@ const ENDINGS = [
   'им',
   'ій',
   'ий',
+  'их',
+  'іх',
   'ої',
   'ей',
   'а',
@@ -61,13 +63,30 @@ const ENDINGS = [
   'ь',
 ];
 
+// Suffixes that make an adjective of a noun: "джазова" and "джазу" both come from "джаз",
+// "київська" from "київ". Taken off only after an ending, so a noun such as "любов" keeps its own.
+const ADJECTIVE_SUFFIXES = ['ськ', 'цьк', 'зьк', 'ов', 'ев', 'єв'];
+
+const lengthOf = (text: string) => [...text].length;
+
+/** `word` without `tail` when that leaves at least three letters; null otherwise. */
+function cut(word: string, tail: string): string | null {
+  return word.endsWith(tail) && lengthOf(word) - lengthOf(tail) >= 3
+    ? word.slice(0, word.length - tail.length)
+    : null;
+}
+
 /** A folded word without its ending; words of three letters or fewer stay whole. */
 export function stemOf(word: string): string {
-  if ([...word].length <= 3) return word;
+  if (lengthOf(word) <= 3) return word;
   for (const ending of ENDINGS) {
-    if (word.endsWith(ending) && [...word].length - [...ending].length >= 3) {
-      return word.slice(0, word.length - ending.length);
+    const stem = cut(word, ending);
+    if (stem === null) continue;
+    for (const suffix of ADJECTIVE_SUFFIXES) {
+      const root = cut(stem, suffix);
+      if (root !== null) return root;
     }
+    return stem;
   }
   return word;
 }
@@ -109,12 +128,33 @@ function hitJson(hit: Hit) {
   };
 }
 
+// Names are compared as a reader orders them: "Випуск 2" before "Випуск 10".
+const byName = new Intl.Collator('uk', { numeric: true });
+
+const releaseOf = (hit: Hit) => {
+  const time = Date.parse(String(hit.extra['releaseDate'] ?? ''));
+  return Number.isNaN(time) ? null : time;
+};
+
+/**
+ * The order of hits that answer the query equally well. Episodes run newest first, as the app
+ * lists a show's episodes (the later release first, then the higher id); the other kinds by name.
+ */
+function equallyGood(a: Hit, b: Hit): number {
+  if (a.type === 'episode' && b.type === 'episode') {
+    const [left, right] = [releaseOf(a), releaseOf(b)];
+    if (left !== null && right !== null && left !== right) return right - left;
+    return b.id - a.id;
+  }
+  return byName.compare(a.name, b.name) || a.id - b.id;
+}
+
 function matching(entries: readonly SearchEntry[], query: string, limit: number): Hit[] {
   const words = query.split(' ');
   return entries
     .map((entry) => ({ ...entry, score: scoreOf(entry, query, words) }))
     .filter((hit) => hit.score > 0)
-    .sort((a, b) => b.score - a.score || a.name.localeCompare(b.name, 'uk'))
+    .sort((a, b) => b.score - a.score || equallyGood(a, b))
     .slice(0, limit);
 }
 

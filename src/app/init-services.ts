@@ -293,7 +293,7 @@ async function registerPostHog(context: StartupContext): Promise<void> {
     () => new Promise<void>((resolve) => afterFirstContent(context, resolve)),
   );
   await locator.putAsync(PostHogService, () => service.init());
-  if (__TEST_HOOKS__) exposeAnalyticsTestHook(service);
+  if (__TEST_HOOKS__) exposeAnalyticsTestHook();
 }
 
 async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {

@@ -1,9 +1,33 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
+import { SHOWS, TALES_SHOW_SLUG } from '../../devserver/fixtures/podcasts';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 
 const PHONE = { width: 393, height: 852 };
+
+const MONTHS = [
+  'січ.',
+  'лют.',
+  'берез.',
+  'квіт.',
+  'трав.',
+  'черв.',
+  'лип.',
+  'серп.',
+  'вер.',
+  'жовт.',
+  'лист.',
+  'груд.',
+];
+
+/** The day an episode row's detail line names ("Show · 9 січ. 2026"), as a UTC time. */
+function dayOf(meta: string): number {
+  const match = /(\d{1,2}) (\S+) (\d{4})$/.exec(meta.trim());
+  if (!match) return Number.NaN;
+  const month = MONTHS.indexOf(match[2]!);
+  return month < 0 ? Number.NaN : Date.UTC(Number(match[3]), month, Number(match[1]));
+}
 
 const searchPage = (phone: PhoneSession) =>
   phone.page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
@@ -123,6 +147,43 @@ describe('search over the shell', () => {
     await settled(phone);
     await phone.screenshot('search-long-list');
     await expectAccessible(phone, 'search-long-list');
+  });
+
+  it('finds a word in another form, and lists a show’s episodes newest first', async () => {
+    phone = await openPhone('/');
+    await openShell(phone);
+    await phone.page.getByRole('button', { name: 'Пошук' }).last().tap();
+    const field = searchPage(phone).getByRole('searchbox');
+    await field.tap();
+    await phone.page.keyboard.type('джазова');
+    const stations = searchPage(phone).locator('.search-card[data-kind="station"]');
+    await stations.filter({ hasText: 'Джаз Поділ' }).waitFor();
+    await searchPage(phone)
+      .locator('.search-row__title')
+      .filter({ hasText: 'Хвиля джазу на світанку' })
+      .waitFor();
+    await field.blur();
+    await settled(phone);
+    await phone.screenshot('search-word-form');
+    await expectAccessible(phone, 'search-word-form');
+
+    // A show with many episodes: its title finds them all, equally well.
+    const show = SHOWS.find((candidate) => candidate.slug === TALES_SHOW_SLUG)!;
+    await field.tap();
+    await phone.page.keyboard.press('Control+A');
+    await phone.page.keyboard.type(show.title.toLowerCase());
+    await searchPage(phone)
+      .locator('.search-card[data-kind="podcast"]')
+      .filter({ hasText: show.title })
+      .waitFor();
+    const metas = searchPage(phone).locator('.search-row__meta');
+    await expect.poll(() => metas.count()).toBeGreaterThanOrEqual(6);
+    const released = (await metas.allTextContents()).map(dayOf);
+    expect(released.every((day) => !Number.isNaN(day))).toBe(true);
+    expect(released).toEqual([...released].sort((a, b) => b - a));
+    await field.blur();
+    await settled(phone);
+    await phone.screenshot('search-episodes-newest-first');
   });
 
   it('says so when nothing is found', async () => {
