@@ -264,7 +264,12 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
   locator.put(
     SheetPresenter,
-    new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
+    new KitSheetPresenter(
+      frame.platform.updater,
+      () => frame.navigator.push(Routes.phone),
+      // Not on the first screen's line: its code (and the sheet kit's) comes after it.
+      (fetch) => firstContent.whenDrawn(fetch),
+    ),
   );
   if (__TEST_HOOKS__) {
     void import('../shared/sheets/sheet-kit-test-hook').then((m) => m.exposeSheetKitTestHook());

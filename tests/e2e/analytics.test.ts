@@ -81,7 +81,7 @@ describe('product analytics in the browser', () => {
     phone = await openPhone('/');
     const { sent } = await startWithAnalytics(phone);
     // The home reports itself viewed as the splash hands over, before the library is fetched.
-    await phone.page.locator('.home-view').first().waitFor();
+    await openShell(phone);
     await expect
       .poll(() => sent.map((e) => e.event), { timeout: 20_000, interval: 250 })
       .toContain('home_viewed');
