@@ -8,7 +8,7 @@ import type { PlayerDebugService } from '../../services/player-debug/player-debu
 import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
 import { browserAppData } from '../../platform/app-data/browser';
 import { imageDiskCache } from '../../platform/image-cache/browser';
-import { reloadApp } from '../../platform/ui/browser';
+import { restartAppAtStart } from '../../platform/ui/browser';
 import {
   factoryResetAndExit,
   FactoryResetLauncher,
@@ -22,29 +22,32 @@ import { browserMessaging } from '../browser-push-platform';
 import { reloadShell } from '../../shared/debug-hud/reload-shell';
 import { EnvironmentKey } from '../../services/environment/environment';
 import type { StartupContext } from '../init-services';
+import { probeAddressOf } from './connectivity';
 
 /**
  * The player's diagnostics over the browser (the private file system, fetch probes, the device)
  * with the debug panel's tools. This is the code fetched after the first screen.
  */
 export function buildAppPlayerDebugService(context: StartupContext): PlayerDebugService {
-  const { locator, clock } = context;
+  const { locator, clock, env } = context;
   const service = new AppPlayerDebugService({
     neighbours: locatorNeighbours(locator),
     files: new OriginPrivateLogFileSystem(),
     probe: new FetchStreamProbe(),
+    latencyProbeUrl: probeAddressOf(env[EnvironmentKey.apiHost] ?? ''),
     deviceInfo: new BrowserDeviceInfoReader(),
     clock,
     afterFrame: afterNextFrame,
   });
-  // A page cannot end its process: loading it afresh is the app's next start.
+  // A page cannot end its process: loading it afresh at its first address is the app's next
+  // start.
   locator.put(FactoryResetLauncher, {
     resetAndExit: () =>
       factoryResetAndExit({
         data: browserAppData,
         steps: factoryResetSteps({ locator, imageDiskCache }),
         clock,
-        exit: reloadApp,
+        exit: restartAppAtStart,
       }),
   });
   locator.put(
