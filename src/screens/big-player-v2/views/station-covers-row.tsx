@@ -120,8 +120,6 @@ export function StationCoversRow({
     });
     subscribing = false;
     return unsubscribe;
-    // `reveal` reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [carousel]);
 
   const previousId = useRef(currentId);
