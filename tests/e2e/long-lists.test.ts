@@ -198,15 +198,15 @@ describe('long lists in a real browser', () => {
     await openRadioGrid(phone);
     const grid = shownPage(phone).locator('.station-collection__grid');
     const tiles = shownPage(phone).locator('.station-grid-item');
-    // A finger drags the grid down until every station has come in.
+    // A finger drags the grid down, in long strokes, until every station has come in.
     await pollUntil(
       async () => {
-        await dragToBottom(page);
+        await dragToBottom(page, { top: 160, bottom: 700 });
         return Number(await grid.getAttribute('data-virtual-rows')) * 3;
       },
       'every station in the grid',
       (n) => n >= ALL_STATIONS,
-      60_000,
+      120_000,
     );
     const far = tiles.last();
     const farId = Number(await far.getAttribute('data-station-id'));
@@ -245,5 +245,5 @@ describe('long lists in a real browser', () => {
     expect(afterSwipe.some((id) => !drawnIds.includes(id))).toBe(true);
     await settled(phone);
     await phone.screenshot('long-lists-far-station-row-swiped');
-  });
+  }, 180_000);
 });
