@@ -289,7 +289,7 @@ async function registerPostHog({ locator, env }: StartupContext): Promise<void> 
     lifecycle ? new ForegroundGate(lifecycle) : undefined,
   );
   await locator.putAsync(PostHogService, () => service.init());
-  if (__TEST_HOOKS__) exposeAnalyticsTestHook(service);
+  if (__TEST_HOOKS__) exposeAnalyticsTestHook();
 }
 
 async function registerAdjust({ locator, env, store }: StartupContext): Promise<void> {

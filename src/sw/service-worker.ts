@@ -110,12 +110,10 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(handleNotificationClick(event.notification.data));
 });
 
-// Browser tests cannot tap a system notification or send a real push; the test build gives them
-// these (a production worker has none).
+// Browser tests read what the image cache holds; the test build gives them this (a production
+// worker has none).
 if (__TEST_HOOKS__) {
   (self as unknown as { __sonvaraTest: unknown }).__sonvaraTest = {
-    notificationClick: handleNotificationClick,
-    push: handlePush,
     imageCacheStats: () => imageCache.stats(),
   };
 }

@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 
 const STAND_IN_HOST = 'http://posthog.stand-in.test';
@@ -54,7 +55,7 @@ describe('product analytics in the browser', () => {
     phone = undefined;
   });
 
-  it('sends captured events with the super properties to the configured host, and nothing else', async () => {
+  it('sends a listener’s events with the super properties to the configured host, and nothing else', async () => {
     phone = await openPhone('/');
     const sent: SentEvent[] = [];
     const requests: string[] = [];
@@ -74,18 +75,10 @@ describe('product analytics in the browser', () => {
     await phone.context.addInitScript(playAPhoneBrowser);
     await phone.page.reload();
 
-    await phone.page.waitForFunction(() => {
-      const hooks = (globalThis as { __sonvaraTest?: { analytics?: unknown } }).__sonvaraTest;
-      return hooks?.analytics !== undefined;
-    });
-    await phone.page.evaluate(() => {
-      const { analytics } = (
-        globalThis as unknown as {
-          __sonvaraTest: { analytics: { capture(name: string, p: object): Promise<void> } };
-        }
-      ).__sonvaraTest;
-      void analytics.capture('search_opened', { source: 'home', tab: null });
-    });
+    // The listener opens search from the home tab.
+    await openShell(phone);
+    await phone.page.getByRole('button', { name: 'Пошук' }).last().tap();
+    await waitForPath(phone, '/search');
 
     await expect
       .poll(() => sent.map((e) => e.event), { timeout: 15_000, interval: 250 })
@@ -93,12 +86,14 @@ describe('product analytics in the browser', () => {
     const searchOpened = sent.find((e) => e.event === 'search_opened')!;
     expect(searchOpened.properties).toMatchObject({
       source: 'home',
+      tab: 'home',
       platform: 'android',
       env: expect.stringMatching(/^(demo|production)$/),
       install_channel: 'unknown',
       install_source: 'none',
     });
-    expect(searchOpened.properties).not.toHaveProperty('tab');
+    // A property with no value is left out rather than sent as null.
+    expect(Object.values(searchOpened.properties)).not.toContain(null);
     expect(sent.map((e) => e.event)).not.toContain('$pageview');
     expect(sent.map((e) => e.event).filter((name) => name.startsWith('$'))).toEqual([]);
     expect(requests.some((path) => path.startsWith('/s/'))).toBe(false);

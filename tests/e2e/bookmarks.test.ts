@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { STATIONS } from '../../devserver/fixtures/stations';
 import { openPhone, type PhoneSession } from './support/browser';
+import { signInFromStart } from './support/sign-in';
+import { openRadioGrid, openStationSheet } from './support/station-sheet';
+
+// The listener hearts a station by taps; the library's hook is only read (its lists, and
+// `ready`, which waits for the stored lists to be loaded after a start).
 
 interface BookmarksState {
   favoriteStationIds: number[];
@@ -10,17 +16,20 @@ interface BookmarksState {
 
 interface BookmarksHook {
   ready(): Promise<void>;
-  saveToFavoriteRadio(station: unknown): Promise<void>;
   state(): BookmarksState;
 }
 
 type HookedPage = typeof globalThis & { __sonvaraTest?: { bookmarks?: BookmarksHook } };
 
-async function libraryReady(page: Page): Promise<void> {
+async function libraryState(page: Page): Promise<BookmarksState> {
   await page.waitForFunction(
     () => (globalThis as HookedPage).__sonvaraTest?.bookmarks !== undefined,
   );
-  await page.evaluate(() => (globalThis as HookedPage).__sonvaraTest!.bookmarks!.ready());
+  return page.evaluate(async () => {
+    const hook = (globalThis as HookedPage).__sonvaraTest!.bookmarks!;
+    await hook.ready();
+    return hook.state();
+  });
 }
 
 /** The raw text the store keeps under each key, straight from IndexedDB. */
@@ -68,56 +77,63 @@ describe('the library in the browser', () => {
     phone = undefined;
   });
 
-  it('keeps a station hearted while signed out across a reload, in the stored form other versions read', async () => {
+  it('keeps a station hearted from its menu across a reload, in the stored form other versions read', async () => {
     phone = await openPhone('/');
-    const { page, baseUrl } = phone;
-    const favouriteRequests: string[] = [];
+    const { page } = phone;
+    await signInFromStart(phone);
+    // The account's own favourites come with the sign-in; the station is one it does not hold.
+    await expect.poll(async () => (await libraryState(page)).favoriteStationIds).toContain(3);
+    const held = (await libraryState(page)).favoriteStationIds;
+    const stationId = (await openRadioGrid(phone)).find((id) => !held.includes(id))!;
+    const station = STATIONS.find((s) => s.id === stationId)!;
+    const toggles: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.includes('favorite'))
-        favouriteRequests.push(request.url());
+      if (new URL(request.url()).pathname.includes('/add-or-remove-favorite/'))
+        toggles.push(request.url());
     });
-    await libraryReady(page);
-    const origin = new URL(baseUrl).origin;
-    const station = {
-      id: 2,
-      name: 'Радіо Ранок',
-      streamUrl: `${origin}/streams/2.mp3`,
-      image: `${origin}/covers/${encodeURIComponent('Радіо Ранок')}.svg`,
-      type: 'RADIO',
-      votes: 4,
-      slug: 'station-2',
-      sseUrl: `${origin}/api/now-playing/2`,
-    };
-    await page.evaluate(
-      (heart) => (globalThis as HookedPage).__sonvaraTest!.bookmarks!.saveToFavoriteRadio(heart),
-      station,
-    );
+    await openStationSheet(phone, stationId);
+    await page
+      .locator('.app-bottom-sheet')
+      .last()
+      .getByRole('button', { name: 'Додати у Вподобані' })
+      .tap();
+    await page.locator('.top-snackbar', { hasText: 'Додано в улюблені' }).waitFor();
+    await expect
+      .poll(async () => (await libraryState(page)).favoriteStationIds)
+      .toContain(stationId);
+    // The change is written through to the disk in the background.
+    await expect
+      .poll(async () =>
+        String((await storedTexts(page, ['favorite_radio_id']))['favorite_radio_id']),
+      )
+      .toContain(String(stationId));
 
     await page.reload();
-    await libraryReady(page);
-    const state = await page.evaluate(() =>
-      (globalThis as HookedPage).__sonvaraTest!.bookmarks!.state(),
-    );
+    const state = await libraryState(page);
+    const first = state.favoriteStations[0]!;
     const kept = {
       ...Object.fromEntries(STATION_KEYS.map((key) => [key, null])),
-      id: 2,
-      name: 'Радіо Ранок',
-      streamUrl: station.streamUrl,
-      image: station.image,
+      id: stationId,
+      name: station.name,
+      streamUrl: first['streamUrl'],
+      image: first['image'],
     };
-    expect(state.favoriteStationIds).toEqual([2]);
-    expect(state.favoriteStations).toEqual([kept]);
+    // The newest heart leads the list, kept with its name, stream and cover only.
+    expect(state.favoriteStationIds[0]).toBe(stationId);
+    expect(state.favoriteStationIds).toEqual(expect.arrayContaining(held));
+    expect(first).toEqual(kept);
+    expect(String(first['streamUrl'])).toMatch(/\S/);
 
     // "favorite_radio" is text holding a JSON array; "favorite_radio_id" is an array itself.
     const raw = await storedTexts(page, ['favorite_radio', 'favorite_radio_id']);
     const favouriteText: unknown = JSON.parse(raw['favorite_radio'] as string);
     expect(typeof favouriteText).toBe('string');
     const favourites = JSON.parse(favouriteText as string) as Array<Record<string, unknown>>;
-    expect(favourites).toEqual([kept]);
+    expect(favourites[0]).toEqual(kept);
     expect(Object.keys(favourites[0]!)).toEqual(STATION_KEYS);
-    expect(raw['favorite_radio_id']).toBe('[2]');
-    // Signed out, nothing about favourites went to the back end.
-    expect(favouriteRequests).toEqual([]);
+    expect(JSON.parse(raw['favorite_radio_id'] as string)).toEqual(state.favoriteStationIds);
+    // One toggle went to the account for the one heart.
+    expect(toggles).toHaveLength(1);
     // Neither start met a failure of the library.
     expect(
       phone.consoleLines.filter(

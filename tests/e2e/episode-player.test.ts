@@ -20,10 +20,9 @@ interface EpisodeSnapshot {
   } | null;
 }
 
+// The listener taps the page's buttons; its player hook is only read (`snapshot`).
 type HookedPage = typeof globalThis & {
-  __sonvaraTest?: {
-    player?: { snapshot(): EpisodeSnapshot; seekTo(ms: number): void };
-  };
+  __sonvaraTest?: { player?: { snapshot(): EpisodeSnapshot } };
 };
 
 const snapshot = (page: Page) =>
@@ -32,8 +31,12 @@ const snapshot = (page: Page) =>
 const waitFor = (page: Page, what: string, ready: (s: EpisodeSnapshot) => boolean, ms = 20_000) =>
   pollUntil(() => snapshot(page), what, ready, ms);
 
-const seekTo = (page: Page, ms: number) =>
-  page.evaluate((to) => (globalThis as HookedPage).__sonvaraTest!.player!.seekTo(to), ms);
+/** Taps the position slider `fraction` of the way along: the episode moves there. */
+async function seekAlong(page: Page, fraction: number): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Позиція' });
+  const box = (await slider.boundingBox())!;
+  await slider.tap({ position: { x: box.width * fraction, y: box.height / 2 } });
+}
 
 /** Episode `n` of the listed show (its ids run 1001 … 1048, newest last). */
 const id = (n: number) => 1000 + n;
@@ -102,29 +105,35 @@ describe('podcast episodes in a real browser', () => {
     const { page, baseUrl } = phone;
     await startEpisode(page, 30);
 
-    await seekTo(page, 20_000);
+    // Two thirds of the way into the half-minute episode.
+    await seekAlong(page, 2 / 3);
     const moved = await waitFor(
       page,
-      'the element at 20 s',
-      (s) => (s.element?.currentTime ?? 0) >= 20,
+      'the element past 15 s',
+      (s) => (s.element?.currentTime ?? 0) >= 15,
     );
     expect(moved.element!.currentTime).toBeLessThan(26);
 
+    // The record holds the position the seek reached, in whole seconds.
+    const reached = (p: ProgressPost) =>
+      p.episodeId === id(30) &&
+      p.playbackPositionSec >= 15 &&
+      p.playbackPositionSec <= Math.trunc(moved.element!.currentTime);
     const posts = await pollUntil(
       () => progressPosts(baseUrl),
       'the seek’s progress report',
-      (all) => all.some((p) => p.episodeId === id(30) && p.playbackPositionSec === 20),
+      (all) => all.some(reached),
       8_000,
     );
-    expect(posts.filter((p) => p.episodeId === id(30)).at(-1)?.playbackPositionSec).toBe(20);
+    expect(reached(posts.filter((p) => p.episodeId === id(30)).at(-1)!)).toBe(true);
   });
 
-  it('an episode paused at 12 s resumes there after a reload', async () => {
+  it('an episode paused past 10 s resumes there after a reload', async () => {
     phone = await openEpisodes();
     const { page } = phone;
     await startEpisode(page, 35);
-    await seekTo(page, 12_000);
-    await waitFor(page, 'the element at 12 s', (s) => (s.element?.currentTime ?? 0) >= 12);
+    await seekAlong(page, 0.4);
+    await waitFor(page, 'the element past 10 s', (s) => (s.element?.currentTime ?? 0) >= 10);
     await dragAndTap(page, page.locator('[data-testid="play-button"]').first());
     const paused = await waitFor(
       page,

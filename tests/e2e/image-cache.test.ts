@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openShell } from './support/app-shell';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
-import { chooseTier } from './support/perf-tier';
+import { dragAndTap, dragAreaOf, dragUntilPressable } from './support/finger';
+import { chooseTier, debugPanel } from './support/perf-tier';
 import { pollUntil } from './support/poll';
+
+// The cache is filled and emptied by what the listener does (covers shown, the debug panel's
+// reset); the hooks are only read: the budget the page holds, and the worker's count of what
+// it keeps.
 
 interface WorkerStats {
   images: number;
@@ -76,6 +81,27 @@ async function restart(phone: PhoneSession): Promise<void> {
   await started(phone, before + 1);
 }
 
+/** From the shell, opens the debug panel's tools and taps its reset twice; waits for the restart. */
+async function resetFromDebugPanel(phone: PhoneSession): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Увійти' }).first().click();
+  await waitForPath(phone, '/profile');
+  const version = page.getByTestId('debug-tap-detector');
+  await dragUntilPressable(page, version);
+  for (let tap = 0; tap < 7; tap += 1) await version.tap();
+  await debugPanel(page).getByRole('tab', { name: 'app' }).tap();
+  await debugPanel(page).getByRole('tab', { name: 'tools' }).tap();
+  await dragAndTap(
+    page,
+    debugPanel(page).getByRole('button', { name: '↻ стерти все й закрити' }),
+    await dragAreaOf(debugPanel(page).locator('.debug-hud-body')),
+  );
+  const restarted = page.waitForEvent('load', { timeout: 40_000 });
+  await debugPanel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' }).tap();
+  await restarted;
+  await waitForPath(phone, '/auth');
+}
+
 async function pageBudget(phone: PhoneSession): Promise<unknown> {
   return phone.page.evaluate(() =>
     (
@@ -145,21 +171,9 @@ describe('the image disk cache in the browser', () => {
     expect(await view(phone, `${cover}?sonvara_retry=1`)).toBe('load');
     expect(await hits(phone, name)).toBe(2);
 
-    // The hook comes with the app's start chunk, a moment after the page has loaded.
-    await phone.page.waitForFunction(() =>
-      Boolean(
-        (window as unknown as { __sonvaraTest?: { imageCache?: unknown } }).__sonvaraTest
-          ?.imageCache,
-      ),
-    );
-    const cleared = await phone.page.evaluate(() =>
-      (
-        window as unknown as { __sonvaraTest: { imageCache: { clear(): Promise<boolean> } } }
-      ).__sonvaraTest.imageCache.clear(),
-    );
-    expect(cleared).toBe(true);
-    expect((await workerStats(phone)).images).toBe(0);
-    await phone.page.reload();
+    // The listener empties it with the debug panel's reset, which restarts the app afresh.
+    await openShell(phone);
+    await resetFromDebugPanel(phone);
     await controlled(phone);
     expect(await view(phone, cover)).toBe('load');
     expect(await hits(phone, name)).toBe(3);

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordedListenBatch } from '../../devserver/routes/analytics';
-import { STATIONS } from '../../devserver/fixtures/stations';
+import { openShell } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { openRadioGrid } from './support/station-sheet';
 
 const EVENTS_PATH = '/api/api/v3/analytics/events';
 
+// The listener starts a station by a tap on its tile; the listening hook is only read (the
+// events queued so far, for the session id the start opened).
+
 interface ListenHook {
-  trackPlaybackStarted(stationId: number): void;
   queued(): Array<Record<string, unknown>>;
 }
 
@@ -34,16 +37,29 @@ async function recordedBatches(phone: PhoneSession): Promise<RecordedListenBatch
   return ((await answer.json()) as { batches: RecordedListenBatch[] }).batches;
 }
 
-/** Starts a station as the playback engine reports it, and gives its listening session id. */
-async function playStation(phone: PhoneSession, stationId: number): Promise<string> {
-  await phone.page.waitForFunction(
-    () => (window as TestWindow).__sonvaraTest?.listenAnalytics !== undefined,
+/** Taps a station's tile on the radio tab's grid; gives the listening session its start opened. */
+async function playStation(
+  phone: PhoneSession,
+  index: number,
+): Promise<{ session: string; stationId: number }> {
+  await openShell(phone);
+  const stationId = (await openRadioGrid(phone))[index]!;
+  await phone.page
+    .locator(
+      `[role="tabpanel"][data-shown="true"] .station-grid-item[data-station-id="${stationId}"]`,
+    )
+    .tap();
+  const handle = await phone.page.waitForFunction(
+    (id) =>
+      (window as TestWindow).__sonvaraTest?.listenAnalytics
+        ?.queued()
+        .find((event) => event['type'] === 'LISTEN_START' && event['stationId'] === id)?.[
+        'clientSessionId'
+      ],
+    stationId,
+    { timeout: 20_000 },
   );
-  return phone.page.evaluate((id) => {
-    const hook = (window as TestWindow).__sonvaraTest!.listenAnalytics!;
-    hook.trackPlaybackStarted(id);
-    return String(hook.queued().at(-1)!['clientSessionId']);
-  }, stationId);
+  return { session: String(await handle.jsonValue()), stationId };
 }
 
 const batchesOf = (batches: RecordedListenBatch[], session: string) =>
@@ -60,8 +76,7 @@ describe('listening analytics in the browser', () => {
     phone = await openPhone('/');
     await phone.context.addInitScript(watchKeepaliveSends);
     await phone.page.reload();
-    const station = STATIONS[0]!;
-    const session = await playStation(phone, station.id);
+    const { session, stationId } = await playStation(phone, 0);
 
     await phone.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', {
@@ -86,8 +101,9 @@ describe('listening analytics in the browser', () => {
         deviceId: expect.stringMatching(/\S/),
         platform: 'ANDROID',
         appState: 'FOREGROUND',
-        stationId: station.id,
-        source: 'DIRECT',
+        stationId,
+        // Started from the grid of all stations: a start from a collection.
+        source: 'COLLECTION',
       }),
     ]);
     const keepaliveSends = await phone.page.evaluate(() => (window as TestWindow).__keepaliveSends);
@@ -96,7 +112,7 @@ describe('listening analytics in the browser', () => {
 
   it('a batch sent as the page closes still reaches the back end', async () => {
     phone = await openPhone('/');
-    const session = await playStation(phone, STATIONS[1]!.id);
+    const { session } = await playStation(phone, 1);
     await phone.page.close({ runBeforeUnload: true });
     await expect
       .poll(async () => batchesOf(await recordedBatches(phone!), session).length, {

@@ -29,5 +29,5 @@ export function registerBookmarks({ locator, store, clock }: StartupContext): vo
       log('Bookmarks', `Start of the library failed: ${String(error)}`, 'error'),
     );
   locator.put(BookmarkService, library);
-  if (__TEST_HOOKS__) exposeBookmarksTestHook(library, store);
+  if (__TEST_HOOKS__) exposeBookmarksTestHook(library);
 }

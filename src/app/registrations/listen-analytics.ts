@@ -63,7 +63,6 @@ export async function registerListenAnalytics({
   await locator.putAsync(ListenAnalyticsService, () => service.init());
   if (__TEST_HOOKS__) {
     exposeTestHook('listenAnalytics', {
-      trackPlaybackStarted: (stationId: number) => service.trackPlaybackStarted(stationId),
       queued: () => service.queuedEvents,
     });
   }

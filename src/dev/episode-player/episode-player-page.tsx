@@ -86,6 +86,18 @@ export function EpisodePlayerPage({
         <span className="dev-episodes__time" data-testid="position">
           {clock(controller.currentPosition)} / {clock(controller.totalDuration)}
         </span>
+        <input
+          type="range"
+          className="dev-episodes__seek"
+          aria-label="Позиція"
+          data-testid="seek"
+          min={0}
+          max={Math.max(1, Math.trunc(controller.totalDuration / 1000))}
+          step={1}
+          value={Math.trunc(controller.currentPosition / 1000)}
+          disabled={!current}
+          onChange={(event) => controller.seekTo(Number(event.target.value) * 1000)}
+        />
         <div className="dev-episodes__controls">
           <button
             type="button"

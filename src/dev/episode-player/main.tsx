@@ -51,7 +51,6 @@ function main(): void {
               : null,
           };
         },
-        seekTo: (ms: number) => controller.seekTo(ms),
       });
       const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
       binding.render(

@@ -134,6 +134,13 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
   }
   const page = await context.newPage();
   installFingerPresses(page);
+  // E2E_CPU_SLOWDOWN=6 runs every page as a slow phone (or a loaded CI machine) would, to bring
+  // out the races that only a busy main thread shows.
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(path);

@@ -65,12 +65,20 @@ function readPress(element: Element, position: { x: number; y: number } | null):
         resolve({ ok: false, reason: String(error), x: 0, y: 0 });
       }
     };
-    // A frame apart, or a little later where the page draws no frames (hidden, stalled).
-    const timer = setTimeout(read, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      read();
-    });
+    // Steady means unchanged across two drawn frames. A page's animation time moves only when a
+    // frame is drawn, so two readings with no frame between them always agree: on a loaded
+    // machine a sheet still sliding in would pass for steady, and the touch would land on the
+    // row below the one meant. Only a hidden page, which draws no frames, is read without one.
+    const timer = setTimeout(() => {
+      if (document.visibilityState === 'hidden') read();
+      else resolve({ ok: false, reason: 'no frame drawn yet', x: 0, y: 0 });
+    }, 1_000);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        read();
+      }),
+    );
     function check() {
       const rect = element.getBoundingClientRect();
       const fail = (reason: string) => resolve({ ok: false, reason, x: 0, y: 0 });
