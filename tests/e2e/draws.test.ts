@@ -276,6 +276,7 @@ describe('prize draws in the browser', () => {
     await top(phone).getByRole('button', { name: 'Завершені' }).tap();
     await cards(phone).filter({ hasText: 'Осінній розіграш смарт-годинника' }).tap();
     const result = top(phone).getByRole('region', { name: 'Результат розіграшу' });
+    await result.getByRole('heading', { name: 'Ви виграли Смарт-годинник' }).waitFor();
     await result.getByRole('button', { name: 'Отримати приз' }).tap();
     const claim = phone.page.getByRole('dialog').filter({ hasText: 'Ваш виграш' });
     await claim.getByRole('heading', { name: 'Вітаємо! Ви виграли головний приз!' }).waitFor();
