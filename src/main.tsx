@@ -4,8 +4,11 @@
 // app has started: the intro plays while the rest loads.
 import { readAppAssetAhead } from './platform/assets/browser';
 import { LottieWebLoader } from './platform/lottie/browser';
+import { preloadFirstScreen } from './platform/module-preload/browser';
+import { readStoredValueAhead } from './platform/storage/read-ahead';
 import { dropEntryIntro, startEntryIntro } from './screens/splash/entry-intro';
 import { ENVIRONMENT_FILE_PATH } from './services/environment/environment-file-path';
+import { SettingsKey } from './services/settings/settings-keys';
 
 // The splash's intro starts here, while the app's code is on its way; the splash takes it over.
 startEntryIntro(new LottieWebLoader(), document.body, {
@@ -13,6 +16,11 @@ startEntryIntro(new LottieWebLoader(), document.body, {
   height: innerHeight,
 });
 readAppAssetAhead(ENVIRONMENT_FILE_PATH);
+// The screen the splash will hand over to (a returning listener's shell and home, else the
+// sign-in screen) is known from the store: its code comes while the start chunk runs.
+void readStoredValueAhead(SettingsKey.isIntroShowed).then((shown) =>
+  preloadFirstScreen(shown === true ? 'screen-home' : 'screen-sign-in'),
+);
 import('./app/start').then(
   ({ start }) => start(),
   () => showLoadFailure(),

@@ -3,6 +3,7 @@ import { metadataOriginFor } from '../now-playing-feeds';
 import { DEV_CLIENT_IDS } from '../dev-identity';
 import { DEV_SDK_PATHS } from './dev-sign-in-provider';
 import type { RouteContext } from './index';
+import { WEBSITE_PATH } from './website';
 
 /** The client key of the local back end; it is an identifier of the app, not a secret. */
 export const LOCAL_CLIENT_KEY = 'svl_local-back-end-client-key';
@@ -26,7 +27,7 @@ export function environmentFileFor(origin: string, devSignInProvider = false): s
     'env_name=demo',
     `api_host=${origin}/api`,
     `client_key=${LOCAL_CLIENT_KEY}`,
-    `base_url=${origin}`,
+    `base_url=${origin}${WEBSITE_PATH}`,
     'deep_link_extra_hosts=',
     'firebase_topic_name=sonvara-topic-stage',
     'sentry_dsn=',

@@ -26,6 +26,7 @@ import { mountPromo } from './promo';
 import { mountReports } from './reports';
 import { mountSearch } from './search';
 import { mountStreamFaults } from './stream-faults';
+import { mountWebsite } from './website';
 
 export interface RouteContext {
   readonly options: DevServerOptions;
@@ -70,6 +71,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountReports,
   mountConnectivity,
   mountImages,
+  mountWebsite,
   // Development runs only.
   mountDevSignInProvider,
   mountDevPages,

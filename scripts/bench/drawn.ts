@@ -11,8 +11,11 @@ export interface Drawn {
   readonly drawnMs: number;
   /** First contentful paint, ms. */
   readonly fcpMs: number;
-  /** Scripts whose request began before the content was drawn: path and bytes on the wire. */
-  readonly scripts: readonly { path: string; wireBytes: number }[];
+  /**
+   * Scripts whose request began before the content was drawn: path, bytes on the wire, and when
+   * the request began and its answer ended (ms after navigation start).
+   */
+  readonly scripts: readonly { path: string; wireBytes: number; startMs: number; endMs: number }[];
   /** The longest task before the content was drawn, ms (0 when none was over 50 ms). */
   readonly longestTaskMs: number;
   /** The sum of every long task's time over 50 ms before the content was drawn. */
@@ -72,6 +75,8 @@ async function readDrawn(page: Page): Promise<Drawn> {
       .map((e) => ({
         path: new URL(e.name).pathname,
         wireBytes: (e as PerformanceResourceTiming).transferSize,
+        startMs: e.startTime,
+        endMs: (e as PerformanceResourceTiming).responseEnd,
       }));
     return { drawn: marks.drawn, fcp: marks.fcp, tasks: marks.tasks, scripts };
   });

@@ -56,12 +56,23 @@ class IndexedDbImageIndexStore implements ImageIndexStore {
   private database: Promise<IDBPDatabase> | null = null;
 
   private open(): Promise<IDBPDatabase> {
-    this.database ??= openDB(INDEX_DATABASE, 1, {
+    if (this.database) return this.database;
+    const opened: Promise<IDBPDatabase> = openDB(INDEX_DATABASE, 1, {
       upgrade(database) {
         database.createObjectStore(INDEX_STORE);
       },
+      // The page deletes the database in a factory reset; an open connection would hold that
+      // deletion until the worker ends. The next use opens (and creates) it again.
+      blocking: () => this.release(opened),
+      terminated: () => this.release(opened),
     });
-    return this.database;
+    this.database = opened;
+    return opened;
+  }
+
+  private release(opened: Promise<IDBPDatabase>): void {
+    if (this.database === opened) this.database = null;
+    void opened.then((database) => database.close()).catch(() => undefined);
   }
 
   async load(): Promise<Uint8Array | null> {

@@ -84,12 +84,26 @@ describe('the debug panel in a real browser', () => {
       .getByText(/station-/)
       .first()
       .tap();
-    await panel(page)
-      .getByText(/активна/)
-      .first()
-      .waitFor();
+    const active = panel(page)
+      .getByRole('button')
+      .filter({ hasText: /активна/ })
+      .first();
+    await active.waitFor();
     await phone.screenshot('debug-panel-logs');
     await expectAccessible(phone, 'debug-panel-logs');
+    // The session being recorded reads back with what has been written of it so far.
+    await active.tap();
+    await panel(page)
+      .getByText(/^SESSION · \d\d:\d\d:\d\d$/)
+      .waitFor();
+    await panel(page)
+      .getByText(/^\d\d:\d\d:\d\d {2}\[[^\]]+\] {2}/)
+      .first()
+      .waitFor();
+    await phone.screenshot('debug-panel-logs-session');
+    await expectAccessible(phone, 'debug-panel-logs-session');
+    await panel(page).getByRole('button', { name: 'назад' }).tap();
+    await panel(page).getByRole('button', { name: 'назад' }).tap();
 
     // Outside production the app group opens on the flags.
     await panel(page).getByRole('tab', { name: 'app' }).tap();
@@ -148,19 +162,32 @@ describe('the debug panel in a real browser', () => {
     const before = await stored(page);
     expect(before.files.some((name) => name.startsWith('player_logs/'))).toBe(true);
 
-    await dragAndTap(
-      page,
-      panel(page).getByRole('button', { name: '↻ стерти все й закрити' }),
-      await dragAreaOf(panel(page).locator('.debug-hud-body')),
-    );
+    const reset = panel(page).getByRole('button', { name: '↻ стерти все й закрити' });
+    const confirm = panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' });
+    await dragAndTap(page, reset, await dragAreaOf(panel(page).locator('.debug-hud-body')));
+    await confirm.waitFor();
     await phone.screenshot('debug-panel-reset-armed');
     await expectAccessible(phone, 'debug-panel-reset-armed');
+    // The second tap counts only within 4 s of the first, which the checks above may outlast
+    // on a busy machine: once the button has disarmed, it is armed again and confirmed at once.
+    await reset.waitFor({ timeout: 10_000 });
+    await reset.tap();
     const restarted = page.waitForEvent('load', { timeout: 40_000 });
-    await panel(page).getByRole('button', { name: '⚠ тапни ще раз — стерти все' }).tap();
+    await confirm.tap();
     await restarted;
+    const resetLog = phone.consoleLines.length;
 
     // A fresh start: the intro again, no panel, nothing stored from the run before.
     await waitForPath(phone, '/auth');
+    await pollUntil(
+      () => Promise.resolve(phone!.consoleLines.slice(resetLog)),
+      'the wipe at the start',
+      (lines) => lines.some((line) => line.includes('[FactoryReset] усе стерто на старті')),
+    );
+    // Every store went, the image cache's index too: no deletion was held up or skipped.
+    expect(phone.consoleLines.filter((line) => line.includes('[FactoryReset]'))).toEqual([
+      '[FactoryReset] усе стерто на старті',
+    ]);
     expect(await panel(page).count()).toBe(0);
     const after = await stored(page);
     expect(after.marker).toBeNull();
@@ -172,5 +199,34 @@ describe('the debug panel in a real browser', () => {
     await phone.screenshot('debug-panel-after-reset');
     // Reset, the app is a new install whose stored theme is the default dark.
     await expectAccessible(phone, 'debug-panel-after-reset', { fixedTheme: true });
+    // Like a new installation, it opens on the home, not on the page the reset was made from.
+    await page.getByRole('button', { name: 'До застосунку' }).tap();
+    await waitForPath(phone, '/base');
+    await page.getByRole('tab', { name: 'Головна', selected: true }).waitFor();
+    await phone.screenshot('debug-panel-after-reset-home');
   }, 120_000);
+
+  it('times the back end itself while no stream plays', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/generate_204') probes.push(request.method());
+    });
+    await openShell(phone);
+    await page.getByRole('button', { name: 'Увійти' }).first().tap();
+    await waitForPath(phone, '/profile');
+    const version = page.getByTestId('debug-tap-detector');
+    await dragUntilPressable(page, version);
+    for (let tap = 0; tap < 7; tap += 1) await version.tap();
+    await panel(page).waitFor();
+    const stats = page.getByTestId('hud-stats');
+    await pollUntil(
+      () => stats.textContent(),
+      'a latency reading',
+      (text) => /probe \d+ms/.test(text ?? ''),
+    );
+    expect(probes).toContain('HEAD');
+    await phone.screenshot('debug-panel-probe-back-end');
+  }, 60_000);
 });

@@ -152,6 +152,8 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
           's',
         ),
       );
+    await phone.page.getByText('Посилання скопійовано').waitFor();
+    await phone.screenshot('gmf-invite-link-copied');
 
     // The listener's own code, typed lower-case with a hyphen, is refused under the field.
     await invite.getByRole('button', { name: 'Маю код запрошення' }).tap();

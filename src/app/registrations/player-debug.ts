@@ -10,7 +10,7 @@ import { PlayerDebugService } from '../../services/player-debug/player-debug-ser
 import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
 import { browserAppData } from '../../platform/app-data/browser';
 import { imageDiskCache } from '../../platform/image-cache/browser';
-import { reloadApp } from '../../platform/ui/browser';
+import { restartAppAtStart } from '../../platform/ui/browser';
 import {
   factoryResetAndExit,
   FactoryResetLauncher,
@@ -24,16 +24,19 @@ import { browserMessaging } from '../browser-push-platform';
 import { reloadShell } from '../../shared/debug-hud/reload-shell';
 import { EnvironmentKey } from '../../services/environment/environment';
 import type { StartupContext } from '../init-services';
+import { probeAddressOf } from './connectivity';
 
 /** The player's diagnostics over the browser: the private file system, fetch probes, the device. */
 export function createAppPlayerDebugService({
   locator,
   clock,
+  env,
 }: StartupContext): PlayerDebugService {
   return new AppPlayerDebugService({
     neighbours: locatorNeighbours(locator),
     files: new OriginPrivateLogFileSystem(),
     probe: new FetchStreamProbe(),
+    latencyProbeUrl: probeAddressOf(env[EnvironmentKey.apiHost] ?? ''),
     deviceInfo: new BrowserDeviceInfoReader(),
     clock,
     afterFrame: afterNextFrame,
@@ -58,14 +61,15 @@ export function registerPlayerDebug(
     locator.put(PlayerDebugService, service);
     const health = locator.tryFind(ListenerHealthService);
     if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
-    // A page cannot end its process: loading it afresh is the app's next start.
+    // A page cannot end its process: loading it afresh at its first address is the app's next
+    // start.
     locator.put(FactoryResetLauncher, {
       resetAndExit: () =>
         factoryResetAndExit({
           data: browserAppData,
           steps: factoryResetSteps({ locator, imageDiskCache }),
           clock: context.clock,
-          exit: reloadApp,
+          exit: restartAppAtStart,
         }),
     });
     locator.put(

@@ -1,9 +1,9 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { log } from '../../core/log';
 import { MemoryBackedStore } from './key-value-store';
+import { DEFAULT_DATABASE, STORE_BOX as BOX } from './store-names';
 
-export const DEFAULT_DATABASE = 'sonvara';
-const BOX = 'box';
+export { DEFAULT_DATABASE };
 
 /**
  * The persistent store on IndexedDB. Values are kept as JSON text, so a value that was

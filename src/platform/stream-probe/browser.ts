@@ -93,10 +93,9 @@ export class FetchStreamProbe implements StreamProbe {
   }
 
   connectMs(url: string, timeoutMs: number): Promise<number> {
-    const origin = new URL(url).origin;
     return withTimeout('connect', timeoutMs, async (signal) => {
       const started = performance.now();
-      await this.doFetch(`${origin}/`, {
+      await this.doFetch(url, {
         method: 'HEAD',
         mode: 'no-cors',
         cache: 'no-store',

@@ -21,7 +21,7 @@ export interface StreamProbe {
   fetchText(url: string, timeoutMs: number, limitBytes: number): Promise<string>;
   /**
    * An estimate of the connect time to the URL's host in ms. A page cannot open a bare
-   * connection, so this is the time until the host answers the smallest request.
+   * connection, so this is the time until the host answers a HEAD request for the URL.
    */
   connectMs(url: string, timeoutMs: number): Promise<number>;
 }

@@ -67,3 +67,11 @@ function documentReady(): Promise<void> {
 export function reloadApp(): void {
   window.location.reload();
 }
+
+/**
+ * Starts the app afresh at its own first address, as a new installation opens: the page the
+ * listener was on is not kept (a reload would open it again as a link), nor left in the history.
+ */
+export function restartAppAtStart(): void {
+  window.location.replace(new URL(import.meta.env.BASE_URL || '/', window.location.href).href);
+}

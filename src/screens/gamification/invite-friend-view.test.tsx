@@ -31,10 +31,12 @@ async function openInvite(answer: GmfReferral | Error = summary()) {
   const clock = new FakeClock();
   const clipboard = new FakeFileShare();
   const share = new FakeShare();
+  const told: string[] = [];
+  const tell = (text: string) => told.push(text);
   const section = sectionNavigator();
   const view = render(
     <TabNavigatorContext.Provider value={section.navigator}>
-      <InviteFriendView ports={{ clipboard, share, clock }} />
+      <InviteFriendView ports={{ clipboard, share, clock, tell }} />
     </TabNavigatorContext.Provider>,
   );
   await act(async () => {
@@ -47,6 +49,8 @@ async function openInvite(answer: GmfReferral | Error = summary()) {
     clock,
     clipboard,
     share,
+    told,
+    tell,
     section,
     answerNext: (value: GmfReferral | Error) => (next = value),
   };
@@ -108,6 +112,20 @@ describe('the invite screen', () => {
     expect(share.shared[0]).toMatch(/ABCD2345\nhttps:\/\/sonvara\.ua\/invite\/ABCD2345$/);
   });
 
+  it.each([
+    ['copied', ['Посилання скопійовано']],
+    ['shared', []],
+    ['cancelled', []],
+  ] as const)('says where the link went when the share ends %s', async (result, expected) => {
+    const { share, told } = await openInvite();
+    share.result = result;
+    await act(async () => {
+      fireEvent.click(screen.getByText('Поділитися'));
+      await flushMicrotasks();
+    });
+    expect(told).toEqual(expected);
+  });
+
   it('offers a retry when nothing could be loaded, and shows the summary after it', async () => {
     const { clock, answerNext } = await openInvite(new Error('offline'));
     expect(screen.getByTestId('gmf-invite-failed')).toBeTruthy();
@@ -128,7 +146,12 @@ describe('the invite screen', () => {
     render(
       <TabNavigatorContext.Provider value={section.navigator}>
         <InviteFriendView
-          ports={{ clipboard: first.clipboard, share: first.share, clock: first.clock }}
+          ports={{
+            clipboard: first.clipboard,
+            share: first.share,
+            clock: first.clock,
+            tell: first.tell,
+          }}
         />
       </TabNavigatorContext.Provider>,
     );

@@ -8,6 +8,7 @@ import type { FileSharePort } from '../../platform/share/file-share';
 import type { SharePort } from '../../platform/share/share';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import type { GmfReferralStore } from '../../services/gamification/referral/gmf-referral-store';
+import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { assetUrl } from '../../shared/assets/asset-url';
 import { GmfButton } from '../../shared/gmf-kit/gmf-controls';
 import { GmfGradientText } from '../../shared/gmf-kit/gmf-gradient-text';
@@ -35,12 +36,15 @@ export interface InviteFriendPorts {
   readonly clipboard: Pick<FileSharePort, 'copyText'>;
   readonly share: SharePort;
   readonly clock: Clock;
+  /** A short confirmation in the small snackbar. */
+  readonly tell: (text: string) => void;
 }
 
 const BROWSER_PORTS: InviteFriendPorts = {
   clipboard: new BrowserFileShare(),
   share: new BrowserShare(),
   clock: systemClock,
+  tell: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
 };
 
 /** "/invite-friend": the listener's own code and link, with a QR code, copy and share. */
@@ -99,6 +103,11 @@ function InviteBody({
     }, GMF_COPIED_MS);
   };
 
+  const share = async (text: string) => {
+    // Without a share sheet the text goes to the clipboard; the listener is told where it went.
+    if ((await ports.share.share(text)) === 'copied') ports.tell('Посилання скопійовано');
+  };
+
   let body;
   if (referral) {
     body = (
@@ -107,7 +116,7 @@ function InviteBody({
         isDark={isDark}
         copied={copied}
         onCopy={() => copy(referral.code)}
-        onShare={() => void ports.share.share(gmfInviteShareText(referral))}
+        onShare={() => void share(gmfInviteShareText(referral))}
         onRedeem={openRedeem}
       />
     );

@@ -17,7 +17,8 @@ import { ProfileViewController, PROFILE_VIEW } from './profile-view-controller';
 import { UserCard } from './user-card';
 import { useProfileController, useSettingsController } from './use-profile-controllers';
 import { useSectionNavigator } from './use-section-navigator';
-import { FACEBOOK_PAGE, INSTAGRAM_PAGE, openOutside, webPageAddress } from './profile-links';
+import { webPageAddress } from '../../services/environment/web-page-address';
+import { FACEBOOK_PAGE, INSTAGRAM_PAGE, openOutside } from './profile-links';
 import './profile.css';
 
 const SIGNED_OUT = new ObservableValue(false);
@@ -64,7 +65,7 @@ export function ProfileView() {
             title={title}
             showArrow
             outward
-            onTap={() => openOutside(webPageAddress(path))}
+            onTap={() => void openOutside(webPageAddress(path))}
           />
         ))}
       </ProfileGroup>
@@ -91,7 +92,11 @@ export function ProfileView() {
         <p>Створено в Україні</p>
         <p>sonvara.ua</p>
         <div className="profile-socials">
-          <button type="button" aria-label="Facebook" onClick={() => openOutside(FACEBOOK_PAGE)}>
+          <button
+            type="button"
+            aria-label="Facebook"
+            onClick={() => void openOutside(FACEBOOK_PAGE)}
+          >
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
               <path
                 fill="currentColor"
@@ -99,7 +104,11 @@ export function ProfileView() {
               />
             </svg>
           </button>
-          <button type="button" aria-label="Instagram" onClick={() => openOutside(INSTAGRAM_PAGE)}>
+          <button
+            type="button"
+            aria-label="Instagram"
+            onClick={() => void openOutside(INSTAGRAM_PAGE)}
+          >
             <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
               <rect
                 x="3"

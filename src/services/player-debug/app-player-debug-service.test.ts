@@ -21,6 +21,7 @@ import {
 const START = new Date(2026, 0, 15, 10, 0, 0).getTime();
 const URL_A = 'https://radio.example/a.mp3';
 const URL_B = 'https://radio.example/b.mp3';
+const BACK_END_PROBE = 'http://127.0.0.1:5180/api/generate_204';
 
 const station = (
   url: string,
@@ -70,6 +71,7 @@ function kit(
     neighbours,
     files,
     probe,
+    latencyProbeUrl: BACK_END_PROBE,
     clock,
     afterFrame: (callback) => frames.push(callback),
   });
@@ -389,6 +391,30 @@ describe('the HUD poll', () => {
     expect(k.service.enabled.value).toBe(false);
     expect(k.clock.pendingCount).toBe(timers);
     expect(k.hud.hidden).toBe(1);
+  });
+
+  it.each([
+    ['no stream yet', null, BACK_END_PROBE],
+    [
+      'a stream on a host of its own',
+      'https://radio.example:8443/live/a.mp3?x=1',
+      'https://radio.example:8443/',
+    ],
+    ['a stream address without a host', 'http://', BACK_END_PROBE],
+    ['a stream that is not on the web', 'asset:///jingle.mp3', BACK_END_PROBE],
+  ])('times the latency with %s against %s', async (_, streamUrl, target) => {
+    const k = kit();
+    await k.service.init();
+    if (streamUrl) k.mediaItem.value = station(streamUrl);
+    await k.idle();
+    k.service.enable();
+    await k.idle();
+    expect(k.probe.requests.filter((r) => r.startsWith('CONNECT'))).toEqual([`CONNECT ${target}`]);
+    expect(k.service.snapshot.probeMs).toBe(42);
+    k.probe.connect = new Error('Failed to fetch');
+    await k.clock.advance(10_000);
+    expect(k.service.snapshot.probeMs).toBeNull();
+    expect(k.service.buildDiagnosticsText()).toContain(' probe=fail ');
   });
 });
 

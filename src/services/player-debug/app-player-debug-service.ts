@@ -31,6 +31,11 @@ export interface AppPlayerDebugServiceOptions {
   readonly neighbours: DiagnosticsNeighbours;
   readonly files: LogFileSystem;
   readonly probe: StreamProbe;
+  /**
+   * Timed by the latency probe while no stream names a host: the back end's own reachability
+   * address, so that the reading says whether the app's own server answers.
+   */
+  readonly latencyProbeUrl: string;
   readonly deviceInfo?: DeviceInfoReader;
   readonly clock?: Clock;
   /** Runs the callback once the next frame has been drawn. */
@@ -76,7 +81,13 @@ export class AppPlayerDebugService extends PlayerDebugService {
       (tag, message, level) => this.log(tag, message, { level }),
       (event) => this.reportQoe(event),
     );
-    this.hud = new HudPoll(this.clock, options.neighbours, this.snapshot, options.probe);
+    this.hud = new HudPoll(
+      this.clock,
+      options.neighbours,
+      this.snapshot,
+      options.probe,
+      options.latencyProbeUrl,
+    );
   }
 
   get qoe() {

@@ -8,8 +8,6 @@ import { PROBE_TIMEOUT_MS } from './stream-probes';
 export const HISTORY_LENGTH = 60;
 const PEAK_OF_LAST = 15;
 const PROBE_EVERY_TICKS = 10;
-/** Probed when the stream has no host of its own to time. */
-export const LATENCY_FALLBACK_URL = 'https://www.google.com/';
 
 /**
  * The debug HUD's once-a-second poll of the player, with the minute of buffer history the
@@ -29,6 +27,8 @@ export class HudPoll {
     private readonly neighbours: DiagnosticsNeighbours,
     private readonly snapshot: PlayerDebugSnapshot,
     private readonly probe: StreamProbe,
+    /** Timed when the stream has no host of its own: the back end's reachability address. */
+    private readonly fallbackUrl: string,
   ) {}
 
   /** Marks an event for the next poll's sparkline bar. */
@@ -104,13 +104,15 @@ export class HudPoll {
   }
 
   async probeLatency(): Promise<void> {
-    let target = LATENCY_FALLBACK_URL;
+    let target = this.fallbackUrl;
     const url = this.snapshot.streamUrl;
     if (url?.startsWith('http')) {
       try {
-        if (new URL(url).host) target = url;
+        const parsed = new URL(url);
+        // The stream's host, not the stream: a request for it would start the audio again.
+        if (parsed.host) target = `${parsed.origin}/`;
       } catch {
-        // An address that does not parse is timed against the fallback host.
+        // An address that does not parse is timed against the fallback.
       }
     }
     try {

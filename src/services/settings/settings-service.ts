@@ -6,17 +6,12 @@ import type { RemoteConfigClient } from '../../platform/remote-config/remote-con
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { PostHogService } from '../analytics/posthog-service';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from './themes';
+import { SettingsKey } from './settings-keys';
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
-/** Storage keys owned by the settings. */
-export const SettingsKey = {
-  themeMode: 'thememode',
-  isIntroShowed: 'isIntroShowed',
-  isPushNotificationsEnabled: 'isPushNotificationsEnabled',
-  dismissedUpdateVersion: 'dismissedUpdateVersion',
-} as const;
+export { SettingsKey };
 
 export const APP_UPDATE_INFO_KEY = 'app_update_info';
 export const APPLICATION_ID = 'io.mirbel.sonvara';

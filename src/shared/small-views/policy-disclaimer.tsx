@@ -1,22 +1,11 @@
 import { log } from '../../core/log';
-import { EnvironmentKey, envValue } from '../../services/environment/environment';
+import { webPageAddress } from '../../services/environment/web-page-address';
 import './small-views.css';
-
-function policyAddress(path: string): string | null {
-  let base: string | undefined;
-  try {
-    base = envValue(EnvironmentKey.baseUrl);
-  } catch {
-    return null;
-  }
-  if (!base || !/^https?:\/\//i.test(base)) return null;
-  return `${base.replace(/\/+$/, '')}${path}`;
-}
 
 /** The sign-up note with links to the terms of use and the privacy policy. */
 export function PolicyDisclaimer() {
-  const terms = policyAddress('/user-agreement');
-  const privacy = policyAddress('/privacy-policy');
+  const terms = webPageAddress('/user-agreement');
+  const privacy = webPageAddress('/privacy-policy');
   return (
     <p className="policy-disclaimer">
       Реєструючись, Ви погоджуєтесь з

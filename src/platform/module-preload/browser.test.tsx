@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { preloadFirstScreen } from './browser';
+
+function namedFiles(files: Record<string, unknown>): void {
+  const named = document.createElement('script');
+  named.type = 'application/json';
+  named.id = 'first-screen-files';
+  named.textContent = JSON.stringify(files);
+  document.head.append(named);
+}
+
+function startPreload(): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = '/assets/start-1.js';
+  document.head.append(link);
+  return link;
+}
+
+const preloads = () =>
+  [...document.head.querySelectorAll('link')]
+    .filter((link) => link.getAttribute('href') !== '/assets/start-1.js')
+    .map((link) => [link.rel, link.getAttribute('href'), link.crossOrigin, link.as]);
+
+afterEach(() => {
+  document.head.replaceChildren();
+});
+
+describe('preloadFirstScreen', () => {
+  it('asks for the named screen’s files once the start chunk has arrived', async () => {
+    namedFiles({
+      start: ['assets/start-1.js'],
+      'screen-home': ['assets/home-2.js', 'assets/home-3.css'],
+      'screen-sign-in': ['assets/sign-in-4.js'],
+    });
+    const start = startPreload();
+    const preloading = preloadFirstScreen('screen-home');
+    await Promise.resolve();
+    expect(preloads()).toEqual([]);
+    start.dispatchEvent(new Event('load'));
+    await preloading;
+    expect(preloads()).toEqual([
+      ['modulepreload', '/assets/home-2.js', '', ''],
+      ['preload', '/assets/home-3.css', '', 'style'],
+    ]);
+  });
+
+  it('asks all the same when the start chunk failed to arrive', async () => {
+    namedFiles({ start: ['assets/start-1.js'], 'screen-sign-in': ['assets/sign-in-4.js'] });
+    const start = startPreload();
+    const preloading = preloadFirstScreen('screen-sign-in');
+    start.dispatchEvent(new Event('error'));
+    await preloading;
+    expect(preloads()).toEqual([['modulepreload', '/assets/sign-in-4.js', '', '']]);
+  });
+
+  it.each([
+    ['no list (a development page)', null],
+    ['a broken list', '{not json'],
+    ['files outside the build', { 'screen-home': ['https://elsewhere.example/x.js', '../x.js'] }],
+  ])('asks for nothing with %s', async (_, files) => {
+    if (typeof files === 'string') {
+      namedFiles({});
+      document.getElementById('first-screen-files')!.textContent = files;
+    } else if (files) namedFiles(files);
+    await preloadFirstScreen('screen-home');
+    expect(preloads().filter(([rel]) => rel !== undefined && rel !== '')).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+/** The element of the built page that names the start's and each first screen's files. */
+const FIRST_SCREEN_FILES_ID = 'first-screen-files';
+
+/**
+ * Fetches the scripts and styles of one first screen ("screen-home", "screen-sign-in") that the
+ * built page names, once the start chunk (which the page preloads itself) has arrived: on a slow
+ * line they then come while the start chunk runs, rather than sharing the line with its
+ * download or waiting until it has run. Their later import finds them fetched. Nothing in
+ * development, where the page names no files.
+ */
+export async function preloadFirstScreen(name: string, page: Document = document): Promise<void> {
+  const named = builtFiles(page);
+  const files = named?.[name];
+  if (!named || !files) return;
+  await Promise.all((named.start ?? []).map((file) => arrived(page, file)));
+  for (const file of files) {
+    const link = page.createElement('link');
+    // As the later import asks for them: without credentials, else the answer is not reused.
+    link.crossOrigin = '';
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = `/${file}`;
+    page.head.append(link);
+  }
+}
+
+function builtFiles(page: Document): Record<string, string[]> | null {
+  const text = page.getElementById(FIRST_SCREEN_FILES_ID)?.textContent;
+  if (!text) return null;
+  try {
+    const named = JSON.parse(text) as Record<string, unknown>;
+    const files: Record<string, string[]> = {};
+    for (const [key, value] of Object.entries(named)) {
+      if (!Array.isArray(value)) continue;
+      files[key] = value.filter(
+        (file): file is string =>
+          typeof file === 'string' && /^assets\/[\w.-]+\.(js|css)$/.test(file),
+      );
+    }
+    return files;
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves once the page's own preload of `file` has ended (at once when it already has). */
+function arrived(page: Document, file: string): Promise<void> {
+  const link = page.querySelector(`link[href="/${file}"]`);
+  if (!link) return Promise.resolve();
+  const url = new URL(`/${file}`, page.baseURI).href;
+  const timing = page.defaultView?.performance;
+  if (timing?.getEntriesByName(url).length) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
