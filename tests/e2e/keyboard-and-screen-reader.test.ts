@@ -2,70 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
-import { axeViolations, focused, tabTo, type FocusedElement } from './support/keyboard';
-import type { Page } from 'playwright-core';
+import {
+  axeViolations,
+  enterShell,
+  focused,
+  signInByKeyboard,
+  tabTo,
+  waitForFocus,
+  waitForStatus,
+} from './support/keyboard';
 
 const PLAYER = 'Плеєр';
-
-/**
- * Waits until the polite live region `key` has told `text` (the whole of one announcement, or
- * one of its sentences; a pattern matches a sentence). Every text the region shows from the
- * first wait on is kept with it, so an announcement replaced quickly by the next is not missed.
- */
-async function waitForStatus(page: Page, key: string, text: string | RegExp) {
-  const region = page.locator(`[data-key="${key}"][aria-live="polite"]`);
-  await region.waitFor({ state: 'attached' });
-  await region.evaluate(
-    (element, { wanted, pattern }) => {
-      const seen = ((element as Element & { told?: string[] }).told ??= (() => {
-        const told = [element.textContent ?? ''];
-        new MutationObserver(() => told.push(element.textContent ?? '')).observe(element, {
-          childList: true,
-          characterData: true,
-          subtree: true,
-        });
-        return told;
-      })());
-      const matches = (said: string) => {
-        const sentence = said.replace(/\s+/g, ' ').trim();
-        return pattern ? new RegExp(wanted).test(sentence) : sentence === wanted;
-      };
-      return new Promise<void>((resolve) => {
-        const check = () =>
-          seen.some((said) => matches(said) || said.split('. ').some(matches))
-            ? resolve()
-            : setTimeout(check, 50);
-        check();
-      });
-    },
-    typeof text === 'string'
-      ? { wanted: text, pattern: false }
-      : { wanted: text.source, pattern: true },
-  );
-}
-
-async function waitForFocus(page: Page, matches: (element: FocusedElement) => boolean) {
-  for (let i = 0; i < 50; i++) {
-    const element = await focused(page);
-    if (matches(element)) return element;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`focus stayed on ${JSON.stringify(await focused(page))}`);
-}
-
-/** Opens the app and enters the shell by keyboard alone. */
-async function enterShell(phone: PhoneSession) {
-  const { page } = phone;
-  await waitForPath(phone, '/auth');
-  await page.getByRole('button', { name: 'До застосунку' }).waitFor();
-  await tabTo(page, (element) => element.name === 'До застосунку');
-  await page.keyboard.press('Enter');
-  await waitForPath(phone, '/base');
-  await page.getByRole('tab', { name: 'Головна' }).waitFor();
-  // What playback tells is kept from here on: a state told and replaced at once by the track
-  // that follows it is not missed by a later wait.
-  await waitForStatus(page, 'playback-status', '');
-}
 
 describe('a listener on a keyboard with a screen reader', () => {
   let phone: PhoneSession | undefined;
@@ -271,20 +218,8 @@ describe('a listener on a keyboard with a screen reader', () => {
     await tabTo(page, (element) => element.name === 'Увійти');
     await page.keyboard.press('Enter');
     await waitForFocus(page, (element) => element.dialog !== null);
-    await tabTo(page, (element) => element.name === 'Номер телефону');
-    await page.keyboard.press('Enter');
-    await waitForPath(phone, '/phone');
-    await waitForFocus(page, (element) => element.tag === 'input');
-    await page.keyboard.type('501234567');
-    await tabTo(page, (element) => element.name === 'Отримати');
-    await page.keyboard.press('Enter');
-    await waitForPath(phone, '/code');
-    await waitForFocus(page, (element) => element.tag === 'input');
-    await page.keyboard.type('123456');
-    await tabTo(page, (element) => element.name === 'Підтвердити');
-    await page.keyboard.press('Enter');
     // Back on the profile the sign-in began on, now signed in: its draws tile, a draw.
-    await waitForPath(phone, '/profile');
+    await signInByKeyboard(phone, { returnTo: '/profile' });
     await page.getByRole('button', { name: 'Вийти' }).waitFor();
     await page.locator('.gmf-wide-row', { hasText: 'Розіграші' }).waitFor();
     await tabTo(page, (element) => element.name.startsWith('Розіграші'), { limit: 60 });

@@ -83,6 +83,30 @@ export function focusIntoWhenReady(container: HTMLElement): () => void {
 }
 
 /**
+ * Gives focus to a control of `page` that cannot take it yet (inert under a surface still
+ * closing) as soon as it can, unless the listener has put focus into the page meanwhile or the
+ * control is gone. The returned function stops waiting.
+ */
+export function focusOnceFree(control: HTMLElement, page: Element): () => void {
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (!control.isConnected || (canTakeFocus(active) && page.contains(active))) {
+      observer.disconnect();
+    } else if (canTakeFocus(control)) {
+      observer.disconnect();
+      control.focus({ preventScroll: true });
+    }
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden'],
+  });
+  return () => observer.disconnect();
+}
+
+/**
  * The same control drawn again: a list redrawn while a surface covered it replaces its
  * elements, and the one that opened the surface is gone. Its twin has the same tag, classes
  * and label; only one that is unambiguous counts.

@@ -63,7 +63,50 @@ function FramedPages({
   ));
 }
 
+/** A page under a sheet whose entry is on the stack while the sheet is drawn outside it. */
+function SheetOverPage({
+  entries,
+  sheet,
+}: {
+  entries: readonly string[];
+  sheet: 'open' | 'closing' | 'gone';
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  useStackFocus(host, entries);
+  return (
+    <>
+      <div ref={host}>
+        <section data-entry-key="page">
+          <button type="button">До розділів</button>
+          <main inert={sheet !== 'gone'}>
+            <button type="button">Сортування</button>
+          </main>
+        </section>
+      </div>
+      {sheet !== 'gone' && (
+        <div role="dialog" inert={sheet === 'closing'}>
+          <button type="button">За алфавітом</button>
+        </div>
+      )}
+    </>
+  );
+}
+
 describe('useStackFocus', () => {
+  it('gives focus back to the opener once a sheet sliding away over it lets go of the page', async () => {
+    const view = render(<SheetOverPage entries={['page']} sheet="gone" />);
+    act(() => view.getByText('Сортування').focus());
+    view.rerender(<SheetOverPage entries={['page', 'sheet']} sheet="open" />);
+    act(() => view.getByText('За алфавітом').focus());
+    // The sheet's entry goes as it starts to slide down; the page stays inert until it is gone.
+    view.rerender(<SheetOverPage entries={['page']} sheet="closing" />);
+    expect(focusedText()).not.toBe('До розділів');
+    view.rerender(<SheetOverPage entries={['page']} sheet="gone" />);
+    await act(() => Promise.resolve());
+    expect(focusedText()).toBe('Сортування');
+    view.unmount();
+  });
+
   it('gives focus back to the opener in a frame its parent owns, not to the first control', () => {
     const tabs: Page = { key: 'a', button: 'Увійти' };
     const view = render(<FramedStack pages={[tabs]} />);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { canTakeFocus, firstFocusable, focusIntoWhenReady } from './focus-moves';
+import { canTakeFocus, firstFocusable, focusIntoWhenReady, focusOnceFree } from './focus-moves';
 
 /**
  * Keeps keyboard focus with a stack of pages: a page pushed on top takes it (its heading
@@ -30,7 +30,11 @@ export function useStackFocus(
     return () => document.removeEventListener('focusin', onFocus);
   }, [container]);
 
+  // The stack by its keys: a redraw with the same entries (a new array of the same keys) is no
+  // change, and leaves a wait for focus begun at the last change running.
+  const signature = keys.join('\n');
   useLayoutEffect(() => {
+    const keys = signature === '' ? [] : signature.split('\n');
     const before = previous.current;
     previous.current = keys;
     const element = container.current;
@@ -39,7 +43,6 @@ export function useStackFocus(
     const page = element.querySelector<HTMLElement>(
       `:scope > [data-entry-key="${CSS.escape(top)}"]`,
     );
-    if (!page) return;
     const pushed = !before.includes(top);
     if (pushed) {
       const below = before.at(-1);
@@ -47,12 +50,16 @@ export function useStackFocus(
         ? document.activeElement
         : lastFocused.current;
       if (below !== undefined && active?.isConnected) openers.current.set(below, active);
+      // An entry drawn elsewhere (a sheet's, drawn by the sheet host) moves focus itself; its
+      // opener is kept all the same, for when it closes.
+      if (!page) return;
       // A page that placed focus itself (a search field) keeps it.
       if (!(canTakeFocus(document.activeElement) && page.contains(document.activeElement))) {
         return focusIntoWhenReady(page);
       }
       return;
     }
+    if (!page) return;
     for (const key of openers.current.keys()) {
       if (!keys.includes(key)) openers.current.delete(key);
     }
@@ -60,8 +67,12 @@ export function useStackFocus(
     openers.current.delete(top);
     if (canTakeFocus(opener ?? null)) {
       (opener as HTMLElement).focus({ preventScroll: true });
+    } else if (opener instanceof HTMLElement && opener.isConnected) {
+      // Still inert under a surface on its way out (a sheet sliding down): focus goes back to
+      // it once it can take it, not to the page's first control meanwhile.
+      return focusOnceFree(opener, page);
     } else if (!canTakeFocus(document.activeElement) || !page.contains(document.activeElement)) {
       (firstFocusable(page) ?? page).focus({ preventScroll: true });
     }
-  }, [container, keys]);
+  }, [container, signature]);
 }

@@ -76,7 +76,14 @@ export function FilterWithViewChanger({
 
   return (
     <div className="filter-row" data-theme={brightness}>
-      <button type="button" className="filter-row__chip" onClick={() => void openSorting()}>
+      {/* The label alone does not say what it is for: the name puts "Сортування" before it. */}
+      <button
+        type="button"
+        className="filter-row__chip"
+        aria-label={`Сортування: ${chosenLabel}`}
+        aria-haspopup="dialog"
+        onClick={() => void openSorting()}
+      >
         <TintedIcon asset="assets/images/icon-filter-arrows.svg" size={16} />
         <span className="filter-row__label">{chosenLabel}</span>
       </button>

@@ -69,6 +69,8 @@ describe('FilterWithViewChanger', () => {
     const { chip, choose, changes } = renderRow();
     await choose('Нові');
     expect(chip().textContent).toBe('нові');
+    // Its name says what the label sorts, and keeps the label as shown.
+    expect(screen.getByRole('button', { name: 'Сортування: нові' })).toBe(chip());
     await choose('Нові');
     expect(changes).toEqual(['new', 'new']);
   });

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settled, waitForPath } from './support/app-shell';
+import { openPhone, type PhoneSession } from './support/browser';
+import { expectAccessible } from './support/accessibility';
+import { shownPage } from './support/catalogue-tabs';
+import {
+  enterShell,
+  focused,
+  openTabByKeyboard,
+  tabTo,
+  waitForFocus,
+  waitForStatus,
+} from './support/keyboard';
+
+describe('the catalogue pages by keyboard alone', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('a radio section’s page: its sort sheet, the list view, a station, and back to where it opened', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await openTabByKeyboard(page, 'Радіо');
+    await shownPage(phone).getByRole('region', { name: 'Топ станцій' }).waitFor();
+
+    const more = await tabTo(
+      page,
+      (element) => element.name === 'Більше' && element.region === 'Топ станцій',
+      {
+        limit: 60,
+      },
+    );
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/tag/top-stations');
+    await waitForFocus(page, (element) => element.tag === 'h1' && element.name === 'Топ станцій');
+    await shownPage(phone).locator('.station-grid-item').nth(19).waitFor();
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-tag-page');
+
+    // The sort chip opens its sheet; an option is picked by keys and the sheet gives focus back.
+    const sort = await tabTo(page, (element) => element.name.startsWith('Сортування'));
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog === 'Сортування');
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-tag-sort-sheet');
+    await tabTo(page, (element) => element.name === 'За алфавітом');
+    await page.keyboard.press('Enter');
+    // Focus never leaves the sheet for the page's first control while the sheet slides away.
+    const back = await waitForFocus(
+      page,
+      (element) => element.dialog === null && element.tag !== 'body',
+    );
+    expect(back.name).toBe(`${sort.name.split(':')[0]}: ЗА АЛФАВІТОМ`);
+    await expect
+      .poll(() => shownPage(phone!).locator('.station-grid-item__title').first().innerText())
+      .toMatch(/^Блюз/);
+
+    // The list view, by the switch beside the chip; a station from it plays.
+    await tabTo(page, (element) => element.name === 'Показати списком');
+    await page.keyboard.press('Space');
+    await shownPage(phone).locator('.station-list-item').first().waitFor();
+    expect(await focused(page)).toMatchObject({ name: 'Показати сіткою' });
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-tag-page-list');
+    await tabTo(page, (element) => element.name.startsWith('Блюз'));
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog === 'Плеєр');
+    await waitForStatus(page, 'playback-status', /^Грає: Блюз/);
+    await page.keyboard.press('Escape');
+    await waitForFocus(
+      page,
+      (element) => element.dialog === null && element.name.startsWith('Блюз'),
+    );
+
+    // Back: the radio tab again, focus on the "Більше" that opened the page.
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 60 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/base');
+    await waitForFocus(page, (element) => element.name === more.name);
+  }, 120_000);
+
+  it('the news tab: a type chip filters, a digest plays in the news player, and Escape comes back to it', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await openTabByKeyboard(page, 'Новини');
+    const cards = shownPage(phone).locator('.digest-list-card');
+    await cards.nth(24).waitFor();
+
+    const sport = await tabTo(
+      page,
+      (element) => element.name === 'Спорт' && element.region === null,
+      { limit: 20 },
+    );
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await cards.first().innerText()).includes('Футбол')).toBe(true);
+    expect(await focused(page)).toMatchObject({ name: sport.name });
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-news-filtered');
+
+    const digest = await tabTo(page, (element) => element.name.includes('Футбол'), { limit: 10 });
+    await page.keyboard.press('Enter');
+    const player = await waitForFocus(page, (element) => element.dialog !== null);
+    await waitForStatus(page, 'playback-status', /^Грає: Футбол/);
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-news-player');
+    // The news player's controls, then its list of digests, each named by its title and date;
+    // Tab stays inside it.
+    const visited = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      const element = await focused(page);
+      expect(element.dialog).toBe(player.dialog);
+      visited.add(element.name);
+    }
+    expect([...visited]).toEqual(
+      expect.arrayContaining(['Пауза', 'Наступний випуск', 'Назад на 15 секунд', 'Таймер сну']),
+    );
+    await page.keyboard.press('Escape');
+    expect(
+      await waitForFocus(page, (element) => element.dialog === null && element.tag !== 'body'),
+    ).toMatchObject({ name: digest.name });
+  }, 120_000);
+
+  it('the podcasts category: its failure retried by keys, a show from it, and back to the show’s card', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await enterShell(phone);
+    await openTabByKeyboard(page, 'Подкасти');
+    await shownPage(phone).locator('section.podcast-section[aria-label="Історія"]').waitFor();
+    // The worker keeps the pages' code, so the page opens without a network.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 20_000,
+    });
+
+    await phone.context.setOffline(true);
+    const more = await tabTo(
+      page,
+      (element) => element.name === 'Більше' && element.region === 'Історія',
+      { limit: 80 },
+    );
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/category');
+    await waitForFocus(page, (element) => element.tag === 'h1' && element.name === 'Історія');
+    await shownPage(phone).locator('.load-failed-banner').waitFor({ timeout: 15_000 });
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-podcasts-category-failed');
+    await phone.context.setOffline(false);
+    const retry = await tabTo(
+      page,
+      (element) =>
+        element.region === null &&
+        element.tag === 'button' &&
+        /Повтор|Оновити|Спробувати/.test(element.name),
+    );
+    await page.keyboard.press('Enter');
+    const cards = shownPage(phone).locator('.podcast-grid-card');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(3);
+    expect(retry.tag).toBe('button');
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-podcasts-category');
+
+    const title = (await cards.nth(1).innerText()).split('\n')[0]!.trim();
+    const card = await tabTo(page, (element) => element.name.startsWith(title), { limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/show');
+    await waitForFocus(page, (element) => element.tag === 'h1');
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 60 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/podcasts/category');
+    await waitForFocus(page, (element) => element.name === card.name);
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForPath(phone, '/base');
+    await waitForFocus(
+      page,
+      (element) => element.name === more.name && element.region === 'Історія',
+    );
+  }, 120_000);
+});
