@@ -24,7 +24,7 @@ import {
   tapsToPlaying,
 } from './bench/station-taps';
 import { firstScreenBytes, readFirstScreen } from './first-screen';
-import { longestTaskOverHits } from './bench/search-hits';
+import { flingPlainHits, flingSearchHits, type HitsFigures } from './bench/search-hits';
 import { flingPlainStations, flingRadioStations, type FlingFigures } from './bench/list-flings';
 import { gridTapToPlaying } from './bench/far-station';
 
@@ -241,14 +241,24 @@ try {
 
   if (appServer && section('search')) {
     console.log(`20,000 search hits (${runs} runs)…`);
-    const longest = spread(
-      await repeat(runs, () => longestTaskOverHits(browser, appServer.url, 20_000)),
-    );
+    const app: HitsFigures[] = [];
+    const plain: FlingFigures[] = [];
+    for (let i = 0; i < runs; i++) {
+      plain.push(await flingPlainHits(browser, appServer.url, 20_000));
+      app.push(await flingSearchHits(browser, appServer.url, 20_000));
+    }
+    const slow = spread(app.map((h) => h.fling.slowFrames));
+    const plainSlow = spread(plain.map((f) => f.slowFrames));
+    const ms = (value: number) => `${Math.round(value)} ms`;
     report({
-      figure: '20,000 search hits: the longest task',
-      app: formatSpread(longest, (ms) => `${Math.round(ms)} ms`),
-      baseline: '—',
-      goal: 'no long task over 200 ms',
+      figure: '20,000 search hits: frames over 16.7 ms / the longest task',
+      app:
+        `${formatSpread(slow, percent)} = ${(slow.median / plainSlow.median).toFixed(2)}× / ` +
+        formatSpread(spread(app.map((h) => h.longestTaskMs)), ms),
+      baseline:
+        `plain rows ${formatSpread(plainSlow, percent)} / ` +
+        formatSpread(spread(plain.map((f) => f.longestTaskMs)), ms),
+      goal: '≤ 2× plain / ≤ 100 ms',
     });
   }
 

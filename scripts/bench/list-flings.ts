@@ -91,6 +91,14 @@ async function fling(page: Page, cdp: CDPSession, times: number): Promise<void> 
   }
 }
 
+/** Six flings down and back up under CPU × 4, from a page already laid out, with their frames. */
+export async function measureFlings(page: Page, cdp: CDPSession): Promise<FlingFigures> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+  await startFrames(page);
+  await fling(page, cdp, 6);
+  return stopFrames(page);
+}
+
 /** Drags the list down until it holds `count` items or stops growing (it pages as it scrolls). */
 export async function pageInAll(page: Page, cdp: CDPSession, items: string, count: number) {
   let last = -1;
@@ -146,30 +154,41 @@ export async function flingRadioStations(
         }),
       );
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
-    await startFrames(page);
-    await fling(page, cdp, 6);
-    return await stopFrames(page);
+    return await measureFlings(page, cdp);
   } finally {
     await phone.close();
   }
 }
 
 /** The same stations as plain rows (or tiles) in one scrolling box: what the browser does alone. */
-export async function flingPlainStations(
+export function flingPlainStations(
   browser: Browser,
   baseUrl: string,
   grid: boolean,
 ): Promise<FlingFigures> {
+  const cover = (name: string) => `${baseUrl}/covers/${encodeURIComponent(name)}.svg`;
+  const items = STATIONS.map(
+    (station) =>
+      `<div class="item"><img src="${cover(station.name)}" width="48" height="48" alt=""><span>${station.name}</span></div>`,
+  );
+  return flingPlainRows(browser, baseUrl, items, grid ? 'grid' : 'list');
+}
+
+/**
+ * Plain `items` (HTML) as rows (or tiles) in one scrolling box, flung as the app's lists are:
+ * what the browser does alone with as many.
+ */
+export async function flingPlainRows(
+  browser: Browser,
+  baseUrl: string,
+  items: readonly string[],
+  layout: 'list' | 'grid',
+): Promise<FlingFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
   try {
+    // A page of the back end's own, so the covers come from where the app's do.
     await page.goto(`${baseUrl}/api/health`);
-    const cover = (name: string) => `${baseUrl}/covers/${encodeURIComponent(name)}.svg`;
-    const items = STATIONS.map(
-      (station) =>
-        `<div class="item"><img src="${cover(station.name)}" width="48" height="48" alt=""><span>${station.name}</span></div>`,
-    ).join('');
     await page.setContent(
       `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
         html, body { margin: 0; height: 100%; font-family: sans-serif; }
@@ -178,13 +197,11 @@ export async function flingPlainStations(
         .grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; padding: 16px; }
         .grid .item { display: flex; flex-direction: column; gap: 4px; }
         .grid img { width: 100%; height: auto; aspect-ratio: 1; }
-      </style></head><body><div class="box ${grid ? 'grid' : 'list'}">${items}</div></body></html>`,
+        .square { width: 48px; height: 48px; border-radius: 6px; background: #ddd; flex: none; }
+      </style></head><body><div class="box ${layout}">${items.join('')}</div></body></html>`,
     );
     await page.waitForLoadState('load');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
-    await startFrames(page);
-    await fling(page, cdp, 6);
-    return await stopFrames(page);
+    return await measureFlings(page, cdp);
   } finally {
     await phone.close();
   }

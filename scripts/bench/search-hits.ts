@@ -1,5 +1,8 @@
 import type { Browser } from 'playwright-core';
+import { flingPlainRows, measureFlings, type FlingFigures } from './list-flings';
 import { throttledPhone } from './phone';
+
+const hitName = (i: number) => `Станція ${i + 1}`;
 
 /** A search answer of `count` stations and one show, as the back end would send it. */
 function stationHits(count: number): string {
@@ -8,24 +11,32 @@ function stationHits(count: number): string {
     stations: Array.from({ length: count }, (_, i) => ({
       id: i + 1,
       type: 'station',
-      name: `Станція ${i + 1}`,
+      name: hitName(i),
       slug: `s-${i + 1}`,
     })),
   });
 }
 
+export interface HitsFigures {
+  /** The flings down the stations' own list. */
+  readonly fling: FlingFigures;
+  /** The longest task from typing the query to the flings' end. */
+  readonly longestTaskMs: number;
+}
+
 /**
- * The longest task (ms) of the page from typing a query that finds `count` stations, through
- * the stations' own list, to a fling down it. The app is reached by taps as a guest; the
- * answer is the browser's own, so the back end's search does not set the pace.
+ * A query that finds `count` stations, typed in the app reached by taps as a guest, the
+ * stations' own list opened and flung by touch: the flings' frames, and the longest task from
+ * the query to their end. The answer is the browser's own, so the back end's search does not
+ * set the pace.
  */
-export async function longestTaskOverHits(
+export async function flingSearchHits(
   browser: Browser,
   baseUrl: string,
   count: number,
-): Promise<number> {
+): Promise<HitsFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
-  const { page } = phone;
+  const { page, cdp } = phone;
   try {
     const body = stationHits(count);
     await page.route('**/api/search?*', (route) =>
@@ -46,7 +57,9 @@ export async function longestTaskOverHits(
     const search = page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
     const field = search.getByRole('searchbox');
     await field.waitFor({ timeout: 30_000 });
-    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A listener types once the keyboard is up: the page focuses its field once it has come in.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
       (globalThis as unknown as { __benchLongest: { on: boolean } }).__benchLongest.on = true;
     });
@@ -56,19 +69,28 @@ export async function longestTaskOverHits(
       .getByRole('group', { name: 'Категорії' })
       .getByRole('button', { name: 'Радіостанції' })
       .tap({ timeout: 120_000 });
-    await search.getByText('Станція 1', { exact: true }).first().waitFor({ timeout: 120_000 });
-    // The wheel turns over the list: at the page's corner it would turn over the search bar.
-    await page.mouse.move(195, 600);
-    for (let i = 0; i < 10; i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(100);
-    }
-    // A task still running when the list is read is counted once it ends.
-    await page.waitForTimeout(500);
-    return await page.evaluate(
+    await search.getByText(hitName(0), { exact: true }).first().waitFor({ timeout: 120_000 });
+    // The keyboard the field raised is put away, as a listener does before flinging the list.
+    await field.blur();
+    const fling = await measureFlings(page, cdp);
+    const longestTaskMs = await page.evaluate(
       () => (globalThis as unknown as { __benchLongest: { ms: number } }).__benchLongest.ms,
     );
+    return { fling, longestTaskMs: Math.max(longestTaskMs, fling.longestTaskMs) };
   } finally {
     await phone.close();
   }
+}
+
+/** The same `count` stations as plain rows (a grey square and the name) in one scrolling box. */
+export function flingPlainHits(
+  browser: Browser,
+  baseUrl: string,
+  count: number,
+): Promise<FlingFigures> {
+  const items = Array.from(
+    { length: count },
+    (_, i) => `<div class="item"><span class="square"></span><span>${hitName(i)}</span></div>`,
+  );
+  return flingPlainRows(browser, baseUrl, items, 'list');
 }

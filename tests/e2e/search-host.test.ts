@@ -32,6 +32,9 @@ function dayOf(meta: string): number {
 const searchPage = (phone: PhoneSession) =>
   phone.page.locator('.search-host__page[data-route="/search"]:not([data-leaving])');
 
+const tabsVisibility = (phone: PhoneSession) =>
+  phone.page.locator('.search-host__root').evaluate((root) => getComputedStyle(root).visibility);
+
 describe('search over the shell', () => {
   let phone: PhoneSession | undefined;
   afterEach(async () => {
@@ -49,6 +52,8 @@ describe('search over the shell', () => {
     // The tab bar is covered: it is still there, but out of reach.
     expect(await phone.page.locator('.search-host__root').getAttribute('aria-hidden')).toBe('true');
     await settled(phone);
+    // Once the page has come in, the tabs beneath it are no longer painted.
+    expect(await tabsVisibility(phone)).toBe('hidden');
     await phone.screenshot('search-start');
     await expectAccessible(phone, 'search-start');
 
@@ -86,6 +91,10 @@ describe('search over the shell', () => {
     // Back again: the tabs as they were.
     await phone.page.goBack();
     await waitForPath(phone, '/base');
+    await phone.page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('.search-host__root')!).visibility === 'visible',
+    );
     await phone.page.getByRole('tab', { name: 'Головна' }).waitFor();
 
     // Opened again, search keeps the query and its results, and the opened show is remembered.

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  Fragment,
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -46,6 +46,38 @@ interface LongListShape {
   readonly gap: number;
   readonly draw: (index: number) => ReactNode;
 }
+
+/**
+ * One place of a column: drawn again only when its item, its offset or the drawing changes. A
+ * scroll renders the window at every row it brings in, and without this every row on screen
+ * would be drawn anew each time, which is most of a slow phone's frame in a fling.
+ */
+const ColumnPlace = memo(function ColumnPlace({
+  index,
+  offset,
+  draw,
+}: {
+  index: number;
+  offset: number;
+  draw: (index: number) => ReactNode;
+}) {
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, translate: `0 ${offset}px` }}>
+      {draw(index)}
+    </div>
+  );
+});
+
+/** One card of a strip, drawn again only when its item or the drawing changes. */
+const StripCard = memo(function StripCard({
+  index,
+  draw,
+}: {
+  index: number;
+  draw: (index: number) => ReactNode;
+}) {
+  return draw(index);
+});
 
 /** The settings every long list shares, so the column and the strip window alike. */
 function useListWindow(
@@ -111,18 +143,7 @@ export function LongColumn({
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            translate: `0 ${row.start - top}px`,
-          }}
-        >
-          {shape.draw(row.index)}
-        </div>
+        <ColumnPlace key={row.key} index={row.index} offset={row.start - top} draw={shape.draw} />
       ))}
     </div>
   );
@@ -153,7 +174,7 @@ export function LongStrip({
         style={{ width: virtualizer.getTotalSize() - 2 * padding, paddingLeft: before }}
       >
         {shown.map((card) => (
-          <Fragment key={card.key}>{shape.draw(card.index)}</Fragment>
+          <StripCard key={card.key} index={card.index} draw={shape.draw} />
         ))}
       </div>
     </div>

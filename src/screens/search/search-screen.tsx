@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+} from 'react';
 import { log } from '../../core/log';
 import type { SearchResultItem } from '../../models/search';
 import { SearchResultTapped } from '../../services/analytics/events/search-events';
@@ -108,6 +115,10 @@ export function SearchScreen({
   useEffect(() => () => owned?.dispose(), [owned]);
 
   const state = useObservable(coordinator.state);
+  // The body follows the state in renders of its own that give the page its turn between pieces:
+  // a new answer or filter draws a list whose first render is more than a slow phone's frame,
+  // while the field and the chips answer at once.
+  const shown = useDeferredValue(state);
   // Reopened in the overlay: the last query is in the field, and nothing is searched again.
   const [text, setText] = useState(() => coordinator.query);
   const field = useRef<HTMLInputElement>(null);
@@ -143,10 +154,10 @@ export function SearchScreen({
     try {
       switch (kind) {
         case 'station': {
-          const fromResults = state.phase === SearchPhase.results && state.response !== null;
+          const fromResults = shown.phase === SearchPhase.results && shown.response !== null;
           opener.openStation(
             item,
-            fromResults ? state.response!.stations : [],
+            fromResults ? shown.response!.stations : [],
             fromResults ? SEARCH_RESULTS_LIST : null,
           );
           return;
@@ -172,7 +183,7 @@ export function SearchScreen({
     }
   };
 
-  const key = bodyKey(state);
+  const key = bodyKey(shown);
   let body;
   switch (key) {
     case 'skeleton':
@@ -187,7 +198,7 @@ export function SearchScreen({
     case 'history':
       body = (
         <SearchHistoryList
-          entries={state.history}
+          entries={shown.history}
           rowRemovalMs={motion.rowRemoval}
           onOpen={open}
           onRemove={(item) => coordinator.removeFromHistory(item)}
@@ -198,8 +209,8 @@ export function SearchScreen({
     default:
       body = (
         <SearchResultsView
-          response={state.response!}
-          filter={state.filter}
+          response={shown.response!}
+          filter={shown.filter}
           onOpen={open}
           menus={RESULT_MENUS}
         />
@@ -294,7 +305,7 @@ export function SearchScreen({
         </div>
       </div>
       <div className="visually-hidden" role="status" aria-live="polite" data-key="search-status">
-        {announcement(key, state)}
+        {announcement(key, shown)}
       </div>
     </div>
   );

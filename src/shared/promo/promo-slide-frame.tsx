@@ -3,6 +3,7 @@ import { PromoTemplate, type PromoColor, type PromoSlide } from '../../services/
 import { ReconnectingNetworkImage } from '../network-image/reconnecting-network-image';
 import { PromoDecorImage } from './promo-decor-image';
 import { promoLinearGradient } from './promo-gradients';
+import { PromoImageScrim } from './promo-image-scrim';
 import { PromoImageSpec } from './promo-image-plan';
 import { useBoxSize } from './use-box-size';
 import './promo.css';
@@ -43,6 +44,18 @@ export interface PromoSlideFrameProps {
 export const promoPixelRatio = () =>
   typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 
+/**
+ * Whether the slide's text stands on a picture rather than on its colours: a background picture,
+ * or the picture of an image slide. Such text carries a dark halo (promo.css), so that white
+ * letters stay readable whatever the picture holds.
+ */
+export function textOverPicture(slide: PromoSlide): boolean {
+  if (slide.template === PromoTemplate.image) {
+    return slide.content.kind === 'image' && slide.content.image !== undefined;
+  }
+  return slide.backgroundImage !== undefined;
+}
+
 /** The rounded frame around every slide body: colours, background picture, decor, tag. */
 export function PromoSlideFrame({
   slide,
@@ -79,6 +92,7 @@ export function PromoSlideFrame({
       className="promo-frame"
       data-promo-frame={slide.key}
       data-template={slide.template}
+      data-over-picture={textOverPicture(slide) || undefined}
       style={{ background: promoFrameFill(slide, fallbackColors, gradientFor) }}
     >
       {background && background.url !== '' && (
@@ -90,6 +104,8 @@ export function PromoSlideFrame({
           errorBuilder={() => null}
         />
       )}
+      {/* The text's side of a background picture is darkened as an image slide's picture is. */}
+      {background && background.url !== '' && <PromoImageScrim valign={slide.textLayout.valign} />}
       {decor && <div className="promo-fill">{decor}</div>}
       {children}
       {slide.tag && <span className="promo-frame__tag">{slide.tag.toUpperCase()}</span>}

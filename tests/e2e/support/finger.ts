@@ -43,13 +43,19 @@ export async function fingerPoint(
     }
     if (reading.ok) return { x: reading.x, y: reading.y };
     last = reading.reason!;
+    // A page that draws no frames while it says it is visible sits behind another tab (a link
+    // the listener opened); the listener comes back to it before pressing anything there.
+    if (last === NO_FRAME) await locator.page().bringToFront();
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`a finger cannot press ${String(locator)}: ${last}`);
 }
 
 /** Runs in the page: whether a touch at the element's point reaches it, read over one frame. */
+const NO_FRAME = 'no frame drawn yet';
+
 function readPress(element: Element, position: { x: number; y: number } | null): Promise<Reading> {
+  const noFrame = 'no frame drawn yet';
   const describe = (node: Element) => {
     const id = node.id ? `#${node.id}` : '';
     const classes = typeof node.className === 'string' && node.className.trim();
@@ -71,7 +77,7 @@ function readPress(element: Element, position: { x: number; y: number } | null):
     // row below the one meant. Only a hidden page, which draws no frames, is read without one.
     const timer = setTimeout(() => {
       if (document.visibilityState === 'hidden') read();
-      else resolve({ ok: false, reason: 'no frame drawn yet', x: 0, y: 0 });
+      else resolve({ ok: false, reason: noFrame, x: 0, y: 0 });
     }, 1_000);
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {

@@ -150,6 +150,9 @@ function SearchHostStack({
           flights.cancelAll();
           return;
         }
+        // The tabs show again as the last page begins to leave, before its field looks for the
+        // button to fly back into among them (the render that follows says the same).
+        if (state.navigator.entries.value.length <= 1) delete rootBox.current?.dataset.covered;
         if (route?.name !== '/search') return;
         const section = sections.get(entry.key);
         if (section) flights.pageLeaving(section);
@@ -166,7 +169,7 @@ function SearchHostStack({
       stop();
       for (const timer of timers) clearTimeout(timer);
     };
-  }, [state, routeOutMs, flights, sections]);
+  }, [state, routeOutMs, flights, sections, rootBox]);
 
   const covered = entries.length > 1;
   const [root, ...pages] = entries;
@@ -177,6 +180,7 @@ function SearchHostStack({
           ref={rootBox}
           className="search-host__root"
           data-entry-key={root.key}
+          data-covered={covered || undefined}
           aria-hidden={covered}
           inert={covered}
         >
