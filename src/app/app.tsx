@@ -266,9 +266,6 @@ function registerOverlays(frame: RootFrame): () => void {
     SheetPresenter,
     new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
   );
-  if (__TEST_HOOKS__) {
-    void import('../shared/sheets/sheet-kit-test-hook').then((m) => m.exposeSheetKitTestHook());
-  }
   // The sheets' code (and the motion library their buttons use) comes with the first sheet.
   locator.put(CardActionSheet, {
     showForStation: async (station) =>

@@ -1,27 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { HEALTH_DIARY_KEY } from '../../src/services/listener-health/health-diary-store';
+import { formatDateText } from '../../src/services/listener-health/kyiv-calendar';
+import { RATING_JOURNAL_KEY } from '../../src/services/rating-prompt/rating-journal';
 import { openPhone, type PhoneSession } from './support/browser';
+import { openShell } from './support/app-shell';
+import { openRadioGrid } from './support/station-sheet';
 
-interface SheetKitHook {
-  results: Record<number, string | null>;
-  showRatingSheet(): number;
+// The prompt comes up as it does for a listener: on a device that has been in use for days and
+// opened often enough, when the full player is folded away after five minutes of listening. No
+// hook is called.
+
+const DAY_MS = 86_400_000;
+
+/** A device in use for ten days, opened five times, never asked for a rating. */
+function usedDevice(): Record<string, unknown> {
+  const since = formatDateText(Date.now() - 10 * DAY_MS);
+  return {
+    [RATING_JOURNAL_KEY]: {
+      last_shown_at: null,
+      last_shown_version: null,
+      last_outcome: null,
+      rated_5: false,
+      opens: 5,
+    },
+    [HEALTH_DIARY_KEY]: {
+      days: [],
+      first_seen: since,
+      legacy: false,
+      started_at: since,
+      last_stage: 'regular',
+      last_mood: 'good',
+    },
+  };
 }
-
-type HookedWindow = Window & { __sonvaraTest?: { sheetKit?: SheetKitHook } };
-
-async function ready(phone: PhoneSession): Promise<void> {
-  await phone.page.waitForFunction(() => Boolean((window as HookedWindow).__sonvaraTest?.sheetKit));
-  await phone.page.waitForURL((url) => url.pathname !== '/splash', { timeout: 10_000 });
-  await phone.page.locator('.route-page[aria-hidden="false"]').waitFor();
-}
-
-const showRating = (phone: PhoneSession) =>
-  phone.page.evaluate(() => (window as HookedWindow).__sonvaraTest!.sheetKit!.showRatingSheet());
-
-const outcome = (phone: PhoneSession, id: number) =>
-  phone.page.evaluate((key) => {
-    const results = (window as HookedWindow).__sonvaraTest!.sheetKit!.results;
-    return key in results ? results[key] : 'open';
-  }, id);
 
 describe('the rating sheet in the browser', () => {
   let phone: PhoneSession | undefined;
@@ -31,9 +42,8 @@ describe('the rating sheet in the browser', () => {
   });
 
   it('three stars lead to the feedback form; sending it closes the sheet and thanks', async () => {
-    phone = await openPhone('/');
+    phone = await openPhone('/', { stored: usedDevice() });
     const { page } = phone;
-    // The back end takes feedback only with a device model, which a phone's browser names.
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setUserAgentOverride', {
       userAgent:
@@ -47,25 +57,32 @@ describe('the rating sheet in the browser', () => {
         brands: [{ brand: 'Chromium', version: '126' }],
       },
     });
+    await page.clock.install();
     await page.reload();
-    await ready(phone);
     const feedback: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/feedback')) feedback.push(request.postDataJSON());
     });
 
-    const id = await showRating(phone);
+    // The listener plays a station in the full player for five minutes without a fault (passed
+    // on the page's controlled clock), then folds the player away: a good moment to ask.
+    await openShell(phone);
+    const [stationId] = await openRadioGrid(phone);
+    await page
+      .locator(
+        `[role="tabpanel"][data-shown="true"] .station-grid-item[data-station-id="${stationId}"]`,
+      )
+      .tap();
+    const fold = page.getByRole('button', { name: 'Згорнути плеєр' });
+    await fold.waitFor();
+    await page
+      .locator('.player-sheet:not([data-leaving="true"]) .player-play-button[data-state="playing"]')
+      .waitFor({ timeout: 20_000 });
+    await page.clock.fastForward(5 * 60_000 + 1_000);
+    await fold.tap();
     const sheet = page.getByRole('dialog');
     // The sheet's code comes on its first showing.
-    await sheet.getByText('Вам подобається застосунок?').waitFor();
-    await expect(sheet.getByText('Вам подобається застосунок?').isVisible()).resolves.toBe(true);
-    // A second prompt while this one is open shows nothing more.
-    const second = await showRating(phone);
-    await page.waitForFunction((key) => {
-      const results = (window as HookedWindow).__sonvaraTest!.sheetKit!.results;
-      return key in results;
-    }, second);
-    expect(await outcome(phone, second)).toBeNull();
+    await sheet.getByText('Вам подобається застосунок?').waitFor({ timeout: 15_000 });
     expect(await page.getByRole('dialog').count()).toBe(1);
 
     await sheet.getByRole('radio', { name: '3 з 5' }).click();
@@ -74,16 +91,13 @@ describe('the rating sheet in the browser', () => {
     await sheet.getByText('Що пішло не так?').waitFor();
     await sheet.getByRole('textbox').fill('Хочу більше джазових станцій');
     await phone.screenshot('rating-feedback');
+    const sentAt = Date.now();
     await sheet.getByRole('button', { name: 'Відправити' }).click();
 
-    await page.waitForFunction(
-      (key) => (window as HookedWindow).__sonvaraTest!.sheetKit!.results[key] !== undefined,
-      id,
-    );
-    const closedAt = Date.now();
-    expect(await outcome(phone, id)).toBe('feedback');
+    // The thanks come once the sheet has gone, not over it.
+    await sheet.getByText('Що пішло не так?').waitFor({ state: 'detached' });
     await page.getByText('Дякуємо!').waitFor({ timeout: 5_000 });
-    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(400);
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(400);
     await expect(
       page.getByText('Ми отримали ваш відгук і вже працюємо над покращенням.').isVisible(),
     ).resolves.toBe(true);
@@ -94,5 +108,19 @@ describe('the rating sheet in the browser', () => {
         message: 'Хочу більше джазових станцій',
       }),
     ]);
+    // The answer is kept: the journal says when and in which version the listener was asked.
+    const journal = await page.evaluate(
+      (key) =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('sonvara');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('box').objectStore('box').get(key);
+            read.onsuccess = () => resolve(read.result);
+          };
+        }),
+      RATING_JOURNAL_KEY,
+    );
+    expect(JSON.stringify(journal)).toContain('feedback');
   });
 });

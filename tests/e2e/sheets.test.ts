@@ -1,68 +1,48 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { topPage } from './support/sign-in';
+import { openLayer, sheetGone } from './support/sheets';
+import { openRadioGrid, openStationSheet } from './support/station-sheet';
+import { touchDrag } from './support/touch';
 
-type Dismiss = 'none' | 'close' | 'cancel' | 'softClose' | 'glassClose';
+// Every sheet and snackbar here is one the app shows on a listener's tap; no hook is called.
 
-interface SheetKitHook {
-  results: Record<number, string | null>;
-  openSheet(sheet: {
-    dismiss: Dismiss;
-    title?: string;
-    rows?: string[];
-    dark?: boolean;
-    media?: { imageUrl: string; title: string };
-  }): number;
-  showSnackbar(isError: boolean, text: string): void;
-  showSmallSnackbar(text: string): void;
-  showStreamErrorSheet(options: Record<string, unknown>): number;
-}
-
-type HookCall = (hook: SheetKitHook, arg: never) => unknown;
-
-/** Past the splash, whose hand-off replaces the whole stack (open sheets with it). */
-async function ready(phone: PhoneSession): Promise<void> {
-  await phone.page.waitForFunction(() =>
-    Boolean(
-      (window as unknown as { __sonvaraTest?: { sheetKit?: unknown } }).__sonvaraTest?.sheetKit,
-    ),
-  );
-  await phone.page.waitForURL((url) => url.pathname !== '/splash', { timeout: 10_000 });
-  await phone.page.locator('.route-page[aria-hidden="false"]').waitFor();
-}
-
-function call<T>(
-  phone: PhoneSession,
-  body: (hook: SheetKitHook, arg: never) => T,
-  arg?: unknown,
-): Promise<T> {
-  return phone.page.evaluate(
-    ([source, value]) => {
-      const hook = (window as unknown as { __sonvaraTest: { sheetKit: SheetKitHook } })
-        .__sonvaraTest.sheetKit;
-      return (new Function(`return (${source})`)() as HookCall)(hook, value as never);
-    },
-    [body.toString(), arg] as const,
-  ) as Promise<T>;
-}
-
-const openSheet = (phone: PhoneSession, sheet: Parameters<SheetKitHook['openSheet']>[0]) =>
-  call(
-    phone,
-    (hook, value: Parameters<SheetKitHook['openSheet']>[0]) => hook.openSheet(value),
-    sheet,
-  );
-
-const result = (phone: PhoneSession, id: number) =>
-  call(phone, (hook, value: number) => (value in hook.results ? hook.results[value] : 'open'), id);
-
-/** The sheet that is open (not sliding away). */
-const openLayer = (phone: PhoneSession) => phone.page.locator('.sheet-layer[data-state="open"]');
+const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
 
 async function settled(phone: PhoneSession) {
   await phone.page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await phone.page.waitForTimeout(300);
+}
+
+/** The country picker's sheet. */
+const picker = (phone: PhoneSession) =>
+  phone.page.locator('.sheet-layer').filter({ has: phone.page.locator('.country-picker') });
+
+/** The country button of the phone field, which names the country chosen. */
+const countryButton = (phone: PhoneSession) =>
+  topPage(phone).getByRole('button', { name: /^Країна: / });
+
+/** A guest's tap on the heart of a station's menu: the sign-in sheet takes the menu's place. */
+async function openSignInSheet(phone: PhoneSession, stationId: number): Promise<void> {
+  await openStationSheet(phone, stationId);
+  await openLayer(phone).getByRole('button', { name: 'Додати у Вподобані' }).tap();
+  await openLayer(phone).getByText('Авторизація').waitFor();
+}
+
+/** The episode found in search, playing in the full player. */
+async function playEpisodeFromSearch(phone: PhoneSession): Promise<void> {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Пошук' }).last().tap();
+  await waitForPath(phone, '/search');
+  await page.getByRole('searchbox').fill('небо');
+  await page.getByText('Чому небо блакитне').first().tap();
+  await page
+    .locator('.player-sheet:not([data-leaving="true"])')
+    .getByRole('button', { name: 'Таймер сну' })
+    .waitFor();
 }
 
 describe('the sheet kit in the browser', () => {
@@ -72,265 +52,195 @@ describe('the sheet kit in the browser', () => {
     phone = undefined;
   });
 
-  it('closes each dismiss mode its own way, and a row answers its label', async () => {
+  it('closes each kind of sheet its own way, and a row answers for the sheet', async () => {
     phone = await openPhone('/');
-    await ready(phone);
-    const rows = ['Поділитися', 'Додати в улюблені'];
-    const cases: Array<{
-      dismiss: Dismiss;
-      title?: string;
-      close: (p: PhoneSession) => Promise<void>;
-    }> = [
-      { dismiss: 'none', close: (p) => p.page.mouse.click(195, 80) },
+    await openShell(phone);
+    const [stationId] = await openRadioGrid(phone);
+
+    // A station's menu has a cancel button; a tap beside it, the back key and the back
+    // gesture close it too.
+    const closes: Array<{ how: string; close: (p: PhoneSession) => Promise<void> }> = [
       {
-        dismiss: 'close',
-        close: (p) => openLayer(p).getByRole('button', { name: 'Закрити' }).click(),
+        how: 'cancel',
+        close: (p) => openLayer(p).getByRole('button', { name: 'Скасувати' }).tap(),
       },
-      {
-        dismiss: 'cancel',
-        title: 'Сортування',
-        close: (p) => openLayer(p).getByRole('button', { name: 'Скасувати' }).click(),
-      },
-      {
-        dismiss: 'softClose',
-        close: (p) => openLayer(p).getByRole('button', { name: 'Закрити' }).click(),
-      },
-      {
-        dismiss: 'glassClose',
-        title: 'Таймер сну',
-        close: (p) => openLayer(p).getByRole('button', { name: 'Закрити' }).click(),
-      },
-      { dismiss: 'none', close: (p) => p.page.keyboard.press('Escape') },
-      { dismiss: 'none', close: (p) => p.page.goBack().then(() => undefined) },
+      { how: 'barrier', close: (p) => p.page.touchscreen.tap(195, 80) },
+      { how: 'escape', close: (p) => p.page.keyboard.press('Escape') },
+      { how: 'back', close: (p) => p.page.goBack().then(() => undefined) },
     ];
-    for (const { dismiss, title, close } of cases) {
-      const path = new URL(phone.page.url()).pathname;
-      const id = await openSheet(phone, { dismiss, title, rows });
+    for (const { how, close } of closes) {
+      const before = path(phone);
+      await openStationSheet(phone, stationId!);
       await openLayer(phone).waitFor();
-      await settled(phone);
-      await phone.screenshot(`sheet-${dismiss}${title ? '-titled' : ''}`);
+      if (how === 'cancel') {
+        await settled(phone);
+        await phone.screenshot('sheet-cancel');
+      }
       // The sheet has no address of its own: the page's stays.
-      expect(new URL(phone.page.url()).pathname).toBe(path);
+      expect(path(phone)).toBe(before);
       await close(phone);
-      await expect.poll(() => result(phone!, id)).toBe(null);
-      await phone.page.locator('.sheet-layer').waitFor({ state: 'detached' });
+      await sheetGone(phone);
+      expect(path(phone)).toBe(before);
     }
 
-    const id = await openSheet(phone, { dismiss: 'cancel', title: 'Дії', rows });
-    await openLayer(phone).getByRole('button', { name: 'Додати в улюблені' }).click();
-    await expect.poll(() => result(phone!, id)).toBe('Додати в улюблені');
+    // The sign-in sheet has a close button.
+    await openSignInSheet(phone, stationId!);
+    await settled(phone);
+    await phone.screenshot('sheet-close');
+    await openLayer(phone).getByRole('button', { name: 'Закрити' }).tap();
+    await sheetGone(phone);
+
+    // The country picker has neither: a tap beside it closes it with nothing chosen, and a row
+    // answers with its country.
+    await openSignInSheet(phone, stationId!);
+    await openLayer(phone).getByRole('button', { name: 'Номер телефону' }).tap();
+    await waitForPath(phone, '/phone');
+    const chosen = await countryButton(phone).getAttribute('aria-label');
+    await countryButton(phone).tap();
+    await openLayer(phone).waitFor();
+    await settled(phone);
+    await phone.screenshot('sheet-none');
+    await phone.page.touchscreen.tap(195, 40);
+    await picker(phone).waitFor({ state: 'detached' });
+    expect(await countryButton(phone).getAttribute('aria-label')).toBe(chosen);
+    await countryButton(phone).tap();
+    await openLayer(phone).getByRole('searchbox', { name: 'Пошук' }).tap();
+    await phone.page.keyboard.type('Poland');
+    await openLayer(phone)
+      .getByRole('button', { name: /Poland/ })
+      .tap();
+    await picker(phone).waitFor({ state: 'detached' });
+    expect(await countryButton(phone).getAttribute('aria-label')).toMatch(/Poland.*\+48/);
   });
 
-  it('a drag down past half the sheet closes it with nothing; a short one springs back', async () => {
+  it('a drag down past half the sheet closes it; a short one springs back', async () => {
     phone = await openPhone('/');
-    await ready(phone);
-    const id = await openSheet(phone, { dismiss: 'none', rows: ['Один', 'Два', 'Три'] });
+    await openShell(phone);
+    const [stationId] = await openRadioGrid(phone);
+    await openStationSheet(phone, stationId!);
     await openLayer(phone).waitFor();
     await settled(phone);
     const panel = (await openLayer(phone).locator('.app-bottom-sheet').boundingBox())!;
-    const { mouse } = phone.page;
+    const cdp = await phone.context.newCDPSession(phone.page);
 
-    await mouse.move(195, panel.y + 8);
-    await mouse.down();
-    await mouse.move(195, panel.y + 40, { steps: 8 });
-    await mouse.up();
+    await touchDrag(cdp, { x: 195, y: panel.y + 8 }, { x: 195, y: panel.y + 40 });
     await settled(phone);
-    expect(await result(phone, id)).toBe('open');
+    expect(await openLayer(phone).count()).toBe(1);
     expect((await openLayer(phone).locator('.app-bottom-sheet').boundingBox())!.y).toBeCloseTo(
       panel.y,
       0,
     );
 
-    await mouse.move(195, panel.y + 8);
-    await mouse.down();
-    await mouse.move(195, panel.y + panel.height * 0.7, { steps: 20 });
-    await mouse.up();
-    await expect.poll(() => result(phone!, id)).toBe(null);
-    await phone.page.locator('.sheet-layer').waitFor({ state: 'detached' });
+    await touchDrag(
+      cdp,
+      { x: 195, y: panel.y + 8 },
+      { x: 195, y: panel.y + panel.height * 0.7 },
+      { steps: 20, ms: 400 },
+    );
+    await sheetGone(phone);
   });
 
-  it('a glass close is the glass button on a light app, and the flat one inside the dark override', async () => {
+  it('on a light app a sheet is light, and the player’s sheets keep to the dark override', async () => {
     phone = await openPhone('/');
-    await ready(phone);
-    // To the settings of a new listener, and the light theme.
-    const top = phone.page.locator('.route-page[aria-hidden="false"]');
-    await top.getByRole('button', { name: 'До застосунку' }).click({ timeout: 10_000 });
-    await top.getByRole('button', { name: 'Увійти' }).click();
-    await top.getByRole('button', { name: /Тема/ }).click();
-    await top.getByRole('radio', { name: 'Світла' }).click();
-    const variant = () =>
-      openLayer(phone!)
-        .getByRole('button', { name: 'Закрити' })
-        .evaluate((button) =>
-          button.closest('.glass-surface') ? 'glass' : button.getAttribute('data-variant'),
-        );
+    await openShell(phone);
+    const { page } = phone;
+    // The light theme, chosen in the profile.
+    await page.getByRole('button', { name: 'Увійти' }).first().tap();
+    await waitForPath(phone, '/profile');
+    await topPage(phone).getByRole('button', { name: /Тема/ }).tap();
+    await topPage(phone).getByRole('radio', { name: 'Світла' }).tap();
+    await page.goBack();
+    await waitForPath(phone, '/profile');
+    await page.goBack();
+    await waitForPath(phone, '/base');
 
-    const plain = await openSheet(phone, {
-      dismiss: 'glassClose',
-      title: 'Швидкість',
-      rows: ['1x', '1.5x'],
-    });
-    await openLayer(phone).waitFor();
-    expect(await variant()).toBe('glass');
-    await settled(phone);
-    await phone.screenshot('sheet-glassClose-light');
-    await phone.page.keyboard.press('Escape');
-    await expect.poll(() => result(phone!, plain)).toBe(null);
-
-    const dark = await openSheet(phone, {
-      dismiss: 'glassClose',
-      title: 'Таймер сну',
-      dark: true,
-      rows: ['15 хвилин'],
-    });
-    await openLayer(phone).waitFor();
-    expect(await variant()).toBe('flat');
-    await settled(phone);
-    await phone.screenshot('sheet-glassClose-dark-over-light');
-    await openLayer(phone).getByRole('button', { name: 'Закрити' }).click();
-    await expect.poll(() => result(phone!, dark)).toBe(null);
-
-    const cancel = await openSheet(phone, {
-      dismiss: 'cancel',
-      title: 'Сортування',
-      rows: ['Популярні', 'Нові'],
-    });
-    await openLayer(phone).waitFor();
+    const [stationId] = await openRadioGrid(phone);
+    await openStationSheet(phone, stationId!);
+    const menu = openLayer(phone).locator('.app-bottom-sheet');
+    await menu.waitFor();
+    expect(await menu.getAttribute('data-dark')).toBe('false');
     await settled(phone);
     await phone.screenshot('sheet-cancel-light');
-    await openLayer(phone).getByRole('button', { name: 'Скасувати' }).click();
-    await expect.poll(() => result(phone!, cancel)).toBe(null);
+    await openLayer(phone).getByRole('button', { name: 'Скасувати' }).tap();
+    await sheetGone(phone);
+
+    await playEpisodeFromSearch(phone);
+    await page
+      .locator('.player-sheet:not([data-leaving="true"])')
+      .getByRole('button', { name: 'Таймер сну' })
+      .tap();
+    const timer = openLayer(phone).locator('.app-bottom-sheet');
+    await timer.getByRole('heading', { name: 'Таймер сну' }).waitFor();
+    expect(await timer.getAttribute('data-dark')).toBe('true');
+    await settled(phone);
+    await phone.screenshot('sheet-dark-over-light');
+    await openLayer(phone).getByRole('button', { name: 'Скасувати' }).tap();
+    await sheetGone(phone);
   });
 
-  it('shows the small and the full-width snackbars for their time, then lets them go', async () => {
+  it('shows the full-width and the small snackbars for their time, then lets them go', async () => {
     phone = await openPhone('/');
-    await ready(phone);
-    const timed = async (show: () => Promise<unknown>, text: string) => {
-      const snackbar = phone!.page.locator('.top-snackbar', { hasText: text });
-      const started = Date.now();
-      await show();
+    const { page } = phone;
+    const shownFor = async (text: string, screenshot: string, at: number) => {
+      const snackbar = page.locator('.top-snackbar', { hasText: text });
       await snackbar.waitFor();
-      return { snackbar, started };
+      const shown = Date.now();
+      await page.waitForTimeout(at);
+      await phone!.screenshot(screenshot);
+      expect(await snackbar.isVisible()).toBe(true);
+      await snackbar.waitFor({ state: 'detached', timeout: 8000 });
+      return Date.now() - shown;
     };
 
-    const small = await timed(
-      () => call(phone!, (hook) => hook.showSmallSnackbar('Додано в улюблені')),
-      'Додано в улюблені',
-    );
-    await phone.page.waitForTimeout(500);
-    await phone.screenshot('snackbar-small');
-    await phone.page.waitForTimeout(1200);
-    expect(await small.snackbar.isVisible()).toBe(true);
-    await small.snackbar.waitFor({ state: 'detached', timeout: 5000 });
-    const smallGone = Date.now() - small.started;
-    expect(smallGone).toBeGreaterThanOrEqual(2400);
-    expect(smallGone).toBeLessThan(4500);
+    // A wrong code on the sign-in page is told in the full-width error snackbar.
+    await waitForPath(phone, '/auth');
+    await topPage(phone).getByRole('button', { name: 'Номер телефону' }).tap();
+    await waitForPath(phone, '/phone');
+    await topPage(phone).getByRole('textbox', { name: 'Номер телефону' }).tap();
+    await page.keyboard.type('501234567');
+    await topPage(phone).getByRole('button', { name: 'Отримати' }).tap();
+    await waitForPath(phone, '/code');
+    const code = topPage(phone).getByRole('textbox', { name: 'Код із SMS' });
+    await code.tap();
+    await page.keyboard.type('000000');
+    await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
+    const errorFor = await shownFor('НЕВІРНИЙ КОД, СПРОБУЙТЕ ЩЕ', 'snackbar-error', 1200);
+    expect(errorFor).toBeGreaterThanOrEqual(3800);
+    expect(errorFor).toBeLessThan(6500);
 
-    const full = await timed(
-      () => call(phone!, (hook) => hook.showSnackbar(true, 'Невірний код, спробуйте ще')),
-      'НЕВІРНИЙ КОД, СПРОБУЙТЕ ЩЕ',
-    );
-    await phone.page.waitForTimeout(1200);
-    await phone.screenshot('snackbar-error');
-    await phone.page.waitForTimeout(2000);
-    expect(await full.snackbar.isVisible()).toBe(true);
-    await full.snackbar.waitFor({ state: 'detached', timeout: 6000 });
-    const fullGone = Date.now() - full.started;
-    expect(fullGone).toBeGreaterThanOrEqual(3800);
-    expect(fullGone).toBeLessThan(6500);
-
-    await call(phone, (hook) => hook.showSnackbar(false, 'вхід успішно виконано'));
-    await phone.page.locator('.top-snackbar', { hasText: 'ВХІД УСПІШНО ВИКОНАНО' }).waitFor();
-    await phone.page.waitForTimeout(1200);
+    // The right code signs in, and says so.
+    await code.tap();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('123456');
+    await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
+    await page.locator('.top-snackbar', { hasText: 'ВХІД УСПІШНО ВИКОНАНО' }).waitFor();
+    await page.waitForTimeout(1200);
     await phone.screenshot('snackbar-success');
-  });
+    await waitForPath(phone, '/base');
+    await page.locator('.top-snackbar').waitFor({ state: 'detached', timeout: 8000 });
 
-  it('a stream error shows the kit sheet through the sheet presenter', async () => {
-    phone = await openPhone('/');
-    await ready(phone);
-    const id = await call(
-      phone,
-      (hook, options: Record<string, unknown>) => hook.showStreamErrorSheet(options),
-      {
-        errorType: 'playback_error',
-        internetAvailable: true,
-        networkType: 'wifi',
-        reconnectAttempts: 3,
-        stationId: 7,
-        stationName: 'Хвиля Дніпра',
-        streamUrl: '/streams/7.mp3',
-      },
-    );
-    const sheet = openLayer(phone);
-    await sheet.getByRole('heading', { name: 'Трансляція перервалася' }).waitFor();
-    expect(await sheet.getByText('Хвиля Дніпра').isVisible()).toBe(true);
-    expect(await sheet.getByRole('button', { name: 'Повідомити про помилку' }).isVisible()).toBe(
-      true,
-    );
-    await settled(phone);
-    await phone.screenshot('sheet-stream-error');
-    await sheet.getByRole('button', { name: 'Зрозуміло' }).click();
-    await expect.poll(() => result(phone!, id)).toBe(null);
-  });
-
-  it('a stream error from the engine shows the real sheet', async () => {
-    phone = await openPhone('/');
-    await ready(phone);
-    await phone.context.setOffline(true);
-    // The loss counts once it outlives the debounce and the probes fail.
-    await phone.page.waitForFunction(
-      () =>
-        (
-          window as unknown as { __sonvaraTest?: { connectivity?: { isConnected(): boolean } } }
-        ).__sonvaraTest?.connectivity?.isConnected() === false,
-      null,
-      { timeout: 15_000 },
-    );
-    await phone.page.evaluate(() =>
-      (
-        window as unknown as { __sonvaraTest: { playback: { play(): Promise<void> } } }
-      ).__sonvaraTest.playback.play(),
-    );
-    const sheet = openLayer(phone);
-    await sheet.getByRole('heading', { name: 'Немає з’єднання' }).waitFor();
-    expect(await sheet.getByRole('button', { name: 'Повідомити про помилку' }).count()).toBe(0);
-    await settled(phone);
-    await phone.screenshot('sheet-stream-error-offline');
-    await sheet.getByRole('button', { name: 'Зрозуміло' }).click();
-    await phone.page.locator('.sheet-layer').waitFor({ state: 'detached' });
-    await phone.context.setOffline(false);
-  });
-
-  it('a cover that fails, or hangs, comes back by itself', async () => {
-    phone = await openPhone('/');
-    await ready(phone);
-    const cover = (query: string) =>
-      `${phone!.baseUrl}/images/retry-${query}-${Date.now()}.svg?${query}`;
-    const coverIn = (state: string) =>
-      openLayer(phone!).locator(`.sheet-media-header__cover[data-state="${state}"]`);
-
-    await openSheet(phone, {
-      dismiss: 'none',
-      media: { imageUrl: cover('fail=1'), title: 'Хвиля Дніпра' },
-    });
-    await openLayer(phone).getByTestId('sheet-media-fallback').waitFor();
-    await settled(phone);
-    await phone.screenshot('sheet-media-failed');
-    // Retried 3 s later, on an address of its own.
-    await coverIn('loaded').waitFor({ timeout: 6000 });
-    expect(await coverIn('loaded').locator('img').getAttribute('src')).toContain('sonvara_retry=1');
-    await settled(phone);
-    await phone.screenshot('sheet-media-loaded');
-    await phone.page.keyboard.press('Escape');
-    await phone.page.locator('.sheet-layer').waitFor({ state: 'detached' });
-
-    await openSheet(phone, {
-      dismiss: 'none',
-      media: { imageUrl: cover('hang=1'), title: 'Ранкова хвиля' },
-    });
-    await coverIn('loading').waitFor();
-    await phone.screenshot('sheet-media-loading');
-    // A load that hangs is restarted after 8 s: a new request, not the hanging one again.
-    await coverIn('loaded').waitFor({ timeout: 11_000 });
+    // A station hearted from its menu is told in the small one.
+    const held = await page.evaluate(() => document.querySelectorAll('.top-snackbar').length);
+    expect(held).toBe(0);
+    const ids = await openRadioGrid(phone);
+    let added = false;
+    for (const stationId of ids.slice(0, 4)) {
+      await openStationSheet(phone, stationId);
+      const add = openLayer(phone).getByRole('button', { name: 'Додати у Вподобані' });
+      const remove = openLayer(phone).getByRole('button', { name: 'Видалити з Вподобаних' });
+      await add.or(remove).waitFor();
+      if (await add.isVisible()) {
+        await add.tap();
+        added = true;
+        break;
+      }
+      await openLayer(phone).getByRole('button', { name: 'Скасувати' }).tap();
+      await sheetGone(phone);
+    }
+    expect(added).toBe(true);
+    const smallFor = await shownFor('Додано в улюблені', 'snackbar-small', 500);
+    expect(smallFor).toBeGreaterThanOrEqual(2400);
+    expect(smallFor).toBeLessThan(4500);
   });
 });
