@@ -36,7 +36,8 @@ const option = (name: string) => {
 const runs = Number(option('--runs') ?? 5);
 // `--only S` measures one section's rows alone: `visits` (the initial JS and the first visits),
 // `search` (20,000 hits), `lists` (flings over the radio tab's full list and grid), `taps` (the
-// two station-tap rows, on the test build only: no app build) or `heap` (station switches).
+// two station-tap rows, on the test build only: no app build), `heap` (station switches) or
+// `suite` (only the timing of `npm test`, as `--suite` adds it to the whole table).
 const only = option('--only');
 const section = (name: 'visits' | 'search' | 'lists' | 'taps' | 'heap') =>
   only === undefined || only === name;
@@ -295,7 +296,7 @@ async function tapRows(testUrl: string, ids: readonly number[]): Promise<void> {
   });
 }
 
-if (only === undefined && args.includes('--suite')) {
+if ((only === undefined && args.includes('--suite')) || only === 'suite') {
   console.log('timing `npm test` (minutes)…');
   const started = Date.now();
   const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });
