@@ -4,6 +4,7 @@ import type { DevServerOptions } from '../app';
 import { mountApiRateLimit } from '../guards/rate-limit';
 import { mountAccount } from './account';
 import { mountAnalytics } from './analytics';
+import { mountBadgeArt } from './badge-art';
 import { mountBookmarks } from './bookmarks';
 import { mountApiCors } from './cors';
 import { mountCatalogue } from './catalogue';
@@ -71,6 +72,7 @@ export const ROUTES: Array<(app: Hono, context: RouteContext) => void> = [
   mountReports,
   mountConnectivity,
   mountImages,
+  mountBadgeArt,
   mountWebsite,
   // Development runs only.
   mountDevSignInProvider,

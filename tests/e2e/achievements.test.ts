@@ -87,6 +87,14 @@ describe('achievements and points in the browser', () => {
       .evaluateAll((cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().left)));
     expect(new Set(lefts).size).toBe(3);
     expect(await page.locator('[data-testid="gmf-badge-1"][data-earned="true"]').count()).toBe(1);
+    // One not earned yet shows its own picture on the grey disc, never the points coin.
+    const locked = page.getByTestId('gmf-badge-3');
+    expect(await locked.getAttribute('data-earned')).toBe('false');
+    const picture = locked.locator('img.gmf-badge__picture');
+    expect(await picture.getAttribute('src')).toMatch(/\/badge-art\/night-shift\.svg$/);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     // The frame is 358 px wide here (390 less the page's sides): no inset, the cells share it.
     const grid = await page
       .locator('.gmf-badge-grid')

@@ -31,6 +31,17 @@ const stored = (page: Page) =>
     };
   });
 
+/** From the shell: the settings page, then seven taps on the version open the panel. */
+async function openPanel(phone: PhoneSession) {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Увійти' }).first().tap();
+  await waitForPath(phone, '/profile');
+  const version = page.getByTestId('debug-tap-detector');
+  await dragUntilPressable(page, version);
+  for (let tap = 0; tap < 7; tap += 1) await version.tap();
+  await panel(page).waitFor();
+}
+
 describe('the debug panel in a real browser', () => {
   let phone: PhoneSession | undefined;
   afterEach(async () => {
@@ -54,12 +65,7 @@ describe('the debug panel in a real browser', () => {
     await page.goBack();
     await waitForPath(phone, '/base');
 
-    await page.getByRole('button', { name: 'Увійти' }).first().click();
-    await waitForPath(phone, '/profile');
-    const version = page.getByTestId('debug-tap-detector');
-    await dragUntilPressable(page, version);
-    for (let tap = 0; tap < 7; tap += 1) await version.tap();
-    await panel(page).waitFor();
+    await openPanel(phone);
 
     const stats = page.getByTestId('hud-stats');
     await pollUntil(
@@ -214,12 +220,7 @@ describe('the debug panel in a real browser', () => {
       if (new URL(request.url()).pathname === '/api/generate_204') probes.push(request.method());
     });
     await openShell(phone);
-    await page.getByRole('button', { name: 'Увійти' }).first().tap();
-    await waitForPath(phone, '/profile');
-    const version = page.getByTestId('debug-tap-detector');
-    await dragUntilPressable(page, version);
-    for (let tap = 0; tap < 7; tap += 1) await version.tap();
-    await panel(page).waitFor();
+    await openPanel(phone);
     const stats = page.getByTestId('hud-stats');
     await pollUntil(
       () => stats.textContent(),

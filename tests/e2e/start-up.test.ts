@@ -3,13 +3,18 @@ import { openShell } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
-/** Notes, from before the page's first script, every busy box and the home's first section. */
 /**
- * Notes, from before the page's first script, every busy box, and the frame in which the splash
- * went and the one in which the home's first section came (frames counted by animation frames).
+ * Notes, from before the page's first script, every busy box, the frame in which the splash went
+ * and the one in which the home's first section came (frames counted by animation frames), and
+ * when the splash went and the main menu's request began (ms after navigation start).
  */
 const WATCH_START = `(() => {
-  const seen = { busyBoxes: 0, splashGoneFrame: -1, sectionFrame: -1 };
+  const seen = { busyBoxes: 0, splashGoneFrame: -1, sectionFrame: -1, splashGoneAt: -1, menuAt: -1 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (seen.menuAt < 0 && entry.name.includes('/api/menu-v3') && entry.name.includes('main_menu'))
+        seen.menuAt = entry.startTime;
+  }).observe({ type: 'resource', buffered: true });
   globalThis.__startWatch = seen;
   let frame = 0;
   const count = () => { frame++; requestAnimationFrame(count); };
@@ -20,7 +25,10 @@ const WATCH_START = `(() => {
     if (now && !busy) seen.busyBoxes++;
     busy = now;
     if (seen.splashGoneFrame < 0 && !document.querySelector('[data-testid="splash"]') &&
-        document.querySelector('.route-page')) seen.splashGoneFrame = frame;
+        document.querySelector('.route-page')) {
+      seen.splashGoneFrame = frame;
+      seen.splashGoneAt = performance.now();
+    }
     if (seen.sectionFrame < 0 && document.querySelector('.home-view .home-section'))
       seen.sectionFrame = frame;
   }).observe(document, { childList: true, subtree: true });
@@ -30,6 +38,8 @@ interface StartWatch {
   busyBoxes: number;
   splashGoneFrame: number;
   sectionFrame: number;
+  splashGoneAt: number;
+  menuAt: number;
 }
 
 /** Whether the home's snapshot is on disk (the app's store, key "home_feed_snapshot"). */
@@ -80,6 +90,9 @@ describe('the start of a returning listener', () => {
     // The frame that took the splash away showed the section.
     expect(seen.splashGoneFrame).toBeGreaterThanOrEqual(0);
     expect(seen.sectionFrame).toBe(seen.splashGoneFrame);
+    // The main feed's round began while the splash was still up, not once the shell had come.
+    expect(seen.menuAt).toBeGreaterThan(0);
+    expect(seen.menuAt).toBeLessThan(seen.splashGoneAt);
     await phone.screenshot('start-returning-home');
   });
 });

@@ -45,6 +45,16 @@ describe('preloadFirstScreen', () => {
     ]);
   });
 
+  it('leaves alone a file the start has asked for already', async () => {
+    namedFiles({ 'screen-home': ['assets/home-2.js', 'assets/home-3.css'] });
+    const asked = document.createElement('link');
+    asked.rel = 'modulepreload';
+    asked.href = '/assets/home-2.js';
+    document.head.append(asked);
+    await preloadFirstScreen('screen-home');
+    expect(preloads().map(([, href]) => href)).toEqual(['/assets/home-2.js', '/assets/home-3.css']);
+  });
+
   it('asks all the same when the start chunk failed to arrive', async () => {
     namedFiles({ start: ['assets/start-1.js'], 'screen-sign-in': ['assets/sign-in-4.js'] });
     const start = startPreload();

@@ -14,6 +14,9 @@ export async function preloadFirstScreen(name: string, page: Document = document
   if (!named || !files) return;
   await Promise.all((named.start ?? []).map((file) => arrived(page, file)));
   for (const file of files) {
+    // Already asked for (by the start's own import on a fast line): asking again would fetch it
+    // twice.
+    if (page.querySelector(`link[href="/${file}"]`)) continue;
     const link = page.createElement('link');
     // As the later import asks for them: without credentials, else the answer is not reused.
     link.crossOrigin = '';

@@ -204,13 +204,18 @@ export async function dragAreaOf(box: Locator): Promise<DragArea> {
   };
 }
 
-/** Waits until the content under a point stops moving (a fling has run out). */
+/**
+ * Waits until the content under a point stops moving (a fling has run out): the same offset
+ * twice running, 60 ms apart, since a busy machine can hold one frame of a fling back that long.
+ */
 async function scrollSettles(page: Page, at: { x: number; y: number }): Promise<number> {
   let previous = await scrollUnder(page, at);
+  let still = 0;
   for (let i = 0; i < 40; i++) {
     await new Promise((resolve) => setTimeout(resolve, 60));
     const now = await scrollUnder(page, at);
-    if (now === previous) return now;
+    still = now === previous ? still + 1 : 0;
+    if (still >= 2) return now;
     previous = now;
   }
   return previous;
