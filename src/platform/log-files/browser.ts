@@ -93,7 +93,13 @@ export class OriginPrivateLogFileSystem implements LogFileSystem {
   async read(path: string): Promise<Uint8Array | null> {
     const handle = await this.fileOrNull(path);
     if (!handle) return null;
-    return snapshotOf(handle, async (file) => new Uint8Array(await file.arrayBuffer()));
+    try {
+      return await snapshotOf(handle, async (file) => new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      // Deleted after it was found (a closed session compressed under another name).
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {

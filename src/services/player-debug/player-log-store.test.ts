@@ -122,10 +122,12 @@ describe('the player log store', () => {
     const second = new TextDecoder().decode(
       fs.files.get('player_logs/podcast/20260115_100000.jsonl')!.bytes,
     );
-    expect(second.trim().split('\n').map((line) => JSON.parse(line).kind)).toEqual([
-      'session',
-      'event',
-    ]);
+    expect(
+      second
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line).kind),
+    ).toEqual(['session', 'event']);
   });
 
   it('holds a bounded number of lines while the disk falls behind, and says what it dropped', async () => {
@@ -251,6 +253,23 @@ describe('the player log store', () => {
     expect(await store.readSessionLines('player_logs/news/a.jsonl.gz')).toEqual(expected);
     expect(await store.readSessionLines('player_logs/news/b.jsonl.gz')).toEqual(expected);
     expect(await store.readSessionLines('player_logs/news/none.jsonl')).toEqual([]);
+  });
+
+  it('reads a session whose last line stops inside a character, and refuses a broken whole line', async () => {
+    const encode = (text: string) => new TextEncoder().encode(text);
+    const whole = encode('{"kind":"event","msg":"Хвиля"}\n');
+    const cut = encode('{"kind":"event","msg":"Ї').slice(0, -1);
+    const { store } = await storeWith((fs) => {
+      fs.put('player_logs/news/open.jsonl', new Uint8Array([...whole, ...cut]));
+      fs.put('player_logs/news/bad.jsonl', new Uint8Array([...cut, 0x0a, ...whole]));
+    });
+    // The start-up clean-up has compressed both: what is read is the same bytes.
+    expect(await store.readSessionLines('player_logs/news/open.jsonl.gz')).toEqual([
+      { kind: 'event', msg: 'Хвиля' },
+    ]);
+    await expect(store.readSessionLines('player_logs/news/bad.jsonl.gz')).rejects.toThrow(
+      TypeError,
+    );
   });
 
   it('deletes a recording station’s closed files and keeps the open one', async () => {

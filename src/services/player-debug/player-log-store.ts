@@ -190,9 +190,18 @@ export class PlayerLogStore {
     const bytes = await this.fs.read(path);
     if (bytes === null) return [];
     const raw = path.endsWith('.gz') ? (await fflate()).gunzipSync(bytes) : bytes;
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    // The open session is read while lines land: its last line may stop inside a character.
+    // Whole lines must be valid UTF-8; a last line that is not is one more cut-off line.
+    const whole = raw.lastIndexOf(0x0a) + 1;
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(raw.subarray(0, whole));
+    let last = '';
+    try {
+      last = new TextDecoder('utf-8', { fatal: true }).decode(raw.subarray(whole));
+    } catch {
+      // Cut inside a character.
+    }
     const lines: Array<Record<string, unknown>> = [];
-    for (const line of text.split('\n')) {
+    for (const line of `${text}${last}`.split('\n')) {
       if (line.trim() === '') continue;
       try {
         const value: unknown = JSON.parse(line);
