@@ -4,7 +4,7 @@ import type { FixtureDigest } from './fixtures/digests';
 import type { FixtureSection } from './fixtures/menus';
 import { MENU_KINDS } from './fixtures/menus';
 import type { FixtureAuthor, FixtureEpisode, FixtureShow } from './fixtures/podcasts';
-import { AUTHORS, PODCAST_CATEGORIES } from './fixtures/podcasts';
+import { AUTHORS, PODCAST_CATEGORIES, TALES_SHOW_SLUG } from './fixtures/podcasts';
 import type { FixtureStation, FixtureTag } from './fixtures/stations';
 import { feedUrlFor } from './now-playing-feeds';
 import { CITIES, GENRES, STATION_COLLECTIONS, STATIONS, TOP_COLLECTION } from './fixtures/stations';
@@ -108,7 +108,8 @@ export function episodeJson(
     title: episode.title,
     slug: episode.slug,
     description: episode.description,
-    image: coverUrl(origin, show.title),
+    // A tale has a cover of its own; an issue of any other show wears the show's.
+    image: coverUrl(origin, show.slug === TALES_SHOW_SLUG ? episode.title : show.title),
     // The show travels without its authors and tags, as the back end sends it inside lists.
     podcast: {
       id: show.id,

@@ -3,8 +3,8 @@ import { checkGmfAction, GmfActionRefusal } from './gmf-action-checks';
 import {
   GMF_BADGE_ACTIONS,
   GMF_BADGES,
+  GMF_EARNING,
   GMF_LEVELS,
-  GMF_TASK_ACTIONS,
   GMF_TASKS,
 } from './fixtures/gamification';
 
@@ -43,6 +43,7 @@ interface Ledger {
   /** Kyiv day → actions that day. */
   days: Map<string, number>;
   earnedBadges: Map<number, string>;
+  /** Task id → how many times it has paid. */
   taskProgress: Map<number, number>;
   pending: PendingReward[];
   log: PointsRow[];
@@ -75,7 +76,7 @@ interface RedeemedInvite {
 /** What an invited listener must hear within a week of redeeming, and what each side then gets. */
 const REFERRAL_LISTEN_SECONDS = 1800;
 const REFERRAL_WEEK_MS = 7 * 86_400_000;
-const REFERRAL_POINTS = 25;
+const REFERRAL_POINTS = GMF_EARNING.friendInvited!.points;
 const REFERRAL_MONTHLY_LIMIT = 5;
 
 /** Listening one Kyiv day may earn points for. */
@@ -105,12 +106,21 @@ export function kyivDay(ms: number): string {
   return new Date(ms + (summer ? 3 : 2) * 3_600_000).toISOString().slice(0, 10);
 }
 
-/** The points of an action whose listening (if any) was credited `seconds`. */
-function pointsFor(key: string, seconds: number, paid: boolean): number {
-  if (key === 'NEWS_LISTEN') return paid ? 5 : 0;
-  if (key === 'FAVORITE_ADDED') return paid ? 10 : 0;
-  return seconds < MIN_LISTENING_SECONDS ? 0 : Math.max(1, Math.floor(seconds / 60)) * 2;
+/** The task an action earns by, and its points when its listening (if any) was credited `seconds`. */
+function earningOf(key: string, seconds: number, paid: boolean) {
+  if (key === 'NEWS_LISTEN') {
+    return { task: GMF_EARNING.newsHeard!, points: paid ? GMF_EARNING.newsHeard!.points : 0 };
+  }
+  if (key === 'FAVORITE_ADDED') {
+    return { task: GMF_EARNING.newFavourite!, points: paid ? GMF_EARNING.newFavourite!.points : 0 };
+  }
+  const minute = GMF_EARNING.listeningMinute!;
+  const minutes = seconds < MIN_LISTENING_SECONDS ? 0 : Math.max(1, Math.floor(seconds / 60));
+  return { task: minute, points: minutes * minute.points };
 }
+
+/** Days in a row for the streak task. */
+const STREAK_TASK_DAYS = 7;
 
 const isWhole = (points: number) => Number.isSafeInteger(points);
 
@@ -265,13 +275,31 @@ export class GmfBackEnd {
   seed(accountId: number, { history, streakDays }: { history: number; streakDays: number }) {
     const ledger = this.ledger(accountId);
     const kinds: Array<Pick<PointsRow, 'type' | 'points' | 'taskId' | 'levelId' | 'badgeId'>> = [
-      { type: 'TASK', points: 20, taskId: 1, levelId: null, badgeId: null },
-      { type: 'TASK', points: 30, taskId: 2, levelId: null, badgeId: null },
+      {
+        type: 'TASK',
+        points: 2,
+        taskId: GMF_EARNING.listeningMinute!.id,
+        levelId: null,
+        badgeId: null,
+      },
+      {
+        type: 'TASK',
+        points: 10,
+        taskId: GMF_EARNING.newFavourite!.id,
+        levelId: null,
+        badgeId: null,
+      },
       { type: 'LEVEL', points: 50, taskId: null, levelId: 2, badgeId: null },
       { type: 'BADGE', points: 5, taskId: null, levelId: null, badgeId: 1 },
       { type: 'ORDER', points: -40, taskId: null, levelId: null, badgeId: null },
       { type: 'ORDER_REFUND', points: 40, taskId: null, levelId: null, badgeId: null },
-      { type: 'TASK', points: 0, taskId: 1, levelId: null, badgeId: null },
+      {
+        type: 'TASK',
+        points: 0,
+        taskId: GMF_EARNING.listeningMinute!.id,
+        levelId: null,
+        badgeId: null,
+      },
     ];
     for (let i = 0; i < history; i++) {
       const kind = kinds[i % kinds.length]!;
@@ -403,16 +431,15 @@ export class GmfBackEnd {
       key.endsWith('_LISTEN') && key !== 'NEWS_LISTEN'
         ? this.creditListening(ledger, seconds, at, since)
         : 0;
-    const points = pointsFor(key, credited, this.payOnce(ledger, key, metadata, day));
-    ledger.experience += points;
-    this.addPoints(ledger, points, 'TASK', { taskId: key === 'RADIO_LISTEN' ? 1 : null });
+    const earning = earningOf(key, credited, this.payOnce(ledger, key, metadata, day));
+    this.payTask(ledger, earning.task, earning.points);
     if (credited > 0) this.countInvitedListening(ledger, credited, at);
-    for (const [id, taskAction] of Object.entries(GMF_TASK_ACTIONS)) {
-      if (taskAction.key !== key) continue;
-      const by = taskAction.by === 'duration' ? credited : 1;
-      const taskId = Number(id);
-      ledger.taskProgress.set(taskId, (ledger.taskProgress.get(taskId) ?? 0) + by);
+    // The onboarding's tasks, each paid the first time it is done.
+    if (earning.points > 0) {
+      if (key === 'FAVORITE_ADDED') this.payTask(ledger, GMF_EARNING.firstFavourite!);
+      else this.payTask(ledger, GMF_EARNING.firstListen!);
     }
+    if (this.streak(ledger) >= STREAK_TASK_DAYS) this.payTask(ledger, GMF_EARNING.weekStreak!);
     for (const [id, badgeKey] of Object.entries(GMF_BADGE_ACTIONS)) {
       const badgeId = Number(id);
       if (badgeKey !== key || ledger.earnedBadges.has(badgeId)) continue;
@@ -472,7 +499,7 @@ export class GmfBackEnd {
       rewardPoints: REFERRAL_POINTS,
       requiredListenSeconds: REFERRAL_LISTEN_SECONDS,
     });
-    this.addPoints(ledger, REFERRAL_POINTS, 'TASK', {});
+    this.payTask(ledger, GMF_EARNING.friendInvited!, REFERRAL_POINTS, { experience: false });
     const inviterId = this.accountOfCode(invite.inviterCode);
     if (inviterId === undefined) return;
     const inviter = this.ledger(inviterId);
@@ -482,7 +509,7 @@ export class GmfBackEnd {
       role: 'INVITER',
       rewardPoints: REFERRAL_POINTS,
     });
-    this.addPoints(inviter, REFERRAL_POINTS, 'TASK', {});
+    this.payTask(inviter, GMF_EARNING.friendInvited!, REFERRAL_POINTS, { experience: false });
   }
 
   private stillListening(invite: RedeemedInvite): boolean {
@@ -519,6 +546,22 @@ export class GmfBackEnd {
       data,
       createdAt: new Date(this.now()).toISOString(),
     });
+  }
+
+  /**
+   * Pays a task: its points (or `points`) with a log row that names it, counted as experience
+   * unless said otherwise. A task paid once for good pays nothing the second time.
+   */
+  private payTask(
+    ledger: Ledger,
+    task: { id: number; points: number; once: boolean },
+    points = task.points,
+    { experience = true }: { experience?: boolean } = {},
+  ): void {
+    if (points <= 0 || (task.once && ledger.taskProgress.has(task.id))) return;
+    ledger.taskProgress.set(task.id, (ledger.taskProgress.get(task.id) ?? 0) + 1);
+    if (experience) ledger.experience += points;
+    this.addPoints(ledger, points, 'TASK', { taskId: task.id });
   }
 
   private addPoints(

@@ -120,15 +120,16 @@ describe('the points ledger takes only what was listened', () => {
     const { token } = await signIn('380670000102');
     const me = gmf(token);
     pass(120_000);
-    // Two minutes have passed: an hour is claimed, two minutes are paid.
+    // Two minutes have passed: an hour is claimed, two minutes are paid (and, once, the first
+    // listen's 50).
     expect((await me.action(listening(3600))).status).toBe(200);
-    expect(await me.points()).toBe(4);
+    expect(await me.points()).toBe(54);
     // The same two minutes again, under another event id, earn nothing more.
     expect((await me.action(listening(120))).status).toBe(200);
-    expect(await me.points()).toBe(4);
+    expect(await me.points()).toBe(54);
     pass(10 * 60_000);
     expect((await me.action(listening(600))).status).toBe(200);
-    expect(await me.points()).toBe(24);
+    expect(await me.points()).toBe(74);
   });
 
   it('caps a day’s listening, and a favourite or a news listen pays once per id', async () => {
@@ -147,18 +148,21 @@ describe('the points ledger takes only what was listened', () => {
       await me.action(listening(3600));
       pass(HOUR);
     }
-    // Twelve hours are paid, two points a minute.
-    expect((await me.me())['gmfExperience']).toBe(12 * 60 * 2);
-    const before = (await me.points()) as number;
+    // Twelve hours are paid, two points a minute, besides the first listen's 50.
+    const FIRST_LISTEN = 50;
+    expect((await me.me())['gmfExperience']).toBe(12 * 60 * 2 + FIRST_LISTEN);
+    // Experience, which a level's reward does not add to.
+    const before = (await me.me())['gmfExperience'] as number;
     for (let i = 0; i < 5; i++) {
       await me.action({ key: 'FAVORITE_ADDED', eventId: `f-${i}`, metadata: { stationId: 3 } });
       await me.action({ key: 'NEWS_LISTEN', eventId: `n-${i}`, metadata: { newsId: 9 } });
     }
-    expect(await me.points()).toBe(before + 10 + 5);
+    // The first favourite also pays its task's 50.
+    expect((await me.me())['gmfExperience']).toBe(before + 10 + 50 + 5);
     // The next day pays again.
     pass(12 * HOUR);
     await me.action(listening(600));
-    expect((await me.me())['gmfExperience']).toBe(12 * 60 * 2 + 20 + 15);
+    expect((await me.me())['gmfExperience']).toBe(12 * 60 * 2 + FIRST_LISTEN + 60 + 5 + 20);
   });
 
   it('makes no streak of back-dated actions, and keeps the balance a number purchases check', async () => {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { GmfUserPointsLog } from '../../src/models/gamification';
+import { GmfTaskResponse, GmfUserPointsLog } from '../../src/models/gamification';
+import {
+  gmfPointsAccruals,
+  gmfPointsLogLabel,
+} from '../../src/services/gamification/gmf-points-format';
+import { GMF_ONBOARDING_SAMPLE_TASKS } from '../../src/shared/gmf-onboarding/gmf-onboarding-sample-tasks';
 import { client, signIn } from './gmf-test-client';
 
 type App = ReturnType<typeof createApp>;
@@ -35,7 +40,8 @@ describe('the local back end of gamification', () => {
       duplicate: true,
     });
     const profile = (await gmf.get('/me')).json as { gmfPoints: number; currentStreak: number };
-    expect(profile).toMatchObject({ gmfPoints: 4, currentStreak: 1 });
+    // Two minutes at two points each, and the first listen's task.
+    expect(profile).toMatchObject({ gmfPoints: 54, currentStreak: 1 });
     const pending = (await gmf.get('/pending-rewards')).json as Array<{ id: number; type: string }>;
     expect(pending.map((reward) => reward.type)).toEqual(['BADGE']);
     expect((await gmf.post(`/pending-rewards/${pending[0]!.id}/ack`)).status).toBe(200);
@@ -81,7 +87,8 @@ describe('the local back end of gamification', () => {
     }>;
     const next = (await gmf.get(`/points-log?direction=AFTER&fromId=${first[1]!.id}&limit=2`))
       .json as Array<{ id: number }>;
-    expect([...first, ...next].map((row) => row.id)).toEqual([3, 2, 1]);
+    // The first listen also pays its task: four rows.
+    expect([...first, ...next].map((row) => row.id)).toEqual([4, 3, 2, 1]);
   });
 
   it('seeds a history of every kind that the app reads row by row, and a streak', async () => {
@@ -130,5 +137,46 @@ describe('the local back end of gamification', () => {
       expect.objectContaining({ type: 'BADGE', refId: 1, data: { rewardPoints: 30 } }),
     ]);
     expect((await post({ accountId: me.id, type: 'BADGE', refId: 'one' })).status).toBe(400);
+  });
+
+  it('names the same tasks with the same points in its task list, its history and the onboarding', async () => {
+    const time = clock();
+    const app = createApp({ now: time.now });
+    const gmf = client(app, await signIn(app));
+    const accruals = gmfPointsAccruals(
+      ((await gmf.get('/tasks')).json as unknown[]).map((task) => GmfTaskResponse.fromJson(task)),
+    );
+    // The onboarding's three tasks come first, as it shows them.
+    expect(accruals.slice(0, 3)).toEqual(
+      GMF_ONBOARDING_SAMPLE_TASKS.map((task) => ({ name: task.text, points: task.points })),
+    );
+
+    time.pass(120);
+    await gmf.post('/actions', listen('l-1'));
+    await gmf.post('/actions', {
+      key: 'FAVORITE_ADDED',
+      metadata: { stationId: 3 },
+      eventId: 'f-1',
+      delaySeconds: 0,
+    });
+    await gmf.post('/actions', {
+      key: 'NEWS_LISTEN',
+      metadata: { newsId: 9 },
+      eventId: 'n-1',
+      delaySeconds: 0,
+    });
+    const rows = (
+      (await gmf.get('/points-log?direction=AFTER&fromId=0&limit=21')).json as unknown[]
+    )
+      .map((row) => GmfUserPointsLog.fromJson(row))
+      .reverse();
+    const points = new Map(accruals.map((row) => [row.name, row.points]));
+    expect(rows.map((row) => [gmfPointsLogLabel(row), row.points])).toEqual([
+      ['Хвилина радіо чи подкасту', 2 * points.get('Хвилина радіо чи подкасту')!],
+      ['Прослухай будь-який контент', points.get('Прослухай будь-який контент')],
+      ['Нова станція в улюблених', points.get('Нова станція в улюблених')],
+      ['Додай першу станцію в улюблене', points.get('Додай першу станцію в улюблене')],
+      ['Прослухана новина', points.get('Прослухана новина')],
+    ]);
   });
 });

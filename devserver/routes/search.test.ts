@@ -114,9 +114,9 @@ describe('GET /api/search', () => {
   });
 
   it('lists a show’s episodes newest first, whatever their numbers read as text', async () => {
-    const response = await search('казки на ніч випуск', 12);
+    const response = await search('історія без купюр випуск', 12);
     const numbers = response.episodes.map((hit) => Number(/Випуск (\d+)$/.exec(hit.name)?.[1]));
-    expect(numbers).toEqual([120, 119, 118, 117, 116, 115, 114, 113, 112, 111, 110, 109]);
+    expect(numbers).toEqual([48, 47, 46, 45, 44, 43, 42, 41, 40, 39, 38, 37]);
     const released = response.episodes.map((hit) => String(hit.extra?.['releaseDate']));
     expect(released).toEqual([...released].sort().reverse());
   });

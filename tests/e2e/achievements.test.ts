@@ -149,6 +149,9 @@ describe('achievements and points in the browser', () => {
     await dragToBottom(phone.page);
     expect(pointsLogQueries(requests)).toHaveLength(3);
     await page.getByText('Квитки розіграшу').first().waitFor();
+    // Every task row names its task as "Як заробити бали" lists it, never a bare "Завдання".
+    await page.getByText('Хвилина радіо чи подкасту').first().waitFor();
+    expect(await page.getByText('Завдання', { exact: true }).count()).toBe(0);
     expect(await page.getByText('\u221240').count()).toBeGreaterThan(0);
     await settled(phone);
     await phone.screenshot('gmf-achievements-history');
@@ -163,7 +166,16 @@ describe('achievements and points in the browser', () => {
     const accrualRows = accruals.getByTestId('gmf-accrual-row');
     await expect
       .poll(() => accrualRows.allTextContents())
-      .toEqual(['Слухайте радіо 30 хвилин+20', 'Додайте три станції до улюблених+30']);
+      .toEqual([
+        // The onboarding's three tasks, with the figures its first page shows.
+        'Додай першу станцію в улюблене+50',
+        'Прослухай будь-який контент+50',
+        'Слухай 7 днів поспіль+100',
+        'Хвилина радіо чи подкасту+2',
+        'Нова станція в улюблених+10',
+        'Прослухана новина+5',
+        'Запроси друга+25',
+      ]);
     await settled(phone);
     await phone.screenshot('gmf-points-accruals');
     await expectAccessible(phone, 'gmf-points-accruals');
@@ -176,7 +188,7 @@ describe('achievements and points in the browser', () => {
       .getByRole('button', { name: /Нарахування/ })
       .tap();
     await section(phone).getByText('Не вдалося завантажити список').waitFor();
-    expect(await section(phone).getByTestId('gmf-accrual-row').count()).toBe(2);
+    expect(await section(phone).getByTestId('gmf-accrual-row').count()).toBe(7);
     await settled(phone);
     await phone.screenshot('gmf-points-accruals-offline');
     await expectAccessible(phone, 'gmf-points-accruals-offline');

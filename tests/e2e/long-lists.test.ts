@@ -164,7 +164,7 @@ describe('long lists in a real browser', () => {
     expect(drawn).toBeGreaterThan(9);
     expect(drawn).toBeLessThan(60);
     const last = tales.last();
-    expect(await last.locator('.tale-cell__title').innerText()).toBe('Казки на ніч. Випуск 1');
+    expect(await last.locator('.tale-cell__title').innerText()).toBe('Котик у гостях');
     expect(await onScreen(last)).toBe(true);
     await settled(phone);
     await phone.screenshot('long-lists-tales-end');
@@ -179,7 +179,7 @@ describe('long lists in a real browser', () => {
           await sheet.locator('.station-title__title .marquee-text-measure').first().textContent()
         )?.trim(),
       'the player on the last tale',
-      (title) => title === 'Казки на ніч. Випуск 1',
+      (title) => title === 'Котик у гостях',
       15_000,
     );
     await page.goBack();

@@ -222,6 +222,29 @@ describe('the tales tab', () => {
     await settled(phone);
     await phone.screenshot('tales-tab');
     await expectAccessible(phone, 'tales-tab');
+    // Each card's one line shows enough of its name to tell it from the others, over a cover
+    // of its own.
+    const shown = await tales.locator('.tale-cell__title').evaluateAll((titles) =>
+      titles.map((title) => {
+        const text = title.firstChild!;
+        const right = title.getBoundingClientRect().right - 12; // room for the ellipsis
+        const range = document.createRange();
+        let fits = 0;
+        for (let i = 1; i <= text.textContent!.length; i++) {
+          range.setStart(text, i - 1);
+          range.setEnd(text, i);
+          if (range.getBoundingClientRect().right > right) break;
+          fits = i;
+        }
+        return text.textContent!.slice(0, fits);
+      }),
+    );
+    expect(new Set(shown).size).toBe(shown.length);
+    const covers = await tales
+      .locator('.tale-cell__image img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    expect(covers.length).toBeGreaterThan(0);
+    expect(new Set(covers).size).toBe(covers.length);
     expect(await tape(phone, 'content_page_viewed')).toContainEqual(
       expect.objectContaining({ content_name: 'Казки на ніч', source: 'tales', is_tales: true }),
     );

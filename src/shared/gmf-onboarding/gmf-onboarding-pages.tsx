@@ -1,9 +1,10 @@
 import '../gmf-kit/gmf-kit.css';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { GmfOnboardingStep } from '../../services/gamification/gmf-onboarding';
 import { assetUrl } from '../assets/asset-url';
 import { GmfGradientText } from '../gmf-kit/gmf-gradient-text';
 import { GMF_FIGURE_STOPS, GmfTokens } from '../gmf-kit/gmf-tokens';
+import { GMF_ONBOARDING_SAMPLE_TASKS } from './gmf-onboarding-sample-tasks';
 
 const ACCENT = GmfTokens.accentAt(135, GMF_FIGURE_STOPS);
 
@@ -121,34 +122,31 @@ function TaskRow({
   );
 }
 
+/** The rows lean left, right, left. */
+const TASK_TILTS = [-3, 2, -2];
+
 function PointsPage({ isDark }: { isDark: boolean }) {
   const c = colours(isDark);
   return (
     <>
       <div className="gmf-onb-tasks">
-        <TaskRow
-          icon="heart"
-          text="Додай першу станцію в улюблене"
-          points="+ 50"
-          tilt={-3}
-          isDark={isDark}
-        />
-        <span className="gmf-onb-arrow" aria-hidden="true" />
-        <TaskRow
-          icon="mic"
-          text="Прослухай будь-який контент"
-          points="+ 50"
-          tilt={2}
-          isDark={isDark}
-        />
-        <span className="gmf-onb-arrow gmf-onb-arrow--left" aria-hidden="true" />
-        <TaskRow
-          icon="headphones"
-          text="Слухай 7 днів поспіль"
-          points="+ 100"
-          tilt={-2}
-          isDark={isDark}
-        />
+        {GMF_ONBOARDING_SAMPLE_TASKS.map((task, index) => (
+          <Fragment key={task.icon}>
+            {index > 0 && (
+              <span
+                className={index % 2 === 1 ? 'gmf-onb-arrow' : 'gmf-onb-arrow gmf-onb-arrow--left'}
+                aria-hidden="true"
+              />
+            )}
+            <TaskRow
+              icon={task.icon}
+              text={task.text}
+              points={`+ ${task.points}`}
+              tilt={TASK_TILTS[index] ?? 0}
+              isDark={isDark}
+            />
+          </Fragment>
+        ))}
       </div>
       <p className="gmf-onb-caption" style={{ color: c.primary }}>
         {'Накопичуй бали та використовуй\nїх для участі в розіграшах.'}
