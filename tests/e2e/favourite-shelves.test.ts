@@ -98,6 +98,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await expect.poll(() => tiles.count()).toBe(20);
     await settled(phone);
     await phone.screenshot('shelf-list-episodes');
+    await expectAccessible(phone, 'shelf-list-episodes');
 
     // Near the end of the list the next page comes, once.
     await dragToBottom(phone.page);
@@ -242,7 +243,7 @@ describe('favourites made in search, in the browser', () => {
       .getByRole('button', { name: /^Вподобані станції, 1 станція/ })
       .waitFor({ timeout: 10_000 });
     const shelf = favourites(phone).getByRole('region', { name: 'Вподобані станції' });
-    await shelf.getByRole('button', { name: 'Промінь Київ' }).waitFor();
+    await shelf.getByRole('button', { name: 'Промінь Київ', exact: true }).waitFor();
     const added = (await tape(phone.page)).filter((e) => e.name === 'content_favourited');
     expect(added.map((e) => e.properties['action'])).toEqual(['add']);
   });

@@ -3,10 +3,13 @@ import { settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { shownPage } from './support/catalogue-tabs';
+import { phoneNumbers } from './support/gmf';
 import {
   enterShell,
   focused,
+  hasFocus,
   openTabByKeyboard,
+  signInByKeyboard,
   tabTo,
   waitForFocus,
   waitForStatus,
@@ -179,5 +182,88 @@ describe('the catalogue pages by keyboard alone', () => {
       page,
       (element) => element.name === more.name && element.region === 'Історія',
     );
+  }, 120_000);
+});
+
+const freshNumber = phoneNumbers('63');
+
+/** Signs the number in on the local back end, as another device of the listener's would. */
+async function tokenFor(phone: PhoneSession, digits: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(new URL(`/api${path}`, phone.baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/auth/login/phone', { phone: `+380${digits}` });
+  const answer = await post('/auth/verify-sms', { phone: `+380${digits}`, code: 123456 });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+describe('the listener’s own pages by keyboard alone', () => {
+  let phone: PhoneSession | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it('favourites: signs in from the guest page, opens a shelf, removes from it, and back to its header', async () => {
+    phone = await openPhone('about:blank');
+    const { page } = phone;
+    // The favourites tab stands where the tales' would.
+    await page.route('**/api/feature-flags?*', (route) =>
+      route.fulfill({ json: { 'epic::tales': true, 'feature::tales': false } }),
+    );
+    await page.goto('/');
+    // The account already holds 25 favourite episodes, added on another device.
+    const digits = freshNumber();
+    const token = await tokenFor(phone, digits);
+    for (let id = 1001; id <= 1025; id++) {
+      const added = await fetch(
+        new URL(`/api/podcast-episodes/add-or-remove-favorite/${id}`, phone.baseUrl),
+        { method: 'POST', headers: { authorization: `Bearer ${token}` } },
+      );
+      expect(added.ok).toBe(true);
+    }
+    await enterShell(phone);
+    await openTabByKeyboard(page, 'Улюблене');
+    const favourites = page.locator('[data-testid="favourites"]:visible');
+    const signIn = favourites.getByRole('button', { name: 'Увійти' });
+    await signIn.waitFor();
+    await tabTo(page, () => hasFocus(signIn), { limit: 30 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.dialog !== null);
+    await signInByKeyboard(phone, { digits });
+
+    const shelf = 'Вподобані епізоди, 25 епізодів, відкрити список';
+    await favourites.getByRole('button', { name: shelf }).waitFor({ timeout: 15_000 });
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-favourites');
+    await tabTo(page, (element) => element.name === shelf, { limit: 40 });
+    await page.keyboard.press('Enter');
+    const list = page.locator('[data-testid="shelf-list"]:visible');
+    await expect.poll(() => list.getAttribute('data-state')).toBe('list');
+    await waitForFocus(page, (element) => element.name === 'Вподобані епізоди');
+    await expect.poll(() => list.locator('.fav-card').count()).toBe(20);
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-shelf-list');
+
+    // A card's badge is named by its card and removes it; focus moves to the badge of the card
+    // now in its place, never to the page's body.
+    const first = await tabTo(page, (element) => element.name.startsWith('Видалити з улюблених: '));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => list.locator('.fav-card').count()).toBe(19);
+    const next = await waitForFocus(page, (element) => element.tag !== 'body');
+    expect(next.name).toMatch(/^Видалити з улюблених: /);
+    expect(next.name).not.toBe(first.name);
+    await page.keyboard.press('Space');
+    await expect.poll(() => list.locator('.fav-card').count()).toBe(18);
+
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 60 });
+    await page.keyboard.press('Enter');
+    await favourites
+      .getByRole('button', { name: 'Вподобані епізоди, 23 епізоди, відкрити список' })
+      .waitFor({ timeout: 10_000 });
+    await waitForFocus(page, (element) => element.name.startsWith('Вподобані епізоди, 2'));
   }, 120_000);
 });

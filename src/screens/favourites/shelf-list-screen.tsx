@@ -4,6 +4,7 @@ import { locator } from '../../core/service-locator';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { useRootNavigator } from '../../navigation/react/root-navigator-context';
+import { useFocusKeptInList } from '../../navigation/react/use-focus-kept-in-list';
 import { useTabBack, useTabNavigator } from '../../navigation/react/tab-navigator-context';
 import { ShelfKind } from '../../services/favourites/favourites-overview';
 import type {
@@ -115,6 +116,7 @@ export function ShelfListScreen({ kind, clock = systemClock }: { kind: ShelfKind
 function ShelfContent({ coordinator }: { coordinator: ShelfListCoordinator }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
+  useFocusKeptInList(box);
   const { kind, items } = coordinator;
   if (isList(kind)) {
     return (

@@ -68,14 +68,15 @@ const HEART = (
 );
 
 /** The orange heart on a favourite's cover; with a remove action, a 44-px button that removes. */
-export function FavouriteBadge({ onRemove }: { onRemove?: () => void }) {
+export function FavouriteBadge({ onRemove, of }: { onRemove?: () => void; of?: string }) {
   const circle = <span className="fav-badge__circle">{HEART}</span>;
   if (!onRemove) return <span className="fav-badge">{circle}</span>;
   return (
     <button
       type="button"
       className="fav-badge fav-badge--button"
-      aria-label="Видалити з улюблених"
+      // Every card has one: the name says whose it is.
+      aria-label={of ? `Видалити з улюблених: ${of}` : 'Видалити з улюблених'}
       onClick={(event) => {
         event.stopPropagation();
         onRemove();
@@ -132,7 +133,7 @@ export function CoverCard({
       </button>
       {onRemove && (
         <span className="fav-card__badge">
-          <FavouriteBadge onRemove={onRemove} />
+          <FavouriteBadge onRemove={onRemove} of={title} />
         </span>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { waitForPath } from './app-shell';
 import type { PhoneSession } from './browser';
 
@@ -68,20 +68,24 @@ export async function focused(page: Page): Promise<FocusedElement> {
   return { ...place, name: await focusedName(page) };
 }
 
+/** Whether the element the locator finds has focus. */
+export const hasFocus = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement);
+
 /**
  * Presses Tab (Shift+Tab when `back`) until the focused element matches; fails with the path
  * focus took when it never does within `limit` presses.
  */
 export async function tabTo(
   page: Page,
-  matches: (element: FocusedElement) => boolean,
+  matches: (element: FocusedElement) => boolean | Promise<boolean>,
   { limit = 40, back = false }: { limit?: number; back?: boolean } = {},
 ): Promise<FocusedElement> {
   const path: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const element = await focused(page);
-    if (matches(element)) return element;
+    if (await matches(element)) return element;
     path.push(`${element.tag}[${element.role ?? ''}] ${element.name}`);
   }
   throw new Error(`focus never arrived; it went:\n${path.join('\n')}`);
