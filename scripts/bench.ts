@@ -26,6 +26,7 @@ import {
 import { firstScreenBytes, readFirstScreen } from './first-screen';
 import { flingPlainHits, flingSearchHits, type HitsFigures } from './bench/search-hits';
 import { flingPlainStations, flingRadioStations, type FlingFigures } from './bench/list-flings';
+import { gridTapToPlaying } from './bench/far-station';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -36,10 +37,11 @@ const option = (name: string) => {
 const runs = Number(option('--runs') ?? 5);
 // `--only S` measures one section's rows alone: `visits` (the initial JS and the first visits),
 // `search` (20,000 hits), `lists` (flings over the radio tab's full list and grid), `taps` (the
-// two station-tap rows, on the test build only: no app build), `heap` (station switches) or
+// two station-tap rows, on the test build only: no app build), `heap` (station switches),
+// `far` (a start from the end of the radio tab's full grid against one from its start) or
 // `suite` (only the timing of `npm test`, as `--suite` adds it to the whole table).
 const only = option('--only');
-const section = (name: 'visits' | 'search' | 'lists' | 'taps' | 'heap') =>
+const section = (name: 'visits' | 'search' | 'lists' | 'taps' | 'heap' | 'far') =>
   only === undefined || only === name;
 // `--dist DIR` measures another build (say, a copy of the one before a change).
 const dist = resolve(option('--dist') ?? join(root, 'dist'));
@@ -66,7 +68,7 @@ async function repeat<T>(times: number, run: () => Promise<T>): Promise<T[]> {
   return results;
 }
 
-const needsApp = section('visits') || section('search') || section('lists');
+const needsApp = section('visits') || section('search') || section('lists') || section('far');
 const needsTestBuild = section('taps') || section('heap');
 if (needsApp && !args.includes('--no-build')) {
   console.log('building the app…');
@@ -222,6 +224,20 @@ try {
         goal: '≤ 2× plain',
       });
     }
+  }
+
+  if (appServer && section('far')) {
+    console.log(`the first and the last of all stations tapped (${runs} runs each)…`);
+    const first = spread(
+      await repeat(runs, () => gridTapToPlaying(browser, appServer.url, 'first')),
+    );
+    const last = spread(await repeat(runs, () => gridTapToPlaying(browser, appServer.url, 'last')));
+    report({
+      figure: 'radio tab, all stations paged in: the last tile tapped → playing in the player',
+      app: `${formatSpread(last, seconds)} = ${(last.median / first.median).toFixed(2)}× the first`,
+      baseline: `the first tile ${formatSpread(first, seconds)}`,
+      goal: '≤ 1.2× the first',
+    });
   }
 
   if (appServer && section('search')) {

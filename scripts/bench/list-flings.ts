@@ -100,7 +100,7 @@ export async function measureFlings(page: Page, cdp: CDPSession): Promise<FlingF
 }
 
 /** Drags the list down until it holds `count` items or stops growing (it pages as it scrolls). */
-async function pageInAll(page: Page, cdp: CDPSession, items: string, count: number) {
+export async function pageInAll(page: Page, cdp: CDPSession, items: string, count: number) {
   let last = -1;
   for (let stale = 0; stale < 8;) {
     const seen = await page.evaluate((selector) => {

@@ -58,6 +58,26 @@ describe('links that open the app', () => {
     await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
   });
 
+  it('a link to a show the catalogue lacks leaves the shell on home, free to go on', async () => {
+    phone = await openPhone('/uk/podcasts/nemaie-takoho-shou', { viewport: PHONE });
+    await openShell(phone);
+    const failed = '[DeepLink] Помилка при завантаженні подкасту за slug: ';
+    await expect
+      .poll(() => deepLinkLines(phone!).filter((line) => line.startsWith(failed)).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    expect(await tab(phone, 'Головна').getAttribute('aria-selected')).toBe('true');
+    expect(new URL(phone.page.url()).pathname).toBe('/base');
+    await phone.screenshot('deep-link-missing-show');
+    // Nothing is in the way: the podcasts tab opens at a tap, and a show from it.
+    await tab(phone, 'Подкасти').tap();
+    await shownPage(phone).getByRole('heading', { name: 'Подкасти' }).waitFor();
+    expect(deepLinkLines(phone).filter((line) => line.startsWith('[DeepLink] OK show:'))).toEqual(
+      [],
+    );
+  });
+
   it('a station link opens that station in the player and plays nothing', async () => {
     phone = await openPhone('/uk/stations/khvylia-fm', { viewport: PHONE });
     const streams: string[] = [];

@@ -5,7 +5,7 @@ import { settled } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
 import { pollUntil } from './support/poll';
 import { touchDrag } from './support/touch';
-import { dragAndTap, dragUntilPressable } from './support/finger';
+import { dragAndTap, dragUntilPressable, fingerPoint } from './support/finger';
 
 // The local back end's test account, which the default number of `signInFromStart` signs in.
 const ACCOUNT_ID = 31;
@@ -183,6 +183,56 @@ describe('prize draws in the browser', () => {
     );
     expect(await cards(phone).count()).toBe(3);
   });
+  // Before the claim that sends the details: this one sends nothing, so the prize stays to claim.
+  it('the claim names what is missing when its unfinished form is sent, and holds no overlong name', async () => {
+    phone = await openPhone('/');
+    await signInFromStart(phone);
+    await dev(phone, 'win', { accountId: ACCOUNT_ID, drawId: 4 });
+    await openProfile(phone);
+    await drawsTile(phone).tap();
+    await top(phone).getByRole('button', { name: 'Завершені' }).tap();
+    await cards(phone).filter({ hasText: 'Осінній розіграш смарт-годинника' }).tap();
+    const result = top(phone).getByRole('region', { name: 'Результат розіграшу' });
+    await result.getByRole('heading', { name: 'Ви виграли Смарт-годинник' }).waitFor();
+    await result.getByRole('button', { name: 'Отримати приз' }).tap();
+    const claim = phone.page.getByRole('dialog').filter({ hasText: 'Ваш виграш' });
+    await claim.getByRole('heading', { name: 'Вітаємо! Ви виграли головний приз!' }).waitFor();
+
+    // Name and phone came in; the city and branch, below the fold, did not. The button looks
+    // off, and a tap on it brings the first missing field up with the reason under each.
+    const send = claim.getByRole('button', { name: 'Підтвердити і отримати приз' });
+    await send.tap();
+    const city = claim.getByText('Вкажіть місто');
+    await pollUntil(
+      () =>
+        fingerPoint(city, { timeout: 300 }).then(
+          () => true,
+          () => false,
+        ),
+      'the missing city brought on screen',
+      (shown) => shown,
+    );
+    await claim.getByText('Вкажіть відділення').waitFor();
+    await settled(phone);
+    await phone.screenshot('draw-claim-missing-city');
+    await expectAccessible(phone, 'draw-claim-missing-city');
+    const orders = async () =>
+      (
+        (await (
+          await fetch(`${phone!.baseUrl}/api/dev/gmf/orders?accountId=${ACCOUNT_ID}`)
+        ).json()) as { orders: Array<Record<string, unknown>> }
+      ).orders.filter((order) => order['recipientName']);
+    expect(await orders()).toEqual([]);
+
+    // A pasted name of ten thousand letters stops where the rules do.
+    const name = claim.getByTestId('gmf-recipient-recipientName');
+    await dragUntilPressable(phone.page, name, { direction: 'down' });
+    await name.tap();
+    await phone.page.keyboard.press('Control+A');
+    await phone.page.keyboard.insertText('Олена '.repeat(2000));
+    expect((await name.inputValue()).length).toBe(255);
+  });
+
   it('a won draw → claim → a city and a post office from the directory → details sent', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone);

@@ -1,6 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled } from './support/app-shell';
+import { expectAccessible } from './support/accessibility';
+import { dragToBottom, fingerPoint, swipeUntilPressable } from './support/finger';
 import { openPhone, type PhoneSession } from './support/browser';
 import { shownPage, tab } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
@@ -188,4 +190,60 @@ describe('long lists in a real browser', () => {
     expect(await onScreen(tales.last())).toBe(true);
     expect(await tales.last().getAttribute('data-episode-id')).toBe(lastId);
   });
+
+  it('a station played from far down all stations opens the player with its cover in the row', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await openShell(phone);
+    await openRadioGrid(phone);
+    const grid = shownPage(phone).locator('.station-collection__grid');
+    const tiles = shownPage(phone).locator('.station-grid-item');
+    // A finger drags the grid down, in long strokes, until every station has come in.
+    await pollUntil(
+      async () => {
+        await dragToBottom(page, { top: 160, bottom: 700 });
+        return Number(await grid.getAttribute('data-virtual-rows')) * 3;
+      },
+      'every station in the grid',
+      (n) => n >= ALL_STATIONS,
+      120_000,
+    );
+    const far = tiles.last();
+    const farId = Number(await far.getAttribute('data-station-id'));
+    await far.locator('.station-grid-item__main').tap();
+
+    const sheet = page.locator('.player-sheet:not([data-leaving="true"])');
+    const play = sheet.locator('.player-play-button');
+    await pollUntil(
+      () => play.getAttribute('data-state'),
+      'the far station playing',
+      (state) => {
+        return state === 'playing';
+      },
+    );
+    // The row opens at the station that plays: its cover is on the screen for a finger.
+    const row = sheet.locator('.station-row');
+    const current = row.locator('.station-row__item[aria-current="true"]');
+    expect(Number(await current.getAttribute('data-station-id'))).toBe(farId);
+    await fingerPoint(current, {});
+    // Of all the stations, only the covers near the screen are drawn (and loaded).
+    const covers = row.locator('.station-row__item');
+    expect(await covers.count()).toBeLessThan(30);
+    const contentWidth = await row
+      .locator('.station-row__content')
+      .evaluate((el) => el.getBoundingClientRect().width);
+    expect(contentWidth).toBeGreaterThan(ALL_STATIONS * 80);
+    await settled(phone);
+    await phone.screenshot('long-lists-far-station-player');
+    await expectAccessible(phone, 'long-lists-far-station-player');
+
+    // Swiped back by a finger, the row draws the covers it comes to.
+    const drawnIds = await idsIn(covers, 'data-station-id');
+    const earlier = row.locator(`.station-row__item[data-station-id="${drawnIds[0]}"]`);
+    await swipeUntilPressable(page, earlier);
+    const afterSwipe = await idsIn(covers, 'data-station-id');
+    expect(afterSwipe.some((id) => !drawnIds.includes(id))).toBe(true);
+    await settled(phone);
+    await phone.screenshot('long-lists-far-station-row-swiped');
+  }, 180_000);
 });

@@ -326,6 +326,47 @@ describe('the profile in the browser', () => {
     await profile(phone).getByRole('heading', { name: 'Авторизуйтесь' }).waitFor();
   });
 
+  it('the name field holds no longer a name than the account keeps; an empty one keeps the saved name', async () => {
+    phone = await openPhone('/');
+    await signInFromStart(phone, '509998866');
+    await openProfile(phone, 'Профіль');
+    const patches: string[] = [];
+    phone.page.on('request', (request) => {
+      if (request.method() === 'PATCH' && request.url().includes('/users/profile')) {
+        patches.push(request.url());
+      }
+    });
+    await profile(phone).getByRole('button', { name: 'Редагувати' }).tap();
+    const edit = profile(phone);
+    await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
+    const name = edit.getByRole('textbox', { name: "Ім'я" });
+    await name.tap();
+    await phone.page.keyboard.insertText('Ярослава '.repeat(1200));
+    const kept = await name.inputValue();
+    expect(kept.length).toBe(100);
+    await settled(phone);
+    await phone.screenshot('profile-edit-long-name');
+    await edit.getByRole('button', { name: 'Зберегти' }).tap();
+    // Saved as it stood in the field: no refusal, the card shows it.
+    await expect.poll(() => patches.length).toBe(1);
+    await profile(phone).getByText(kept.trim()).waitFor();
+    expect(await phone.page.locator('.top-snackbar').count()).toBe(0);
+
+    // Confirming an empty name closes the page and sends nothing; the saved name stays.
+    await profile(phone).getByRole('button', { name: 'Редагувати' }).tap();
+    await edit.getByRole('heading', { name: 'Профіль' }).waitFor();
+    await name.tap();
+    await phone.page.keyboard.press('Control+A');
+    await phone.page.keyboard.press('Backspace');
+    expect(await name.inputValue()).toBe('');
+    await edit.getByRole('button', { name: 'Зберегти' }).tap();
+    await profile(phone).getByRole('button', { name: 'Редагувати' }).waitFor();
+    await profile(phone).getByText(kept.trim()).waitFor();
+    // Past the save's half-second delay, still only the first save went out.
+    await phone.page.waitForTimeout(1000);
+    expect(patches).toHaveLength(1);
+  });
+
   it('linking a number: the one already on the account is refused, a wrong code is told, the right one adds it', async () => {
     phone = await openPhone('/');
     await signInFromStart(phone, '509998866');

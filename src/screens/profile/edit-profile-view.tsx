@@ -18,6 +18,11 @@ import './profile.css';
 import './edit-profile.css';
 
 const NAME_FIELD = 'nameField';
+/**
+ * The longest name the account keeps: the back end refuses a longer one, so the field stops
+ * there rather than taking a name that could only be turned down on saving.
+ */
+export const PROFILE_NAME_MAX_LENGTH = 100;
 
 const UP_DOWN = (
   <svg width="12" height="16" viewBox="0 0 12 16" aria-hidden="true">
@@ -89,6 +94,7 @@ export function EditProfileView() {
           type="text"
           aria-label="Ім'я"
           autoComplete="name"
+          maxLength={PROFILE_NAME_MAX_LENGTH}
           value={controller.name}
           onChange={(event) => {
             controller.name = event.target.value;

@@ -13,12 +13,18 @@ export function GmfButton({
   isDark,
   secondary = false,
   busy = false,
+  dimmed = false,
 }: {
   label: string;
   onTap?: () => void;
   isDark: boolean;
   secondary?: boolean;
   busy?: boolean;
+  /**
+   * Drawn as a disabled button while still taking taps: a form not filled in yet, whose tap
+   * tells what is missing.
+   */
+  dimmed?: boolean;
 }) {
   const enabled = onTap !== undefined && !busy;
   const palette = gmfPalette(isDark);
@@ -29,7 +35,7 @@ export function GmfButton({
       aria-disabled={!enabled}
       aria-busy={busy}
       style={{
-        opacity: enabled || secondary ? 1 : 0.5,
+        opacity: (enabled && !dimmed) || secondary ? 1 : 0.5,
         background: secondary ? palette.mutedFill : PRIMARY_FILL,
         color: secondary ? palette.secondaryText : '#ffffff',
       }}

@@ -3,7 +3,7 @@ import { StationListKind } from '../station-list-kind';
 import { fadeSwapReduce, type FadeSwapEvent, type FadeSwapState } from './fade-swap';
 import { capsuleSlot, chipLabelFor, layOutChips } from './station-chips-layout';
 import { canvasGeometry } from './player-canvas';
-import { initialOffset, revealTarget } from './station-row-geometry';
+import { drawnRange, initialOffset, revealTarget } from './station-row-geometry';
 
 const { local, favourites, recent } = StationListKind;
 
@@ -32,6 +32,18 @@ describe('the station row', () => {
       expect(revealTarget(index, offset, viewport, max)).toBe(target);
     },
   );
+
+  it.each([
+    // A screen's width either side of the 393 px in view, and one item more past the right:
+    // at the start up to 786 px, reached by items 0..8 (item 8 starts at 724), then item 9.
+    { offset: 0, viewport: 393, count: 243, range: { from: 0, to: 10 } },
+    { offset: 0, viewport: 0, count: 243, range: { from: 0, to: 10 } }, // not laid out yet
+    { offset: 0, viewport: 393, count: 4, range: { from: 0, to: 4 } }, // a short list whole
+    { offset: 20427, viewport: 393, count: 243, range: { from: 227, to: 242 } }, // near the end
+    { offset: 8800, viewport: 393, count: 243, range: { from: 95, to: 110 } },
+  ])('draws $range at offset $offset of $count', ({ offset, viewport, count, range }) => {
+    expect(drawnRange(offset, viewport, count)).toEqual(range);
+  });
 });
 
 describe('the station chips', () => {

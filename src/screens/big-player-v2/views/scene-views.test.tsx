@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RadioStation } from '../../../models/radio-station';
 import { StationListKind } from '../station-list-kind';
 import { CoverCarouselController } from './cover-carousel-controller';
@@ -7,6 +7,7 @@ import { CoverFade } from './cover-fade';
 import { ScrubReadout } from './scrub-feedback';
 import { StationChips } from './station-chips';
 import { StationCoversRow } from './station-covers-row';
+import { initialOffset } from './station-row-geometry';
 import { StationTitleBlock } from './station-title-block';
 import { fakeSceneEnvironment } from './testing/scene-environment';
 
@@ -79,6 +80,37 @@ describe('StationCoversRow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Станція 1' }));
     expect(ticks).toHaveLength(1);
     expect(tapped).toEqual([2, 1]);
+  });
+
+  describe('on a long list', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('opens at a current station far down, stays there, and draws only the covers near it', async () => {
+      // A phone-wide row, laid out (the test DOM lays out nothing by itself).
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+      const { wrap } = fakeSceneEnvironment();
+      const stations = Array.from({ length: 243 }, (_, i) => station(i + 1));
+      const { container } = render(
+        wrap(
+          <StationCoversRow
+            stations={stations}
+            currentId={231}
+            onTap={() => undefined}
+            carousel={new CoverCarouselController()}
+            focusOffset={0}
+          />,
+        ),
+      );
+      const row = container.querySelector<HTMLElement>('.station-row')!;
+      // The carousel has not published yet; its starting page must not pull the row back.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(row.scrollLeft).toBe(initialOffset(230));
+      const drawn = [...row.querySelectorAll('.station-row__item')].map((item) =>
+        Number(item.getAttribute('data-station-id')),
+      );
+      expect(drawn).toContain(231);
+      expect(drawn.length).toBeLessThan(30);
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { animate, cubicBezier } from 'motion/react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RadioStation } from '../../../models/radio-station';
 import { ImageUrlBuilder } from '../../../core/image-url-builder';
 import { ReconnectingNetworkImage } from '../../../shared/network-image/reconnecting-network-image';
@@ -7,8 +7,10 @@ import type { CoverCarouselController } from './cover-carousel-controller';
 import { CoverPlaceholder } from './cover-placeholder';
 import { usePlayerSceneEnvironment } from './player-scene-environment';
 import {
+  drawnRange,
   initialOffset,
   revealTarget,
+  sameRange,
   ROW_COVER_SIZE,
   ROW_ITEM_EXTENT,
   rowContentWidth,
@@ -49,6 +51,22 @@ export function StationCoversRow({
   const indexOfCurrent = () =>
     latest.current.stations.findIndex((station) => station.id === latest.current.currentId);
 
+  // Only the covers near the screen are drawn: a list of hundreds of stations would otherwise
+  // load every cover and hold up the player's start.
+  const [drawn, setDrawn] = useState(() =>
+    drawnRange(initialOffset(indexOfCurrent()), 0, stations.length),
+  );
+  const redraw = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const next = drawnRange(
+      element.scrollLeft,
+      element.clientWidth,
+      latest.current.stations.length,
+    );
+    setDrawn((current) => (sameRange(current, next) ? current : next));
+  };
+
   const reveal = (index: number, animated = true) => {
     const element = scroller.current;
     if (!mounted.current || !element || element.clientWidth <= 0) return;
@@ -80,6 +98,7 @@ export function StationCoversRow({
     mounted.current = true;
     const element = scroller.current;
     if (element) element.scrollLeft = initialOffset(indexOfCurrent());
+    redraw();
     environment.afterFrame(() => revealCurrent(false));
     return () => {
       mounted.current = false;
@@ -89,14 +108,19 @@ export function StationCoversRow({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () =>
-      carousel.subscribe((position) => {
-        const index = position.index - latest.current.focusOffset;
-        if (index >= 0 && index < latest.current.stations.length) reveal(index);
-      }),
-    [carousel],
-  );
+  useEffect(() => {
+    // The row follows the carousel's moves, not the position it holds when the row subscribes:
+    // before the carousel has published, that is the first page, and following it would send
+    // the row back to its start, away from a current station far down the list.
+    let subscribing = true;
+    const unsubscribe = carousel.subscribe((position) => {
+      if (subscribing) return;
+      const index = position.index - latest.current.focusOffset;
+      if (index >= 0 && index < latest.current.stations.length) reveal(index);
+    });
+    subscribing = false;
+    return unsubscribe;
+  }, [carousel]);
 
   const previousId = useRef(currentId);
   const previousList = useRef(stations);
@@ -106,6 +130,7 @@ export function StationCoversRow({
     const listMoved =
       before.length !== stations.length ||
       (before.length > 0 && stations.length > 0 && before[0]!.id !== stations[0]!.id);
+    redraw();
     if (previousId.current !== currentId) {
       previousId.current = currentId;
       environment.afterFrame(() => revealCurrent());
@@ -120,6 +145,7 @@ export function StationCoversRow({
     <div
       ref={scroller}
       className="station-row"
+      onScroll={redraw}
       onPointerDown={() => {
         // The finger takes the row over from a reveal under way.
         running.current?.stop();
@@ -127,7 +153,8 @@ export function StationCoversRow({
       }}
     >
       <div className="station-row__content" style={{ width: rowContentWidth(stations.length) }}>
-        {stations.map((station, index) => {
+        {stations.slice(drawn.from, drawn.to).map((station, offset) => {
+          const index = drawn.from + offset;
           const current = station.id === currentId;
           return (
             <button

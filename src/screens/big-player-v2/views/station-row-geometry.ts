@@ -43,3 +43,28 @@ export function revealTarget(
   else return null;
   return Math.min(Math.max(target, 0), Math.max(0, maxOffset));
 }
+
+/** The items a row draws: those within a screen's width either side of the visible part. */
+export interface DrawnRange {
+  /** The first item drawn. */
+  readonly from: number;
+  /** One past the last item drawn. */
+  readonly to: number;
+}
+
+/**
+ * The items to draw at a scroll offset. A viewport not laid out yet (width 0) counts as the
+ * reference screen.
+ */
+export function drawnRange(offset: number, viewportWidth: number, count: number): DrawnRange {
+  const width = viewportWidth > 0 ? viewportWidth : ROW_REFERENCE_WIDTH;
+  const left = offset - width;
+  const right = offset + 2 * width;
+  const from = Math.max(0, Math.floor((left - ROW_INSET_LEFT) / ROW_ITEM_EXTENT));
+  const to = Math.min(count, Math.ceil((right - ROW_INSET_LEFT) / ROW_ITEM_EXTENT) + 1);
+  return { from: Math.min(from, to), to };
+}
+
+export function sameRange(a: DrawnRange, b: DrawnRange): boolean {
+  return a.from === b.from && a.to === b.to;
+}

@@ -365,6 +365,25 @@ describe('the prize claim sheet', () => {
     expect(outcome.closed).toBe(false);
   });
 
+  it('looks off until filled, yet a tap names the missing city and branch and sends nothing', async () => {
+    const { api, send } = open({
+      prefill: { recipientName: 'Олена Коваль', recipientPhone: '+380501234567' },
+    });
+    expect(send().style.opacity).toBe('0.5');
+    fireEvent.click(send());
+    expect(screen.getByText('Вкажіть місто').getAttribute('role')).toBe('alert');
+    screen.getByText('Вкажіть відділення');
+    expect(screen.queryByText('Вкажіть імʼя та прізвище')).toBeNull();
+    await act(flushMicrotasks);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('holds no longer a name or e-mail than the rules take', () => {
+    const { field } = open();
+    expect((field('recipientName') as HTMLInputElement).maxLength).toBe(255);
+    expect((field('recipientEmail') as HTMLInputElement).maxLength).toBe(255);
+  });
+
   it('does nothing for a prize without an order', async () => {
     const { api, send } = open({ prefill: FULL, prizeExtra: { orderId: undefined } });
     fireEvent.click(send());

@@ -11,6 +11,8 @@ import { useSheetTheme } from '../../../shared/sheets/use-sheet-theme';
 import { useSheetHeight } from './use-sheet-height';
 import './draw-forms.css';
 
+/** The longest name the draw results take; the input holds no more. */
+const CONTACT_NAME_MAX = 100;
 const NAME_MESSAGE = 'Вкажіть імʼя та прізвище, наприклад «Орест Мельничук»';
 const SAVE_FAILED = 'Не вдалося зберегти дані. Перевірте з’єднання і спробуйте ще раз';
 
@@ -41,7 +43,7 @@ export function GmfContactSheet({
   const submit = async () => {
     if (savingRef.current) return;
     const name = cleanContactName(text);
-    if (name.length > 100 || !isGmfFullName(name)) {
+    if (name.length > CONTACT_NAME_MAX || !isGmfFullName(name)) {
       setFieldError(NAME_MESSAGE);
       return;
     }
@@ -93,6 +95,7 @@ export function GmfContactSheet({
             autoCapitalize="words"
             autoComplete="name"
             enterKeyHint="done"
+            maxLength={CONTACT_NAME_MAX}
             value={text}
             aria-invalid={fieldError !== null}
             onChange={(event) => {

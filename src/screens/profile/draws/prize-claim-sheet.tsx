@@ -4,7 +4,9 @@ import type { GmfPrizeDelivery } from '../../../services/gamification/draws/gmf-
 import type { GmfNpPick } from '../../../services/gamification/draws/gmf-np-picker-model';
 import { GmfPhoneFormatter } from '../../../services/gamification/draws/gmf-phone-formatter';
 import {
+  GMF_RECIPIENT_EMAIL_MAX,
   GMF_RECIPIENT_FIELDS,
+  GMF_RECIPIENT_NAME_MAX,
   gmfRecipientBody,
   gmfRecipientServerErrors,
   validateGmfRecipientAll,
@@ -340,6 +342,7 @@ export function PrizeClaimSheet({
             input('recipientName', 'Імʼя та прізвище', 'Імʼя прізвище', {
               autoCapitalize: 'words',
               autoComplete: 'name',
+              maxLength: GMF_RECIPIENT_NAME_MAX,
             }),
           )}
           {block(
@@ -362,6 +365,7 @@ export function PrizeClaimSheet({
               type: 'email',
               inputMode: 'email',
               autoComplete: 'email',
+              maxLength: GMF_RECIPIENT_EMAIL_MAX,
             }),
           )}
           <h3 className="gmf-claim__heading" style={gmfText(isDark, { size: 17, weight: 600 })}>
@@ -410,7 +414,10 @@ export function PrizeClaimSheet({
             label="Підтвердити і отримати приз"
             isDark={isDark}
             busy={submitting}
-            onTap={claimFilled(texts) ? () => void submit() : undefined}
+            // Until the form is filled the button looks off, yet a tap names what is missing
+            // under its field (the city and branch lie below the fold) and sends nothing.
+            dimmed={!claimFilled(texts)}
+            onTap={() => void submit()}
           />
         </div>
       </div>

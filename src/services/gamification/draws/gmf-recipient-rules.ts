@@ -52,19 +52,23 @@ export function normalizeGmfPhone(text: string): string {
   return text.trim();
 }
 
+/** The longest recipient name and e-mail address the rules accept; the inputs hold no more. */
+export const GMF_RECIPIENT_NAME_MAX = 255;
+export const GMF_RECIPIENT_EMAIL_MAX = 255;
+
 /** The message for one field, or null when its value will do. */
 export function validateGmfRecipient(field: GmfRecipientField, raw: string): string | null {
   const value = raw.trim();
   switch (field) {
     case 'recipientName':
       if (value.length < 5) return NAME_NEEDED;
-      if (value.length > 255 || !FULL_NAME.test(value)) return NAME_LETTERS;
+      if (value.length > GMF_RECIPIENT_NAME_MAX || !FULL_NAME.test(value)) return NAME_LETTERS;
       return null;
     case 'recipientPhone':
       return UA_MOBILE.test(normalizeGmfPhone(value)) ? null : 'Введіть 9 цифр номера після +380';
     case 'recipientEmail':
       if (value === '') return null;
-      return value.length > 255 || !EMAIL.test(value) ? EMAIL_MESSAGE : null;
+      return value.length > GMF_RECIPIENT_EMAIL_MAX || !EMAIL.test(value) ? EMAIL_MESSAGE : null;
     case 'deliveryCity':
       if (value.length < 2) return 'Вкажіть місто';
       return value.length > 100 || !SETTLEMENT.test(value) ? 'Назва міста літерами' : null;
