@@ -90,6 +90,31 @@ async function readDrawn(page: Page): Promise<Drawn> {
   };
 }
 
+/** Whether the app's store holds the flag of a listener who has been let in (read in the page). */
+function introShownOnDisk(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open('sonvara');
+    request.onerror = () => resolve(false);
+    request.onsuccess = () => {
+      const db = request.result;
+      try {
+        const read = db.transaction('box', 'readonly').objectStore('box').get('isIntroShowed');
+        read.onsuccess = () => {
+          db.close();
+          resolve(read.result === 'true');
+        };
+        read.onerror = () => {
+          db.close();
+          resolve(false);
+        };
+      } catch {
+        db.close();
+        resolve(false);
+      }
+    };
+  });
+}
+
 export interface Visits {
   readonly first: Drawn;
   readonly returning: Drawn;
@@ -113,8 +138,12 @@ export async function firstAndReturningVisit(
     const first = await readDrawn(phone.page);
     await phone.page.getByRole('button', { name: 'До застосунку' }).tap({ timeout: LONGEST_MS });
     await phone.page.locator(HOME_DRAWN).first().waitFor({ timeout: LONGEST_MS });
-    // Let what the app writes on its way in settle before the second load reads it.
-    await phone.page.waitForTimeout(1_000);
+    // The second load is a returning listener's only once the way in is on disk: on a busy
+    // machine a fixed pause could close the page before the store had written it.
+    await phone.page.waitForFunction(introShownOnDisk, undefined, {
+      timeout: LONGEST_MS,
+      polling: 200,
+    });
     await phone.page.close();
 
     const page = await phone.context.newPage();

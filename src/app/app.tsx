@@ -264,7 +264,12 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
   locator.put(
     SheetPresenter,
-    new KitSheetPresenter(frame.platform.updater, () => frame.navigator.push(Routes.phone)),
+    new KitSheetPresenter(
+      frame.platform.updater,
+      () => frame.navigator.push(Routes.phone),
+      // Not on the first screen's line: its code (and the sheet kit's) comes after it.
+      (fetch) => firstContent.whenDrawn(fetch),
+    ),
   );
   // The sheets' code (and the motion library their buttons use) comes with the first sheet.
   locator.put(CardActionSheet, {

@@ -73,6 +73,8 @@ interface StartOptions {
   stored?: Record<string, unknown>;
   /** Places left empty, as in a build where their subsystem does not exist. */
   leaveOut?: readonly string[];
+  /** Leaves the first screen undrawn: what waits for it has not come yet. */
+  beforeFirstContent?: boolean;
 }
 
 /** The app's start order, every empty place filled with a fake of its service. */
@@ -128,7 +130,7 @@ async function startWithFakes(options: StartOptions = {}) {
     QuickAccessService: ({ locator }) =>
       void locator.put(QuickAccessService, fakes.quickAccess, { permanent: true }),
     AppDeepLinkNavigator: registerDeepLinkNavigator(() => new ShellNavigator()),
-    DeepLinkService: registerDeepLinkService((deepLinkOptions) => {
+    DeepLinkService: registerDeepLinkService(async (deepLinkOptions) => {
       fakes.deepLinkOptions = deepLinkOptions;
       return fakes.deepLinks;
     }),
@@ -136,14 +138,14 @@ async function startWithFakes(options: StartOptions = {}) {
       fakes.composeCalls.push([androidAuto, carPlay]);
       return androidAuto ? new FakeAutoComposition() : null;
     }),
-    GamificationService: registerGamification((inputs) => {
+    GamificationService: registerGamification(async (inputs) => {
       fakes.gamificationInputs = inputs;
       fakes.gamification = new (class extends FakeGamificationService {
         override readonly isEnabled = inputs.isEnabled;
       })();
       return fakes.gamification;
     }),
-    PlayerDebugService: registerPlayerDebug(() => fakes.diagnostics),
+    PlayerDebugService: registerPlayerDebug(async () => fakes.diagnostics),
     GmfOnboardingCoordinator: registerGmfOnboarding(fakes.onboarding),
     'PromoService, PromoRemindService, PromoActionRunner': ({ locator }) => {
       void fakes.promo.init();
@@ -155,6 +157,7 @@ async function startWithFakes(options: StartOptions = {}) {
     const fill = fills[place.name];
     return fill ? { name: place.name, register: fill } : place;
   });
+  const afterFirstContent: (() => void)[] = [];
   await initServices(
     {
       locator,
@@ -162,11 +165,27 @@ async function startWithFakes(options: StartOptions = {}) {
       env,
       environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
       clock,
+      afterFirstContent: (work) => afterFirstContent.push(work),
     },
     registrations,
   );
+  const drawFirstContent = async () => {
+    for (const work of afterFirstContent.splice(0)) work();
+    await flushMicrotasks();
+  };
+  if (!options.beforeFirstContent) await drawFirstContent();
   await flushMicrotasks();
-  return { logs, clock, store, locator, lifecycle, relaunchChannel, fakes, registrations };
+  return {
+    logs,
+    clock,
+    store,
+    locator,
+    lifecycle,
+    relaunchChannel,
+    fakes,
+    registrations,
+    drawFirstContent,
+  };
 }
 
 describe('the composition root', () => {
@@ -350,13 +369,26 @@ describe('the composition root', () => {
     expect(app.locator.find(RatingPromptParts).session.busy).toBe('pushSession');
   });
 
-  it('a failure sheet of the player counts for listener health and spoils the rating session', async () => {
-    const app = await startWithFakes();
-    app.clock.setNow(app.clock.now() + 60_000);
-    app.fakes.diagnostics.reportQoe(new QoeFailureShown('playback_error'));
-    expect(app.locator.find(ListenerHealthService).diaryState.days[0]?.failures).toBe(1);
-    expect(app.locator.find(RatingPromptParts).session.busy).toBe('errorSession');
-  });
+  it.each([
+    { when: 'after the diagnostics arrived', beforeFirstContent: false },
+    { when: 'before their code arrived', beforeFirstContent: true },
+  ])(
+    'a failure sheet of the player $when counts for listener health and spoils the rating session',
+    async ({ beforeFirstContent }) => {
+      const app = await startWithFakes({ beforeFirstContent });
+      app.clock.setNow(app.clock.now() + 60_000);
+      expect(app.locator.isRegistered(PlayerDebugService)).toBe(true);
+      expect(app.locator.isReady(PlayerDebugService)).toBe(!beforeFirstContent);
+      // As the engine reports it: through the locator, whether the code is here yet or not.
+      app.locator.use(PlayerDebugService, (diagnostics) =>
+        diagnostics.reportQoe(new QoeFailureShown('playback_error')),
+      );
+      await app.drawFirstContent();
+      expect(app.fakes.diagnostics.reported).toHaveLength(1);
+      expect(app.locator.find(ListenerHealthService).diaryState.days[0]?.failures).toBe(1);
+      expect(app.locator.find(RatingPromptParts).session.busy).toBe('errorSession');
+    },
+  );
 
   it('a gone station and a relaunch reload only the feeds that are registered', async () => {
     const app = await startWithFakes({ leaveOut: ['HomeFeedService radio_menu'] });

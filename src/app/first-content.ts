@@ -35,3 +35,15 @@ export class FirstContent {
 
 /** The process's one. */
 export const firstContent = new FirstContent();
+
+/** Where a start-up place defers work to: the process's first content unless it is given its own. */
+export interface FirstContentSchedule {
+  /** Runs the work once the first screen's content is drawn; absent: the process's moment. */
+  readonly afterFirstContent?: (work: () => void) => void;
+}
+
+/** Runs `work` after the first content of the start that `context` belongs to. */
+export function afterFirstContent(context: FirstContentSchedule, work: () => void): void {
+  if (context.afterFirstContent) context.afterFirstContent(work);
+  else firstContent.whenDrawn(work);
+}

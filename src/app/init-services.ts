@@ -100,9 +100,10 @@ import {
   registerLegacyAndroidAuto,
 } from './registrations/auto';
 import { CarHost } from '../platform/car-host/car-host';
+import { afterFirstContent, type FirstContentSchedule } from './first-content';
 
 /** What every place of the start order is given. */
-export interface StartupContext {
+export interface StartupContext extends FirstContentSchedule {
   readonly locator: ServiceLocator;
   /** The default store, already open. */
   readonly store: KeyValueStore;
@@ -278,7 +279,8 @@ function registerErrorReportService({ locator, env, clock }: StartupContext): vo
 
 // Analytics comes first so that every service after it can report from its own start. The
 // platform filter of automatic events is asked again the next time the app is in front.
-async function registerPostHog({ locator, env }: StartupContext): Promise<void> {
+async function registerPostHog(context: StartupContext): Promise<void> {
+  const { locator, env } = context;
   const lifecycle = locator.tryFind(AppLifecycle);
   const service = createBrowserPostHogService(
     {
@@ -287,6 +289,8 @@ async function registerPostHog({ locator, env }: StartupContext): Promise<void> 
       baseUrl: env[EnvironmentKey.baseUrl],
     },
     lifecycle ? new ForegroundGate(lifecycle) : undefined,
+    // The client library's code comes after the first screen; events wait for it meanwhile.
+    () => new Promise<void>((resolve) => afterFirstContent(context, resolve)),
   );
   await locator.putAsync(PostHogService, () => service.init());
   if (__TEST_HOOKS__) exposeAnalyticsTestHook();

@@ -1,3 +1,5 @@
+import type { OnDemandService } from './on-demand-service';
+
 /** What a registered service may offer the locator. */
 export interface Service {
   init?(): unknown;
@@ -51,6 +53,7 @@ interface Options {
 
 type Entry =
   | { kind: 'instance'; instance: unknown; permanent: boolean }
+  | { kind: 'onDemand'; handle: OnDemandService<unknown>; permanent: boolean }
   | { kind: 'lazy'; factory: () => unknown; instance?: unknown; recreate: boolean; built: boolean }
   | {
       kind: 'async';
@@ -64,7 +67,9 @@ type Entry =
 /**
  * The process-wide registry of services, keyed by type and an optional tag.
  * Kinds: an instance (optionally permanent), a lazy factory (optionally re-creatable after a
- * delete) and an awaited asynchronous factory (optionally permanent).
+ * delete), an awaited asynchronous factory (optionally permanent), and a service whose code
+ * comes on demand (registered at once, found once its code has arrived; `use` queues the calls
+ * made before).
  */
 export class ServiceLocator {
   private readonly entries = new Map<Token<unknown>, Map<string, Entry>>();
@@ -119,6 +124,54 @@ export class ServiceLocator {
     return entry.promise as Promise<T>;
   }
 
+  /**
+   * Registers a service whose code comes later: it counts as registered at once, lookups find it
+   * once the code has arrived, `findAsync` fetches it, and `use` keeps calls until then.
+   */
+  putOnDemand<T>(token: Token<T>, handle: OnDemandService<T>, options: Options = {}): void {
+    this.slot(token).set(options.tag ?? '', {
+      kind: 'onDemand',
+      handle: handle as OnDemandService<unknown>,
+      permanent: options.permanent ?? false,
+    });
+  }
+
+  /**
+   * Hands the service to `call`: now when it can be found, once it has arrived when its code (or
+   * its asynchronous set-up) is still on its way. False when nothing is registered: the call is
+   * skipped, as for a subsystem this build leaves out. `fetch` overrides whether this call asks
+   * an on-demand service for its code.
+   */
+  use<T>(
+    token: Token<T>,
+    call: (service: T) => void,
+    options: { readonly tag?: string; readonly fetch?: boolean } = {},
+  ): boolean {
+    const { tag } = options;
+    const entry = this.entries.get(token)?.get(tag ?? '');
+    if (!entry) return false;
+    if (entry.kind === 'onDemand') {
+      (entry.handle as OnDemandService<T>).use(
+        call,
+        options.fetch === undefined ? {} : { fetch: options.fetch },
+      );
+    } else if (entry.kind === 'async' && !entry.ready) {
+      entry.promise.then(
+        (instance) => call(instance as T),
+        () => undefined,
+      );
+    } else {
+      call(this.find(token, tag));
+    }
+    return true;
+  }
+
+  /** The on-demand handle registered under the key, if that is how it is registered. */
+  onDemandHandle<T>(token: Token<T>, tag?: string): OnDemandService<T> | undefined {
+    const entry = this.entries.get(token)?.get(tag ?? '');
+    return entry?.kind === 'onDemand' ? (entry.handle as OnDemandService<T>) : undefined;
+  }
+
   isRegistered(token: Token<unknown>, tag?: string): boolean {
     return this.entries.get(token)?.has(tag ?? '') ?? false;
   }
@@ -127,6 +180,7 @@ export class ServiceLocator {
   isReady(token: Token<unknown>, tag?: string): boolean {
     const entry = this.entries.get(token)?.get(tag ?? '');
     if (!entry) return false;
+    if (entry.kind === 'onDemand') return entry.handle.arrived;
     return entry.kind !== 'async' || entry.ready;
   }
 
@@ -146,6 +200,9 @@ export class ServiceLocator {
       case 'async':
         if (!entry.ready) throw new ServiceNotReadyError(tokenName(token), tag);
         return entry.instance as T;
+      case 'onDemand':
+        if (!entry.handle.arrived) throw new ServiceNotReadyError(tokenName(token), tag);
+        return entry.handle.instance as T;
     }
   }
 
@@ -160,6 +217,7 @@ export class ServiceLocator {
     const entry = this.entries.get(token)?.get(tag ?? '');
     if (!entry) throw new ServiceNotFoundError(tokenName(token), tag);
     if (entry.kind === 'async') return (await entry.promise) as T;
+    if (entry.kind === 'onDemand') return (await entry.handle.fetch()) as T;
     return this.find(token, tag);
   }
 
@@ -173,7 +231,7 @@ export class ServiceLocator {
     const entry = slot?.get(key);
     if (!slot || !entry) return false;
     if (
-      (entry.kind === 'instance' || entry.kind === 'async') &&
+      (entry.kind === 'instance' || entry.kind === 'async' || entry.kind === 'onDemand') &&
       entry.permanent &&
       !options.force
     ) {
@@ -186,7 +244,9 @@ export class ServiceLocator {
           ? entry.instance
           : entry.kind === 'async'
             ? entry.instance
-            : undefined;
+            : entry.kind === 'onDemand'
+              ? entry.handle.instance
+              : undefined;
     if (entry.kind === 'lazy' && entry.recreate && !options.force) {
       entry.built = false;
       entry.instance = undefined;

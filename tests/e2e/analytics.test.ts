@@ -55,25 +55,47 @@ describe('product analytics in the browser', () => {
     phone = undefined;
   });
 
-  it('sends a listener’s events with the super properties to the configured host, and nothing else', async () => {
-    phone = await openPhone('/');
+  /** Starts the app again with a project key and the stand-in host; records what reaches it. */
+  async function startWithAnalytics(session: PhoneSession) {
     const sent: SentEvent[] = [];
     const requests: string[] = [];
-    await phone.context.route(`${STAND_IN_HOST}/**`, async (route) => {
+    await session.context.route(`${STAND_IN_HOST}/**`, async (route) => {
       const request = route.request();
       requests.push(new URL(request.url()).pathname);
       if (request.method() === 'POST') sent.push(...eventsOf(request));
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     });
-    await phone.context.route('**/app.env', async (route) => {
+    await session.context.route('**/app.env', async (route) => {
       const response = await route.fetch();
       const text = (await response.text())
         .replace(/^posthog_api_key=.*$/m, 'posthog_api_key=phc_local_test')
         .replace(/^posthog_host=.*$/m, `posthog_host=${STAND_IN_HOST}`);
       await route.fulfill({ response, body: text });
     });
-    await phone.context.addInitScript(playAPhoneBrowser);
-    await phone.page.reload();
+    await session.context.addInitScript(playAPhoneBrowser);
+    await session.page.reload();
+    return { sent, requests };
+  }
+
+  it('an event of the first second, captured while the client library is still to come, arrives', async () => {
+    phone = await openPhone('/');
+    const { sent } = await startWithAnalytics(phone);
+    // The home reports itself viewed as the splash hands over, before the library is fetched.
+    await openShell(phone);
+    await expect
+      .poll(() => sent.map((e) => e.event), { timeout: 20_000, interval: 250 })
+      .toContain('home_viewed');
+    expect(sent.find((e) => e.event === 'home_viewed')!.properties).toMatchObject({
+      user_state: 'anonymous',
+      platform: 'android',
+      env: expect.stringMatching(/^(demo|production)$/),
+    });
+    await phone.screenshot('analytics-first-second');
+  });
+
+  it('sends a listener’s events with the super properties to the configured host, and nothing else', async () => {
+    phone = await openPhone('/');
+    const { sent, requests } = await startWithAnalytics(phone);
 
     // The listener opens search from the home tab.
     await openShell(phone);

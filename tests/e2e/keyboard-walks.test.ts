@@ -3,7 +3,7 @@ import { settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { shownPage } from './support/catalogue-tabs';
-import { phoneNumbers } from './support/gmf';
+import { devPost, phoneNumbers, signedInUserId } from './support/gmf';
 import {
   enterShell,
   focused,
@@ -266,4 +266,91 @@ describe('the listener’s own pages by keyboard alone', () => {
       .waitFor({ timeout: 10_000 });
     await waitForFocus(page, (element) => element.name.startsWith('Вподобані епізоди, 2'));
   }, 120_000);
+
+  it('gamification: the achievements, a badge’s sheet, the ways to earn, the points explained, the invite page', async () => {
+    phone = await openPhone('/');
+    const { page } = phone;
+    await waitForPath(phone, '/auth');
+    await signInByKeyboard(phone, { digits: freshNumber() });
+    await expect.poll(() => signedInUserId(page)).not.toBeNull();
+    await devPost(phone, '/api/dev/gmf/seed', {
+      accountId: await signedInUserId(page),
+      history: 5,
+      streakDays: 3,
+    });
+    await waitForFocus(page, (element) => element.tag === 'h1');
+    const profile = await tabTo(page, (element) => element.name === 'Профіль', { limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Налаштування');
+
+    // The profile's tiles stand above its settings' heading.
+    const achievements = await tabTo(page, (element) => element.name.startsWith('Досягнення'), {
+      back: true,
+      limit: 30,
+    });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Мої досягнення');
+    await page.getByTestId('gmf-history-row').first().waitFor();
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-gmf-achievements');
+
+    // A badge opens its sheet; Escape closes it and focus is on the badge again.
+    const badge = await tabTo(
+      page,
+      () => hasFocus(page.getByTestId('gmf-badge-3').locator('xpath=ancestor-or-self::button[1]')),
+      { limit: 30 },
+    );
+    await page.keyboard.press('Enter');
+    await page.getByTestId('gmf-reward-sheet').getByText('ЩЕ НЕ ВІДКРИТО').waitFor();
+    await waitForFocus(page, (element) => element.dialog !== null);
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-gmf-badge-sheet');
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, (element) => element.dialog === null && element.name === badge.name);
+
+    // The ways to earn, and back to the control that opened them.
+    const ways = await tabTo(page, (element) => element.name.includes('Нарахування'), {
+      limit: 60,
+    });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Як заробити бали');
+    await page.getByTestId('gmf-accrual-row').first().waitFor();
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-gmf-accruals');
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 20 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === ways.name);
+    // The balance explains the points; from there, the ways to earn again.
+    await tabTo(page, (element) => element.name.startsWith('Баланс балів'), {
+      back: true,
+      limit: 60,
+    });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === 'Про бали');
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-gmf-about-points');
+    await tabTo(page, (element) => element.name === 'Як заробити бали', { limit: 40 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(
+      page,
+      (element) => /^h[12]$/.test(element.tag) && element.name === 'Як заробити бали',
+    );
+    for (const _ of [1, 2]) {
+      await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 40 });
+      await page.keyboard.press('Enter');
+    }
+    await waitForFocus(page, (element) => element.name.startsWith('Баланс балів'));
+    await tabTo(page, (element) => element.name === 'Назад', { back: true, limit: 80 });
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, (element) => element.name === achievements.name);
+
+    // The invite page: its code and the ways to pass it on.
+    await tabTo(page, (element) => element.name.startsWith('Запроси друга'), { limit: 40 });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('gmf-invite').waitFor();
+    await waitForFocus(page, (element) => /^h[12]$/.test(element.tag));
+    await settled(phone);
+    await expectAccessible(phone, 'keyboard-gmf-invite');
+    expect(profile.tag).toBe('button');
+  }, 150_000);
 });

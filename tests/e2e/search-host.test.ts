@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, settled, waitForPath } from './support/app-shell';
-import { SHOWS, TALES_SHOW_SLUG } from '../../devserver/fixtures/podcasts';
+import { SHOWS } from '../../devserver/fixtures/podcasts';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 
@@ -177,7 +177,7 @@ describe('search over the shell', () => {
     await expectAccessible(phone, 'search-word-form');
 
     // A show with many episodes: its title finds them all, equally well.
-    const show = SHOWS.find((candidate) => candidate.slug === TALES_SHOW_SLUG)!;
+    const show = SHOWS.find((candidate) => candidate.title === 'Історія без купюр')!;
     await field.tap();
     await phone.page.keyboard.press('Control+A');
     await phone.page.keyboard.type(show.title.toLowerCase());

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeAppLinks } from '../../platform/app-links/fake';
@@ -29,21 +29,72 @@ async function start(launch: string) {
     AppLinksPort,
     Object.assign(new FakeAppLinks(launch), { ownOrigin: 'http://app.test' }),
   );
+  const afterFirstContent: (() => void)[] = [];
   const context: StartupContext = {
     locator,
     store,
     env,
     environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
     clock,
+    afterFirstContent: (work) => afterFirstContent.push(work),
   };
   registerDeepLinkNavigator(createAppDeepLinkNavigator)(context);
   await registerDeepLinkService(createAppDeepLinkService)(context);
-  return { locator, clock, attributed, logs };
+  /** The first screen is drawn: the service's code is fetched and has arrived. */
+  const drawFirstContent = async () => {
+    for (const work of afterFirstContent.splice(0)) work();
+    await flushMicrotasks(10);
+  };
+  return { locator, clock, attributed, logs, drawFirstContent };
 }
 
 describe('deep links in the start order', () => {
-  it('takes the launch link at start and carries it out once the shell is ready', async () => {
+  it.each([
+    { arrival: 'the first content', shellFirst: false },
+    { arrival: 'the shell’s ready mark, its first use', shellFirst: true },
+  ])(
+    'keeps a cold launch link until the code arrives with $arrival, then opens it',
+    async ({ shellFirst }) => {
+      const app = await start('https://stage.sonvara.ua/uk/podcasts');
+      const navigator = app.locator.find(AppDeepLinkNavigator);
+      const slots: number[] = [];
+      navigator.onSwitchTab = (slot) => slots.push(slot);
+      await app.clock.advance(1000);
+      expect(app.attributed).toEqual([]);
+
+      if (shellFirst) app.locator.find(DeepLinkService).markUiReady();
+      else await app.drawFirstContent();
+      await vi.waitFor(() =>
+        expect(app.attributed).toEqual(['https://stage.sonvara.ua/uk/podcasts']),
+      );
+      if (!shellFirst) app.locator.find(DeepLinkService).markUiReady();
+      await app.clock.advance(300);
+      expect(slots).toEqual([3]);
+    },
+  );
+
+  it('a link handed over before the code has come is kept and opens after the launch link', async () => {
+    const app = await start('https://stage.sonvara.ua/');
+    const navigator = app.locator.find(AppDeepLinkNavigator);
+    const slots: number[] = [];
+    navigator.onSwitchTab = (slot) => slots.push(slot);
+    const links = app.locator.find(DeepLinkService);
+    links.handleDeepLinkFromString('https://stage.sonvara.ua/uk/news');
+    links.markUiReady();
+    await vi.waitFor(() =>
+      expect(app.attributed).toEqual([
+        'https://stage.sonvara.ua/',
+        'https://stage.sonvara.ua/uk/news',
+      ]),
+    );
+    // The home, then the news tab: in the order they came.
+    await app.clock.advance(1000);
+    expect(slots).toEqual([0, 2]);
+  });
+
+  it('takes the launch link once its code is here and carries it out once the shell is ready', async () => {
     const app = await start('https://stage.sonvara.ua/uk/radio?utm=1');
+    await app.drawFirstContent();
     const navigator = app.locator.find(AppDeepLinkNavigator);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);
@@ -58,6 +109,7 @@ describe('deep links in the start order', () => {
 
   it('reads the app’s own addresses as links', async () => {
     const app = await start('http://app.test/uk/news');
+    await app.drawFirstContent();
     const navigator = app.locator.find(AppDeepLinkNavigator);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);

@@ -8,7 +8,9 @@ import {
 import { TabNavigators } from '../../screens/shell/tab-host/tab-navigators';
 import { AdjustService } from '../../services/analytics/adjust-service';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
-import { AppDeepLinkService } from '../../services/deep-link/app-deep-link-service';
+import { OnDemandDeepLinkService } from '../../services/deep-link/on-demand-deep-link-service';
+import { OnDemandService } from '../../core/on-demand-service';
+import { afterFirstContent } from '../first-content';
 import {
   DeepLinkService,
   type DeepLinkServiceOptions,
@@ -65,19 +67,27 @@ export function createAppDeepLinkNavigator({
   });
 }
 
-/** The app's link service over the browser's links: the launch address and the launch queue. */
-export function createAppDeepLinkService(
+/** Fetches the link service's code and builds it over the links of the platform. */
+export type DeepLinkServiceBuilder = (
   options: DeepLinkServiceOptions,
-  { locator, clock }: StartupContext,
-): DeepLinkService {
-  const appLinks = locator.tryFind(AppLinksPort) ?? new BrowserAppLinks();
+  context: StartupContext,
+  appLinks: AppLinks & { readonly ownOrigin?: string },
+) => Promise<DeepLinkService>;
+
+/** The app's link service over the browser's links: the launch address and the launch queue. */
+export const createAppDeepLinkService: DeepLinkServiceBuilder = async (
+  options,
+  { clock },
+  appLinks,
+) => {
+  const { AppDeepLinkService } = await import('../../services/deep-link/app-deep-link-service');
   return new AppDeepLinkService({
     ...options,
     ...(appLinks.ownOrigin ? { ownOrigin: appLinks.ownOrigin } : {}),
     appLinks,
     clock,
   });
-}
+};
 
 /** The place of the deep-link navigator: the shell installs its hooks when it mounts. */
 export function registerDeepLinkNavigator(
@@ -87,16 +97,27 @@ export function registerDeepLinkNavigator(
     void context.locator.put(AppDeepLinkNavigator, create(context), { permanent: true });
 }
 
-/** The place of the deep-link service; its set-up (the launch link) is awaited. */
+/**
+ * The place of the deep-link service. Its code comes after the first screen, or with the first
+ * link that reaches it, whichever is sooner; until then its stand-in keeps every link and call.
+ * The platform's links are read here, before the app rewrites the address: the launch link is
+ * taken when the service's own set-up runs, on its arrival.
+ */
 export function registerDeepLinkService(
-  create: (options: DeepLinkServiceOptions, context: StartupContext) => DeepLinkService,
+  build: DeepLinkServiceBuilder,
 ): (context: StartupContext) => Promise<void> {
   return async (context) => {
     const { locator, env } = context;
-    const service = create(
-      { ...deepLinkHooks(locator, env), navigator: locator.find(AppDeepLinkNavigator) },
-      context,
+    const options = {
+      ...deepLinkHooks(locator, env),
+      navigator: locator.find(AppDeepLinkNavigator),
+    };
+    const appLinks = locator.tryFind(AppLinksPort) ?? new BrowserAppLinks();
+    const code = new OnDemandService('DeepLinkService', async () =>
+      (await build(options, context, appLinks)).init(),
     );
+    const service = new OnDemandDeepLinkService(code);
     await locator.putAsync(DeepLinkService, () => service.init(), { permanent: true });
+    afterFirstContent(context, () => void code.fetch().catch(() => undefined));
   };
 }

@@ -1,13 +1,11 @@
 import type { Observable } from 'rxjs';
 import { log } from '../../core/log';
+import { OnDemandService } from '../../core/on-demand-service';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { RootNavigator } from '../../navigation/root-navigator';
 import { HomePresenceGate } from '../../screens/shell/shell-neighbours';
 import { SignInFlowGate } from '../../shared/sheets/sign-in-choice';
-import { openBrowserTabChannel } from '../../platform/tab-channel/browser';
-import { BrowserTabLocks } from '../../platform/web-locks/browser';
-import { GamificationEngine } from '../../services/gamification/gamification-engine';
 import { GmfRewardGate } from '../../services/gamification/gmf-reward-gate';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
@@ -23,9 +21,9 @@ import {
   AppRatingScreenProbe,
   SHELL_ROUTE,
 } from '../../services/rating-prompt/rating-screen-probe';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
 import { GamificationLinks } from '../../services/deep-link/deep-link-neighbours';
 import { ForegroundGate } from '../foreground-gate';
+import { afterFirstContent } from '../first-content';
 import { OnDemandGmfRewardSheets } from '../gmf-reward-sheets-on-demand';
 import { GmfOnboardingAccess } from '../../services/gamification/onboarding/gmf-onboarding-access';
 import { GmfRewardPresenter } from '../../services/gamification/gmf-reward-presenter';
@@ -50,25 +48,38 @@ export interface GamificationInputs {
   readonly milestone3Enabled: () => boolean;
 }
 
-/** The place of the gamification engine, for the engine's own builder. */
+/** Fetches the engine's code and builds it. */
+export type GamificationBuilder = (
+  inputs: GamificationInputs,
+  context: StartupContext,
+) => Promise<GamificationService>;
+
+/** The engine of this app, over the browser's tab locks and tab channels; its code on demand. */
+export const createGamificationEngine: GamificationBuilder = async (inputs, context) =>
+  (await import('./gamification-build')).buildGamificationEngine(inputs, context);
+
+/**
+ * The place of the gamification engine, for the engine's own builder. The engine's code comes
+ * after the first screen, or with the first call that needs it: until then what is reported to
+ * it waits, and views that show its state draw again once it is here.
+ */
 export function registerGamification(
-  create: (inputs: GamificationInputs, context: StartupContext) => GamificationService,
+  build: GamificationBuilder,
 ): (context: StartupContext) => void {
   return (context) => {
     const { locator } = context;
     const on = () => gamificationOn(locator);
-    const service = create(
-      {
-        sessionChanges: locator.find(FeatureFlagService).sessionChanges,
-        isEnabled: on,
-        milestone2Enabled: on,
-        milestone3Enabled: on,
-      },
-      context,
-    );
-    locator.put(GamificationService, service);
+    const inputs: GamificationInputs = {
+      sessionChanges: locator.find(FeatureFlagService).sessionChanges,
+      isEnabled: on,
+      milestone2Enabled: on,
+      milestone3Enabled: on,
+    };
+    const engine = new OnDemandService('GamificationService', () => build(inputs, context));
+    locator.putOnDemand(GamificationService, engine);
+    afterFirstContent(context, () => void engine.fetch().catch(() => undefined));
     // What links ask of the engine: a guest's invite code is kept for the sign-in.
-    locator.put(GamificationLinks, gamificationLinks(service));
+    locator.put(GamificationLinks, gamificationLinks(inputs, engine));
     // The shells and the sign-in flows count themselves at the one reward gate.
     locator.put(HomePresenceGate, GmfRewardGate, { permanent: true });
     locator.put(SignInFlowGate, GmfRewardGate, { permanent: true });
@@ -79,46 +90,27 @@ export function registerGamification(
   };
 }
 
-/** The engine as the deep links read it. */
-export function gamificationLinks(service: GamificationService): GamificationLinks {
+/**
+ * The engine as the deep links read it. Whether it is on comes from the flags it is built with,
+ * so a link that arrives before the engine's code is judged as it will be once it is here.
+ */
+export function gamificationLinks(
+  inputs: GamificationInputs,
+  engine: OnDemandService<GamificationService>,
+): GamificationLinks {
   return {
     get enabled() {
-      return service.isEnabled();
+      return inputs.isEnabled();
     },
     get m3Enabled() {
-      return service.m3Enabled;
+      return inputs.isEnabled() && inputs.milestone3Enabled();
     },
     get badges() {
-      return service.badges.value;
+      return engine.instance?.badges.value ?? [];
     },
-    fetchBadges: () => service.fetchBadges(),
-    savePendingCode: (code) => service.referral.savePendingCode(code),
+    fetchBadges: async () => (await engine.fetch()).fetchBadges(),
+    savePendingCode: async (code) => (await engine.fetch()).referral.savePendingCode(code),
   };
-}
-
-/** The engine of this app: over the browser's tab locks and tab channels. */
-export function createGamificationEngine(
-  inputs: GamificationInputs,
-  { locator, store, clock }: StartupContext,
-): GamificationService {
-  const engine = new GamificationEngine({
-    ...inputs,
-    services: locator,
-    store,
-    clock,
-    lifecycle: locator.tryFind(AppLifecycle),
-    locks: new BrowserTabLocks(),
-    openChannel: openBrowserTabChannel,
-    rootMounted: () => locator.isRegistered(RootNavigator),
-    openInvite: (code) =>
-      locator.tryFind(AppDeepLinkNavigator)?.openInvite(code) ?? Promise.resolve(),
-    onboardingAhead: () =>
-      GmfOnboardingPresence.showing ||
-      GmfOnboardingPresence.loading ||
-      locator.tryFind(GmfOnboardingCoordinator)?.pending === true,
-  });
-  engine.init();
-  return engine;
 }
 
 /**
@@ -137,7 +129,8 @@ function onTabRoots(locator: ServiceLocator): boolean {
 export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupContext) => void {
   return ({ locator, clock }) => {
     const coordinator = kit.createCoordinator({
-      onDone: () => locator.tryFind(GamificationService)?.checkRewards({ force: true }),
+      onDone: () =>
+        void locator.use(GamificationService, (service) => service.checkRewards({ force: true })),
       intervalMs: GMF_ONBOARDING_TICK_MS,
       requiredTicks: GMF_ONBOARDING_REQUIRED_TICKS,
       store: kit.store,
@@ -156,14 +149,15 @@ export function registerGmfOnboarding(kit: GmfOnboardingKit): (context: StartupC
 
 /**
  * The onboarding of this app: its kit registered for the screens, its coordinator at start-up.
- * Their code is fetched as start-up runs, so the start chunk stays small; until it has come, a
- * reward sheet waits (the onboarding may be due), and once it has come a reward check runs unless
- * the onboarding is due, whose ending asks for one itself. A failed fetch leaves the app without
- * the onboarding and lets the rewards go on.
+ * Their code is fetched once the first screen is drawn, so the start chunk stays small; until it
+ * has come, a reward sheet waits (the onboarding may be due), and once it has come a reward check
+ * runs unless the onboarding is due, whose ending asks for one itself. A failed fetch leaves the
+ * app without the onboarding and lets the rewards go on.
  */
 export function registerAppGmfOnboarding(context: StartupContext): void {
+  GmfOnboardingPresence.loading = true;
   // Start-up goes on meanwhile: the rest of the services do not wait for this code.
-  void loadAppGmfOnboarding(context);
+  afterFirstContent(context, () => void loadAppGmfOnboarding(context));
 }
 
 /** The onboarding's code fetched and registered; completes when it is, or has failed. */
@@ -185,7 +179,7 @@ export function loadAppGmfOnboarding(
     .finally(() => {
       GmfOnboardingPresence.loading = false;
       if (locator.tryFind(GmfOnboardingCoordinator)?.pending !== true) {
-        locator.tryFind(GamificationService)?.checkRewards({ force: true });
+        locator.use(GamificationService, (service) => service.checkRewards({ force: true }));
       }
     });
 }

@@ -1,90 +1,43 @@
 import { log } from '../../core/log';
-import { afterNextFrame } from '../../platform/frame-timing/next-frame';
-import { BrowserDeviceInfoReader } from '../../platform/device-info/browser';
-import { OriginPrivateLogFileSystem } from '../../platform/log-files/browser';
-import { FetchStreamProbe } from '../../platform/stream-probe/browser';
+import { OnDemandService } from '../../core/on-demand-service';
 import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
-import { AppPlayerDebugService } from '../../services/player-debug/app-player-debug-service';
-import { locatorNeighbours } from '../../services/player-debug/diagnosed-playback';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
-import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
-import { browserAppData } from '../../platform/app-data/browser';
-import { imageDiskCache } from '../../platform/image-cache/browser';
-import { restartAppAtStart } from '../../platform/ui/browser';
-import {
-  factoryResetAndExit,
-  FactoryResetLauncher,
-} from '../../services/player-debug/factory-reset';
-import { factoryResetSteps } from '../factory-reset-steps';
-import { hudToolActions } from '../hud-tool-actions';
-import { HudFileShare, HudTools } from '../../services/player-debug/hud-tools';
-import { BrowserFileShare } from '../../platform/share/browser';
-import { BrowserNotificationPermission } from '../../platform/notification-permission/browser';
-import { browserMessaging } from '../browser-push-platform';
-import { reloadShell } from '../../shared/debug-hud/reload-shell';
-import { EnvironmentKey } from '../../services/environment/environment';
+import { afterFirstContent } from '../first-content';
 import type { StartupContext } from '../init-services';
-import { probeAddressOf } from './connectivity';
 
-/** The player's diagnostics over the browser: the private file system, fetch probes, the device. */
-export function createAppPlayerDebugService({
-  locator,
-  clock,
-  env,
-}: StartupContext): PlayerDebugService {
-  return new AppPlayerDebugService({
-    neighbours: locatorNeighbours(locator),
-    files: new OriginPrivateLogFileSystem(),
-    probe: new FetchStreamProbe(),
-    latencyProbeUrl: probeAddressOf(env[EnvironmentKey.apiHost] ?? ''),
-    deviceInfo: new BrowserDeviceInfoReader(),
-    clock,
-    afterFrame: afterNextFrame,
-  });
-}
+/** Fetches the diagnostics' code and builds them; the app's own unless a test gives its own. */
+export type PlayerDebugBuilder = (context: StartupContext) => Promise<PlayerDebugService>;
+
+const loadAppPlayerDebugService: PlayerDebugBuilder = async (context) =>
+  (await import('./player-debug-build')).buildAppPlayerDebugService(context);
 
 /**
- * The place of the player's diagnostics, in every build. Its set-up (opening the session log)
- * finishes later: the start does not wait for it. Listener health counts its quality events.
+ * The place of the player's diagnostics, in every build. Their code comes after the first
+ * screen: until then the engine's log lines and quality events wait for it (a log line is no
+ * reason to fetch it sooner). Its set-up (opening the session log) finishes later: nothing
+ * waits for it. Listener health counts its quality events, the early ones included.
  */
 export function registerPlayerDebug(
-  create: (context: StartupContext) => PlayerDebugService = createAppPlayerDebugService,
+  build: PlayerDebugBuilder = loadAppPlayerDebugService,
 ): (context: StartupContext) => void {
   return (context) => {
     const { locator } = context;
-    const service = create(context);
-    service
-      .init()
-      .catch((error: unknown) =>
-        log('Startup', `player diagnostics did not start: ${String(error)}`, 'error'),
-      );
-    locator.put(PlayerDebugService, service);
-    const health = locator.tryFind(ListenerHealthService);
-    if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
-    // A page cannot end its process: loading it afresh at its first address is the app's next
-    // start.
-    locator.put(FactoryResetLauncher, {
-      resetAndExit: () =>
-        factoryResetAndExit({
-          data: browserAppData,
-          steps: factoryResetSteps({ locator, imageDiskCache }),
-          clock: context.clock,
-          exit: restartAppAtStart,
-        }),
-    });
-    locator.put(
-      HudTools,
-      hudToolActions({
-        locator,
-        store: context.store,
-        deviceInfo: new BrowserDeviceInfoReader(),
-        notifications: new BrowserNotificationPermission(),
-        pushToken: () => browserMessaging(context.env).getToken(),
-        envName: context.env[EnvironmentKey.envName],
-        reloadShell: () => reloadShell(),
-      }),
+    const handle = new OnDemandService(
+      'PlayerDebugService',
+      async () => {
+        const service = await build(context);
+        service
+          .init()
+          .catch((error: unknown) =>
+            log('Startup', `player diagnostics did not start: ${String(error)}`, 'error'),
+          );
+        const health = locator.tryFind(ListenerHealthService);
+        if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
+        return service;
+      },
+      { fetchOnUse: false },
     );
-    locator.put(HudFileShare, new BrowserFileShare());
-    if (__TEST_HOOKS__) exposePlayerDebugTestHook(service);
+    locator.putOnDemand(PlayerDebugService, handle);
+    afterFirstContent(context, () => void handle.fetch().catch(() => undefined));
   };
 }

@@ -22,7 +22,15 @@ export function registerFirebaseService({ locator, store, clock, env }: StartupC
         locator
           .tryFind(DeepLinkService)
           ?.handleDeepLinkFromString(link, { origin: ListenSource.push }),
-      gamification: () => locator.tryFind(GamificationService),
+      // The engine's code may still be on its way: a push waits for it rather than being lost.
+      gamification: () =>
+        locator.isRegistered(GamificationService)
+          ? {
+              pushReceived: () => void locator.use(GamificationService, (g) => g.pushReceived()),
+              drawPushReceived: () =>
+                void locator.use(GamificationService, (g) => g.drawPushReceived()),
+            }
+          : undefined,
       streakReminderOpened: (streakDay, timeToOpenMin) =>
         void locator
           .tryFind(PostHogService)

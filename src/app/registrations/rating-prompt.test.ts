@@ -91,13 +91,15 @@ async function start({
     env,
     environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
     clock,
+    // The first screen is taken as drawn at once: what waits for it comes during the start.
+    afterFirstContent: (work) => work(),
   };
   // The fakes stand in for connectivity and diagnostics, in their places of the start.
   const registrations = SERVICE_REGISTRATIONS.map((place) =>
     offline && place.name === 'ConnectivityService'
       ? { name: place.name, register: () => void locator.put(OfflineSource, offline) }
       : place.name === 'PlayerDebugService'
-        ? { name: place.name, register: registerPlayerDebug(() => diagnostics) }
+        ? { name: place.name, register: registerPlayerDebug(async () => diagnostics) }
         : place,
   );
   await initServices(context, registrations);

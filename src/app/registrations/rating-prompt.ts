@@ -212,12 +212,16 @@ export function followPlayingStateToStreak({ locator }: StartupContext): void {
 /** A failure sheet shown to the listener ends the streak and spoils the session. */
 export function followShownFailures({ locator }: StartupContext): void {
   const parts = locator.tryFind(RatingPromptParts);
-  const diagnostics = locator.tryFind(PlayerDebugService);
-  if (!parts || !diagnostics) return;
-  diagnostics.qoeEvents.pipe(filter((event) => event instanceof QoeFailureShown)).subscribe(() => {
-    parts.streak.onFailure();
-    parts.session.onErrorShown();
-  });
+  if (!parts) return;
+  // The diagnostics' code may still be on its way: the subscription waits for it.
+  locator.use(PlayerDebugService, (diagnostics) =>
+    diagnostics.qoeEvents
+      .pipe(filter((event) => event instanceof QoeFailureShown))
+      .subscribe(() => {
+        parts.streak.onFailure();
+        parts.session.onErrorShown();
+      }),
+  );
 }
 
 /** Going offline counts as an error shown, now and at every later change to offline. */

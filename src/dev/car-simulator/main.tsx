@@ -2,6 +2,7 @@
 // does, and a car simulator takes the place of its screens, talking to the app's car host.
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
+import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindHomeController } from '../../app/home-controller-binding';
@@ -20,6 +21,8 @@ function main(): void {
   const link = new CarSimulatorLink();
   const ports = browserBootstrapPorts({
     runApp: (binding) => {
+      // This page stands for the app's first screen: what waits for it is fetched now.
+      firstContent.markDrawn();
       const controller = bindPlayerController(locator);
       const home = bindHomeController(locator);
       if (!controller || !home) {

@@ -2,6 +2,7 @@
 // does, and this page takes the place of its screens.
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
+import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindPlayerController } from '../../app/player-controller-binding';
@@ -25,6 +26,8 @@ function main(): void {
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({
     runApp: (binding) => {
+      // This page stands for the app's first screen: what waits for it is fetched now.
+      firstContent.markDrawn();
       const controller = bindPlayerController(locator);
       if (!controller) {
         binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);

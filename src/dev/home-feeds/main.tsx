@@ -2,6 +2,7 @@
 // does, and this page takes the place of its screens.
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
+import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindHomeController } from '../../app/home-controller-binding';
@@ -22,6 +23,8 @@ function main(): void {
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({
     runApp: (binding) => {
+      // This page stands for the app's first screen: what waits for it is fetched now.
+      firstContent.markDrawn();
       // The home controller starts the main feed, as the root view's does; the tagged feeds
       // are started here in place of their tabs.
       const home = bindHomeController(locator);

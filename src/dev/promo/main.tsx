@@ -2,6 +2,7 @@
 // does, and this page takes the place of its screens.
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
+import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { StartupErrorPage } from '../../app/startup-error-page';
@@ -17,6 +18,8 @@ function main(): void {
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({
     runApp: (binding) => {
+      // This page stands for the app's first screen: what waits for it is fetched now.
+      firstContent.markDrawn();
       const service = locator.tryFind(PromoService);
       const reminders = locator.tryFind(PromoRemindService);
       const actions = locator.tryFind(PromoActionRunner);

@@ -4,6 +4,7 @@ import { systemClock } from '../../core/clock';
 import { NavigationStack } from '../../navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
+import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindPlayerController } from '../../app/player-controller-binding';
@@ -31,6 +32,8 @@ function main(): void {
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({
     runApp: (binding) => {
+      // This page stands for the app's first screen: what waits for it is fetched now.
+      firstContent.markDrawn();
       const controller = bindPlayerController(locator);
       if (!controller) {
         binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);

@@ -77,6 +77,26 @@ describe('PostHogJsClient', () => {
     await expect(client.distinctId()).resolves.toBe('anonymous-1');
   });
 
+  it('fetches the library only once the first screen lets it, keeping the calls made before', async () => {
+    const library = fakeLibrary();
+    let firstContent: () => void = () => {};
+    const drawn = new Promise<void>((resolve) => (firstContent = resolve));
+    const client = new PostHogJsClient({ load: library.load, notBefore: () => drawn });
+    await client.setup(CONFIG);
+    const early = client.capture('home_viewed', { user_state: 'anonymous' });
+    await Promise.resolve();
+    expect(library.loads()).toBe(0);
+
+    firstContent();
+    library.release();
+    await early;
+    expect(library.loads()).toBe(1);
+    expect(library.calls).toEqual([
+      ['init', 'phc_local'],
+      ['capture', 'home_viewed', { user_state: 'anonymous' }],
+    ]);
+  });
+
   it("sends only the app's events: the library's own capture is off and filtered names are dropped", async () => {
     const library = fakeLibrary();
     const dropped = new Set(['Application Backgrounded']);

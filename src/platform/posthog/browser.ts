@@ -14,12 +14,18 @@ export interface PostHogJsClientOptions {
   readonly dropFilter?: { isDropped(eventName: string): boolean };
   /** Loads the library; the default downloads its chunk on first use. */
   readonly load?: () => Promise<PostHog>;
+  /**
+   * Settles when the library may be fetched (once the first screen is drawn, so that it never
+   * shares the line with it); the calls made meanwhile wait for it, in order. Absent: at setup.
+   */
+  readonly notBefore?: () => Promise<unknown>;
 }
 
 /**
  * The product-analytics client on posthog-js. The library is a large download, so it is fetched
- * only once `setup` runs and never holds up the first screen: `setup` answers at once, and every
- * call made before the library arrives waits for it and then runs in the order it was made.
+ * only once `setup` runs (and, when told, once the first screen is drawn) and never holds up the
+ * first screen: `setup` answers at once, and every call made before the library arrives waits
+ * for it and then runs in the order it was made.
  *
  * The browser library captures page views, page leaves, clicks, recordings and more on its own;
  * the app sends only its own events, so all of that is switched off here.
@@ -32,7 +38,8 @@ export class PostHogJsClient implements PostHogClient {
   setup(config: PostHogClientConfig): Promise<void> {
     if (this.instance) return Promise.resolve();
     const load = this.options.load ?? loadPostHogJs;
-    this.instance = load().then(
+    const notBefore = this.options.notBefore;
+    this.instance = (notBefore ? notBefore().then(load, load) : load()).then(
       (posthog) => {
         posthog.init(config.token, this.browserConfig(config));
         return posthog;

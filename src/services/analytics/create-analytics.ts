@@ -10,11 +10,15 @@ import { PostHogService, type PostHogEnvironment } from './posthog-service';
 export function createBrowserPostHogService(
   environment: PostHogEnvironment,
   foregroundGate?: ResumeGate,
+  libraryNotBefore?: () => Promise<unknown>,
 ): PostHogService {
   const filter = PostHogFilterStandIn.install();
   return new PostHogService({
     environment,
-    client: new PostHogJsClient({ dropFilter: filter }),
+    client: new PostHogJsClient({
+      dropFilter: filter,
+      ...(libraryNotBefore ? { notBefore: libraryNotBefore } : {}),
+    }),
     deviceInfo: new BrowserAnalyticsDeviceInfo(),
     eventFilter: new PostHogNativeEventFilter(foregroundGate),
   });

@@ -102,10 +102,16 @@ export class PostHogService {
     } catch (error) {
       log(TAG, `event filter failed: ${String(error)}`, 'warning');
     }
-    await this.registerSuperProperties();
+    // The client keeps its calls in order until its library has come (after the first screen):
+    // the start does not wait for it, and every event captured later still goes after these.
+    void this.registerSuperProperties().catch((error: unknown) =>
+      log(TAG, `super properties failed: ${String(error)}`, 'warning'),
+    );
     void this.registerDeviceModel();
     void this.registerInstallSource();
-    if (this.environmentName !== 'production') await this.client.enableDebug();
+    if (this.environmentName !== 'production') {
+      void this.client.enableDebug().catch(() => undefined);
+    }
     return this;
   }
 
@@ -171,18 +177,25 @@ export class PostHogService {
     return tab ? { ...properties, tab } : properties;
   }
 
+  // Every call is handed to the client at once, in this order: while its library is still to
+  // come, nothing captured meanwhile can come between them.
   private async registerSuperProperties(): Promise<void> {
-    await this.client.register('platform', 'android');
-    await this.client.register('env', this.env);
-    if (this.theme !== null) await this.client.register('theme', this.theme);
+    const calls = [
+      this.client.register('platform', 'android'),
+      this.client.register('env', this.env),
+    ];
+    if (this.theme !== null) calls.push(this.client.register('theme', this.theme));
     if (this.devicePerfTier !== null) {
-      await this.client.register('device_perf_tier', this.devicePerfTier);
+      calls.push(this.client.register('device_perf_tier', this.devicePerfTier));
     }
-    if (this.deviceModel !== null) await this.client.register('device_model', this.deviceModel);
+    if (this.deviceModel !== null) {
+      calls.push(this.client.register('device_model', this.deviceModel));
+    }
     if (this.installChannel !== null) {
-      await this.client.register('install_channel', this.installChannel);
-      await this.client.register('install_source', this.installSource);
+      calls.push(this.client.register('install_channel', this.installChannel));
+      calls.push(this.client.register('install_source', this.installSource));
     }
+    await Promise.all(calls);
   }
 
   private async registerDeviceModel(): Promise<void> {

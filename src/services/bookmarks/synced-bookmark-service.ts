@@ -651,8 +651,7 @@ export class SyncedBookmarkService extends BookmarkService {
         );
         return;
       }
-      const gamification = this.services.tryFind(GamificationService);
-      if (!gamification) {
+      if (!this.services.isRegistered(GamificationService)) {
         log(
           'GMF',
           `FAVORITE_ADDED SKIPPED — GamificationService не зареєстрований (stationId=${station.id})`,
@@ -661,8 +660,10 @@ export class SyncedBookmarkService extends BookmarkService {
         return;
       }
       log('GMF', `FAVORITE_ADDED stationId=${station.id} name="${station.name}"`, 'debug');
-      void gamification
-        .report(GmfEvent.favoriteAdded(station.id))
+      // The engine's code may still be on its way: the event waits for it.
+      void this.services
+        .findAsync(GamificationService)
+        .then((gamification) => gamification.report(GmfEvent.favoriteAdded(station.id)))
         .catch((error: unknown) =>
           log('GMF', `FAVORITE_ADDED report error: ${describe(error)}`, 'error'),
         );

@@ -12,7 +12,8 @@ export { DebugLogLevel };
 /**
  * The player's diagnostics: a log per listening session and quality measurement, and the
  * hidden HUD's poll. The playback engine reaches it through the static hooks, which do nothing
- * while it is not registered, so the engine never depends on diagnostics being there.
+ * while it is not registered (and wait for it while its code is on its way), so the engine
+ * never depends on diagnostics being there.
  */
 export abstract class PlayerDebugService {
   /** Opens the session log, attaches to the player and starts its timers; answers the service. */
@@ -58,8 +59,9 @@ export abstract class PlayerDebugService {
     guarded((service) => service.log(tag, message, { level: options.level ?? DebugLogLevel.info }));
   }
 
+  /** A play the listener asked for is a reason to fetch the diagnostics' code now. */
   static markPlayIntent(): void {
-    guarded((service) => service.markPlayIntent());
+    guarded((service) => service.markPlayIntent(), true);
   }
 
   static maybeReportQoe(event: PlayerQoeEvent): void {
@@ -71,10 +73,9 @@ export abstract class PlayerDebugService {
 }
 
 // Diagnostics must never break playback: a missing or failing service is silently skipped.
-function guarded(action: (service: PlayerDebugService) => void): void {
+function guarded(action: (service: PlayerDebugService) => void, fetch?: boolean): void {
   try {
-    const service = locator.tryFind(PlayerDebugService);
-    if (service) action(service);
+    locator.use(PlayerDebugService, action, fetch === undefined ? {} : { fetch });
   } catch {
     // Nothing to do: diagnostics are best effort.
   }

@@ -338,8 +338,7 @@ function gmfSendSession(
       );
       return null;
     }
-    const gamification = h._services.tryFind(GamificationService);
-    if (!gamification) {
+    if (!h._services.isRegistered(GamificationService)) {
       log(
         'GMF',
         `[GMF] flush SKIPPED — GamificationService не зареєстрований (type=${type} id=${id} duration=${duration}s)`,
@@ -360,7 +359,12 @@ function gmfSendSession(
       type === 'podcast'
         ? GmfEvent.podcastListen(id, duration, showIdOf(contentId))
         : sessionEvent(item, duration);
-    return gamification.report(event, { eventId, immediate });
+    // The engine's code may still be on its way: the session waits for it rather than being lost.
+    const gamification = h._services.tryFind(GamificationService);
+    if (gamification) return gamification.report(event, { eventId, immediate });
+    return h._services
+      .findAsync(GamificationService)
+      .then((arrived) => arrived.report(event, { eventId, immediate }));
   } catch (error) {
     log('GMF', `[GMF] flush session error: ${String(error)}`, 'error');
     return null;

@@ -144,7 +144,7 @@ export function playerLog(
   services: ServiceLocator = locator,
 ): void {
   try {
-    services.tryFind(PlayerDebugService)?.log(tag, message, { level });
+    services.use(PlayerDebugService, (diagnostics) => diagnostics.log(tag, message, { level }));
   } catch (error) {
     log('Player', `diagnostics log failed: ${String(error)}`, 'debug');
   }
@@ -152,7 +152,10 @@ export function playerLog(
 
 export function markPlayIntent(services: ServiceLocator = locator): void {
   try {
-    services.tryFind(PlayerDebugService)?.markPlayIntent();
+    // A play the listener asked for is a reason to fetch the diagnostics' code now.
+    services.use(PlayerDebugService, (diagnostics) => diagnostics.markPlayIntent(), {
+      fetch: true,
+    });
   } catch {
     // Diagnostics are best effort.
   }

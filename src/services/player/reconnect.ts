@@ -26,8 +26,7 @@ export const LONG_POLLING_ROUNDS = 20;
 
 function reportReconnect(s: AudioPlayerService): void {
   try {
-    const diagnostics = s._services.tryFind(PlayerDebugService);
-    diagnostics?.reportQoe(new QoeReconnect());
+    s._services.use(PlayerDebugService, (diagnostics) => diagnostics.reportQoe(new QoeReconnect()));
   } catch {
     // Diagnostics are best effort.
   }

@@ -68,9 +68,9 @@ export async function showStreamErrorSheet(
   const type: StreamErrorType =
     access === InternetAccess.captivePortal ? 'captive_portal' : errorType;
 
-  h._services
-    .tryFind(PlayerDebugService)
-    ?.log('error', `sheet: ${station?.name ?? '—'} (${type})`, { level: 'error' });
+  h._services.use(PlayerDebugService, (diagnostics) =>
+    diagnostics.log('error', `sheet: ${station?.name ?? '—'} (${type})`, { level: 'error' }),
+  );
 
   if (!alwaysShown && isStaleErrorFor(h, station)) {
     h._logSwitch(`шторку помилки про «${station!.name}» знято після перевірки мережі`);
@@ -86,11 +86,11 @@ export async function showStreamErrorSheet(
 
 function reportFailureShown(h: RadioPlayerHandler, code: QoeFailureCode): void {
   try {
-    const diagnostics = h._services.tryFind(PlayerDebugService);
-    if (!diagnostics) return;
-    // A failure shown makes the quality events held back for it meaningless.
-    diagnostics.cancelHeldQoe();
-    diagnostics.reportQoe(new QoeFailureShown(code));
+    h._services.use(PlayerDebugService, (diagnostics) => {
+      // A failure shown makes the quality events held back for it meaningless.
+      diagnostics.cancelHeldQoe();
+      diagnostics.reportQoe(new QoeFailureShown(code));
+    });
   } catch {
     // Diagnostics are best effort.
   }

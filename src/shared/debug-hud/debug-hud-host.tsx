@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { locator } from '../../core/service-locator';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
+import { useArrivedService } from '../hooks/use-arrived-service';
 import { useObservable } from '../hooks/use-observable';
 
 // The panel's code loads only when a tester switches it on.
@@ -8,7 +8,7 @@ const HudPanel = lazy(() => import('./hud-panel'));
 
 /** Shows the debug panel over every screen while the player's diagnostics are switched on. */
 export function DebugHudHost() {
-  const service = locator.tryFind(PlayerDebugService);
+  const service = useArrivedService(PlayerDebugService);
   if (!service) return null;
   return <EnabledPanel service={service} />;
 }

@@ -10,6 +10,7 @@ import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
 import { assetUrl } from '../assets/asset-url';
 import { formatCompactNumber } from '../../core/numbers';
 import { HeaderGlass } from '../glass-header/header-glass';
+import { useArrivedService } from '../hooks/use-arrived-service';
 import { useObservable } from '../hooks/use-observable';
 import { SearchGlyph } from '../search-glyph/search-glyph';
 import { SearchHeroTag } from '../search-hero/hero-registry';
@@ -103,8 +104,9 @@ const SIGNED_OUT = new ObservableValue(false);
 const NO_USER = new ObservableValue<User | null>(null);
 const NO_PROFILE = new ObservableValue<{ readonly gmfPoints: number } | null>(null);
 
-function gamificationPoints(): GamificationPoints | null {
-  const service = locator.tryFind(GamificationService) as Partial<GamificationPoints> | undefined;
+/** The engine's points once its code is here: the pill draws again when it arrives. */
+function useGamificationPoints(): GamificationPoints | null {
+  const service = useArrivedService(GamificationService) as Partial<GamificationPoints> | undefined;
   if (!service || typeof service.m2Enabled !== 'boolean' || !service.profile) return null;
   return service as GamificationPoints;
 }
@@ -114,7 +116,7 @@ export function MainTabsActions({ searchSource, showFavourites = false }: MainTa
   const auth = locator.tryFind(AuthorizationService);
   const signedIn = useObservable(auth?.isLoggedIn ?? SIGNED_OUT);
   const user = useObservable(auth?.user ?? NO_USER);
-  const gamification = gamificationPoints();
+  const gamification = useGamificationPoints();
   const profile = useObservable(gamification?.profile ?? NO_PROFILE);
   const navigator = useBarNavigator();
   const search = () => openSearch(navigator, searchSource);

@@ -18,14 +18,22 @@ export class KitSheetPresenter extends SheetPresenter {
     private readonly updater: AppUpdater,
     /** Opens the phone-number sign-in screen over the sheets. */
     private readonly openPhoneSignIn: () => void = () => undefined,
+    /** When the stream error sheet's code is fetched ahead: at once unless told later. */
+    fetchAhead: (fetch: () => void) => void = (fetch) => fetch(),
   ) {
     super();
-    // The stream error sheet is what a lost connection shows: its code is fetched at once,
-    // while the network is still there, not on the error.
-    this.streamErrorSheet = loadStreamErrorSheet();
+    // The stream error sheet is what a lost connection shows: its code is fetched ahead (the
+    // root view does it once the first screen is drawn), while the network is still there,
+    // not on the error.
+    fetchAhead(() => void this.loadStreamErrorSheet().catch(() => undefined));
   }
 
-  private streamErrorSheet: ReturnType<typeof loadStreamErrorSheet>;
+  private streamErrorSheet: ReturnType<typeof loadStreamErrorSheet> | null = null;
+
+  private loadStreamErrorSheet(): ReturnType<typeof loadStreamErrorSheet> {
+    this.streamErrorSheet ??= loadStreamErrorSheet();
+    return this.streamErrorSheet;
+  }
 
   override get isSheetOpen(): boolean {
     return (locator.tryFind(SheetHost)?.topSheetId ?? null) !== null;
@@ -40,10 +48,10 @@ export class KitSheetPresenter extends SheetPresenter {
   }
 
   async showStreamErrorSheet(options: StreamErrorSheetOptions): Promise<void> {
-    const { StreamErrorBottomSheet } = await this.streamErrorSheet.catch(() => {
+    const { StreamErrorBottomSheet } = await this.loadStreamErrorSheet().catch(() => {
       // Fetched again at the next error when the first fetch failed.
-      this.streamErrorSheet = loadStreamErrorSheet();
-      return this.streamErrorSheet;
+      this.streamErrorSheet = null;
+      return this.loadStreamErrorSheet();
     });
     await showAppSheet(<StreamErrorBottomSheet {...options} />);
   }
