@@ -4,8 +4,8 @@
 // CPU × 4). Every row is the median of the runs with min and max. `--runs N` sets the runs,
 // `--suite` also times `npm test` once (it takes minutes).
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -37,8 +37,9 @@ const option = (name: string) => {
 const runs = Number(option('--runs') ?? 5);
 // `--only S` measures one section's rows alone: `visits` (the initial JS and the first visits),
 // `search` (20,000 hits), `lists` (flings over the radio tab's full list and grid), `taps` (the
-// two station-tap rows, on the test build only: no app build), `heap` (station switches) or
-// `far` (a start from the end of the radio tab's full grid against one from its start).
+// two station-tap rows, on the test build only: no app build), `heap` (station switches),
+// `far` (a start from the end of the radio tab's full grid against one from its start) or
+// `suite` (only the timing of `npm test`, as `--suite` adds it to the whole table).
 const only = option('--only');
 const section = (name: 'visits' | 'search' | 'lists' | 'taps' | 'heap' | 'far') =>
   only === undefined || only === name;
@@ -311,10 +312,15 @@ async function tapRows(testUrl: string, ids: readonly number[]): Promise<void> {
   });
 }
 
-if (only === undefined && args.includes('--suite')) {
-  console.log('timing `npm test` (minutes)…');
+if ((only === undefined && args.includes('--suite')) || only === 'suite') {
+  // Its output is kept beside the bench's other files, to read what failed or ran long.
+  const logFile = join(root, 'node_modules', '.bench', 'npm-test.log');
+  mkdirSync(dirname(logFile), { recursive: true });
+  console.log(`timing \`npm test\` (minutes; its output in ${logFile})…`);
+  const log = openSync(logFile, 'w');
   const started = Date.now();
-  const result = spawnSync('npm', ['test'], { cwd: root, stdio: 'ignore' });
+  const result = spawnSync('npm', ['test'], { cwd: root, stdio: ['ignore', log, log] });
+  closeSync(log);
   report({
     figure: '`npm test`, wall',
     app: `${((Date.now() - started) / 60_000).toFixed(1)} min${result.status === 0 ? '' : ' (FAILED)'}`,
