@@ -47,7 +47,7 @@ async function playEpisodeFromSearch(phone: PhoneSession): Promise<void> {
   await openShell(phone);
   await page.getByRole('button', { name: 'Пошук' }).last().click();
   await waitForPath(phone, '/search');
-  await page.getByRole('searchbox').fill('небо');
+  await page.getByRole('searchbox').fill('Чому небо блакитне');
   await page.getByText(EPISODE).first().tap();
   await player(page).locator('[data-key="big_player_v2.slot.controls"]').waitFor();
   await pollUntil(

@@ -37,7 +37,7 @@ async function playEpisodeFromSearch(phone: PhoneSession): Promise<void> {
   const { page } = phone;
   await page.getByRole('button', { name: 'Пошук' }).last().tap();
   await waitForPath(phone, '/search');
-  await page.getByRole('searchbox').fill('небо');
+  await page.getByRole('searchbox').fill('Чому небо блакитне');
   await page.getByText('Чому небо блакитне').first().tap();
   await page
     .locator('.player-sheet:not([data-leaving="true"])')
