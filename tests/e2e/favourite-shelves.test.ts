@@ -5,7 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { openShell, settled } from './support/app-shell';
 import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
-import { dragAndTap, dragToBottom } from './support/finger';
+import { dragToBottom, dragUntilPressable } from './support/finger';
 
 interface HookedWindow {
   __sonvaraTest?: {
@@ -104,12 +104,15 @@ describe('the favourites shelves in full, in the browser', () => {
     await dragToBottom(phone.page);
     await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(25);
 
-    // The badge removes at once; the shelf's count follows on the way back.
-    await dragAndTap(
-      phone.page,
-      list.getByRole('button', { name: 'Видалити з улюблених' }).first(),
-    );
-    await expect.poll(() => tiles.count()).toBe(24);
+    // The badge removes at once; the shelf's count follows on the way back. The list draws only
+    // the cards near the screen, so the removed card is looked for by its badge's name, not counted.
+    const badge = list.getByRole('button', { name: 'Видалити з улюблених' }).first();
+    await dragUntilPressable(phone.page, badge);
+    const badgeName = await badge.getAttribute('aria-label');
+    await badge.tap();
+    await expect
+      .poll(() => list.getByRole('button', { name: badgeName!, exact: true }).count())
+      .toBe(0);
     await expect
       .poll(async () => (await tape(phone!.page)).map((event) => event.name))
       .toEqual(expect.arrayContaining(['favourites_shelf_opened', 'favourite_removed_from_shelf']));
