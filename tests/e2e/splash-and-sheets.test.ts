@@ -55,9 +55,9 @@ describe('the splash in the browser', () => {
     ]);
     expect(intro.status()).toBe(200);
     await phone.page.locator('.splash__intro svg').waitFor();
-    await phone.page.waitForTimeout(1200);
-    await phone.screenshot('splash-portrait');
+    // The intro is drawn and playing: the splash hands off only after its end.
     expect(path(phone)).toBe('/splash');
+    await phone.screenshot('splash-portrait');
     await waitForPath(phone, '/auth');
     // Its code came in while the intro played, so the page is drawn with its route.
     await phone.page.locator('.sign-in-screen').waitFor();
@@ -79,7 +79,7 @@ describe('the splash in the browser', () => {
     ]);
     expect(new URL(intro.url()).pathname).toBe('/assets/anim/intro_wide.json');
     await phone.page.locator('.splash__intro svg').waitFor();
-    await phone.page.waitForTimeout(1200);
+    expect(path(phone)).toBe('/splash');
     await phone.screenshot('splash-landscape');
   });
 
