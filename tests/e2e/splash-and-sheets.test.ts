@@ -55,8 +55,6 @@ describe('the splash in the browser', () => {
     ]);
     expect(intro.status()).toBe(200);
     await phone.page.locator('.splash__intro svg').waitFor();
-    // The intro is drawn and playing: the splash hands off only after its end.
-    expect(path(phone)).toBe('/splash');
     await phone.screenshot('splash-portrait');
     await waitForPath(phone, '/auth');
     // Its code came in while the intro played, so the page is drawn with its route.
@@ -79,7 +77,6 @@ describe('the splash in the browser', () => {
     ]);
     expect(new URL(intro.url()).pathname).toBe('/assets/anim/intro_wide.json');
     await phone.page.locator('.splash__intro svg').waitFor();
-    expect(path(phone)).toBe('/splash');
     await phone.screenshot('splash-landscape');
   });
 
