@@ -21,7 +21,7 @@ import { tagPageArgumentsOf } from '../screens/tag/tag-page-arguments';
 import { TagScreenController } from '../screens/tag/tag-screen-controller';
 import { TagsListController, tagsListSourceOf } from '../screens/tag/tags-list-controller';
 import { BookmarkService } from '../services/bookmarks/bookmark-service';
-import { FavouritesServiceKey } from '../services/favourites/favourites-service-key';
+import { FavouritesOverviewSource } from '../services/favourites/favourites-overview-source';
 import { ConnectivityService } from '../services/connectivity/connectivity-service';
 import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
 import { displayedItems, showsSkeleton } from '../services/home/home-feed';
@@ -283,7 +283,7 @@ const homePage: PageController<void> = {
 
 /** A favourites page's code, with the favourites' own code (its coordinators) beside it. */
 const withFavourites = async <M,>(page: Promise<M>): Promise<M> =>
-  (await Promise.all([page, locator.findAsync(FavouritesServiceKey)]))[0];
+  (await Promise.all([page, locator.findAsync(FavouritesOverviewSource)]))[0];
 
 const FavouritesView = lazyPage(
   () => withFavourites(import('../screens/favourites/favourites-screen')),

@@ -48,7 +48,7 @@ import { RatingPromptService } from '../services/rating-prompt/rating-prompt-ser
 import { AppRatingScreenProbe } from '../services/rating-prompt/rating-screen-probe';
 import { SearchHistoryService } from '../services/search/search-history-service';
 import { FavouritesService } from '../services/favourites/favourites-service';
-import { FavouritesServiceKey } from '../services/favourites/favourites-service-key';
+import { FavouritesOverviewSource } from '../services/favourites/favourites-overview-source';
 import { FavouritesRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
 import {
   FavouritesPageCoordinator,
@@ -255,12 +255,12 @@ describe('the composition root', () => {
   it('fetches the favourites on first use, then builds a fresh service after a removal', async () => {
     const { locator } = await startWithFakes();
     // Registered from the start, its code not here yet: the tab has nothing to refresh.
-    expect(locator.isRegistered(FavouritesServiceKey)).toBe(true);
-    expect(locator.tryFind(FavouritesServiceKey)).toBeUndefined();
+    expect(locator.isRegistered(FavouritesOverviewSource)).toBe(true);
+    expect(locator.tryFind(FavouritesOverviewSource)).toBeUndefined();
     expect(locator.tryFind(FavouritesRefreshTarget)).toBeUndefined();
-    const first = await locator.findAsync(FavouritesServiceKey);
+    const first = await locator.findAsync(FavouritesOverviewSource);
     expect(first).toBeInstanceOf(FavouritesService);
-    expect(locator.find(FavouritesServiceKey)).toBe(first);
+    expect(locator.find(FavouritesOverviewSource)).toBe(first);
     expect(first.overview).toBeNull();
     // The pages' coordinators came with it, and the quiet refresh goes to the back end.
     expect(locator.isRegistered(FavouritesPageCoordinator)).toBe(true);
@@ -268,8 +268,8 @@ describe('the composition root', () => {
     const load = vi.spyOn(first, 'loadOverview').mockResolvedValue(null as never);
     await locator.find(FavouritesRefreshTarget).refresh();
     expect(load).toHaveBeenCalledWith(true);
-    expect(locator.delete(FavouritesServiceKey)).toBe(true);
-    expect(locator.find(FavouritesServiceKey)).not.toBe(first);
+    expect(locator.delete(FavouritesOverviewSource)).toBe(true);
+    expect(locator.find(FavouritesOverviewSource)).not.toBe(first);
   });
 
   it('the first foreground starts the onboarding once; every resume and hide fans out', async () => {

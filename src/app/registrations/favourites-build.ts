@@ -8,7 +8,7 @@ import {
   BookmarkLocalSource,
 } from '../../services/favourites/bookmark-sources';
 import { FavouritesService } from '../../services/favourites/favourites-service';
-import { FavouritesServiceKey } from '../../services/favourites/favourites-service-key';
+import { FavouritesOverviewSource } from '../../services/favourites/favourites-overview-source';
 import { FavouritesSnapshotStore } from '../../services/favourites/favourites-snapshot-store';
 import {
   HttpFavouritesApi,
@@ -42,7 +42,7 @@ import { FavouritesRefreshTarget } from '../../screens/shell/coordinators/silent
  */
 export function registerFavouritesCode(locator: ServiceLocator): void {
   locator.lazyPut(
-    FavouritesServiceKey,
+    FavouritesOverviewSource,
     () => {
       const http = locator.find(HttpService);
       const bookmarks = locator.find(BookmarkService);
@@ -62,7 +62,7 @@ export function registerFavouritesCode(locator: ServiceLocator): void {
   );
   // Asked to refresh, the service goes to the back end instead of showing its stored copy.
   locator.put(FavouritesRefreshTarget, {
-    refresh: async () => void (await locator.find(FavouritesServiceKey).loadOverview(true)),
+    refresh: async () => void (await locator.find(FavouritesOverviewSource).loadOverview(true)),
   });
   registerFavouritesPage(locator);
 }
@@ -98,7 +98,7 @@ function registerFavouritesPage(locator: ServiceLocator): void {
     FavouritesPageCoordinator,
     (navigator) =>
       new FavouritesCoordinator(
-        locator.find(FavouritesServiceKey),
+        locator.find(FavouritesOverviewSource),
         openerOver(navigator),
         captureFavouritesEvent(locator),
       ),
@@ -110,7 +110,7 @@ function registerFavouritesPage(locator: ServiceLocator): void {
         kind,
         captureFavouritesEvent(locator),
         openerOver(navigator),
-        locator.find(FavouritesServiceKey),
+        locator.find(FavouritesOverviewSource),
       ),
   );
 }

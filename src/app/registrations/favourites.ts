@@ -1,5 +1,5 @@
 import { OnDemandService } from '../../core/on-demand-service';
-import { FavouritesServiceKey } from '../../services/favourites/favourites-service-key';
+import { FavouritesOverviewSource } from '../../services/favourites/favourites-overview-source';
 import { afterFirstContent } from '../first-content';
 import type { StartupContext } from '../init-services';
 
@@ -13,8 +13,8 @@ export function registerFavourites(context: StartupContext): void {
   const { locator } = context;
   const code = new OnDemandService('FavouritesService', async () => {
     (await import('./favourites-build')).registerFavouritesCode(locator);
-    return locator.find(FavouritesServiceKey);
+    return locator.find(FavouritesOverviewSource);
   });
-  locator.putOnDemand(FavouritesServiceKey, code);
+  locator.putOnDemand(FavouritesOverviewSource, code);
   afterFirstContent(context, () => void code.fetch().catch(() => undefined));
 }

@@ -43,7 +43,12 @@ describe('animate', () => {
   it('follows the easing and reports plain numbers through onUpdate', () => {
     const frames = new FakeFrames();
     const updates: number[] = [];
-    animate(100, 0, { duration: 1, ease: [0.42, 0, 0.58, 1], onUpdate: (v) => updates.push(v) }, frames);
+    animate(
+      100,
+      0,
+      { duration: 1, ease: [0.42, 0, 0.58, 1], onUpdate: (v) => updates.push(v) },
+      frames,
+    );
     frames.frame(0);
     frames.frame(500);
     frames.frame(1000);
@@ -61,11 +66,21 @@ describe('animate', () => {
     frames.frame(200);
     expect(value.get()).toBe(-1);
 
-    const third = animate(value, 5, { duration: 0.1, onComplete: () => ends.push('third') }, frames);
+    const third = animate(
+      value,
+      5,
+      { duration: 0.1, onComplete: () => ends.push('third') },
+      frames,
+    );
     frames.frame(300);
     value.jump(2);
     frames.frame(400);
-    const fourth = animate(value, 9, { duration: 0.1, onComplete: () => ends.push('fourth') }, frames);
+    const fourth = animate(
+      value,
+      9,
+      { duration: 0.1, onComplete: () => ends.push('fourth') },
+      frames,
+    );
     fourth.stop();
     third.stop();
     frames.frame(500);

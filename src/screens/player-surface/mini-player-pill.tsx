@@ -149,7 +149,11 @@ function PlayButton({
         itemKey={state}
         dataKey={state}
         className="pill-play-glyph"
-        enter={{ ...GLYPH_SHOWN, durationMs: morphMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+        enter={{
+          ...GLYPH_SHOWN,
+          durationMs: morphMs,
+          easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+        }}
         exit={{
           from: GLYPH_SHOWN.to,
           to: GLYPH_SHOWN.from,
@@ -197,7 +201,12 @@ function Cover({ url, crossfadeMs }: { url: string | null; crossfadeMs: number }
         itemKey={url ?? ''}
         className="pill-cover-layer"
         enter={{ ...COVER_SHOWN, durationMs: crossfadeMs, easing: 'ease-out' }}
-        exit={{ from: COVER_SHOWN.to, to: COVER_SHOWN.from, durationMs: crossfadeMs, easing: 'ease-out' }}
+        exit={{
+          from: COVER_SHOWN.to,
+          to: COVER_SHOWN.from,
+          durationMs: crossfadeMs,
+          easing: 'ease-out',
+        }}
       >
         <CoverImage url={url} />
       </CrossFade>

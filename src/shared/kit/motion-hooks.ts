@@ -8,7 +8,10 @@ export function useMotionValue<T>(initial: T): MotionValue<T> {
 }
 
 /** A motion value that follows `source` through `map` (read afresh at every change). */
-export function useTransform<T>(source: MotionValue<T>, map: (value: T) => number): MotionValue<number> {
+export function useTransform<T>(
+  source: MotionValue<T>,
+  map: (value: T) => number,
+): MotionValue<number> {
   const mapping = useRef(map);
   mapping.current = map;
   const [derived] = useState(() => motionValue(map(source.get())));

@@ -35,6 +35,5 @@ export const TalesRefreshTarget = createToken<TalesRefreshTarget>('TalesRefreshT
 export interface FavouritesRefreshTarget {
   refresh(): Promise<void>;
 }
-export const FavouritesRefreshTarget = createToken<FavouritesRefreshTarget>(
-  'FavouritesRefreshTarget',
-);
+export const FavouritesRefreshTarget =
+  createToken<FavouritesRefreshTarget>('FavouritesRefreshTarget');
