@@ -148,7 +148,10 @@ export function PrizeClaimSheet({
   ) => {
     if (busy.current.picking) return;
     busy.current.picking = true;
-    (document.activeElement as HTMLElement | null)?.blur();
+    // A text field lets go so the soft keyboard folds away; the field that opens the picker
+    // keeps focus, so the picker gives it back on closing.
+    const active = document.activeElement as HTMLElement | null;
+    if (active?.matches('input, textarea')) active.blur();
     try {
       const pick = await open();
       if (pick && shown.current) apply(pick);
