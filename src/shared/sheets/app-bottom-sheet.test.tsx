@@ -181,7 +181,7 @@ describe('AppBottomSheet', () => {
     opener.remove();
   });
 
-    it('a given height holds even with short content, which fills it', () => {
+  it('a given height holds even with short content, which fills it', () => {
     const view = render(
       <AppBottomSheet dismiss={SheetDismiss.none} height={480}>
         <p>Коротко</p>
