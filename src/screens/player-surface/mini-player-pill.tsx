@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { PerfTier } from '../../services/device-performance/perf-tier';
-import { CrossFade } from '../../shared/kit/cross-fade';
+import { CrossFade, type FadeLooks } from '../../shared/kit/cross-fade';
 import { GlassMaterial } from '../../shared/kit/glass-look';
 import { GlassSurface } from '../../shared/kit/glass-surface';
 import { MarqueeText } from '../../shared/kit/marquee-text';
@@ -21,11 +21,11 @@ const TAP_SLOP = 10;
 const COVER_SIZE = 32;
 const PLACEHOLDER_SRC = '/icon.svg';
 /** The play glyph grows in as it comes and shrinks away as it goes. */
-const GLYPH_SHOWN = {
-  from: { opacity: 0, transform: 'scale(0.6)' },
-  to: { opacity: 1, transform: 'scale(1)' },
+const GLYPH_LOOKS: FadeLooks = {
+  hidden: { opacity: 0, transform: 'scale(0.6)' },
+  shown: { opacity: 1, transform: 'scale(1)' },
 };
-const COVER_SHOWN = { from: { opacity: 0 }, to: { opacity: 1 } };
+const COVER_LOOKS: FadeLooks = { hidden: { opacity: 0 }, shown: { opacity: 1 } };
 
 function useMotionRules(): { rich: boolean; motionSet: ShellMotion } {
   const reduce = useReducedMotion();
@@ -149,17 +149,10 @@ function PlayButton({
         itemKey={state}
         dataKey={state}
         className="pill-play-glyph"
-        enter={{
-          ...GLYPH_SHOWN,
-          durationMs: morphMs,
-          easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-        }}
-        exit={{
-          from: GLYPH_SHOWN.to,
-          to: GLYPH_SHOWN.from,
-          durationMs: morphMs,
-          easing: 'cubic-bezier(0.42, 0, 1, 1)',
-        }}
+        looks={GLYPH_LOOKS}
+        durationMs={morphMs}
+        enterEasing="cubic-bezier(0.215, 0.61, 0.355, 1)"
+        exitEasing="cubic-bezier(0.42, 0, 1, 1)"
       >
         <PlayGlyph state={state} />
       </CrossFade>
@@ -200,13 +193,10 @@ function Cover({ url, crossfadeMs }: { url: string | null; crossfadeMs: number }
       <CrossFade
         itemKey={url ?? ''}
         className="pill-cover-layer"
-        enter={{ ...COVER_SHOWN, durationMs: crossfadeMs, easing: 'ease-out' }}
-        exit={{
-          from: COVER_SHOWN.to,
-          to: COVER_SHOWN.from,
-          durationMs: crossfadeMs,
-          easing: 'ease-out',
-        }}
+        looks={COVER_LOOKS}
+        durationMs={crossfadeMs}
+        enterEasing="ease-out"
+        exitEasing="ease-out"
       >
         <CoverImage url={url} />
       </CrossFade>

@@ -1,9 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CrossFade, type FadeMove } from './cross-fade';
-
-const ENTER: FadeMove = { from: { opacity: 0 }, to: { opacity: 1 }, durationMs: 200 };
-const EXIT: FadeMove = { from: { opacity: 1 }, to: { opacity: 0 }, durationMs: 150 };
+import { CrossFade } from './cross-fade';
 
 function Fade({ shown, durationMs = 200 }: { shown: string; durationMs?: number }) {
   return (
@@ -11,8 +8,8 @@ function Fade({ shown, durationMs = 200 }: { shown: string; durationMs?: number 
       itemKey={shown}
       dataKey={shown}
       className="layer"
-      enter={{ ...ENTER, durationMs }}
-      exit={{ ...EXIT, durationMs }}
+      looks={{ hidden: { opacity: 0 }, shown: { opacity: 1 } }}
+      durationMs={durationMs}
     >
       <b>{shown}</b>
     </CrossFade>
@@ -56,8 +53,11 @@ describe('CrossFade', () => {
     expect(layers(container)).toEqual(['play']);
     expect(played).toHaveLength(0);
 
+    const playing = container.querySelector('[data-key="play"]');
     rerender(<Fade shown="pause" />);
     expect(layers(container)).toEqual(['play', 'pause']);
+    // The layer that goes keeps its element: its content is not built again.
+    expect(container.querySelector('[data-key="play"]')).toBe(playing);
     const moves = played.map((p) => [p.element.dataset.key, p.frames[1]]);
     expect(moves).toEqual(
       expect.arrayContaining([

@@ -1,12 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-/** One side of a cross-fade: the frames a layer moves between, and how. */
-export interface FadeMove {
-  readonly from: Keyframe;
-  readonly to: Keyframe;
-  readonly durationMs: number;
-  /** A CSS easing; linear when absent. */
-  readonly easing?: string;
+/** A layer's look while hidden and while shown: it comes from one to the other, and goes back. */
+export interface FadeLooks {
+  readonly hidden: Keyframe;
+  readonly shown: Keyframe;
 }
 
 export interface CrossFadeProps {
@@ -17,8 +14,19 @@ export interface CrossFadeProps {
   readonly className: string;
   /** Set as each layer's `data-key`. */
   readonly dataKey?: string;
-  readonly enter: FadeMove;
-  readonly exit: FadeMove;
+  readonly looks: FadeLooks;
+  readonly durationMs: number;
+  /** CSS easings of the coming and the going layer; linear when absent. */
+  readonly enterEasing?: string;
+  readonly exitEasing?: string;
+}
+
+/** One move of a layer: from one look to the other. */
+interface FadeMove {
+  readonly from: Keyframe;
+  readonly to: Keyframe;
+  readonly durationMs: number;
+  readonly easing: string;
 }
 
 interface Leaving {
@@ -32,7 +40,20 @@ interface Leaving {
  * has ended, the one that comes plays its enter (not on the first showing). The moves run on the
  * element's own animations; where the page has none, a swap is at once.
  */
-export function CrossFade({ itemKey, children, className, dataKey, enter, exit }: CrossFadeProps) {
+export function CrossFade(props: CrossFadeProps) {
+  const { itemKey, children, className, dataKey, looks, durationMs } = props;
+  const enter: FadeMove = {
+    from: looks.hidden,
+    to: looks.shown,
+    durationMs,
+    easing: props.enterEasing ?? 'linear',
+  };
+  const exit: FadeMove = {
+    from: looks.shown,
+    to: looks.hidden,
+    durationMs,
+    easing: props.exitEasing ?? 'linear',
+  };
   const [shown, setShown] = useState({ key: itemKey, node: children, dataKey });
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   const swapped = useRef(false);
@@ -44,29 +65,29 @@ export function CrossFade({ itemKey, children, className, dataKey, enter, exit }
     setShown({ key: itemKey, node: children, dataKey });
   }
   const gone = (key: string) => setLeaving((layers) => layers.filter((layer) => layer.key !== key));
-  return (
-    <>
-      {leaving.map((layer) => (
-        <FadeLayer
-          key={layer.key}
-          className={className}
-          dataKey={layer.dataKey}
-          move={exit}
-          onEnded={() => gone(layer.key)}
-        >
-          {layer.node}
-        </FadeLayer>
-      ))}
+  // One list, so a layer that starts to go keeps its element (and its content's state).
+  const layers = [
+    ...leaving.map((layer) => (
       <FadeLayer
-        key={itemKey}
+        key={layer.key}
         className={className}
-        dataKey={dataKey}
-        move={swapped.current ? enter : null}
+        dataKey={layer.dataKey}
+        move={exit}
+        onEnded={() => gone(layer.key)}
       >
-        {children}
+        {layer.node}
       </FadeLayer>
-    </>
-  );
+    )),
+    <FadeLayer
+      key={itemKey}
+      className={className}
+      dataKey={dataKey}
+      move={swapped.current ? enter : null}
+    >
+      {children}
+    </FadeLayer>,
+  ];
+  return <>{layers}</>;
 }
 
 function FadeLayer({
@@ -98,7 +119,7 @@ function FadeLayer({
     for (const running of target.getAnimations()) running.cancel();
     const animation = target.animate([run.from, run.to], {
       duration: run.durationMs,
-      easing: run.easing ?? 'linear',
+      easing: run.easing,
       fill: 'both',
     });
     // A move cut short (a newer swap) is no failure.
