@@ -15,16 +15,19 @@ export function useTransform<T>(
   const mapping = useRef(map);
   mapping.current = map;
   const [derived] = useState(() => motionValue(map(source.get())));
-  useLayoutEffect(() => {
-    derived.set(mapping.current(source.get()));
-    return source.on('change', (value) => derived.set(mapping.current(value)));
-  });
+  useLayoutEffect(
+    () => source.on('change', (value) => derived.set(mapping.current(value))),
+    [source, derived],
+  );
+  // A render may change what the map reads; an unchanged result tells no one.
+  useLayoutEffect(() => derived.set(mapping.current(source.get())));
   return derived;
 }
 
 /**
- * Writes `value` into the element's style on every change, without a render; again whenever
- * the element is mounted anew.
+ * Writes `value` into the element's style at every change, without a render, and when the
+ * element is mounted anew. A render that changes neither writes nothing: a style written in
+ * every commit would make the next layout read of the page wait for a fresh layout.
  */
 export function useMotionStyle(
   element: RefObject<HTMLElement | null>,
@@ -33,10 +36,29 @@ export function useMotionStyle(
 ): void {
   const writer = useRef(write);
   writer.current = write;
+  const bound = useRef<{
+    target: HTMLElement;
+    value: MotionValue<number>;
+    stop: () => void;
+  } | null>(null);
   useLayoutEffect(() => {
     const target = element.current;
+    if (bound.current?.target === target && bound.current.value === value) return;
+    bound.current?.stop();
+    bound.current = null;
     if (!target) return;
     writer.current(target.style, value.get());
-    return value.on('change', (next) => writer.current(target.style, next));
+    bound.current = {
+      target,
+      value,
+      stop: value.on('change', (next) => writer.current(target.style, next)),
+    };
   });
+  useLayoutEffect(
+    () => () => {
+      bound.current?.stop();
+      bound.current = null;
+    },
+    [],
+  );
 }
