@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { backdropBlurSupported, gradientMaskSupported } from '../../platform/glass/browser';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { shellHeaderBlurAllowed, shellPerfTier, shellPerfTierChanges } from '../kit/shell-perf';
@@ -20,11 +20,16 @@ export function HeaderGlass() {
 
   useEffect(() => shellPerfTierChanges().listen((next) => setTier(next)), []);
 
-  useLayoutEffect(() => {
+  // The height comes from the resize observer's first report, made once the page has been laid
+  // out: reading it at mount would force the layout of the whole page in the middle of its
+  // first render.
+  useEffect(() => {
     const element = box.current;
     if (!element) return;
-    setHeight(element.getBoundingClientRect().height);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(element.getBoundingClientRect().height);
+      return;
+    }
     const observer = new ResizeObserver(([entry]) => {
       if (entry) setHeight(entry.contentRect.height);
     });
