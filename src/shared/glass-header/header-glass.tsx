@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { backdropBlurSupported, gradientMaskSupported } from '../../platform/glass/browser';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
+import { followLayout } from '../hooks/follow-layout';
 import { shellHeaderBlurAllowed, shellPerfTier, shellPerfTierChanges } from '../kit/shell-perf';
 import { fallbackStrips, headerBands, tintStops } from './header-glass-bands';
 import { headerGlassMode } from './header-glass-mode';
@@ -20,21 +21,10 @@ export function HeaderGlass() {
 
   useEffect(() => shellPerfTierChanges().listen((next) => setTier(next)), []);
 
-  // The height comes from the resize observer's first report, made once the page has been laid
-  // out: reading it at mount would force the layout of the whole page in the middle of its
-  // first render.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setHeight(element.getBoundingClientRect().height);
-      return;
-    }
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setHeight(entry.contentRect.height);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followLayout(element, () => setHeight(element.getBoundingClientRect().height));
   }, []);
 
   const mode = headerGlassMode({

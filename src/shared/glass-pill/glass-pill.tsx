@@ -1,5 +1,5 @@
 import {
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -55,7 +55,7 @@ export function GlassPill({
   const [pressed, setPressed] = useState(false);
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     // A label wider than its box is scaled down to fit it. It is measured when the resize
     // observer reports the laid-out sizes (at first and on every change of the box or the
     // label), never by a read that would force the page's layout in the middle of a render.
