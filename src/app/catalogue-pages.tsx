@@ -28,7 +28,7 @@ import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-servic
 import { HttpService } from '../http/http-service';
 import { PlayerControllerLink, type PlayableItem } from '../services/player/neighbours';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
-import { TagScreenController as StationTileController } from '../shared/station-items/station-tap';
+import { PageStationList } from '../shared/station-items/station-tap';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { shelfKindForRoute } from '../screens/favourites/favourite-routes';
 import { RadioFavouriteMarks } from '../shared/page-targets/station-favourite-targets';
@@ -218,7 +218,7 @@ const tagScreenPage: PageController<{ tagId: number; arguments: unknown }> = {
       goneStations: locator.tryFind(StationAvailabilityService)?.gone,
     }),
   // The page's tiles and rows play inside its list through this key.
-  alsoAs: [{ token: StationTileController, view: (controller) => controller }],
+  alsoAs: [{ token: PageStationList, view: (controller) => controller }],
 };
 
 const tagsListPage: PageController<{ arguments: unknown }> = {
