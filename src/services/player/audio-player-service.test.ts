@@ -73,7 +73,7 @@ describe('the playback service', () => {
 
   it('mirrors the shown item into the controller, keeping a station the listener just chose', async () => {
     const { controller, handler } = await started();
-    controller.playlist = [named(1), named(2, 'Джаз Поділ'), named(3), digest(9)];
+    controller.replacePlaylist([named(1), named(2, 'Джаз Поділ'), named(3), digest(9)]);
     controller.currentItem = controller.playlist[1]!;
     controller.pendingStationId = 2;
 
@@ -97,7 +97,7 @@ describe('the playback service', () => {
     // An episode that is not in the controller's list changes nothing.
     handler.published.showItem(episodeItem(44, 60_000));
     expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
-    controller.playlist = [episode(44)];
+    controller.replacePlaylist([episode(44)]);
     handler.published.showItem(episodeItem(44, 60_000));
     expect(controller.currentItem).toEqual(episode(44));
   });

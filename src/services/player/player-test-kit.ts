@@ -201,6 +201,9 @@ export class RecordingController implements PlayerControllerSeam {
   update(ids?: readonly string[]): void {
     this.updates.push(ids);
   }
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   schedulePaletteUpdate(image: string | null | undefined): void {
     this.calls.push(`palette ${image ?? '-'}`);
   }

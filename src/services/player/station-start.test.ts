@@ -164,7 +164,7 @@ describe('starting a station inside its list', () => {
   ])('a pre-start check that %s', async (_case, preStartMs, gone) => {
     const k = await kit();
     const stations = list(1, 2);
-    k.controller.playlist = [...stations];
+    k.controller.replacePlaylist([...stations]);
     k.availability.preStartMs = preStartMs;
     if (gone) k.availability.goneIds.add(1);
     await startIn(k, stations, stations[0]!);
