@@ -4,7 +4,7 @@ import { useStackFocus } from '../navigation/react/use-stack-focus';
 import type { RootNavigator } from '../navigation/root-navigator';
 import { RouteEntryContext } from '../navigation/react/root-navigator-context';
 import { isRouteName } from '../navigation/route-names';
-import type { RouteDefinition } from './routes';
+import { routeDrawn, type RouteDefinition } from './routes';
 
 /**
  * Draws every route of the stack, bottom first; only the top one is visible and reachable, the
@@ -57,6 +57,7 @@ export function RouteHost({
         });
   useLayoutEffect(() => {
     lastPages.current = pages;
+    if (!held) routeDrawn(entries.at(-1)?.name);
   });
   return (
     <div className="route-host" ref={host}>

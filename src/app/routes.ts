@@ -166,6 +166,29 @@ function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(callback));
 }
 
+/** The route whose drawing is the first content, once the splash has handed over to it. */
+let firstContentRoute: string | null = null;
+/** The longest the first content waits for its route to be drawn, whatever holds it back. */
+const FIRST_CONTENT_CAP_MS = 4000;
+
+/**
+ * The splash hands over to `route`: the first content is on screen once the route host has
+ * drawn it (the hand-off draws the new stack in slices, so that may be a while after the
+ * navigator has it), a frame later.
+ */
+function markFirstContentWhenDrawn(route: string): void {
+  if (firstContent.isDrawn) return;
+  firstContentRoute = route;
+  systemClock.setTimeout(() => firstContent.markDrawn(), FIRST_CONTENT_CAP_MS);
+}
+
+/** The route host has drawn a stack whose top is `route`. */
+export function routeDrawn(route: string | undefined): void {
+  if (route === undefined || route !== firstContentRoute) return;
+  firstContentRoute = null;
+  afterFirstFrame(() => firstContent.markDrawn());
+}
+
 function bindSplash(scope: RouteScope): void {
   scope.put(SplashPorts, { lottie: new LottieWebLoader(), clock: systemClock, afterFirstFrame });
   const firebase = locator.tryFind(FirebaseService);
@@ -176,12 +199,12 @@ function bindSplash(scope: RouteScope): void {
       sheets: () => locator.tryFind(SheetPresenter),
       targets: {
         replaceAllWithBase: () => {
+          markFirstContentWhenDrawn(Routes.base);
           locator.find(RootNavigator).replaceAll(Routes.base);
-          afterFirstFrame(() => firstContent.markDrawn());
         },
         replaceAllWithAuth: () => {
+          markFirstContentWhenDrawn(Routes.auth);
           locator.find(RootNavigator).replaceAll(Routes.auth);
-          afterFirstFrame(() => firstContent.markDrawn());
         },
         maybeShowSoftUpdate: () => locator.tryFind(BaseController)?.maybeShowSoftUpdate(),
       },
