@@ -6,6 +6,7 @@ import {
   signInAsNewListener,
   storedOutbox,
 } from './support/gmf-listening';
+import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
 
 describe('gamification in the browser', () => {
@@ -28,7 +29,8 @@ describe('gamification in the browser', () => {
     expect(action!.eventId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    await page.waitForTimeout(3_000);
+    // Long past any retry of the send: still one.
+    await passTime(page, 3_000);
     expect(await actionsOf(phone, accountId)).toHaveLength(1);
     expect(await storedOutbox(page)).toBeNull();
     await phone.screenshot('gamification-action-sent');

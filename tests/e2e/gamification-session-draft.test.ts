@@ -5,6 +5,7 @@ import {
   signInAsNewListener,
   tapStation,
 } from './support/gmf-listening';
+import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
 
 describe('gamification in the browser', () => {
@@ -14,7 +15,7 @@ describe('gamification in the browser', () => {
     const accountId = await signInAsNewListener(phone, '671110003');
     await tapStation(page, 2);
     // The draft is written at the first listening tick past 10 s.
-    await page.waitForTimeout(16_000);
+    await passTime(page, 16_000);
     expect(await actionsOf(phone, accountId)).toEqual([]);
 
     await page.reload();

@@ -9,6 +9,7 @@ import {
   signInAsNewListener,
   storedOutbox,
 } from './support/gmf-listening';
+import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
 
 describe('gamification in the browser', () => {
@@ -43,7 +44,7 @@ describe('gamification in the browser', () => {
       15_000,
     );
     // The other tab waits for its turn instead of sending the same action alongside.
-    await second.waitForTimeout(4_000);
+    await passTime(second, 4_000);
     expect((await actionsOf(phone, accountId))[0]!.posts).toBe(1);
     expect(senders).toHaveLength(1);
 
