@@ -9,6 +9,9 @@ import {
 import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
 
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
+
 describe('gamification in the browser', () => {
   it('listening to a station long enough sends its action once', async () => {
     const phone = await openStationList();

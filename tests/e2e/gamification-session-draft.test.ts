@@ -8,6 +8,9 @@ import {
 import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
 
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
+
 describe('gamification in the browser', () => {
   it('a session cut off by a reload while listening reaches the back end from its draft', async () => {
     const phone = await openStationList();

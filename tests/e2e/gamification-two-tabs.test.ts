@@ -12,6 +12,9 @@ import {
 import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
 
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
+
 describe('gamification in the browser', () => {
   it('with two tabs open, one sends at a time, and the other takes over a send its closed tab left', async () => {
     const phone = await openStationList();

@@ -13,6 +13,7 @@ import {
 
 // The 30 s offline pass on the page's controlled clock, through the player's quick reconnect
 // attempts into its long polling; the stream's buffer runs dry in real time.
+// The test hook is only read: the player's state (`player.snapshot`).
 
 describe('a live station recovers by itself in a real browser', () => {
   it('offline for 30 s: the no-internet sheet shows once, then the station plays again without a tap', async () => {

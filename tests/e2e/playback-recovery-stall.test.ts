@@ -11,6 +11,7 @@ import {
 
 // The player's stall limit is sat out on the page's controlled clock; the stream and its buffer
 // run dry in real time.
+// The test hook is only read: the player's state (`player.snapshot`).
 
 describe('a live station recovers by itself in a real browser', () => {
   it('a stream that stops sending is given up on and opened again without a tap', async () => {

@@ -6,6 +6,8 @@ import { expectAccessible } from './support/accessibility';
 import { signInFromSheet } from './support/sign-in';
 import { dragAndTap } from './support/finger';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const SHOW = 'Історія без купюр';
 const AUTHOR = 'Олена Бондар';
 
