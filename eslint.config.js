@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { floorsPlugin } from './eslint-floors.js';
+import { tokensPlugin } from './eslint-tokens.js';
 
 // Where code belongs, said by the linter rather than remembered.
 const VIEW_MESSAGE =
@@ -55,6 +56,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { floors: floorsPlugin },
     rules: { 'floors/downhill': 'error' },
+  },
+  // A locator token is named for what it offers, never after a class or a view.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { tokens: tokensPlugin },
+    rules: { 'tokens/named-for-offer': 'error' },
   },
   // Only the platform adapters touch browser facilities.
   {

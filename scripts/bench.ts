@@ -245,7 +245,7 @@ try {
     const app: HitsFigures[] = [];
     const plain: FlingFigures[] = [];
     for (let i = 0; i < runs; i++) {
-      plain.push(await flingPlainHits(browser, 20_000));
+      plain.push(await flingPlainHits(browser, appServer.url, 20_000));
       app.push(await flingSearchHits(browser, appServer.url, 20_000));
     }
     const slow = spread(app.map((h) => h.fling.slowFrames));

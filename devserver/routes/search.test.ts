@@ -5,6 +5,7 @@ import { makeHarness } from '../../src/http/testing/http-test-harness';
 import { createApp } from '../app';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { SearchEntry } from '../fixtures/search-catalogue';
+import { episodeTitle } from '../fixtures/podcasts';
 import { foldForSearch, searchCatalogue } from './search';
 
 let server: RunningDevServer;
@@ -106,7 +107,8 @@ describe('GET /api/search', () => {
     const science = names(await search('наука'));
     // A name that starts with the word comes first, then its other forms ("наукою").
     expect(science.podcasts).toEqual(['Наука на пальцях', 'Кава з наукою']);
-    expect(science.episodes).toContain('Наука на пальцях. Випуск 36');
+    // The show's episodes are found by their notes, which name it: the newest first.
+    expect(science.episodes).toContain(episodeTitle(2, 36));
     const space = names(await search('космосу', 100));
     expect(space.podcasts).toEqual(['Космос поруч']);
     expect(space.episodes).toContain('Мрія про космос');
@@ -115,7 +117,7 @@ describe('GET /api/search', () => {
 
   it('lists a show’s episodes newest first, whatever their numbers read as text', async () => {
     const response = await search('історія без купюр випуск', 12);
-    const numbers = response.episodes.map((hit) => Number(/Випуск (\d+)$/.exec(hit.name)?.[1]));
+    const numbers = response.episodes.map((hit) => hit.extra?.['episode']);
     expect(numbers).toEqual([48, 47, 46, 45, 44, 43, 42, 41, 40, 39, 38, 37]);
     const released = response.episodes.map((hit) => String(hit.extra?.['releaseDate']));
     expect(released).toEqual([...released].sort().reverse());

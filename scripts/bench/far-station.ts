@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { STATIONS } from '../../devserver/fixtures/stations';
-import { seedGmfOnboardingSeen } from '../../tests/e2e/support/gmf-onboarding';
-import { pageInAll } from './list-flings';
+import { openAllStations, pageInAll } from './list-flings';
 import { THROTTLING, throttledPhone } from './phone';
 
 async function playing(page: Page, ms = 120_000): Promise<void> {
@@ -27,11 +26,7 @@ export async function gridTapToPlaying(
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
   try {
-    await seedGmfOnboardingSeen(phone.context, baseUrl);
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('button', { name: 'До застосунку' }).tap({ timeout: 60_000 });
-    await page.getByRole('tab', { name: 'Радіо' }).tap({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Всі станції' }).first().tap({ timeout: 60_000 });
+    await openAllStations(phone, baseUrl);
     await page.locator('.station-grid-item').first().waitFor({ timeout: 30_000 });
     await pageInAll(page, cdp, '[data-index]', Math.ceil(STATIONS.length / 3));
     if (which === 'first') {

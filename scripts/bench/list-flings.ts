@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { seedGmfOnboardingSeen } from '../../tests/e2e/support/gmf-onboarding';
-import { THROTTLING, throttledPhone } from './phone';
+import { openBaselinePage, THROTTLING, throttledPhone, type ThrottledPhone } from './phone';
 
 /** A frame slower than one of a 60 Hz display. */
 const FRAME_MS = 1000 / 60;
@@ -115,6 +115,16 @@ export async function pageInAll(page: Page, cdp: CDPSession, items: string, coun
   }
 }
 
+/** The radio tab's page of all stations, reached by taps as a guest on a fresh phone. */
+export async function openAllStations(phone: ThrottledPhone, baseUrl: string): Promise<void> {
+  const { page } = phone;
+  await seedGmfOnboardingSeen(phone.context, baseUrl);
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'До застосунку' }).tap({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Радіо' }).tap({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Всі станції' }).first().tap({ timeout: 60_000 });
+}
+
 /**
  * Flings over the radio tab's full station list (or grid) of the app, reached by taps as a
  * guest; the whole list is paged in first, then the flings are measured under CPU × 4.
@@ -127,11 +137,7 @@ export async function flingRadioStations(
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
   try {
-    await seedGmfOnboardingSeen(phone.context, baseUrl);
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('button', { name: 'До застосунку' }).tap({ timeout: 60_000 });
-    await page.getByRole('tab', { name: 'Радіо' }).tap({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Всі станції' }).first().tap({ timeout: 60_000 });
+    await openAllStations(phone, baseUrl);
     if (!grid) {
       await page.getByRole('button', { name: 'Показати списком' }).first().tap({ timeout: 30_000 });
       await page.locator('.station-list-item').first().waitFor({ timeout: 30_000 });
@@ -171,7 +177,7 @@ export function flingPlainStations(
     (station) =>
       `<div class="item"><img src="${cover(station.name)}" width="48" height="48" alt=""><span>${station.name}</span></div>`,
   );
-  return flingPlainRows(browser, items, grid ? 'grid' : 'list');
+  return flingPlainRows(browser, baseUrl, items, grid ? 'grid' : 'list');
 }
 
 /**
@@ -180,15 +186,16 @@ export function flingPlainStations(
  */
 export async function flingPlainRows(
   browser: Browser,
+  baseUrl: string,
   items: readonly string[],
   layout: 'list' | 'grid',
 ): Promise<FlingFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
   try {
-    // A blank page: the back end's own answers forbid every style, picture and sound in them.
-    await page.goto('about:blank');
-    await page.setContent(
+    await openBaselinePage(
+      page,
+      baseUrl,
       `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
         html, body { margin: 0; height: 100%; font-family: sans-serif; }
         .box { height: 100%; overflow-y: auto; }
@@ -199,7 +206,6 @@ export async function flingPlainRows(
         .square { width: 48px; height: 48px; border-radius: 6px; background: #ddd; flex: none; }
       </style></head><body><div class="box ${layout}">${items.join('')}</div></body></html>`,
     );
-    await page.waitForLoadState('load');
     return await measureFlings(page, cdp);
   } finally {
     await phone.close();

@@ -45,3 +45,21 @@ export async function throttle(cdp: CDPSession): Promise<void> {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
 }
+
+/**
+ * Opens a page of the back end's own origin holding `html`, answered here without the policy
+ * the back end's own pages carry (it forbids every style, picture and sound in them): where the
+ * bare baselines run, so that they reach the back end as the app does. A blank page would not:
+ * the browser keeps it from the loopback back end.
+ */
+export async function openBaselinePage(page: Page, baseUrl: string, html = ''): Promise<void> {
+  const url = `${baseUrl}/__bench/baseline`;
+  const body =
+    html || '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>';
+  await page.route(url, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
+  );
+  await page.goto(url);
+  // The page's own requests then go to the network unhandled, as the app's do.
+  await page.unroute(url);
+}

@@ -83,10 +83,14 @@ export async function flingSearchHits(
 }
 
 /** The same `count` stations as plain rows (a grey square and the name) in one scrolling box. */
-export function flingPlainHits(browser: Browser, count: number): Promise<FlingFigures> {
+export function flingPlainHits(
+  browser: Browser,
+  baseUrl: string,
+  count: number,
+): Promise<FlingFigures> {
   const items = Array.from(
     { length: count },
     (_, i) => `<div class="item"><span class="square"></span><span>${hitName(i)}</span></div>`,
   );
-  return flingPlainRows(browser, items, 'list');
+  return flingPlainRows(browser, baseUrl, items, 'list');
 }

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { throttle, throttledPhone } from './phone';
+import { openBaselinePage, throttle, throttledPhone } from './phone';
 
 interface Snapshot {
   state: string;
@@ -88,8 +88,7 @@ export async function tapsToPlaying(
 export async function rawMediaToPlaying(browser: Browser, baseUrl: string, id: number) {
   const phone = await throttledPhone(browser);
   try {
-    // A blank page: the back end's own answers forbid every sound in them.
-    await phone.page.goto('about:blank');
+    await openBaselinePage(phone.page, baseUrl);
     return await phone.page.evaluate(
       (src) =>
         new Promise<number>((resolve, reject) => {
@@ -175,8 +174,7 @@ export async function rawHeapAfterSwitches(
   const phone = await throttledPhone(browser, { throttle: false });
   const heap = () => usedHeap(phone.cdp);
   try {
-    // A blank page: the back end's own answers forbid every sound in them.
-    await phone.page.goto('about:blank');
+    await openBaselinePage(phone.page, baseUrl);
     await phone.page.evaluate(`globalThis.__benchAudio = new Audio()`);
     const switchTo = (n: number) =>
       phone.page.evaluate(

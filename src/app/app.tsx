@@ -43,10 +43,10 @@ import { OrientationRule } from './orientation-rule';
 import { bindHomeController } from './home-controller-binding';
 import { bindPlayerController } from './player-controller-binding';
 import {
-  AutoModeView,
-  PlayerSpeedSheet,
+  AutoModeSurface,
+  PlayerSpeedSheetOpener,
   PodcastInfoPage,
-  SleepTimerSheet,
+  SleepTimerSheetOpener,
   SongRecognitionSheet,
   StreamingSheet,
 } from '../screens/big-player-v2/player-host-neighbours';
@@ -280,11 +280,11 @@ function registerOverlays(frame: RootFrame): () => void {
   });
   locator.put(SongRecognitionSheet, shazamSheetOpener);
   locator.put(StreamingSheet, streamingSheetOpener);
-  locator.put(PlayerSpeedSheet, playerSpeedSheetOpener);
-  locator.put(SleepTimerSheet, sleepTimerSheetOpener);
+  locator.put(PlayerSpeedSheetOpener, playerSpeedSheetOpener);
+  locator.put(SleepTimerSheetOpener, sleepTimerSheetOpener);
   locator.put(PodcastInfoPage, podcastInfoPageOpener(frame.playerPages));
   // The driving mode the player sheet shows in place of the player while it is on.
-  locator.put(AutoModeView, AutoModeHost);
+  locator.put(AutoModeSurface, AutoModeHost);
   PlayerSheetPlacements.rootNavigator = () => frame.playerSheets;
   return () => {
     if (PlayerSheetPlacements.rootNavigator() === frame.playerSheets) {
@@ -298,10 +298,10 @@ function registerOverlays(frame: RootFrame): () => void {
       CardActionSheet,
       SongRecognitionSheet,
       StreamingSheet,
-      PlayerSpeedSheet,
-      SleepTimerSheet,
+      PlayerSpeedSheetOpener,
+      SleepTimerSheetOpener,
       PodcastInfoPage,
-      AutoModeView,
+      AutoModeSurface,
     ]) {
       locator.delete(token);
     }

@@ -1,6 +1,8 @@
 import { delay, systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
 import { FetchHttpTransport } from '../platform/http/browser';
+import { browserTaskTurns } from '../platform/task-turns/browser';
+import type { TaskTurns } from '../platform/task-turns/task-turns';
 import { TransportError, type HttpTransport } from '../platform/http/http-transport';
 import {
   AnswerCache,
@@ -13,7 +15,7 @@ import {
   type StoredAnswer,
 } from './answer-cache';
 import type { CancelToken } from './cancel-token';
-import { BodyFormatError, decodeBody } from './decode';
+import { BodyFormatError, decodeBody, decodeBodyInPieces } from './decode';
 import {
   BadRequestException,
   FetchDataException,
@@ -47,6 +49,8 @@ export interface HttpServiceOptions {
   readonly clock?: Clock;
   readonly transport?: HttpTransport;
   readonly cacheLimits?: AnswerCacheLimits;
+  /** The page's turns, given away between the pieces of a large answer's decoding. */
+  readonly turns?: TaskTurns;
 }
 
 export interface GetOptions {
@@ -160,8 +164,7 @@ class AttemptFailure extends Error {
 function isCancellation(error: unknown): boolean {
   return (
     error instanceof AttemptFailure &&
-    (error.cancelled ||
-      (error.cause instanceof TransportError && error.cause.kind === 'cancelled'))
+    (error.cancelled || (error.cause instanceof TransportError && error.cause.kind === 'cancelled'))
   );
 }
 
@@ -186,6 +189,7 @@ function jsonObject(value: unknown): Record<string, unknown> | undefined {
 export class HttpService {
   private readonly clock: Clock;
   private readonly transport: HttpTransport;
+  private readonly turns: TaskTurns;
   private readonly cache: AnswerCache;
   private accessTokens: AccessTokenSource;
   private initialised = false;
@@ -196,6 +200,7 @@ export class HttpService {
   constructor(private readonly options: HttpServiceOptions) {
     this.clock = options.clock ?? systemClock;
     this.transport = options.transport ?? new FetchHttpTransport();
+    this.turns = options.turns ?? browserTaskTurns;
     this.cache = new AnswerCache(this.clock, options.cacheLimits);
     this.accessTokens = options.accessTokens ?? NO_ACCESS_TOKEN;
   }
@@ -570,8 +575,13 @@ export class HttpService {
       throw new AttemptFailure(error.message, outgoing, undefined, error);
     }
     let data: unknown;
+    const giveWay = async () => {
+      await this.turns.next();
+      if (plan.cancelToken?.isCancelled)
+        throw new TransportError('cancelled', 'cancelled while reading the answer', false);
+    };
     try {
-      data = decodeBody(answer.body, answer.headers['content-type']);
+      data = await decodeBodyInPieces(answer.body, answer.headers['content-type'], giveWay);
     } catch (error) {
       throw new AttemptFailure((error as Error).message, outgoing, undefined, error as Error);
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { openShell, settled } from './support/app-shell';
@@ -56,6 +56,30 @@ async function seed(phone: PhoneSession, token: string, paths: Array<[string, un
   }
 }
 
+/**
+ * What each title shows of itself on its one line, as laid out: the letters that end before its
+ * right edge, less the room its ellipsis takes when the title is cut.
+ */
+const shownTitles = (titles: Locator) =>
+  titles.evaluateAll((elements) =>
+    elements.map((element) => {
+      const text = element.firstChild!;
+      const whole = text.textContent ?? '';
+      const box = element.getBoundingClientRect();
+      const cut = element.scrollWidth > element.clientWidth;
+      const right = box.right - (cut ? 12 : 0);
+      const range = document.createRange();
+      let fits = 0;
+      for (let i = 1; i <= whole.length; i++) {
+        range.setStart(text, i - 1);
+        range.setEnd(text, i);
+        if (range.getBoundingClientRect().right > right) break;
+        fits = i;
+      }
+      return whole.slice(0, fits);
+    }),
+  );
+
 /** A pull from near the top of the page, far enough to arm the refresh. */
 async function pullToRefresh(phone: PhoneSession) {
   const cdp = await phone.context.newCDPSession(phone.page);
@@ -88,6 +112,17 @@ describe('the favourites shelves in full, in the browser', () => {
       name: 'Вподобані епізоди, 25 епізодів, відкрити список',
     });
     await header.waitFor({ timeout: 10_000 });
+    // Twenty-five episodes of one show: each card's one line tells its episode from the others.
+    const shelfTitles = favourites(phone)
+      .getByRole('region', { name: 'Вподобані епізоди' })
+      .locator('.fav-card__title');
+    await expect.poll(() => shelfTitles.count()).toBeGreaterThan(1);
+    const onShelf = await shelfTitles.allTextContents();
+    const shownOnShelf = await shownTitles(shelfTitles);
+    expect(
+      shownOnShelf.every((shown, i) => shown.length > 0 && onShelf[i]!.startsWith(shown)),
+    ).toBe(true);
+    expect(new Set(shownOnShelf).size).toBe(shownOnShelf.length);
     await settled(phone);
     await phone.screenshot('favourites-shelves');
     await expectAccessible(phone, 'favourites-shelves');
@@ -98,6 +133,8 @@ describe('the favourites shelves in full, in the browser', () => {
     await list.getByRole('heading', { name: 'Вподобані епізоди' }).waitFor();
     const tiles = list.locator('.fav-card');
     await expect.poll(() => tiles.count()).toBe(20);
+    const shownInList = await shownTitles(tiles.locator('.fav-card__title'));
+    expect(new Set(shownInList).size).toBe(20);
     await settled(phone);
     await phone.screenshot('shelf-list-episodes');
     await expectAccessible(phone, 'shelf-list-episodes');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { EPISODES, SHOWS } from '../../devserver/fixtures/podcasts';
 import { settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
@@ -263,7 +264,10 @@ describe('a listener on a keyboard with a screen reader', () => {
     await waitForFocus(page, (element) => element.tag === 'h1' && element.name === 'Космос поруч');
 
     // An episode is a group of two controls: its title plays it, "Більше" opens its menu.
-    const title = await tabTo(page, (element) => element.name.startsWith('Космос поруч. Випуск'), {
+    const newest = EPISODES.find(
+      (episode) => episode.showId === SHOWS.find((show) => show.title === 'Космос поруч')!.id,
+    )!;
+    const title = await tabTo(page, (element) => element.name.startsWith(newest.title), {
       limit: 40,
     });
     expect(title).toMatchObject({ tag: 'button' });

@@ -5,10 +5,12 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { signInFromSheet } from './support/sign-in';
 import { dragAndTap } from './support/finger';
+import { episodeTitle, SHOWS } from '../../devserver/fixtures/podcasts';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
 const SHOW = 'Історія без купюр';
+const SHOW_ID = SHOWS.find((show) => show.title === SHOW)!.id;
 const AUTHOR = 'Олена Бондар';
 
 const playerSheet = (page: Page) => page.locator('.player-sheet:not([data-leaving="true"])');
@@ -60,8 +62,8 @@ describe('podcast show and author pages', () => {
     await openShell(phone);
     await openShowFromSearch(phone);
     await showPage(page).getByRole('heading', { name: SHOW }).waitFor();
-    await expect.poll(() => episodeTitles(page)).toContain(`${SHOW}. Випуск 48`);
-    expect((await episodeTitles(page))[0]).toBe(`${SHOW}. Випуск 48`);
+    await expect.poll(() => episodeTitles(page)).toContain(episodeTitle(SHOW_ID, 48));
+    expect((await episodeTitles(page))[0]).toBe(episodeTitle(SHOW_ID, 48));
     await showPage(page).getByRole('button', { name: 'Слухати' }).waitFor();
     await settled(phone);
     await phone.screenshot('show-page');
@@ -73,14 +75,14 @@ describe('podcast show and author pages', () => {
     // Oldest first: the first episode on top, and the list pages on from there.
     await showPage(page).getByRole('button', { name: 'НАЙНОВІШІ' }).tap();
     await showPage(page).getByRole('button', { name: 'НАЙСТАРІШІ' }).waitFor();
-    await expect.poll(async () => (await episodeTitles(page))[0]).toBe(`${SHOW}. Випуск 1`);
+    await expect.poll(async () => (await episodeTitles(page))[0]).toBe(episodeTitle(SHOW_ID, 1));
     await showPage(page)
       .locator('.show-page__scroll')
       .evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
     await expect.poll(async () => (await episodeTitles(page)).length).toBe(40);
-    expect((await episodeTitles(page))[39]).toBe(`${SHOW}. Випуск 40`);
+    expect((await episodeTitles(page))[39]).toBe(episodeTitle(SHOW_ID, 40));
     expect(await tape(phone, 'episode_list_sorted')).toEqual([
       expect.objectContaining({ sort_order: 'oldest' }),
     ]);
@@ -95,12 +97,12 @@ describe('podcast show and author pages', () => {
 
     // An episode opens the player on it.
     await showPage(page)
-      .locator('.episode-card', { hasText: `${SHOW}. Випуск 2` })
+      .locator('.episode-card', { hasText: episodeTitle(SHOW_ID, 2) })
       .first()
       .tap();
     await expect
       .poll(async () => (await playerTitle(page).textContent())?.trim())
-      .toBe(`${SHOW}. Випуск 2`);
+      .toBe(episodeTitle(SHOW_ID, 2));
     await settled(phone);
     await phone.screenshot('show-page-episode-player');
     await expectAccessible(phone, 'show-page-episode-player');
@@ -177,7 +179,7 @@ describe('podcast show and author pages', () => {
     await expectAccessible(phone, 'show-page-loading');
     release();
     await showPage(page).locator('.episode-card').first().waitFor();
-    expect((await episodeTitles(page))[0]).toBe(`${SHOW}. Випуск 48`);
+    expect((await episodeTitles(page))[0]).toBe(episodeTitle(SHOW_ID, 48));
   });
 
   it('tells an author that does not load, and loads it on a retry', async () => {

@@ -11,7 +11,7 @@ import { FakeHomeFeedService, FakeQuickAccessService } from '../../services/home
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
 import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
-import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
+import { StationAvailabilityCheck as PlaybackStationAvailability } from '../../services/player/neighbours';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';
 import type { StartupContext } from '../init-services';
 import { onStationGone, registerStationAvailability } from './station-availability';

@@ -5,7 +5,7 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
 import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import { HttpService } from '../../http/http-service';
-import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
+import { StationAvailabilityCheck as PlaybackStationAvailability } from '../../services/player/neighbours';
 import {
   HttpStationLookup,
   StationAvailabilityService,

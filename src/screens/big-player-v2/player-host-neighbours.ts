@@ -10,11 +10,11 @@ export interface PlayerSheetOpener {
 }
 
 /** Song recognition of the station that plays. */
-export const SongRecognitionSheet = createToken<PlayerSheetOpener>('ShazamBottomSheet');
+export const SongRecognitionSheet = createToken<PlayerSheetOpener>('SongRecognitionSheet');
 /** Playback on another device. */
-export const StreamingSheet = createToken<PlayerSheetOpener>('StreamingBottomSheet');
+export const StreamingSheet = createToken<PlayerSheetOpener>('StreamingSheet');
 /** The sleep timer's picker, or its countdown while one runs. */
-export const SleepTimerSheet = createToken<PlayerSheetOpener>('SleepTimerSheet');
+export const SleepTimerSheetOpener = createToken<PlayerSheetOpener>('SleepTimerSheetOpener');
 
 export interface SpeedSheetOpener {
   /** The player's speeds with `speed` marked; `onSelect` gets the listener's pick. */
@@ -23,7 +23,7 @@ export interface SpeedSheetOpener {
     readonly onSelect: (speed: number) => void;
   }): Promise<void>;
 }
-export const PlayerSpeedSheet = createToken<SpeedSheetOpener>('PlayerSpeedSheet');
+export const PlayerSpeedSheetOpener = createToken<SpeedSheetOpener>('PlayerSpeedSheetOpener');
 
 /** What the episode's information page shows, read again whenever its subscription changes. */
 export interface PodcastInfoFields {
@@ -45,4 +45,4 @@ export interface PodcastInfoOpener {
 export const PodcastInfoPage = createToken<PodcastInfoOpener>('PodcastInfoPage');
 
 /** The in-app driving mode shown in place of the player while it is on. */
-export const AutoModeView = createToken<ComponentType<{ onExit: () => void }>>('AutoModeHost');
+export const AutoModeSurface = createToken<ComponentType<{ onExit: () => void }>>('AutoModeSurface');

@@ -4,7 +4,7 @@ import { DateTime } from '../../models/date-time';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { FakeCoverColorExtractor } from '../../platform/cover-color/fake';
-import { StationAvailabilityService as PlaybackStationAvailability } from '../../services/player/neighbours';
+import { StationAvailabilityCheck as PlaybackStationAvailability } from '../../services/player/neighbours';
 import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import {
   StationAvailabilityService,

@@ -22,9 +22,9 @@ import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { SheetTheme } from '../../shared/sheets/sheet-theme';
 import type { AudioPlayerController } from '../player-controller/audio-player-controller';
 import {
-  PlayerSpeedSheet,
+  PlayerSpeedSheetOpener,
   PodcastInfoPage,
-  SleepTimerSheet,
+  SleepTimerSheetOpener,
   SongRecognitionSheet,
   StreamingSheet,
   type PodcastInfoFields,
@@ -431,7 +431,7 @@ export class RadioPlayerHostModel {
   }
 
   private showSpeedSheet(): void {
-    const sheet = this.services.tryFind(PlayerSpeedSheet);
+    const sheet = this.services.tryFind(PlayerSpeedSheetOpener);
     if (!sheet) return;
     const controller = this.controller;
     void SheetTheme.dark(() =>
@@ -468,7 +468,7 @@ export class RadioPlayerHostModel {
       onMore: () => this.options.onMore(),
       onPlayTap: () => void controller.onPlayButtonTap(),
       onRecognize: () => this.openRecognition(),
-      onSleepTimer: () => void this.services.tryFind(SleepTimerSheet)?.show(),
+      onSleepTimer: () => void this.services.tryFind(SleepTimerSheetOpener)?.show(),
       onAutoMode: () => this.toggleAuto(),
       onCast: () => this.openCastSheet(),
       onChipChanged: () => undefined,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RadioStation } from '../../models/radio-station';
 import { controllerKit } from '../player-controller/controller-test-kit';
-import { AutoModeView } from './player-host-neighbours';
+import { AutoModeSurface } from './player-host-neighbours';
 import { RadioPlayerHost, type RadioPlayerViewProps } from './radio-player-host';
 import { RadioPlayerAutoMode } from './radio-player-host-model';
 
@@ -69,7 +69,7 @@ describe('RadioPlayerHost', () => {
 
   it('shows the driving mode in place of the player until it is left', async () => {
     const kit = await mount();
-    kit.services.put(AutoModeView, ({ onExit }: { onExit: () => void }) => (
+    kit.services.put(AutoModeSurface, ({ onExit }: { onExit: () => void }) => (
       <button onClick={onExit}>Вийти з авто-режиму</button>
     ));
     act(() => {

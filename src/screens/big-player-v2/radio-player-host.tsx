@@ -7,7 +7,7 @@ import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { useObservable } from '../../shared/hooks/use-observable';
 import { AudioPlayerController } from '../player-controller/audio-player-controller';
-import { AutoModeView } from './player-host-neighbours';
+import { AutoModeSurface } from './player-host-neighbours';
 import type { RadioPlayerActions } from './radio-player-actions';
 import type { RadioPlayerData } from './radio-player-data';
 import { RadioPlayerHostModel, type RadioPlayerHostOptions } from './radio-player-host-model';
@@ -93,7 +93,7 @@ function HostWithController({
   useObservable(bookmarks?.recentStations ?? NO_STATIONS);
 
   if (model.autoModeActive) {
-    const AutoMode = services.tryFind(AutoModeView);
+    const AutoMode = services.tryFind(AutoModeSurface);
     if (AutoMode) return <AutoMode onExit={() => model.toggleAuto()} />;
   }
   const data = model.data();

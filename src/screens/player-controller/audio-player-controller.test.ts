@@ -40,7 +40,7 @@ function publish(
   playing: boolean,
   processingState: AudioProcessingState,
 ) {
-  k.handler.playbackState.value = { ...k.handler.playbackState.value, playing, processingState };
+  k.handler.published.showState({ playing, processingState });
   return c.playButtonState;
 }
 
@@ -276,15 +276,15 @@ describe('a station started from a list', () => {
     c.currentItem = station(2);
     c.pendingStationId = 2;
 
-    k.handler.mediaItem.value = stationItem(1);
+    k.handler.published.showItem(stationItem(1));
     await k.clock.advance(0);
     expect(c.currentItem).toEqual(station(2));
     expect(c.pendingStationId).toBe(2);
 
-    k.handler.mediaItem.value = stationItem(2);
+    k.handler.published.showItem(stationItem(2));
     await k.clock.advance(0);
     expect(c.pendingStationId).toBeNull();
-    k.handler.mediaItem.value = stationItem(1);
+    k.handler.published.showItem(stationItem(1));
     await k.clock.advance(0);
     expect(c.currentItem).toEqual(station(1));
   });

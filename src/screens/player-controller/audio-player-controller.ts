@@ -18,7 +18,7 @@ import { AudioPlayerService } from '../../services/player/audio-player-service';
 import { mediaItemExtra } from '../../services/player/media-item';
 import type { NowPlayingHosts } from '../../services/player/now-playing-messages';
 import {
-  StationAvailabilityService,
+  StationAvailabilityCheck,
   type PlayableItem,
   type PlayerControllerSeam,
 } from '../../services/player/neighbours';
@@ -279,7 +279,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   get isCurrentStationUnavailable(): boolean {
     const item = this.currentItem;
     if (!(item instanceof RadioStation)) return false;
-    return this._services.tryFind(StationAvailabilityService)?.isKnownGone(item.id) ?? false;
+    return this._services.tryFind(StationAvailabilityCheck)?.isKnownGone(item.id) ?? false;
   }
 
   // ---- life cycle ----
@@ -299,7 +299,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
         log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
       );
 
-    const availability = this._services.tryFind(StationAvailabilityService);
+    const availability = this._services.tryFind(StationAvailabilityCheck);
     if (availability) {
       this.subscriptions.push(
         availability.gone.subscribe((stationId) => this.dropStationFromPlaylist(stationId)),

@@ -38,7 +38,7 @@ async function setUp() {
 }
 
 function publish(k: ControllerKit, state: Partial<PlaybackState>) {
-  k.handler.playbackState.value = { ...k.handler.playbackState.value, ...state };
+  k.handler.published.showState({ ...state });
 }
 
 describe('qualified listening', () => {

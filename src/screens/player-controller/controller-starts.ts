@@ -17,7 +17,7 @@ import {
 } from '../../services/analytics/playback-attribution';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { TalesRegistry } from '../../services/analytics/tales-registry';
-import { PlayerConnectivity, StationAvailabilityService } from '../../services/player/neighbours';
+import { PlayerConnectivity, StationAvailabilityCheck } from '../../services/player/neighbours';
 import type { AudioPlayerController } from './audio-player-controller';
 import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
@@ -93,7 +93,7 @@ export async function checkBeforeStart(
   c: AudioPlayerController,
   station: RadioStation,
 ): Promise<StartCheck> {
-  const availability = c._services.tryFind(StationAvailabilityService);
+  const availability = c._services.tryFind(StationAvailabilityCheck);
   const connectivity = c._services.tryFind(PlayerConnectivity);
   if (!availability || !connectivity?.isConnected) return 'notAsked';
   try {

@@ -120,9 +120,9 @@ describe('stream tags for stations without a feed', () => {
     }
     await k.clock.advance(500);
     k.player.setIcyMetadata({ info: { title: 'Стара - Пісня', url: null } });
-    expect(k.handler._icyMetadataSubject.value?.info?.title).not.toBe('Стара - Пісня');
+    expect(k.handler.published.streamTitle.value?.info?.title).not.toBe('Стара - Пісня');
     k.player.setIcyMetadata({ info: { title: 'Нова - Пісня', url: null } });
-    expect(k.handler._icyMetadataSubject.value?.info?.title).toBe('Нова - Пісня');
+    expect(k.handler.published.streamTitle.value?.info?.title).toBe('Нова - Пісня');
     expect(k.controller.streamTitle).toBe('Нова - Пісня');
   });
 });

@@ -10,7 +10,7 @@ import { AuthScreenViewed } from '../../services/analytics/events/sign-in-events
 import { PostHogService } from '../../services/analytics/posthog-service';
 import {
   BigPlayerV2,
-  StationAvailabilityService,
+  StationAvailabilityCheck,
   showNotice,
 } from '../../services/player/neighbours';
 import { SheetHost } from '../../shared/sheets/sheet-host';
@@ -148,7 +148,7 @@ export async function evictCurrentStationIfGone(
     );
     if (inHistory) return;
   }
-  const availability = c._services.tryFind(StationAvailabilityService);
+  const availability = c._services.tryFind(StationAvailabilityCheck);
   if (!availability) return;
   await c.goneCheck.runFor(item.id, async () => {
     const gone = await availability.isGone(item.id);

@@ -18,7 +18,7 @@ import { ContentPropositionController } from './content-proposition-controller';
 import { PhoneEmailController } from './phone-email-controller';
 import { ProfileScope } from './profile-section';
 import { ProfileViewController, PROFILE_VIEW, USER_CARD } from './profile-view-controller';
-import { ProfileViewController as ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
+import { ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
 import { SettingsController } from './settings-controller';
 
 /**

@@ -1,6 +1,9 @@
 import {
+  useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -139,83 +142,92 @@ export function SearchScreen({
     coordinator.onSubmitted();
   };
 
-  const open = (item: SearchResultItem, position: number) => {
-    coordinator.onResultOpened(item);
-    const kind = searchItemKind(item);
-    captureSearchEvent(
-      new SearchResultTapped({
-        contentType: kind === 'station' ? 'radio' : 'podcast',
-        contentId: item.id,
-        contentName: item.name,
-        position,
-      }),
-    );
-    if (!opener) return;
-    try {
-      switch (kind) {
-        case 'station': {
-          const fromResults = shown.phase === SearchPhase.results && shown.response !== null;
-          opener.openStation(
-            item,
-            fromResults ? shown.response!.stations : [],
-            fromResults ? SEARCH_RESULTS_LIST : null,
-          );
-          return;
+  // The body is drawn again only when what it shows changes: the urgent render of a chip tap or
+  // a keystroke then leaves the old list alone instead of drawing it once more inside the tap.
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const open = useCallback(
+    (item: SearchResultItem, position: number) => {
+      const shown = shownNow.current;
+      coordinator.onResultOpened(item);
+      const kind = searchItemKind(item);
+      captureSearchEvent(
+        new SearchResultTapped({
+          contentType: kind === 'station' ? 'radio' : 'podcast',
+          contentId: item.id,
+          contentName: item.name,
+          position,
+        }),
+      );
+      if (!opener) return;
+      try {
+        switch (kind) {
+          case 'station': {
+            const fromResults = shown.phase === SearchPhase.results && shown.response !== null;
+            opener.openStation(
+              item,
+              fromResults ? shown.response!.stations : [],
+              fromResults ? SEARCH_RESULTS_LIST : null,
+            );
+            return;
+          }
+          case 'podcast':
+            blurFocus();
+            opener.openPodcast(item);
+            return;
+          case 'episode':
+            blurFocus();
+            opener.openEpisode(item);
+            return;
+          case 'author':
+            blurFocus();
+            opener.openAuthor(item);
+            return;
+          default:
+            return;
         }
-        case 'podcast':
-          blurFocus();
-          opener.openPodcast(item);
-          return;
-        case 'episode':
-          blurFocus();
-          opener.openEpisode(item);
-          return;
-        case 'author':
-          blurFocus();
-          opener.openAuthor(item);
-          return;
-        default:
-          return;
+      } catch (error) {
+        // A hit the app cannot read opens nothing; it counted and entered the history.
+        log('Search', `cannot open ${item.type}:${item.id}: ${String(error)}`, 'warning');
       }
-    } catch (error) {
-      // A hit the app cannot read opens nothing; it counted and entered the history.
-      log('Search', `cannot open ${item.type}:${item.id}: ${String(error)}`, 'warning');
-    }
-  };
+    },
+    [coordinator, opener],
+  );
 
   const key = bodyKey(shown);
-  let body;
-  switch (key) {
-    case 'skeleton':
-      body = <SearchSkeleton />;
-      break;
-    case 'offline':
-    case 'server':
-    case 'empty':
-    case 'start':
-      body = <SearchPlaceholder kind={key} />;
-      break;
-    case 'history':
-      body = (
-        <SearchHistoryList
-          entries={shown.history}
-          rowRemovalMs={motion.rowRemoval}
-          onOpen={open}
-          onRemove={(item) => coordinator.removeFromHistory(item)}
-          onClear={() => coordinator.clearHistory()}
-        />
-      );
-      break;
-    default:
-      body = (
-        <SearchResultsView
-          response={shown.response!}
-          filter={shown.filter}
-          onOpen={open}
-          menus={RESULT_MENUS}
-        />
-      );
-  }
+  const rowRemovalMs = motion.rowRemoval;
+  const body = useMemo(() => {
+    switch (key) {
+      case 'skeleton':
+        return <SearchSkeleton />;
+      case 'offline':
+      case 'server':
+      case 'empty':
+      case 'start':
+        return <SearchPlaceholder kind={key} />;
+      case 'history':
+        return (
+          <SearchHistoryList
+            entries={shown.history}
+            rowRemovalMs={rowRemovalMs}
+            onOpen={open}
+            onRemove={(item) => coordinator.removeFromHistory(item)}
+            onClear={() => coordinator.clearHistory()}
+          />
+        );
+      default:
+        return (
+          <SearchResultsView
+            response={shown.response!}
+            filter={shown.filter}
+            onOpen={open}
+            menus={RESULT_MENUS}
+          />
+        );
+    }
+  }, [key, shown, open, rowRemovalMs, coordinator]);
 
   let trailing = null;
   if (state.loading) {

@@ -21,7 +21,7 @@ import { AppSection, type AchievementsTab } from './deep-link-action';
 import {
   DeepLinkPlayers,
   GamificationLinks,
-  ProfileViewController,
+  ProfilePageBuilt,
   RadioFilterPort,
   SignInSheetOpener,
   type DeepLinkNeighbours,
@@ -97,7 +97,7 @@ export function locatedNeighbours(services: ServiceLocator = appLocator): DeepLi
     tabNavigator: () => null,
     profileNavigator: () => null,
     isShowPageOpen: () => false,
-    isProfileBuilt: () => services.isRegistered(ProfileViewController),
+    isProfileBuilt: () => services.isRegistered(ProfilePageBuilt),
     isLoggedIn: () => services.tryFind(AuthorizationService)?.isLoggedIn.value ?? false,
     isTalesEnabled: () =>
       services.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.tales) ??

@@ -81,7 +81,7 @@ export interface SignInSheetOpener {
 export const SignInSheetOpener = createToken<SignInSheetOpener>('SignInSheetOpener');
 
 /** Registered by the profile page while it is built: sub-pages wait for it. */
-export const ProfileViewController = createToken<object>('ProfileViewController');
+export const ProfilePageBuilt = createToken<object>('ProfilePageBuilt');
 
 /** The repositories links turn slugs into content with. */
 export interface DeepLinkRepositories {

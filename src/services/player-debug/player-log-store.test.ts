@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { FakeLogFileSystem } from '../../platform/log-files/fake';
 import { real } from './log-line';
-import { MAX_PENDING_LINES, PlayerLogStore } from './player-log-store';
+import { MAX_PENDING_LINES, MAX_PENDING_SESSIONS, PlayerLogStore } from './player-log-store';
 import { stationKey } from './station-key';
 
 // 2026-01-15 10:00:00 local time: names below follow the local clock.
@@ -149,6 +149,96 @@ describe('the player log store', () => {
     const kept = text.trim().split('\n').length - 1;
     expect(kept).toBeLessThanOrEqual(MAX_PENDING_LINES + 1);
     expect(reports.some((message) => /lines dropped/.test(message))).toBe(true);
+  });
+
+  describe('station switches faster than the disk', () => {
+    /** A store whose open session's next append waits until `release` is called. */
+    async function busyStore() {
+      const setUp = await storeWith();
+      const { fs, store } = setUp;
+      store.startSession('news', HEADER);
+      await store.whenIdle();
+      let release = () => {};
+      fs.appendGate = new Promise<void>((resolve) => (release = resolve));
+      store.write({ kind: 'event', msg: 'held' });
+      await Promise.resolve();
+      return {
+        ...setUp,
+        release: () => {
+          fs.appendGate = null;
+          release();
+        },
+      };
+    }
+
+    const sessionFiles = (fs: FakeLogFileSystem, key: string) =>
+      paths(fs).filter((path) => path.startsWith(`player_logs/${key}/`));
+
+    it('writes a session that opened and closed while the disk was busy as one compressed file', async () => {
+      const { clock, fs, store, release } = await busyStore();
+      await clock.advance(2_000);
+      store.closeSession({ kind: 'summary', problem: false });
+      store.startSession('station-1', HEADER);
+      store.write({ kind: 'event', msg: 'a' });
+      store.write({ kind: 'snap', pos: real(1) });
+      store.closeSession({ kind: 'summary', problem: true });
+      await clock.advance(3_000);
+      store.startSession('station-2', HEADER);
+      store.write({ kind: 'event', msg: 'b' });
+      // The next start closes it without a closing line, as it closes an open file.
+      store.startSession('station-3', HEADER);
+      store.write({ kind: 'event', msg: 'still open' });
+      const appendsBefore = fs.appendCalls;
+      release();
+      await store.whenIdle();
+      // Each file is named by the time its session started, not by when the disk got to it.
+      const one = 'player_logs/station-1/20260115_100002.problem.jsonl.gz';
+      const two = 'player_logs/station-2/20260115_100005.jsonl.gz';
+      expect(sessionFiles(fs, 'station-1')).toEqual([one]);
+      expect(linesOf(fs, one).map((line) => line.msg ?? line.kind)).toEqual([
+        'session',
+        'a',
+        'snap',
+        'summary',
+      ]);
+      expect(linesOf(fs, two).map((line) => line.msg ?? line.kind)).toEqual(['session', 'b']);
+      expect(linesOf(fs, 'player_logs/news/20260115_100000.jsonl.gz').map((l) => l.kind)).toEqual([
+        'session',
+        'event',
+        'summary',
+      ]);
+      // The session still open goes on as usual; the closed ones took no append at all.
+      expect(store.currentSessionFilePath).toBe('player_logs/station-3/20260115_100005.jsonl');
+      expect(fs.appendCalls - appendsBefore).toBe(
+        // The held line, the news summary, the open session's header and its line.
+        4,
+      );
+    });
+
+    it('keeps a bounded number of waiting sessions, the newest, and says what it dropped', async () => {
+      const { fs, store, reports, release } = await busyStore();
+      const switches = 300;
+      for (let i = 0; i < switches; i++) {
+        store.closeSession({ kind: 'summary', problem: false });
+        store.startSession(`station-${i}`, HEADER);
+        for (let j = 0; j < 3; j++) store.write({ kind: 'snap', n: j });
+      }
+      release();
+      await store.whenIdle();
+      const written = paths(fs).filter((path) => !path.startsWith('player_logs/news/'));
+      // The waiting closed sessions, and the last one, still open.
+      expect(written).toHaveLength(MAX_PENDING_SESSIONS + 1);
+      const kept = Array.from({ length: MAX_PENDING_SESSIONS + 1 }, (_, n) => switches - 1 - n);
+      expect(kept.every((i) => sessionFiles(fs, `station-${i}`).length === 1)).toBe(true);
+      expect(reports).toContain(
+        `${switches - 1 - MAX_PENDING_SESSIONS} sessions dropped: the disk fell behind`,
+      );
+      // What the dropped sessions held is no longer counted against the lines' limit.
+      store.write({ kind: 'event', msg: 'after' });
+      await store.whenIdle();
+      const open = store.currentSessionFilePath!;
+      expect(new TextDecoder().decode(fs.files.get(open)!.bytes)).toContain('"msg":"after"');
+    });
   });
 
   it('gives a session started in the same second a name of its own', async () => {

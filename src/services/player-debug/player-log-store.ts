@@ -15,6 +15,30 @@ export const KEEP_LOGS_BYTES = 20_971_520;
  * than the player's lines must not hold an ever-growing queue in memory.
  */
 export const MAX_PENDING_LINES = 2_000;
+/**
+ * Sessions opened and closed again while the disk was still busy, waiting to be written in one
+ * piece: past this many the oldest is dropped (and the drop reported), so that a listener who
+ * flicks through stations faster than the disk keeps up does not grow a queue of them.
+ */
+export const MAX_PENDING_SESSIONS = 8;
+
+/** A session whose opening has not reached the disk yet: its lines gather here meanwhile. */
+interface PendingSession {
+  readonly key: string;
+  readonly header: LogLine;
+  /** When it started: its file is named by this time, whenever the disk gets to it. */
+  readonly startedAt: number;
+  lines: string[];
+  /** Undefined while open; null when the next session's start closed it without a line. */
+  summary: LogLine | null | undefined;
+}
+
+interface Operation {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+  /** The session a `startSession` opens. */
+  readonly session?: PendingSession;
+}
 
 /** One station's folder of log files. */
 export interface StationLogsInfo {
@@ -58,11 +82,19 @@ export class PlayerLogStore {
   private key: string | null = null;
   private header: LogLine | null = null;
   private chars = 0;
-  private queue: Promise<void> = Promise.resolve();
+  /** The writing operations not started yet, in call order. */
+  private readonly pending: Operation[] = [];
+  /** Runs the pending operations one after another; null while none waits or runs. */
+  private draining: Promise<void> | null = null;
   /** Lines that the last queued write will append together; null once it started or another operation queued. */
   private openBatch: string[] | null = null;
+  /** The last session started, while its opening still waits: lines and the close go to it. */
+  private waitingSession: PendingSession | null = null;
+  /** Whether a session will be open once the queued operations have run. */
+  private sessionAhead = false;
   private pendingLines = 0;
   private droppedLines = 0;
+  private droppedSessions = 0;
 
   constructor(
     private readonly fs: LogFileSystem,
@@ -77,7 +109,7 @@ export class PlayerLogStore {
 
   /** Resolves when every writing operation queued so far has run. */
   whenIdle(): Promise<void> {
-    return this.queue;
+    return this.draining ?? Promise.resolve();
   }
 
   init(): void {
@@ -89,12 +121,28 @@ export class PlayerLogStore {
     });
   }
 
+  /**
+   * Queues a new session file. Until the disk gets to it, the session's lines and its close
+   * gather with it, so that a session opened and closed while the disk was busy is written as
+   * one compressed file in one go.
+   */
   startSession(key: string, header: LogLine): void {
-    this.enqueue('startSession', async () => {
-      if (this.dir === null) return;
-      if (this.file !== null) await this.close(null);
-      await this.open(key, header, false);
-    });
+    const waiting = this.waitingSession;
+    if (waiting !== null && waiting.summary === undefined) {
+      // Closed by this start without a closing line, as an open file would be.
+      waiting.summary = null;
+      this.dropOldSessions();
+    }
+    const session: PendingSession = {
+      key,
+      header,
+      startedAt: this.clock.now(),
+      lines: [],
+      summary: undefined,
+    };
+    this.waitingSession = session;
+    this.sessionAhead = true;
+    this.enqueue('startSession', () => this.runSession(session), session);
   }
 
   /**
@@ -103,12 +151,18 @@ export class PlayerLogStore {
    * with the file and fall behind a busy player).
    */
   write(line: LogLine): void {
+    // With no session open by then, the line would land nowhere.
+    if (!this.sessionAhead) return;
     if (this.pendingLines >= MAX_PENDING_LINES) {
       this.droppedLines++;
       return;
     }
     this.pendingLines++;
     const text = `${jsonLineText(line)}\n`;
+    if (this.waitingSession !== null) {
+      this.waitingSession.lines.push(text);
+      return;
+    }
     if (this.openBatch !== null) {
       this.openBatch.push(text);
       return;
@@ -142,13 +196,73 @@ export class PlayerLogStore {
   }
 
   private reportDropped(): void {
-    if (this.droppedLines === 0) return;
-    this.report(`${this.droppedLines} lines dropped: the disk fell behind`);
-    this.droppedLines = 0;
+    if (this.droppedLines > 0) {
+      this.report(`${this.droppedLines} lines dropped: the disk fell behind`);
+      this.droppedLines = 0;
+    }
+    if (this.droppedSessions > 0) {
+      this.report(`${this.droppedSessions} sessions dropped: the disk fell behind`);
+      this.droppedSessions = 0;
+    }
   }
 
   closeSession(summary: LogLine): void {
+    if (!this.sessionAhead) return;
+    this.sessionAhead = false;
+    const waiting = this.waitingSession;
+    if (waiting !== null) {
+      waiting.summary = summary;
+      this.waitingSession = null;
+      this.dropOldSessions();
+      return;
+    }
     this.enqueue('closeSession', () => this.close(summary));
+  }
+
+  /** Keeps at most `MAX_PENDING_SESSIONS` closed sessions waiting, dropping the oldest. */
+  private dropOldSessions(): void {
+    const closed = this.pending.filter((op) => op.session && op.session.summary !== undefined);
+    for (const op of closed.slice(0, Math.max(0, closed.length - MAX_PENDING_SESSIONS))) {
+      this.pending.splice(this.pending.indexOf(op), 1);
+      this.pendingLines -= op.session!.lines.length;
+      this.droppedSessions++;
+    }
+  }
+
+  /** Opens a queued session, or writes it whole when it was closed before the disk got to it. */
+  private async runSession(session: PendingSession): Promise<void> {
+    if (this.waitingSession === session) this.waitingSession = null;
+    const lines = session.lines;
+    session.lines = [];
+    this.pendingLines -= lines.length;
+    this.reportDropped();
+    if (this.dir === null) return;
+    if (this.file !== null) await this.close(null);
+    const { key, header, startedAt, summary } = session;
+    const opening = `${jsonLineText({ kind: 'session', ...header })}\n`;
+    const chars = opening.length + lines.reduce((sum, line) => sum + line.length, 0);
+    if (summary === undefined || chars > ROTATE_AFTER_CHARS) {
+      await this.open(key, header, false, startedAt);
+      await this.appendBatch(lines);
+      if (summary !== undefined) await this.close(summary);
+      return;
+    }
+    const folder = `${this.dir}/${key}`;
+    await this.fs.createFolder(folder);
+    let path = await this.freshName(folder, startedAt);
+    if (summary?.problem === true) path = path.replace(/\.jsonl$/, '.problem.jsonl');
+    const text = opening + lines.join('') + (summary ? `${jsonLineText(summary)}\n` : '');
+    const bytes = new TextEncoder().encode(text);
+    let compressed: Uint8Array;
+    try {
+      compressed = (await fflate()).gzipSync(bytes, { level: 6 });
+    } catch (error) {
+      // Left plain, as an ended process leaves a file: the next start compresses it.
+      this.report(`gzip failed: ${String(error)}`);
+      await this.fs.write(path, bytes);
+      return;
+    }
+    await this.fs.write(`${path}.gz`, compressed);
   }
 
   async listStations(): Promise<StationLogsInfo[]> {
@@ -265,18 +379,35 @@ export class PlayerLogStore {
 
   // ---- the writing side ----
 
-  private enqueue(name: string, operation: () => Promise<void>): void {
+  private enqueue(name: string, run: () => Promise<void>, session?: PendingSession): void {
     // A line written after this operation belongs after it, not in an earlier batch.
     if (name !== 'write') this.openBatch = null;
-    this.queue = this.queue.then(operation).catch((error: unknown) => {
-      this.report(`${name} failed: ${String(error)}`);
-    });
+    this.pending.push(session ? { name, run, session } : { name, run });
+    // Started in a later microtask, as a chained operation would be: the lines the caller
+    // writes right after still join the batch.
+    this.draining ??= Promise.resolve().then(() => this.drain());
   }
 
-  private async open(key: string, header: LogLine, continued: boolean): Promise<void> {
+  private async drain(): Promise<void> {
+    for (let next = this.pending.shift(); next; next = this.pending.shift()) {
+      try {
+        await next.run();
+      } catch (error) {
+        this.report(`${next.name} failed: ${String(error)}`);
+      }
+    }
+    this.draining = null;
+  }
+
+  private async open(
+    key: string,
+    header: LogLine,
+    continued: boolean,
+    at = this.clock.now(),
+  ): Promise<void> {
     const folder = `${this.dir}/${key}`;
     await this.fs.createFolder(folder);
-    this.file = await this.freshName(folder);
+    this.file = await this.freshName(folder, at);
     this.key = key;
     this.header = header;
     this.chars = 0;
@@ -286,8 +417,8 @@ export class PlayerLogStore {
   }
 
   // Two sessions may start within one second: the later one must not take the earlier's name.
-  private async freshName(folder: string): Promise<string> {
-    const stamp = fileTimeStamp(this.clock.now());
+  private async freshName(folder: string, at: number): Promise<string> {
+    const stamp = fileTimeStamp(at);
     for (let n = 1; ; n++) {
       const base = `${folder}/${stamp}${n === 1 ? '' : `_${n}`}`;
       const taken = await Promise.all(

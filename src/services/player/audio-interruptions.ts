@@ -40,7 +40,7 @@ export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
 export function onInterruptionBegan(h: RadioPlayerHandler): void {
   const interruption = h.interruption;
   interruption.began(h.userCommands.generation, h.playIntent || h._player.playing.value);
-  h.playIntent = false;
+  h.published.listenerWantsSilence();
   h.watchdog.forgetStallAndSilence();
   h.bufferRide.cancel();
   // The player itself, not the handler's pause: the listener did not ask for it.

@@ -78,27 +78,27 @@ describe('the playback service', () => {
     controller.pendingStationId = 2;
 
     // A late item of the station that played before.
-    handler.mediaItem.value = stationItem(1);
+    handler.published.showItem(stationItem(1));
     expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
 
     controller.pendingStationId = null;
-    handler.mediaItem.value = stationItem(3);
+    handler.published.showItem(stationItem(3));
     expect(controller.currentItem).toEqual(named(3));
     expect(controller.updates.at(-1)).toEqual(['playButton']);
 
     // No id and an unknown address: the title names the station.
-    handler.mediaItem.value = {
+    handler.published.showItem({
       id: 'https://elsewhere.test/live',
       title: 'Джаз Поділ',
       extras: {},
-    };
+    });
     expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
 
     // An episode that is not in the controller's list changes nothing.
-    handler.mediaItem.value = episodeItem(44, 60_000);
+    handler.published.showItem(episodeItem(44, 60_000));
     expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
     controller.playlist = [episode(44)];
-    handler.mediaItem.value = episodeItem(44, 60_000);
+    handler.published.showItem(episodeItem(44, 60_000));
     expect(controller.currentItem).toEqual(episode(44));
   });
 
@@ -124,7 +124,7 @@ describe('the playback service', () => {
     handler._showStreamErrorSheet = async (_station, type) => {
       sheets.push(type);
     };
-    handler.playIntent = true;
+    handler.published.listenerWantsAudio();
     connectivity.isConnected = false;
     await service.play();
     expect(sheets).toEqual(['no_internet']);

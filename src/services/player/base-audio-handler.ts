@@ -1,25 +1,12 @@
 import type { Clock } from '../../core/clock';
-import { BroadcastStream, ObservableValue } from '../../core/observable';
+import {
+  BroadcastStream,
+  ObservableValue,
+  type ReadonlyObservableValue,
+} from '../../core/observable';
 import type { MediaItem } from './media-item';
-import { copyPlaybackState, initialPlaybackState, type PlaybackState } from './playback-state';
-
-/** A current value whose every new value passes through `beforePublish` first. */
-class GuardedValue<T> extends ObservableValue<T> {
-  constructor(
-    initial: T,
-    private readonly beforePublish: (next: T) => T,
-  ) {
-    super(initial);
-  }
-
-  override get value(): T {
-    return super.value;
-  }
-
-  override set value(next: T) {
-    super.value = this.beforePublish(next);
-  }
-}
+import type { PlaybackState } from './playback-state';
+import { PublishedState } from './published-state';
 
 /**
  * What the media session talks to: the published playback state, queue and current item
@@ -27,17 +14,19 @@ class GuardedValue<T> extends ObservableValue<T> {
  * transport commands, which a concrete handler overrides.
  */
 export abstract class BaseAudioHandler {
-  readonly playbackState: ObservableValue<PlaybackState>;
+  /** The owner of the play intent, the published state, the item shown and the stream title. */
+  readonly published: PublishedState;
+  readonly playbackState: ReadonlyObservableValue<PlaybackState>;
   readonly queue = new ObservableValue<readonly MediaItem[]>([]);
   /** The current item; a concrete handler may adjust each item before it is shown. */
-  readonly mediaItem: ObservableValue<MediaItem | null> = new GuardedValue<MediaItem | null>(
-    null,
-    (item) => this.beforeMediaItemPublished(item),
-  );
+  readonly mediaItem: ReadonlyObservableValue<MediaItem | null>;
   readonly customEvent = new BroadcastStream<unknown>();
 
   protected constructor(protected readonly clock: Clock) {
-    this.playbackState = new ObservableValue(initialPlaybackState(clock.now()));
+    this.published = new PublishedState(clock);
+    this.published.adjustItemsWith((item) => this.beforeMediaItemPublished(item));
+    this.playbackState = this.published.playbackState;
+    this.mediaItem = this.published.mediaItem;
   }
 
   abstract play(): Promise<void>;
@@ -78,9 +67,6 @@ export abstract class BaseAudioHandler {
   }
 
   protected baseStop(): void {
-    this.playbackState.value = copyPlaybackState(this.playbackState.value, {
-      processingState: 'idle',
-      playing: false,
-    });
+    this.published.showIdle();
   }
 }

@@ -20,7 +20,12 @@ function labelled(wantsAudio = true) {
     }
   })(null);
   const states = new Subject<{ processingState: AudioProcessingState }>();
-  label.current = new ConnectingLabel({ clock, shown, wantsAudio: () => wantsAudio });
+  label.current = new ConnectingLabel({
+    clock,
+    shown,
+    show: (item) => (shown.value = item),
+    wantsAudio: () => wantsAudio,
+  });
   label.current.follow(states);
   label.current.announce(stationItem(1));
   return { clock, shown, states, label: label.current };

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../core/clock';
-import type { ObservableValue } from '../../core/observable';
+import type { ReadonlyObservableValue } from '../../core/observable';
 import type { AudioProcessingState } from './playback-state';
 import { copyMediaItem, type MediaItem } from './media-item';
 
@@ -13,7 +13,9 @@ export const CONNECTING_TIMEOUT_MS = 60_000;
 export interface ConnectingLabelEngine {
   readonly clock: Clock;
   /** The item shown to the listener. */
-  readonly shown: ObservableValue<MediaItem | null>;
+  readonly shown: ReadonlyObservableValue<MediaItem | null>;
+  /** Shows an item in place of the one shown. */
+  show(item: MediaItem | null): void;
   /** The listener wants audio. */
   wantsAudio(): boolean;
 }
@@ -44,7 +46,7 @@ export class ConnectingLabel {
     this.sawLoading = false;
     clock.clearTimeout(this.timer);
     this.timer = clock.setTimeout(() => this.clear(), CONNECTING_TIMEOUT_MS);
-    shown.value = item;
+    this.engine.show(item);
   }
 
   /**
@@ -96,7 +98,7 @@ export class ConnectingLabel {
     const shown = this.engine.shown;
     const item = shown.value;
     if (item && item.id === id && item.artist === CONNECTING_LABEL) {
-      shown.value = copyMediaItem(item, { artist: this.artist });
+      this.engine.show(copyMediaItem(item, { artist: this.artist }));
     }
   }
 

@@ -24,7 +24,7 @@ export async function customAction(
   switch (name) {
     case 'updateMediaItem': {
       if (!extras) throw new TypeError('customAction "updateMediaItem" needs its extras');
-      h.mediaItem.value = (extras['data'] as MediaItem | null | undefined) ?? null;
+      h.published.showItem((extras['data'] as MediaItem | null | undefined) ?? null);
       return;
     }
     case 'updateListeningTime':
@@ -57,7 +57,7 @@ export async function customAction(
       h.clearChildrenCache();
       return;
     case 'dispose':
-      h._icyMetadataSubject.complete();
+      h.published.closeStreamTitles();
       await h.dispose();
       h._stopTrackingListeningTime({ reason: ListenStopReason.appClosed });
       h._endSession();
@@ -99,7 +99,7 @@ async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Prom
   const at = controls.findIndex((control) => control.customAction === from.customAction);
   if (at >= 0) {
     controls[at] = to;
-    h.playbackState.value = { ...h.playbackState.value, controls };
+    h.published.showControls(controls);
   }
 
   const bookmarks = h._services.tryFind(BookmarkService);
@@ -109,5 +109,5 @@ async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Prom
   } catch (error) {
     log('Player', `Error changing the favourite station: ${String(error)}`, 'error');
   }
-  h.playbackState.value = { ...h.playbackState.value, controls: h._getControls(playing, item) };
+  h.published.showControls(h._getControls(playing, item));
 }

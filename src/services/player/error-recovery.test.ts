@@ -89,7 +89,11 @@ describe('the buffer ride', () => {
   it.each<[string, (kit: EngineKit) => void, number]>([
     ['the player leaves ready', (kit) => kit.player.setProcessingState('buffering'), 7],
     ['the player stops playing', (kit) => kit.player.setPlaying(false), 7],
-    ['the listener no longer wants audio', (kit) => void (kit.handler.playIntent = false), 8],
+    [
+      'the listener no longer wants audio',
+      (kit) => void kit.handler.published.listenerWantsSilence(),
+      8,
+    ],
   ])('a drained ride recovers once, when %s', async (_case, drain, seconds) => {
     const kit = await playingStations(1);
     kit.player.emitError(networkError());

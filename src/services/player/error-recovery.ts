@@ -170,11 +170,10 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
       if (!(await hasInternet(h))) {
         log(TAG, 'Internet connection lost during recovery, pausing and saving state');
         savePlaybackForReconnect(h, wasPlaying);
-        h.playbackState.value = {
-          ...h.playbackState.value,
+        h.published.showState({
           processingState: 'buffering',
           playing: false,
-        };
+        });
         void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
         h._service?.reconnectCycle.scheduleRetry();
         return;
@@ -277,11 +276,10 @@ async function fallbackToNextStation(h: RadioPlayerHandler, generation: number):
 
 /** Nothing plays: the error state, no intent (so no silent-stop alarm) and a reconnect later. */
 function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
-  h.playIntent = false;
   h.watchdog.forgetSilence();
   savePlaybackForReconnect(h, wasPlaying);
   h._service?.reconnectCycle.scheduleRetry();
-  h.playbackState.value = { ...h.playbackState.value, processingState: 'error', playing: false };
+  h.published.showError();
 }
 
 // ---- the detectors ----

@@ -240,7 +240,7 @@ describe('the car’s favourite and recent nodes', () => {
     const kit = await carFollowing();
     kit.auth.signIn();
     loadQueue(kit.handler, 'radio');
-    kit.handler.mediaItem.value = kit.handler._radioMediaItem(station(1));
+    kit.handler.published.showItem(kit.handler._radioMediaItem(station(1)));
     const heart = () =>
       kit.handler.playbackState.value.controls
         .map((control) => control.label)

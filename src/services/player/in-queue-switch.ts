@@ -52,7 +52,7 @@ export async function skipToItem(
       h.playerQueue.moveTo(index);
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
       h._gmfStartNewSession();
-      h._icyMetadataSubject.value = null;
+      h.published.forgetStreamTitle();
 
       if (isIdle(h)) {
         log(
@@ -118,7 +118,7 @@ export async function skipToItem(
       }
 
       const item = h.playerQueue.playlist[index];
-      if (item) h.mediaItem.value = item;
+      if (item) h.published.showItem(item);
       syncPhoneStateForIndex(h, index);
     } catch (error) {
       switcher.markSettingSource(false);
@@ -176,7 +176,7 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
 
   const item = h.playerQueue.playlist[next];
   if (next >= 0 && item) {
-    h.mediaItem.value = item;
+    h.published.showItem(item);
     log('Player', `MediaItem updated to: ${item.title}`);
   }
   if (h.contentType === 'news') {
@@ -223,7 +223,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
   const entry = h.playerQueue.playlist[value];
   if (value >= 0 && entry) {
     const item = h.contentType === 'radio' ? withCachedNowPlaying(h, entry, value) : entry;
-    h.mediaItem.value = item;
+    h.published.showItem(item);
     log('Player', `MediaItem updated to: ${item.title}`);
     void applyLocalArtIfCached(h, item);
   }
@@ -288,7 +288,7 @@ export async function applyLocalArtIfCached(h: RadioPlayerHandler, item: MediaIt
     if (!art || art.startsWith('file')) return;
     const local = await h._service?.localArt?.lookup(art);
     if (!local || h.mediaItem.value?.id !== item.id) return;
-    h.mediaItem.value = copyMediaItem(h.mediaItem.value, { artUri: local });
+    h.published.showItem(copyMediaItem(h.mediaItem.value, { artUri: local }));
   } catch {
     // The network cover stays.
   }

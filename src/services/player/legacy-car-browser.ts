@@ -64,7 +64,7 @@ export class LegacyCarBrowser implements CarBrowserHandler {
       skipToItem: (index) => {
         h.userCommands.switched();
         markPlayIntent(h._services);
-        h.playIntent = true;
+        h.published.listenerWantsAudio();
         return h.skipToItem(index);
       },
     });

@@ -67,8 +67,8 @@ export interface StationAvailabilitySeam {
   /** Every id found gone. */
   readonly gone: Observable<number>;
 }
-export const StationAvailabilityService = createToken<StationAvailabilitySeam>(
-  'StationAvailabilityService',
+export const StationAvailabilityCheck = createToken<StationAvailabilitySeam>(
+  'StationAvailabilityCheck',
 );
 
 /** An item of the player controller's list: a station, an episode or a digest. */

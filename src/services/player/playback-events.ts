@@ -78,8 +78,7 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
   }
 
   if (h.publishedSignature.record(signature) || jumped) {
-    h.playbackState.value = {
-      ...h.playbackState.value,
+    h.published.showState({
       controls,
       systemActions: SYSTEM_ACTIONS,
       androidCompactActionIndices: [0, 1, 2],
@@ -90,7 +89,7 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
       bufferedPosition: player.bufferedPosition.value ?? 0,
       speed,
       queueIndex,
-    };
+    });
   }
 }
 
@@ -117,7 +116,7 @@ export function listenForRealDuration(h: RadioPlayerHandler): Subscription {
       h.playerQueue.replaceEntry(index, updated);
       const shown = h.mediaItem.value;
       if (shown && shown.id === updated.id && shown.duration !== duration) {
-        h.mediaItem.value = copyMediaItem(shown, { duration });
+        h.published.showItem(copyMediaItem(shown, { duration }));
       }
     } catch (error) {
       log('Player', `Error applying the real duration: ${String(error)}`, 'error');

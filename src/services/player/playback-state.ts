@@ -64,13 +64,6 @@ export function initialPlaybackState(now: number): PlaybackState {
   };
 }
 
-export function copyPlaybackState(
-  state: PlaybackState,
-  changes: Partial<PlaybackState>,
-): PlaybackState {
-  return { ...state, ...changes };
-}
-
 /** Where a published state says the player is at `now`: it moves on while playing and ready. */
 export function impliedPosition(state: PlaybackState, now: number): number {
   if (!state.playing || state.processingState !== 'ready') return state.updatePosition;

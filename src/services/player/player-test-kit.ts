@@ -33,7 +33,7 @@ import {
   PlayerConnectivity,
   PlayerDebugService,
   PlayerPodcastApi,
-  StationAvailabilityService,
+  StationAvailabilityCheck,
   type ConnectivitySeam,
   type PodcastListeningApi,
   type CrashReporting,
@@ -267,7 +267,7 @@ export function engineKit(
   services.put(PlayerDebugService, diagnostics);
   services.put(PlayerConnectivity, connectivity);
   services.put(AuthorizationService, auth);
-  services.put(StationAvailabilityService, availability);
+  services.put(StationAvailabilityCheck, availability);
   // The library's listeners are wired when the handler is built, so it comes first.
   if (options.bookmarks) services.put(BookmarkService, options.bookmarks);
   const link = new FakeServiceLink(clock);
@@ -336,7 +336,7 @@ export async function serviceKit(
   const diagnostics = new RecordingDiagnostics();
   const session = new FakeMediaSession();
   services.put(PlayerConnectivity, connectivity);
-  services.put(StationAvailabilityService, availability);
+  services.put(StationAvailabilityCheck, availability);
   services.put(BookmarkService, bookmarks);
   services.put(PlayerDebugService, diagnostics);
   services.put(AuthorizationService, new FakeAuthorizationService(false));

@@ -25,7 +25,7 @@ export const LISTENED_WITHIN_SECONDS = 5;
  */
 export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'Queue completed — finishing playback');
-  h.playIntent = false;
+  h.published.listenerWantsSilence();
   if (h.contentType === 'podcast') {
     const episode = h.playerQueue.episodes[h.playerQueue.index];
     if (episode) markPodcastEpisodeListened(h, episode, h.playerQueue.index);
@@ -37,14 +37,13 @@ export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void>
     log('Player', `Error finishing completed queue: ${String(error)}`, 'error');
   }
   const item = h.mediaItem.value;
-  h.playbackState.value = {
-    ...h.playbackState.value,
+  h.published.showState({
     playing: false,
     processingState: 'ready',
     controls: h._getControls(false, item),
     updatePosition: h._sessionPositionFor(0),
     updateTime: h._clock.now(),
-  };
+  });
   try {
     const controller = h._services.tryFind(PlayerControllerLink);
     controller?.update();

@@ -75,7 +75,7 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
 function beginManualSkip(h: RadioPlayerHandler): void {
   h.playModes.beginManualSkip();
   markPlayIntent(h._services);
-  h.playIntent = true;
+  h.published.listenerWantsAudio();
 }
 
 /** Where the queue stands: the handler's index, else the player's, within the queue. */
@@ -90,7 +90,7 @@ async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<v
   try {
     // The old station's last title must not be shown for the new one.
     h.streamTitles.leaveSource();
-    h._icyMetadataSubject.value = null;
+    h.published.forgetStreamTitle();
     await h._player.seek(0, target);
     h.playerQueue.moveTo(target);
     saveStationAfterSkip(h, target);

@@ -349,8 +349,8 @@ describe('the connecting label', () => {
     const loading = kit.handler.setRadioAudioSource([station(1)], 0);
     await kit.clock.advance(100);
     // A copy of the item with stream tags keeps the label and leaves its artist for afterwards.
-    kit.handler.mediaItem.value = { ...kit.handler.mediaItem.value!, artist: 'Гурт - Пісня' };
-    expect(kit.handler.mediaItem.value.artist).toBe(CONNECTING_LABEL);
+    kit.handler.published.showItem({ ...kit.handler.mediaItem.value!, artist: 'Гурт - Пісня' });
+    expect(kit.handler.mediaItem.value?.artist).toBe(CONNECTING_LABEL);
     await withMovingClock(kit.clock, () => loading);
 
     // The label gives way to the newest artist line, then the queue shows the station itself.
@@ -364,17 +364,12 @@ describe('the connecting label', () => {
     [
       // Every failed start ends in the error state.
       'when the start fails',
-      (kit) =>
-        void (kit.handler.playbackState.value = {
-          ...kit.handler.playbackState.value,
-          playing: false,
-          processingState: 'error',
-        }),
+      (kit) => kit.handler.published.showState({ playing: false, processingState: 'error' }),
     ],
-    ['when another item is shown', (kit) => void (kit.handler.mediaItem.value = stationItem(2))],
+    ['when another item is shown', (kit) => kit.handler.published.showItem(stationItem(2))],
   ])('goes %s', async (_case, end) => {
     const kit = radioKit();
-    kit.handler.playIntent = true;
+    kit.handler.published.listenerWantsAudio();
     kit.handler.announceRadioStation(station(1));
     await kit.clock.advance(1_000);
     await end(kit);

@@ -62,7 +62,7 @@ export function isSameNewsList(h: RadioPlayerHandler, digests: readonly AiReview
 function markUserSwitch(h: RadioPlayerHandler): void {
   h.userCommands.switched();
   markPlayIntent(h._services);
-  h.playIntent = true;
+  h.published.listenerWantsAudio();
 }
 
 /**
@@ -76,7 +76,7 @@ async function switchToQueue(
   initialPosition?: number,
 ): Promise<boolean> {
   h.playerQueue.load(queue);
-  h._icyMetadataSubject.value = null;
+  h.published.forgetStreamTitle();
   h._publishQueue();
   const outcome = newSwitchOutcome();
   await h._setSourceExclusively(queue.index, queue.source, {
@@ -211,7 +211,7 @@ export async function setRadioAudioSource(
     await h._player.setLoopMode('one');
 
     const station = kept[target];
-    h.mediaItem.value = withCachedNowPlaying(h, h.playerQueue.playlist[target]!, station);
+    h.published.showItem(withCachedNowPlaying(h, h.playerQueue.playlist[target]!, station));
     log(
       'Player',
       `Audio source set successfully; current index ${String(h._player.currentIndex.value)} of ${kept.length}`,
@@ -293,7 +293,7 @@ export async function replaceRadioQueue(
       source,
     });
     h._publishQueue();
-    h.playbackState.value = { ...h.playbackState.value, queueIndex: at };
+    h.published.showQueueIndex(at);
 
     if (h._player.currentIndex.value !== at) await waitForPlayerIndex(h, at);
 
@@ -390,7 +390,7 @@ export async function setPodcastAudioSource(
     if (initialPosition > 0) {
       log('Player', `Initial position set: ${Math.trunc(initialPosition / 1000)}s`);
     }
-    h.mediaItem.value = h.playerQueue.playlist[index] ?? null;
+    h.published.showItem(h.playerQueue.playlist[index] ?? null);
     log('Player', `Podcast audio source set successfully at index ${index}`);
     return true;
   } catch (error) {
@@ -443,7 +443,7 @@ export async function setNewsAudioSource(
     if (!switched) return;
 
     await h._player.setLoopMode('off');
-    h.mediaItem.value = h.playerQueue.playlist[initialIndex] ?? null;
+    h.published.showItem(h.playerQueue.playlist[initialIndex] ?? null);
     log('Player', `News audio source set successfully at index ${initialIndex}`);
   } catch (error) {
     h.sourceSwitcher.markSettingSource(false);

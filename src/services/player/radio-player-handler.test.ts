@@ -21,7 +21,7 @@ async function pausedEpisode(): Promise<EngineKit> {
   const kit = engineKit();
   kit.player.script(EPISODE, { loadMs: 100, duration: 1_800_000 });
   loadQueue(kit.handler, 'podcast');
-  kit.handler.mediaItem.value = episodeItem(1, 1_800_000);
+  kit.handler.published.showItem(episodeItem(1, 1_800_000));
   await withMovingClock(kit.clock, () =>
     kit.handler._setSourceExclusively(0, uriSource(EPISODE), { initialPosition: 10_000 }),
   );
@@ -50,7 +50,7 @@ describe('the published playback state', () => {
     const kit = engineKit();
     kit.player.script(STATION, { loadMs: 100 });
     loadQueue(kit.handler, 'radio', { playlist: [stationItem(1, STATION)] });
-    kit.handler.mediaItem.value = stationItem(1, STATION);
+    kit.handler.published.showItem(stationItem(1, STATION));
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(STATION)),
     );
@@ -83,8 +83,8 @@ describe('the published playback state', () => {
     ['nothing is trying to play', 'idle', () => undefined],
   ])('an idle player while %s shows %s', async (_what, shown, arrange) => {
     const kit = engineKit();
-    kit.handler.mediaItem.value = stationItem(1);
-    kit.handler.playIntent = true;
+    kit.handler.published.showItem(stationItem(1));
+    kit.handler.published.listenerWantsAudio();
     arrange(kit);
     kit.player.setProcessingState('loading');
     kit.player.setProcessingState('idle');
@@ -94,14 +94,14 @@ describe('the published playback state', () => {
   it('after a pause the same idle player shows idle although a retry is pending', async () => {
     const kit = engineKit();
     kit.player.script(STATION, { loadMs: 100 });
-    kit.handler.mediaItem.value = stationItem(1, STATION);
+    kit.handler.published.showItem(stationItem(1, STATION));
     loadQueue(kit.handler, 'none', { playlist: [stationItem(1, STATION)] });
     await withMovingClock(kit.clock, () =>
       kit.handler._setSourceExclusively(0, uriSource(STATION)),
     );
     kit.link.reconnectCycle.arm(3_600_000, () => undefined);
     // The listener's play: the intent is on while the engine tries.
-    kit.handler.playIntent = true;
+    kit.handler.published.listenerWantsAudio();
     kit.player.setProcessingState('loading');
     kit.player.setProcessingState('idle');
     expect(kit.handler.playbackState.value.processingState).toBe('buffering');
@@ -115,7 +115,7 @@ describe('the published playback state', () => {
     const episode = engineKit();
     const item = episodeItem(1, 0);
     loadQueue(episode.handler, 'podcast', { playlist: [episodeItem(9, 60_000), item], index: 1 });
-    episode.handler.mediaItem.value = item;
+    episode.handler.published.showItem(item);
     episode.player.setDuration(1_234_000);
     expect(episode.handler.playerQueue.playlist[1]!.duration).toBe(1_234_000);
     expect(episode.handler.playerQueue.playlist[0]!.duration).toBe(60_000);
@@ -124,7 +124,7 @@ describe('the published playback state', () => {
     const radio = engineKit();
     const station = stationItem(1);
     loadQueue(radio.handler, 'radio', { playlist: [station] });
-    radio.handler.mediaItem.value = station;
+    radio.handler.published.showItem(station);
     radio.player.setDuration(5_000);
     expect(radio.handler.playerQueue.playlist[0]!.duration).toBeUndefined();
     expect(radio.handler.mediaItem.value!.duration).toBeUndefined();
@@ -145,7 +145,7 @@ describe('the published playback state', () => {
   it('the favourite control follows signing in', () => {
     const kit = engineKit();
     loadQueue(kit.handler, 'radio');
-    kit.handler.mediaItem.value = stationItem(1);
+    kit.handler.published.showItem(stationItem(1));
     kit.player.emitEvent();
     const labels = () => kit.handler.playbackState.value.controls.map((c) => c.label);
     expect(labels()).toEqual(['Previous', 'Play', 'Next']);

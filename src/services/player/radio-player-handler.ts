@@ -2,7 +2,6 @@ import type { Observable, Subscription } from 'rxjs';
 import { listenForIcyMetadata } from './stream-tags';
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
-import { ObservableValue } from '../../core/observable';
 import { locator, type ServiceLocator } from '../../core/service-locator';
 import type {
   AudioLoadConfiguration,
@@ -190,7 +189,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   /** The queue being played: its items, their entries, the index and the player's source. */
   readonly playerQueue = new PlayerQueue();
-  playIntent = false;
   /** The listener's pauses and stops, and when they last switched source. */
   readonly userCommands: UserCommands;
   /** The exclusive section of source switches: its lock, generation and superseded signal. */
@@ -214,7 +212,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly interruption = new InterruptionState();
   /** What the system's controls were last shown, so that a repeat is not shown again. */
   readonly publishedSignature = new PublishedSignature();
-  readonly _icyMetadataSubject = new ObservableValue<IcyMetadata | null>(null);
   readonly _sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
   _carAutoplayHook: (() => Promise<boolean>) | null = null;
@@ -280,6 +277,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this.connectingLabel = new ConnectingLabel({
       clock,
       shown: this.mediaItem,
+      show: (item) => this.published.showItem(item),
       wantsAudio: () => this.playIntent,
     });
     this.recentNotice = recentNotice(this);
@@ -343,6 +341,11 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     return this.connectingLabel.apply(item);
   }
 
+  /** Whether the listener wants audio now. */
+  get playIntent(): boolean {
+    return this.published.wantsAudio;
+  }
+
   /** The system holds the audio (a call, another app). */
   get interrupted(): boolean {
     return this.interruption.isInterrupted;
@@ -369,7 +372,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   get icyMetadataStream(): Observable<IcyMetadata | null> {
-    return this._icyMetadataSubject.changes;
+    return this.published.streamTitle.changes;
   }
 
   /** The handler's one audio player, as diagnostics reads it. */
@@ -406,10 +409,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** Republishes the controls for the published playing flag and the current item. */
   _refreshControls(): void {
     const state = this.playbackState.value;
-    this.playbackState.value = {
-      ...state,
-      controls: this._getControls(state.playing, this.mediaItem.value),
-    };
+    this.published.showControls(this._getControls(state.playing, this.mediaItem.value));
   }
 
   /** The position shown to the system: a live stream has none. */

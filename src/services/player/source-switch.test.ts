@@ -229,7 +229,7 @@ describe('exclusive source switching', () => {
   it('a load that finishes while nobody wants audio pauses a player that plays anyway', async () => {
     const kit = engineKit();
     kit.player.script(A, { loadMs: 500, duration: 30_000 });
-    kit.handler.playIntent = false;
+    kit.handler.published.listenerWantsSilence();
     const switching = kit.handler._setSourceExclusively(0, uriSource(A));
     await kit.clock.advance(100);
     kit.player.setPlaying(true); // the platform started it by itself
@@ -245,7 +245,7 @@ describe('exclusive source switching', () => {
     // With intent the player is left alone.
     const wanted = engineKit();
     wanted.player.script(A, { loadMs: 500 });
-    wanted.handler.playIntent = true;
+    wanted.handler.published.listenerWantsAudio();
     const loading = wanted.handler._setSourceExclusively(0, uriSource(A));
     await wanted.clock.advance(100);
     wanted.player.setPlaying(true);

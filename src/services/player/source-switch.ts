@@ -3,7 +3,7 @@ import { LoadInterruptedError, PlayerException } from '../../platform/audio/audi
 import { playerChildren, type AudioSource } from './audio-source';
 import {
   PlayerConnectivity,
-  StationAvailabilityService,
+  StationAvailabilityCheck,
   PlayerDebugService,
   playerLog,
 } from './neighbours';
@@ -226,7 +226,7 @@ export async function isUnavailableRadioStation(
 ): Promise<boolean> {
   if (h.contentType !== 'radio' || index < 0 || index >= h.playerQueue.stations.length)
     return false;
-  const availability = h._services.tryFind(StationAvailabilityService);
+  const availability = h._services.tryFind(StationAvailabilityCheck);
   if (!availability) return false;
   try {
     return await availability.isGone(h.playerQueue.stations[index]!.id);

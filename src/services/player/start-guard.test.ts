@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
-import { ObservableValue } from '../../core/observable';
+import { FakeClock } from '../../core/fake-clock';
 import type { RadioStation } from '../../models/radio-station';
-import { initialPlaybackState, type PlaybackState } from './playback-state';
+import { PublishedState } from './published-state';
 import { station } from './player-test-kit';
 import { StartGuard, type StartingPlayer } from './start-guard';
 
 class SheetRecordingPlayer implements StartingPlayer {
-  playIntent = true;
-  readonly playbackState = new ObservableValue<PlaybackState>({
-    ...initialPlaybackState(0),
-    playing: true,
-    processingState: 'ready',
-    speed: 1.25,
-  });
+  readonly published = new PublishedState(new FakeClock(0));
+  constructor() {
+    this.published.listenerWantsAudio();
+    this.published.showState({ playing: true, processingState: 'ready', speed: 1.25 });
+  }
+  get playIntent(): boolean {
+    return this.published.wantsAudio;
+  }
+  get playbackState() {
+    return this.published.playbackState;
+  }
   readonly sheets: { stationId: number | null; type: string }[] = [];
   async _showStreamErrorSheet(target: RadioStation | null, type: 'no_internet'): Promise<void> {
     this.sheets.push({ stationId: target?.id ?? null, type });

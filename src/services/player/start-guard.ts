@@ -1,12 +1,10 @@
 import { log } from '../../core/log';
-import type { ObservableValue } from '../../core/observable';
 import type { RadioStation } from '../../models/radio-station';
-import type { PlaybackState } from './playback-state';
+import type { PublishedState } from './published-state';
 
 /** What a start that is refused or fails changes on the player. */
 export interface StartingPlayer {
-  playIntent: boolean;
-  readonly playbackState: ObservableValue<PlaybackState>;
+  readonly published: Pick<PublishedState, 'showError'>;
   _showStreamErrorSheet(station: RadioStation | null, type: 'no_internet'): Promise<void>;
 }
 
@@ -31,12 +29,6 @@ export class StartGuard {
 
   /** How every failed start reaches the play button and the media session. */
   notifyStartFailed(): void {
-    const player = this.player();
-    player.playIntent = false;
-    player.playbackState.value = {
-      ...player.playbackState.value,
-      playing: false,
-      processingState: 'error',
-    };
+    this.player().published.showError();
   }
 }

@@ -9,7 +9,7 @@ import {
   BigPlayerV2,
   BookmarkService,
   PlayerConnectivity,
-  StationAvailabilityService,
+  StationAvailabilityCheck,
   type StationAvailabilitySeam,
 } from './neighbours';
 import { StationUnavailableException } from './player-exceptions';
@@ -104,7 +104,7 @@ async function askAvailability(
   s: AudioPlayerService,
   ask: (availability: StationAvailabilitySeam) => Promise<boolean>,
 ): Promise<boolean> {
-  const availability = s._services.tryFind(StationAvailabilityService);
+  const availability = s._services.tryFind(StationAvailabilityCheck);
   if (!availability) return false;
   try {
     return await ask(availability);

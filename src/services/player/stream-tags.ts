@@ -22,13 +22,13 @@ export function listenForIcyMetadata(h: RadioPlayerHandler): Subscription {
       TAG,
       `ICY Metadata received: title=${title ?? 'null'}, url=${metadata.info?.url ?? 'null'}`,
     );
-    h._icyMetadataSubject.value = metadata;
+    h.published.streamTitleChanged(metadata);
 
     const index = h.playerQueue.index;
     if (h.contentType !== 'radio' || h.isSettingSource) return;
     if (index < 0 || index >= h.playerQueue.playlist.length || !title) return;
     if (h.playerQueue.stations[index]?.sseUrl) return;
     const item = h.mediaItem.value ?? h.playerQueue.playlist[index]!;
-    h.mediaItem.value = copyMediaItem(item, { artist: title });
+    h.published.showItem(copyMediaItem(item, { artist: title }));
   });
 }

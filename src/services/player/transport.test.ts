@@ -32,7 +32,7 @@ async function playingRadio(): Promise<EngineKit> {
       source: concatenatingSource(STATIONS),
     },
   );
-  handler.mediaItem.value = handler.playerQueue.playlist[0]!;
+  handler.published.showItem(handler.playerQueue.playlist[0]!);
   await withMovingClock(kit.clock, async () => {
     await handler._setSourceExclusively(0, handler.playerQueue.source!);
     await handler.play();
@@ -108,7 +108,7 @@ describe('transport commands', () => {
       { kind: 'podcast', episodes: [episode(1)] },
       { playlist: [episodeItem(1, 60_000)] },
     );
-    kit.handler.playIntent = true;
+    kit.handler.published.listenerWantsAudio();
     const generation = kit.handler.userCommands.generation;
     await kit.handler.stop();
     expect(kit.handler.contentType).toBe('none');

@@ -24,13 +24,13 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
   const generation = h.userCommands.generation;
   const tag = h.playModes.isRecoveryPlay ? 'recovery' : 'user';
   playerLog(tag, 'play', 'info', h._services);
-  h.playIntent = true;
+  h.published.listenerWantsAudio();
 
   if (!h._service?.reconnectCycle.isReconnecting) h._service?.reconnectCycle.reset();
 
   if (!isConnected(h)) {
     log('Player', 'No network connection, throwing error');
-    h.playIntent = false;
+    h.published.listenerWantsSilence();
     throw PlayerOfflineException.instance;
   }
 
@@ -71,7 +71,7 @@ export function startPlayer(h: RadioPlayerHandler, failure = 'Error playing'): v
   h._player.play().catch((error: unknown) => {
     if (error instanceof PlaybackNotAllowedError) {
       // The browser wants a tap first. Trying again by itself would only be refused again.
-      h.playIntent = false;
+      h.published.listenerWantsSilence();
       playerLog(
         'user',
         'браузер не дозволив почати відтворення без дотику — чекаємо на дотик',
@@ -125,7 +125,7 @@ async function restoreLastSession(h: RadioPlayerHandler): Promise<boolean> {
 
 function userStopped(h: RadioPlayerHandler): void {
   h.bufferRide.cancel();
-  h.playIntent = false;
+  h.published.listenerWantsSilence();
   h.userCommands.stopped();
   h._service?.reconnectCycle.reset();
 }
@@ -147,14 +147,13 @@ export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
   h.connectingLabel.clear();
   await h._player.pause().catch(() => undefined);
   h._stopTrackingListeningTime();
-  h.playbackState.value = {
-    ...h.playbackState.value,
+  h.published.showState({
     playing: false,
     processingState: 'ready',
     controls: h._getControls(false, h.mediaItem.value),
     updatePosition: h._sessionPositionFor(0),
     updateTime: h._clock.now(),
-  };
+  });
 }
 
 export async function stop(h: RadioPlayerHandler): Promise<void> {
@@ -168,12 +167,12 @@ export async function stop(h: RadioPlayerHandler): Promise<void> {
 /** Stops and forgets the queue; the system's controls go away. */
 export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
   log('Player', 'RadioPlayerHandler.stopCompletely() called');
-  h.playIntent = false;
+  h.published.listenerWantsSilence();
   h.connectingLabel.clear();
   userStopped(h);
   // Counted while the queue is still known, so a station's listen is closed with its id.
   h._stopTrackingListeningTime();
-  h._icyMetadataSubject.value = null;
+  h.published.forgetStreamTitle();
   h.playModes.cancelRebuild();
   h.publishedSignature.forget();
   h.playerQueue.clear();
@@ -228,28 +227,27 @@ export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Pro
     await h._setSourceExclusively(0, uriSource(url));
 
     const published = copyMediaItem(item, { id: url });
-    h.mediaItem.value = published;
+    h.published.showItem(published);
     h.playerQueue.keepOnly(found, published);
     h._publishQueue();
 
-    h.playbackState.value = {
-      ...h.playbackState.value,
+    h.published.showState({
       queueIndex: 0,
       updatePosition: h._sessionPositionFor(0),
       updateTime: h._clock.now(),
       processingState: 'ready',
       playing: true,
       controls: h._getControls(true, published),
-    };
+    });
     log('Player', `PlaybackState set to playing: true for item: ${item.title}`);
 
     await h.play();
     await delay(h._clock, 100);
     if (h._player.playing.value) {
-      h.playbackState.value = { ...h.playbackState.value, processingState: 'ready', playing: true };
+      h.published.showState({ processingState: 'ready', playing: true });
     }
   } catch (error) {
     log('Player', `Error in playMediaItem: ${String(error)}`, 'error');
-    h.playbackState.value = { ...h.playbackState.value, processingState: 'error' };
+    h.published.showState({ processingState: 'error' });
   }
 }

@@ -12,11 +12,11 @@ export { BigPlayer };
 import { AppScreen } from '../small-views/app-screen';
 
 /** The page controller of a tag or collection page, registered under the page's tag. */
-export interface TagScreenController {
+export interface PageStationList {
   /** Makes the page's station list the player's playlist. */
   injectListInAudioController(): void;
 }
-export const TagScreenController = createToken<TagScreenController>('TagScreenController');
+export const PageStationList = createToken<PageStationList>('PageStationList');
 
 /** The station's action sheet (favourite, share). */
 export interface CardActionSheet {
@@ -52,7 +52,7 @@ export interface StationTap {
 
 /** What a tap on a station card calls; each step is skipped while its service is not there. */
 export interface StationTapNeighbours {
-  readonly tagController: (tag: string) => TagScreenController | undefined;
+  readonly tagController: (tag: string) => PageStationList | undefined;
   readonly bigPlayer: () => BigPlayer | undefined;
   readonly capture: (event: AnalyticsEvent) => void;
   /** Runs the callback after the current call has returned. */
@@ -61,7 +61,7 @@ export interface StationTapNeighbours {
 
 export function locatedTapNeighbours(services: ServiceLocator = locator): StationTapNeighbours {
   return {
-    tagController: (tag) => services.tryFind(TagScreenController, tag),
+    tagController: (tag) => services.tryFind(PageStationList, tag),
     bigPlayer: () => services.tryFind(BigPlayer),
     capture: (event) => void services.tryFind(PostHogService)?.capture(event),
     queue: (callback) => queueMicrotask(callback),

@@ -1,4 +1,5 @@
-import { animate, motionValue, type MotionValue } from 'motion';
+import { animate } from '../../../platform/tween/animate';
+import { motionValue, type MotionValue } from '../../../platform/tween/motion-value';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ReadonlyObservableValue } from '../../../core/observable';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
