@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
-import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
+import type { CarBrowserHandler, CarMediaItem } from '../../../platform/car-host/car-host';
 import type { LegacyCarServer } from './car-home-data';
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { LegacyCarTree } from './legacy-car-tree';
-import type { MediaItem } from './media-item';
-import { markPlayIntent } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { MediaItem } from '../../player/media-item';
+import { markPlayIntent } from '../../player/neighbours';
+import type { RadioPlayerHandler } from '../../player/radio-player-handler';
 
 /** The back-end calls of the older car tree over the app's HTTP client. */
 export function podcastServer(h: RadioPlayerHandler): LegacyCarServer | null {
