@@ -20,7 +20,8 @@ import { createAppPlayerSource } from './app-player-source';
  */
 export function registerPlayerSheet({ locator }: StartupContext): void {
   locator.put(AppPlayerSourceFactory, () => createAppPlayerSource(locator));
-  locator.put(StationPlayerEntry, { open: (start) => BigPlayer.openStation(start) });
+  // The entry itself, so a tap reaches the player's opening without a hop through here.
+  locator.put(StationPlayerEntry, BigPlayer);
   locator.put(CollectionNameMemory, BigPlayerV2);
   locator.put(DeepLinkPlayers, {
     showStation: (station, { autoPlay, entryPoint }) =>

@@ -81,7 +81,7 @@ export const BigPlayer = {
     return entries.showStation(station, options);
   },
   /** A start that carries its list and context: the one way a station tap opens the player. */
-  openStation(start: StationPlayStart): Promise<void> {
+  open(start: StationPlayStart): Promise<void> {
     return entries.openStation(start);
   },
 };
