@@ -358,8 +358,8 @@ export async function serviceKit(
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
   const sheets: string[] = [];
-  const show = handler._showStreamErrorSheet.bind(handler);
-  handler._showStreamErrorSheet = (station: RadioStation | null, type: StreamErrorType, more) => {
+  const show = handler.showStreamErrorSheet.bind(handler);
+  handler.showStreamErrorSheet = (station: RadioStation | null, type: StreamErrorType, more) => {
     sheets.push(`${type} ${station?.id ?? '-'}`);
     return show(station, type, more);
   };

@@ -121,7 +121,7 @@ describe('the playback service', () => {
   it('play without network tells the listener and never reaches the handler', async () => {
     const { service, handler, player, connectivity } = await started();
     const sheets: string[] = [];
-    handler._showStreamErrorSheet = async (_station, type) => {
+    handler.showStreamErrorSheet = async (_station, type) => {
       sheets.push(type);
     };
     handler.published.listenerWantsAudio();

@@ -135,7 +135,7 @@ describe('the reconnect cycle', () => {
     const kit = await reconnectKit();
     await playing(kit);
     kit.connectivity.isConnected = false;
-    await kit.handler._showStreamErrorSheet(station(1), 'no_internet', { auto: true });
+    await kit.handler.showStreamErrorSheet(station(1), 'no_internet', { auto: true });
     kit.connectivity.isConnected = true;
     kit.checkTimes.length = 0;
 

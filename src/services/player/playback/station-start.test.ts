@@ -119,8 +119,8 @@ describe('starting a station inside its list', () => {
     if (when === 'check') {
       k.connectivity.onCheck = () => k.service.pauseLiveStream();
     } else {
-      const show = k.handler._showStreamErrorSheet.bind(k.handler);
-      k.handler._showStreamErrorSheet = async (...args) => {
+      const show = k.handler.showStreamErrorSheet.bind(k.handler);
+      k.handler.showStreamErrorSheet = async (...args) => {
         await show(...args);
         // The pause lands inside the 500 ms before the next station.
         k.clock.setTimeout(() => void k.service.pauseLiveStream(), STATION_FALLBACK_DELAY_MS / 2);
