@@ -5,7 +5,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const FPS = 60;
-const FRAMES = 126; // 2.1 s
+// The keys below are written on a 126-frame timeline and played in 60 frames (1 s): the splash
+// hands off a third of a second after the intro ends, and waits past it only for the next
+// screen's code, so a short intro lets a fast line reach the app as soon as it is ready.
+const DRAWN_FRAMES = 126;
+const FRAMES = 60;
+const at = (frame: number) => Math.round((frame * FRAMES) / DRAWN_FRAMES);
 const WHITE = [1, 1, 1, 1];
 const EASE_OUT = { i: { x: [0.22], y: [1] }, o: { x: [0.33], y: [0] } };
 const EASE_BACK = { i: { x: [0.3], y: [1.35] }, o: { x: [0.4], y: [0] } };
@@ -15,7 +20,8 @@ type Key = { t: number; s: number[]; ease?: typeof EASE_OUT };
 function animated(keys: Key[]) {
   return {
     a: 1,
-    k: keys.map(({ t, s, ease }, index) => {
+    k: keys.map(({ t: drawnAt, s, ease }, index) => {
+      const t = at(drawnAt);
       if (index === keys.length - 1) return { t, s };
       const e = ease ?? EASE_OUT;
       const dims = s.length;

@@ -21,6 +21,7 @@ import { tagPageArgumentsOf } from '../screens/tag/tag-page-arguments';
 import { TagScreenController } from '../screens/tag/tag-screen-controller';
 import { TagsListController, tagsListSourceOf } from '../screens/tag/tags-list-controller';
 import { BookmarkService } from '../services/bookmarks/bookmark-service';
+import { FavouritesOverviewSource } from '../services/favourites/favourites-overview-source';
 import { ConnectivityService } from '../services/connectivity/connectivity-service';
 import { RadioFilterPort } from '../services/deep-link/deep-link-neighbours';
 import { displayedItems, showsSkeleton } from '../services/home/home-feed';
@@ -280,8 +281,12 @@ const homePage: PageController<void> = {
   create: () => new HomePageController(podcastRepository()),
 };
 
+/** A favourites page's code, with the favourites' own code (its coordinators) beside it. */
+const withFavourites = async <M,>(page: Promise<M>): Promise<M> =>
+  (await Promise.all([page, locator.findAsync(FavouritesOverviewSource)]))[0];
+
 const FavouritesView = lazyPage(
-  () => import('../screens/favourites/favourites-screen'),
+  () => withFavourites(import('../screens/favourites/favourites-screen')),
   (m) => m.FavouritesScreen,
 );
 
@@ -291,7 +296,7 @@ function FavouritesTabPage() {
 }
 
 const ShelfListView = lazyPage(
-  () => import('../screens/favourites/shelf-list-screen'),
+  () => withFavourites(import('../screens/favourites/shelf-list-screen')),
   (m) => m.ShelfListScreen,
 );
 

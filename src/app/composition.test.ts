@@ -48,6 +48,12 @@ import { RatingPromptService } from '../services/rating-prompt/rating-prompt-ser
 import { AppRatingScreenProbe } from '../services/rating-prompt/rating-screen-probe';
 import { SearchHistoryService } from '../services/search/search-history-service';
 import { FavouritesService } from '../services/favourites/favourites-service';
+import { FavouritesOverviewSource } from '../services/favourites/favourites-overview-source';
+import { FavouritesRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
+import {
+  FavouritesPageCoordinator,
+  ShelfListPageCoordinator,
+} from '../screens/favourites/favourites-ports';
 import { SettingsService } from '../services/settings/settings-service';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { FirebaseService } from '../services/push/firebase-service';
@@ -246,13 +252,24 @@ describe('the composition root', () => {
     expect(locator.find(SearchHistoryService)).toBe(locator.find(SearchHistoryService));
   });
 
-  it('builds the favourites overview at its first look-up, and a fresh one after a removal', async () => {
+  it('fetches the favourites on first use, then builds a fresh service after a removal', async () => {
     const { locator } = await startWithFakes();
-    const first = locator.find(FavouritesService);
-    expect(locator.find(FavouritesService)).toBe(first);
+    // Registered from the start, its code not here yet: the tab has nothing to refresh.
+    expect(locator.isRegistered(FavouritesOverviewSource)).toBe(true);
+    expect(locator.tryFind(FavouritesOverviewSource)).toBeUndefined();
+    expect(locator.tryFind(FavouritesRefreshTarget)).toBeUndefined();
+    const first = await locator.findAsync(FavouritesOverviewSource);
+    expect(first).toBeInstanceOf(FavouritesService);
+    expect(locator.find(FavouritesOverviewSource)).toBe(first);
     expect(first.overview).toBeNull();
-    expect(locator.delete(FavouritesService)).toBe(true);
-    expect(locator.find(FavouritesService)).not.toBe(first);
+    // The pages' coordinators came with it, and the quiet refresh goes to the back end.
+    expect(locator.isRegistered(FavouritesPageCoordinator)).toBe(true);
+    expect(locator.isRegistered(ShelfListPageCoordinator)).toBe(true);
+    const load = vi.spyOn(first, 'loadOverview').mockResolvedValue(null as never);
+    await locator.find(FavouritesRefreshTarget).refresh();
+    expect(load).toHaveBeenCalledWith(true);
+    expect(locator.delete(FavouritesOverviewSource)).toBe(true);
+    expect(locator.find(FavouritesOverviewSource)).not.toBe(first);
   });
 
   it('the first foreground starts the onboarding once; every resume and hide fans out', async () => {

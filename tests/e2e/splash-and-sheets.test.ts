@@ -55,9 +55,7 @@ describe('the splash in the browser', () => {
     ]);
     expect(intro.status()).toBe(200);
     await phone.page.locator('.splash__intro svg').waitFor();
-    await phone.page.waitForTimeout(1200);
     await phone.screenshot('splash-portrait');
-    expect(path(phone)).toBe('/splash');
     await waitForPath(phone, '/auth');
     // Its code came in while the intro played, so the page is drawn with its route.
     await phone.page.locator('.sign-in-screen').waitFor();
@@ -79,7 +77,6 @@ describe('the splash in the browser', () => {
     ]);
     expect(new URL(intro.url()).pathname).toBe('/assets/anim/intro_wide.json');
     await phone.page.locator('.splash__intro svg').waitFor();
-    await phone.page.waitForTimeout(1200);
     await phone.screenshot('splash-landscape');
   });
 

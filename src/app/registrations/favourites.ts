@@ -1,109 +1,20 @@
-import { PodcastRepository } from '../../repositories/podcast-repository';
-import { AuthorizationService } from '../../services/auth/authorization-service';
-import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { DevicePerformanceService } from '../../services/device-performance/device-performance-service';
-import {
-  AuthFavouritesSession,
-  BookmarkFavouritesToggles,
-  BookmarkLocalSource,
-} from '../../services/favourites/bookmark-sources';
-import { FavouritesService } from '../../services/favourites/favourites-service';
-import { FavouritesSnapshotStore } from '../../services/favourites/favourites-snapshot-store';
-import {
-  HttpFavouritesApi,
-  HttpRecommendationsApi,
-} from '../../services/favourites/http-favourites-api';
-import { HttpService } from '../../http/http-service';
+import { OnDemandService } from '../../core/on-demand-service';
+import { FavouritesOverviewSource } from '../../services/favourites/favourites-overview-source';
+import { afterFirstContent } from '../first-content';
 import type { StartupContext } from '../init-services';
-import {
-  FavouritesPageCoordinator,
-  ShelfListPageCoordinator,
-} from '../../screens/favourites/favourites-ports';
-import {
-  captureFavouritesEvent,
-  FavouritesCoordinator,
-} from '../../services/favourites/favourites-coordinator';
-import {
-  AppFavouritesOpener,
-  type FavouritesNavigator,
-} from '../../services/favourites/favourites-opener';
-import { ShelfListCoordinator } from '../../services/favourites/shelf-list-coordinator';
-import { log } from '../../core/log';
-import { BigPlayer } from '../../services/player/big-player-entry';
-import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
-import { AdjustService } from '../../services/analytics/adjust-service';
 
 /**
- * Built at the favourites tab's first use; after a removal the next look-up builds a fresh one,
- * with an empty snapshot store sized by the tier of that moment.
+ * The place of the favourites service. Neither the shell nor the home needs it before their
+ * content: its code (and its pages' coordinators) comes after the first screen, or with the
+ * favourites page's own code when that page is opened first. Once here, it is built at its
+ * first look-up and built afresh after a removal.
  */
-export function registerFavourites({ locator }: StartupContext): void {
-  locator.lazyPut(
-    FavouritesService,
-    () => {
-      const http = locator.find(HttpService);
-      const bookmarks = locator.find(BookmarkService);
-      return new FavouritesService({
-        api: new HttpFavouritesApi(http),
-        local: new BookmarkLocalSource(bookmarks),
-        recommendationsApi: new HttpRecommendationsApi(http),
-        session: new AuthFavouritesSession(locator.find(AuthorizationService)),
-        snapshots: FavouritesSnapshotStore.forTier(locator.tryFind(DevicePerformanceService)?.tier),
-        toggles: new BookmarkFavouritesToggles(
-          bookmarks,
-          new PodcastRepository(http, AdjustService),
-        ),
-      });
-    },
-    { recreate: true },
-  );
-  registerFavouritesPage({ locator });
-}
-
-/** The favourites page's and the shelf lists' coordinators, over the navigator they are shown in. */
-function registerFavouritesPage({ locator }: Pick<StartupContext, 'locator'>): void {
-  const openerOver = (navigator: FavouritesNavigator) => {
-    const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
-    return new AppFavouritesOpener(navigator, podcasts, {
-      showPlayer: (station, categoryName, entryPoint) =>
-        locator.tryFind(BigPlayer)?.showPlayer(station, {
-          entryPoint,
-          analyticsCollectionName: categoryName,
-          categoryName,
-        }),
-      openPodcastEpisodePlayer: async (entryPoint, episode, loadShow) => {
-        await locator.tryFind(PodcastEpisodePlayer)?.openPodcastEpisodePlayer({
-          entryPoint,
-          episode,
-          loadShow: () => loadShow(episode.podcast?.id ?? 0),
-        });
-      },
-      showEpisodeActionSheet: (episode, showId, onOutcome) =>
-        // The sheet's code comes with its first opening.
-        void import('../../shared/sheets/episode-action-bottom-sheet')
-          .then((m) => m.showEpisodeActionBottomSheet(episode, { showTag: showId, onOutcome }))
-          .catch((error: unknown) =>
-            log('Favourites', `Episode sheet failed: ${String(error)}`, 'error'),
-          ),
-    });
-  };
-  locator.put(
-    FavouritesPageCoordinator,
-    (navigator) =>
-      new FavouritesCoordinator(
-        locator.find(FavouritesService),
-        openerOver(navigator),
-        captureFavouritesEvent(locator),
-      ),
-  );
-  locator.put(
-    ShelfListPageCoordinator,
-    (navigator, kind) =>
-      new ShelfListCoordinator(
-        kind,
-        captureFavouritesEvent(locator),
-        openerOver(navigator),
-        locator.find(FavouritesService),
-      ),
-  );
+export function registerFavourites(context: StartupContext): void {
+  const { locator } = context;
+  const code = new OnDemandService('FavouritesService', async () => {
+    (await import('./favourites-build')).registerFavouritesCode(locator);
+    return locator.find(FavouritesOverviewSource);
+  });
+  locator.putOnDemand(FavouritesOverviewSource, code);
+  afterFirstContent(context, () => void code.fetch().catch(() => undefined));
 }

@@ -1,4 +1,5 @@
 import { BrowserConnectionKinds } from '../../platform/connection-kinds/browser';
+import { browserIdle } from '../../platform/idle/browser';
 import { getOrCreateDeviceId } from '../../platform/device/device-id';
 import { BrowserDeviceInfoReader } from '../../platform/device-info/browser';
 import { DocumentLifecycle } from '../../platform/lifecycle/browser';
@@ -14,12 +15,13 @@ import { DeviceTokenService } from '../../services/device-token/device-token-ser
 import { HttpService } from '../../http/http-service';
 import { SentryService } from '../../services/sentry/sentry-service';
 import { AppInfo } from '../../core/app-info';
+import { afterFirstContent } from '../first-content';
 import type { StartupContext } from '../init-services';
 
 /** How long the player's note of where a playback came from waits for that playback. */
 export const PLAYBACK_ATTRIBUTION_TTL_MS = 120_000;
 
-function browserDeviceContext(): ListenDeviceContextSource {
+function browserDeviceContext(context: StartupContext): ListenDeviceContextSource {
   const reader = new BrowserDeviceInfoReader();
   return {
     appVersion: async () => {
@@ -30,15 +32,19 @@ function browserDeviceContext(): ListenDeviceContextSource {
       const device = await reader.read();
       return { osVersion: device.osVersion, deviceModel: device.model };
     },
-    timeZone: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone),
+    // The page's first date formatter is a long task (the browser loads its calendar data):
+    // the zone is read once the first screen is drawn, in an idle moment.
+    timeZone: () =>
+      new Promise((resolve) =>
+        afterFirstContent(context, () =>
+          browserIdle.whenIdle(() => resolve(Intl.DateTimeFormat().resolvedOptions().timeZone)),
+        ),
+      ),
   };
 }
 
-export async function registerListenAnalytics({
-  locator,
-  store,
-  clock,
-}: StartupContext): Promise<void> {
+export async function registerListenAnalytics(context: StartupContext): Promise<void> {
+  const { locator, store, clock } = context;
   const repository = new AnalyticsRepository(
     locator.find(HttpService),
     () => locator.tryFind(AuthorizationService)?.isLoggedIn.value === true,
@@ -48,7 +54,7 @@ export async function registerListenAnalytics({
     clock,
     lifecycle: new DocumentLifecycle(),
     connections: new BrowserConnectionKinds(),
-    deviceContext: browserDeviceContext(),
+    deviceContext: browserDeviceContext(context),
     // A browser's device id is the installation id in the store (which the service worker's
     // delivery reports read too); without the device-token service it is read from there, so
     // listening is reported from the first start.

@@ -1,4 +1,4 @@
-import { animate } from 'motion';
+import { animate } from '../tween/animate';
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import type {
   ScrollAxis,

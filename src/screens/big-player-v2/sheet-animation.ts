@@ -1,4 +1,4 @@
-import { cubicBezier } from 'motion';
+import { cubicBezier } from '../../platform/tween/cubic-bezier';
 import { systemClock, type Clock } from '../../core/clock';
 
 export type SheetCurve = (t: number) => number;

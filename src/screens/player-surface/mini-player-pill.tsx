@@ -1,6 +1,6 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { PerfTier } from '../../services/device-performance/perf-tier';
+import { CrossFade } from '../../shared/kit/cross-fade';
 import { GlassMaterial } from '../../shared/kit/glass-look';
 import { GlassSurface } from '../../shared/kit/glass-surface';
 import { MarqueeText } from '../../shared/kit/marquee-text';
@@ -20,6 +20,12 @@ import {
 const TAP_SLOP = 10;
 const COVER_SIZE = 32;
 const PLACEHOLDER_SRC = '/icon.svg';
+/** The play glyph grows in as it comes and shrinks away as it goes. */
+const GLYPH_SHOWN = {
+  from: { opacity: 0, transform: 'scale(0.6)' },
+  to: { opacity: 1, transform: 'scale(1)' },
+};
+const COVER_SHOWN = { from: { opacity: 0 }, to: { opacity: 1 } };
 
 function useMotionRules(): { rich: boolean; motionSet: ShellMotion } {
   const reduce = useReducedMotion();
@@ -131,7 +137,6 @@ function PlayButton({
   rich: boolean;
   morphMs: number;
 }) {
-  const duration = morphMs / 1000;
   return (
     <RoundIconButton
       size={32}
@@ -140,22 +145,24 @@ function PlayButton({
       onTap={onTap}
       rich={rich}
     >
-      <AnimatePresence initial={false}>
-        <motion.span
-          key={state}
-          data-key={state}
-          className="pill-play-glyph"
-          initial={{ opacity: 0, scale: 0.6 }}
-          animate={{
-            opacity: 1,
-            scale: 1,
-            transition: { duration, ease: [0.215, 0.61, 0.355, 1] },
-          }}
-          exit={{ opacity: 0, scale: 0.6, transition: { duration, ease: [0.42, 0, 1, 1] } }}
-        >
-          <PlayGlyph state={state} />
-        </motion.span>
-      </AnimatePresence>
+      <CrossFade
+        itemKey={state}
+        dataKey={state}
+        className="pill-play-glyph"
+        enter={{
+          ...GLYPH_SHOWN,
+          durationMs: morphMs,
+          easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+        }}
+        exit={{
+          from: GLYPH_SHOWN.to,
+          to: GLYPH_SHOWN.from,
+          durationMs: morphMs,
+          easing: 'cubic-bezier(0.42, 0, 1, 1)',
+        }}
+      >
+        <PlayGlyph state={state} />
+      </CrossFade>
     </RoundIconButton>
   );
 }
@@ -188,20 +195,21 @@ function CoverImage({ url }: { url: string | null }) {
 }
 
 function Cover({ url, crossfadeMs }: { url: string | null; crossfadeMs: number }) {
-  const duration = crossfadeMs / 1000;
   return (
     <span className="pill-cover" style={{ width: COVER_SIZE, height: COVER_SIZE }}>
-      <AnimatePresence initial={false}>
-        <motion.span
-          key={url ?? ''}
-          className="pill-cover-layer"
-          initial={{ opacity: duration > 0 ? 0 : 1 }}
-          animate={{ opacity: 1, transition: { duration } }}
-          exit={{ opacity: 0, transition: { duration } }}
-        >
-          <CoverImage url={url} />
-        </motion.span>
-      </AnimatePresence>
+      <CrossFade
+        itemKey={url ?? ''}
+        className="pill-cover-layer"
+        enter={{ ...COVER_SHOWN, durationMs: crossfadeMs, easing: 'ease-out' }}
+        exit={{
+          from: COVER_SHOWN.to,
+          to: COVER_SHOWN.from,
+          durationMs: crossfadeMs,
+          easing: 'ease-out',
+        }}
+      >
+        <CoverImage url={url} />
+      </CrossFade>
     </span>
   );
 }

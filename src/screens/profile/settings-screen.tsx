@@ -90,7 +90,10 @@ export function SettingsScreen() {
           />
         </ProfileGroup>
         <div className="settings-screen__version">
-          <DebugTapDetector counter={processDebugTapCounter()}>
+          <DebugTapDetector
+            counter={processDebugTapCounter()}
+            label={`Версія ${controller?.versionLabel ?? ''}`.trim()}
+          >
             <span>{controller?.versionLabel ?? ''}</span>
           </DebugTapDetector>
         </div>

@@ -1,7 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
-import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
+import {
+  installListLayout,
+  laidOut,
+  scrollTo,
+} from '../../shared/virtual-list/testing/list-layout';
 import { FakeStationCatalogue, stations } from '../tag/testing/fake-station-catalogue';
 import { RadioStationsController } from './radio-stations-controller';
 import { RadioStationsBody } from './radio-stations-view';
@@ -23,6 +27,7 @@ async function openAllStations(count: number) {
   const choice = controller.changeFilterTag(0);
   await act(() => catalogue.last.answer(stations(1, count)));
   await act(() => choice);
+  await laidOut();
   return { catalogue, controller, ...view };
 }
 

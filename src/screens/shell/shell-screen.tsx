@@ -16,6 +16,7 @@ import { locator } from '../../core/service-locator';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { PerfTier } from '../../services/device-performance/perf-tier';
 import { TabManualRefreshContext } from '../../shared/app-refresh/tab-manual-refresh';
+import { followLayout } from '../../shared/hooks/follow-layout';
 import { useObservable, useStream } from '../../shared/hooks/use-observable';
 import { BottomBar } from './bottom/bottom-bar';
 import { BottomShell } from './bottom/bottom-shell';
@@ -50,10 +51,8 @@ function useSafeAreaBottom(probe: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const element = probe.current;
     if (!element) return;
-    const measure = () => setInset(element.getBoundingClientRect().height);
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // The probe's height follows the inset (a turn of the phone, a window resized).
+    return followLayout(element, () => setInset(element.getBoundingClientRect().height));
   }, [probe]);
   return inset;
 }

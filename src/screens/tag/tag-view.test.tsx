@@ -1,7 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service-locator';
-import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
+import {
+  installListLayout,
+  laidOut,
+  scrollTo,
+} from '../../shared/virtual-list/testing/list-layout';
 import { tagPageArgumentsOf } from './tag-page-arguments';
 import { TagScreenController } from './tag-screen-controller';
 import { TagView } from './tag-view';
@@ -26,6 +30,7 @@ async function mountTagPage(count: number) {
   controller.init();
   await act(() => catalogue.last.answer(stations(1, count)));
   const { container } = render(<TagView tagId={102} controllerTag={TAG} />);
+  await laidOut();
   return { catalogue, container };
 }
 

@@ -4,7 +4,11 @@ import { FakeClock } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
 import { PodcastShow } from '../../models/podcast';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
+import {
+  installListLayout,
+  laidOut,
+  scrollTo,
+} from '../../shared/virtual-list/testing/list-layout';
 import type { PodcastShowController } from '../podcasts/podcast-show-controller';
 import { pagedShowApi, quietShowController } from '../podcasts/testing/show-fixtures';
 import { TalesController } from './tales-controller';
@@ -61,6 +65,7 @@ describe('the tales tab with many tales', () => {
     await settle();
     const { container } = render(<TalesView />);
     await settle();
+    await laidOut();
 
     let shown = shownTales(container);
     // Three covers a row on a phone.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
+  calendarDateOf,
   dayOf,
   daysBetween,
   formatDateText,
@@ -87,5 +88,70 @@ describe('Kyiv calendar days', () => {
     expect(formatDateText(early)).toBe('0812-05-09');
     expect(parseDateText('0812-05-09')).toBe(early);
     expect(dayOf(early + 5 * 3_600_000)).toBe(early);
+  });
+
+  describe('agrees with the time-zone database', () => {
+    const database = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Europe/Kyiv',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    const wallOf = (time: number) => {
+      const fields: Record<string, number> = {};
+      for (const part of database.formatToParts(time))
+        if (part.type !== 'literal') fields[part.type] = Number(part.value);
+      return fields as { year: number; month: number; day: number; hour: number; minute: number };
+    };
+    /** The database's Kyiv midnight of a date: the instant whose wall clock reads 00:00 that day. */
+    const databaseMidnight = (year: number, month: number, day: number) => {
+      const asUtc = Date.UTC(year, month - 1, day);
+      for (const hours of [2, 3, 4, 1, 0, 5]) {
+        const time = asUtc - hours * 3_600_000;
+        const wall = wallOf(time);
+        if (wall.day === day && wall.hour === 0 && wall.minute === 0) return time;
+      }
+      throw new Error(`no midnight found for ${year}-${month}-${day}`);
+    };
+    /** The dates around a clock change: the last Sunday of the month and the days either side. */
+    const daysAroundChange = (year: number, month: number) => {
+      const last = new Date(Date.UTC(year, month, 0));
+      const sunday = last.getUTCDate() - last.getUTCDay();
+      return [sunday - 1, sunday, sunday + 1].map((day) => {
+        const date = new Date(Date.UTC(year, month - 1, day));
+        return { year, month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+      });
+    };
+
+    it('at the midnights around every clock change from 1997 to 2099', () => {
+      const wrong: string[] = [];
+      for (let year = 1997; year < 2100; year++) {
+        for (const date of [...daysAroundChange(year, 3), ...daysAroundChange(year, 10)]) {
+          const midnight = databaseMidnight(date.year, date.month, date.day);
+          const text = formatDateText(midnight);
+          if (midnightOf(date) !== midnight) wrong.push(`midnight of ${text}`);
+          if (dayOf(midnight) !== midnight) wrong.push(`day of ${text}'s midnight`);
+          const before = calendarDateOf(midnight - 1);
+          if (before.day === date.day) wrong.push(`the last moment before ${text}`);
+        }
+      }
+      expect(wrong).toEqual([]);
+    });
+
+    // prettier-ignore
+    it.each([
+      ['a summer day before the present rule', 1995, 7, 1],
+      ['a winter day before the present rule', 1991, 1, 15],
+      ['the day of the change in 1996', 1996, 3, 31],
+      ['a summer day beyond 2099', 2150, 7, 1],
+    ])('outside the rule\'s years: %s', (_, year, month, day) => {
+      const midnight = databaseMidnight(year, month, day);
+      expect(midnightOf({ year, month, day })).toBe(midnight);
+      expect(calendarDateOf(midnight - 1).day).not.toBe(day);
+      expect(calendarDateOf(midnight)).toEqual({ year, month, day });
+    });
   });
 });

@@ -47,7 +47,45 @@ function formatter(): Intl.DateTimeFormat {
   return wallFormatter;
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * Since 1997 Kyiv has kept Eastern European time, UTC+2, with summer time, UTC+3, from 01:00
+ * UTC on the last Sunday of March to 01:00 UTC on the last Sunday of October. Inside that span
+ * the offset is worked out here: the first date formatter of a page costs the start a long task
+ * (the browser loads its calendar data), and the listener's days are needed before the first
+ * screen. Times outside it ask the time-zone database.
+ */
+const RULE_FROM = Date.UTC(1997, 0, 1);
+const RULE_UNTIL = Date.UTC(2100, 0, 1);
+
+/** 01:00 UTC on the last Sunday of a month (0-based). */
+function lastSundayChange(year: number, month: number): number {
+  const lastDay = new Date(Date.UTC(year, month + 1, 0));
+  return Date.UTC(year, month, lastDay.getUTCDate() - lastDay.getUTCDay(), 1);
+}
+
+/** Kyiv's offset from UTC at an instant by its summer-time rule; null outside the rule's years. */
+function ruleOffsetAt(time: number): number | null {
+  if (!(time >= RULE_FROM && time < RULE_UNTIL)) return null;
+  const year = new Date(time).getUTCFullYear();
+  const summer = time >= lastSundayChange(year, 2) && time < lastSundayChange(year, 9);
+  return (summer ? 3 : 2) * HOUR_MS;
+}
+
 function wallTimeOf(time: number): WallTime {
+  const offset = ruleOffsetAt(time);
+  if (offset !== null) {
+    const wall = new Date(time + offset);
+    return {
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: wall.getUTCMinutes(),
+      second: wall.getUTCSeconds(),
+    };
+  }
   const fields: Record<string, number> = {};
   for (const part of formatter().formatToParts(time)) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
@@ -72,12 +110,14 @@ function utcValue(year: number, month: number, day: number, hour = 0, minute = 0
 
 /** How far Kyiv's wall clock is ahead of UTC at an instant. */
 function offsetAt(time: number): number {
+  const byRule = ruleOffsetAt(time);
+  if (byRule !== null) return byRule;
   const wall = wallTimeOf(time);
   const wallAsUtc = utcValue(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second);
   return wallAsUtc - Math.floor(time / 1000) * 1000;
 }
 
-// The formula asks for the dates of the same few midnights again and again; Intl is slow.
+// The formula asks for the dates of the same few midnights again and again.
 const dateCache = new Map<number, CalendarDate>();
 const DATE_CACHE_LIMIT = 256;
 

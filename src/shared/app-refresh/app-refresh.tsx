@@ -158,7 +158,9 @@ export function AppRefresh({
     };
   }, []);
 
-  const threshold = (scroller.current?.clientHeight ?? 600) / 6;
+  // Read only while a pull is drawn: a layout read while idle would force the page's layout in
+  // the middle of every render of the list.
+  const threshold = phase.kind === 'idle' ? 0 : (scroller.current?.clientHeight ?? 600) / 6;
   const offset =
     phase.kind === 'pulling'
       ? Math.min(phase.travel * PULL_RESISTANCE, threshold * 1.5)

@@ -76,6 +76,43 @@ describe('the debug tap detector', () => {
     expect(diagnostics.toggles).toBe(1);
   });
 
+  it.each([
+    ['seven presses of Enter', [...Array<string>(7).fill('Enter')], [], 1],
+    ['seven presses of Space', [...Array<string>(7).fill(' ')], [], 1],
+    [
+      'one press held down: its repeats are not presses',
+      ['Enter'],
+      Array<string>(8).fill('Enter'),
+      0,
+    ],
+    ['keys that press nothing', ['Tab', 'a', 'Escape', 'ArrowDown', 'Tab', 'x', 'Home'], [], 0],
+  ])('is a Tab stop a keyboard presses: %s', (_name, presses, repeats, toggles) => {
+    const diagnostics = new FakePlayerDebugService();
+    const counter = new DebugTapCounter({
+      diagnostics: () => diagnostics,
+      notify: () => undefined,
+    });
+    render(
+      <DebugTapDetector counter={counter}>
+        <span>Версія 2.4.0</span>
+      </DebugTapDetector>,
+    );
+    const version = screen.getByRole('button', { name: 'Версія 2.4.0' });
+    expect(version.tabIndex).toBe(0);
+    for (const key of presses) fireEvent.keyDown(version, { key });
+    for (const key of repeats) fireEvent.keyDown(version, { key, repeat: true });
+    expect(diagnostics.toggles).toBe(toggles);
+  });
+
+  it('is named by its label when one is given', () => {
+    render(
+      <DebugTapDetector label="Версія 2.4.0">
+        <span>2.4.0</span>
+      </DebugTapDetector>,
+    );
+    expect(screen.getByRole('button', { name: 'Версія 2.4.0' })).toBeTruthy();
+  });
+
   it('keeps its own count only while shown, and tells the listener what the HUD does now', () => {
     const diagnostics = new FakePlayerDebugService();
     const snackbars = new SnackbarQueue(new FakeClock());

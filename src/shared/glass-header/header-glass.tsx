@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { backdropBlurSupported, gradientMaskSupported } from '../../platform/glass/browser';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
+import { followLayout } from '../hooks/follow-layout';
 import { shellHeaderBlurAllowed, shellPerfTier, shellPerfTierChanges } from '../kit/shell-perf';
 import { fallbackStrips, headerBands, tintStops } from './header-glass-bands';
 import { headerGlassMode } from './header-glass-mode';
@@ -23,13 +24,7 @@ export function HeaderGlass() {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    setHeight(element.getBoundingClientRect().height);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setHeight(entry.contentRect.height);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followLayout(element, () => setHeight(element.getBoundingClientRect().height));
   }, []);
 
   const mode = headerGlassMode({

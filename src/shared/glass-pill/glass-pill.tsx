@@ -56,19 +56,30 @@ export function GlassPill({
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    // A label wider than its box is scaled down to fit it.
+    // A label wider than its box is scaled down to fit it. It is measured when the resize
+    // observer reports the laid-out sizes (at first and on every change of the box or the
+    // label), never by a read that would force the page's layout in the middle of a render.
     const outer = box.current;
     const inner = text.current;
     if (!fitLabel || !outer || !inner) return;
-    inner.style.transform = '';
-    const style = getComputedStyle(outer);
-    const room =
-      outer.clientWidth -
-      parseFloat(style.paddingLeft || '0') -
-      parseFloat(style.paddingRight || '0');
-    const width = inner.scrollWidth;
-    if (width > room && room > 0) inner.style.transform = `scale(${room / width})`;
-  });
+    const fit = () => {
+      const style = getComputedStyle(outer);
+      const room =
+        outer.clientWidth -
+        parseFloat(style.paddingLeft || '0') -
+        parseFloat(style.paddingRight || '0');
+      const width = inner.scrollWidth;
+      inner.style.transform = width > room && room > 0 ? `scale(${room / width})` : '';
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [fitLabel]);
   const press = (value: boolean) => {
     if (motion.pressMs === 0 || value === pressed) return;
     setPressed(value);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { followLayout } from './follow-layout';
 
 /** The element's width in CSS pixels, following its resizes; the window's before the first layout. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
@@ -6,15 +7,10 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
+    return followLayout(element, () => {
       // A hidden tab measures 0: keep the last width so its grid does not collapse.
       if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    });
   }, [ref]);
   return width;
 }

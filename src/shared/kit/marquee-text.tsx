@@ -1,4 +1,3 @@
-import { animate, motion, useMotionValue, useTransform, type MotionValue } from 'motion/react';
 import {
   createContext,
   useContext,
@@ -9,11 +8,14 @@ import {
   type CSSProperties,
 } from 'react';
 import { systemClock, type Clock } from '../../core/clock';
+import { animate } from '../../platform/tween/animate';
+import type { MotionValue } from '../../platform/tween/motion-value';
 import { browserTextFonts } from '../../platform/fonts/browser';
 import type { TextFonts } from '../../platform/fonts/text-fonts';
 import { DocumentLifecycle } from '../../platform/lifecycle/browser';
 import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import { useObservable } from '../hooks/use-observable';
+import { useMotionStyle, useMotionValue, useTransform } from './motion-hooks';
 import { MarqueeCycle, type MarqueeTrack } from './marquee-cycle';
 import { fadeWidths, marqueeScrolls, MARQUEE_MIN_OVERFLOW, offsetAt } from './marquee-timing';
 import { shellPowerConstrained } from './shell-perf';
@@ -172,6 +174,10 @@ export function MarqueeText({
   }, [cycle]);
 
   const x = useTransform(progress, (t) => -offsetAt(t, stored.current > 0 ? stored.current : 0));
+  const lineRef = useRef<HTMLSpanElement>(null);
+  useMotionStyle(lineRef, x, (lineStyle, offset) => {
+    lineStyle.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+  });
 
   // The fades follow the offset frame by frame through two properties, not renders.
   useEffect(() => {
@@ -196,9 +202,9 @@ export function MarqueeText({
         {text}
       </span>
       {scrolling ? (
-        <motion.span className="marquee-text-line" style={{ x }}>
+        <span ref={lineRef} className="marquee-text-line">
           {text}
-        </motion.span>
+        </span>
       ) : (
         text
       )}

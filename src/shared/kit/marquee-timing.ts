@@ -1,4 +1,4 @@
-import { cubicBezier } from 'motion';
+import { cubicBezier } from '../../platform/tween/cubic-bezier';
 
 /** Travel speed, px per second. */
 export const MARQUEE_SPEED = 40;

@@ -1,4 +1,5 @@
-import { animate, motionValue, type MotionValue } from 'motion';
+import { animate } from '../../platform/tween/animate';
+import { motionValue, type MotionValue } from '../../platform/tween/motion-value';
 import type { CollapseDriver, CollapseStatus } from './collapse-driver';
 import { SHELL_COLLAPSE_VARIABLE } from './shell-insets';
 

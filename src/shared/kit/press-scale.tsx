@@ -1,5 +1,7 @@
-import { animate, cubicBezier, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { animate } from '../../platform/tween/animate';
+import { cubicBezier } from '../../platform/tween/cubic-bezier';
+import { useMotionStyle, useMotionValue, useTransform } from './motion-hooks';
 
 const PRESS_MS = 160;
 const RELEASE_MS = 220;
@@ -38,6 +40,10 @@ export function PressScale({
     const curved = releasing.current ? easeOutCubic(t) : easeOut(t);
     return 1 + (scale - 1) * curved;
   });
+  const box = useRef<HTMLDivElement>(null);
+  useMotionStyle(box, scaled, (style, value) => {
+    style.transform = value === 1 ? '' : `scale(${value})`;
+  });
 
   useEffect(() => {
     if (!enabled) {
@@ -55,15 +61,15 @@ export function PressScale({
   if (!enabled) return <div className={className}>{children}</div>;
   const track = enabled && tracksPointer;
   return (
-    <motion.div
+    <div
+      ref={box}
       className={className}
-      style={{ scale: scaled }}
       onPointerDown={track ? () => setPointerDown(true) : undefined}
       onPointerUp={track ? () => setPointerDown(false) : undefined}
       onPointerCancel={track ? () => setPointerDown(false) : undefined}
       onPointerLeave={track ? () => setPointerDown(false) : undefined}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

@@ -162,6 +162,25 @@ describe('AppBottomSheet', () => {
     opener.remove();
   });
 
+  it('gives focus back to its opener though a field of it focused itself on being drawn', async () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'Місто';
+    document.body.append(opener);
+    opener.focus();
+    const { open, view } = mountSheetHost();
+    open(
+      <AppBottomSheet title="Місто" dismiss={SheetDismiss.cancel}>
+        <input aria-label="Пошук" autoFocus />
+      </AppBottomSheet>,
+    );
+    screen.getByRole('dialog', { name: 'Місто' });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Скасувати' })));
+    await act(() => flushMicrotasks());
+    view.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('a given height holds even with short content, which fills it', () => {
     const view = render(
       <AppBottomSheet dismiss={SheetDismiss.none} height={480}>

@@ -60,9 +60,12 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
   const gesture = useRef<Gesture | null>(null);
   const swallowClick = useRef(false);
 
+  // The control focus is to go back to, read while the sheet is first drawn: by the time its
+  // effects run, a field of the sheet that focuses itself on being added already has focus.
+  const [before] = useState(() => document.activeElement);
+
   // In from below on the frame after it is drawn; focus moves in, and back out when it leaves.
   useEffect(() => {
-    const before = document.activeElement;
     const frame = requestAnimationFrame(() => setEntered(true));
     const element = routeRef.current;
     const surface = element?.querySelector<HTMLElement>('[role="dialog"]') ?? element;
@@ -74,7 +77,7 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
       letGo();
       returnFocus(before, () => null);
     };
-  }, []);
+  }, [before]);
 
   useEffect(() => {
     if (!sheet.closing) return;

@@ -341,9 +341,25 @@ describe('the prize claim sheet', () => {
     screen.getByText('Введіть 9 цифр номера після +380');
     screen.getByText('Номер відділення або поштомата має містити цифри');
     expect(api.calls).toEqual([]);
+    // Each field is described by its own reason, the ones without a fault by none.
+    const reasonOf = (name: string) => {
+      const id = field(name).getAttribute('aria-describedby');
+      return id === null ? null : document.getElementById(id)?.textContent;
+    };
+    expect(
+      ['recipientName', 'recipientPhone', 'deliveryCity', 'deliveryBranch'].map(reasonOf),
+    ).toEqual([
+      null,
+      'Введіть 9 цифр номера після +380',
+      null,
+      'Номер відділення або поштомата має містити цифри',
+    ]);
+    expect(field('recipientPhone').getAttribute('aria-invalid')).toBe('true');
+    expect(field('deliveryCity').getAttribute('aria-invalid')).toBe('false');
     // Typing removes that field's message at once.
     fireEvent.change(field('recipientPhone'), { target: { value: '501234567' } });
     expect(screen.queryByText('Введіть 9 цифр номера після +380')).toBeNull();
+    expect(field('recipientPhone').hasAttribute('aria-describedby')).toBe(false);
   });
 
   it('shows the back end field messages without a form error, or the form error without any', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { GmfDrawMyPrize } from '../../../models/gmf-draw';
 import type { GmfPrizeDelivery } from '../../../services/gamification/draws/gmf-claim-ports';
 import type { GmfNpPick } from '../../../services/gamification/draws/gmf-np-picker-model';
@@ -80,6 +80,11 @@ export function PrizeClaimSheet({
   const blocks = useRef(new Map<GmfRecipientField, HTMLElement>());
   const latest = useRef(texts);
   latest.current = texts;
+  // A field's reason is its description too, so a screen reader reads it on the field itself.
+  const ids = useId();
+  const errorId = (field: GmfRecipientField) => `${ids}-${field}-error`;
+  const describedBy = (field: GmfRecipientField) =>
+    errors[field] !== undefined ? errorId(field) : undefined;
 
   const palette = gmfPalette(isDark);
   const secondary = gmfText(isDark, { secondary: true, height: 20 / 14 });
@@ -143,7 +148,10 @@ export function PrizeClaimSheet({
   ) => {
     if (busy.current.picking) return;
     busy.current.picking = true;
-    (document.activeElement as HTMLElement | null)?.blur();
+    // A text field lets go so the soft keyboard folds away; the field that opens the picker
+    // keeps focus, so the picker gives it back on closing.
+    const active = document.activeElement as HTMLElement | null;
+    if (active?.matches('input, textarea')) active.blur();
     try {
       const pick = await open();
       if (pick && shown.current) apply(pick);
@@ -222,7 +230,7 @@ export function PrizeClaimSheet({
       </span>
       {control}
       {errors[field] !== undefined && (
-        <p className="gmf-form__field-error" role="alert">
+        <p className="gmf-form__field-error" id={errorId(field)} role="alert">
           {errors[field]}
         </p>
       )}
@@ -246,6 +254,7 @@ export function PrizeClaimSheet({
       data-error={errors[field] !== undefined}
       aria-label={label}
       aria-invalid={errors[field] !== undefined}
+      aria-describedby={describedBy(field)}
       placeholder={placeholder}
       enterKeyHint="next"
       value={texts[field]}
@@ -274,6 +283,8 @@ export function PrizeClaimSheet({
       data-testid={`gmf-recipient-${field}`}
       data-error={errors[field] !== undefined}
       aria-label={`${label}: ${texts[field] || placeholder}`}
+      aria-invalid={errors[field] !== undefined}
+      aria-describedby={describedBy(field)}
       disabled={!enabled}
       style={{ opacity: enabled ? 1 : 0.5 }}
       onClick={() => void onTap()}
@@ -396,6 +407,8 @@ export function PrizeClaimSheet({
               data-testid="gmf-recipient-deliveryComment"
               data-error={errors.deliveryComment !== undefined}
               aria-label="Ваше повідомлення (необов’язково)"
+              aria-invalid={errors.deliveryComment !== undefined}
+              aria-describedby={describedBy('deliveryComment')}
               placeholder="Додайте будь-які деталі"
               autoCapitalize="sentences"
               maxLength={500}

@@ -1,4 +1,4 @@
-import { cubicBezier } from 'motion';
+import { cubicBezier } from '../../../platform/tween/cubic-bezier';
 
 // The bottom chrome's shapes as plain numbers, so the views only write what these give.
 

@@ -1,8 +1,10 @@
-import { animate, motionValue, type MotionValue } from 'motion';
+import { animate } from '../../../platform/tween/animate';
+import { motionValue, type MotionValue } from '../../../platform/tween/motion-value';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ReadonlyObservableValue } from '../../../core/observable';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { useObservable } from '../../../shared/hooks/use-observable';
+import { followLayout } from '../../../shared/hooks/follow-layout';
 import type { TabsCoordinator } from '../coordinators/tabs-coordinator';
 import type { BottomShellCoordinator } from '../../../shared/kit/bottom-shell-coordinator';
 import { GlassMaterial } from '../../../shared/kit/glass-look';
@@ -153,12 +155,7 @@ export function BottomShell(props: BottomShellProps) {
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    const measure = () => setAreaWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followLayout(element, () => setAreaWidth(element.getBoundingClientRect().width));
   }, [isWide]);
 
   const elastic = tier === PerfTier.high && !reduce;

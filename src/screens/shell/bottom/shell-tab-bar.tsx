@@ -1,5 +1,6 @@
 import { arrowTarget } from '../../../shared/kit/tab-keys';
-import { animate, motionValue, type MotionValue } from 'motion';
+import { animate } from '../../../platform/tween/animate';
+import { motionValue, type MotionValue } from '../../../platform/tween/motion-value';
 import {
   useEffect,
   useLayoutEffect,

@@ -30,3 +30,10 @@ export interface TalesRefreshTarget {
   load(options: { silent: boolean }): Promise<void>;
 }
 export const TalesRefreshTarget = createToken<TalesRefreshTarget>('TalesRefreshTarget');
+
+/** The favourites tab's overview, once the favourites' code is here. */
+export interface FavouritesRefreshTarget {
+  refresh(): Promise<void>;
+}
+export const FavouritesRefreshTarget =
+  createToken<FavouritesRefreshTarget>('FavouritesRefreshTarget');

@@ -4,12 +4,12 @@ import { FakeClock } from '../../../core/fake-clock';
 import { TabId, TAB_IDS } from './tab-id';
 import {
   DigestRefreshTarget,
+  FavouritesRefreshTarget,
   HomeRefreshTarget,
   PodcastsRefreshTarget,
   RadioRefreshTarget,
   TalesRefreshTarget,
 } from './silent-refresh-targets';
-import { FavouritesService } from '../../../services/favourites/favourites-service';
 import { silentRefreshFor, TabRefreshCoordinator } from './tab-refresh-coordinator';
 
 const SECOND = 1000;
@@ -115,12 +115,9 @@ describe('silentRefreshFor', () => {
     services.put(TalesRefreshTarget, {
       load: async (options) => void calls.push(`tales ${JSON.stringify(options)}`),
     });
-    services.put(FavouritesService, {
-      loadOverview: async (refresh?: boolean) => {
-        calls.push(`favourites ${String(refresh)}`);
-        return {};
-      },
-    } as unknown as FavouritesService);
+    services.put(FavouritesRefreshTarget, {
+      refresh: async () => void calls.push('favourites'),
+    });
     return services;
   }
 
@@ -134,7 +131,7 @@ describe('silentRefreshFor', () => {
       'news {"silent":true}',
       'podcasts {"silent":true}',
       'tales {"silent":true}',
-      'favourites true',
+      'favourites',
     ]);
   });
 

@@ -1,8 +1,8 @@
 import { locator, type ServiceLocator } from '../../../core/service-locator';
-import { FavouritesService } from '../../../services/favourites/favourites-service';
 import { TabId } from './tab-id';
 import {
   DigestRefreshTarget,
+  FavouritesRefreshTarget,
   HomeRefreshTarget,
   PodcastsRefreshTarget,
   RadioRefreshTarget,
@@ -95,9 +95,8 @@ export function silentRefreshFor(
       return controller ? () => controller.load({ silent: true }) : null;
     }
     case TabId.favourites: {
-      const service = services.tryFind(FavouritesService);
-      // Asked to refresh, the service goes to the back end instead of showing its stored copy.
-      return service ? async () => void (await service.loadOverview(true)) : null;
+      const target = services.tryFind(FavouritesRefreshTarget);
+      return target ? () => target.refresh() : null;
     }
   }
 }
