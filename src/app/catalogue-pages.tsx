@@ -134,7 +134,7 @@ function stationCatalogue(): StationCatalogue {
 /** The player's list behind next and previous (the news player's pages for digests). */
 function setPlaylist(items: readonly PlayableItem[]): void {
   const player = locator.tryFind(PlayerControllerLink);
-  if (player) player.playlist = [...items];
+  if (player) player.replacePlaylist([...items]);
 }
 
 /** A menu feed ("radio_menu", "podcast_menu") as the catalogue tabs read it. */

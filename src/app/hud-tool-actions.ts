@@ -50,7 +50,7 @@ export function hudToolActions(ports: HudToolPorts): HudToolActions {
       const controller = locator.tryFind(AudioPlayerController);
       if (!controller) return;
       controller.stop();
-      controller.playlist = [];
+      controller.replacePlaylist([]);
       controller.currentItem = null;
       controller.update();
     },

@@ -56,9 +56,6 @@ function showPagePlayer(): ShowPagePlayer | undefined {
     get playlist() {
       return controller.playlist;
     },
-    set playlist(items) {
-      controller.playlist = items;
-    },
     get queueShowId() {
       return controller.queueShowId;
     },
@@ -102,6 +99,7 @@ function showPageNeighbours(): PodcastShowNeighbours {
           entryPoint: request.entryPoint,
           analyticsCollectionName: request.analyticsCollectionName,
           showAuthorImage: request.showAuthorImage,
+          list: request.list,
         },
       ),
     showSignIn: () =>

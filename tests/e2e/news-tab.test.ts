@@ -5,7 +5,7 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { miniPlayer, miniPlayerShows, shownPage, storedKeys, tab } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
-import { dragUntilPressable, swipeUntilPressable } from './support/finger';
+import { dragUntilPressable, dragUp, swipeUntilPressable } from './support/finger';
 
 const SNAPSHOT_KEY = 'news_snapshot';
 const SPORT_HEADLINES = [
@@ -81,8 +81,9 @@ describe('the news tab', () => {
     await phone.screenshot('news-tab');
     await expectAccessible(phone, 'news-tab');
 
-    // Near the end the next 15 come.
-    await cards(phone).last().scrollIntoViewIfNeeded();
+    // Dragged on near the end, the next 15 come.
+    const asked = requests.length;
+    for (let drag = 0; drag < 20 && requests.length === asked; drag++) await dragUp(phone.page);
     await pollUntil(
       () => cards(phone!).count(),
       'the next page',

@@ -4,7 +4,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { signInFromSheet } from './support/sign-in';
-import { dragAndTap } from './support/finger';
+import { dragAndTap, dragUntilPressable, dragUp } from './support/finger';
 import { episodeTitle, SHOWS } from '../../devserver/fixtures/podcasts';
 
 const SHOW = 'Історія без купюр';
@@ -32,6 +32,25 @@ const tape = (phone: PhoneSession, name: string) =>
     name,
   );
 
+/** How many pages of a show's episodes the app has asked for so far. */
+function episodePagesAsked(page: Page): () => number {
+  let asked = 0;
+  page.on('request', (request) => {
+    if (/\/podcast\/[^/]+\/episodes/.test(new URL(request.url()).pathname)) asked += 1;
+  });
+  return () => asked;
+}
+
+/**
+ * Drags the list up, as a finger does, until the app has asked for one more page than it had:
+ * no further, so that the page it loads is the only one.
+ */
+async function dragForNextPage(page: Page, asked: () => number) {
+  const before = asked();
+  for (let drag = 0; drag < 20 && asked() === before; drag++) await dragUp(page);
+  expect(asked()).toBe(before + 1);
+}
+
 /** The titles of the episode rows on the show page, top to bottom. */
 const episodeTitles = (page: Page) =>
   showPage(page).locator('.episode-card__title').allTextContents();
@@ -57,6 +76,7 @@ describe('podcast show and author pages', () => {
   it('search → the show → sort → an episode plays → a guest subscribes after signing in → the author', async () => {
     phone = await openPhone('/');
     const { page } = phone;
+    const asked = episodePagesAsked(page);
     await openShell(phone);
     await openShowFromSearch(phone);
     await showPage(page).getByRole('heading', { name: SHOW }).waitFor();
@@ -74,30 +94,26 @@ describe('podcast show and author pages', () => {
     await showPage(page).getByRole('button', { name: 'НАЙНОВІШІ' }).tap();
     await showPage(page).getByRole('button', { name: 'НАЙСТАРІШІ' }).waitFor();
     await expect.poll(async () => (await episodeTitles(page))[0]).toBe(episodeTitle(SHOW_ID, 1));
-    await showPage(page)
-      .locator('.show-page__scroll')
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
+    await dragForNextPage(page, asked);
     await expect.poll(async () => (await episodeTitles(page)).length).toBe(40);
     expect((await episodeTitles(page))[39]).toBe(episodeTitle(SHOW_ID, 40));
     expect(await tape(phone, 'episode_list_sorted')).toEqual([
       expect.objectContaining({ sort_order: 'oldest' }),
     ]);
-    await showPage(page)
-      .locator('.show-page__scroll')
-      .evaluate((el) => {
-        el.scrollTop = 0;
-      });
+    await dragUntilPressable(page, showPage(page).locator('.episode-card').first(), {
+      direction: 'down',
+    });
     await settled(phone);
     await phone.screenshot('show-page-oldest-first');
     await expectAccessible(phone, 'show-page-oldest-first');
 
     // An episode opens the player on it.
-    await showPage(page)
-      .locator('.episode-card', { hasText: episodeTitle(SHOW_ID, 2) })
-      .first()
-      .tap();
+    await dragAndTap(
+      page,
+      showPage(page)
+        .locator('.episode-card', { hasText: episodeTitle(SHOW_ID, 2) })
+        .first(),
+    );
     await expect
       .poll(async () => (await playerTitle(page).textContent())?.trim())
       .toBe(episodeTitle(SHOW_ID, 2));
@@ -111,7 +127,7 @@ describe('podcast show and author pages', () => {
       .waitFor();
 
     // A guest is asked to sign in and is subscribed after it without a second tap.
-    await showPage(page).getByRole('button', { name: 'Підписатися' }).tap();
+    await dragAndTap(page, showPage(page).getByRole('button', { name: 'Підписатися' }));
     await page.getByRole('dialog').getByRole('button', { name: 'Номер телефону' }).waitFor();
     await phone.screenshot('show-page-sign-in-sheet');
     await expectAccessible(phone, 'show-page-sign-in-sheet');
@@ -213,6 +229,7 @@ describe('the tales tab', () => {
   it('plays a tale, and an offline start shows the tales from the snapshot', async () => {
     phone = await openPhone('/');
     const { page } = phone;
+    const asked = episodePagesAsked(page);
     await openShell(phone);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
       timeout: 20_000,
@@ -251,12 +268,8 @@ describe('the tales tab', () => {
       expect.objectContaining({ content_name: 'Казки на ніч', source: 'tales', is_tales: true }),
     );
 
-    // Scrolled to its end, the tab loads the next tales.
-    await talesTab(page)
-      .locator('.tales-body')
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
+    // Dragged on near its end, the tab loads the next tales.
+    await dragForNextPage(page, asked);
     await expect.poll(() => tales.count()).toBe(40);
 
     const first = tales.first();

@@ -166,7 +166,7 @@ describe('the profile pages by a finger', () => {
     await top(phone).getByRole('button').last().tap();
   });
 
-  it('signed out: the profile scrolls to its foot and the version answers taps', async () => {
+  it('signed out: the profile scrolls to its foot, its last control opens, and the version answers taps', async () => {
     phone = await openPhone('/');
     await openShell(phone);
     await phone.page
@@ -178,6 +178,18 @@ describe('the profile pages by a finger', () => {
     await dragToBottom(phone.page);
     await settled(phone);
     await phone.screenshot('profile-pages-signed-out-bottom');
+    // Its last control, the last of the socials, opens the page it names.
+    const last = profile.getByRole('button').last();
+    expect(await last.getAttribute('aria-label')).toBe('Instagram');
+    await phone.context.route('https://www.instagram.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Instagram</title>' }),
+    );
+    const opened = phone.context.waitForEvent('page');
+    await last.tap();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://www.instagram.com/sonvara.ua');
+    await tab.close();
     const version = profile.locator('.profile-version');
     for (let i = 0; i < 7; i++) await version.tap();
     await phone.page.getByText('Debug', { exact: false }).first().waitFor();

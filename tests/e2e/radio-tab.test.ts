@@ -5,7 +5,7 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { pollUntil } from './support/poll';
 import { captured, menuFault, miniPlayerShows, shownPage, tab } from './support/catalogue-tabs';
-import { dragUntilPressable, swipeUntilPressable } from './support/finger';
+import { dragAndTap, dragUntilPressable, dragUp, swipeUntilPressable } from './support/finger';
 
 /** The station requests the page made, as path and query. */
 function stationRequests(phone: PhoneSession): URL[] {
@@ -118,7 +118,9 @@ describe('the radio tab', () => {
     await phone.screenshot('radio-tab-genre-grid');
     await expectAccessible(phone, 'radio-tab-genre-grid');
 
-    await tiles.last().scrollIntoViewIfNeeded();
+    // Dragged on near the end, the next 15 come.
+    const pages = () => requests.filter((url) => url.pathname.endsWith('/stations/search')).length;
+    for (let drag = 0; drag < 20 && pages() < 2; drag++) await dragUp(phone.page);
     await pollUntil(
       () => tiles.count(),
       'the next page',
@@ -316,8 +318,7 @@ describe('the radio tab', () => {
     // The home screen's tag section opens it.
     const genres = shownPage(phone).locator('section.home-section[aria-label="Жанри"]');
     await genres.waitFor({ timeout: 20_000 });
-    await genres.scrollIntoViewIfNeeded();
-    await genres.getByRole('button', { name: 'Більше' }).tap();
+    await dragAndTap(phone.page, genres.getByRole('button', { name: 'Більше' }));
     await waitForPath(phone, '/list-of-tags');
     const page = shownPage(phone);
     await page.getByRole('heading', { name: 'Жанри' }).waitFor();

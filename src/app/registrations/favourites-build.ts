@@ -30,7 +30,7 @@ import {
 } from '../../services/favourites/favourites-opener';
 import { ShelfListCoordinator } from '../../services/favourites/shelf-list-coordinator';
 import { log } from '../../core/log';
-import { BigPlayer } from '../../services/player/big-player-entry';
+import { StationPlayerEntry } from '../../services/player/station-player-entry';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { AdjustService } from '../../services/analytics/adjust-service';
 import { FavouritesRefreshTarget } from '../../screens/shell/coordinators/silent-refresh-targets';
@@ -72,12 +72,7 @@ function registerFavouritesPage(locator: ServiceLocator): void {
   const openerOver = (navigator: FavouritesNavigator) => {
     const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
     return new AppFavouritesOpener(navigator, podcasts, {
-      showPlayer: (station, categoryName, entryPoint) =>
-        locator.tryFind(BigPlayer)?.showPlayer(station, {
-          entryPoint,
-          analyticsCollectionName: categoryName,
-          categoryName,
-        }),
+      openStation: (start) => void locator.tryFind(StationPlayerEntry)?.open(start),
       openPodcastEpisodePlayer: async (entryPoint, episode, loadShow) => {
         await locator.tryFind(PodcastEpisodePlayer)?.openPodcastEpisodePlayer({
           entryPoint,

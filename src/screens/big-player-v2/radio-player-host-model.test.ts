@@ -110,7 +110,7 @@ describe('the data of a station', () => {
   it('lists the playlist without gone stations, and the station alone when all are gone', async () => {
     const kit = await hostKit();
     const [a, b, c] = [station(1), station(2), station(3)];
-    kit.controller.playlist = [a, b, c];
+    kit.controller.replacePlaylist([a, b, c]);
     kit.controller.currentItem = b;
     kit.controller.streamTitle = 'Гурт - Пісня';
     await markGone(kit, 3);
@@ -155,7 +155,7 @@ describe('the data of a station', () => {
       station(1, { image: 'https://img.test/1.jpg' }),
       station(2, { image: 'https://img.test/2.jpg' }),
     ];
-    kit.controller.playlist = [a, b];
+    kit.controller.replacePlaylist([a, b]);
     kit.controller.currentItem = a;
     kit.controller.streamTitle = 'Гурт - Пісня';
     kit.controller.streamCover = 'https://img.test/track.jpg';
@@ -186,7 +186,7 @@ describe('the data of a station', () => {
   it('drops the preview at once when the tapped station turns out gone', async () => {
     const kit = await hostKit();
     const [a, b] = [station(1), station(2)];
-    kit.controller.playlist = [a, b];
+    kit.controller.replacePlaylist([a, b]);
     kit.controller.currentItem = a;
     vi.spyOn(kit.controller, 'playMediaItem').mockImplementation(async () => {
       await markGone(kit, 2);
@@ -236,7 +236,7 @@ describe('the data of an episode and a digest', () => {
       episode(1, { image: 'https://img.test/e1.jpg' }),
       episode(2, { datePublished: 'вчора' }),
     ];
-    kit.controller.playlist = [e1, e2];
+    kit.controller.replacePlaylist([e1, e2]);
     kit.controller.currentItem = e2;
     kit.controller.currentPlaybackSpeed = 1.5;
     let data = kit.host.data()!;
@@ -275,7 +275,7 @@ describe('the data of an episode and a digest', () => {
   it('a digest reads "Аудіоновини" and its queue stands newest first with dates in words', async () => {
     const kit = await hostKit();
     const [d1, d2] = [digest(1, '2026-01-02T08:00:00'), digest(2)];
-    kit.controller.playlist = [d1, d2];
+    kit.controller.replacePlaylist([d1, d2]);
     kit.controller.currentItem = d1;
     const data = kit.host.data()!;
     expect(data).toMatchObject({
@@ -302,7 +302,7 @@ describe('the actions', () => {
   ])('from %s a step of %i plays %s, without wrapping', async (current, delta, expected) => {
     const kit = await hostKit();
     const episodes = [episode(1), episode(2), episode(3)];
-    kit.controller.playlist = episodes;
+    kit.controller.replacePlaylist(episodes);
     kit.controller.currentItem = episodes.find((e) => `e${e.id}` === current)!;
     const played = vi.spyOn(kit.controller, 'playPodcastItem').mockResolvedValue();
     const actions = kit.host.actions();
@@ -315,7 +315,7 @@ describe('the actions', () => {
   it('a queue tap plays the entry from the list; a digest plays as news', async () => {
     const kit = await hostKit();
     const [e1, d1] = [episode(1), digest(1)];
-    kit.controller.playlist = [e1, d1];
+    kit.controller.replacePlaylist([e1, d1]);
     kit.controller.currentItem = e1;
     const podcast = vi.spyOn(kit.controller, 'playPodcastItem').mockResolvedValue();
     const news = vi.spyOn(kit.controller, 'playNewsItem').mockReturnValue();

@@ -6,6 +6,7 @@ import type { RadioStation } from '../../models/radio-station';
 import { PlaybackAttribution } from '../../services/analytics/playback-attribution';
 import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
 import { AudioPlayerService } from '../../services/player/audio-player-service';
+import type { StationPlayStart } from '../../services/player/play-start';
 import { CardActionSheet } from '../../shared/station-items/station-tap';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
@@ -79,6 +80,10 @@ export const BigPlayer = {
   showPlayer(station: RadioStation, options: StationPlayerOptions = {}): Promise<void> {
     return entries.showStation(station, options);
   },
+  /** A start that carries its list and context: the one way a station tap opens the player. */
+  openStation(start: StationPlayStart): Promise<void> {
+    return entries.openStation(start);
+  },
 };
 
 /** The full player for a podcast episode, with the show it belongs to. */
@@ -112,7 +117,10 @@ export const BigPodcastPlayer = {
 
 /** The full player for an audio news digest. */
 export const BigNewsPlayer = {
-  showPlayer(digest: AiReview, options: { reopen?: boolean } = {}): Promise<void> {
+  showPlayer(
+    digest: AiReview,
+    options: { reopen?: boolean; list?: readonly AiReview[] | null } = {},
+  ): Promise<void> {
     return entries.showDigest(digest, options);
   },
 };

@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
-import type { StartCheck } from '../player-controller/controller-starts';
+import { stationPlayStart, type StartCheck } from '../../services/player/play-start';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerSheetStack } from '../shell/player/player-sheet-stack';
 import {
@@ -33,9 +33,19 @@ class RecordingController implements EntryController {
   currentItem: PlayableItem | null = null;
   isPlaying = false;
   playlist: PlayableItem[] = [];
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   showId = 0;
   unavailable = false;
+  /** The list each start was handed, in order. */
+  readonly queues: Array<readonly RadioStation[] | undefined> = [];
   constructor(private readonly calls: string[]) {}
+  async replaceRadioQueue(list: readonly RadioStation[]): Promise<boolean> {
+    this.replacePlaylist(list);
+    this.calls.push(`replaceRadioQueue ${list.map((s) => s.id).join(',')}`);
+    return true;
+  }
   async checkBeforeStart(s: RadioStation): Promise<StartCheck> {
     this.calls.push(`availability ${s.id}`);
     return this.unavailable ? 'gone' : 'notGone';
@@ -43,10 +53,11 @@ class RecordingController implements EntryController {
   async playMediaItem(
     s: RadioStation,
     entryPoint: string,
-    _queue?: unknown,
+    queue?: readonly RadioStation[],
     name?: string | null,
     checked?: StartCheck,
   ): Promise<void> {
+    this.queues.push(queue);
     // The answer of the opening's check goes with the start, which does not ask again.
     this.calls.push(`playMediaItem ${s.id} ${entryPoint} ${name ?? '-'} ${checked ?? 'unchecked'}`);
   }
@@ -89,10 +100,6 @@ function kit(
   const neighbours: PlayerEntryNeighbours = {
     controller: () => (options.noController ? undefined : controller),
     playback: () => ({
-      replaceRadioQueue: async (list) => {
-        calls.push(`replaceRadioQueue ${list.map((s) => s.id).join(',')}`);
-        return true;
-      },
       _handleUnavailableStation: async (s) => {
         calls.push(`unavailable ${s.id}`);
       },
@@ -194,7 +201,7 @@ describe('opening the player for a station', () => {
   ])('$what', async (row) => {
     const k = kit();
     k.controller.unavailable = row.unavailable ?? false;
-    k.controller.playlist = row.playlist ?? [station(2), station(3), station(4)];
+    k.controller.replacePlaylist(row.playlist ?? [station(2), station(3), station(4)]);
     if (row.playing) {
       k.controller.currentItem = station(3);
       k.controller.isPlaying = true;
@@ -203,6 +210,59 @@ describe('opening the player for a station', () => {
     expect(k.calls).toEqual(row.calls);
     if ('current' in row) expect(k.controller.currentItem).toBeNull();
     else expect(k.controller.currentItem).toEqual(station(3));
+  });
+
+  it.each([
+    {
+      what: 'a start hands its list to the controller, and is not checked again',
+      playing: false,
+      start: { list: [station(7), station(3)], checked: 'notAsked' as const },
+      calls: ['listenSource genre_grid 3', 'playMediaItem 3 genre_grid - notAsked'],
+      queue: [7, 3],
+      playlist: [2, 3, 4],
+    },
+    {
+      what: 'a start without a list leaves the player its own',
+      playing: false,
+      start: {},
+      calls: [
+        'availability 3',
+        'listenSource genre_grid 3',
+        'playMediaItem 3 genre_grid - notGone',
+      ],
+      queue: undefined,
+      playlist: [2, 3, 4],
+    },
+    {
+      what: 'the station playing stays inside the start’s list',
+      playing: true,
+      start: { list: [station(3), station(8)] },
+      calls: ['availability 3', 'replaceRadioQueue 3,8'],
+      queue: null,
+      playlist: [3, 8],
+    },
+    {
+      what: 'a reopen with a list makes it the player’s list',
+      playing: false,
+      start: { list: [station(3), station(9)], reopen: true },
+      calls: ['listenSource genre_grid 3', 'attribution genre_grid - 3'],
+      queue: null,
+      playlist: [3, 9],
+    },
+  ])('$what', async (row) => {
+    const k = kit();
+    k.controller.replacePlaylist([station(2), station(3), station(4)]);
+    if (row.playing) {
+      k.controller.currentItem = station(3);
+      k.controller.isPlaying = true;
+    }
+    await k.entries.openStation(
+      stationPlayStart(station(3), { entryPoint: PlaybackEntryPoint.genreGrid, ...row.start }),
+    );
+    expect(k.calls.filter((call) => !call.startsWith('sheet'))).toEqual(row.calls);
+    if (row.queue === null) expect(k.controller.queues).toEqual([]);
+    else expect(k.controller.queues.map((q) => q?.map((s) => s.id))).toEqual([row.queue]);
+    expect(k.controller.playlist.map((item) => item.id)).toEqual(row.playlist);
   });
 
   it("a station's more action opens the action sheet of the station shown", async () => {

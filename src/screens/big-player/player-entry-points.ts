@@ -4,7 +4,11 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
-import type { StartCheck } from '../player-controller/controller-starts';
+import {
+  stationPlayStart,
+  type StartCheck,
+  type StationPlayStart,
+} from '../../services/player/play-start';
 import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerContentKind } from '../player-surface/player-state-source';
@@ -29,8 +33,11 @@ export interface EntryController {
     episode: PodcastEpisode,
     entryPoint?: PlaybackEntryPoint | null,
     collectionName?: string | null,
+    queue?: readonly PodcastEpisode[],
   ): Promise<void>;
-  playNewsItem(digest: AiReview): void;
+  playNewsItem(digest: AiReview, queue?: readonly AiReview[]): void;
+  replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean>;
+  replacePlaylist(items: readonly PlayableItem[]): void;
   /** Stops playback and forgets the loaded queue. */
   stop(): void;
   schedulePaletteUpdate(image: string | null | undefined): void;
@@ -62,7 +69,6 @@ export interface PlayerEntryNeighbours {
   controller(): EntryController | undefined;
   playback():
     | {
-        replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean>;
         _handleUnavailableStation(station: RadioStation): Promise<void>;
       }
     | undefined;
@@ -86,6 +92,8 @@ export interface PlayerEntryNeighbours {
 }
 
 export interface StationPlayerOptions {
+  /** The list the station was chosen from; without it the player's list stays. */
+  readonly list?: readonly RadioStation[] | null;
   readonly analyticsCollectionName?: string | null;
   readonly autoPlay?: boolean;
   readonly categoryName?: string | null;
@@ -94,6 +102,8 @@ export interface StationPlayerOptions {
 }
 
 export interface EpisodePlayerOptions {
+  /** The episodes the start plays inside; without them the player's list stays. */
+  readonly list?: readonly PodcastEpisode[] | null;
   readonly analyticsCollectionName?: string | null;
   readonly autoPlay?: boolean;
   readonly entryPoint?: PlaybackEntryPoint | null;
@@ -127,20 +137,21 @@ function stopOtherItem(controller: EntryController, item: RadioStation | Podcast
 export class PlayerEntryPoints {
   constructor(private readonly n: PlayerEntryNeighbours) {}
 
-  async showStation(station: RadioStation, options: StationPlayerOptions = {}): Promise<void> {
-    const {
-      analyticsCollectionName = null,
-      autoPlay = true,
-      categoryName = null,
-      entryPoint = null,
-      reopen = false,
-    } = options;
+  /** The Parts' station entry: a start of the station with the list the player has. */
+  showStation(station: RadioStation, options: StationPlayerOptions = {}): Promise<void> {
+    return this.openStation(stationPlayStart(station, options));
+  }
+
+  async openStation(start: StationPlayStart): Promise<void> {
+    const { station, list, analyticsCollectionName, autoPlay, categoryName, reopen } = start;
+    const entryPoint = start.entryPoint;
     const controller = this.n.controller();
     if (!controller) {
       log(TAG, 'no player controller: the player is not opened', 'warning');
       return;
     }
-    const checked = autoPlay && !reopen ? await controller.checkBeforeStart(station) : undefined;
+    const checked =
+      start.checked ?? (autoPlay && !reopen ? await controller.checkBeforeStart(station) : null);
     if (checked === 'gone') {
       await this.n.playback()?._handleUnavailableStation(station);
       return;
@@ -161,22 +172,26 @@ export class PlayerEntryPoints {
         .playMediaItem(
           station,
           entryPoint ?? PlaybackEntryPoint.unknown,
-          undefined,
+          list ?? undefined,
           analyticsCollectionName,
           // The station was checked just now: the start does not ask again.
-          checked,
+          checked ?? undefined,
         )
         .catch((error: unknown) => log(TAG, `station start failed: ${String(error)}`, 'error'));
     } else if (!reopen && alreadyPlaying) {
-      const stations = controller.playlist.filter(
+      const stations = (list ?? controller.playlist).filter(
         (item): item is RadioStation => item instanceof RadioStation,
       );
       if (stations.some((item) => item.id === station.id)) {
-        void this.n
-          .playback()
-          ?.replaceRadioQueue(stations)
+        void controller
+          .replaceRadioQueue(stations)
           .catch((error: unknown) => log(TAG, `queue not re-aligned: ${String(error)}`, 'warning'));
+      } else if (list) {
+        controller.replacePlaylist(list);
       }
+    } else if (list) {
+      // Shown without a start: the list is the one next and previous move through.
+      controller.replacePlaylist(list);
     }
     const name = categoryName ?? analyticsCollectionName;
     // The sheet's "more" acts on the station shown, which the queue strip may have changed.
@@ -205,6 +220,7 @@ export class PlayerEntryPoints {
       entryPoint = null,
       reopen = false,
       showAuthorImage = null,
+      list = null,
     } = options;
     const controller = this.n.controller();
     if (!controller) {
@@ -237,8 +253,10 @@ export class PlayerEntryPoints {
       });
       if (autoPlay) {
         void controller
-          .playPodcastItem(episode, entryPoint, analyticsCollectionName)
+          .playPodcastItem(episode, entryPoint, analyticsCollectionName, list ?? undefined)
           .catch((error: unknown) => log(TAG, `episode start failed: ${String(error)}`, 'error'));
+      } else if (list) {
+        controller.replacePlaylist(list);
       }
     }
     log(TAG, `podcastItem played link: ${loggableUrl(episode.enclosureUrl)}`);
@@ -254,14 +272,18 @@ export class PlayerEntryPoints {
     );
   }
 
-  async showDigest(digest: AiReview, options: { reopen?: boolean } = {}): Promise<void> {
+  async showDigest(
+    digest: AiReview,
+    options: { reopen?: boolean; list?: readonly AiReview[] | null } = {},
+  ): Promise<void> {
     const controller = this.n.controller();
     if (!controller) {
       log(TAG, 'no player controller: the player is not opened', 'warning');
       return;
     }
     controller.currentItem = digest;
-    if (!options.reopen) controller.playNewsItem(digest);
+    if (!options.reopen) controller.playNewsItem(digest, options.list ?? undefined);
+    else if (options.list) controller.replacePlaylist(options.list);
     return this.openSheet(PlayerContentKind.news, () => undefined, null);
   }
 

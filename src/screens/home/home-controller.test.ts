@@ -84,7 +84,11 @@ let api: ScriptedHomeMenuApi;
 let feed: HomeFeedService;
 let sources: HeldSources;
 let playback: PlaybackProbe;
-let player: { playlist: PlayableItem[]; currentItem: PlayableItem | null };
+let player: {
+  playlist: PlayableItem[];
+  currentItem: PlayableItem | null;
+  replacePlaylist(items: readonly PlayableItem[]): void;
+};
 let lifecycle: FakeLifecycle;
 let posthog: RecordingPostHogClient;
 let logs: LogEntry[];
@@ -97,7 +101,13 @@ async function controllerWith(
   feed = new HomeFeedService(api, new MemoryHomeSnapshotStore(options.snapshot));
   sources = new HeldSources();
   playback = new PlaybackProbe();
-  player = { playlist: [], currentItem: null };
+  player = {
+    playlist: [],
+    currentItem: null,
+    replacePlaylist(items) {
+      this.playlist = [...items];
+    },
+  };
   posthog = new RecordingPostHogClient();
   const analytics = new PostHogService({
     environment: { posthogApiKey: 'phc_test', posthogHost: '', baseUrl: 'https://sonvara.test' },

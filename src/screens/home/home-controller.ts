@@ -153,7 +153,7 @@ export class HomeController extends Controller {
       if (stations.length > 0) {
         this.options.services.tryFind(AudioPlayerService)?.prepareMediaItems(stations);
         const player = this.options.services.tryFind(PlayerControllerLink);
-        if (player && !player.currentItem) player.playlist = [...stations];
+        if (player && !player.currentItem) player.replacePlaylist([...stations]);
       }
       const news = await this.options.digests.fetchAudioDigest(BACKGROUND_NEWS_LIMIT);
       this.newsItems = news;

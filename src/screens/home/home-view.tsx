@@ -22,7 +22,6 @@ import { MenuCategoryItemKind } from '../../models/menu';
 import { displayedItems } from '../../services/home/home-feed';
 import { HomeFeedService } from '../../services/home/home-feed-service';
 import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
-import { PlayerControllerLink } from '../../services/player/neighbours';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { HomeFeedSkeleton } from '../../shared/home-skeletons/home-skeletons';
 import { useElementWidth } from '../../shared/hooks/use-element-width';
@@ -149,9 +148,7 @@ function sectionActions(
       });
     },
     onDigestTap: (digest: AiReview, all: readonly AiReview[]) => {
-      const player = locator.tryFind(PlayerControllerLink);
-      if (player) player.playlist = [...all];
-      void BigNewsPlayer.showPlayer(digest);
+      void BigNewsPlayer.showPlayer(digest, { list: all });
     },
     onTagTap: (tag: Tag) =>
       navigator?.push(`/tag/${tag.id}`, {

@@ -19,7 +19,8 @@ import {
 import { PlayerControllerLink } from '../../services/player/neighbours';
 import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
-import { BigPlayer } from '../../shared/station-items/station-tap';
+import { StationPlayerEntry } from '../../shared/station-items/station-tap';
+import { stationPlayStart, type StationPlayStart } from '../../services/player/play-start';
 import { BigPodcastPlayer } from '../big-player/big-player';
 import { showAuthorsText, showTagsText } from '../big-player/episode-launcher';
 import { AudioPlayerController } from '../player-controller/audio-player-controller';
@@ -32,14 +33,8 @@ const RECENT_EPISODES_PER_SIDE = 12;
 export interface QuickAccessOpenerPorts {
   setPlaylist(items: readonly unknown[]): void;
   recentStations(): readonly RadioStation[];
-  showStation(
-    station: RadioStation,
-    options: {
-      entryPoint: PlaybackEntryPoint;
-      categoryName?: string;
-      analyticsCollectionName?: string;
-    },
-  ): void;
+  /** Opens the station player on a start that carries the list it was chosen from. */
+  openStation(start: StationPlayStart): void;
   openEpisode(request: {
     entryPoint: PlaybackEntryPoint;
     episode: PodcastEpisode;
@@ -70,14 +65,16 @@ export class QuickAccessOpener {
       rubric.kind === 'top' ? PlaybackEntryPoint.quickTop : PlaybackEntryPoint.quickFavourites;
     if (entry.type === 'station') {
       const station = entry.item as RadioStation;
-      this.ports.setPlaylist(
-        rubric.entries.filter((e) => e.type === 'station').map((e) => e.item as RadioStation),
-      );
-      this.ports.showStation(
-        station,
-        rubric.kind === 'top'
-          ? { entryPoint, categoryName: label, analyticsCollectionName: label }
-          : { entryPoint },
+      const list = rubric.entries
+        .filter((e) => e.type === 'station')
+        .map((e) => e.item as RadioStation);
+      this.ports.openStation(
+        stationPlayStart(
+          station,
+          rubric.kind === 'top'
+            ? { list, entryPoint, categoryName: label, analyticsCollectionName: label }
+            : { list, entryPoint },
+        ),
       );
       this.report(ContentType.radio, station.id, station.name, position, CardSource.home, label);
       return;
@@ -111,9 +108,13 @@ export class QuickAccessOpener {
     const recentLabel = QUICK_ACCESS_LABELS.recent;
     if (item.isStation) {
       // The recent stations, not the rail's mix of stations and episodes.
-      this.ports.setPlaylist([...this.ports.recentStations()]);
       const station = item.toStation();
-      this.ports.showStation(station, { entryPoint: PlaybackEntryPoint.recentRail });
+      this.ports.openStation(
+        stationPlayStart(station, {
+          list: this.ports.recentStations(),
+          entryPoint: PlaybackEntryPoint.recentRail,
+        }),
+      );
       this.report(
         ContentType.radio,
         station.id,
@@ -186,11 +187,10 @@ export function locatedQuickAccessOpener(
   return new QuickAccessOpener({
     setPlaylist: (items) => {
       const player = locator.tryFind(PlayerControllerLink);
-      if (player) player.playlist = [...items] as typeof player.playlist;
+      if (player) player.replacePlaylist([...items] as typeof player.playlist);
     },
     recentStations: () => locator.tryFind(BookmarkService)?.recentStations.value ?? [],
-    showStation: (station, options) =>
-      void locator.tryFind(BigPlayer)?.showPlayer(station, options),
+    openStation: (start) => void locator.tryFind(StationPlayerEntry)?.open(start),
     openEpisode: async ({ entryPoint, episode, analyticsCollectionName }) => {
       const launcher = locator.tryFind(PodcastEpisodePlayer);
       if (!launcher) {

@@ -22,8 +22,8 @@ export function DigestCards({ controller }: { controller: DigestListController }
           digest={digests[index]!}
           first={index === 0}
           onTap={() => {
-            controller.injectListInAudioController();
-            void BigNewsPlayer.showPlayer(digests[index]!);
+            // The digest plays inside the page's news list.
+            void BigNewsPlayer.showPlayer(digests[index]!, { list: digests });
           }}
         />
       )}

@@ -216,7 +216,7 @@ describe('a station started from a list', () => {
   it('a station known gone before the start is not started: it leaves the list', async () => {
     const k = await controllerKit();
     const c = k.controller;
-    c.playlist = [station(1), station(2)];
+    c.replacePlaylist([station(1), station(2)]);
     k.availability.goneIds.add(2);
     await c.playMediaItem(station(2), 'section');
     expect(c.currentItem).toBeNull();
@@ -272,7 +272,7 @@ describe('a station started from a list', () => {
   it('keeps the chosen station while a late item of the one before arrives', async () => {
     const k = await controllerKit();
     const c = k.controller;
-    c.playlist = [station(1), station(2)];
+    c.replacePlaylist([station(1), station(2)]);
     c.currentItem = station(2);
     c.pendingStationId = 2;
 
@@ -525,7 +525,7 @@ describe('a digest', () => {
     captureLogs();
     const k = await controllerKit();
     const c = k.controller;
-    c.playlist = [digest(1), digest(2)];
+    c.replacePlaylist([digest(1), digest(2)]);
     c.playNewsItem(digest(7));
     expect(c.currentItem).toEqual(digest(7));
     expect(c.playButtonState).toBe('connecting');

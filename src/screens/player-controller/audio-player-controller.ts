@@ -122,8 +122,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   // ---- current item and playlist ----
   private readonly currentItemValue = new ObservableValue<PlayableItem | null>(null);
-  /** The list behind next and previous, the podcast queue and the news swiper. */
-  playlist: PlayableItem[] = [];
+  private playlistItems: readonly PlayableItem[] = [];
   /** The station the listener has just started; other stations' items are stale until it shows. */
   pendingStationId: number | null = null;
   /** Counts the listener's starts: a station start that a newer one overtook gives up. */
@@ -231,6 +230,18 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   }
 
   // ---- observable state ----
+
+  /**
+   * The list behind next and previous, the podcast queue and the news swiper. A start hands its
+   * list in with the item; what changes it otherwise goes through `replacePlaylist`.
+   */
+  get playlist(): readonly PlayableItem[] {
+    return this.playlistItems;
+  }
+
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlistItems = [...items];
+  }
 
   get currentItem(): PlayableItem | null {
     return this.currentItemValue.value;
@@ -501,16 +512,28 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return starts.playMediaItem(this, station, entryPoint, queue, analyticsCollectionName, checked);
   }
 
+  /** Starts an episode inside `queue` when given, else inside the episodes of the player's list. */
   playPodcastItem(
     episode: PodcastEpisode,
     entryPoint?: PlaybackEntryPoint | null,
     collectionName?: string | null,
+    queue?: readonly PodcastEpisode[],
   ): Promise<void> {
-    return starts.playPodcastItem(this, episode, entryPoint, collectionName);
+    return starts.playPodcastItem(this, episode, entryPoint, collectionName, queue);
   }
 
-  playNewsItem(digest: AiReview): void {
-    starts.playNewsItem(this, digest);
+  /** Starts a digest inside `queue` when given, else inside the digests of the player's list. */
+  playNewsItem(digest: AiReview, queue?: readonly AiReview[]): void {
+    starts.playNewsItem(this, digest, queue);
+  }
+
+  /**
+   * The station playing now stays, inside `stations`: they become the list behind next and
+   * previous and the handler's queue, without a new start.
+   */
+  replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean> {
+    this.replacePlaylist(stations);
+    return this._playback.replaceRadioQueue(stations);
   }
 
   onPlayButtonTap(): Promise<void> {
@@ -563,7 +586,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** Takes every station with the id out of the list behind next and previous. */
   dropStationFromPlaylist(stationId: number): void {
     const before = this.playlist.length;
-    this.playlist = this.playlist.filter(
+    this.playlistItems = this.playlist.filter(
       (item) => !(item instanceof RadioStation && item.id === stationId),
     );
     log('station-availability', `playlist drop ${stationId}: ${before} → ${this.playlist.length}`);

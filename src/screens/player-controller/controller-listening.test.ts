@@ -76,7 +76,7 @@ describe('the end of an item', () => {
   it('an episode of the queue keeps its full length and the next one starts', async () => {
     const { k, c } = await setUp();
     const first = episode(1);
-    c.playlist = [first, episode(2)];
+    c.replacePlaylist([first, episode(2)]);
     c.currentItem = first;
     let nexts = 0;
     c.playNext = async () => void (nexts += 1);
@@ -90,7 +90,7 @@ describe('the end of an item', () => {
   it('a completed state while a source is being set belongs to the old one', async () => {
     const { k, c } = await setUp();
     c.currentItem = episode(1);
-    c.playlist = [episode(1)];
+    c.replacePlaylist([episode(1)]);
     k.handler.sourceSwitcher.markSettingSource(true);
     publish(k, { processingState: 'completed' });
     expect(k.store.get('podcast_progress_1')).toBeUndefined();
@@ -107,7 +107,7 @@ describe('the end of an item', () => {
     ],
   ])('a digest: %s', async (_case, list, current, events, moves) => {
     const { k, c } = await setUp();
-    c.playlist = list;
+    c.replacePlaylist(list);
     // The first page of the swiper, whatever order the list came in.
     c.currentItem = c.newsSwiperList[current]!;
     let nexts = 0;
@@ -125,7 +125,7 @@ describe('the news pages follow the audio queue', () => {
   it('moves to the digest the queue has reached, and never to the first page', async () => {
     const { k, c } = await setUp();
     const digests = [digest(3), digest(2), digest(1)];
-    c.playlist = digests;
+    c.replacePlaylist(digests);
     c.currentItem = digests[0]!;
     const moved: number[] = [];
     c.swiperController = { moveTo: (i) => moved.push(i), next: () => undefined };

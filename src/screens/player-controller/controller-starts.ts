@@ -18,6 +18,7 @@ import {
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { TalesRegistry } from '../../services/analytics/tales-registry';
 import { PlayerConnectivity, StationAvailabilityCheck } from '../../services/player/neighbours';
+import { stationsToLoad, type StartCheck } from '../../services/player/play-start';
 import type { AudioPlayerController } from './audio-player-controller';
 import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
@@ -82,11 +83,7 @@ function unlockPlayback(c: AudioPlayerController): void {
 
 // ---- availability ----
 
-/**
- * The fresh check before a start: the station is gone, it is not (the back end said so, gave
- * no clear answer, or the 1.5 s ran out), or nothing was asked (offline, or no one to ask).
- */
-export type StartCheck = 'gone' | 'notGone' | 'notAsked';
+export type { StartCheck } from '../../services/player/play-start';
 
 /** Offline a start is never refused for availability; online the check takes 1.5 s at most. */
 export async function checkBeforeStart(
@@ -175,12 +172,15 @@ export async function playMediaItem(
   c.pendingStationId = station.id;
   c.isPlaying = true;
   c.currentItem = station;
+  // The start's own list becomes the one behind next and previous; without one the player's
+  // list stays.
+  if (queue) c.replacePlaylist(queue);
   c.update();
 
-  const list = queue
-    ? [...queue]
-    : c.playlist.filter((item): item is RadioStation => item instanceof RadioStation);
-  if (!list.some((entry) => entry.id === station.id)) list.unshift(station);
+  const list = stationsToLoad(
+    station,
+    queue ?? c.playlist.filter((item): item is RadioStation => item instanceof RadioStation),
+  );
   void playback.playStationFromCategory(list, station, {
     checkedBeforeStart: check === 'notGone',
   });
@@ -212,10 +212,12 @@ export async function playPodcastItem(
   episode: PodcastEpisode,
   entryPoint?: PlaybackEntryPoint | null,
   collectionName?: string | null,
+  queue?: readonly PodcastEpisode[],
 ): Promise<void> {
   unlockPlayback(c);
   c.startTickets.take();
   c.pendingPlay.mark();
+  if (queue) c.replacePlaylist(queue);
   log(TAG, `playPodcastItem called for: ${episode.title}`);
   clearStationState(c);
 
@@ -267,10 +269,15 @@ export async function playPodcastItem(
 
 // ---- a digest ----
 
-export function playNewsItem(c: AudioPlayerController, digest: AiReview): void {
+export function playNewsItem(
+  c: AudioPlayerController,
+  digest: AiReview,
+  queue?: readonly AiReview[],
+): void {
   unlockPlayback(c);
   c.startTickets.take();
   c.pendingPlay.mark();
+  if (queue) c.replacePlaylist(queue);
   log(TAG, `playNewsItem called for: ${digest.name}`);
   clearStationState(c);
 

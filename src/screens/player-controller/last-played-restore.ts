@@ -55,7 +55,7 @@ function showRestoredStation(c: AudioPlayerController, station: RadioStation): v
   const recent = c._bookmarkService?.recentStations.value ?? [];
   const known = recent.find((entry) => entry.id === station.id);
   if (c.playlist.length === 0 && recent.length > 0) {
-    c.playlist = known ? [...recent] : [station, ...recent];
+    c.replacePlaylist(known ? [...recent] : [station, ...recent]);
   }
   const shown = known ?? station;
   c.currentItem = shown;

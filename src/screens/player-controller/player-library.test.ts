@@ -105,7 +105,7 @@ describe('a station the back end removed', () => {
   it('is cleared from the player on resume and leaves the library', async () => {
     const { k, c } = await setUp();
     c.currentItem = station(9);
-    c.playlist = [station(9), station(10)];
+    c.replacePlaylist([station(9), station(10)]);
     k.availability.goneIds.add(9);
     c.didChangeAppLifecycleState('resumed');
     await settle();

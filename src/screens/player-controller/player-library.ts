@@ -168,7 +168,7 @@ export function clearIfCurrentStation(c: AudioPlayerController, stationId: numbe
   const top = sheets?.topSheetId ?? null;
   if (sheets && top !== null) sheets.dismiss(top);
   c.stop();
-  c.playlist = [];
+  c.replacePlaylist([]);
   c.currentItem = null;
   c.update();
 }

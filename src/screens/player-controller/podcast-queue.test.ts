@@ -85,7 +85,7 @@ async function kitWith(api: PagedShow): Promise<ControllerKit> {
 
 /** The controller on episode `current`, its list holding `queued` oldest first. */
 function onEpisode(c: AudioPlayerController, queued: number[], current: number) {
-  c.playlist = queued.map(ep);
+  c.replacePlaylist(queued.map(ep));
   c.queueShowId = SHOW;
   c.currentItem = ep(current);
 }
@@ -198,7 +198,7 @@ describe('next and previous through the podcast queue', () => {
   it('two nexts 200 ms apart make one skip; a third after 350 ms is taken', async () => {
     const k = await kitWith(new PagedShow(40));
     const c = k.controller;
-    c.playlist = [station(1), station(2), station(3)];
+    c.replacePlaylist([station(1), station(2), station(3)]);
     c.currentItem = station(1);
     await c.playNext();
     await k.clock.advance(200);
@@ -219,7 +219,7 @@ describe('next and previous through the podcast queue', () => {
   ])('%s', async (_case, current, move, expected) => {
     const k = await kitWith(new PagedShow(40));
     const c = k.controller;
-    c.playlist = [station(1), station(2), station(3)];
+    c.replacePlaylist([station(1), station(2), station(3)]);
     c.currentItem = station(current!);
     await (move === 'next' ? c.playNext() : c.playPrevious());
     await k.clock.advance(0);
@@ -232,7 +232,7 @@ describe('next and previous through the podcast queue', () => {
   ])('%s', async (_case, list, current, expected) => {
     const k = await kitWith(new PagedShow(40));
     const c = k.controller;
-    c.playlist = list;
+    c.replacePlaylist(list);
     c.currentItem = digest(current);
     await c.playNext();
     expect(c.currentItem).toEqual(digest(expected));
@@ -279,7 +279,7 @@ describe('paging at the ends', () => {
   ])('trim: %s', async (_case, length, current, side, fromStart, fromEnd) => {
     const k = await kitWith(new PagedShow(200));
     const c = k.controller;
-    c.playlist = range(1, length).map(ep);
+    c.replacePlaylist(range(1, length).map(ep));
     c.currentItem = current >= 0 ? ep(current + 1) : ep(999);
     trimPlaylist(c, side);
     expect(c.playlist[0]?.id).toBe(1 + fromStart);

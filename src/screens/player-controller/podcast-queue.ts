@@ -137,7 +137,7 @@ export async function loadEpisodesAroundCurrent(
       direction: 'BEFORE',
       fromId: episode.id,
     });
-    c.playlist = [...[...after].reverse(), episode, ...[...before].reverse()];
+    c.replacePlaylist([...[...after].reverse(), episode, ...[...before].reverse()]);
     log(TAG, `Loaded ${c.playlist.length} episodes around current`);
     log(TAG, `Playlist: ${idsOf(c.playlist)}`, 'debug');
     log(TAG, `Episodes before length: ${before.length}`, 'debug');
@@ -146,7 +146,7 @@ export async function loadEpisodesAroundCurrent(
     log(TAG, `Episodes after: ${idsOf(after)}`, 'debug');
   } catch (error) {
     log(TAG, `Error loading episodes around current: ${String(error)}`, 'error');
-    c.playlist = [episode];
+    c.replacePlaylist([episode]);
   } finally {
     c.episodeLoading.end();
     c.update(['podcastQueue']);
@@ -206,7 +206,7 @@ async function loadMoreBeside(c: AudioPlayerController, direction: 'AFTER' | 'BE
     const withoutAnchor = !newer && page[0]?.id === anchor.id ? page.slice(1) : page;
     const fresh = dropAlreadyInPlaylist(c, withoutAnchor).reverse();
     if (fresh.length > 0) {
-      c.playlist = newer ? [...c.playlist, ...fresh] : [...fresh, ...c.playlist];
+      c.replacePlaylist(newer ? [...c.playlist, ...fresh] : [...fresh, ...c.playlist]);
       log(TAG, `Added ${fresh.length} episodes, total: ${c.playlist.length}`);
       trimPlaylist(c, newer ? 'start' : 'end');
     }
@@ -246,11 +246,11 @@ export function trimPlaylist(c: AudioPlayerController, from: 'start' | 'end'): v
   if (from === 'start') {
     const room = current < 0 ? length : current - KEPT_BESIDE_CURRENT;
     const removed = Math.min(excess, Math.max(room, 0));
-    if (removed > 0) c.playlist = c.playlist.slice(removed);
+    if (removed > 0) c.replacePlaylist(c.playlist.slice(removed));
   } else {
     const room = current < 0 ? length : length - current - (KEPT_BESIDE_CURRENT + 1);
     const removed = Math.min(excess, Math.max(room, 0));
-    if (removed > 0) c.playlist = c.playlist.slice(0, length - removed);
+    if (removed > 0) c.replacePlaylist(c.playlist.slice(0, length - removed));
   }
 }
 

@@ -180,7 +180,7 @@ describe('progress while an episode plays', () => {
   it('marking the playing episode listened at 300 s of 1,200 s: saved locally, nothing sent, paused a second before the end', async () => {
     const k = await kit();
     const c = k.controller;
-    c.playlist = [ep()];
+    c.replacePlaylist([ep()]);
     await withMovingClock(k.clock, () => c.playPodcastItem(ep()));
     c.currentPosition = 300_000;
     await c.markCurrentEpisodeListened();
@@ -198,7 +198,7 @@ describe('progress while an episode plays', () => {
   it('a pause and each step of the app leaving the foreground send the position', async () => {
     const k = await kit();
     const c = k.controller;
-    c.playlist = [ep()];
+    c.replacePlaylist([ep()]);
     await withMovingClock(k.clock, () => c.playPodcastItem(ep()));
     c.currentPosition = 75_400;
     c.pause();

@@ -97,6 +97,9 @@ class TestPlayer implements ShowPagePlayer {
   isPlaying = false;
   currentItem: PlayableItem | null = null;
   playlist: PlayableItem[] = [];
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   queueShowId: number | null = null;
   showContextId = 0;
   subscribed: boolean | null = null;
@@ -379,7 +382,7 @@ describe('PodcastShowController: the listen button', () => {
       tags: 'Історія, Наука і техніка',
     });
     expect(opened[0]!.episode.id).toBe(45);
-    expect(ids(player.playlist as PodcastEpisode[])).toEqual(range(26, 45));
+    expect(ids(opened[0]!.list)).toEqual(range(26, 45));
     expect(player.queueShowId).toBe(SHOW_ID);
 
     player.currentItem = episode(44);

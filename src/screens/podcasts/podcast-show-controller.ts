@@ -81,7 +81,7 @@ export interface PodcastShowApi {
 export interface ShowPagePlayer {
   readonly isPlaying: boolean;
   readonly currentItem: PlayableItem | null;
-  playlist: PlayableItem[];
+  readonly playlist: readonly PlayableItem[];
   queueShowId: number | null;
   /** The show whose context the player shows (0 for none). */
   readonly showContextId: number;
@@ -106,6 +106,8 @@ export interface ShowPlayerRequest {
   readonly showAuthorImage: string | null;
   readonly entryPoint: PlaybackEntryPoint;
   readonly analyticsCollectionName: string | null;
+  /** The show's episodes, oldest first: the list the start plays inside. */
+  readonly list: readonly PodcastEpisode[];
 }
 
 export interface PodcastShowNeighbours {
@@ -431,10 +433,7 @@ export class PodcastShowController extends Controller implements PodcastShowPage
     analyticsCollectionName: string | null,
   ): Promise<void> {
     const player = this.neighbours.player();
-    if (player) {
-      player.playlist = this.neighbours.sortNewestFirst(this.episodes ?? []).reverse();
-      player.queueShowId = this.showId;
-    }
+    if (player) player.queueShowId = this.showId;
     const authors = this.authors && this.authors.length > 0 ? this.authors : null;
     return this.neighbours.openPlayer({
       isSubscribed: this.isSubscribed,
@@ -449,6 +448,7 @@ export class PodcastShowController extends Controller implements PodcastShowPage
       showAuthorImage: authors?.[0]?.image ?? null,
       entryPoint,
       analyticsCollectionName,
+      list: this.neighbours.sortNewestFirst(this.episodes ?? []).reverse(),
     });
   }
 

@@ -9,10 +9,7 @@ import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
 import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import { CardHeart } from '../../shared/station-rail/station-card-main';
-import {
-  locatedCardNeighbours,
-  toggleCardFavourite,
-} from '../../shared/station-rail/station-card-tap';
+import { locatedTapNeighbours, toggleCardFavourite } from '../../shared/station-items/station-tap';
 import { LongColumn, LongStrip, PLAIN_LIST_LIMIT } from './long-lists';
 import { searchItemKind, shortMeta } from './search-item-kind';
 
@@ -222,7 +219,7 @@ function StationHeart({ item }: { item: SearchResultItem }) {
   return (
     <CardHeart
       station={station}
-      onTap={() => toggleCardFavourite(station, locatedCardNeighbours())}
+      onTap={() => toggleCardFavourite(station, locatedTapNeighbours())}
     />
   );
 }

@@ -185,7 +185,12 @@ export class TagScreenController extends Controller {
 
   /** The page's list becomes the player's list. */
   injectListInAudioController(): void {
-    this.n.setPlaylist([...this.stations]);
+    this.n.setPlaylist(this.playerStations());
+  }
+
+  /** The page's stations as shown: the list a tile or row tapped here plays inside. */
+  playerStations(): readonly RadioStation[] {
+    return [...this.stations];
   }
 
   private selectedSource(): { tagId: number; slug: string | null } {

@@ -33,6 +33,9 @@ class Controller implements AutoPlayerController {
   readonly speedChanges = new Subject<number>();
   isPlaying = false;
   playlist: PlayableItem[] = [];
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   readonly calls: string[] = [];
   /** What `restoreLastPlayedItem` makes current. */
   lastPlayed: PlayableItem | null = null;
@@ -47,7 +50,13 @@ class Controller implements AutoPlayerController {
     this.isPlaying = true;
   }
 
-  async playMediaItem(station: RadioStation, entryPoint: PlaybackEntryPoint) {
+  // A start handed a list makes it the player's, as the app's controller does.
+  async playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+  ) {
+    if (queue) this.replacePlaylist(queue);
     this.start(station, `station ${station.id} ${entryPoint}`);
   }
 
@@ -55,11 +64,14 @@ class Controller implements AutoPlayerController {
     episode: PodcastEpisode,
     entryPoint?: PlaybackEntryPoint | null,
     collectionName?: string | null,
+    queue?: readonly PodcastEpisode[],
   ) {
+    if (queue) this.replacePlaylist(queue);
     this.start(episode, `episode ${episode.id} ${entryPoint} ${collectionName ?? '-'}`);
   }
 
-  playNewsItem(digest: AiReview): void {
+  playNewsItem(digest: AiReview, queue?: readonly AiReview[]): void {
+    if (queue) this.replacePlaylist(queue);
     this.start(digest, `digest ${digest.id}`);
   }
 

@@ -21,15 +21,21 @@ export interface AutoPlayerController {
   /** The current item now and at every change. */
   readonly currentItemChanges: Observable<PlayableItem | null>;
   readonly isPlaying: boolean;
-  playlist: PlayableItem[];
+  readonly playlist: readonly PlayableItem[];
+  replacePlaylist(items: readonly PlayableItem[]): void;
   readonly speedChanges: Observable<number>;
-  playMediaItem(station: RadioStation, entryPoint: PlaybackEntryPoint): Promise<void>;
+  playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+  ): Promise<void>;
   playPodcastItem(
     episode: PodcastEpisode,
     entryPoint?: PlaybackEntryPoint | null,
     collectionName?: string | null,
+    queue?: readonly PodcastEpisode[],
   ): Promise<void>;
-  playNewsItem(digest: AiReview): void;
+  playNewsItem(digest: AiReview, queue?: readonly AiReview[]): void;
   restoreLastPlayedItem(): void;
   play(): void;
   update(ids?: readonly string[]): void;
@@ -109,16 +115,20 @@ export class ControllerAutoPlayback implements AutoPlayback {
     const contents = request.queue.map((node) => node.content);
     const content = request.node.content;
     if (content instanceof RadioStation) {
-      controller.playlist = contents.filter((item) => item instanceof RadioStation);
+      const stations = contents.filter((item) => item instanceof RadioStation);
+      // The list the name goes with is the one the start hands the player.
+      controller.replacePlaylist(stations);
       if (request.collectionName) this.rememberCollectionName(request.collectionName);
-      await controller.playMediaItem(content, entryPoint);
+      await controller.playMediaItem(content, entryPoint, stations);
     } else if (content instanceof PodcastEpisode) {
-      controller.playlist = contents.filter((item) => item instanceof PodcastEpisode);
-      await controller.playPodcastItem(content, entryPoint, request.collectionName);
+      const episodes = contents.filter((item) => item instanceof PodcastEpisode);
+      await controller.playPodcastItem(content, entryPoint, request.collectionName, episodes);
     } else if (content instanceof AiReview) {
-      controller.playlist = contents.filter((item) => item instanceof AiReview);
       // A digest starts on its own; the car need not wait for it.
-      controller.playNewsItem(content);
+      controller.playNewsItem(
+        content,
+        contents.filter((item) => item instanceof AiReview),
+      );
     }
   }
 
@@ -147,7 +157,7 @@ export class ControllerAutoPlayback implements AutoPlayback {
     if (!(request.node.content instanceof RadioStation) || stations.length === 0) return;
     const replaced = await this.services.tryFind(AudioPlayerService)?.replaceRadioQueue(stations);
     if (!replaced) return;
-    controller.playlist = stations;
+    controller.replacePlaylist(stations);
     if (request.collectionName) this.rememberCollectionName(request.collectionName);
     controller.update();
   }

@@ -22,6 +22,9 @@ import {
 class Player implements CarAutoplayPlayerSeam {
   isPlaying = false;
   playlist: PlayableItem[] = [];
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   isFavourite = false;
   calls: string[] = [];
   async playMediaItem(station: RadioStation, entryPoint: string) {

@@ -29,7 +29,8 @@ const carLog = (message: string, level: 'info' | 'error' = 'info') =>
 /** What the car's first autoplay uses of the player controller. */
 export interface CarAutoplayPlayerSeam {
   readonly isPlaying: boolean;
-  playlist: PlayableItem[];
+  readonly playlist: readonly PlayableItem[];
+  replacePlaylist(items: readonly PlayableItem[]): void;
   isFavourite: boolean;
   playMediaItem(station: RadioStation, entryPoint: PlaybackEntryPoint): Promise<void>;
   playPodcastItem(episode: PodcastEpisode): Promise<void>;
@@ -146,7 +147,7 @@ export class LegacyAndroidAuto extends AndroidAuto {
     if (!bookmarks || !entry) return false;
     if (entry.isStation) {
       const station = entry.toStation();
-      player.playlist = mix.filter((item) => item.isStation).map((item) => item.toStation());
+      player.replacePlaylist(mix.filter((item) => item.isStation).map((item) => item.toStation()));
       await delay(clock, AUTOPLAY_PLAYLIST_DELAY_MS);
       void player
         .playMediaItem(station, PlaybackEntryPoint.androidAuto)
@@ -165,7 +166,7 @@ export class LegacyAndroidAuto extends AndroidAuto {
       } else {
         playlist = mix.filter((item) => !item.isStation).map((item) => item.toEpisode());
       }
-      player.playlist = [...playlist];
+      player.replacePlaylist([...playlist]);
       await delay(clock, AUTOPLAY_PLAYLIST_DELAY_MS);
       await player.playPodcastItem(episode);
     }

@@ -3,7 +3,8 @@ import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import type { AnalyticsEvent } from '../analytics/analytics-event';
 import { BookmarkRefusedError } from '../bookmarks/bookmark-service';
-import { PlayerControllerLink, type PlayableItem } from '../player/neighbours';
+import { stationPlayStart, type StationPlayStart } from '../player/play-start';
+import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import {
   FavouritesCoordinator,
   FavouritesPhase,
@@ -281,17 +282,15 @@ describe('FavouritesCoordinator removals and shelves', () => {
 describe('AppFavouritesOpener', () => {
   function openerRig() {
     const services = new ServiceLocator();
-    const controller = { playlist: [] as PlayableItem[] };
-    services.put(PlayerControllerLink, controller as never);
-    const shown: unknown[][] = [];
+    const shown: StationPlayStart[] = [];
     const pushed: unknown[][] = [];
     const opener = new AppFavouritesOpener(
       { push: (...args) => pushed.push(args) },
       { getPodcastInfoById: () => Promise.reject(new Error('unused')) },
-      { showPlayer: (...args) => shown.push(args) },
+      { openStation: (start) => shown.push(start) },
       services,
     );
-    return { opener, controller, shown, pushed };
+    return { opener, shown, pushed };
   }
 
   it('opens a station from a tab without an overview with that station alone as the playlist', () => {
@@ -299,8 +298,15 @@ describe('AppFavouritesOpener', () => {
     const app = openerRig();
     const coordinator = new FavouritesCoordinator(rig.service, app.opener, () => undefined);
     coordinator.openStation(station(4));
-    expect(app.controller.playlist).toEqual([station(4)]);
-    expect(app.shown).toEqual([[station(4), 'Вподобані станції', 'favourites']]);
+    expect(app.shown).toEqual([
+      stationPlayStart(station(4), {
+        list: [station(4)],
+        entryPoint: PlaybackEntryPoint.favourites,
+        analyticsCollectionName: 'Вподобані станції',
+        categoryName: 'Вподобані станції',
+      }),
+    ]);
+    expect(app.shown[0]!.list).toEqual([station(4)]);
   });
 
   it.each([

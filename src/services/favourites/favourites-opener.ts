@@ -7,7 +7,7 @@ import { AuthSource } from '../analytics/events/enums';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { AuthScreenViewed } from '../analytics/events/sign-in-events';
 import { PostHogService } from '../analytics/posthog-service';
-import { PlayerControllerLink } from '../player/neighbours';
+import { stationPlayStart, type StationPlayStart } from '../player/play-start';
 
 const TAG = 'Favourites';
 
@@ -44,7 +44,8 @@ export interface FavouritesNavigator {
  * that is not given yet is skipped with a log line, so the tab works while they are built.
  */
 export interface FavouritesOpenerPorts {
-  showPlayer?(station: RadioStation, categoryName: string, entryPoint: PlaybackEntryPoint): void;
+  /** Opens the station player on a start that carries the list it was chosen from. */
+  openStation?(start: StationPlayStart): void;
   openPodcastEpisodePlayer?(
     entryPoint: PlaybackEntryPoint,
     episode: PodcastEpisode,
@@ -76,9 +77,13 @@ export class AppFavouritesOpener implements FavouritesOpener {
     collectionName = FAVOURITE_STATIONS_COLLECTION,
     entryPoint: PlaybackEntryPoint = PlaybackEntryPoint.favourites,
   ): void {
-    const controller = this.services.tryFind(PlayerControllerLink);
-    if (controller) controller.playlist = stations.length === 0 ? [station] : [...stations];
-    if (this.ports.showPlayer) this.ports.showPlayer(station, collectionName, entryPoint);
+    const start = stationPlayStart(station, {
+      list: stations,
+      entryPoint,
+      analyticsCollectionName: collectionName,
+      categoryName: collectionName,
+    });
+    if (this.ports.openStation) this.ports.openStation(start);
     else log(TAG, 'No player to open yet', 'warning');
   }
 

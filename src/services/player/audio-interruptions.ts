@@ -4,7 +4,35 @@ import { log } from '../../core/log';
 import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
 import { failureText, raiseFailure } from './error-recovery';
 import { playerLog } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type InterruptionsEngine = Pick<
+  Engine,
+  | 'audioSession'
+  | 'bufferRide'
+  | 'clock'
+  | 'contentType'
+  | 'interrupted'
+  | 'interruption'
+  | 'isSettingSource'
+  | 'onPlaybackError'
+  | 'pause'
+  | 'playAsRecovery'
+  | 'playMediaItem'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'published'
+  | 'recoveryState'
+  | 'service'
+  | 'services'
+  | 'setSourceExclusively'
+  | 'showStreamErrorSheet'
+  | 'skipToNextInQueue'
+  | 'userCommands'
+  | 'watchdog'
+>;
 
 const TAG = 'Player';
 
@@ -12,12 +40,12 @@ const TAG = 'Player';
 export const INTERRUPTION_RESUME_DELAY_MS = 600;
 
 /** Follows the system's audio focus and the audio output going away. */
-export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
+export function listenForInterruptions(h: InterruptionsEngine): Subscription[] {
   try {
-    const session = h._audioSession;
+    const session = h.audioSession;
     const noisy = session.becomingNoisy.subscribe(() => {
-      playerLog('route', 'becoming noisy (навушники/BT відключено) → пауза', 'warn', h._services);
-      if (h._player.playing.value) void h.pause();
+      playerLog('route', 'becoming noisy (навушники/BT відключено) → пауза', 'warn', h.services);
+      if (h.player.playing.value) void h.pause();
     });
     const interruptions = session.interruptions.subscribe((event) => {
       log(TAG, `AudioSession interruption event: begin=${String(event.begin)}, type=${event.type}`);
@@ -25,7 +53,7 @@ export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
         'focus',
         `interruption ${event.begin ? 'began' : 'ended'} (${event.type})`,
         'warn',
-        h._services,
+        h.services,
       );
       if (event.begin) onInterruptionBegan(h);
       else void onInterruptionEnded(h, event.type);
@@ -37,24 +65,24 @@ export function listenForInterruptions(h: RadioPlayerHandler): Subscription[] {
   }
 }
 
-export function onInterruptionBegan(h: RadioPlayerHandler): void {
+export function onInterruptionBegan(h: InterruptionsEngine): void {
   const interruption = h.interruption;
-  interruption.began(h.userCommands.generation, h.playIntent || h._player.playing.value);
+  interruption.began(h.userCommands.generation, h.published.wantsAudio || h.player.playing.value);
   h.published.listenerWantsSilence();
   h.watchdog.forgetStallAndSilence();
   h.bufferRide.cancel();
   // The player itself, not the handler's pause: the listener did not ask for it.
-  if (h._player.playing.value) h._player.pause().catch(() => undefined);
+  if (h.player.playing.value) h.player.pause().catch(() => undefined);
   playerLog(
     'focus',
     `аудіо забрала система → пауза${interruption.resumesAfter ? ' (відновимо після)' : ''}`,
     'warn',
-    h._services,
+    h.services,
   );
 }
 
 export async function onInterruptionEnded(
-  h: RadioPlayerHandler,
+  h: InterruptionsEngine,
   type: AudioInterruptionType,
 ): Promise<void> {
   const interruption = h.interruption;
@@ -64,23 +92,23 @@ export async function onInterruptionEnded(
       'focus',
       `переривання скінчилось (${type}) — система не просила відновлюватись, лишаємось на паузі`,
       'info',
-      h._services,
+      h.services,
     );
     return;
   }
-  await delay(h._clock, INTERRUPTION_RESUME_DELAY_MS);
+  await delay(h.clock, INTERRUPTION_RESUME_DELAY_MS);
   if (interruption.isInterrupted) return;
 
-  const item = h.mediaItem.value;
+  const item = h.published.mediaItem.value;
   const live = h.contentType === 'radio' && (!item || !item.duration) && h.playerQueue.source;
   if (live) {
     log(TAG, 'Interruption ended for live stream. Resetting source to recover connection.');
     try {
-      await h._player.stop();
-      await h._setSourceExclusively(h.playerQueue.index, h.playerQueue.source!, {
+      await h.player.stop();
+      await h.setSourceExclusively(h.playerQueue.index, h.playerQueue.source!, {
         reason: `interruption:${type}`,
       });
-      await h._playAsRecovery(interruption.commandGeneration);
+      await h.playAsRecovery(interruption.commandGeneration);
     } catch (error) {
       log(TAG, `Failed to recover after interruption: ${failureText(error)}`);
       raiseFailure(h, error);
@@ -88,7 +116,7 @@ export async function onInterruptionEnded(
     return;
   }
   try {
-    await h._playAsRecovery(interruption.commandGeneration);
+    await h.playAsRecovery(interruption.commandGeneration);
   } catch (error) {
     log(TAG, `Failed to resume after interruption: ${failureText(error)}`);
   }

@@ -73,7 +73,7 @@ describe('the playback service', () => {
 
   it('mirrors the shown item into the controller, keeping a station the listener just chose', async () => {
     const { controller, handler } = await started();
-    controller.playlist = [named(1), named(2, 'Джаз Поділ'), named(3), digest(9)];
+    controller.replacePlaylist([named(1), named(2, 'Джаз Поділ'), named(3), digest(9)]);
     controller.currentItem = controller.playlist[1]!;
     controller.pendingStationId = 2;
 
@@ -97,7 +97,7 @@ describe('the playback service', () => {
     // An episode that is not in the controller's list changes nothing.
     handler.published.showItem(episodeItem(44, 60_000));
     expect(controller.currentItem).toEqual(named(2, 'Джаз Поділ'));
-    controller.playlist = [episode(44)];
+    controller.replacePlaylist([episode(44)]);
     handler.published.showItem(episodeItem(44, 60_000));
     expect(controller.currentItem).toEqual(episode(44));
   });
@@ -121,7 +121,7 @@ describe('the playback service', () => {
   it('play without network tells the listener and never reaches the handler', async () => {
     const { service, handler, player, connectivity } = await started();
     const sheets: string[] = [];
-    handler._showStreamErrorSheet = async (_station, type) => {
+    handler.showStreamErrorSheet = async (_station, type) => {
       sheets.push(type);
     };
     handler.published.listenerWantsAudio();

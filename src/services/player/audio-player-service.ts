@@ -139,7 +139,7 @@ export class AudioPlayerService {
 
   async init(): Promise<AudioPlayerService> {
     this._initAudioHandler();
-    this._audioHandler._restoreListeningSessions();
+    this._audioHandler.restoreListeningSessions();
     this._setupMediaItemListener();
     return this;
   }
@@ -162,7 +162,7 @@ export class AudioPlayerService {
     });
     this.handlerOrNull = this.background.handler;
     // The car's plays start through this service, as the phone's do.
-    this.handlerOrNull._legacyCarBrowser.starts = this;
+    this.handlerOrNull.legacyCarBrowser.starts = this;
   }
 
   /** The handler; using the service before `init` is a programming error. */
@@ -220,7 +220,7 @@ export class AudioPlayerService {
 
   /** True after the browser refused to start without a tap, until a start succeeds. */
   get needsUserGesture(): Observable<boolean> {
-    return this._audioHandler._player.needsUserGesture.changes;
+    return this._audioHandler.audioPlayer.needsUserGesture.changes;
   }
 
   // ---- operations ----
@@ -298,8 +298,8 @@ export class AudioPlayerService {
       return;
     }
     playerLog('user', `speed → ${formatSpeed(speed)}x`, 'info', this._services);
-    await handler._player.setSpeed(speed);
-    handler._refreshControls();
+    await handler.audioPlayer.setSpeed(speed);
+    handler.refreshControls();
   }
 
   /** Swaps the stations around the playing one without restarting it; false when it cannot. */
@@ -326,7 +326,7 @@ export class AudioPlayerService {
    * new tap. Call it synchronously inside the listener's tap, before anything is awaited.
    */
   unlockPlayback(): void {
-    this.handlerOrNull?._player.unlock();
+    this.handlerOrNull?.audioPlayer.unlock();
   }
 
   // ---- station starts ----
@@ -438,7 +438,7 @@ export class AudioPlayerService {
     this._clock.clearTimeout(this._carRefreshTimer);
     this._carRefreshTimer = this._clock.setTimeout(() => {
       this._carRefreshTimer = null;
-      handler._legacyCarBrowser.tree.refresh();
+      handler.legacyCarBrowser.tree.refresh();
     }, CAR_REFRESH_DEBOUNCE_MS);
   }
 

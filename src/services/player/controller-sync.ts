@@ -3,7 +3,10 @@ import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { PlayerControllerLink, BookmarkService } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type ControllerSyncEngine = Pick<Engine, 'services'>;
 
 /**
  * Makes a station the player controller's current item (its now-playing feed, favourite mark
@@ -11,19 +14,19 @@ import type { RadioPlayerHandler } from './radio-player-handler';
  * registered; `failure` prefixes the printed error, which never reaches the caller.
  */
 export function showStationInController(
-  h: RadioPlayerHandler,
+  h: ControllerSyncEngine,
   station: RadioStation,
   failure: string,
   options: { saveToRecent?: boolean; refreshAll?: boolean } = {},
 ): void {
   try {
-    const bookmarks = h._services.tryFind(BookmarkService);
+    const bookmarks = h.services.tryFind(BookmarkService);
     if (options.saveToRecent ?? true) {
       bookmarks
         ?.saveToRecentRadio(station)
         .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
     }
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     if (!controller) return;
     controller.handleStationChanged(station);
     controller.currentItem = station;
@@ -38,13 +41,13 @@ export function showStationInController(
 
 /** Makes a digest the player controller's current item. */
 export function showDigestInController(
-  h: RadioPlayerHandler,
+  h: ControllerSyncEngine,
   digest: AiReview,
   failure: string,
   options: { refreshAll?: boolean; palette?: boolean } = {},
 ): void {
   try {
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     if (!controller) return;
     controller.currentItem = digest;
     if (options.palette) controller.schedulePaletteUpdate(digest.image);
@@ -57,17 +60,17 @@ export function showDigestInController(
 
 /** Makes an episode the player controller's current item and puts it at the head of recents. */
 export function showEpisodeInController(
-  h: RadioPlayerHandler,
+  h: ControllerSyncEngine,
   episode: PodcastEpisode,
   failure: string,
   ids: readonly string[],
 ): void {
   try {
-    h._services
+    h.services
       .tryFind(BookmarkService)
       ?.saveToRecentMix(episode)
       .catch((error: unknown) => log('Player', `${failure}${String(error)}`, 'error'));
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     if (!controller) return;
     controller.currentItem = episode;
     controller.schedulePaletteUpdate(episode.image);

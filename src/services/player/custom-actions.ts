@@ -5,7 +5,23 @@ import { mediaItemExtra, type MediaItem } from './media-item';
 import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
 import { PlayerControllerLink, AuthorizationService, BookmarkService } from './neighbours';
 import type { MediaControl } from './playback-state';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type CustomActionsEngine = Pick<
+  Engine,
+  | 'clearChildrenCache'
+  | 'customEvent'
+  | 'dispose'
+  | 'endSession'
+  | 'getControls'
+  | 'listeningClock'
+  | 'playerQueue'
+  | 'published'
+  | 'refreshControls'
+  | 'services'
+  | 'stopTrackingListeningTime'
+>;
 
 /** The seek steps of the "+30s" and "-15s" controls, in seconds. */
 export const SEEK_FORWARD_SECONDS = 30;
@@ -16,11 +32,11 @@ export const SEEK_BACKWARD_SECONDS = 15;
  * handler. Unknown names do nothing.
  */
 export async function customAction(
-  h: RadioPlayerHandler,
+  h: CustomActionsEngine,
   name: string,
   extras?: Record<string, unknown> | null,
 ): Promise<void> {
-  const controller = () => h._services.tryFind(PlayerControllerLink);
+  const controller = () => h.services.tryFind(PlayerControllerLink);
   switch (name) {
     case 'updateMediaItem': {
       if (!extras) throw new TypeError('customAction "updateMediaItem" needs its extras');
@@ -42,15 +58,15 @@ export async function customAction(
       return;
     case 'toggleSpeed':
       await controller()?.cyclePlaybackSpeed();
-      h._refreshControls();
+      h.refreshControls();
       return;
     case 'favoriteEpisode':
     case 'unfavoriteEpisode': {
       // Both toggle: the server keeps the state and flips it.
-      const episodeId = mediaItemExtra(h.mediaItem.value, 'episodeId');
+      const episodeId = mediaItemExtra(h.published.mediaItem.value, 'episodeId');
       if (!isLoggedIn(h) || typeof episodeId !== 'number') return;
-      await h._services.tryFind(BookmarkService)?.addRemoveFavoritePodcastEpisode(episodeId);
-      h._refreshControls();
+      await h.services.tryFind(BookmarkService)?.addRemoveFavoritePodcastEpisode(episodeId);
+      h.refreshControls();
       return;
     }
     case 'refreshMediaBrowser':
@@ -59,17 +75,17 @@ export async function customAction(
     case 'dispose':
       h.published.closeStreamTitles();
       await h.dispose();
-      h._stopTrackingListeningTime({ reason: ListenStopReason.appClosed });
-      h._endSession();
+      h.stopTrackingListeningTime({ reason: ListenStopReason.appClosed });
+      h.endSession();
       return;
     default:
       return;
   }
 }
 
-function isLoggedIn(h: RadioPlayerHandler): boolean {
+function isLoggedIn(h: CustomActionsEngine): boolean {
   try {
-    return h._services.tryFind(AuthorizationService)?.isLoggedIn.value ?? false;
+    return h.services.tryFind(AuthorizationService)?.isLoggedIn.value ?? false;
   } catch {
     return false;
   }
@@ -79,13 +95,13 @@ function isLoggedIn(h: RadioPlayerHandler): boolean {
  * The heart of the playback controls: the control flips at once, then the library is changed,
  * then the controls are drawn again from the library's answer.
  */
-async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Promise<void> {
-  const stationId = mediaItemExtra(h.mediaItem.value, 'stationId');
+async function toggleFavouriteStation(h: CustomActionsEngine, add: boolean): Promise<void> {
+  const stationId = mediaItemExtra(h.published.mediaItem.value, 'stationId');
   if (!isLoggedIn(h) || typeof stationId !== 'number') return;
-  const playing = h.playbackState.value.playing;
-  const item = h.mediaItem.value;
+  const playing = h.published.playbackState.value.playing;
+  const item = h.published.mediaItem.value;
 
-  const controller = h._services.tryFind(PlayerControllerLink);
+  const controller = h.services.tryFind(PlayerControllerLink);
   const station =
     controller?.playlist.find(
       (entry): entry is RadioStation => entry instanceof RadioStation && entry.id === stationId,
@@ -95,19 +111,19 @@ async function toggleFavouriteStation(h: RadioPlayerHandler, add: boolean): Prom
   const [from, to] = add
     ? [ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL]
     : [REMOVE_FAVOURITE_CONTROL, ADD_FAVOURITE_CONTROL];
-  const controls: MediaControl[] = [...h.playbackState.value.controls];
+  const controls: MediaControl[] = [...h.published.playbackState.value.controls];
   const at = controls.findIndex((control) => control.customAction === from.customAction);
   if (at >= 0) {
     controls[at] = to;
     h.published.showControls(controls);
   }
 
-  const bookmarks = h._services.tryFind(BookmarkService);
+  const bookmarks = h.services.tryFind(BookmarkService);
   try {
     if (add) await bookmarks?.saveToFavoriteRadio(station);
     else await bookmarks?.removeFromFavoriteRadio(station);
   } catch (error) {
     log('Player', `Error changing the favourite station: ${String(error)}`, 'error');
   }
-  h.published.showControls(h._getControls(playing, item));
+  h.published.showControls(h.getControls(playing, item));
 }

@@ -150,7 +150,7 @@ describe('the car catalogue follows prepared items', () => {
   it('a burst of notices rebuilds the legacy tree once, 400 ms after the last; not with the newer car integration', async () => {
     const k = await kit();
     let rebuilt = 0;
-    k.handler._legacyCarBrowser.tree.refresh = () => void (rebuilt += 1);
+    k.handler.legacyCarBrowser.tree.refresh = () => void (rebuilt += 1);
     k.service.preparePodcastItems([ep(1)]);
     await k.clock.advance(300);
     k.service.prepareNewsItems([digest(1)]);

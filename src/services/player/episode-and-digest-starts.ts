@@ -37,7 +37,7 @@ export async function playPodcastFromCategory(
   log(TAG, `Category has ${episodes.length} episodes`);
   s.stationStarts.clearPending();
   const handler = s._audioHandler;
-  const queue = handler._podcastQueueOrder(episodes);
+  const queue = handler.podcastQueueOrder(episodes);
   const position = queue.findIndex((entry) => entry.id === episode.id);
   if (position < 0) {
     log(TAG, 'Episode not found in list, playing single episode');
@@ -48,7 +48,7 @@ export async function playPodcastFromCategory(
   if (handler.isSamePodcastList(queue)) {
     if (handler.playerQueue.index === position) {
       log(TAG, `Already on correct episode at index ${position}, resuming playback`);
-      if (handler._player.playing.value) return;
+      if (handler.audioPlayer.playing.value) return;
       // Resuming needs the network as much as a fresh start does: offline the handler's play
       // would throw into the screen that asked, with nothing shown to the listener.
       if (s.startGuard.refuseIfOffline(null)) return;
@@ -72,7 +72,7 @@ export async function playPodcastFromCategory(
   }
   await s.phoneMirror.syncPodcastState(episode);
   log(TAG, 'setPodcastAudioSource completed, checking if should play...');
-  if (handler._player.playing.value) {
+  if (handler.audioPlayer.playing.value) {
     log(TAG, 'Already playing after setPodcastAudioSource, skipping play() call');
     return;
   }
@@ -94,7 +94,7 @@ export async function playPodcastFromList(
   s.stationStarts.clearPending();
   if (s.startGuard.refuseIfOffline(null)) return;
   const handler = s._audioHandler;
-  const queue = handler._podcastQueueOrder(episodes);
+  const queue = handler.podcastQueueOrder(episodes);
   s.phoneMirror.syncPlaylist(PodcastQueueOrder.chronological(queue));
   const position = Math.max(
     0,

@@ -130,7 +130,7 @@ describe('the buffer ride', () => {
     'a failure labelled "%s" never rides, even while the player plays from its buffer',
     async (label) => {
       const kit = await playingStations(1);
-      void kit.handler._onPlaybackError(label);
+      void kit.handler.onPlaybackError(label);
       await kit.clock.advance(2_000);
       expect(kit.handler.bufferRide.isRiding).toBe(false);
       expect(loads(kit)).toHaveLength(1);
@@ -154,7 +154,7 @@ describe('the recovery procedure', () => {
 
   it('a station that falls silent is reloaded at once at the same index, without asking the network', async () => {
     const kit = await playingStations(3);
-    await withMovingClock(kit.clock, () => kit.handler._onPlaybackError('silent_stop'));
+    await withMovingClock(kit.clock, () => kit.handler.onPlaybackError('silent_stop'));
 
     expect(loads(kit).map((call) => call.args[1])).toEqual([{ initialIndex: 0 }]);
     expect(kit.connectivity.checks).toBe(0);
@@ -243,7 +243,7 @@ describe('the recovery procedure', () => {
   ])('a failure %s is logged and left alone', async (_case, arrange) => {
     const kit = await playingStations(1);
     arrange(kit);
-    await kit.handler._onPlaybackError('watchdog_timeout');
+    await kit.handler.onPlaybackError('watchdog_timeout');
     expect(kit.player.calls).toEqual([]);
   });
 

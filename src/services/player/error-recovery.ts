@@ -6,7 +6,32 @@ import type { RadioStation } from '../../models/radio-station';
 import { uriSource, type AudioSource } from './audio-source';
 import { mediaItemExtra } from './media-item';
 import { PlayerConnectivity, playerLog } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type RecoveryEngine = Pick<
+  Engine,
+  | 'bufferRide'
+  | 'clock'
+  | 'contentType'
+  | 'interrupted'
+  | 'isSettingSource'
+  | 'onPlaybackError'
+  | 'playAsRecovery'
+  | 'playMediaItem'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'published'
+  | 'recoveryState'
+  | 'service'
+  | 'services'
+  | 'setSourceExclusively'
+  | 'showStreamErrorSheet'
+  | 'skipToNextInQueue'
+  | 'userCommands'
+  | 'watchdog'
+>;
 
 const TAG = 'Player';
 
@@ -37,8 +62,8 @@ export function failureText(failure: unknown): string {
 const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
 /** Starts a recovery without waiting for it; what escapes it is logged, never left unhandled. */
-export function raiseFailure(h: RadioPlayerHandler, failure: unknown): void {
-  h._onPlaybackError(failure).catch((error: unknown) =>
+export function raiseFailure(h: RecoveryEngine, failure: unknown): void {
+  h.onPlaybackError(failure).catch((error: unknown) =>
     log(TAG, `Playback error recovery failed: ${failureText(error)}`, 'error'),
   );
 }
@@ -46,15 +71,17 @@ export function raiseFailure(h: RadioPlayerHandler, failure: unknown): void {
 // ---- the buffer ride (buffer-ride.ts) ----
 
 /** The player plays from a ready source, and the listener wants it to. */
-export function isBufferRideHealthy(h: RadioPlayerHandler): boolean {
-  return h.playIntent && h._player.playing.value && h._player.processingState.value === 'ready';
+export function isBufferRideHealthy(h: RecoveryEngine): boolean {
+  return (
+    h.published.wantsAudio && h.player.playing.value && h.player.processingState.value === 'ready'
+  );
 }
 
 /**
  * A network change while a station plays: a player still playing from its buffer is left to
  * play it out and restarted once it runs dry; any other player is recovered at once.
  */
-export function deferSourceRestart(h: RadioPlayerHandler, label: string): void {
+export function deferSourceRestart(h: RecoveryEngine, label: string): void {
   if (h.contentType !== 'radio' || h.bufferRide.isRiding) return;
   if (isBufferRideHealthy(h)) h.bufferRide.start(label);
   else raiseFailure(h, label);
@@ -62,13 +89,13 @@ export function deferSourceRestart(h: RadioPlayerHandler, label: string): void {
 
 // ---- the recovery procedure ----
 
-function isConnected(h: RadioPlayerHandler): boolean {
-  return h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
+function isConnected(h: RecoveryEngine): boolean {
+  return h.services.tryFind(PlayerConnectivity)?.isConnected ?? true;
 }
 
 /** A probe of the internet, then the connected flag; online when nothing can tell. */
-async function hasInternet(h: RadioPlayerHandler): Promise<boolean> {
-  const connectivity = h._services.tryFind(PlayerConnectivity);
+async function hasInternet(h: RecoveryEngine): Promise<boolean> {
+  const connectivity = h.services.tryFind(PlayerConnectivity);
   if (!connectivity) return true;
   const reachable = await connectivity.checkInternetAccess();
   return reachable && connectivity.isConnected;
@@ -78,28 +105,28 @@ function childCount(source: AudioSource): number {
   return source.kind === 'uri' ? 1 : source.children.length;
 }
 
-function hasValidIndex(h: RadioPlayerHandler): boolean {
+function hasValidIndex(h: RecoveryEngine): boolean {
   const source = h.playerQueue.source;
   return source !== null && h.playerQueue.index >= 0 && h.playerQueue.index < childCount(source);
 }
 
 /** The station at the current index of a radio queue, or none. */
-export function currentQueueStation(h: RadioPlayerHandler): RadioStation | null {
+export function currentQueueStation(h: RecoveryEngine): RadioStation | null {
   if (h.contentType !== 'radio') return null;
   return h.playerQueue.stations[h.playerQueue.index] ?? null;
 }
 
 /** What the reconnect after the network comes back needs to restore playback. */
-function savePlaybackForReconnect(h: RadioPlayerHandler, wasPlaying: boolean): void {
-  const service = h._service;
+function savePlaybackForReconnect(h: RecoveryEngine, wasPlaying: boolean): void {
+  const service = h.service;
   if (!service) return;
-  service.reconnectCycle.save(wasPlaying, h.mediaItem.value);
+  service.reconnectCycle.save(wasPlaying, h.published.mediaItem.value);
 }
 
-function waitForNetwork(h: RadioPlayerHandler, wasPlaying: boolean): void {
+function waitForNetwork(h: RecoveryEngine, wasPlaying: boolean): void {
   savePlaybackForReconnect(h, wasPlaying);
-  void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
-  h._service?.reconnectCycle.scheduleRetry();
+  void h.showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
+  h.service?.reconnectCycle.scheduleRetry();
 }
 
 /**
@@ -107,7 +134,7 @@ function waitForNetwork(h: RadioPlayerHandler, wasPlaying: boolean): void {
  * left to play; otherwise a quick reload, a wait for the network, a full reload, the next
  * station, and at last the error state with a reconnect scheduled.
  */
-export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): Promise<void> {
+export async function onPlaybackError(h: RecoveryEngine, failure: unknown): Promise<void> {
   const text = failureText(failure);
   log(TAG, `Playback error occurred: ${text}`);
   if (h.interrupted) {
@@ -115,7 +142,7 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
       'error',
       `playback: ${text} — ігноруємо, аудіо зараз у системи (дзвінок)`,
       'warn',
-      h._services,
+      h.services,
     );
     return;
   }
@@ -124,15 +151,15 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
       'error',
       `playback: ${text} — ігноруємо, зараз міняється джерело`,
       'warn',
-      h._services,
+      h.services,
     );
     return;
   }
   playerLog(
     'error',
-    `playback: ${text} [${h._player.processingState.value}, playing=${String(h._player.playing.value)}, буфер ~${h.bufferRide.aheadSeconds}с]`,
+    `playback: ${text} [${h.player.processingState.value}, playing=${String(h.player.playing.value)}, буфер ~${h.bufferRide.aheadSeconds}с]`,
     'error',
-    h._services,
+    h.services,
   );
   if (h.recoveryState.isHandling) {
     log(TAG, 'Already handling playback error, skipping');
@@ -151,13 +178,13 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
     h.bufferRide.cancel();
   }
 
-  const wasPlaying = h.playbackState.value.playing;
+  const wasPlaying = h.published.playbackState.value.playing;
   const generation = h.userCommands.generation;
-  const position = h._player.position;
+  const position = h.player.position;
   h.recoveryState.begin();
   try {
     try {
-      await h._player.stop();
+      await h.player.stop();
       if (await quickRecovery(h, failure, generation)) return;
       if (!(await hasInternet(h))) {
         log(TAG, 'No network connection or internet access, waiting for restore');
@@ -174,12 +201,12 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
           processingState: 'buffering',
           playing: false,
         });
-        void h._showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
-        h._service?.reconnectCycle.scheduleRetry();
+        void h.showStreamErrorSheet(currentQueueStation(h), 'no_internet', { auto: true });
+        h.service?.reconnectCycle.scheduleRetry();
         return;
       }
       const station = currentQueueStation(h);
-      if (station) void h._showStreamErrorSheet(station, 'playback_error', { errorCode: text });
+      if (station) void h.showStreamErrorSheet(station, 'playback_error', { errorCode: text });
       if (await fallbackToNextStation(h, generation)) return;
       giveUp(h, wasPlaying);
     }
@@ -190,7 +217,7 @@ export async function onPlaybackError(h: RadioPlayerHandler, failure: unknown): 
 
 /** The same station again at once, without asking the network first. */
 async function quickRecovery(
-  h: RadioPlayerHandler,
+  h: RecoveryEngine,
   failure: unknown,
   generation: number,
 ): Promise<boolean> {
@@ -198,10 +225,10 @@ async function quickRecovery(
   const index = h.playerQueue.index;
   log(TAG, `Radio quick-recovery via setAudioSource at index=${index} (no connectivity probe)`);
   try {
-    await h._setSourceExclusively(index, h.playerQueue.source!, { reason: 'quick_recovery' });
-    await h._playAsRecovery(generation);
+    await h.setSourceExclusively(index, h.playerQueue.source!, { reason: 'quick_recovery' });
+    await h.playAsRecovery(generation);
     log(TAG, 'Radio quick-recovery successful');
-    playerLog('reconnect', `quick-recovery ok після ${failureText(failure)}`, 'info', h._services);
+    playerLog('reconnect', `quick-recovery ok після ${failureText(failure)}`, 'info', h.services);
     return true;
   } catch (error) {
     log(TAG, `Radio quick-recovery failed, falling back to standard flow: ${failureText(error)}`);
@@ -211,56 +238,56 @@ async function quickRecovery(
 
 /** A fresh source for what played: the station, the episode at its position, or the item. */
 async function restoreCurrentItem(
-  h: RadioPlayerHandler,
+  h: RecoveryEngine,
   generation: number,
   positionMs: number,
 ): Promise<void> {
-  const item = h.mediaItem.value;
+  const item = h.published.mediaItem.value;
   if (!item) return;
   log(TAG, `Attempting to restore current stream: ${item.title}`);
   const index = h.playerQueue.index;
   if (h.contentType === 'radio' && hasValidIndex(h)) {
     log(TAG, `Radio recovery via full setAudioSource recovery at index=${index}`);
-    await h._setSourceExclusively(index, h.playerQueue.source!, { reason: 'error_recovery' });
-    await h._playAsRecovery(generation);
+    await h.setSourceExclusively(index, h.playerQueue.source!, { reason: 'error_recovery' });
+    await h.playAsRecovery(generation);
     log(TAG, 'Stream restoration successful (full setAudioSource recovery)');
     return;
   }
   if (h.contentType === 'podcast' && hasValidIndex(h)) {
     const position = Math.trunc(positionMs);
     log(TAG, `Podcast recovery at index=${index}, position=${wholeSeconds(position)}s`);
-    await h._setSourceExclusively(index, h.playerQueue.source!, {
+    await h.setSourceExclusively(index, h.playerQueue.source!, {
       initialPosition: position,
       reason: 'error_recovery',
     });
-    await h._playAsRecovery(generation);
+    await h.playAsRecovery(generation);
     log(TAG, 'Podcast restoration successful');
     return;
   }
   let url = item.id;
   if (mediaItemExtra(item, 'isM3u') === true) {
-    const resolve = h._service?.getStreamUrlFromM3u;
+    const resolve = h.service?.getStreamUrlFromM3u;
     if (!resolve) throw new Error('Playlist links cannot be resolved here');
-    url = await resolve.call(h._service, String(mediaItemExtra(item, 'streamUrl') ?? item.id));
+    url = await resolve.call(h.service, String(mediaItemExtra(item, 'streamUrl') ?? item.id));
   }
-  await h._setSourceExclusively(0, uriSource(url), { reason: 'error_recovery' });
-  await h._playAsRecovery(generation);
+  await h.setSourceExclusively(0, uriSource(url), { reason: 'error_recovery' });
+  await h.playAsRecovery(generation);
   log(TAG, 'Stream restoration successful (single-source)');
 }
 
 /** The next station of the queue, once; true when it plays. */
-async function fallbackToNextStation(h: RadioPlayerHandler, generation: number): Promise<boolean> {
+async function fallbackToNextStation(h: RecoveryEngine, generation: number): Promise<boolean> {
   if (h.contentType !== 'radio' || h.playerQueue.playlist.length < 2) return false;
   try {
     log(TAG, 'Attempting to skip to next station after error');
-    await h._skipToNextInQueue();
-    await h._playAsRecovery(generation);
-    await delay(h._clock, FALLBACK_SETTLE_MS);
-    if (h._player.processingState.value === 'idle') {
+    await h.skipToNextInQueue();
+    await h.playAsRecovery(generation);
+    await delay(h.clock, FALLBACK_SETTLE_MS);
+    if (h.player.processingState.value === 'idle') {
       throw new Error('fallback play collapsed to idle');
     }
     log(TAG, 'Successfully skipped to next station');
-    playerLog('reconnect', 'fallback → наступна станція, play()', 'info', h._services);
+    playerLog('reconnect', 'fallback → наступна станція, play()', 'info', h.services);
     return true;
   } catch (error) {
     log(TAG, `Failed to skip to next station: ${failureText(error)}`);
@@ -268,17 +295,17 @@ async function fallbackToNextStation(h: RadioPlayerHandler, generation: number):
       'reconnect',
       `fallback на наступну станцію провалився: ${failureText(error)}`,
       'warn',
-      h._services,
+      h.services,
     );
     return false;
   }
 }
 
 /** Nothing plays: the error state, no intent (so no silent-stop alarm) and a reconnect later. */
-function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
+function giveUp(h: RecoveryEngine, wasPlaying: boolean): void {
   h.watchdog.forgetSilence();
   savePlaybackForReconnect(h, wasPlaying);
-  h._service?.reconnectCycle.scheduleRetry();
+  h.service?.reconnectCycle.scheduleRetry();
   h.published.showError();
 }
 
@@ -288,14 +315,14 @@ function giveUp(h: RadioPlayerHandler, wasPlaying: boolean): void {
  * Turns what the player reports into failures: errors on its stream, a live stream that falls
  * from ready or buffering to idle by itself, and a live stream that ends.
  */
-export function setupErrorHandling(h: RadioPlayerHandler): Subscription[] {
-  const errors = h._player.errors.subscribe((error) => {
+export function setupErrorHandling(h: RecoveryEngine): Subscription[] {
+  const errors = h.player.errors.subscribe((error) => {
     log(TAG, `Playback stream error: ${failureText(error)}`);
     raiseFailure(h, error);
   });
   // The state before each one: a fall to idle is judged by where it fell from.
   let previous: ProcessingState | null = null;
-  const states = h._player.processingState.changes
+  const states = h.player.processingState.changes
     .pipe(distinctUntilChanged())
     .subscribe((state) => {
       const before = previous;
@@ -306,13 +333,13 @@ export function setupErrorHandling(h: RadioPlayerHandler): Subscription[] {
 }
 
 function onProcessingState(
-  h: RadioPlayerHandler,
+  h: RecoveryEngine,
   state: ProcessingState,
   previous: ProcessingState | null,
 ): void {
   if (h.contentType !== 'radio') return;
   if (state === 'completed') {
-    if (!h.playbackState.value.playing) return;
+    if (!h.published.playbackState.value.playing) return;
     log(TAG, 'Stream completed unexpectedly, checking for errors');
     void checkAndHandleStreamInterruption(h);
     return;
@@ -332,8 +359,8 @@ function onProcessingState(
 }
 
 /** A stream that ended: the network's doing, or a failure of the stream. */
-export async function checkAndHandleStreamInterruption(h: RadioPlayerHandler): Promise<void> {
-  await delay(h._clock, STREAM_COMPLETED_CHECK_MS);
+export async function checkAndHandleStreamInterruption(h: RecoveryEngine): Promise<void> {
+  await delay(h.clock, STREAM_COMPLETED_CHECK_MS);
   if (!isConnected(h)) {
     log(TAG, 'Stream interruption due to network loss');
     return;
@@ -343,8 +370,8 @@ export async function checkAndHandleStreamInterruption(h: RadioPlayerHandler): P
     raiseFailure(h, 'stream_completed');
     return;
   }
-  const item = h.mediaItem.value;
-  if (!item || h._player.playing.value) return;
+  const item = h.published.mediaItem.value;
+  if (!item || h.player.playing.value) return;
   log(TAG, 'Attempting to restart interrupted stream');
   try {
     await h.playMediaItem(item);

@@ -15,6 +15,7 @@ import {
   type EngineKit,
   loadQueue,
 } from './player-test-kit';
+import { radioMediaItem } from './media-items';
 import { SourceLoadTimeoutError } from './player-exceptions';
 import { PodcastQueueOrder } from './podcast-queue-order';
 
@@ -204,7 +205,7 @@ describe('the car’s favourite and recent nodes', () => {
     const kit = engineKit({ bookmarks });
     const notices: string[] = [];
     for (const node of ['recent', 'favorites']) {
-      kit.handler._carBrowser
+      kit.handler.carBrowser
         .childrenChanges(node)
         .subscribe(() => notices.push(`${node} @${kit.clock.now() - start}`));
     }
@@ -227,11 +228,11 @@ describe('the car’s favourite and recent nodes', () => {
 
   it('the notice waits while the car is still loading the recent node', async () => {
     const kit = await carFollowing();
-    kit.handler._carBrowser.pendingChildLoads.add('recent');
+    kit.handler.carBrowser.pendingChildLoads.add('recent');
     await kit.bookmarks.saveToRecentRadio(station(1));
     await kit.clock.advance(900);
     expect(kit.notices).toEqual([]);
-    kit.handler._carBrowser.pendingChildLoads.delete('recent');
+    kit.handler.carBrowser.pendingChildLoads.delete('recent');
     await kit.clock.advance(300);
     expect(kit.notices).toEqual(['recent @1200']);
   });
@@ -240,7 +241,7 @@ describe('the car’s favourite and recent nodes', () => {
     const kit = await carFollowing();
     kit.auth.signIn();
     loadQueue(kit.handler, 'radio');
-    kit.handler.published.showItem(kit.handler._radioMediaItem(station(1)));
+    kit.handler.published.showItem(radioMediaItem(station(1)));
     const heart = () =>
       kit.handler.playbackState.value.controls
         .map((control) => control.label)
@@ -250,7 +251,7 @@ describe('the car’s favourite and recent nodes', () => {
     expect(heart()).toBe(true);
     expect(kit.notices).toEqual(['favorites @0']);
 
-    kit.handler._carBrowser.buildingChildren = true;
+    kit.handler.carBrowser.buildingChildren = true;
     await kit.bookmarks.removeFromFavoriteRadio(station(1));
     expect(heart()).toBe(false);
     expect(kit.notices).toEqual(['favorites @0']);

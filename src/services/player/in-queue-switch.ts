@@ -12,8 +12,55 @@ import { PlayerControllerLink, playerLog } from './neighbours';
 import { SourceLoadTimeoutError } from './player-exceptions';
 import { markPodcastEpisodeListened } from './queue-completion';
 import { SOURCE_LOAD_TIMEOUT_MS, SUPERSEDED_STOP_TIMEOUT_MS, stopWithin } from './source-switch';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
 import { startPlayer } from './transport';
+
+/** What these operations are given of the engine. */
+export type InQueueEngine = Pick<
+  Engine,
+  | 'bufferRide'
+  | 'carAutoplayHook'
+  | 'clock'
+  | 'connectingLabel'
+  | 'contentType'
+  | 'crashReports'
+  | 'customEvent'
+  | 'endSession'
+  | 'enforcePauseIfNoIntent'
+  | 'getControls'
+  | 'gmfSession'
+  | 'gmfStartNewSession'
+  | 'isSettingSource'
+  | 'listeningClock'
+  | 'listeningSessionTracker'
+  | 'logSwitch'
+  | 'onPlaybackError'
+  | 'pauseLiveStream'
+  | 'play'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'podcastRepository'
+  | 'positionMemory'
+  | 'publishQueue'
+  | 'published'
+  | 'publishedSignature'
+  | 'recoveryState'
+  | 'service'
+  | 'services'
+  | 'sessionPositionFor'
+  | 'setRadioAudioSource'
+  | 'setSourceExclusively'
+  | 'showStreamErrorSheet'
+  | 'sourceFailurePolicy'
+  | 'sourceSwitcher'
+  | 'startTrackingListeningTime'
+  | 'stopCompletely'
+  | 'stopTrackingListeningTime'
+  | 'streamTitles'
+  | 'userCommands'
+  | 'watchdog'
+>;
 
 /** A seek that has not finished by then is given up, and the item reloaded if need be. */
 const SKIP_SEEK_TIMEOUT_MS = 8_000;
@@ -25,7 +72,7 @@ const SKIP_SEEK_TIMEOUT_MS = 8_000;
  * without touching the player.
  */
 export async function skipToItem(
-  h: RadioPlayerHandler,
+  h: InQueueEngine,
   index: number,
   position?: number,
 ): Promise<void> {
@@ -35,14 +82,14 @@ export async function skipToItem(
   // Overtaken while it waited its turn: moving there now would only load an item the listener
   // has already moved past, and keep the newest one waiting.
   const overtaken = () =>
-    h._logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
+    h.logSwitch(`skipToItem index=${index} обігнано, поки чекав черги — не завантажуємо`);
   await switcher.runNewest(async (supersededSignal) => {
     let superseded = false;
     void supersededSignal.then(() => (superseded = true));
     const source = h.playerQueue.source;
     const count = source ? playerChildren(source).length : 0;
     if (!source || index < 0 || index >= count) return;
-    const player = h._player;
+    const player = h.player;
     const at = position ?? 0;
     try {
       h.streamTitles.leaveSource();
@@ -51,7 +98,7 @@ export async function skipToItem(
       h.watchdog.resetStarvationWatch();
       h.playerQueue.moveTo(index);
       log('GMF', '[GMF] skipToItem -> startNewSession (in-queue switch)');
-      h._gmfStartNewSession();
+      h.gmfStartNewSession();
       h.published.forgetStreamTitle();
 
       if (isIdle(h)) {
@@ -109,12 +156,12 @@ export async function skipToItem(
           'switch',
           'skipToItem: відтворення скасовано під час завантаження',
           'info',
-          h._services,
+          h.services,
         );
-        h._enforcePauseIfNoIntent('skipToItem');
+        h.enforcePauseIfNoIntent('skipToItem');
       } else {
         startPlayer(h, 'Error playing after skip');
-        h._startTrackingListeningTime({ reset: false });
+        h.startTrackingListeningTime({ reset: false });
       }
 
       const item = h.playerQueue.playlist[index];
@@ -129,7 +176,7 @@ export async function skipToItem(
 }
 
 /** After an in-queue switch: recents and the player controller follow the new item. */
-export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): void {
+export function syncPhoneStateForIndex(h: InQueueEngine, index: number): void {
   const failure = 'Error syncing phone state on in-queue switch: ';
   try {
     if (h.contentType === 'radio') {
@@ -156,14 +203,14 @@ export function syncPhoneStateForIndex(h: RadioPlayerHandler, index: number): vo
  * handler follows, shows the new item, and for a station the player left on its own tells the
  * listener that it failed.
  */
-export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent): void {
+export function handleIndexBoundary(h: InQueueEngine, event: PlaybackEvent): void {
   const next = event.currentIndex;
   const old = h.playerQueue.index;
   if (next === null || next === old || h.isSettingSource) return;
   log('GMF', `[GMF] playbackEvent index ${old} -> ${next} contentType=${h.contentType}`);
   h.playerQueue.moveTo(next);
   log('GMF', '[GMF] playbackEvent index changed -> startNewSession (boundary)');
-  h._gmfStartNewSession();
+  h.gmfStartNewSession();
 
   const leftEpisode = h.contentType === 'podcast' ? h.playerQueue.episodes[old] : undefined;
   if (leftEpisode) {
@@ -188,9 +235,9 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
   const left = h.playerQueue.stations[old];
   if (h.contentType === 'radio' && !h.playModes.isManualSkip && left) {
     if (h.userCommands.justSwitched) {
-      h._logSwitch(`index_skip одразу після перемикання — шторку про «${left.name}» не показуємо`);
+      h.logSwitch(`index_skip одразу після перемикання — шторку про «${left.name}» не показуємо`);
     } else {
-      void h._showStreamErrorSheet(left, 'index_skip');
+      void h.showStreamErrorSheet(left, 'index_skip');
     }
   }
   h.playModes.endManualSkip();
@@ -201,15 +248,15 @@ export function handleIndexBoundary(h: RadioPlayerHandler, event: PlaybackEvent)
  * that an event reports in the same turn is handled by the event listener first, which also
  * knows how far the listener got in the item left behind; this one then finds nothing to do.
  */
-export function listenForIndexChanges(h: RadioPlayerHandler): Subscription {
-  return h._player.currentIndex.changes.subscribe((value) => {
+export function listenForIndexChanges(h: InQueueEngine): Subscription {
+  return h.player.currentIndex.changes.subscribe((value) => {
     queueMicrotask(() => handleIndexChange(h, value));
   });
 }
 
-function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
+function handleIndexChange(h: InQueueEngine, value: number | null): void {
   if (value === null || value === h.playerQueue.index || h.isSettingSource) return;
-  const latest = h._player.currentIndex.value;
+  const latest = h.player.currentIndex.value;
   if (latest !== null && latest !== value) return;
   const old = h.playerQueue.index;
   log(
@@ -218,7 +265,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
   );
   h.playerQueue.moveTo(value);
   log('GMF', '[GMF] index changed -> startNewSession (boundary)');
-  h._gmfStartNewSession();
+  h.gmfStartNewSession();
 
   const entry = h.playerQueue.playlist[value];
   if (value >= 0 && entry) {
@@ -232,7 +279,7 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
     const station = h.playerQueue.stations[value];
     if (!station) return;
     try {
-      const pending = h._services.tryFind(PlayerControllerLink)?.pendingStationId ?? null;
+      const pending = h.services.tryFind(PlayerControllerLink)?.pendingStationId ?? null;
       if (pending !== null && pending !== station.id) {
         log(
           'Player',
@@ -263,10 +310,10 @@ function handleIndexChange(h: RadioPlayerHandler, value: number | null): void {
  * A station's item with the cover and text its now-playing feed last sent, when that feed is
  * the station's own, so the new item does not flash the plain station art first.
  */
-function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: number): MediaItem {
+function withCachedNowPlaying(h: InQueueEngine, item: MediaItem, index: number): MediaItem {
   try {
     const station = h.playerQueue.stations[index];
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     const sseUrl = station?.sseUrl ?? '';
     if (!station || sseUrl === '' || !controller) return item;
     if (!controller.streamCover || controller.currentSseUrl !== sseUrl) return item;
@@ -282,13 +329,13 @@ function withCachedNowPlaying(h: RadioPlayerHandler, item: MediaItem, index: num
 }
 
 /** Shows a locally cached cover instead of the network one, while the item is still shown. */
-export async function applyLocalArtIfCached(h: RadioPlayerHandler, item: MediaItem): Promise<void> {
+export async function applyLocalArtIfCached(h: InQueueEngine, item: MediaItem): Promise<void> {
   try {
     const art = item.artUri;
     if (!art || art.startsWith('file')) return;
-    const local = await h._service?.localArt?.lookup(art);
-    if (!local || h.mediaItem.value?.id !== item.id) return;
-    h.published.showItem(copyMediaItem(h.mediaItem.value, { artUri: local }));
+    const local = await h.service?.localArt?.lookup(art);
+    if (!local || h.published.mediaItem.value?.id !== item.id) return;
+    h.published.showItem(copyMediaItem(h.published.mediaItem.value, { artUri: local }));
   } catch {
     // The network cover stays.
   }
@@ -296,13 +343,13 @@ export async function applyLocalArtIfCached(h: RadioPlayerHandler, item: MediaIt
 
 /** What `work` settled with, or false when `ms` passed first (true for work without a value). */
 async function withinTime<T>(
-  h: RadioPlayerHandler,
+  h: InQueueEngine,
   work: Promise<T>,
   ms: number,
 ): Promise<(T extends void ? true : T) | false> {
-  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+  let timer: ReturnType<typeof h.clock.setTimeout> | null = null;
   const limit = new Promise<false>((resolve) => {
-    timer = h._clock.setTimeout(() => resolve(false), ms);
+    timer = h.clock.setTimeout(() => resolve(false), ms);
   });
   try {
     return await Promise.race([
@@ -310,7 +357,7 @@ async function withinTime<T>(
       limit,
     ]);
   } finally {
-    h._clock.clearTimeout(timer);
+    h.clock.clearTimeout(timer);
   }
 }
 
@@ -318,8 +365,8 @@ async function withinTime<T>(
  * A reload that a newer switch overtook: the player is stopped, so that the newer switch loads
  * its own item from idle, and nothing of this one plays or shows.
  */
-async function giveWay(h: RadioPlayerHandler, index: number): Promise<void> {
-  h._logSwitch(`skipToItem index=${index} витіснено під час завантаження — зупиняємо`);
+async function giveWay(h: InQueueEngine, index: number): Promise<void> {
+  h.logSwitch(`skipToItem index=${index} витіснено під час завантаження — зупиняємо`);
   await stopWithin(h, SUPERSEDED_STOP_TIMEOUT_MS);
   h.sourceSwitcher.markSettingSource(false);
 }
@@ -329,13 +376,13 @@ async function giveWay(h: RadioPlayerHandler, index: number): Promise<void> {
  * Answers false when a newer switch arrived first.
  */
 async function reloadAt(
-  h: RadioPlayerHandler,
+  h: InQueueEngine,
   source: AudioSource,
   index: number,
   position: number,
   superseded: Promise<void>,
 ): Promise<boolean> {
-  const load = h._player.setSources(playerChildren(source), {
+  const load = h.player.setSources(playerChildren(source), {
     initialIndex: index,
     initialPosition: position,
   });
@@ -353,6 +400,6 @@ async function reloadAt(
   return loaded !== 'superseded';
 }
 
-function isIdle(h: RadioPlayerHandler): boolean {
-  return h._player.processingState.value === 'idle';
+function isIdle(h: InQueueEngine): boolean {
+  return h.player.processingState.value === 'idle';
 }

@@ -6,10 +6,25 @@ import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { LegacyCarTree } from './legacy-car-tree';
 import type { MediaItem } from './media-item';
 import { markPlayIntent } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What the older car tree is given of the engine. */
+export type LegacyCarEngine = Pick<
+  Engine,
+  | 'services'
+  | 'clock'
+  | 'carBrowser'
+  | 'podcastRepository'
+  | 'playerQueue'
+  | 'userCommands'
+  | 'published'
+  | 'skipToItem'
+  | 'customAction'
+  | 'playOnEmpty'
+>;
 
 /** The back-end calls of the older car tree over the app's HTTP client. */
-export function podcastServer(h: RadioPlayerHandler): LegacyCarServer | null {
+export function podcastServer(h: Pick<Engine, 'podcastRepository'>): LegacyCarServer | null {
   const podcasts = h.podcastRepository.get();
   if (!podcasts) return null;
   return {
@@ -47,13 +62,13 @@ export class LegacyCarBrowser implements CarBrowserHandler {
   /** The starts of the audio player service, handed in when it takes the handler. */
   starts: LegacyCarStarts | null = null;
 
-  constructor(private readonly h: RadioPlayerHandler) {
+  constructor(private readonly h: LegacyCarEngine) {
     const context = {
-      services: h._services,
-      clock: h._clock,
+      services: h.services,
+      clock: h.clock,
       rows: new LegacyCarRows(this.art),
       server: () => podcastServer(h),
-      state: h._carBrowser,
+      state: h.carBrowser,
     };
     this.tree = new LegacyCarTree(context);
     this.player = new LegacyCarPlay({
@@ -63,7 +78,7 @@ export class LegacyCarBrowser implements CarBrowserHandler {
       hasSource: () => h.playerQueue.source !== null,
       skipToItem: (index) => {
         h.userCommands.switched();
-        markPlayIntent(h._services);
+        markPlayIntent(h.services);
         h.published.listenerWantsAudio();
         return h.skipToItem(index);
       },

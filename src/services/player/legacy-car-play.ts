@@ -270,7 +270,7 @@ export class LegacyCarPlay {
         carLog(`Playing episode from main section: ${slug}`);
         this.currentSourceId = parent;
         const controller = this.ctx.services.tryFind(PlayerControllerLink);
-        if (controller) controller.playlist = [...episodes];
+        if (controller) controller.replacePlaylist([...episodes]);
         await starts.playPodcastFromList(episodes, episode);
         return true;
       }

@@ -13,8 +13,24 @@ import { HttpService } from '../../http/http-service';
 import { PlayerPodcastApi, type PodcastListeningApi } from './neighbours';
 import type { GmfSessionItem, GmfSessionType } from './gmf-session';
 import type { ListeningClockEvents } from './listening-clock';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
 import { AdjustService } from '../analytics/adjust-service';
+
+/** What these operations are given of the engine. */
+export type ListeningEngine = Pick<
+  Engine,
+  | 'clock'
+  | 'contentType'
+  | 'customEvent'
+  | 'gmfSession'
+  | 'listeningClock'
+  | 'listeningSessionTracker'
+  | 'player'
+  | 'playerQueue'
+  | 'podcastRepository'
+  | 'recoveryState'
+  | 'services'
+>;
 
 /*
  * Listening time. While audio is counted, one counter of listened seconds (the handler's
@@ -35,7 +51,7 @@ const SESSION_CONTENT_TYPE: Readonly<Record<GmfSessionType, ContentType>> = {
 // ---- the counter ----
 
 /** What the counter tells: the minutes to the custom-event stream, heartbeats, the draft. */
-export function listeningClockEvents(h: RadioPlayerHandler): ListeningClockEvents {
+export function listeningClockEvents(h: ListeningEngine): ListeningClockEvents {
   return {
     minutes: (minutes) => h.customEvent.emit(minutes),
     heartbeat: () => reportListeningHeartbeat(h),
@@ -44,14 +60,14 @@ export function listeningClockEvents(h: RadioPlayerHandler): ListeningClockEvent
 }
 
 /** The counted seconds now, with the time since the last tick while counting. */
-export function listenedSecondsNow(h: RadioPlayerHandler): number {
+export function listenedSecondsNow(h: ListeningEngine): number {
   return h.listeningClock.secondsNow();
 }
 
 /** Whether audio plays now: not refused, not failed and given up, not at rest after the end. */
-function isPlayingAudio(h: RadioPlayerHandler): boolean {
-  const state = h._player.processingState.value;
-  return h._player.playing.value && state !== 'idle' && state !== 'completed';
+function isPlayingAudio(h: ListeningEngine): boolean {
+  const state = h.player.processingState.value;
+  return h.player.playing.value && state !== 'idle' && state !== 'completed';
 }
 
 /**
@@ -59,8 +75,8 @@ function isPlayingAudio(h: RadioPlayerHandler): boolean {
  * refused, a failure, the rest after the end of a queue) is not listening: the counter takes the
  * time up to the moment the audio stopped, and goes on from the moment it plays again.
  */
-export function followPlayingAudio(h: RadioPlayerHandler): Subscription {
-  return merge(h._player.playing.changes, h._player.processingState.changes).subscribe(() =>
+export function followPlayingAudio(h: ListeningEngine): Subscription {
+  return merge(h.player.playing.changes, h.player.processingState.changes).subscribe(() =>
     h.listeningClock.setAudioPlaying(isPlayingAudio(h)),
   );
 }
@@ -69,7 +85,7 @@ export function followPlayingAudio(h: RadioPlayerHandler): Subscription {
  * Starts counting (`reset`: a new tracking period, as a play is) or goes on counting after an
  * in-queue move. A new source while counting only splits the gamification session.
  */
-export function startTrackingListeningTime(h: RadioPlayerHandler, reset = true): void {
+export function startTrackingListeningTime(h: ListeningEngine, reset = true): void {
   const running = h.listeningClock.isCounting;
   log(
     'GMF',
@@ -96,7 +112,7 @@ export function startTrackingListeningTime(h: RadioPlayerHandler, reset = true):
 
 /** Stops counting; the open session is sent. The counter keeps its value. */
 export function stopTrackingListeningTime(
-  h: RadioPlayerHandler,
+  h: ListeningEngine,
   reason: ListenStopReason = ListenStopReason.pause,
 ): void {
   log(
@@ -110,7 +126,7 @@ export function stopTrackingListeningTime(
     h.contentType === 'radio' ? h.playerQueue.stations[h.playerQueue.index] : undefined;
   if (station) {
     try {
-      h._services
+      h.services
         .tryFind(ListenAnalyticsService)
         ?.trackPlaybackStopped(
           station.id,
@@ -124,9 +140,9 @@ export function stopTrackingListeningTime(
 }
 
 /** 180 more seconds of the current episode; stations and digests report nothing. */
-function reportListeningHeartbeat(h: RadioPlayerHandler): void {
+function reportListeningHeartbeat(h: ListeningEngine): void {
   try {
-    const deviceId = h._services.tryFind(DeviceTokenService)?.deviceId ?? null;
+    const deviceId = h.services.tryFind(DeviceTokenService)?.deviceId ?? null;
     if (!deviceId) {
       log('Heartbeat', '[Heartbeat] deviceId is null, skipping');
       return;
@@ -148,48 +164,48 @@ function reportListeningHeartbeat(h: RadioPlayerHandler): void {
 }
 
 /** The listening and completion calls of the podcast back end, when it can be reached. */
-export function podcastApi(h: RadioPlayerHandler): PodcastListeningApi | null {
-  const registered = h._services.tryFind(PlayerPodcastApi);
+export function podcastApi(h: ListeningEngine): PodcastListeningApi | null {
+  const registered = h.services.tryFind(PlayerPodcastApi);
   if (registered) return registered;
   return h.podcastRepository.get();
 }
 
 /** The podcast back end over the app's HTTP client; none while no client is registered. */
-export function buildPodcastRepository(h: RadioPlayerHandler): PodcastRepository | null {
-  const http = h._services.tryFind(HttpService);
+export function buildPodcastRepository(h: ListeningEngine): PodcastRepository | null {
+  const http = h.services.tryFind(HttpService);
   return http ? new PodcastRepository(http, AdjustService) : null;
 }
 
 // ---- the gamification session ----
 
 /** The session draft of gamification, while gamification is registered. */
-export function gmfDraft(h: RadioPlayerHandler): GmfSessionDraft | null {
+export function gmfDraft(h: ListeningEngine): GmfSessionDraft | null {
   try {
-    return h._services.tryFind(GamificationService)?.sessionDraft ?? null;
+    return h.services.tryFind(GamificationService)?.sessionDraft ?? null;
   } catch {
     return null;
   }
 }
 
 /** Built on first use over the default store; none while no store is registered. */
-export function listeningSessions(h: RadioPlayerHandler): ListeningSessionTracker | null {
+export function listeningSessions(h: ListeningEngine): ListeningSessionTracker | null {
   return h.listeningSessionTracker.get();
 }
 
 /** The tracker of listening sessions over the default store, once a store is registered. */
-export function buildListeningSessions(h: RadioPlayerHandler): ListeningSessionTracker | null {
-  const store = h._services.tryFind(DefaultKeyValueStore);
+export function buildListeningSessions(h: ListeningEngine): ListeningSessionTracker | null {
+  const store = h.services.tryFind(DefaultKeyValueStore);
   if (!store) return null;
   return ListeningSessionTracker.forAudioHandler({
     store,
-    clock: h._clock,
+    clock: h.clock,
     isActive: () => h.listeningClock.isCounting,
-    services: h._services,
+    services: h.services,
   });
 }
 
 /** A listening session cut short by an earlier run is reported, or timed again. */
-export function restoreListeningSessions(h: RadioPlayerHandler): void {
+export function restoreListeningSessions(h: ListeningEngine): void {
   try {
     listeningSessions(h)?.restore();
   } catch (error) {
@@ -198,14 +214,14 @@ export function restoreListeningSessions(h: RadioPlayerHandler): void {
 }
 
 /** Sends the open session and opens one for the current item. */
-export function gmfStartNewSession(h: RadioPlayerHandler): void {
+export function gmfStartNewSession(h: ListeningEngine): void {
   gmfFlushSession(h);
   h.gmfSession.rebase(listenedSecondsNow(h));
   gmfSnapshotCurrentItem(h);
 }
 
 /** Opens a session for the current item and begins its draft. */
-function gmfSnapshotCurrentItem(h: RadioPlayerHandler): void {
+function gmfSnapshotCurrentItem(h: ListeningEngine): void {
   const item = gmfSnapshotSession(h);
   h.gmfSession.open(item);
   const draft = gmfDraft(h);
@@ -218,10 +234,10 @@ function gmfSnapshotCurrentItem(h: RadioPlayerHandler): void {
 }
 
 /** The session of the current item, told to listen analytics; none without an item. */
-function gmfSnapshotSession(h: RadioPlayerHandler): GmfSessionItem | null {
+function gmfSnapshotSession(h: ListeningEngine): GmfSessionItem | null {
   const base = h.gmfSession.baseSeconds;
   const index = h.playerQueue.index;
-  const listen = h._services.tryFind(ListenAnalyticsService);
+  const listen = h.services.tryFind(ListenAnalyticsService);
   const station = h.contentType === 'radio' ? h.playerQueue.stations[index] : undefined;
   if (station) {
     log(
@@ -248,7 +264,7 @@ function gmfSnapshotSession(h: RadioPlayerHandler): GmfSessionItem | null {
       contentId: show ? String(show.id) : null,
       title: show?.title ?? null,
       isTales:
-        h._services.tryFind(TalesRegistry)?.isTales(show?.id ?? null, show?.slug ?? null) ?? false,
+        h.services.tryFind(TalesRegistry)?.isTales(show?.id ?? null, show?.slug ?? null) ?? false,
     };
     log(
       'GMF',
@@ -286,7 +302,7 @@ function showIdOf(contentId: string | null): number | null {
 
 /** Sends the open session under the draft's id, then ends the draft (also after a failure). */
 export function gmfFlushSession(
-  h: RadioPlayerHandler,
+  h: ListeningEngine,
   options: { force?: boolean; immediate?: boolean } = {},
 ): Promise<void> | null {
   const draft = gmfDraft(h);
@@ -303,7 +319,7 @@ export function gmfFlushSession(
 }
 
 function gmfSendSession(
-  h: RadioPlayerHandler,
+  h: ListeningEngine,
   eventId: string | null,
   force: boolean,
   immediate: boolean,
@@ -338,7 +354,7 @@ function gmfSendSession(
       );
       return null;
     }
-    if (!h._services.isRegistered(GamificationService)) {
+    if (!h.services.isRegistered(GamificationService)) {
       log(
         'GMF',
         `[GMF] flush SKIPPED — GamificationService не зареєстрований (type=${type} id=${id} duration=${duration}s)`,
@@ -360,9 +376,9 @@ function gmfSendSession(
         ? GmfEvent.podcastListen(id, duration, showIdOf(contentId))
         : sessionEvent(item, duration);
     // The engine's code may still be on its way: the session waits for it rather than being lost.
-    const gamification = h._services.tryFind(GamificationService);
+    const gamification = h.services.tryFind(GamificationService);
     if (gamification) return gamification.report(event, { eventId, immediate });
-    return h._services
+    return h.services
       .findAsync(GamificationService)
       .then((arrived) => arrived.report(event, { eventId, immediate }));
   } catch (error) {
@@ -372,13 +388,13 @@ function gmfSendSession(
 }
 
 /** Sends the open session at once (the sleep timer stops playback only after this). */
-export function flushGmfSessionNow(h: RadioPlayerHandler): Promise<void> {
+export function flushGmfSessionNow(h: ListeningEngine): Promise<void> {
   const report = gmfFlushSession(h, { immediate: true });
   return report ? report.catch(() => undefined) : Promise.resolve();
 }
 
 /** A digest ended: its session is sent even when it was shorter than the news minimum. */
-export function flushGmfNewsIfActive(h: RadioPlayerHandler, newsId: number): void {
+export function flushGmfNewsIfActive(h: ListeningEngine, newsId: number): void {
   if (h.gmfSession.type === 'news' && h.gmfSession.id === newsId) {
     log('GMF', `[GMF] flushGmfNewsIfActive newsId=${newsId} force=true`);
     void gmfFlushSession(h, { force: true })?.catch(() => undefined);
@@ -391,7 +407,7 @@ export function flushGmfNewsIfActive(h: RadioPlayerHandler, newsId: number): voi
 }
 
 /** Saves the draft now with what the open session has counted (the page is going away). */
-export function saveGmfDraftNow(h: RadioPlayerHandler): void {
+export function saveGmfDraftNow(h: ListeningEngine): void {
   try {
     gmfDraft(h)?.update(listenedSecondsNow(h) - h.gmfSession.baseSeconds);
   } catch (error) {

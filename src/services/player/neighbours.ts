@@ -75,7 +75,10 @@ export const StationAvailabilityCheck = createToken<StationAvailabilitySeam>(
 export type PlayableItem = RadioStation | PodcastEpisode | AiReview;
 
 export interface PlayerControllerSeam {
-  playlist: PlayableItem[];
+  /** The list behind next and previous; it changes only through the controller's methods. */
+  readonly playlist: readonly PlayableItem[];
+  /** The list behind next and previous becomes a copy of `items` (nothing starts). */
+  replacePlaylist(items: readonly PlayableItem[]): void;
   currentItem: PlayableItem | null;
   /** The station the listener has just started; other stations' late events are ignored. */
   pendingStationId: number | null;

@@ -13,7 +13,7 @@ export class PhoneMirror {
   syncPlaylist(items: readonly PlayableItem[]): void {
     try {
       const controller = this.controller();
-      controller.playlist = [...items];
+      controller.replacePlaylist([...items]);
       controller.update();
     } catch (error) {
       log('Player', `Error syncing phone playlist: ${String(error)}`, 'error');

@@ -10,7 +10,27 @@ import {
   type AudioProcessingState,
   type MediaAction,
 } from './playback-state';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type PlaybackEventsEngine = Pick<
+  Engine,
+  | 'actualDurationStream'
+  | 'clock'
+  | 'contentType'
+  | 'getControls'
+  | 'handleIndexBoundary'
+  | 'player'
+  | 'playerQueue'
+  | 'positionMemory'
+  | 'published'
+  | 'publishedSignature'
+  | 'recoveryState'
+  | 'refreshControls'
+  | 'service'
+  | 'services'
+  | 'sessionPositionFor'
+>;
 
 const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = new Set<MediaAction>([
   'seek',
@@ -30,12 +50,12 @@ const POSITION_JUMP_MS = 1500;
  * thing are dropped (the system's controls redraw on every publish), except that an on-demand
  * item whose real position has drifted from the shown one is corrected.
  */
-export function notifyAudioHandlerAboutPlaybackEvents(h: RadioPlayerHandler): Subscription {
-  return h._player.playbackEvents.subscribe({
+export function notifyAudioHandlerAboutPlaybackEvents(h: PlaybackEventsEngine): Subscription {
+  return h.player.playbackEvents.subscribe({
     next: (event) => {
       try {
         publishPlaybackEvent(h, event);
-        h._handleIndexBoundary(event);
+        h.handleIndexBoundary(event);
       } catch (error) {
         log('Player', `Error processing playback event: ${String(error)}`, 'error');
       }
@@ -45,17 +65,17 @@ export function notifyAudioHandlerAboutPlaybackEvents(h: RadioPlayerHandler): Su
   });
 }
 
-export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent): void {
-  const player = h._player;
+export function publishPlaybackEvent(h: PlaybackEventsEngine, event: PlaybackEvent): void {
+  const player = h.player;
   const playing = player.playing.value;
-  const item = h.mediaItem.value;
-  const controls = h._getControls(playing, item);
+  const item = h.published.mediaItem.value;
+  const controls = h.getControls(playing, item);
   const queueIndex = event.currentIndex ?? h.playerQueue.index;
   let processingState: AudioProcessingState = player.processingState.value;
 
   // While the engine is still trying to play, the listener sees buffering rather than a stop.
-  if (processingState === 'idle' && item !== null && h.playIntent) {
-    const cycle = h._service?.reconnectCycle;
+  if (processingState === 'idle' && item !== null && h.published.wantsAudio) {
+    const cycle = h.service?.reconnectCycle;
     if (h.recoveryState.isHandling || cycle?.isReconnecting || cycle?.isDue || cycle?.wasPlaying) {
       processingState = 'buffering';
     }
@@ -70,11 +90,12 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
     controlsSignature(controls),
   ].join('|');
 
-  const now = h._clock.now();
+  const now = h.clock.now();
   const position = player.position;
   let jumped = false;
   if (h.contentType !== 'radio') {
-    jumped = Math.abs(position - impliedPosition(h.playbackState.value, now)) > POSITION_JUMP_MS;
+    jumped =
+      Math.abs(position - impliedPosition(h.published.playbackState.value, now)) > POSITION_JUMP_MS;
   }
 
   if (h.publishedSignature.record(signature) || jumped) {
@@ -84,7 +105,7 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
       androidCompactActionIndices: [0, 1, 2],
       processingState,
       playing,
-      updatePosition: h._sessionPositionFor(position),
+      updatePosition: h.sessionPositionFor(position),
       updateTime: now,
       bufferedPosition: player.bufferedPosition.value ?? 0,
       speed,
@@ -94,9 +115,9 @@ export function publishPlaybackEvent(h: RadioPlayerHandler, event: PlaybackEvent
 }
 
 /** Keeps the whole seconds of the player's position, per queue entry. */
-export function listenForPositionChanges(h: RadioPlayerHandler): Subscription {
-  return h._player.positionStream.changes.subscribe((position) =>
-    h.positionMemory.record(h._player.currentIndex.value, position),
+export function listenForPositionChanges(h: PlaybackEventsEngine): Subscription {
+  return h.player.positionStream.changes.subscribe((position) =>
+    h.positionMemory.record(h.player.currentIndex.value, position),
   );
 }
 
@@ -104,17 +125,17 @@ export function listenForPositionChanges(h: RadioPlayerHandler): Subscription {
  * Feeds the duration the player measured into the queue entry (and the shown item) of an
  * episode or digest whose catalogue duration was missing or wrong. Live streams have none.
  */
-export function listenForRealDuration(h: RadioPlayerHandler): Subscription {
+export function listenForRealDuration(h: PlaybackEventsEngine): Subscription {
   return h.actualDurationStream.subscribe((duration) => {
     try {
       if (h.contentType === 'radio' || duration === null || duration === 0) return;
-      const index = h._player.currentIndex.value ?? h.playerQueue.index;
+      const index = h.player.currentIndex.value ?? h.playerQueue.index;
       const entry = h.playerQueue.playlist[index];
       if (index < 0 || !entry) return;
       if (entry.duration === duration) return;
       const updated = copyMediaItem(entry, { duration });
       h.playerQueue.replaceEntry(index, updated);
-      const shown = h.mediaItem.value;
+      const shown = h.published.mediaItem.value;
       if (shown && shown.id === updated.id && shown.duration !== duration) {
         h.published.showItem(copyMediaItem(shown, { duration }));
       }
@@ -125,13 +146,13 @@ export function listenForRealDuration(h: RadioPlayerHandler): Subscription {
 }
 
 /** The favourite control comes and goes with signing in and out. */
-export function listenForAuthChanges(h: RadioPlayerHandler): Subscription | null {
-  const auth = h._services.tryFind(AuthorizationService);
+export function listenForAuthChanges(h: PlaybackEventsEngine): Subscription | null {
+  const auth = h.services.tryFind(AuthorizationService);
   if (!auth) return null;
   // The flag replays its value on subscribe; only changes republish.
   return auth.isLoggedIn.changes.pipe(skip(1)).subscribe(() => {
     try {
-      h._refreshControls();
+      h.refreshControls();
     } catch (error) {
       log('Player', `Error refreshing controls after sign-in change: ${String(error)}`, 'error');
     }

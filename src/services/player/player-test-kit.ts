@@ -201,6 +201,9 @@ export class RecordingController implements PlayerControllerSeam {
   update(ids?: readonly string[]): void {
     this.updates.push(ids);
   }
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   schedulePaletteUpdate(image: string | null | undefined): void {
     this.calls.push(`palette ${image ?? '-'}`);
   }
@@ -355,8 +358,8 @@ export async function serviceKit(
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
   const sheets: string[] = [];
-  const show = handler._showStreamErrorSheet.bind(handler);
-  handler._showStreamErrorSheet = (station: RadioStation | null, type: StreamErrorType, more) => {
+  const show = handler.showStreamErrorSheet.bind(handler);
+  handler.showStreamErrorSheet = (station: RadioStation | null, type: StreamErrorType, more) => {
     sheets.push(`${type} ${station?.id ?? '-'}`);
     return show(station, type, more);
   };

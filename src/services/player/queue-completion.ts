@@ -8,7 +8,27 @@ import { TalesRegistry } from '../analytics/tales-registry';
 import { writePodcastProgress } from '../podcast-progress/podcast-progress-keys';
 import { podcastApi } from './listening-time';
 import { PlayerControllerLink, AuthorizationService } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type CompletionEngine = Pick<
+  Engine,
+  | 'clock'
+  | 'contentType'
+  | 'customEvent'
+  | 'getControls'
+  | 'gmfSession'
+  | 'listeningClock'
+  | 'listeningSessionTracker'
+  | 'player'
+  | 'playerQueue'
+  | 'podcastRepository'
+  | 'positionMemory'
+  | 'published'
+  | 'recoveryState'
+  | 'services'
+  | 'sessionPositionFor'
+>;
 
 /*
  * The end of an on-demand queue, and episodes heard to their end. Stations never complete this
@@ -23,7 +43,7 @@ export const LISTENED_WITHIN_SECONDS = 5;
  * and not playing. An episode heard to its end is marked listened first. Counting listening
  * time goes on until the next pause or stop.
  */
-export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void> {
+export async function handleQueueCompleted(h: CompletionEngine): Promise<void> {
   log('Player', 'Queue completed — finishing playback');
   h.published.listenerWantsSilence();
   if (h.contentType === 'podcast') {
@@ -31,21 +51,21 @@ export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void>
     if (episode) markPodcastEpisodeListened(h, episode, h.playerQueue.index);
   }
   try {
-    await h._player.pause();
-    await h._player.seek(0);
+    await h.player.pause();
+    await h.player.seek(0);
   } catch (error) {
     log('Player', `Error finishing completed queue: ${String(error)}`, 'error');
   }
-  const item = h.mediaItem.value;
+  const item = h.published.mediaItem.value;
   h.published.showState({
     playing: false,
     processingState: 'ready',
-    controls: h._getControls(false, item),
-    updatePosition: h._sessionPositionFor(0),
-    updateTime: h._clock.now(),
+    controls: h.getControls(false, item),
+    updatePosition: h.sessionPositionFor(0),
+    updateTime: h.clock.now(),
   });
   try {
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     controller?.update();
     controller?.update(['playButton']);
   } catch (error) {
@@ -58,15 +78,15 @@ export async function handleQueueCompleted(h: RadioPlayerHandler): Promise<void>
  * last 5 s: on the device, on the server for a signed-in listener, and in product analytics.
  */
 export function markPodcastEpisodeListened(
-  h: RadioPlayerHandler,
+  h: CompletionEngine,
   episode: PodcastEpisode,
   index: number,
 ): void {
   const position = h.positionMemory.secondsOf(index);
   if (position <= 0 || position < episode.duration - LISTENED_WITHIN_SECONDS) return;
   try {
-    const store = h._services.tryFind(DefaultKeyValueStore);
-    if (store) writePodcastProgress(store, episode.id, episode.duration, h._clock.now());
+    const store = h.services.tryFind(DefaultKeyValueStore);
+    if (store) writePodcastProgress(store, episode.id, episode.duration, h.clock.now());
   } catch (error) {
     log('Player', `Error saving episode completion: ${String(error)}`, 'error');
   }
@@ -80,31 +100,31 @@ export function markPodcastEpisodeListened(
   log('Player', `Podcast episode completed: ${episode.title}`);
   capturePodcastCompleted(h, episode);
   try {
-    h._services.tryFind(PlayerControllerLink)?.update();
+    h.services.tryFind(PlayerControllerLink)?.update();
   } catch (error) {
     log('Player', `Error updating controller after episode completion: ${String(error)}`, 'error');
   }
 }
 
 /** The completion event, built from what is true now and sent after the current work. */
-export function capturePodcastCompleted(h: RadioPlayerHandler, episode: PodcastEpisode): void {
-  const analytics = h._services.tryFind(PostHogService);
+export function capturePodcastCompleted(h: CompletionEngine, episode: PodcastEpisode): void {
+  const analytics = h.services.tryFind(PostHogService);
   if (!analytics) return;
   const show = episode.podcast;
   const event = new PlaybackCompleted({
     showId: show?.id ?? null,
     episodeId: episode.id,
     episodeDurationSec: episode.duration,
-    playbackSpeed: h._player.speed.value,
+    playbackSpeed: h.player.speed.value,
     isTales:
-      h._services.tryFind(TalesRegistry)?.isTales(show?.id ?? null, show?.slug ?? null) ?? false,
+      h.services.tryFind(TalesRegistry)?.isTales(show?.id ?? null, show?.slug ?? null) ?? false,
   });
   queueMicrotask(() => void analytics.capture(event));
 }
 
-function isSignedIn(h: RadioPlayerHandler): boolean {
+function isSignedIn(h: CompletionEngine): boolean {
   try {
-    return h._services.tryFind(AuthorizationService)?.isLoggedIn.value ?? false;
+    return h.services.tryFind(AuthorizationService)?.isLoggedIn.value ?? false;
   } catch {
     return false;
   }
@@ -114,8 +134,8 @@ function isSignedIn(h: RadioPlayerHandler): boolean {
  * The player finished the last item of an on-demand queue. Error recovery owns the other
  * processing-state transitions; this listener only ends on-demand queues.
  */
-export function listenForQueueCompletion(h: RadioPlayerHandler): Subscription {
-  return h._player.processingState.changes.pipe(distinctUntilChanged()).subscribe((state) => {
+export function listenForQueueCompletion(h: CompletionEngine): Subscription {
+  return h.player.processingState.changes.pipe(distinctUntilChanged()).subscribe((state) => {
     if (state !== 'completed' || h.contentType === 'radio' || h.contentType === 'none') return;
     handleQueueCompleted(h).catch((error: unknown) =>
       log('Player', `Error finishing completed queue: ${String(error)}`, 'error'),

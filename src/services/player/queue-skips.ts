@@ -2,7 +2,22 @@ import { log } from '../../core/log';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { showDigestInController, showStationInController } from './controller-sync';
 import { PlayerControllerLink, markPlayIntent } from './neighbours';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type SkipsEngine = Pick<
+  Engine,
+  | 'contentType'
+  | 'play'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'published'
+  | 'services'
+  | 'skipToItem'
+  | 'sourceSwitcher'
+  | 'streamTitles'
+>;
 
 /*
  * Next, previous and taps on the queue. On radio they are a fresh start of the neighbouring
@@ -11,13 +26,13 @@ import type { RadioPlayerHandler } from './radio-player-handler';
  * episodes do not.
  */
 
-export async function skipToNext(h: RadioPlayerHandler): Promise<void> {
+export async function skipToNext(h: SkipsEngine): Promise<void> {
   log('Player', 'RadioPlayerHandler.skipToNext() called');
   if (await skipRadioLikeTap(h, 1)) return;
   await skipToNextInQueue(h);
 }
 
-export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
+export async function skipToPrevious(h: SkipsEngine): Promise<void> {
   log('Player', 'RadioPlayerHandler.skipToPrevious() called');
   if (await skipRadioLikeTap(h, -1)) return;
   await h.sourceSwitcher.run(async () => {
@@ -41,7 +56,7 @@ export async function skipToPrevious(h: RadioPlayerHandler): Promise<void> {
 }
 
 /** Next within the loaded queue: the first item after the last, except for episodes. */
-export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
+export function skipToNextInQueue(h: SkipsEngine): Promise<void> {
   return h.sourceSwitcher.run(async () => {
     beginManualSkip(h);
     const from = queuePosition(h);
@@ -56,7 +71,7 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
         `Current content type: ${h.contentType}`,
         `Has next: ${target !== null}`,
         `Current _currentIndex: ${h.playerQueue.index}`,
-        `Current player index: ${String(h._player.currentIndex.value)}`,
+        `Current player index: ${String(h.player.currentIndex.value)}`,
         `_currentStations count: ${h.playerQueue.stations.length}`,
         `_playlist count: ${h.playerQueue.playlist.length}`,
       ].join('\n'),
@@ -72,26 +87,26 @@ export function skipToNextInQueue(h: RadioPlayerHandler): Promise<void> {
   });
 }
 
-function beginManualSkip(h: RadioPlayerHandler): void {
+function beginManualSkip(h: SkipsEngine): void {
   h.playModes.beginManualSkip();
-  markPlayIntent(h._services);
+  markPlayIntent(h.services);
   h.published.listenerWantsAudio();
 }
 
 /** Where the queue stands: the handler's index, else the player's, within the queue. */
-function queuePosition(h: RadioPlayerHandler): number | null {
+function queuePosition(h: SkipsEngine): number | null {
   const count = h.playerQueue.playlist.length;
   if (count === 0) return null;
   if (h.playerQueue.index >= 0 && h.playerQueue.index < count) return h.playerQueue.index;
-  return Math.min(Math.max(h._player.currentIndex.value ?? 0, 0), count - 1);
+  return Math.min(Math.max(h.player.currentIndex.value ?? 0, 0), count - 1);
 }
 
-async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<void> {
+async function moveWithinQueue(h: SkipsEngine, target: number): Promise<void> {
   try {
     // The old station's last title must not be shown for the new one.
     h.streamTitles.leaveSource();
     h.published.forgetStreamTitle();
-    await h._player.seek(0, target);
+    await h.player.seek(0, target);
     h.playerQueue.moveTo(target);
     saveStationAfterSkip(h, target);
   } catch (error) {
@@ -104,10 +119,10 @@ async function moveWithinQueue(h: RadioPlayerHandler, target: number): Promise<v
  * On radio, next and previous start the neighbouring station as the listener's own start
  * (through the player controller), wrapping around the list. False when that does not apply.
  */
-export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Promise<boolean> {
+export async function skipRadioLikeTap(h: SkipsEngine, delta: number): Promise<boolean> {
   const stations = h.playerQueue.stations;
   if (h.contentType !== 'radio' || stations.length === 0) return false;
-  const controller = h._services.tryFind(PlayerControllerLink);
+  const controller = h.services.tryFind(PlayerControllerLink);
   if (!controller) return false;
   const from =
     h.playerQueue.index >= 0 && h.playerQueue.index < stations.length ? h.playerQueue.index : 0;
@@ -117,15 +132,15 @@ export async function skipRadioLikeTap(h: RadioPlayerHandler, delta: number): Pr
 }
 
 /** A tap on an entry of the queue. */
-export async function skipToQueueItem(h: RadioPlayerHandler, index: number): Promise<void> {
+export async function skipToQueueItem(h: SkipsEngine, index: number): Promise<void> {
   log('Player', `skipToQueueItem: ${index}`);
   if (h.playerQueue.playlist.length === 0 || index < 0 || index >= h.playerQueue.playlist.length)
     return;
   if (index === h.playerQueue.index) {
-    if (!h.playbackState.value.playing) await h.play();
+    if (!h.published.playbackState.value.playing) await h.play();
     return;
   }
-  const controller = h._services.tryFind(PlayerControllerLink);
+  const controller = h.services.tryFind(PlayerControllerLink);
   const station = h.playerQueue.stations[index];
   if (h.contentType === 'radio' && station && controller) {
     await controller.playMediaItem(station, PlaybackEntryPoint.playerQueue, [
@@ -137,7 +152,7 @@ export async function skipToQueueItem(h: RadioPlayerHandler, index: number): Pro
 }
 
 /** After a manual skip: recents and the player controller follow a station or a digest. */
-export function saveStationAfterSkip(h: RadioPlayerHandler, index: number): void {
+export function saveStationAfterSkip(h: SkipsEngine, index: number): void {
   log(
     'SSE',
     `[SSE] _saveStationAfterSkip index=${index} contentType=${h.contentType} stationsLen=${h.playerQueue.stations.length}`,

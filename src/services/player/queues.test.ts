@@ -245,7 +245,7 @@ describe('podcast and news queues', () => {
   it('episodes play in queue order from the chosen one, at its position, without looping', async () => {
     const kit = engineKit();
     kit.player.script('https://pod.test/2.mp3', { duration: 1_800_000 });
-    kit.handler._podcastQueueOrder = (episodes) => [...episodes].reverse();
+    kit.handler.podcastQueueOrder = (episodes) => [...episodes].reverse();
     const ok = await withMovingClock(kit.clock, () =>
       kit.handler.setPodcastAudioSource([episode(1), episode(2), episode(3)], 1, 90_000),
     );
@@ -266,7 +266,7 @@ describe('podcast and news queues', () => {
 
   it('an index outside the list starts at the first episode of the queue order', async () => {
     const kit = engineKit();
-    kit.handler._podcastQueueOrder = (episodes) => [...episodes].reverse();
+    kit.handler.podcastQueueOrder = (episodes) => [...episodes].reverse();
     await withMovingClock(kit.clock, () =>
       kit.handler.setPodcastAudioSource([episode(1), episode(2)], 5, 0),
     );

@@ -21,8 +21,34 @@ import {
 } from './neighbours';
 import { isPlaylistLink } from './playlist/playlist-link';
 import type { QueueLoad } from './player-queue';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
 import { newSwitchOutcome } from './source-switch';
+
+/** What these operations are given of the engine. */
+export type QueuesEngine = Pick<
+  Engine,
+  | 'bufferRide'
+  | 'clock'
+  | 'contentType'
+  | 'crashReports'
+  | 'enforcePauseIfNoIntent'
+  | 'logSwitch'
+  | 'play'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'podcastQueueOrder'
+  | 'publishQueue'
+  | 'published'
+  | 'service'
+  | 'services'
+  | 'setSourceExclusively'
+  | 'sourceFailurePolicy'
+  | 'sourceSwitcher'
+  | 'streamTitles'
+  | 'userCommands'
+  | 'watchdog'
+>;
 
 const RULE = '========================================';
 /** How long a queue swap waits for the player to report the playing station's new place. */
@@ -44,24 +70,24 @@ function sameIdsInOrder(current: readonly { id: number }[], given: readonly { id
  * skip to a position of the old queue, so a different station than the tapped one would play.
  */
 
-export function isSameStationList(h: RadioPlayerHandler, stations: readonly RadioStation[]) {
+export function isSameStationList(h: QueuesEngine, stations: readonly RadioStation[]) {
   return h.contentType === 'radio' && sameIdsInOrder(h.playerQueue.stations, stations);
 }
 
-export function isSamePodcastList(h: RadioPlayerHandler, episodes: readonly PodcastEpisode[]) {
+export function isSamePodcastList(h: QueuesEngine, episodes: readonly PodcastEpisode[]) {
   return h.contentType === 'podcast' && sameIdsInOrder(h.playerQueue.episodes, episodes);
 }
 
-export function isSameNewsList(h: RadioPlayerHandler, digests: readonly AiReview[]) {
+export function isSameNewsList(h: QueuesEngine, digests: readonly AiReview[]) {
   return h.contentType === 'news' && sameIdsInOrder(h.playerQueue.digests, digests);
 }
 
 // ---- loading ----
 
 /** A queue the listener asked for: it is meant to play, and it is a switch of theirs. */
-function markUserSwitch(h: RadioPlayerHandler): void {
+function markUserSwitch(h: QueuesEngine): void {
   h.userCommands.switched();
-  markPlayIntent(h._services);
+  markPlayIntent(h.services);
   h.published.listenerWantsAudio();
 }
 
@@ -70,21 +96,21 @@ function markUserSwitch(h: RadioPlayerHandler): void {
  * when a newer switch took over meanwhile: everything is then left to that one.
  */
 async function switchToQueue(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   loader: string,
   queue: QueueLoad & { readonly source: AudioSource },
   initialPosition?: number,
 ): Promise<boolean> {
   h.playerQueue.load(queue);
   h.published.forgetStreamTitle();
-  h._publishQueue();
+  h.publishQueue();
   const outcome = newSwitchOutcome();
-  await h._setSourceExclusively(queue.index, queue.source, {
+  await h.setSourceExclusively(queue.index, queue.source, {
     ...(initialPosition === undefined ? {} : { initialPosition }),
     switchOutcome: outcome,
   });
   if (outcome.superseded) {
-    h._logSwitch(`${loader} витіснено — нічого не застосовуємо`);
+    h.logSwitch(`${loader} витіснено — нічого не застосовуємо`);
     return false;
   }
   return true;
@@ -94,13 +120,13 @@ async function switchToQueue(
 
 /** The stream to play for a station: its own address, or the one its playlist names. */
 async function resolveStationStream(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   station: RadioStation,
 ): Promise<string | null> {
   const url = station.streamUrl.trim();
   if (!isPlaylistLink(url)) return url;
   try {
-    const service = h._service;
+    const service = h.service;
     if (!service?.getStreamUrlFromM3u) throw new Error('playlist links cannot be resolved here');
     const stream = await service.getStreamUrlFromM3u(url);
     log('Player', `Prepared M3U URL for ${station.name}: ${stream}`);
@@ -111,9 +137,9 @@ async function resolveStationStream(
   }
 }
 
-function resetControllerSpeed(h: RadioPlayerHandler): void {
+function resetControllerSpeed(h: QueuesEngine): void {
   try {
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     if (controller && controller.currentPlaybackSpeed !== 1) {
       controller.currentPlaybackSpeed = 1;
       controller.update(['playSpeedButton']);
@@ -125,12 +151,12 @@ function resetControllerSpeed(h: RadioPlayerHandler): void {
 
 /** The station's item, with the cover and text its now-playing feed already gave. */
 function withCachedNowPlaying(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   item: MediaItem,
   station: RadioStation | undefined,
 ): MediaItem {
   try {
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     if (station?.sseUrl && controller?.streamCover) {
       return copyMediaItem(item, {
         artUri: controller.streamCover,
@@ -150,7 +176,7 @@ function withCachedNowPlaying(
  * while this one loads leaves everything to the newer one.
  */
 export async function setRadioAudioSource(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   stations: readonly RadioStation[],
   initialIndex: number,
   { saveToRecent = true }: { saveToRecent?: boolean } = {},
@@ -158,7 +184,7 @@ export async function setRadioAudioSource(
   markUserSwitch(h);
   try {
     // Radio always plays at normal speed.
-    if (h._player.speed.value !== 1) await h._player.setSpeed(1);
+    if (h.player.speed.value !== 1) await h.player.setSpeed(1);
     resetControllerSpeed(h);
 
     log(
@@ -184,8 +210,8 @@ export async function setRadioAudioSource(
     stations.forEach((station, i) => {
       const url = resolved[i];
       if (url === null || url === undefined) {
-        if (h._crashReports.isEnabled) {
-          h._crashReports.addBreadcrumb(
+        if (h.crashReports.isEnabled) {
+          h.crashReports.addBreadcrumb(
             `Dead M3U playlist, station dropped from queue: ${station.name} (${station.streamUrl})`,
             'player',
           );
@@ -208,13 +234,13 @@ export async function setRadioAudioSource(
     });
     if (!switched) return;
     // A live stream that ends is opened again rather than moving on to the next station.
-    await h._player.setLoopMode('one');
+    await h.player.setLoopMode('one');
 
     const station = kept[target];
     h.published.showItem(withCachedNowPlaying(h, h.playerQueue.playlist[target]!, station));
     log(
       'Player',
-      `Audio source set successfully; current index ${String(h._player.currentIndex.value)} of ${kept.length}`,
+      `Audio source set successfully; current index ${String(h.player.currentIndex.value)} of ${kept.length}`,
     );
 
     if (saveToRecent && station) {
@@ -234,7 +260,7 @@ export async function setRadioAudioSource(
  * cannot (the caller then loads the list in full).
  */
 export async function replaceRadioQueue(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   stations: readonly RadioStation[],
 ): Promise<boolean> {
   const source = h.playerQueue.source;
@@ -280,9 +306,9 @@ export async function replaceRadioQueue(
   h.watchdog.resetStarvationWatch();
   try {
     source.children.splice(0, source.children.length, ...children);
-    h._player.updateSources(children, at);
+    h.player.updateSources(children, at);
 
-    const shown = h.mediaItem.value;
+    const shown = h.published.mediaItem.value;
     const shownIsPlaying = mediaItemExtra(shown, 'stationId') === playing.id;
     h.playerQueue.load({
       content: { kind: 'radio', stations },
@@ -292,16 +318,16 @@ export async function replaceRadioQueue(
       index: at,
       source,
     });
-    h._publishQueue();
+    h.publishQueue();
     h.published.showQueueIndex(at);
 
-    if (h._player.currentIndex.value !== at) await waitForPlayerIndex(h, at);
+    if (h.player.currentIndex.value !== at) await waitForPlayerIndex(h, at);
 
     playerLog(
       'user',
       `черга радіо замінена без перезапуску: ${stations.length} станцій`,
       'info',
-      h._services,
+      h.services,
     );
     return true;
   } catch (error) {
@@ -317,19 +343,19 @@ function sourceFor(station: RadioStation): UriAudioSource | null {
   return isPlaylistLink(url) ? null : uriSource(url);
 }
 
-function waitForPlayerIndex(h: RadioPlayerHandler, index: number): Promise<void> {
+function waitForPlayerIndex(h: QueuesEngine, index: number): Promise<void> {
   return new Promise<void>((resolve) => {
     let finished = false;
     const done = () => {
       if (finished) return;
       finished = true;
-      h._clock.clearTimeout(timer);
+      h.clock.clearTimeout(timer);
       subscription?.unsubscribe();
       resolve();
     };
     let subscription: Subscription | null = null;
-    const timer = h._clock.setTimeout(done, QUEUE_SWAP_INDEX_WAIT_MS);
-    subscription = h._player.currentIndex.changes.subscribe((value) => {
+    const timer = h.clock.setTimeout(done, QUEUE_SWAP_INDEX_WAIT_MS);
+    subscription = h.player.currentIndex.changes.subscribe((value) => {
       if (value === index) done();
     });
     if (finished) subscription.unsubscribe();
@@ -348,7 +374,7 @@ function describeEpisode(episode: PodcastEpisode | undefined): string {
  * throws: a failure is shown to the listener and reported to the back end, and answers false.
  */
 export async function setPodcastAudioSource(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   episodes: readonly PodcastEpisode[],
   initialIndex: number,
   initialPosition: number,
@@ -361,7 +387,7 @@ export async function setPodcastAudioSource(
   let ordered: readonly PodcastEpisode[] | null = null;
   try {
     const target = initialIndex >= 0 ? episodes[initialIndex] : undefined;
-    ordered = h._podcastQueueOrder(episodes);
+    ordered = h.podcastQueueOrder(episodes);
     const found = target ? ordered.findIndex((episode) => episode.id === target.id) : -1;
     const index = Math.max(0, found);
 
@@ -386,7 +412,7 @@ export async function setPodcastAudioSource(
     );
     if (!switched) return true;
 
-    await h._player.setLoopMode('off');
+    await h.player.setLoopMode('off');
     if (initialPosition > 0) {
       log('Player', `Initial position set: ${Math.trunc(initialPosition / 1000)}s`);
     }
@@ -396,9 +422,9 @@ export async function setPodcastAudioSource(
   } catch (error) {
     h.sourceSwitcher.markSettingSource(false);
     log('Player', `Error setting podcast audio source: ${String(error)}`, 'error');
-    showNotice('Помилка', 'Не вдалося відтворити епізод, спробуйте інший', h._services);
+    showNotice('Помилка', 'Не вдалося відтворити епізод, спробуйте інший', h.services);
     const episode = (ordered ?? episodes)[h.playerQueue.index];
-    const reports = h._services.tryFind(ErrorReportService);
+    const reports = h.services.tryFind(ErrorReportService);
     void reports
       ?.sendBugReportToApi(
         `Помилка відтворення епізоду: ${describeEpisode(episode)} — ${String(error)}`,
@@ -412,7 +438,7 @@ export async function setPodcastAudioSource(
 
 /** Loads digests as the news queue, in the order given. Failures reach the caller. */
 export async function setNewsAudioSource(
-  h: RadioPlayerHandler,
+  h: QueuesEngine,
   digests: readonly AiReview[],
   initialIndex: number,
 ): Promise<void> {
@@ -442,7 +468,7 @@ export async function setNewsAudioSource(
     });
     if (!switched) return;
 
-    await h._player.setLoopMode('off');
+    await h.player.setLoopMode('off');
     h.published.showItem(h.playerQueue.playlist[initialIndex] ?? null);
     log('Player', `News audio source set successfully at index ${initialIndex}`);
   } catch (error) {

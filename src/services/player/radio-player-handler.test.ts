@@ -23,7 +23,7 @@ async function pausedEpisode(): Promise<EngineKit> {
   loadQueue(kit.handler, 'podcast');
   kit.handler.published.showItem(episodeItem(1, 1_800_000));
   await withMovingClock(kit.clock, () =>
-    kit.handler._setSourceExclusively(0, uriSource(EPISODE), { initialPosition: 10_000 }),
+    kit.handler.setSourceExclusively(0, uriSource(EPISODE), { initialPosition: 10_000 }),
   );
   kit.published.length = 0;
   return kit;
@@ -51,9 +51,7 @@ describe('the published playback state', () => {
     kit.player.script(STATION, { loadMs: 100 });
     loadQueue(kit.handler, 'radio', { playlist: [stationItem(1, STATION)] });
     kit.handler.published.showItem(stationItem(1, STATION));
-    await withMovingClock(kit.clock, () =>
-      kit.handler._setSourceExclusively(0, uriSource(STATION)),
-    );
+    await withMovingClock(kit.clock, () => kit.handler.setSourceExclusively(0, uriSource(STATION)));
     await kit.handler.play();
     await kit.clock.advance(10_000);
     const before = kit.published.length;
@@ -96,9 +94,7 @@ describe('the published playback state', () => {
     kit.player.script(STATION, { loadMs: 100 });
     kit.handler.published.showItem(stationItem(1, STATION));
     loadQueue(kit.handler, 'none', { playlist: [stationItem(1, STATION)] });
-    await withMovingClock(kit.clock, () =>
-      kit.handler._setSourceExclusively(0, uriSource(STATION)),
-    );
+    await withMovingClock(kit.clock, () => kit.handler.setSourceExclusively(0, uriSource(STATION)));
     kit.link.reconnectCycle.arm(3_600_000, () => undefined);
     // The listener's play: the intent is on while the engine tries.
     kit.handler.published.listenerWantsAudio();
@@ -186,8 +182,8 @@ describe('the stream error sheet', () => {
       name: 'Хвиля Дніпра',
       streamUrl: 'https://radio.test/7.mp3',
     });
-    await kit.handler._showStreamErrorSheet(station, 'no_internet');
-    await kit.handler._showStreamErrorSheet(null, 'playback_error');
+    await kit.handler.showStreamErrorSheet(station, 'no_internet');
+    await kit.handler.showStreamErrorSheet(null, 'playback_error');
     expect(sheets.streamErrors).toEqual([
       {
         errorType: 'no_internet',

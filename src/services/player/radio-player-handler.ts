@@ -8,7 +8,6 @@ import type {
   AudioPlayer,
   AudioPlayerFactory,
   IcyMetadata,
-  PlaybackEvent,
 } from '../../platform/audio/audio-player';
 import { BrowserAudioSession } from '../../platform/audio-session/browser';
 import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
@@ -19,7 +18,6 @@ import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { ListenStopReason } from '../analytics/events/listening-enums';
 import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
-import type { GmfSessionDraft } from '../gamification/gamification-service';
 import type { AudioSource } from './audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './car-browser-state';
@@ -30,13 +28,7 @@ import type { AutoPlaceholder } from '../auto/auto-ids';
 import { ConnectingLabel } from './connecting-label';
 import { customAction } from './custom-actions';
 import * as recovery from './error-recovery';
-import {
-  applyLocalArtIfCached,
-  handleIndexBoundary,
-  listenForIndexChanges,
-  skipToItem,
-  syncPhoneStateForIndex,
-} from './in-queue-switch';
+import { handleIndexBoundary, listenForIndexChanges, skipToItem } from './in-queue-switch';
 import {
   listenForFavoriteChanges,
   listenForRecentChanges,
@@ -46,11 +38,9 @@ import {
   flushGmfNewsIfActive,
   flushGmfSessionNow,
   followPlayingAudio,
-  gmfDraft,
   gmfStartNewSession,
   buildListeningSessions,
   buildPodcastRepository,
-  listeningSessions,
   restoreListeningSessions,
   startTrackingListeningTime,
   stopTrackingListeningTime,
@@ -83,24 +73,11 @@ import { BufferRide } from './buffer-ride';
 import { InterruptionState } from './interruption-state';
 import { ErrorSheetGate } from './error-sheet-gate';
 import { PositionMemory } from './position-memory';
-import type { LocalArtLookup } from './local-art-cache';
-import type { ReconnectCycle } from './reconnect-cycle';
 import { RecoveryState } from './recovery-state';
 import { GmfSession } from './gmf-session';
 import { ListeningClock } from './listening-clock';
-import {
-  capturePodcastCompleted,
-  handleQueueCompleted,
-  listenForQueueCompletion,
-  markPodcastEpisodeListened,
-} from './queue-completion';
-import {
-  skipToNext,
-  skipToNextInQueue,
-  skipToPrevious,
-  skipToQueueItem,
-  saveStationAfterSkip,
-} from './queue-skips';
+import { listenForQueueCompletion } from './queue-completion';
+import { skipToNext, skipToNextInQueue, skipToPrevious, skipToQueueItem } from './queue-skips';
 import {
   isSameNewsList,
   isSamePodcastList,
@@ -126,6 +103,10 @@ import {
   type SourceSwitchOutcome,
 } from './source-switch';
 import * as sheets from './stream-error-sheet';
+import type { StreamErrorSheetRequest, StreamErrorType } from './stream-errors';
+import type { PlaybackServiceLink } from './playback-service-link';
+import type { Engine } from './engine';
+import type { PodcastRepository } from '../../repositories/podcast-repository';
 import * as transport from './transport';
 
 /** The buffering the engine asks of the player. */
@@ -140,27 +121,9 @@ export const PLAYER_LOAD_CONFIGURATION: AudioLoadConfiguration = {
 
 export type { ContentType } from './player-queue';
 
-/** The kinds of stream error the listener is told about. */
-export type StreamErrorType =
-  | 'no_internet'
-  | 'playback_error'
-  | 'set_source_fail'
-  | 'station_unavailable'
-  | 'index_skip'
-  | 'captive_portal';
+export type { StreamErrorType } from './stream-errors';
 
-/** What the handler reads and resets of the playback service's reconnect cycle. */
-export interface PlaybackServiceLink {
-  /**
-   * What a failed recovery saves for the reconnect and the retry it schedules; the attempts
-   * the error sheet shows.
-   */
-  readonly reconnectCycle: ReconnectCycle;
-  /** Resolves a playlist link (.m3u) to the stream it names; absent until stations can. */
-  getStreamUrlFromM3u?(url: string): Promise<string>;
-  /** Covers kept on the device for network cover addresses. */
-  readonly localArt?: LocalArtLookup;
-}
+export type { PlaybackServiceLink } from './playback-service-link';
 
 export interface RadioPlayerHandlerOptions {
   readonly createPlayer: AudioPlayerFactory;
@@ -175,17 +138,16 @@ export interface RadioPlayerHandlerOptions {
 /**
  * The handler of the background-audio service. It owns the one player and the queue it plays,
  * keeps the stations, episodes or digests behind the queue, and publishes the playback state,
- * the queue, the current item and the stream tags. Its operations live in modules beside it
- * that share this object's state.
+ * the queue, the current item and the stream tags. Its state lives in managers and its
+ * operations in modules beside it, each given only the part of the engine it names.
  */
 export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHandler {
-  readonly _player: AudioPlayer;
-  readonly _services: ServiceLocator;
-  readonly _service: PlaybackServiceLink | null;
-  readonly _clock: Clock;
-  readonly _crashReports: CrashReporting;
-  readonly _hostProbe: HostProbe;
-  readonly _audioSession: AudioSessionPort;
+  private readonly player: AudioPlayer;
+  readonly services: ServiceLocator;
+  readonly service: PlaybackServiceLink | null;
+  private readonly crashReports: CrashReporting;
+  private readonly hostProbe: HostProbe;
+  private readonly audioSession: AudioSessionPort;
 
   /** The queue being played: its items, their entries, the index and the player's source. */
   readonly playerQueue = new PlayerQueue();
@@ -195,115 +157,206 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   readonly sourceSwitcher = new SourceSwitcher();
   /** The skip, cold start, recovery play or pending reopen that is under way. */
   readonly playModes = new PlayModes();
-
-  // Error recovery (error-recovery.ts).
   /** Whether a recovery runs, and since when. */
   readonly recoveryState: RecoveryState;
   /** A failed live stream left to play out its buffer. */
   readonly bufferRide: BufferRide;
-
-  // The stream error sheet (stream-error-sheet.ts).
+  /** The stream error sheet: on screen, one per outage, one per station at a time. */
   readonly errorSheetGate: ErrorSheetGate;
-
   /** The watch over a live station for failures that raise no error. */
   readonly watchdog: PlayerWatchdog;
-  // Audio interruptions (audio-interruptions.ts).
   /** The system's hold on the audio. */
   readonly interruption = new InterruptionState();
   /** What the system's controls were last shown, so that a repeat is not shown again. */
   readonly publishedSignature = new PublishedSignature();
-  readonly _sourceFailurePolicy = new SourceFailurePolicy();
+  private readonly sourceFailurePolicy = new SourceFailurePolicy();
   /** Set by the car integration: plays from the car when one is connected. */
-  _carAutoplayHook: (() => Promise<boolean>) | null = null;
+  private carAutoplayHook: (() => Promise<boolean>) | null = null;
   /** The newer car tree, once the car integration installed it. */
   private carTreeAdapter: CarTreeAdapter | null = null;
   /** The older car browse tree and its plays, which answer the car while the newer tree is off. */
-  readonly _legacyCarBrowser: LegacyCarBrowser;
+  readonly legacyCarBrowser: LegacyCarBrowser;
   /** The order a list of episodes plays in: the same everywhere a podcast queue is shown. */
-  _podcastQueueOrder: (episodes: readonly PodcastEpisode[]) => readonly PodcastEpisode[] = (
+  podcastQueueOrder: (episodes: readonly PodcastEpisode[]) => readonly PodcastEpisode[] = (
     episodes,
   ) => PodcastQueueOrder.forQueue(episodes);
-
   /** The last stream title seen, and one that belongs to the source just left. */
   readonly streamTitles = new StreamTitles();
-
-  // Listening time and the gamification listening session (listening-time.ts).
   /** The counter of listened seconds. */
   readonly listeningClock: ListeningClock;
   /** The gamification listening session of the current item. */
   readonly gmfSession = new GmfSession();
   /** The tracker of listening sessions, built once a store is registered. */
-  readonly listeningSessionTracker = new BuiltOnFirstUse(() => buildListeningSessions(this));
+  readonly listeningSessionTracker: BuiltOnFirstUse<ListeningSessionTracker | null>;
   /** The podcast back end of the car's rows and the listening reports, built on first use. */
-  readonly podcastRepository = new BuiltOnFirstUse(() => buildPodcastRepository(this));
-
+  readonly podcastRepository: BuiltOnFirstUse<PodcastRepository | null>;
   /** Where the player got to in the item it plays, and in the one it left before it. */
   readonly positionMemory = new PositionMemory();
-
   /** The car's browse nodes that the handler keeps current. */
-  readonly _carBrowser = new CarBrowserState();
+  readonly carBrowser = new CarBrowserState();
   /** The car's recent node hears of changes once they settle. */
   readonly recentNotice: SettledNotice;
-
-  // The connecting label: the item it shows for, the artist line it stands in for.
+  /** The connecting label: the item it shows for, the artist line it stands in for. */
   readonly connectingLabel: ConnectingLabel;
 
-  readonly _subscriptions: Subscription[] = [];
-  _authSubscription: Subscription | null = null;
-  _durationSubscription: Subscription | null = null;
+  /** What the operations are given: the ports, the managers and each other's entries. */
+  private readonly engine: Engine;
+  private readonly subscriptions: Subscription[] = [];
+  private authSubscription: Subscription | null = null;
+  private durationSubscription: Subscription | null = null;
   private disposed = false;
 
   constructor(options: RadioPlayerHandlerOptions) {
     const clock = options.clock ?? systemClock;
     super(clock);
-    this._clock = clock;
-    this._services = options.services ?? locator;
-    this._service = options.service ?? null;
-    this._crashReports = options.crashReports ?? appCrashReporting;
-    this._hostProbe = options.hostProbe ?? new FetchHostProbe();
-    this._audioSession = options.audioSession ?? new BrowserAudioSession();
-    this._player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
+    this.services = options.services ?? locator;
+    this.service = options.service ?? null;
+    this.crashReports = options.crashReports ?? appCrashReporting;
+    this.hostProbe = options.hostProbe ?? new FetchHostProbe();
+    this.audioSession = options.audioSession ?? new BrowserAudioSession();
+    this.player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this.userCommands = new UserCommands(clock);
     this.recoveryState = new RecoveryState(clock);
     this.errorSheetGate = new ErrorSheetGate(clock);
-    this.bufferRide = new BufferRide({
-      clock,
-      player: this._player,
-      isHealthy: () => recovery.isBufferRideHealthy(this),
-      raise: (failure) => recovery.raiseFailure(this, failure),
-      report: (tag, message, level) => playerLog(tag, message, level, this._services),
-    });
-    this.watchdog = new PlayerWatchdog(this._watchdogEngine());
     this.connectingLabel = new ConnectingLabel({
       clock,
       shown: this.mediaItem,
       show: (item) => this.published.showItem(item),
       wantsAudio: () => this.playIntent,
     });
-    this.recentNotice = recentNotice(this);
-    this.listeningClock = new ListeningClock(clock, listeningClockEvents(this));
-    this._legacyCarBrowser = new LegacyCarBrowser(this);
-    this._wireListeners();
+    this.bufferRide = new BufferRide({
+      clock,
+      player: this.player,
+      isHealthy: () => recovery.isBufferRideHealthy(this.engine),
+      raise: (failure) => recovery.raiseFailure(this.engine, failure),
+      report: (tag, message, level) => playerLog(tag, message, level, this.services),
+    });
+    this.watchdog = new PlayerWatchdog(this.watchdogEngine());
+    this.engine = RadioPlayerHandler.engineOf(this);
+    this.listeningSessionTracker = new BuiltOnFirstUse(() => buildListeningSessions(this.engine));
+    this.podcastRepository = new BuiltOnFirstUse(() => buildPodcastRepository(this.engine));
+    this.recentNotice = recentNotice(this.engine);
+    this.listeningClock = new ListeningClock(clock, listeningClockEvents(this.engine));
+    this.legacyCarBrowser = new LegacyCarBrowser(this.engine);
+    this.wireListeners();
   }
 
-  private _watchdogEngine(): WatchdogEngine {
-    const services = this._services;
+  /**
+   * The engine the operations are given. Managers built after it (the listening clock, the car
+   * browser) are read through getters, so each operation sees the one the handler holds.
+   */
+  private static engineOf(handler: RadioPlayerHandler): Engine {
+    const engine: Engine = {
+      player: handler.player,
+      services: handler.services,
+      service: handler.service,
+      clock: handler.clock,
+      crashReports: handler.crashReports,
+      audioSession: handler.audioSession,
+      customEvent: handler.customEvent,
+      published: handler.published,
+      playerQueue: handler.playerQueue,
+      userCommands: handler.userCommands,
+      sourceSwitcher: handler.sourceSwitcher,
+      playModes: handler.playModes,
+      recoveryState: handler.recoveryState,
+      bufferRide: handler.bufferRide,
+      errorSheetGate: handler.errorSheetGate,
+      watchdog: handler.watchdog,
+      interruption: handler.interruption,
+      publishedSignature: handler.publishedSignature,
+      sourceFailurePolicy: handler.sourceFailurePolicy,
+      streamTitles: handler.streamTitles,
+      gmfSession: handler.gmfSession,
+      positionMemory: handler.positionMemory,
+      carBrowser: handler.carBrowser,
+      connectingLabel: handler.connectingLabel,
+      get listeningClock() {
+        return handler.listeningClock;
+      },
+      get listeningSessionTracker() {
+        return handler.listeningSessionTracker;
+      },
+      get podcastRepository() {
+        return handler.podcastRepository;
+      },
+      get recentNotice() {
+        return handler.recentNotice;
+      },
+      get podcastQueueOrder() {
+        return handler.podcastQueueOrder;
+      },
+      get carAutoplayHook() {
+        return handler.carAutoplayHook;
+      },
+      get contentType() {
+        return handler.contentType;
+      },
+      get interrupted() {
+        return handler.interrupted;
+      },
+      get isSettingSource() {
+        return handler.isSettingSource;
+      },
+      get actualDurationStream() {
+        return handler.actualDurationStream;
+      },
+
+      play: () => handler.play(),
+      pause: () => handler.pause(),
+      pauseLiveStream: () => handler.pauseLiveStream(),
+      stopCompletely: () => handler.stopCompletely(),
+      playMediaItem: (item) => handler.playMediaItem(item),
+      endSession: () => handler.baseStop(),
+      playOnEmpty: () => handler.playOnEmpty(),
+      customAction: (name, extras) => handler.customAction(name, extras),
+      dispose: () => handler.dispose(),
+      setRadioAudioSource: (stations, index, options) =>
+        handler.setRadioAudioSource(stations, index, options),
+      skipToItem: (index, position) => handler.skipToItem(index, position),
+      skipToNextInQueue: () => skipToNextInQueue(engine),
+      handleIndexBoundary: (event) => handleIndexBoundary(engine, event),
+      publishQueue: () => handler.publishQueue(),
+      setSourceExclusively: (index, source, options) =>
+        handler.setSourceExclusively(index, source, options),
+      playAsRecovery: (generation) => handler.playAsRecovery(generation),
+      enforcePauseIfNoIntent: (after) => enforcePauseIfNoIntent(engine, after),
+      logSwitch: (message) => handler.logSwitch(message),
+      onPlaybackError: (failure) => handler.onPlaybackError(failure),
+      showStreamErrorSheet: (station, type, options) =>
+        handler.showStreamErrorSheet(station, type, options),
+      getControls: (playing, item) => handler.controlsFor(playing, item),
+      refreshControls: () => handler.refreshControls(),
+      sessionPositionFor: (position) => handler.sessionPositionFor(position),
+      startTrackingListeningTime: (options = {}) =>
+        startTrackingListeningTime(engine, options.reset ?? true),
+      stopTrackingListeningTime: (options = {}) =>
+        stopTrackingListeningTime(engine, options.reason ?? ListenStopReason.pause),
+      gmfStartNewSession: () => gmfStartNewSession(engine),
+      clearChildrenCache: () => handler.clearChildrenCache(),
+      notifyChildrenChanged: (nodeId) => handler.notifyChildrenChanged(nodeId),
+    };
+    return engine;
+  }
+
+  private watchdogEngine(): WatchdogEngine {
+    const services = this.services;
     return {
-      clock: this._clock,
-      player: this._player,
-      hostProbe: this._hostProbe,
+      clock: this.clock,
+      player: this.player,
+      hostProbe: this.hostProbe,
       recovery: this.recoveryState,
       isLive: () => this.contentType === 'radio',
       isSettingSource: () => this.isSettingSource,
       isInterrupted: () => this.interrupted,
       wantsAudio: () => this.playIntent,
       isReconnectPending: () => {
-        const service = this._service;
+        const service = this.service;
         return !service || service.reconnectCycle.isReconnecting || service.reconnectCycle.isDue;
       },
       isConnected: () => services.tryFind(PlayerConnectivity)?.isConnected ?? true,
       streamUrl: () => this.mediaItem.value?.id,
-      raise: (failure) => recovery.raiseFailure(this, failure),
+      raise: (failure) => recovery.raiseFailure(this.engine, failure),
       report: (message, level) => playerLog('watchdog', message, level, services),
     };
   }
@@ -314,27 +367,23 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
    * Error handling, interruptions, the watchdog, the favourite, recent and index listeners,
    * stream tags and the connecting label take their places between these as they are built.
    */
-  private _wireListeners(): void {
-    this._subscriptions.push(notifyAudioHandlerAboutPlaybackEvents(this));
-    this._subscriptions.push(listenForPositionChanges(this));
-    this._subscriptions.push(listenForQueueCompletion(this));
-    this._subscriptions.push(followPlayingAudio(this));
+  private wireListeners(): void {
+    const engine = this.engine;
+    this.subscriptions.push(notifyAudioHandlerAboutPlaybackEvents(engine));
+    this.subscriptions.push(listenForPositionChanges(engine));
+    this.subscriptions.push(listenForQueueCompletion(engine));
+    this.subscriptions.push(followPlayingAudio(engine));
     for (const listener of [listenForFavoriteChanges, listenForRecentChanges]) {
-      const subscription = listener(this);
-      if (subscription) this._subscriptions.push(subscription);
+      const subscription = listener(engine);
+      if (subscription) this.subscriptions.push(subscription);
     }
-    this._subscriptions.push(listenForIndexChanges(this));
-    this._authSubscription = listenForAuthChanges(this);
-    this._durationSubscription = listenForRealDuration(this);
-    this._subscriptions.push(this.connectingLabel.follow(this.playbackState.changes));
-    this._subscriptions.push(listenForIcyMetadata(this));
-    this._subscriptions.push(...recovery.setupErrorHandling(this));
-    this._subscriptions.push(...listenForInterruptions(this));
-  }
-
-  /** Each player event, after the published state: a move to another item of the queue. */
-  _handleIndexBoundary(event: PlaybackEvent): void {
-    handleIndexBoundary(this, event);
+    this.subscriptions.push(listenForIndexChanges(engine));
+    this.authSubscription = listenForAuthChanges(engine);
+    this.durationSubscription = listenForRealDuration(engine);
+    this.subscriptions.push(this.connectingLabel.follow(this.playbackState.changes));
+    this.subscriptions.push(listenForIcyMetadata(engine));
+    this.subscriptions.push(...recovery.setupErrorHandling(engine));
+    this.subscriptions.push(...listenForInterruptions(engine));
   }
 
   protected override beforeMediaItemPublished(item: MediaItem | null): MediaItem | null {
@@ -359,25 +408,25 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   // ---- streams ----
 
   get positionStream(): Observable<number> {
-    return this._player.positionStream.changes;
+    return this.player.positionStream.changes;
   }
 
   get bufferedPositionStream(): Observable<number> {
-    return this._player.bufferedPosition.changes;
+    return this.player.bufferedPosition.changes;
   }
 
   /** The player's duration of the current item (none while unknown), without repeats. */
   get actualDurationStream(): Observable<number | null> {
-    return this._player.duration.changes;
+    return this.player.duration.changes;
   }
 
   get icyMetadataStream(): Observable<IcyMetadata | null> {
     return this.published.streamTitle.changes;
   }
 
-  /** The handler's one audio player, as diagnostics reads it. */
+  /** The handler's one audio player, as diagnostics and the playback service read it. */
   get audioPlayer(): AudioPlayer {
-    return this._player;
+    return this.player;
   }
 
   /** The state the diagnostics poll reads, keys in a fixed order. */
@@ -395,8 +444,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   // ---- controls ----
 
-  _getControls(playing: boolean, item: MediaItem | null): MediaControl[] {
-    const services = this._services;
+  private controlsFor(playing: boolean, item: MediaItem | null): MediaControl[] {
+    const services = this.services;
     return mediaControlsFor(playing, item, {
       contentType: this.contentType,
       isLoggedIn: safely(() => services.tryFind(AuthorizationService)?.isLoggedIn.value, false),
@@ -407,32 +456,28 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   }
 
   /** Republishes the controls for the published playing flag and the current item. */
-  _refreshControls(): void {
+  refreshControls(): void {
     const state = this.playbackState.value;
-    this.published.showControls(this._getControls(state.playing, this.mediaItem.value));
+    this.published.showControls(this.controlsFor(state.playing, this.mediaItem.value));
   }
 
   /** The position shown to the system: a live stream has none. */
-  _sessionPositionFor(position: number): number {
+  private sessionPositionFor(position: number): number {
     return this.contentType === 'radio' ? -1 : position;
   }
 
-  _publishQueue(): void {
+  private publishQueue(): void {
     this.queue.value = [...this.playerQueue.playlist];
   }
 
   // ---- queues ----
-
-  _radioMediaItem(station: RadioStation): MediaItem {
-    return radioMediaItem(station);
-  }
 
   setRadioAudioSource(
     stations: readonly RadioStation[],
     initialIndex: number,
     options: { saveToRecent?: boolean } = {},
   ): Promise<void> {
-    return setRadioAudioSource(this, stations, initialIndex, options);
+    return setRadioAudioSource(this.engine, stations, initialIndex, options);
   }
 
   setPodcastAudioSource(
@@ -440,27 +485,27 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     initialIndex: number,
     initialPosition = 0,
   ): Promise<boolean> {
-    return setPodcastAudioSource(this, episodes, initialIndex, initialPosition);
+    return setPodcastAudioSource(this.engine, episodes, initialIndex, initialPosition);
   }
 
   setNewsAudioSource(digests: readonly AiReview[], initialIndex: number): Promise<void> {
-    return setNewsAudioSource(this, digests, initialIndex);
+    return setNewsAudioSource(this.engine, digests, initialIndex);
   }
 
   replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean> {
-    return replaceRadioQueue(this, stations);
+    return replaceRadioQueue(this.engine, stations);
   }
 
   isSameStationList(stations: readonly RadioStation[]): boolean {
-    return isSameStationList(this, stations);
+    return isSameStationList(this.engine, stations);
   }
 
   isSamePodcastList(episodes: readonly PodcastEpisode[]): boolean {
-    return isSamePodcastList(this, episodes);
+    return isSamePodcastList(this.engine, episodes);
   }
 
   isSameNewsList(digests: readonly AiReview[]): boolean {
-    return isSameNewsList(this, digests);
+    return isSameNewsList(this.engine, digests);
   }
 
   announceRadioStation(station: RadioStation): void {
@@ -474,7 +519,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     return this.sourceSwitcher.isSettingSource;
   }
 
-  _setSourceExclusively(
+  /** Loads `source` as the only switch under way; a newer one supersedes it. */
+  setSourceExclusively(
     initialIndex: number,
     source: AudioSource,
     options: {
@@ -483,106 +529,82 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       switchOutcome?: SourceSwitchOutcome;
     } = {},
   ): Promise<number | null> {
-    return setSourceExclusively(this, initialIndex, source, options);
+    return setSourceExclusively(this.engine, initialIndex, source, options);
   }
 
-  _playAsRecovery(generation: number): Promise<void> {
-    return playAsRecovery(this, generation);
+  /** Plays after a recovery reloaded the source, unless the listener acted since `generation`. */
+  playAsRecovery(generation: number): Promise<void> {
+    return playAsRecovery(this.engine, generation);
   }
 
-  _enforcePauseIfNoIntent(after: string): void {
-    enforcePauseIfNoIntent(this, after);
-  }
-
-  _logSwitch(message: string): void {
-    logSwitch(this, message);
+  logSwitch(message: string): void {
+    logSwitch(this.engine, message);
   }
 
   // ---- transport ----
 
   override play(): Promise<void> {
-    return transport.play(this);
+    return transport.play(this.engine);
   }
 
   override pause(): Promise<void> {
-    return transport.pause(this);
+    return transport.pause(this.engine);
   }
 
   pauseLiveStream(): Promise<void> {
-    return transport.pauseLiveStream(this);
+    return transport.pauseLiveStream(this.engine);
   }
 
   override stop(): Promise<void> {
-    return transport.stop(this);
+    return transport.stop(this.engine);
   }
 
   stopCompletely(): Promise<void> {
-    return transport.stopCompletely(this);
+    return transport.stopCompletely(this.engine);
   }
 
   override seek(position: number): Promise<void> {
-    return transport.seek(this, position);
+    return transport.seek(this.engine, position);
   }
 
   playMediaItem(item: MediaItem): Promise<void> {
-    return transport.playMediaItem(this, item);
+    return transport.playMediaItem(this.engine, item);
   }
 
   override onTaskRemoved(): Promise<void> {
-    return transport.onTaskRemoved(this);
+    return transport.onTaskRemoved(this.engine);
   }
 
   override skipToNext(): Promise<void> {
-    return skipToNext(this);
+    return skipToNext(this.engine);
   }
 
   override skipToPrevious(): Promise<void> {
-    return skipToPrevious(this);
-  }
-
-  _skipToNextInQueue(): Promise<void> {
-    return skipToNextInQueue(this);
-  }
-
-  _saveStationAfterSkip(index: number): void {
-    saveStationAfterSkip(this, index);
+    return skipToPrevious(this.engine);
   }
 
   skipToQueueItem(index: number): Promise<void> {
-    return skipToQueueItem(this, index);
+    return skipToQueueItem(this.engine, index);
   }
 
   skipToItem(index: number, position?: number): Promise<void> {
-    return skipToItem(this, index, position);
+    return skipToItem(this.engine, index, position);
   }
 
   override customAction(name: string, extras?: Record<string, unknown> | null): Promise<void> {
-    return customAction(this, name, extras);
-  }
-
-  /** Ends the media session's active state (the base handler's stop). */
-  _endSession(): void {
-    this.baseStop();
+    return customAction(this.engine, name, extras);
   }
 
   // ---- error recovery ----
 
   /** Every failure of the player, from any detector; resolves when the recovery has ended. */
-  _onPlaybackError(failure: unknown): Promise<void> {
-    return recovery.onPlaybackError(this, failure);
+  onPlaybackError(failure: unknown): Promise<void> {
+    return recovery.onPlaybackError(this.engine, failure);
   }
 
   /** The network came back or changed: a restart of a live stream once its buffer is played. */
   deferSourceRestart(label: string): void {
-    recovery.deferSourceRestart(this, label);
-  }
-
-  get _justSwitchedByUser(): boolean {
-    return this.userCommands.justSwitched;
-  }
-
-  _checkAndHandleStreamInterruption(): Promise<void> {
-    return recovery.checkAndHandleStreamInterruption(this);
+    recovery.deferSourceRestart(this.engine, label);
   }
 
   // ---- the stream error sheet ----
@@ -591,30 +613,16 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
    * Tells the listener that a station cannot play, unless the same failure was just told or
    * the listener has moved on. Resolves once the sheet is on screen or held back.
    */
-  _showStreamErrorSheet(
+  showStreamErrorSheet(
     station: RadioStation | null,
     type: StreamErrorType,
-    options: sheets.StreamErrorSheetRequest = {},
+    options: StreamErrorSheetRequest = {},
   ): Promise<void> {
-    return sheets.showStreamErrorSheet(this, station, type, options);
-  }
-
-  _isStaleErrorFor(station: RadioStation | null): boolean {
-    return sheets.isStaleErrorFor(this, station);
+    return sheets.showStreamErrorSheet(this.engine, station, type, options);
   }
 
   resetOutageNotice(): void {
-    sheets.resetOutageNotice(this);
-  }
-
-  // ---- in-queue moves ----
-
-  _syncPhoneStateForIndex(index: number): void {
-    syncPhoneStateForIndex(this, index);
-  }
-
-  _applyLocalArtIfCached(item: MediaItem): Promise<void> {
-    return applyLocalArtIfCached(this, item);
+    sheets.resetOutageNotice(this.engine);
   }
 
   // ---- the car's media browser (the older tree; the newer one sets the autoplay hook) ----
@@ -630,49 +638,49 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   /** Asked when play is pressed with nothing loaded; true means the car started something. */
   setPlayOnEmptyHook(hook: (() => Promise<boolean>) | null): void {
-    this._carAutoplayHook = hook;
+    this.carAutoplayHook = hook;
   }
 
   getChildren(parentMediaId: string): Promise<CarMediaItem[]> {
     if (this.carTreeAdapter) return this.carTreeAdapter.getChildren(parentMediaId);
-    return this._legacyCarBrowser.getChildren(parentMediaId);
+    return this.legacyCarBrowser.getChildren(parentMediaId);
   }
 
   subscribeToChildren(parentMediaId: string): Observable<unknown> {
-    return this._legacyCarBrowser.subscribeToChildren(parentMediaId);
+    return this.legacyCarBrowser.subscribeToChildren(parentMediaId);
   }
 
   playFromMediaId(mediaId: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
     if (this.carTreeAdapter?.handles(mediaId)) return this.carTreeAdapter.playFromMediaId(mediaId);
-    return this._legacyCarBrowser.playFromMediaId(mediaId, extras);
+    return this.legacyCarBrowser.playFromMediaId(mediaId, extras);
   }
 
   getMediaItem(mediaId: string): Promise<CarMediaItem | null> {
-    return this._legacyCarBrowser.getMediaItem(mediaId);
+    return this.legacyCarBrowser.getMediaItem(mediaId);
   }
 
   search(query: string): Promise<CarMediaItem[]> {
-    return this._legacyCarBrowser.search(query);
+    return this.legacyCarBrowser.search(query);
   }
 
   clearChildrenCache(): void {
-    this._legacyCarBrowser.tree.clearChildrenCache();
+    this.legacyCarBrowser.tree.clearChildrenCache();
   }
 
   notifyAllChildrenChanged(): void {
-    this._legacyCarBrowser.tree.notifyAllChildrenChanged();
+    this.legacyCarBrowser.tree.notifyAllChildrenChanged();
   }
 
   /** The art of a car row by its placeholder, for either car tree. */
   autoArt(image: string | null | undefined, placeholder: AutoPlaceholder): string | undefined {
-    return this._legacyCarBrowser.art.autoArt(image, placeholder);
+    return this.legacyCarBrowser.art.autoArt(image, placeholder);
   }
 
   /** Play pressed in the car with nothing loaded: the last session or the car's autoplay. */
   async playOnEmpty(): Promise<boolean> {
     try {
       await this.play();
-      return this._player.hasSource && this.playerQueue.playlist.length > 0;
+      return this.player.hasSource && this.playerQueue.playlist.length > 0;
     } catch (error) {
       log('Player', `Play on empty failed: ${String(error)}`, 'error');
       return false;
@@ -681,61 +689,23 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   /** Tells the car browser that a node's children changed, when it follows that node. */
   notifyChildrenChanged(nodeId: string): void {
-    this._carBrowser.notifyChildrenChanged(nodeId);
-  }
-
-  _scheduleRecentNotify(): void {
-    this.recentNotice.schedule();
+    this.carBrowser.notifyChildrenChanged(nodeId);
   }
 
   // ---- listening time ----
 
-  _startTrackingListeningTime(options: { reset?: boolean } = {}): void {
-    startTrackingListeningTime(this, options.reset ?? true);
-  }
-
-  _stopTrackingListeningTime(options: { reason?: ListenStopReason } = {}): void {
-    stopTrackingListeningTime(this, options.reason ?? ListenStopReason.pause);
-  }
-
-  _gmfStartNewSession(): void {
-    gmfStartNewSession(this);
-  }
-
   /** Resolves once the running session's report has been handed to gamification. */
   flushGmfSessionNow(): Promise<void> {
-    return flushGmfSessionNow(this);
+    return flushGmfSessionNow(this.engine);
   }
 
   flushGmfNewsIfActive(newsId: number): void {
-    flushGmfNewsIfActive(this, newsId);
-  }
-
-  get _gmfDraft(): GmfSessionDraft | null {
-    return gmfDraft(this);
-  }
-
-  get _listeningSessions(): ListeningSessionTracker | null {
-    return listeningSessions(this);
+    flushGmfNewsIfActive(this.engine, newsId);
   }
 
   /** A listening session cut short by an earlier run is reported or timed again. */
-  _restoreListeningSessions(): void {
-    restoreListeningSessions(this);
-  }
-
-  // ---- queue completion ----
-
-  _handleQueueCompleted(): Promise<void> {
-    return handleQueueCompleted(this);
-  }
-
-  _markPodcastEpisodeListened(episode: PodcastEpisode, index = this.playerQueue.index): void {
-    markPodcastEpisodeListened(this, episode, index);
-  }
-
-  _capturePodcastCompleted(episode: PodcastEpisode): void {
-    capturePodcastCompleted(this, episode);
+  restoreListeningSessions(): void {
+    restoreListeningSessions(this.engine);
   }
 
   // ---- life cycle ----
@@ -743,19 +713,19 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   dispose(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.disposed = true;
-    for (const subscription of this._subscriptions) subscription.unsubscribe();
-    this._subscriptions.length = 0;
-    this._authSubscription?.unsubscribe();
-    this._authSubscription = null;
-    this._durationSubscription?.unsubscribe();
-    this._durationSubscription = null;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions.length = 0;
+    this.authSubscription?.unsubscribe();
+    this.authSubscription = null;
+    this.durationSubscription?.unsubscribe();
+    this.durationSubscription = null;
     this.connectingLabel.close();
     this.recentNotice.cancel();
     this.listeningSessionTracker.built?.dispose();
-    this._carBrowser.close();
+    this.carBrowser.close();
     this.watchdog.stop();
     this.bufferRide.cancel();
-    return this._player.dispose();
+    return this.player.dispose();
   }
 }
 

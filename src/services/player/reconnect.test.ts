@@ -60,7 +60,7 @@ async function reconnectKit(): Promise<ReconnectKit> {
 /** Two stations in the queue, the first playing. */
 async function playing(kit: ReconnectKit): Promise<void> {
   const stations = [station(1), station(2)];
-  kit.controller.playlist = [...stations];
+  kit.controller.replacePlaylist([...stations]);
   kit.controller.currentItem = stations[0]!;
   await withMovingClock(kit.clock, () =>
     kit.service.playStationFromCategory(stations, stations[0]!),
@@ -135,7 +135,7 @@ describe('the reconnect cycle', () => {
     const kit = await reconnectKit();
     await playing(kit);
     kit.connectivity.isConnected = false;
-    await kit.handler._showStreamErrorSheet(station(1), 'no_internet', { auto: true });
+    await kit.handler.showStreamErrorSheet(station(1), 'no_internet', { auto: true });
     kit.connectivity.isConnected = true;
     kit.checkTimes.length = 0;
 

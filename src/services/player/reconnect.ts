@@ -113,12 +113,12 @@ export async function attemptReconnectPlayback(s: AudioPlayerService): Promise<v
       if (!item) return;
 
       await restoreSavedItem(s, item, generation);
-      if (handler._player.needsUserGesture.value) {
+      if (handler.audioPlayer.needsUserGesture.value) {
         waitForTap(s);
         return;
       }
       await delay(s._clock, RECONNECT_SETTLE_MS);
-      if (handler._player.needsUserGesture.value) {
+      if (handler.audioPlayer.needsUserGesture.value) {
         waitForTap(s);
         return;
       }
@@ -191,8 +191,8 @@ async function restoreSavedItem(
   if ((radio || news) && inSource) {
     const kind = radio ? 'Radio' : 'News';
     log(TAG, `${kind} reconnect recovery via full setAudioSource recovery at index=${index}`);
-    await handler._setSourceExclusively(index, source, { reason: 'reconnect' });
-    await handler._playAsRecovery(generation);
+    await handler.setSourceExclusively(index, source, { reason: 'reconnect' });
+    await handler.playAsRecovery(generation);
     log(TAG, `${kind} reconnect restoration successful`);
     return;
   }

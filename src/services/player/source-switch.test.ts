@@ -44,8 +44,8 @@ describe('exclusive source switching', () => {
     const second = newSwitchOutcome();
     const results = await withMovingClock(kit.clock, () =>
       Promise.all([
-        kit.handler._setSourceExclusively(0, uriSource(A), { switchOutcome: first }),
-        kit.handler._setSourceExclusively(0, uriSource(B), { switchOutcome: second }),
+        kit.handler.setSourceExclusively(0, uriSource(A), { switchOutcome: first }),
+        kit.handler.setSourceExclusively(0, uriSource(B), { switchOutcome: second }),
       ]),
     );
     expect(results).toEqual([null, null]);
@@ -73,7 +73,7 @@ describe('exclusive source switching', () => {
     const results = await withMovingClock(kit.clock, () =>
       Promise.all(
         [A, B, C].map((uri, i) =>
-          kit.handler._setSourceExclusively(0, uriSource(uri), { switchOutcome: outcomes[i] }),
+          kit.handler.setSourceExclusively(0, uriSource(uri), { switchOutcome: outcomes[i] }),
         ),
       ),
     );
@@ -93,7 +93,7 @@ describe('exclusive source switching', () => {
     const fromIdle = engineKit();
     fromIdle.player.script(A, { loadMs: 1_000, readyWithoutResolving: true });
     const result = await withMovingClock(fromIdle.clock, () =>
-      fromIdle.handler._setSourceExclusively(0, uriSource(A)),
+      fromIdle.handler.setSourceExclusively(0, uriSource(A)),
     );
     expect(result).toBeNull();
     expect(fromIdle.player.callNames.filter((n) => n === 'setSources')).toHaveLength(1);
@@ -110,7 +110,7 @@ describe('exclusive source switching', () => {
     const start = fromReady.clock.now();
     const error = await withMovingClock(fromReady.clock, () =>
       fromReady.handler
-        ._setSourceExclusively(0, uriSource(A), { reason: 'reconnect' })
+        .setSourceExclusively(0, uriSource(A), { reason: 'reconnect' })
         .catch((e: unknown) => e),
     );
     expect(error).toBeInstanceOf(SourceLoadTimeoutError);
@@ -128,7 +128,7 @@ describe('exclusive source switching', () => {
     recordLoadTimes(kit);
     const start = kit.clock.now();
     const error = await withMovingClock(kit.clock, () =>
-      kit.handler._setSourceExclusively(0, uriSource(A)).catch((e: unknown) => e),
+      kit.handler.setSourceExclusively(0, uriSource(A)).catch((e: unknown) => e),
     );
     expect(error).toBeInstanceOf(PlayerException);
     expect(loadTimes(kit, start)).toEqual([0, 1_100, 4_200]);
@@ -147,13 +147,13 @@ describe('exclusive source switching', () => {
     const kit = engineKit();
     kit.player.script(A, { loadMs: 100, error: networkError() }).script(B, { loadMs: 100 });
     const outcome = newSwitchOutcome();
-    const first = kit.handler._setSourceExclusively(0, uriSource(A), { switchOutcome: outcome });
+    const first = kit.handler.setSourceExclusively(0, uriSource(A), { switchOutcome: outcome });
     let firstDoneAt = -1;
     void first.then(() => (firstDoneAt = kit.clock.now()));
     // Second failure at 1.2 s; the 3 s wait runs until 4.2 s.
     await kit.clock.advance(2_000);
     const requestedAt = kit.clock.now();
-    const second = kit.handler._setSourceExclusively(0, uriSource(B));
+    const second = kit.handler.setSourceExclusively(0, uriSource(B));
     await kit.clock.advance(500);
     expect(await first).toBeNull();
     expect(outcome.superseded).toBe(true);
@@ -174,7 +174,7 @@ describe('exclusive source switching', () => {
     const attempt = (reason?: string) =>
       withMovingClock(kit.clock, () =>
         kit.handler
-          ._setSourceExclusively(2, concatenatingSource([B, B, A]), { reason })
+          .setSourceExclusively(2, concatenatingSource([B, B, A]), { reason })
           .catch((e: unknown) => e),
       );
     loadQueue(kit.handler, 'radio');
@@ -210,7 +210,7 @@ describe('exclusive source switching', () => {
     loadQueue(kit.handler, { kind: 'radio', stations: [station(7, A, 'Хвиля FM')] });
     kit.goneStations.add(7);
     await withMovingClock(kit.clock, () =>
-      kit.handler._setSourceExclusively(0, uriSource(A)).catch(() => undefined),
+      kit.handler.setSourceExclusively(0, uriSource(A)).catch(() => undefined),
     );
     expect(kit.crashReports.exceptions).toEqual([]);
     expect(kit.crashReports.breadcrumbs).toHaveLength(1);
@@ -219,7 +219,7 @@ describe('exclusive source switching', () => {
   it('a stop during the load ends the switch quietly', async () => {
     const kit = engineKit();
     kit.player.script(A, { hang: true });
-    const switching = kit.handler._setSourceExclusively(0, uriSource(A));
+    const switching = kit.handler.setSourceExclusively(0, uriSource(A));
     await kit.clock.advance(100);
     await kit.player.stop();
     expect(await switching).toBeNull();
@@ -230,7 +230,7 @@ describe('exclusive source switching', () => {
     const kit = engineKit();
     kit.player.script(A, { loadMs: 500, duration: 30_000 });
     kit.handler.published.listenerWantsSilence();
-    const switching = kit.handler._setSourceExclusively(0, uriSource(A));
+    const switching = kit.handler.setSourceExclusively(0, uriSource(A));
     await kit.clock.advance(100);
     kit.player.setPlaying(true); // the platform started it by itself
     await kit.clock.advance(500);
@@ -246,7 +246,7 @@ describe('exclusive source switching', () => {
     const wanted = engineKit();
     wanted.player.script(A, { loadMs: 500 });
     wanted.handler.published.listenerWantsAudio();
-    const loading = wanted.handler._setSourceExclusively(0, uriSource(A));
+    const loading = wanted.handler.setSourceExclusively(0, uriSource(A));
     await wanted.clock.advance(100);
     wanted.player.setPlaying(true);
     await wanted.clock.advance(500);
@@ -279,7 +279,7 @@ describe('exclusive source switching', () => {
     const lines = captureLogs();
     const generation = kit.handler.userCommands.generation;
     await kit.handler.pause();
-    await kit.handler._playAsRecovery(generation);
+    await kit.handler.playAsRecovery(generation);
     expect(kit.player.callNames).not.toContain('play');
     expect(kit.diagnostics.messages('recovery')).toEqual([
       'скасовано: користувач зупинив відтворення під час відновлення',

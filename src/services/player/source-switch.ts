@@ -8,7 +8,27 @@ import {
   playerLog,
 } from './neighbours';
 import { SourceLoadTimeoutError } from './player-exceptions';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type SourceSwitchEngine = Pick<
+  Engine,
+  | 'bufferRide'
+  | 'clock'
+  | 'contentType'
+  | 'crashReports'
+  | 'enforcePauseIfNoIntent'
+  | 'play'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'published'
+  | 'services'
+  | 'sourceFailurePolicy'
+  | 'sourceSwitcher'
+  | 'userCommands'
+  | 'watchdog'
+>;
 
 /** How long one load may take before it counts as failed. */
 export const SOURCE_LOAD_TIMEOUT_MS = 15_000;
@@ -20,13 +40,9 @@ export const SOURCE_RETRY_DELAYS_MS: readonly number[] = [1_000, 3_000];
 export const SUPERSEDED_STOP_TIMEOUT_MS = 2_000;
 
 /** Filled by a switch: whether a newer switch took over and nothing may be applied. */
-export interface SourceSwitchOutcome {
-  superseded: boolean;
-}
+import type { SourceSwitchOutcome } from './switch-outcome';
 
-export function newSwitchOutcome(): SourceSwitchOutcome {
-  return { superseded: false };
-}
+export { newSwitchOutcome, type SourceSwitchOutcome } from './switch-outcome';
 
 type LoadOutcome =
   | { readonly kind: 'loaded'; readonly duration: number | null }
@@ -39,7 +55,7 @@ type LoadOutcome =
  * interrupted by a newer load, or timed out on a player that had become ready.
  */
 export function setSourceExclusively(
-  h: RadioPlayerHandler,
+  h: SourceSwitchEngine,
   initialIndex: number,
   source: AudioSource,
   options: { initialPosition?: number; reason?: string; switchOutcome?: SourceSwitchOutcome } = {},
@@ -62,11 +78,11 @@ export function setSourceExclusively(
     if (!h.watchdog.isRunning) h.watchdog.start();
     switcher.markSettingSource(true);
     try {
-      await h._player.pause().catch(() => undefined);
+      await h.player.pause().catch(() => undefined);
 
       for (let attempt = 1; ; attempt++) {
-        const stateBefore = h._player.processingState.value;
-        const load: Promise<LoadOutcome> = h._player
+        const stateBefore = h.player.processingState.value;
+        const load: Promise<LoadOutcome> = h.player
           .setSources(playerChildren(source), { initialIndex, initialPosition })
           .then(
             (duration): LoadOutcome => ({ kind: 'loaded', duration }),
@@ -81,13 +97,13 @@ export function setSourceExclusively(
             'source',
             `витіснено новішим switch під час load (reason=${reasonText}) — віддаємо lock негайно`,
             'warn',
-            h._services,
+            h.services,
           );
           await stopWithin(h, SUPERSEDED_STOP_TIMEOUT_MS);
           return null;
         }
         if (raced !== 'timeout' && raced.kind === 'loaded') {
-          h._enforcePauseIfNoIntent('зміну джерела');
+          h.enforcePauseIfNoIntent('зміну джерела');
           return raced.duration;
         }
 
@@ -100,7 +116,7 @@ export function setSourceExclusively(
         const timedOut = error instanceof SourceLoadTimeoutError;
         if (
           timedOut &&
-          h._player.processingState.value === 'ready' &&
+          h.player.processingState.value === 'ready' &&
           stateBefore !== 'ready' &&
           stateBefore !== 'buffering'
         ) {
@@ -108,19 +124,19 @@ export function setSourceExclusively(
             'source',
             `load timeout, але плеєр уже ready (reason=${reasonText}) — вважаємо джерело завантаженим`,
             'warn',
-            h._services,
+            h.services,
           );
           return null;
         }
 
         if (timedOut || isNetworkAbortError(error)) {
           const kind = timedOut ? 'load timeout' : 'network abort';
-          if (h._services.isRegistered(PlayerDebugService)) {
+          if (h.services.isRegistered(PlayerDebugService)) {
             playerLog(
               'source',
               `${kind} (attempt ${attempt}/${SOURCE_LOAD_ATTEMPTS}, reason=${reasonText}): ${errorText(error)}`,
               'warn',
-              h._services,
+              h.services,
             );
           }
           breadcrumb(
@@ -148,47 +164,47 @@ export function setSourceExclusively(
 
 /** The load, the superseded signal and the time-out, whichever settles first. */
 async function raceLoad(
-  h: RadioPlayerHandler,
+  h: SourceSwitchEngine,
   load: Promise<LoadOutcome>,
   superseded: Promise<void>,
 ): Promise<LoadOutcome | 'superseded' | 'timeout'> {
-  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+  let timer: ReturnType<typeof h.clock.setTimeout> | null = null;
   const timeout = new Promise<'timeout'>((resolve) => {
-    timer = h._clock.setTimeout(() => resolve('timeout'), SOURCE_LOAD_TIMEOUT_MS);
+    timer = h.clock.setTimeout(() => resolve('timeout'), SOURCE_LOAD_TIMEOUT_MS);
   });
   try {
     return await Promise.race([load, superseded.then(() => 'superseded' as const), timeout]);
   } finally {
-    h._clock.clearTimeout(timer);
+    h.clock.clearTimeout(timer);
   }
 }
 
 async function waitOrSuperseded(
-  h: RadioPlayerHandler,
+  h: SourceSwitchEngine,
   ms: number,
   superseded: Promise<void>,
 ): Promise<void> {
-  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+  let timer: ReturnType<typeof h.clock.setTimeout> | null = null;
   const wait = new Promise<void>((resolve) => {
-    timer = h._clock.setTimeout(resolve, ms);
+    timer = h.clock.setTimeout(resolve, ms);
   });
   try {
     await Promise.race([wait, superseded]);
   } finally {
-    h._clock.clearTimeout(timer);
+    h.clock.clearTimeout(timer);
   }
 }
 
 /** Stops the player, giving up waiting after `ms` (the stop itself goes on). */
-export async function stopWithin(h: RadioPlayerHandler, ms: number): Promise<void> {
-  let timer: ReturnType<typeof h._clock.setTimeout> | null = null;
+export async function stopWithin(h: SourceSwitchEngine, ms: number): Promise<void> {
+  let timer: ReturnType<typeof h.clock.setTimeout> | null = null;
   const limit = new Promise<void>((resolve) => {
-    timer = h._clock.setTimeout(resolve, ms);
+    timer = h.clock.setTimeout(resolve, ms);
   });
   try {
-    await Promise.race([h._player.stop().catch(() => undefined), limit]);
+    await Promise.race([h.player.stop().catch(() => undefined), limit]);
   } finally {
-    h._clock.clearTimeout(timer);
+    h.clock.clearTimeout(timer);
   }
 }
 
@@ -206,7 +222,7 @@ export function isNetworkAbortError(error: unknown): boolean {
 
 /** "radio: https://…" for the child at `index` (or the source itself). */
 export function describeAudioSource(
-  h: RadioPlayerHandler,
+  h: SourceSwitchEngine,
   source: AudioSource,
   index: number,
 ): string {
@@ -221,12 +237,12 @@ export function describeAudioSource(
 
 /** Whether the station at `index` is one the back end no longer has. */
 export async function isUnavailableRadioStation(
-  h: RadioPlayerHandler,
+  h: SourceSwitchEngine,
   index: number,
 ): Promise<boolean> {
   if (h.contentType !== 'radio' || index < 0 || index >= h.playerQueue.stations.length)
     return false;
-  const availability = h._services.tryFind(StationAvailabilityCheck);
+  const availability = h.services.tryFind(StationAvailabilityCheck);
   if (!availability) return false;
   try {
     return await availability.isGone(h.playerQueue.stations[index]!.id);
@@ -236,16 +252,16 @@ export async function isUnavailableRadioStation(
 }
 
 async function reportLoadFailure(
-  h: RadioPlayerHandler,
+  h: SourceSwitchEngine,
   error: unknown,
   source: AudioSource,
   initialIndex: number,
   reason: string | undefined,
 ): Promise<void> {
   const description = describeAudioSource(h, source, initialIndex);
-  const online = h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
-  const report = h._sourceFailurePolicy.shouldReport(online, description, reason);
-  const sentry = h._crashReports;
+  const online = h.services.tryFind(PlayerConnectivity)?.isConnected ?? true;
+  const report = h.sourceFailurePolicy.shouldReport(online, description, reason);
+  const sentry = h.crashReports;
   if (report && !(await isUnavailableRadioStation(h, initialIndex))) {
     sentry.captureException(error, error instanceof Error ? error.stack : undefined, {
       reason: 'set_source_failed',
@@ -263,8 +279,8 @@ async function reportLoadFailure(
   );
 }
 
-function breadcrumb(h: RadioPlayerHandler, message: string): void {
-  const sentry = h._crashReports;
+function breadcrumb(h: SourceSwitchEngine, message: string): void {
+  const sentry = h.crashReports;
   if (!sentry.isEnabled) return;
   sentry.addBreadcrumb(message, 'player.source');
 }
@@ -274,13 +290,13 @@ function errorText(error: unknown): string {
 }
 
 /** Starts a recovery play unless the listener paused or stopped since the recovery began. */
-export async function playAsRecovery(h: RadioPlayerHandler, generation: number): Promise<void> {
+export async function playAsRecovery(h: SourceSwitchEngine, generation: number): Promise<void> {
   if (h.userCommands.isOvertaken(generation)) {
     playerLog(
       'recovery',
       'скасовано: користувач зупинив відтворення під час відновлення',
       'info',
-      h._services,
+      h.services,
     );
     return;
   }
@@ -288,19 +304,19 @@ export async function playAsRecovery(h: RadioPlayerHandler, generation: number):
 }
 
 /** A player that plays although the listener does not want audio is paused again. */
-export function enforcePauseIfNoIntent(h: RadioPlayerHandler, after: string): void {
-  if (h.playIntent) return;
-  if (!h._player.playing.value) return;
+export function enforcePauseIfNoIntent(h: SourceSwitchEngine, after: string): void {
+  if (h.published.wantsAudio) return;
+  if (!h.player.playing.value) return;
   playerLog(
     'user',
     `пауза застосована повторно після ${after} — плеєр грав без наміру`,
     'warn',
-    h._services,
+    h.services,
   );
-  h._player.pause().catch(() => undefined);
+  h.player.pause().catch(() => undefined);
 }
 
-export function logSwitch(h: RadioPlayerHandler, message: string): void {
+export function logSwitch(h: SourceSwitchEngine, message: string): void {
   log('switch', message);
-  playerLog('switch', message, 'warn', h._services);
+  playerLog('switch', message, 'warn', h.services);
 }

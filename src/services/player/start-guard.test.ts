@@ -19,7 +19,7 @@ class SheetRecordingPlayer implements StartingPlayer {
     return this.published.playbackState;
   }
   readonly sheets: { stationId: number | null; type: string }[] = [];
-  async _showStreamErrorSheet(target: RadioStation | null, type: 'no_internet'): Promise<void> {
+  async showStreamErrorSheet(target: RadioStation | null, type: 'no_internet'): Promise<void> {
     this.sheets.push({ stationId: target?.id ?? null, type });
   }
 }

@@ -5,7 +5,7 @@ import type { PublishedState } from './published-state';
 /** What a start that is refused or fails changes on the player. */
 export interface StartingPlayer {
   readonly published: Pick<PublishedState, 'showError'>;
-  _showStreamErrorSheet(station: RadioStation | null, type: 'no_internet'): Promise<void>;
+  showStreamErrorSheet(station: RadioStation | null, type: 'no_internet'): Promise<void>;
 }
 
 /**
@@ -23,7 +23,7 @@ export class StartGuard {
     if (this.isConnected()) return false;
     log('Player', 'Offline guard: no network, aborting playback start');
     this.notifyStartFailed();
-    void this.player()._showStreamErrorSheet(station, 'no_internet');
+    void this.player().showStreamErrorSheet(station, 'no_internet');
     return true;
   }
 

@@ -119,8 +119,8 @@ describe('starting a station inside its list', () => {
     if (when === 'check') {
       k.connectivity.onCheck = () => k.service.pauseLiveStream();
     } else {
-      const show = k.handler._showStreamErrorSheet.bind(k.handler);
-      k.handler._showStreamErrorSheet = async (...args) => {
+      const show = k.handler.showStreamErrorSheet.bind(k.handler);
+      k.handler.showStreamErrorSheet = async (...args) => {
         await show(...args);
         // The pause lands inside the 500 ms before the next station.
         k.clock.setTimeout(() => void k.service.pauseLiveStream(), STATION_FALLBACK_DELAY_MS / 2);
@@ -164,7 +164,7 @@ describe('starting a station inside its list', () => {
   ])('a pre-start check that %s', async (_case, preStartMs, gone) => {
     const k = await kit();
     const stations = list(1, 2);
-    k.controller.playlist = [...stations];
+    k.controller.replacePlaylist([...stations]);
     k.availability.preStartMs = preStartMs;
     if (gone) k.availability.goneIds.add(1);
     await startIn(k, stations, stations[0]!);

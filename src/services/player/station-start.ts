@@ -144,7 +144,7 @@ export async function handleUnavailableStation(
   s: AudioPlayerService,
   station: RadioStation,
 ): Promise<void> {
-  await s._audioHandler._showStreamErrorSheet(station, 'station_unavailable');
+  await s._audioHandler.showStreamErrorSheet(station, 'station_unavailable');
   try {
     await s._services.tryFind(BookmarkService)?.purgeUnavailableStation(station.id);
   } catch (error) {
@@ -342,7 +342,7 @@ async function startInList(
   if (online) throw lastFailure ?? new Error('Unknown error setting audio source');
   s.stationStarts.setPending(stations, station);
   s.startGuard.notifyStartFailed();
-  await handler._showStreamErrorSheet(station, 'no_internet');
+  await handler.showStreamErrorSheet(station, 'no_internet');
 }
 
 /**
@@ -357,7 +357,7 @@ async function internetAfterFailure(
 ): Promise<boolean | null> {
   if (overtaken(s, chain)) return null;
   if (isStaleStationFailure(s, station)) {
-    s._audioHandler._logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
+    s._audioHandler.logSwitch(`провал «${station.name}» застарілий — на екрані вже інша станція`);
     return null;
   }
   const online = await checkInternetAccess(s);
@@ -410,7 +410,7 @@ async function handleStartFailure(
   if (!online) {
     s.stationStarts.setPending(stations, station);
     s.startGuard.notifyStartFailed();
-    await handler._showStreamErrorSheet(station, 'no_internet', { errorCode: errorText(error) });
+    await handler.showStreamErrorSheet(station, 'no_internet', { errorCode: errorText(error) });
     return;
   }
   if (await isUnavailableStation(s, station)) {
@@ -419,7 +419,7 @@ async function handleStartFailure(
     return;
   }
 
-  await handler._showStreamErrorSheet(station, 'set_source_fail', { errorCode: errorText(error) });
+  await handler.showStreamErrorSheet(station, 'set_source_fail', { errorCode: errorText(error) });
   const next = nextStationOf(stations, station);
   if (!next) {
     log(TAG, 'No more stations to try in category');

@@ -74,32 +74,32 @@ describe('the stream error sheet', () => {
     [6_000, false, 1],
   ])('two failures %i ms apart (first closed: %s) give %i sheet(s)', async (gap, close, count) => {
     const kit = sheetKit();
-    await kit.handler._showStreamErrorSheet(station(1), 'playback_error');
+    await kit.handler.showStreamErrorSheet(station(1), 'playback_error');
     if (close) kit.sheets.closeAll();
     await kit.clock.advance(gap);
-    await kit.handler._showStreamErrorSheet(station(1), 'playback_error');
+    await kit.handler.showStreamErrorSheet(station(1), 'playback_error');
     expect(shown(kit)).toEqual(Array(count).fill('playback_error 1'));
   });
 
   it('one automatic no-internet notice per outage; the next outage may show its own', async () => {
     const kit = sheetKit();
     kit.connectivity.isConnected = false;
-    await kit.handler._showStreamErrorSheet(station(1), 'no_internet', { auto: true });
+    await kit.handler.showStreamErrorSheet(station(1), 'no_internet', { auto: true });
     kit.sheets.closeAll();
     await kit.clock.advance(10_000);
-    await kit.handler._showStreamErrorSheet(station(1), 'no_internet', { auto: true });
+    await kit.handler.showStreamErrorSheet(station(1), 'no_internet', { auto: true });
     expect(shown(kit)).toEqual(['no_internet 1']);
 
     kit.handler.resetOutageNotice();
-    await kit.handler._showStreamErrorSheet(station(1), 'no_internet', { auto: true });
+    await kit.handler.showStreamErrorSheet(station(1), 'no_internet', { auto: true });
     expect(shown(kit)).toEqual(['no_internet 1', 'no_internet 1']);
   });
 
   it('a failure of a station the listener has left gets no sheet, unless the station is gone', async () => {
     const kit = sheetKit();
     kit.controller.currentItem = station(2);
-    await kit.handler._showStreamErrorSheet(station(1), 'playback_error');
-    await kit.handler._showStreamErrorSheet(station(1), 'station_unavailable');
+    await kit.handler.showStreamErrorSheet(station(1), 'playback_error');
+    await kit.handler.showStreamErrorSheet(station(1), 'station_unavailable');
     expect(shown(kit)).toEqual(['station_unavailable 1']);
     expect(kit.diagnostics.messages('switch')).toEqual([
       'шторку помилки про «Станція 1» не показуємо — на екрані вже інша станція',
@@ -109,7 +109,7 @@ describe('the stream error sheet', () => {
   it('the listener moving on during the network check takes the sheet back', async () => {
     const kit = sheetKit();
     kit.connectivity.onCheck = () => void (kit.controller.currentItem = station(2));
-    await kit.handler._showStreamErrorSheet(station(1), 'set_source_fail');
+    await kit.handler.showStreamErrorSheet(station(1), 'set_source_fail');
     expect(shown(kit)).toEqual([]);
     expect(kit.events).toEqual([]);
     expect(kit.diagnostics.messages('switch')).toEqual([
@@ -138,7 +138,7 @@ describe('the stream error sheet', () => {
       kit.connectivity.answers.push(access);
       for (let attempt = 0; attempt < 3; attempt++) kit.link.reconnectCycle.beginAttempt();
       kit.services.put(DeviceTokenService, { deviceId: 'dev-7' } as unknown as DeviceTokenService);
-      await kit.handler._showStreamErrorSheet(
+      await kit.handler.showStreamErrorSheet(
         station(4, 'https://radio.test/4.mp3', 'Хвиля'),
         given as 'playback_error',
         { errorCode: 'PlayerException(2001)' },
@@ -179,13 +179,13 @@ describe('the stream error sheet', () => {
   it('another sheet on screen gives way first; the error sheet is flagged open until it closes', async () => {
     const kit = sheetKit();
     kit.sheets.holdOther();
-    await kit.handler._showStreamErrorSheet(null, 'playback_error');
+    await kit.handler.showStreamErrorSheet(null, 'playback_error');
     expect(kit.sheets.order).toEqual(['close top', 'open playback_error']);
     expect(kit.handler.errorSheetGate.isSheetOpen).toBe(true);
 
     // While it is open no other error sheet comes.
     await kit.clock.advance(10_000);
-    await kit.handler._showStreamErrorSheet(station(3), 'index_skip');
+    await kit.handler.showStreamErrorSheet(station(3), 'index_skip');
     expect(shown(kit)).toEqual(['playback_error -']);
 
     kit.sheets.closeAll();
@@ -196,7 +196,7 @@ describe('the stream error sheet', () => {
   it('a sheet that fails to open leaves no sheet flagged open', async () => {
     const kit = sheetKit();
     kit.sheets.showStreamErrorSheet = () => Promise.reject(new Error('no navigator'));
-    await kit.handler._showStreamErrorSheet(station(1), 'playback_error');
+    await kit.handler.showStreamErrorSheet(station(1), 'playback_error');
     await kit.clock.advance(0);
     expect(kit.handler.errorSheetGate.isSheetOpen).toBe(false);
   });

@@ -12,21 +12,26 @@ import {
   PlayerDebugService,
   SheetPresenter,
 } from './neighbours';
-import type { RadioPlayerHandler, StreamErrorType } from './radio-player-handler';
+import type { Engine } from './engine';
+import type { StreamErrorType } from './stream-errors';
+
+/** What these operations are given of the engine. */
+export type ErrorSheetEngine = Pick<
+  Engine,
+  'errorSheetGate' | 'logSwitch' | 'service' | 'services'
+>;
 
 const TAG = 'Player';
 
-export interface StreamErrorSheetRequest {
-  /** An automatic notice of a network outage: one per outage. */
-  readonly auto?: boolean;
-  readonly errorCode?: string | null;
-}
+import type { StreamErrorSheetRequest } from './stream-errors';
+
+export type { StreamErrorSheetRequest };
 
 /** True when the listener has already moved on to another station. */
-export function isStaleErrorFor(h: RadioPlayerHandler, station: RadioStation | null): boolean {
+export function isStaleErrorFor(h: ErrorSheetEngine, station: RadioStation | null): boolean {
   if (!station) return false;
   try {
-    const current = h._services.tryFind(PlayerControllerLink)?.currentItem;
+    const current = h.services.tryFind(PlayerControllerLink)?.currentItem;
     return current instanceof RadioStation && current.id !== station.id;
   } catch {
     return false;
@@ -34,7 +39,7 @@ export function isStaleErrorFor(h: RadioPlayerHandler, station: RadioStation | n
 }
 
 /** The next outage may show its automatic notice again. */
-export function resetOutageNotice(h: RadioPlayerHandler): void {
+export function resetOutageNotice(h: ErrorSheetEngine): void {
   h.errorSheetGate.resetOutageNotice();
 }
 
@@ -45,19 +50,19 @@ export function resetOutageNotice(h: RadioPlayerHandler): void {
  * as such. Resolves once the sheet is on screen (or held back); it closes in its own time.
  */
 export async function showStreamErrorSheet(
-  h: RadioPlayerHandler,
+  h: ErrorSheetEngine,
   station: RadioStation | null,
   errorType: StreamErrorType,
   { auto = false, errorCode = null }: StreamErrorSheetRequest = {},
 ): Promise<void> {
   const alwaysShown = errorType === 'station_unavailable';
   if (!alwaysShown && isStaleErrorFor(h, station)) {
-    h._logSwitch(`шторку помилки про «${station!.name}» не показуємо — на екрані вже інша станція`);
+    h.logSwitch(`шторку помилки про «${station!.name}» не показуємо — на екрані вже інша станція`);
     return;
   }
   if (!h.errorSheetGate.admit(station?.id ?? -1, auto)) return;
 
-  const connectivity = h._services.tryFind(PlayerConnectivity);
+  const connectivity = h.services.tryFind(PlayerConnectivity);
   const networkType = connectivity
     ? (connectivity.networkStatus ?? (connectivity.isConnected ? 'online' : 'offline'))
     : 'online';
@@ -68,12 +73,12 @@ export async function showStreamErrorSheet(
   const type: StreamErrorType =
     access === InternetAccess.captivePortal ? 'captive_portal' : errorType;
 
-  h._services.use(PlayerDebugService, (diagnostics) =>
+  h.services.use(PlayerDebugService, (diagnostics) =>
     diagnostics.log('error', `sheet: ${station?.name ?? '—'} (${type})`, { level: 'error' }),
   );
 
   if (!alwaysShown && isStaleErrorFor(h, station)) {
-    h._logSwitch(`шторку помилки про «${station!.name}» знято після перевірки мережі`);
+    h.logSwitch(`шторку помилки про «${station!.name}» знято після перевірки мережі`);
     return;
   }
 
@@ -84,9 +89,9 @@ export async function showStreamErrorSheet(
   await openSheet(h, station, type, internetAvailable, networkType);
 }
 
-function reportFailureShown(h: RadioPlayerHandler, code: QoeFailureCode): void {
+function reportFailureShown(h: ErrorSheetEngine, code: QoeFailureCode): void {
   try {
-    h._services.use(PlayerDebugService, (diagnostics) => {
+    h.services.use(PlayerDebugService, (diagnostics) => {
       // A failure shown makes the quality events held back for it meaningless.
       diagnostics.cancelHeldQoe();
       diagnostics.reportQoe(new QoeFailureShown(code));
@@ -97,7 +102,7 @@ function reportFailureShown(h: RadioPlayerHandler, code: QoeFailureCode): void {
 }
 
 function captureStreamError(
-  h: RadioPlayerHandler,
+  h: ErrorSheetEngine,
   station: RadioStation | null,
   type: StreamErrorType,
   errorCode: string | null,
@@ -105,7 +110,7 @@ function captureStreamError(
   internetAvailable: boolean,
 ): void {
   try {
-    const analytics = h._services.tryFind(PostHogService);
+    const analytics = h.services.tryFind(PostHogService);
     if (!analytics) return;
     const event = new StreamError({
       contentId: station ? String(station.id) : '',
@@ -113,8 +118,8 @@ function captureStreamError(
       contentTitle: station?.name ?? null,
       errorType: type,
       networkType,
-      deviceId: h._services.tryFind(DeviceTokenService)?.deviceId ?? null,
-      reconnectAttempts: h._service?.reconnectCycle.attempts ?? 0,
+      deviceId: h.services.tryFind(DeviceTokenService)?.deviceId ?? null,
+      reconnectAttempts: h.service?.reconnectCycle.attempts ?? 0,
       internetAvailable,
     });
     void analytics.capture(event);
@@ -124,13 +129,13 @@ function captureStreamError(
 }
 
 async function openSheet(
-  h: RadioPlayerHandler,
+  h: ErrorSheetEngine,
   station: RadioStation | null,
   type: StreamErrorType,
   internetAvailable: boolean,
   networkType: string,
 ): Promise<void> {
-  const presenter = h._services.tryFind(SheetPresenter);
+  const presenter = h.services.tryFind(SheetPresenter);
   if (!presenter) return;
   try {
     // Another sheet gives way; the error sheet follows once it has gone.
@@ -141,7 +146,7 @@ async function openSheet(
       errorType: type,
       internetAvailable,
       networkType,
-      reconnectAttempts: h._service?.reconnectCycle.attempts ?? 0,
+      reconnectAttempts: h.service?.reconnectCycle.attempts ?? 0,
       stationId: station?.id,
       stationName: station?.name,
       streamUrl: station?.streamUrl,
@@ -160,14 +165,14 @@ async function openSheet(
 }
 
 /** The error sheet goes once the connection is back, with a word that playback goes on. */
-export function dismissErrorSheetOnRecovery(h: RadioPlayerHandler): void {
+export function dismissErrorSheetOnRecovery(h: ErrorSheetEngine): void {
   if (!h.errorSheetGate.isSheetOpen) return;
-  const presenter = h._services.tryFind(SheetPresenter);
+  const presenter = h.services.tryFind(SheetPresenter);
   if (!presenter?.isSheetOpen) return;
   void presenter
     .closeTopSheet()
     .then(() =>
-      h._services.tryFind(SnackbarQueue)?.show({
+      h.services.tryFind(SnackbarQueue)?.show({
         kind: 'bottom',
         title: 'З’єднання відновлено',
         message: 'Продовжуємо відтворення.',

@@ -1,7 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { log } from '../../core/log';
 import { copyMediaItem } from './media-item';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type StreamTagsEngine = Pick<
+  Engine,
+  'contentType' | 'isSettingSource' | 'player' | 'playerQueue' | 'published' | 'streamTitles'
+>;
 
 const TAG = 'Player';
 
@@ -10,8 +16,8 @@ const TAG = 'Player';
  * dropped, the rest is passed on, and a station without a feed shows the raw title in the
  * media session until the controller's cleaned line replaces it.
  */
-export function listenForIcyMetadata(h: RadioPlayerHandler): Subscription {
-  return h._player.icyMetadata.changes.subscribe((metadata) => {
+export function listenForIcyMetadata(h: StreamTagsEngine): Subscription {
+  return h.player.icyMetadata.changes.subscribe((metadata) => {
     if (!metadata) return;
     const title = metadata.info?.title ?? null;
     if (!h.streamTitles.accept(title)) {
@@ -28,7 +34,7 @@ export function listenForIcyMetadata(h: RadioPlayerHandler): Subscription {
     if (h.contentType !== 'radio' || h.isSettingSource) return;
     if (index < 0 || index >= h.playerQueue.playlist.length || !title) return;
     if (h.playerQueue.stations[index]?.sseUrl) return;
-    const item = h.mediaItem.value ?? h.playerQueue.playlist[index]!;
+    const item = h.published.mediaItem.value ?? h.playerQueue.playlist[index]!;
     h.published.showItem(copyMediaItem(item, { artist: title }));
   });
 }

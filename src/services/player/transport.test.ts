@@ -34,7 +34,7 @@ async function playingRadio(): Promise<EngineKit> {
   );
   handler.published.showItem(handler.playerQueue.playlist[0]!);
   await withMovingClock(kit.clock, async () => {
-    await handler._setSourceExclusively(0, handler.playerQueue.source!);
+    await handler.setSourceExclusively(0, handler.playerQueue.source!);
     await handler.play();
   });
   return kit;
@@ -162,7 +162,7 @@ async function loadedQueue(kind: 'radio' | 'podcast' | 'news', index: number): P
   const kit = engineKit();
   const h = kit.handler;
   // The moves are under test here, not the queue order: episodes queue as given.
-  h._podcastQueueOrder = (episodes) => [...episodes];
+  h.podcastQueueOrder = (episodes) => [...episodes];
   await withMovingClock(kit.clock, async () => {
     if (kind === 'radio')
       await h.setRadioAudioSource(

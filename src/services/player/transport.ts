@@ -6,27 +6,64 @@ import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
 import { PlayerControllerLink, PlayerConnectivity, playerLog } from './neighbours';
 import { saveGmfDraftNow } from './listening-time';
 import { PlayerOfflineException } from './player-exceptions';
-import type { RadioPlayerHandler } from './radio-player-handler';
+import type { Engine } from './engine';
+
+/** What these operations are given of the engine. */
+export type TransportEngine = Pick<
+  Engine,
+  | 'bufferRide'
+  | 'carAutoplayHook'
+  | 'clock'
+  | 'connectingLabel'
+  | 'contentType'
+  | 'customEvent'
+  | 'endSession'
+  | 'enforcePauseIfNoIntent'
+  | 'getControls'
+  | 'gmfSession'
+  | 'listeningClock'
+  | 'listeningSessionTracker'
+  | 'onPlaybackError'
+  | 'pauseLiveStream'
+  | 'play'
+  | 'playModes'
+  | 'player'
+  | 'playerQueue'
+  | 'podcastRepository'
+  | 'publishQueue'
+  | 'published'
+  | 'publishedSignature'
+  | 'recoveryState'
+  | 'service'
+  | 'services'
+  | 'sessionPositionFor'
+  | 'setRadioAudioSource'
+  | 'setSourceExclusively'
+  | 'startTrackingListeningTime'
+  | 'stopCompletely'
+  | 'stopTrackingListeningTime'
+  | 'userCommands'
+>;
 
 const COLD_START_POLLS = 50;
 const COLD_START_POLL_MS = 100;
 
-function isConnected(h: RadioPlayerHandler): boolean {
-  return h._services.tryFind(PlayerConnectivity)?.isConnected ?? true;
+function isConnected(h: TransportEngine): boolean {
+  return h.services.tryFind(PlayerConnectivity)?.isConnected ?? true;
 }
 
 /**
  * Starts playback of what is loaded. A pause or stop that arrives while this waits wins: the
  * player is not started then.
  */
-export async function play(h: RadioPlayerHandler): Promise<void> {
+export async function play(h: TransportEngine): Promise<void> {
   log('Player', '[PLAY] RadioPlayerHandler.play() called');
   const generation = h.userCommands.generation;
   const tag = h.playModes.isRecoveryPlay ? 'recovery' : 'user';
-  playerLog(tag, 'play', 'info', h._services);
+  playerLog(tag, 'play', 'info', h.services);
   h.published.listenerWantsAudio();
 
-  if (!h._service?.reconnectCycle.isReconnecting) h._service?.reconnectCycle.reset();
+  if (!h.service?.reconnectCycle.isReconnecting) h.service?.reconnectCycle.reset();
 
   if (!isConnected(h)) {
     log('Player', 'No network connection, throwing error');
@@ -34,7 +71,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
     throw PlayerOfflineException.instance;
   }
 
-  if ((!h._player.hasSource || h.playerQueue.playlist.length === 0) && !h.playModes.isColdStart) {
+  if ((!h.player.hasSource || h.playerQueue.playlist.length === 0) && !h.playModes.isColdStart) {
     if (await playFromColdState(h)) return;
   }
 
@@ -51,7 +88,7 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
         });
       } catch (error) {
         log('Player', `Error restoring live stream on play: ${String(error)}`, 'error');
-        h._onPlaybackError(error);
+        h.onPlaybackError(error);
         return;
       }
     }
@@ -59,16 +96,16 @@ export async function play(h: RadioPlayerHandler): Promise<void> {
 
   if (!h.userCommands.isOvertaken(generation)) {
     startPlayer(h);
-    h._startTrackingListeningTime();
+    h.startTrackingListeningTime();
   } else {
-    playerLog(tag, 'play скасовано: зупинено під час завантаження', 'info', h._services);
-    h._enforcePauseIfNoIntent('play');
+    playerLog(tag, 'play скасовано: зупинено під час завантаження', 'info', h.services);
+    h.enforcePauseIfNoIntent('play');
   }
 }
 
 /** Starts the player without waiting; a refusal by the autoplay policy waits for a tap. */
-export function startPlayer(h: RadioPlayerHandler, failure = 'Error playing'): void {
-  h._player.play().catch((error: unknown) => {
+export function startPlayer(h: TransportEngine, failure = 'Error playing'): void {
+  h.player.play().catch((error: unknown) => {
     if (error instanceof PlaybackNotAllowedError) {
       // The browser wants a tap first. Trying again by itself would only be refused again.
       h.published.listenerWantsSilence();
@@ -76,34 +113,34 @@ export function startPlayer(h: RadioPlayerHandler, failure = 'Error playing'): v
         'user',
         'браузер не дозволив почати відтворення без дотику — чекаємо на дотик',
         'warn',
-        h._services,
+        h.services,
       );
       return;
     }
     log('Player', `${failure}: ${String(error)}`, 'error');
-    h._onPlaybackError(error);
+    h.onPlaybackError(error);
   });
 }
 
 /** Play pressed with nothing loaded: the last session is restored (or a car autoplays). */
-function playFromColdState(h: RadioPlayerHandler): Promise<boolean> {
+function playFromColdState(h: TransportEngine): Promise<boolean> {
   return h.playModes.runColdStart(() => restoreLastSession(h));
 }
 
-async function restoreLastSession(h: RadioPlayerHandler): Promise<boolean> {
+async function restoreLastSession(h: TransportEngine): Promise<boolean> {
   try {
     for (let poll = 0; poll < COLD_START_POLLS; poll++) {
-      if (h._services.isRegistered(PlayerControllerLink)) break;
-      await delay(h._clock, COLD_START_POLL_MS);
+      if (h.services.isRegistered(PlayerControllerLink)) break;
+      await delay(h.clock, COLD_START_POLL_MS);
     }
-    const controller = h._services.tryFind(PlayerControllerLink);
+    const controller = h.services.tryFind(PlayerControllerLink);
     if (!controller) return false;
-    if (h._carAutoplayHook && (await h._carAutoplayHook())) {
+    if (h.carAutoplayHook && (await h.carAutoplayHook())) {
       playerLog(
         'recovery',
         'play на порожньому плеєрі з машиною → автозапуск авто',
         'info',
-        h._services,
+        h.services,
       );
       return true;
     }
@@ -113,7 +150,7 @@ async function restoreLastSession(h: RadioPlayerHandler): Promise<boolean> {
       'recovery',
       'play на порожньому плеєрі → відновлюю останню сесію',
       'info',
-      h._services,
+      h.services,
     );
     controller.play();
     return true;
@@ -123,40 +160,40 @@ async function restoreLastSession(h: RadioPlayerHandler): Promise<boolean> {
   }
 }
 
-function userStopped(h: RadioPlayerHandler): void {
+function userStopped(h: TransportEngine): void {
   h.bufferRide.cancel();
   h.published.listenerWantsSilence();
   h.userCommands.stopped();
-  h._service?.reconnectCycle.reset();
+  h.service?.reconnectCycle.reset();
 }
 
-export async function pause(h: RadioPlayerHandler): Promise<void> {
+export async function pause(h: TransportEngine): Promise<void> {
   log('Player', '[PAUSE] RadioPlayerHandler.pause() called');
-  playerLog('user', 'pause', 'info', h._services);
+  playerLog('user', 'pause', 'info', h.services);
   userStopped(h);
-  h._player.pause().catch(() => undefined);
-  h._stopTrackingListeningTime();
+  h.player.pause().catch(() => undefined);
+  h.stopTrackingListeningTime();
 }
 
 /** Pauses a live stream: the queue stays, and the next play reopens the stream. */
-export async function pauseLiveStream(h: RadioPlayerHandler): Promise<void> {
+export async function pauseLiveStream(h: TransportEngine): Promise<void> {
   log('Player', '[PAUSE] RadioPlayerHandler.pauseLiveStream() called');
-  playerLog('user', 'pause live stream', 'info', h._services);
+  playerLog('user', 'pause live stream', 'info', h.services);
   userStopped(h);
   h.playModes.rebuildOnNextPlay();
   h.connectingLabel.clear();
-  await h._player.pause().catch(() => undefined);
-  h._stopTrackingListeningTime();
+  await h.player.pause().catch(() => undefined);
+  h.stopTrackingListeningTime();
   h.published.showState({
     playing: false,
     processingState: 'ready',
-    controls: h._getControls(false, h.mediaItem.value),
-    updatePosition: h._sessionPositionFor(0),
-    updateTime: h._clock.now(),
+    controls: h.getControls(false, h.published.mediaItem.value),
+    updatePosition: h.sessionPositionFor(0),
+    updateTime: h.clock.now(),
   });
 }
 
-export async function stop(h: RadioPlayerHandler): Promise<void> {
+export async function stop(h: TransportEngine): Promise<void> {
   if (h.contentType === 'radio' && h.playerQueue.playlist.length > 0) {
     await h.pauseLiveStream();
   } else {
@@ -165,38 +202,38 @@ export async function stop(h: RadioPlayerHandler): Promise<void> {
 }
 
 /** Stops and forgets the queue; the system's controls go away. */
-export async function stopCompletely(h: RadioPlayerHandler): Promise<void> {
+export async function stopCompletely(h: TransportEngine): Promise<void> {
   log('Player', 'RadioPlayerHandler.stopCompletely() called');
   h.published.listenerWantsSilence();
   h.connectingLabel.clear();
   userStopped(h);
   // Counted while the queue is still known, so a station's listen is closed with its id.
-  h._stopTrackingListeningTime();
+  h.stopTrackingListeningTime();
   h.published.forgetStreamTitle();
   h.playModes.cancelRebuild();
   h.publishedSignature.forget();
   h.playerQueue.clear();
-  await h._player.stop().catch(() => undefined);
-  h._endSession();
+  await h.player.stop().catch(() => undefined);
+  h.endSession();
 }
 
 /**
  * The listener closed the app. Playback that goes on is left alone; a paused or stopped
  * session is ended, so no controls stay behind for a page that is gone.
  */
-export async function onTaskRemoved(h: RadioPlayerHandler): Promise<void> {
-  if (h._player.playing.value || h.playbackState.value.playing) return;
+export async function onTaskRemoved(h: TransportEngine): Promise<void> {
+  if (h.player.playing.value || h.published.playbackState.value.playing) return;
   saveGmfDraftNow(h);
   await h.stopCompletely();
 }
 
-export async function seek(h: RadioPlayerHandler, position: number): Promise<void> {
-  playerLog('user', `seek → ${Math.trunc(position / 1000)}s`, 'info', h._services);
-  await h._player.seek(position);
+export async function seek(h: TransportEngine, position: number): Promise<void> {
+  playerLog('user', `seek → ${Math.trunc(position / 1000)}s`, 'info', h.services);
+  await h.player.seek(position);
 }
 
 /** Plays one item alone (a fresh source for it); a failure is published, never thrown. */
-export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Promise<void> {
+export async function playMediaItem(h: TransportEngine, item: MediaItem): Promise<void> {
   try {
     log(
       'Player',
@@ -218,32 +255,32 @@ export async function playMediaItem(h: RadioPlayerHandler, item: MediaItem): Pro
 
     let url = item.id;
     if (mediaItemExtra(item, 'isM3u') === true) {
-      const resolve = h._service?.getStreamUrlFromM3u;
+      const resolve = h.service?.getStreamUrlFromM3u;
       if (!resolve) throw new Error('Playlist links cannot be resolved here');
-      url = await resolve.call(h._service, String(mediaItemExtra(item, 'streamUrl') ?? item.id));
+      url = await resolve.call(h.service, String(mediaItemExtra(item, 'streamUrl') ?? item.id));
       log('Player', `Prepared M3U URL: ${url}`);
     }
     log('Player', `Setting audio source with URL: ${url}`);
-    await h._setSourceExclusively(0, uriSource(url));
+    await h.setSourceExclusively(0, uriSource(url));
 
     const published = copyMediaItem(item, { id: url });
     h.published.showItem(published);
     h.playerQueue.keepOnly(found, published);
-    h._publishQueue();
+    h.publishQueue();
 
     h.published.showState({
       queueIndex: 0,
-      updatePosition: h._sessionPositionFor(0),
-      updateTime: h._clock.now(),
+      updatePosition: h.sessionPositionFor(0),
+      updateTime: h.clock.now(),
       processingState: 'ready',
       playing: true,
-      controls: h._getControls(true, published),
+      controls: h.getControls(true, published),
     });
     log('Player', `PlaybackState set to playing: true for item: ${item.title}`);
 
     await h.play();
-    await delay(h._clock, 100);
-    if (h._player.playing.value) {
+    await delay(h.clock, 100);
+    if (h.player.playing.value) {
       h.published.showState({ processingState: 'ready', playing: true });
     }
   } catch (error) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { PodcastShow } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
+import type { StationPlayStart } from '../player/play-start';
 import { SearchResultItem } from '../../models/search';
 import { AppSearchResultOpener } from './app-search-result-opener';
 
@@ -23,7 +23,13 @@ function setUp({ players = true } = {}) {
     loadShow: async (id) => new PodcastShow({ id, title: 'Шоу' }),
     stationPlayer: () =>
       players
-        ? { showPlayer: (s: RadioStation, o: object) => journal.push(['station', s.id, o]) }
+        ? {
+            open: async (start: StationPlayStart) => {
+              const { station, list, entryPoint, analyticsCollectionName } = start;
+              journal.push(['station', station.id, list?.map((s) => s.id), entryPoint]);
+              journal.push(['collection', analyticsCollectionName]);
+            },
+          }
         : undefined,
     episodePlayer: () =>
       players
@@ -33,7 +39,6 @@ function setUp({ players = true } = {}) {
             },
           }
         : undefined,
-    setPlaylist: (stations) => journal.push(['playlist', stations.map((s) => s.id)]),
   });
   return { opener, journal };
 }
@@ -48,10 +53,10 @@ describe('AppSearchResultOpener', () => {
     );
     opener.openStation(item('station', 2), [], null);
     expect(journal).toEqual([
-      ['playlist', [1, 2]],
-      ['station', 2, { entryPoint: 'search', analyticsCollectionName: 'Результати пошуку' }],
-      ['playlist', [2]],
-      ['station', 2, { entryPoint: 'search', analyticsCollectionName: null }],
+      ['station', 2, [1, 2], 'search'],
+      ['collection', 'Результати пошуку'],
+      ['station', 2, [2], 'search'],
+      ['collection', null],
     ]);
   });
 
@@ -86,6 +91,6 @@ describe('AppSearchResultOpener', () => {
     const { opener, journal } = setUp({ players: false });
     opener.openStation(item('station', 1), [], null);
     opener.openEpisode(item('episode', 20, { podcastId: 4, podcastTitle: 'Наука' }));
-    expect(journal).toEqual([['playlist', [1]]]);
+    expect(journal).toEqual([]);
   });
 });

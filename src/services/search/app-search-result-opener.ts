@@ -5,13 +5,12 @@ import {
   type ServiceLocator,
 } from '../../core/service-locator';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
 import type { SearchResultItem } from '../../models/search';
 import { PodcastRepository } from '../../repositories/podcast-repository';
-import { BigPlayer } from '../player/big-player-entry';
+import { StationPlayerEntry } from '../player/station-player-entry';
+import { stationPlayStart } from '../player/play-start';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { HttpService } from '../../http/http-service';
-import { PlayerControllerLink } from '../player/neighbours';
 import { AdjustService } from '../analytics/adjust-service';
 
 const TAG = 'Search';
@@ -48,10 +47,8 @@ export interface SearchPageNavigator {
 export interface AppSearchResultOpenerOptions {
   readonly navigator: SearchPageNavigator;
   readonly loadShow: (showId: number) => Promise<PodcastShow>;
-  readonly stationPlayer: () => BigPlayer | undefined;
+  readonly stationPlayer: () => StationPlayerEntry | undefined;
   readonly episodePlayer: () => PodcastEpisodePlayer | undefined;
-  /** Takes the stations the player moves through next. */
-  readonly setPlaylist: (stations: readonly RadioStation[]) => void;
 }
 
 /**
@@ -68,17 +65,18 @@ export class AppSearchResultOpener implements SearchResultOpener {
     categoryName: string | null,
   ): void {
     const station = item.toRadioStation();
-    const list = stations.map((hit) => hit.toRadioStation());
-    this.options.setPlaylist(list.length > 0 ? list : [station]);
     const player = this.options.stationPlayer();
     if (!player) {
       log(TAG, `the station player is not there yet: ${station.id}`, 'warning');
       return;
     }
-    player.showPlayer(station, {
-      entryPoint: PlaybackEntryPoint.search,
-      analyticsCollectionName: categoryName,
-    });
+    void player.open(
+      stationPlayStart(station, {
+        list: stations.map((hit) => hit.toRadioStation()),
+        entryPoint: PlaybackEntryPoint.search,
+        analyticsCollectionName: categoryName,
+      }),
+    );
   }
 
   openPodcast(item: SearchResultItem): void {
@@ -130,11 +128,7 @@ export function createAppSearchResultOpener(
       podcasts ??= new PodcastRepository(services.find(HttpService), AdjustService);
       return podcasts.getPodcastInfoById({ id: showId });
     },
-    stationPlayer: () => services.tryFind(BigPlayer),
+    stationPlayer: () => services.tryFind(StationPlayerEntry),
     episodePlayer: () => services.tryFind(PodcastEpisodePlayer),
-    setPlaylist: (stations) => {
-      const controller = services.tryFind(PlayerControllerLink);
-      if (controller) controller.playlist = [...stations];
-    },
   });
 }

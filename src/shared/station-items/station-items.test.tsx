@@ -20,8 +20,10 @@ const station = (id: number, image?: string) =>
   });
 
 const quiet: StationTapNeighbours = {
-  tagController: () => undefined,
-  bigPlayer: () => undefined,
+  pageStations: () => undefined,
+  stationPlayer: () => undefined,
+  isFavourite: () => false,
+  favouriteToggle: () => undefined,
   capture: () => undefined,
   queue: () => undefined,
 };

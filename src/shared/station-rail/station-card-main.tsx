@@ -1,17 +1,18 @@
 import { memo } from 'react';
 import type { RadioStation } from '../../models/radio-station';
-import type { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { locator } from '../../core/service-locator';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { ObservableValue } from '../../core/observable';
 import { useObservable } from '../hooks/use-observable';
 import { StationCover } from '../station-items/station-cover';
+import { CardSource } from '../../services/analytics/events/enums';
+import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import {
-  locatedCardNeighbours,
-  playStationCard,
+  locatedTapNeighbours,
+  tapStation,
   toggleCardFavourite,
-  type StationCardNeighbours,
-} from './station-card-tap';
+  type StationTapNeighbours,
+} from '../station-items/station-tap';
 import './station-rail.css';
 
 const NO_FAVOURITES = new ObservableValue<readonly RadioStation[]>([]);
@@ -24,7 +25,7 @@ export interface StationCardMainProps {
   readonly analyticsCollectionName?: string | null;
   readonly position?: number | null;
   readonly entryPoint: PlaybackEntryPoint;
-  readonly neighbours?: StationCardNeighbours;
+  readonly neighbours?: StationTapNeighbours;
 }
 
 /** The heart over a card's cover; it follows the library's favourites, not the card's copy. */
@@ -65,10 +66,21 @@ export const StationCardMain = memo(function StationCardMain({
   entryPoint,
   neighbours,
 }: StationCardMainProps) {
-  const reach = () => neighbours ?? locatedCardNeighbours();
+  const reach = () => neighbours ?? locatedTapNeighbours();
   const play = () =>
-    playStationCard(
-      { station, playlist, categoryName, entryPoint, analyticsCollectionName, position },
+    tapStation(
+      {
+        station,
+        playlist,
+        categoryName,
+        entryPoint,
+        analyticsCollectionName,
+        position,
+        source:
+          entryPoint === PlaybackEntryPoint.recentRail
+            ? CardSource.recentlyPlayed
+            : CardSource.home,
+      },
       reach(),
     );
   return (

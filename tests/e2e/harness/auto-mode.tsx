@@ -87,7 +87,7 @@ const source = new ControllerAutoModeSource(bookmarks, controller, () => undefin
 let root: Root | null = null;
 
 function current(item: PlayableItem, playlist: PlayableItem[]): void {
-  controller.playlist = playlist;
+  controller.replacePlaylist(playlist);
   controller.currentItem = item;
 }
 

@@ -22,7 +22,7 @@ import { FakeNowPlayingPlayer } from '../../../src/shared/now-playing/testing/fa
 import { SheetTheme } from '../../../src/shared/sheets/sheet-theme';
 import { StationGridItem } from '../../../src/shared/station-items/station-grid-item';
 import { StationListItem } from '../../../src/shared/station-items/station-list-item';
-import { BigPlayer } from '../../../src/shared/station-items/station-tap';
+import { StationPlayerEntry } from '../../../src/shared/station-items/station-tap';
 
 interface ShowOptions {
   tier?: PerfTier;
@@ -62,8 +62,8 @@ let selected: number | null = null;
 locator.put(NowPlayingPlayer, player);
 setProcessEnvironment({ env_name: 'demo' });
 // A tap opens the player on the station: connecting first, then playing.
-locator.put(BigPlayer, {
-  showPlayer(station, { entryPoint }) {
+locator.put(StationPlayerEntry, {
+  async open({ station, entryPoint }) {
     opened.push(`${station.name} ${entryPoint}`);
     selected = station.id;
     player.currentItem.value = station;

@@ -34,7 +34,7 @@ describe('AutoModeHost', () => {
     const bookmarks = new FakeBookmarkService();
     locator.put(AudioPlayerController, controller as unknown as AudioPlayerController);
     locator.put(BookmarkService, bookmarks);
-    controller.playlist = [];
+    controller.replacePlaylist([]);
     controller.currentItem = new RadioStation({ id: 1, name: 'Хвиля', streamUrl: 'https://s' });
     let exits = 0;
     const view = render(<AutoModeHost onExit={() => exits++} />);

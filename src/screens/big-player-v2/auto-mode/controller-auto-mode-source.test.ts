@@ -75,7 +75,7 @@ function current(
   item: PlayableItem | null,
   playlist: PlayableItem[] = item ? [item] : [],
 ) {
-  h.controller.playlist = playlist;
+  h.controller.replacePlaylist(playlist);
   h.controller.currentItem = item;
 }
 

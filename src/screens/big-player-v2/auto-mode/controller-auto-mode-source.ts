@@ -44,7 +44,8 @@ const ALL_UPDATES = '*';
 export interface AutoModeController {
   readonly currentItem: PlayableItem | null;
   readonly currentItemChanges: Observable<PlayableItem | null>;
-  playlist: PlayableItem[];
+  readonly playlist: readonly PlayableItem[];
+  replacePlaylist(items: readonly PlayableItem[]): void;
   /** The now-playing feed's track title and cover. */
   readonly streamTitle: string | null;
   readonly streamCover: string | null;
@@ -239,7 +240,7 @@ export class ControllerAutoModeSource implements AutoModeSource {
           : this.bookmarks.favoritePodcastEpisodes.value;
       const episode = episodes[index];
       if (!episode || index < 0) return;
-      c.playlist = [...episodes];
+      c.replacePlaylist([...episodes]);
       if (!this.isPlayingNow(episode)) this.run(c.playPodcastItem(episode, null), 'play episode');
       return;
     }
@@ -249,7 +250,7 @@ export class ControllerAutoModeSource implements AutoModeSource {
         : this.bookmarks.favoriteStations.value;
     const station = stations[index];
     if (!station || index < 0) return;
-    c.playlist = [...stations];
+    c.replacePlaylist([...stations]);
     if (this.isPlayingNow(station)) {
       this.run(this.neighbours.replaceRadioQueue(stations), 'replace queue');
     } else {

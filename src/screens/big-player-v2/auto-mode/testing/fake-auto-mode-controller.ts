@@ -13,6 +13,9 @@ export class FakeAutoModeController implements AutoModeController {
   readonly item = new ObservableValue<PlayableItem | null>(null);
   readonly updatesSubject = new Subject<readonly string[]>();
   playlist: PlayableItem[] = [];
+  replacePlaylist(items: readonly PlayableItem[]): void {
+    this.playlist = [...items];
+  }
   streamTitle: string | null = null;
   streamCover: string | null = null;
   showTitle = '';
