@@ -12,7 +12,7 @@ import type { ListeningSessionTracker } from '../analytics/listening-session/lis
 import type { AudioSource } from './audio-source';
 import type { BufferRide } from './buffer-ride';
 import type { BuiltOnFirstUse } from './built-on-first-use';
-import type { CarBrowserState } from './car-browser-state';
+import type { CarBrowserState } from '../auto/legacy-tree/car-browser-state';
 import type { ConnectingLabel } from './connecting-label';
 import type { ErrorSheetGate } from './error-sheet-gate';
 import type { GmfSession } from './gmf-session';
