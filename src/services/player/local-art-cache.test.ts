@@ -4,7 +4,12 @@ import { captureLogs } from '../../core/log';
 import type { ObservableValue } from '../../core/observable';
 import { RadioStation } from '../../models/radio-station';
 import { PlayerControllerLink } from './neighbours';
-import { RecordingController, engineKit, withMovingClock, type EngineKit } from './player-test-kit';
+import {
+  RecordingController,
+  engineKit,
+  withMovingClock,
+  type EngineKit,
+} from './testing/player-test-kit';
 
 const pictured = (id: number) =>
   new RadioStation({

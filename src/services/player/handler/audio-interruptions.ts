@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
-import { delay } from '../../core/clock';
-import { log } from '../../core/log';
-import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
+import { delay } from '../../../core/clock';
+import { log } from '../../../core/log';
+import type { AudioInterruptionType } from '../../../platform/audio-session/audio-session';
 import { failureText, raiseFailure } from './error-recovery';
-import { playerLog } from './neighbours';
+import { playerLog } from '../neighbours';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

@@ -1,11 +1,11 @@
-import type { Clock } from '../../core/clock';
+import type { Clock } from '../../../core/clock';
 import {
   BroadcastStream,
   ObservableValue,
   type ReadonlyObservableValue,
-} from '../../core/observable';
-import type { MediaItem } from './media-item';
-import type { PlaybackState } from './playback-state';
+} from '../../../core/observable';
+import type { MediaItem } from '../media-item';
+import type { PlaybackState } from '../playback-state';
 import { PublishedState } from './published-state';
 
 /**

@@ -1,8 +1,8 @@
-import { log } from '../../core/log';
-import type { AiReview } from '../../models/digest';
-import type { PodcastEpisode } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
-import { PlayerControllerLink, BookmarkService } from './neighbours';
+import { log } from '../../../core/log';
+import type { AiReview } from '../../../models/digest';
+import type { PodcastEpisode } from '../../../models/podcast';
+import type { RadioStation } from '../../../models/radio-station';
+import { PlayerControllerLink, BookmarkService } from '../neighbours';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

@@ -1,10 +1,10 @@
-import { log } from '../../core/log';
-import { RadioStation } from '../../models/radio-station';
-import { ListenStopReason } from '../analytics/events/listening-enums';
-import { mediaItemExtra, type MediaItem } from './media-item';
+import { log } from '../../../core/log';
+import { RadioStation } from '../../../models/radio-station';
+import { ListenStopReason } from '../../analytics/events/listening-enums';
+import { mediaItemExtra, type MediaItem } from '../media-item';
 import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
-import { PlayerControllerLink, AuthorizationService, BookmarkService } from './neighbours';
-import type { MediaControl } from './playback-state';
+import { PlayerControllerLink, AuthorizationService, BookmarkService } from '../neighbours';
+import type { MediaControl } from '../playback-state';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { PlayerException } from '../../platform/audio/audio-player';
-import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
-import { SheetPresenter } from './neighbours';
-import { engineKit, episode, station, withMovingClock, type EngineKit } from './player-test-kit';
+import { captureLogs } from '../../../core/log';
+import { PlayerException } from '../../../platform/audio/audio-player';
+import { RecordingSheetPresenter } from '../../presenters/fake-sheet-presenter';
+import { SheetPresenter } from '../neighbours';
+import {
+  engineKit,
+  episode,
+  station,
+  withMovingClock,
+  type EngineKit,
+} from '../testing/player-test-kit';
 
 const networkError = () => new PlayerException(2001, 'Source error: connection reset', 'network');
 const brokenStream = () => new PlayerException(4003, 'Decoding failed', 'decode');

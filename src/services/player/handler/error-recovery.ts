@@ -1,11 +1,11 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { delay } from '../../core/clock';
-import { log } from '../../core/log';
-import type { ProcessingState } from '../../platform/audio/audio-player';
-import type { RadioStation } from '../../models/radio-station';
-import { uriSource, type AudioSource } from './audio-source';
-import { mediaItemExtra } from './media-item';
-import { PlayerConnectivity, playerLog } from './neighbours';
+import { delay } from '../../../core/clock';
+import { log } from '../../../core/log';
+import type { ProcessingState } from '../../../platform/audio/audio-player';
+import type { RadioStation } from '../../../models/radio-station';
+import { uriSource, type AudioSource } from '../audio-source';
+import { mediaItemExtra } from '../media-item';
+import { PlayerConnectivity, playerLog } from '../neighbours';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

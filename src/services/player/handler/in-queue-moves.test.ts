@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../../core/fake-clock';
-import { captureLogs } from '../../core/log';
-import type { ObservableValue } from '../../core/observable';
-import { RadioStation } from '../../models/radio-station';
-import { FakeBookmarkService } from '../bookmarks/fake';
-import { PlayerControllerLink } from './neighbours';
+import { flushMicrotasks } from '../../../core/fake-clock';
+import { captureLogs } from '../../../core/log';
+import type { ObservableValue } from '../../../core/observable';
+import { RadioStation } from '../../../models/radio-station';
+import { FakeBookmarkService } from '../../bookmarks/fake';
+import { PlayerControllerLink } from '../neighbours';
 import {
   RecordingController,
   engineKit,
@@ -14,10 +14,10 @@ import {
   withMovingClock,
   type EngineKit,
   loadQueue,
-} from './player-test-kit';
-import { radioMediaItem } from './media-items';
-import { SourceLoadTimeoutError } from './player-exceptions';
-import { PodcastQueueOrder } from './podcast-queue-order';
+} from '../testing/player-test-kit';
+import { radioMediaItem } from '../media-items';
+import { SourceLoadTimeoutError } from '../player-exceptions';
+import { PodcastQueueOrder } from '../podcast-queue-order';
 
 const sseStation = (id: number) =>
   new RadioStation({

@@ -1,15 +1,15 @@
 import type { Subscription } from 'rxjs';
-import { log } from '../../core/log';
-import type { PlaybackEvent } from '../../platform/audio/audio-player';
-import { playerChildren, type AudioSource } from './audio-source';
+import { log } from '../../../core/log';
+import type { PlaybackEvent } from '../../../platform/audio/audio-player';
+import { playerChildren, type AudioSource } from '../audio-source';
 import {
   showDigestInController,
   showEpisodeInController,
   showStationInController,
 } from './controller-sync';
-import { copyMediaItem, type MediaItem } from './media-item';
-import { PlayerControllerLink, playerLog } from './neighbours';
-import { SourceLoadTimeoutError } from './player-exceptions';
+import { copyMediaItem, type MediaItem } from '../media-item';
+import { PlayerControllerLink, playerLog } from '../neighbours';
+import { SourceLoadTimeoutError } from '../player-exceptions';
 import { markPodcastEpisodeListened } from './queue-completion';
 import { SOURCE_LOAD_TIMEOUT_MS, SUPERSEDED_STOP_TIMEOUT_MS, stopWithin } from './source-switch';
 import type { Engine } from './engine';

@@ -1,8 +1,8 @@
 import { merge, skip, type Subscription } from 'rxjs';
-import { log } from '../../core/log';
-import { BookmarkService } from './neighbours';
+import { log } from '../../../core/log';
+import { BookmarkService } from '../neighbours';
 import type { Engine } from './engine';
-import { SettledNotice } from './settled-notice';
+import { SettledNotice } from './state/settled-notice';
 
 /** What these operations are given of the engine. */
 export type LibraryEngine = Pick<

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
-import { captureLogs } from '../../core/log';
-import { PlayerException } from '../../platform/audio/audio-player';
-import type { GmfEvent } from '../gamification/gmf-event';
+import { FakeClock } from '../../../core/fake-clock';
+import { captureLogs } from '../../../core/log';
+import { PlayerException } from '../../../platform/audio/audio-player';
+import type { GmfEvent } from '../../gamification/gmf-event';
 import {
   digest,
   engineKit,
@@ -12,8 +12,8 @@ import {
   withMovingClock,
   type EngineKit,
   type ListeningNeighbours,
-} from './player-test-kit';
-import { PodcastQueueOrder } from './podcast-queue-order';
+} from '../testing/player-test-kit';
+import { PodcastQueueOrder } from '../podcast-queue-order';
 
 type Kind = 'radio' | 'podcast' | 'news';
 
@@ -198,7 +198,9 @@ describe('gamification listening sessions', () => {
 
   it('without gamification the stretches still reach the listening sessions', async () => {
     const kit = await playing('radio');
-    kit.services.delete((await import('../gamification/gamification-service')).GamificationService);
+    kit.services.delete(
+      (await import('../../gamification/gamification-service')).GamificationService,
+    );
     await kit.clock.advance(40_000);
     await kit.handler.pause();
     expect(kit.n.gamification.reports).toEqual([]);

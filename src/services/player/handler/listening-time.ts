@@ -1,20 +1,20 @@
 import { merge, type Subscription } from 'rxjs';
-import { log } from '../../core/log';
-import { DefaultKeyValueStore } from '../../platform/storage/default-store';
-import { PodcastRepository } from '../../repositories/podcast-repository';
-import { ContentType, ListenStopReason } from '../analytics/events';
-import { ListenAnalyticsService } from '../analytics/listen-analytics/listen-analytics-service';
-import { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
-import { TalesRegistry } from '../analytics/tales-registry';
-import { DeviceTokenService } from '../device-token/device-token-service';
-import { GamificationService, type GmfSessionDraft } from '../gamification/gamification-service';
-import { GmfEvent } from '../gamification/gmf-event';
-import { HttpService } from '../../http/http-service';
-import { PlayerPodcastApi, type PodcastListeningApi } from './neighbours';
-import type { GmfSessionItem, GmfSessionType } from './gmf-session';
-import type { ListeningClockEvents } from './listening-clock';
+import { log } from '../../../core/log';
+import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
+import { PodcastRepository } from '../../../repositories/podcast-repository';
+import { ContentType, ListenStopReason } from '../../analytics/events';
+import { ListenAnalyticsService } from '../../analytics/listen-analytics/listen-analytics-service';
+import { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
+import { TalesRegistry } from '../../analytics/tales-registry';
+import { DeviceTokenService } from '../../device-token/device-token-service';
+import { GamificationService, type GmfSessionDraft } from '../../gamification/gamification-service';
+import { GmfEvent } from '../../gamification/gmf-event';
+import { HttpService } from '../../../http/http-service';
+import { PlayerPodcastApi, type PodcastListeningApi } from '../neighbours';
+import type { GmfSessionItem, GmfSessionType } from './state/gmf-session';
+import type { ListeningClockEvents } from './state/listening-clock';
 import type { Engine } from './engine';
-import { AdjustService } from '../analytics/adjust-service';
+import { AdjustService } from '../../analytics/adjust-service';
 
 /** What these operations are given of the engine. */
 export type ListeningEngine = Pick<

@@ -1,5 +1,5 @@
-import type { MediaItem } from './media-item';
-import type { MediaControl } from './playback-state';
+import type { MediaItem } from '../media-item';
+import type { MediaControl } from '../playback-state';
 
 export const PREVIOUS_CONTROL: MediaControl = {
   androidIcon: 'drawable/audio_service_skip_previous',

@@ -1,15 +1,15 @@
 import { skip, type Subscription } from 'rxjs';
-import { log } from '../../core/log';
-import type { PlaybackEvent } from '../../platform/audio/audio-player';
-import { copyMediaItem } from './media-item';
-import { AuthorizationService } from './neighbours';
+import { log } from '../../../core/log';
+import type { PlaybackEvent } from '../../../platform/audio/audio-player';
+import { copyMediaItem } from '../media-item';
+import { AuthorizationService } from '../neighbours';
 import {
   PROCESSING_STATE_ORDINAL,
   controlsSignature,
   impliedPosition,
   type AudioProcessingState,
   type MediaAction,
-} from './playback-state';
+} from '../playback-state';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

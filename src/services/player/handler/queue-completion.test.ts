@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../core/fake-clock';
-import { captureLogs } from '../../core/log';
-import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { PlayerControllerLink } from './neighbours';
+import { flushMicrotasks } from '../../../core/fake-clock';
+import { captureLogs } from '../../../core/log';
+import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
+import { PlayerControllerLink } from '../neighbours';
 import {
   RecordingController,
   digest,
@@ -10,8 +10,8 @@ import {
   episode,
   listeningNeighbours,
   withMovingClock,
-} from './player-test-kit';
-import { PodcastQueueOrder } from './podcast-queue-order';
+} from '../testing/player-test-kit';
+import { PodcastQueueOrder } from '../podcast-queue-order';
 
 const uriOf = (id: number) => `https://pod.test/${id}.mp3`;
 

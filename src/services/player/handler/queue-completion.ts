@@ -1,13 +1,13 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { log } from '../../core/log';
-import type { PodcastEpisode } from '../../models/podcast';
-import { DefaultKeyValueStore } from '../../platform/storage/default-store';
-import { PlaybackCompleted } from '../analytics/events';
-import { PostHogService } from '../analytics/posthog-service';
-import { TalesRegistry } from '../analytics/tales-registry';
-import { writePodcastProgress } from '../podcast-progress/podcast-progress-keys';
+import { log } from '../../../core/log';
+import type { PodcastEpisode } from '../../../models/podcast';
+import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
+import { PlaybackCompleted } from '../../analytics/events';
+import { PostHogService } from '../../analytics/posthog-service';
+import { TalesRegistry } from '../../analytics/tales-registry';
+import { writePodcastProgress } from '../../podcast-progress/podcast-progress-keys';
 import { podcastApi } from './listening-time';
-import { PlayerControllerLink, AuthorizationService } from './neighbours';
+import { PlayerControllerLink, AuthorizationService } from '../neighbours';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

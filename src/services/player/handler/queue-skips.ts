@@ -1,7 +1,7 @@
-import { log } from '../../core/log';
-import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
+import { log } from '../../../core/log';
+import { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 import { showDigestInController, showStationInController } from './controller-sync';
-import { PlayerControllerLink, markPlayIntent } from './neighbours';
+import { PlayerControllerLink, markPlayIntent } from '../neighbours';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

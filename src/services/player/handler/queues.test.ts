@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { RadioStation } from '../../models/radio-station';
-import { FakeBookmarkService } from '../bookmarks/fake';
-import { RecordingTopSnackbar } from '../presenters/fake-top-snackbar';
-import { TopSnackbar } from '../presenters/top-snackbar';
-import { CONNECTING_LABEL, CONNECTING_TIMEOUT_MS } from './connecting-label';
+import { captureLogs } from '../../../core/log';
+import { RadioStation } from '../../../models/radio-station';
+import { FakeBookmarkService } from '../../bookmarks/fake';
+import { RecordingTopSnackbar } from '../../presenters/fake-top-snackbar';
+import { TopSnackbar } from '../../presenters/top-snackbar';
+import { CONNECTING_LABEL, CONNECTING_TIMEOUT_MS } from './state/connecting-label';
 import {
   PlayerControllerLink,
   BookmarkService,
   ErrorReportService,
   type AppSnackbarSeam,
   AppSnackbar,
-} from './neighbours';
+} from '../neighbours';
 import {
   RecordingController,
   digest,
@@ -22,7 +22,7 @@ import {
   withMovingClock,
   type EngineKit,
   loadQueue,
-} from './player-test-kit';
+} from '../testing/player-test-kit';
 
 const playlistStation = (id: number) => station(id, `https://radio.test/${id}.m3u`);
 const streamOf = (id: number) => `https://cdn.radio.test/${id}/live.mp3`;

@@ -1,26 +1,26 @@
 import type { Subscription } from 'rxjs';
-import { log } from '../../core/log';
-import type { AiReview } from '../../models/digest';
-import type { PodcastEpisode } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
+import { log } from '../../../core/log';
+import type { AiReview } from '../../../models/digest';
+import type { PodcastEpisode } from '../../../models/podcast';
+import type { RadioStation } from '../../../models/radio-station';
 import {
   concatenatingSource,
   uriSource,
   type AudioSource,
   type UriAudioSource,
-} from './audio-source';
+} from '../audio-source';
 import { showStationInController } from './controller-sync';
-import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
-import { newsMediaItem, podcastMediaItem, radioMediaItem } from './media-items';
+import { copyMediaItem, mediaItemExtra, type MediaItem } from '../media-item';
+import { newsMediaItem, podcastMediaItem, radioMediaItem } from '../media-items';
 import {
   PlayerControllerLink,
   ErrorReportService,
   markPlayIntent,
   playerLog,
   showNotice,
-} from './neighbours';
-import { isPlaylistLink } from './playlist/playlist-link';
-import type { QueueLoad } from './player-queue';
+} from '../neighbours';
+import { isPlaylistLink } from '../playlist/playlist-link';
+import type { QueueLoad } from './state/player-queue';
 import type { Engine } from './engine';
 import { newSwitchOutcome } from './source-switch';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { RadioStation } from '../../models/radio-station';
-import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
-import { SheetPresenter } from './neighbours';
-import { uriSource } from './audio-source';
+import { captureLogs } from '../../../core/log';
+import { RadioStation } from '../../../models/radio-station';
+import { RecordingSheetPresenter } from '../../presenters/fake-sheet-presenter';
+import { SheetPresenter } from '../neighbours';
+import { uriSource } from '../audio-source';
 import {
   engineKit,
   episodeItem,
@@ -11,7 +11,7 @@ import {
   withMovingClock,
   type EngineKit,
   loadQueue,
-} from './player-test-kit';
+} from '../testing/player-test-kit';
 
 const EPISODE = 'https://pod.test/1.mp3';
 const STATION = 'https://radio.test/1.mp3';

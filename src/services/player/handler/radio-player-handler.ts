@@ -1,31 +1,31 @@
 import type { Observable, Subscription } from 'rxjs';
 import { listenForIcyMetadata } from './stream-tags';
-import { systemClock, type Clock } from '../../core/clock';
-import { log } from '../../core/log';
-import { locator, type ServiceLocator } from '../../core/service-locator';
+import { systemClock, type Clock } from '../../../core/clock';
+import { log } from '../../../core/log';
+import { locator, type ServiceLocator } from '../../../core/service-locator';
 import type {
   AudioLoadConfiguration,
   AudioPlayer,
   AudioPlayerFactory,
   IcyMetadata,
-} from '../../platform/audio/audio-player';
-import { BrowserAudioSession } from '../../platform/audio-session/browser';
-import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
-import { FetchHostProbe } from '../../platform/host-probe/browser';
-import type { HostProbe } from '../../platform/host-probe/host-probe';
-import type { AiReview } from '../../models/digest';
-import type { PodcastEpisode } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
-import { ListenStopReason } from '../analytics/events/listening-enums';
-import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
-import type { AudioSource } from './audio-source';
+} from '../../../platform/audio/audio-player';
+import { BrowserAudioSession } from '../../../platform/audio-session/browser';
+import type { AudioSessionPort } from '../../../platform/audio-session/audio-session';
+import { FetchHostProbe } from '../../../platform/host-probe/browser';
+import type { HostProbe } from '../../../platform/host-probe/host-probe';
+import type { AiReview } from '../../../models/digest';
+import type { PodcastEpisode } from '../../../models/podcast';
+import type { RadioStation } from '../../../models/radio-station';
+import { ListenStopReason } from '../../analytics/events/listening-enums';
+import type { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
+import type { AudioSource } from '../audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
-import { CarBrowserState } from './car-browser-state';
-import { LegacyCarBrowser } from './legacy-car-browser';
-import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
-import type { CarTreeAdapter } from './car-adapter-slot';
-import type { AutoPlaceholder } from '../auto/auto-ids';
-import { ConnectingLabel } from './connecting-label';
+import { CarBrowserState } from './state/car-browser-state';
+import { LegacyCarBrowser } from '../legacy-car-browser';
+import type { CarBrowserHandler, CarMediaItem } from '../../../platform/car-host/car-host';
+import type { CarTreeAdapter } from '../car-adapter-slot';
+import type { AutoPlaceholder } from '../../auto/auto-ids';
+import { ConnectingLabel } from './state/connecting-label';
 import { customAction } from './custom-actions';
 import * as recovery from './error-recovery';
 import { handleIndexBoundary, listenForIndexChanges, skipToItem } from './in-queue-switch';
@@ -47,10 +47,10 @@ import {
   listeningClockEvents,
 } from './listening-time';
 import { mediaControlsFor } from './media-controls';
-import { PodcastQueueOrder } from './podcast-queue-order';
-import { PlayerQueue, type ContentType } from './player-queue';
-import type { MediaItem } from './media-item';
-import { radioMediaItem } from './media-items';
+import { PodcastQueueOrder } from '../podcast-queue-order';
+import { PlayerQueue, type ContentType } from './state/player-queue';
+import type { MediaItem } from '../media-item';
+import { radioMediaItem } from '../media-items';
 import {
   PlayerControllerLink,
   PlayerConnectivity,
@@ -59,23 +59,23 @@ import {
   appCrashReporting,
   playerLog,
   type CrashReporting,
-} from './neighbours';
+} from '../neighbours';
 import {
   listenForAuthChanges,
   listenForPositionChanges,
   listenForRealDuration,
   notifyAudioHandlerAboutPlaybackEvents,
 } from './playback-events';
-import type { MediaControl } from './playback-state';
+import type { MediaControl } from '../playback-state';
 import { listenForInterruptions } from './audio-interruptions';
-import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
-import { BufferRide } from './buffer-ride';
-import { InterruptionState } from './interruption-state';
-import { ErrorSheetGate } from './error-sheet-gate';
-import { PositionMemory } from './position-memory';
-import { RecoveryState } from './recovery-state';
-import { GmfSession } from './gmf-session';
-import { ListeningClock } from './listening-clock';
+import { PlayerWatchdog, type WatchdogEngine } from './state/player-watchdog';
+import { BufferRide } from './state/buffer-ride';
+import { InterruptionState } from './state/interruption-state';
+import { ErrorSheetGate } from './state/error-sheet-gate';
+import { PositionMemory } from './state/position-memory';
+import { RecoveryState } from './state/recovery-state';
+import { GmfSession } from './state/gmf-session';
+import { ListeningClock } from './state/listening-clock';
 import { listenForQueueCompletion } from './queue-completion';
 import { skipToNext, skipToNextInQueue, skipToPrevious, skipToQueueItem } from './queue-skips';
 import {
@@ -87,14 +87,14 @@ import {
   setPodcastAudioSource,
   setRadioAudioSource,
 } from './queues';
-import { SourceFailurePolicy } from './source-failure-policy';
-import { SourceSwitcher } from './source-switcher';
-import { UserCommands } from './user-commands';
-import { PlayModes } from './play-modes';
-import { StreamTitles } from './stream-titles';
-import { PublishedSignature } from './published-signature';
-import { BuiltOnFirstUse } from './built-on-first-use';
-import type { SettledNotice } from './settled-notice';
+import { SourceFailurePolicy } from './state/source-failure-policy';
+import { SourceSwitcher } from './state/source-switcher';
+import { UserCommands } from './state/user-commands';
+import { PlayModes } from './state/play-modes';
+import { StreamTitles } from './state/stream-titles';
+import { PublishedSignature } from './state/published-signature';
+import { BuiltOnFirstUse } from './state/built-on-first-use';
+import type { SettledNotice } from './state/settled-notice';
 import {
   enforcePauseIfNoIntent,
   logSwitch,
@@ -106,7 +106,7 @@ import * as sheets from './stream-error-sheet';
 import type { StreamErrorSheetRequest, StreamErrorType } from './stream-errors';
 import type { PlaybackServiceLink } from './playback-service-link';
 import type { Engine } from './engine';
-import type { PodcastRepository } from '../../repositories/podcast-repository';
+import type { PodcastRepository } from '../../../repositories/podcast-repository';
 import * as transport from './transport';
 
 /** The buffering the engine asks of the player. */
@@ -119,7 +119,7 @@ export const PLAYER_LOAD_CONFIGURATION: AudioLoadConfiguration = {
   preferredForwardBufferMs: 50_000,
 };
 
-export type { ContentType } from './player-queue';
+export type { ContentType } from './state/player-queue';
 
 export type { StreamErrorType } from './stream-errors';
 

@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
-import { concatenatingSource, uriSource } from './audio-source';
-import { SourceLoadTimeoutError } from './player-exceptions';
-import { engineKit, loadQueue, station, withMovingClock, type EngineKit } from './player-test-kit';
+import { captureLogs } from '../../../core/log';
+import { PlayerErrorCodes, PlayerException } from '../../../platform/audio/audio-player';
+import { concatenatingSource, uriSource } from '../audio-source';
+import { SourceLoadTimeoutError } from '../player-exceptions';
+import {
+  engineKit,
+  loadQueue,
+  station,
+  withMovingClock,
+  type EngineKit,
+} from '../testing/player-test-kit';
 import { isNetworkAbortError, newSwitchOutcome } from './source-switch';
 
 const A = 'https://radio.test/a.mp3';

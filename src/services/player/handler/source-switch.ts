@@ -1,13 +1,13 @@
-import { log } from '../../core/log';
-import { LoadInterruptedError, PlayerException } from '../../platform/audio/audio-player';
-import { playerChildren, type AudioSource } from './audio-source';
+import { log } from '../../../core/log';
+import { LoadInterruptedError, PlayerException } from '../../../platform/audio/audio-player';
+import { playerChildren, type AudioSource } from '../audio-source';
 import {
   PlayerConnectivity,
   StationAvailabilityCheck,
   PlayerDebugService,
   playerLog,
-} from './neighbours';
-import { SourceLoadTimeoutError } from './player-exceptions';
+} from '../neighbours';
+import { SourceLoadTimeoutError } from '../player-exceptions';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import type { AnalyticsEvent } from '../analytics/analytics-event';
-import { PostHogService } from '../analytics/posthog-service';
-import { InternetAccess } from '../connectivity/connectivity-service';
-import { DeviceTokenService } from '../device-token/device-token-service';
-import { QoeFailureShown } from '../player-debug/player-qoe-event';
-import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
-import type { StreamErrorSheetOptions } from '../presenters/sheet-presenter';
-import { PlayerControllerLink, SheetPresenter } from './neighbours';
-import { RecordingController, engineKit, station, type EngineKit } from './player-test-kit';
+import { captureLogs } from '../../../core/log';
+import type { AnalyticsEvent } from '../../analytics/analytics-event';
+import { PostHogService } from '../../analytics/posthog-service';
+import { InternetAccess } from '../../connectivity/connectivity-service';
+import { DeviceTokenService } from '../../device-token/device-token-service';
+import { QoeFailureShown } from '../../player-debug/player-qoe-event';
+import { RecordingSheetPresenter } from '../../presenters/fake-sheet-presenter';
+import type { StreamErrorSheetOptions } from '../../presenters/sheet-presenter';
+import { PlayerControllerLink, SheetPresenter } from '../neighbours';
+import {
+  RecordingController,
+  engineKit,
+  station,
+  type EngineKit,
+} from '../testing/player-test-kit';
 
 /** Sheets stay on screen until a test closes them, as a listener would. */
 class HoldingSheetPresenter extends RecordingSheetPresenter {

@@ -1,17 +1,17 @@
-import { log } from '../../core/log';
-import { RadioStation } from '../../models/radio-station';
-import { StreamError } from '../analytics/events/stream-error-event';
-import { PostHogService } from '../analytics/posthog-service';
-import { InternetAccess } from '../connectivity/connectivity-service';
-import { DeviceTokenService } from '../device-token/device-token-service';
-import { QoeFailureShown, type QoeFailureCode } from '../player-debug/player-qoe-event';
-import { SnackbarQueue } from '../presenters/snackbar-queue';
+import { log } from '../../../core/log';
+import { RadioStation } from '../../../models/radio-station';
+import { StreamError } from '../../analytics/events/stream-error-event';
+import { PostHogService } from '../../analytics/posthog-service';
+import { InternetAccess } from '../../connectivity/connectivity-service';
+import { DeviceTokenService } from '../../device-token/device-token-service';
+import { QoeFailureShown, type QoeFailureCode } from '../../player-debug/player-qoe-event';
+import { SnackbarQueue } from '../../presenters/snackbar-queue';
 import {
   PlayerControllerLink,
   PlayerConnectivity,
   PlayerDebugService,
   SheetPresenter,
-} from './neighbours';
+} from '../neighbours';
 import type { Engine } from './engine';
 import type { StreamErrorType } from './stream-errors';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { concatenatingSource } from './audio-source';
-import { FakeBookmarkService } from '../bookmarks/fake';
-import { PlayerControllerLink, BookmarkService } from './neighbours';
-import { PlayerOfflineException } from './player-exceptions';
+import { captureLogs } from '../../../core/log';
+import { concatenatingSource } from '../audio-source';
+import { FakeBookmarkService } from '../../bookmarks/fake';
+import { PlayerControllerLink, BookmarkService } from '../neighbours';
+import { PlayerOfflineException } from '../player-exceptions';
 import {
   RecordingController,
   digest,
@@ -15,7 +15,7 @@ import {
   withMovingClock,
   type EngineKit,
   loadQueue,
-} from './player-test-kit';
+} from '../testing/player-test-kit';
 
 const STATIONS = ['https://radio.test/1.mp3', 'https://radio.test/2.mp3'];
 

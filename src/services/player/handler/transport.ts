@@ -1,11 +1,11 @@
-import { delay } from '../../core/clock';
-import { log } from '../../core/log';
-import { PlaybackNotAllowedError } from '../../platform/audio/audio-player';
-import { uriSource } from './audio-source';
-import { copyMediaItem, mediaItemExtra, type MediaItem } from './media-item';
-import { PlayerControllerLink, PlayerConnectivity, playerLog } from './neighbours';
+import { delay } from '../../../core/clock';
+import { log } from '../../../core/log';
+import { PlaybackNotAllowedError } from '../../../platform/audio/audio-player';
+import { uriSource } from '../audio-source';
+import { copyMediaItem, mediaItemExtra, type MediaItem } from '../media-item';
+import { PlayerControllerLink, PlayerConnectivity, playerLog } from '../neighbours';
 import { saveGmfDraftNow } from './listening-time';
-import { PlayerOfflineException } from './player-exceptions';
+import { PlayerOfflineException } from '../player-exceptions';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

@@ -1,31 +1,31 @@
 import { Subject } from 'rxjs';
-import { FakeClock } from '../../core/fake-clock';
-import { ServiceLocator } from '../../core/service-locator';
-import { FakeAudioPlayer } from '../../platform/audio/fake';
-import { FakeAudioSession } from '../../platform/audio-session/fake';
-import { FakeHostProbe } from '../../platform/host-probe/fake';
-import { FakeMediaSession } from '../../platform/media-session/fake';
-import { AiReview } from '../../models/digest';
-import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
-import { FakeAuthorizationService } from '../auth/fake';
-import { FakeBookmarkService } from '../bookmarks/fake';
-import { FakePlayerDebugService } from '../player-debug/fake';
-import { DefaultKeyValueStore } from '../../platform/storage/default-store';
-import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import type { AnalyticsEvent } from '../analytics/analytics-event';
-import { ListenAnalyticsService } from '../analytics/listen-analytics/listen-analytics-service';
-import type { ListeningSessionTracker } from '../analytics/listening-session/listening-session-tracker';
-import { PostHogService } from '../analytics/posthog-service';
-import { DeviceTokenService } from '../device-token/device-token-service';
-import { FakeGamificationService } from '../gamification/fake';
-import { GamificationService } from '../gamification/gamification-service';
-import type { AudioSource } from './audio-source';
-import type { MediaItem } from './media-item';
-import type { ContentType, QueueContent } from './player-queue';
-import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { InternetAccess } from '../connectivity/connectivity-service';
-import { AudioPlayerService } from './audio-player-service';
+import { FakeClock } from '../../../core/fake-clock';
+import { ServiceLocator } from '../../../core/service-locator';
+import { FakeAudioPlayer } from '../../../platform/audio/fake';
+import { FakeAudioSession } from '../../../platform/audio-session/fake';
+import { FakeHostProbe } from '../../../platform/host-probe/fake';
+import { FakeMediaSession } from '../../../platform/media-session/fake';
+import { AiReview } from '../../../models/digest';
+import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
+import { RadioStation } from '../../../models/radio-station';
+import { FakeAuthorizationService } from '../../auth/fake';
+import { FakeBookmarkService } from '../../bookmarks/fake';
+import { FakePlayerDebugService } from '../../player-debug/fake';
+import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
+import { MemoryKeyValueStore } from '../../../platform/storage/fake';
+import type { AnalyticsEvent } from '../../analytics/analytics-event';
+import { ListenAnalyticsService } from '../../analytics/listen-analytics/listen-analytics-service';
+import type { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
+import { PostHogService } from '../../analytics/posthog-service';
+import { DeviceTokenService } from '../../device-token/device-token-service';
+import { FakeGamificationService } from '../../gamification/fake';
+import { GamificationService } from '../../gamification/gamification-service';
+import type { AudioSource } from '../audio-source';
+import type { MediaItem } from '../media-item';
+import type { ContentType, QueueContent } from '../handler/state/player-queue';
+import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
+import { InternetAccess } from '../../connectivity/connectivity-service';
+import { AudioPlayerService } from '../audio-player-service';
 import {
   PlayerControllerLink,
   AuthorizationService,
@@ -40,14 +40,14 @@ import {
   type PlayableItem,
   type PlayerControllerSeam,
   type StationAvailabilitySeam,
-} from './neighbours';
-import type { PlaybackState } from './playback-state';
-import { ReconnectCycle } from './reconnect-cycle';
+} from '../neighbours';
+import type { PlaybackState } from '../playback-state';
+import { ReconnectCycle } from '../reconnect-cycle';
 import {
   RadioPlayerHandler,
   type PlaybackServiceLink,
   type StreamErrorType,
-} from './radio-player-handler';
+} from '../handler/radio-player-handler';
 
 /** Diagnostics that also answer the messages of one tag. */
 export class RecordingDiagnostics extends FakePlayerDebugService {

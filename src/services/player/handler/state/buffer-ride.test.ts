@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
-import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeClock } from '../../../../core/fake-clock';
+import { FakeAudioPlayer } from '../../../../platform/audio/fake';
 import { BufferRide } from './buffer-ride';
 
 /** A ride over a playing player whose buffer holds 20 s, started on "stream_gone". */

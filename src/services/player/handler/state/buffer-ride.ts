@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { merge } from 'rxjs';
-import type { Clock, TimerHandle } from '../../core/clock';
-import type { AudioPlayer } from '../../platform/audio/audio-player';
-import type { DebugLevel } from './neighbours';
+import type { Clock, TimerHandle } from '../../../../core/clock';
+import type { AudioPlayer } from '../../../../platform/audio/audio-player';
+import type { DebugLevel } from '../../neighbours';
 
 /** The buffer ride looks at the buffer this often… */
 export const BUFFER_RIDE_TICK_MS = 1_000;

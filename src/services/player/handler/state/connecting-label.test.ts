@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
-import { ObservableValue } from '../../core/observable';
+import { FakeClock } from '../../../../core/fake-clock';
+import { ObservableValue } from '../../../../core/observable';
 import { CONNECTING_LABEL, ConnectingLabel } from './connecting-label';
-import type { MediaItem } from './media-item';
-import type { AudioProcessingState } from './playback-state';
-import { stationItem } from './player-test-kit';
+import type { MediaItem } from '../../media-item';
+import type { AudioProcessingState } from '../../playback-state';
+import { stationItem } from '../../testing/player-test-kit';
 
 function labelled(wantsAudio = true) {
   const clock = new FakeClock();

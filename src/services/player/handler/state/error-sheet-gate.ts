@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/clock';
+import type { Clock } from '../../../../core/clock';
 
 /** A second sheet about the same station within this time is one failure told twice. */
 export const SHEET_REPEAT_WINDOW_MS = 5_000;

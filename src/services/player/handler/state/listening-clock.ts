@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../../core/clock';
-import { log } from '../../core/log';
+import type { Clock, TimerHandle } from '../../../../core/clock';
+import { log } from '../../../../core/log';
 
 /** How often the counter is brought up to date. */
 export const LISTENING_TICK_MS = 5_000;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { concatenatingSource } from './audio-source';
-import { newsMediaItem, podcastMediaItem, radioMediaItem } from './media-items';
+import { concatenatingSource } from '../../audio-source';
+import { newsMediaItem, podcastMediaItem, radioMediaItem } from '../../media-items';
 import { PlayerQueue } from './player-queue';
-import { digest, episode, station, stationItem } from './player-test-kit';
+import { digest, episode, station, stationItem } from '../../testing/player-test-kit';
 
 const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
 

@@ -1,8 +1,8 @@
-import type { AiReview } from '../../models/digest';
-import type { PodcastEpisode } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
-import type { AudioSource } from './audio-source';
-import type { MediaItem } from './media-item';
+import type { AiReview } from '../../../../models/digest';
+import type { PodcastEpisode } from '../../../../models/podcast';
+import type { RadioStation } from '../../../../models/radio-station';
+import type { AudioSource } from '../../audio-source';
+import type { MediaItem } from '../../media-item';
 
 export type ContentType = 'none' | 'radio' | 'podcast' | 'news';
 

@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import type { AudioInterruptionType } from '../../platform/audio-session/audio-session';
-import { FakeClock } from '../../core/fake-clock';
-import { FakeAudioPlayer } from '../../platform/audio/fake';
-import { FakeHostProbe } from '../../platform/host-probe/fake';
-import { engineKit, episode, station, withMovingClock, type EngineKit } from './player-test-kit';
+import { captureLogs } from '../../../../core/log';
+import type { AudioInterruptionType } from '../../../../platform/audio-session/audio-session';
+import { FakeClock } from '../../../../core/fake-clock';
+import { FakeAudioPlayer } from '../../../../platform/audio/fake';
+import { FakeHostProbe } from '../../../../platform/host-probe/fake';
+import {
+  engineKit,
+  episode,
+  station,
+  withMovingClock,
+  type EngineKit,
+} from '../../testing/player-test-kit';
 import { PlayerWatchdog, type WatchdogEngine } from './player-watchdog';
 
 /** One station playing and ready, the watchdog started now (ticks every 5 s from here). */

@@ -1,7 +1,7 @@
-import type { Clock, TimerHandle } from '../../core/clock';
-import { log } from '../../core/log';
-import type { AudioPlayer } from '../../platform/audio/audio-player';
-import type { HostProbe } from '../../platform/host-probe/host-probe';
+import type { Clock, TimerHandle } from '../../../../core/clock';
+import { log } from '../../../../core/log';
+import type { AudioPlayer } from '../../../../platform/audio/audio-player';
+import type { HostProbe } from '../../../../platform/host-probe/host-probe';
 
 const TAG = 'Player';
 

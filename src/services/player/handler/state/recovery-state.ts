@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/clock';
+import type { Clock } from '../../../../core/clock';
 
 /** Whether a recovery of the player runs, and since when; one at a time. */
 export class RecoveryState {

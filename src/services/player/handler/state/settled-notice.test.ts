@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
+import { FakeClock } from '../../../../core/fake-clock';
 import { SettledNotice } from './settled-notice';
 
 function settledNotice(busy = false) {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../core/clock';
+import type { Clock, TimerHandle } from '../../../../core/clock';
 
 export interface SettledNoticeOptions {
   readonly clock: Clock;

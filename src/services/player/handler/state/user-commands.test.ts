@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
+import { FakeClock } from '../../../../core/fake-clock';
 import { UserCommands } from './user-commands';
 
 describe('UserCommands', () => {

@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/clock';
+import type { Clock } from '../../../../core/clock';
 
 /** A station left by the player this soon after the listener's own switch is not a failure. */
 const USER_SWITCH_GRACE_MS = 3_000;
