@@ -1,5 +1,5 @@
-import { Suspense, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useDrawnRouteEntries } from '../navigation/react/use-drawn-route-entries';
+import { Suspense, useRef } from 'react';
+import { useObservable } from '../shared/hooks/use-observable';
 import { useStackFocus } from '../navigation/react/use-stack-focus';
 import type { RootNavigator } from '../navigation/root-navigator';
 import { RouteEntryContext } from '../navigation/react/root-navigator-context';
@@ -17,50 +17,40 @@ export function RouteHost({
   navigator: RootNavigator;
   table: Readonly<Record<string, RouteDefinition>>;
 }) {
-  const { entries, held } = useDrawnRouteEntries(navigator.stack.entries);
-  // While a lone page is held on screen its element is the one last drawn, so that React does
-  // not draw it again (its controller may already be gone).
-  const lastPages = useRef<ReactNode>(null);
+  const entries = useObservable(navigator.stack.entries);
   const host = useRef<HTMLDivElement>(null);
   useStackFocus(
     host,
     entries.map((entry) => entry.key),
   );
-  const pages =
-    held && lastPages.current !== null
-      ? lastPages.current
-      : entries.map((entry, index) => {
-          const definition = isRouteName(entry.name) ? table[entry.name] : undefined;
-          if (!definition) return null;
-          const Page = definition.page;
-          const top = index === entries.length - 1;
-          return (
-            <section
-              key={entry.key}
-              data-entry-key={entry.key}
-              className="route-page"
-              data-route={entry.name}
-              data-transition={
-                entry.key === navigator.initialEntryKey ? 'none' : definition.transition
-              }
-              aria-hidden={!top}
-              inert={!top}
-            >
-              <RouteEntryContext.Provider value={entry}>
-                {/* A page whose code is still on its way shows nothing rather than a flash. */}
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              </RouteEntryContext.Provider>
-            </section>
-          );
-        });
-  useLayoutEffect(() => {
-    lastPages.current = pages;
-  });
   return (
     <div className="route-host" ref={host}>
-      {pages}
+      {entries.map((entry, index) => {
+        const definition = isRouteName(entry.name) ? table[entry.name] : undefined;
+        if (!definition) return null;
+        const Page = definition.page;
+        const top = index === entries.length - 1;
+        return (
+          <section
+            key={entry.key}
+            data-entry-key={entry.key}
+            className="route-page"
+            data-route={entry.name}
+            data-transition={
+              entry.key === navigator.initialEntryKey ? 'none' : definition.transition
+            }
+            aria-hidden={!top}
+            inert={!top}
+          >
+            <RouteEntryContext.Provider value={entry}>
+              {/* A page whose code is still on its way shows nothing rather than a flash. */}
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </RouteEntryContext.Provider>
+          </section>
+        );
+      })}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { pollUntil } from './support/poll';
+import { dragAndTap, dragUntilPressable } from './support/finger';
 import {
   captured,
   menuFault,
@@ -100,7 +101,7 @@ describe('the home screen', () => {
     await openShell(phone);
     const episodes = home(phone).locator('section.podcast-section[aria-label="Нові випуски"]');
     await episodes.locator('.podcast-episode-card').first().waitFor({ timeout: 20_000 });
-    await episodes.scrollIntoViewIfNeeded();
+    await dragUntilPressable(phone.page, episodes.locator('.podcast-episode-card').first());
     await home(phone).locator('.podcast-show-card').first().waitFor();
     await settled(phone);
     await phone.screenshot('home-podcast-sections');
@@ -147,8 +148,7 @@ describe('the home screen', () => {
     await stations.waitFor();
 
     const genres = home(phone).locator('section[aria-label="Жанри"]');
-    await genres.scrollIntoViewIfNeeded();
-    await genres.getByRole('button', { name: 'Більше' }).tap();
+    await dragAndTap(phone.page, genres.getByRole('button', { name: 'Більше' }));
     await waitForPath(phone, '/list-of-tags');
     const page = shownPage(phone);
     await page.getByRole('heading', { name: 'Жанри' }).waitFor();
