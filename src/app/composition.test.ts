@@ -38,7 +38,7 @@ import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-servic
 import { QuickAccessService } from '../services/home/quick-access/quick-access-service';
 import { HttpService } from '../http/http-service';
 import { ListenerHealthService } from '../services/listener-health/listener-health-service';
-import { AudioPlayerService } from '../services/player/audio-player-service';
+import { AudioPlayerService } from '../services/player/playback/audio-player-service';
 import { FakePlayerDebugService } from '../services/player-debug/fake';
 import { PlayerDebugService } from '../services/player-debug/player-debug-service';
 import { QoeFailureShown } from '../services/player-debug/player-qoe-event';

@@ -6,7 +6,7 @@ import { MenuRepository } from '../repositories/menu-repository';
 import { HomeController } from '../screens/home/home-controller';
 import { HomeRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
 import { HomeFeedService } from '../services/home/home-feed-service';
-import { CarHomeData } from '../services/player/car-home-data';
+import { CarHomeData } from '../services/auto/legacy-tree/car-home-data';
 import { HttpService } from '../http/http-service';
 import { ForegroundGate } from './foreground-gate';
 

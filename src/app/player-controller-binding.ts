@@ -13,7 +13,7 @@ import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { HttpService } from '../http/http-service';
-import { AudioPlayerService } from '../services/player/audio-player-service';
+import { AudioPlayerService } from '../services/player/playback/audio-player-service';
 import { CarAutoplayPlayer } from '../services/auto/legacy-android-auto';
 import { PlayerControllerLink as PlayerControllerSeam } from '../services/player/neighbours';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';

@@ -60,6 +60,15 @@ export class FakeClock implements Clock {
     return this.timers.size;
   }
 
+  /** How long until the earliest waiting timer is due (0 if one is due now), or null with none. */
+  get nextDueIn(): number | null {
+    let earliest: number | null = null;
+    for (const timer of this.timers.values()) {
+      if (earliest === null || timer.at < earliest) earliest = timer.at;
+    }
+    return earliest === null ? null : Math.max(0, earliest - this.time);
+  }
+
   /** Advances time by `ms`, firing due timers in order and flushing microtasks around each. */
   async advance(ms: number): Promise<void> {
     const target = this.time + ms;

@@ -5,8 +5,8 @@ import {
   type AutoCompositionFactory,
 } from '../../services/auto/auto-composition';
 import { LegacyAndroidAuto } from '../../services/auto/legacy-android-auto';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
-import { podcastServer } from '../../services/player/legacy-car-browser';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import { podcastServer } from '../../services/auto/legacy-tree/legacy-car-browser';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import type { StartupContext } from '../init-services';

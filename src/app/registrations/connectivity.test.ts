@@ -4,7 +4,7 @@ import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeConnectivity, FakeReachabilityProbe } from '../../platform/connectivity/fake';
 import { ConnectivityService } from '../../services/connectivity/connectivity-service';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { offlineSourceOf, playbackNetworkReactions, probeAddressOf } from './connectivity';
 
 describe('connectivity wiring', () => {

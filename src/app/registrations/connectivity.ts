@@ -8,7 +8,7 @@ import {
 } from '../../services/connectivity/connectivity-service';
 import { exposeConnectivityTestHook } from '../../services/connectivity/connectivity-test-hook';
 import { EnvironmentKey } from '../../services/environment/environment';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { PlayerConnectivity as PlaybackConnectivity } from '../../services/player/neighbours';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
 import type { StartupContext } from '../init-services';

@@ -30,7 +30,7 @@ import {
 } from '../../services/favourites/favourites-opener';
 import { ShelfListCoordinator } from '../../services/favourites/shelf-list-coordinator';
 import { log } from '../../core/log';
-import { StationPlayerEntry } from '../../services/player/station-player-entry';
+import { StationPlayerEntry } from '../../services/player/playback/station-player-entry';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { AdjustService } from '../../services/analytics/adjust-service';
 import { FavouritesRefreshTarget } from '../../screens/shell/coordinators/silent-refresh-targets';

@@ -1,4 +1,4 @@
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import type { StartupContext } from '../init-services';
 
 /** The playback facade with its one handler and player; started before it is registered. */

@@ -8,7 +8,7 @@ import { BigPlayerV2 as CollectionNameMemory } from '../../services/player/neigh
 import { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
 import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
-import { StationPlayerEntry } from '../../services/player/station-player-entry';
+import { StationPlayerEntry } from '../../services/player/playback/station-player-entry';
 import type { StartupContext } from '../init-services';
 import { AppPlayerSourceFactory } from '../../screens/player-surface/audio-player-controller-source';
 import { createAppPlayerSource } from './app-player-source';
@@ -20,7 +20,8 @@ import { createAppPlayerSource } from './app-player-source';
  */
 export function registerPlayerSheet({ locator }: StartupContext): void {
   locator.put(AppPlayerSourceFactory, () => createAppPlayerSource(locator));
-  locator.put(StationPlayerEntry, { open: (start) => BigPlayer.openStation(start) });
+  // The entry itself, so a tap reaches the player's opening without a hop through here.
+  locator.put(StationPlayerEntry, BigPlayer);
   locator.put(CollectionNameMemory, BigPlayerV2);
   locator.put(DeepLinkPlayers, {
     showStation: (station, { autoPlay, entryPoint }) =>

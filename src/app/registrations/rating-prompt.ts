@@ -8,7 +8,7 @@ import { PostHogService } from '../../services/analytics/posthog-service';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
 import { ForegroundSession } from '../../services/rating-prompt/foreground-session';

@@ -12,7 +12,7 @@ import { AuthSource } from '../../services/analytics/events/enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import type { PlayableItem } from '../../services/player/neighbours';
 import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import { StationAvailabilityService } from '../../services/station-availability/station-availability-service';

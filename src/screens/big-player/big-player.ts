@@ -5,8 +5,8 @@ import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { PlaybackAttribution } from '../../services/analytics/playback-attribution';
 import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
-import type { StationPlayStart } from '../../services/player/play-start';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import type { StationPlayStart } from '../../services/player/playback/play-start';
 import { CardActionSheet } from '../../shared/station-items/station-tap';
 import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
@@ -81,7 +81,7 @@ export const BigPlayer = {
     return entries.showStation(station, options);
   },
   /** A start that carries its list and context: the one way a station tap opens the player. */
-  openStation(start: StationPlayStart): Promise<void> {
+  open(start: StationPlayStart): Promise<void> {
     return entries.openStation(start);
   },
 };

@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
-import { stationPlayStart, type StartCheck } from '../../services/player/play-start';
+import { stationPlayStart, type StartCheck } from '../../services/player/playback/play-start';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerSheetStack } from '../shell/player/player-sheet-stack';
 import {

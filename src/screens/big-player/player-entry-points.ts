@@ -8,7 +8,7 @@ import {
   stationPlayStart,
   type StartCheck,
   type StationPlayStart,
-} from '../../services/player/play-start';
+} from '../../services/player/playback/play-start';
 import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerContentKind } from '../player-surface/player-state-source';

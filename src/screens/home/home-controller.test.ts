@@ -22,7 +22,7 @@ import {
   type SectionState,
 } from '../../services/home/home-feed';
 import { HomeFeedService } from '../../services/home/home-feed-service';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { PlayerControllerLink, type PlayableItem } from '../../services/player/neighbours';
 import { HomeController, type NewsSource, type RadioMenuSource } from './home-controller';
 

@@ -10,7 +10,7 @@ import { AuthorizationService } from '../../services/auth/authorization-service'
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { displayedItems, type SectionItem } from '../../services/home/home-feed';
 import type { HomeFeedService } from '../../services/home/home-feed-service';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { PlayerControllerLink } from '../../services/player/neighbours';
 
 /** How many of the latest news digests the background media hold. */

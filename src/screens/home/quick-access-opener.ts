@@ -20,7 +20,7 @@ import { PlayerControllerLink } from '../../services/player/neighbours';
 import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { StationPlayerEntry } from '../../shared/station-items/station-tap';
-import { stationPlayStart, type StationPlayStart } from '../../services/player/play-start';
+import { stationPlayStart, type StationPlayStart } from '../../services/player/playback/play-start';
 import { BigPodcastPlayer } from '../big-player/big-player';
 import { showAuthorsText, showTagsText } from '../big-player/episode-launcher';
 import { AudioPlayerController } from '../player-controller/audio-player-controller';

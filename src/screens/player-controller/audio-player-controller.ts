@@ -14,7 +14,7 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { AudioPlayerService } from '../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { mediaItemExtra } from '../../services/player/media-item';
 import type { NowPlayingHosts } from '../../services/player/now-playing-messages';
 import {

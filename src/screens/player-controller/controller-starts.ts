@@ -18,7 +18,7 @@ import {
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { TalesRegistry } from '../../services/analytics/tales-registry';
 import { PlayerConnectivity, StationAvailabilityCheck } from '../../services/player/neighbours';
-import { stationsToLoad, type StartCheck } from '../../services/player/play-start';
+import { stationsToLoad, type StartCheck } from '../../services/player/playback/play-start';
 import type { AudioPlayerController } from './audio-player-controller';
 import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
@@ -83,7 +83,7 @@ function unlockPlayback(c: AudioPlayerController): void {
 
 // ---- availability ----
 
-export type { StartCheck } from '../../services/player/play-start';
+export type { StartCheck } from '../../services/player/playback/play-start';
 
 /** Offline a start is never refused for availability; online the check takes 1.5 s at most. */
 export async function checkBeforeStart(

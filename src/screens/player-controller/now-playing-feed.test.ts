@@ -15,6 +15,9 @@ function setUp(random = () => 0.5) {
   return { clock, connector, feed, messages, open };
 }
 
+// Steps straight to the next timer (never past it), so hours of back-off cost a few steps.
+const nextStep = (clock: FakeClock) => Math.max(1, clock.nextDueIn ?? 10);
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the now-playing feed connection', () => {
@@ -67,7 +70,7 @@ describe('the now-playing feed connection', () => {
       await settle();
       const before = t.connector.connections.length;
       const started = t.clock.now();
-      while (t.connector.connections.length === before) await t.clock.advance(10);
+      while (t.connector.connections.length === before) await t.clock.advance(nextStep(t.clock));
       waits.push(Math.round((t.clock.now() - started) / 10) * 10);
     }
     expect(waits).toEqual([3480, 6960, 13920, 34800, 69600, 139200, 348000, 348000]);
@@ -79,7 +82,7 @@ describe('the now-playing feed connection', () => {
     expect(t.feed._sseReconnectAttempts).toBe(1);
     const started = t.clock.now();
     const before = t.connector.connections.length;
-    while (t.connector.connections.length === before) await t.clock.advance(10);
+    while (t.connector.connections.length === before) await t.clock.advance(nextStep(t.clock));
     expect(t.clock.now() - started).toBe(3480);
   });
 

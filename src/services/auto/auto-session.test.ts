@@ -7,7 +7,7 @@ import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { AudioPlayerService } from '../player/audio-player-service';
+import { AudioPlayerService } from '../player/playback/audio-player-service';
 import { BigPlayerV2, type PlayableItem } from '../player/neighbours';
 import { AutoIds, AutoSurface } from './auto-ids';
 import { AutoEmpty, AutoReady, type AutoNode, type AutoPlayRequest } from './auto-node';

@@ -13,7 +13,7 @@ import { FakeBookmarkService } from '../bookmarks/fake';
 import { MemoryHomeSnapshotStore, ScriptedHomeMenuApi } from '../home/fake';
 import { HomeFeedService, HomeMenuKind } from '../home/home-feed-service';
 import type { HttpHomeMenuApi } from '../home/home-menu-api';
-import { AudioPlayerService } from '../player/audio-player-service';
+import { AudioPlayerService } from '../player/playback/audio-player-service';
 import type { CarTreeAdapter } from '../player/car-adapter-slot';
 import { AndroidAutoService } from './android-auto-service';
 import { AUTO_RADIO_MENU_TAG, composeAuto, sessionStartedEvent } from './compose-auto';

@@ -23,7 +23,7 @@ import {
   SNAPSHOT_MAX_AGE_MS,
 } from '../home/home-snapshot-store';
 import { QuickAccessService } from '../home/quick-access/quick-access-service';
-import { AudioPlayerService } from '../player/audio-player-service';
+import { AudioPlayerService } from '../player/playback/audio-player-service';
 import { AndroidAutoAdapter } from './android-auto-adapter';
 import { AndroidAutoService, HostAndroidAutoService } from './android-auto-service';
 import { AutoComposition } from './auto-composition';

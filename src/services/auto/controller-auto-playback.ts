@@ -5,7 +5,7 @@ import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { AudioPlayerService } from '../player/audio-player-service';
+import { AudioPlayerService } from '../player/playback/audio-player-service';
 import { BigPlayerV2, type PlayableItem } from '../player/neighbours';
 import { nowPlayingKeyOf } from '../player/now-playing-key';
 import { AutoSurface } from './auto-ids';

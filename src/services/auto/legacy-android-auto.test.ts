@@ -10,7 +10,7 @@ import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
 import { BookmarkService } from '../bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../bookmarks/fake';
-import { AudioPlayerService } from '../player/audio-player-service';
+import { AudioPlayerService } from '../player/playback/audio-player-service';
 import type { PlayableItem } from '../player/neighbours';
 import { AndroidAutoService } from './android-auto-service';
 import {

@@ -3,7 +3,7 @@ import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import type { AnalyticsEvent } from '../analytics/analytics-event';
 import { BookmarkRefusedError } from '../bookmarks/bookmark-service';
-import { stationPlayStart, type StationPlayStart } from '../player/play-start';
+import { stationPlayStart, type StationPlayStart } from '../player/playback/play-start';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import {
   FavouritesCoordinator,

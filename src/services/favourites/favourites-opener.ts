@@ -7,7 +7,7 @@ import { AuthSource } from '../analytics/events/enums';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { AuthScreenViewed } from '../analytics/events/sign-in-events';
 import { PostHogService } from '../analytics/posthog-service';
-import { stationPlayStart, type StationPlayStart } from '../player/play-start';
+import { stationPlayStart, type StationPlayStart } from '../player/playback/play-start';
 
 const TAG = 'Favourites';
 

@@ -6,7 +6,7 @@ import { ConnectivityService } from '../connectivity/connectivity-service';
 import { EnvironmentSwitchService } from '../environment/environment-switch-service';
 import { FeatureFlagKey } from '../feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../feature-flag/feature-flag-service';
-import { AudioPlayerService } from '../player/audio-player-service';
+import { AudioPlayerService } from '../player/playback/audio-player-service';
 import type { MediaItem } from '../player/media-item';
 import { SettingsService } from '../settings/settings-service';
 

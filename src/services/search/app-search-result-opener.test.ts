@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { PodcastShow } from '../../models/podcast';
-import type { StationPlayStart } from '../player/play-start';
+import type { StationPlayStart } from '../player/playback/play-start';
 import { SearchResultItem } from '../../models/search';
 import { AppSearchResultOpener } from './app-search-result-opener';
 

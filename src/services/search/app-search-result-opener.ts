@@ -7,8 +7,8 @@ import {
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { SearchResultItem } from '../../models/search';
 import { PodcastRepository } from '../../repositories/podcast-repository';
-import { StationPlayerEntry } from '../player/station-player-entry';
-import { stationPlayStart } from '../player/play-start';
+import { StationPlayerEntry } from '../player/playback/station-player-entry';
+import { stationPlayStart } from '../player/playback/play-start';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { HttpService } from '../../http/http-service';
 import { AdjustService } from '../analytics/adjust-service';

@@ -4,7 +4,7 @@ import { RadioStation } from '../../models/radio-station';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { CardSource } from '../../services/analytics/events/enums';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
-import type { StationPlayStart } from '../../services/player/play-start';
+import type { StationPlayStart } from '../../services/player/playback/play-start';
 import type { AppScreen } from '../small-views/app-screen';
 import {
   gridEntryPoint,

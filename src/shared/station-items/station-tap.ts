@@ -13,8 +13,8 @@ import { ContentCardTapped } from '../../services/analytics/events/navigation-ev
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { stationPlayStart } from '../../services/player/play-start';
-import { StationPlayerEntry } from '../../services/player/station-player-entry';
+import { stationPlayStart } from '../../services/player/playback/play-start';
+import { StationPlayerEntry } from '../../services/player/playback/station-player-entry';
 import { StationFavouriteToggle } from '../page-targets/station-favourite-targets';
 import { AppScreen } from '../small-views/app-screen';
 

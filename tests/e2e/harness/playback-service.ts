@@ -1,7 +1,7 @@
 // Starts the playback service in the page, as the app will, and lets a browser test drive it.
 import { locator } from '../../../src/core/service-locator';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
-import { AudioPlayerService } from '../../../src/services/player/audio-player-service';
+import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 import type { MediaItem } from '../../../src/services/player/media-item';
 
 function stationItem(id: number, name: string, uri: string): MediaItem {

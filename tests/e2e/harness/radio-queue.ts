@@ -4,7 +4,7 @@ import { locator } from '../../../src/core/service-locator';
 import { RadioStation } from '../../../src/models/radio-station';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { HttpService } from '../../../src/http/http-service';
-import { AudioPlayerService } from '../../../src/services/player/audio-player-service';
+import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 
 export interface QueueStation {
   id: number;

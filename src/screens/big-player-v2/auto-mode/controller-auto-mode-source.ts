@@ -9,7 +9,7 @@ import type { RecentlyPlayedItem } from '../../../models/recently-played';
 import { AuthSource } from '../../../services/analytics/events/enums';
 import { PlaybackEntryPoint } from '../../../services/analytics/events/playback-enums';
 import { AuthorizationService } from '../../../services/auth/authorization-service';
-import { AudioPlayerService } from '../../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../../services/player/playback/audio-player-service';
 import type { PlayableItem } from '../../../services/player/neighbours';
 import { ImageUrlBuilder } from '../../../core/image-url-builder';
 import { SheetPresenter } from '../../../services/presenters/sheet-presenter';

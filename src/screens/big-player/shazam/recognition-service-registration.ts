@@ -1,7 +1,7 @@
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
 import { songRecognitionAvailable } from '../../../platform/channels/song-recognition-browser';
-import { AudioPlayerService } from '../../../services/player/audio-player-service';
+import { AudioPlayerService } from '../../../services/player/playback/audio-player-service';
 import { SongRecognitionService } from '../../../services/player/song-recognition/song-recognition-service';
 import { SentryService } from '../../../services/sentry/sentry-service';
 import { AudioPlayerController } from '../../player-controller/audio-player-controller';

@@ -1,5 +1,5 @@
-import type { LocalArtLookup } from '../local-art-cache';
-import type { ReconnectCycle } from '../reconnect-cycle';
+import type { LocalArtLookup } from '../playback/local-art-cache';
+import type { ReconnectCycle } from '../playback/reconnect-cycle';
 
 /** What the handler reads and resets of the playback service's reconnect cycle. */
 export interface PlaybackServiceLink {

@@ -25,7 +25,7 @@ import type { MediaItem } from '../media-item';
 import type { ContentType, QueueContent } from '../handler/state/player-queue';
 import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 import { InternetAccess } from '../../connectivity/connectivity-service';
-import { AudioPlayerService } from '../audio-player-service';
+import { AudioPlayerService } from '../playback/audio-player-service';
 import {
   PlayerControllerLink,
   AuthorizationService,
@@ -42,7 +42,7 @@ import {
   type StationAvailabilitySeam,
 } from '../neighbours';
 import type { PlaybackState } from '../playback-state';
-import { ReconnectCycle } from '../reconnect-cycle';
+import { ReconnectCycle } from '../playback/reconnect-cycle';
 import {
   RadioPlayerHandler,
   type PlaybackServiceLink,

@@ -1,41 +1,41 @@
 import { distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
-import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
-import { log } from '../../core/log';
-import { locator, type ServiceLocator } from '../../core/service-locator';
-import type { AudioPlayerFactory, IcyMetadata } from '../../platform/audio/audio-player';
-import type { AudioSessionPort } from '../../platform/audio-session/audio-session';
-import type { HostProbe } from '../../platform/host-probe/host-probe';
-import { createBrowserAudioPlayer } from '../../platform/audio/browser';
-import { BrowserMediaSession } from '../../platform/media-session/browser';
-import type { MediaSession } from '../../platform/media-session/media-session';
-import { browserPageExit } from '../../platform/lifecycle/browser';
-import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
-import { HttpService } from '../../http/http-service';
-import { PlayerDebugService } from '../player-debug/player-debug-service';
-import { AiReview } from '../../models/digest';
-import { PodcastEpisode } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
-import { BackgroundAudioService, type BackgroundAudioConfig } from './background-audio-service';
-import { copyMediaItem, type MediaItem } from './media-item';
+import { systemClock, type Clock, type TimerHandle } from '../../../core/clock';
+import { log } from '../../../core/log';
+import { locator, type ServiceLocator } from '../../../core/service-locator';
+import type { AudioPlayerFactory, IcyMetadata } from '../../../platform/audio/audio-player';
+import type { AudioSessionPort } from '../../../platform/audio-session/audio-session';
+import type { HostProbe } from '../../../platform/host-probe/host-probe';
+import { createBrowserAudioPlayer } from '../../../platform/audio/browser';
+import { BrowserMediaSession } from '../../../platform/media-session/browser';
+import type { MediaSession } from '../../../platform/media-session/media-session';
+import { browserPageExit } from '../../../platform/lifecycle/browser';
+import type { PageExitSource } from '../../../platform/lifecycle/lifecycle';
+import { HttpService } from '../../../http/http-service';
+import { PlayerDebugService } from '../../player-debug/player-debug-service';
+import { AiReview } from '../../../models/digest';
+import { PodcastEpisode } from '../../../models/podcast';
+import { RadioStation } from '../../../models/radio-station';
+import { BackgroundAudioService, type BackgroundAudioConfig } from '../background-audio-service';
+import { copyMediaItem, type MediaItem } from '../media-item';
 import {
   PlayerControllerLink,
   PlayerConnectivity,
   playerLog,
   type PlayableItem,
-} from './neighbours';
+} from '../neighbours';
 import { ReconnectCycle } from './reconnect-cycle';
 import { LocalArtCache } from './local-art-cache';
 import { PhoneMirror } from './phone-mirror';
 import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
-import type { PlaybackState } from './playback-state';
+import type { PlaybackState } from '../playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
 import * as network from './network-restore';
 import * as reconnect from './reconnect';
-import { isPlaylistLink, resolvePlaylistLink } from './playlist/playlist-link';
-import { RadioPlayerHandler } from './handler/radio-player-handler';
+import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
+import { RadioPlayerHandler } from '../handler/radio-player-handler';
 import * as stationStart from './station-start';
-import * as sheets from './handler/stream-error-sheet';
+import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
 /**

@@ -1,9 +1,9 @@
-import { delay } from '../../core/clock';
-import { log } from '../../core/log';
+import { delay } from '../../../core/clock';
+import { log } from '../../../core/log';
 import type { AudioPlayerService } from './audio-player-service';
-import { PlayerConnectivity, playerLog } from './neighbours';
+import { PlayerConnectivity, playerLog } from '../neighbours';
 import { attemptReconnectPlayback } from './reconnect';
-import { dismissErrorSheetOnRecovery } from './handler/stream-error-sheet';
+import { dismissErrorSheetOnRecovery } from '../handler/stream-error-sheet';
 
 const TAG = 'Player';
 

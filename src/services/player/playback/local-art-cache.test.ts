@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../core/fake-clock';
-import { captureLogs } from '../../core/log';
-import type { ObservableValue } from '../../core/observable';
-import { RadioStation } from '../../models/radio-station';
-import { PlayerControllerLink } from './neighbours';
+import { flushMicrotasks } from '../../../core/fake-clock';
+import { captureLogs } from '../../../core/log';
+import type { ObservableValue } from '../../../core/observable';
+import { RadioStation } from '../../../models/radio-station';
+import { PlayerControllerLink } from '../neighbours';
 import {
   RecordingController,
   engineKit,
   withMovingClock,
   type EngineKit,
-} from './testing/player-test-kit';
+} from '../testing/player-test-kit';
 
 const pictured = (id: number) =>
   new RadioStation({

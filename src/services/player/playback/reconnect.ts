@@ -1,16 +1,16 @@
-import { delay } from '../../core/clock';
-import { log } from '../../core/log';
-import { PodcastEpisode } from '../../models/podcast';
-import { InternetAccess } from '../connectivity/connectivity-service';
-import { QoeReconnect } from '../player-debug/player-qoe-event';
+import { delay } from '../../../core/clock';
+import { log } from '../../../core/log';
+import { PodcastEpisode } from '../../../models/podcast';
+import { InternetAccess } from '../../connectivity/connectivity-service';
+import { QoeReconnect } from '../../player-debug/player-qoe-event';
 import type { AudioPlayerService } from './audio-player-service';
-import { mediaItemExtra, type MediaItem } from './media-item';
+import { mediaItemExtra, type MediaItem } from '../media-item';
 import {
   PlayerControllerLink,
   PlayerConnectivity,
   PlayerDebugService,
   playerLog,
-} from './neighbours';
+} from '../neighbours';
 import { RECONNECT_ATTEMPTS } from './reconnect-cycle';
 
 export { RECONNECT_ATTEMPTS, RECONNECT_MAX_WAIT_S, reconnectWaitSeconds } from './reconnect-cycle';

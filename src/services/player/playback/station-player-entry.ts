@@ -1,4 +1,4 @@
-import { createToken } from '../../core/service-locator';
+import { createToken } from '../../../core/service-locator';
 import type { StationPlayStart } from './play-start';
 
 /** Opens the full-screen player on a station start: the start's list becomes the player's. */

@@ -1,5 +1,5 @@
-import type { RadioStation } from '../../models/radio-station';
-import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
+import type { RadioStation } from '../../../models/radio-station';
+import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 
 /**
  * The fresh availability check before a start: the station is gone, it is not (the back end

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { PodcastEpisode, PodcastShow } from '../../models/podcast';
+import { captureLogs } from '../../../core/log';
+import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
 import {
   RecordingController,
   digest,
   serviceKit,
   withMovingClock,
   type ServiceKit,
-} from './testing/player-test-kit';
-import { PodcastQueueOrder } from './podcast-queue-order';
+} from '../testing/player-test-kit';
+import { PodcastQueueOrder } from '../podcast-queue-order';
 
 /** Episode `id` of show 5, published on day `id` of January: a higher id is a newer episode. */
 function ep(id: number, playbackPositionSec = 0) {

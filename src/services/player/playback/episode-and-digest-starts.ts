@@ -1,10 +1,10 @@
-import { log } from '../../core/log';
-import type { AiReview } from '../../models/digest';
-import type { PodcastEpisode } from '../../models/podcast';
+import { log } from '../../../core/log';
+import type { AiReview } from '../../../models/digest';
+import type { PodcastEpisode } from '../../../models/podcast';
 import type { AudioPlayerService } from './audio-player-service';
-import { showDigestInController } from './handler/controller-sync';
-import { BookmarkService, showNotice } from './neighbours';
-import { PodcastQueueOrder } from './podcast-queue-order';
+import { showDigestInController } from '../handler/controller-sync';
+import { BookmarkService, showNotice } from '../neighbours';
+import { PodcastQueueOrder } from '../podcast-queue-order';
 
 const TAG = 'Player';
 

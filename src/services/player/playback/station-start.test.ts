@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { delay } from '../../core/clock';
-import { captureLogs, type LogEntry } from '../../core/log';
-import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
-import type { RadioStation } from '../../models/radio-station';
-import { InternetAccess } from '../connectivity/connectivity-service';
+import { delay } from '../../../core/clock';
+import { captureLogs, type LogEntry } from '../../../core/log';
+import { PlayerErrorCodes, PlayerException } from '../../../platform/audio/audio-player';
+import type { RadioStation } from '../../../models/radio-station';
+import { InternetAccess } from '../../connectivity/connectivity-service';
 import {
   RecordingController,
   serviceKit,
   station,
   withMovingClock,
   type ServiceKit,
-} from './testing/player-test-kit';
-import { SourceFailurePolicy } from './handler/state/source-failure-policy';
+} from '../testing/player-test-kit';
+import { SourceFailurePolicy } from '../handler/state/source-failure-policy';
 import { STATION_FALLBACK_DELAY_MS } from './station-start';
 
 const url = (id: number) => `https://radio.test/${id}.mp3`;

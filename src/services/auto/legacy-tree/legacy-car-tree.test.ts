@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../core/fake-clock';
-import { ServiceLocator } from '../../core/service-locator';
-import { AiReview } from '../../models/digest';
-import { MenuCategory, MenuCategoryItemKind, MenuCategoryV3 } from '../../models/menu';
-import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
-import type { CarMediaItem } from '../../platform/car-host/car-host';
-import { AuthorizationService } from '../auth/authorization-service';
-import { FakeAuthorizationService } from '../auth/fake';
-import { BookmarkService } from '../bookmarks/bookmark-service';
-import { FakeBookmarkService } from '../bookmarks/fake';
-import type { SectionItem } from '../home/home-feed';
-import { CarBrowserState } from './handler/state/car-browser-state';
+import { FakeClock } from '../../../core/fake-clock';
+import { ServiceLocator } from '../../../core/service-locator';
+import { AiReview } from '../../../models/digest';
+import { MenuCategory, MenuCategoryItemKind, MenuCategoryV3 } from '../../../models/menu';
+import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
+import { RadioStation } from '../../../models/radio-station';
+import type { CarMediaItem } from '../../../platform/car-host/car-host';
+import { AuthorizationService } from '../../auth/authorization-service';
+import { FakeAuthorizationService } from '../../auth/fake';
+import { BookmarkService } from '../../bookmarks/bookmark-service';
+import { FakeBookmarkService } from '../../bookmarks/fake';
+import type { SectionItem } from '../../home/home-feed';
+import { CarBrowserState } from './car-browser-state';
 import { CarHomeData, type CarHomeSource, type LegacyCarServer } from './car-home-data';
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { CAR_ANSWER_CAP_MS, LegacyCarTree } from './legacy-car-tree';
-import type { MediaItem } from './media-item';
+import type { MediaItem } from '../../player/media-item';
 
 const station = (id: number, tag?: string) =>
   new RadioStation({

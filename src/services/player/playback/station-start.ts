@@ -1,9 +1,9 @@
-import { delay } from '../../core/clock';
-import { log } from '../../core/log';
-import { RadioStation } from '../../models/radio-station';
-import { InternetAccess } from '../connectivity/connectivity-service';
+import { delay } from '../../../core/clock';
+import { log } from '../../../core/log';
+import { RadioStation } from '../../../models/radio-station';
+import { InternetAccess } from '../../connectivity/connectivity-service';
 import type { AudioPlayerService } from './audio-player-service';
-import { showStationInController } from './handler/controller-sync';
+import { showStationInController } from '../handler/controller-sync';
 import {
   PlayerControllerLink,
   BigPlayerV2,
@@ -11,8 +11,8 @@ import {
   PlayerConnectivity,
   StationAvailabilityCheck,
   type StationAvailabilitySeam,
-} from './neighbours';
-import { StationUnavailableException } from './player-exceptions';
+} from '../neighbours';
+import { StationUnavailableException } from '../player-exceptions';
 import { waitForInternet } from './network-restore';
 
 const TAG = 'Player';

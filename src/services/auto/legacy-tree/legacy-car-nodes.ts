@@ -1,12 +1,12 @@
-import { delay, type Clock } from '../../core/clock';
-import { log } from '../../core/log';
-import type { ServiceLocator } from '../../core/service-locator';
-import { AiReview } from '../../models/digest';
-import { MenuCategoryItemKind } from '../../models/menu';
-import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
-import type { CarMediaItem } from '../../platform/car-host/car-host';
-import type { CarBrowserState } from './handler/state/car-browser-state';
+import { delay, type Clock } from '../../../core/clock';
+import { log } from '../../../core/log';
+import type { ServiceLocator } from '../../../core/service-locator';
+import { AiReview } from '../../../models/digest';
+import { MenuCategoryItemKind } from '../../../models/menu';
+import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
+import { RadioStation } from '../../../models/radio-station';
+import type { CarMediaItem } from '../../../platform/car-host/car-host';
+import type { CarBrowserState } from './car-browser-state';
 import {
   CAR_LIST_LIMIT,
   CarHomeData,
@@ -21,7 +21,7 @@ import {
   signInRow,
   type LegacyCarRows,
 } from './legacy-car-rows';
-import { AuthorizationService, BookmarkService } from './neighbours';
+import { AuthorizationService, BookmarkService } from '../../player/neighbours';
 
 /** The home controller is looked for this many times, this far apart, before a node gives up on it. */
 export const HOME_LOOKUPS = 50;

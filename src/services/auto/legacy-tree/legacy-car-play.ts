@@ -1,13 +1,13 @@
-import { AiReview } from '../../models/digest';
-import { MenuCategoryItemKind } from '../../models/menu';
-import { PodcastEpisode } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
-import type { CarMediaItem } from '../../platform/car-host/car-host';
+import { AiReview } from '../../../models/digest';
+import { MenuCategoryItemKind } from '../../../models/menu';
+import { PodcastEpisode } from '../../../models/podcast';
+import { RadioStation } from '../../../models/radio-station';
+import type { CarMediaItem } from '../../../platform/car-host/car-host';
 import { CAR_LIST_LIMIT } from './car-home-data';
 import { carLog, homeData, idField, type LegacyCarContext } from './legacy-car-nodes';
 import { LegacyNodes } from './legacy-car-rows';
-import type { MediaItem } from './media-item';
-import { BookmarkService, PlayerControllerLink } from './neighbours';
+import type { MediaItem } from '../../player/media-item';
+import { BookmarkService, PlayerControllerLink } from '../../player/neighbours';
 
 /** The starts the car's plays go through (the audio player service). */
 export interface LegacyCarStarts {

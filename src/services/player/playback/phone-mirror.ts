@@ -1,6 +1,6 @@
-import { log } from '../../core/log';
-import type { PodcastEpisode } from '../../models/podcast';
-import type { PlayableItem, PlayerControllerSeam } from './neighbours';
+import { log } from '../../../core/log';
+import type { PodcastEpisode } from '../../../models/podcast';
+import type { PlayableItem, PlayerControllerSeam } from '../neighbours';
 
 /**
  * What a start tells the phone's player controller: the list next and previous move through,

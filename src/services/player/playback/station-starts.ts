@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import type { RadioStation } from '../../models/radio-station';
+import { log } from '../../../core/log';
+import type { RadioStation } from '../../../models/radio-station';
 
 /**
  * The listener's station starts: a ticket for each, so that only the newest may load and play,

@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
-import type { CarBrowserHandler, CarMediaItem } from '../../platform/car-host/car-host';
+import type { CarBrowserHandler, CarMediaItem } from '../../../platform/car-host/car-host';
 import type { LegacyCarServer } from './car-home-data';
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { LegacyCarTree } from './legacy-car-tree';
-import type { MediaItem } from './media-item';
-import { markPlayIntent } from './neighbours';
-import type { Engine } from './handler/engine';
+import type { MediaItem } from '../../player/media-item';
+import { markPlayIntent } from '../../player/neighbours';
+import type { Engine } from '../../player/handler/engine';
 
 /** What the older car tree is given of the engine. */
 export type LegacyCarEngine = Pick<

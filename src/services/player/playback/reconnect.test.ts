@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { PlayerException } from '../../platform/audio/audio-player';
-import { InternetAccess } from '../connectivity/connectivity-service';
-import { QoeReconnect } from '../player-debug/player-qoe-event';
-import { RecordingSheetPresenter } from '../presenters/fake-sheet-presenter';
-import { SnackbarQueue, type SnackbarContent } from '../presenters/snackbar-queue';
-import { SheetPresenter } from './neighbours';
+import { captureLogs } from '../../../core/log';
+import { PlayerException } from '../../../platform/audio/audio-player';
+import { InternetAccess } from '../../connectivity/connectivity-service';
+import { QoeReconnect } from '../../player-debug/player-qoe-event';
+import { RecordingSheetPresenter } from '../../presenters/fake-sheet-presenter';
+import { SnackbarQueue, type SnackbarContent } from '../../presenters/snackbar-queue';
+import { SheetPresenter } from '../neighbours';
 import {
   RecordingController,
   serviceKit,
@@ -13,7 +13,7 @@ import {
   stationItem,
   withMovingClock,
   type ServiceKit,
-} from './testing/player-test-kit';
+} from '../testing/player-test-kit';
 import { reconnectWaitSeconds } from './reconnect';
 
 /** A sheet presenter whose sheets stay until closed. */

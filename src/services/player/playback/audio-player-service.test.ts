@@ -3,22 +3,22 @@ import {
   DEAD_PLAYLIST_STATION,
   M3U_STATION,
   PLS_STATION,
-} from '../../../devserver/fixtures/playlist-stations';
-import { RadioStation } from '../../models/radio-station';
-import { HttpService } from '../../http/http-service';
+} from '../../../../devserver/fixtures/playlist-stations';
+import { RadioStation } from '../../../models/radio-station';
+import { HttpService } from '../../../http/http-service';
 import {
   makeHarness,
   startDevServer,
   until,
   type RunningDevServer,
-} from '../../http/testing/http-test-harness';
-import { FakeClock } from '../../core/fake-clock';
-import { captureLogs } from '../../core/log';
-import { ServiceLocator } from '../../core/service-locator';
-import { FakeAudioPlayer } from '../../platform/audio/fake';
-import { FakeMediaSession } from '../../platform/media-session/fake';
+} from '../../../http/testing/http-test-harness';
+import { FakeClock } from '../../../core/fake-clock';
+import { captureLogs } from '../../../core/log';
+import { ServiceLocator } from '../../../core/service-locator';
+import { FakeAudioPlayer } from '../../../platform/audio/fake';
+import { FakeMediaSession } from '../../../platform/media-session/fake';
 import { AudioPlayerService } from './audio-player-service';
-import { PlayerControllerLink, PlayerConnectivity, PlayerDebugService } from './neighbours';
+import { PlayerControllerLink, PlayerConnectivity, PlayerDebugService } from '../neighbours';
 import {
   RecordingController,
   RecordingDiagnostics,
@@ -30,7 +30,7 @@ import {
   stationItem,
   withMovingClock,
   loadQueue,
-} from './testing/player-test-kit';
+} from '../testing/player-test-kit';
 
 class FakeController extends RecordingController {}
 

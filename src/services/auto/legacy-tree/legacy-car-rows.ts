@@ -1,19 +1,19 @@
-import { ImageUrlBuilder } from '../../core/image-url-builder';
-import type { AiReview } from '../../models/digest';
-import { MenuCategoryItemKind, type MenuCategory, type MenuCategoryV3 } from '../../models/menu';
-import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
-import type { RecentlyPlayedItem } from '../../models/recently-played';
-import type { CarMediaItem } from '../../platform/car-host/car-host';
-import { AutoPlaceholder } from '../auto/auto-ids';
+import { ImageUrlBuilder } from '../../../core/image-url-builder';
+import type { AiReview } from '../../../models/digest';
+import { MenuCategoryItemKind, type MenuCategory, type MenuCategoryV3 } from '../../../models/menu';
+import type { PodcastEpisode, PodcastShow } from '../../../models/podcast';
+import type { RadioStation } from '../../../models/radio-station';
+import type { RecentlyPlayedItem } from '../../../models/recently-played';
+import type { CarMediaItem } from '../../../platform/car-host/car-host';
+import { AutoPlaceholder } from '../auto-ids';
 import {
   NEWS_ALBUM,
   NEWS_ARTIST,
   PODCAST_ARTIST_FALLBACK,
   RADIO_ALBUM,
   RADIO_ARTIST,
-} from './media-items';
-import { isPlaylistLink } from './playlist/playlist-link';
+} from '../../player/media-items';
+import { isPlaylistLink } from '../../player/playlist/playlist-link';
 
 /*
  * The rows of the older car browse tree: its node ids, the folders and playable rows of each

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
-import { FakeClock } from '../../core/fake-clock';
-import type { RadioStation } from '../../models/radio-station';
-import { PublishedState } from './handler/published-state';
-import { station } from './testing/player-test-kit';
+import { captureLogs } from '../../../core/log';
+import { FakeClock } from '../../../core/fake-clock';
+import type { RadioStation } from '../../../models/radio-station';
+import { PublishedState } from '../handler/published-state';
+import { station } from '../testing/player-test-kit';
 import { StartGuard, type StartingPlayer } from './start-guard';
 
 class SheetRecordingPlayer implements StartingPlayer {

@@ -1,9 +1,9 @@
-import { createToken } from '../../core/service-locator';
-import type { AiReview } from '../../models/digest';
-import type { MenuCategory, MenuCategoryV3 } from '../../models/menu';
-import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
-import type { SectionItem } from '../home/home-feed';
+import { createToken } from '../../../core/service-locator';
+import type { AiReview } from '../../../models/digest';
+import type { MenuCategory, MenuCategoryV3 } from '../../../models/menu';
+import type { PodcastEpisode, PodcastShow } from '../../../models/podcast';
+import type { RadioStation } from '../../../models/radio-station';
+import type { SectionItem } from '../../home/home-feed';
 
 /**
  * What the older car tree reads of the home screen's controller: the radio menu's stations
