@@ -3,7 +3,7 @@ import { log } from '../../../core/log';
 import type { AudioPlayerService } from './audio-player-service';
 import { PlayerConnectivity, playerLog } from '../neighbours';
 import { attemptReconnectPlayback } from './reconnect';
-import { dismissErrorSheetOnRecovery } from '../stream-error-sheet';
+import { dismissErrorSheetOnRecovery } from '../handler/stream-error-sheet';
 
 const TAG = 'Player';
 
