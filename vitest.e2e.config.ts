@@ -3,22 +3,14 @@ import { defineConfig } from 'vitest/config';
 
 // End-to-end tests: a real chromium against the test build and the local back end. Files run in
 // parallel, each with a back end and a browser of its own and a fresh context per test
-// (tests/e2e/support); E2E_WORKERS caps the workers on a busy machine. Two groups run after
-// them, once the machine is no longer loaded by the rest:
-// - WAITS, files that spend their time waiting out the app's own real-time thresholds (a
-//   listening time, an offline or a stall limit) with generous margins, while little else
-//   happens. Together they load the machine lightly, so they run side by side; each holds one
-//   such wait, so the files, not the tests of one file, share the waiting.
-// - TIMED, last and one at a time: the files that check the app's own timings (a settle of about
-//   300 ms, a frame of the intro, a silence of under 4 s), and those that race a service worker
-//   against the clock, so that no neighbour stretches what they measure.
+// (tests/e2e/support); the app's own thresholds they sit out (a listening time, an offline or a
+// stall limit) pass on the page's controlled clock (support/page-clock.ts). E2E_WORKERS sets the
+// workers (by default half the cores, up to six). Last, one at a time, run the TIMED files: those
+// that check the app's own timings in real time (a settle of about 300 ms, a frame of the intro,
+// a silence of under 4 s) and those that race a service worker against the clock, so that no
+// neighbour stretches what they measure.
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
-const WAITS = [
-  'tests/e2e/gamification-*.test.ts',
-  'tests/e2e/playback-recovery-offline.test.ts',
-  'tests/e2e/playback-recovery-stall.test.ts',
-];
 const TIMED = [
   // Counts how long a station is silent after a cut.
   'tests/e2e/playback-recovery.test.ts',
@@ -42,30 +34,23 @@ const common = {
   pool: 'forks' as const,
 };
 
+// E2E_REPORT=<file> also writes every file's and test's duration there, as JSON.
+const report = process.env.E2E_REPORT;
+
 export default defineConfig({
   test: {
     maxWorkers: workers,
+    reporters: report ? ['default', ['json', { outputFile: report }]] : ['default'],
     projects: [
       {
         test: {
           ...common,
           name: 'browser',
           include: ['tests/e2e/**/*.test.ts'],
-          exclude: [...WAITS, ...TIMED],
+          exclude: TIMED,
           globalSetup: ['tests/e2e/global-setup.ts'],
           fileParallelism: true,
           sequence: { groupOrder: 0 },
-        },
-      },
-      {
-        test: {
-          ...common,
-          name: 'browser-waits',
-          include: WAITS,
-          globalSetup: ['tests/e2e/global-setup-serial.ts'],
-          maxWorkers: workers,
-          fileParallelism: true,
-          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -75,7 +60,7 @@ export default defineConfig({
           include: TIMED,
           globalSetup: ['tests/e2e/global-setup-serial.ts'],
           fileParallelism: false,
-          sequence: { groupOrder: 2 },
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -302,7 +302,7 @@ async function tapRows(testUrl: string, ids: readonly number[]): Promise<void> {
     figure: 'tap → playing, one station',
     app: `${formatSpread(single, seconds)} = ${(single.median / raw.median).toFixed(2)}×`,
     baseline: `raw media element ${formatSpread(raw, seconds)}`,
-    goal: 'reported',
+    goal: '≤ 1.5× raw',
   });
   report({
     figure: '4 station taps 250 ms apart → the last one playing',

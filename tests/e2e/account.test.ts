@@ -5,6 +5,8 @@ import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
 import { dragUntilPressable } from './support/finger';
 
+// The test hook is only read: the account's state (`account.state`).
+
 interface AccountState {
   isLoggedIn: boolean;
   userId: number | null;

@@ -15,6 +15,8 @@ import {
 import { dragAndTap, dragToBottom, dragUntilPressable, dragUp } from './support/finger';
 import { signInFromStart } from './support/sign-in';
 
+// Test hooks are only read: the account's state (who is signed in) and the analytics tape.
+
 const freshNumber = phoneNumbers('50');
 
 /** Signs a new listener in by taps and gives the account a history and a streak. */

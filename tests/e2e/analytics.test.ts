@@ -4,6 +4,8 @@ import type { Request } from 'playwright-core';
 import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const STAND_IN_HOST = 'http://posthog.stand-in.test';
 
 interface SentEvent {

@@ -4,6 +4,8 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 import { testBaseUrl } from './support/test-server';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 interface Shown {
   node: string;
   reads: number;

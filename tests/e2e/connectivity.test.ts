@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
 
+// The test hook is only read: the network state the app concluded (`connectivity`).
+
 interface ConnectivityHook {
   networkStatus(): string;
   isConnected(): boolean;

@@ -6,6 +6,8 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { signInFromStart } from './support/sign-in';
 import { openRadioGrid, openStationSheet } from './support/station-sheet';
 
+// Test hooks are only read: the analytics tape and the library's lists (`bookmarks.state`).
+
 interface Hooks {
   bookmarks?: { ready(): Promise<void>; state(): { favoriteStationIds: number[] } };
   analytics?: { tape(): Array<{ name: string; properties: Record<string, unknown> }> };

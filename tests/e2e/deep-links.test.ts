@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const PHONE = { width: 393, height: 852 };
 
 const tab = (phone: PhoneSession, name: string) => phone.page.getByRole('tab', { name });

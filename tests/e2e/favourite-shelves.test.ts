@@ -7,6 +7,8 @@ import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragToBottom, dragUntilPressable } from './support/finger';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 interface HookedWindow {
   __sonvaraTest?: {
     analytics?: { tape(): Array<{ name: string; properties: Record<string, unknown> }> };

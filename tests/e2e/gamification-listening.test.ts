@@ -6,7 +6,11 @@ import {
   signInAsNewListener,
   storedOutbox,
 } from './support/gmf-listening';
+import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
+
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
 
 describe('gamification in the browser', () => {
   it('listening to a station long enough sends its action once', async () => {
@@ -28,7 +32,8 @@ describe('gamification in the browser', () => {
     expect(action!.eventId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    await page.waitForTimeout(3_000);
+    // Long past any retry of the send: still one.
+    await passTime(page, 3_000);
     expect(await actionsOf(phone, accountId)).toHaveLength(1);
     expect(await storedOutbox(page)).toBeNull();
     await phone.screenshot('gamification-action-sent');

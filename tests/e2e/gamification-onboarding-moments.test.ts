@@ -5,10 +5,12 @@ import { shownPage } from './support/catalogue-tabs';
 import { dragAndTap } from './support/finger';
 import { closeGmfOnboarding, storedGmfOnboarding } from './support/gmf-onboarding';
 import { phoneNumbers } from './support/gmf';
+import { passTime } from './support/page-clock';
 import { signInFromSheet } from './support/sign-in';
 
 // When the gamification onboarding may come up on its own: once per start of the app, only over
-// the tabs themselves, never over a page the listener (or a link) has just opened.
+// the tabs themselves, never over a page the listener (or a link) has just opened. Its wait is
+// sat out on the page's controlled clock, installed before the app's first start.
 
 const freshNumber = phoneNumbers('66');
 /** Longer than the onboarding's own wait (two free looks, 2 s apart) with room to spare. */
@@ -21,7 +23,7 @@ const atPath = (phone: PhoneSession, path: string) =>
 const onboarding = (phone: PhoneSession) => phone.page.locator('.gmf-onb');
 
 async function staysAway(phone: PhoneSession) {
-  await phone.page.waitForTimeout(LONGER_THAN_ITS_WAIT_MS);
+  await passTime(phone.page, LONGER_THAN_ITS_WAIT_MS);
   expect(await onboarding(phone).count()).toBe(0);
 }
 
@@ -34,7 +36,7 @@ describe('the onboarding’s moments in the browser', () => {
 
   it('comes once per start over the tabs: not again after a sign-in and sign-out, not over a linked page', async () => {
     // The first start: it comes over the home, and a quick close puts it off to a later start.
-    phone = await openPhone('/', { onboardingSeen: false });
+    phone = await openPhone('/', { onboardingSeen: false, controlledClock: true });
     await openShell(phone);
     await closeGmfOnboarding(phone);
 

@@ -9,6 +9,9 @@ import {
 } from './support/gmf-listening';
 import { pollUntil } from './support/poll';
 
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
+
 describe('gamification in the browser', () => {
   it('reloading in the middle of a pending send loses nothing and sends nothing twice', async () => {
     const phone = await openStationList();

@@ -5,7 +5,11 @@ import {
   signInAsNewListener,
   tapStation,
 } from './support/gmf-listening';
+import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
+
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
 
 describe('gamification in the browser', () => {
   it('a session cut off by a reload while listening reaches the back end from its draft', async () => {
@@ -14,7 +18,7 @@ describe('gamification in the browser', () => {
     const accountId = await signInAsNewListener(phone, '671110003');
     await tapStation(page, 2);
     // The draft is written at the first listening tick past 10 s.
-    await page.waitForTimeout(16_000);
+    await passTime(page, 16_000);
     expect(await actionsOf(phone, accountId)).toEqual([]);
 
     await page.reload();

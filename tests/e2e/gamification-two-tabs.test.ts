@@ -9,7 +9,11 @@ import {
   signInAsNewListener,
   storedOutbox,
 } from './support/gmf-listening';
+import { passTime } from './support/page-clock';
 import { pollUntil } from './support/poll';
+
+// Test hooks are only read: the account's state (who is signed in) and the player's state
+// (`player.snapshot`).
 
 describe('gamification in the browser', () => {
   it('with two tabs open, one sends at a time, and the other takes over a send its closed tab left', async () => {
@@ -43,7 +47,7 @@ describe('gamification in the browser', () => {
       15_000,
     );
     // The other tab waits for its turn instead of sending the same action alongside.
-    await second.waitForTimeout(4_000);
+    await passTime(second, 4_000);
     expect((await actionsOf(phone, accountId))[0]!.posts).toBe(1);
     expect(senders).toHaveLength(1);
 

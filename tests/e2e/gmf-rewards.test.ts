@@ -20,6 +20,8 @@ import {
 import { signInFromSheet, signInFromStart } from './support/sign-in';
 import { referralCodeOf } from '../../devserver/gmf-back-end';
 
+// Test hooks are only read: the account's state (who is signed in) and the analytics tape.
+
 const freshNumber = phoneNumbers('51');
 
 /** The local back end's test account, whose code a friend's invite link carries. */

@@ -4,6 +4,8 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 import { menuFault, storedKeys } from './support/catalogue-tabs';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const FEEDS = ['main_menu', 'podcast_menu', 'radio_menu'] as const;
 const SNAPSHOT_KEYS = ['home_feed_snapshot', 'podcasts_feed_snapshot', 'radio_feed_snapshot'];
 

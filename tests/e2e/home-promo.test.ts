@@ -8,6 +8,9 @@ import { chooseTier, debugPanel } from './support/perf-tier';
 import { expectAccessible } from './support/accessibility';
 import { dragUntilPressable } from './support/finger';
 
+// Test hooks are only read: the analytics tape and whether the rating prompt is held back
+// (`ratingPrompt.busy`).
+
 function shownPage(phone: PhoneSession) {
   return phone.page.locator('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]');
 }

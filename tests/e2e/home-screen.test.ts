@@ -12,6 +12,8 @@ import {
   shownPage,
 } from './support/catalogue-tabs';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const home = (phone: PhoneSession) => shownPage(phone).locator('.home-view');
 const quickAccess = (phone: PhoneSession) => home(phone).locator('section.quick-access');
 

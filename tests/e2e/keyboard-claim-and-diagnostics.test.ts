@@ -13,6 +13,8 @@ import {
   type FocusedElement,
 } from './support/keyboard';
 
+// The test hook is only read: the account's state (who is signed in).
+
 const freshNumber = phoneNumbers('64');
 
 /** The text of what describes the focused element (a field's reason), as a screen reader reads it. */

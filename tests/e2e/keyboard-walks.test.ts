@@ -15,6 +15,8 @@ import {
   waitForStatus,
 } from './support/keyboard';
 
+// The test hook is only read: the account's state (who is signed in).
+
 describe('the catalogue pages by keyboard alone', () => {
   let phone: PhoneSession | undefined;
   afterEach(async () => {

@@ -6,6 +6,9 @@ import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
 import { openRadioGrid, openStationSheet } from './support/station-sheet';
 
+// The test hook is only read: the library's lists and whether they are loaded (`bookmarks.state`,
+// `ready`).
+
 interface Hooks {
   bookmarks?: { ready(): Promise<void>; state(): { favoriteStationIds: number[] } };
 }

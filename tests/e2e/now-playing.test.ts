@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
+// The test hook is only read: the player's state (`player.snapshot`).
+
 interface NowPlayingSnapshot {
   state: string;
   item: string | null;

@@ -18,6 +18,7 @@ describe('what a start without a network draws', () => {
     phone = undefined;
   });
 
+  // A sign-in, three tabs online and the same three after a start offline: longer than most.
   it('draws the home and the radio tab from what it kept, and the favourites their offline page, offline', async () => {
     // With the tales tab switched off, the favourites tab takes its slot.
     phone = await openPhone('about:blank');
@@ -81,5 +82,5 @@ describe('what a start without a network draws', () => {
     await offlinePage.getByRole('button', { name: 'Спробувати ще' }).waitFor();
     await settled(phone);
     await phone.screenshot('offline-start-favourites');
-  });
+  }, 120_000);
 });

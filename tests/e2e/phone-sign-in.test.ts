@@ -4,6 +4,8 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { settled, waitForPath } from './support/app-shell';
 
+// Test hooks are only read: the account's state (`account.state`) and the analytics tape.
+
 interface Hooks {
   analytics?: { tape(): Array<{ name: string }> };
   account?: { state(): { isLoggedIn: boolean; userId: number | null } };

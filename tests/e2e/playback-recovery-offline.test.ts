@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clockNow, passTimeUntil } from './support/page-clock';
 import { playerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
 import {
@@ -7,27 +8,40 @@ import {
   playingAgain,
   seenOverlays,
   sheetOnScreen,
+  silenceHeard,
 } from './support/station-recovery';
+
+// The 30 s offline pass on the page's controlled clock, through the player's quick reconnect
+// attempts into its long polling; the stream's buffer runs dry in real time.
+// The test hook is only read: the player's state (`player.snapshot`).
 
 describe('a live station recovers by itself in a real browser', () => {
   it('offline for 30 s: the no-internet sheet shows once, then the station plays again without a tap', async () => {
-    const phone = await playStation();
+    const phone = await playStation({ controlledClock: true });
     const { page, context } = phone;
 
-    const offlineAt = Date.now();
+    const offlineAt = await clockNow(page);
     await context.setOffline(true);
     // A phone that loses its network loses the stream's connection with it.
     await fault('stall');
-    await pollUntil(
+    await silenceHeard(page);
+    await passTimeUntil(
+      page,
       () => sheetOnScreen(page),
       'the no-internet sheet',
       (t) => t !== null,
-      30_000,
+      20_000,
     );
     expect(await sheetOnScreen(page)).toBe('Немає з’єднання');
     expect((await playerSnapshot(page)).audible).toBe(false);
 
-    await new Promise((r) => setTimeout(r, Math.max(0, 30_000 - (Date.now() - offlineAt))));
+    await passTimeUntil(
+      page,
+      () => clockNow(page),
+      '30 s offline',
+      (now) => now - offlineAt >= 30_000,
+      40_000,
+    );
     await context.setOffline(false);
     await playingAgain(page, 'the station playing again', 40_000);
 

@@ -10,6 +10,8 @@ import {
   seenOverlays,
 } from './support/station-recovery';
 
+// The test hook is only read: the player's state (`player.snapshot`).
+
 describe('a live station recovers by itself in a real browser', () => {
   it('a stream the back end cuts plays on without a tap, on a new connection', async () => {
     const phone = await playStation();

@@ -6,6 +6,9 @@ import { playerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
 import { testBaseUrl } from './support/test-server';
 
+// Test hooks are only read: the player's state (`player.snapshot`) and its diagnostics
+// (`playerDebug`: the session's figures, its log and the export).
+
 const STATION = 104;
 
 interface DiagnosticsHook {

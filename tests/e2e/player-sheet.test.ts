@@ -4,6 +4,8 @@ import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { touchDrag } from './support/touch';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const PHONE = { width: 393, height: 852 };
 
 type HookedWindow = Window & {

@@ -7,6 +7,8 @@ import { signInFromSheet } from './support/sign-in';
 import { dragAndTap, dragUntilPressable, dragUp } from './support/finger';
 import { episodeTitle, SHOWS } from '../../devserver/fixtures/podcasts';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const SHOW = 'Історія без купюр';
 const SHOW_ID = SHOWS.find((show) => show.title === SHOW)!.id;
 const AUTHOR = 'Олена Бондар';

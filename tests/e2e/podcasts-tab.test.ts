@@ -16,6 +16,8 @@ import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const RECENT_KEY = 'recent_podcast_episodes_cache';
 
 const section = (phone: PhoneSession, title: string) =>

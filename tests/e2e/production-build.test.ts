@@ -9,6 +9,8 @@ import { buildApp } from '../../scripts/build-app';
 import { openPhone, type PhoneSession } from './support/browser';
 import { pollUntil } from './support/poll';
 
+// The test hooks are only looked for: the production build must have none.
+
 const root = resolve(import.meta.dirname, '..', '..');
 
 // The app as `npm start` serves it: a production build, no development routes.

@@ -8,6 +8,7 @@ import { signInFromStart } from './support/sign-in';
 
 // Every page of the profile, its achievements and its draws is longer than a phone's screen or
 // may be: each is walked as a finger does, dragged to its end, and its last control pressed.
+// The test hook is only read: the account's state (who is signed in).
 
 /** The page on top, the one a finger reaches. */
 const top = (phone: PhoneSession) =>

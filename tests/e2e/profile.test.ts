@@ -7,6 +7,9 @@ import { STATIONS } from '../../devserver/fixtures/stations';
 import { dragAndTap } from './support/finger';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
 
+// Test hooks are only read: the account's state, the analytics tape and the library's lists
+// (`bookmarks`).
+
 interface Hooks {
   analytics?: { tape(): Array<{ name: string; properties?: Record<string, unknown> }> };
   account?: { state(): { isLoggedIn: boolean; userId: number | null } };

@@ -7,6 +7,8 @@ import { pollUntil } from './support/poll';
 import { captured, menuFault, miniPlayerShows, shownPage, tab } from './support/catalogue-tabs';
 import { dragAndTap, dragUntilPressable, dragUp, swipeUntilPressable } from './support/finger';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 /** The station requests the page made, as path and query. */
 function stationRequests(phone: PhoneSession): URL[] {
   const seen: URL[] = [];

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
 
+// The test hook is only read: the rating prompt's journal and whether it sees a scroll
+// (`ratingPrompt`).
+
 interface RatingHook {
   journal(): { opens: number };
   isScrolling(): boolean;

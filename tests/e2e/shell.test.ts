@@ -6,6 +6,8 @@ import { captured, shownPage, tab } from './support/catalogue-tabs';
 import { touchDrag } from './support/touch';
 import { dragAndTap } from './support/finger';
 
+// The test hook is only read: the analytics tape (`analytics.tape`).
+
 const PHONE = { width: 393, height: 852 };
 // The local back end turns the tales flag on: tales takes the last slot from favourites.
 const TAB_LABELS = ['Головна', 'Радіо', 'Новини', 'Подкасти', 'Казки'];

@@ -8,6 +8,8 @@ import { analyticsTape, openProfile, profileSection, signedInUserId } from './su
 import { axeViolations } from './support/keyboard';
 import { signInFromStart, topPage } from './support/sign-in';
 
+// Test hooks are only read: the account's state (who is signed in) and the analytics tape.
+
 const PROVIDER_SCRIPT =
   /\/dev\/sign-in-provider\/(google-client|facebook-sdk)\.js|accounts\.google\.com|connect\.facebook\.net/;
 

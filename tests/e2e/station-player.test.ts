@@ -4,6 +4,9 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { playerSnapshot, type HookedPage, type PlayerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
 
+// Test hooks are only read: the player's state (`player.snapshot`) and the network state the app
+// concluded (`connectivity`).
+
 const snapshot = playerSnapshot;
 
 const waitFor = (page: Page, what: string, ready: (s: PlayerSnapshot) => boolean, ms = 20_000) =>

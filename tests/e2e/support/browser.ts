@@ -56,6 +56,11 @@ export interface PhoneOptions {
    * earlier visit); with the onboarding seen only. A stored theme wins over `followsSystemTheme`.
    */
   stored?: Readonly<Record<string, unknown>>;
+  /**
+   * Runs the page's timers, dates and frames on a controlled clock from the first load on
+   * (`page.clock`; `passTime` moves it on), for a test that sits out the app's own thresholds.
+   */
+  controlledClock?: boolean;
 }
 
 /** One intro frame: the splash loads it, "plays" it and hands over without waiting 2 s. */
@@ -133,6 +138,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     );
   }
   const page = await context.newPage();
+  if (options.controlledClock) await page.clock.install();
   installFingerPresses(page);
   // E2E_CPU_SLOWDOWN=6 runs every page as a slow phone (or a loaded CI machine) would, to bring
   // out the races that only a busy main thread shows.

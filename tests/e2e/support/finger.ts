@@ -62,6 +62,13 @@ function readPress(element: Element, position: { x: number; y: number } | null):
     const label = node.getAttribute('aria-label') ?? node.textContent?.trim().slice(0, 40) ?? '';
     return `<${node.tagName.toLowerCase()}${id}${classes ? `.${classes.split(/\s+/).join('.')}` : ''}> "${label}"`;
   };
+  // On a page whose clock the test controls, its timers and frames are the clock's: steadiness
+  // is still read over frames the screen really draws, with the browser's own timers.
+  type Timers = Pick<typeof globalThis, 'requestAnimationFrame' | 'setTimeout' | 'clearTimeout'>;
+  const own = (globalThis as { __pwClock?: { builtins?: Partial<Timers> } }).__pwClock?.builtins;
+  const frame = own?.requestAnimationFrame ?? requestAnimationFrame;
+  const later = own?.setTimeout ?? setTimeout;
+  const clearLater = own?.clearTimeout ?? clearTimeout;
   const before = element.getBoundingClientRect();
   return new Promise((resolve) => {
     const read = () => {
@@ -75,13 +82,13 @@ function readPress(element: Element, position: { x: number; y: number } | null):
     // frame is drawn, so two readings with no frame between them always agree: on a loaded
     // machine a sheet still sliding in would pass for steady, and the touch would land on the
     // row below the one meant. Only a hidden page, which draws no frames, is read without one.
-    const timer = setTimeout(() => {
+    const timer = later(() => {
       if (document.visibilityState === 'hidden') read();
       else resolve({ ok: false, reason: noFrame, x: 0, y: 0 });
     }, 1_000);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
+    frame(() =>
+      frame(() => {
+        clearLater(timer);
         read();
       }),
     );

@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { RecordedGmfAction } from '../../../devserver/gmf-back-end';
 import { openPhone, type PhoneSession } from './browser';
 import { gmfFault, signedInUserId } from './gmf';
+import { passTime } from './page-clock';
 import { playerSnapshot } from './player-hooks';
 import { pollUntil } from './poll';
 import { signInFromStart } from './sign-in';
 
-// The listening tests wait out the app's own listening times in real time: each file holds one
-// or two of them, so that the files, not their tests, share the waiting.
+// The listening tests pass the app's own listening times on the page's controlled clock, opened
+// with the phone: a listen of 13 s costs a moment, while the stream itself plays in real time.
 
 let phone: PhoneSession | undefined;
 
@@ -18,9 +19,12 @@ afterEach(async () => {
   phone = undefined;
 });
 
-/** The development station list on a phone whose browser wants a tap before it plays. */
+/**
+ * The development station list on a phone whose browser wants a tap before it plays; its pages
+ * (the sign-in's, a reload, a second tab) run on the controlled clock.
+ */
 export async function openStationList(): Promise<PhoneSession> {
-  phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true });
+  phone = await openPhone('/dev/stations', { autoplayNeedsGesture: true, controlledClock: true });
   return phone;
 }
 
@@ -99,9 +103,14 @@ export async function tapStation(page: Page, stationId: number): Promise<void> {
   );
 }
 
-/** Taps a station in the list, listens for `seconds` of sound, and taps pause. */
+/**
+ * Taps a station in the list, listens for `seconds` of sound (on the controlled clock) while it
+ * stays heard, and taps pause.
+ */
 export async function listen(page: Page, stationId: number, seconds: number): Promise<void> {
   await tapStation(page, stationId);
-  await page.waitForTimeout(seconds * 1000);
+  await passTime(page, seconds * 1000);
+  const heard = await playerSnapshot(page);
+  expect(heard.state === 'playing' && heard.audible, 'the station still heard').toBe(true);
   await page.tap('[data-testid="play-button"]');
 }

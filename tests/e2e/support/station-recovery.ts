@@ -40,10 +40,11 @@ export async function connectionsOpened(): Promise<number> {
 
 /**
  * Plays the station from the development list and starts noting the sheets and notices; the
- * phone is closed and the station's fault lifted after the test.
+ * phone is closed and the station's fault lifted after the test. `controlledClock`: the page runs
+ * on the controlled clock, for a test that sits out the player's own limits (`passTime`).
  */
-export async function playStation(): Promise<PhoneSession> {
-  phone = await openPhone('/dev/stations');
+export async function playStation({ controlledClock = false } = {}): Promise<PhoneSession> {
+  phone = await openPhone('/dev/stations', { controlledClock });
   const { page } = phone;
   await page.waitForSelector(`[data-testid="station-${STATION}"]`, { timeout: 30_000 });
   await page.evaluate(() => {
@@ -65,6 +66,25 @@ export async function playStation(): Promise<PhoneSession> {
   await page.tap(`[data-testid="station-${STATION}"]`);
   await playingAgain(page, 'the station playing', 20_000);
   return phone;
+}
+
+/**
+ * Waits, in real time, until the listener hears the station stop: the media element's position
+ * holds still between two readings (its buffer ran dry).
+ */
+export async function silenceHeard(page: Page, ms = 30_000): Promise<void> {
+  let last = -1;
+  await pollUntil(
+    async () => {
+      const { positionSeconds } = await playerSnapshot(page);
+      const still = positionSeconds === last;
+      last = positionSeconds;
+      return still;
+    },
+    'the station falling silent',
+    (still) => still,
+    ms,
+  );
 }
 
 export const seenOverlays = (page: Page) =>
