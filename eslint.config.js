@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { floorsPlugin } from './eslint-floors.js';
 import { tokensPlugin } from './eslint-tokens.js';
+import { membersPlugin } from './eslint-members.js';
 
 // Where code belongs, said by the linter rather than remembered.
 const VIEW_MESSAGE =
@@ -11,6 +12,23 @@ const VIEW_MESSAGE =
 const BROWSER_MESSAGE =
   'Browser facilities are reached only through src/platform/<facility>: add or use an adapter there.';
 const REACT_MESSAGE = 'Domain code stays free of React: put views in src/screens or src/shared.';
+
+const OWNER_REACHING_OPERATIONS = [
+  'src/screens/big-player/player-entry-points.ts',
+  'src/screens/player-controller/controller-listening.ts',
+  'src/screens/player-controller/controller-sleep-timer.ts',
+  'src/screens/player-controller/controller-starts.ts',
+  'src/screens/player-controller/last-played-restore.ts',
+  'src/screens/player-controller/now-playing.ts',
+  'src/screens/player-controller/player-library.ts',
+  'src/screens/player-controller/podcast-progress.ts',
+  'src/screens/player-controller/podcast-queue.ts',
+  'src/screens/player-controller/seek-and-speed.ts',
+  'src/services/player/playback/episode-and-digest-starts.ts',
+  'src/services/player/playback/network-restore.ts',
+  'src/services/player/playback/reconnect.ts',
+  'src/services/player/playback/station-start.ts',
+];
 
 const browserGlobals = [
   'indexedDB',
@@ -63,6 +81,25 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { tokens: tokensPlugin },
     rules: { 'tokens/named-for-offer': 'error' },
+  },
+  // A class's `_` members are its own, and the published state has one owner.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    plugins: { members: membersPlugin },
+    rules: { 'members/published-state': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      // The playback service's and the player controller's operations still reach their
+      // owner's `_` members; each leaves this list as it is given its own part.
+      ...OWNER_REACHING_OPERATIONS,
+    ],
+    plugins: { members: membersPlugin },
+    rules: { 'members/own-underscore-only': 'error' },
   },
   // Only the platform adapters touch browser facilities.
   {

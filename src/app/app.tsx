@@ -317,7 +317,7 @@ function useTheme(settings: SettingsService | undefined, brightness: PlatformBri
       brightness.onChange((next) => {
         setPlatformBrightness(next);
         // A "system" theme mode reports the newly resolved theme.
-        settings?._syncThemeToAnalytics();
+        settings?.syncThemeToAnalytics();
       }),
     [brightness, settings],
   );

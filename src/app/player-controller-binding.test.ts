@@ -6,7 +6,7 @@ import { FakeRemoteConfig } from '../platform/remote-config/fake';
 import { MemoryKeyValueStore } from '../platform/storage/fake';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
 import { PlayerControllerLink as PlayerControllerSeam } from '../services/player/neighbours';
-import { serviceKit, station } from '../services/player/player-test-kit';
+import { serviceKit, station } from '../services/player/testing/player-test-kit';
 import { SettingsService } from '../services/settings/settings-service';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
 import { bindPlayerController } from './player-controller-binding';

@@ -5,7 +5,7 @@ import { RadioStation } from '../../models/radio-station';
 import { RecentlyPlayedItem } from '../../models/recently-played';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../../services/bookmarks/fake';
-import { digest, station, stationItem } from '../../services/player/player-test-kit';
+import { digest, station, stationItem } from '../../services/player/testing/player-test-kit';
 import type { AudioProcessingState } from '../../services/player/playback-state';
 import type { AudioPlayerController } from './audio-player-controller';
 import { controllerKit, type ControllerKit } from './controller-test-kit';

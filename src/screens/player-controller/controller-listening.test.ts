@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { FakeAudioOutputDevices } from '../../platform/audio-devices/fake';
 import { ADJUST_EVENT_TOKENS, AdjustService } from '../../services/analytics/adjust-service';
-import { digest } from '../../services/player/player-test-kit';
+import { digest } from '../../services/player/testing/player-test-kit';
 import type { PlaybackState } from '../../services/player/playback-state';
 import { controllerKit, type ControllerKit } from './controller-test-kit';
 

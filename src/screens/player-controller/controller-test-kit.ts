@@ -10,7 +10,7 @@ import { PostHogService } from '../../services/analytics/posthog-service';
 import { TalesRegistry } from '../../services/analytics/tales-registry';
 import { PlayerControllerLink as PlayerControllerSeam } from '../../services/player/neighbours';
 import type { NowPlayingHosts } from '../../services/player/now-playing-messages';
-import { serviceKit, type ServiceKit } from '../../services/player/player-test-kit';
+import { serviceKit, type ServiceKit } from '../../services/player/testing/player-test-kit';
 import { SettingsService } from '../../services/settings/settings-service';
 import { AudioPlayerController, type NowPlayingFeed } from './audio-player-controller';
 import type { PodcastQueueApi } from './podcast-queue';

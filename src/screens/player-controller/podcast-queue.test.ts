@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { PodcastAuthor, PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { digest, station, withMovingClock } from '../../services/player/player-test-kit';
+import { digest, station, withMovingClock } from '../../services/player/testing/player-test-kit';
 import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
 import type { AudioPlayerController } from './audio-player-controller';
 import { controllerKit, type ControllerKit } from './controller-test-kit';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { digest, station, withMovingClock } from '../../services/player/player-test-kit';
+import { digest, station, withMovingClock } from '../../services/player/testing/player-test-kit';
 import { controllerKit, type ControllerKit } from './controller-test-kit';
 import type { PodcastQueueApi } from './podcast-queue';
 import { nextPlaybackSpeed } from './seek-and-speed';

@@ -8,7 +8,7 @@ import type {
   MediaSessionActionDetails,
 } from '../../platform/media-session/media-session';
 import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
-import type { BaseAudioHandler } from './base-audio-handler';
+import type { BaseAudioHandler } from './handler/base-audio-handler';
 import type { MediaItem } from './media-item';
 import { impliedPosition, type PlaybackState } from './playback-state';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AiReview } from '../../models/digest';
 import { DateTime } from '../../models/date-time';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { station } from './player-test-kit';
+import { station } from './testing/player-test-kit';
 import { PodcastQueueOrder } from './podcast-queue-order';
 
 function ep(id: number, datePublished: string, showId: number | null = 5) {

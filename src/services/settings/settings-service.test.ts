@@ -176,7 +176,7 @@ describe('SettingsService theme and stored settings', () => {
     expect(settings.resolvedTheme).toBe('light');
     brightness.set('dark');
     expect(settings.themeFor().brightness).toBe('dark');
-    settings._syncThemeToAnalytics();
+    settings.syncThemeToAnalytics();
 
     settings.setDarkTheme();
     expect(seen).toEqual(['dark', 'light', 'system', 'dark']);

@@ -64,7 +64,7 @@ export class SettingsService {
 
   async init(): Promise<void> {
     this.mode.value = this.themeMode;
-    this._syncThemeToAnalytics();
+    this.syncThemeToAnalytics();
     const check = this.getAppInfo().then(() => this.checkAppUpdate());
     this.runningCheck = check;
     await check;
@@ -108,7 +108,7 @@ export class SettingsService {
     return brightness === 'dark' ? this.darkTheme : this.lightTheme;
   }
 
-  _syncThemeToAnalytics(): void {
+  syncThemeToAnalytics(): void {
     const analytics = (this.deps.analytics ?? (() => locator.tryFind(PostHogService)))();
     if (!analytics) return;
     const theme = this.resolvedTheme;
@@ -243,7 +243,7 @@ export class SettingsService {
   private setThemeMode(mode: ThemeMode): void {
     this.mode.value = mode;
     this.store.put(SettingsKey.themeMode, mode);
-    this._syncThemeToAnalytics();
+    this.syncThemeToAnalytics();
   }
 }
 

@@ -1,6 +1,6 @@
 // Runs the audio player contract in the page against the media element player.
 import { BrowserAudioPlayer } from '../../../src/platform/audio/browser';
-import { PLAYER_LOAD_CONFIGURATION } from '../../../src/services/player/radio-player-handler';
+import { PLAYER_LOAD_CONFIGURATION } from '../../../src/services/player/handler/radio-player-handler';
 import {
   AUDIO_PLAYER_CONTRACT,
   type PlayerContractContext,

@@ -6,7 +6,7 @@ import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { LegacyCarTree } from './legacy-car-tree';
 import type { MediaItem } from '../../player/media-item';
 import { markPlayIntent } from '../../player/neighbours';
-import type { Engine } from '../../player/engine';
+import type { Engine } from '../../player/handler/engine';
 
 /** What the older car tree is given of the engine. */
 export type LegacyCarEngine = Pick<

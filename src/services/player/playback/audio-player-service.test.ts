@@ -30,7 +30,7 @@ import {
   stationItem,
   withMovingClock,
   loadQueue,
-} from '../player-test-kit';
+} from '../testing/player-test-kit';
 
 class FakeController extends RecordingController {}
 

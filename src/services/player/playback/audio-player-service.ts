@@ -33,9 +33,9 @@ import * as episodeStarts from './episode-and-digest-starts';
 import { NetworkRestore } from './network-restore';
 import * as reconnect from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
-import { RadioPlayerHandler } from '../radio-player-handler';
+import { RadioPlayerHandler } from '../handler/radio-player-handler';
 import * as stationStart from './station-start';
-import * as sheets from '../stream-error-sheet';
+import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
 /**

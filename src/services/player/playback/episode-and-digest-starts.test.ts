@@ -7,7 +7,7 @@ import {
   serviceKit,
   withMovingClock,
   type ServiceKit,
-} from '../player-test-kit';
+} from '../testing/player-test-kit';
 import { PodcastQueueOrder } from '../podcast-queue-order';
 
 /** Episode `id` of show 5, published on day `id` of January: a higher id is a newer episode. */

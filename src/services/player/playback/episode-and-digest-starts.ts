@@ -2,7 +2,7 @@ import { log } from '../../../core/log';
 import type { AiReview } from '../../../models/digest';
 import type { PodcastEpisode } from '../../../models/podcast';
 import type { AudioPlayerService } from './audio-player-service';
-import { showDigestInController } from '../controller-sync';
+import { showDigestInController } from '../handler/controller-sync';
 import { BookmarkService, showNotice } from '../neighbours';
 import { PodcastQueueOrder } from '../podcast-queue-order';
 

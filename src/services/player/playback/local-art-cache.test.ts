@@ -9,7 +9,7 @@ import {
   engineKit,
   withMovingClock,
   type EngineKit,
-} from '../player-test-kit';
+} from '../testing/player-test-kit';
 
 const pictured = (id: number) =>
   new RadioStation({

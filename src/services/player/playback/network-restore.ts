@@ -3,8 +3,8 @@ import { log } from '../../../core/log';
 import type { ServiceLocator } from '../../../core/service-locator';
 import type { RadioStation } from '../../../models/radio-station';
 import { PlayerConnectivity, playerLog } from '../neighbours';
-import type { RadioPlayerHandler } from '../radio-player-handler';
-import { dismissErrorSheetOnRecovery } from '../stream-error-sheet';
+import type { RadioPlayerHandler } from '../handler/radio-player-handler';
+import { dismissErrorSheetOnRecovery } from '../handler/stream-error-sheet';
 import type { ReconnectCycle } from './reconnect-cycle';
 import type { StationStarts } from './station-starts';
 

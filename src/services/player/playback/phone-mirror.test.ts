@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../core/log';
 import type { PlayableItem } from '../neighbours';
 import { PhoneMirror } from './phone-mirror';
-import { RecordingController, digest, episode, station } from '../player-test-kit';
+import { RecordingController, digest, episode, station } from '../testing/player-test-kit';
 
 class ShowLoadingController extends RecordingController {
   readonly loads: number[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../core/fake-clock';
-import { stationItem } from '../player-test-kit';
+import { stationItem } from '../testing/player-test-kit';
 import { RECONNECT_ATTEMPTS, ReconnectCycle } from './reconnect-cycle';
 
 describe('ReconnectCycle', () => {

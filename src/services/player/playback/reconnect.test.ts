@@ -13,7 +13,7 @@ import {
   stationItem,
   withMovingClock,
   type ServiceKit,
-} from '../player-test-kit';
+} from '../testing/player-test-kit';
 import { reconnectWaitSeconds } from './reconnect';
 
 /** A sheet presenter whose sheets stay until closed. */

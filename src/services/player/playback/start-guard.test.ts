@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../core/log';
 import { FakeClock } from '../../../core/fake-clock';
 import type { RadioStation } from '../../../models/radio-station';
-import { PublishedState } from '../published-state';
-import { station } from '../player-test-kit';
+import { PublishedState } from '../handler/published-state';
+import { station } from '../testing/player-test-kit';
 import { StartGuard, type StartingPlayer } from './start-guard';
 
 class SheetRecordingPlayer implements StartingPlayer {

@@ -1,6 +1,6 @@
 import { log } from '../../../core/log';
 import type { RadioStation } from '../../../models/radio-station';
-import type { PublishedState } from '../published-state';
+import type { PublishedState } from '../handler/published-state';
 
 /** What a start that is refused or fails changes on the player. */
 export interface StartingPlayer {

@@ -10,8 +10,8 @@ import {
   station,
   withMovingClock,
   type ServiceKit,
-} from '../player-test-kit';
-import { SourceFailurePolicy } from '../source-failure-policy';
+} from '../testing/player-test-kit';
+import { SourceFailurePolicy } from '../handler/state/source-failure-policy';
 import { STATION_FALLBACK_DELAY_MS } from './station-start';
 
 const url = (id: number) => `https://radio.test/${id}.mp3`;

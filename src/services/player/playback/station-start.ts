@@ -3,7 +3,7 @@ import { log } from '../../../core/log';
 import { RadioStation } from '../../../models/radio-station';
 import { InternetAccess } from '../../connectivity/connectivity-service';
 import type { AudioPlayerService } from './audio-player-service';
-import { showStationInController } from '../controller-sync';
+import { showStationInController } from '../handler/controller-sync';
 import {
   PlayerControllerLink,
   BigPlayerV2,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { station } from '../player-test-kit';
+import { station } from '../testing/player-test-kit';
 import { StationStarts } from './station-starts';
 
 describe('StationStarts', () => {
