@@ -65,6 +65,8 @@ describe('the podcasts tab', () => {
     await expectAccessible(phone, 'podcasts-tab-loading');
 
     await section(phone, 'Історія').waitFor({ timeout: 15_000 });
+    // The sections after the first screen are drawn in a later render.
+    await section(phone, 'Для дітей').waitFor({ state: 'attached' });
     const titles = await shownPage(phone).locator('section.podcast-section h2').allInnerTexts();
     // Only the podcast and episode sections: the feed's tag section belongs to the home screen.
     expect(titles).toEqual(['Нові випуски', 'Історія', 'Наука', 'Культура', 'Для дітей']);

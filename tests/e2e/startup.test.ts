@@ -101,8 +101,10 @@ describe('start-up in the browser', () => {
   it('starts from the last good copy when the environment file breaks later', async () => {
     phone = await openPhone('/');
     await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
+    // The worker takes control once its install has stored the app's files; on a busy machine
+    // that alone can take half a minute.
     await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 15_000,
+      timeout: 45_000,
     });
     await phone.context.route('**/app.env', (route) =>
       route.fulfill({
@@ -119,5 +121,5 @@ describe('start-up in the browser', () => {
     expect(line).toBe(`[Environment] effective environment: demo, api ${phone.baseUrl}/api`);
     await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
     expect(await phone.page.locator('.startup-error').count()).toBe(0);
-  });
+  }, 90_000);
 });
