@@ -30,7 +30,7 @@ import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
 import type { PlaybackState } from '../playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
-import * as network from './network-restore';
+import { NetworkRestore } from './network-restore';
 import * as reconnect from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
@@ -119,6 +119,8 @@ export class AudioPlayerService {
   );
   /** The list and the current episode a start shows in the phone's player controller. */
   readonly phoneMirror = new PhoneMirror(() => this._services.find(PlayerControllerLink));
+  /** What the network's loss, return and change of interface do to playback. */
+  readonly networkRestore: NetworkRestore;
   /** Covers kept on the device, shown in place of their network addresses. */
   readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
@@ -132,6 +134,15 @@ export class AudioPlayerService {
       () => void reconnect.attemptReconnectPlayback(this),
     );
     this._services = options.services ?? locator;
+    this.networkRestore = new NetworkRestore({
+      services: this._services,
+      clock: this._clock,
+      reconnectCycle: this.reconnectCycle,
+      stationStarts: this.stationStarts,
+      handler: () => this._audioHandler,
+      startInList: (stations, station) => void this.playStationFromCategory(stations, station),
+      reconnect: () => void reconnect.attemptReconnectPlayback(this),
+    });
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
     this.audioSession = options.audioSession;
@@ -455,19 +466,19 @@ export class AudioPlayerService {
   // ---- the network ----
 
   onNetworkConnectionLost(): void {
-    network.onNetworkConnectionLost(this);
+    this.networkRestore.connectionLost();
   }
 
   onNetworkConnectionRestored(options: { interfaceChanged?: boolean } = {}): void {
-    network.onNetworkConnectionRestored(this, options);
+    this.networkRestore.connectionRestored(options);
   }
 
   onNetworkInterfaceChanged(): void {
-    network.onNetworkInterfaceChanged(this);
+    this.networkRestore.interfaceChanged();
   }
 
   _waitForInternet(): Promise<boolean> {
-    return network.waitForInternet(this);
+    return this.networkRestore.waitForInternet();
   }
 
   // ---- the reconnect cycle ----

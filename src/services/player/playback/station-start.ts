@@ -13,7 +13,6 @@ import {
   type StationAvailabilitySeam,
 } from '../neighbours';
 import { StationUnavailableException } from '../player-exceptions';
-import { waitForInternet } from './network-restore';
 
 const TAG = 'Player';
 
@@ -388,7 +387,7 @@ async function shouldTryAgain(
     return true;
   }
   log(TAG, 'No internet during attempt, waiting for connection...', 'warning');
-  return waitForInternet(s);
+  return s.networkRestore.waitForInternet();
 }
 
 async function handleStartFailure(
