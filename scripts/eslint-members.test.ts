@@ -1,24 +1,14 @@
-import { Linter } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 import { membersPlugin } from '../eslint-members.js';
+import { lintSnippet } from './lint-snippet';
 
 function problems(code: string, file = 'src/services/player/some-operation.ts'): string[] {
-  const linter = new Linter({ configType: 'flat' });
-  return linter
-    .verify(
-      code,
-      [
-        {
-          files: ['**/*.ts'],
-          languageOptions: { parser: tseslint.parser },
-          plugins: { members: membersPlugin },
-          rules: { 'members/own-underscore-only': 'error', 'members/published-state': 'error' },
-        },
-      ],
-      file,
-    )
-    .map((message) => message.ruleId ?? '');
+  return lintSnippet(
+    code,
+    { members: membersPlugin },
+    { 'members/own-underscore-only': 'error', 'members/published-state': 'error' },
+    file,
+  ).map((message) => message.ruleId ?? '');
 }
 
 describe('a class keeps its `_` members', () => {

@@ -1,34 +1,27 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Linter } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 import { declaredNames, tokensPlugin } from '../eslint-tokens.js';
+import { lintSnippet } from './lint-snippet';
 
 const names = { HomeController: 'class in src/home.ts', SleepTimerSheet: 'view in src/sheet.tsx' };
 
 function problems(code: string): string[] {
-  const linter = new Linter({ configType: 'flat' });
-  return linter
-    .verify(
-      code,
-      [
-        {
-          files: ['**/*.ts'],
-          languageOptions: { parser: tseslint.parser },
-          plugins: { tokens: tokensPlugin },
-          rules: { 'tokens/named-for-offer': ['error', { names }] },
-        },
-      ],
-      'src/some/file.ts',
-    )
-    .map((message) => message.message);
+  return lintSnippet(
+    code,
+    { tokens: tokensPlugin },
+    { 'tokens/named-for-offer': ['error', { names }] },
+  ).map((message) => message.message);
 }
 
 describe('a locator token named after a class', () => {
   it.each([
-    ['the binding and the name', "export const HomeController = createToken<X>('HomeController');", 2],
+    [
+      'the binding and the name',
+      "export const HomeController = createToken<X>('HomeController');",
+      2,
+    ],
     ['the name string only', "export const HomePage = createToken<X>('HomeController');", 1],
     ['the binding of a view', "export const SleepTimerSheet = createToken<X>('Timer');", 1],
     ['neither', "export const HomeRefreshTarget = createToken<X>('HomeRefreshTarget');", 0],
@@ -50,7 +43,10 @@ describe('the declared names', () => {
   it('reads classes from every production file and views from the .tsx files only', () => {
     const root = join(mkdtempSync(join(tmpdir(), 'tokens-')), 'src');
     mkdirSync(join(root, 'a'), { recursive: true });
-    writeFileSync(join(root, 'a', 'one.ts'), 'export abstract class Base {}\nfunction Helper() {}\n');
+    writeFileSync(
+      join(root, 'a', 'one.ts'),
+      'export abstract class Base {}\nfunction Helper() {}\n',
+    );
     writeFileSync(
       join(root, 'a', 'two.tsx'),
       'export function CardView() {}\nexport const Pill = memo(function Pill() {});\n',
