@@ -333,6 +333,23 @@ describe('the player log store', () => {
     expect(await store.listSessions('station-9')).toEqual([]);
   });
 
+  it('keeps a session in the list when it is compressed between the listing and the look at it', async () => {
+    const { fs, store } = await storeWith();
+    fs.put('player_logs/news/a.jsonl', new Uint8Array(10), START - 5000);
+    const list = fs.list.bind(fs);
+    // The writer rotates the file just after the folder was listed.
+    fs.list = async (path) => {
+      const entries = await list(path);
+      if (path === 'player_logs/news' && fs.files.has(path + '/a.jsonl')) {
+        fs.put(path + '/a.jsonl.gz', gzipSync(new Uint8Array(10)), START);
+        await fs.deleteFile(path + '/a.jsonl');
+      }
+      return entries;
+    };
+    expect((await store.listStations()).map((s) => [s.key, s.files])).toEqual([['news', 1]]);
+    expect((await store.listSessions('news')).map((s) => s.name)).toEqual(['a.jsonl.gz']);
+  });
+
   it('reads every whole line before a broken last one, plain or compressed', async () => {
     const text = '{"kind":"session"}\n\n[1]\n{"kind":"event","msg":"a"}\n{"kind":"ev';
     const { store } = await storeWith((fs) => {

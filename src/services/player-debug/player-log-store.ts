@@ -544,10 +544,18 @@ export class PlayerLogStore {
     folder: string,
   ): Promise<Array<{ path: string; size: number; modified: number }>> {
     const files: Array<{ path: string; size: number; modified: number }> = [];
-    for (const entry of (await this.fs.list(folder)) ?? []) {
+    const entries = (await this.fs.list(folder)) ?? [];
+    const listed = new Set(entries.map((entry) => entry.name));
+    for (const entry of entries) {
       if (entry.kind !== 'file') continue;
-      const path = `${folder}/${entry.name}`;
-      const stat = await this.fs.stat(path);
+      let path = `${folder}/${entry.name}`;
+      let stat = await this.fs.stat(path);
+      // A file closed between the listing and this look has become its gzip: count that
+      // instead, so a session being rotated never drops out of the list for a moment.
+      if (stat === null && entry.name.endsWith('.jsonl') && !listed.has(`${entry.name}.gz`)) {
+        path = `${path}.gz`;
+        stat = await this.fs.stat(path);
+      }
       if (stat) files.push({ path, ...stat });
     }
     return files;
