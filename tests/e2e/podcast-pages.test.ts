@@ -142,8 +142,9 @@ describe('podcast show and author pages', () => {
     await phone.screenshot('show-page-subscribed');
     await expectAccessible(phone, 'show-page-subscribed');
 
-    // The author, and from there the show again.
-    await showPage(page).getByRole('button', { name: AUTHOR }).tap();
+    // The author, and from there the show again. The sign-in may leave the page scrolled past
+    // the author's name, so the listener drags back to it.
+    await dragAndTap(page, showPage(page).getByRole('button', { name: AUTHOR }));
     await waitForPath(phone, '/podcasts/author');
     const author = page.locator('.author-page').last();
     await author.getByRole('heading', { name: AUTHOR }).waitFor();
