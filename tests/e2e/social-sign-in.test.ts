@@ -31,11 +31,19 @@ async function openConsent(phone: PhoneSession, tap: () => Promise<void>): Promi
   return popup;
 }
 
-/** Chooses in the consent window; it closes itself once it has answered. */
+/**
+ * Chooses in the consent window; it closes itself once it has answered, which may be before the
+ * tap's own round trip returns, so a tap cut short by that close is the answer, not a failure.
+ */
 async function choose(popup: Page, choice: RegExp | string) {
   await Promise.all([
     popup.waitForEvent('close'),
-    popup.getByRole('button', { name: choice }).tap(),
+    popup
+      .getByRole('button', { name: choice })
+      .tap()
+      .catch((error: unknown) => {
+        if (!popup.isClosed()) throw error;
+      }),
   ]);
 }
 
