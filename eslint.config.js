@@ -14,16 +14,6 @@ const BROWSER_MESSAGE =
 const REACT_MESSAGE = 'Domain code stays free of React: put views in src/screens or src/shared.';
 
 const OWNER_REACHING_OPERATIONS = [
-  'src/screens/big-player/player-entry-points.ts',
-  'src/screens/player-controller/controller-listening.ts',
-  'src/screens/player-controller/controller-sleep-timer.ts',
-  'src/screens/player-controller/controller-starts.ts',
-  'src/screens/player-controller/last-played-restore.ts',
-  'src/screens/player-controller/now-playing.ts',
-  'src/screens/player-controller/player-library.ts',
-  'src/screens/player-controller/podcast-progress.ts',
-  'src/screens/player-controller/podcast-queue.ts',
-  'src/screens/player-controller/seek-and-speed.ts',
   'src/services/player/playback/episode-and-digest-starts.ts',
   'src/services/player/playback/network-restore.ts',
   'src/services/player/playback/reconnect.ts',

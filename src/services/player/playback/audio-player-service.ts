@@ -367,6 +367,11 @@ export class AudioPlayerService {
     return stationStart.playSingleStation(this, station);
   }
 
+  /** A station found gone at its start: the listener is told, and the library and the list drop it. */
+  handleUnavailableStation(station: RadioStation): Promise<void> {
+    return this._handleUnavailableStation(station);
+  }
+
   _handleUnavailableStation(station: RadioStation): Promise<void> {
     return stationStart.handleUnavailableStation(this, station);
   }
