@@ -35,6 +35,7 @@ import { DEFAULT_DOMINANT_COLOR } from './player-color';
 import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
+import { StreamLine } from './stream-line';
 import { PendingPlay } from './pending-play';
 import { SeekSave } from './seek-save';
 import { AudioOutputWatch } from './audio-output-watch';
@@ -149,8 +150,24 @@ export class AudioPlayerController
   readonly seekSave: SeekSave;
 
   // ---- now playing ----
-  streamTitle: string | null = null;
-  streamCover: string | null = null;
+  /** The line and cover under a station, from its feed or the stream's own tags. */
+  readonly streamLine = new StreamLine();
+
+  get streamTitle(): string | null {
+    return this.streamLine.title;
+  }
+
+  set streamTitle(text: string | null) {
+    this.streamLine.showTitle(text);
+  }
+
+  get streamCover(): string | null {
+    return this.streamLine.cover;
+  }
+
+  set streamCover(url: string | null) {
+    this.streamLine.showCover(url);
+  }
 
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;

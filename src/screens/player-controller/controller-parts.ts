@@ -23,6 +23,7 @@ import type { QueueSkipGuard } from './queue-skip-guard';
 import type { SeekSave } from './seek-save';
 import type { SleepCountdown } from './sleep-countdown';
 import type { StartTickets } from './start-tickets';
+import type { StreamLine } from './stream-line';
 import type { SwiperSync } from './swiper-sync';
 
 /** The news player's page swiper, as the controller moves it. */
@@ -57,6 +58,7 @@ export interface ControllerManagers {
   readonly subscribeAfterSignIn: AfterSignIn;
   readonly goneCheck: GoneCheckTurn;
   readonly sleepCountdown: SleepCountdown;
+  readonly streamLine: StreamLine;
 }
 
 /** What the controller shows its views: the mirror of playback, the item and its show. */
@@ -75,8 +77,6 @@ export interface ControllerState {
   showTitle: string;
   showAuthors: string | null;
   isSubscribed: boolean;
-  streamTitle: string | null;
-  streamCover: string | null;
   swiperController: NewsSwiperControl | null;
   onSleepTimerSet: (() => void) | null;
   readonly playButtonState: PlayButtonState;

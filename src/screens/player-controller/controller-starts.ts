@@ -61,8 +61,7 @@ export type StartsContext = Pick<
   | 'showTitle'
   | 'startTickets'
   | 'storage'
-  | 'streamCover'
-  | 'streamTitle'
+  | 'streamLine'
   | 'totalDuration'
   | 'update'
 > &
@@ -244,8 +243,7 @@ export async function playMediaItem(
 
 function clearStationState(c: StartsContext): void {
   c.pendingStationId = null;
-  c.streamTitle = null;
-  c.streamCover = null;
+  c.streamLine.clear();
   c.nowPlayingConnection.stop();
   c.update(['icyMetadata', 'sseImage']);
 }
@@ -438,8 +436,7 @@ export function handleStationChanged(c: StartsContext, station: RadioStation): v
       ` currentSseUrl=${connection.url ?? 'null'} lastHandledId=${connection.lastStationId ?? 'null'}`,
   );
   if (connection.lineIsStale(station.id, feed)) {
-    c.streamTitle = null;
-    c.streamCover = null;
+    c.streamLine.clear();
     c.update(['icyMetadata', 'sseImage']);
   }
   connection.follow(station.id, feed);

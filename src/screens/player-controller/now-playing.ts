@@ -24,8 +24,7 @@ export type NowPlayingContext = Pick<
   | 'playback'
   | 'schedulePaletteUpdate'
   | 'services'
-  | 'streamCover'
-  | 'streamTitle'
+  | 'streamLine'
   | 'update'
 >;
 
@@ -104,10 +103,8 @@ function processTessel(c: NowPlayingContext, station: RadioStation, payload: str
  * a cover clears the cover. The same message twice refreshes nothing.
  */
 export function publishNowPlaying(c: NowPlayingContext, text: string, cover: string | null): void {
-  const textChanged = text !== '' && text !== c.streamTitle;
-  if (textChanged) c.streamTitle = text;
-  if (cover !== c.streamCover) {
-    c.streamCover = cover;
+  const textChanged = text !== '' && c.streamLine.showTitle(text);
+  if (c.streamLine.showCover(cover)) {
     if (cover !== null) c.schedulePaletteUpdate(cover);
   } else if (!textChanged) {
     return;
@@ -120,10 +117,7 @@ export function publishNowPlaying(c: NowPlayingContext, text: string, cover: str
 export function handleIcyMetadata(c: NowPlayingContext, metadata: IcyMetadata | null): void {
   const item = c.currentItem;
   if (!(item instanceof RadioStation)) {
-    if (c.streamTitle !== null) {
-      c.streamTitle = null;
-      c.update(['icyMetadata']);
-    }
+    if (c.streamLine.showTitle(null)) c.update(['icyMetadata']);
     return;
   }
   if (item.sseUrl) return;
@@ -131,14 +125,12 @@ export function handleIcyMetadata(c: NowPlayingContext, metadata: IcyMetadata | 
   const url = metadata?.info?.url ?? null;
   log(TAG, `--ICY metadata: ${item.name} - ${title ?? 'null'}, ${url ?? 'null'}`);
   const text = MetadataCleaner.clean(title, item.name);
-  const textChanged = text !== c.streamTitle;
-  if (textChanged) c.streamTitle = text;
-  if (url && isImageUrl(url) && url !== c.streamCover) {
-    c.streamCover = url;
+  const textChanged = c.streamLine.showTitle(text);
+  if (url && isImageUrl(url) && c.streamLine.showCover(url)) {
     c.schedulePaletteUpdate(url);
   } else if (!textChanged) {
     return;
   }
   c.update(['icyMetadata', 'sseImage']);
-  if (text) c.playback.updateSseMetadata(c.streamCover, text);
+  if (text) c.playback.updateSseMetadata(c.streamLine.cover, text);
 }
