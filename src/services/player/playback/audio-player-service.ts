@@ -31,7 +31,7 @@ import { StationStarts } from './station-starts';
 import type { PlaybackState } from '../playback-state';
 import * as episodeStarts from './episode-and-digest-starts';
 import { NetworkRestore } from './network-restore';
-import * as reconnect from './reconnect';
+import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
 import * as stationStart from './station-start';
@@ -121,6 +121,8 @@ export class AudioPlayerService {
   readonly phoneMirror = new PhoneMirror(() => this._services.find(PlayerControllerLink));
   /** What the network's loss, return and change of interface do to playback. */
   readonly networkRestore: NetworkRestore;
+  /** The attempts that bring back what played after an outage. */
+  readonly reconnect: Reconnect;
   /** Covers kept on the device, shown in place of their network addresses. */
   readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
@@ -129,11 +131,14 @@ export class AudioPlayerService {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
-    this.reconnectCycle = new ReconnectCycle(
-      this._clock,
-      () => void reconnect.attemptReconnectPlayback(this),
-    );
     this._services = options.services ?? locator;
+    this.reconnectCycle = new ReconnectCycle(this._clock, () => void this.reconnect.attempt());
+    this.reconnect = new Reconnect({
+      services: this._services,
+      clock: this._clock,
+      cycle: this.reconnectCycle,
+      player: () => this._audioHandler,
+    });
     this.networkRestore = new NetworkRestore({
       services: this._services,
       clock: this._clock,
@@ -141,7 +146,7 @@ export class AudioPlayerService {
       stationStarts: this.stationStarts,
       handler: () => this._audioHandler,
       startInList: (stations, station) => void this.playStationFromCategory(stations, station),
-      reconnect: () => void reconnect.attemptReconnectPlayback(this),
+      reconnect: () => void this.reconnect.attempt(),
     });
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -484,7 +489,7 @@ export class AudioPlayerService {
   // ---- the reconnect cycle ----
 
   _attemptReconnectPlayback(): Promise<void> {
-    return reconnect.attemptReconnectPlayback(this);
+    return this.reconnect.attempt();
   }
 
   _scheduleReconnectRetry(): void {
@@ -492,7 +497,7 @@ export class AudioPlayerService {
   }
 
   _scheduleLongPollingRetry(): void {
-    reconnect.scheduleLongPollingRetry(this);
+    this.reconnect.scheduleLongPollingRetry();
   }
 
   _dismissErrorSheetOnRecovery(): void {
