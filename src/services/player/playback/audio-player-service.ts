@@ -29,7 +29,7 @@ import { PhoneMirror } from './phone-mirror';
 import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
 import type { PlaybackState } from '../playback-state';
-import * as episodeStarts from './episode-and-digest-starts';
+import { EpisodeStarts } from './episode-and-digest-starts';
 import { NetworkRestore } from './network-restore';
 import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
@@ -123,6 +123,8 @@ export class AudioPlayerService {
   readonly networkRestore: NetworkRestore;
   /** The attempts that bring back what played after an outage. */
   readonly reconnect: Reconnect;
+  /** The listener's episode and digest starts. */
+  readonly episodeStarts: EpisodeStarts;
   /** Covers kept on the device, shown in place of their network addresses. */
   readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
@@ -147,6 +149,13 @@ export class AudioPlayerService {
       handler: () => this._audioHandler,
       startInList: (stations, station) => void this.playStationFromCategory(stations, station),
       reconnect: () => void this.reconnect.attempt(),
+    });
+    this.episodeStarts = new EpisodeStarts({
+      services: this._services,
+      stationStarts: this.stationStarts,
+      startGuard: this.startGuard,
+      phoneMirror: this.phoneMirror,
+      player: () => this._audioHandler,
     });
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -399,31 +408,31 @@ export class AudioPlayerService {
   // ---- episode and digest starts ----
 
   playPodcastItem(episode: PodcastEpisode): Promise<void> {
-    return episodeStarts.playPodcastItem(this, episode);
+    return this.episodeStarts.playPodcastItem(episode);
   }
 
   playPodcastFromCategory(
     episodes: readonly PodcastEpisode[],
     episode: PodcastEpisode,
   ): Promise<void> {
-    return episodeStarts.playPodcastFromCategory(this, episodes, episode);
+    return this.episodeStarts.playPodcastFromCategory(episodes, episode);
   }
 
   /** The car catalogue's start of an episode by its media id. */
   playPodcastFromList(episodes: readonly PodcastEpisode[], episode: PodcastEpisode): Promise<void> {
-    return episodeStarts.playPodcastFromList(this, episodes, episode);
+    return this.episodeStarts.playPodcastFromList(episodes, episode);
   }
 
   _rememberRecentEpisode(episode: PodcastEpisode): void {
-    episodeStarts.rememberRecentEpisode(this, episode);
+    this.episodeStarts.rememberRecentEpisode(episode);
   }
 
   playNewsItem(digest: AiReview): Promise<void> {
-    return episodeStarts.playNewsItem(this, digest);
+    return this.episodeStarts.playNewsItem(digest);
   }
 
   playNewsFromCategory(digests: readonly AiReview[], digest: AiReview): Promise<void> {
-    return episodeStarts.playNewsFromCategory(this, digests, digest);
+    return this.episodeStarts.playNewsFromCategory(digests, digest);
   }
 
   // The car's catalogue follows the lists the listener plays from and the home feed loads.
