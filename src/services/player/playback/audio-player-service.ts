@@ -34,7 +34,7 @@ import { NetworkRestore } from './network-restore';
 import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
-import * as stationStart from './station-start';
+import { StationStart } from './station-start';
 import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
@@ -123,6 +123,8 @@ export class AudioPlayerService {
   readonly networkRestore: NetworkRestore;
   /** The attempts that bring back what played after an outage. */
   readonly reconnect: Reconnect;
+  /** The listener's station starts. */
+  readonly stationStart: StationStart;
   /** The listener's episode and digest starts. */
   readonly episodeStarts: EpisodeStarts;
   /** Covers kept on the device, shown in place of their network addresses. */
@@ -149,6 +151,15 @@ export class AudioPlayerService {
       handler: () => this._audioHandler,
       startInList: (stations, station) => void this.playStationFromCategory(stations, station),
       reconnect: () => void this.reconnect.attempt(),
+    });
+    this.stationStart = new StationStart({
+      services: this._services,
+      clock: this._clock,
+      stationStarts: this.stationStarts,
+      startGuard: this.startGuard,
+      phoneMirror: this.phoneMirror,
+      waitForInternet: () => this.networkRestore.waitForInternet(),
+      player: () => this._audioHandler,
     });
     this.episodeStarts = new EpisodeStarts({
       services: this._services,
@@ -373,28 +384,28 @@ export class AudioPlayerService {
     station: RadioStation,
     options: StationStartOptions = {},
   ): Promise<void> {
-    return stationStart.playStationFromCategory(this, stations, station, options);
+    return this.stationStart.playStationFromCategory(stations, station, options);
   }
 
   /** Starts one station as a queue of one; its failures reach the caller. */
   playMediaItem(station: RadioStation): Promise<void> {
-    return stationStart.playSingleStation(this, station);
+    return this.stationStart.playSingleStation(station);
   }
 
   _handleUnavailableStation(station: RadioStation): Promise<void> {
-    return stationStart.handleUnavailableStation(this, station);
+    return this.stationStart.handleUnavailableStation(station);
   }
 
   _isUnavailableStation(station: RadioStation): Promise<boolean> {
-    return stationStart.isUnavailableStation(this, station);
+    return this.stationStart.isUnavailableStation(station);
   }
 
   _isUnavailableBeforeStart(station: RadioStation): Promise<boolean> {
-    return stationStart.isUnavailableBeforeStart(this, station);
+    return this.stationStart.isUnavailableBeforeStart(station);
   }
 
   _isStaleStationFailure(station: RadioStation): boolean {
-    return stationStart.isStaleStationFailure(this, station);
+    return this.stationStart.isStaleStationFailure(station);
   }
 
   _setPendingStation(stations: readonly RadioStation[], station: RadioStation): void {
