@@ -13,13 +13,6 @@ const BROWSER_MESSAGE =
   'Browser facilities are reached only through src/platform/<facility>: add or use an adapter there.';
 const REACT_MESSAGE = 'Domain code stays free of React: put views in src/screens or src/shared.';
 
-const OWNER_REACHING_OPERATIONS = [
-  'src/services/player/playback/episode-and-digest-starts.ts',
-  'src/services/player/playback/network-restore.ts',
-  'src/services/player/playback/reconnect.ts',
-  'src/services/player/playback/station-start.ts',
-];
-
 const browserGlobals = [
   'indexedDB',
   'localStorage',
@@ -81,13 +74,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/**/testing/**',
-      // The playback service's and the player controller's operations still reach their
-      // owner's `_` members; each leaves this list as it is given its own part.
-      ...OWNER_REACHING_OPERATIONS,
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     plugins: { members: membersPlugin },
     rules: { 'members/own-underscore-only': 'error' },
   },
