@@ -126,8 +126,7 @@ export const radioStationsPage: PageController<void> = {
     { token: RadioRefreshTarget, view: (controller) => controller },
     {
       token: RadioFilterPort,
-      view: (controller) =>
-        controllers().radioFilterPort(controller as RadioStationsController),
+      view: (controller) => controllers().radioFilterPort(controller as RadioStationsController),
     },
   ],
 };
@@ -172,7 +171,8 @@ const digestListPage: PageController<{ sourceUrl: string | undefined }> = {
 // The home is the returning listener's first screen: its controller comes with the start.
 const homePage: PageController<void> = {
   token: HomePageController,
-  create: () => new HomePageController(new PodcastRepository(locator.find(HttpService), AdjustService)),
+  create: () =>
+    new HomePageController(new PodcastRepository(locator.find(HttpService), AdjustService)),
 };
 
 /** A favourites page's code, with the favourites' own code (its coordinators) beside it. */

@@ -212,7 +212,8 @@ export class ServiceLocator {
       case 'instance':
         return entry.instance as T;
       case 'lazy':
-        if (entry.code && !entry.code.arrived) throw new ServiceNotReadyError(tokenName(token), tag);
+        if (entry.code && !entry.code.arrived)
+          throw new ServiceNotReadyError(tokenName(token), tag);
         if (!entry.built) {
           entry.instance = entry.factory();
           entry.built = true;

@@ -43,6 +43,7 @@ function initialised<T>(instance: T): T {
  */
 export class RouteScope {
   private readonly owned: Owned[] = [];
+  private live = true;
 
   constructor(private readonly locator: ServiceLocator) {}
 
@@ -125,7 +126,13 @@ export class RouteScope {
     return this.locator.find(token, tag);
   }
 
+  /** False once the route has left: a binding finished later must register nothing. */
+  get isLive(): boolean {
+    return this.live;
+  }
+
   dispose(): void {
+    this.live = false;
     for (const { token, tag } of this.owned.splice(0).reverse()) {
       const routeOwners = ownersOf(this.locator, token);
       if (routeOwners.get(tag ?? '') === this) routeOwners.delete(tag ?? '');
