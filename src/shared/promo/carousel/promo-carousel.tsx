@@ -8,6 +8,7 @@ import {
   PromoRemindStatus,
   type PromoRemindService,
 } from '../../../services/promo/promo-remind-service';
+import { followLayout } from '../../hooks/follow-layout';
 import { useReducedMotion } from '../../kit/use-reduced-motion';
 import {
   ViewportVisibility,
@@ -114,10 +115,8 @@ export function PromoCarousel(props: PromoCarouselProps) {
       size.current = { width: element.clientWidth, height: element.clientHeight };
       model.setWidth(element.clientWidth);
     };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    // Measured once laid out, not while the page that mounts the carousel is still being built.
+    return followLayout(element, measure);
   }, [model, hasSlides]);
 
   const touch = useRef<Touch | null>(null);
