@@ -24,10 +24,6 @@ const OWNER_REACHING_OPERATIONS = [
   'src/screens/player-controller/podcast-progress.ts',
   'src/screens/player-controller/podcast-queue.ts',
   'src/screens/player-controller/seek-and-speed.ts',
-  'src/services/player/playback/episode-and-digest-starts.ts',
-  'src/services/player/playback/network-restore.ts',
-  'src/services/player/playback/reconnect.ts',
-  'src/services/player/playback/station-start.ts',
 ];
 
 const browserGlobals = [

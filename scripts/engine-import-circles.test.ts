@@ -66,20 +66,9 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-// The playback service's starts still import the service that imports them; the list may only
-// shrink.
-const KNOWN = new Set([
-  'playback/audio-player-service.ts',
-  'playback/episode-and-digest-starts.ts',
-  'playback/network-restore.ts',
-  'playback/reconnect.ts',
-  'playback/station-start.ts',
-]);
-
 describe("the engine's imports", () => {
-  it('run in no circle, but for the known one that may only shrink', () => {
-    const found = circles(importGraph(ENGINE));
-    expect(found.flat().filter((file) => !KNOWN.has(file))).toEqual([]);
+  it('run in no circle', () => {
+    expect(circles(importGraph(ENGINE))).toEqual([]);
   });
 
   it('finds a circle where there is one', () => {
