@@ -392,6 +392,11 @@ export class AudioPlayerService {
     return this.stationStart.playSingleStation(station);
   }
 
+  /** A station found gone at its start: the listener is told, and the library and the list drop it. */
+  handleUnavailableStation(station: RadioStation): Promise<void> {
+    return this._handleUnavailableStation(station);
+  }
+
   _handleUnavailableStation(station: RadioStation): Promise<void> {
     return this.stationStart.handleUnavailableStation(station);
   }

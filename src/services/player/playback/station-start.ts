@@ -197,6 +197,25 @@ export class StationStart {
     }
   }
 
+  /**
+   * The list becomes the player controller's playlist, unless the controller holds these very
+   * stations already (a start of the controller's own hands its list down): handing it back
+   * would only redraw the player once more while the stream is being started.
+   */
+  private mirrorList(stations: readonly RadioStation[]): void {
+    let shown: readonly unknown[] | undefined;
+    try {
+      shown = this.parts.services.tryFind(PlayerControllerLink)?.playlist;
+    } catch {
+      shown = undefined;
+    }
+    const same =
+      shown !== undefined &&
+      shown.length === stations.length &&
+      shown.every((item, i) => item === stations[i]);
+    if (!same) this.parts.phoneMirror.syncPlaylist(stations);
+  }
+
   private rememberCollectionName(name: string): void {
     try {
       this.parts.services.tryFind(BigPlayerV2)?.rememberCollectionName(name);
@@ -255,7 +274,7 @@ export class StationStart {
     if (attempted === null) {
       this.parts.stationStarts.clearPending();
       attempted = new Set<number>();
-      this.parts.phoneMirror.syncPlaylist(stations);
+      this.mirrorList(stations);
       // After the playlist: the name is remembered with the ids of the list just set.
       if (options.collectionName !== undefined && options.collectionName !== null) {
         this.rememberCollectionName(options.collectionName);
