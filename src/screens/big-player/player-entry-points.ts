@@ -4,11 +4,7 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
-import {
-  stationPlayStart,
-  type StartCheck,
-  type StationPlayStart,
-} from '../../services/player/playback/play-start';
+import { stationPlayStart, type StationPlayStart } from '../../services/player/playback/play-start';
 import type { ControllerParts } from '../player-controller/controller-parts';
 import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
