@@ -1,8 +1,8 @@
 // `npm test`: every check of the project. The checks that do not depend on one another
 // (typecheck, lint, the unit tests, the production build with its bundle and size checks, the
 // chromium set-up and the browser tests' own build) run side by side, each with its output kept
-// apart and printed whole once it ends; the browser tests run last, once all of them have passed,
-// so that nothing else loads the machine while they run.
+// apart and printed whole once it ends; the browser tests run last, alone, once all of them have
+// passed, so that nothing else loads the machine while they run.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { buildApp } from './build-app';
@@ -115,42 +115,15 @@ console.log(
   `\n── all checks before the browser tests passed (${((Date.now() - started) / 1000).toFixed(0)} s)`,
 );
 
-// The browser tests take the build just made instead of building it again. The files that time
-// the app in real time (the timed project) run one at a time beside the others, whose workers are
-// all the cores but two (each keeps about one busy): a core stays free for them.
-const e2eEnv = { ...process.env, [TEST_BUILD_READY_ENV]: '1' };
-const report = process.env.E2E_REPORT;
-
-function runBrowserTests(project: string, env: NodeJS.ProcessEnv, inherit: boolean) {
-  return new Promise<{ ok: boolean; output: string }>((done) => {
-    const output: string[] = [];
-    const child = spawn('npm', ['run', '--silent', 'test:e2e', '--', '--project', project], {
-      cwd: root,
-      env,
-      stdio: inherit ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', (error) => {
-      output.push(`${String(error)}\n`);
-      done({ ok: false, output: output.join('') });
-    });
-    child.on('close', (code) => done({ ok: code === 0, output: output.join('') }));
-  });
-}
-
-const [parallel, timed] = await Promise.all([
-  runBrowserTests('browser', e2eEnv, true),
-  runBrowserTests(
-    'browser-timed',
-    { ...e2eEnv, ...(report ? { E2E_REPORT: report.replace(/(\.json)?$/, '-timed.json') } : {}) },
-    false,
-  ),
-]);
-console.log('\n── the browser tests that time the app in real time, one at a time:');
-process.stdout.write(timed.output);
-const ok = parallel.ok && timed.ok;
-console.log(
-  `\n── npm test: ${ok ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
-);
-process.exit(ok ? 0 : 1);
+// The browser tests take the build just made instead of building it again.
+const e2e = spawn('npm', ['run', 'test:e2e'], {
+  cwd: root,
+  env: { ...process.env, [TEST_BUILD_READY_ENV]: '1' },
+  stdio: 'inherit',
+});
+e2e.on('close', (code) => {
+  console.log(
+    `\n── npm test: ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+  process.exit(code ?? 1);
+});
