@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { flingPlainRows, measureFlings, type FlingFigures } from './list-flings';
 import { throttledPhone } from './phone';
 
@@ -34,9 +34,12 @@ export async function flingSearchHits(
   browser: Browser,
   baseUrl: string,
   count: number,
+  /** A development aid's look at the page: set up before the visit, read before it closes. */
+  watch?: (page: Page) => Promise<() => Promise<void>>,
 ): Promise<HitsFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
+  const read = await watch?.(page);
   try {
     const body = stationHits(count);
     await page.route('**/api/search?*', (route) =>
@@ -76,6 +79,7 @@ export async function flingSearchHits(
     const longestTaskMs = await page.evaluate(
       () => (globalThis as unknown as { __benchLongest: { ms: number } }).__benchLongest.ms,
     );
+    await read?.();
     return { fling, longestTaskMs: Math.max(longestTaskMs, fling.longestTaskMs) };
   } finally {
     await phone.close();
