@@ -23,6 +23,11 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown> };
 }
 
+interface StackFrame {
+  functionName: string;
+  lineNumber: number;
+}
+
 interface ProfileNode {
   id: number;
   parent?: number;
@@ -108,6 +113,19 @@ function analyse(events: TraceEvent[]): void {
     console.log(
       `  +${((task.ts - typed.ts) / 1000).toFixed(0).padStart(6)} ms: ${(task.dur! / 1000).toFixed(0)} ms — ${parts}`,
     );
+    // A layout a script forced: where it was asked for.
+    for (const e of own) {
+      if (e.ts < task.ts || e.ts >= end || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree'))
+        continue;
+      const data = (e.args as { beginData?: { stackTrace?: StackFrame[] } } | undefined)?.beginData;
+      const stack = data?.stackTrace ?? (e.args?.data as { stackTrace?: StackFrame[] })?.stackTrace;
+      if (!stack?.length || (e.dur ?? 0) < 2000) continue;
+      const where = stack
+        .slice(0, 4)
+        .map((f) => `${f.functionName || '(anonymous)'}:${f.lineNumber + 1}`)
+        .join(' < ');
+      console.log(`      forced ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms by ${where}`);
+    }
     const self = new Map<string, number>();
     for (const s of samples) {
       if (s.ts < task.ts || s.ts >= end) continue;
@@ -238,6 +256,7 @@ if (saved) {
           'v8',
           'v8.execute',
           'disabled-by-default-v8.cpu_profiler',
+          'disabled-by-default-devtools.timeline.stack',
         ],
       });
       const figures = await flingSearchHits(browser, server.url, 20_000);
