@@ -13,23 +13,6 @@ const BROWSER_MESSAGE =
   'Browser facilities are reached only through src/platform/<facility>: add or use an adapter there.';
 const REACT_MESSAGE = 'Domain code stays free of React: put views in src/screens or src/shared.';
 
-const OWNER_REACHING_OPERATIONS = [
-  'src/screens/big-player/player-entry-points.ts',
-  'src/screens/player-controller/controller-listening.ts',
-  'src/screens/player-controller/controller-sleep-timer.ts',
-  'src/screens/player-controller/controller-starts.ts',
-  'src/screens/player-controller/last-played-restore.ts',
-  'src/screens/player-controller/now-playing.ts',
-  'src/screens/player-controller/player-library.ts',
-  'src/screens/player-controller/podcast-progress.ts',
-  'src/screens/player-controller/podcast-queue.ts',
-  'src/screens/player-controller/seek-and-speed.ts',
-  'src/services/player/playback/episode-and-digest-starts.ts',
-  'src/services/player/playback/network-restore.ts',
-  'src/services/player/playback/reconnect.ts',
-  'src/services/player/playback/station-start.ts',
-];
-
 const browserGlobals = [
   'indexedDB',
   'localStorage',
@@ -91,13 +74,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/**/testing/**',
-      // The playback service's and the player controller's operations still reach their
-      // owner's `_` members; each leaves this list as it is given its own part.
-      ...OWNER_REACHING_OPERATIONS,
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     plugins: { members: membersPlugin },
     rules: { 'members/own-underscore-only': 'error' },
   },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ENGINE = path.resolve(__dirname, '../src/services/player');
+const CONTROLLER = path.resolve(__dirname, '../src/screens/player-controller');
 
 /** The production files under `root` and the files of the same tree each one imports. */
 function importGraph(root: string): Map<string, string[]> {
@@ -31,7 +32,7 @@ function importGraph(root: string): Map<string, string[]> {
 }
 
 /** The strongly connected groups of more than one file (each one a circle of imports). */
-function circles(graph: Map<string, string[]>): string[][] {
+function circles(graph: Map<string, string[]>, root = ENGINE): string[][] {
   let counter = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -58,7 +59,7 @@ function circles(graph: Map<string, string[]>): string[][] {
     do {
       member = stack.pop()!;
       onStack.delete(member);
-      group.push(path.relative(ENGINE, member));
+      group.push(path.relative(root, member));
     } while (member !== file);
     if (group.length > 1) found.push(group.sort());
   };
@@ -66,20 +67,13 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-// The playback service's starts still import the service that imports them; the list may only
-// shrink.
-const KNOWN = new Set([
-  'playback/audio-player-service.ts',
-  'playback/episode-and-digest-starts.ts',
-  'playback/network-restore.ts',
-  'playback/reconnect.ts',
-  'playback/station-start.ts',
-]);
-
 describe("the engine's imports", () => {
-  it('run in no circle, but for the known one that may only shrink', () => {
-    const found = circles(importGraph(ENGINE));
-    expect(found.flat().filter((file) => !KNOWN.has(file))).toEqual([]);
+  it('run in no circle', () => {
+    expect(circles(importGraph(ENGINE))).toEqual([]);
+  });
+
+  it("run in no circle among the player controller's files", () => {
+    expect(circles(importGraph(CONTROLLER), CONTROLLER)).toEqual([]);
   });
 
   it('finds a circle where there is one', () => {

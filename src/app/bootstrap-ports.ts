@@ -10,6 +10,7 @@ import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-te
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
+import { browserTaskTurns } from '../platform/task-turns/browser';
 import { BrowserUiBinding } from '../platform/ui/browser';
 import { imageCacheBudgetFor } from '../services/device-performance/image-cache-budget';
 import { PerfTier } from '../services/device-performance/perf-tier';
@@ -70,6 +71,7 @@ export function browserBootstrapPorts(
     startCrashReporting: () => SentryService.init(),
     featureFlagCache: (store) => new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
     pushPlatform: browserPushPlatform,
+    turns: browserTaskTurns,
     initServices: (context) => {
       // The services follow the same page life and keyboard as the root view.
       context.locator.put(AppLifecycle, new DocumentLifecycle(), { permanent: true });

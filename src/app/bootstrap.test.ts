@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../core/log';
 import { FakeClock } from '../core/fake-clock';
 import { ServiceLocator } from '../core/service-locator';
 import { MemoryKeyValueStore } from '../platform/storage/fake';
+import { FakeTaskTurns } from '../platform/task-turns/fake';
 import { FakeUiBinding } from '../platform/ui/fake';
 import { AndroidAuto, AutoComposition } from '../services/auto/auto-composition';
 import { FakeAndroidAuto, FakeAutoComposition } from '../services/auto/fake';
@@ -132,6 +133,18 @@ describe('bootstrap', () => {
     expect(effective.map((line) => line.message)).toEqual([
       'effective environment: demo, api http://local.test/api',
     ]);
+  });
+
+  it('hands the thread back before the root view, and gives the services the same turns', async () => {
+    captureLogs();
+    const turns = new FakeTaskTurns();
+    const h = harness({ duringServices: (context) => expect(context.turns).toBe(turns) });
+    const started = bootstrap({ ...h.ports, turns });
+    await vi.waitFor(() => expect(turns.pending).toBe(1));
+    expect(h.calls.at(-1)).toBe('glass warm-up');
+    turns.release();
+    await started;
+    expect(h.calls.at(-1)).toBe('root view');
   });
 
   it('skips the steps of subsystems that are not there', async () => {

@@ -2,6 +2,7 @@ import type { Clock } from '../core/clock';
 import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
+import type { TaskTurns } from '../platform/task-turns/task-turns';
 import type { UiBinding } from '../platform/ui/ui-binding';
 import { AndroidAuto, AutoComposition } from '../services/auto/auto-composition';
 import type { AutoPlayerController } from '../services/auto/controller-auto-playback';
@@ -44,6 +45,11 @@ export interface BootstrapPorts {
   /** Starts crash reporting when the environment configures it. */
   readonly startCrashReporting?: () => Promise<void>;
   readonly pushPlatform?: PushPlatformStart;
+  /**
+   * Hands the page's thread back between the start's long steps (see `StartupContext.turns`);
+   * absent: the steps run back to back.
+   */
+  readonly turns?: TaskTurns;
   initServices(context: StartupContext): Promise<void>;
   initializeDateFormatting(): Promise<void>;
   warmUpGlass(): Promise<void>;
@@ -93,6 +99,7 @@ export async function bootstrap(ports: BootstrapPorts): Promise<void> {
       environmentSwitch,
       clock: ports.clock,
       binding,
+      turns: ports.turns,
     });
 
     await ports.initializeDateFormatting();
@@ -102,6 +109,8 @@ export async function bootstrap(ports: BootstrapPorts): Promise<void> {
         log('Startup', `glass warm-up failed: ${String(error)}`, 'warning'),
       );
 
+    // The root view's first render is a long step of its own.
+    await ports.turns?.next();
     ports.runApp(binding);
     appRunning = true;
   } catch (error) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../core/log';
 import { createToken, ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
@@ -12,7 +12,13 @@ import { ListenerHealthService } from '../services/listener-health/listener-heal
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../http/http-service';
 import { SearchHistoryService } from '../services/search/search-history-service';
-import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from './init-services';
+import {
+  initServices,
+  SERVICE_REGISTRATIONS,
+  START_SLICE_MS,
+  type StartupContext,
+} from './init-services';
+import { FakeTaskTurns } from '../platform/task-turns/fake';
 import { FirstForegroundReached } from './registrations/listener-health';
 import { ListenAnalyticsService } from '../services/analytics/listen-analytics/listen-analytics-service';
 import { PlaybackAttribution } from '../services/analytics/playback-attribution';
@@ -76,6 +82,35 @@ describe('initServices', () => {
     ).rejects.toBe(failure);
     expect(ctx.locator.find(First)).toBe('one');
     expect(ctx.locator.isRegistered(Second)).toBe(false);
+  });
+
+  it('hands the thread back once places have held it a slice, and only then', async () => {
+    captureLogs();
+    const turns = new FakeTaskTurns();
+    const ctx: StartupContext = { ...context(), turns };
+    const clock = ctx.clock as FakeClock;
+    const ran: string[] = [];
+    const place = (name: string, takesMs: number) => ({
+      name,
+      register: async () => {
+        ran.push(name);
+        await clock.advance(takesMs);
+      },
+    });
+    const started = initServices(ctx, [
+      place('quick', 5),
+      place('also quick', 5),
+      place('long', START_SLICE_MS),
+      place('after the turn', 1),
+      place('same slice', 1),
+    ]);
+    await vi.waitFor(() => expect(turns.pending).toBe(1));
+    // Short places share a task; the one that filled the slice is followed by a turn.
+    expect(ran).toEqual(['quick', 'also quick', 'long']);
+    turns.release();
+    await started;
+    expect(ran).toEqual(['quick', 'also quick', 'long', 'after the turn', 'same slice']);
+    expect(turns.taken).toBe(1);
   });
 
   it('the app order registers the default store and its readiness', async () => {

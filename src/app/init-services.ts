@@ -4,6 +4,7 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
+import type { TaskTurns } from '../platform/task-turns/task-turns';
 import type { UiBinding } from '../platform/ui/ui-binding';
 import {
   registerDevicePerformance,
@@ -113,7 +114,15 @@ export interface StartupContext extends FirstContentSchedule {
   readonly clock: Clock;
   /** The page the app draws into; absent where nothing is drawn (start-up under test). */
   readonly binding?: UiBinding;
+  /**
+   * Hands the page's thread back between places that have held it a while, so that the start
+   * runs as several short tasks rather than one long one; absent: the places run back to back.
+   */
+  readonly turns?: TaskTurns;
 }
+
+/** How long the places may hold the page's thread before it is handed back, in ms. */
+export const START_SLICE_MS = 40;
 
 /**
  * One place in the start order: a service to create and register, or wiring between services
@@ -193,8 +202,14 @@ export async function initServices(
   registrations: readonly ServiceRegistration[] = SERVICE_REGISTRATIONS,
 ): Promise<void> {
   const done: string[] = [];
+  const { clock, turns } = context;
+  let sliceStart = clock.monotonic();
   for (const registration of registrations) {
     if (!registration.register) continue;
+    if (turns && clock.monotonic() - sliceStart >= START_SLICE_MS) {
+      await turns.next();
+      sliceStart = clock.monotonic();
+    }
     await registration.register(context);
     done.push(registration.name);
   }

@@ -90,4 +90,47 @@ describe('ServiceLocator', () => {
     await pending;
     expect(locator.find(Alpha)).toBe(alpha);
   });
+
+  it('holds a lazy service back until the code its factory needs has arrived', async () => {
+    const locator = new ServiceLocator();
+    let arrive!: () => void;
+    const code = {
+      arrived: false,
+      fetch: vi.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            arrive = () => {
+              code.arrived = true;
+              resolve();
+            };
+          }),
+      ),
+    };
+    const factory = vi.fn(() => new Alpha());
+    locator.lazyPut(Alpha, factory, { tag: 'a', recreate: true, code });
+    expect(locator.isRegistered(Alpha, 'a')).toBe(true);
+    expect(locator.isReady(Alpha, 'a')).toBe(false);
+    expect(locator.tryFind(Alpha, 'a')).toBeUndefined();
+    expect(() => locator.find(Alpha, 'a')).toThrow(/still starting/);
+    expect(factory).not.toHaveBeenCalled();
+
+    const waiting = locator.findAsync(Alpha, 'a');
+    expect(code.fetch).toHaveBeenCalledTimes(1);
+    arrive();
+    const alpha = await waiting;
+    expect(locator.find(Alpha, 'a')).toBe(alpha);
+    expect(factory).toHaveBeenCalledTimes(1);
+    // Still re-creatable once the code is here.
+    locator.delete(Alpha, { tag: 'a' });
+    expect(locator.find(Alpha, 'a')).not.toBe(alpha);
+  });
+
+  it('answers a wait for held-back code with the lookup of that moment', async () => {
+    const locator = new ServiceLocator();
+    const code = { arrived: false, fetch: () => Promise.resolve() };
+    locator.lazyPut(Alpha, () => new Alpha(), { code });
+    const waiting = locator.findAsync(Alpha);
+    locator.delete(Alpha);
+    await expect(waiting).rejects.toThrow(/not registered/);
+  });
 });

@@ -45,6 +45,16 @@ export class ServiceNotReadyError extends Error {
   }
 }
 
+/**
+ * The code a lazy registration's factory needs, when that code comes later: the registration
+ * counts as registered at once, but answers lookups only once the code has arrived.
+ */
+export interface LaterCode {
+  readonly arrived: boolean;
+  /** Fetches the code (once while it is on its way). */
+  fetch(): Promise<unknown>;
+}
+
 interface Options {
   tag?: string;
   /** A permanent registration survives `delete` unless forced. */
@@ -54,7 +64,14 @@ interface Options {
 type Entry =
   | { kind: 'instance'; instance: unknown; permanent: boolean }
   | { kind: 'onDemand'; handle: OnDemandService<unknown>; permanent: boolean }
-  | { kind: 'lazy'; factory: () => unknown; instance?: unknown; recreate: boolean; built: boolean }
+  | {
+      kind: 'lazy';
+      factory: () => unknown;
+      instance?: unknown;
+      recreate: boolean;
+      built: boolean;
+      code?: LaterCode;
+    }
   | {
       kind: 'async';
       promise: Promise<unknown>;
@@ -86,18 +103,20 @@ export class ServiceLocator {
 
   /**
    * Registers a factory that runs on the first lookup. With `recreate`, a later `delete` drops
-   * only the instance: the next lookup builds it again.
+   * only the instance: the next lookup builds it again. With `code`, lookups answer only once
+   * that code has arrived (as for a service still starting); `findAsync` fetches it.
    */
   lazyPut<T>(
     token: Token<T>,
     factory: () => T,
-    options: { tag?: string; recreate?: boolean } = {},
+    options: { tag?: string; recreate?: boolean; code?: LaterCode } = {},
   ) {
     this.slot(token).set(options.tag ?? '', {
       kind: 'lazy',
       factory,
       recreate: options.recreate ?? false,
       built: false,
+      ...(options.code && !options.code.arrived ? { code: options.code } : {}),
     });
   }
 
@@ -181,6 +200,7 @@ export class ServiceLocator {
     const entry = this.entries.get(token)?.get(tag ?? '');
     if (!entry) return false;
     if (entry.kind === 'onDemand') return entry.handle.arrived;
+    if (entry.kind === 'lazy') return entry.code?.arrived ?? true;
     return entry.kind !== 'async' || entry.ready;
   }
 
@@ -192,6 +212,8 @@ export class ServiceLocator {
       case 'instance':
         return entry.instance as T;
       case 'lazy':
+        if (entry.code && !entry.code.arrived)
+          throw new ServiceNotReadyError(tokenName(token), tag);
         if (!entry.built) {
           entry.instance = entry.factory();
           entry.built = true;
@@ -218,6 +240,11 @@ export class ServiceLocator {
     if (!entry) throw new ServiceNotFoundError(tokenName(token), tag);
     if (entry.kind === 'async') return (await entry.promise) as T;
     if (entry.kind === 'onDemand') return (await entry.handle.fetch()) as T;
+    if (entry.kind === 'lazy' && entry.code && !entry.code.arrived) {
+      await entry.code.fetch();
+      // Looked up afresh: the registration may have gone while the code was on its way.
+      return this.find(token, tag);
+    }
     return this.find(token, tag);
   }
 

@@ -1,5 +1,5 @@
 import { Controller } from '../core/controller';
-import type { ServiceLocator, Token } from '../core/service-locator';
+import type { LaterCode, ServiceLocator, Token } from '../core/service-locator';
 
 /**
  * How a page's binding registers its controller:
@@ -43,6 +43,7 @@ function initialised<T>(instance: T): T {
  */
 export class RouteScope {
   private readonly owned: Owned[] = [];
+  private live = true;
 
   constructor(private readonly locator: ServiceLocator) {}
 
@@ -64,18 +65,24 @@ export class RouteScope {
    * Registers a controller under a type and tag unless one is registered there already, in
    * which case the existing one is reused and this route leaves it alone. A re-creatable
    * registration whose route has gone is taken over, so that the instance built for this
-   * route leaves with it.
+   * route leaves with it. With `code` (what the factory needs, when it comes later), the code is
+   * asked for at once, lookups answer once it has arrived, and a controller built "now" is built
+   * on its arrival.
    */
   register<T>(
     token: Token<T>,
     factory: () => T,
-    options: { mode: RegistrationMode; tag?: string },
+    options: { mode: RegistrationMode; tag?: string; code?: LaterCode },
   ): void {
-    const { mode, tag } = options;
+    const { mode, tag, code } = options;
     const key = tag ?? '';
     const routeOwners = ownersOf(this.locator, token);
     if (this.locator.isRegistered(token, tag)) {
       if (mode === 'lazyRecreate' && !routeOwners.has(key)) this.own(token, tag);
+      return;
+    }
+    if (code && !code.arrived) {
+      this.registerBeforeCode(token, factory, { mode, tag, code });
       return;
     }
     switch (mode) {
@@ -96,12 +103,36 @@ export class RouteScope {
     this.own(token, tag);
   }
 
+  private registerBeforeCode<T>(
+    token: Token<T>,
+    factory: () => T,
+    options: { mode: RegistrationMode; tag: string | undefined; code: LaterCode },
+  ): void {
+    const { mode, tag, code } = options;
+    const built = () => initialised(factory());
+    this.locator.lazyPut(token, built, { tag, recreate: mode === 'lazyRecreate', code });
+    if (mode !== 'permanent') this.own(token, tag);
+    const buildNow = mode === 'permanent' || mode === 'route';
+    void code.fetch().then(
+      () => {
+        if (buildNow) this.locator.tryFind(token, tag);
+      },
+      () => undefined,
+    );
+  }
+
   /** A registration of the locator this scope registers in (one a route made, say). */
   find<T>(token: Token<T>, tag?: string): T {
     return this.locator.find(token, tag);
   }
 
+  /** False once the route has left: a binding finished later must register nothing. */
+  get isLive(): boolean {
+    return this.live;
+  }
+
   dispose(): void {
+    this.live = false;
     for (const { token, tag } of this.owned.splice(0).reverse()) {
       const routeOwners = ownersOf(this.locator, token);
       if (routeOwners.get(tag ?? '') === this) routeOwners.delete(tag ?? '');

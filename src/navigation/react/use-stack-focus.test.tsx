@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 import { useStackFocus } from './use-stack-focus';
 
 interface Page {
@@ -154,12 +155,27 @@ describe('useStackFocus', () => {
     view.unmount();
   });
 
-  it('puts focus into the page now on top when the opener is gone, never on the body', () => {
+  it('puts focus into a stack replaced as a whole once its first frame is drawn, never on the body', async () => {
     const view = render(<Stack pages={[shell, settings]} />);
     view.rerender(<Stack pages={[shell, settings, about]} />);
+    expect(focusedText()).toBe('Версія');
     view.rerender(<Stack pages={[{ ...shell, key: 'fresh' }]} />);
+    // Not in the frame that draws the new stack: the focus move would lay the page out first.
+    expect(document.activeElement?.closest('[data-entry-key="fresh"]')).toBeNull();
+    await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+    expect(document.activeElement?.tagName).toBe('BUTTON');
     expect(focusedText()).toBe('Налаштування');
-    expect(document.activeElement).not.toBe(document.body);
+    view.unmount();
+  });
+
+  it('still moves focus into a replaced stack when a page is put under it before its first frame', async () => {
+    const view = render(<Stack pages={[shell]} />);
+    act(() => view.getByText('Налаштування').focus());
+    view.rerender(<Stack pages={[{ ...settings, key: 'fresh' }]} />);
+    view.rerender(<Stack pages={[about, { ...settings, key: 'fresh' }]} />);
+    await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.closest('[data-entry-key="fresh"]')).not.toBeNull();
     view.unmount();
   });
 });

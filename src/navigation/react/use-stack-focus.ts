@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { afterNextFrameUnlessStopped } from '../../platform/frame-timing/next-frame';
 import { canTakeFocus, firstFocusable, focusIntoWhenReady, focusOnceFree } from './focus-moves';
 
 /**
@@ -6,6 +7,10 @@ import { canTakeFocus, firstFocusable, focusIntoWhenReady, focusOnceFree } from 
  * first), and when it goes, focus returns to the control that opened it, or into the page
  * now on top; never to the page's body. Each page is the container's child whose
  * `data-entry-key` is the entry's key.
+ *
+ * A stack replaced as a whole (the splash handing over to the shell) takes focus only once its
+ * first frame has been drawn: finding the heading to focus lays out the whole new page, and done
+ * at once that layout would hold the first frame back.
  */
 export function useStackFocus(
   container: { readonly current: HTMLElement | null },
@@ -16,6 +21,9 @@ export function useStackFocus(
   const openers = useRef(new Map<string, Element>());
   // The last control focused inside the container: a push may blur it before it is read.
   const lastFocused = useRef<Element | null>(null);
+  // Stops the focus move into a replaced stack that waits for its first frame.
+  const deferred = useRef<() => void>(() => {});
+  useLayoutEffect(() => () => deferred.current(), []);
 
   // Listened for on the document: the container may be a parent's element, whose ref is set
   // only after this hook's first effects have run.
@@ -39,6 +47,10 @@ export function useStackFocus(
     previous.current = keys;
     const element = container.current;
     const top = keys.at(-1);
+    if (before?.at(-1) !== top) {
+      deferred.current();
+      deferred.current = () => {};
+    }
     if (!element || before === null || top === undefined || before.at(-1) === top) return;
     const page = element.querySelector<HTMLElement>(
       `:scope > [data-entry-key="${CSS.escape(top)}"]`,
@@ -54,9 +66,20 @@ export function useStackFocus(
       // opener is kept all the same, for when it closes.
       if (!page) return;
       // A page that placed focus itself (a search field) keeps it.
-      if (!(canTakeFocus(document.activeElement) && page.contains(document.activeElement))) {
-        return focusIntoWhenReady(page);
-      }
+      const placedItself = () =>
+        canTakeFocus(document.activeElement) && page.contains(document.activeElement);
+      const replaced = !before.some((key) => keys.includes(key));
+      if (!replaced) return placedItself() ? undefined : focusIntoWhenReady(page);
+      let stopWaiting = () => {};
+      const stopFrame = afterNextFrameUnlessStopped(() => {
+        if (page.isConnected && !placedItself()) stopWaiting = focusIntoWhenReady(page);
+      });
+      // Kept past a redraw that only changes the pages below: it stops once another page is
+      // on top, or the stack is gone.
+      deferred.current = () => {
+        stopFrame();
+        stopWaiting();
+      };
       return;
     }
     if (!page) return;

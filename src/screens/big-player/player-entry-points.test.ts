@@ -100,7 +100,7 @@ function kit(
   const neighbours: PlayerEntryNeighbours = {
     controller: () => (options.noController ? undefined : controller),
     playback: () => ({
-      _handleUnavailableStation: async (s) => {
+      handleUnavailableStation: async (s) => {
         calls.push(`unavailable ${s.id}`);
       },
     }),

@@ -69,7 +69,7 @@ export interface PlayerEntryNeighbours {
   controller(): EntryController | undefined;
   playback():
     | {
-        _handleUnavailableStation(station: RadioStation): Promise<void>;
+        handleUnavailableStation(station: RadioStation): Promise<void>;
       }
     | undefined;
   /** Sets the show of the episode that is about to play. */
@@ -153,7 +153,7 @@ export class PlayerEntryPoints {
     const checked =
       start.checked ?? (autoPlay && !reopen ? await controller.checkBeforeStart(station) : null);
     if (checked === 'gone') {
-      await this.n.playback()?._handleUnavailableStation(station);
+      await this.n.playback()?.handleUnavailableStation(station);
       return;
     }
     const current = controller.currentItem;

@@ -38,6 +38,7 @@ import { openHomeCollection, type HomeNavigator } from './home-navigation';
 import { HomePageController } from './home-page-controller';
 import { EmptyHome, HomeSection, tailWhitespace, type HomeSectionActions } from './home-sections';
 import { QuickAccessSection } from './quick-access-section';
+import { useSectionsBuilt } from './sections-built';
 import { PromoActionRunner } from '../../services/promo/promo-action-runner';
 import { PromoRemindService } from '../../services/promo/promo-remind-service';
 import { PromoService } from '../../services/promo/promo-service';
@@ -48,21 +49,10 @@ import './home.css';
 
 const WIDE = 600;
 /**
- * Sections built in the home's first render (those a phone's screen shows) and in each task after
- * it, so that neither the splash's hand-off nor any one task after it builds the whole feed.
+ * Sections built in each step after the home's first render, which builds only up to the first
+ * one that shows something: the splash's hand-off draws that one with the shell, the rest follow.
  */
-const SECTIONS_PER_TASK = 3;
-
-/** How many of `total` sections to build: a few more each task until all are. */
-function useSectionsBuilt(total: number): number {
-  const [built, setBuilt] = useState(SECTIONS_PER_TASK);
-  useEffect(() => {
-    if (built >= total) return;
-    const timer = setTimeout(() => setBuilt((n) => n + SECTIONS_PER_TASK), 0);
-    return () => clearTimeout(timer);
-  }, [built, total]);
-  return built;
-}
+const SECTIONS_PER_STEP = 2;
 
 const SKELETON_KINDS = [
   MenuCategoryItemKind.station,
@@ -179,7 +169,11 @@ function HomeBody({
   const rubrics = coordinator.quickAccess;
   const phase = coordinator.phase;
   const categories = coordinator.feedCategories;
-  const built = categories.slice(0, useSectionsBuilt(categories.length));
+  const firstShown = categories.findIndex((c) => coordinator.sectionTakesSpace(c));
+  const built = categories.slice(
+    0,
+    useSectionsBuilt(categories.length, Math.max(1, firstShown + 1), SECTIONS_PER_STEP),
+  );
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;
   const promo = locator.tryFind(PromoService);
@@ -187,8 +181,7 @@ function HomeBody({
   const [, redrawPromo] = useReducer((n: number) => n + 1, 0);
   useEffect(() => promo?.listen(redrawPromo), [promo]);
   const hasPromo = !!promo?.feed && !promoEmptied;
-  const firstIndex =
-    hasQuickAccess || hasPromo ? -1 : categories.findIndex((c) => coordinator.sectionTakesSpace(c));
+  const firstIndex = hasQuickAccess || hasPromo ? -1 : firstShown;
   const actions = sectionActions(page, navigator);
   return (
     <AppRefresh onRefresh={() => coordinator.refresh()} className="home-body">

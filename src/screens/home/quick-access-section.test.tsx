@@ -2,6 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { RadioStation } from '../../models/radio-station';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 import type {
   QuickAccessEntry,
   QuickAccessKind,
@@ -136,7 +137,8 @@ describe('QuickAccessSection', () => {
       rubric('top', { entries: [station(1)] }),
     ];
     const { clock, journal, reselect } = mount(rubrics, 'favourites');
-    // Seen once it stayed on screen for half a second.
+    // Watched from its first frame on; seen once it stayed on screen for half a second.
+    await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
     await act(() => clock.advance(500));
     await act(() => clock.advance(200));
     reselect('top');

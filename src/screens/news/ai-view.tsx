@@ -8,10 +8,12 @@ import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { MainTabsAppBar, MainTabsSliverAppBar } from '../../shared/main-app-bar/main-tabs-app-bar';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
 import { DigestCards } from './digest-cards';
-import { DigestListController, NEXT_PAGE_DISTANCE } from './digest-list-controller';
+import type { DigestListController} from './digest-list-controller';
+import { NEXT_PAGE_DISTANCE } from './digest-list-controller';
 import { DigestListSkeleton } from './digest-list-skeleton';
 import { DigestTypesRow } from './digest-types-row';
 import './news.css';
+import { DigestListPageKey } from './digest-list-page-key';
 
 const WIDE = 600;
 
@@ -59,7 +61,7 @@ function NewsBody({ controller, wide }: { controller: DigestListController; wide
 
 /** The news tab's page: the main digest list with its type chips under the main tabs bar. */
 export function AiView() {
-  const [controller] = useState(() => locator.find(DigestListController));
+  const [controller] = useState(() => locator.find(DigestListPageKey));
   const page = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(page) >= WIDE;
   return (

@@ -6,6 +6,7 @@ import { AiReview, type AudioDigestType } from '../../models/digest';
 import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
 import { DigestListController, type DigestCatalogue } from './digest-list-controller';
 import { DigestListView } from './digest-list-view';
+import { DigestListPageKey } from './digest-list-page-key';
 
 const TAG = 'digests-more';
 const digest = (id: number) =>
@@ -50,7 +51,7 @@ describe('a long list of digests', () => {
       setPlaylist: () => undefined,
       clock: new FakeClock(),
     });
-    locator.put(DigestListController, controller, { tag: TAG });
+    locator.put(DigestListPageKey, controller, { tag: TAG });
     controller.init();
     await settle();
     const { container } = render(<DigestListView title="Спорт" controllerTag={TAG} />);

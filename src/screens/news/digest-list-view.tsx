@@ -6,12 +6,13 @@ import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { CustomAppBar } from '../../shared/main-app-bar/custom-app-bar';
 import { DigestCards } from './digest-cards';
-import { DigestListController, NEXT_PAGE_DISTANCE } from './digest-list-controller';
+import { NEXT_PAGE_DISTANCE } from './digest-list-controller';
 import './news.css';
+import { DigestListPageKey } from './digest-list-page-key';
 
 /** A digest list of its own page (a home section's "more"): no chips, no skeleton. */
 export function DigestListView({ title, controllerTag }: { title: string; controllerTag: string }) {
-  const [controller] = useState(() => locator.find(DigestListController, controllerTag));
+  const [controller] = useState(() => locator.find(DigestListPageKey, controllerTag));
   useControllerUpdates(controller);
   const onScroll = useNearEnd(
     NEXT_PAGE_DISTANCE,

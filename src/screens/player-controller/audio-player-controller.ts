@@ -35,6 +35,7 @@ import { DEFAULT_DOMINANT_COLOR } from './player-color';
 import type { CoverPalette } from './cover-palette';
 import { ProgressPacing } from './progress-pacing';
 import { StartTickets } from './start-tickets';
+import { StreamLine } from './stream-line';
 import { PendingPlay } from './pending-play';
 import { SeekSave } from './seek-save';
 import { AudioOutputWatch } from './audio-output-watch';
@@ -49,7 +50,9 @@ import { SleepCountdown } from './sleep-countdown';
 import * as sleep from './controller-sleep-timer';
 import * as progress from './podcast-progress';
 import * as queue from './podcast-queue';
-import type { PodcastQueueApi, PodcastShowContext } from './podcast-queue';
+import type { PodcastShowContext } from './podcast-queue';
+import type { PodcastQueueApi } from './podcast-queue-api';
+import type { ControllerParts, NewsSwiperControl } from './controller-parts';
 import * as seeking from './seek-and-speed';
 import { restoreLastPlayedItem } from './last-played-restore';
 import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './play-button-state';
@@ -64,11 +67,7 @@ export const STATE_UPDATE_DEBOUNCE_MS = 150;
 
 export type { NowPlayingFeed } from './now-playing-connection';
 
-/** The news player's page swiper, as the controller moves it. */
-export interface NewsSwiperControl {
-  moveTo(index: number): void;
-  next(): void;
-}
+export type { NewsSwiperControl } from './controller-parts';
 
 export interface AudioPlayerControllerOptions {
   readonly services?: ServiceLocator;
@@ -91,15 +90,18 @@ export interface AudioPlayerControllerOptions {
  * its own state ahead of it when the listener acts, and never touches the player itself. Views
  * bind to it by update ids, so a position tick redraws only the progress bar.
  */
-export class AudioPlayerController extends Controller implements PlayerControllerSeam {
+export class AudioPlayerController
+  extends Controller
+  implements PlayerControllerSeam, ControllerParts
+{
   static get to(): AudioPlayerController {
     return locator.find(AudioPlayerController);
   }
 
-  readonly _services: ServiceLocator;
-  readonly _clock: Clock;
+  readonly services: ServiceLocator;
+  readonly clock: Clock;
   readonly authorizationService: AuthorizationService;
-  readonly _storage: KeyValueStore | null;
+  readonly storage: KeyValueStore | null;
   private readonly lifecycle: AppLifecycleSource | null;
   /** The open now-playing feed, its hosts and the station it was set for. */
   readonly nowPlayingConnection: NowPlayingConnection;
@@ -108,8 +110,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- playback mirror ----
   isPlaying = false;
   processingState: AudioProcessingState = 'idle';
-  _bufferingSince: number | null = null;
-  _bufferingTimer: TimerHandle | null = null;
+  private _bufferingSince: number | null = null;
+  private _bufferingTimer: TimerHandle | null = null;
   /** A start the player has not answered yet: shown as connecting. */
   readonly pendingPlay: PendingPlay;
   /** Milliseconds into the current item. */
@@ -135,7 +137,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   showTitle = '';
   showAuthors: string | null = null;
   isSubscribed = false;
-  readonly _podcastRepository: PodcastQueueApi | null;
+  readonly podcastRepository: PodcastQueueApi | null;
   /** Set while any load of episodes runs; a second load meanwhile is dropped. */
   readonly episodeLoading = new EpisodeLoading();
   /** A quick second next or previous is ignored. */
@@ -148,8 +150,24 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   readonly seekSave: SeekSave;
 
   // ---- now playing ----
-  streamTitle: string | null = null;
-  streamCover: string | null = null;
+  /** The line and cover under a station, from its feed or the stream's own tags. */
+  readonly streamLine = new StreamLine();
+
+  get streamTitle(): string | null {
+    return this.streamLine.title;
+  }
+
+  set streamTitle(text: string | null) {
+    this.streamLine.showTitle(text);
+  }
+
+  get streamCover(): string | null {
+    return this.streamLine.cover;
+  }
+
+  set streamCover(url: string | null) {
+    this.streamLine.showCover(url);
+  }
 
   // ---- cover colour ----
   dominantColor = DEFAULT_DOMINANT_COLOR;
@@ -158,7 +176,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- qualified listening, the news swiper and the audio outputs ----
   /** Playing time per kind until each counts as really listened. */
   readonly qualifiedListening: QualifiedListening;
-  _completionSubscription: Subscription | null = null;
+  private _completionSubscription: Subscription | null = null;
   /** The news player's pages, while it shows; the audio queue moves them. */
   swiperController: NewsSwiperControl | null = null;
   /** The card the player last moved the news swiper to, and the hold after the move. */
@@ -180,14 +198,14 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   /** Runs after every start; the root view shows its notice here. */
   onSleepTimerSet: (() => void) | null = null;
 
-  readonly _stateUpdateDebouncer: Debouncer;
+  private readonly _stateUpdateDebouncer: Debouncer;
   private readonly subscriptions: Subscription[] = [];
   private stopLifecycle: (() => void) | null = null;
 
   constructor(options: AudioPlayerControllerOptions = {}) {
     super();
-    this._services = options.services ?? locator;
-    this._clock = options.clock ?? systemClock;
+    this.services = options.services ?? locator;
+    this.clock = options.clock ?? systemClock;
     this.lifecycle = options.lifecycle ?? null;
     this.nowPlayingConnection = new NowPlayingConnection(
       options.nowPlayingFeed ?? null,
@@ -199,34 +217,34 @@ export class AudioPlayerController extends Controller implements PlayerControlle
       this.update(['streamingDevices']),
     );
     // The controller cannot work without these; start-up registers them before the root view.
-    this.authorizationService = this._services.find(AuthorizationService);
-    this._services.find(SettingsService);
+    this.authorizationService = this.services.find(AuthorizationService);
+    this.services.find(SettingsService);
     this.favouriteAfterSignIn = new AfterSignIn(this.authorizationService.isLoggedIn.changes);
     this.subscribeAfterSignIn = new AfterSignIn(this.authorizationService.isLoggedIn.changes);
-    this._storage = this._services.tryFind(DefaultKeyValueStore) ?? null;
-    this._stateUpdateDebouncer = new Debouncer(this._clock, STATE_UPDATE_DEBOUNCE_MS);
-    this._podcastRepository = options.podcastRepository ?? null;
-    this.progressPacing = new ProgressPacing(this._clock);
-    this.queueSkips = new QueueSkipGuard(this._clock);
-    this.pendingPlay = new PendingPlay(this._clock, () => this.update(['playButton']));
-    this.swiperSync = new SwiperSync(this._clock);
-    this.seekSave = new SeekSave(this._clock, (episodeId, seconds) =>
+    this.storage = this.services.tryFind(DefaultKeyValueStore) ?? null;
+    this._stateUpdateDebouncer = new Debouncer(this.clock, STATE_UPDATE_DEBOUNCE_MS);
+    this.podcastRepository = options.podcastRepository ?? null;
+    this.progressPacing = new ProgressPacing(this.clock);
+    this.queueSkips = new QueueSkipGuard(this.clock);
+    this.pendingPlay = new PendingPlay(this.clock, () => this.update(['playButton']));
+    this.swiperSync = new SwiperSync(this.clock);
+    this.seekSave = new SeekSave(this.clock, (episodeId, seconds) =>
       seeking.saveSoughtPosition(this, episodeId, seconds),
     );
     this.qualifiedListening = new QualifiedListening(listening.qualifiedListeningEngine(this));
-    this.sleepCountdown = new SleepCountdown(this._clock, sleep.sleepCountdownEvents(this));
+    this.sleepCountdown = new SleepCountdown(this.clock, sleep.sleepCountdownEvents(this));
   }
 
   /**
    * The library. Looked up at each use: the controller keeps working (without favourite marks,
    * recents and the restore) on a start where the library is not registered.
    */
-  get _bookmarkService(): BookmarkService | undefined {
-    return this._services.tryFind(BookmarkService);
+  get bookmarks(): BookmarkService | undefined {
+    return this.services.tryFind(BookmarkService);
   }
 
-  get _playback(): AudioPlayerService {
-    return this._services.find(AudioPlayerService);
+  get playback(): AudioPlayerService {
+    return this.services.find(AudioPlayerService);
   }
 
   // ---- observable state ----
@@ -277,12 +295,12 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   get playButtonState(): PlayButtonState {
     return playButtonStateOf({
-      playIntent: this._services.tryFind(AudioPlayerService)?.playIntent ?? false,
+      playIntent: this.services.tryFind(AudioPlayerService)?.playIntent ?? false,
       isPlaying: this.isPlaying,
       pendingPlay: this.pendingPlay.isPending,
       processingState: this.processingState,
       bufferingSince: this._bufferingSince,
-      now: this._clock.now(),
+      now: this.clock.now(),
     });
   }
 
@@ -290,7 +308,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   get isCurrentStationUnavailable(): boolean {
     const item = this.currentItem;
     if (!(item instanceof RadioStation)) return false;
-    return this._services.tryFind(StationAvailabilityCheck)?.isKnownGone(item.id) ?? false;
+    return this.services.tryFind(StationAvailabilityCheck)?.isKnownGone(item.id) ?? false;
   }
 
   // ---- life cycle ----
@@ -310,7 +328,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
         log(TAG, `Audio outputs unavailable: ${String(error)}`, 'warning'),
       );
 
-    const availability = this._services.tryFind(StationAvailabilityCheck);
+    const availability = this.services.tryFind(StationAvailabilityCheck);
     if (availability) {
       this.subscriptions.push(
         availability.gone.subscribe((stationId) => this.dropStationFromPlaylist(stationId)),
@@ -320,12 +338,12 @@ export class AudioPlayerController extends Controller implements PlayerControlle
       this.currentItemChanges.subscribe((item) => {
         this.isFavourite =
           item instanceof RadioStation
-            ? (this._bookmarkService?.isFavoriteRadio(item.id) ?? false)
+            ? (this.bookmarks?.isFavoriteRadio(item.id) ?? false)
             : false;
         this.update(['favoriteButton']);
       }),
     );
-    const bookmarks = this._bookmarkService;
+    const bookmarks = this.bookmarks;
     if (bookmarks) {
       this.subscriptions.push(
         bookmarks.recentMix.changes.subscribe(() => this._dropRestoredStationIfGone()),
@@ -347,7 +365,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this._speedChangesController.complete();
-    this._clock.clearTimeout(this._bufferingTimer);
+    this.clock.clearTimeout(this._bufferingTimer);
     this._bufferingTimer = null;
     this.pendingPlay.close();
     this._stateUpdateDebouncer.cancel();
@@ -381,7 +399,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- refreshes ----
 
   /** Ticks refresh their views at once; everything else is gathered for 150 ms. */
-  _handleStateUpdate(ids?: readonly string[]): void {
+  private _handleStateUpdate(ids?: readonly string[]): void {
     if (ids && (ids.includes('playButton') || ids.includes('progressBar'))) {
       this.update(ids);
       return;
@@ -394,8 +412,8 @@ export class AudioPlayerController extends Controller implements PlayerControlle
 
   // ---- the mirror of the playback service ----
 
-  _listenToPlaybackState(): void {
-    const playback = this._playback;
+  private _listenToPlaybackState(): void {
+    const playback = this.playback;
     this.subscriptions.push(
       playback.playbackStateStream.subscribe((state) => this._onPlaybackState(state)),
       playback.currentMediaItem.subscribe((item) => {
@@ -413,7 +431,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     );
   }
 
-  _onPlaybackState(state: PlaybackState): void {
+  private _onPlaybackState(state: PlaybackState): void {
     if (this.isPlaying !== state.playing) {
       log(TAG, `isPlaying updated: ${String(this.isPlaying)} -> ${String(state.playing)}`);
       if (state.playing) this.progressPacing.clearListened();
@@ -429,24 +447,24 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     if (state.playing || state.processingState === 'error') this.pendingPlay.clear();
     if (state.processingState === 'buffering' && state.playing) {
       if (this._bufferingSince === null) {
-        this._bufferingSince = this._clock.now();
-        this._clock.clearTimeout(this._bufferingTimer);
-        this._bufferingTimer = this._clock.setTimeout(() => {
+        this._bufferingSince = this.clock.now();
+        this.clock.clearTimeout(this._bufferingTimer);
+        this._bufferingTimer = this.clock.setTimeout(() => {
           this._bufferingTimer = null;
           this.update(['playButton']);
         }, BUFFERING_GRACE_MS);
       }
     } else {
       this._bufferingSince = null;
-      this._clock.clearTimeout(this._bufferingTimer);
+      this.clock.clearTimeout(this._bufferingTimer);
       this._bufferingTimer = null;
     }
   }
 
   /** Makes the item the session shows current, unless it is a stale one; never throws. */
-  async _syncCurrentPlayingItem(): Promise<void> {
+  private async _syncCurrentPlayingItem(): Promise<void> {
     try {
-      const item = await this._playback.getCurrentMediaItem();
+      const item = await this.playback.getCurrentMediaItem();
       if (!item) {
         if (this.currentItem === null) this.restoreLastPlayedItem();
         return;
@@ -533,7 +551,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
    */
   replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean> {
     this.replacePlaylist(stations);
-    return this._playback.replaceRadioQueue(stations);
+    return this.playback.replaceRadioQueue(stations);
   }
 
   onPlayButtonTap(): Promise<void> {
@@ -568,14 +586,14 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return this.nowPlayingConnection.url;
   }
 
-  _processSseMessage(payload: string): void {
+  private _processSseMessage(payload: string): void {
     nowPlaying.processSseMessage(this, payload);
   }
 
   /** The controller follows the stream's own tags for stations without a feed. */
-  _listenForIcyMetadata(): void {
+  private _listenForIcyMetadata(): void {
     this.subscriptions.push(
-      this._playback.icyMetadataStream.subscribe((metadata) =>
+      this.playback.icyMetadataStream.subscribe((metadata) =>
         nowPlaying.handleIcyMetadata(this, metadata),
       ),
     );
@@ -611,13 +629,9 @@ export class AudioPlayerController extends Controller implements PlayerControlle
   // ---- qualified listening, completion and the audio outputs ----
 
   /** (Re)subscribes to the end of digests and episodes. */
-  _setupCompletionListener(): void {
+  private _setupCompletionListener(): void {
     this._completionSubscription?.unsubscribe();
     this._completionSubscription = listening.setupCompletionListener(this);
-  }
-
-  _updateDeviceList(): Promise<void> {
-    return this.audioOutputs.refresh();
   }
 
   // ---- favourites, subscriptions and gone stations ----
@@ -638,16 +652,12 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     return library.unsubscribeFromPodcast(this);
   }
 
-  _applySubscription(subscribed: boolean): void {
-    library.applySubscription(this, subscribed);
-  }
-
-  _evictCurrentStationIfGone(spareRecent: boolean): Promise<void> {
+  private _evictCurrentStationIfGone(spareRecent: boolean): Promise<void> {
     return library.evictCurrentStationIfGone(this, spareRecent);
   }
 
   /** On every change of the history: the restored station goes when the back end lost it. */
-  _dropRestoredStationIfGone(): void {
+  private _dropRestoredStationIfGone(): void {
     this._evictCurrentStationIfGone(true).catch((error: unknown) =>
       log(TAG, `Gone check failed: ${String(error)}`, 'warning'),
     );
@@ -730,7 +740,7 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     seeking.seekForward(this, seconds);
   }
 
-  _nextPlaybackSpeed(): number {
+  private _nextPlaybackSpeed(): number {
     return seeking.nextPlaybackSpeed(this.currentPlaybackSpeed, this.playbackSpeeds);
   }
 
@@ -753,11 +763,11 @@ export class AudioPlayerController extends Controller implements PlayerControlle
     if (target instanceof PodcastEpisode) progress.markCurrentEpisodeListened(this, target);
   }
 
-  _handlePodcastProgress(positionMs: number): void {
+  private _handlePodcastProgress(positionMs: number): void {
     progress.handlePodcastProgress(this, positionMs);
   }
 
-  _syncPodcastProgressToApi(episodeId: number, seconds: number): void {
+  private _syncPodcastProgressToApi(episodeId: number, seconds: number): void {
     progress.syncPodcastProgressToApi(this, episodeId, seconds);
   }
 

@@ -8,10 +8,34 @@ import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { NewsPlayComplete, NewsPlayNext } from '../../services/analytics/events/playback-events';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import type { PlaybackState } from '../../services/player/playback-state';
-import type { AudioPlayerController } from './audio-player-controller';
-import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
-import { hasNextNews } from './podcast-queue';
+import type { ControllerParts } from './controller-parts';
+import {
+  savePodcastProgress,
+  syncPodcastProgressToApi,
+  type ProgressSync,
+} from './podcast-progress';
+import { hasNextNews, type ListView } from './podcast-queue';
 import type { ListeningKind, QualifiedListeningEngine } from './qualified-listening';
+
+/** What these operations use of the controller. */
+export type ListeningContext = Pick<
+  ControllerParts,
+  | 'clock'
+  | 'currentItem'
+  | 'currentPosition'
+  | 'isPlaying'
+  | 'newsSwiperList'
+  | 'playNext'
+  | 'playback'
+  | 'podcastQueueIndexOfCurrent'
+  | 'progressPacing'
+  | 'services'
+  | 'swiperController'
+  | 'swiperSync'
+  | 'update'
+> &
+  ListView &
+  ProgressSync;
 
 const TAG = 'Player';
 
@@ -30,18 +54,18 @@ const REPORT: Record<ListeningKind, () => void> = {
 };
 
 /** What qualified listening reads of the controller, and its reports. */
-export function qualifiedListeningEngine(c: AudioPlayerController): QualifiedListeningEngine {
+export function qualifiedListeningEngine(c: ListeningContext): QualifiedListeningEngine {
   return {
-    clock: c._clock,
+    clock: c.clock,
     isPlaying: () => c.isPlaying,
     currentKind: () => listeningKindOf(c.currentItem),
     report: (kind) => REPORT[kind](),
   };
 }
 
-function post(c: AudioPlayerController, event: AnalyticsEvent): void {
+function post(c: ListeningContext, event: AnalyticsEvent): void {
   queueMicrotask(() => {
-    void c._services
+    void c.services
       .tryFind(PostHogService)
       ?.capture(event)
       .catch(() => undefined);
@@ -49,13 +73,13 @@ function post(c: AudioPlayerController, event: AnalyticsEvent): void {
 }
 
 /** The end of a digest or an episode: report it, keep the episode's end, and move on. */
-export function setupCompletionListener(c: AudioPlayerController): Subscription {
-  return c._playback.playbackStateStream.subscribe((state) => {
-    if (state.processingState !== 'completed' || c._playback.isSettingSource) return;
+export function setupCompletionListener(c: ListeningContext): Subscription {
+  return c.playback.playbackStateStream.subscribe((state) => {
+    if (state.processingState !== 'completed' || c.playback.isSettingSource) return;
     const item = c.currentItem;
     if (item instanceof AiReview) {
       post(c, new NewsPlayComplete({ newsId: item.id }));
-      c._playback.flushGmfNewsIfActive(item.id);
+      c.playback.flushGmfNewsIfActive(item.id);
       if (hasNextNews(c)) {
         void c.playNext();
         post(c, new NewsPlayNext());
@@ -75,8 +99,8 @@ export function setupCompletionListener(c: AudioPlayerController): Subscription 
 }
 
 /** Keeps the news player's pages on the digest the audio queue has moved to. */
-export function setupNewsSwiperSync(c: AudioPlayerController): Subscription {
-  return c._playback.playbackStateStream.subscribe((state: PlaybackState) => {
+export function setupNewsSwiperSync(c: ListeningContext): Subscription {
+  return c.playback.playbackStateStream.subscribe((state: PlaybackState) => {
     if (
       c.currentItem instanceof AiReview &&
       state.playing &&
@@ -84,7 +108,7 @@ export function setupNewsSwiperSync(c: AudioPlayerController): Subscription {
       state.processingState !== 'idle' &&
       state.processingState !== 'completed'
     ) {
-      const digest = c._playback.newsAtQueueIndex(state.queueIndex);
+      const digest = c.playback.newsAtQueueIndex(state.queueIndex);
       const swiper = c.newsSwiperList;
       const index = digest ? swiper.findIndex((entry) => entry.id === digest.id) : -1;
       if (c.swiperSync.shouldMoveTo(index)) {

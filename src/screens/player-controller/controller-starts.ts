@@ -19,21 +19,63 @@ import { PostHogService } from '../../services/analytics/posthog-service';
 import { TalesRegistry } from '../../services/analytics/tales-registry';
 import { PlayerConnectivity, StationAvailabilityCheck } from '../../services/player/neighbours';
 import { stationsToLoad, type StartCheck } from '../../services/player/playback/play-start';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { ControllerParts } from './controller-parts';
 import { podcastProgressKey } from '../../services/podcast-progress/podcast-progress-keys';
 import { episodeStartPosition, episodeToPlay } from './episode-start-position';
-import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
+import {
+  savePodcastProgress,
+  syncPodcastProgressToApi,
+  type ProgressSync,
+} from './podcast-progress';
 import { PlayButtonState } from './play-button-state';
+
+/** What these operations use of the controller. */
+export type StartsContext = Pick<
+  ControllerParts,
+  | 'bookmarks'
+  | 'checkBeforeStart'
+  | 'currentItem'
+  | 'currentPlaybackSpeed'
+  | 'currentPosition'
+  | 'currentSseUrl'
+  | 'handleStationChanged'
+  | 'isCurrentStationUnavailable'
+  | 'isPlaying'
+  | 'nowPlayingConnection'
+  | 'pause'
+  | 'pendingPlay'
+  | 'pendingStationId'
+  | 'play'
+  | 'playButtonState'
+  | 'playMediaItem'
+  | 'playNewsItem'
+  | 'playPodcastItem'
+  | 'playback'
+  | 'playlist'
+  | 'processingState'
+  | 'queueShowId'
+  | 'replacePlaylist'
+  | 'schedulePaletteUpdate'
+  | 'services'
+  | 'showId'
+  | 'showTitle'
+  | 'startTickets'
+  | 'storage'
+  | 'streamLine'
+  | 'totalDuration'
+  | 'update'
+> &
+  ProgressSync;
 
 const TAG = 'Player';
 
 // ---- analytics ----
 
 /** Events go out after the state change that they report, never in its way. */
-function postLater(c: AudioPlayerController, event: AnalyticsEvent): void {
+function postLater(c: StartsContext, event: AnalyticsEvent): void {
   queueMicrotask(() => {
     try {
-      void c._services.tryFind(PostHogService)?.capture(event);
+      void c.services.tryFind(PostHogService)?.capture(event);
     } catch (error) {
       log(TAG, `Could not report ${event.name}: ${String(error)}`, 'warning');
     }
@@ -41,19 +83,19 @@ function postLater(c: AudioPlayerController, event: AnalyticsEvent): void {
 }
 
 function takeContext(
-  c: AudioPlayerController,
+  c: StartsContext,
   contentId: number,
   entryPoint: PlaybackEntryPoint | null | undefined,
   fallback: PlaybackEntryPoint,
   collectionName?: string | null,
 ): PlaybackStartContext {
-  const attribution = c._services.tryFind(PlaybackAttribution);
+  const attribution = c.services.tryFind(PlaybackAttribution);
   if (attribution) return attribution.take(contentId, entryPoint, fallback, { collectionName });
   return { entryPoint: entryPoint ?? fallback, collectionName: collectionName ?? null };
 }
 
-function isTales(c: AudioPlayerController, showId: number | null, slug?: string | null): boolean {
-  return c._services.tryFind(TalesRegistry)?.isTales(showId, slug) ?? false;
+function isTales(c: StartsContext, showId: number | null, slug?: string | null): boolean {
+  return c.services.tryFind(TalesRegistry)?.isTales(showId, slug) ?? false;
 }
 
 function stationStarted(station: RadioStation, context: PlaybackStartContext): PlaybackStarted {
@@ -73,9 +115,9 @@ function stationStarted(station: RadioStation, context: PlaybackStartContext): P
  * the media element play later (after the availability check, a playlist read) only when it
  * was started inside a gesture.
  */
-function unlockPlayback(c: AudioPlayerController): void {
+function unlockPlayback(c: StartsContext): void {
   try {
-    c._playback.unlockPlayback();
+    c.playback.unlockPlayback();
   } catch (error) {
     log(TAG, `Could not unlock playback: ${String(error)}`, 'warning');
   }
@@ -87,11 +129,11 @@ export type { StartCheck } from '../../services/player/playback/play-start';
 
 /** Offline a start is never refused for availability; online the check takes 1.5 s at most. */
 export async function checkBeforeStart(
-  c: AudioPlayerController,
+  c: StartsContext,
   station: RadioStation,
 ): Promise<StartCheck> {
-  const availability = c._services.tryFind(StationAvailabilityCheck);
-  const connectivity = c._services.tryFind(PlayerConnectivity);
+  const availability = c.services.tryFind(StationAvailabilityCheck);
+  const connectivity = c.services.tryFind(PlayerConnectivity);
   if (!availability || !connectivity?.isConnected) return 'notAsked';
   try {
     return (await availability.isGoneBeforeStart(station.id)) ? 'gone' : 'notGone';
@@ -100,13 +142,13 @@ export async function checkBeforeStart(
   }
 }
 
-function hasNoLiveSource(c: AudioPlayerController): boolean {
-  return c.processingState === 'idle' || c.processingState === 'error' || c._playback.hasEmptyQueue;
+function hasNoLiveSource(c: StartsContext): boolean {
+  return c.processingState === 'idle' || c.processingState === 'error' || c.playback.hasEmptyQueue;
 }
 
 // ---- resume ----
 
-export function play(c: AudioPlayerController): void {
+export function play(c: StartsContext): void {
   unlockPlayback(c);
   log(
     TAG,
@@ -130,7 +172,7 @@ export function play(c: AudioPlayerController): void {
     c.nowPlayingConnection.start(item.sseUrl);
   }
   c.isPlaying = true;
-  void c._playback.play();
+  void c.playback.play();
   log(TAG, 'Play method completed, waiting for playbackStateStream update');
   c.update(['playButton']);
 }
@@ -138,7 +180,7 @@ export function play(c: AudioPlayerController): void {
 // ---- a station ----
 
 export async function playMediaItem(
-  c: AudioPlayerController,
+  c: StartsContext,
   station: RadioStation,
   entryPoint: PlaybackEntryPoint,
   queue?: readonly RadioStation[],
@@ -146,7 +188,7 @@ export async function playMediaItem(
   checked?: StartCheck,
 ): Promise<void> {
   unlockPlayback(c);
-  const playback = c._playback;
+  const playback = c.playback;
   const ticket = c.startTickets.take();
   playback.overtakeStarts();
   // A caller that has just checked this station (the full player's opening) hands its answer
@@ -160,7 +202,7 @@ export async function playMediaItem(
     return;
   }
   if (unavailable) {
-    await playback._handleUnavailableStation(station);
+    await playback.handleUnavailableStation(station);
     return;
   }
   c.pendingPlay.mark();
@@ -199,16 +241,15 @@ export async function playMediaItem(
 
 // ---- an episode ----
 
-function clearStationState(c: AudioPlayerController): void {
+function clearStationState(c: StartsContext): void {
   c.pendingStationId = null;
-  c.streamTitle = null;
-  c.streamCover = null;
+  c.streamLine.clear();
   c.nowPlayingConnection.stop();
   c.update(['icyMetadata', 'sseImage']);
 }
 
 export async function playPodcastItem(
-  c: AudioPlayerController,
+  c: StartsContext,
   episode: PodcastEpisode,
   entryPoint?: PlaybackEntryPoint | null,
   collectionName?: string | null,
@@ -221,7 +262,7 @@ export async function playPodcastItem(
   log(TAG, `playPodcastItem called for: ${episode.title}`);
   clearStationState(c);
 
-  const start = episodeStartPosition(episode, c._storage?.get(podcastProgressKey(episode.id)));
+  const start = episodeStartPosition(episode, c.storage?.get(podcastProgressKey(episode.id)));
   const played = episodeToPlay(episode, start);
   c.isPlaying = true;
   c.currentItem = played;
@@ -253,9 +294,9 @@ export async function playPodcastItem(
       isTales: isTales(c, showId, episode.podcast?.slug),
     }),
   );
-  void c._bookmarkService?.saveToRecentMix(episode);
+  void c.bookmarks?.saveToRecentMix(episode);
 
-  const playback = c._playback;
+  const playback = c.playback;
   const episodes = c.playlist.filter(
     (item): item is PodcastEpisode => item instanceof PodcastEpisode,
   );
@@ -270,7 +311,7 @@ export async function playPodcastItem(
 // ---- a digest ----
 
 export function playNewsItem(
-  c: AudioPlayerController,
+  c: StartsContext,
   digest: AiReview,
   queue?: readonly AiReview[],
 ): void {
@@ -283,7 +324,7 @@ export function playNewsItem(
 
   const list = c.playlist.filter((item): item is AiReview => item instanceof AiReview);
   if (!list.some((entry) => entry.id === digest.id)) list.unshift(digest);
-  const playback = c._playback;
+  const playback = c.playback;
   playback.prepareNewsItems(list);
   playback
     .playNewsFromCategory(list, digest)
@@ -309,10 +350,10 @@ export function playNewsItem(
 
 // ---- the play button ----
 
-export async function onPlayButtonTap(c: AudioPlayerController): Promise<void> {
+export async function onPlayButtonTap(c: StartsContext): Promise<void> {
   unlockPlayback(c);
   const item = c.currentItem;
-  const media = await c._playback.getCurrentMediaItem();
+  const media = await c.playback.getCurrentMediaItem();
   const loadedStation =
     item instanceof RadioStation && media?.id === item.streamUrl.trim() ? item : null;
 
@@ -335,10 +376,10 @@ export async function onPlayButtonTap(c: AudioPlayerController): Promise<void> {
   if (loadedStation) postLater(c, new PlaybackStopped({ stationId: loadedStation.id }));
 }
 
-export function pause(c: AudioPlayerController): void {
+export function pause(c: StartsContext): void {
   log(TAG, 'Pause requested');
   c.pendingPlay.clear();
-  const playback = c._playback;
+  const playback = c.playback;
   const item = c.currentItem;
   if (item instanceof RadioStation) {
     c.nowPlayingConnection.stop();
@@ -354,7 +395,7 @@ export function pause(c: AudioPlayerController): void {
   c.update(['playButton']);
 }
 
-function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEpisode): void {
+function savePodcastProgressOnPause(c: StartsContext, episode: PodcastEpisode): void {
   const seconds = Math.trunc(c.currentPosition / 1000);
   if (seconds <= 0) return;
   log(TAG, `Saving podcast progress on pause: ${seconds}s`);
@@ -372,8 +413,8 @@ function savePodcastProgressOnPause(c: AudioPlayerController, episode: PodcastEp
   );
 }
 
-export function stop(c: AudioPlayerController): void {
-  c._playback
+export function stop(c: StartsContext): void {
+  c.playback
     .stop()
     .catch((error: unknown) => log(TAG, `Error stopping: ${String(error)}`, 'error'))
     .finally(() => c.update());
@@ -381,7 +422,7 @@ export function stop(c: AudioPlayerController): void {
 
 // ---- the feed follows the station ----
 
-export function handleStationChanged(c: AudioPlayerController, station: RadioStation): void {
+export function handleStationChanged(c: StartsContext, station: RadioStation): void {
   const previous = c.currentItem;
   const feed = station.sseUrl ? station.sseUrl : null;
   const before =
@@ -395,8 +436,7 @@ export function handleStationChanged(c: AudioPlayerController, station: RadioSta
       ` currentSseUrl=${connection.url ?? 'null'} lastHandledId=${connection.lastStationId ?? 'null'}`,
   );
   if (connection.lineIsStale(station.id, feed)) {
-    c.streamTitle = null;
-    c.streamCover = null;
+    c.streamLine.clear();
     c.update(['icyMetadata', 'sseImage']);
   }
   connection.follow(station.id, feed);

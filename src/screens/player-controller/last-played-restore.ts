@@ -1,8 +1,22 @@
 import { log } from '../../core/log';
 import type { RadioStation } from '../../models/radio-station';
 import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { ControllerParts } from './controller-parts';
 import { episodeStartPosition } from './episode-start-position';
+
+/** What these operations use of the controller. */
+export type RestoreContext = Pick<
+  ControllerParts,
+  | 'bookmarks'
+  | 'currentItem'
+  | 'currentPosition'
+  | 'playlist'
+  | 'replacePlaylist'
+  | 'schedulePaletteUpdate'
+  | 'storage'
+  | 'totalDuration'
+  | 'update'
+>;
 
 /**
  * Shows what was played last when nothing is current, so the player is not empty after a
@@ -10,9 +24,9 @@ import { episodeStartPosition } from './episode-start-position';
  * synchronously, for a start where the library has not finished loading), then the recent
  * stations.
  */
-export function restoreLastPlayedItem(c: AudioPlayerController): void {
+export function restoreLastPlayedItem(c: RestoreContext): void {
   if (c.currentItem !== null) return;
-  const bookmarks = c._bookmarkService;
+  const bookmarks = c.bookmarks;
   if (!bookmarks) return;
   let history = bookmarks.recentMix.value;
   if (history.length === 0) history = bookmarks.localRecentMixSnapshot();
@@ -27,7 +41,7 @@ export function restoreLastPlayedItem(c: AudioPlayerController): void {
       // Shown where a play would resume it: the further of the history's position and the one
       // kept on the device, against the episode's length.
       const listed = newest.toEpisode();
-      const stored = c._storage ? readPodcastProgress(c._storage, listed.id) : null;
+      const stored = c.storage ? readPodcastProgress(c.storage, listed.id) : null;
       const start = episodeStartPosition(listed, stored);
       const episode =
         start === listed.playbackPositionSec
@@ -51,8 +65,8 @@ export function restoreLastPlayedItem(c: AudioPlayerController): void {
 }
 
 /** Shows the station, inside the recent stations when the player has no list of its own. */
-function showRestoredStation(c: AudioPlayerController, station: RadioStation): void {
-  const recent = c._bookmarkService?.recentStations.value ?? [];
+function showRestoredStation(c: RestoreContext, station: RadioStation): void {
+  const recent = c.bookmarks?.recentStations.value ?? [];
   const known = recent.find((entry) => entry.id === station.id);
   if (c.playlist.length === 0 && recent.length > 0) {
     c.replacePlaylist(known ? [...recent] : [station, ...recent]);

@@ -14,12 +14,24 @@ import {
 } from '../../services/player/now-playing-messages';
 import type { IcyMetadata } from '../../platform/audio/audio-player';
 import { MetadataCleaner } from '../../shared/helpers/metadata-cleaner';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { ControllerParts } from './controller-parts';
+
+/** What these operations use of the controller. */
+export type NowPlayingContext = Pick<
+  ControllerParts,
+  | 'currentItem'
+  | 'nowPlayingConnection'
+  | 'playback'
+  | 'schedulePaletteUpdate'
+  | 'services'
+  | 'streamLine'
+  | 'update'
+>;
 
 const TAG = 'Player';
 
 /** Routes one feed message to the format of the open feed, when its station is still current. */
-export function processSseMessage(c: AudioPlayerController, payload: string): void {
+export function processSseMessage(c: NowPlayingContext, payload: string): void {
   const connection = c.nowPlayingConnection;
   const url = connection.url;
   if (connection.manuallyClosed || url === null) {
@@ -64,7 +76,7 @@ function parsed<T extends NowPlayingLine>(
   }
 }
 
-function show(c: AudioPlayerController, format: 'Mirbel' | 'Tessel', line: NowPlayingLine): void {
+function show(c: NowPlayingContext, format: 'Mirbel' | 'Tessel', line: NowPlayingLine): void {
   log(
     TAG,
     `[SSE/${format}] artist=${line.artist ?? 'null'}, title=${line.title ?? 'null'}, image=${line.cover ?? 'null'}`,
@@ -72,15 +84,15 @@ function show(c: AudioPlayerController, format: 'Mirbel' | 'Tessel', line: NowPl
   publishNowPlaying(c, line.text, line.cover);
 }
 
-function processMirbel(c: AudioPlayerController, payload: string): void {
+function processMirbel(c: NowPlayingContext, payload: string): void {
   const line = parsed('Mirbel', () => parseMirbelMessage(payload, c.nowPlayingConnection.hosts));
   if (line) show(c, 'Mirbel', line);
 }
 
-function processTessel(c: AudioPlayerController, station: RadioStation, payload: string): void {
+function processTessel(c: NowPlayingContext, station: RadioStation, payload: string): void {
   const message = parsed('Tessel', () => parseTesselMessage(payload, c.nowPlayingConnection.hosts));
   if (!message) return;
-  c._services
+  c.services
     .tryFind(ListenAnalyticsService)
     ?.trackTrackChange(station.id, message.track, message.startedAt);
   show(c, 'Tessel', message);
@@ -90,31 +102,22 @@ function processTessel(c: AudioPlayerController, station: RadioStation, payload:
  * Shows a feed's line and cover. An empty line never clears the one shown; a message without
  * a cover clears the cover. The same message twice refreshes nothing.
  */
-export function publishNowPlaying(
-  c: AudioPlayerController,
-  text: string,
-  cover: string | null,
-): void {
-  const textChanged = text !== '' && text !== c.streamTitle;
-  if (textChanged) c.streamTitle = text;
-  if (cover !== c.streamCover) {
-    c.streamCover = cover;
+export function publishNowPlaying(c: NowPlayingContext, text: string, cover: string | null): void {
+  const textChanged = text !== '' && c.streamLine.showTitle(text);
+  if (c.streamLine.showCover(cover)) {
     if (cover !== null) c.schedulePaletteUpdate(cover);
   } else if (!textChanged) {
     return;
   }
   c.update(['icyMetadata', 'sseImage']);
-  if (text !== '') c._playback.updateSseMetadata(cover, text);
+  if (text !== '') c.playback.updateSseMetadata(cover, text);
 }
 
 /** The stream's own tags, for stations without a feed. */
-export function handleIcyMetadata(c: AudioPlayerController, metadata: IcyMetadata | null): void {
+export function handleIcyMetadata(c: NowPlayingContext, metadata: IcyMetadata | null): void {
   const item = c.currentItem;
   if (!(item instanceof RadioStation)) {
-    if (c.streamTitle !== null) {
-      c.streamTitle = null;
-      c.update(['icyMetadata']);
-    }
+    if (c.streamLine.showTitle(null)) c.update(['icyMetadata']);
     return;
   }
   if (item.sseUrl) return;
@@ -122,14 +125,12 @@ export function handleIcyMetadata(c: AudioPlayerController, metadata: IcyMetadat
   const url = metadata?.info?.url ?? null;
   log(TAG, `--ICY metadata: ${item.name} - ${title ?? 'null'}, ${url ?? 'null'}`);
   const text = MetadataCleaner.clean(title, item.name);
-  const textChanged = text !== c.streamTitle;
-  if (textChanged) c.streamTitle = text;
-  if (url && isImageUrl(url) && url !== c.streamCover) {
-    c.streamCover = url;
+  const textChanged = c.streamLine.showTitle(text);
+  if (url && isImageUrl(url) && c.streamLine.showCover(url)) {
     c.schedulePaletteUpdate(url);
   } else if (!textChanged) {
     return;
   }
   c.update(['icyMetadata', 'sseImage']);
-  if (text) c._playback.updateSseMetadata(c.streamCover, text);
+  if (text) c.playback.updateSseMetadata(c.streamLine.cover, text);
 }

@@ -21,7 +21,27 @@ import {
   PodcastShowPage,
   podcastShowControllerTag,
 } from '../../shared/page-targets/podcast-show-page';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { ControllerParts } from './controller-parts';
+
+/** What these operations use of the controller. */
+export type LibraryContext = Pick<
+  ControllerParts,
+  | 'authorizationService'
+  | 'bookmarks'
+  | 'currentItem'
+  | 'favouriteAfterSignIn'
+  | 'goneCheck'
+  | 'isFavourite'
+  | 'isSubscribed'
+  | 'podcastRepository'
+  | 'queueShowId'
+  | 'replacePlaylist'
+  | 'services'
+  | 'showTitle'
+  | 'stop'
+  | 'subscribeAfterSignIn'
+  | 'update'
+>;
 
 const TAG = 'Player';
 
@@ -30,16 +50,16 @@ export const UNSUBSCRIBED_NOTICE = 'Підписку скасовано';
 export const SUBSCRIBE_FAILED = 'Не вдалося підписатися на шоу';
 export const UNSUBSCRIBE_FAILED = 'Не вдалося відписатися від шоу';
 
-function openSignIn(c: AudioPlayerController): void {
-  c._services
+function openSignIn(c: LibraryContext): void {
+  c.services
     .tryFind(SheetPresenter)
     ?.showAuthorizeOptionSheet(AuthSource.favouritesGate)
     .catch((error: unknown) => log(TAG, `Sign-in sheet failed: ${String(error)}`, 'error'));
 }
 
-export function toggleFavourite(c: AudioPlayerController): void {
+export function toggleFavourite(c: LibraryContext): void {
   const item = c.currentItem;
-  const bookmarks = c._bookmarkService;
+  const bookmarks = c.bookmarks;
   if (c.authorizationService.isLoggedIn.value) {
     if (!(item instanceof RadioStation) || !bookmarks) return;
     const change = c.isFavourite
@@ -50,13 +70,13 @@ export function toggleFavourite(c: AudioPlayerController): void {
   }
   const remembered = item;
   openSignIn(c);
-  void c._services
+  void c.services
     .tryFind(PostHogService)
     ?.capture(new AuthScreenViewed({ source: AuthSource.favouritesGate }))
     .catch(() => undefined);
   c.favouriteAfterSignIn.run(async () => {
     if (!(remembered instanceof RadioStation)) return;
-    const library = c._bookmarkService;
+    const library = c.bookmarks;
     if (!library) return;
     // Only ever added after sign-in: the account may already hold it.
     const favourites = await library.getFavoriteRadioStations();
@@ -65,60 +85,60 @@ export function toggleFavourite(c: AudioPlayerController): void {
   });
 }
 
-export async function toggleSubscription(c: AudioPlayerController): Promise<void> {
+export async function toggleSubscription(c: LibraryContext): Promise<void> {
   if (c.isSubscribed) return unsubscribeFromPodcast(c);
   if (c.authorizationService.isLoggedIn.value) return subscribeToPodcast(c);
   openSignIn(c);
   c.subscribeAfterSignIn.run(() => subscribeToPodcast(c));
 }
 
-export async function subscribeToPodcast(c: AudioPlayerController): Promise<void> {
+export async function subscribeToPodcast(c: LibraryContext): Promise<void> {
   await changeSubscription(c, true);
 }
 
-export async function unsubscribeFromPodcast(c: AudioPlayerController): Promise<void> {
+export async function unsubscribeFromPodcast(c: LibraryContext): Promise<void> {
   await changeSubscription(c, false);
 }
 
-async function changeSubscription(c: AudioPlayerController, subscribe: boolean): Promise<void> {
+async function changeSubscription(c: LibraryContext, subscribe: boolean): Promise<void> {
   const failure = subscribe ? SUBSCRIBE_FAILED : UNSUBSCRIBE_FAILED;
   const showId = c.queueShowId;
-  const repository = c._podcastRepository;
+  const repository = c.podcastRepository;
   const call = subscribe ? repository?.subscribeToPodcast : repository?.unsubscribeFromPodcast;
   if (showId === null || !repository || !call) {
-    showNotice('Помилка', failure, c._services);
+    showNotice('Помилка', failure, c.services);
     return;
   }
   try {
     const request = () => call.call(repository, showId);
-    const bookmarks = c._bookmarkService;
+    const bookmarks = c.bookmarks;
     // Kept until the back end answers, so that a page closed meanwhile sends it at its next start.
     await (bookmarks
       ? bookmarks.keepUntilConfirmed({ kind: 'subscription', id: showId, on: subscribe }, request)
       : request());
   } catch (error) {
     log(TAG, `Subscription change failed: ${String(error)}`, 'warning');
-    showNotice('Помилка', failure, c._services);
+    showNotice('Помилка', failure, c.services);
     return;
   }
   applySubscription(c, subscribe);
 }
 
-export function applySubscription(c: AudioPlayerController, subscribed: boolean): void {
+export function applySubscription(c: LibraryContext, subscribed: boolean): void {
   c.isSubscribed = subscribed;
   c.update([PODCAST_SUBSCRIPTION_UPDATE]);
-  c._services
+  c.services
     .tryFind(TopSnackbar)
     ?.showSmallSnackbar(subscribed ? SUBSCRIBED_NOTICE : UNSUBSCRIBED_NOTICE);
   const showId = c.queueShowId;
   if (showId !== null) {
-    const page = c._services.tryFind(PodcastShowPage, podcastShowControllerTag(showId));
+    const page = c.services.tryFind(PodcastShowPage, podcastShowControllerTag(showId));
     if (page) {
       page.isSubscribed = subscribed;
       page.update([PODCAST_SUBSCRIPTION_UPDATE]);
     }
   }
-  void c._services
+  void c.services
     .tryFind(PostHogService)
     ?.capture(
       new PodcastSubscribed({
@@ -136,35 +156,35 @@ export function applySubscription(c: AudioPlayerController, subscribed: boolean)
  * the listener's history stays (the history changes for many reasons). Fails to the caller.
  */
 export async function evictCurrentStationIfGone(
-  c: AudioPlayerController,
+  c: LibraryContext,
   spareRecent: boolean,
 ): Promise<void> {
   const item = c.currentItem;
   if (!(item instanceof RadioStation)) return;
   if (spareRecent) {
-    const recent = c._bookmarkService?.recentMix.value ?? [];
+    const recent = c.bookmarks?.recentMix.value ?? [];
     const inHistory = recent.some(
       (entry) => entry.type.toUpperCase() === 'STATION' && entry.entityId === item.id,
     );
     if (inHistory) return;
   }
-  const availability = c._services.tryFind(StationAvailabilityCheck);
+  const availability = c.services.tryFind(StationAvailabilityCheck);
   if (!availability) return;
   await c.goneCheck.runFor(item.id, async () => {
     const gone = await availability.isGone(item.id);
     const current = c.currentItem;
     if (gone && current instanceof RadioStation && current.id === item.id) {
       clearIfCurrentStation(c, item.id);
-      await c._bookmarkService?.purgeUnavailableStation(item.id);
+      await c.bookmarks?.purgeUnavailableStation(item.id);
     }
   });
 }
 
-export function clearIfCurrentStation(c: AudioPlayerController, stationId: number): void {
+export function clearIfCurrentStation(c: LibraryContext, stationId: number): void {
   const item = c.currentItem;
   if (!(item instanceof RadioStation) || item.id !== stationId) return;
-  c._services.tryFind(BigPlayerV2)?.close?.();
-  const sheets = c._services.tryFind(SheetHost);
+  c.services.tryFind(BigPlayerV2)?.close?.();
+  const sheets = c.services.tryFind(SheetHost);
   const top = sheets?.topSheetId ?? null;
   if (sheets && top !== null) sheets.dismiss(top);
   c.stop();

@@ -1,20 +1,34 @@
 import { log } from '../../core/log';
 import { PodcastEpisode } from '../../models/podcast';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { ControllerParts } from './controller-parts';
 import { writePodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
+
+/** What these operations use of the controller. */
+export type ProgressContext = Pick<
+  ControllerParts,
+  | 'clock'
+  | 'currentItem'
+  | 'pause'
+  | 'playback'
+  | 'podcastRepository'
+  | 'progressPacing'
+  | 'storage'
+>;
+
+/** Enough to keep a position on the device. */
+export type ProgressSave = Pick<ControllerParts, 'clock' | 'storage'>;
+/** Enough to keep a position and send it to the back end. */
+export type ProgressSync = ProgressSave &
+  Pick<ControllerParts, 'podcastRepository' | 'progressPacing'>;
 
 const TAG = 'Player';
 
 /** Both keys of an episode's progress, position first; the writes are not waited for. */
-export function savePodcastProgress(
-  c: AudioPlayerController,
-  episodeId: number,
-  seconds: number,
-): void {
-  const store = c._storage;
+export function savePodcastProgress(c: ProgressSave, episodeId: number, seconds: number): void {
+  const store = c.storage;
   if (!store) return;
   try {
-    writePodcastProgress(store, episodeId, seconds, c._clock.now());
+    writePodcastProgress(store, episodeId, seconds, c.clock.now());
   } catch (error) {
     log(TAG, `Error saving podcast progress: ${String(error)}`, 'warning');
   }
@@ -28,12 +42,12 @@ export function savePodcastProgress(
  * next sync or pause sends it again.
  */
 export function syncPodcastProgressToApi(
-  c: AudioPlayerController,
+  c: ProgressSync,
   episodeId: number,
   seconds: number,
 ): void {
   if (c.progressPacing.isListened(episodeId) || seconds <= 0) return;
-  const api = c._podcastRepository;
+  const api = c.podcastRepository;
   if (!api) return;
   savePodcastProgress(c, episodeId, seconds);
   const report = (error: unknown) =>
@@ -46,7 +60,7 @@ export function syncPodcastProgressToApi(
 }
 
 /** Each position update of an episode: saved locally now and then, sent less often. */
-export function handlePodcastProgress(c: AudioPlayerController, positionMs: number): void {
+export function handlePodcastProgress(c: ProgressContext, positionMs: number): void {
   const episode = c.currentItem;
   if (!(episode instanceof PodcastEpisode)) return;
   const seconds = Math.trunc(positionMs / 1000);
@@ -63,13 +77,10 @@ export function handlePodcastProgress(c: AudioPlayerController, positionMs: numb
  * The episode sheet's "listened": no position of it goes to the back end until it plays again
  * or is sought; it pauses (the pause still saves locally) and waits a second short of its end.
  */
-export function markCurrentEpisodeListened(
-  c: AudioPlayerController,
-  episode: PodcastEpisode,
-): void {
+export function markCurrentEpisodeListened(c: ProgressContext, episode: PodcastEpisode): void {
   c.progressPacing.markListened(episode.id);
   c.pause();
   const duration = Math.max(0, episode.duration);
   const target = Math.min(Math.max(duration - 1, 0), duration);
-  void c._playback.seek(target * 1000);
+  void c.playback.seek(target * 1000);
 }

@@ -5,7 +5,30 @@ import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
 import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
-import type { AudioPlayerController } from './audio-player-controller';
+import type { ControllerParts } from './controller-parts';
+
+/** What these operations use of the controller. */
+export type QueueContext = Pick<
+  ControllerParts,
+  | 'currentItem'
+  | 'episodeLoading'
+  | 'isSubscribed'
+  | 'playMediaItem'
+  | 'playNewsItem'
+  | 'playPodcastItem'
+  | 'playlist'
+  | 'podcastRepository'
+  | 'queueShowId'
+  | 'queueSkips'
+  | 'replacePlaylist'
+  | 'showAuthors'
+  | 'showId'
+  | 'showTitle'
+  | 'update'
+>;
+
+/** The list and the item playing in it: enough to say where the listener stands. */
+export type ListView = Pick<ControllerParts, 'currentItem' | 'playlist'>;
 
 const TAG = 'Player';
 
@@ -21,17 +44,7 @@ export { QUEUE_SKIP_GUARD_MS } from './queue-skip-guard';
 /** Next (previous) loads a page first when the current episode is this close to that end. */
 const NEAR_END = 3;
 
-/** What the player needs of the back end's podcasts. */
-export interface PodcastQueueApi {
-  getPodcastInfoById(args: { id: number }): Promise<PodcastShow>;
-  getPodcastEpisodesById(
-    showId: number,
-    options: { direction?: 'AFTER' | 'BEFORE'; fromId?: number; limit?: number },
-  ): Promise<PodcastEpisode[]>;
-  updatePlaybackPosition(episodeId: number, positionSeconds: number): Promise<void>;
-  subscribeToPodcast?(showId: number): Promise<void>;
-  unsubscribeFromPodcast?(showId: number): Promise<void>;
-}
+export type { PodcastQueueApi } from './podcast-queue-api';
 
 /** The show of the current episode as the player draws it. */
 export interface PodcastShowContext {
@@ -58,7 +71,7 @@ function sameKind(a: PlayableItem, b: PlayableItem): boolean {
 // ---- the show ----
 
 /** Only the id, title, authors and subscription are kept; the player reads the rest itself. */
-export function setPodcastShowContext(c: AudioPlayerController, show: PodcastShowContext): void {
+export function setPodcastShowContext(c: QueueContext, show: PodcastShowContext): void {
   c.showId = show.showId;
   c.showTitle = show.title;
   c.showAuthors = show.authors ?? null;
@@ -85,13 +98,13 @@ function contextOf(show: PodcastShow, showId: number): PodcastShowContext {
 
 /** The show's context, then the episodes around the episode when the queue holds none. */
 export async function loadShowContextAndEpisodes(
-  c: AudioPlayerController,
+  c: QueueContext,
   episode: PlayableItem,
   showId: number,
 ): Promise<void> {
   log(TAG, '=-=-=-=-=loadShowContextAndEpisodes=-=-=-=-=');
   try {
-    const api = c._podcastRepository;
+    const api = c.podcastRepository;
     if (!api) {
       // No back end to ask: the show as far as the episode itself tells it.
       const own = episode instanceof PodcastEpisode ? episode.podcast : undefined;
@@ -116,7 +129,7 @@ export async function loadShowContextAndEpisodes(
  * side. A load while another runs is dropped, not queued.
  */
 export async function loadEpisodesAroundCurrent(
-  c: AudioPlayerController,
+  c: QueueContext,
   episode: PodcastEpisode,
   showId: number,
   limitPerSide = EPISODES_PER_SIDE,
@@ -125,7 +138,7 @@ export async function loadEpisodesAroundCurrent(
   c.queueShowId = showId;
   log(TAG, `Loading episodes around ${episode.title} (showID: ${showId})(ID: ${episode.id})`);
   try {
-    const api = c._podcastRepository;
+    const api = c.podcastRepository;
     if (!api) throw new Error('No podcast repository');
     const after = await api.getPodcastEpisodesById(showId, {
       limit: limitPerSide,
@@ -154,16 +167,16 @@ export async function loadEpisodesAroundCurrent(
 }
 
 /** More episodes at the end the listener moves towards ("next"). */
-export function loadMoreQueueTail(c: AudioPlayerController): Promise<void> {
+export function loadMoreQueueTail(c: QueueContext): Promise<void> {
   return loadMoreAtEnd(c, 'tail');
 }
 
 /** More episodes at the end the listener moves away from ("previous"). */
-export function loadMoreQueueHead(c: AudioPlayerController): Promise<void> {
+export function loadMoreQueueHead(c: QueueContext): Promise<void> {
   return loadMoreAtEnd(c, 'head');
 }
 
-async function loadMoreAtEnd(c: AudioPlayerController, end: 'tail' | 'head'): Promise<void> {
+async function loadMoreAtEnd(c: QueueContext, end: 'tail' | 'head'): Promise<void> {
   if (!(c.currentItem instanceof PodcastEpisode) || c.episodeLoading.isLoading) return;
   const length = c.playlist.length;
   // The older episodes lie behind the tail of a newest-first queue and the head of an
@@ -175,12 +188,12 @@ async function loadMoreAtEnd(c: AudioPlayerController, end: 'tail' | 'head'): Pr
 }
 
 /** Newer episodes, after the last item of the list. */
-export function loadMoreEpisodesBefore(c: AudioPlayerController): Promise<void> {
+export function loadMoreEpisodesBefore(c: QueueContext): Promise<void> {
   return loadMoreBeside(c, 'BEFORE');
 }
 
 /** Older episodes, in front of the first item of the list. */
-export function loadMoreEpisodesAfter(c: AudioPlayerController): Promise<void> {
+export function loadMoreEpisodesAfter(c: QueueContext): Promise<void> {
   return loadMoreBeside(c, 'AFTER');
 }
 
@@ -188,10 +201,10 @@ export function loadMoreEpisodesAfter(c: AudioPlayerController): Promise<void> {
  * One page from the back end beside an end of the list: BEFORE the last item (added at the
  * end, then trimmed from the start), AFTER the first one (added in front, trimmed from the end).
  */
-async function loadMoreBeside(c: AudioPlayerController, direction: 'AFTER' | 'BEFORE') {
+async function loadMoreBeside(c: QueueContext, direction: 'AFTER' | 'BEFORE') {
   const newer = direction === 'BEFORE';
   const anchor = newer ? c.playlist[c.playlist.length - 1] : c.playlist[0];
-  const api = c._podcastRepository;
+  const api = c.podcastRepository;
   if (c.episodeLoading.isLoading || c.queueShowId === null || !api) return;
   if (!(anchor instanceof PodcastEpisode)) return;
   const side = newer ? 'before' : 'after';
@@ -219,7 +232,7 @@ async function loadMoreBeside(c: AudioPlayerController, direction: 'AFTER' | 'BE
 
 /** The page without episodes already queued and without repeats; the first copy stays. */
 export function dropAlreadyInPlaylist(
-  c: AudioPlayerController,
+  c: QueueContext,
   page: readonly PodcastEpisode[],
 ): PodcastEpisode[] {
   if (page.length === 0) return [];
@@ -238,7 +251,7 @@ export function dropAlreadyInPlaylist(
  * Brings the list back towards its bound from one side. The current item and the items next
  * to it on that side are never removed, so the list may stay longer than the bound.
  */
-export function trimPlaylist(c: AudioPlayerController, from: 'start' | 'end'): void {
+export function trimPlaylist(c: QueueContext, from: 'start' | 'end'): void {
   const length = c.playlist.length;
   if (length <= MAX_QUEUE_LENGTH) return;
   const excess = length - MAX_QUEUE_LENGTH;
@@ -256,7 +269,7 @@ export function trimPlaylist(c: AudioPlayerController, from: 'start' | 'end'): v
 
 // ---- where the current item is ----
 
-export function playlistIndexOfCurrent(c: AudioPlayerController): number {
+export function playlistIndexOfCurrent(c: ListView): number {
   const current = c.currentItem;
   if (!current) return -1;
   const equal = c.playlist.findIndex((item) => item.equals(current));
@@ -264,11 +277,11 @@ export function playlistIndexOfCurrent(c: AudioPlayerController): number {
   return c.playlist.findIndex((item) => sameKind(item, current) && item.id === current.id);
 }
 
-export function podcastQueueInOrder(c: AudioPlayerController): PlayableItem[] {
+export function podcastQueueInOrder(c: ListView): PlayableItem[] {
   return PodcastQueueOrder.forQueue(c.playlist);
 }
 
-export function newsSwiperList(c: AudioPlayerController): AiReview[] {
+export function newsSwiperList(c: ListView): AiReview[] {
   return PodcastQueueOrder.sorted(
     c.playlist.filter((item): item is AiReview => item instanceof AiReview),
   );
@@ -279,25 +292,25 @@ function queueIndexOf(queue: readonly PlayableItem[], current: PlayableItem | nu
   return queue.findIndex((item) => item instanceof PodcastEpisode && item.id === current.id);
 }
 
-export function podcastQueueIndexOfCurrent(c: AudioPlayerController): number {
+export function podcastQueueIndexOfCurrent(c: QueueContext): number {
   return queueIndexOf(podcastQueueInOrder(c), c.currentItem);
 }
 
-export function nextPodcastInOrder(c: AudioPlayerController): PodcastEpisode | null {
+export function nextPodcastInOrder(c: QueueContext): PodcastEpisode | null {
   const queue = podcastQueueInOrder(c);
   const i = queueIndexOf(queue, c.currentItem);
   const next = i >= 0 && i < queue.length - 1 ? queue[i + 1] : undefined;
   return next instanceof PodcastEpisode ? next : null;
 }
 
-export function previousPodcastInOrder(c: AudioPlayerController): PodcastEpisode | null {
+export function previousPodcastInOrder(c: QueueContext): PodcastEpisode | null {
   const queue = podcastQueueInOrder(c);
   const i = queueIndexOf(queue, c.currentItem);
   const previous = i > 0 ? queue[i - 1] : undefined;
   return previous instanceof PodcastEpisode ? previous : null;
 }
 
-export function hasNextNews(c: AudioPlayerController): boolean {
+export function hasNextNews(c: ListView): boolean {
   const current = c.currentItem;
   if (!(current instanceof AiReview)) return false;
   const list = newsSwiperList(c);
@@ -308,12 +321,12 @@ export function hasNextNews(c: AudioPlayerController): boolean {
 // ---- next and previous ----
 
 /** Shared by next and previous: a quick second tap, in either direction, is ignored. */
-export function acceptQueueSkip(c: AudioPlayerController): boolean {
+export function acceptQueueSkip(c: QueueContext): boolean {
   return c.queueSkips.accept();
 }
 
 /** Plays the station or digest at `target`, when it is of the current item's kind. */
-function playListItem(c: AudioPlayerController, target: PlayableItem | undefined): void {
+function playListItem(c: QueueContext, target: PlayableItem | undefined): void {
   const current = c.currentItem;
   if (!current || !target || !sameKind(current, target)) return;
   if (target instanceof RadioStation) {
@@ -323,7 +336,7 @@ function playListItem(c: AudioPlayerController, target: PlayableItem | undefined
   }
 }
 
-export async function playNext(c: AudioPlayerController): Promise<void> {
+export async function playNext(c: QueueContext): Promise<void> {
   log(TAG, `play NEXT Current station: ${String(c.currentItem?.id ?? null)}.`);
   log(TAG, `playlist: ${idsOf(c.playlist)}.`, 'debug');
   if (c.playlist.length === 0 || !acceptQueueSkip(c)) return;
@@ -343,7 +356,7 @@ export async function playNext(c: AudioPlayerController): Promise<void> {
   playListItem(c, target);
 }
 
-export async function playPrevious(c: AudioPlayerController): Promise<void> {
+export async function playPrevious(c: QueueContext): Promise<void> {
   log(TAG, `play PREV Current station: ${String(c.currentItem?.id ?? null)}`);
   if (c.playlist.length === 0 || !acceptQueueSkip(c)) return;
   const current = c.currentItem;

@@ -5,6 +5,7 @@ import { digest, station, withMovingClock } from '../../services/player/testing/
 import { controllerKit, type ControllerKit } from './controller-test-kit';
 import type { PodcastQueueApi } from './podcast-queue';
 import { nextPlaybackSpeed } from './seek-and-speed';
+import { handlePodcastProgress } from './podcast-progress';
 
 const EPISODE = 1234;
 
@@ -149,7 +150,7 @@ describe('progress while an episode plays', () => {
     const c = k.controller;
     c.currentItem = ep();
     await k.clock.advance(elapsed);
-    c._handlePodcastProgress(42_500);
+    handlePodcastProgress(c, 42_500);
     expect(stored(k)[0]).toBe(saved ? 42 : undefined);
     expect(k.api.sent).toEqual(sent ? [[EPISODE, 42]] : []);
   });
@@ -159,7 +160,7 @@ describe('progress while an episode plays', () => {
     const c = k.controller;
     c.currentItem = ep(600);
     await k.clock.advance(30_000);
-    c._handlePodcastProgress(0);
+    handlePodcastProgress(c, 0);
     expect(stored(k)).toEqual([undefined, undefined]);
     expect(k.api.sent).toEqual([]);
   });
@@ -171,7 +172,7 @@ describe('progress while an episode plays', () => {
     c.currentItem = ep();
     k.api.fail = true;
     await k.clock.advance(21_000);
-    c._handlePodcastProgress(42_000);
+    handlePodcastProgress(c, 42_000);
     await k.clock.advance(0);
     expect(stored(k)[0]).toBe(42);
     expect(logs.some((l) => l.message.startsWith('Error syncing podcast progress: '))).toBe(true);
@@ -225,9 +226,9 @@ describe('progress while an episode plays', () => {
       'a periodic update that falls between two local saves',
       async (k) => {
         await k.clock.advance(20_500);
-        k.controller._handlePodcastProgress(9_000);
+        handlePodcastProgress(k.controller, 9_000);
         await k.clock.advance(1_000);
-        k.controller._handlePodcastProgress(13_400);
+        handlePodcastProgress(k.controller, 13_400);
       },
     ],
   ])('the device keeps the position it sent on %s', async (_case, send) => {

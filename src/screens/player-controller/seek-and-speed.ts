@@ -9,8 +9,27 @@ import {
   PlaybackSpeedChanged,
 } from '../../services/analytics/events';
 import { PostHogService } from '../../services/analytics/posthog-service';
-import type { AudioPlayerController } from './audio-player-controller';
-import { savePodcastProgress, syncPodcastProgressToApi } from './podcast-progress';
+import type { ControllerParts } from './controller-parts';
+import {
+  savePodcastProgress,
+  syncPodcastProgressToApi,
+  type ProgressSync,
+} from './podcast-progress';
+
+/** What these operations use of the controller. */
+export type SeekContext = Pick<
+  ControllerParts,
+  | 'currentItem'
+  | 'currentPlaybackSpeed'
+  | 'currentPosition'
+  | 'playback'
+  | 'progressPacing'
+  | 'seekSave'
+  | 'services'
+  | 'totalDuration'
+  | 'update'
+> &
+  ProgressSync;
 
 const TAG = 'Player';
 
@@ -18,9 +37,9 @@ const TAG = 'Player';
 export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
 export { SEEK_SAVE_DELAY_MS } from './seek-save';
 
-function post(c: AudioPlayerController, event: AnalyticsEvent): void {
+function post(c: SeekContext, event: AnalyticsEvent): void {
   try {
-    void c._services.tryFind(PostHogService)?.capture(event);
+    void c.services.tryFind(PostHogService)?.capture(event);
   } catch (error) {
     log(TAG, `Could not report ${event.name}: ${String(error)}`, 'warning');
   }
@@ -29,11 +48,11 @@ function post(c: AudioPlayerController, event: AnalyticsEvent): void {
 const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
 /** Moves to `positionMs`; for an episode the target is saved and sent once a burst settles. */
-export function seekTo(c: AudioPlayerController, positionMs: number): void {
+export function seekTo(c: SeekContext, positionMs: number): void {
   c.progressPacing.clearListened();
   // Taken first: the player may report the new position before the seek call returns.
   const fromMs = c.currentPosition;
-  void c._playback
+  void c.playback
     .seek(positionMs)
     .catch((error: unknown) => log(TAG, `Seek failed: ${String(error)}`, 'warning'));
   const episode = c.currentItem;
@@ -50,24 +69,20 @@ export function seekTo(c: AudioPlayerController, positionMs: number): void {
 }
 
 /** Where a burst of seeks settled: kept on the device and sent, in place of the next send. */
-export function saveSoughtPosition(
-  c: AudioPlayerController,
-  episodeId: number,
-  seconds: number,
-): void {
+export function saveSoughtPosition(c: SeekContext, episodeId: number, seconds: number): void {
   c.progressPacing.synced();
   savePodcastProgress(c, episodeId, seconds);
   syncPodcastProgressToApi(c, episodeId, seconds);
 }
 
-export function seekBackward(c: AudioPlayerController, seconds = 15): void {
+export function seekBackward(c: SeekContext, seconds = 15): void {
   const fromMs = c.currentPosition;
   const target = fromMs - seconds * 1000;
   seekTo(c, target > 0 ? target : 0);
   skipTapped(c, 'rewind_15', fromMs);
 }
 
-export function seekForward(c: AudioPlayerController, seconds = 30): void {
+export function seekForward(c: SeekContext, seconds = 30): void {
   const fromMs = c.currentPosition;
   const target = fromMs + seconds * 1000;
   seekTo(c, target < c.totalDuration ? target : c.totalDuration);
@@ -75,11 +90,7 @@ export function seekForward(c: AudioPlayerController, seconds = 30): void {
 }
 
 /** The skip is named by its button, whatever the seconds it moved. */
-function skipTapped(
-  c: AudioPlayerController,
-  skipType: 'rewind_15' | 'forward_30',
-  fromMs: number,
-): void {
+function skipTapped(c: SeekContext, skipType: 'rewind_15' | 'forward_30', fromMs: number): void {
   const episode = c.currentItem;
   if (!(episode instanceof PodcastEpisode)) return;
   post(
@@ -102,7 +113,7 @@ export function nextPlaybackSpeed(
   return speeds.find((speed) => speed > current) ?? speeds[0]!;
 }
 
-export async function setPlaybackSpeed(c: AudioPlayerController, speed: number): Promise<void> {
+export async function setPlaybackSpeed(c: SeekContext, speed: number): Promise<void> {
   const from = c.currentPlaybackSpeed;
   const item = c.currentItem;
   if (item instanceof PodcastEpisode) {
@@ -112,7 +123,7 @@ export async function setPlaybackSpeed(c: AudioPlayerController, speed: number):
   }
   c.currentPlaybackSpeed = speed;
   try {
-    await c._playback.setSpeed(speed);
+    await c.playback.setSpeed(speed);
   } catch (error) {
     log(TAG, `Could not set the speed: ${String(error)}`, 'warning');
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { NavigationStack } from '../../navigation/navigation-stack';
+import { followLayout } from '../../shared/hooks/follow-layout';
 import { useObservable } from '../../shared/hooks/use-observable';
 import { WideLayout } from './wide-layout';
 import { panelPageOf } from './wide-player-host';
@@ -54,8 +55,15 @@ export function NowPlayingPanel({
   );
 }
 
-/** The shell's size, followed as the window changes. */
-export function useElementSize(element: HTMLElement | null): { width: number; height: number } {
+/**
+ * The element's size, followed as the window changes. `afterLayout`: first read once the element
+ * has been laid out (still in the frame that first shows it) rather than at once; the shell,
+ * mounted with its whole home, would otherwise be laid out in the middle of being built.
+ */
+export function useElementSize(
+  element: HTMLElement | null,
+  { afterLayout = false }: { afterLayout?: boolean } = {},
+): { width: number; height: number } {
   const [size, setSize] = useState(() => ({
     width: element?.clientWidth ?? 0,
     height: element?.clientHeight ?? 0,
@@ -70,14 +78,16 @@ export function useElementSize(element: HTMLElement | null): { width: number; he
           : { width: rect.width, height: rect.height },
       );
     };
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
+    if (afterLayout) return followLayout(element, measure);
+    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, afterLayout]);
   return size;
 }

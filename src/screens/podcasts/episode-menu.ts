@@ -4,7 +4,7 @@ import type { PodcastEpisode } from '../../models/podcast';
 import { EpisodeMenuOpened } from '../../services/analytics/events/content-page-events';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { showEpisodeActionBottomSheet } from '../../shared/sheets/episode-action-bottom-sheet';
-import { PodcastShowController } from './podcast-show-controller';
+import { PodcastShowPageKey } from './podcast-page-keys';
 
 /**
  * Opens the episode sheet for a row of a show's list, with the tag of the page's controller so
@@ -15,7 +15,7 @@ export function openEpisodeMenu(episode: PodcastEpisode, controllerTag: string):
     log('PodcastShow', `episode sheet failed: ${String(error)}`, 'warning'),
   );
   const showId =
-    locator.tryFind(PodcastShowController, controllerTag)?.showId ?? episode.podcast?.id;
+    locator.tryFind(PodcastShowPageKey, controllerTag)?.showId ?? episode.podcast?.id;
   if (showId === undefined) return;
   queueMicrotask(() => {
     void locator

@@ -14,9 +14,11 @@ import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { CustomDevider } from '../../shared/small-views/custom-devider';
 import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
 import { ConnectivityService } from '../../services/connectivity/connectivity-service';
-import { AuthorUpdate, PodcastAuthorController } from './podcast-author-controller';
+import type { PodcastAuthorController } from './podcast-author-controller';
+import { AuthorUpdate } from './podcast-author-controller';
 import { ExpandableText } from './expandable-text';
 import './podcast-author.css';
+import { PodcastAuthorPageKey } from './podcast-page-keys';
 
 function Avatar({ image }: { image: string | null }) {
   const brightness = useAppBrightness();
@@ -124,7 +126,7 @@ function AuthorShows({ controller }: { controller: PodcastAuthorController }) {
 
 /** The page of one podcast author, bound to the controller registered under the slug. */
 export function PodcastAuthorView({ authorSlug }: { authorSlug: string }) {
-  const [controller] = useState(() => locator.find(PodcastAuthorController, authorSlug));
+  const [controller] = useState(() => locator.find(PodcastAuthorPageKey, authorSlug));
   useControllerUpdates(controller, [AuthorUpdate.info]);
   return (
     <div className="author-page">

@@ -10,10 +10,11 @@ import { CustomAppBar } from '../../shared/main-app-bar/custom-app-bar';
 import { LoadingSpinner } from '../../shared/small-views/loading-spinner';
 import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
-import { CATEGORY_LIST_UPDATE, PodcastCategoryController } from './podcast-category-controller';
+import { CATEGORY_LIST_UPDATE } from './podcast-category-controller';
 import { PodcastGrid } from './podcast-grid';
 import { openShow } from './podcasts-navigation';
 import './podcasts.css';
+import { PodcastCategoryPageKey } from './podcast-page-keys';
 
 function capture(event: AnalyticsEvent): void {
   void locator.tryFind(PostHogService)?.capture(event);
@@ -23,7 +24,7 @@ const LIST_UPDATES = [CATEGORY_LIST_UPDATE];
 
 /** One podcast category's shows as a grid under its name. */
 export function PodcastCategoryView({ controllerTag }: { controllerTag: string }) {
-  const [controller] = useState(() => locator.find(PodcastCategoryController, controllerTag));
+  const [controller] = useState(() => locator.find(PodcastCategoryPageKey, controllerTag));
   useControllerUpdates(controller, LIST_UPDATES);
   const navigator = useTabNavigator();
   const onTap = (show: PodcastShow, index: number) => {

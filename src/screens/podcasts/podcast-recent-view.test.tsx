@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service-locator';
 import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
 import { PodcastRecentView } from './podcast-recent-view';
-import { PodcastsController } from './podcasts-controller';
+import type { PodcastsController } from './podcasts-controller';
 import { episode } from './testing/show-fixtures';
+import { PodcastsPageKey } from './podcast-page-keys';
 
 const episodes = Array.from({ length: 500 }, (_, i) => episode(i + 1));
 
@@ -23,7 +24,7 @@ describe('the recently listened page with a long history', () => {
 
   it('draws only the rows near the screen, and the last ones at the end', () => {
     // The page reads only the tab's list when it opens.
-    locator.put(PodcastsController, {
+    locator.put(PodcastsPageKey, {
       recentPodcastEpisodes: episodes,
     } as unknown as PodcastsController);
     const { container } = render(<PodcastRecentView />);

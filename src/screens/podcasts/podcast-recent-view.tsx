@@ -12,10 +12,10 @@ import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';
 import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
 import { ListScrollerScope } from '../../shared/virtual-list/list-scroller';
 import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
-import { PodcastsController } from './podcasts-controller';
 import { playEpisode, RECENT_TITLE } from './podcasts-default-view';
 import { episodeListening } from './episode-listening';
 import './podcasts.css';
+import { PodcastsPageKey } from './podcast-page-keys';
 
 /** Episodes played from this page bring nine episodes of their show on each side. */
 const RECENT_EPISODES_PER_SIDE = 9;
@@ -60,7 +60,7 @@ function RecentEpisodeRow({ episode, onTap }: { episode: PodcastEpisode; onTap: 
 
 /** The recently listened episodes as the tab held them when the page opened. */
 export function PodcastRecentView() {
-  const [controller] = useState(() => locator.find(PodcastsController));
+  const [controller] = useState(() => locator.find(PodcastsPageKey));
   // Read once: a reload of the tab's list shows only when the page is built again.
   const [episodes] = useState(() => controller.recentPodcastEpisodes);
   const scroller = useRef<HTMLDivElement>(null);

@@ -2,9 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/service-locator';
 import { installListLayout, scrollTo } from '../../shared/virtual-list/testing/list-layout';
-import { PodcastShowController } from './podcast-show-controller';
 import { PodcastShowView } from './podcast-show-view';
 import { pagedShowApi, quietShowController } from './testing/show-fixtures';
+import { PodcastShowPageKey } from './podcast-page-keys';
 
 const SHOW_ID = 7;
 const TAG = 'show-7';
@@ -34,7 +34,7 @@ describe('a show page with a long list of episodes', () => {
   it('draws only the cards near the screen, pages near the end, and keeps the sort button', async () => {
     const api = pagedShowApi({ showId: SHOW_ID, total: 1000, page: PAGE });
     const controller = quietShowController({ showId: SHOW_ID, showTitle: 'Шоу' }, api);
-    locator.put(PodcastShowController, controller, { tag: TAG });
+    locator.put(PodcastShowPageKey, controller, { tag: TAG });
     controller.init();
     const { container, getByRole } = render(<PodcastShowView controllerTag={TAG} />);
     await settle();

@@ -22,14 +22,16 @@ import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
 import { assetUrl } from '../../shared/assets/asset-url';
 import { openEpisodeMenu } from './episode-menu';
 import { PodcastEpisodeCard, SortButton } from './podcast-episode-card';
+import type {
+  PodcastShowController} from './podcast-show-controller';
 import {
   PodcastListenButtonState,
-  PodcastShowController,
   ShowUpdate,
 } from './podcast-show-controller';
 import { COLLAPSED_BAR_HEIGHT, expandedHeaderHeight } from './show-header-geometry';
 import { ExpandableText } from './expandable-text';
 import './podcast-show.css';
+import { PodcastShowPageKey } from './podcast-page-keys';
 
 const PLACEHOLDER = 'assets/images/podcast_placeholder.webp';
 /** A card's height before it is measured: a two-line title beside the cover (podcast-show.css). */
@@ -320,7 +322,7 @@ function BottomSpacer() {
 
 /** The page of one podcast show, bound to the controller registered under `controllerTag`. */
 export function PodcastShowView({ controllerTag }: { controllerTag: string }) {
-  const [controller] = useState(() => locator.find(PodcastShowController, controllerTag));
+  const [controller] = useState(() => locator.find(PodcastShowPageKey, controllerTag));
   const navigator = useBarNavigator();
   const screen = useScreenSize();
   const brightness = useAppBrightness();

@@ -14,10 +14,12 @@ import {
 } from '../../shared/main-app-bar/main-tabs-app-bar';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
 import { PodcastsChipRow } from './podcasts-chip-row';
-import { NEXT_PAGE_DISTANCE, PodcastsController, PodcastsUpdate } from './podcasts-controller';
+import type { PodcastsController} from './podcasts-controller';
+import { NEXT_PAGE_DISTANCE, PodcastsUpdate } from './podcasts-controller';
 import { FEED_SKELETON_KINDS, PodcastsDefaultView } from './podcasts-default-view';
 import { PodcastsGenreView } from './podcasts-genre-view';
 import './podcasts.css';
+import { PodcastsPageKey } from './podcast-page-keys';
 
 const WIDE = 600;
 const PLAIN_UPDATES = [ALL_UPDATES];
@@ -102,7 +104,7 @@ export function PodcastsBody({
 
 /** The podcasts tab's page: the main tabs bar over the body (pinned above it when wide). */
 export function PodcastsView() {
-  const [controller] = useState(() => locator.find(PodcastsController));
+  const [controller] = useState(() => locator.find(PodcastsPageKey));
   const page = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(page) >= WIDE;
   return (

@@ -1,13 +1,43 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { OnDemandService } from '../../core/on-demand-service';
+import type { RouteBinding, RouteScope } from '../../navigation/route-scope';
 import type { TabRoute, TabRouteFactory } from '../../navigation/tab-navigator';
 import { buildGamificationRoute } from '../gamification/gamification-routes';
 import { drawIdOf, drawsTabOf } from './draws/draw-route-args';
-import { bindContentProposition, bindPhoneEmail, bindProfileSection } from './profile-bindings';
+import type * as profileBindings from './profile-bindings';
 import { isRadioArgument } from './route-arguments';
 
-const ProfileView = lazy(() => import('./profile-view').then((m) => ({ default: m.ProfileView })));
+type ProfileBindings = typeof profileBindings;
+
+/**
+ * The section's controllers and their bindings. No first screen draws the section, so their
+ * code comes with its pages' code, at the first visit.
+ */
+const bindingsCode = new OnDemandService<ProfileBindings>(
+  'profile section controllers',
+  () => import('./profile-bindings'),
+);
+
+/**
+ * A page's binding, run once the controllers' code is here (at once when it is) and only while
+ * the page's route still stands.
+ */
+function bindOnArrival(bind: (bindings: ProfileBindings, scope: RouteScope) => void): RouteBinding {
+  return (scope) =>
+    bindingsCode.use((bindings) => {
+      if (scope.isLive) bind(bindings, scope);
+    });
+}
+
+/** A page's code, with the controllers' code beside it: the page finds what its binding put. */
+const withBindings = async <M,>(page: Promise<M>): Promise<M> =>
+  (await Promise.all([page, bindingsCode.fetch()]))[0];
+
+const ProfileView = lazy(() =>
+  withBindings(import('./profile-view')).then((m) => ({ default: m.ProfileView })),
+);
 const ThemeSettingsView = lazy(() =>
-  import('./theme-settings-view').then((m) => ({ default: m.ThemeSettingsView })),
+  withBindings(import('./theme-settings-view')).then((m) => ({ default: m.ThemeSettingsView })),
 );
 const DrawsListView = lazy(() =>
   import('./draws/draws-list-view').then((m) => ({ default: m.DrawsListView })),
@@ -16,28 +46,32 @@ const DrawDetailView = lazy(() =>
   import('./draws/draw-detail-view').then((m) => ({ default: m.DrawDetailView })),
 );
 const NotificationSettingsView = lazy(() =>
-  import('./notification-settings-view').then((m) => ({ default: m.NotificationSettingsView })),
+  withBindings(import('./notification-settings-view')).then((m) => ({
+    default: m.NotificationSettingsView,
+  })),
 );
 const SettingsScreen = lazy(() =>
-  import('./settings-screen').then((m) => ({ default: m.SettingsScreen })),
+  withBindings(import('./settings-screen')).then((m) => ({ default: m.SettingsScreen })),
 );
 const EditProfileView = lazy(() =>
-  import('./edit-profile-view').then((m) => ({ default: m.EditProfileView })),
+  withBindings(import('./edit-profile-view')).then((m) => ({ default: m.EditProfileView })),
 );
 const AddPhoneSettingsView = lazy(() =>
-  import('./linking-pages').then((m) => ({ default: m.AddPhoneSettingsView })),
+  withBindings(import('./linking-pages')).then((m) => ({ default: m.AddPhoneSettingsView })),
 );
 const AddEmailSettingsView = lazy(() =>
-  import('./linking-pages').then((m) => ({ default: m.AddEmailSettingsView })),
+  withBindings(import('./linking-pages')).then((m) => ({ default: m.AddEmailSettingsView })),
 );
 const VerifyCodeSettingsView = lazy(() =>
-  import('./linking-pages').then((m) => ({ default: m.VerifyCodeSettingsView })),
+  withBindings(import('./linking-pages')).then((m) => ({ default: m.VerifyCodeSettingsView })),
 );
 const ContentPropositionView = lazy(() =>
-  import('./content-proposition-view').then((m) => ({ default: m.ContentPropositionView })),
+  withBindings(import('./content-proposition-view')).then((m) => ({
+    default: m.ContentPropositionView,
+  })),
 );
 const SuccessView = lazy(() =>
-  import('./content-proposition-view').then((m) => ({
+  withBindings(import('./content-proposition-view')).then((m) => ({
     default: m.ContentPropositionSuccessView,
   })),
 );
@@ -60,6 +94,15 @@ interface SectionPage {
   readonly Page: ComponentType;
   readonly binding?: TabRoute['binding'];
 }
+
+/** Registers the section's controllers for as long as its "/profile" page stays. */
+export const bindProfileSection = bindOnArrival((bindings, scope) =>
+  bindings.bindProfileSection(scope),
+);
+const bindPhoneEmail = bindOnArrival((bindings, scope) => bindings.bindPhoneEmail(scope));
+const bindContentProposition = bindOnArrival((bindings, scope) =>
+  bindings.bindContentProposition(scope),
+);
 
 const PAGES: Readonly<Record<string, SectionPage>> = {
   '/settings': { Page: onDemand(SettingsScreen) },
@@ -95,5 +138,3 @@ export const buildProfileRoute: TabRouteFactory = (settings): TabRoute | null =>
   }
   return buildGamificationRoute(settings);
 };
-
-export { bindProfileSection };

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/service-locator';
+import { RouteScope } from '../../navigation/route-scope';
 import { TabNavigator } from '../../navigation/tab-navigator';
+import { ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
 import { ProfileScope } from './profile-section';
 import { buildProfileRoute } from './profile-routes';
 import { sectionNavigatorOf } from './use-section-navigator';
@@ -48,6 +51,34 @@ describe('the profile section', () => {
       '/edit-email',
       '/propose-content',
     ]);
+  });
+
+  describe('its controllers, whose code comes with its pages', () => {
+    afterEach(() => locator.reset());
+    const bindProfile = (scope: RouteScope) =>
+      buildProfileRoute({ name: '/profile' })!.binding!(scope);
+
+    it('are bound once their code is here, and never for a page that left before it', async () => {
+      const put = vi.spyOn(locator, 'put');
+      const marks = () => put.mock.calls.filter(([token]) => token === ProfilePageBuilt).length;
+      const left = new RouteScope(locator);
+      bindProfile(left);
+      left.dispose();
+      const staying = new RouteScope(locator);
+      bindProfile(staying);
+      expect(marks()).toBe(0);
+      // Links to the section's pages wait for this mark: it comes with the controllers.
+      await vi.waitFor(() => expect(locator.isRegistered(ProfilePageBuilt)).toBe(true));
+      expect(marks()).toBe(1);
+      staying.dispose();
+
+      // Once the code is here a page binds at once, as it opens.
+      const again = new RouteScope(locator);
+      bindProfile(again);
+      expect(locator.isRegistered(ProfilePageBuilt)).toBe(true);
+      again.dispose();
+      put.mockRestore();
+    });
   });
 
   it.each([

@@ -10,12 +10,14 @@ import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { RadioCatalogue, RadioFeedSkeleton } from './radio-catalogue';
 import { RadioChipRow } from './radio-chip-row';
 import { RadioFilteredList } from './radio-filtered-list';
+import type {
+  RadioStationsController} from './radio-stations-controller';
 import {
   NEXT_PAGE_DISTANCE,
-  RadioStationsController,
   RadioUpdate,
 } from './radio-stations-controller';
 import './radio.css';
+import { RadioStationsPageKey } from './radio-page-key';
 
 const WIDE = 600;
 const PLAIN_UPDATES = [ALL_UPDATES];
@@ -93,7 +95,7 @@ export function RadioStationsBody({
 
 /** The radio tab's page: the main tabs bar over the body (pinned above it on wide screens). */
 export function RadioStationsView() {
-  const [controller] = useState(() => locator.find(RadioStationsController));
+  const [controller] = useState(() => locator.find(RadioStationsPageKey));
   const page = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(page) >= WIDE;
   return (

@@ -100,7 +100,7 @@ export function ShellScreen({
   const [state, setState] = useState(() => new ShellState(resolved, barReactions(bar)));
   const shellRoot = useRef<HTMLDivElement | null>(null);
   const [rootElement, setRootElement] = useState<HTMLDivElement | null>(null);
-  const size = useElementSize(rootElement);
+  const size = useElementSize(rootElement, { afterLayout: true });
   const wide = WideLayout.isWide(size.width);
   const panelWidth = wide ? WideLayout.panelWidth(size.width) : 0;
   const [panelStack, setPanelStack] = useState<NavigationStack | null>(null);

@@ -11,6 +11,7 @@ import { TagScreenController } from './tag-screen-controller';
 import { TagView } from './tag-view';
 import { installFakeNowPlayingPlayer } from '../../shared/now-playing/testing/fake-now-playing-player';
 import { FakeStationCatalogue, stations } from './testing/fake-station-catalogue';
+import { TagPageKey } from './tag-page-keys';
 
 const TAG = 'tag-102';
 
@@ -26,7 +27,7 @@ async function mountTagPage(count: number) {
     catalogue,
     setPlaylist: () => undefined,
   });
-  locator.put(TagScreenController, controller, { tag: TAG });
+  locator.put(TagPageKey, controller, { tag: TAG });
   controller.init();
   await act(() => catalogue.last.answer(stations(1, count)));
   const { container } = render(<TagView tagId={102} controllerTag={TAG} />);

@@ -12,8 +12,10 @@ import { ListScrollerScope } from '../../shared/virtual-list/list-scroller';
 import { NowPlayingPlayer } from '../../shared/now-playing/now-playing-source';
 import { pageTitleOf } from './tag-page-arguments';
 import { DEFAULT_COVER_COLOUR, tagGradientEnd } from './tag-background';
-import { TAG_NEXT_PAGE_DISTANCE, TagScreenController, TagUpdate } from './tag-screen-controller';
+import type { TagScreenController} from './tag-screen-controller';
+import { TAG_NEXT_PAGE_DISTANCE, TagUpdate } from './tag-screen-controller';
 import './tag.css';
+import { TagPageKey } from './tag-page-keys';
 
 function SubTagRow({ controller }: { controller: TagScreenController }) {
   useControllerUpdates(controller, [TagUpdate.subtags]);
@@ -162,7 +164,7 @@ function TagStationsList({
 
 /** The page of one tag, one station collection or the recently listened stations. */
 export function TagView({ controllerTag }: { tagId: number; controllerTag: string }) {
-  const [controller] = useState(() => locator.find(TagScreenController, controllerTag));
+  const [controller] = useState(() => locator.find(TagPageKey, controllerTag));
   return (
     <div className="tag-page">
       <CustomAppBar title={pageTitleOf(controller.categoryName)} />

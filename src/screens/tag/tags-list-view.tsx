@@ -7,13 +7,13 @@ import { TagTile, TAG_TILE_CAPTION_HEIGHT } from '../../shared/tag-tile/tag-tile
 import { useElementWidth } from '../../shared/hooks/use-element-width';
 import { useShellBottomInset } from '../../shared/kit/shell-insets-scope';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
-import { TagsListController } from './tags-list-controller';
 import { useRef } from 'react';
 import './tag.css';
+import { TagsListPageKey } from './tag-page-keys';
 
 /** A tag collection's tags as tiles, three in a row; a tile opens the tag's page. */
 export function TagsListView({ title }: { title: string }) {
-  const [controller] = useState(() => locator.find(TagsListController));
+  const [controller] = useState(() => locator.find(TagsListPageKey));
   useControllerUpdates(controller);
   const navigator = useTabNavigator();
   const page = useRef<HTMLDivElement>(null);

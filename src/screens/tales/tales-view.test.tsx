@@ -13,6 +13,7 @@ import type { PodcastShowController } from '../podcasts/podcast-show-controller'
 import { pagedShowApi, quietShowController } from '../podcasts/testing/show-fixtures';
 import { TalesController } from './tales-controller';
 import { TalesView } from './tales-view';
+import { TalesPageKey } from './tales-page-key';
 
 const settle = () =>
   act(async () => {
@@ -60,7 +61,7 @@ describe('the tales tab with many tales', () => {
       rememberTales: () => undefined,
       clock: new FakeClock(),
     });
-    locator.put(TalesController, controller);
+    locator.put(TalesPageKey, controller);
     controller.init();
     await settle();
     const { container } = render(<TalesView />);

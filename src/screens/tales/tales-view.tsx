@@ -19,14 +19,16 @@ import { ThreeDotsBtn } from '../../shared/small-views/three-dots-btn';
 import { VirtualGrid } from '../../shared/virtual-list/virtual-grid';
 import { openEpisodeMenu } from '../podcasts/episode-menu';
 import { ShowUpdate, type PodcastShowController } from '../podcasts/podcast-show-controller';
+import type {
+  TalesController} from './tales-controller';
 import {
   TALES_CONTROLLER_TAG,
   TALES_UPDATE,
-  TalesController,
   TalesState,
 } from './tales-controller';
 import { talesGridOf } from './tales-grid';
 import './tales.css';
+import { TalesPageKey } from './tales-page-key';
 
 const WIDE = 600;
 const SKELETON_CELLS = 12;
@@ -210,7 +212,7 @@ function TalesBody({
 
 /** The tales tab: the tales show's episodes as a grid of covers. */
 export function TalesView() {
-  const [controller] = useState(() => locator.find(TalesController));
+  const [controller] = useState(() => locator.find(TalesPageKey));
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
   const wide = width >= WIDE;

@@ -150,7 +150,7 @@ function setUp(options: Options = {}) {
       loadEpisodesAroundCurrent: async (e, id) =>
         void journal.push([at(), 'loadEpisodesAroundCurrent', e.id, e.podcast?.id, id]),
     }),
-    radioFilter: () => radio,
+    radioFilter: () => Promise.resolve(radio),
     gamification: () => gamification,
     signInSheet: () => ({ show: (source) => void journal.push([at(), 'signInSheet', source]) }),
     showBadgeSheet: (badge, source) => {

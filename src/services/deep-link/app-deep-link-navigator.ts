@@ -103,7 +103,11 @@ export function locatedNeighbours(services: ServiceLocator = appLocator): DeepLi
       services.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.tales) ??
       FeatureFlagKey.tales.defaultValue,
     players: () => services.tryFind(DeepLinkPlayers) ?? null,
-    radioFilter: () => services.tryFind(RadioFilterPort) ?? null,
+    // The radio page registers its filter at once, and answers once its code has arrived.
+    radioFilter: async () =>
+      services.isRegistered(RadioFilterPort)
+        ? await services.findAsync(RadioFilterPort).catch(() => null)
+        : null,
     gamification: () => services.tryFind(GamificationLinks) ?? null,
     signInSheet: () => services.tryFind(SignInSheetOpener) ?? null,
     showBadgeSheet: (badge, source) =>
@@ -345,7 +349,7 @@ export class AppDeepLinkNavigator extends DeepLinkNavigator {
     this.prepare();
     this.switchTab(AppDeepLinkNavigator.radioTabIndex);
     await this.wait(DeepLinkWaits.afterTabSwitch);
-    const radio = this.n.radioFilter();
+    const radio = await this.n.radioFilter();
     if (!radio) {
       log(TAG, 'Екран радіо ще не змонтований, фільтр пропущено');
       return;

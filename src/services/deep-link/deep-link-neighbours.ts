@@ -110,7 +110,8 @@ export interface DeepLinkNeighbours {
   isLoggedIn(): boolean;
   isTalesEnabled(): boolean;
   players(): DeepLinkPlayers | null;
-  radioFilter(): RadioFilterPort | null;
+  /** The radio tab's filter, once its page's code is here; null when the page is not built. */
+  radioFilter(): Promise<RadioFilterPort | null>;
   gamification(): GamificationLinks | null;
   signInSheet(): SignInSheetOpener | null;
   /** Shows a badge's sheet and completes when it closes; null when there is no such sheet. */

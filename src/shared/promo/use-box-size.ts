@@ -1,6 +1,11 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { followLayout } from '../hooks/follow-layout';
 
-/** The element's size in logical pixels, followed as it changes; null before it is measured. */
+/**
+ * The element's size in logical pixels, followed as it changes; null before it is measured (once
+ * the frame that shows it has been laid out, so that a slide mounted with a whole page does not
+ * lay that page out in the middle of building it).
+ */
 export function useBoxSize(
   ref: RefObject<HTMLElement | null>,
 ): { width: number; height: number } | null {
@@ -15,10 +20,7 @@ export function useBoxSize(
         before && before.width === width && before.height === height ? before : { width, height },
       );
     };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followLayout(element, measure);
   }, [ref]);
   return size;
 }

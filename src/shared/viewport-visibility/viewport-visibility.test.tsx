@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 import { ViewportVisibility } from './viewport-visibility';
 
 const VIEWPORT = { top: 0, height: 800 };
@@ -20,7 +21,7 @@ function rect(top: number, height: number): DOMRect {
   } as DOMRect;
 }
 
-function mount(options: { hidden?: boolean } = {}) {
+async function mount(options: { hidden?: boolean } = {}) {
   const clock = new FakeClock();
   let fired = 0;
   const view = render(
@@ -36,6 +37,8 @@ function mount(options: { hidden?: boolean } = {}) {
   scroller.getBoundingClientRect = () => rect(VIEWPORT.top, VIEWPORT.height);
   const item = view.container.querySelector('.viewport-visibility') as HTMLElement;
   item.getBoundingClientRect = () => rect(itemTop, itemHeight);
+  // It starts watching once the frame that shows it has been drawn.
+  await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
   const scrollTo = (top: number) =>
     act(() => {
       itemTop = top;
@@ -80,7 +83,7 @@ describe('ViewportVisibility', () => {
       fired: 0,
     },
   ])('$name', async ({ steps, fired }) => {
-    const { clock, scrollTo, fired: count } = mount();
+    const { clock, scrollTo, fired: count } = await mount();
     for (const [top, wait] of steps) {
       scrollTo(top!);
       await act(() => clock.advance(wait!));
@@ -90,24 +93,42 @@ describe('ViewportVisibility', () => {
 
   it('a 2000 px item that covers an 800 px viewport fires', async () => {
     itemHeight = 2000;
-    const { clock, scrollTo, fired } = mount();
+    const { clock, scrollTo, fired } = await mount();
     scrollTo(-600);
     await act(() => clock.advance(500));
     expect(fired()).toBe(1);
   });
 
   it('an item in a hidden tab counts as not visible', async () => {
-    const { clock, scrollTo, fired } = mount({ hidden: true });
+    const { clock, scrollTo, fired } = await mount({ hidden: true });
     scrollTo(0);
     await act(() => clock.advance(1000));
     expect(fired()).toBe(0);
   });
 
   it('going away before the half second cancels the call', async () => {
-    const { clock, scrollTo, fired, view } = mount();
+    const { clock, scrollTo, fired, view } = await mount();
     scrollTo(0);
     view.unmount();
     await clock.advance(1000);
     expect(fired()).toBe(0);
+  });
+
+  it('reads no style while the page that mounts it is being built, only after its first frame', async () => {
+    const read = vi.spyOn(window, 'getComputedStyle');
+    try {
+      render(
+        <div style={{ overflowY: 'auto', height: 800 }}>
+          <ViewportVisibility clock={new FakeClock()} onVisible={() => {}}>
+            <p>Секція</p>
+          </ViewportVisibility>
+        </div>,
+      );
+      expect(read).not.toHaveBeenCalled();
+      await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+      expect(read).toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
   });
 });

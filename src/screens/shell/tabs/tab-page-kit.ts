@@ -1,13 +1,19 @@
 import type { ComponentType } from 'react';
 import type { Controller } from '../../../core/controller';
-import type { Token } from '../../../core/service-locator';
+import type { LaterCode, Token } from '../../../core/service-locator';
 import type { TabRouteFactory } from '../../../navigation/tab-navigator';
 import type { AuthorArguments, ShowArguments } from './route-arguments';
 
-/** A page's controller: the type it is registered under and how it is built. */
+/** A page's controller: the key it is registered under and how it is built. */
 export interface PageController<A> {
   readonly token: Token<Controller>;
+  /** Runs only once `code` (when given) has arrived. */
   readonly create: (args: A) => Controller;
+  /**
+   * The controller's code, when it comes with the page's own rather than with the start: until
+   * it arrives the controller and its further keys count as registered but answer no lookup.
+   */
+  readonly code?: LaterCode;
   /**
    * Further keys under which the same instance is found by its other callers, each with the
    * face it shows there.

@@ -280,4 +280,75 @@ describe('the tabs’ route tables', () => {
       'Tag route generated. Path: /tag/rock, TagId: 7',
     ]);
   });
+
+  describe('a controller whose code comes with its page', () => {
+    const alias = createToken<{ label: string }>('RadioFace');
+
+    /** Code that arrives when the test says so; `fetches` counts the asks. */
+    function laterCode() {
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const code = {
+        arrived: false,
+        fetches: 0,
+        fetch: () => {
+          code.fetches += 1;
+          return arrived;
+        },
+        arrive: async () => {
+          code.arrived = true;
+          arrive();
+          await arrived;
+          await Promise.resolve();
+        },
+      };
+      return code;
+    }
+
+    function kitWith(code: ReturnType<typeof laterCode>, journal: string[]): TabPageKit {
+      const base = recordingKit(journal);
+      return {
+        ...base,
+        radioStationsController: {
+          ...base.radioStationsController!,
+          code,
+          alsoAs: [{ token: alias, view: (controller) => controller }],
+        },
+        tagScreenController: { ...base.tagScreenController!, code },
+        podcastShowController: { ...base.podcastShowController!, code },
+      };
+    }
+
+    it('is registered at once, found once the code is here, and asks for the code', async () => {
+      const journal: string[] = [];
+      const locator = new ServiceLocator();
+      const code = laterCode();
+      navigatorFor(TabId.radio, kitWith(code, journal), locator);
+      expect(code.fetches).toBeGreaterThan(0);
+      // The quiet refresh and the links look it up first: nothing yet, and nothing built.
+      expect(locator.isRegistered(tokens.radio)).toBe(true);
+      expect(locator.tryFind(tokens.radio)).toBeUndefined();
+      expect(locator.tryFind(alias)).toBeUndefined();
+      const waiting = locator.findAsync(alias);
+      await code.arrive();
+      await expect(waiting).resolves.toBe(locator.find(tokens.radio));
+      expect(journal).toEqual(['built radio']);
+    });
+
+    it('builds a kept tag page on the code’s arrival, and never a page that left before it', async () => {
+      captureLogs();
+      const journal: string[] = [];
+      const locator = new ServiceLocator();
+      const code = laterCode();
+      const navigator = navigatorFor(TabId.home, kitWith(code, journal), locator);
+      navigator.push('/tag/5');
+      navigator.push('/podcasts/show', 77);
+      navigator.pop();
+      expect(locator.isRegistered(tokens.show, '77')).toBe(false);
+      expect(journal).toEqual([]);
+      await code.arrive();
+      expect(journal).toEqual(['built tag 5']);
+      expect(locator.tryFind(tokens.show, '77')).toBeUndefined();
+    });
+  });
 });

@@ -29,12 +29,14 @@ export function bindPageController<A>(
   options: Parameters<RouteScope['register']>[2],
 ): void {
   if (!controller) return;
-  scope.register(controller.token, () => controller.create(args), options);
+  const { code } = controller;
+  const registration = code ? { ...options, code } : options;
+  scope.register(controller.token, () => controller.create(args), registration);
   for (const alias of controller.alsoAs ?? []) {
     scope.register(
       alias.token,
       () => alias.view(scope.find(controller.token, options.tag)),
-      options,
+      registration,
     );
   }
 }

@@ -312,13 +312,13 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       customAction: (name, extras) => handler.customAction(name, extras),
       dispose: () => handler.dispose(),
       setRadioAudioSource: (stations, index, options) =>
-        handler.setRadioAudioSource(stations, index, options),
+        setRadioAudioSource(engine, stations, index, options),
       skipToItem: (index, position) => handler.skipToItem(index, position),
       skipToNextInQueue: () => skipToNextInQueue(engine),
       handleIndexBoundary: (event) => handleIndexBoundary(engine, event),
       publishQueue: () => handler.publishQueue(),
       setSourceExclusively: (index, source, options) =>
-        handler.setSourceExclusively(index, source, options),
+        setSourceExclusively(engine, index, source, options),
       playAsRecovery: (generation) => handler.playAsRecovery(generation),
       enforcePauseIfNoIntent: (after) => enforcePauseIfNoIntent(engine, after),
       logSwitch: (message) => handler.logSwitch(message),

@@ -29,12 +29,12 @@ import { PhoneMirror } from './phone-mirror';
 import { StartGuard } from './start-guard';
 import { StationStarts } from './station-starts';
 import type { PlaybackState } from '../playback-state';
-import * as episodeStarts from './episode-and-digest-starts';
+import { EpisodeStarts } from './episode-and-digest-starts';
 import { NetworkRestore } from './network-restore';
-import * as reconnect from './reconnect';
+import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
-import * as stationStart from './station-start';
+import { StationStart } from './station-start';
 import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
@@ -121,6 +121,12 @@ export class AudioPlayerService {
   readonly phoneMirror = new PhoneMirror(() => this._services.find(PlayerControllerLink));
   /** What the network's loss, return and change of interface do to playback. */
   readonly networkRestore: NetworkRestore;
+  /** The attempts that bring back what played after an outage. */
+  readonly reconnect: Reconnect;
+  /** The listener's station starts. */
+  readonly stationStart: StationStart;
+  /** The listener's episode and digest starts. */
+  readonly episodeStarts: EpisodeStarts;
   /** Covers kept on the device, shown in place of their network addresses. */
   readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
@@ -129,11 +135,14 @@ export class AudioPlayerService {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
-    this.reconnectCycle = new ReconnectCycle(
-      this._clock,
-      () => void reconnect.attemptReconnectPlayback(this),
-    );
     this._services = options.services ?? locator;
+    this.reconnectCycle = new ReconnectCycle(this._clock, () => void this.reconnect.attempt());
+    this.reconnect = new Reconnect({
+      services: this._services,
+      clock: this._clock,
+      cycle: this.reconnectCycle,
+      player: () => this._audioHandler,
+    });
     this.networkRestore = new NetworkRestore({
       services: this._services,
       clock: this._clock,
@@ -141,7 +150,23 @@ export class AudioPlayerService {
       stationStarts: this.stationStarts,
       handler: () => this._audioHandler,
       startInList: (stations, station) => void this.playStationFromCategory(stations, station),
-      reconnect: () => void reconnect.attemptReconnectPlayback(this),
+      reconnect: () => void this.reconnect.attempt(),
+    });
+    this.stationStart = new StationStart({
+      services: this._services,
+      clock: this._clock,
+      stationStarts: this.stationStarts,
+      startGuard: this.startGuard,
+      phoneMirror: this.phoneMirror,
+      waitForInternet: () => this.networkRestore.waitForInternet(),
+      player: () => this._audioHandler,
+    });
+    this.episodeStarts = new EpisodeStarts({
+      services: this._services,
+      stationStarts: this.stationStarts,
+      startGuard: this.startGuard,
+      phoneMirror: this.phoneMirror,
+      player: () => this._audioHandler,
     });
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
@@ -359,28 +384,33 @@ export class AudioPlayerService {
     station: RadioStation,
     options: StationStartOptions = {},
   ): Promise<void> {
-    return stationStart.playStationFromCategory(this, stations, station, options);
+    return this.stationStart.playStationFromCategory(stations, station, options);
   }
 
   /** Starts one station as a queue of one; its failures reach the caller. */
   playMediaItem(station: RadioStation): Promise<void> {
-    return stationStart.playSingleStation(this, station);
+    return this.stationStart.playSingleStation(station);
+  }
+
+  /** A station found gone at its start: the listener is told, and the library and the list drop it. */
+  handleUnavailableStation(station: RadioStation): Promise<void> {
+    return this._handleUnavailableStation(station);
   }
 
   _handleUnavailableStation(station: RadioStation): Promise<void> {
-    return stationStart.handleUnavailableStation(this, station);
+    return this.stationStart.handleUnavailableStation(station);
   }
 
   _isUnavailableStation(station: RadioStation): Promise<boolean> {
-    return stationStart.isUnavailableStation(this, station);
+    return this.stationStart.isUnavailableStation(station);
   }
 
   _isUnavailableBeforeStart(station: RadioStation): Promise<boolean> {
-    return stationStart.isUnavailableBeforeStart(this, station);
+    return this.stationStart.isUnavailableBeforeStart(station);
   }
 
   _isStaleStationFailure(station: RadioStation): boolean {
-    return stationStart.isStaleStationFailure(this, station);
+    return this.stationStart.isStaleStationFailure(station);
   }
 
   _setPendingStation(stations: readonly RadioStation[], station: RadioStation): void {
@@ -394,31 +424,31 @@ export class AudioPlayerService {
   // ---- episode and digest starts ----
 
   playPodcastItem(episode: PodcastEpisode): Promise<void> {
-    return episodeStarts.playPodcastItem(this, episode);
+    return this.episodeStarts.playPodcastItem(episode);
   }
 
   playPodcastFromCategory(
     episodes: readonly PodcastEpisode[],
     episode: PodcastEpisode,
   ): Promise<void> {
-    return episodeStarts.playPodcastFromCategory(this, episodes, episode);
+    return this.episodeStarts.playPodcastFromCategory(episodes, episode);
   }
 
   /** The car catalogue's start of an episode by its media id. */
   playPodcastFromList(episodes: readonly PodcastEpisode[], episode: PodcastEpisode): Promise<void> {
-    return episodeStarts.playPodcastFromList(this, episodes, episode);
+    return this.episodeStarts.playPodcastFromList(episodes, episode);
   }
 
   _rememberRecentEpisode(episode: PodcastEpisode): void {
-    episodeStarts.rememberRecentEpisode(this, episode);
+    this.episodeStarts.rememberRecentEpisode(episode);
   }
 
   playNewsItem(digest: AiReview): Promise<void> {
-    return episodeStarts.playNewsItem(this, digest);
+    return this.episodeStarts.playNewsItem(digest);
   }
 
   playNewsFromCategory(digests: readonly AiReview[], digest: AiReview): Promise<void> {
-    return episodeStarts.playNewsFromCategory(this, digests, digest);
+    return this.episodeStarts.playNewsFromCategory(digests, digest);
   }
 
   // The car's catalogue follows the lists the listener plays from and the home feed loads.
@@ -484,7 +514,7 @@ export class AudioPlayerService {
   // ---- the reconnect cycle ----
 
   _attemptReconnectPlayback(): Promise<void> {
-    return reconnect.attemptReconnectPlayback(this);
+    return this.reconnect.attempt();
   }
 
   _scheduleReconnectRetry(): void {
@@ -492,7 +522,7 @@ export class AudioPlayerService {
   }
 
   _scheduleLongPollingRetry(): void {
-    reconnect.scheduleLongPollingRetry(this);
+    this.reconnect.scheduleLongPollingRetry();
   }
 
   _dismissErrorSheetOnRecovery(): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from '../../../core/clock';
 import { captureLogs, type LogEntry } from '../../../core/log';
 import { PlayerErrorCodes, PlayerException } from '../../../platform/audio/audio-player';
@@ -156,6 +156,25 @@ describe('starting a station inside its list', () => {
     expect(k.loads).toHaveLength(loads);
     expect(k.player.calls.find((call) => call.method === 'seek')?.args).toEqual([0, 2]);
     expect(k.handler.playerQueue.index).toBe(2);
+  });
+
+  it.each([
+    ['the very stations the controller holds', true],
+    ['stations the controller does not hold', false],
+  ])('a start with %s', async (_case, held) => {
+    const k = await kit();
+    const stations = list(1, 2, 3);
+    k.controller.replacePlaylist(held ? stations : list(1, 2, 3));
+    const before = k.controller.playlist;
+    const spy = vi.spyOn(k.controller, 'replacePlaylist');
+    await startIn(k, stations, stations[1]!);
+
+    // The list the start was given is the controller's playlist either way.
+    expect(k.controller.playlist.every((item, i) => item === stations[i])).toBe(true);
+    // Handed back only when it differs: the player is not redrawn for a list it already shows.
+    expect(spy).toHaveBeenCalledTimes(held ? 0 : 1);
+    if (held) expect(k.controller.playlist).toBe(before);
+    expect(k.player.playing.value).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { systemClock, type Clock } from '../../../core/clock';
 import { locator } from '../../../core/service-locator';
+import { afterNextFrameUnlessStopped } from '../../../platform/frame-timing/next-frame';
 import { AppLifecycle } from '../../../platform/lifecycle/lifecycle';
 import type { AnalyticsEvent } from '../../../services/analytics/analytics-event';
 import type { PromoFeed, PromoSlide } from '../../../services/promo/promo-feed';
@@ -8,6 +9,7 @@ import {
   PromoRemindStatus,
   type PromoRemindService,
 } from '../../../services/promo/promo-remind-service';
+import { followLayout } from '../../hooks/follow-layout';
 import { useReducedMotion } from '../../kit/use-reduced-motion';
 import {
   ViewportVisibility,
@@ -98,10 +100,11 @@ export function PromoCarousel(props: PromoCarouselProps) {
   useEffect(() => {
     const lifecycle = locator.tryFind(AppLifecycle);
     const stop = lifecycle?.onChange((state) => model.setLifecycle(state));
-    // The first frame has the page laid out: the viewport can be read from then on.
-    const frame = requestAnimationFrame(() => model.syncPause());
+    // Once the first frame is drawn the page is laid out: the viewport can be read from then on
+    // without laying out a page still being built (the whole home at the splash's hand-off).
+    const stopFrame = afterNextFrameUnlessStopped(() => model.syncPause());
     return () => {
-      cancelAnimationFrame(frame);
+      stopFrame();
       stop?.();
       model.dispose();
     };
@@ -114,10 +117,8 @@ export function PromoCarousel(props: PromoCarouselProps) {
       size.current = { width: element.clientWidth, height: element.clientHeight };
       model.setWidth(element.clientWidth);
     };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    // Measured once laid out, not while the page that mounts the carousel is still being built.
+    return followLayout(element, measure);
   }, [model, hasSlides]);
 
   const touch = useRef<Touch | null>(null);

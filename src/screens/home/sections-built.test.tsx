@@ -1,0 +1,42 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
+import { useSectionsBuilt } from './sections-built';
+
+const frameDrawn = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('useSectionsBuilt', () => {
+  it('builds the first ones at once, more after the first frame, then a step a task until all are', async () => {
+    const counts: number[] = [];
+    renderHook(() => counts.push(useSectionsBuilt(7, 2, 2)));
+    expect(counts).toEqual([2]);
+    await frameDrawn();
+    expect(counts.at(-1)).toBe(4);
+    await nextTask();
+    await nextTask();
+    await nextTask();
+    expect(counts.at(-1)).toBe(7);
+    // Each step drew once: no task built more than one step.
+    expect(counts.filter((n, i) => n !== counts[i - 1])).toEqual([2, 4, 6, 7]);
+  });
+
+  it('never builds fewer than asked at once, also when the feed arrives after the first render', async () => {
+    const { result, rerender } = renderHook(
+      ({ total, atOnce }) => useSectionsBuilt(total, atOnce, 2),
+      {
+        initialProps: { total: 0, atOnce: 1 },
+      },
+    );
+    expect(result.current).toBe(0);
+    await frameDrawn();
+    // The feed's first section with content is its fourth.
+    rerender({ total: 9, atOnce: 4 });
+    expect(result.current).toBe(4);
+    await frameDrawn();
+    await nextTask();
+    await nextTask();
+    await nextTask();
+    expect(result.current).toBe(9);
+  });
+});
