@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { flingPlainRows, measureFlings, type FlingFigures } from './list-flings';
+import { seedGmfOnboardingSeen } from '../../tests/e2e/support/gmf-onboarding';
 import { throttledPhone } from './phone';
 
 const hitName = (i: number) => `Станція ${i + 1}`;
@@ -35,12 +36,14 @@ export async function flingSearchHits(
   baseUrl: string,
   count: number,
   /** A development aid's look at the page: set up before the visit, read before it closes. */
-  watch?: (page: Page) => Promise<() => Promise<void>>,
+  watch?: (page: Page, cdp: CDPSession) => Promise<() => Promise<void>>,
 ): Promise<HitsFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
-  const read = await watch?.(page);
+  const read = await watch?.(page, cdp);
   try {
+    // A listener who has seen the points' introduction: it would come up over the search.
+    await seedGmfOnboardingSeen(phone.context, baseUrl);
     const body = stationHits(count);
     await page.route('**/api/search?*', (route) =>
       route.fulfill({ contentType: 'application/json', body }),

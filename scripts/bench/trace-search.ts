@@ -259,7 +259,11 @@ if (saved) {
           'disabled-by-default-devtools.timeline.stack',
         ],
       });
-      const figures = await flingSearchHits(browser, server.url, 20_000);
+      const figures = await flingSearchHits(browser, server.url, 20_000, async (_, cdp) => {
+        // Without the DevTools network agent, which keeps its own copy of every answer.
+        if (args.includes('--no-network-agent')) await cdp.send('Network.disable');
+        return async () => undefined;
+      });
       const trace = await browser.stopTracing();
       const out = option('--out');
       if (out) writeFileSync(out.replace(/(\.json)?$/, runs > 1 ? `-${run + 1}$1` : '$1'), trace);
