@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../core/service-locator';
-import { RouteScope } from './route-scope';
-import { TabNavigator } from './tab-navigator';
-import { ProfilePageBuilt } from '../services/deep-link/deep-link-neighbours';
-import { ProfileScope } from './profile-section';
-import { buildProfileRoute } from '../screens/profile/profile-routes';
-import { sectionNavigatorOf } from './react/use-section-navigator';
-import { themeValueLabel } from '../screens/profile/theme-value';
-import { isRadioArgument } from '../screens/profile/route-arguments';
+import { locator } from '../../core/service-locator';
+import { RouteScope } from '../../navigation/route-scope';
+import { TabNavigator } from '../../navigation/tab-navigator';
+import { ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
+import { ProfileScope } from '../../navigation/profile-section';
+import { buildProfileRoute } from './profile-routes';
+import { sectionNavigatorOf } from '../../navigation/react/use-section-navigator';
+import { themeValueLabel } from './theme-value';
+import { isRadioArgument } from './route-arguments';
 
 function tabWith(...names: string[]) {
   const navigator = new TabNavigator({
