@@ -1,6 +1,6 @@
 import { webAddress, writtenSchemeAndHost } from '../../core/web-address';
 import { log } from '../../core/log';
-import { CUSTOM_SCHEME } from '../../models/links/deep-link-action';
+import { CUSTOM_SCHEME } from '../../models/links/link-places';
 import { redactLinkForLog } from '../../models/links/link-redaction';
 import type { PromoSlide } from './promo-feed';
 
