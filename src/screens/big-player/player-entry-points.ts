@@ -4,11 +4,8 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
-import {
-  stationPlayStart,
-  type StartCheck,
-  type StationPlayStart,
-} from '../../services/player/playback/play-start';
+import { stationPlayStart, type StationPlayStart } from '../../services/player/playback/play-start';
+import type { ControllerParts } from '../player-controller/controller-parts';
 import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerContentKind } from '../player-surface/player-state-source';
@@ -16,31 +13,21 @@ import { PlayerContentKind } from '../player-surface/player-state-source';
 const TAG = 'BigPlayer';
 
 /** What the entry points use of the app-wide player controller. */
-export interface EntryController {
-  currentItem: PlayableItem | null;
+export interface EntryController extends Pick<
+  ControllerParts,
+  | 'currentItem'
+  | 'playlist'
+  | 'checkBeforeStart'
+  | 'playMediaItem'
+  | 'playPodcastItem'
+  | 'playNewsItem'
+  | 'replacePlaylist'
+  | 'stop'
+  | 'schedulePaletteUpdate'
+> {
   readonly isPlaying: boolean;
-  readonly playlist: readonly PlayableItem[];
   readonly showId: number;
-  checkBeforeStart(station: RadioStation): Promise<StartCheck>;
-  playMediaItem(
-    station: RadioStation,
-    entryPoint: PlaybackEntryPoint,
-    queue?: readonly RadioStation[],
-    analyticsCollectionName?: string | null,
-    checked?: StartCheck,
-  ): Promise<void>;
-  playPodcastItem(
-    episode: PodcastEpisode,
-    entryPoint?: PlaybackEntryPoint | null,
-    collectionName?: string | null,
-    queue?: readonly PodcastEpisode[],
-  ): Promise<void>;
-  playNewsItem(digest: AiReview, queue?: readonly AiReview[]): void;
   replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean>;
-  replacePlaylist(items: readonly PlayableItem[]): void;
-  /** Stops playback and forgets the loaded queue. */
-  stop(): void;
-  schedulePaletteUpdate(image: string | null | undefined): void;
   loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void>;
   setPodcastShowContext(show: ControllerShowContext): void;
 }

@@ -42,6 +42,7 @@ import { AudioOutputWatch } from './audio-output-watch';
 import { GoneCheckTurn } from './gone-check-turn';
 import { AfterSignIn } from './after-sign-in';
 import { EpisodeLoading } from './episode-loading';
+import { EpisodeShow, type EpisodeShowContext } from './episode-show';
 import { QueueSkipGuard } from './queue-skip-guard';
 import { NowPlayingConnection, type NowPlayingFeed } from './now-playing-connection';
 import { SwiperSync } from './swiper-sync';
@@ -130,13 +131,60 @@ export class AudioPlayerController
   /** Counts the listener's starts: a station start that a newer one overtook gives up. */
   readonly startTickets = new StartTickets();
   isFavourite = false;
-  queueShowId: number | null = null;
 
   // ---- the show of the current episode ----
-  showId = 0;
-  showTitle = '';
-  showAuthors: string | null = null;
-  isSubscribed = false;
+  /** The show of the current episode, and the show the queue's episodes come from. */
+  readonly episodeShow = new EpisodeShow();
+
+  get showId(): number {
+    return this.episodeShow.id;
+  }
+
+  set showId(showId: number) {
+    this.episodeShow.show({ ...this.shownShow(), showId });
+  }
+
+  get showTitle(): string {
+    return this.episodeShow.title;
+  }
+
+  set showTitle(title: string) {
+    this.episodeShow.show({ ...this.shownShow(), title });
+  }
+
+  get showAuthors(): string | null {
+    return this.episodeShow.authors;
+  }
+
+  set showAuthors(authors: string | null) {
+    this.episodeShow.show({ ...this.shownShow(), authors });
+  }
+
+  get isSubscribed(): boolean {
+    return this.episodeShow.isSubscribed;
+  }
+
+  set isSubscribed(subscribed: boolean) {
+    this.episodeShow.subscriptionChanged(subscribed);
+  }
+
+  get queueShowId(): number | null {
+    return this.episodeShow.queueShowId;
+  }
+
+  set queueShowId(showId: number | null) {
+    this.episodeShow.queueFollows(showId);
+  }
+
+  private shownShow(): EpisodeShowContext {
+    const show = this.episodeShow;
+    return {
+      showId: show.id,
+      title: show.title,
+      authors: show.authors,
+      isSubscribed: show.isSubscribed,
+    };
+  }
   readonly podcastRepository: PodcastQueueApi | null;
   /** Set while any load of episodes runs; a second load meanwhile is dropped. */
   readonly episodeLoading = new EpisodeLoading();

@@ -13,6 +13,7 @@ import type { AudioPlayerService } from '../../services/player/playback/audio-pl
 import type { StartCheck } from '../../services/player/playback/play-start';
 import type { AfterSignIn } from './after-sign-in';
 import type { EpisodeLoading } from './episode-loading';
+import type { EpisodeShow } from './episode-show';
 import type { GoneCheckTurn } from './gone-check-turn';
 import type { NowPlayingConnection } from './now-playing-connection';
 import type { PendingPlay } from './pending-play';
@@ -50,6 +51,7 @@ export interface ControllerManagers {
   readonly startTickets: StartTickets;
   readonly nowPlayingConnection: NowPlayingConnection;
   readonly episodeLoading: EpisodeLoading;
+  readonly episodeShow: EpisodeShow;
   readonly queueSkips: QueueSkipGuard;
   readonly progressPacing: ProgressPacing;
   readonly seekSave: SeekSave;
@@ -72,11 +74,6 @@ export interface ControllerState {
   currentPlaybackSpeed: number;
   pendingStationId: number | null;
   isFavourite: boolean;
-  queueShowId: number | null;
-  showId: number;
-  showTitle: string;
-  showAuthors: string | null;
-  isSubscribed: boolean;
   swiperController: NewsSwiperControl | null;
   onSleepTimerSet: (() => void) | null;
   readonly playButtonState: PlayButtonState;

@@ -32,6 +32,7 @@ import { PlayButtonState } from './play-button-state';
 /** What these operations use of the controller. */
 export type StartsContext = Pick<
   ControllerParts,
+  | 'episodeShow'
   | 'bookmarks'
   | 'checkBeforeStart'
   | 'currentItem'
@@ -53,12 +54,9 @@ export type StartsContext = Pick<
   | 'playback'
   | 'playlist'
   | 'processingState'
-  | 'queueShowId'
   | 'replacePlaylist'
   | 'schedulePaletteUpdate'
   | 'services'
-  | 'showId'
-  | 'showTitle'
   | 'startTickets'
   | 'storage'
   | 'streamLine'
@@ -272,7 +270,7 @@ export async function playPodcastItem(
 
   AdjustService.trackPodcastPlay();
   const ownShow = episode.podcast && episode.podcast.id > 0 ? episode.podcast : null;
-  const showId = ownShow?.id ?? c.queueShowId;
+  const showId = ownShow?.id ?? c.episodeShow.queueShowId;
   const context = takeContext(
     c,
     episode.id,
@@ -285,7 +283,7 @@ export async function playPodcastItem(
     new PlaybackStarted({
       contentType: 'podcast',
       contentId: showId,
-      contentName: c.showTitle || episode.podcast?.title || '',
+      contentName: c.episodeShow.title || episode.podcast?.title || '',
       entryPoint: context.entryPoint,
       collectionName: context.collectionName,
       episodeId: episode.id,
@@ -404,11 +402,11 @@ function savePodcastProgressOnPause(c: StartsContext, episode: PodcastEpisode): 
   postLater(
     c,
     new PlaybackPaused({
-      showId: c.showId,
+      showId: c.episodeShow.id,
       episodeId: episode.id,
       position: seconds,
       duration: c.totalDuration / 1000,
-      isTales: isTales(c, c.showId, episode.podcast?.slug),
+      isTales: isTales(c, c.episodeShow.id, episode.podcast?.slug),
     }),
   );
 }

@@ -26,18 +26,16 @@ import type { ControllerParts } from './controller-parts';
 /** What these operations use of the controller. */
 export type LibraryContext = Pick<
   ControllerParts,
+  | 'episodeShow'
   | 'authorizationService'
   | 'bookmarks'
   | 'currentItem'
   | 'favouriteAfterSignIn'
   | 'goneCheck'
   | 'isFavourite'
-  | 'isSubscribed'
   | 'podcastRepository'
-  | 'queueShowId'
   | 'replacePlaylist'
   | 'services'
-  | 'showTitle'
   | 'stop'
   | 'subscribeAfterSignIn'
   | 'update'
@@ -86,7 +84,7 @@ export function toggleFavourite(c: LibraryContext): void {
 }
 
 export async function toggleSubscription(c: LibraryContext): Promise<void> {
-  if (c.isSubscribed) return unsubscribeFromPodcast(c);
+  if (c.episodeShow.isSubscribed) return unsubscribeFromPodcast(c);
   if (c.authorizationService.isLoggedIn.value) return subscribeToPodcast(c);
   openSignIn(c);
   c.subscribeAfterSignIn.run(() => subscribeToPodcast(c));
@@ -102,7 +100,7 @@ export async function unsubscribeFromPodcast(c: LibraryContext): Promise<void> {
 
 async function changeSubscription(c: LibraryContext, subscribe: boolean): Promise<void> {
   const failure = subscribe ? SUBSCRIBE_FAILED : UNSUBSCRIBE_FAILED;
-  const showId = c.queueShowId;
+  const showId = c.episodeShow.queueShowId;
   const repository = c.podcastRepository;
   const call = subscribe ? repository?.subscribeToPodcast : repository?.unsubscribeFromPodcast;
   if (showId === null || !repository || !call) {
@@ -125,12 +123,12 @@ async function changeSubscription(c: LibraryContext, subscribe: boolean): Promis
 }
 
 export function applySubscription(c: LibraryContext, subscribed: boolean): void {
-  c.isSubscribed = subscribed;
+  c.episodeShow.subscriptionChanged(subscribed);
   c.update([PODCAST_SUBSCRIPTION_UPDATE]);
   c.services
     .tryFind(TopSnackbar)
     ?.showSmallSnackbar(subscribed ? SUBSCRIBED_NOTICE : UNSUBSCRIBED_NOTICE);
-  const showId = c.queueShowId;
+  const showId = c.episodeShow.queueShowId;
   if (showId !== null) {
     const page = c.services.tryFind(PodcastShowPage, podcastShowControllerTag(showId));
     if (page) {
@@ -143,7 +141,7 @@ export function applySubscription(c: LibraryContext, subscribed: boolean): void 
     ?.capture(
       new PodcastSubscribed({
         showId: showId === null ? '' : String(showId),
-        showTitle: c.showTitle,
+        showTitle: c.episodeShow.title,
         action: subscribed ? SubscribeAction.subscribe : SubscribeAction.unsubscribe,
         source: PodcastSubscribeSource.player,
       }),

@@ -12,18 +12,14 @@ export type QueueContext = Pick<
   ControllerParts,
   | 'currentItem'
   | 'episodeLoading'
-  | 'isSubscribed'
+  | 'episodeShow'
   | 'playMediaItem'
   | 'playNewsItem'
   | 'playPodcastItem'
   | 'playlist'
   | 'podcastRepository'
-  | 'queueShowId'
   | 'queueSkips'
   | 'replacePlaylist'
-  | 'showAuthors'
-  | 'showId'
-  | 'showTitle'
   | 'update'
 >;
 
@@ -72,10 +68,7 @@ function sameKind(a: PlayableItem, b: PlayableItem): boolean {
 
 /** Only the id, title, authors and subscription are kept; the player reads the rest itself. */
 export function setPodcastShowContext(c: QueueContext, show: PodcastShowContext): void {
-  c.showId = show.showId;
-  c.showTitle = show.title;
-  c.showAuthors = show.authors ?? null;
-  c.isSubscribed = show.isSubscribed;
+  c.episodeShow.show(show);
 }
 
 function contextOf(show: PodcastShow, showId: number): PodcastShowContext {
@@ -135,7 +128,7 @@ export async function loadEpisodesAroundCurrent(
   limitPerSide = EPISODES_PER_SIDE,
 ): Promise<void> {
   if (!c.episodeLoading.begin()) return;
-  c.queueShowId = showId;
+  c.episodeShow.queueFollows(showId);
   log(TAG, `Loading episodes around ${episode.title} (showID: ${showId})(ID: ${episode.id})`);
   try {
     const api = c.podcastRepository;
@@ -181,7 +174,7 @@ async function loadMoreAtEnd(c: QueueContext, end: 'tail' | 'head'): Promise<voi
   const length = c.playlist.length;
   // The older episodes lie behind the tail of a newest-first queue and the head of an
   // oldest-first one.
-  const older = PodcastQueueOrder.newestFirstFor(c.queueShowId) === (end === 'tail');
+  const older = PodcastQueueOrder.newestFirstFor(c.episodeShow.queueShowId) === (end === 'tail');
   if (older) await loadMoreEpisodesAfter(c);
   else await loadMoreEpisodesBefore(c);
   if (c.playlist.length !== length) c.update(['podcastQueue']);
@@ -205,13 +198,13 @@ async function loadMoreBeside(c: QueueContext, direction: 'AFTER' | 'BEFORE') {
   const newer = direction === 'BEFORE';
   const anchor = newer ? c.playlist[c.playlist.length - 1] : c.playlist[0];
   const api = c.podcastRepository;
-  if (c.episodeLoading.isLoading || c.queueShowId === null || !api) return;
+  if (c.episodeLoading.isLoading || c.episodeShow.queueShowId === null || !api) return;
   if (!(anchor instanceof PodcastEpisode)) return;
   const side = newer ? 'before' : 'after';
   c.episodeLoading.begin();
   log(TAG, `Loading more episodes ${side} ${anchor.title}; ${anchor.id}`);
   try {
-    const page = await api.getPodcastEpisodesById(c.queueShowId, {
+    const page = await api.getPodcastEpisodesById(c.episodeShow.queueShowId, {
       limit: EPISODES_PER_END_PAGE,
       direction,
       fromId: anchor.id,
