@@ -18,7 +18,7 @@ import { NowPlayingBadge } from '../../shared/now-playing/now-playing-badge';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { sectionDescriptionStyle } from '../../shared/small-views/section-description-style';
 import { ViewportVisibility } from '../../shared/viewport-visibility/viewport-visibility';
-import { cardsAcrossWindow, useBuiltInSteps } from '../../shared/hooks/use-built-in-steps';
+import { cardsAcrossScreen, useBuiltInSteps } from '../../shared/hooks/use-built-in-steps';
 import './quick-access.css';
 
 const RUBRIC_VIEWED_MS = 500;
@@ -134,8 +134,8 @@ function RubricRail({
   onMore: QuickAccessSectionProps['onMore'];
   onLogin: () => void;
 }) {
-  // The cards beyond the window's width come once the first frame is drawn.
-  const built = useBuiltInSteps(rubric.entries.length, cardsAcrossWindow(CARD_WIDTH));
+  // The cards beyond the screen's width come once the first frame is drawn.
+  const built = useBuiltInSteps(rubric.entries.length, cardsAcrossScreen(CARD_WIDTH));
   if (rubricIsEmpty(rubric)) return <Placeholder rubric={rubric} onLogin={onLogin} />;
   const allBuilt = built >= rubric.entries.length;
   return (

@@ -24,8 +24,12 @@ export function useBuiltInSteps(total: number, atOnce: number, perStep = total):
   return shown;
 }
 
-/** How many cards of `cardWidth` px a rail across the window shows, and one more in part. */
-export function cardsAcrossWindow(cardWidth: number): number {
-  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+/**
+ * How many cards of `cardWidth` px a rail across the screen shows, and one more in part. The
+ * screen's width bounds the window's, and unlike the window's it is read without laying out the
+ * page (read in a render, the window's width would lay out a page still being built).
+ */
+export function cardsAcrossScreen(cardWidth: number): number {
+  const width = typeof screen === 'undefined' ? 0 : screen.width;
   return Math.ceil(width / cardWidth) + 1;
 }

@@ -1,7 +1,7 @@
 import type { MenuCategoryV3 } from '../../models/menu';
 import type { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
-import { cardsAcrossWindow, useBuiltInSteps } from '../hooks/use-built-in-steps';
+import { cardsAcrossScreen, useBuiltInSteps } from '../hooks/use-built-in-steps';
 import { SectionHeader } from '../section-header/section-header';
 import { StationCardMain } from './station-card-main';
 import '../card-rail/card-rail.css';
@@ -51,8 +51,8 @@ export function StationRail({
   analyticsCollectionName?: string | null;
   height?: number;
 }) {
-  // The cards beyond the window's width come once the first frame is drawn.
-  const built = useBuiltInSteps(stations.length, cardsAcrossWindow(CARD_WIDTH));
+  // The cards beyond the screen's width come once the first frame is drawn.
+  const built = useBuiltInSteps(stations.length, cardsAcrossScreen(CARD_WIDTH));
   return (
     <div className="card-rail" style={{ height }}>
       {stations.slice(0, built).map((station, index) => (
