@@ -21,7 +21,29 @@ async function introShown(phone: PhoneSession) {
   await waitForPath(phone, '/auth');
   await phone.page.getByRole('button', { name: 'До застосунку' }).click();
   await waitForPath(phone, '/base');
-  await phone.page.waitForTimeout(300); // the store writes through in the background
+  // The store writes through in the background: the next load is a returning listener's only
+  // once the flag is on disk.
+  await phone.page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('sonvara');
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('box', 'readonly').objectStore('box').get('isIntroShowed');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result === 'true');
+          };
+          read.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
 }
 
 const sheet = (page: Page) => page.locator('.app-bottom-sheet').last();

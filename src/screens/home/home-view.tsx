@@ -38,7 +38,7 @@ import { openHomeCollection, type HomeNavigator } from './home-navigation';
 import { HomePageController } from './home-page-controller';
 import { EmptyHome, HomeSection, tailWhitespace, type HomeSectionActions } from './home-sections';
 import { QuickAccessSection } from './quick-access-section';
-import { useSectionsBuilt } from './sections-built';
+import { useBuiltInSteps } from '../../shared/hooks/use-built-in-steps';
 import { PromoActionRunner } from '../../services/promo/promo-action-runner';
 import { PromoRemindService } from '../../services/promo/promo-remind-service';
 import { PromoService } from '../../services/promo/promo-service';
@@ -172,7 +172,7 @@ function HomeBody({
   const firstShown = categories.findIndex((c) => coordinator.sectionTakesSpace(c));
   const built = categories.slice(
     0,
-    useSectionsBuilt(categories.length, Math.max(1, firstShown + 1), SECTIONS_PER_STEP),
+    useBuiltInSteps(categories.length, Math.max(1, firstShown + 1), SECTIONS_PER_STEP),
   );
   const feed = coordinator.feed;
   const hasQuickAccess = rubrics.length > 0;

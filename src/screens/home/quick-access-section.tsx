@@ -18,9 +18,12 @@ import { NowPlayingBadge } from '../../shared/now-playing/now-playing-badge';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { sectionDescriptionStyle } from '../../shared/small-views/section-description-style';
 import { ViewportVisibility } from '../../shared/viewport-visibility/viewport-visibility';
+import { cardsAcrossScreen, useBuiltInSteps } from '../../shared/hooks/use-built-in-steps';
 import './quick-access.css';
 
 const RUBRIC_VIEWED_MS = 500;
+/** A card's width, in CSS pixels. */
+const CARD_WIDTH = 76;
 
 export interface QuickAccessSectionProps {
   readonly rubrics: readonly QuickAccessRubric[];
@@ -131,21 +134,28 @@ function RubricRail({
   onMore: QuickAccessSectionProps['onMore'];
   onLogin: () => void;
 }) {
+  // The cards beyond the screen's width come once the first frame is drawn.
+  const built = useBuiltInSteps(rubric.entries.length, cardsAcrossScreen(CARD_WIDTH));
   if (rubricIsEmpty(rubric)) return <Placeholder rubric={rubric} onLogin={onLogin} />;
+  const allBuilt = built >= rubric.entries.length;
   return (
     <div className="quick-access__rail" aria-busy={rubric.loading}>
       {rubric.loading
         ? [0, 1, 2, 3].map((i) => (
             <span key={i} className="quick-access__card quick-access__skeleton" />
           ))
-        : rubric.entries.map((entry, i) => (
-            <EntryCard
-              key={`${entry.type}:${entry.id}`}
-              entry={entry}
-              onTap={() => onOpen(rubric, entry, i)}
-            />
-          ))}
-      {!rubric.loading && rubric.hasMore ? <MoreCard onTap={() => onMore(rubric)} /> : null}
+        : rubric.entries
+            .slice(0, built)
+            .map((entry, i) => (
+              <EntryCard
+                key={`${entry.type}:${entry.id}`}
+                entry={entry}
+                onTap={() => onOpen(rubric, entry, i)}
+              />
+            ))}
+      {!rubric.loading && rubric.hasMore && allBuilt ? (
+        <MoreCard onTap={() => onMore(rubric)} />
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { MenuCategoryV3 } from '../../models/menu';
 import type { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import { cardsAcrossScreen, useBuiltInSteps } from '../hooks/use-built-in-steps';
 import { SectionHeader } from '../section-header/section-header';
 import { StationCardMain } from './station-card-main';
 import '../card-rail/card-rail.css';
@@ -33,6 +34,9 @@ export function CategoryWithStations({
   );
 }
 
+/** A station card's width, in CSS pixels. */
+const CARD_WIDTH = 111;
+
 /** The horizontal list of a rail's cards, 8 px under its header. */
 export function StationRail({
   stations,
@@ -47,9 +51,11 @@ export function StationRail({
   analyticsCollectionName?: string | null;
   height?: number;
 }) {
+  // The cards beyond the screen's width come once the first frame is drawn.
+  const built = useBuiltInSteps(stations.length, cardsAcrossScreen(CARD_WIDTH));
   return (
     <div className="card-rail" style={{ height }}>
-      {stations.map((station, index) => (
+      {stations.slice(0, built).map((station, index) => (
         <StationCardMain
           key={station.id}
           station={station}

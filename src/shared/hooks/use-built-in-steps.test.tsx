@@ -1,15 +1,15 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { afterNextFrame } from '../../platform/frame-timing/next-frame';
-import { useSectionsBuilt } from './sections-built';
+import { useBuiltInSteps } from './use-built-in-steps';
 
 const frameDrawn = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
 const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-describe('useSectionsBuilt', () => {
-  it('builds the first ones at once, more after the first frame, then a step a task until all are', async () => {
+describe('useBuiltInSteps', () => {
+  it('builds the first parts at once, more after the first frame, then a step a task until all are', async () => {
     const counts: number[] = [];
-    renderHook(() => counts.push(useSectionsBuilt(7, 2, 2)));
+    renderHook(() => counts.push(useBuiltInSteps(7, 2, 2)));
     expect(counts).toEqual([2]);
     await frameDrawn();
     expect(counts.at(-1)).toBe(4);
@@ -21,16 +21,16 @@ describe('useSectionsBuilt', () => {
     expect(counts.filter((n, i) => n !== counts[i - 1])).toEqual([2, 4, 6, 7]);
   });
 
-  it('never builds fewer than asked at once, also when the feed arrives after the first render', async () => {
+  it('never builds fewer than asked at once, also when the parts arrive after the first render', async () => {
     const { result, rerender } = renderHook(
-      ({ total, atOnce }) => useSectionsBuilt(total, atOnce, 2),
+      ({ total, atOnce }) => useBuiltInSteps(total, atOnce, 2),
       {
         initialProps: { total: 0, atOnce: 1 },
       },
     );
     expect(result.current).toBe(0);
     await frameDrawn();
-    // The feed's first section with content is its fourth.
+    // The first part that shows something is the fourth.
     rerender({ total: 9, atOnce: 4 });
     expect(result.current).toBe(4);
     await frameDrawn();
@@ -38,5 +38,12 @@ describe('useSectionsBuilt', () => {
     await nextTask();
     await nextTask();
     expect(result.current).toBe(9);
+  });
+
+  it('without a step builds the rest in one go after the first frame', async () => {
+    const { result } = renderHook(() => useBuiltInSteps(20, 5));
+    expect(result.current).toBe(5);
+    await frameDrawn();
+    expect(result.current).toBe(20);
   });
 });
