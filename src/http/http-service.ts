@@ -1,7 +1,5 @@
 import { delay, systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
-import { FetchHttpTransport } from '../platform/http/browser';
-import { browserTaskTurns } from '../platform/task-turns/browser';
 import type { TaskTurns } from '../platform/task-turns/task-turns';
 import { TransportError, type HttpTransport } from '../platform/http/http-transport';
 import {
@@ -47,9 +45,13 @@ export interface HttpServiceOptions {
   readonly anonymousId: () => string | Promise<string>;
   readonly accessTokens?: AccessTokenSource;
   readonly clock?: Clock;
-  readonly transport?: HttpTransport;
+  /** How a request reaches the network; the composition root hands in the browser's fetch. */
+  readonly transport: HttpTransport;
   readonly cacheLimits?: AnswerCacheLimits;
-  /** The page's turns, given away between the pieces of a large answer's decoding. */
+  /**
+   * The page's turns, given away between the pieces of a large answer's decoding; without them
+   * (a test, a script) the pieces run back to back.
+   */
   readonly turns?: TaskTurns;
 }
 
@@ -180,6 +182,8 @@ function jsonObject(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+const BACK_TO_BACK: TaskTurns = { next: () => Promise.resolve() };
+
 /**
  * The one client through which the app talks to its back end. Requests pass a request hook
  * (identity headers), the answer cache and the retry step, in that order; failures meet them in
@@ -199,8 +203,8 @@ export class HttpService {
 
   constructor(private readonly options: HttpServiceOptions) {
     this.clock = options.clock ?? systemClock;
-    this.transport = options.transport ?? new FetchHttpTransport();
-    this.turns = options.turns ?? browserTaskTurns;
+    this.transport = options.transport;
+    this.turns = options.turns ?? BACK_TO_BACK;
     this.cache = new AnswerCache(this.clock, options.cacheLimits);
     this.accessTokens = options.accessTokens ?? NO_ACCESS_TOKEN;
   }
