@@ -31,8 +31,6 @@ import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { browserPushPlatform } from './browser-push-platform';
 import { browserAppData } from '../platform/app-data/browser';
 import { applyPendingFactoryReset } from '../services/player-debug/factory-reset';
-import { VibrationSystemHaptics } from '../platform/haptics/browser';
-import { AppHaptics } from '../services/haptics/app-haptics';
 
 /** Hands uncaught errors to crash reporting. */
 export const reportCrash: CrashReport = (error, stackTrace) =>
@@ -78,7 +76,6 @@ export function browserBootstrapPorts(
       // The services follow the same page life and keyboard as the root view.
       context.locator.put(AppLifecycle, new DocumentLifecycle(), { permanent: true });
       context.locator.put(Keyboard, new VisualViewportKeyboard(), { permanent: true });
-      AppHaptics.configure({ system: new VibrationSystemHaptics() });
       return initServices(context);
     },
     initializeDateFormatting: () => initializeDateFormatting(),

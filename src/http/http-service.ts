@@ -182,8 +182,6 @@ function jsonObject(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-const BACK_TO_BACK: TaskTurns = { next: () => Promise.resolve() };
-
 /**
  * The one client through which the app talks to its back end. Requests pass a request hook
  * (identity headers), the answer cache and the retry step, in that order; failures meet them in
@@ -193,7 +191,7 @@ const BACK_TO_BACK: TaskTurns = { next: () => Promise.resolve() };
 export class HttpService {
   private readonly clock: Clock;
   private readonly transport: HttpTransport;
-  private readonly turns: TaskTurns;
+  private readonly turns: TaskTurns | undefined;
   private readonly cache: AnswerCache;
   private accessTokens: AccessTokenSource;
   private initialised = false;
@@ -204,7 +202,7 @@ export class HttpService {
   constructor(private readonly options: HttpServiceOptions) {
     this.clock = options.clock ?? systemClock;
     this.transport = options.transport;
-    this.turns = options.turns ?? BACK_TO_BACK;
+    this.turns = options.turns;
     this.cache = new AnswerCache(this.clock, options.cacheLimits);
     this.accessTokens = options.accessTokens ?? NO_ACCESS_TOKEN;
   }
@@ -580,7 +578,7 @@ export class HttpService {
     }
     let data: unknown;
     const giveWay = async () => {
-      await this.turns.next();
+      await this.turns?.next();
       if (plan.cancelToken?.isCancelled)
         throw new TransportError('cancelled', 'cancelled while reading the answer', false);
     };

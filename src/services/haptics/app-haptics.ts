@@ -1,6 +1,7 @@
 import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
 import { isChannelUnavailable } from '../../platform/channels/channel-failure';
 import { Channels, PlatformChannel } from '../../platform/channels/platform-channel';
+import { VibrationSystemHaptics } from '../../platform/haptics/browser';
 import type { SystemHaptics } from '../../platform/haptics/system-haptics';
 import type { HapticEvent, HapticPattern } from './haptic-patterns';
 
@@ -11,15 +12,10 @@ interface HapticsDependencies {
 
 const channel = new PlatformChannel(Channels.haptics);
 
-// Silent until the composition root hands in the system's feedback.
-const SILENT: SystemHaptics = {
-  selectionClick: () => undefined,
-  lightImpact: () => undefined,
-  mediumImpact: () => undefined,
-  heavyImpact: () => undefined,
+let dependencies: HapticsDependencies = {
+  clock: systemClock,
+  system: new VibrationSystemHaptics(),
 };
-
-let dependencies: HapticsDependencies = { clock: systemClock, system: SILENT };
 let confettiTimers: TimerHandle[] = [];
 // Once a native method has failed it is not tried again: the rest of the process uses the
 // system feedback for that kind of call.
