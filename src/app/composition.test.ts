@@ -37,7 +37,7 @@ import { FakeHomeFeedService, FakeQuickAccessService } from '../services/home/fa
 import { HomeFeedService, HomeMenuKind } from '../services/home/home-feed-service';
 import { QuickAccessService } from '../services/home/quick-access/quick-access-service';
 import { HttpService } from '../http/http-service';
-import { ListenerHealthService } from '../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../services/listener-health/listener-health-source';
 import { AudioPlayerService } from '../services/player/playback/audio-player-service';
 import { FakePlayerDebugService } from '../services/player-debug/fake';
 import { PlayerDebugService } from '../services/player-debug/player-debug-service';
@@ -207,7 +207,7 @@ describe('the composition root', () => {
     const { locator } = app;
     const kinds: Array<[string, Token<unknown>, string | undefined, 'permanent' | 'plain']> = [
       ['PostHogService', PostHogService, undefined, 'plain'],
-      ['ListenerHealthService', ListenerHealthService, undefined, 'permanent'],
+      ['ListenerHealthService', ListenerHealthSource, undefined, 'permanent'],
       ['DevicePerformanceService', DevicePerformanceService, undefined, 'permanent'],
       ['HttpService', HttpService, undefined, 'plain'],
       ['FeatureFlagService', FeatureFlagService, undefined, 'plain'],
@@ -236,6 +236,8 @@ describe('the composition root', () => {
       ['GmfOnboardingCoordinator', GmfOnboardingCoordinator, undefined, 'permanent'],
       ['PromoService', PromoService, undefined, 'permanent'],
     ];
+    // Listener health's code comes after the first content.
+    await locator.findAsync(ListenerHealthSource);
     const found = kinds.map(([name, token, tag]) => [
       name,
       locator.tryFind(token, tag) !== undefined,
@@ -253,7 +255,9 @@ describe('the composition root', () => {
   });
 
   it('fetches the favourites on first use, then builds a fresh service after a removal', async () => {
-    const { locator } = await startWithFakes();
+    // Before the first content its code is not asked for (once asked, a cached module may
+    // arrive within a few turns).
+    const { locator } = await startWithFakes({ beforeFirstContent: true });
     // Registered from the start, its code not here yet: the tab has nothing to refresh.
     expect(locator.isRegistered(FavouritesOverviewSource)).toBe(true);
     expect(locator.tryFind(FavouritesOverviewSource)).toBeUndefined();
@@ -276,7 +280,7 @@ describe('the composition root', () => {
     const app = await startWithFakes({ lifecycle: 'paused' });
     const coordinator = app.fakes.onboarding.coordinators[0]!;
     const reached = app.locator.find(FirstForegroundReached);
-    const health = app.locator.find(ListenerHealthService);
+    const health = await app.locator.findAsync(ListenerHealthSource);
     const refresh = vi.spyOn(health, 'refresh');
     const session = app.locator.find(RatingPromptParts).session;
     expect([coordinator.starts, reached.value]).toEqual([0, false]);
@@ -402,7 +406,8 @@ describe('the composition root', () => {
       );
       await app.drawFirstContent();
       expect(app.fakes.diagnostics.reported).toHaveLength(1);
-      expect(app.locator.find(ListenerHealthService).diaryState.days[0]?.failures).toBe(1);
+      const health = await app.locator.findAsync(ListenerHealthSource);
+      expect(health.diaryState.days[0]?.failures).toBe(1);
       expect(app.locator.find(RatingPromptParts).session.busy).toBe('errorSession');
     },
   );

@@ -8,7 +8,7 @@ import { startEnvironmentSwitch } from '../services/environment/start-environmen
 import { AnalyticsTape } from '../services/analytics/analytics-tape';
 import { ContentFavourited, HomeViewed } from '../services/analytics/events';
 import { PostHogService } from '../services/analytics/posthog-service';
-import { ListenerHealthService } from '../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../services/listener-health/listener-health-source';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../http/http-service';
 import { SearchHistoryService } from '../services/search/search-history-service';
@@ -134,27 +134,47 @@ describe('initServices', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('points the capture hooks at listener health, which waits for the first foreground', async () => {
+  it('keeps early events back until listener health is here, then sends them through it in order', async () => {
     captureLogs();
     AnalyticsTape.clear();
     const ctx = context();
     await initServices(ctx, SERVICE_REGISTRATIONS);
     const analytics = ctx.locator.find(PostHogService);
-    const health = ctx.locator.find(ListenerHealthService);
-    expect(health.debugVisible).toBe(true); // a demo build
-    expect(ctx.store.has('listener_health_diary')).toBe(true);
+    // Its code comes after the first content; what is captured meanwhile waits, none of it lost.
+    expect(ctx.locator.isRegistered(ListenerHealthSource)).toBe(true);
+    expect(ctx.locator.tryFind(ListenerHealthSource)).toBeUndefined();
+    const favourite = new ContentFavourited({
+      contentType: 'radio',
+      contentId: 7,
+      action: 'add',
+      source: 'card',
+    });
+    const early = [
+      analytics.capture(favourite),
+      analytics.capture(new HomeViewed({ userState: 'anonymous', hasHistory: false })),
+      analytics.capture(favourite),
+    ];
+    expect(AnalyticsTape.events).toEqual([]);
 
-    await analytics.capture(
-      new ContentFavourited({ contentType: 'radio', contentId: 7, action: 'add', source: 'card' }),
-    );
-    expect(health.diaryState.days[0]?.favourited).toBe(1);
+    const health = await ctx.locator.findAsync(ListenerHealthSource);
+    await Promise.all(early);
+    expect(AnalyticsTape.events.map((event) => event.name)).toEqual([
+      'content_favourited',
+      'home_viewed',
+      'content_favourited',
+    ]);
+    // Each went through listener health first, which keeps its diary in the store.
+    expect(health.debugVisible).toBe(true); // a demo build
+    expect(health.diaryState.days[0]?.favourited).toBe(2);
+    expect(ctx.store.has('listener_health_diary')).toBe(true);
+    // Before the first foreground nothing is evaluated and no figures ride on the events.
     expect(health.latestResult).toBeNull();
+    expect(AnalyticsTape.events[1]?.properties).not.toHaveProperty('health_stage');
 
     ctx.locator.find(FirstForegroundReached).value = true;
     health.refresh();
     await analytics.capture(new HomeViewed({ userState: 'anonymous', hasHistory: false }));
-    expect(AnalyticsTape.events.map((event) => event.name)).toEqual([
-      'content_favourited',
+    expect(AnalyticsTape.events.map((event) => event.name).slice(3)).toEqual([
       'listener_health_changed',
       'home_viewed',
     ]);

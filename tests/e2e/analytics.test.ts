@@ -87,11 +87,27 @@ describe('product analytics in the browser', () => {
     await expect
       .poll(() => sent.map((e) => e.event), { timeout: 20_000, interval: 250 })
       .toContain('home_viewed');
+    // It went through listener health first, whose code comes after the first content: it
+    // carries the health figures all the same.
     expect(sent.find((e) => e.event === 'home_viewed')!.properties).toMatchObject({
       user_state: 'anonymous',
       platform: 'android',
       env: expect.stringMatching(/^(demo|production)$/),
+      health_v: 1,
+      health_stage: expect.any(String),
     });
+    // What arrived so far is what the app captured first, in the order it captured it.
+    const taped = await phone.page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __sonvaraTest: { analytics: { tape(): Array<{ name: string }> } };
+        }
+      ).__sonvaraTest.analytics
+        .tape()
+        .map((event) => event.name),
+    );
+    const arrived = sent.map((e) => e.event).filter((name) => taped.includes(name));
+    expect(arrived).toEqual(taped.slice(0, arrived.length));
     await phone.screenshot('analytics-first-second');
   });
 

@@ -11,14 +11,27 @@ describe('the bottom chrome in a real browser', () => {
 
   const touch = async (path: Point[], { cancel = false, pause = 16 } = {}) => {
     const [first, ...rest] = path;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-    for (const point of rest) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    // Each event carries the time the finger makes it at, `pause` ms after the one before: the
+    // release's speed is the gesture's own, not the time a busy machine takes to pass it on.
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + (step * pause) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [first!],
+      timestamp: at(0),
+    });
+    for (const [index, point] of rest.entries()) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [point],
+        timestamp: at(index + 1),
+      });
       await phone.page.waitForTimeout(pause);
     }
     await cdp.send('Input.dispatchTouchEvent', {
       type: cancel ? 'touchCancel' : 'touchEnd',
       touchPoints: [],
+      timestamp: at(rest.length + 1),
     });
   };
   /** Points from `from` to `to` in equal steps. */

@@ -4,6 +4,7 @@ import { openPhone, type PhoneSession } from './support/browser';
 import { dragAndTap, dragAreaOf, dragUntilPressable } from './support/finger';
 import { chooseTier, debugPanel } from './support/perf-tier';
 import { pollUntil } from './support/poll';
+import { workerInControl } from './support/service-worker';
 
 // The cache is filled and emptied by what the listener does (covers shown, the debug panel's
 // reset); the hooks are only read: the budget the page holds, and the worker's count of what
@@ -14,13 +15,6 @@ interface WorkerStats {
   bytes: number;
   budget: { maxImages: number; maxBytes: number };
   servedFromCache: number;
-}
-
-/** On a first visit the worker keeps the whole app before it takes over: slow on a busy machine. */
-async function controlled(phone: PhoneSession): Promise<void> {
-  await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 30_000,
-  });
 }
 
 /** Shows the image in the page as an image element does, and says whether it loaded. */
@@ -77,7 +71,7 @@ async function started(phone: PhoneSession, count: number): Promise<void> {
 async function restart(phone: PhoneSession): Promise<void> {
   const before = starts(phone);
   await phone.page.goto('/');
-  await controlled(phone);
+  await workerInControl(phone.page);
   await started(phone, before + 1);
 }
 
@@ -144,7 +138,7 @@ describe('the image disk cache in the browser', () => {
 
   it('serves the second view of a cover from the cache, under the budget the page set, until emptied', async () => {
     phone = await openPhone('/');
-    await controlled(phone);
+    await workerInControl(phone.page);
     const name = `cover-${Date.now()}`;
     const cover = `/images/${name}.svg`;
 
@@ -153,7 +147,7 @@ describe('the image disk cache in the browser', () => {
 
     // A new page load: nothing of the first one's memory is left, and the server says no-store.
     await phone.page.reload();
-    await controlled(phone);
+    await workerInControl(phone.page);
     expect(await view(phone, cover)).toBe('load');
     expect(await hits(phone, name)).toBe(1);
     const stats = await workerStats(phone);
@@ -167,21 +161,21 @@ describe('the image disk cache in the browser', () => {
 
     // A retry's address is an entry of its own: what an earlier attempt left is never read.
     await phone.page.reload();
-    await controlled(phone);
+    await workerInControl(phone.page);
     expect(await view(phone, `${cover}?sonvara_retry=1`)).toBe('load');
     expect(await hits(phone, name)).toBe(2);
 
     // The listener empties it with the debug panel's reset, which restarts the app afresh.
     await openShell(phone);
     await resetFromDebugPanel(phone);
-    await controlled(phone);
+    await workerInControl(phone.page);
     expect(await view(phone, cover)).toBe('load');
     expect(await hits(phone, name)).toBe(3);
   });
   it("keeps what the device's tier kept across a restart, and evicts down to a lower tier at once", async () => {
     phone = await openPhone('/');
     const session = phone;
-    await controlled(phone);
+    await workerInControl(phone.page);
     await openShell(phone);
     await started(phone, 1);
     // The tier fixed by hand, so that no measurement on a busy machine moves it meanwhile.

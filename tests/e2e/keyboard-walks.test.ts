@@ -14,6 +14,7 @@ import {
   waitForFocus,
   waitForStatus,
 } from './support/keyboard';
+import { workerInControl } from './support/service-worker';
 
 // The test hook is only read: the account's state (who is signed in).
 
@@ -137,9 +138,7 @@ describe('the catalogue pages by keyboard alone', () => {
     await openTabByKeyboard(page, 'Подкасти');
     await shownPage(phone).locator('section.podcast-section[aria-label="Історія"]').waitFor();
     // The worker keeps the pages' code, so the page opens without a network.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 20_000,
-    });
+    await workerInControl(page);
 
     await phone.context.setOffline(true);
     const more = await tabTo(

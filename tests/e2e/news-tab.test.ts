@@ -6,6 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import { miniPlayer, miniPlayerShows, shownPage, storedKeys, tab } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
 import { dragUntilPressable, dragUp, swipeUntilPressable } from './support/finger';
+import { workerInControl } from './support/service-worker';
 
 const SNAPSHOT_KEY = 'news_snapshot';
 const SPORT_HEADLINES = [
@@ -25,12 +26,6 @@ const digestRequests = (phone: PhoneSession) => {
   });
   return seen;
 };
-
-async function waitForServiceWorker(phone: PhoneSession) {
-  await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 20_000,
-  });
-}
 
 describe('the news tab', () => {
   let phone: PhoneSession | undefined;
@@ -176,7 +171,7 @@ describe('the news tab', () => {
   it('an offline start shows the stored digests; without them, the failure placeholder until the network returns', async () => {
     phone = await openPhone('/');
     await openShell(phone);
-    await waitForServiceWorker(phone);
+    await workerInControl(phone.page);
 
     // Offline before the news were ever seen: nothing to show but the failure placeholder.
     await phone.context.setOffline(true);
@@ -222,5 +217,6 @@ describe('the news tab', () => {
     await settled(phone);
     await phone.screenshot('news-tab-offline-start');
     await expectAccessible(phone, 'news-tab-offline-start');
-  });
+    // The worker's install on a first visit alone may take most of a minute on a busy machine.
+  }, 120_000);
 });

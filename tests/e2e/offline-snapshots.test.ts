@@ -3,6 +3,7 @@ import { settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { shownPage, tab } from './support/catalogue-tabs';
 import { signInFromStart } from './support/sign-in';
+import { workerInControl } from './support/service-worker';
 
 /** This chromium starts a page reloaded offline with `navigator.onLine` true: tell it again. */
 async function tellPageItIsOffline(phone: PhoneSession): Promise<void> {
@@ -28,9 +29,7 @@ describe('what a start without a network draws', () => {
     await phone.page.goto('/');
     const { page } = phone;
     await signInFromStart(phone);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 20_000,
-    });
+    await workerInControl(page);
 
     // Online, the listener looks at each tab once: what they show is kept.
     const homeSections = shownPage(phone).locator('.home-view section h2');

@@ -7,6 +7,7 @@ import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { openShell, settled, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
 import { remoteConfiguration } from './support/remote-config';
+import { workerInControl } from './support/service-worker';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const NEXT_BUILD_MARK = '<meta name="sonvara-build" content="next" />';
@@ -77,9 +78,7 @@ describe('the installed app without a network', () => {
   it('starts offline to the home, keeps what the listener opened, and takes a new build after "Оновити"', async () => {
     phone = await openPhone('/', { baseUrl: server.url });
     await openShell(phone);
-    await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 20_000,
-    });
+    await workerInControl(phone.page);
 
     // Online, the listener opens a show found by search: it joins the history in the store.
     await phone.page.getByRole('button', { name: 'Пошук' }).last().click();

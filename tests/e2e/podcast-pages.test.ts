@@ -6,6 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import { signInFromSheet } from './support/sign-in';
 import { dragAndTap, dragUntilPressable, dragUp } from './support/finger';
 import { episodeTitle, SHOWS } from '../../devserver/fixtures/podcasts';
+import { workerInControl } from './support/service-worker';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -234,9 +235,7 @@ describe('the tales tab', () => {
     const { page } = phone;
     const asked = episodePagesAsked(page);
     await openShell(phone);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 20_000,
-    });
+    await workerInControl(page);
     await page.getByRole('tab', { name: 'Казки' }).tap();
     const tales = talesTab(page).locator('.tale-cell[data-episode-id]');
     await tales.first().waitFor();

@@ -15,6 +15,7 @@ import { pollUntil } from './support/poll';
 import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
+import { workerInControl } from './support/service-worker';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -139,9 +140,7 @@ describe('the podcasts tab', () => {
     await tab(phone, 'Подкасти').tap();
     await section(phone, 'Історія').waitFor({ timeout: 15_000 });
     // The worker keeps the pages' code, so the page opens without a network.
-    await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 20_000,
-    });
+    await workerInControl(phone.page);
 
     await phone.context.setOffline(true);
     await section(phone, 'Історія').getByRole('button', { name: 'Більше' }).tap();
@@ -198,9 +197,7 @@ describe('the podcasts tab', () => {
   it('opened first in an offline start shows its failure placeholder, and fills in once the network answers', async () => {
     phone = await openPhone('/');
     await openShell(phone);
-    await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 20_000,
-    });
+    await workerInControl(phone.page);
     // The podcasts tab was never opened: nothing of its feed is kept on the device.
     await phone.context.setOffline(true);
     await phone.page.reload();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPhone, type PhoneSession } from './support/browser';
+import { workerInControl } from './support/service-worker';
 
 async function waitForLine(phone: PhoneSession, match: (line: string) => boolean, ms = 10_000) {
   const deadline = Date.now() + ms;
@@ -101,11 +102,7 @@ describe('start-up in the browser', () => {
   it('starts from the last good copy when the environment file breaks later', async () => {
     phone = await openPhone('/');
     await waitForLine(phone, (l) => l.startsWith('[Startup] services:'));
-    // The worker takes control once its install has stored the app's files; on a busy machine
-    // that alone can take half a minute.
-    await phone.page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-      timeout: 45_000,
-    });
+    await workerInControl(phone.page);
     await phone.context.route('**/app.env', (route) =>
       route.fulfill({
         status: 200,

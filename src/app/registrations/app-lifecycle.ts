@@ -1,6 +1,6 @@
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { GmfOnboardingCoordinator } from '../../services/gamification/gmf-onboarding';
-import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
 import { PromoService } from '../../services/promo/promo-service';
 import type { StartupContext } from '../init-services';
 import { RatingPromptParts, ratingOpenGuarded, ratingResumed } from './rating-prompt';
@@ -12,13 +12,13 @@ import { RatingPromptParts, ratingOpenGuarded, ratingResumed } from './rating-pr
 export function registerAppLifecycleListener({ locator }: StartupContext): void {
   const lifecycle = locator.tryFind(AppLifecycle);
   if (!lifecycle) return;
-  const health = locator.tryFind(ListenerHealthService);
   const promo = locator.tryFind(PromoService);
   const onboarding = locator.tryFind(GmfOnboardingCoordinator);
   const rating = locator.tryFind(RatingPromptParts);
   lifecycle.onChange((state) => {
     if (state === 'resumed') {
-      health?.refresh();
+      // Looked up at each resume: its code may come after the start.
+      locator.tryFind(ListenerHealthSource)?.refresh();
       promo?.onResumed();
       onboarding?.onResumed();
       if (rating) ratingOpenGuarded(() => rating.openCounter.onResumed());

@@ -1,6 +1,6 @@
 import { log } from '../../core/log';
 import { OnDemandService } from '../../core/on-demand-service';
-import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { afterFirstContent } from '../first-content';
 import type { StartupContext } from '../init-services';
@@ -31,8 +31,10 @@ export function registerPlayerDebug(
           .catch((error: unknown) =>
             log('Startup', `player diagnostics did not start: ${String(error)}`, 'error'),
           );
-        const health = locator.tryFind(ListenerHealthService);
-        if (health) service.qoeEvents.subscribe((event) => health.onQoeEvent(event));
+        // Listener health's code may still be on its way: its calls wait for it, in order.
+        service.qoeEvents.subscribe((event) =>
+          locator.use(ListenerHealthSource, (health) => health.onQoeEvent(event)),
+        );
         return service;
       },
       { fetchOnUse: false },

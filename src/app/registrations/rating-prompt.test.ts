@@ -11,7 +11,7 @@ import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { ContentFavourited } from '../../services/analytics/events';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { startEnvironmentSwitch } from '../../services/environment/start-environment-switch';
-import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
 import { FakePlayerDebugService } from '../../services/player-debug/fake';
 import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
@@ -166,8 +166,9 @@ describe('the rating prompt in the start order', () => {
     navigator.replaceAll('/base');
     app.locator.put(RootNavigator, navigator);
     app.later(31_000);
-    app.locator.find(ListenerHealthService).refresh();
-    expect(app.locator.find(ListenerHealthService).latestResult?.stage).toBe('regular');
+    const health = await app.locator.findAsync(ListenerHealthSource);
+    health.refresh();
+    expect(health.latestResult?.stage).toBe('regular');
 
     const favourite = new ContentFavourited({
       contentType: 'radio',
@@ -193,7 +194,7 @@ describe('the rating prompt in the start order', () => {
       rated_5: true,
       opens: 3,
     });
-    expect(app.locator.find(ListenerHealthService).diaryState.days.at(-1)?.favourited).toBe(2);
+    expect(health.diaryState.days.at(-1)?.favourited).toBe(2);
     expect(app.locator.find(RatingPromptService).isRunning).toBe(false);
   });
 });

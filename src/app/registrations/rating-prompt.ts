@@ -7,7 +7,7 @@ import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
-import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
@@ -162,8 +162,8 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
   locator.put(AppRatingScreenProbe, probe, { permanent: true });
 
   const health = () => {
-    const service = locator.tryFind(ListenerHealthService);
-    if (!service) throw new Error('Listener health is not registered');
+    const service = locator.tryFind(ListenerHealthSource);
+    if (!service) throw new Error('Listener health is not here');
     return service;
   };
   const service = new RatingPromptService({
@@ -171,7 +171,7 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
     streak: parts.streak,
     session: parts.session,
     probe,
-    latestHealth: () => locator.tryFind(ListenerHealthService)?.latestResult ?? null,
+    latestHealth: () => locator.tryFind(ListenerHealthSource)?.latestResult ?? null,
     diaryState: () => health().diaryState,
     isEnabled: () =>
       locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.ratingPrompt) ?? false,
@@ -185,10 +185,9 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
 
   // Listener health sees each event first, so the prompt decides on a verdict that counts it.
   const analytics = locator.tryFind(PostHogService);
-  const listenerHealth = locator.tryFind(ListenerHealthService);
   if (analytics) {
     analytics.onEvent = (event) => {
-      listenerHealth?.onAnalyticsEvent(event);
+      locator.tryFind(ListenerHealthSource)?.onAnalyticsEvent(event);
       service.onAnalyticsEvent(event);
     };
   }

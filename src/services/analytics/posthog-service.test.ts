@@ -12,7 +12,7 @@ import {
   SearchOpened,
   SearchQuerySubmitted,
 } from './events';
-import { PostHogService, type PostHogEnvironment } from './posthog-service';
+import { MAX_HELD_EVENTS, PostHogService, type PostHogEnvironment } from './posthog-service';
 
 const PRODUCTION: PostHogEnvironment = {
   posthogApiKey: ' phc_local ',
@@ -179,6 +179,73 @@ describe('PostHogService.capture', () => {
         expect.stringContaining('offline'),
       ]),
     );
+  });
+
+  it('keeps events back while held and sends them at the release, in order, through the hooks of that moment', async () => {
+    const { client, service } = await startedService();
+    const releaseFirst = service.holdEvents();
+    const releaseSecond = service.holdEvents();
+    const early = [
+      service.capture(new SearchOpened({ source: 'home' })),
+      service.capture(favourite),
+      service.capture(new AuthScreenViewed({ source: 'settings' })),
+    ];
+    let settled = 0;
+    for (const capture of early) void capture.then(() => settled++);
+    await Promise.resolve();
+    expect([AnalyticsTape.events.length, client.captured.length, settled]).toEqual([0, 0, 0]);
+
+    // The hooks put in place meanwhile see every kept event; one they capture goes at once.
+    const seen: string[] = [];
+    service.onEvent = (event) => {
+      seen.push(event.name);
+      if (event === favourite)
+        void service.capture(new SearchQuerySubmitted({ query: 'x', resultsCount: 0 }));
+    };
+    service.extraProperties = (event) => (event === favourite ? { health_v: 1 } : null);
+    releaseFirst();
+    releaseFirst(); // a second call does not count
+    await Promise.resolve();
+    expect(AnalyticsTape.events).toHaveLength(0);
+
+    releaseSecond();
+    await Promise.all(early);
+    const order = [
+      'search_opened',
+      'search_query_submitted',
+      'content_favourited',
+      'auth_screen_viewed',
+    ];
+    expect(AnalyticsTape.events.map((e) => e.name)).toEqual(order);
+    expect(client.captured.map((e) => e.name)).toEqual(order);
+    expect(seen).toEqual([
+      'search_opened',
+      'content_favourited',
+      'search_query_submitted',
+      'auth_screen_viewed',
+    ]);
+    expect(client.captured[2]?.properties).toMatchObject({ health_v: 1 });
+    expect(settled).toBe(3);
+
+    // Released, it captures at once again.
+    void service.capture(new AuthScreenViewed({ source: 'settings' }));
+    expect(AnalyticsTape.events).toHaveLength(5);
+  });
+
+  it('lets the oldest kept events go past its bound, and says so once at the release', async () => {
+    const logs = captureLogs();
+    const { client, service } = await startedService();
+    const release = service.holdEvents();
+    const all = Array.from({ length: MAX_HELD_EVENTS + 2 }, (_, i) =>
+      service.capture(new SearchQuerySubmitted({ query: `q${i}`, resultsCount: i })),
+    );
+    // The ones let go settle at once: nobody waits on them for ever.
+    await Promise.all(all.slice(0, 2));
+    release();
+    await Promise.all(all);
+    expect(client.captured).toHaveLength(MAX_HELD_EVENTS);
+    expect(client.captured[0]?.properties).toMatchObject({ query: 'q2' });
+    expect(logs.filter((l) => l.message.includes('2 early event(s) were let go'))).toHaveLength(1);
   });
 });
 

@@ -12,6 +12,9 @@ import { PostHogNativeEventFilter } from './posthog-native-event-filter';
 
 const TAG = 'PostHog';
 
+/** How many events a hold keeps; past it the oldest go, with one log line at the release. */
+export const MAX_HELD_EVENTS = 2_000;
+
 /** The environment file's keys that analytics reads; an absent key is undefined. */
 export interface PostHogEnvironment {
   /** `posthog_api_key`: the project token. Absent or blank: nothing is sent. */
@@ -61,6 +64,10 @@ export class PostHogService {
   private deviceModel: string | null = null;
   private installChannel: string | null = null;
   private installSource = 'none';
+
+  private holds = 0;
+  private readonly held: Array<{ readonly event: AnalyticsEvent; readonly sent: () => void }> = [];
+  private droppedWhileHeld = 0;
 
   private readonly client: PostHogClient;
   private readonly deviceInfo: AnalyticsDeviceInfo;
@@ -116,11 +123,49 @@ export class PostHogService {
   }
 
   /**
+   * Keeps captured events back until the answered release is called (once; later calls do
+   * nothing): what the hooks need (listener health's code) may still be on its way. At the
+   * release every kept event is handled in the order it was captured, before anything captured
+   * later, and the promise `capture` gave for it settles.
+   */
+  holdEvents(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds === 0) this.releaseHeld();
+    };
+  }
+
+  /**
    * Records and sends one event. Producers never wait for it and never see its failures. The
-   * hook, the tab, the extras and the tape are handled before this returns, so overlapping
-   * captures reach the tape and the client in the order they were made.
+   * hook, the tab, the extras and the tape are handled before this returns (or, while events
+   * are held, at the release), so overlapping captures reach the tape and the client in the
+   * order they were made.
    */
   capture(event: AnalyticsEvent): Promise<void> {
+    if (this.holds > 0) {
+      if (this.held.length >= MAX_HELD_EVENTS) {
+        this.held.shift()?.sent();
+        this.droppedWhileHeld += 1;
+      }
+      return new Promise((sent) => this.held.push({ event, sent }));
+    }
+    return this.handle(event);
+  }
+
+  private releaseHeld(): void {
+    if (this.droppedWhileHeld > 0) {
+      log(TAG, `${this.droppedWhileHeld} early event(s) were let go while held`, 'warning');
+      this.droppedWhileHeld = 0;
+    }
+    // An event a hook captures while these are handled goes at once, as it would have then.
+    for (const { event, sent } of this.held.splice(0)) void this.handle(event).then(sent);
+  }
+
+  private handle(event: AnalyticsEvent): Promise<void> {
     let name: string;
     let merged: Record<string, AnalyticsValue>;
     try {

@@ -3,7 +3,8 @@ import { AppEnvironment } from '../../services/environment/app-environment';
 import { EnvironmentKey, env } from '../../services/environment/environment';
 import { EnvironmentSwitchService } from '../../services/environment/environment-switch-service';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
-import { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import type { ListenerHealthService } from '../../services/listener-health/listener-health-service';
+import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
 import { SentryService } from '../../services/sentry/sentry-service';
 import type { HudVisibility } from './hud-memory';
 
@@ -32,7 +33,7 @@ function environmentValues(): Readonly<Record<string, string>> {
 export function readHud(): HudReadings {
   const flagService = locator.tryFind(FeatureFlagService);
   const envSwitch = locator.tryFind(EnvironmentSwitchService);
-  const healthService = locator.tryFind(ListenerHealthService);
+  const healthService = locator.tryFind(ListenerHealthSource);
   const values = environmentValues();
   const envVisible = envSwitch?.canSwitch === true;
   const production =

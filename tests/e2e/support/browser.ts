@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 import { SettingsKey } from '../../../src/services/settings/settings-service';
 import { installFingerPresses } from './finger';
 import { GMF_ONBOARDING_SEEN_ENTRY } from './gmf-onboarding';
 import { seedStore } from './store-seed';
 import { testBaseUrl } from './test-server';
+import { WORKER_FILES } from './service-worker';
 
 export const screenshotDir = resolve(import.meta.dirname, '..', '..', '..', 'test-results');
 
@@ -29,6 +30,7 @@ export interface PhoneOptions {
   /**
    * "block" keeps the app's service worker out, so every file comes from the server (and the
    * test's routes): the worker answers the app's own files from its cache once it is installed.
+   * By default it is let in only in the files that meet it (`WORKER_FILES`).
    */
   serviceWorkers?: 'allow' | 'block';
   /** Another server than the browser tests' own (the test build with its development routes). */
@@ -110,6 +112,12 @@ afterAll(async () => {
   await Promise.all(open.map(async (browser) => (await browser).close()));
 });
 
+/** Whether the running test file is one whose tests meet the app's service worker. */
+function meetsWorker(): boolean {
+  const file = expect.getState().testPath;
+  return file !== undefined && WORKER_FILES.has(basename(file));
+}
+
 /** A headless chromium with a phone-sized, touch viewport, pointed at the local back end. */
 export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<PhoneSession> {
   const baseUrl = options.baseUrl ?? testBaseUrl();
@@ -122,7 +130,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     locale: 'uk-UA',
     timezoneId: 'Europe/Kyiv',
     baseURL: baseUrl,
-    serviceWorkers: options.serviceWorkers ?? 'allow',
+    serviceWorkers: options.serviceWorkers ?? (meetsWorker() ? 'allow' : 'block'),
     colorScheme: 'dark',
   });
   const seeded = new Map<string, unknown>();
