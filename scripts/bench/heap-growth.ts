@@ -1,6 +1,6 @@
 // Development aid: what the page's heap holds more of after `many` station switches than after
 // `few`, by kind of object, on the test build (built here unless --no-build).
-// Arguments: [few] [many]
+// Arguments: [few] [many] [--names: native and compiled code told apart by name]
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../../devserver/server';
@@ -30,7 +30,8 @@ const browser = await chromium.launch({
 try {
   const ids = await listedStations(browser, server.url, 4);
   const heaps = await measuredAfterSwitches(browser, server.url, ids, few, many, takeHeapSnapshot);
-  const [atFew, atMany] = [heapByKind(heaps.few), heapByKind(heaps.many)];
+  const named = process.argv.includes('--names') ? new Set(['native', 'code']) : undefined;
+  const [atFew, atMany] = [heapByKind(heaps.few, named), heapByKind(heaps.many, named)];
   const total = (kinds: typeof atFew) => [...kinds.values()].reduce((sum, k) => sum + k.bytes, 0);
   const line = ({ kind, count, bytes }: { kind: string; count: number; bytes: number }) =>
     `  ${(bytes / 1024).toFixed(1).padStart(9)} KiB ${String(count).padStart(7)}  ${kind}`;

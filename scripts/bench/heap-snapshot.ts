@@ -35,8 +35,11 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   return JSON.parse(chunks.join('')) as HeapSnapshot;
 }
 
-/** Reads a snapshot's flat arrays: each node's kind, id and size, and who refers to whom. */
-function readNodes(heap: HeapSnapshot) {
+/**
+ * Reads a snapshot's flat arrays: each node's kind, id and size, and who refers to whom. Nodes
+ * of the types in `named` (say, `native` or `code`) are told apart by their names too.
+ */
+function readNodes(heap: HeapSnapshot, named: ReadonlySet<string> = new Set()) {
   const fields = heap.snapshot.meta.node_fields;
   const types = heap.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -51,7 +54,9 @@ function readNodes(heap: HeapSnapshot) {
   // An object's kind: its constructor's name for objects, the node type (`(string)`…) else.
   const kind = (n: number) => {
     const type = types[heap.nodes[n * width + typeAt]!]!;
-    return type === 'object' ? heap.strings[heap.nodes[n * width + nameAt]!]! : `(${type})`;
+    const name = heap.strings[heap.nodes[n * width + nameAt]!]!;
+    if (type === 'object') return name;
+    return named.has(type) ? `(${type}) ${name.slice(0, 60)}` : `(${type})`;
   };
   return {
     count,
@@ -64,8 +69,12 @@ function readNodes(heap: HeapSnapshot) {
 }
 
 /** The heap summed by the kind of each object. */
-export function heapByKind(heap: HeapSnapshot): Map<string, HeapKind> {
-  const nodes = readNodes(heap);
+export function heapByKind(
+  heap: HeapSnapshot,
+  /** Node types told apart by name (see `readNodes`). */
+  named?: ReadonlySet<string>,
+): Map<string, HeapKind> {
+  const nodes = readNodes(heap, named);
   const kinds = new Map<string, HeapKind>();
   for (let n = 0; n < nodes.count; n++) {
     const kind = nodes.kind(n);

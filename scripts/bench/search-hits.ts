@@ -1,5 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { flingPlainRows, measureFlings, type FlingFigures } from './list-flings';
+import { seedGmfOnboardingSeen } from '../../tests/e2e/support/gmf-onboarding';
 import { throttledPhone } from './phone';
 
 const hitName = (i: number) => `Станція ${i + 1}`;
@@ -34,10 +35,15 @@ export async function flingSearchHits(
   browser: Browser,
   baseUrl: string,
   count: number,
+  /** A development aid's look at the page: set up before the visit, read before it closes. */
+  watch?: (page: Page, cdp: CDPSession) => Promise<() => Promise<void>>,
 ): Promise<HitsFigures> {
   const phone = await throttledPhone(browser, { throttle: false });
   const { page, cdp } = phone;
+  const read = await watch?.(page, cdp);
   try {
+    // A listener who has seen the points' introduction: it would come up over the search.
+    await seedGmfOnboardingSeen(phone.context, baseUrl);
     const body = stationHits(count);
     await page.route('**/api/search?*', (route) =>
       route.fulfill({ contentType: 'application/json', body }),
@@ -76,6 +82,7 @@ export async function flingSearchHits(
     const longestTaskMs = await page.evaluate(
       () => (globalThis as unknown as { __benchLongest: { ms: number } }).__benchLongest.ms,
     );
+    await read?.();
     return { fling, longestTaskMs: Math.max(longestTaskMs, fling.longestTaskMs) };
   } finally {
     await phone.close();

@@ -59,6 +59,8 @@ describe('search over the shell', () => {
 
     await field.fill('хвиля');
     await searchPage(phone).getByRole('heading', { name: 'Радіостанції' }).waitFor();
+    // The results' headings leave focus in the field: the listener may go on typing.
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
     await field.blur();
     await settled(phone);
     await phone.screenshot('search-results');

@@ -127,6 +127,23 @@ describe('value model kit', () => {
       expect(episode.toString()).toContain('lastListenedEpisode: PodcastEpisode(');
     });
 
+    it('name the whole path of a fault deep inside them', () => {
+      const json = chain(5);
+      delete (json['podcast'] as { lastListenedEpisode: { podcast: { title?: string } } })
+        .lastListenedEpisode.podcast.title;
+      expect(() => PodcastEpisode.fromJson(json)).toThrow(
+        expect.objectContaining({
+          path: 'PodcastEpisode.podcast.lastListenedEpisode.podcast.title',
+          problem: 'required value is missing',
+        }),
+      );
+      expect(() => PodcastEpisode.fromJson(chain(MAX_MODEL_DEPTH + 1))).toThrow(
+        expect.objectContaining({
+          path: `PodcastEpisode${'.podcast.lastListenedEpisode'.repeat(MAX_MODEL_DEPTH / 2)}`,
+        }),
+      );
+    });
+
     it.each([MAX_MODEL_DEPTH + 1, 3_000, 50_000])(
       'nested %i deep are refused by the reader',
       (levels) => {

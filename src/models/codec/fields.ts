@@ -51,6 +51,44 @@ export interface Codec<T> {
   readInPieces?(value: unknown, path: string, giveWay: GiveWay): Promise<T>;
 }
 
+/** Stands for the path while a read is tried: no read that succeeds ever shows its path. */
+const UNNAMED = '';
+
+// Set while a read that failed is done again to name its fault: every read inside it names its
+// path at once, so a fault deep down is read twice in all, not twice more at every level.
+let naming = false;
+
+const pathAt = (parent: string, step: string | number) =>
+  typeof step === 'number' ? `${parent}[${step}]` : `${parent}.${step}`;
+
+/**
+ * `codec.read` of the value at `parent` + `step` (a key, or an index in a list). The path is
+ * only spelled out for a value that fails: the read is tried first without it, and a fault is
+ * read again with the full path, which gives the same fault since reads depend on the value
+ * alone. An answer of thousands of entries that reads cleanly so makes no path strings at all.
+ */
+export function readAt<T>(
+  codec: Codec<T>,
+  value: unknown,
+  parent: string,
+  step: string | number,
+): T {
+  if (naming) return codec.read(value, pathAt(parent, step));
+  // Inside a read being tried: the outermost one names the fault.
+  if (parent === UNNAMED) return codec.read(value, UNNAMED);
+  try {
+    return codec.read(value, UNNAMED);
+  } catch (error) {
+    if (!(error instanceof ModelReadError)) throw error;
+    naming = true;
+    try {
+      return codec.read(value, pathAt(parent, step));
+    } finally {
+      naming = false;
+    }
+  }
+}
+
 /** Lets the thread go between the pieces of a long read; may throw to stop the read. */
 export type GiveWay = () => Promise<void>;
 
@@ -120,14 +158,14 @@ export function list<T>(element: Codec<T>): Codec<readonly T[]> {
   return {
     read: (value, path) => {
       if (!Array.isArray(value)) throw wrongType(path, 'an array', value);
-      return value.map((item, index) => element.read(item, `${path}[${index}]`));
+      return value.map((item, index) => readAt(element, item, path, index));
     },
     readInPieces: async (value, path, giveWay) => {
       if (!Array.isArray(value)) throw wrongType(path, 'an array', value);
       const items: T[] = [];
       for (let index = 0; index < value.length; index++) {
         if (index > 0 && index % LIST_PIECE === 0) await giveWay();
-        items.push(element.read(value[index], `${path}[${index}]`));
+        items.push(readAt(element, value[index], path, index));
       }
       return items;
     },

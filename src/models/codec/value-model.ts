@@ -1,4 +1,4 @@
-import { ModelReadError, wrongType, type Codec, type GiveWay } from './fields';
+import { ModelReadError, readAt, wrongType, type Codec, type GiveWay } from './fields';
 import { combineHash, hashString, isJsonObject, ownValue, type JsonObject } from './json';
 
 /**
@@ -126,8 +126,9 @@ export function readFields(
   const values: Record<string, unknown> = {};
   for (const { name, key, spec } of schema.fields) {
     const raw = ownValue(object, key);
-    const fieldPath = `${path}.${key}`;
-    values[name] = isAbsent(raw) ? absentValue(spec, fieldPath) : spec.codec.read(raw, fieldPath);
+    values[name] = isAbsent(raw)
+      ? absentValue(spec, path, key)
+      : readAt(spec.codec, raw, path, key);
   }
   return values;
 }
@@ -137,9 +138,9 @@ function jsonObjectOf(schema: ModelSchema, json: unknown, path: string): Record<
   return json;
 }
 
-function absentValue(spec: FieldSpec<unknown>, fieldPath: string): unknown {
+function absentValue(spec: FieldSpec<unknown>, path: string, key: string): unknown {
   if (spec.presence === 'required')
-    throw new ModelReadError(fieldPath, 'required value is missing');
+    throw new ModelReadError(`${path}.${key}`, 'required value is missing');
   return spec.presence === 'defaulted' ? spec.defaultValue : undefined;
 }
 
@@ -164,11 +165,10 @@ export async function readModelInPieces<M>(
   const values: Record<string, unknown> = {};
   for (const { name, key, spec } of schema.fields) {
     const raw = ownValue(object, key);
-    const fieldPath = `${path}.${key}`;
-    if (isAbsent(raw)) values[name] = absentValue(spec, fieldPath);
+    if (isAbsent(raw)) values[name] = absentValue(spec, path, key);
     else if (spec.codec.readInPieces)
-      values[name] = await spec.codec.readInPieces(raw, fieldPath, giveWay);
-    else values[name] = spec.codec.read(raw, fieldPath);
+      values[name] = await spec.codec.readInPieces(raw, `${path}.${key}`, giveWay);
+    else values[name] = readAt(spec.codec, raw, path, key);
   }
   return new type(values as never);
 }

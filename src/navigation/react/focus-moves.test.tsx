@@ -97,6 +97,28 @@ describe('focusIntoWhenReady', () => {
     stop();
   });
 
+  it.each([
+    ['first there', '<input type="search" data-id="field" aria-label="Пошук">', false],
+    ['drawn later', '<input type="search" data-id="field" aria-label="Пошук">', true],
+    ['a text area', '<textarea data-id="field" aria-label="Відгук"></textarea>', false],
+  ])(
+    'keeps focus in a field to type into (%s) when a heading comes after it',
+    async (_, field, later) => {
+      draw(`<section id="page">${later ? '' : field}<div id="results"></div></section>`);
+      const page = document.getElementById('page')!;
+      const stop = focusIntoWhenReady(page);
+      if (later) {
+        page.insertAdjacentHTML('afterbegin', field);
+        await Promise.resolve();
+      }
+      expect(active()).toBe('field');
+      document.getElementById('results')!.innerHTML = '<h2>Радіостанції</h2>';
+      await Promise.resolve();
+      expect(active()).toBe('field');
+      stop();
+    },
+  );
+
   it('leaves focus where the listener moved it meanwhile', async () => {
     draw(`<section id="page"><h1 id="title"></h1><button data-id="back">Назад</button>
       <button data-id="play">Слухати</button></section>`);

@@ -27,6 +27,26 @@ function labelOf(element: Element): string {
 
 const HEADINGS = 'h1, h2, h3';
 
+const UNTYPED_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** A field the listener types into: focus taken off it would put a phone's keyboard away. */
+function takesTyping(element: Element | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return !UNTYPED_INPUTS.has(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
 /** The surface's first heading that says something; an empty one (a title still on its way,
  * a collapsed bar's) names nothing to a screen reader. */
 function namedHeading(container: Element): HTMLElement | null {
@@ -52,12 +72,13 @@ export function focusInto(container: HTMLElement): void {
  * Moves focus into a page that has just opened, as `focusInto` does. A page whose content is
  * still loading (its code fetched on demand, or its title not there yet) has no named heading
  * yet: it takes focus itself, or its first control once that is there, and focus moves on to
- * the heading once it is named, unless the listener has moved focus elsewhere meanwhile. The
+ * the heading once it is named, unless the listener has moved focus elsewhere meanwhile or it
+ * is in a field to type into (a search page's, whose results bring headings as they come). The
  * returned function stops waiting.
  */
 export function focusIntoWhenReady(container: HTMLElement): () => void {
   focusInto(container);
-  if (namedHeading(container)) return () => undefined;
+  if (namedHeading(container) || takesTyping(document.activeElement)) return () => undefined;
   let placed = document.activeElement;
   const observer = new MutationObserver(() => {
     if (document.activeElement !== placed) {
@@ -70,6 +91,7 @@ export function focusIntoWhenReady(container: HTMLElement): () => void {
     } else if (placed === container && firstFocusable(container)) {
       focusInto(container);
       placed = document.activeElement;
+      if (takesTyping(placed)) observer.disconnect();
     }
   });
   observer.observe(container, {

@@ -1,24 +1,22 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+  elementScroll,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 
 /** Up to this many items a list is drawn whole; a longer one draws only what is near the screen. */
 export const PLAIN_LIST_LIMIT = 60;
 
 /**
- * The number of items a long list is laid out with. Laying out every place of 20,000 items takes
- * a slow phone a good part of a frame: a new list first lays out a screen's worth (its first
- * items are what the screen shows), and the whole list only once that frame is drawn.
+ * How much of a long list is laid out. Laying out every place of 20,000 items takes a slow phone
+ * a good part of a frame, and so does drawing rows beyond the screen: a new list first lays out
+ * a screen's worth (its first items are what the screen shows) with one row beyond it, and the
+ * whole list, with its rows drawn ahead of a scroll, only once that frame is drawn.
  */
-function useOnScreenFirst(count: number, list: unknown): number {
+function useOnScreenFirst(count: number, list: unknown): { count: number; overscan: number } {
   const [whole, setWhole] = useState<{ readonly list: unknown } | null>(null);
   const laidOut = whole?.list === list;
   useEffect(() => {
@@ -31,7 +29,57 @@ function useOnScreenFirst(count: number, list: unknown): number {
       live = false;
     };
   }, [laidOut, count, list]);
-  return laidOut ? count : Math.min(count, PLAIN_LIST_LIMIT);
+  if (laidOut || count <= PLAIN_LIST_LIMIT) return { count, overscan: OVERSCAN };
+  return { count: PLAIN_LIST_LIMIT, overscan: 1 };
+}
+
+/** Rows drawn beyond each end of the screen, to cover the moment before a scroll's render. */
+const OVERSCAN = 8;
+
+const sizeOf = (element: HTMLElement): Rect => ({
+  width: element.clientWidth,
+  height: element.clientHeight,
+});
+
+/**
+ * The scrolling box's size, as each layout leaves it: a resize observer reports once the page is
+ * laid out, where reading the size costs nothing, while a read as the list is set up would force
+ * the layout of the page in the middle of the render that drew it. The list is laid out for a
+ * phone's screen (`initialRect`) until the first report.
+ */
+function observeSizeAfterLayout(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    report(sizeOf(element));
+    return undefined;
+  }
+  const observer = new ResizeObserver(() => report(sizeOf(element)));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+const setUp = new WeakSet<Element>();
+
+/**
+ * Scrolls the box as the list asks, but for the write it makes as it takes a new box: that one
+ * puts the box at its start, where a new box is already, and any write of a scroll position
+ * forces the page's layout at once, in the middle of the render that set the list up.
+ */
+function scrollOnceSetUp(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, Element>,
+): void {
+  const element = instance.scrollElement;
+  if (element && !setUp.has(element)) {
+    setUp.add(element);
+    if (offset === 0 && !options.adjustments && options.behavior !== 'smooth') return;
+  }
+  elementScroll(offset, options, instance);
 }
 
 /**
@@ -85,13 +133,15 @@ function useListWindow(
   scroller: () => HTMLElement | null,
   extra: { horizontal?: boolean; padding?: number; scrollMargin?: number },
 ) {
-  const count = useOnScreenFirst(shape.items.length, shape.items);
+  const { count, overscan } = useOnScreenFirst(shape.items.length, shape.items);
   return useVirtualizer({
     count,
     getScrollElement: scroller,
     estimateSize: () => shape.size,
     gap: shape.gap,
-    overscan: 8,
+    overscan,
+    observeElementRect: observeSizeAfterLayout,
+    scrollToFn: scrollOnceSetUp,
     // A scroll draws the rows it brings in its own task rather than inside the scroll event, so
     // one step of a fast fling is not the event, the rows and the frame at once; the rows drawn
     // beyond the screen (`overscan`) cover the moment between.
@@ -124,16 +174,25 @@ export function LongColumn({
   const scrolling = virtualizer.isScrolling;
   // After every render but those of a scroll: content above may change height with any of them,
   // while a scroll only moves rows, and measuring then would lay the page out at every step of
-  // a fling; the render that ends the scroll measures again. It settles at once, as the place
-  // is set only when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
+  // a fling; the render that ends the scroll measures again. It is read once the frame is drawn,
+  // where the page is laid out already: a read in the render's own task would force the layout
+  // of the rows it just drew into that task. Until then the window may reach a row too far or
+  // too short, never misplace one, as rows are placed from the column's own top. It settles at
+  // once, as the place is set only when it moved.
+  useEffect(() => {
     const own = column.current;
     if (!own || !box || scrolling) return;
-    const next = Math.round(
-      own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
-    );
-    if (next !== top) setTop(next);
+    let live = true;
+    afterNextFrame(() => {
+      if (!live) return;
+      const next = Math.round(
+        own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
+      );
+      setTop((current) => (current === next ? current : next));
+    });
+    return () => {
+      live = false;
+    };
   });
   return (
     <div

@@ -1,11 +1,4 @@
-import {
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-} from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { AppHaptics } from '../../services/haptics/app-haptics';
 import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
 import { shellPerfTier } from '../kit/shell-perf';
@@ -37,7 +30,10 @@ function scrollIntoRow(element: HTMLElement, smooth: boolean): void {
 
 /**
  * The frosted capsule chip: the orange gradient fades in when it is selected and it sinks a
- * little while pressed; both follow the device's tier and are off with reduced motion.
+ * little while pressed; both follow the device's tier and are off with reduced motion. The press
+ * is the style of an active button: a tap changes nothing in the page until its click, where a
+ * pressed state set and cleared by the pointer's down and up would draw the pill twice more and
+ * have the page's style worked out again between the tap's events.
  */
 export function GlassPill({
   label,
@@ -52,7 +48,6 @@ export function GlassPill({
 }: GlassPillProps) {
   const reduced = useReducedMotion();
   const motion = useMemo(() => glassPillMotion(shellPerfTier(), reduced), [reduced]);
-  const [pressed, setPressed] = useState(false);
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -80,10 +75,6 @@ export function GlassPill({
     observer.observe(inner);
     return () => observer.disconnect();
   }, [fitLabel]);
-  const press = (value: boolean) => {
-    if (motion.pressMs === 0 || value === pressed) return;
-    setPressed(value);
-  };
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     void AppHaptics.selectionTick().catch(() => undefined);
     scrollIntoRow(event.currentTarget, motion.switchMs > 0);
@@ -100,12 +91,8 @@ export function GlassPill({
       className="glass-pill"
       aria-pressed={isSelected}
       data-stretch={stretch}
-      data-pressed={pressed}
+      data-press={motion.pressMs > 0}
       style={style}
-      onPointerDown={() => press(true)}
-      onPointerUp={() => press(false)}
-      onPointerCancel={() => press(false)}
-      onPointerLeave={() => press(false)}
       onClick={onClick}
     >
       <GlassSurface material={GlassMaterial.canvas} radius={100} style={{ height }}>
