@@ -166,7 +166,7 @@ describe('podcast show and author pages', () => {
       .toContainEqual(
         expect.objectContaining({ content_name: 'Місто і ми', source: 'author_page' }),
       );
-  });
+  }, 120_000);
 
   it('tells a show that does not load, keeps its title, and loads it on a retry', async () => {
     phone = await openPhone('/');

@@ -16,8 +16,7 @@ import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { GmfBadgeSheet } from '../gamification/gmf-badge-sheet';
 import { normalizeGmfReferralCode } from '../gamification/referral-code';
 import { HttpService } from '../../http/http-service';
-import type { GmfScreen } from './deep-link-action';
-import { AppSection, type AchievementsTab } from './deep-link-action';
+import { AppSection, type AchievementsTab, type GmfScreen } from './link-places';
 import {
   DeepLinkPlayers,
   GamificationLinks,

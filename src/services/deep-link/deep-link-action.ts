@@ -1,34 +1,7 @@
 import { decodeSegment, parseLinkUri, type LinkUri } from './link-uri';
+import { AchievementsTab, AppSection, CUSTOM_SCHEME, GmfScreen } from './link-places';
 
-type ValueOf<T> = T[keyof T];
-
-/** The sections of the app a link can name, in this order. */
-export const AppSection = {
-  home: 'home',
-  radio: 'radio',
-  news: 'news',
-  podcasts: 'podcasts',
-  tales: 'tales',
-  favorites: 'favorites',
-  recentlyListened: 'recentlyListened',
-  profile: 'profile',
-  auth: 'auth',
-} as const;
-export type AppSection = ValueOf<typeof AppSection>;
-
-/** The gamification pages a link can name, in this order. */
-export const GmfScreen = {
-  inviteFriend: 'inviteFriend',
-  redeemInvite: 'redeemInvite',
-  aboutPoints: 'aboutPoints',
-  pointsHistory: 'pointsHistory',
-  drawsMine: 'drawsMine',
-  drawsCompleted: 'drawsCompleted',
-} as const;
-export type GmfScreen = ValueOf<typeof GmfScreen>;
-
-export const AchievementsTab = { all: 'all', completed: 'completed' } as const;
-export type AchievementsTab = ValueOf<typeof AchievementsTab>;
+export { AchievementsTab, AppSection, CUSTOM_SCHEME, GmfScreen };
 
 /** The one place in the app a link names, with the identifiers that place needs. */
 export type DeepLinkAction =
@@ -65,8 +38,6 @@ export interface ParseOptions {
    */
   readonly fromApp?: boolean;
 }
-
-export const CUSTOM_SCHEME = 'sonvara';
 
 /** Schemes under which a link on an allowed host is the app's; '' is a link without one. */
 const WEB_LINK_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', '']);

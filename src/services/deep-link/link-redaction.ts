@@ -1,4 +1,4 @@
-import { CUSTOM_SCHEME } from './deep-link-action';
+import { CUSTOM_SCHEME } from './link-places';
 import { decodeSegment, parseLinkUri } from './link-uri';
 
 const MASK = '***';

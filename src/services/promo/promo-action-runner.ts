@@ -1,6 +1,6 @@
 import { webAddress, writtenSchemeAndHost } from '../../core/web-address';
 import { log } from '../../core/log';
-import { CUSTOM_SCHEME } from '../deep-link/deep-link-action';
+import { CUSTOM_SCHEME } from '../deep-link/link-places';
 import { redactLinkForLog } from '../deep-link/link-redaction';
 import type { PromoSlide } from './promo-feed';
 
