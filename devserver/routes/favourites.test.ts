@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeHarness } from '../../src/http/testing/http-test-harness';
-import { HttpRecommendationsApi } from '../../src/services/favourites/http-favourites-api';
+import { RecommendationsRepository } from '../../src/repositories/favourites-repository';
 import { startDevServer, type RunningDevServer } from '../server';
 
 let server: RunningDevServer;
@@ -16,7 +16,7 @@ afterAll(async () => {
 describe('GET /api/stations/recommended', () => {
   it('serves the published picks in order, to a signed-out listener too', async () => {
     const harness = makeHarness(`${server.url}/api`);
-    const list = await new HttpRecommendationsApi(harness.service).radioStations();
+    const list = await new RecommendationsRepository(harness.service).radioStations();
     expect(list.map((item) => item.position)).toEqual([1, 2, 3, 4, 5]);
     expect(list[0]!.station.streamUrl).toMatch(/\/streams\/\d+\.mp3$/);
     expect(harness.transport.sends[0]!.headers).not.toHaveProperty('Authorization');

@@ -4,7 +4,7 @@ import { captureLogs } from '../../src/core/log';
 import type { MenuCategoryV3 } from '../../src/models/menu';
 import { MenuCategoryItemKind } from '../../src/models/menu';
 import { RadioStation } from '../../src/models/radio-station';
-import { HttpHomeMenuApi } from '../../src/services/home/home-menu-api';
+import { MenuRepository } from '../../src/repositories/menu-repository';
 import { BadRequestException } from '../../src/http/http-exceptions';
 import { HttpService } from '../../src/http/http-service';
 import { FetchHttpTransport } from '../../src/platform/http/browser';
@@ -30,7 +30,8 @@ beforeEach(async () => {
   await fault({ fault: 'none' });
 });
 
-const menu = (kind: string) => new HttpHomeMenuApi(http, { kind, limit: 20 });
+const menu = (kind: string) =>
+  new MenuRepository(http, { kind, limit: 20, retryOnce: { clock: systemClock } });
 
 async function fault(body: Record<string, unknown>): Promise<Response> {
   return fetch(`${server.url}/api/dev/menu-faults`, {

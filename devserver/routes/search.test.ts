@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SearchResponse } from '../../src/models/search';
-import { HttpSearchApi } from '../../src/services/search/search-api';
+import { SearchRepository } from '../../src/repositories/search-repository';
 import { makeHarness } from '../../src/http/testing/http-test-harness';
 import { createApp } from '../app';
 import { startDevServer, type RunningDevServer } from '../server';
@@ -21,7 +21,7 @@ afterAll(async () => {
 /** Searches through the app's own client, so the query travels exactly as the app sends it. */
 async function search(query: string, limit = 30): Promise<SearchResponse> {
   const harness = makeHarness(`${server.url}/api`);
-  return new HttpSearchApi(harness.service, 10_000, harness.clock).search(query, limit).response;
+  return new SearchRepository(harness.service, 10_000, harness.clock).search(query, limit).response;
 }
 
 const names = (response: SearchResponse) => ({

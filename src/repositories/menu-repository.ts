@@ -1,11 +1,13 @@
+import { delay, type Clock } from '../core/clock';
 import { log } from '../core/log';
 import { AiReview } from '../models/digest';
 import { MenuCategoryItemKind, MenuCategoryV3 } from '../models/menu';
 import { PodcastEpisode, PodcastShow } from '../models/podcast';
 import { RadioStation, Tag } from '../models/radio-station';
-import { parseLenientList, type JsonObject } from '../http/list-parsing';
+import { FetchDataException } from '../http/http-exceptions';
+import type { JsonObject } from '../http/list-parsing';
 import type { BackEndHttp } from './back-end-http';
-import { apiPathOf, parseAddress, queryOf, queryString } from './request-path';
+import { apiPathOf, parseAddress, pathSegment, queryOf, queryString } from './request-path';
 
 const TAG = 'MenuRepository';
 
@@ -14,6 +16,61 @@ export const CATEGORY_ITEMS_LIMIT = 20;
 
 /** What a section's items read as, by the section's item kind. */
 export type CategoryItem = RadioStation | PodcastShow | AiReview | Tag | PodcastEpisode;
+
+/** A section's items on a feed: a banner section stands for itself. */
+export type MenuSectionItem = CategoryItem | MenuCategoryV3;
+
+/** The menu kind of the main feed. */
+export const MAIN_MENU_KIND = 'main_menu';
+export const MENU_TIMEOUT_MS = 15_000;
+export const MENU_RETRY_DELAY_MS = 1_000;
+
+/** An answer of the wrong shape: the menu or the one section fails, the rest goes on. */
+export class HomeResponseFormatException extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HomeResponseFormatException';
+  }
+
+  override toString(): string {
+    return `HomeResponseFormatException: ${this.message}`;
+  }
+}
+
+/**
+ * The feeds' own single retry in place of the client's: a request that got no answer is sent once
+ * more after a pause, any other failure is final.
+ */
+export interface MenuRetryOnce {
+  readonly clock: Clock;
+  /** The pause before the retry, in milliseconds. */
+  readonly delayMs?: number;
+  /** Receive time-out of every request, in milliseconds. */
+  readonly timeoutMs?: number;
+}
+
+export interface MenuRepositoryOptions {
+  /** The menu a feed reads ("main_menu", "podcast_menu", "radio_menu"). */
+  readonly kind?: string;
+  /** How many items a feed's section request asks for. */
+  readonly limit?: number;
+  /** Without it the client's own retries apply. */
+  readonly retryOnce?: MenuRetryOnce;
+}
+
+/** The address of one menu's sections. */
+export function menuPath(kind: string): string {
+  return `/menu-v3?${queryString([
+    ['kind', kind],
+    ['contentType', 'APP'],
+  ])}`;
+}
+
+function typeName(body: unknown): string {
+  if (Array.isArray(body)) return 'list';
+  if (body === null) return 'null';
+  return typeof body === 'object' ? 'object' : typeof body;
+}
 
 interface ItemReader {
   readonly name: string;
@@ -32,20 +89,33 @@ function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The sections of the three home feeds and the items of each section. */
+/**
+ * The menus of the feeds and the items of each section. A feed's instance names its menu kind
+ * and section size (`mainMenu`, `sectionItems`); every instance answers any menu.
+ */
 export class MenuRepository {
-  constructor(private readonly http: BackEndHttp) {}
+  readonly kind: string;
+  readonly limit: number;
+  private readonly retryOnce: MenuRetryOnce | undefined;
 
-  async getMenuCategories(menuKind: string): Promise<MenuCategoryV3[]> {
-    const path = `/menu-v3?${queryString([
-      ['kind', menuKind],
-      ['contentType', 'APP'],
-    ])}`;
-    return parseLenientList(
-      await this.http.get(path),
-      MenuCategoryV3.fromJson,
-      MenuCategoryV3.schema.name,
-    );
+  constructor(
+    private readonly http: Pick<BackEndHttp, 'get' | 'getWithRefresh'>,
+    options: MenuRepositoryOptions = {},
+  ) {
+    this.kind = options.kind ?? MAIN_MENU_KIND;
+    this.limit = options.limit ?? CATEGORY_ITEMS_LIMIT;
+    this.retryOnce = options.retryOnce;
+  }
+
+  /**
+   * A menu's sections in answer order: no body is no sections, elements that are not objects are
+   * skipped and a broken section is logged and skipped; a body that is not a list fails.
+   */
+  async getMenuCategories(
+    menuKind: string,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<MenuCategoryV3[]> {
+    return MenuRepository.parseMenu(menuKind, await this.get(menuPath(menuKind), forceRefresh));
   }
 
   getPodcastMenuCategories(): Promise<MenuCategoryV3[]> {
@@ -56,13 +126,36 @@ export class MenuRepository {
     return this.getMenuCategories('radio_menu');
   }
 
+  /** The sections of this instance's menu. */
+  mainMenu(options?: { forceRefresh?: boolean }): Promise<MenuCategoryV3[]> {
+    return this.getMenuCategories(this.kind, options);
+  }
+
+  /**
+   * A section's items, of the model its item kind names, this instance's number of them; a banner
+   * gives itself. Failures reach the caller.
+   */
+  async sectionItems(
+    section: MenuCategoryV3,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<MenuSectionItem[]> {
+    if (section.itemKind === MenuCategoryItemKind.externalUrl) return this.banner(section);
+    const path = MenuRepository.categoryItemsPath(section, this.limit);
+    if (path === null) return [];
+    const body = await this.get(path, forceRefresh);
+    if (typeof body === 'string') {
+      throw new HomeResponseFormatException(`${section.slug}: прийшов рядок замість JSON`);
+    }
+    return MenuRepository.parseCategoryItems(section, body);
+  }
+
   /** The first page of a section's items; an empty list for a banner or after any failure. */
   async fetchCategoryItems(section: MenuCategoryV3): Promise<CategoryItem[]> {
     let path: string | null = null;
     try {
       path = MenuRepository.categoryItemsPath(section, CATEGORY_ITEMS_LIMIT);
       if (path === null) return [];
-      return MenuRepository.parseCategoryItems(section, await this.http.get(path));
+      return MenuRepository.parseCategoryItems(section, await this.get(path, false));
     } catch (error) {
       log(
         TAG,
@@ -124,5 +217,55 @@ export class MenuRepository {
       }
     }
     return items;
+  }
+
+  /** A menu answer read as its sections; see `getMenuCategories`. */
+  static parseMenu(menuKind: string, body: unknown): MenuCategoryV3[] {
+    if (body === null || body === undefined) return [];
+    if (!Array.isArray(body)) {
+      throw new HomeResponseFormatException(
+        `${menuKind}: очікувався список, прийшов ${typeName(body)}`,
+      );
+    }
+    const sections: MenuCategoryV3[] = [];
+    for (const element of body) {
+      if (!isJsonObject(element)) continue;
+      try {
+        sections.push(MenuCategoryV3.fromJson(element));
+      } catch (error) {
+        log(TAG, `Error parsing ${MenuCategoryV3.schema.name}: ${String(error)}`, 'warning');
+      }
+    }
+    return sections;
+  }
+
+  /** A banner is the section itself; one without a picture is looked up by its slug. */
+  private async banner(section: MenuCategoryV3): Promise<MenuSectionItem[]> {
+    if (section.image) return [section];
+    const body = await this.get(`/menu-v3/${pathSegment(section.slug)}`, false);
+    if (!isJsonObject(body)) {
+      throw new HomeResponseFormatException(`${section.slug}: деталі не того формату`);
+    }
+    const detail = MenuCategoryV3.fromJson(body);
+    return detail.image ? [detail] : [];
+  }
+
+  private async get(path: string, forceRefresh: boolean): Promise<unknown> {
+    const retry = this.retryOnce;
+    if (!retry) return this.getOnce(path, forceRefresh);
+    try {
+      return await this.getOnce(path, forceRefresh, retry);
+    } catch (error) {
+      if (!(error instanceof FetchDataException)) throw error;
+      await delay(retry.clock, retry.delayMs ?? MENU_RETRY_DELAY_MS);
+      return this.getOnce(path, forceRefresh, retry);
+    }
+  }
+
+  private getOnce(path: string, forceRefresh: boolean, retry?: MenuRetryOnce): Promise<unknown> {
+    const options = retry
+      ? { receiveTimeout: retry.timeoutMs ?? MENU_TIMEOUT_MS, disableRetry: true }
+      : undefined;
+    return forceRefresh ? this.http.getWithRefresh(path, options) : this.http.get(path, options);
   }
 }

@@ -166,15 +166,19 @@ describe('the home feeds in a real browser', () => {
         urls.some((url) => url.startsWith(`${api}/audio-digest/all?`) && url.includes('limit=15')),
       30_000,
     );
-    const views = await page.evaluate(() =>
-      (
-        globalThis as unknown as {
-          __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
-        }
-      ).__sonvaraTest.analytics
-        .tape()
-        .filter((event) => event.name === 'home_viewed'),
-    );
+    const homeViews = () =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as {
+            __sonvaraTest: { analytics: { tape(): Array<{ name: string; properties: object }> } };
+          }
+        ).__sonvaraTest.analytics
+          .tape()
+          .filter((event) => event.name === 'home_viewed'),
+      );
+    // The home reports its view once its first section is drawn, which may come after the
+    // requests above have left.
+    const views = await pollUntil(homeViews, 'the home view reported', (seen) => seen.length > 0);
     expect(views).toEqual([
       expect.objectContaining({
         properties: expect.objectContaining({ user_state: 'anonymous', has_history: false }),

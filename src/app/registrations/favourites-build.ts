@@ -1,3 +1,7 @@
+import {
+  FavouritesRepository,
+  RecommendationsRepository,
+} from '../../repositories/favourites-repository';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
@@ -10,10 +14,6 @@ import {
 import { FavouritesService } from '../../services/favourites/favourites-service';
 import { FavouritesOverviewSource } from '../../services/favourites/favourites-overview-source';
 import { FavouritesSnapshotStore } from '../../services/favourites/favourites-snapshot-store';
-import {
-  HttpFavouritesApi,
-  HttpRecommendationsApi,
-} from '../../services/favourites/http-favourites-api';
 import { HttpService } from '../../http/http-service';
 import type { ServiceLocator } from '../../core/service-locator';
 import {
@@ -47,9 +47,9 @@ export function registerFavouritesCode(locator: ServiceLocator): void {
       const http = locator.find(HttpService);
       const bookmarks = locator.find(BookmarkService);
       return new FavouritesService({
-        api: new HttpFavouritesApi(http),
+        api: new FavouritesRepository(http, AdjustService),
         local: new BookmarkLocalSource(bookmarks),
-        recommendationsApi: new HttpRecommendationsApi(http),
+        recommendationsApi: new RecommendationsRepository(http),
         session: new AuthFavouritesSession(locator.find(AuthorizationService)),
         snapshots: FavouritesSnapshotStore.forTier(locator.tryFind(DevicePerformanceService)?.tier),
         toggles: new BookmarkFavouritesToggles(

@@ -1,9 +1,9 @@
 import { DevicePerformanceService } from '../../services/device-performance/device-performance-service';
 import { PerfTier } from '../../services/device-performance/perf-tier';
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
-import { HttpHomeMenuApi } from '../../services/home/home-menu-api';
 import { HomeSnapshotKey, JsonHomeSnapshotStore } from '../../services/home/home-snapshot-store';
 import { HttpService } from '../../http/http-service';
+import { MenuRepository } from '../../repositories/menu-repository';
 import type { StartupContext } from '../init-services';
 
 /** Every permanent feed asks this many items of a section. */
@@ -34,10 +34,10 @@ export function registerHomeFeed(place: FeedPlace) {
   return ({ locator, store, clock }: StartupContext): void => {
     const tier = locator.tryFind(DevicePerformanceService)?.tier ?? PerfTier.mid;
     const feed = new HomeFeedService(
-      new HttpHomeMenuApi(locator.find(HttpService), {
+      new MenuRepository(locator.find(HttpService), {
         kind: place.kind,
         limit: FEED_ITEM_LIMIT,
-        clock,
+        retryOnce: { clock },
       }),
       JsonHomeSnapshotStore.forTier(tier, store, { key: place.snapshotKey, clock }),
     );

@@ -8,7 +8,8 @@ import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { AppPromoService } from '../../services/promo/app-promo-service';
-import { HttpPromoApi, rememberedVersion } from '../../services/promo/promo-api';
+import { PromoRepository } from '../../repositories/promo-repository';
+import { rememberedVersion } from '../../services/promo/promo-api';
 import { PromoActionRunner } from '../../services/promo/promo-action-runner';
 import { GetStoragePromoHiddenSlides } from '../../services/promo/promo-hidden-slides';
 import {
@@ -39,7 +40,7 @@ export async function registerPromo({ locator, store, clock }: StartupContext): 
   const loggedIn =
     locator.tryFind(AuthorizationService)?.isLoggedIn ?? new ObservableValue(false).readonly();
   const service = new AppPromoService({
-    api: new HttpPromoApi(
+    api: new PromoRepository(
       locator.find(HttpService),
       rememberedVersion(async () => (await AppInfo.getPackageInfo()).version),
     ),

@@ -1,5 +1,6 @@
 import { HttpService } from '../../http/http-service';
 import { ParameterName, ParameterRepository } from '../../repositories/parameter-repository';
+import { TopStationsRepository } from '../../repositories/top-stations-repository';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { AuthFavouritesSession } from '../../services/favourites/bookmark-sources';
@@ -9,7 +10,6 @@ import { GetStorageQuickAccessSelectionStore } from '../../services/home/quick-a
 import { QuickAccessService } from '../../services/home/quick-access/quick-access-service';
 import {
   GetStorageTopSnapshotStore,
-  HttpTopStationsApi,
   TopRubricSource,
 } from '../../services/home/quick-access/top-stations';
 import { NowPlaying } from '../../shared/now-playing/now-playing-source';
@@ -51,7 +51,7 @@ export function registerQuickAccess({ locator, store, clock }: StartupContext): 
   const http = locator.find(HttpService);
   const parameters = new ParameterRepository(http);
   const top = new TopRubricSource(
-    new HttpTopStationsApi(http),
+    new TopStationsRepository(http),
     new GetStorageTopSnapshotStore(store, clock),
     () => parameters.getParameterValue(ParameterName.homeTopTagSlug),
   );

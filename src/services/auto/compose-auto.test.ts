@@ -12,7 +12,7 @@ import { BookmarkService } from '../bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../bookmarks/fake';
 import { MemoryHomeSnapshotStore, ScriptedHomeMenuApi } from '../home/fake';
 import { HomeFeedService, HomeMenuKind } from '../home/home-feed-service';
-import type { HttpHomeMenuApi } from '../home/home-menu-api';
+import type { MenuRepository } from '../../repositories/menu-repository';
 import { AudioPlayerService } from '../player/playback/audio-player-service';
 import type { CarTreeAdapter } from '../player/car-adapter-slot';
 import { AndroidAutoService } from './android-auto-service';
@@ -76,7 +76,7 @@ describe('the car composition', () => {
     async (carPlay) => {
       expect(compose(true, carPlay)).not.toBeNull();
       const carRadio = locator.find(HomeFeedService, AUTO_RADIO_MENU_TAG);
-      const api = carRadio.api as HttpHomeMenuApi;
+      const api = carRadio.api as MenuRepository;
       expect([api.kind, api.limit]).toEqual([HomeMenuKind.radio, 100]);
       const root: CarMediaItem[] = await handler.adapter!.getChildren('root');
       expect(root.map((row) => row.id)).toEqual([

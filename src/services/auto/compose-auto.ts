@@ -7,6 +7,7 @@ import type { CarHost } from '../../platform/car-host/car-host';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { HttpService } from '../../http/http-service';
 import { AiReviewRepository } from '../../repositories/ai-review-repository';
+import { MenuRepository } from '../../repositories/menu-repository';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { AdjustService } from '../analytics/adjust-service';
 import { AndroidAutoSessionStarted } from '../analytics/events';
@@ -15,7 +16,6 @@ import { AuthorizationService } from '../auth/authorization-service';
 import { BookmarkService } from '../bookmarks/bookmark-service';
 import { ConnectivityService } from '../connectivity/connectivity-service';
 import { HomeFeedService, HomeMenuKind } from '../home/home-feed-service';
-import { HttpHomeMenuApi } from '../home/home-menu-api';
 import {
   GetStorageHomeSnapshotStorage,
   HomeSnapshotKey,
@@ -104,7 +104,11 @@ export function composeAuto(
     api,
   );
   const carRadio = new HomeFeedService(
-    new HttpHomeMenuApi(http, { kind: HomeMenuKind.radio, limit: AUTO_RADIO_ITEM_LIMIT, clock }),
+    new MenuRepository(http, {
+      kind: HomeMenuKind.radio,
+      limit: AUTO_RADIO_ITEM_LIMIT,
+      retryOnce: { clock },
+    }),
     new JsonHomeSnapshotStore(new GetStorageHomeSnapshotStorage(store, HomeSnapshotKey.autoRadio), {
       clock,
       maxAgeMs: SNAPSHOT_MAX_AGE_MS,

@@ -29,7 +29,7 @@ import { REFUSED_MESSAGE } from '../bookmarks/synced-bookmark-service';
 import type { FavouritesOverview, ShelfKind } from './favourites-overview';
 import type { FavouritesOpener } from './favourites-opener';
 import type { FavouritesService } from './favourites-service';
-import type { StationRecommendation } from './station-recommendation';
+import type { StationRecommendation } from '../../models/station-recommendation';
 
 const TAG = 'Favourites';
 

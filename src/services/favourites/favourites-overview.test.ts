@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { ResourceNotFoundException } from '../../http/http-exceptions';
 import { PerfTier } from '../device-performance/perf-tier';
-import { FavouritesOverview, Shelf, ShelfKind, ShelfPage } from './favourites-overview';
+import { ShelfPage } from '../../models/shelf-page';
+import { RecommendationsRepository } from '../../repositories/favourites-repository';
+import { FavouritesOverview, Shelf, ShelfKind } from './favourites-overview';
 import {
   FavouritesSnapshotStore,
   InMemorySnapshotStore,
   NoopSnapshotStore,
 } from './favourites-snapshot-store';
-import { HttpRecommendationsApi } from './http-favourites-api';
-import { StationRecommendation } from './station-recommendation';
+import { StationRecommendation } from '../../models/station-recommendation';
 import { episode, range, station } from './testing/favourites-fakes';
 
 const stationJson = (id: number) => ({
@@ -151,7 +152,7 @@ describe('editorial recommendations', () => {
     const sent: unknown[] = [];
     return {
       sent,
-      api: new HttpRecommendationsApi({
+      api: new RecommendationsRepository({
         get: (path: string, options?: unknown) => {
           sent.push({ path, options });
           return answer();

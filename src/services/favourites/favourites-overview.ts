@@ -1,5 +1,6 @@
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
+import type { ShelfItem } from '../../models/shelf-page';
 import { pluralize } from '../../core/numbers';
 
 /** How many items a shelf of the overview shows. */
@@ -63,11 +64,6 @@ export class ShelfKind {
   toString(): string {
     return this.name;
   }
-}
-
-/** Anything a shelf holds: a station, an episode or a show, told apart by id within a shelf. */
-export interface ShelfItem {
-  readonly id: number;
 }
 
 /** A preview of one shelf: at most ten items in server order and the server's total. */
@@ -174,20 +170,5 @@ export class FavouritesOverview implements FavouritesShelves {
   private shelves(): FavouritesShelves {
     const { stations, episodes, subscriptions, inProgress, completed } = this;
     return { stations, episodes, subscriptions, inProgress, completed };
-  }
-}
-
-/** One page of a shelf's full list, read by keyset. */
-export class ShelfPage<T extends ShelfItem> {
-  readonly items: readonly T[];
-  /** The id of the last item; null for an empty page. */
-  readonly cursor: number | null;
-  /** The page was full, so another may follow. */
-  readonly hasMore: boolean;
-
-  constructor(items: readonly T[], requested: number) {
-    this.items = Object.freeze([...items]);
-    this.cursor = items.length === 0 ? null : items[items.length - 1]!.id;
-    this.hasMore = items.length >= requested;
   }
 }

@@ -3,13 +3,12 @@ import { BroadcastStream } from '../../core/observable';
 import type { PodcastShow } from '../../models/podcast';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
+import type { ShelfItem, ShelfPage } from '../../models/shelf-page';
 import {
   FavouritesOverview,
   PREVIEW_SIZE,
   Shelf,
   ShelfKind,
-  type ShelfItem,
-  type ShelfPage,
 } from './favourites-overview';
 import type { FavouritesSnapshotStore } from './favourites-snapshot-store';
 import type {
@@ -19,7 +18,7 @@ import type {
   FavouritesToggles,
   RecommendationsApi,
 } from './favourites-sources';
-import type { StationRecommendation } from './station-recommendation';
+import type { StationRecommendation } from '../../models/station-recommendation';
 
 const TAG = 'Favourites';
 

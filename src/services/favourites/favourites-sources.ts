@@ -1,7 +1,7 @@
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
-import type { ShelfPage } from './favourites-overview';
-import type { StationRecommendation } from './station-recommendation';
+import type { ShelfPage } from '../../models/shelf-page';
+import type { StationRecommendation } from '../../models/station-recommendation';
 
 /** The listener's favourites on the back end. Failures reach the caller. */
 export interface FavouritesApi {

@@ -5,7 +5,8 @@ import { RadioStation } from '../../models/radio-station';
 import { FavouriteRemovedFromShelf } from '../analytics/events/favourites-screen-events';
 import { SHELF_WORDS, type AnalyticsSink } from './favourites-coordinator';
 import type { EpisodeActionOutcome, FavouritesOpener } from './favourites-opener';
-import { ShelfKind, ShelfPage } from './favourites-overview';
+import { ShelfPage } from '../../models/shelf-page';
+import { ShelfKind } from './favourites-overview';
 import { ArgumentError, type FavouritesService } from './favourites-service';
 import { ShelfPageLoader } from './shelf-page-loader';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShelfPage, type ShelfItem } from './favourites-overview';
+import { ShelfPage, type ShelfItem } from '../../models/shelf-page';
 import { ShelfPageLoader } from './shelf-page-loader';
 
 const item = (id: number): ShelfItem => ({ id });

@@ -1,4 +1,4 @@
-import type { ShelfItem, ShelfPage } from './favourites-overview';
+import type { ShelfItem, ShelfPage } from '../../models/shelf-page';
 
 /** Fetches one page after the given cursor (0 for the first page). */
 export type ShelfPageFetch<T extends ShelfItem> = (cursor: number) => Promise<ShelfPage<T>>;

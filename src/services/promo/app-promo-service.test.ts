@@ -3,9 +3,8 @@ import { captureLogs } from '../../core/log';
 import { FakeClock } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import { repositoryHarness } from '../../repositories/testing/recording-transport';
 import { AppPromoService, EMPTY_PROMO_RESPONSE } from './app-promo-service';
-import { HttpPromoApi, PromoApi, promoUrl, promoWireVersion, rememberedVersion } from './promo-api';
+import { PromoApi, rememberedVersion } from './promo-api';
 import { GetStoragePromoHiddenSlides, PROMO_HIDDEN_PREFIX } from './promo-hidden-slides';
 import { AuthPromoSession } from './promo-session';
 import {
@@ -248,35 +247,7 @@ describe('PromoSnapshotStore', () => {
   });
 });
 
-describe('HttpPromoApi', () => {
-  it.each([
-    ['3.4.0-rc.2', '3.4.0'],
-    ['3.4.0', '3.4.0'],
-    ['3.4.0+12', '3.4.0+12'],
-  ])('sends the app version %s as %s', (version, sent) => {
-    expect(promoWireVersion(version)).toBe(sent);
-    expect(promoUrl(version)).toBe(
-      `/promo?placement=APP_HOME&platform=ANDROID&appVersion=${encodeURIComponent(sent)}&layout=2`,
-    );
-  });
-
-  it('asks without the answer cache, signed in when a token is held, and reads 404 as no promo', async () => {
-    const harness = repositoryHarness();
-    harness.token = 'token-1';
-    const api = new HttpPromoApi(harness.http, () => Promise.resolve('3.4.0-rc.2'));
-    harness.transport.on(/^\/promo/, { json: answer(slide('a')) });
-    expect(await api.fetch()).toEqual(answer(slide('a')));
-    const [request] = harness.transport.requests;
-    expect(request!.path).toBe(
-      '/promo?placement=APP_HOME&platform=ANDROID&appVersion=3.4.0&layout=2',
-    );
-    expect(request!.headers.authorization).toBe('Bearer token-1');
-    harness.transport.on(/^\/promo/, { status: 404, json: { message: 'Not found' } });
-    expect(await api.fetch()).toBeNull();
-    harness.transport.on(/^\/promo/, { json: [1, 2] });
-    await expect(api.fetch()).rejects.toThrow('Некоректна відповідь /promo: [1,2]');
-  });
-
+describe('rememberedVersion', () => {
   it('remembers the app version, and asks again after a failed read', async () => {
     let reads = 0;
     const version = rememberedVersion(() =>

@@ -4,7 +4,7 @@ import type { AnalyticsEvent } from '../analytics/analytics-event';
 import { SearchQuerySubmitted } from '../analytics/events/search-events';
 import { PostHogService } from '../analytics/posthog-service';
 import { HttpService } from '../../http/http-service';
-import { HttpSearchApi, SEARCH_TIMEOUT_MS } from './search-api';
+import { SEARCH_TIMEOUT_MS, SearchRepository } from '../../repositories/search-repository';
 import { SearchCoordinator } from './search-coordinator';
 import { SearchHistoryService } from './search-history-service';
 
@@ -34,7 +34,7 @@ export function buildAppSearchCoordinator(
   const services = options.locator ?? appLocator;
   const clock = options.clock ?? systemClock;
   return new SearchCoordinator(
-    new HttpSearchApi(services.find(HttpService), SEARCH_TIMEOUT_MS, clock),
+    new SearchRepository(services.find(HttpService), SEARCH_TIMEOUT_MS, clock),
     services.find(SearchHistoryService),
     (query, resultsCount) =>
       captureSearchEvent(new SearchQuerySubmitted({ query, resultsCount }), services),

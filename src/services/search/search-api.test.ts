@@ -10,13 +10,13 @@ import {
   ResourceNotFoundException,
 } from '../../http/http-exceptions';
 import {
-  HttpSearchApi,
+  SearchRepository,
   SEARCH_TIMEOUT_REASON,
   SearchException,
   SearchFailureKind,
   UNEXPECTED_PAYLOAD,
   type SearchRequest,
-} from './search-api';
+} from '../../repositories/search-repository';
 import { jsonAnswer, scriptedHttp, type NetworkAnswer } from './testing/scripted-transport';
 
 /** How a search ended: its answer or its failure, once it has ended. */
@@ -34,7 +34,7 @@ async function failureOf(request: SearchRequest): Promise<SearchException> {
   return result.error as SearchException;
 }
 
-describe('HttpSearchApi.normalizeQuery', () => {
+describe('SearchRepository.normalizeQuery', () => {
   it.each([
     ['right single quotation mark', 'пам\u2019ять', "пам'ять"],
     ['modifier letter apostrophe', 'сім\u02BCя', "сім'я"],
@@ -43,11 +43,11 @@ describe('HttpSearchApi.normalizeQuery', () => {
     ['every form in one text', 'в\u2019язь і дев\u02BCять', "в'язь і дев'ять"],
     ['nothing else: blanks, case, the left quotation mark', '  ПАМ\u2018ЯТЬ  ', '  ПАМ\u2018ЯТЬ  '],
   ])('%s', (_case, text, expected) => {
-    expect(HttpSearchApi.normalizeQuery(text)).toBe(expected);
+    expect(SearchRepository.normalizeQuery(text)).toBe(expected);
   });
 });
 
-describe('HttpSearchApi request', () => {
+describe('SearchRepository request', () => {
   it.each([
     {
       case: 'an apostrophe look-alike goes out as the ASCII one, a space as a plus',
@@ -63,7 +63,7 @@ describe('HttpSearchApi request', () => {
     },
   ])('$case', async ({ query, limit, q }) => {
     const { http, transport, clock } = scriptedHttp(() => jsonAnswer({}));
-    await new HttpSearchApi(http, 10_000, clock).search(query, limit).response;
+    await new SearchRepository(http, 10_000, clock).search(query, limit).response;
 
     const url = new URL(transport.sends[0]!.url);
     expect(`${url.origin}${url.pathname}`).toBe('https://api.sonvara.test/api/search');
@@ -81,7 +81,7 @@ describe('HttpSearchApi request', () => {
     } as NetworkAnswer;
     const answers: NetworkAnswer[] = [cacheable, cacheable, jsonAnswer({}, 503)];
     const { http, transport, clock } = scriptedHttp(() => answers.shift()!);
-    const api = new HttpSearchApi(http, 10_000, clock);
+    const api = new SearchRepository(http, 10_000, clock);
 
     await api.search('кава', 30).response;
     await api.search('кава', 30).response;
@@ -97,7 +97,7 @@ describe('HttpSearchApi request', () => {
   });
 });
 
-describe('HttpSearchApi outcomes', () => {
+describe('SearchRepository outcomes', () => {
   const hit = { id: 1, type: 'station', name: 'Хвиля FM' };
 
   it.each([
@@ -120,7 +120,7 @@ describe('HttpSearchApi outcomes', () => {
     { case: 'an empty object', answer: jsonAnswer({}), stations: 0 },
   ])('success: $case', async ({ answer, stations }) => {
     const { http, clock } = scriptedHttp(() => answer);
-    const response = await new HttpSearchApi(http, 10_000, clock).search('хвиля', 30).response;
+    const response = await new SearchRepository(http, 10_000, clock).search('хвиля', 30).response;
     expect(response.stations).toHaveLength(stations);
     expect(response.podcasts).toEqual([]);
     expect(clock.pendingCount).toBe(0); // the time-out is gone with the answer
@@ -174,7 +174,7 @@ describe('HttpSearchApi outcomes', () => {
     },
   ])('failure: $case is $kind', async ({ answer, kind, cause }) => {
     const { http, transport, clock } = scriptedHttp(() => answer);
-    const failure = await failureOf(new HttpSearchApi(http, 10_000, clock).search('хвиля', 30));
+    const failure = await failureOf(new SearchRepository(http, 10_000, clock).search('хвиля', 30));
 
     expect(failure.kind).toBe(kind);
     if (typeof cause === 'string') expect(failure.cause).toBe(cause);
@@ -193,7 +193,7 @@ describe('HttpSearchApi outcomes', () => {
   });
 });
 
-describe('HttpSearchApi time-out and cancel', () => {
+describe('SearchRepository time-out and cancel', () => {
   it.each<{
     case: string;
     steps: Array<number | 'cancel'>;
@@ -227,7 +227,7 @@ describe('HttpSearchApi time-out and cancel', () => {
     },
   ])('$case (after $steps)', async ({ steps, kind, reason }) => {
     const { http, clock } = scriptedHttp(() => ({ hang: true }));
-    const request = new HttpSearchApi(http, 10_000, clock).search('кава', 30);
+    const request = new SearchRepository(http, 10_000, clock).search('кава', 30);
     let ended: Awaited<ReturnType<typeof outcome>> | undefined;
     void outcome(request).then((result) => (ended = result));
     for (const step of steps) {
@@ -251,7 +251,7 @@ describe('HttpSearchApi time-out and cancel', () => {
 
   it('a cancel after the answer arrived changes nothing', async () => {
     const { http, clock } = scriptedHttp(() => jsonAnswer({ stations: [] }));
-    const request = new HttpSearchApi(http, 10_000, clock).search('кава', 30);
+    const request = new SearchRepository(http, 10_000, clock).search('кава', 30);
     const response = await request.response;
     request.cancel();
     request.cancel();
@@ -259,7 +259,7 @@ describe('HttpSearchApi time-out and cancel', () => {
   });
 });
 
-describe('HttpSearchApi reading a long answer', () => {
+describe('SearchRepository reading a long answer', () => {
   const stations = (count: number, spoilAt = -1) =>
     Array.from({ length: count }, (_, i) => ({
       id: i === spoilAt ? 'x' : i + 1,
@@ -271,7 +271,7 @@ describe('HttpSearchApi reading a long answer', () => {
   async function readingSearch(answer: unknown) {
     const { http, clock } = scriptedHttp(() => jsonAnswer(answer));
     const turns = new FakeTaskTurns();
-    const request = new HttpSearchApi(http, 10_000, clock, turns).search('станція', 30);
+    const request = new SearchRepository(http, 10_000, clock, turns).search('станція', 30);
     let ended: Awaited<ReturnType<typeof outcome>> | undefined;
     void outcome(request).then((result) => (ended = result));
     await flushMicrotasks();

@@ -4,7 +4,8 @@ import { SearchResponse, SearchResultItem } from '../../models/search';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { FakeTaskTurns } from '../../platform/task-turns/fake';
 import { ScriptedSearchApi, type ScriptedAnswer } from './fake';
-import { HttpSearchApi, SearchException, SearchFailureKind, type SearchApi } from './search-api';
+import { SearchRepository } from '../../repositories/search-repository';
+import { SearchException, SearchFailureKind, type SearchApi } from './search-api';
 import {
   SearchCoordinator,
   SearchFilter,
@@ -206,7 +207,7 @@ describe('SearchCoordinator typing', () => {
 
 describe('SearchCoordinator outcomes', () => {
   const network = (answer: NetworkAnswer) => (clock: FakeClock) =>
-    new HttpSearchApi(scriptedHttp(() => answer, clock).http, 10_000, clock);
+    new SearchRepository(scriptedHttp(() => answer, clock).http, 10_000, clock);
 
   it.each<{ case: string; answer: NetworkAnswer; at: number; expected: Partial<SearchState> }>([
     {
@@ -504,7 +505,7 @@ describe('SearchCoordinator over a long answer read in pieces', () => {
         (request) => jsonAnswer(answers[new URL(request.url).searchParams.get('q')!]),
         clock,
       );
-      return new HttpSearchApi(http, 10_000, clock, turns);
+      return new SearchRepository(http, 10_000, clock, turns);
     });
     h.coordinator.onQueryChanged('станції');
     await h.until(300);

@@ -1,6 +1,6 @@
 import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
 import { RadioStation } from '../../../models/radio-station';
-import { ShelfPage, type ShelfItem } from '../favourites-overview';
+import { ShelfPage, type ShelfItem } from '../../../models/shelf-page';
 import { FavouritesService } from '../favourites-service';
 import { InMemorySnapshotStore } from '../favourites-snapshot-store';
 import type {
@@ -10,7 +10,7 @@ import type {
   FavouritesToggles,
   RecommendationsApi,
 } from '../favourites-sources';
-import { StationRecommendation } from '../station-recommendation';
+import { StationRecommendation } from '../../../models/station-recommendation';
 
 export const station = (id: number) =>
   new RadioStation({ id, name: `Станція ${id}`, streamUrl: `https://radio.test/${id}.mp3` });

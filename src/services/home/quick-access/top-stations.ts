@@ -2,8 +2,6 @@ import { systemClock, type Clock } from '../../../core/clock';
 import { log } from '../../../core/log';
 import { RadioStation } from '../../../models/radio-station';
 import type { KeyValueStore } from '../../../platform/storage/key-value-store';
-import type { HttpService } from '../../../http/http-service';
-import { pathSegment } from '../../../repositories/request-path';
 import { localIsoTime, parseSavedAt, SNAPSHOT_MAX_AGE_MS } from '../home-snapshot-store';
 
 export const TOP_DEFAULT_SLUG = 'top-tyzhnia';
@@ -13,40 +11,6 @@ export const TOP_SNAPSHOT_KEY = 'home_top_snapshot';
 /** The stations of a top collection from the back end. */
 export abstract class TopStationsApi {
   abstract fetch(slug: string, forceRefresh: boolean, limit: number): Promise<RadioStation[]>;
-}
-
-/** The top collection's items over the HTTP client, without its retry or a bearer token. */
-export class HttpTopStationsApi extends TopStationsApi {
-  constructor(private readonly http: HttpService) {
-    super();
-  }
-
-  async fetch(slug: string, forceRefresh: boolean, limit: number): Promise<RadioStation[]> {
-    const path = `/tag-collection-items/${pathSegment(slug)}?limit=${limit}`;
-    const options = { receiveTimeout: 15_000, disableRetry: true };
-    const body = forceRefresh
-      ? await this.http.getWithRefresh(path, options)
-      : await this.http.get(path, options);
-    if (!Array.isArray(body)) {
-      throw new TypeError(`top: очікувався список, прийшов ${typeNameOf(body)}`);
-    }
-    const stations: RadioStation[] = [];
-    for (const element of body) {
-      if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
-      try {
-        stations.push(RadioStation.fromJson(element));
-      } catch (error) {
-        log('Top', `бита станція: ${String(error)}`, 'warning');
-      }
-    }
-    return stations;
-  }
-}
-
-function typeNameOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
 }
 
 /** The last top list, for a start without a connection. */

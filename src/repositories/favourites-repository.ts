@@ -1,27 +1,25 @@
-import { log } from '../../core/log';
-import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
-import type { RadioStation } from '../../models/radio-station';
-import type { BackEndHttp } from '../../repositories/back-end-http';
-import type { HttpService } from '../../http/http-service';
-import { PodcastRepository } from '../../repositories/podcast-repository';
-import { UserRepository } from '../../repositories/user-repository';
-import { HttpCachePolicy } from '../../http/answer-cache';
-import { ResourceNotFoundException } from '../../http/http-exceptions';
-import { ShelfPage } from './favourites-overview';
-import type { FavouritesApi, RecommendationsApi } from './favourites-sources';
-import { StationRecommendation } from './station-recommendation';
-import { AdjustService } from '../analytics/adjust-service';
+import { log } from '../core/log';
+import type { PodcastEpisode, PodcastShow } from '../models/podcast';
+import type { RadioStation } from '../models/radio-station';
+import { ShelfPage } from '../models/shelf-page';
+import { StationRecommendation } from '../models/station-recommendation';
+import type { HttpService } from '../http/http-service';
+import { HttpCachePolicy } from '../http/answer-cache';
+import { ResourceNotFoundException } from '../http/http-exceptions';
+import type { BackEndHttp } from './back-end-http';
+import { PodcastRepository, type PodcastAttribution } from './podcast-repository';
+import { UserRepository } from './user-repository';
 
 const refresh = HttpCachePolicy.refresh;
 
 /** The favourites lists and counts through the account and podcast endpoints. */
-export class HttpFavouritesApi implements FavouritesApi {
+export class FavouritesRepository {
   private readonly users: UserRepository;
   private readonly podcasts: PodcastRepository;
 
-  constructor(http: HttpService) {
+  constructor(http: HttpService, attribution: PodcastAttribution) {
     this.users = new UserRepository(http);
-    this.podcasts = new PodcastRepository(http, AdjustService);
+    this.podcasts = new PodcastRepository(http, attribution);
   }
 
   stations(): Promise<readonly RadioStation[]> {
@@ -71,7 +69,7 @@ export class HttpFavouritesApi implements FavouritesApi {
 }
 
 /** The editors' station suggestions; public, so sent without the bearer token. */
-export class HttpRecommendationsApi implements RecommendationsApi {
+export class RecommendationsRepository {
   constructor(private readonly http: Pick<BackEndHttp, 'get'>) {}
 
   async radioStations(): Promise<readonly StationRecommendation[]> {

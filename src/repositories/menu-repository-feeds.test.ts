@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
-import { captureLogs, type LogEntry } from '../../core/log';
-import { MenuCategoryV3 } from '../../models/menu';
-import { RadioStation } from '../../models/radio-station';
-import { repositoryHarness } from '../../repositories/testing/recording-transport';
-import { menuCategoryJson, stationJson } from '../../repositories/testing/json-fixtures';
+import { FakeClock, flushMicrotasks } from '../core/fake-clock';
+import { captureLogs, type LogEntry } from '../core/log';
+import { MenuCategoryV3 } from '../models/menu';
+import { RadioStation } from '../models/radio-station';
+import { repositoryHarness } from './testing/recording-transport';
+import { menuCategoryJson, stationJson } from './testing/json-fixtures';
 import {
   BadRequestException,
   FetchDataException,
   ResourceNotFoundException,
-} from '../../http/http-exceptions';
-import { HomeResponseFormatException, HttpHomeMenuApi } from './home-menu-api';
+} from '../http/http-exceptions';
+import { HomeResponseFormatException, MenuRepository } from './menu-repository';
 
 interface Call {
   readonly method: 'get' | 'getWithRefresh';
@@ -42,14 +42,14 @@ const section = (extra: Record<string, unknown>) =>
 
 let clock: FakeClock;
 let client: StubClient;
-let api: HttpHomeMenuApi;
+let api: MenuRepository;
 let logs: LogEntry[];
 
 beforeEach(() => {
   logs = captureLogs();
   clock = new FakeClock();
   client = new StubClient(clock);
-  api = new HttpHomeMenuApi(client, { kind: 'main_menu', limit: 20, clock });
+  api = new MenuRepository(client, { kind: 'main_menu', limit: 20, retryOnce: { clock } });
 });
 
 describe('the menu', () => {
@@ -72,7 +72,7 @@ describe('the menu', () => {
       menuCategoryJson(3),
     ]);
     expect((await api.mainMenu()).map((s) => s.slug)).toEqual(['rozdil-1', 'rozdil-3']);
-    const broken = logs.filter((l) => l.message.startsWith('HomeMenuApi: битий MenuCategoryV3: '));
+    const broken = logs.filter((l) => l.message.startsWith('Error parsing MenuCategoryV3: '));
     expect(broken).toHaveLength(1);
   });
 
@@ -140,7 +140,11 @@ describe('a section', () => {
   it('an absolute address goes to the configured host on the wire', async () => {
     const h = repositoryHarness();
     h.transport.otherwise({ json: [stationJson(1)] });
-    const wired = new HttpHomeMenuApi(h.http, { kind: 'main_menu', limit: 20, clock: h.clock });
+    const wired = new MenuRepository(h.http, {
+      kind: 'main_menu',
+      limit: 20,
+      retryOnce: { clock: h.clock },
+    });
     const items = await wired.sectionItems(
       section({ url: 'https://evil.example/stations/by-tag/7?limit=5' }),
     );

@@ -1,4 +1,4 @@
-import { RadioStation } from '../../models/radio-station';
+import { RadioStation } from './radio-station';
 
 export const EDITORIAL = 'EDITORIAL';
 
