@@ -15,6 +15,7 @@ const EDGES = ['app', 'platform', 'dev', 'sw'];
  */
 export const STILL_PICKING = [
   'src/main.tsx',
+  'src/repositories/search-repository.ts',
   'src/screens/auth/code-screen.tsx',
   'src/screens/big-player-v2/controls/controls-environment.ts',
   'src/screens/big-player-v2/recorded/podcast-info-view.tsx',
