@@ -59,6 +59,17 @@ export default tseslint.config(
     plugins: { floors: floorsPlugin },
     rules: { 'floors/downhill': 'error' },
   },
+  // Inside services and screens the domains and families have an order of their own; the
+  // floors, the entries and the local back end stay apart.
+  {
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.ts'],
+    plugins: { floors: floorsPlugin },
+    rules: {
+      'floors/service-order': 'error',
+      'floors/screen-order': 'error',
+      'floors/entries': 'error',
+    },
+  },
   // A locator token is named for what it offers, never after a class or a view.
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -93,7 +104,11 @@ export default tseslint.config(
   },
   // Views never reach the back end.
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/shared/**/*.tsx'],
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/shared/**/*.{ts,tsx}',
+      'src/navigation/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

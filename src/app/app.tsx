@@ -25,7 +25,7 @@ import { OfflineStatusBar } from '../shared/offline-status-bar/offline-status-ba
 import { CardActionSheet } from '../shared/station-items/station-tap';
 import { KitSheetPresenter, prefetchKitSheets } from '../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../shared/sheets/sheet-host';
-import { PlayerSheetPlacements } from '../screens/big-player/big-player';
+import { PlayerSheetPlacements } from '../screens/big-player/player-sheet-placements';
 import { RootSheetNavigator } from '../screens/shell/player/root-sheet-navigator';
 import { SheetHostView } from '../shared/sheets/sheet-host-view';
 import { SheetPresenter } from '../services/presenters/sheet-presenter';

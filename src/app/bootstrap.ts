@@ -14,6 +14,7 @@ import {
 import type { FeatureFlagCacheWriter } from '../services/environment/environment-change-wipe';
 import { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
 import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
+import { ENVIRONMENT_WIPE_STEPS } from './environment-wipe-steps';
 import type { ApplyPendingFactoryReset } from '../services/player-debug/factory-reset';
 import type { StartupContext } from './init-services';
 
@@ -126,7 +127,12 @@ function switchEnvironment(
   store: KeyValueStore,
   env: EnvironmentValues,
 ): EnvironmentSwitchService {
-  const service = startEnvironmentSwitch(store, env, ports.featureFlagCache(store));
+  const service = startEnvironmentSwitch(
+    store,
+    env,
+    ports.featureFlagCache(store),
+    ENVIRONMENT_WIPE_STEPS,
+  );
   // Nothing may rewrite the map once services start reading it.
   Object.freeze(env);
   ports.locator.put(EnvironmentSwitchService, service, { permanent: true });

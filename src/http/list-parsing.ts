@@ -1,10 +1,7 @@
 import { log } from '../core/log';
+import { isJsonObject } from '../models/codec/json';
 
 export type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export class ListFormatError extends TypeError {
   constructor(message: string) {

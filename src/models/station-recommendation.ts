@@ -1,10 +1,7 @@
 import { RadioStation } from './radio-station';
+import { isJsonObject } from './codec/json';
 
 export const EDITORIAL = 'EDITORIAL';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A station the editors suggest for an empty favourites tab. */
 export class StationRecommendation {
@@ -20,7 +17,7 @@ export class StationRecommendation {
    */
   static fromEditorialJson(json: Record<string, unknown>): StationRecommendation | null {
     const station = json['station'];
-    if (!isObject(station)) return null;
+    if (!isJsonObject(station)) return null;
     const status = json['status'];
     if (status !== undefined && status !== null && status !== 'PUBLISHED') return null;
     const position = json['position'];

@@ -10,16 +10,13 @@ import { GmfPendingReward } from '../models/gmf-pending-reward';
 import { HttpCachePolicy } from '../http/answer-cache';
 import type { BackEndHttp } from './back-end-http';
 import { pathSegment, queryString } from './request-path';
+import { isJsonObject } from '../models/codec/json';
 
 const NO_CACHE = { requireAuth: true, cachePolicy: HttpCachePolicy.noCache, noCacheOnError: true };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The object elements of a list answer; anything but a list is no elements. */
 function objectsOf(body: unknown): Record<string, unknown>[] {
-  return Array.isArray(body) ? body.filter(isObject) : [];
+  return Array.isArray(body) ? body.filter(isJsonObject) : [];
 }
 
 /**
@@ -41,7 +38,7 @@ export class GmfRepository {
   async getProfile(): Promise<GmfProfile | null> {
     try {
       const body = await this.http.get('/gmf/me', NO_CACHE);
-      return isObject(body) ? GmfProfile.fromJson(body) : null;
+      return isJsonObject(body) ? GmfProfile.fromJson(body) : null;
     } catch (error) {
       log('GMF', `Error during getting GMF profile: ${String(error)}`, 'warning');
       return null;

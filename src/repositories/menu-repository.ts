@@ -5,9 +5,9 @@ import { MenuCategoryItemKind, MenuCategoryV3 } from '../models/menu';
 import { PodcastEpisode, PodcastShow } from '../models/podcast';
 import { RadioStation, Tag } from '../models/radio-station';
 import { FetchDataException } from '../http/http-exceptions';
-import type { JsonObject } from '../http/list-parsing';
 import type { BackEndHttp } from './back-end-http';
 import { apiPathOf, parseAddress, pathSegment, queryOf, queryString } from './request-path';
+import { isJsonObject } from '../models/codec/json';
 
 const TAG = 'MenuRepository';
 
@@ -84,10 +84,6 @@ const READERS: Partial<Record<MenuCategoryItemKind, ItemReader>> = {
   tag: { name: Tag.schema.name, read: (json) => Tag.fromJson(json) },
   episode: { name: PodcastEpisode.schema.name, read: (json) => PodcastEpisode.fromJson(json) },
 };
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The menus of the feeds and the items of each section. A feed's instance names its menu kind

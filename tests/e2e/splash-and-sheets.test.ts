@@ -118,7 +118,7 @@ describe('the splash in the browser', () => {
     expect(await phone.page.locator('.app-bottom-sheet').count()).toBe(0);
   });
 
-  it('keeps a forced update over the splash through back, Escape and taps outside', async () => {
+  it('keeps a forced update in place through back, Escape and taps outside', async () => {
     phone = await openPhone('/', { splashAnimation: true });
     await introShown(phone);
     await remoteConfiguration(phone.context, {
@@ -131,13 +131,17 @@ describe('the splash in the browser', () => {
     await forced.getByRole('heading', { name: 'Потрібне оновлення' }).waitFor({ timeout: 10_000 });
     expect(await forced.getByRole('button', { name: 'Пізніше' }).count()).toBe(0);
     expect(await forced.locator('.sheet-grabber').count()).toBe(0);
+    // The start does not wait for the update check: on a slow start it answers after the splash
+    // has handed off, and the shell shows the same forced sheet. Either way the listener stays put.
+    const under = path(phone);
+    expect(['/splash', '/base']).toContain(under);
 
     await phone.page.goBack().catch(() => undefined);
     await phone.page.keyboard.press('Escape');
     await phone.page.mouse.click(195, 80);
     await phone.page.waitForTimeout(600);
     await forced.getByRole('heading', { name: 'Потрібне оновлення' }).waitFor();
-    expect(path(phone)).toBe('/splash');
+    expect(path(phone)).toBe(under);
     await settled(phone.page);
     await phone.screenshot('update-sheet-forced');
 

@@ -3,7 +3,7 @@ import { BrowserDeviceInfoReader } from '../../platform/device-info/browser';
 import { OriginPrivateLogFileSystem } from '../../platform/log-files/browser';
 import { FetchStreamProbe } from '../../platform/stream-probe/browser';
 import { AppPlayerDebugService } from '../../services/player-debug/app-player-debug-service';
-import { locatorNeighbours } from '../../services/player-debug/diagnosed-playback';
+import { locatorNeighbours } from './diagnostics-neighbours';
 import type { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
 import { browserAppData } from '../../platform/app-data/browser';

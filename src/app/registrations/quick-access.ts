@@ -15,7 +15,7 @@ import {
 import { NowPlaying } from '../../shared/now-playing/now-playing-source';
 import type { StartupContext } from '../init-services';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { nowPlayingKey } from '../../services/player/now-playing-key';
+import { nowPlayingKey } from '../../models/now-playing-key';
 import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
 
 /** What the progress reader needs of the shared now-playing source. */

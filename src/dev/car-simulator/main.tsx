@@ -12,7 +12,7 @@ import { PodcastEpisode } from '../../models/podcast';
 import { CarSimulatorLink } from '../../platform/car-host/simulator-link';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { reloadApp } from '../../platform/ui/browser';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { CarSimulatorPage } from './car-simulator-page';
 
 function main(): void {

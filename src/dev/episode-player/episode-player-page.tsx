@@ -3,7 +3,7 @@ import type { PodcastEpisode } from '../../models/podcast';
 import type { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
 import type { PlayButtonState } from '../../screens/player-controller/play-button-state';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { NowPlayingBadge } from '../../shared/now-playing/now-playing-badge';
 import './episode-player-page.css';

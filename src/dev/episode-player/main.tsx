@@ -14,7 +14,7 @@ import { reloadApp } from '../../platform/ui/browser';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { HttpService } from '../../http/http-service';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { EpisodePlayerPage, LISTED_SHOW_ID } from './episode-player-page';
 import { AdjustService } from '../../services/analytics/adjust-service';
 

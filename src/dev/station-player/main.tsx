@@ -15,7 +15,7 @@ import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { StationRepository } from '../../repositories/station-repository';
 import { HttpService } from '../../http/http-service';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { KitSheetPresenter } from '../../shared/sheets/kit-sheet-presenter';
 import { SheetHost } from '../../shared/sheets/sheet-host';
 import { SheetHostView } from '../../shared/sheets/sheet-host-view';

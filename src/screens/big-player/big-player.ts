@@ -8,10 +8,7 @@ import { ListenAnalyticsService } from '../../services/analytics/listen-analytic
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import type { StationPlayStart } from '../../services/player/playback/play-start';
 import { CardActionSheet } from '../../shared/station-items/station-tap';
-import type { SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { BigPlayerV2 } from '../big-player-v2/player-sheet';
-import { PlayerSheetHost } from '../shell/player/player-sheet-host';
-import { WidePlayerHost } from '../player-surface/wide-player-host';
 import { AudioPlayerController } from '../player-controller/audio-player-controller';
 import {
   PlayerEntryPoints,
@@ -20,15 +17,8 @@ import {
   type PlayerEntryNeighbours,
   type PodcastShowContext,
   type StationPlayerOptions,
-  type WidePanelPlacement,
 } from './player-entry-points';
-import { widePanelPlacement } from './wide-panel-placement';
-
-/** Where the player goes outside the shell's own host. */
-export const PlayerSheetPlacements = {
-  widePanel: (): WidePanelPlacement | null => widePanelPlacement(WidePlayerHost),
-  rootNavigator: (() => null) as () => SheetHostNavigator | null,
-};
+import { PlayerSheetPlacements } from './player-sheet-placements';
 
 function setShowContext(controller: EntryController, context: PodcastShowContext): void {
   controller.setPodcastShowContext({
@@ -57,7 +47,7 @@ export function locatedEntryNeighbours(services: ServiceLocator = locator): Play
         ?.setPendingListenSource(PlaybackAttribution.listenSourceOf(entryPoint), stationId),
     show: (options) => BigPlayerV2.show(options),
     widePanel: () => PlayerSheetPlacements.widePanel(),
-    sheetHost: () => PlayerSheetHost.sheetContext(),
+    sheetHost: () => PlayerSheetPlacements.sheetHost(),
     rootNavigator: () => PlayerSheetPlacements.rootNavigator(),
     showStationActions: (station) => {
       const sheet = services.tryFind(CardActionSheet);

@@ -3,7 +3,7 @@ import { FORWARD_CHEVRON } from '../../shared/profile-kit/profile-rows';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { gmfPalette } from '../../shared/gmf-kit/gmf-tokens';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
-import { useSectionNavigator } from '../profile/use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import './gamification.css';
 
 const QUESTIONS: ReadonlyArray<readonly [string, string]> = [

@@ -7,7 +7,7 @@ import { GmfRetryMessage } from '../../shared/gmf-kit/gmf-messages';
 import { useObservable } from '../../shared/hooks/use-observable';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
-import { useSectionNavigator } from '../profile/use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { achievementsSourceOf } from './achievements-source';
 import { BadgeGridSliver } from './badge-grid';
 import { GamificationController } from './gamification-controller';

@@ -16,7 +16,7 @@ import { gmfPalette, GmfTokens } from '../../shared/gmf-kit/gmf-tokens';
 import { useObservable } from '../../shared/hooks/use-observable';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
-import { useSectionNavigator } from '../profile/use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { InviteQrCode } from './invite-qr';
 import './gamification.css';
 

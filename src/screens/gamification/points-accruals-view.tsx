@@ -12,7 +12,7 @@ import { GMF_FIGURE_STOPS, gmfPalette, GmfTokens } from '../../shared/gmf-kit/gm
 import { useObservable } from '../../shared/hooks/use-observable';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
-import { useSectionNavigator } from '../profile/use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { PointsScreenTitle } from './about-points-view';
 import { GmfDivider } from './gmf-divider';
 import './gamification.css';

@@ -13,8 +13,8 @@ import { GlassIconButton } from '../../shared/kit/glass-buttons';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { SheetXmarkGlyph } from '../../shared/sheets/sheet-xmark-glyph';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
-import { ProfileScope } from '../profile/profile-section';
-import { useSectionNavigator } from '../profile/use-section-navigator';
+import { ProfileScope } from '../../navigation/profile-section';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import './gamification.css';
 
 export const GMF_REDEEM_FAILURE_TEXTS: Readonly<Record<GmfRedeemFailure, string>> = {

@@ -1,4 +1,4 @@
-import { GmfProfileTiles } from '../profile/draws/gmf-profile-tiles';
+import { GmfProfileTiles } from './gmf-profile-tiles';
 import { locator } from '../../core/service-locator';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import { assetUrl } from '../../shared/assets/asset-url';

@@ -21,7 +21,7 @@ import { CategoryWithStations } from '../../shared/station-rail/category-with-st
 import { TagTile } from '../../shared/tag-tile/tag-tile';
 import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { sectionDescriptionStyle } from '../../shared/small-views/section-description-style';
-import { nowPlayingKey } from '../../services/player/now-playing-key';
+import { nowPlayingKey } from '../../models/now-playing-key';
 import '../../shared/card-rail/card-rail.css';
 
 /** What a home section hands back to the page. */

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import type { AiReview } from '../../models/digest';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { NowPlaying } from '../../shared/now-playing/now-playing-source';
 
 /** Whether the player is playing this digest now; follows the play button and the item. */

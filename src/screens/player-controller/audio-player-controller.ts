@@ -15,7 +15,7 @@ import type { PlaybackEntryPoint } from '../../services/analytics/events/playbac
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
-import { mediaItemExtra } from '../../services/player/media-item';
+import { mediaItemExtra } from '../../models/media-item';
 import type { NowPlayingHosts } from '../../services/player/now-playing-messages';
 import {
   StationAvailabilityCheck,

@@ -13,9 +13,9 @@ import {
   SUBMIT_BUTTON,
   type ContentType,
 } from './content-proposition-controller';
-import { ProfileScope } from './profile-section';
+import { ProfileScope } from '../../navigation/profile-section';
 import { useRegisteredController } from './use-profile-controllers';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import './profile.css';
 
 const UP_DOWN = (

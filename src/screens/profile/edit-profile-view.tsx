@@ -13,7 +13,7 @@ import { ProfileAvatar } from './profile-avatar';
 import { GENDER_SELECTOR, USER_CARD } from './profile-edits';
 import type { ProfileViewController } from './profile-view-controller';
 import { useProfileController } from './use-profile-controllers';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import './profile.css';
 import './edit-profile.css';
 

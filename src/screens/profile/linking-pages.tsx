@@ -14,7 +14,7 @@ import {
   SUBMIT,
   TIMER,
 } from './phone-email-controller';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { useRegisteredController } from './use-profile-controllers';
 import '../auth/auth-screens.css';
 import './profile.css';

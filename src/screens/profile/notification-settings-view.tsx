@@ -1,7 +1,7 @@
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { ProfileGroup, ProfileSwitch } from '../../shared/profile-kit/profile-rows';
 import { changeNotifications } from './notification-switch';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { useSettingsController } from './use-profile-controllers';
 import './profile.css';
 

@@ -16,7 +16,7 @@ import { hideKeyboard } from '../../shared/hooks/hide-keyboard';
 import { ProfileBackEnd } from './profile-back-end';
 import { ContentPropositionController } from './content-proposition-controller';
 import { PhoneEmailController } from './phone-email-controller';
-import { ProfileScope } from './profile-section';
+import { ProfileScope } from '../../navigation/profile-section';
 import { ProfileViewController, PROFILE_VIEW, USER_CARD } from './profile-view-controller';
 import { ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
 import { SettingsController } from './settings-controller';

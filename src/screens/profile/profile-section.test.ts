@@ -3,9 +3,9 @@ import { locator } from '../../core/service-locator';
 import { RouteScope } from '../../navigation/route-scope';
 import { TabNavigator } from '../../navigation/tab-navigator';
 import { ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
-import { ProfileScope } from './profile-section';
+import { ProfileScope } from '../../navigation/profile-section';
 import { buildProfileRoute } from './profile-routes';
-import { sectionNavigatorOf } from './use-section-navigator';
+import { sectionNavigatorOf } from '../../navigation/react/use-section-navigator';
 import { themeValueLabel } from './theme-value';
 import { isRadioArgument } from './route-arguments';
 

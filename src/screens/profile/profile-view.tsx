@@ -12,11 +12,11 @@ import {
   ProfileGroup,
 } from '../../shared/profile-kit/profile-rows';
 import { NoAuthView, LOGO } from './no-auth-view';
-import { ProfileScope } from './profile-section';
+import { ProfileScope } from '../../navigation/profile-section';
 import { ProfileViewController, PROFILE_VIEW } from './profile-view-controller';
 import { UserCard } from './user-card';
 import { useProfileController, useSettingsController } from './use-profile-controllers';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { webPageAddress } from '../../services/environment/web-page-address';
 import { FACEBOOK_PAGE, INSTAGRAM_PAGE, openOutside } from './profile-links';
 import './profile.css';

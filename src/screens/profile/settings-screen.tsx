@@ -12,7 +12,7 @@ import { showAppSheet } from '../../shared/sheets/sheet-host';
 import { changeNotifications } from './notification-switch';
 import type { SettingsController } from './settings-controller';
 import { useSettingsController } from './use-profile-controllers';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import './profile.css';
 
 const SUN = (

@@ -2,7 +2,7 @@ import { locator } from '../../core/service-locator';
 import { SettingsService } from '../../services/settings/settings-service';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
 import { ProfileGroup } from '../../shared/profile-kit/profile-rows';
-import { useSectionNavigator } from './use-section-navigator';
+import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { useSettingsController } from './use-profile-controllers';
 import './profile.css';
 

@@ -3,7 +3,7 @@ import { locator } from '../../core/service-locator';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { placeholderTop } from './placeholder-top';
 import type { SearchResponse, SearchResultItem } from '../../models/search';
-import { nowPlayingKey } from '../../services/player/now-playing-key';
+import { nowPlayingKey } from '../../models/now-playing-key';
 import type { SearchFilter } from '../../services/search/search-coordinator';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import { NowPlayingCover } from '../../shared/now-playing/now-playing-cover';

@@ -2,7 +2,7 @@ import { locator } from '../../core/service-locator';
 import { log } from '../../core/log';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { AdjustClient } from '../../platform/adjust/adjust-client';
-import { redactLinkForLog } from '../deep-link/link-redaction';
+import { redactLinkForLog } from '../../models/links/link-redaction';
 
 const TAG = 'Adjust';
 

@@ -7,7 +7,7 @@ import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { AudioPlayerService } from '../player/playback/audio-player-service';
 import { BigPlayerV2, type PlayableItem } from '../player/neighbours';
-import { nowPlayingKeyOf } from '../player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { AutoSurface } from './auto-ids';
 import type { AutoPlayRequest } from './auto-node';
 import { AutoTimeoutError, withTimeout } from './auto-timeout';

@@ -16,7 +16,7 @@ import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { GmfBadgeSheet } from '../gamification/gmf-badge-sheet';
 import { normalizeGmfReferralCode } from '../gamification/referral-code';
 import { HttpService } from '../../http/http-service';
-import { AppSection, type AchievementsTab, type GmfScreen } from './link-places';
+import { AppSection, type AchievementsTab, type GmfScreen } from '../../models/links/link-places';
 import {
   DeepLinkPlayers,
   GamificationLinks,

@@ -3,15 +3,15 @@ import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import type { AppLinks } from '../../platform/app-links/app-links';
 import { ListenSource } from '../analytics/events/listening-enums';
-import { DeepLinkAction, type LinkHosts } from './deep-link-action';
+import { DeepLinkAction, type LinkHosts } from '../../models/links/deep-link-action';
 import type { DeepLinkNavigator } from './deep-link-navigator';
 import {
   DeepLinkService,
   type DeepLinkOrigin,
   type DeepLinkServiceOptions,
 } from './deep-link-service';
-import { redactLinkForLog } from './link-redaction';
-import { parseLinkUri, type LinkUri } from './link-uri';
+import { redactLinkForLog } from '../../models/links/link-redaction';
+import { parseLinkUri, type LinkUri } from '../../models/links/link-uri';
 
 const TAG = 'DeepLink';
 

@@ -1,5 +1,5 @@
 import type { ListenSource } from '../analytics/events/listening-enums';
-import type { AchievementsTab, AppSection, GmfScreen } from './deep-link-action';
+import type { AchievementsTab, AppSection, GmfScreen } from '../../models/links/deep-link-action';
 
 /**
  * Receives the actions of links, one operation per kind of place that a link opens. Every

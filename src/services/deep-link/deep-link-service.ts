@@ -1,6 +1,6 @@
 import type { ListenSource } from '../analytics/events/listening-enums';
 import type { DeepLinkNavigator } from './deep-link-navigator';
-import type { LinkUri } from './link-uri';
+import type { LinkUri } from '../../models/links/link-uri';
 
 /** The listen source a link arrived through: DEEPLINK by default, PUSH, DIRECT for in-app links. */
 export type DeepLinkOrigin = ListenSource;

@@ -1,8 +1,8 @@
 import { ListenSource } from '../analytics/events/listening-enums';
-import type { AchievementsTab, AppSection, GmfScreen } from './deep-link-action';
+import type { AchievementsTab, AppSection, GmfScreen } from '../../models/links/deep-link-action';
 import { DeepLinkNavigator } from './deep-link-navigator';
 import type { DeepLinkOrigin, DeepLinkService } from './deep-link-service';
-import type { LinkUri } from './link-uri';
+import type { LinkUri } from '../../models/links/link-uri';
 
 /** Records every link it is handed, in order, with its origin. */
 export class FakeDeepLinkService implements DeepLinkService {

@@ -1,6 +1,6 @@
 import type { OnDemandService } from '../../core/on-demand-service';
 import { DeepLinkService, type DeepLinkOrigin } from './deep-link-service';
-import type { LinkUri } from './link-uri';
+import type { LinkUri } from '../../models/links/link-uri';
 
 /**
  * The link service in its place while its code is on its way: every link and call is kept and

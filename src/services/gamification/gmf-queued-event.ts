@@ -1,14 +1,11 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { GMF_OUTBOX_KEY, GMF_OUTBOX_OWNER_KEY } from './gamification-keys';
+import { isJsonObject } from '../../models/codec/json';
 
 /** The furthest a stored time may lie from the epoch (that of a JavaScript date). */
 const MAX_EPOCH_MS = 8.64e15;
 
 type Metadata = Readonly<Record<string, unknown>>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** One action waiting in the outbox. */
 export class GmfQueuedEvent {
@@ -42,12 +39,12 @@ export class GmfQueuedEvent {
 
   /** A stored element back as an entry, or null when it is not one. */
   static tryParse(value: unknown): GmfQueuedEvent | null {
-    if (!isPlainObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const { id, key, metadata, createdAt } = value;
     if (typeof id !== 'string' || typeof key !== 'string') return null;
     if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt)) return null;
     if (Math.abs(createdAt) > MAX_EPOCH_MS) return null;
-    if (metadata !== undefined && metadata !== null && !isPlainObject(metadata)) return null;
+    if (metadata !== undefined && metadata !== null && !isJsonObject(metadata)) return null;
     return new GmfQueuedEvent(id, key, metadata ? { ...metadata } : null, createdAt);
   }
 }

@@ -4,6 +4,7 @@ import type { TabLocks } from '../../platform/web-locks/web-locks';
 import { GMF_SESSION_DRAFT_KEY } from './gamification-keys';
 import { GmfSessionDraft } from './gamification-service';
 import { GmfEvent } from './gmf-event';
+import { isJsonObject } from '../../models/codec/json';
 
 /** Listened seconds between two saves of the open draft. */
 export const GMF_DRAFT_SAVE_STEP_SECONDS = 30;
@@ -11,10 +12,6 @@ export const GMF_DRAFT_SAVE_STEP_SECONDS = 30;
 /** The shortest session worth reporting: 5 s of a digest, 10 s of anything else. */
 export function gmfMinSeconds(key: string): number {
   return key === 'NEWS_LISTEN' ? 5 : 10;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const isInteger = (value: unknown): value is number =>
@@ -35,9 +32,9 @@ export class GmfSessionDraftRecord {
   }
 
   static tryParse(value: unknown): GmfSessionDraftRecord | null {
-    if (!isPlainObject(value)) return null;
+    if (!isJsonObject(value)) return null;
     const { id, userId, key, metadata, durationSeconds, updatedAt } = value;
-    if (typeof id !== 'string' || typeof key !== 'string' || !isPlainObject(metadata)) return null;
+    if (typeof id !== 'string' || typeof key !== 'string' || !isJsonObject(metadata)) return null;
     if (!isInteger(userId) || !isInteger(durationSeconds) || !isInteger(updatedAt)) return null;
     if (Math.abs(updatedAt) > 8.64e15) return null;
     return new GmfSessionDraftRecord(id, userId, key, { ...metadata }, durationSeconds, updatedAt);

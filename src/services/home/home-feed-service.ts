@@ -1,6 +1,6 @@
 import { BroadcastStream } from '../../core/observable';
 import { MenuCategoryItemKind, type MenuCategoryV3 } from '../../models/menu';
-import { Completer } from '../player/completer';
+import { Completer } from '../../core/completer';
 import {
   HomeFeed,
   HomeFeedStatus,

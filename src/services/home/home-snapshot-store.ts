@@ -11,6 +11,7 @@ import {
   type SectionItem,
   type SectionState,
 } from './home-feed';
+import { isJsonObject } from '../../models/codec/json';
 
 /** Where a feed keeps its last finished round, for a start without the network. */
 export interface HomeSnapshotStore {
@@ -94,10 +95,6 @@ export function parseSavedAt(text: string): number {
   return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d)
     ? date.getTime()
     : Number.NaN;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Which items of a state are stored: none for a section that shows nothing yet. */

@@ -6,7 +6,7 @@ import { locator } from '../../core/service-locator';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeLogFileSystem } from '../../platform/log-files/fake';
 import { FakeStreamProbe } from '../../platform/stream-probe/fake';
-import type { MediaItem } from '../player/media-item';
+import type { MediaItem } from '../../models/media-item';
 import { AppPlayerDebugService } from './app-player-debug-service';
 import type { DiagnosedPlayback, DiagnosticsNeighbours } from './diagnosed-playback';
 import { PlayerDebugService } from './player-debug-service';

@@ -6,7 +6,7 @@ import type { ProcessingState } from '../../platform/audio/audio-player';
 import type { DeviceInfoReader } from '../../platform/device-info/device-info';
 import type { LogFileSystem } from '../../platform/log-files/log-files';
 import type { StreamProbe } from '../../platform/stream-probe/stream-probe';
-import type { MediaItem } from '../player/media-item';
+import type { MediaItem } from '../../models/media-item';
 import { DebugLogEntry, DebugLogLevel, debugEventFlag } from './debug-log-entry';
 import { buildDiagnosticsText } from './diagnostics-report';
 import type {

@@ -1,14 +1,7 @@
 import type { ReadonlyObservableValue } from '../../core/observable';
-import { createToken, type ServiceLocator } from '../../core/service-locator';
+import { createToken } from '../../core/service-locator';
 import type { AudioPlayer } from '../../platform/audio/audio-player';
-import { AndroidAutoService } from '../auto/android-auto-service';
-import { ConnectivityService } from '../connectivity/connectivity-service';
-import { EnvironmentSwitchService } from '../environment/environment-switch-service';
-import { FeatureFlagKey } from '../feature-flag/feature-flag-key';
-import { FeatureFlagService } from '../feature-flag/feature-flag-service';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
-import type { MediaItem } from '../player/media-item';
-import { SettingsService } from '../settings/settings-service';
+import type { MediaItem } from '../../models/media-item';
 
 /** What diagnostics reads of the playback engine. */
 export interface DiagnosedPlayback {
@@ -57,75 +50,4 @@ export interface DiagnosticsNeighbours {
   flagOverrides(): ReadonlyArray<readonly [string, boolean]> | null;
   environment(): { build: string; run: string; pending: string | null } | null;
   hud(): DebugHudPresenter | null;
-}
-
-function quietly<T>(read: () => T | null): T | null {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-}
-
-/** The neighbours as the app registers them. */
-export function locatorNeighbours(locator: ServiceLocator): DiagnosticsNeighbours {
-  return {
-    playback: () =>
-      quietly(() => {
-        const service = locator.tryFind(AudioPlayerService);
-        if (!service) return null;
-        const handler = service.radioHandler;
-        return {
-          player: handler.audioPlayer,
-          mediaItem: handler.mediaItem,
-          debugSnapshot: () => handler.debugSnapshot,
-          get reconnectAttempts() {
-            return service.reconnectAttempts;
-          },
-          debugForceReconnect: () => service.debugForceReconnect(),
-        };
-      }),
-    network: () =>
-      quietly(() => {
-        const service = locator.tryFind(ConnectivityService);
-        if (!service) return null;
-        return {
-          get networkStatus() {
-            return service.networkStatus;
-          },
-          get isConnected() {
-            return service.isConnected;
-          },
-          get connectionKinds() {
-            return service.lastConnectionTypes;
-          },
-          statusChanges: service.networkStatusStream,
-          interfaceChanges: service.interfaceChangeStream,
-        };
-      }),
-    androidAuto: () => quietly(() => locator.tryFind(AndroidAutoService)?.connected ?? null),
-    versionLabel: () => quietly(() => locator.tryFind(SettingsService)?.versionLabel || null),
-    flagOverrides: () =>
-      quietly(() => {
-        const flags = locator.tryFind(FeatureFlagService);
-        if (!flags?.overridesAllowed) return null;
-        const overrides: Array<readonly [string, boolean]> = [];
-        for (const key of FeatureFlagKey.values) {
-          const value = flags.overrideFor(key);
-          if (value !== undefined) overrides.push([key.wireKey, value]);
-        }
-        return overrides;
-      }),
-    environment: () =>
-      quietly(() => {
-        const environments = locator.tryFind(EnvironmentSwitchService);
-        if (!environments?.canSwitch) return null;
-        return {
-          build: environments.buildEnvironment,
-          run: environments.effective,
-          pending: environments.restartRequired ? environments.pending : null,
-        };
-      }),
-    hud: () => quietly(() => locator.tryFind(DebugHud) ?? null),
-  };
 }

@@ -9,7 +9,7 @@ import type {
 } from '../../platform/media-session/media-session';
 import type { PageExitSource } from '../../platform/lifecycle/lifecycle';
 import type { BaseAudioHandler } from './handler/base-audio-handler';
-import type { MediaItem } from './media-item';
+import type { MediaItem } from '../../models/media-item';
 import { impliedPosition, type PlaybackState } from './playback-state';
 
 /**

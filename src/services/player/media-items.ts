@@ -2,7 +2,7 @@ import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { ArtworkProxy } from './artwork-proxy';
-import type { MediaItem } from './media-item';
+import type { MediaItem } from '../../models/media-item';
 import { isPlaylistLink } from './playlist/playlist-link';
 
 /*

@@ -1,4 +1,4 @@
-import type { RatingOutcome } from '../rating-prompt/rating-types';
+import type { RatingOutcome } from './rating-outcome';
 import {
   SheetPresenter,
   type StreamErrorSheetOptions,

@@ -1,4 +1,4 @@
-import type { RatingOutcome } from '../rating-prompt/rating-types';
+import type { RatingOutcome } from './rating-outcome';
 
 /** The error codes the playback engine opens the stream error sheet with. */
 export type StreamErrorType =

@@ -1,7 +1,7 @@
 import { webAddress, writtenSchemeAndHost } from '../../core/web-address';
 import { log } from '../../core/log';
-import { CUSTOM_SCHEME } from '../deep-link/link-places';
-import { redactLinkForLog } from '../deep-link/link-redaction';
+import { CUSTOM_SCHEME } from '../../models/links/link-places';
+import { redactLinkForLog } from '../../models/links/link-redaction';
 import type { PromoSlide } from './promo-feed';
 
 export interface PromoActionDependencies {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
+import { isJsonObject } from '../../models/codec/json';
 
 export const PROMO_SNAPSHOT_KEY = 'promo_snapshot';
 
@@ -39,7 +40,8 @@ export class PromoSnapshotStore {
       const text = this.storage.read();
       if (text === null) return null;
       const json: unknown = JSON.parse(text);
-      if (!isObject(json) || json.schema !== SCHEMA || !isObject(json.response)) return null;
+      if (!isJsonObject(json) || json.schema !== SCHEMA || !isJsonObject(json.response))
+        return null;
       return json.response;
     } catch {
       return null;
@@ -53,8 +55,4 @@ export class PromoSnapshotStore {
   clear(): void {
     this.storage.remove();
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

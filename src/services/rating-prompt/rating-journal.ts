@@ -3,10 +3,10 @@ import { log } from '../../core/log';
 import { isJsonObject } from '../../models/codec/json';
 import { DateTime } from '../../models/date-time';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
+import { RatingOutcome } from '../presenters/rating-outcome';
 import {
   FRESH_RATING_JOURNAL,
   RATING_OUTCOME_STORED,
-  RatingOutcome,
   type RatingJournalState,
 } from './rating-types';
 

@@ -9,7 +9,8 @@ import { ForegroundSession } from './foreground-session';
 import { ListeningStreak } from './listening-streak';
 import { GetStorageRatingJournalStore, RATING_JOURNAL_KEY, RatingJournal } from './rating-journal';
 import { RatingPromptService } from './rating-prompt-service';
-import type { RatingMoment, RatingOutcome, ScreenBusy } from './rating-types';
+import type { RatingOutcome } from '../presenters/rating-outcome';
+import type { RatingMoment, ScreenBusy } from './rating-types';
 import { healthVerdict } from './testing/rating-fixtures';
 
 const NOW = Date.parse('2025-06-20T18:00:00+03:00');

@@ -15,9 +15,9 @@ import {
   ScreenBusy,
   type RatingDecision,
   type RatingJournalState,
-  type RatingOutcome,
   type RatingPromptInput,
 } from './rating-types';
+import type { RatingOutcome } from '../presenters/rating-outcome';
 
 const TAG = 'RatingPrompt';
 

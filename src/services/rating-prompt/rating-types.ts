@@ -1,6 +1,7 @@
 import type { HealthResult } from '../listener-health/health-formula';
 import type { HealthDay } from '../listener-health/health-types';
 import type { LocalMidnight } from '../listener-health/kyiv-calendar';
+import type { RatingOutcome } from '../presenters/rating-outcome';
 
 /** The good moment that asks for a rating. */
 export const RatingMoment = {
@@ -45,17 +46,6 @@ export const SCREEN_BUSY_CODES: Readonly<Record<ScreenBusy, string>> = {
   car: 'car',
   onboarding: 'onboarding',
 };
-
-/** What the rating sheet closed with. */
-export const RatingOutcome = {
-  /** Five stars given; the sheet then opens the store listing. */
-  rated5: 'rated5',
-  /** Fewer stars and a written answer that was sent. */
-  feedback: 'feedback',
-  /** Closed without an answer. */
-  dismissed: 'dismissed',
-} as const;
-export type RatingOutcome = (typeof RatingOutcome)[keyof typeof RatingOutcome];
 
 /** The value the journal stores for each outcome. */
 export const RATING_OUTCOME_STORED: Readonly<Record<RatingOutcome, string>> = {

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { locator } from '../../core/service-locator';
 import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
-import { AppSection } from '../../services/deep-link/link-places';
+import { AppSection } from '../../models/links/link-places';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import type {
   GmfRewardAction,

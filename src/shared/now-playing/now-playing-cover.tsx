@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { NowPlayingBadge } from './now-playing-badge';
 
 export interface NowPlayingCoverProps {

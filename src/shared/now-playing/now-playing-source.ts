@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { ALL_UPDATES } from '../../core/controller';
 import type { ReadonlyObservableValue } from '../../core/observable';
 import { createToken, locator } from '../../core/service-locator';
-import { nowPlayingKeyOf } from '../../services/player/now-playing-key';
+import { nowPlayingKeyOf } from '../../models/now-playing-key';
 
 /** What the play button shows. */
 export type PlayButtonState = 'stopped' | 'connecting' | 'playing';

@@ -1,6 +1,6 @@
 import { locator } from '../../core/service-locator';
 import type { AppUpdater } from '../../platform/app-update/app-update';
-import type { RatingOutcome } from '../../services/rating-prompt/rating-types';
+import type { RatingOutcome } from '../../services/presenters/rating-outcome';
 import { SettingsService } from '../../services/settings/settings-service';
 import { SheetHost, showAppSheet } from './sheet-host';
 import {

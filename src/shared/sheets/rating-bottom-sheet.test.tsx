@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
 import { FakeUrlLauncher } from '../../platform/links/fake';
-import { RatingOutcome } from '../../services/rating-prompt/rating-types';
+import { RatingOutcome } from '../../services/presenters/rating-outcome';
 import { RatingBottomSheet } from './rating-bottom-sheet';
 import {
   ratingSheetActions,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
-import { RatingOutcome } from '../../services/rating-prompt/rating-types';
+import { RatingOutcome } from '../../services/presenters/rating-outcome';
 import { CustomElevatedBtn } from '../custom-elevated-btn/custom-elevated-btn';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { appRatingSheetActions, type RatingSheetActions } from './rating-sheet-actions';

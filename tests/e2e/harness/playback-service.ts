@@ -2,7 +2,7 @@
 import { locator } from '../../../src/core/service-locator';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
-import type { MediaItem } from '../../../src/services/player/media-item';
+import type { MediaItem } from '../../../src/models/media-item';
 
 function stationItem(id: number, name: string, uri: string): MediaItem {
   return {

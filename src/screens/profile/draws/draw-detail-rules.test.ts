@@ -12,7 +12,7 @@ import {
   type GmfBuyResult,
 } from '../../../services/gamification/draws/gmf-buy-result';
 import { gmfWinnersByPlace } from '../../../services/gamification/draws/gmf-draw-rules';
-import type { SectionNavigator } from '../profile-section';
+import type { SectionNavigator } from '../../../navigation/profile-section';
 import { openDrawsList } from './draw-detail-view';
 import { drawPurchaseOutcome } from './draw-purchase-outcome';
 import { drawResultOf } from './draw-result';

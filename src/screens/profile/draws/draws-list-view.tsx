@@ -8,10 +8,10 @@ import { GmfCenteredMessage, GmfRetryMessage } from '../../../shared/gmf-kit/gmf
 import { gmfOpenUrl } from '../../../shared/gmf-kit/gmf-open-url';
 import { ProfileHeader } from '../../../shared/profile-kit/profile-header';
 import { useAppBrightness } from '../../../shared/sheets/use-sheet-theme';
-import { useSectionNavigator } from '../use-section-navigator';
+import { useSectionNavigator } from '../../../navigation/react/use-section-navigator';
 import { DrawsTabs } from './draws-tabs';
 import { GmfDrawCard } from './gmf-draw-card';
-import { drawsStore, useDrawsStore, useDrawTransitions } from './use-draws-store';
+import { drawsStore, useDrawsStore, useDrawTransitions } from '../../gamification/use-draws-store';
 import './draws.css';
 
 export const DRAWS_ROUTE = '/draws';

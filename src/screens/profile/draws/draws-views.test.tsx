@@ -13,7 +13,7 @@ import { drawsTabOf } from './draw-route-args';
 import { DrawsListView } from './draws-list-view';
 import { gmfTabWidths } from './draws-tabs-layout';
 import { GmfJoinedSheet, GmfLimitSheet } from './gmf-draw-sheets';
-import { activeDrawsText, badgesText, GmfProfileTiles } from './gmf-profile-tiles';
+import { activeDrawsText, badgesText, GmfProfileTiles } from '../../gamification/gmf-profile-tiles';
 
 const NOW = Date.UTC(2026, 11, 27, 10, 0, 0);
 const DAY = 86_400_000;

@@ -11,6 +11,7 @@ import {
 } from '../../../navigation/react/focus-moves';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { SheetHost } from '../../../shared/sheets/sheet-host';
+import { PlayerSheetPlacements } from '../../big-player/player-sheet-placements';
 import { GrowingSurface } from '../../big-player-v2/growing-surface';
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
 import { PlayerSheetStack } from './player-sheet-stack';
@@ -112,6 +113,8 @@ function PlayerSheetHostView({ navigation }: { navigation?: ShellNavigation }) {
     }
     const host: MountedHost = { stack, element: () => element.current };
     mounted.value = host;
+    // The entry points push the player here while the host is on the page in front.
+    PlayerSheetPlacements.sheetHost = () => PlayerSheetHost.sheetContext();
     const removeLayer = navigation?.addLayer(ShellLayerOrder.playerSheet, {
       entries: stack.entries,
       handleBack: () => stack.handleBack(),

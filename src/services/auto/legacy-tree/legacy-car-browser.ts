@@ -4,7 +4,7 @@ import type { LegacyCarServer } from './car-home-data';
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { LegacyCarTree } from './legacy-car-tree';
-import type { MediaItem } from '../../player/media-item';
+import type { MediaItem } from '../../../models/media-item';
 import { markPlayIntent } from '../../player/neighbours';
 import type { Engine } from '../../player/handler/engine';
 

@@ -6,7 +6,7 @@ import type { CarMediaItem } from '../../../platform/car-host/car-host';
 import { CAR_LIST_LIMIT } from './car-home-data';
 import { carLog, homeData, idField, type LegacyCarContext } from './legacy-car-nodes';
 import { LegacyNodes } from './legacy-car-rows';
-import type { MediaItem } from '../../player/media-item';
+import type { MediaItem } from '../../../models/media-item';
 import { BookmarkService, PlayerControllerLink } from '../../player/neighbours';
 
 /** The starts the car's plays go through (the audio player service). */

@@ -16,7 +16,7 @@ import { CarHomeData, type CarHomeSource, type LegacyCarServer } from './car-hom
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';
 import { CAR_ANSWER_CAP_MS, LegacyCarTree } from './legacy-car-tree';
-import type { MediaItem } from '../../player/media-item';
+import type { MediaItem } from '../../../models/media-item';
 
 const station = (id: number, tag?: string) =>
   new RadioStation({

@@ -1,7 +1,7 @@
 import type { PodcastEpisode } from '../../../models/podcast';
 import type { RadioStation } from '../../../models/radio-station';
 import type { RecentlyPlayedItem } from '../../../models/recently-played';
-import { nowPlayingKey } from '../../player/now-playing-key';
+import { nowPlayingKey } from '../../../models/now-playing-key';
 
 /** The three rubrics of the home screen's quick access, with their labels and stored names. */
 export const QuickAccessKind = {

@@ -4,7 +4,7 @@ import {
   ObservableValue,
   type ReadonlyObservableValue,
 } from '../../../core/observable';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import type { PlaybackState } from '../playback-state';
 import { PublishedState } from './published-state';
 

@@ -1,7 +1,7 @@
 import { log } from '../../../core/log';
 import { RadioStation } from '../../../models/radio-station';
 import { ListenStopReason } from '../../analytics/events/listening-enums';
-import { mediaItemExtra, type MediaItem } from '../media-item';
+import { mediaItemExtra, type MediaItem } from '../../../models/media-item';
 import { ADD_FAVOURITE_CONTROL, REMOVE_FAVOURITE_CONTROL } from './media-controls';
 import { PlayerControllerLink, AuthorizationService, BookmarkService } from '../neighbours';
 import type { MediaControl } from '../playback-state';

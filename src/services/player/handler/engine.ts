@@ -18,7 +18,7 @@ import type { ErrorSheetGate } from './state/error-sheet-gate';
 import type { GmfSession } from './state/gmf-session';
 import type { InterruptionState } from './state/interruption-state';
 import type { ListeningClock } from './state/listening-clock';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import type { CrashReporting } from '../neighbours';
 import type { PlayModes } from './state/play-modes';
 import type { MediaControl } from '../playback-state';

@@ -4,7 +4,7 @@ import { log } from '../../../core/log';
 import type { ProcessingState } from '../../../platform/audio/audio-player';
 import type { RadioStation } from '../../../models/radio-station';
 import { uriSource, type AudioSource } from '../audio-source';
-import { mediaItemExtra } from '../media-item';
+import { mediaItemExtra } from '../../../models/media-item';
 import { PlayerConnectivity, playerLog } from '../neighbours';
 import type { Engine } from './engine';
 

@@ -7,7 +7,7 @@ import {
   showEpisodeInController,
   showStationInController,
 } from './controller-sync';
-import { copyMediaItem, type MediaItem } from '../media-item';
+import { copyMediaItem, type MediaItem } from '../../../models/media-item';
 import { PlayerControllerLink, playerLog } from '../neighbours';
 import { SourceLoadTimeoutError } from '../player-exceptions';
 import { markPodcastEpisodeListened } from './queue-completion';

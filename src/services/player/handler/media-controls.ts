@@ -1,4 +1,4 @@
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import type { MediaControl } from '../playback-state';
 
 export const PREVIOUS_CONTROL: MediaControl = {

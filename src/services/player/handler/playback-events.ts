@@ -1,7 +1,7 @@
 import { skip, type Subscription } from 'rxjs';
 import { log } from '../../../core/log';
 import type { PlaybackEvent } from '../../../platform/audio/audio-player';
-import { copyMediaItem } from '../media-item';
+import { copyMediaItem } from '../../../models/media-item';
 import { AuthorizationService } from '../neighbours';
 import {
   PROCESSING_STATE_ORDINAL,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../core/fake-clock';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import { PublishedState } from './published-state';
 
 const item = (id: string, artist?: string): MediaItem => ({ id, title: id, artist, extras: {} });

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../core/clock';
 import { ObservableValue, type ReadonlyObservableValue } from '../../../core/observable';
 import type { IcyMetadata } from '../../../platform/audio/audio-player';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import { initialPlaybackState, type MediaControl, type PlaybackState } from '../playback-state';
 
 /** A current value whose every new value passes through `beforePublish` first. */

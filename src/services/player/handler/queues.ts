@@ -10,7 +10,7 @@ import {
   type UriAudioSource,
 } from '../audio-source';
 import { showStationInController } from './controller-sync';
-import { copyMediaItem, mediaItemExtra, type MediaItem } from '../media-item';
+import { copyMediaItem, mediaItemExtra, type MediaItem } from '../../../models/media-item';
 import { newsMediaItem, podcastMediaItem, radioMediaItem } from '../media-items';
 import {
   PlayerControllerLink,

@@ -49,7 +49,7 @@ import {
 import { mediaControlsFor } from './media-controls';
 import { PodcastQueueOrder } from '../podcast-queue-order';
 import { PlayerQueue, type ContentType } from './state/player-queue';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import { radioMediaItem } from '../media-items';
 import {
   PlayerControllerLink,

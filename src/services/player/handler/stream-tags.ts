@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { log } from '../../../core/log';
-import { copyMediaItem } from '../media-item';
+import { copyMediaItem } from '../../../models/media-item';
 import type { Engine } from './engine';
 
 /** What these operations are given of the engine. */

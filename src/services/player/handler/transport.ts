@@ -2,7 +2,7 @@ import { delay } from '../../../core/clock';
 import { log } from '../../../core/log';
 import { PlaybackNotAllowedError } from '../../../platform/audio/audio-player';
 import { uriSource } from '../audio-source';
-import { copyMediaItem, mediaItemExtra, type MediaItem } from '../media-item';
+import { copyMediaItem, mediaItemExtra, type MediaItem } from '../../../models/media-item';
 import { PlayerControllerLink, PlayerConnectivity, playerLog } from '../neighbours';
 import { saveGmfDraftNow } from './listening-time';
 import { PlayerOfflineException } from '../player-exceptions';

@@ -16,7 +16,7 @@ import { AiReview } from '../../../models/digest';
 import { PodcastEpisode } from '../../../models/podcast';
 import { RadioStation } from '../../../models/radio-station';
 import { BackgroundAudioService, type BackgroundAudioConfig } from '../background-audio-service';
-import { copyMediaItem, type MediaItem } from '../media-item';
+import { copyMediaItem, type MediaItem } from '../../../models/media-item';
 import {
   PlayerControllerLink,
   PlayerConnectivity,

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../../../core/clock';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 
 /** Attempts with a growing wait before the cycle settles into long polling. */
 export const RECONNECT_ATTEMPTS = 5;

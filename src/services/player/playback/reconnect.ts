@@ -5,7 +5,7 @@ import { InternetAccess } from '../../connectivity/connectivity-service';
 import { QoeReconnect } from '../../player-debug/player-qoe-event';
 import type { ServiceLocator } from '../../../core/service-locator';
 import type { RadioPlayerHandler } from '../handler/radio-player-handler';
-import { mediaItemExtra, type MediaItem } from '../media-item';
+import { mediaItemExtra, type MediaItem } from '../../../models/media-item';
 import {
   PlayerControllerLink,
   PlayerConnectivity,

@@ -21,7 +21,7 @@ import { DeviceTokenService } from '../../device-token/device-token-service';
 import { FakeGamificationService } from '../../gamification/fake';
 import { GamificationService } from '../../gamification/gamification-service';
 import type { AudioSource } from '../audio-source';
-import type { MediaItem } from '../media-item';
+import type { MediaItem } from '../../../models/media-item';
 import type { ContentType, QueueContent } from '../handler/state/player-queue';
 import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 import { InternetAccess } from '../../connectivity/connectivity-service';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../../core/fake-clock';
 import { ObservableValue } from '../../../../core/observable';
 import { CONNECTING_LABEL, ConnectingLabel } from './connecting-label';
-import type { MediaItem } from '../../media-item';
+import type { MediaItem } from '../../../../models/media-item';
 import type { AudioProcessingState } from '../../playback-state';
 import { stationItem } from '../../testing/player-test-kit';
 

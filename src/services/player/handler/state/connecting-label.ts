@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../../../core/clock';
 import type { ReadonlyObservableValue } from '../../../../core/observable';
 import type { AudioProcessingState } from '../../playback-state';
-import { copyMediaItem, type MediaItem } from '../../media-item';
+import { copyMediaItem, type MediaItem } from '../../../../models/media-item';
 
 /** The artist line shown while a newly chosen station connects. */
 export const CONNECTING_LABEL = 'Підключення…';

@@ -2,7 +2,7 @@ import type { AiReview } from '../../../../models/digest';
 import type { PodcastEpisode } from '../../../../models/podcast';
 import type { RadioStation } from '../../../../models/radio-station';
 import type { AudioSource } from '../../audio-source';
-import type { MediaItem } from '../../media-item';
+import type { MediaItem } from '../../../../models/media-item';
 
 export type ContentType = 'none' | 'radio' | 'podcast' | 'news';
 

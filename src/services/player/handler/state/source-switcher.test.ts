@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Completer } from '../../completer';
+import { Completer } from '../../../../core/completer';
 import { SourceSwitcher } from './source-switcher';
 
 /** A body that records when it is superseded and ends when the test says so. */

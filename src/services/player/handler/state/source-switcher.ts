@@ -1,4 +1,4 @@
-import { Completer } from '../../completer';
+import { Completer } from '../../../../core/completer';
 
 /**
  * The exclusive section every change of the player's source runs in. A newer request fires the

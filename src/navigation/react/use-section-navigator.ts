@@ -1,10 +1,10 @@
 import { useContext, useMemo } from 'react';
-import { RootNavigatorContext } from '../../navigation/react/root-navigator-context';
-import { TabNavigatorContext } from '../../navigation/react/tab-navigator-context';
-import type { RootNavigator } from '../../navigation/root-navigator';
-import { isRouteName } from '../../navigation/route-names';
-import type { TabNavigator } from '../../navigation/tab-navigator';
-import type { SectionNavigator } from './profile-section';
+import { RootNavigatorContext } from './root-navigator-context';
+import { TabNavigatorContext } from './tab-navigator-context';
+import type { RootNavigator } from '../root-navigator';
+import { isRouteName } from '../route-names';
+import type { TabNavigator } from '../tab-navigator';
+import type { SectionNavigator } from '../profile-section';
 
 export function sectionNavigatorOf(
   tab: TabNavigator | null,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AiReview } from '../../models/digest';
-import { PodcastAuthor, PodcastEpisode, PodcastShow } from '../../models/podcast';
-import { RadioStation, Tag } from '../../models/radio-station';
+import { AiReview } from './digest';
+import { PodcastAuthor, PodcastEpisode, PodcastShow } from './podcast';
+import { RadioStation, Tag } from './radio-station';
 import { nowPlayingKey, nowPlayingKeyOf } from './now-playing-key';
 
 const episode = new PodcastEpisode({

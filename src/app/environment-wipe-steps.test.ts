@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../core/log';
+import { captureLogs } from '../core/log';
 import {
   IndexedDbSealingKeyHolder,
   WebCryptoSecureStorage,
-} from '../../platform/secure-storage/browser';
-import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import { SignInKey } from '../auth/sign-in-keys';
+} from '../platform/secure-storage/browser';
+import { MemoryKeyValueStore } from '../platform/storage/fake';
+import { SignInKey } from '../services/auth/sign-in-keys';
 import {
   GetStorageFeatureFlagStorage,
   FEATURE_FLAGS_KEY,
-} from '../feature-flag/feature-flag-storage';
-import { ENVIRONMENT_LAST_EFFECTIVE_KEY } from './environment-switch-storage';
-import { startEnvironmentSwitch } from './start-environment-switch';
+} from '../services/feature-flag/feature-flag-storage';
+import { ENVIRONMENT_LAST_EFFECTIVE_KEY } from '../services/environment/environment-switch-storage';
+import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
+import { ENVIRONMENT_WIPE_STEPS } from './environment-wipe-steps';
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.YWNjZXNz.c2ln';
 const REFRESH = 'eyJhbGciOiJIUzI1NiJ9.cmVmcmVzaA.c2ln';
@@ -43,7 +44,12 @@ describe('the environment-change wipe', () => {
 
     // The demo build starts after a production run: the effective environment changed.
     const env = { env_name: 'demo', api_host: 'https://demo.sonvara.test/api' };
-    startEnvironmentSwitch(store, env, new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY));
+    startEnvironmentSwitch(
+      store,
+      env,
+      new GetStorageFeatureFlagStorage(store, FEATURE_FLAGS_KEY),
+      ENVIRONMENT_WIPE_STEPS,
+    );
 
     expect([
       await secure.read(SignInKey.accessToken),

@@ -1,6 +1,6 @@
-import { AiReview } from '../../models/digest';
-import { PodcastEpisode } from '../../models/podcast';
-import { RadioStation } from '../../models/radio-station';
+import { AiReview } from './digest';
+import { PodcastEpisode } from './podcast';
+import { RadioStation } from './radio-station';
 
 /** The kind words of the things that can play. */
 export type NowPlayingKind = 'station' | 'episode' | 'digest';

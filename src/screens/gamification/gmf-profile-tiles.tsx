@@ -1,16 +1,16 @@
 import { useEffect, type CSSProperties } from 'react';
-import { systemClock, type Clock } from '../../../core/clock';
-import { GmfDrawsStatus } from '../../../models/gmf-draw';
-import { gmfDrawsForTab } from '../../../services/gamification/draws/gmf-draw-rules';
-import { gmfUkrainianPlural } from '../../../services/gamification/gmf-points-format';
-import type { GmfDrawsStore } from '../../../services/gamification/draws/gmf-draws-store';
-import type { GamificationService } from '../../../services/gamification/gamification-service';
-import { assetUrl } from '../../../shared/assets/asset-url';
-import { gmfPalette } from '../../../shared/gmf-kit/gmf-tokens';
-import { useObservable } from '../../../shared/hooks/use-observable';
-import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
+import { systemClock, type Clock } from '../../core/clock';
+import { GmfDrawsStatus } from '../../models/gmf-draw';
+import { gmfDrawsForTab } from '../../services/gamification/draws/gmf-draw-rules';
+import { gmfUkrainianPlural } from '../../services/gamification/gmf-points-format';
+import type { GmfDrawsStore } from '../../services/gamification/draws/gmf-draws-store';
+import type { GamificationService } from '../../services/gamification/gamification-service';
+import { assetUrl } from '../../shared/assets/asset-url';
+import { gmfPalette } from '../../shared/gmf-kit/gmf-tokens';
+import { useObservable } from '../../shared/hooks/use-observable';
+import { TintedIcon } from '../../shared/tinted-icon/tinted-icon';
 import { useDrawsStore } from './use-draws-store';
-import './draws.css';
+import './gmf-profile-tiles.css';
 
 /** "1 активний", "2 активні", "5 активних". */
 export function activeDrawsText(n: number): string {

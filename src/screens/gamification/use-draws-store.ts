@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { systemClock, type Clock } from '../../../core/clock';
-import { locator } from '../../../core/service-locator';
-import type { GmfDraw } from '../../../models/gmf-draw';
-import { GamificationService } from '../../../services/gamification/gamification-service';
-import type { GmfDrawsStore } from '../../../services/gamification/draws/gmf-draws-store';
-import { gmfTransitionDelay } from '../../../services/gamification/draws/gmf-draw-rules';
+import { systemClock, type Clock } from '../../core/clock';
+import { locator } from '../../core/service-locator';
+import type { GmfDraw } from '../../models/gmf-draw';
+import { GamificationService } from '../../services/gamification/gamification-service';
+import type { GmfDrawsStore } from '../../services/gamification/draws/gmf-draws-store';
+import { gmfTransitionDelay } from '../../services/gamification/draws/gmf-draw-rules';
 
 /** The draws store of the registered gamification service, or none. */
 export function drawsStore(): GmfDrawsStore | null {
