@@ -5,6 +5,7 @@ import globals from 'globals';
 import { floorsPlugin } from './eslint-floors.js';
 import { tokensPlugin } from './eslint-tokens.js';
 import { membersPlugin } from './eslint-members.js';
+import { adaptersPlugin } from './eslint-adapters.js';
 
 // Where code belongs, said by the linter rather than remembered.
 const VIEW_MESSAGE =
@@ -94,6 +95,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/sw/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup*.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  // A browser adapter is chosen at the edge (src/app, src/platform, src/dev, src/sw, tests).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { adapters: adaptersPlugin },
+    rules: { 'adapters/chosen-at-edge': 'error' },
   },
   // Views never reach the back end.
   {

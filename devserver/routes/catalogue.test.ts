@@ -13,6 +13,7 @@ import {
   StationRepository,
 } from '../../src/repositories/station-repository';
 import { HttpService } from '../../src/http/http-service';
+import { FetchHttpTransport } from '../../src/platform/http/browser';
 import {
   HttpStationLookup,
   StationLookupResult,
@@ -32,6 +33,7 @@ beforeAll(async () => {
     anonymousId: () => '00000000-0000-4000-8000-000000000000',
     accessTokens: { accessToken: () => token },
     clock: new FakeClock(),
+    transport: new FetchHttpTransport(),
   });
   http.init();
 });

@@ -7,6 +7,7 @@ import { RadioStation } from '../../src/models/radio-station';
 import { MenuRepository } from '../../src/repositories/menu-repository';
 import { BadRequestException } from '../../src/http/http-exceptions';
 import { HttpService } from '../../src/http/http-service';
+import { FetchHttpTransport } from '../../src/platform/http/browser';
 import { startDevServer, type RunningDevServer } from '../server';
 
 let server: RunningDevServer;
@@ -18,6 +19,7 @@ beforeAll(async () => {
     environment: () => ({ apiHost: `${server.url}/api`, clientKey: '' }),
     anonymousId: () => '00000000-0000-4000-8000-000000000000',
     clock: systemClock,
+    transport: new FetchHttpTransport(),
   });
   http.init();
 });

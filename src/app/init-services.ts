@@ -5,6 +5,8 @@ import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { TaskTurns } from '../platform/task-turns/task-turns';
+import { browserTaskTurns } from '../platform/task-turns/browser';
+import { FetchHttpTransport } from '../platform/http/browser';
 import type { UiBinding } from '../platform/ui/ui-binding';
 import {
   registerDevicePerformance,
@@ -247,6 +249,8 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
       }),
       anonymousId: () => anonymousIds.getId(),
       clock,
+      transport: new FetchHttpTransport(),
+      turns: browserTaskTurns,
     });
     service.init();
     return service;

@@ -9,6 +9,7 @@ import {
   ResourceNotFoundException,
 } from './http-exceptions';
 import { HttpConfigurationError, HttpService } from './http-service';
+import { FetchHttpTransport } from '../platform/http/browser';
 import {
   ANONYMOUS_ID,
   CLIENT_KEY,
@@ -445,7 +446,11 @@ describe('HttpService set-up', () => {
     ['"api_host" is blank', () => ({ apiHost: '  ' }), HttpConfigurationError],
     ['"api_host" is not an address', () => ({ apiHost: 'api.sonvara' }), HttpConfigurationError],
   ])('fails to start when %s', (_case, environment, expected) => {
-    const service = new HttpService({ environment, anonymousId: () => ANONYMOUS_ID });
+    const service = new HttpService({
+      environment,
+      anonymousId: () => ANONYMOUS_ID,
+      transport: new FetchHttpTransport(),
+    });
     expect(() => service.init()).toThrow(expected);
   });
 
@@ -457,6 +462,7 @@ describe('HttpService set-up', () => {
         return { apiHost: `${api.url}/api` };
       },
       anonymousId: () => ANONYMOUS_ID,
+      transport: new FetchHttpTransport(),
     });
     service.init();
     loaded = false;

@@ -1,7 +1,5 @@
 import { delay, systemClock, type Clock } from '../core/clock';
 import { log } from '../core/log';
-import { FetchHttpTransport } from '../platform/http/browser';
-import { browserTaskTurns } from '../platform/task-turns/browser';
 import type { TaskTurns } from '../platform/task-turns/task-turns';
 import { TransportError, type HttpTransport } from '../platform/http/http-transport';
 import {
@@ -47,9 +45,13 @@ export interface HttpServiceOptions {
   readonly anonymousId: () => string | Promise<string>;
   readonly accessTokens?: AccessTokenSource;
   readonly clock?: Clock;
-  readonly transport?: HttpTransport;
+  /** How a request reaches the network; the composition root hands in the browser's fetch. */
+  readonly transport: HttpTransport;
   readonly cacheLimits?: AnswerCacheLimits;
-  /** The page's turns, given away between the pieces of a large answer's decoding. */
+  /**
+   * The page's turns, given away between the pieces of a large answer's decoding; without them
+   * (a test, a script) the pieces run back to back.
+   */
   readonly turns?: TaskTurns;
 }
 
@@ -189,7 +191,7 @@ function jsonObject(value: unknown): Record<string, unknown> | undefined {
 export class HttpService {
   private readonly clock: Clock;
   private readonly transport: HttpTransport;
-  private readonly turns: TaskTurns;
+  private readonly turns: TaskTurns | undefined;
   private readonly cache: AnswerCache;
   private accessTokens: AccessTokenSource;
   private initialised = false;
@@ -199,8 +201,8 @@ export class HttpService {
 
   constructor(private readonly options: HttpServiceOptions) {
     this.clock = options.clock ?? systemClock;
-    this.transport = options.transport ?? new FetchHttpTransport();
-    this.turns = options.turns ?? browserTaskTurns;
+    this.transport = options.transport;
+    this.turns = options.turns;
     this.cache = new AnswerCache(this.clock, options.cacheLimits);
     this.accessTokens = options.accessTokens ?? NO_ACCESS_TOKEN;
   }
@@ -576,7 +578,7 @@ export class HttpService {
     }
     let data: unknown;
     const giveWay = async () => {
-      await this.turns.next();
+      await this.turns?.next();
       if (plan.cancelToken?.isCancelled)
         throw new TransportError('cancelled', 'cancelled while reading the answer', false);
     };

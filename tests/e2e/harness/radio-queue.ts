@@ -4,6 +4,7 @@ import { locator } from '../../../src/core/service-locator';
 import { RadioStation } from '../../../src/models/radio-station';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { HttpService } from '../../../src/http/http-service';
+import { FetchHttpTransport } from '../../../src/platform/http/browser';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 
 export interface QueueStation {
@@ -34,6 +35,7 @@ declare global {
 const http = new HttpService({
   environment: () => ({ apiHost: `${location.origin}/api` }),
   anonymousId: () => '00000000-0000-4000-8000-000000000000',
+  transport: new FetchHttpTransport(),
 });
 http.init();
 locator.put(HttpService, http);

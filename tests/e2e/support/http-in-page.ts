@@ -3,6 +3,7 @@
 import { IndexedDbKeyValueStore } from '../../../src/platform/storage/browser';
 import { AnonymousIdService } from '../../../src/services/anonymous-id/anonymous-id-service';
 import { HttpService } from '../../../src/http/http-service';
+import { FetchHttpTransport } from '../../../src/platform/http/browser';
 
 export interface PageHttpRun {
   readonly anonymousId: string;
@@ -21,6 +22,7 @@ export async function getTwice(
   const http = new HttpService({
     environment: () => ({ apiHost, clientKey }),
     anonymousId: () => ids.getId(),
+    transport: new FetchHttpTransport(),
   });
   http.init();
   const bodies: unknown[] = [];

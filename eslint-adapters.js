@@ -1,0 +1,102 @@
+import path from 'node:path';
+
+/*
+ * A browser adapter (a `browser.ts` under src/platform/<facility>) is chosen at the edge: the
+ * composition root (src/app), the platform itself, the development pages (src/dev), the service
+ * worker (src/sw) and tests. Everything else takes the port through a constructor or the view
+ * environment, so a test hands in a fake without patching modules.
+ */
+const EDGES = ['app', 'platform', 'dev', 'sw'];
+
+/**
+ * Files that still pick their own adapter, each to be handed its adapter from the edge. The list
+ * only shrinks: a file leaves it when its adapter comes in through a constructor or the view
+ * environment.
+ */
+export const STILL_PICKING = [
+  'src/main.tsx',
+  'src/repositories/search-repository.ts',
+  'src/screens/auth/code-screen.tsx',
+  'src/screens/big-player-v2/controls/controls-environment.ts',
+  'src/screens/big-player-v2/recorded/podcast-info-view.tsx',
+  'src/screens/big-player-v2/views/player-scene-environment.ts',
+  'src/screens/big-player/shazam/recognition-service-registration.ts',
+  'src/screens/big-player/shazam/shazam-bottom-sheet.tsx',
+  'src/screens/big-player/streaming/cast-session-registration.ts',
+  'src/screens/gamification/badge-grid.tsx',
+  'src/screens/gamification/invite-friend-view.tsx',
+  'src/screens/home/home-view.tsx',
+  'src/screens/player-controller/radio-player-palette.ts',
+  'src/screens/profile/draws/draw-detail-view.tsx',
+  'src/screens/profile/linking-pages.tsx',
+  'src/screens/profile/profile-bindings.ts',
+  'src/screens/profile/profile-links.ts',
+  'src/screens/shell/bottom/bottom-bar.ts',
+  'src/screens/shell/search-host/search-hero-flights.ts',
+  'src/screens/shell/shell-test-hook.ts',
+  'src/services/analytics/analytics-test-hook.ts',
+  'src/services/analytics/create-analytics.ts',
+  'src/services/auth/account-test-hook.ts',
+  'src/services/bookmarks/bookmarks-test-hook.ts',
+  'src/services/connectivity/connectivity-test-hook.ts',
+  'src/services/haptics/app-haptics.ts',
+  'src/services/player-debug/player-debug-test-hook.ts',
+  'src/services/player/handler/radio-player-handler.ts',
+  'src/services/player/playback/audio-player-service.ts',
+  'src/services/player/song-recognition/song-recognition-service.ts',
+  'src/services/search/search-api.ts',
+  'src/shared/debug-hud/hud-panel.tsx',
+  'src/shared/glass-header/header-glass.tsx',
+  'src/shared/gmf-kit/gmf-open-url.ts',
+  'src/shared/gmf-rewards/gmf-confetti.tsx',
+  'src/shared/kit/liquid-glass-shader.ts',
+  'src/shared/kit/marquee-text.tsx',
+  'src/shared/kit/use-reduced-motion.ts',
+  'src/shared/offline-status-bar/offline-status-bar.tsx',
+  'src/shared/sheets/card-action-bottom-sheet.tsx',
+  'src/shared/sheets/episode-action-bottom-sheet.tsx',
+  'src/shared/sheets/notification-instructions-sheet.tsx',
+  'src/shared/sheets/rating-sheet-actions.ts',
+  'src/shared/user-scroll-watcher/user-scroll-watcher.tsx',
+];
+
+const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;
+// A platform facility's browser adapter: platform/<facility>/browser or …-browser files beside it.
+const ADAPTER = /(^|\/)platform\/[^/]+\/(?:[^/]+-)?browser(?:\.tsx?)?$/;
+
+function relative(file) {
+  const parts = file.split(path.sep);
+  const at = parts.lastIndexOf('src');
+  return at < 0 ? null : parts.slice(at).join('/');
+}
+
+const chosenAtEdge = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Only the edges of src/ import a browser adapter.' },
+    schema: [],
+  },
+  create(context) {
+    const file = relative(context.filename ?? context.getFilename());
+    if (!file || TEST_FILE.test(file) || STILL_PICKING.includes(file)) return {};
+    if (EDGES.includes(file.split('/')[1])) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
+      if (!ADAPTER.test(target)) return;
+      context.report({
+        node,
+        message:
+          'A browser adapter is chosen at the edge: take its port through a constructor (registered in src/app/registrations) or, in a view, from the view environment.',
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export const adaptersPlugin = { rules: { 'chosen-at-edge': chosenAtEdge } };
