@@ -5,12 +5,13 @@ import { defineConfig } from 'vitest/config';
 // parallel, each with a back end and a browser of its own and a fresh context per test
 // (tests/e2e/support); the app's own thresholds they sit out (a listening time, an offline or a
 // stall limit) pass on the page's controlled clock (support/page-clock.ts). E2E_WORKERS sets the
-// workers (by default all the cores but two, up to six: a worker and its browser keep about one
-// core busy). Last, one at a time, run the TIMED files: those that check the app's own timings in
-// real time (a settle of about 300 ms, a frame of the intro, a silence of under 4 s) and those
-// that race a service worker against the clock, so that no neighbour stretches what they measure.
+// workers (by default half the cores, up to six: a worker and its browser keep about one core
+// busy, and on eight cores six workers ran no faster than four while their taps began to miss).
+// Last, one at a time, run the TIMED files: those that check the app's own timings in real time
+// (a settle of about 300 ms, a frame of the intro, a silence of under 4 s) and those that race a
+// service worker against the clock, so that no neighbour stretches what they measure.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() - 2));
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
 const TIMED = [
   // Counts how long a station is silent after a cut.
   'tests/e2e/playback-recovery.test.ts',

@@ -273,7 +273,10 @@ describe('what the promo slides lead to', () => {
 
       // The night slide opens the radio tab on the jazz stations.
       await tapSlide(phone, 'free-layout-night', 'Нічний джаз');
-      const jazz = shownPage(phone).getByRole('button', { name: 'Джаз', exact: true });
+      // The chip, not the jazz section's own title, which the page may draw beside it.
+      const jazz = shownPage(phone)
+        .getByRole('group', { name: 'Жанри' })
+        .getByRole('button', { name: 'Джаз', exact: true });
       await pollUntil(
         () => jazz.getAttribute('aria-pressed'),
         'the jazz chip',

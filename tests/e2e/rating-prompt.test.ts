@@ -75,6 +75,8 @@ describe('the rating prompt in the browser', () => {
   it('tells the listener scrolling a list from a list scrolled by code', async () => {
     phone = await openPhone('/');
     await waitForOpens(phone, 1);
+    // The open is counted during the start, before the root view is drawn.
+    await phone.page.locator('.user-scroll-watcher').waitFor({ state: 'attached' });
     await phone.page.evaluate(() => {
       const list = document.createElement('div');
       list.id = 'long-list';
