@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 // (tests/e2e/support); the app's own thresholds they sit out (a listening time, an offline or a
 // stall limit) pass on the page's controlled clock (support/page-clock.ts). E2E_WORKERS sets the
 // workers (by default half the cores, up to six: a worker and its browser keep about one core
-// busy, and on eight cores six workers ran no faster than four while their taps began to miss).
+// busy; six on eight cores ran faster, but their taps and waits began to miss under that load).
 // Last, one at a time, run the TIMED files: those that check the app's own timings in real time
 // (a settle of about 300 ms, a frame of the intro, a silence of under 4 s) and those that race a
 // service worker against the clock, so that no neighbour stretches what they measure.
