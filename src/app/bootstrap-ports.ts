@@ -4,7 +4,7 @@ import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
-import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { AppWidePlayer } from '../screens/player-controller/app-wide-player';
 import { LiquidGlassShader } from '../shared/kit/liquid-glass-shader';
 import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
@@ -80,7 +80,8 @@ export function browserBootstrapPorts(
     },
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => LiquidGlassShader.warmUp(),
-    findPlayerController: () => locator.tryFind(AudioPlayerController),
+    findPlayerController: async () =>
+      locator.isRegistered(AppWidePlayer) ? locator.findAsync(AppWidePlayer) : undefined,
     ...views,
   };
 }

@@ -95,7 +95,7 @@ function harness(
       expect(b).toBe(binding);
       calls.push('root view');
     },
-    findPlayerController: () => options.controller,
+    findPlayerController: async () => options.controller,
     showStartupError: (_b, error) => {
       calls.push('error page');
       h.startupErrors.push(error);

@@ -11,6 +11,7 @@ import { originOf, type NowPlayingHosts } from '../services/player/now-playing-m
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { AppWidePlayer } from '../screens/player-controller/app-wide-player';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { HttpService } from '../http/http-service';
 import { AudioPlayerService } from '../services/player/playback/audio-player-service';
@@ -53,6 +54,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     podcastRepository: http ? new PodcastRepository(http, AdjustService) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });
+  services.put(AppWidePlayer, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });
   services.put(CarAutoplayPlayer, controller, { permanent: true });
   services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
