@@ -242,7 +242,7 @@ describe('bootstrap', () => {
     await bootstrap(h.ports);
     expect(composition.attached).toEqual([]);
     h.binding.drawFrame();
-    expect(composition.attached).toEqual([controller]);
+    await vi.waitFor(() => expect(composition.attached).toEqual([controller]));
   });
 
   it('registers no frame callback without a car composition', async () => {
