@@ -1,5 +1,5 @@
 import { OnDemandService } from '../../core/on-demand-service';
-import { createToken, type ServiceLocator } from '../../core/service-locator';
+import { createToken, locator, type ServiceLocator } from '../../core/service-locator';
 import type { CarHost } from '../../platform/car-host/car-host';
 import type { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
 import { AppWidePlayer } from '../../screens/player-controller/app-wide-player';
@@ -97,4 +97,16 @@ export async function withPlaybackEngine<T>(
   call: (engine: PlaybackEngine) => T | Promise<T>,
 ): Promise<T> {
   return await call(await locator.findAsync(PlaybackEngineCode));
+}
+
+/** The app-wide player controller once the engine has started; none when it could not. */
+export async function startedPlayerController(
+  services: ServiceLocator = locator,
+): Promise<AudioPlayerController | undefined> {
+  if (!services.isRegistered(PlaybackEngineCode)) return undefined;
+  try {
+    return (await services.findAsync(PlaybackEngineCode)).controller;
+  } catch {
+    return undefined;
+  }
 }

@@ -10,7 +10,6 @@ import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
 import { BookmarkService } from '../bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../bookmarks/fake';
-import type { AudioPlayerService } from '../player/playback/audio-player-service';
 import { PlaybackFacade } from '../player/playback/playback-facade';
 import type { PlayableItem } from '../player/neighbours';
 import { AndroidAutoService } from './android-auto-service';
