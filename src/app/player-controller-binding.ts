@@ -18,6 +18,7 @@ import { AudioPlayerService } from '../services/player/playback/audio-player-ser
 import { CarAutoplayPlayer } from '../services/auto/legacy-android-auto';
 import { PlayerControllerLink as PlayerControllerSeam } from '../services/player/neighbours';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
+import { LaterNowPlayingPlayer } from '../shared/now-playing/later-now-playing-player';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { AdjustService } from '../services/analytics/adjust-service';
 
@@ -57,7 +58,10 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
   services.put(AppWidePlayer, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });
   services.put(CarAutoplayPlayer, controller, { permanent: true });
-  services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
+  // The cards may have found the stand-in kept while the engine's code was on its way.
+  const cards = services.tryFind(NowPlayingPlayer);
+  if (cards instanceof LaterNowPlayingPlayer) cards.attach(nowPlayingView(controller));
+  else services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
   controller.init();
   controller.onSleepTimerSet = () =>
     services.tryFind(TopSnackbar)?.showSmallSnackbar(SLEEP_TIMER_SET_NOTICE);

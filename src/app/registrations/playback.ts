@@ -14,6 +14,8 @@ import type { PodcastEpisodePlayer } from '../../services/search/app-search-resu
 import type { PodcastPlayerEntry } from '../../screens/home/quick-access-opener';
 import type { DigestPlayerEntry } from '../../screens/player-surface/digest-player-entry';
 import { afterFirstContent } from '../first-content';
+import { NowPlayingPlayer } from '../../shared/now-playing/now-playing-source';
+import { LaterNowPlayingPlayer } from '../../shared/now-playing/later-now-playing-player';
 import type { StartupContext } from '../init-services';
 
 /** The playback engine once its code has arrived: the service, the controller, their entries. */
@@ -58,6 +60,8 @@ export function registerAudioPlayerService(
   return (context) => {
     const { locator } = context;
     const engine = new OnDemandService('AudioPlayerService', () => build(context));
+    // The cards that mark what plays find the player's stand-in from the start.
+    locator.put(NowPlayingPlayer, new LaterNowPlayingPlayer(), { permanent: true });
     locator.putOnDemand(PlaybackEngineCode, engine, { permanent: true });
     const part = <T>(name: string, read: (engine: PlaybackEngine) => T | undefined) => {
       const handle = new OnDemandService<T>(name, async () => {
