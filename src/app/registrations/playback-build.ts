@@ -1,8 +1,13 @@
 import { log } from '../../core/log';
-import { BigNewsPlayer, BigPlayer, BigPodcastPlayer } from '../../screens/big-player/big-player';
+import {
+  BigNewsPlayer,
+  BigPlayer,
+  BigPodcastPlayer,
+  playerEntries,
+} from '../../screens/big-player/big-player';
 import { openPodcastEpisodePlayer } from '../../screens/big-player/episode-launcher';
 import { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
-import { podcastServer } from '../../services/auto/legacy-tree/legacy-car-browser';
+import { legacyCarTree, podcastServer } from '../../services/auto/legacy-tree/legacy-car-browser';
 import type { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
@@ -22,7 +27,7 @@ export async function buildPlaybackEngine({
   clock,
 }: StartupContext): Promise<PlaybackEngine> {
   const service = await locator.putAsync(AudioPlayerService, () =>
-    new AudioPlayerService({ clock, services: locator }).init(),
+    new AudioPlayerService({ clock, services: locator, olderCarTree: legacyCarTree }).init(),
   );
   const controller = bindPlayerController(locator);
   const deepLinkPlayers: DeepLinkPlayers = {
@@ -72,7 +77,9 @@ export async function buildPlaybackEngine({
   return {
     service,
     controller,
-    stationEntry: BigPlayer,
+    // The entry points themselves, so a tap reaches the player's opening without a hop through
+    // `BigPlayer`.
+    stationEntry: playerEntries,
     deepLinkPlayers,
     episodePlayer,
     podcastPlayer: BigPodcastPlayer,
