@@ -1,6 +1,6 @@
 import type { PodcastShow } from './podcast';
 
-/** The names of a show's tags, joined as the player shows them. */
+/** The show's tag names as they are, joined; tags without a record are skipped. */
 export function showTagsText(show: PodcastShow): string {
   return (show.podcastTags ?? [])
     .flatMap((podcastTag) => (podcastTag.tag ? [podcastTag.tag.name] : []))
