@@ -11,6 +11,7 @@ import { legacyCarTree, podcastServer } from '../../services/auto/legacy-tree/le
 import type { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
+import type { RecentlyPlayedItem } from '../../models/recently-played';
 import type { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { bindPlayerController } from '../player-controller-binding';
 import type { StartupContext } from '../init-services';
@@ -22,14 +23,18 @@ import type { PlaybackEngine } from './playback';
  * is registered), then the app-wide player controller over it, and the entries the app's
  * stand-ins hand their calls to.
  */
-export async function buildPlaybackEngine({
-  locator,
-  clock,
-}: StartupContext): Promise<PlaybackEngine> {
+export async function buildPlaybackEngine(
+  { locator, clock }: StartupContext,
+  lastPlayed: readonly RecentlyPlayedItem[] = [],
+): Promise<PlaybackEngine> {
   const service = await locator.putAsync(AudioPlayerService, () =>
     new AudioPlayerService({ clock, services: locator, olderCarTree: legacyCarTree }).init(),
   );
   const controller = bindPlayerController(locator);
+  // What was played last is shown before the calls kept for the engine go on (the home's
+  // background media, say), as it was when the controller came before them; from the history
+  // read early in the start when a sign-in's merge has moved it since.
+  controller?.restoreLastPlayedItem(lastPlayed);
   const deepLinkPlayers: DeepLinkPlayers = {
     showStation: (station, { autoPlay, entryPoint }) =>
       BigPlayer.showPlayer(station, { autoPlay, entryPoint }),

@@ -17,6 +17,8 @@ import { afterFirstContent } from '../first-content';
 import { NowPlayingPlayer } from '../../shared/now-playing/now-playing-source';
 import { LaterNowPlayingPlayer } from '../../shared/now-playing/later-now-playing-player';
 import type { StartupContext } from '../init-services';
+import type { RecentlyPlayedItem } from '../../models/recently-played';
+import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 
 /** The playback engine once its code has arrived: the service, the controller, their entries. */
 export interface PlaybackEngine {
@@ -40,11 +42,17 @@ export interface PlaybackEngine {
 /** The engine, registered on demand: found once its code has arrived and has started. */
 export const PlaybackEngineCode = createToken<PlaybackEngine>('PlaybackEngineCode');
 
-/** Fetches the engine's code and starts it. */
-export type PlaybackEngineBuilder = (context: StartupContext) => Promise<PlaybackEngine>;
+/**
+ * Fetches the engine's code and starts it; `lastPlayed` is the stored history as the start read
+ * it, for the player to show what was played last.
+ */
+export type PlaybackEngineBuilder = (
+  context: StartupContext,
+  lastPlayed: readonly RecentlyPlayedItem[],
+) => Promise<PlaybackEngine>;
 
-export const loadPlaybackEngine: PlaybackEngineBuilder = async (context) =>
-  (await import('./playback-build')).buildPlaybackEngine(context);
+export const loadPlaybackEngine: PlaybackEngineBuilder = async (context, lastPlayed) =>
+  (await import('./playback-build')).buildPlaybackEngine(context, lastPlayed);
 
 /**
  * The place of the playback engine. Nothing of the first screen needs it: its code (the service
@@ -59,7 +67,9 @@ export function registerAudioPlayerService(
 ): (context: StartupContext) => void {
   return (context) => {
     const { locator } = context;
-    const engine = new OnDemandService('AudioPlayerService', () => build(context));
+    // Read now: a sign-in's merge may move it before the engine's code is here.
+    const lastPlayed = locator.tryFind(BookmarkService)?.localRecentMixSnapshot() ?? [];
+    const engine = new OnDemandService('AudioPlayerService', () => build(context, lastPlayed));
     // The cards that mark what plays find the player's stand-in from the start.
     locator.put(NowPlayingPlayer, new LaterNowPlayingPlayer(), { permanent: true });
     locator.putOnDemand(PlaybackEngineCode, engine, { permanent: true });
