@@ -4,13 +4,13 @@ import type { TextFonts } from '../platform/fonts/text-fonts';
 import { browserGlassSupport } from '../platform/glass/browser';
 import { FetchHttpTransport } from '../platform/http/browser';
 import type { ImagePicker } from '../platform/image-picker/image-picker';
-import { browserImagePreloader } from '../platform/image-preload/browser';
+import type { ImagePreloader } from '../platform/image-preload/image-preload';
 import type { AppLifecycleSource } from '../platform/lifecycle/lifecycle';
 import { BrowserAppLauncher, BrowserUrlLauncher } from '../platform/links/browser';
 import type { LottieLoader } from '../platform/lottie/lottie';
 import { BrowserNotificationPermission } from '../platform/notification-permission/browser';
 import { browserReducedMotion } from '../platform/reduced-motion/browser';
-import { DomScrollNotifications } from '../platform/scroll-input/browser';
+import type { ScrollNotificationSource } from '../platform/scroll-input/scroll-notification';
 import type { FileSharePort } from '../platform/share/file-share';
 import type { SharePort } from '../platform/share/share';
 import type { SmsCodeRetriever } from '../platform/sms-code/sms-code';
@@ -31,45 +31,32 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-// Adapters that no first screen needs come with their first use (or the prefetch after the
-// first content, so that a tap that must reach the browser at once finds them loaded).
-const shareModule = onFirstUse(() => import('../platform/share/browser'));
-const fontsModule = onFirstUse(() => import('../platform/fonts/browser'));
-const pickerModule = onFirstUse(() => import('../platform/image-picker/browser'));
-const smsModule = onFirstUse(() => import('../platform/sms-code/browser'));
-const lottieModule = onFirstUse(() => import('../platform/lottie/browser'));
+// Adapters that no first screen needs come with their first use, or with the prefetch after the
+// first content, so that a tap that must reach the browser at once finds them loaded.
+const adapters = onFirstUse(() => import('./view-adapters'));
 
 const share: SharePort = {
-  share: async (text) => new (await shareModule()).BrowserShare().share(text),
+  share: async (text) => new (await adapters()).BrowserShare().share(text),
 };
 
 const files: FileSharePort = {
-  shareFile: async (file) => new (await shareModule()).BrowserFileShare().shareFile(file),
-  copyText: async (text) => new (await shareModule()).BrowserFileShare().copyText(text),
+  shareFile: async (file) => new (await adapters()).BrowserFileShare().shareFile(file),
+  copyText: async (text) => new (await adapters()).BrowserFileShare().copyText(text),
 };
 
 const fonts: TextFonts = {
-  ready: async () => (await fontsModule()).browserTextFonts.ready(),
-  onLoaded: (listener) => {
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    void fontsModule().then(({ browserTextFonts }) => {
-      if (!stopped) stop = browserTextFonts.onLoaded(listener);
-    });
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  },
+  ready: async () => (await adapters()).browserTextFonts.ready(),
+  onLoaded: (listener) =>
+    attachWhenLoaded(adapters, ({ browserTextFonts }) => browserTextFonts.onLoaded(listener)),
 };
 
 const imagePicker: ImagePicker = {
-  pickImage: async (source) => new (await pickerModule()).BrowserImagePicker().pickImage(source),
+  pickImage: async (source) => new (await adapters()).BrowserImagePicker().pickImage(source),
 };
 
 function smsCode(): SmsCodeRetriever {
   let disposed = false;
-  const retriever = smsModule().then(({ WebOtpRetriever }) => new WebOtpRetriever());
+  const retriever = adapters().then(({ WebOtpRetriever }) => new WebOtpRetriever());
   return {
     getSmsCode: async () => (disposed ? null : (await retriever).getSmsCode()),
     dispose: async () => {
@@ -80,13 +67,39 @@ function smsCode(): SmsCodeRetriever {
 }
 
 const animations: LottieLoader = {
-  load: async (container, path) =>
-    new (await lottieModule()).LottieWebLoader().load(container, path),
+  load: async (container, path) => new (await adapters()).LottieWebLoader().load(container, path),
 };
 
-const castAdapter = onFirstUse(() =>
-  import('../platform/cast/browser').then((m) => new m.RemotePlaybackCastAdapter()),
-);
+/** Attaches once the module is in; a remover called before that attaches nothing. */
+function attachWhenLoaded<T>(
+  load: () => Promise<T>,
+  attach: (module: T) => () => void,
+): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void load().then((module) => {
+    if (!stopped) stop = attach(module);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+const images: ImagePreloader = {
+  load: async (url) => (await adapters()).browserImagePreloader.load(url),
+};
+
+function scrollInput(root: HTMLElement): ScrollNotificationSource {
+  return {
+    listen: (listener) =>
+      attachWhenLoaded(adapters, ({ DomScrollNotifications }) =>
+        new DomScrollNotifications(root).listen(listener),
+      ),
+  };
+}
+
+const castAdapter = onFirstUse(() => adapters().then((m) => new m.RemotePlaybackCastAdapter()));
 const cast: CastAdapter = {
   // A search always comes before a connection, so the adapter is loaded by the listener's tap.
   search: async () => (await castAdapter()).search(),
@@ -95,9 +108,7 @@ const cast: CastAdapter = {
 
 /** Fetches the adapters loaded on first use, so that their first use finds them. */
 export function prefetchViewAdapters(): void {
-  for (const load of [shareModule, fontsModule, pickerModule, smsModule]) {
-    load().catch(() => undefined);
-  }
+  adapters().catch(() => undefined);
 }
 
 /** The browser's facilities for the views; `lifecycle` is the app's one life-cycle source. */
@@ -110,13 +121,13 @@ export function createBrowserViewEnvironment(lifecycle: AppLifecycleSource): Vie
     reducedMotion: browserReducedMotion,
     fonts,
     textMeasure: browserTextMeasure,
-    images: browserImagePreloader,
+    images,
     glass: browserGlassSupport,
     animations,
     smsCode,
     imagePicker,
     notificationPermission: new BrowserNotificationPermission(),
-    scrollInput: (root) => new DomScrollNotifications(root),
+    scrollInput,
     userScroll: new BrowserUserScrollSource(systemClock),
     cast,
     lifecycle,
