@@ -35,7 +35,6 @@ export const STILL_PICKING = [
   'src/screens/shell/search-host/search-hero-flights.ts',
   'src/screens/shell/shell-test-hook.ts',
   'src/services/analytics/analytics-test-hook.ts',
-  'src/services/analytics/create-analytics.ts',
   'src/services/auth/account-test-hook.ts',
   'src/services/bookmarks/bookmarks-test-hook.ts',
   'src/services/connectivity/connectivity-test-hook.ts',

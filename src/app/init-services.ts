@@ -65,7 +65,7 @@ import { AdjustService } from '../services/analytics/adjust-service';
 import {
   createBrowserAdjustService,
   createBrowserPostHogService,
-} from '../services/analytics/create-analytics';
+} from './registrations/analytics';
 import { PostHogService } from '../services/analytics/posthog-service';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
