@@ -38,7 +38,6 @@ export const STILL_PICKING = [
   'src/services/auth/account-test-hook.ts',
   'src/services/bookmarks/bookmarks-test-hook.ts',
   'src/services/connectivity/connectivity-test-hook.ts',
-  'src/services/haptics/app-haptics.ts',
   'src/services/player-debug/player-debug-test-hook.ts',
   'src/services/player/handler/radio-player-handler.ts',
   'src/services/player/playback/audio-player-service.ts',
