@@ -60,7 +60,7 @@ import {
   registerRatingPromptCounters,
   registerRatingPromptService,
 } from './registrations/rating-prompt';
-import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
+import { exposeAnalyticsTestHook } from './test-hooks';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
   createBrowserAdjustService,
