@@ -7,7 +7,7 @@ import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
 import { liquidGlassShaderOf } from '../shared/kit/liquid-glass-shader';
 import { browserShaderRenderer } from '../platform/glass/browser';
-import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
+import { exposeImageCacheTestHook } from './test-hooks';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';
