@@ -22,7 +22,6 @@ export const STILL_PICKING = [
   'src/services/player/handler/radio-player-handler.ts',
   'src/services/player/playback/audio-player-service.ts',
   'src/services/player/song-recognition/song-recognition-service.ts',
-  'src/services/search/search-api.ts',
 ];
 
 const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;
