@@ -5,7 +5,8 @@ import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { AppWidePlayer } from '../screens/player-controller/app-wide-player';
-import { LiquidGlassShader } from '../shared/kit/liquid-glass-shader';
+import { liquidGlassShaderOf } from '../shared/kit/liquid-glass-shader';
+import { browserShaderRenderer } from '../platform/glass/browser';
 import { exposeImageCacheTestHook } from './test-hooks';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
@@ -79,7 +80,7 @@ export function browserBootstrapPorts(
       return initServices(context);
     },
     initializeDateFormatting: () => initializeDateFormatting(),
-    warmUpGlass: () => LiquidGlassShader.warmUp(),
+    warmUpGlass: () => liquidGlassShaderOf(browserShaderRenderer).warmUp(),
     findPlayerController: async () =>
       locator.isRegistered(AppWidePlayer) ? locator.findAsync(AppWidePlayer) : undefined,
     ...views,
