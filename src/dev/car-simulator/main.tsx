@@ -8,6 +8,7 @@ import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindHomeController } from '../../app/home-controller-binding';
 import { bindPlayerController } from '../../app/player-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
+import { withPageEnvironment } from '../page-environment';
 import { PodcastEpisode } from '../../models/podcast';
 import { CarSimulatorLink } from '../../platform/car-host/simulator-link';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
@@ -38,15 +39,17 @@ function main(): void {
         };
       };
       binding.render(
-        <CarSimulatorPage
-          link={link}
-          nowPlaying={nowPlaying}
-          onPlayerChange={(listener) => {
-            const subscription = controller.updates.subscribe(listener);
-            return () => subscription.unsubscribe();
-          }}
-          onPlayPause={() => void controller.onPlayButtonTap()}
-        />,
+        withPageEnvironment(
+          <CarSimulatorPage
+            link={link}
+            nowPlaying={nowPlaying}
+            onPlayerChange={(listener) => {
+              const subscription = controller.updates.subscribe(listener);
+              return () => subscription.unsubscribe();
+            }}
+            onPlayPause={() => void controller.onPlayButtonTap()}
+          />,
+        ),
       );
     },
     showStartupError: (binding) =>

@@ -7,6 +7,7 @@ import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindPlayerController } from '../../app/player-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
+import { withPageEnvironment } from '../page-environment';
 import { sharedAudioElement } from '../../platform/audio/browser';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { exposeTestHook } from '../../platform/test-hooks/browser';
@@ -57,13 +58,15 @@ function main(): void {
       });
       const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
       binding.render(
-        <EpisodePlayerPage
-          controller={controller}
-          loadEpisodes={() =>
-            podcasts.getPodcastEpisodesById(LISTED_SHOW_ID, { limit: LISTED_EPISODES })
-          }
-          unlockPlayback={() => locator.find(AudioPlayerService).unlockPlayback()}
-        />,
+        withPageEnvironment(
+          <EpisodePlayerPage
+            controller={controller}
+            loadEpisodes={() =>
+              podcasts.getPodcastEpisodesById(LISTED_SHOW_ID, { limit: LISTED_EPISODES })
+            }
+            unlockPlayback={() => locator.find(AudioPlayerService).unlockPlayback()}
+          />,
+        ),
       );
     },
     showStartupError: (binding) =>

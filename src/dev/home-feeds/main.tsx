@@ -7,6 +7,7 @@ import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindHomeController } from '../../app/home-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
+import { withPageEnvironment } from '../page-environment';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
@@ -37,7 +38,7 @@ function main(): void {
         return;
       }
       for (const { service, kind } of feeds) if (kind !== HomeMenuKind.main) void service.load();
-      binding.render(<HomeFeedsPage feeds={feeds} />);
+      binding.render(withPageEnvironment(<HomeFeedsPage feeds={feeds} />));
     },
     showStartupError: (binding) =>
       binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),

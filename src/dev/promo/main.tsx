@@ -6,6 +6,7 @@ import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { StartupErrorPage } from '../../app/startup-error-page';
+import { withPageEnvironment } from '../page-environment';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { PromoActionRunner } from '../../services/promo/promo-action-runner';
@@ -27,7 +28,11 @@ function main(): void {
         binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
         return;
       }
-      binding.render(<PromoSlidesPage service={service} reminders={reminders} actions={actions} />);
+      binding.render(
+        withPageEnvironment(
+          <PromoSlidesPage service={service} reminders={reminders} actions={actions} />,
+        ),
+      );
     },
     showStartupError: (binding) =>
       binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),

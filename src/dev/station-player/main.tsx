@@ -9,6 +9,7 @@ import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindPlayerController } from '../../app/player-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
+import { withPageEnvironment } from '../page-environment';
 import { sharedAudioElement } from '../../platform/audio/browser';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { exposeTestHook } from '../../platform/test-hooks/browser';
@@ -63,14 +64,16 @@ function main(): void {
       locator.put(SnackbarQueue, snackbars);
       locator.put(SheetPresenter, new KitSheetPresenter({ applyUpdate: async () => reloadApp() }));
       binding.render(
-        <>
-          <StationPlayerPage
-            controller={controller}
-            loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
-          />
-          <SheetHostView host={sheets} />
-          <SnackbarHostView queue={snackbars} />
-        </>,
+        withPageEnvironment(
+          <>
+            <StationPlayerPage
+              controller={controller}
+              loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
+            />
+            <SheetHostView host={sheets} />
+            <SnackbarHostView queue={snackbars} />
+          </>,
+        ),
       );
     },
     showStartupError: (binding) =>
