@@ -17,6 +17,7 @@ import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../services/bookmarks/fake';
 import { ConnectivityService } from '../services/connectivity/connectivity-service';
 import { AppDeepLinkNavigator } from '../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../services/deep-link/place-opener';
 import {
   DeepLinkService,
   type DeepLinkServiceOptions,
@@ -135,7 +136,9 @@ async function startWithFakes(options: StartOptions = {}) {
       }),
     QuickAccessService: ({ locator }) =>
       void locator.put(QuickAccessService, fakes.quickAccess, { permanent: true }),
-    AppDeepLinkNavigator: registerDeepLinkNavigator(() => new ShellNavigator()),
+    AppDeepLinkNavigator: registerDeepLinkNavigator(
+      async (_context, hooks) => new ShellNavigator({ hooks }),
+    ),
     DeepLinkService: registerDeepLinkService(async (deepLinkOptions) => {
       fakes.deepLinkOptions = deepLinkOptions;
       return fakes.deepLinks;
@@ -221,7 +224,7 @@ describe('the composition root', () => {
       ['QuickAccessService', QuickAccessService, undefined, 'permanent'],
       ['DeviceTokenService', DeviceTokenService, undefined, 'plain'],
       ['AdjustService', AdjustService, undefined, 'plain'],
-      ['AppDeepLinkNavigator', AppDeepLinkNavigator, undefined, 'permanent'],
+      ['AppDeepLinkNavigator', PlaceOpener, undefined, 'permanent'],
       ['DeepLinkService', DeepLinkService, undefined, 'permanent'],
       ['FirebaseService', FirebaseService, undefined, 'plain'],
       ['ConnectivityService', ConnectivityService, undefined, 'plain'],
@@ -379,7 +382,7 @@ describe('the composition root', () => {
     const app = await startWithFakes();
     const options = app.fakes.deepLinkOptions!;
     expect([...options.extraHosts]).toEqual(['radio.sonvara.test', 'podcasts.sonvara.test']);
-    expect(options.navigator).toBe(app.locator.find(AppDeepLinkNavigator));
+    expect(options.navigator).toBe(app.locator.find(PlaceOpener));
     const adjust = vi.spyOn(app.locator.find(AdjustService), 'processDeeplink');
     options.onLinkReceived('https://sonvara.ua/radio/42');
     expect(adjust).toHaveBeenCalledWith('https://sonvara.ua/radio/42');

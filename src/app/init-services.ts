@@ -21,7 +21,7 @@ import { registerAudioPlayerService } from './registrations/playback';
 import { registerPlayerSheet } from './registrations/player-sheet';
 import { registerPlayerDebug } from './registrations/player-debug';
 import {
-  createAppDeepLinkNavigator,
+  loadAppDeepLinkNavigator,
   createAppDeepLinkService,
   registerDeepLinkNavigator,
   registerDeepLinkService,
@@ -170,7 +170,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ErrorReportService', register: registerErrorReportService },
   { name: 'DeviceTokenService', register: registerDeviceTokenService },
   { name: 'AdjustService', register: registerAdjust },
-  { name: 'AppDeepLinkNavigator', register: registerDeepLinkNavigator(createAppDeepLinkNavigator) },
+  { name: 'AppDeepLinkNavigator', register: registerDeepLinkNavigator(loadAppDeepLinkNavigator) },
   { name: 'rating-prompt counters', register: registerRatingPromptCounters },
   { name: 'first-foreground hook', register: hookFirstForegroundToRatingPrompt },
   { name: 'DeepLinkService', register: registerDeepLinkService(createAppDeepLinkService) },

@@ -111,27 +111,33 @@ describe('the library in the browser', () => {
     await page.reload();
     const state = await libraryState(page);
     const first = state.favoriteStations[0]!;
+    // The heart keeps the station's name, stream and cover; the account's own record of it may
+    // have replaced that entry since (its list is fetched after the add and on the home), so
+    // only what both forms hold is compared.
     const kept = {
-      ...Object.fromEntries(STATION_KEYS.map((key) => [key, null])),
       id: stationId,
       name: station.name,
       streamUrl: first['streamUrl'],
       image: first['image'],
     };
-    // The newest heart leads the list, kept with its name, stream and cover only.
+    const bothHold = (entry: Record<string, unknown>) =>
+      Object.fromEntries(Object.keys(kept).map((key) => [key, entry[key]]));
     expect(state.favoriteStationIds[0]).toBe(stationId);
     expect(state.favoriteStationIds).toEqual(expect.arrayContaining(held));
-    expect(first).toEqual(kept);
+    expect(bothHold(first)).toEqual(kept);
     expect(String(first['streamUrl'])).toMatch(/\S/);
+    expect(String(first['image'])).toMatch(/\S/);
 
     // "favorite_radio" is text holding a JSON array; "favorite_radio_id" is an array itself.
     const raw = await storedTexts(page, ['favorite_radio', 'favorite_radio_id']);
     const favouriteText: unknown = JSON.parse(raw['favorite_radio'] as string);
     expect(typeof favouriteText).toBe('string');
     const favourites = JSON.parse(favouriteText as string) as Array<Record<string, unknown>>;
-    expect(favourites[0]).toEqual(kept);
+    expect(bothHold(favourites[0]!)).toEqual(kept);
     expect(Object.keys(favourites[0]!)).toEqual(STATION_KEYS);
-    expect(JSON.parse(raw['favorite_radio_id'] as string)).toEqual(state.favoriteStationIds);
+    expect(JSON.parse(raw['favorite_radio_id'] as string)).toEqual(
+      favourites.map((entry) => entry['id']),
+    );
     // One toggle went to the account for the one heart.
     expect(toggles).toHaveLength(1);
     // Neither start met a failure of the library.

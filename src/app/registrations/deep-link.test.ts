@@ -5,14 +5,14 @@ import { ServiceLocator } from '../../core/service-locator';
 import { FakeAppLinks } from '../../platform/app-links/fake';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { AdjustService } from '../../services/analytics/adjust-service';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../../services/deep-link/place-opener';
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
 import { startEnvironmentSwitch } from '../../services/environment/start-environment-switch';
 import type { StartupContext } from '../init-services';
 import {
   AppLinksPort,
-  createAppDeepLinkNavigator,
   createAppDeepLinkService,
+  loadAppDeepLinkNavigator,
   registerDeepLinkNavigator,
   registerDeepLinkService,
 } from './deep-link';
@@ -38,7 +38,7 @@ async function start(launch: string) {
     clock,
     afterFirstContent: (work) => afterFirstContent.push(work),
   };
-  registerDeepLinkNavigator(createAppDeepLinkNavigator)(context);
+  registerDeepLinkNavigator(loadAppDeepLinkNavigator)(context);
   await registerDeepLinkService(createAppDeepLinkService)(context);
   /** The first screen is drawn: the service's code is fetched and has arrived. */
   const drawFirstContent = async () => {
@@ -56,7 +56,7 @@ describe('deep links in the start order', () => {
     'keeps a cold launch link until the code arrives with $arrival, then opens it',
     async ({ shellFirst }) => {
       const app = await start('https://stage.sonvara.ua/uk/podcasts');
-      const navigator = app.locator.find(AppDeepLinkNavigator);
+      const navigator = app.locator.find(PlaceOpener);
       const slots: number[] = [];
       navigator.onSwitchTab = (slot) => slots.push(slot);
       await app.clock.advance(1000);
@@ -75,7 +75,7 @@ describe('deep links in the start order', () => {
 
   it('a link handed over before the code has come is kept and opens after the launch link', async () => {
     const app = await start('https://stage.sonvara.ua/');
-    const navigator = app.locator.find(AppDeepLinkNavigator);
+    const navigator = app.locator.find(PlaceOpener);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);
     const links = app.locator.find(DeepLinkService);
@@ -95,7 +95,7 @@ describe('deep links in the start order', () => {
   it('takes the launch link once its code is here and carries it out once the shell is ready', async () => {
     const app = await start('https://stage.sonvara.ua/uk/radio?utm=1');
     await app.drawFirstContent();
-    const navigator = app.locator.find(AppDeepLinkNavigator);
+    const navigator = app.locator.find(PlaceOpener);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);
     expect(app.attributed).toEqual(['https://stage.sonvara.ua/uk/radio?utm=1']);
@@ -110,7 +110,7 @@ describe('deep links in the start order', () => {
   it('reads the app’s own addresses as links', async () => {
     const app = await start('http://app.test/uk/news');
     await app.drawFirstContent();
-    const navigator = app.locator.find(AppDeepLinkNavigator);
+    const navigator = app.locator.find(PlaceOpener);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);
     app.locator.find(DeepLinkService).markUiReady();

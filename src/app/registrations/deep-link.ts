@@ -1,13 +1,13 @@
 import { createToken, type ServiceLocator } from '../../core/service-locator';
 import type { AppLinks } from '../../platform/app-links/app-links';
 import { BrowserAppLinks } from '../../platform/app-links/browser';
-import {
-  PodcastShowPage,
-  podcastShowControllerTag,
-} from '../../shared/page-targets/podcast-show-page';
-import { TabNavigators } from '../../screens/shell/tab-host/tab-navigators';
 import { AdjustService } from '../../services/analytics/adjust-service';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { OnDemandPlaceOpener } from '../../services/deep-link/on-demand-place-opener';
+import {
+  PlaceNavigatorCode,
+  PlaceOpener,
+  type ShellTabHooks,
+} from '../../services/deep-link/place-opener';
 import { OnDemandDeepLinkService } from '../../services/deep-link/on-demand-deep-link-service';
 import { OnDemandService } from '../../core/on-demand-service';
 import { afterFirstContent } from '../first-content';
@@ -16,9 +16,6 @@ import {
   type DeepLinkServiceOptions,
 } from '../../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../../services/environment/environment';
-import { SearchHost } from '../../screens/shell/search-host/search-host';
-import { linkNavigatorOf, profileNavigatorOf } from '../../navigation/link-navigators';
-import { RootNavigator } from '../../navigation/root-navigator';
 import type { StartupContext } from '../init-services';
 import { ratingLinkOpened } from './rating-prompt';
 
@@ -49,24 +46,6 @@ export function deepLinkHooks(
   };
 }
 
-/** The app's navigator of links, over the tabs' stacks and the pages they register. */
-export function createAppDeepLinkNavigator({
-  locator,
-  clock,
-}: StartupContext): AppDeepLinkNavigator {
-  return new AppDeepLinkNavigator({
-    clock,
-    locator,
-    neighbours: {
-      tabNavigator: (tab) => linkNavigatorOf(TabNavigators.navigatorFor(tab)),
-      profileNavigator: () =>
-        profileNavigatorOf(SearchHost.navigatorKey.currentState, locator.tryFind(RootNavigator)),
-      isShowPageOpen: (showId) =>
-        locator.isRegistered(PodcastShowPage, podcastShowControllerTag(showId)),
-    },
-  });
-}
-
 /** Fetches the link service's code and builds it over the links of the platform. */
 export type DeepLinkServiceBuilder = (
   options: DeepLinkServiceOptions,
@@ -89,12 +68,34 @@ export const createAppDeepLinkService: DeepLinkServiceBuilder = async (
   });
 };
 
-/** The place of the deep-link navigator: the shell installs its hooks when it mounts. */
+/** Fetches the navigator's code and builds it, keeping the shell's hooks in `hooks`. */
+export type DeepLinkNavigatorBuilder = (
+  context: StartupContext,
+  hooks: ShellTabHooks,
+) => Promise<PlaceOpener>;
+
+/** The app's navigator of links, over the tabs' stacks and the pages they register. */
+export const loadAppDeepLinkNavigator: DeepLinkNavigatorBuilder = async (context, hooks) =>
+  (await import('./deep-link-navigator-build')).createAppDeepLinkNavigator(context, hooks);
+
+/**
+ * The place of the deep-link navigator. The shell, the home and the sheets find it at once
+ * (the shell installs its hooks when it mounts), but its code comes after the first screen, or
+ * with the first call, whichever is sooner; until then its stand-in keeps every call.
+ */
 export function registerDeepLinkNavigator(
-  create: (context: StartupContext) => AppDeepLinkNavigator,
+  build: DeepLinkNavigatorBuilder,
 ): (context: StartupContext) => void {
-  return (context) =>
-    void context.locator.put(AppDeepLinkNavigator, create(context), { permanent: true });
+  return (context) => {
+    const { locator } = context;
+    const code: OnDemandService<PlaceOpener> = new OnDemandService('AppDeepLinkNavigator', () =>
+      build(context, opener),
+    );
+    const opener = new OnDemandPlaceOpener(code);
+    locator.put(PlaceOpener, opener, { permanent: true });
+    locator.putOnDemand(PlaceNavigatorCode, code, { permanent: true });
+    afterFirstContent(context, () => void code.fetch().catch(() => undefined));
+  };
 }
 
 /**
@@ -108,14 +109,16 @@ export function registerDeepLinkService(
 ): (context: StartupContext) => Promise<void> {
   return async (context) => {
     const { locator, env } = context;
-    const options = {
-      ...deepLinkHooks(locator, env),
-      navigator: locator.find(AppDeepLinkNavigator),
-    };
+    const hooks = deepLinkHooks(locator, env);
     const appLinks = locator.tryFind(AppLinksPort) ?? new BrowserAppLinks();
-    const code = new OnDemandService('DeepLinkService', async () =>
-      (await build(options, context, appLinks)).init(),
-    );
+    // The service comes with its navigator, so a link it takes is carried out without a wait.
+    const code = new OnDemandService('DeepLinkService', async () => {
+      const [service] = await Promise.all([
+        build({ ...hooks, navigator: locator.find(PlaceOpener) }, context, appLinks),
+        locator.findAsync(PlaceNavigatorCode),
+      ]);
+      return service.init();
+    });
     const service = new OnDemandDeepLinkService(code);
     await locator.putAsync(DeepLinkService, () => service.init(), { permanent: true });
     afterFirstContent(context, () => void code.fetch().catch(() => undefined));

@@ -8,7 +8,7 @@ import {
   GmfOnboardingCoordinator,
   GmfOnboardingPresence,
 } from '../../services/gamification/gmf-onboarding';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../../services/deep-link/place-opener';
 import type { StartupContext } from '../init-services';
 import type { GamificationInputs } from './gamification';
 
@@ -27,7 +27,7 @@ export function buildGamificationEngine(
     openChannel: openBrowserTabChannel,
     rootMounted: () => locator.isRegistered(RootNavigator),
     openInvite: (code) =>
-      locator.tryFind(AppDeepLinkNavigator)?.openInvite(code) ?? Promise.resolve(),
+      locator.tryFind(PlaceOpener)?.openInvite(code) ?? Promise.resolve(),
     onboardingAhead: () =>
       GmfOnboardingPresence.showing ||
       GmfOnboardingPresence.loading ||

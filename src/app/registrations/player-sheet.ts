@@ -1,5 +1,5 @@
 import { log } from '../../core/log';
-import { BigPlayer, BigPodcastPlayer } from '../../screens/big-player/big-player';
+import { BigPlayer, BigPodcastPlayer, playerEntries } from '../../screens/big-player/big-player';
 import { openPodcastEpisodePlayer } from '../../screens/big-player/episode-launcher';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
@@ -20,8 +20,9 @@ import { createAppPlayerSource } from './app-player-source';
  */
 export function registerPlayerSheet({ locator }: StartupContext): void {
   locator.put(AppPlayerSourceFactory, () => createAppPlayerSource(locator));
-  // The entry itself, so a tap reaches the player's opening without a hop through here.
-  locator.put(StationPlayerEntry, BigPlayer);
+  // The entry points themselves, so a tap reaches the player's opening without a hop through
+  // `BigPlayer`.
+  locator.put(StationPlayerEntry, playerEntries);
   locator.put(CollectionNameMemory, BigPlayerV2);
   locator.put(DeepLinkPlayers, {
     showStation: (station, { autoPlay, entryPoint }) =>

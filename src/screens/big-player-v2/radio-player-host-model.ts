@@ -11,7 +11,7 @@ import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enu
 import { AuthSource } from '../../services/analytics/events/enums';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../../services/deep-link/place-opener';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import type { PlayableItem } from '../../services/player/neighbours';
 import { PodcastQueueOrder } from '../../services/player/podcast-queue-order';
@@ -398,7 +398,7 @@ export class RadioPlayerHostModel {
   /** Closes the sheet, then opens the show's page on the tab the listener is on. */
   async openShow(show: PodcastShow): Promise<void> {
     if (this.openingShow) return;
-    const navigator = this.services.tryFind(AppDeepLinkNavigator);
+    const navigator = this.services.tryFind(PlaceOpener);
     if (!navigator) return;
     this.openingShow = true;
     try {
@@ -461,7 +461,7 @@ export class RadioPlayerHostModel {
     const item = controller.currentItem;
     const episode = item instanceof PodcastEpisode ? item : null;
     const show = episode?.podcast ?? null;
-    const canOpenShow = show !== null && this.services.isRegistered(AppDeepLinkNavigator);
+    const canOpenShow = show !== null && this.services.isRegistered(PlaceOpener);
     return {
       onLoadMore: () => void controller.loadMoreQueueTail(),
       onCollapse: () => this.options.onCollapse(),

@@ -63,7 +63,9 @@ export function locatedEntryNeighbours(services: ServiceLocator = locator): Play
   };
 }
 
-const entries = new PlayerEntryPoints(locatedEntryNeighbours());
+/** The full player's entry points; a station tap reaches them as its entry, without `BigPlayer`. */
+export const playerEntries = new PlayerEntryPoints(locatedEntryNeighbours());
+const entries = playerEntries;
 
 /** The full player for a radio station. */
 export const BigPlayer = {
@@ -72,7 +74,7 @@ export const BigPlayer = {
   },
   /** A start that carries its list and context: the one way a station tap opens the player. */
   open(start: StationPlayStart): Promise<void> {
-    return entries.openStation(start);
+    return entries.open(start);
   },
 };
 

@@ -38,6 +38,10 @@ class RecordingController implements EntryController {
   }
   showId = 0;
   unavailable = false;
+  /** The opening's check and start are recorded here like the controller's own. */
+  get stationStart(): this {
+    return this;
+  }
   /** The list each start was handed, in order. */
   readonly queues: Array<readonly RadioStation[] | undefined> = [];
   constructor(private readonly calls: string[]) {}
@@ -256,7 +260,7 @@ describe('opening the player for a station', () => {
       k.controller.currentItem = station(3);
       k.controller.isPlaying = true;
     }
-    await k.entries.openStation(
+    await k.entries.open(
       stationPlayStart(station(3), { entryPoint: PlaybackEntryPoint.genreGrid, ...row.start }),
     );
     expect(k.calls.filter((call) => !call.startsWith('sheet'))).toEqual(row.calls);

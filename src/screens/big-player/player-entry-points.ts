@@ -5,7 +5,9 @@ import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
 import type { PlayableItem } from '../../services/player/neighbours';
 import { stationPlayStart, type StationPlayStart } from '../../services/player/playback/play-start';
+import type { StationPlayerEntry } from '../../services/player/playback/station-player-entry';
 import type { ControllerParts } from '../player-controller/controller-parts';
+import type { StationStartEntry } from '../player-controller/controller-starts';
 import type { PodcastShowContext as ControllerShowContext } from '../player-controller/podcast-queue';
 import type { ShowSheetOptions, SheetHostNavigator } from '../big-player-v2/big-player-v2';
 import { PlayerContentKind } from '../player-surface/player-state-source';
@@ -17,8 +19,6 @@ export interface EntryController extends Pick<
   ControllerParts,
   | 'currentItem'
   | 'playlist'
-  | 'checkBeforeStart'
-  | 'playMediaItem'
   | 'playPodcastItem'
   | 'playNewsItem'
   | 'replacePlaylist'
@@ -27,6 +27,8 @@ export interface EntryController extends Pick<
 > {
   readonly isPlaying: boolean;
   readonly showId: number;
+  /** The check and the start a station's opening calls directly, not through the controller. */
+  readonly stationStart: StationStartEntry;
   replaceRadioQueue(stations: readonly RadioStation[]): Promise<boolean>;
   loadShowContextAndEpisodes(item: PlayableItem, showId: number): Promise<void>;
   setPodcastShowContext(show: ControllerShowContext): void;
@@ -121,15 +123,16 @@ function stopOtherItem(controller: EntryController, item: RadioStation | Podcast
  * makes the item current, says where the start came from, starts it (or only reopens the
  * sheet), and opens the one player sheet; each completes when that sheet closes.
  */
-export class PlayerEntryPoints {
+export class PlayerEntryPoints implements StationPlayerEntry {
   constructor(private readonly n: PlayerEntryNeighbours) {}
 
-  /** The Parts' station entry: a start of the station with the list the player has. */
+  /** A station shown with the given options: a start of the station with the list the player has. */
   showStation(station: RadioStation, options: StationPlayerOptions = {}): Promise<void> {
-    return this.openStation(stationPlayStart(station, options));
+    return this.open(stationPlayStart(station, options));
   }
 
-  async openStation(start: StationPlayStart): Promise<void> {
+  /** A start that carries its list and context: the one way a station tap opens the player. */
+  async open(start: StationPlayStart): Promise<void> {
     const { station, list, analyticsCollectionName, autoPlay, categoryName, reopen } = start;
     const entryPoint = start.entryPoint;
     const controller = this.n.controller();
@@ -137,8 +140,9 @@ export class PlayerEntryPoints {
       log(TAG, 'no player controller: the player is not opened', 'warning');
       return;
     }
+    const starter = controller.stationStart;
     const checked =
-      start.checked ?? (autoPlay && !reopen ? await controller.checkBeforeStart(station) : null);
+      start.checked ?? (autoPlay && !reopen ? await starter.checkBeforeStart(station) : null);
     if (checked === 'gone') {
       await this.n.playback()?.handleUnavailableStation(station);
       return;
@@ -155,7 +159,7 @@ export class PlayerEntryPoints {
       }
     }
     if (!reopen && autoPlay && !alreadyPlaying) {
-      void controller
+      void starter
         .playMediaItem(
           station,
           entryPoint ?? PlaybackEntryPoint.unknown,

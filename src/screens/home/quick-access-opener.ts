@@ -10,7 +10,7 @@ import { PlaybackEntryPoint } from '../../services/analytics/events/playback-enu
 import { AuthScreenViewed } from '../../services/analytics/events/sign-in-events';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../../services/deep-link/place-opener';
 import {
   QUICK_ACCESS_LABELS,
   type QuickAccessEntry,
@@ -212,7 +212,7 @@ export function locatedQuickAccessOpener(
     },
     showPodcastPlayer: (...args) => BigPodcastPlayer.showPlayer(...args),
     openCollection: (slug) =>
-      locator.tryFind(AppDeepLinkNavigator)?.openCollection(slug, true) ?? Promise.resolve(),
+      locator.tryFind(PlaceOpener)?.openCollection(slug, true) ?? Promise.resolve(),
     showLogin: () =>
       void locator.tryFind(SheetPresenter)?.showAuthorizeOptionSheet(AuthSource.favouritesGate),
     capture: (event) => void locator.tryFind(PostHogService)?.capture(event),

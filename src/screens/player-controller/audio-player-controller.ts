@@ -130,6 +130,8 @@ export class AudioPlayerController
   pendingStationId: number | null = null;
   /** Counts the listener's starts: a station start that a newer one overtook gives up. */
   readonly startTickets = new StartTickets();
+  /** The station start the full player's opening calls itself: the check, then the start. */
+  readonly stationStart: starts.StationStartEntry = starts.stationStartEntry(this);
   isFavourite = false;
 
   // ---- the show of the current episode ----

@@ -221,7 +221,8 @@ export async function playMediaItem(
     station,
     queue ?? c.playlist.filter((item): item is RadioStation => item instanceof RadioStation),
   );
-  void playback.playStationFromCategory(list, station, {
+  // Straight to the service's station start: the service's own method only hands it on.
+  void playback.stationStart.playStationFromCategory(list, station, {
     checkedBeforeStart: check === 'notGone',
   });
 
@@ -235,6 +236,30 @@ export async function playMediaItem(
   postLater(c, stationStarted(station, context));
   AdjustService.trackRadioPlay();
   c.schedulePaletteUpdate(station.image);
+}
+
+/** The station start over the controller as one object: the check, and the start itself. */
+export interface StationStartEntry {
+  checkBeforeStart(station: RadioStation): Promise<StartCheck>;
+  playMediaItem(
+    station: RadioStation,
+    entryPoint: PlaybackEntryPoint,
+    queue?: readonly RadioStation[],
+    analyticsCollectionName?: string | null,
+    checked?: StartCheck,
+  ): Promise<void>;
+}
+
+/**
+ * The entry an opening of the full player starts a station through: the same check and start
+ * as the controller's own methods, reached without the controller handing them on.
+ */
+export function stationStartEntry(c: StartsContext): StationStartEntry {
+  return {
+    checkBeforeStart: (station) => checkBeforeStart(c, station),
+    playMediaItem: (station, entryPoint, queue, analyticsCollectionName, checked) =>
+      playMediaItem(c, station, entryPoint, queue, analyticsCollectionName, checked),
+  };
 }
 
 // ---- an episode ----

@@ -3,7 +3,7 @@ import { createToken, locator } from '../../core/service-locator';
 import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { PostHogService } from '../../services/analytics/posthog-service';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../../services/deep-link/place-opener';
 import { DeepLinkService } from '../../services/deep-link/deep-link-service';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
@@ -43,7 +43,7 @@ export interface ShellNeighbours {
   readonly analytics?: Pick<PostHogService, 'currentTab'>;
   readonly perfTier: () => PerfTier;
   readonly perfTierChanges: Observable<PerfTier>;
-  readonly deepLinkNavigator?: AppDeepLinkNavigator;
+  readonly deepLinkNavigator?: PlaceOpener;
   readonly markUiReady: () => void;
   readonly rewardGate?: HomePresenceGate;
   readonly radioReselect?: RadioReselectHook;
@@ -66,7 +66,7 @@ export function locatedNeighbours(lifecycle?: AppLifecycleSource): ShellNeighbou
     analytics,
     perfTier: shellPerfTier,
     perfTierChanges: shellPerfTierChanges().events,
-    deepLinkNavigator: locator.tryFind(AppDeepLinkNavigator),
+    deepLinkNavigator: locator.tryFind(PlaceOpener),
     markUiReady: () => deepLinks?.markUiReady(),
     rewardGate: locator.tryFind(HomePresenceGate),
     radioReselect: locator.tryFind(RadioReselectHook),

@@ -28,6 +28,7 @@ import {
   type LinkPageNavigator,
 } from './deep-link-neighbours';
 import { DeepLinkNavigator } from './deep-link-navigator';
+import type { PlaceOpener, ShellTabHooks } from './place-opener';
 import { AdjustService } from '../analytics/adjust-service';
 
 const TAG = 'DeepLink';
@@ -73,6 +74,8 @@ export interface AppDeepLinkNavigatorOptions {
   /** Overrides of the neighbours found through the locator. */
   readonly neighbours?: Partial<DeepLinkNeighbours>;
   readonly locator?: ServiceLocator;
+  /** Where the shell's hooks are kept; absent: on the navigator itself. */
+  readonly hooks?: ShellTabHooks;
 }
 
 /**
@@ -121,10 +124,11 @@ export function locatedNeighbours(services: ServiceLocator = appLocator): DeepLi
  * needs time to settle (on the injected clock) and reports its outcome as one "[DeepLink]"
  * log line; nothing is shown to the listener.
  *
- * The shell sets the three hooks while it is on screen. Without them operations skip the
- * preparation, treat the current tab as unknown and cannot switch tabs.
+ * The shell sets the three hooks while it is on screen (on the navigator, or on the holder it
+ * was given). Without them operations skip the preparation, treat the current tab as unknown
+ * and cannot switch tabs.
  */
-export class AppDeepLinkNavigator extends DeepLinkNavigator {
+export class AppDeepLinkNavigator extends DeepLinkNavigator implements PlaceOpener {
   static readonly homeTabIndex = 0;
   static readonly radioTabIndex = 1;
   static readonly newsTabIndex = 2;
@@ -140,20 +144,42 @@ export class AppDeepLinkNavigator extends DeepLinkNavigator {
     favorites: 4,
   };
 
-  /** Selects the tab in a slot of the tab bar (the switch is reported as a deep link). */
-  onSwitchTab: ((slot: number) => void) | null = null;
-  /** The tab on screen. */
-  currentTab: (() => string) | null = null;
-  /** Closes search, resets the bar's scroll intent and shows the bottom bar. */
-  beforeNavigate: (() => void) | null = null;
-
   private readonly clock: Clock;
   private readonly n: DeepLinkNeighbours;
+  private readonly hooks: ShellTabHooks;
 
   constructor(options: AppDeepLinkNavigatorOptions = {}) {
     super();
     this.clock = options.clock ?? systemClock;
     this.n = { ...locatedNeighbours(options.locator), ...options.neighbours };
+    this.hooks = options.hooks ?? { onSwitchTab: null, currentTab: null, beforeNavigate: null };
+  }
+
+  /** Selects the tab in a slot of the tab bar (the switch is reported as a deep link). */
+  get onSwitchTab(): ((slot: number) => void) | null {
+    return this.hooks.onSwitchTab;
+  }
+
+  set onSwitchTab(hook: ((slot: number) => void) | null) {
+    this.hooks.onSwitchTab = hook;
+  }
+
+  /** The tab on screen. */
+  get currentTab(): (() => string) | null {
+    return this.hooks.currentTab;
+  }
+
+  set currentTab(hook: (() => string) | null) {
+    this.hooks.currentTab = hook;
+  }
+
+  /** Closes search, resets the bar's scroll intent and shows the bottom bar. */
+  get beforeNavigate(): (() => void) | null {
+    return this.hooks.beforeNavigate;
+  }
+
+  set beforeNavigate(hook: (() => void) | null) {
+    this.hooks.beforeNavigate = hook;
   }
 
   // ---- sections ----

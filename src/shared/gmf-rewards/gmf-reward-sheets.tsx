@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { locator } from '../../core/service-locator';
-import { AppDeepLinkNavigator } from '../../services/deep-link/app-deep-link-navigator';
+import { PlaceOpener } from '../../services/deep-link/place-opener';
 import { AppSection } from '../../models/links/link-places';
 import { GamificationService } from '../../services/gamification/gamification-service';
 import type {
@@ -18,7 +18,7 @@ import { showGmfRewardSheet } from './show-gmf-reward-sheet';
 
 /** Where a sheet's main button leads after closing it; nothing when links cannot navigate. */
 function runAction(action: GmfRewardAction): void {
-  const links = locator.tryFind(AppDeepLinkNavigator);
+  const links = locator.tryFind(PlaceOpener);
   if (!links) return;
   switch (action.kind) {
     case 'openProfile':

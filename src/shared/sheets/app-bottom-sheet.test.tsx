@@ -181,6 +181,33 @@ describe('AppBottomSheet', () => {
     opener.remove();
   });
 
+  it('leaves focus where the listener moved it while the sheet slid out', async () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'Нічна зміна';
+    const next = document.createElement('button');
+    next.textContent = 'Нарахування';
+    document.body.append(opener, next);
+    opener.focus();
+    const { open, host, view } = mountSheetHost();
+    open(
+      <AppBottomSheet title="Нічна зміна" dismiss={SheetDismiss.cancel}>
+        <p>Ще не відкрито</p>
+      </AppBottomSheet>,
+    );
+    const [sheet] = host.sheets.value;
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Скасувати' })));
+    await act(() => flushMicrotasks());
+    // Back on the page, the listener has moved on before the slide-out ends.
+    opener.focus();
+    next.focus();
+    act(() => host.forget(sheet!.id));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(next);
+    view.unmount();
+    opener.remove();
+    next.remove();
+  });
+
   it('a given height holds even with short content, which fills it', () => {
     const view = render(
       <AppBottomSheet dismiss={SheetDismiss.none} height={480}>

@@ -6,7 +6,12 @@ import {
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
-import { focusInto, keepTabInside, returnFocus } from '../../navigation/react/focus-moves';
+import {
+  canTakeFocus,
+  focusInto,
+  keepTabInside,
+  returnFocus,
+} from '../../navigation/react/focus-moves';
 import { useObservable } from '../hooks/use-observable';
 import { SheetRouteContext, type SheetRoute } from './sheet-context';
 import { DragVelocity, SHEET_DRAG_SLOP, dragEndCloses } from './sheet-drag';
@@ -75,6 +80,11 @@ function HostedSheetView({ sheet, host }: { sheet: HostedSheet; host: SheetHost 
     return () => {
       cancelAnimationFrame(frame);
       letGo();
+      // The sheet goes only once it has slid out. By then focus may have moved on: back to the
+      // opener as soon as the page under it could take it, then wherever the listener tabbed
+      // to. Taking it back to the opener now would undo that keystroke.
+      const active = document.activeElement;
+      if (canTakeFocus(active) && !element?.contains(active)) return;
       returnFocus(before, () => null);
     };
   }, [before]);

@@ -22,33 +22,11 @@ import {
 import { isPlaylistLink } from '../playlist/playlist-link';
 import type { QueueLoad } from './state/player-queue';
 import type { Engine } from './engine';
-import { newSwitchOutcome } from './source-switch';
+import { newSwitchOutcome, setSourceExclusively, type SourceSwitchEngine } from './source-switch';
 
-/** What these operations are given of the engine. */
-export type QueuesEngine = Pick<
-  Engine,
-  | 'bufferRide'
-  | 'clock'
-  | 'contentType'
-  | 'crashReports'
-  | 'enforcePauseIfNoIntent'
-  | 'logSwitch'
-  | 'play'
-  | 'playModes'
-  | 'player'
-  | 'playerQueue'
-  | 'podcastQueueOrder'
-  | 'publishQueue'
-  | 'published'
-  | 'service'
-  | 'services'
-  | 'setSourceExclusively'
-  | 'sourceFailurePolicy'
-  | 'sourceSwitcher'
-  | 'streamTitles'
-  | 'userCommands'
-  | 'watchdog'
->;
+/** What these operations are given of the engine (a queue's load runs the switch itself). */
+export type QueuesEngine = SourceSwitchEngine &
+  Pick<Engine, 'logSwitch' | 'podcastQueueOrder' | 'publishQueue' | 'service' | 'streamTitles'>;
 
 const RULE = '========================================';
 /** How long a queue swap waits for the player to report the playing station's new place. */
@@ -105,7 +83,7 @@ async function switchToQueue(
   h.published.forgetStreamTitle();
   h.publishQueue();
   const outcome = newSwitchOutcome();
-  await h.setSourceExclusively(queue.index, queue.source, {
+  await setSourceExclusively(h, queue.index, queue.source, {
     ...(initialPosition === undefined ? {} : { initialPosition }),
     switchOutcome: outcome,
   });
