@@ -3,7 +3,6 @@ import type { ESLint } from 'eslint';
 export const FLOORS: readonly string[];
 export const SERVICE_DOMAINS: readonly string[];
 export const SCREEN_FAMILIES: readonly string[];
-export const ORDER_EXCEPTIONS: ReadonlyArray<{ readonly file: string; readonly target: string }>;
 export const DEVSERVER_SHARED: readonly string[];
 export const ENTRY_EXCEPTIONS: readonly string[];
 export const floorsPlugin: ESLint.Plugin;

@@ -134,15 +134,6 @@ export const SCREEN_FAMILIES = [
   'player-controller',
 ];
 
-/**
- * Imports against the order that are known and wait for their move, by importing file (from
- * src/) and the folder it reaches: the player's handler still builds the older car tree.
- */
-export const ORDER_EXCEPTIONS = [
-  { file: 'services/player/handler/engine.ts', target: 'auto' },
-  { file: 'services/player/handler/radio-player-handler.ts', target: 'auto' },
-];
-
 const ORDER_ADVICE = {
   services:
     'A domain imports only the domains after it: move the shared piece down (to a lower domain, src/models or src/core), or hand it in through a constructor or a list the composition root fills.',
@@ -176,12 +167,10 @@ function orderRule(floor, order, noun) {
       if (isTestFile(file)) return {};
       const own = folderOf(file);
       if (!own) return {};
-      const ownPath = srcRelative(file).join('/');
       const check = (node, source) => {
         if (typeof source !== 'string' || !source.startsWith('.')) return;
         const target = folderOf(path.resolve(path.dirname(file), source));
         if (!target || target.index >= own.index) return;
-        if (ORDER_EXCEPTIONS.some((e) => e.file === ownPath && e.target === target.name)) return;
         context.report({
           node,
           message: `Bad ${noun} order: src/${floor}/${own.name} imports src/${floor}/${target.name}, which comes before it. ${ORDER_ADVICE[floor]}`,

@@ -1,23 +1,16 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ORDER_EXCEPTIONS, SCREEN_FAMILIES, SERVICE_DOMAINS } from '../eslint-floors.js';
+import { SCREEN_FAMILIES, SERVICE_DOMAINS } from '../eslint-floors.js';
 import { circles, folderGraph } from './import-circles';
 
 const SRC = path.resolve(__dirname, '../src');
-
-/** The known imports against the order, as the folder graph of one floor names them. */
-const knownUnder = (floor: string) =>
-  ORDER_EXCEPTIONS.filter((e) => e.file.startsWith(`${floor}/`)).map((e) => ({
-    file: e.file.slice(floor.length + 1),
-    target: e.target,
-  }));
 
 describe.each([
   ['services', 'service domains', SERVICE_DOMAINS],
   ['screens', 'screen families', SCREEN_FAMILIES],
 ])('the %s folders', (floor, noun, order) => {
   const root = path.join(SRC, floor);
-  const graph = folderGraph(root, knownUnder(floor));
+  const graph = folderGraph(root);
 
   it(`keep the ${noun} out of any import circle`, () => {
     expect(circles(graph, root)).toEqual([]);

@@ -63,20 +63,11 @@ export function circles(graph: Map<string, string[]>, root: string): string[][] 
   return found;
 }
 
-/** An import the folder graph leaves out: the importing file (under `root`) and the folder it reaches. */
-export interface KnownImport {
-  readonly file: string;
-  readonly target: string;
-}
-
 /**
  * The folders right under `root` (service domains, screen families) and the folders each one's
  * production files import, static and on demand; tests and test aids are left out.
  */
-export function folderGraph(
-  root: string,
-  known: readonly KnownImport[] = [],
-): Map<string, string[]> {
+export function folderGraph(root: string): Map<string, string[]> {
   const graph = new Map<string, Set<string>>();
   const folders = readdirSync(root, { withFileTypes: true }).filter((e) => e.isDirectory());
   for (const folder of folders) graph.set(folder.name, new Set());
@@ -88,12 +79,10 @@ export function folderGraph(
         continue;
       }
       if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
-      const own = path.relative(root, full).split(path.sep).join('/');
       const text = readFileSync(full, 'utf8');
       for (const match of text.matchAll(/(?:from\s+|import\(\s*)'(\.[^']+)'/g)) {
         const target = path.relative(root, path.resolve(dir, match[1]!)).split(path.sep)[0]!;
         if (target === folder || !graph.has(target)) continue;
-        if (known.some((k) => k.file === own && k.target === target)) continue;
         graph.get(folder)!.add(target);
       }
     }

@@ -29,7 +29,24 @@ const browser = await chromium.launch({
 });
 try {
   const ids = await listedStations(browser, server.url, 4);
-  const heaps = await measuredAfterSwitches(browser, server.url, ids, few, many, takeHeapSnapshot);
+  // With each snapshot, the page's documents, nodes and listeners: a listener added at every
+  // switch and never removed shows here even where what it holds is small.
+  const measured = await measuredAfterSwitches(
+    browser,
+    server.url,
+    ids,
+    few,
+    many,
+    async (cdp) => ({
+      snapshot: await takeHeapSnapshot(cdp),
+      counters: await cdp.send('Memory.getDOMCounters'),
+    }),
+  );
+  const heaps = { few: measured.few.snapshot, many: measured.many.snapshot, stuck: measured.stuck };
+  const counted = (c: typeof measured.few.counters) =>
+    `${c.documents} documents, ${c.nodes} nodes, ${c.jsEventListeners} listeners`;
+  console.log(`after ${few} switches: ${counted(measured.few.counters)}`);
+  console.log(`after ${many} switches: ${counted(measured.many.counters)}`);
   const named = process.argv.includes('--names') ? new Set(['native', 'code']) : undefined;
   const [atFew, atMany] = [heapByKind(heaps.few, named), heapByKind(heaps.many, named)];
   const total = (kinds: typeof atFew) => [...kinds.values()].reduce((sum, k) => sum + k.bytes, 0);

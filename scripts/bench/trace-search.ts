@@ -204,7 +204,7 @@ async function watchFrames(page: Page): Promise<() => Promise<void>> {
     const from = (ms: number) => `+${Math.round(ms - seen.typed)} ms`;
     console.log(`  the answer's last byte at ${from(seen.answer)} from the typing`);
     const over = Number(option('--over') ?? 50);
-    for (const task of seen.tasks.filter((t) => t.duration >= over && t.start >= seen.typed)) {
+    for (const task of seen.tasks.filter((t) => t.duration >= over && (process.env.ALL_TASKS || t.start >= seen.typed))) {
       const end = task.start + task.duration;
       console.log(`  ${from(task.start)}: ${Math.round(task.duration)} ms`);
       for (const frame of seen.frames) {

@@ -1,3 +1,4 @@
+import { legacyCarTree } from '../../services/auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import type { StartupContext } from '../init-services';
 
@@ -7,6 +8,6 @@ export async function registerAudioPlayerService({
   clock,
 }: StartupContext): Promise<void> {
   await locator.putAsync(AudioPlayerService, () =>
-    new AudioPlayerService({ clock, services: locator }).init(),
+    new AudioPlayerService({ clock, services: locator, olderCarTree: legacyCarTree }).init(),
   );
 }

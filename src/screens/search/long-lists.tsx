@@ -4,7 +4,15 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 
 /** Up to this many items a list is drawn whole; a longer one draws only what is near the screen. */
@@ -22,8 +30,10 @@ function useOnScreenFirst(count: number, list: unknown): { count: number; oversc
   useEffect(() => {
     if (laidOut || count <= PLAIN_LIST_LIMIT) return;
     let live = true;
+    // The whole list's render is a transition: it lays out every place and draws the rows ahead
+    // in pieces, with the page's turn between them, instead of in one task.
     afterNextFrame(() => {
-      if (live) setWhole({ list });
+      if (live) startTransition(() => setWhole({ list }));
     });
     return () => {
       live = false;
@@ -188,7 +198,7 @@ export function LongColumn({
       const next = Math.round(
         own.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
       );
-      setTop((current) => (current === next ? current : next));
+      startTransition(() => setTop((current) => (current === next ? current : next)));
     });
     return () => {
       live = false;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { SearchFilter } from '../../services/search/search-coordinator';
 import { GlassPill } from '../../shared/glass-pill/glass-pill';
 
@@ -8,6 +9,29 @@ export const FILTER_LABELS: Readonly<Record<SearchFilter, string>> = {
   authors: 'Автори',
   episodes: 'Епізоди',
 };
+
+/** One chip, drawn again only when it is selected or let go: a tap changes two chips at most. */
+const FilterChip = memo(function FilterChip({
+  filter,
+  isSelected,
+  onSelected,
+}: {
+  filter: SearchFilter;
+  isSelected: boolean;
+  onSelected: (filter: SearchFilter) => void;
+}) {
+  return (
+    <GlassPill
+      label={FILTER_LABELS[filter]}
+      isSelected={isSelected}
+      onTap={() => onSelected(filter)}
+      height={36}
+      sidePadding={16}
+      fontWeight={600}
+      letterSpacing={-0.5}
+    />
+  );
+});
 
 /** The filter chips over the results, one per kind the answer holds; nothing without any. */
 export function SearchChipsRow({
@@ -23,15 +47,11 @@ export function SearchChipsRow({
   return (
     <div className="search-chips" role="group" aria-label="Категорії" data-pill-row>
       {filters.map((filter) => (
-        <GlassPill
+        <FilterChip
           key={filter}
-          label={FILTER_LABELS[filter]}
+          filter={filter}
           isSelected={selected === filter}
-          onTap={() => onSelected(filter)}
-          height={36}
-          sidePadding={16}
-          fontWeight={600}
-          letterSpacing={-0.5}
+          onSelected={onSelected}
         />
       ))}
     </div>

@@ -69,6 +69,12 @@ function setUp({ answer = RESULTS as Answer, history = [] as object[], afterMs =
 
 const body = () => document.querySelector('.search-body__content')!.getAttribute('data-body');
 
+/** A chip's tap: the filter it picks applies in the page's next task. */
+async function tapChip(chip: HTMLElement): Promise<void> {
+  fireEvent.click(chip);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 beforeEach(() => void captureLogs());
 afterEach(() => locator.reset());
 
@@ -149,11 +155,12 @@ describe('SearchScreen', () => {
     await t.type('хвиля');
     const chips = within(screen.getByRole('group', { name: 'Категорії' })).getAllByRole('button');
     expect(chips.map((chip) => chip.textContent)).toEqual(['Радіостанції', 'Подкасти', 'Епізоди']);
-    fireEvent.click(chips[0]!);
+    await tapChip(chips[0]!);
     expect(body()).toBe('results:stations');
+    expect(chips[0]!.getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByRole('heading', { name: 'Радіостанції' })).toBeNull();
     expect(document.querySelectorAll('.search-row')).toHaveLength(2);
-    fireEvent.click(chips[0]!);
+    await tapChip(chips[0]!);
     expect(body()).toBe('results:all');
 
     t.view.unmount();

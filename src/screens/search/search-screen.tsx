@@ -21,6 +21,7 @@ import { SearchFailureKind } from '../../services/search/search-api';
 import {
   SearchPhase,
   type SearchCoordinator,
+  type SearchFilter,
   type SearchState,
 } from '../../services/search/search-coordinator';
 import { useObservable } from '../../shared/hooks/use-observable';
@@ -132,15 +133,21 @@ export function SearchScreen({
     return () => clearTimeout(timer);
   }, [motion.routeIn]);
 
-  const changeText = (next: string) => {
-    setText(next);
-    coordinator.onQueryChanged(next);
-  };
+  const changeText = useCallback(
+    (next: string) => {
+      setText(next);
+      coordinator.onQueryChanged(next);
+    },
+    [coordinator],
+  );
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    coordinator.onSubmitted();
-  };
+  const submit = useCallback(
+    (event: FormEvent) => {
+      event.preventDefault();
+      coordinator.onSubmitted();
+    },
+    [coordinator],
+  );
 
   // The body is drawn again only when what it shows changes: the urgent render of a chip tap or
   // a keystroke then leaves the old list alone instead of drawing it once more inside the tap.
@@ -196,6 +203,16 @@ export function SearchScreen({
     [coordinator, opener],
   );
 
+  // A chip's tap only presses it: the filter, and the render of the chips it changes, follow in
+  // the page's next task. The tap's own task is already long on a slow phone, the browser's
+  // handling of its many events, and a render inside it would make it longer still.
+  const selectFilter = useCallback(
+    (filter: SearchFilter) => {
+      setTimeout(() => coordinator.onFilterSelected(filter), 0);
+    },
+    [coordinator],
+  );
+
   const key = bodyKey(shown);
   const rowRemovalMs = motion.rowRemoval;
   const body = useMemo(() => {
@@ -229,42 +246,30 @@ export function SearchScreen({
     }
   }, [key, shown, open, rowRemovalMs, coordinator]);
 
-  let trailing = null;
-  if (state.loading) {
-    trailing = (
-      <span className="search-field__progress" role="progressbar" aria-label="Пошук триває" />
-    );
-  } else if (text !== '') {
-    trailing = (
-      <button
-        type="button"
-        className="search-icon-button search-icon-button--muted"
-        aria-label="Очистити поле пошуку"
-        onClick={() => {
-          changeText('');
-          field.current?.focus();
-        }}
-      >
-        <TintedIcon asset="assets/images/search-xmark.svg" size={14} />
-      </button>
-    );
-  }
-
-  return (
-    <div
-      className="search-screen"
-      data-source={source}
-      style={{ '--search-switch': `${motion.switchMs}ms` } as CSSProperties}
-      onKeyDown={(event) => {
-        // Escape leaves search as "Скасувати" does, unless a part inside used it already.
-        if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing) {
-          return;
-        }
-        event.preventDefault();
-        blurFocus();
-        onClose();
-      }}
-    >
+  const loading = state.loading;
+  // The bar is drawn again only when what it shows changes: a chip's tap leaves it alone.
+  const bar = useMemo(() => {
+    let trailing = null;
+    if (loading) {
+      trailing = (
+        <span className="search-field__progress" role="progressbar" aria-label="Пошук триває" />
+      );
+    } else if (text !== '') {
+      trailing = (
+        <button
+          type="button"
+          className="search-icon-button search-icon-button--muted"
+          aria-label="Очистити поле пошуку"
+          onClick={() => {
+            changeText('');
+            field.current?.focus();
+          }}
+        >
+          <TintedIcon asset="assets/images/search-xmark.svg" size={14} />
+        </button>
+      );
+    }
+    return (
       <div className="search-bar">
         <SearchEntryHero
           tag={source === SearchSource.menu ? SearchHeroTag.menu : SearchHeroTag.field}
@@ -306,10 +311,29 @@ export function SearchScreen({
           Скасувати
         </button>
       </div>
+    );
+  }, [loading, text, source, onClose, changeText, submit]);
+
+  return (
+    <div
+      className="search-screen"
+      data-source={source}
+      style={{ '--search-switch': `${motion.switchMs}ms` } as CSSProperties}
+      onKeyDown={(event) => {
+        // Escape leaves search as "Скасувати" does, unless a part inside used it already.
+        if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing) {
+          return;
+        }
+        event.preventDefault();
+        blurFocus();
+        onClose();
+      }}
+    >
+      {bar}
       <SearchChipsRow
         filters={state.availableFilters}
         selected={state.filter}
-        onSelected={(filter) => coordinator.onFilterSelected(filter)}
+        onSelected={selectFilter}
       />
       <div className="search-body">
         <div key={key} className="search-body__content" data-body={key}>

@@ -25,7 +25,6 @@ class Handler {
   adapter: CarTreeAdapter | null = null;
   hook: (() => Promise<boolean>) | null = null;
   readonly notified: string[] = [];
-  autoArt = () => undefined;
   notifyChildrenChanged(id: string): void {
     this.notified.push(id);
   }

@@ -35,6 +35,7 @@ import { AutoSession } from './auto-session';
 import { CachedAutoCatalog } from './cached-auto-catalog';
 import { ControllerAutoPlayback, type AutoPlayerController } from './controller-auto-playback';
 import { LegacyCatalogSource, QuickAccessTop } from './legacy-catalog-source';
+import { CarArt } from './legacy-tree/legacy-car-rows';
 import { LibraryNodeSource } from './library-node-source';
 import { RepositoryAutoContentApi } from './repository-auto-content-api';
 
@@ -139,8 +140,9 @@ export function composeAuto(
   const playback = new ControllerAutoPlayback(locator, clock);
 
   const handler = locator.find(AudioPlayerService).radioHandler;
+  const art = new CarArt();
   const adapter = new AndroidAutoAdapter(
-    (image, placeholder) => handler.autoArt(image, placeholder),
+    (image, placeholder) => art.autoArt(image, placeholder),
     catalog,
     (parentId) => handler.notifyChildrenChanged(parentId),
     playback,

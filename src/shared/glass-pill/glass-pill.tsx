@@ -3,6 +3,7 @@ import { AppHaptics } from '../../services/haptics/app-haptics';
 import { GlassMaterial, GlassSurface } from '../kit/glass-surface';
 import { shellPerfTier } from '../kit/shell-perf';
 import { useReducedMotion } from '../kit/use-reduced-motion';
+import { afterNextFrame } from '../../platform/frame-timing/next-frame';
 import { glassPillMotion } from './glass-pill-motion';
 import './glass-pill.css';
 
@@ -20,12 +21,19 @@ export interface GlassPillProps {
   readonly stretch?: boolean;
 }
 
-/** Keeps the tapped pill inside its horizontal row: its start, then its end. */
+/**
+ * Keeps the tapped pill inside its horizontal row: its start, then its end. It scrolls once the
+ * tap's frame is drawn: the pill's press has just changed the page's style, and scrolling inside
+ * the tap would have the style and layout of the whole page worked out there and then, where the
+ * frame works them out anyway.
+ */
 function scrollIntoRow(element: HTMLElement, smooth: boolean): void {
-  const row = element.closest<HTMLElement>('[data-pill-row]');
-  if (!row) return;
+  if (!element.closest('[data-pill-row]')) return;
   const behavior = smooth ? 'smooth' : 'auto';
-  element.scrollIntoView({ inline: 'nearest', block: 'nearest', behavior });
+  afterNextFrame(() => {
+    if (element.isConnected)
+      element.scrollIntoView({ inline: 'nearest', block: 'nearest', behavior });
+  });
 }
 
 /**

@@ -35,6 +35,10 @@ window.playerLogReading = {
             msg: `${written++} ${pad}`,
           });
         await new Promise((r) => setTimeout(r, 5));
+        // The flood is far faster than a player writes; on a busy machine the disk falls behind
+        // it and the store drops lines past its bound, as it should. Letting the disk catch up
+        // every few hundred lines keeps every line while reads still run between the writes.
+        if (written % 500 === 0) await store.whenIdle();
       }
       await store.whenIdle();
     })();

@@ -5,6 +5,7 @@ import { RadioStation } from '../../../src/models/radio-station';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { HttpService } from '../../../src/http/http-service';
 import { FetchHttpTransport } from '../../../src/platform/http/browser';
+import { legacyCarTree } from '../../../src/services/auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 
 export interface QueueStation {
@@ -40,7 +41,7 @@ const http = new HttpService({
 http.init();
 locator.put(HttpService, http);
 
-const service = new AudioPlayerService();
+const service = new AudioPlayerService({ olderCarTree: legacyCarTree });
 
 window.radioQueue = {
   ready: service.init().then((started) => {

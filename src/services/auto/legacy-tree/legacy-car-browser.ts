@@ -7,6 +7,7 @@ import { LegacyCarTree } from './legacy-car-tree';
 import type { MediaItem } from '../../../models/media-item';
 import { markPlayIntent } from '../../player/neighbours';
 import type { Engine } from '../../player/handler/engine';
+import type { OlderCarTree, OlderCarTreeFactory } from '../../player/handler/older-car-tree';
 
 /** What the older car tree is given of the engine. */
 export type LegacyCarEngine = Pick<
@@ -55,7 +56,7 @@ export function carItemOf(item: MediaItem): CarMediaItem {
  * The handler's answers to the car while the newer car tree is off: the older browse tree,
  * its plays and look-ups, over the handler's own queue.
  */
-export class LegacyCarBrowser implements CarBrowserHandler {
+export class LegacyCarBrowser implements CarBrowserHandler, OlderCarTree {
   readonly art = new CarArt();
   readonly tree: LegacyCarTree;
   readonly player: LegacyCarPlay;
@@ -117,3 +118,6 @@ export class LegacyCarBrowser implements CarBrowserHandler {
     this.tree.clearChildrenCache();
   }
 }
+
+/** The older car tree over a handler's engine, as the composition root hands it to the handler. */
+export const legacyCarTree: OlderCarTreeFactory = (engine) => new LegacyCarBrowser(engine);

@@ -6,7 +6,7 @@ import { MenuCategoryItemKind } from '../../../models/menu';
 import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
 import { RadioStation } from '../../../models/radio-station';
 import type { CarMediaItem } from '../../../platform/car-host/car-host';
-import type { CarBrowserState } from './car-browser-state';
+import type { CarBrowserState } from '../../player/handler/state/car-browser-state';
 import {
   CAR_LIST_LIMIT,
   CarHomeData,

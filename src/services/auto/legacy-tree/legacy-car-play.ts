@@ -8,17 +8,10 @@ import { carLog, homeData, idField, type LegacyCarContext } from './legacy-car-n
 import { LegacyNodes } from './legacy-car-rows';
 import type { MediaItem } from '../../../models/media-item';
 import { BookmarkService, PlayerControllerLink } from '../../player/neighbours';
+import type { CarPlayStarts } from '../../player/handler/older-car-tree';
 
 /** The starts the car's plays go through (the audio player service). */
-export interface LegacyCarStarts {
-  playStationFromCategory(
-    stations: readonly RadioStation[],
-    station: RadioStation,
-    options?: { collectionName?: string | null },
-  ): Promise<void>;
-  playNewsFromCategory(digests: readonly AiReview[], digest: AiReview): Promise<void>;
-  playPodcastFromList(episodes: readonly PodcastEpisode[], episode: PodcastEpisode): Promise<void>;
-}
+export type LegacyCarStarts = CarPlayStarts;
 
 /** What playing from the car reads and moves of the handler's own queue. */
 export interface LegacyCarPlayContext extends LegacyCarContext {

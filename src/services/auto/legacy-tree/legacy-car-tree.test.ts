@@ -11,7 +11,7 @@ import { FakeAuthorizationService } from '../../auth/fake';
 import { BookmarkService } from '../../bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../../bookmarks/fake';
 import type { SectionItem } from '../../home/home-feed';
-import { CarBrowserState } from './car-browser-state';
+import { CarBrowserState } from '../../player/handler/state/car-browser-state';
 import { CarHomeData, type CarHomeSource, type LegacyCarServer } from './car-home-data';
 import { LegacyCarPlay, type LegacyCarStarts } from './legacy-car-play';
 import { CarArt, LegacyCarRows } from './legacy-car-rows';

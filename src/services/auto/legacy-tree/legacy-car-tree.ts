@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { TimerHandle } from '../../../core/clock';
 import type { CarMediaItem } from '../../../platform/car-host/car-host';
-import type { CarNodeChange } from './car-browser-state';
+import type { CarNodeChange } from '../../player/handler/state/car-browser-state';
 import { buildChildren, carLog, type LegacyCarContext } from './legacy-car-nodes';
 import { LegacyNodes, emptyStateRow, errorStateRow } from './legacy-car-rows';
 

@@ -12,7 +12,7 @@ import type { ListeningSessionTracker } from '../../analytics/listening-session/
 import type { AudioSource } from '../audio-source';
 import type { BufferRide } from './state/buffer-ride';
 import type { BuiltOnFirstUse } from './state/built-on-first-use';
-import type { CarBrowserState } from '../../auto/legacy-tree/car-browser-state';
+import type { CarBrowserState } from './state/car-browser-state';
 import type { ConnectingLabel } from './state/connecting-label';
 import type { ErrorSheetGate } from './state/error-sheet-gate';
 import type { GmfSession } from './state/gmf-session';

@@ -20,11 +20,10 @@ import { ListenStopReason } from '../../analytics/events/listening-enums';
 import type { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
 import type { AudioSource } from '../audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
-import { CarBrowserState } from '../../auto/legacy-tree/car-browser-state';
-import { LegacyCarBrowser } from '../../auto/legacy-tree/legacy-car-browser';
+import { CarBrowserState } from './state/car-browser-state';
+import type { OlderCarTree, OlderCarTreeFactory } from './older-car-tree';
 import type { CarBrowserHandler, CarMediaItem } from '../../../platform/car-host/car-host';
 import type { CarTreeAdapter } from '../car-adapter-slot';
-import type { AutoPlaceholder } from '../../auto/auto-ids';
 import { ConnectingLabel } from './state/connecting-label';
 import { customAction } from './custom-actions';
 import * as recovery from './error-recovery';
@@ -133,6 +132,8 @@ export interface RadioPlayerHandlerOptions {
   readonly crashReports?: CrashReporting;
   readonly hostProbe?: HostProbe;
   readonly audioSession?: AudioSessionPort;
+  /** Builds the older car tree, which answers the car while the newer one is not installed. */
+  readonly olderCarTree: OlderCarTreeFactory;
 }
 
 /**
@@ -175,7 +176,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   /** The newer car tree, once the car integration installed it. */
   private carTreeAdapter: CarTreeAdapter | null = null;
   /** The older car browse tree and its plays, which answer the car while the newer tree is off. */
-  readonly legacyCarBrowser: LegacyCarBrowser;
+  readonly legacyCarBrowser: OlderCarTree;
   /** The order a list of episodes plays in: the same everywhere a podcast queue is shown. */
   podcastQueueOrder: (episodes: readonly PodcastEpisode[]) => readonly PodcastEpisode[] = (
     episodes,
@@ -237,7 +238,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this.podcastRepository = new BuiltOnFirstUse(() => buildPodcastRepository(this.engine));
     this.recentNotice = recentNotice(this.engine);
     this.listeningClock = new ListeningClock(clock, listeningClockEvents(this.engine));
-    this.legacyCarBrowser = new LegacyCarBrowser(this.engine);
+    this.legacyCarBrowser = options.olderCarTree(this.engine);
     this.wireListeners();
   }
 
@@ -669,11 +670,6 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
 
   notifyAllChildrenChanged(): void {
     this.legacyCarBrowser.tree.notifyAllChildrenChanged();
-  }
-
-  /** The art of a car row by its placeholder, for either car tree. */
-  autoArt(image: string | null | undefined, placeholder: AutoPlaceholder): string | undefined {
-    return this.legacyCarBrowser.art.autoArt(image, placeholder);
   }
 
   /** Play pressed in the car with nothing loaded: the last session or the car's autoplay. */

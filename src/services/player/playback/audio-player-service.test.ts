@@ -17,6 +17,7 @@ import { captureLogs } from '../../../core/log';
 import { ServiceLocator } from '../../../core/service-locator';
 import { FakeAudioPlayer } from '../../../platform/audio/fake';
 import { FakeMediaSession } from '../../../platform/media-session/fake';
+import { legacyCarTree } from '../../auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from './audio-player-service';
 import { PlayerControllerLink, PlayerConnectivity, PlayerDebugService } from '../neighbours';
 import {
@@ -52,6 +53,7 @@ async function started() {
     mediaSession: session,
     clock,
     services,
+    olderCarTree: legacyCarTree,
   }).init();
   return {
     clock,

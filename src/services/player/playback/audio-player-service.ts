@@ -34,6 +34,7 @@ import { NetworkRestore } from './network-restore';
 import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
+import type { OlderCarTreeFactory } from '../handler/older-car-tree';
 import { StationStart } from './station-start';
 import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
@@ -76,6 +77,8 @@ export interface AudioPlayerServiceOptions {
   readonly hostProbe?: HostProbe;
   /** The system's audio focus; the browser's audio session by default. */
   readonly audioSession?: AudioSessionPort;
+  /** Builds the older car tree the handler answers the car with. */
+  readonly olderCarTree: OlderCarTreeFactory;
 }
 
 /** Drops a position whose whole seconds equal those of the one before. */
@@ -104,6 +107,7 @@ export class AudioPlayerService {
   private readonly pageExit: PageExitSource;
   private readonly hostProbe: HostProbe | undefined;
   private readonly audioSession: AudioSessionPort | undefined;
+  private readonly olderCarTree: OlderCarTreeFactory;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
@@ -131,7 +135,7 @@ export class AudioPlayerService {
   readonly localArt = new LocalArtCache();
   _carRefreshTimer: TimerHandle | null = null;
 
-  constructor(options: AudioPlayerServiceOptions = {}) {
+  constructor(options: AudioPlayerServiceOptions) {
     this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
     this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
     this._clock = options.clock ?? systemClock;
@@ -171,6 +175,7 @@ export class AudioPlayerService {
     this.pageExit = options.pageExit ?? browserPageExit;
     this.hostProbe = options.hostProbe;
     this.audioSession = options.audioSession;
+    this.olderCarTree = options.olderCarTree;
   }
 
   async init(): Promise<AudioPlayerService> {
@@ -190,6 +195,7 @@ export class AudioPlayerService {
           service: this,
           hostProbe: this.hostProbe,
           audioSession: this.audioSession,
+          olderCarTree: this.olderCarTree,
         }),
       config: BACKGROUND_AUDIO_CONFIG,
       session: this.mediaSession,

@@ -25,6 +25,7 @@ import type { MediaItem } from '../../../models/media-item';
 import type { ContentType, QueueContent } from '../handler/state/player-queue';
 import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 import { InternetAccess } from '../../connectivity/connectivity-service';
+import { legacyCarTree } from '../../auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from '../playback/audio-player-service';
 import {
   PlayerControllerLink,
@@ -285,6 +286,7 @@ export function engineKit(
     crashReports,
     hostProbe,
     audioSession,
+    olderCarTree: legacyCarTree,
   });
   const published: PlaybackState[] = [];
   handler.playbackState.changes.subscribe((state) => published.push(state));
@@ -354,6 +356,7 @@ export async function serviceKit(
     services,
     hostProbe,
     audioSession,
+    olderCarTree: legacyCarTree,
   }).init();
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
