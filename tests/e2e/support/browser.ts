@@ -4,7 +4,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, expect, inject } from 'vitest';
 import { SettingsKey } from '../../../src/services/settings/settings-service';
 import { installFingerPresses } from './finger';
-import { installPromptWaits } from './prompt-waits';
 import { GMF_ONBOARDING_SEEN_ENTRY } from './gmf-onboarding';
 import { seedStore } from './store-seed';
 import { testBaseUrl } from './test-server';
@@ -149,7 +148,6 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
   const page = await context.newPage();
   if (options.controlledClock) await page.clock.install();
   installFingerPresses(page);
-  installPromptWaits(page);
   // E2E_CPU_SLOWDOWN=6 runs every page as a slow phone (or a loaded CI machine) would, to bring
   // out the races that only a busy main thread shows.
   const slowdown = Number(process.env.E2E_CPU_SLOWDOWN);

@@ -1,5 +1,4 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { SHORT_WAIT } from './prompt-waits';
 import { touchDrag } from './touch';
 
 // A finger can only press what the screen shows. Playwright's own tap and click scroll the
@@ -33,10 +32,7 @@ export async function fingerPoint(
     if (left <= 0) break;
     let reading: Reading;
     try {
-      // Short readings: an element still to come is looked for every 100 ms (prompt-waits.ts).
-      reading = await locator.evaluate(readPress, position ?? null, {
-        timeout: Math.min(left, SHORT_WAIT),
-      });
+      reading = await locator.evaluate(readPress, position ?? null, { timeout: left });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       // Several matches are a fault of the test, not something to wait out.
