@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and a car simulator takes the place of its screens, talking to the app's car host.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -8,7 +9,6 @@ import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindHomeController } from '../../app/home-controller-binding';
 import { bindPlayerController } from '../../app/player-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
-import { withPageEnvironment } from '../page-environment';
 import { PodcastEpisode } from '../../models/podcast';
 import { CarSimulatorLink } from '../../platform/car-host/simulator-link';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
@@ -39,7 +39,7 @@ function main(): void {
         };
       };
       binding.render(
-        withPageEnvironment(
+        withViewEnvironment(
           <CarSimulatorPage
             link={link}
             nowPlaying={nowPlaying}

@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -7,7 +8,6 @@ import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindPlayerController } from '../../app/player-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
-import { withPageEnvironment } from '../page-environment';
 import { sharedAudioElement } from '../../platform/audio/browser';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { exposeTestHook } from '../../platform/test-hooks/browser';
@@ -58,7 +58,7 @@ function main(): void {
       });
       const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
       binding.render(
-        withPageEnvironment(
+        withViewEnvironment(
           <EpisodePlayerPage
             controller={controller}
             loadEpisodes={() =>

@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -7,7 +8,6 @@ import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindHomeController } from '../../app/home-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
-import { withPageEnvironment } from '../page-environment';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { HomeFeedService, HomeMenuKind } from '../../services/home/home-feed-service';
@@ -38,7 +38,7 @@ function main(): void {
         return;
       }
       for (const { service, kind } of feeds) if (kind !== HomeMenuKind.main) void service.load();
-      binding.render(withPageEnvironment(<HomeFeedsPage feeds={feeds} />));
+      binding.render(withViewEnvironment(<HomeFeedsPage feeds={feeds} />));
     },
     showStartupError: (binding) =>
       binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),

@@ -1,12 +1,12 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { StartupErrorPage } from '../../app/startup-error-page';
-import { withPageEnvironment } from '../page-environment';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { reloadApp } from '../../platform/ui/browser';
 import { PromoActionRunner } from '../../services/promo/promo-action-runner';
@@ -29,7 +29,7 @@ function main(): void {
         return;
       }
       binding.render(
-        withPageEnvironment(
+        withViewEnvironment(
           <PromoSlidesPage service={service} reminders={reminders} actions={actions} />,
         ),
       );

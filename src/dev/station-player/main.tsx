@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { systemClock } from '../../core/clock';
 import { NavigationStack } from '../../navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
@@ -9,7 +10,6 @@ import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
 import { bindPlayerController } from '../../app/player-controller-binding';
 import { StartupErrorPage } from '../../app/startup-error-page';
-import { withPageEnvironment } from '../page-environment';
 import { sharedAudioElement } from '../../platform/audio/browser';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
 import { exposeTestHook } from '../../platform/test-hooks/browser';
@@ -64,7 +64,7 @@ function main(): void {
       locator.put(SnackbarQueue, snackbars);
       locator.put(SheetPresenter, new KitSheetPresenter({ applyUpdate: async () => reloadApp() }));
       binding.render(
-        withPageEnvironment(
+        withViewEnvironment(
           <>
             <StationPlayerPage
               controller={controller}
