@@ -41,8 +41,6 @@ export const STILL_PICKING = [
   'src/services/connectivity/connectivity-test-hook.ts',
   'src/services/haptics/app-haptics.ts',
   'src/services/player-debug/player-debug-test-hook.ts',
-  'src/services/player/handler/radio-player-handler.ts',
-  'src/services/player/playback/audio-player-service.ts',
   'src/services/player/song-recognition/song-recognition-service.ts',
   'src/services/search/search-api.ts',
   'src/shared/debug-hud/hud-panel.tsx',

@@ -9,9 +9,7 @@ import type {
   AudioPlayerFactory,
   IcyMetadata,
 } from '../../../platform/audio/audio-player';
-import { BrowserAudioSession } from '../../../platform/audio-session/browser';
 import type { AudioSessionPort } from '../../../platform/audio-session/audio-session';
-import { FetchHostProbe } from '../../../platform/host-probe/browser';
 import type { HostProbe } from '../../../platform/host-probe/host-probe';
 import type { AiReview } from '../../../models/digest';
 import type { PodcastEpisode } from '../../../models/podcast';
@@ -130,8 +128,10 @@ export interface RadioPlayerHandlerOptions {
   readonly services?: ServiceLocator;
   readonly service?: PlaybackServiceLink | null;
   readonly crashReports?: CrashReporting;
-  readonly hostProbe?: HostProbe;
-  readonly audioSession?: AudioSessionPort;
+  /** Asks whether a stalled stream's host answers. */
+  readonly hostProbe: HostProbe;
+  /** The system's audio focus. */
+  readonly audioSession: AudioSessionPort;
   /** Builds the older car tree, which answers the car while the newer one is not installed. */
   readonly olderCarTree: OlderCarTreeFactory;
 }
@@ -213,8 +213,8 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this.services = options.services ?? locator;
     this.service = options.service ?? null;
     this.crashReports = options.crashReports ?? appCrashReporting;
-    this.hostProbe = options.hostProbe ?? new FetchHostProbe();
-    this.audioSession = options.audioSession ?? new BrowserAudioSession();
+    this.hostProbe = options.hostProbe;
+    this.audioSession = options.audioSession;
     this.player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this.userCommands = new UserCommands(clock);
     this.recoveryState = new RecoveryState(clock);

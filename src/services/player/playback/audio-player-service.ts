@@ -5,10 +5,7 @@ import { locator, type ServiceLocator } from '../../../core/service-locator';
 import type { AudioPlayerFactory, IcyMetadata } from '../../../platform/audio/audio-player';
 import type { AudioSessionPort } from '../../../platform/audio-session/audio-session';
 import type { HostProbe } from '../../../platform/host-probe/host-probe';
-import { createBrowserAudioPlayer } from '../../../platform/audio/browser';
-import { BrowserMediaSession } from '../../../platform/media-session/browser';
 import type { MediaSession } from '../../../platform/media-session/media-session';
-import { browserPageExit } from '../../../platform/lifecycle/browser';
 import type { PageExitSource } from '../../../platform/lifecycle/lifecycle';
 import { HttpService } from '../../../http/http-service';
 import { PlayerDebugService } from '../../player-debug/player-debug-service';
@@ -68,15 +65,17 @@ export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
 };
 
 export interface AudioPlayerServiceOptions {
-  readonly createPlayer?: AudioPlayerFactory;
-  readonly mediaSession?: MediaSession;
+  readonly createPlayer: AudioPlayerFactory;
+  /** The system's media controls and lock-screen card. */
+  readonly mediaSession: MediaSession;
   readonly clock?: Clock;
   readonly services?: ServiceLocator;
-  readonly pageExit?: PageExitSource;
-  /** Asks whether a stalled stream's host answers; the browser's fetch by default. */
-  readonly hostProbe?: HostProbe;
-  /** The system's audio focus; the browser's audio session by default. */
-  readonly audioSession?: AudioSessionPort;
+  /** Tells of the page going away for good, so the running session is reported in time. */
+  readonly pageExit: PageExitSource;
+  /** Asks whether a stalled stream's host answers. */
+  readonly hostProbe: HostProbe;
+  /** The system's audio focus. */
+  readonly audioSession: AudioSessionPort;
   /** Builds the older car tree the handler answers the car with. */
   readonly olderCarTree: OlderCarTreeFactory;
 }
@@ -105,8 +104,8 @@ export class AudioPlayerService {
   readonly _clock: Clock;
   readonly _services: ServiceLocator;
   private readonly pageExit: PageExitSource;
-  private readonly hostProbe: HostProbe | undefined;
-  private readonly audioSession: AudioSessionPort | undefined;
+  private readonly hostProbe: HostProbe;
+  private readonly audioSession: AudioSessionPort;
   private readonly olderCarTree: OlderCarTreeFactory;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
@@ -136,8 +135,8 @@ export class AudioPlayerService {
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions) {
-    this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
-    this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
+    this.createPlayer = options.createPlayer;
+    this.mediaSession = options.mediaSession;
     this._clock = options.clock ?? systemClock;
     this._services = options.services ?? locator;
     this.reconnectCycle = new ReconnectCycle(this._clock, () => void this.reconnect.attempt());
@@ -172,7 +171,7 @@ export class AudioPlayerService {
       phoneMirror: this.phoneMirror,
       player: () => this._audioHandler,
     });
-    this.pageExit = options.pageExit ?? browserPageExit;
+    this.pageExit = options.pageExit;
     this.hostProbe = options.hostProbe;
     this.audioSession = options.audioSession;
     this.olderCarTree = options.olderCarTree;

@@ -5,6 +5,7 @@ import { FakeAudioPlayer } from '../../../platform/audio/fake';
 import { FakeAudioSession } from '../../../platform/audio-session/fake';
 import { FakeHostProbe } from '../../../platform/host-probe/fake';
 import { FakeMediaSession } from '../../../platform/media-session/fake';
+import { stayingPage } from '../../../platform/lifecycle/fake';
 import { AiReview } from '../../../models/digest';
 import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
 import { RadioStation } from '../../../models/radio-station';
@@ -354,6 +355,7 @@ export async function serviceKit(
     mediaSession: session,
     clock,
     services,
+    pageExit: stayingPage,
     hostProbe,
     audioSession,
     olderCarTree: legacyCarTree,
