@@ -11,6 +11,7 @@ import { originOf, type NowPlayingHosts } from '../services/player/now-playing-m
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { RadioPlayerPalette } from '../screens/player-controller/radio-player-palette';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { HttpService } from '../http/http-service';
 import { AudioPlayerService } from '../services/player/playback/audio-player-service';
@@ -40,6 +41,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     return undefined;
   }
   const http = services.tryFind(HttpService);
+  RadioPlayerPalette.setExtractor(browserCoverColorExtractor);
   const controller = new AudioPlayerController({
     services,
     lifecycle: services.tryFind(AppLifecycle) ?? null,
