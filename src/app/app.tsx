@@ -80,6 +80,9 @@ import { prefetchSearchPage } from '../screens/search/search-route';
 import { prefetchSearchFlights } from '../screens/shell/search-host/on-demand-flights';
 import { browserIdle } from '../platform/idle/browser';
 import { firstContent } from './first-content';
+import { createBrowserViewEnvironment, prefetchViewAdapters } from './browser-view-environment';
+import type { ViewEnvironment } from '../shared/view-environment/view-environment';
+import { ViewEnvironmentProvider } from '../shared/view-environment/view-environment-context';
 import './app.css';
 
 // The full player sheet loads when first shown; it is prefetched while the splash runs, with
@@ -136,11 +139,13 @@ interface RootFrame {
   /** Pages the player opens above its sheet. */
   readonly playerPages: PlayerPageHost;
   readonly snackbars: SnackbarQueue;
+  readonly environment: ViewEnvironment;
 }
 
 function createRootFrame(
   platform: AppPlatform,
   routes: Readonly<Record<string, RouteDefinition>>,
+  environment: ViewEnvironment | undefined,
 ): RootFrame {
   registerRootControllers();
   const navigator = new RootNavigator({
@@ -167,6 +172,7 @@ function createRootFrame(
     playerSheets: new RootSheetNavigator(navigator.stack),
     playerPages: new PlayerPageHost(navigator.stack),
     snackbars: new SnackbarQueue(systemClock),
+    environment: environment ?? createBrowserViewEnvironment(platform.lifecycle),
   };
 }
 
@@ -178,11 +184,16 @@ function createRootFrame(
 export function App({
   platform,
   routes = ROUTE_TABLE,
+  environment,
 }: {
   platform?: Partial<AppPlatform>;
   routes?: Readonly<Record<string, RouteDefinition>>;
+  /** The views' facilities; the browser's unless given. */
+  environment?: ViewEnvironment;
 }) {
-  const [frame] = useState(() => createRootFrame({ ...browserPlatform(), ...platform }, routes));
+  const [frame] = useState(() =>
+    createRootFrame({ ...browserPlatform(), ...platform }, routes, environment),
+  );
   const settings = locator.tryFind(SettingsService);
   const theme = useTheme(settings, frame.platform.brightness);
 
@@ -206,6 +217,7 @@ export function App({
         prefetchSearchPage();
         prefetchSearchFlights();
         prefetchKitSheets();
+        prefetchViewAdapters();
       }),
     );
     return () => {
@@ -225,32 +237,34 @@ export function App({
   const navigatorView = <RouteHost navigator={frame.navigator} table={routes} />;
   const offline = frame.offline;
   return (
-    <RootNavigatorContext.Provider value={frame.navigator}>
-      <AppUpdaterContext.Provider value={frame.platform.updater}>
-        <div className="app-frame" data-theme={theme.brightness}>
-          <UserScrollWatcher>
-            {offline ? (
-              <OfflineStatusBar
-                offline={offline.offline}
-                initiallyOffline={offline.isOffline()}
-                onRetry={() => offline.recheckNow()}
-              >
-                {navigatorView}
-              </OfflineStatusBar>
-            ) : (
-              navigatorView
-            )}
-          </UserScrollWatcher>
-          <Suspense fallback={null}>
-            <PlayerSheetLayer stack={frame.playerSheets.layer} />
-          </Suspense>
-          <PlayerPageLayer host={frame.playerPages} />
-          <SheetHostView host={frame.sheets} />
-          <SnackbarHostView queue={frame.snackbars} />
-          <DebugHudHost />
-        </div>
-      </AppUpdaterContext.Provider>
-    </RootNavigatorContext.Provider>
+    <ViewEnvironmentProvider environment={frame.environment}>
+      <RootNavigatorContext.Provider value={frame.navigator}>
+        <AppUpdaterContext.Provider value={frame.platform.updater}>
+          <div className="app-frame" data-theme={theme.brightness}>
+            <UserScrollWatcher>
+              {offline ? (
+                <OfflineStatusBar
+                  offline={offline.offline}
+                  initiallyOffline={offline.isOffline()}
+                  onRetry={() => offline.recheckNow()}
+                >
+                  {navigatorView}
+                </OfflineStatusBar>
+              ) : (
+                navigatorView
+              )}
+            </UserScrollWatcher>
+            <Suspense fallback={null}>
+              <PlayerSheetLayer stack={frame.playerSheets.layer} />
+            </Suspense>
+            <PlayerPageLayer host={frame.playerPages} />
+            <SheetHostView host={frame.sheets} />
+            <SnackbarHostView queue={frame.snackbars} />
+            <DebugHudHost />
+          </div>
+        </AppUpdaterContext.Provider>
+      </RootNavigatorContext.Provider>
+    </ViewEnvironmentProvider>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { GlassSupport } from './glass-support';
 import type { FragmentProgram, ShaderRenderer } from './shader-renderer';
 
 /**
@@ -33,3 +34,9 @@ export function gradientMaskSupported(): boolean {
       CSS.supports('-webkit-mask-image', 'linear-gradient(#000, transparent)'))
   );
 }
+
+export const browserGlassSupport: GlassSupport = {
+  shaders: browserShaderRenderer,
+  backdropBlur: backdropBlurSupported,
+  gradientMask: gradientMaskSupported,
+};

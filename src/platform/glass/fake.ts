@@ -1,3 +1,4 @@
+import type { GlassSupport } from './glass-support';
 import type { FragmentProgram, FragmentShader, ShaderRenderer } from './shader-renderer';
 
 /** A shader that records its uniforms. */
@@ -43,5 +44,22 @@ export class FakeShaderRenderer implements ShaderRenderer {
   fail(error: unknown): void {
     this.settle?.reject(error);
     this.settle = null;
+  }
+}
+
+/** Glass whose CSS support a test sets; shaders from a renderer it finishes by hand. */
+export class FakeGlassSupport implements GlassSupport {
+  constructor(
+    public blur = true,
+    public mask = true,
+    readonly shaders: FakeShaderRenderer = new FakeShaderRenderer(false),
+  ) {}
+
+  backdropBlur(): boolean {
+    return this.blur;
+  }
+
+  gradientMask(): boolean {
+    return this.mask;
   }
 }

@@ -1,6 +1,5 @@
 import { BaseRoute } from '../../navigation/base-route';
 import { useRootNavigator } from '../../navigation/react/root-navigator-context';
-import { WebOtpRetriever } from '../../platform/sms-code/browser';
 import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
 import { useControllerUpdates, useRouteController } from '../../shared/hooks/use-controller';
 import { PolicyDisclaimer } from '../../shared/small-views/policy-disclaimer';
@@ -10,6 +9,7 @@ import { AuthAppBar } from './auth-app-bar';
 import { CodeController, SUBMIT, TIMER } from './code-controller';
 import { CodeCountdown } from './code-countdown';
 import { CodeInput } from './code-input';
+import { useViewEnvironment } from '../../shared/view-environment/view-environment-context';
 import './auth-screens.css';
 
 /** The code page: the number the code went to, the countdown or the resend, the code. */
@@ -41,9 +41,10 @@ export function CodeScreen() {
 
 function CodeField({ controller }: { controller: CodeController }) {
   useControllerUpdates(controller, [SUBMIT]);
+  const { smsCode } = useViewEnvironment();
   return (
     <>
-      <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />
+      <CodeInput owner={controller} retriever={smsCode} />
       <CustomElevatedBtn
         title="Підтвердити"
         hasGradient

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { WebOtpRetriever } from '../../platform/sms-code/browser';
 import { CustomElevatedBtn } from '../../shared/custom-elevated-btn/custom-elevated-btn';
 import { useControllerUpdates } from '../../shared/hooks/use-controller';
 import { ProfilePage } from '../../shared/profile-kit/profile-page';
+import { useViewEnvironment } from '../../shared/view-environment/view-environment-context';
 import { CodeInput } from '../auth/code-input';
 import { CodeCountdown } from '../auth/code-countdown';
 import { PhoneNumberField } from '../auth/phone-number-field';
@@ -164,7 +164,8 @@ export function VerifyCodeSettingsView() {
 /** The code cells, drawn again with every typed digit. */
 function CodeField({ controller }: { controller: PhoneEmailController }) {
   useControllerUpdates(controller, [SUBMIT]);
-  return <CodeInput owner={controller} retriever={() => new WebOtpRetriever()} />;
+  const { smsCode } = useViewEnvironment();
+  return <CodeInput owner={controller} retriever={smsCode} />;
 }
 
 function VerifyAction({ controller }: { controller: PhoneEmailController }) {

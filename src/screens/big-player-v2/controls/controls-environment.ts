@@ -1,13 +1,14 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { systemClock, type Clock } from '../../../core/clock';
 import type { ReadonlyObservableValue } from '../../../core/observable';
-import { browserReducedMotion } from '../../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../../platform/reduced-motion/reduced-motion';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
 import { ShellMotion } from '../../../shared/kit/shell-motion';
 import { shellPerfTier, shellPowerConstrained } from '../../../shared/kit/shell-perf';
 import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
+import type { ViewEnvironment } from '../../../shared/view-environment/view-environment';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 
 /** What the player's buttons take from the page: time, frames, ticks and the motion settings. */
 export interface PlayerControlsEnvironment {
@@ -21,24 +22,31 @@ export interface PlayerControlsEnvironment {
   readonly tick: () => void;
 }
 
-export const browserPlayerControlsEnvironment: PlayerControlsEnvironment = {
-  clock: systemClock,
-  requestFrame: (callback) => {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  },
-  reducedMotion: browserReducedMotion,
-  tier: shellPerfTier,
-  powerConstrained: shellPowerConstrained,
-  tick: () => void AppHaptics.selectionTick().catch(() => undefined),
-};
+/** The buttons' environment on the page: the view environment's motion setting, the page's frames. */
+export function pageControlsEnvironment(view: ViewEnvironment): PlayerControlsEnvironment {
+  return {
+    clock: systemClock,
+    requestFrame: (callback) => {
+      const id = requestAnimationFrame(() => callback());
+      return () => cancelAnimationFrame(id);
+    },
+    reducedMotion: view.reducedMotion,
+    tier: shellPerfTier,
+    powerConstrained: shellPowerConstrained,
+    tick: () => void AppHaptics.selectionTick().catch(() => undefined),
+  };
+}
 
-export const PlayerControlsEnvironmentContext = createContext<PlayerControlsEnvironment>(
-  browserPlayerControlsEnvironment,
+/** A controls environment of its own (a test's); the page's when none is provided. */
+export const PlayerControlsEnvironmentContext = createContext<PlayerControlsEnvironment | null>(
+  null,
 );
 
 export function usePlayerControlsEnvironment(): PlayerControlsEnvironment {
-  return useContext(PlayerControlsEnvironmentContext);
+  const given = useContext(PlayerControlsEnvironmentContext);
+  const view = useViewEnvironment();
+  const page = useMemo(() => (given ? null : pageControlsEnvironment(view)), [given, view]);
+  return given ?? page!;
 }
 
 /** The motion switches of the player's buttons for this device and setting. */

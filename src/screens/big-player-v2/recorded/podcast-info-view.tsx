@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { BrowserUrlLauncher } from '../../../platform/links/browser';
 import type { UrlLauncher } from '../../../platform/links/url-launcher';
 import { htmlToSegments, type HtmlSegment } from '../../../shared/helpers/html-text';
 import { BackChevron } from '../../../shared/kit/glass-buttons';
@@ -8,6 +6,7 @@ import { PlayerRoundButton } from '../controls/player-buttons';
 import { useControlsMotion } from '../controls/controls-environment';
 import type { PodcastInfoFields } from '../player-host-neighbours';
 import { SmallCover } from './small-cover';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 import './recorded.css';
 
 /** Only these kinds of address open from a description; anything else stays inert. */
@@ -82,14 +81,14 @@ export function SubscribeButton({ subscribed, onTap }: { subscribed: boolean; on
 
 export interface PodcastInfoViewProps extends PodcastInfoFields {
   readonly onClose: () => void;
-  /** Opens description links; the browser's new tab or mail app by default. */
+  /** Opens description links; the page's launcher by default. */
   readonly links?: UrlLauncher;
 }
 
 /** The episode's information page: what the episode and its show are about, and subscribing. */
 export function PodcastInfoView(props: PodcastInfoViewProps) {
-  const [defaultLinks] = useState(() => new BrowserUrlLauncher());
-  const links = props.links ?? defaultLinks;
+  const environment = useViewEnvironment();
+  const links = props.links ?? environment.links;
   const segments = htmlToSegments(props.episodeDescription);
   return (
     <div className="podcast-info" data-key="big_player_v2.podcast_info">

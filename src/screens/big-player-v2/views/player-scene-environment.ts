@@ -1,16 +1,15 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { systemClock, type Clock } from '../../../core/clock';
-import { browserTextFonts } from '../../../platform/fonts/browser';
 import type { TextFonts } from '../../../platform/fonts/text-fonts';
-import { browserImagePreloader } from '../../../platform/image-preload/browser';
 import type { ImagePreloader } from '../../../platform/image-preload/image-preload';
-import { browserReducedMotion } from '../../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../../platform/reduced-motion/reduced-motion';
 import { AppHaptics } from '../../../services/haptics/app-haptics';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { ShellMotion } from '../../../shared/kit/shell-motion';
 import { shellPerfTier } from '../../../shared/kit/shell-perf';
 import { useReducedMotion } from '../../../shared/kit/use-reduced-motion';
+import type { ViewEnvironment } from '../../../shared/view-environment/view-environment';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 
 /** What the player's scene needs of the page: time, frames, image loading and motion settings. */
 export interface PlayerSceneEnvironment {
@@ -26,22 +25,27 @@ export interface PlayerSceneEnvironment {
   readonly tick: () => void;
 }
 
-export const browserPlayerSceneEnvironment: PlayerSceneEnvironment = {
-  clock: systemClock,
-  afterFrame: (callback) => requestAnimationFrame(() => callback()),
-  images: browserImagePreloader,
-  reducedMotion: browserReducedMotion,
-  tier: shellPerfTier,
-  fonts: browserTextFonts,
-  tick: () => void AppHaptics.selectionTick().catch(() => undefined),
-};
+/** The scene's environment on the page: the view environment's facilities, the page's frames. */
+export function pageSceneEnvironment(view: ViewEnvironment): PlayerSceneEnvironment {
+  return {
+    clock: systemClock,
+    afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    images: view.images,
+    reducedMotion: view.reducedMotion,
+    tier: shellPerfTier,
+    fonts: view.fonts,
+    tick: () => void AppHaptics.selectionTick().catch(() => undefined),
+  };
+}
 
-export const PlayerSceneEnvironmentContext = createContext<PlayerSceneEnvironment>(
-  browserPlayerSceneEnvironment,
-);
+/** A scene environment of its own (a test's); the page's when none is provided. */
+export const PlayerSceneEnvironmentContext = createContext<PlayerSceneEnvironment | null>(null);
 
 export function usePlayerSceneEnvironment(): PlayerSceneEnvironment {
-  return useContext(PlayerSceneEnvironmentContext);
+  const given = useContext(PlayerSceneEnvironmentContext);
+  const view = useViewEnvironment();
+  const page = useMemo(() => (given ? null : pageSceneEnvironment(view)), [given, view]);
+  return given ?? page!;
 }
 
 /** Whether the scene's decorative motion runs: the high tier, with animations allowed. */
