@@ -36,7 +36,7 @@ declare global {
   }
 }
 
-const service = new AudioPlayerService(browserPlayback());
+const service = new AudioPlayerService(browserPlayback(locator));
 window.playback = {
   ready: service.init().then((started) => {
     locator.put(AudioPlayerService, started);

@@ -41,7 +41,7 @@ const http = new HttpService({
 http.init();
 locator.put(HttpService, http);
 
-const service = new AudioPlayerService(browserPlayback());
+const service = new AudioPlayerService(browserPlayback(locator));
 
 window.radioQueue = {
   ready: service.init().then((started) => {

@@ -20,6 +20,7 @@ import type { AudioSource } from '../audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './state/car-browser-state';
 import type { OlderCarTree, OlderCarTreeFactory } from './older-car-tree';
+import type { PlayerBackEnd } from '../player-back-end';
 import type { CarBrowserHandler, CarMediaItem } from '../../../platform/car-host/car-host';
 import type { CarTreeAdapter } from '../car-adapter-slot';
 import { ConnectingLabel } from './state/connecting-label';
@@ -134,6 +135,8 @@ export interface RadioPlayerHandlerOptions {
   readonly audioSession: AudioSessionPort;
   /** Builds the older car tree, which answers the car while the newer one is not installed. */
   readonly olderCarTree: OlderCarTreeFactory;
+  /** The back-end calls of the listening reports and the car's rows. */
+  readonly backEnd: PlayerBackEnd;
 }
 
 /**
@@ -149,6 +152,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   private readonly crashReports: CrashReporting;
   private readonly hostProbe: HostProbe;
   private readonly audioSession: AudioSessionPort;
+  private readonly backEnd: PlayerBackEnd;
 
   /** The queue being played: its items, their entries, the index and the player's source. */
   readonly playerQueue = new PlayerQueue();
@@ -215,6 +219,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this.crashReports = options.crashReports ?? appCrashReporting;
     this.hostProbe = options.hostProbe;
     this.audioSession = options.audioSession;
+    this.backEnd = options.backEnd;
     this.player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this.userCommands = new UserCommands(clock);
     this.recoveryState = new RecoveryState(clock);
@@ -254,6 +259,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       clock: handler.clock,
       crashReports: handler.crashReports,
       audioSession: handler.audioSession,
+      backEnd: handler.backEnd,
       customEvent: handler.customEvent,
       published: handler.published,
       playerQueue: handler.playerQueue,

@@ -20,6 +20,8 @@ import { FakeMediaSession } from '../../../platform/media-session/fake';
 import { FakeAudioSession } from '../../../platform/audio-session/fake';
 import { FakeHostProbe } from '../../../platform/host-probe/fake';
 import { stayingPage } from '../../../platform/lifecycle/fake';
+import { playbackRepositories } from '../../../repositories/playback-repositories';
+import { AdjustService } from '../../analytics/adjust-service';
 import { legacyCarTree } from '../../auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from './audio-player-service';
 import { PlayerControllerLink, PlayerConnectivity, PlayerDebugService } from '../neighbours';
@@ -60,6 +62,7 @@ async function started() {
     hostProbe: new FakeHostProbe(),
     audioSession: new FakeAudioSession(),
     olderCarTree: legacyCarTree,
+    backEnd: playbackRepositories(() => services.tryFind(HttpService), AdjustService),
   }).init();
   return {
     clock,

@@ -7,7 +7,6 @@ import type { AudioSessionPort } from '../../../platform/audio-session/audio-ses
 import type { HostProbe } from '../../../platform/host-probe/host-probe';
 import type { MediaSession } from '../../../platform/media-session/media-session';
 import type { PageExitSource } from '../../../platform/lifecycle/lifecycle';
-import { HttpService } from '../../../http/http-service';
 import { PlayerDebugService } from '../../player-debug/player-debug-service';
 import { AiReview } from '../../../models/digest';
 import { PodcastEpisode } from '../../../models/podcast';
@@ -32,15 +31,11 @@ import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
 import type { OlderCarTreeFactory } from '../handler/older-car-tree';
+import type { PlayerBackEnd } from '../player-back-end';
 import { StationStart } from './station-start';
 import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
-/**
- * The budget for reading a station's playlist. It is not retried: a host that does not answer
- * in time is not going to, and the start has more stations to try.
- */
-export const PLAYLIST_RECEIVE_TIMEOUT_MS = 5_000;
 
 /** A burst of catalogue changes rebuilds the car's tree once, this long after the last. */
 export const CAR_REFRESH_DEBOUNCE_MS = 400;
@@ -78,6 +73,8 @@ export interface AudioPlayerServiceOptions {
   readonly audioSession: AudioSessionPort;
   /** Builds the older car tree the handler answers the car with. */
   readonly olderCarTree: OlderCarTreeFactory;
+  /** The back-end calls of the engine: the podcast back end, station playlist files. */
+  readonly backEnd: PlayerBackEnd;
 }
 
 /** Drops a position whose whole seconds equal those of the one before. */
@@ -107,6 +104,7 @@ export class AudioPlayerService {
   private readonly hostProbe: HostProbe;
   private readonly audioSession: AudioSessionPort;
   private readonly olderCarTree: OlderCarTreeFactory;
+  private readonly backEnd: PlayerBackEnd;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
@@ -175,6 +173,7 @@ export class AudioPlayerService {
     this.hostProbe = options.hostProbe;
     this.audioSession = options.audioSession;
     this.olderCarTree = options.olderCarTree;
+    this.backEnd = options.backEnd;
   }
 
   async init(): Promise<AudioPlayerService> {
@@ -195,6 +194,7 @@ export class AudioPlayerService {
           hostProbe: this.hostProbe,
           audioSession: this.audioSession,
           olderCarTree: this.olderCarTree,
+          backEnd: this.backEnd,
         }),
       config: BACKGROUND_AUDIO_CONFIG,
       session: this.mediaSession,
@@ -355,11 +355,7 @@ export class AudioPlayerService {
 
   /** The stream a station's playlist link names (the address itself when it is a stream). */
   getStreamUrlFromM3u(url: string): Promise<string> {
-    return resolvePlaylistLink(url, (link) => {
-      const http = this._services.tryFind(HttpService);
-      if (!http) return Promise.reject(new Error('No HTTP client to read the playlist with'));
-      return http.get(link, { receiveTimeout: PLAYLIST_RECEIVE_TIMEOUT_MS, disableRetry: true });
-    });
+    return resolvePlaylistLink(url, (link) => this.backEnd.readPlaylist(link));
   }
 
   /**

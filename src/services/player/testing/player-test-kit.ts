@@ -26,6 +26,9 @@ import type { MediaItem } from '../../../models/media-item';
 import type { ContentType, QueueContent } from '../handler/state/player-queue';
 import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 import { InternetAccess } from '../../connectivity/connectivity-service';
+import { playbackRepositories } from '../../../repositories/playback-repositories';
+import { AdjustService } from '../../analytics/adjust-service';
+import { HttpService } from '../../../http/http-service';
 import { legacyCarTree } from '../../auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from '../playback/audio-player-service';
 import {
@@ -288,6 +291,7 @@ export function engineKit(
     hostProbe,
     audioSession,
     olderCarTree: legacyCarTree,
+    backEnd: playbackRepositories(() => services.tryFind(HttpService), AdjustService),
   });
   const published: PlaybackState[] = [];
   handler.playbackState.changes.subscribe((state) => published.push(state));
@@ -359,6 +363,7 @@ export async function serviceKit(
     hostProbe,
     audioSession,
     olderCarTree: legacyCarTree,
+    backEnd: playbackRepositories(() => services.tryFind(HttpService), AdjustService),
   }).init();
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
