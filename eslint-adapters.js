@@ -26,15 +26,6 @@ export const STILL_PICKING = [
   'src/screens/profile/profile-links.ts',
   'src/screens/shell/bottom/bottom-bar.ts',
   'src/screens/shell/search-host/search-hero-flights.ts',
-  'src/screens/shell/shell-test-hook.ts',
-  'src/services/analytics/analytics-test-hook.ts',
-  'src/services/analytics/create-analytics.ts',
-  'src/services/auth/account-test-hook.ts',
-  'src/services/bookmarks/bookmarks-test-hook.ts',
-  'src/services/connectivity/connectivity-test-hook.ts',
-  'src/services/haptics/app-haptics.ts',
-  'src/services/player-debug/player-debug-test-hook.ts',
-  'src/services/search/search-api.ts',
   'src/shared/debug-hud/hud-panel.tsx',
   'src/shared/glass-header/header-glass.tsx',
   'src/shared/gmf-kit/gmf-open-url.ts',
@@ -50,6 +41,10 @@ export const STILL_PICKING = [
 ];
 
 const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;
+// What browser tests read is exposed from one module of the composition root; the development
+// pages, entries of their own, expose theirs.
+const TEST_HOOKS = /^src\/platform\/test-hooks\/browser(?:\.ts)?$/;
+const TEST_HOOKS_MODULE = 'src/app/test-hooks.ts';
 // A platform facility's browser adapter: platform/<facility>/browser or …-browser files beside it.
 const ADAPTER = /(^|\/)platform\/[^/]+\/(?:[^/]+-)?browser(?:\.tsx?)?$/;
 
@@ -62,17 +57,29 @@ function relative(file) {
 const chosenAtEdge = {
   meta: {
     type: 'problem',
-    docs: { description: 'Only the edges of src/ import a browser adapter.' },
+    docs: {
+      description:
+        'Only the edges of src/ import a browser adapter, and only one app module the test hooks.',
+    },
     schema: [],
   },
   create(context) {
     const file = relative(context.filename ?? context.getFilename());
-    if (!file || TEST_FILE.test(file) || STILL_PICKING.includes(file)) return {};
-    if (EDGES.includes(file.split('/')[1])) return {};
+    if (!file || TEST_FILE.test(file)) return {};
+    const floor = file.split('/')[1];
+    const picks = STILL_PICKING.includes(file) || EDGES.includes(floor);
+    const exposesHooks = file === TEST_HOOKS_MODULE || floor === 'dev';
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source));
-      if (!ADAPTER.test(target)) return;
+      if (TEST_HOOKS.test(target) && !exposesHooks) {
+        context.report({
+          node,
+          message: `Browser tests' hooks are exposed from ${TEST_HOOKS_MODULE} only: add the reads there and call them, guarded by __TEST_HOOKS__, where the service is built.`,
+        });
+        return;
+      }
+      if (picks || !ADAPTER.test(target)) return;
       context.report({
         node,
         message:

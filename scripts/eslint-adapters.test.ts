@@ -68,6 +68,30 @@ describe('a browser adapter is chosen at the edge', () => {
       0,
     ],
     [
+      'the test hooks from a registration',
+      'src/app/registrations/y.ts',
+      "import { exposeTestHook } from '../../platform/test-hooks/browser';",
+      1,
+    ],
+    [
+      'the test hooks from a service, reported once',
+      'src/services/x/y.ts',
+      "import { exposeTestHook } from '../../platform/test-hooks/browser';",
+      1,
+    ],
+    [
+      'the test hooks from their module',
+      'src/app/test-hooks.ts',
+      "import { exposeTestHook } from '../platform/test-hooks/browser';",
+      0,
+    ],
+    [
+      "a development page's own hooks",
+      'src/dev/y/main.ts',
+      "import { exposeTestHook } from '../../platform/test-hooks/browser';",
+      0,
+    ],
+    [
       'a file named like a browser elsewhere',
       'src/services/x/y.ts',
       "import { A } from './browser';",

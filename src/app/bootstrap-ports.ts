@@ -6,7 +6,7 @@ import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
 import { LiquidGlassShader } from '../shared/kit/liquid-glass-shader';
-import { exposeImageCacheTestHook } from '../platform/image-cache/image-cache-test-hook';
+import { exposeImageCacheTestHook } from './test-hooks';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
 import { IndexedDbKeyValueStore } from '../platform/storage/browser';

@@ -60,13 +60,14 @@ import {
   registerRatingPromptCounters,
   registerRatingPromptService,
 } from './registrations/rating-prompt';
-import { exposeAnalyticsTestHook } from '../services/analytics/analytics-test-hook';
+import { exposeAnalyticsTestHook } from './test-hooks';
 import { AdjustService } from '../services/analytics/adjust-service';
 import {
   createBrowserAdjustService,
   createBrowserPostHogService,
-} from '../services/analytics/create-analytics';
+} from './registrations/analytics';
 import { PostHogService } from '../services/analytics/posthog-service';
+import { registerHaptics } from './registrations/haptics';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
 import { EnvironmentKey, type EnvironmentValues } from '../services/environment/environment';
 import type { EnvironmentSwitchService } from '../services/environment/environment-switch-service';
@@ -146,6 +147,7 @@ export interface ServiceRegistration {
 export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PostHogService', register: registerPostHog },
   { name: 'KeyValueStore', register: registerKeyValueStore },
+  { name: 'haptics system feedback', register: registerHaptics },
   { name: 'HealthDiary', register: registerHealthDiary },
   { name: 'ListenerHealthService', register: registerListenerHealth },
   { name: 'PostHogService hooks', register: hookPostHogToListenerHealth },

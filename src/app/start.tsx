@@ -5,6 +5,7 @@ import { browserBootstrapPorts, reportCrash } from './bootstrap-ports';
 import { createUncaughtErrorHandler } from './guarded-zone';
 import { GuardedZoneBoundary } from './guarded-zone-boundary';
 import { StartupErrorPage } from './startup-error-page';
+import { exposeShellTestHookOnMount } from './test-hooks';
 import { dropEntryIntro } from '../screens/splash/entry-intro';
 import { listenForUncaughtErrors, stackOf } from '../platform/errors/browser';
 import { reloadApp } from '../platform/ui/browser';
@@ -12,6 +13,7 @@ import { EnvironmentFileError } from '../services/environment/environment-file';
 
 /** Starts the app inside the guarded zone and returns at once. */
 export function start(): void {
+  if (__TEST_HOOKS__) exposeShellTestHookOnMount();
   const handleUncaughtError = createUncaughtErrorHandler(reportCrash);
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({

@@ -2,7 +2,7 @@ import { log } from '../../core/log';
 import { WebCryptoSecureStorage } from '../../platform/secure-storage/browser';
 import { openBrowserTabChannel } from '../../platform/tab-channel/browser';
 import { BrowserTabLocks } from '../../platform/web-locks/browser';
-import { exposeAccountTestHook } from '../../services/auth/account-test-hook';
+import { exposeAccountTestHook } from '../test-hooks';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { SIGN_IN_CHANNEL } from '../../services/auth/sign-in-tab-messages';
 import { TokenAuthorizationService } from '../../services/auth/token-authorization-service';

@@ -3,7 +3,7 @@ import { PodcastRepository } from '../../repositories/podcast-repository';
 import { UserRepository } from '../../repositories/user-repository';
 import { AnonymousIdService } from '../../services/anonymous-id/anonymous-id-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { exposeBookmarksTestHook } from '../../services/bookmarks/bookmarks-test-hook';
+import { exposeBookmarksTestHook } from '../test-hooks';
 import { SyncedBookmarkService } from '../../services/bookmarks/synced-bookmark-service';
 import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';

@@ -6,7 +6,7 @@ import {
   NetworkStatus,
   type NetworkReactions,
 } from '../../services/connectivity/connectivity-service';
-import { exposeConnectivityTestHook } from '../../services/connectivity/connectivity-test-hook';
+import { exposeConnectivityTestHook } from '../test-hooks';
 import { EnvironmentKey } from '../../services/environment/environment';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import { PlayerConnectivity as PlaybackConnectivity } from '../../services/player/neighbours';

@@ -3,7 +3,6 @@ import { browserIdle } from '../../platform/idle/browser';
 import { getOrCreateDeviceId } from '../../platform/device/device-id';
 import { BrowserDeviceInfoReader } from '../../platform/device-info/browser';
 import { DocumentLifecycle } from '../../platform/lifecycle/browser';
-import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { AnalyticsRepository } from '../../repositories/analytics-repository';
 import type { ListenDeviceContextSource } from '../../services/analytics/listen-analytics/device-context';
 import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
@@ -16,6 +15,7 @@ import { HttpService } from '../../http/http-service';
 import { SentryService } from '../../services/sentry/sentry-service';
 import { AppInfo } from '../../core/app-info';
 import { afterFirstContent } from '../first-content';
+import { exposeListenAnalyticsTestHook } from '../test-hooks';
 import type { StartupContext } from '../init-services';
 
 /** How long the player's note of where a playback came from waits for that playback. */
@@ -67,11 +67,7 @@ export async function registerListenAnalytics(context: StartupContext): Promise<
       }),
   });
   await locator.putAsync(ListenAnalyticsService, () => service.init());
-  if (__TEST_HOOKS__) {
-    exposeTestHook('listenAnalytics', {
-      queued: () => service.queuedEvents,
-    });
-  }
+  if (__TEST_HOOKS__) exposeListenAnalyticsTestHook(service);
 }
 
 export function registerPlaybackAttribution({ locator, clock }: StartupContext): void {

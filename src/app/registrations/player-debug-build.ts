@@ -5,7 +5,7 @@ import { FetchStreamProbe } from '../../platform/stream-probe/browser';
 import { AppPlayerDebugService } from '../../services/player-debug/app-player-debug-service';
 import { locatorNeighbours } from './diagnostics-neighbours';
 import type { PlayerDebugService } from '../../services/player-debug/player-debug-service';
-import { exposePlayerDebugTestHook } from '../../services/player-debug/player-debug-test-hook';
+import { exposePlayerDebugTestHook } from '../test-hooks';
 import { browserAppData } from '../../platform/app-data/browser';
 import { imageDiskCache } from '../../platform/image-cache/browser';
 import { restartAppAtStart } from '../../platform/ui/browser';

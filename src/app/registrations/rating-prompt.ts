@@ -3,7 +3,6 @@ import { log } from '../../core/log';
 import { createToken, type ServiceLocator } from '../../core/service-locator';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
-import { exposeTestHook } from '../../platform/test-hooks/browser';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
@@ -32,6 +31,7 @@ import { GmfOnboardingPresence } from '../../services/gamification/gmf-onboardin
 import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hook';
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
+import { exposeRatingPromptTestHook } from '../test-hooks';
 import { RootNavigator } from '../../navigation/root-navigator';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { SearchHost } from '../../screens/shell/search-host/search-host';
@@ -193,11 +193,7 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
   }
 
   if (__TEST_HOOKS__) {
-    exposeTestHook('ratingPrompt', {
-      journal: () => service.journalState,
-      isScrolling: () => tracker.isScrolling,
-      busy: () => parts.session.busy ?? probe.busyForModal(),
-    });
+    exposeRatingPromptTestHook(service, tracker, () => parts.session.busy ?? probe.busyForModal());
   }
 }
 

@@ -1,21 +1,11 @@
-import { systemClock, type Clock, type TimerHandle } from '../../core/clock';
+import type { TimerHandle } from '../../core/clock';
 import { isChannelUnavailable } from '../../platform/channels/channel-failure';
 import { Channels, PlatformChannel } from '../../platform/channels/platform-channel';
-import { VibrationSystemHaptics } from '../../platform/haptics/browser';
-import type { SystemHaptics } from '../../platform/haptics/system-haptics';
 import type { HapticEvent, HapticPattern } from './haptic-patterns';
-
-interface HapticsDependencies {
-  clock: Clock;
-  system: SystemHaptics;
-}
+import { hapticsDependencies, type HapticsDependencies } from './haptics-dependencies';
 
 const channel = new PlatformChannel(Channels.haptics);
 
-let dependencies: HapticsDependencies = {
-  clock: systemClock,
-  system: new VibrationSystemHaptics(),
-};
 let confettiTimers: TimerHandle[] = [];
 // Once a native method has failed it is not tried again: the rest of the process uses the
 // system feedback for that kind of call.
@@ -26,7 +16,8 @@ let tickChannelFailed = false;
 let patternGeneration = 0;
 
 function playSystemFeedback(event: HapticEvent): void {
-  const { system } = dependencies;
+  const { system } = hapticsDependencies;
+  if (!system) return;
   switch (event.kind) {
     case 'tick':
       if (event.intensity >= 0.5) system.lightImpact();
@@ -46,7 +37,7 @@ function playSystemFeedback(event: HapticEvent): void {
 
 /** The fallback renders each impulse at its time; durations are not rendered. */
 function playWithTimers(pattern: HapticPattern): void {
-  const { clock } = dependencies;
+  const { clock } = hapticsDependencies;
   for (const event of pattern.events) {
     const handle = clock.setTimeout(() => {
       confettiTimers = confettiTimers.filter((timer) => timer !== handle);
@@ -78,14 +69,14 @@ async function nativeTick(scale: number): Promise<boolean> {
 export class AppHaptics {
   private constructor() {}
 
-  /** Sets where time and the system feedback come from (the composition root, tests). */
+  /** Sets where time and the system feedback come from (tests; the start uses the holder). */
   static configure(next: Partial<HapticsDependencies>): void {
-    dependencies = { ...dependencies, ...next };
+    Object.assign(hapticsDependencies, next);
   }
 
   /** Forgets the failure flags and pending timers; tests only, the process never does this. */
   static resetForTests(): void {
-    for (const timer of confettiTimers) dependencies.clock.clearTimeout(timer);
+    for (const timer of confettiTimers) hapticsDependencies.clock.clearTimeout(timer);
     confettiTimers = [];
     patternChannelFailed = false;
     tickChannelFailed = false;
@@ -119,18 +110,18 @@ export class AppHaptics {
   /** Stops the pattern in progress: its pending fallback impulses and the native one. */
   static cancelConfetti(): void {
     patternGeneration++;
-    for (const timer of confettiTimers) dependencies.clock.clearTimeout(timer);
+    for (const timer of confettiTimers) hapticsDependencies.clock.clearTimeout(timer);
     confettiTimers = [];
     if (!patternChannelFailed) channel.invoke('cancel').catch(() => undefined);
   }
 
   /** A light tick for selections, sliders and pulls. */
   static async selectionTick(): Promise<void> {
-    if (!(await nativeTick(0.5))) dependencies.system.selectionClick();
+    if (!(await nativeTick(0.5))) hapticsDependencies.system?.selectionClick();
   }
 
   /** A firmer tick, e.g. when a pull arms the refresh. */
   static async impact(): Promise<void> {
-    if (!(await nativeTick(1.0))) dependencies.system.mediumImpact();
+    if (!(await nativeTick(1.0))) hapticsDependencies.system?.mediumImpact();
   }
 }

@@ -6,6 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { BroadcastStream } from '../../../src/core/observable';
 import { locator } from '../../../src/core/service-locator';
+import { registerHaptics } from '../../../src/app/registrations/haptics';
 import { DevicePerformanceService } from '../../../src/services/device-performance/device-performance-service';
 import { PerfTier } from '../../../src/services/device-performance/perf-tier';
 import { buildDarkTheme } from '../../../src/services/settings/themes';
@@ -53,6 +54,8 @@ navigator.vibrate = () => {
   vibrations += 1;
   return true;
 };
+// As at the app's start: the tab bar's taps vibrate through the browser.
+registerHaptics();
 
 const ITEMS: Record<'station' | 'episode', PlayerItemSnapshot> = {
   station: {

@@ -2,9 +2,12 @@ import { PostHogJsClient, BrowserAnalyticsDeviceInfo } from '../../platform/post
 import { PostHogFilterStandIn } from '../../platform/posthog/filter-channel';
 import { AdjustWebClient } from '../../platform/adjust/browser';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { AdjustService, type DeepLinkHandler } from './adjust-service';
-import { PostHogNativeEventFilter, type ResumeGate } from './posthog-native-event-filter';
-import { PostHogService, type PostHogEnvironment } from './posthog-service';
+import { AdjustService, type DeepLinkHandler } from '../../services/analytics/adjust-service';
+import {
+  PostHogNativeEventFilter,
+  type ResumeGate,
+} from '../../services/analytics/posthog-native-event-filter';
+import { PostHogService, type PostHogEnvironment } from '../../services/analytics/posthog-service';
 
 /** The capture service with the browser's client, device readings and filter stand-in. */
 export function createBrowserPostHogService(

@@ -1,9 +1,0 @@
-import { exposeTestHook } from '../../platform/test-hooks/browser';
-import { AnalyticsTape } from './analytics-tape';
-
-/** Lets browser tests read the events captured so far (the tape). */
-export function exposeAnalyticsTestHook(): void {
-  exposeTestHook('analytics', {
-    tape: () => AnalyticsTape.events,
-  });
-}
