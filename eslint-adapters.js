@@ -15,29 +15,7 @@ const EDGES = ['app', 'platform', 'dev', 'sw'];
  */
 export const STILL_PICKING = [
   'src/main.tsx',
-  'src/repositories/search-repository.ts',
-  'src/screens/big-player/shazam/shazam-bottom-sheet.tsx',
   'src/screens/big-player/streaming/cast-session-registration.ts',
-  'src/screens/gamification/badge-grid.tsx',
-  'src/screens/gamification/invite-friend-view.tsx',
-  'src/screens/home/home-view.tsx',
-  'src/screens/profile/draws/draw-detail-view.tsx',
-  'src/screens/profile/profile-bindings.ts',
-  'src/screens/profile/profile-links.ts',
-  'src/screens/shell/bottom/bottom-bar.ts',
-  'src/screens/shell/search-host/search-hero-flights.ts',
-  'src/shared/debug-hud/hud-panel.tsx',
-  'src/shared/glass-header/header-glass.tsx',
-  'src/shared/gmf-kit/gmf-open-url.ts',
-  'src/shared/gmf-rewards/gmf-confetti.tsx',
-  'src/shared/kit/liquid-glass-shader.ts',
-  'src/shared/kit/marquee-text.tsx',
-  'src/shared/offline-status-bar/offline-status-bar.tsx',
-  'src/shared/sheets/card-action-bottom-sheet.tsx',
-  'src/shared/sheets/episode-action-bottom-sheet.tsx',
-  'src/shared/sheets/notification-instructions-sheet.tsx',
-  'src/shared/sheets/rating-sheet-actions.ts',
-  'src/shared/user-scroll-watcher/user-scroll-watcher.tsx',
 ];
 
 const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;
