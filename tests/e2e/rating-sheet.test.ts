@@ -4,6 +4,7 @@ import { formatDateText } from '../../src/services/listener-health/kyiv-calendar
 import { RATING_JOURNAL_KEY } from '../../src/services/rating-prompt/rating-journal';
 import { openPhone, type PhoneSession } from './support/browser';
 import { openShell } from './support/app-shell';
+import { STATION as FAULTED_STATION } from './support/station-recovery';
 import { openRadioGrid } from './support/station-sheet';
 
 // The prompt comes up as it does for a listener: on a device that has been in use for days and
@@ -67,7 +68,9 @@ describe('the rating sheet in the browser', () => {
     // The listener plays a station in the full player for five minutes without a fault (passed
     // on the page's controlled clock), then folds the player away: a good moment to ask.
     await openShell(phone);
-    const [stationId] = await openRadioGrid(phone);
+    // Not the station the fault tests stall and refuse on the shared local back end: a stall of
+    // its stream from a test running alongside would rightly keep the prompt away.
+    const stationId = (await openRadioGrid(phone)).find((id) => id !== FAULTED_STATION)!;
     await page
       .locator(
         `[role="tabpanel"][data-shown="true"] .station-grid-item[data-station-id="${stationId}"]`,

@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../../src/models/podcast';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { IndexedDbKeyValueStore } from '../../../src/platform/storage/browser';
 import { DefaultKeyValueStore } from '../../../src/platform/storage/default-store';
-import { browserPlayback } from '../../../src/app/registrations/playback';
+import { browserPlayback } from '../../../src/app/registrations/playback-build';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 import {
   podcastProgressKey,

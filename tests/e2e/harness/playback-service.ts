@@ -1,7 +1,7 @@
 // Starts the playback service in the page, as the app will, and lets a browser test drive it.
 import { locator } from '../../../src/core/service-locator';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
-import { browserPlayback } from '../../../src/app/registrations/playback';
+import { browserPlayback } from '../../../src/app/registrations/playback-build';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 import type { MediaItem } from '../../../src/models/media-item';
 

@@ -5,7 +5,7 @@ import { RadioStation } from '../../../src/models/radio-station';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { HttpService } from '../../../src/http/http-service';
 import { FetchHttpTransport } from '../../../src/platform/http/browser';
-import { browserPlayback } from '../../../src/app/registrations/playback';
+import { browserPlayback } from '../../../src/app/registrations/playback-build';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 
 export interface QueueStation {
