@@ -30,7 +30,6 @@ export const STILL_PICKING = [
   'src/services/player/handler/radio-player-handler.ts',
   'src/services/player/playback/audio-player-service.ts',
   'src/services/player/song-recognition/song-recognition-service.ts',
-  'src/services/search/search-api.ts',
   'src/shared/debug-hud/hud-panel.tsx',
   'src/shared/glass-header/header-glass.tsx',
   'src/shared/gmf-kit/gmf-open-url.ts',

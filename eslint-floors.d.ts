@@ -4,5 +4,4 @@ export const FLOORS: readonly string[];
 export const SERVICE_DOMAINS: readonly string[];
 export const SCREEN_FAMILIES: readonly string[];
 export const DEVSERVER_SHARED: readonly string[];
-export const ENTRY_EXCEPTIONS: readonly string[];
 export const floorsPlugin: ESLint.Plugin;

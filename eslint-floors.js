@@ -193,9 +193,6 @@ function visitors(check) {
 /** What the local back end may take from src/: shared sample data it names. */
 export const DEVSERVER_SHARED = ['src/shared/gmf-onboarding/gmf-onboarding-sample-tasks.ts'];
 
-/** Floor files allowed to reach the local back end until they move next to it. */
-export const ENTRY_EXCEPTIONS = ['src/http/testing/http-test-harness.ts'];
-
 /**
  * The entries stay apart from the floors: no floor imports the development pages (src/dev),
  * the service worker (src/sw) or the local back end (devserver/), and the local back end
@@ -222,7 +219,6 @@ const entries = {
         .split(path.sep)
         .join('/');
       if (inFloor) {
-        if (ENTRY_EXCEPTIONS.includes(own)) return;
         const entry = ['src/dev/', 'src/sw/', 'devserver/'].find((p) => `${target}/`.startsWith(p));
         if (entry)
           context.report({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeHarness } from '../../src/http/testing/http-test-harness';
+import { makeHarness } from '../testing/http-test-harness';
 import { RecommendationsRepository } from '../../src/repositories/favourites-repository';
 import { startDevServer, type RunningDevServer } from '../server';
 
@@ -19,6 +19,6 @@ describe('GET /api/stations/recommended', () => {
     const list = await new RecommendationsRepository(harness.service).radioStations();
     expect(list.map((item) => item.position)).toEqual([1, 2, 3, 4, 5]);
     expect(list[0]!.station.streamUrl).toMatch(/\/streams\/\d+\.mp3$/);
-    expect(harness.transport.sends[0]!.headers).not.toHaveProperty('Authorization');
+    expect(harness.transport.requests[0]!.headers).not.toHaveProperty('authorization');
   });
 });

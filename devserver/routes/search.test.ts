@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SearchResponse } from '../../src/models/search';
 import { SearchRepository } from '../../src/repositories/search-repository';
-import { makeHarness } from '../../src/http/testing/http-test-harness';
+import { makeHarness } from '../testing/http-test-harness';
 import { createApp } from '../app';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { SearchEntry } from '../fixtures/search-catalogue';

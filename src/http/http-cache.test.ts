@@ -12,7 +12,7 @@ import {
   until,
   type Harness,
   type RunningDevServer,
-} from './testing/http-test-harness';
+} from '../../devserver/testing/http-test-harness';
 
 let api: RunningDevServer;
 
@@ -34,7 +34,7 @@ describe('the answer cache', () => {
     first.extra = 'changed by a caller';
     await h.clock.advance(59_000);
     expect(await h.service.get(path)).toEqual({ key: expect.any(String), hit: 1 });
-    expect(h.transport.sends).toHaveLength(1);
+    expect(h.transport.requests).toHaveLength(1);
   });
 
   it('revalidates a stale copy with If-None-Match and merges the 304 into it', async () => {
@@ -51,7 +51,7 @@ describe('the answer cache', () => {
     // The copy took the 304's max-age of 100 s: still fresh long after its own 5 s.
     await h.clock.advance(90_000);
     expect(await h.service.get(path)).toEqual({ key, hit: 1 });
-    expect(h.transport.sends).toHaveLength(2);
+    expect(h.transport.requests).toHaveLength(2);
   });
 
   it('asks with If-Modified-Since when the copy has only Last-Modified', async () => {
@@ -74,7 +74,7 @@ describe('the answer cache', () => {
     await h.service.get(path); // served as fresh: the deadline moves on
     await h.clock.advance(1700_000);
     await h.service.get(path);
-    expect(h.transport.sends).toHaveLength(1);
+    expect(h.transport.requests).toHaveLength(1);
     await h.clock.advance(1801_000);
     await h.service.get(path);
     const hits = await probeHits(api, key);
@@ -93,9 +93,9 @@ describe('the answer cache', () => {
       const path = `/probe/${probeKey(policy)}?maxAge=60`;
       await h.service.get(path);
       await h.service.get(path, { cachePolicy: policy });
-      expect(h.transport.sends).toHaveLength(sendsAfterPolicy);
+      expect(h.transport.requests).toHaveLength(sendsAfterPolicy);
       await h.service.get(path);
-      expect(h.transport.sends).toHaveLength(sendsAfterStandard);
+      expect(h.transport.requests).toHaveLength(sendsAfterStandard);
     },
   );
 
@@ -154,7 +154,7 @@ describe('the answer cache', () => {
     await h.service.get(`/probe/${key}?maxAge=60`);
     await h.service.post(`/probe/${key}?maxAge=60`);
     await h.service.post(`/probe/${key}?maxAge=60`);
-    expect(h.transport.sends.map((send) => send.method)).toEqual(['GET', 'POST', 'POST']);
+    expect(h.transport.requests.map((send) => send.method)).toEqual(['GET', 'POST', 'POST']);
   });
 
   it('stores again answers that arrive after clearCache', async () => {
@@ -162,11 +162,11 @@ describe('the answer cache', () => {
     const key = probeKey('clear');
     const path = `/probe/${key}?maxAge=60&delayMs=150`;
     const inFlight = h.service.get(path);
-    await until(() => h.transport.sends.length === 1);
+    await until(() => h.transport.requests.length === 1);
     h.service.clearCache();
     await inFlight;
     await h.service.get(path);
-    expect(h.transport.sends).toHaveLength(1);
+    expect(h.transport.requests).toHaveLength(1);
   });
 
   it("never serves one account's answers to the next, not even those in flight at the change", async () => {
@@ -176,13 +176,13 @@ describe('the answer cache', () => {
     const late = `/probe/${probeKey('user-b')}?maxAge=600&delayMs=150`;
     await h.service.get(stored, { optionalAuth: true });
     const inFlight = h.service.get(late, { optionalAuth: true });
-    await until(() => h.transport.sends.length === 2);
+    await until(() => h.transport.requests.length === 2);
     h.token = 'second-user';
     h.service.signedInUserChanged();
     await inFlight;
     await h.service.get(stored, { optionalAuth: true });
     await h.service.get(late, { optionalAuth: true });
-    expect(h.transport.sends.map((send) => send.headers['authorization'])).toEqual([
+    expect(h.transport.requests.map((send) => send.headers['authorization'])).toEqual([
       'Bearer first-user',
       'Bearer first-user',
       'Bearer second-user',

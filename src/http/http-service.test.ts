@@ -23,7 +23,7 @@ import {
   untilRetryWaits,
   type Harness,
   type RunningDevServer,
-} from './testing/http-test-harness';
+} from '../../devserver/testing/http-test-harness';
 
 let api: RunningDevServer;
 let otherHost: RunningDevServer;
@@ -137,14 +137,14 @@ describe('HttpService headers', () => {
     await untilSent(h, 1);
     await h.clock.advance(15_000);
     expect(await settled).toBeInstanceOf(FetchDataException);
-    expect(h.transport.sends[0]!.receiveTimeoutMs).toBe(15_000);
-    expect(h.transport.sends[0]!.headers['authorization']).toBe('Bearer tok-5');
+    expect(h.transport.requests[0]!.sent.receiveTimeoutMs).toBe(15_000);
+    expect(h.transport.requests[0]!.headers['authorization']).toBe('Bearer tok-5');
   });
 });
 
 async function untilSent(h: Harness, count: number) {
-  const { until } = await import('./testing/http-test-harness');
-  await until(() => h.transport.sends.length === count);
+  const { until } = await import('../../devserver/testing/http-test-harness');
+  await until(() => h.transport.requests.length === count);
   // Let the send reach the socket before time moves.
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
@@ -161,12 +161,12 @@ describe('HttpService retry under fake time', () => {
     ] as const) {
       await untilRetryWaits(h, attempt);
       await h.clock.advance(wait - 1);
-      expect(h.transport.sends).toHaveLength(attempt);
+      expect(h.transport.requests).toHaveLength(attempt);
       await h.clock.advance(1);
     }
     expect(await call).toEqual({ key, hit: 4 });
-    const start = h.transport.sentAt[0]!;
-    expect(h.transport.sentAt.map((at) => at - start)).toEqual([0, 1000, 3000, 8000]);
+    const start = h.transport.requests[0]!.sentAt;
+    expect(h.transport.requests.map(({ sentAt: at }) => at - start)).toEqual([0, 1000, 3000, 8000]);
     // Every attempt runs the request hook again.
     const hits = await probeHits(api, key);
     expect(hits.map((hit) => hit.headers['x-anonymous-id'])).toEqual(Array(4).fill(ANONYMOUS_ID));
@@ -244,7 +244,7 @@ describe('HttpService retry under fake time', () => {
       const settled = failure(call(h.service));
       await passRetryWaits(h);
       expect(await settled).toBeInstanceOf(FetchDataException);
-      expect(h.transport.sends).toHaveLength(4);
+      expect(h.transport.requests).toHaveLength(4);
     },
   );
 
@@ -255,7 +255,7 @@ describe('HttpService retry under fake time', () => {
     const settled = failure(h.service.patchMultipart({ fullName: 'Олена' }, photo, 'avatar'));
     await passRetryWaits(h);
     expect(await settled).toBeInstanceOf(FetchDataException);
-    const forms = h.transport.sends.map((send) => send.body as FormData);
+    const forms = h.transport.requests.map((send) => send.sent.body as FormData);
     expect(new Set(forms).size).toBe(4);
     for (const form of forms) {
       expect(form.get('fullName')).toBe('Олена');
@@ -267,7 +267,7 @@ describe('HttpService retry under fake time', () => {
     const h = makeHarness(closedBase);
     const error = await failure(h.service.get('/stations', { disableRetry: true }));
     expect(error).toBeInstanceOf(FetchDataException);
-    expect(h.transport.sends).toHaveLength(1);
+    expect(h.transport.requests).toHaveLength(1);
   });
 });
 
@@ -418,7 +418,7 @@ describe('HttpService error mapping', () => {
       h.service.get('/probe/never', { cancelToken: token }),
     )) as RequestCancelledException;
     expect(error.error).toBe('search-timeout');
-    expect(h.transport.sends).toHaveLength(0);
+    expect(h.transport.requests).toHaveLength(0);
   });
 
   it.each([

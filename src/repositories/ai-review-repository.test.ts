@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { AiReviewRepository } from './ai-review-repository';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 import { digestJson } from './testing/json-fixtures';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: AiReviewRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   repo = new AiReviewRepository(h.http);
 });
 

@@ -7,7 +7,7 @@ import {
   startDevServer,
   until,
   type RunningDevServer,
-} from '../http/testing/http-test-harness';
+} from '../../devserver/testing/http-test-harness';
 import {
   AnalyticsRepository,
   eventsWithinBody,
@@ -46,7 +46,7 @@ describe('AnalyticsRepository', () => {
       harness.token = token;
       const repository = new AnalyticsRepository(harness.service, () => signedIn);
       await repository.sendListenEvents([start, stop]);
-      const [send] = harness.transport.sends;
+      const [send] = harness.transport.requests.map((request) => request.sent);
       expect(send!.method).toBe('POST');
       expect(send!.url).toBe(`${api.url}/api${LISTEN_EVENTS_PATH}`);
       expect(send!.body).toBe(JSON.stringify({ events: [start, stop] }));
@@ -61,9 +61,9 @@ describe('AnalyticsRepository', () => {
     const harness = makeHarness(`${api.url}/api`);
     const repository = new AnalyticsRepository(harness.service, () => false);
     await repository.sendListenEvents([]);
-    expect(harness.transport.sends).toHaveLength(0);
+    expect(harness.transport.requests).toHaveLength(0);
     await repository.sendListenEvents([start], { keepalive: true });
-    expect(harness.transport.sends.map((send) => send.keepalive)).toEqual([true]);
+    expect(harness.transport.requests.map((send) => send.sent.keepalive)).toEqual([true]);
     await until(async () => (await recorded()).length === 1);
   });
 

@@ -3,14 +3,16 @@ import { captureLogs } from '../core/log';
 import { User } from '../models/account';
 import { BadRequestException, FetchDataException } from '../http/http-exceptions';
 import { AccountType, AuthorizationRepository } from './authorization-repository';
-import { ScriptedBackEnd, accountHttp, type Reply } from './testing/scripted-back-end';
+import { FakeHttpTransport, type FakeAnswer } from '../platform/http/fake';
+import { fakeHttp } from '../http/testing/fake-http';
 
 const PHONE = '380501234567';
 const TOKENS = { accessToken: 'access-Zq81', refreshToken: 'refresh-Pw27' };
 
 function setUp(options: { deviceId?: string | null; token?: string | null } = {}) {
-  const backEnd = new ScriptedBackEnd();
-  const { http, session } = accountHttp(backEnd);
+  const backEnd = new FakeHttpTransport({ otherwise: { json: {} } });
+  const session = fakeHttp({ transport: backEnd });
+  const { http } = session;
   session.token = options.token === undefined ? 'bearer-Kx5' : options.token;
   const reports: Array<{ reason: string; error: unknown }> = [];
   const repository = new AuthorizationRepository(http, {
@@ -103,10 +105,10 @@ describe('AuthorizationRepository requests', () => {
     ],
   ])('%s: POST %s with its exact body', async (_name, call, path, body, auth) => {
     const { backEnd, repository } = setUp();
-    backEnd.always({ json: { id: 1, type: 'SUCCESS', data: TOKENS } });
+    backEnd.otherwise({ json: { id: 1, type: 'SUCCESS', data: TOKENS } });
     await call(repository);
-    expect(backEnd.sent).toHaveLength(1);
-    const [request] = backEnd.sent;
+    expect(backEnd.requests).toHaveLength(1);
+    const [request] = backEnd.requests;
     expect(request).toMatchObject({ method: 'POST', path, body });
     expect(Object.keys(request!.body as object)).toEqual(Object.keys(body as object));
     expect(request!.headers['content-type']).toBe('application/json');
@@ -122,19 +124,19 @@ describe('AuthorizationRepository requests', () => {
     for (const deviceId of [null, '']) {
       const { backEnd, repository } = setUp({ deviceId });
       await call(repository);
-      expect(backEnd.sent[0]!.body).not.toHaveProperty('deviceId');
+      expect(backEnd.requests[0]!.body).not.toHaveProperty('deviceId');
     }
   });
 
   it('sends no Authorization header at all without a stored token', async () => {
     const { backEnd, repository } = setUp({ token: null });
     await repository.accountsMergeToPhone('google-id-token', AccountType.GOOGLE);
-    expect(backEnd.sent[0]!.headers).not.toHaveProperty('authorization');
+    expect(backEnd.requests[0]!.headers).not.toHaveProperty('authorization');
   });
 });
 
 describe('AuthorizationRepository answers and failures', () => {
-  it.each<[string, Call, Reply, (result: unknown) => void, string | null]>([
+  it.each<[string, Call, FakeAnswer, (result: unknown) => void, string | null]>([
     [
       'verifySmsCode accepted',
       (r) => r.verifySmsCode(PHONE, 482913),
@@ -187,7 +189,7 @@ describe('AuthorizationRepository answers and failures', () => {
     [
       'loginWithPhone offline',
       (r) => r.loginWithPhone(PHONE),
-      'offline',
+      { fail: 'connection' },
       (result) => expect(result).toBe(false),
       'Error during phone login',
     ],
@@ -228,7 +230,7 @@ describe('AuthorizationRepository answers and failures', () => {
     ],
   ])('%s', async (_name, call, reply, check, reason) => {
     const { backEnd, repository, reports } = setUp();
-    backEnd.always(reply);
+    backEnd.otherwise(reply);
     const lines = captureLogs();
     check(await call(repository));
     expect(reports.map((report) => report.reason)).toEqual(reason ? [reason] : []);
@@ -238,25 +240,25 @@ describe('AuthorizationRepository answers and failures', () => {
     expect(logged).not.toContain(TOKENS.refreshToken);
   });
 
-  it.each<[string, Reply, 'rejected' | 'unanswered' | 'refreshed']>([
+  it.each<[string, FakeAnswer, 'rejected' | 'unanswered' | 'refreshed']>([
     ['401', { status: 401, json: { message: 'expired' } }, 'rejected'],
     ['400', { status: 400, json: { message: 'malformed token' } }, 'rejected'],
     ['403', { status: 403, json: { message: 'revoked' } }, 'rejected'],
-    ['no connection', 'offline', 'unanswered'],
+    ['no connection', { fail: 'connection' }, 'unanswered'],
     ['500', { status: 500, json: { message: 'down' } }, 'unanswered'],
     ['429', { status: 429, json: { message: 'slow down' } }, 'unanswered'],
     ['an answer without tokens', { json: { data: {} } }, 'unanswered'],
     ['new tokens', { json: { data: TOKENS } }, 'refreshed'],
   ])('a refresh answered with %s is %s', async (_name, reply, kind) => {
     const { backEnd, repository } = setUp();
-    backEnd.always(reply);
+    backEnd.otherwise(reply);
     captureLogs();
     const outcome = await repository.refreshTokenOutcome('refresh-1');
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'refreshed') expect(outcome.tokens.refreshToken).toBe('refresh-Pw27');
   });
 
-  it.each<[string, Call, Reply, new (...args: never[]) => Error, string | null, string]>([
+  it.each<[string, Call, FakeAnswer, new (...args: never[]) => Error, string | null, string]>([
     [
       'addEmail refused by the back end',
       (r) => r.addEmail('not-an-address'),
@@ -268,7 +270,7 @@ describe('AuthorizationRepository answers and failures', () => {
     [
       'addEmail offline',
       (r) => r.addEmail('olena@example.ua'),
-      'offline',
+      { fail: 'connection' },
       FetchDataException,
       'Error during add email',
       'Error during add email: Error During Communication: No Internet connection!!!',
@@ -283,7 +285,7 @@ describe('AuthorizationRepository answers and failures', () => {
     ],
   ])('%s passes the error on', async (_name, call, reply, type, reason, line) => {
     const { backEnd, repository, reports } = setUp();
-    backEnd.always(reply);
+    backEnd.otherwise(reply);
     const lines = captureLogs();
     await expect(call(repository)).rejects.toBeInstanceOf(type);
     expect(reports.map((report) => report.reason)).toEqual(reason ? [reason] : []);

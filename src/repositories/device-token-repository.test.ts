@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogEntry } from '../core/log';
 import { DeviceTokenRepository } from './device-token-repository';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: DeviceTokenRepository;
 let logs: LogEntry[];
 
 beforeEach(() => {
   logs = captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   h.token = 'access-1';
   repo = new DeviceTokenRepository(h.http);
 });

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { BadRequestException, FetchDataException } from '../http/http-exceptions';
 import { FeedbackRepository, FeedbackType, type Feedback } from './feedback-repository';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: FeedbackRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   repo = new FeedbackRepository(h.http);
 });
 

@@ -3,15 +3,15 @@ import { captureLogs, type LogEntry } from '../core/log';
 import { BadRequestException, ResourceNotFoundException } from '../http/http-exceptions';
 import { HttpGmfContactApi } from './gmf-contact-api';
 import { formComponent, HttpGmfDrawApi } from './gmf-draw-api';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let api: HttpGmfDrawApi;
 let logs: LogEntry[];
 
 beforeEach(() => {
   logs = captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   h.token = 'access-1';
   api = new HttpGmfDrawApi(h.http);
 });

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogEntry } from '../core/log';
 import { GmfLogType, GmfTaskFilterOp } from '../models/gamification';
 import { GmfRepository } from './gmf-repository';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: GmfRepository;
 let logs: LogEntry[];
 
 beforeEach(() => {
   logs = captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   h.token = 'access-1';
   repo = new GmfRepository(h.http, () => h.clock.now());
 });

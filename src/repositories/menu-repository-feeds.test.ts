@@ -3,7 +3,7 @@ import { FakeClock, flushMicrotasks } from '../core/fake-clock';
 import { captureLogs, type LogEntry } from '../core/log';
 import { MenuCategoryV3 } from '../models/menu';
 import { RadioStation } from '../models/radio-station';
-import { repositoryHarness } from './testing/recording-transport';
+import { fakeHttp } from '../http/testing/fake-http';
 import { menuCategoryJson, stationJson } from './testing/json-fixtures';
 import {
   BadRequestException,
@@ -138,7 +138,7 @@ describe('a section', () => {
   });
 
   it('an absolute address goes to the configured host on the wire', async () => {
-    const h = repositoryHarness();
+    const h = fakeHttp();
     h.transport.otherwise({ json: [stationJson(1)] });
     const wired = new MenuRepository(h.http, {
       kind: 'main_menu',

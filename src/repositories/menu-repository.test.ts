@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { MenuCategoryV3 } from '../models/menu';
 import { MenuRepository } from './menu-repository';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 import { digestJson, episodeJson, showJson, stationJson, tagJson } from './testing/json-fixtures';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: MenuRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   repo = new MenuRepository(h.http);
 });
 

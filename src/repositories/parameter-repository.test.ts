@@ -1,23 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { ParameterName, ParameterRepository } from './parameter-repository';
-import {
-  repositoryHarness,
-  type RepositoryHarness,
-  type ScriptedAnswer,
-} from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
+import { type FakeAnswer } from '../platform/http/fake';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: ParameterRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   repo = new ParameterRepository(h.http);
 });
 
 describe('ParameterRepository.getParameterValue', () => {
-  it.each<[string, ScriptedAnswer, string | null]>([
+  it.each<[string, FakeAnswer, string | null]>([
     ['a text with spaces around it', { json: { value: '  kazky-na-nich \n' } }, 'kazky-na-nich'],
     ['an empty text', { json: { value: '' } }, null],
     ['an all-blank text', { json: { value: '   ' } }, null],

@@ -4,16 +4,16 @@ import { HttpCachePolicy } from '../http/answer-cache';
 import { BadRequestException } from '../http/http-exceptions';
 import { PodcastRepository } from './podcast-repository';
 import { InvalidPathSegmentError } from './request-path';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 import { episodeJson, menuCategoryJson, showJson, tagJson } from './testing/json-fixtures';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let adds: number;
 let repo: PodcastRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   h.token = 'access-1';
   adds = 0;
   repo = new PodcastRepository(h.http, { trackPodcastAddToFavorites: () => (adds += 1) });

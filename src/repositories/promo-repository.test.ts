@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PromoRepository, promoUrl, promoWireVersion } from './promo-repository';
-import { repositoryHarness } from './testing/recording-transport';
+import { fakeHttp } from '../http/testing/fake-http';
 
 const slide = (key: string) => ({
   template: 'COLLECTION',
@@ -24,7 +24,7 @@ describe('PromoRepository', () => {
   });
 
   it('asks without the answer cache, signed in when a token is held, and reads 404 as no promo', async () => {
-    const harness = repositoryHarness();
+    const harness = fakeHttp();
     harness.token = 'token-1';
     const api = new PromoRepository(harness.http, () => Promise.resolve('3.4.0-rc.2'));
     harness.transport.on(/^\/promo/, { json: answer(slide('a')) });

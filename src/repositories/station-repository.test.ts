@@ -7,15 +7,15 @@ import {
   StationRepository,
   type StationSortOrder,
 } from './station-repository';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 import { stationJson, tagJson } from './testing/json-fixtures';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: StationRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   // Signed in: no request of the catalogue carries the bearer header even so.
   h.token = 'access-1';
   repo = new StationRepository(h.http);

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../core/log';
 import { FetchDataException } from '../http/http-exceptions';
 import { stationJson } from './testing/json-fixtures';
-import { repositoryHarness, type RepositoryHarness } from './testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../http/testing/fake-http';
 import { TopStationsRepository } from './top-stations-repository';
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let repo: TopStationsRepository;
 
 beforeEach(() => {
   captureLogs();
-  h = repositoryHarness();
+  h = fakeHttp();
   h.token = 'access-1';
   repo = new TopStationsRepository(h.http);
 });

@@ -7,7 +7,8 @@ import {
   ResourceNotFoundException,
 } from '../http/http-exceptions';
 import { RECENTLY_PLAYED_PATH, UserRepository } from './user-repository';
-import { ScriptedBackEnd, accountHttp, type Reply } from './testing/scripted-back-end';
+import { FakeHttpTransport, type FakeAnswer } from '../platform/http/fake';
+import { fakeHttp } from '../http/testing/fake-http';
 
 const station = (id: number, name: string) => ({ id, name, streamUrl: `/streams/${id}.mp3` });
 const played = (entityId: number) => ({
@@ -20,8 +21,9 @@ const played = (entityId: number) => ({
 const PROFILE = { id: 31, fullName: 'Олена Коваль', gender: 'FEMALE', type: 'GOOGLE' };
 
 function setUp(token: string | null = 'bearer-Kx5') {
-  const backEnd = new ScriptedBackEnd();
-  const { http, session } = accountHttp(backEnd);
+  const backEnd = new FakeHttpTransport({ otherwise: { json: {} } });
+  const session = fakeHttp({ transport: backEnd });
+  const { http } = session;
   session.token = token;
   return { backEnd, repository: new UserRepository(http) };
 }
@@ -97,17 +99,17 @@ describe('UserRepository requests', () => {
     ],
   ])('%s: %s %s with the bearer', async (_name, call, method, path, body) => {
     const { backEnd, repository } = setUp();
-    backEnd.always({ json: PROFILE });
+    backEnd.otherwise({ json: PROFILE });
     captureLogs();
     await call(repository);
-    expect(backEnd.sent).toEqual([expect.objectContaining({ method, path, body })]);
-    expect(backEnd.sent[0]!.headers['authorization']).toBe('Bearer bearer-Kx5');
+    expect(backEnd.requests).toEqual([expect.objectContaining({ method, path, body })]);
+    expect(backEnd.requests[0]!.headers['authorization']).toBe('Bearer bearer-Kx5');
   });
 
   it('sends no Authorization header at all while signed out', async () => {
     const { backEnd, repository } = setUp(null);
     await repository.addRecentStation(42);
-    expect(backEnd.sent[0]!.headers).not.toHaveProperty('authorization');
+    expect(backEnd.requests[0]!.headers).not.toHaveProperty('authorization');
   });
 
   it('sends nothing for a station id that is not a whole number', async () => {
@@ -115,7 +117,7 @@ describe('UserRepository requests', () => {
     captureLogs();
     await repository.addOrRemoveFavoriteStation(Number.NaN);
     await repository.addRecentStation(4.5);
-    expect(backEnd.sent).toEqual([]);
+    expect(backEnd.requests).toEqual([]);
   });
 
   it.each<[string, Call, number]>([
@@ -130,7 +132,7 @@ describe('UserRepository requests', () => {
     ['the listening history', (r) => r.fetchRecentlyPlayed(), 2],
   ])('asked twice for %s, reaches the back end %i times', async (_name, call, requests) => {
     const { backEnd, repository } = setUp();
-    backEnd.always({
+    backEnd.otherwise({
       json: [{ station: station(1, 'Хвиля FM'), ...played(1) }],
       headers: { 'cache-control': 'private, max-age=60' },
     });
@@ -140,12 +142,12 @@ describe('UserRepository requests', () => {
     });
     await call(repository);
     await call(repository);
-    expect(backEnd.sent).toHaveLength(requests);
+    expect(backEnd.requests).toHaveLength(requests);
   });
 });
 
 describe('UserRepository answers', () => {
-  it.each<[string, Call, string, Reply, unknown]>([
+  it.each<[string, Call, string, FakeAnswer, unknown]>([
     [
       'favourite stations skip elements without a station',
       (r) => r.fetchFavoriteStations(),
@@ -224,7 +226,7 @@ describe('UserRepository answers', () => {
     expect(result === null ? null : result.map((item) => item.id ?? item.entityId)).toEqual(ids);
   });
 
-  it.each<[string, Call, Reply, string]>([
+  it.each<[string, Call, FakeAnswer, string]>([
     [
       'addOrRemoveFavoriteStation',
       (r) => r.addOrRemoveFavoriteStation(1),
@@ -234,18 +236,18 @@ describe('UserRepository answers', () => {
     [
       'addRecentStation',
       (r) => r.addRecentStation(1),
-      'offline',
+      { fail: 'connection' },
       'Error during adding recent station: ',
     ],
   ])('%s logs a failure and swallows it', async (_name, call, reply, line) => {
     const { backEnd, repository } = setUp();
-    backEnd.always(reply);
+    backEnd.otherwise(reply);
     const lines = captureLogs();
     await expect(call(repository)).resolves.toBeUndefined();
     expect(lines.some((entry) => entry.message.startsWith(line))).toBe(true);
   });
 
-  it.each<[string, Call, Reply, new (...args: never[]) => Error, string | null]>([
+  it.each<[string, Call, FakeAnswer, new (...args: never[]) => Error, string | null]>([
     [
       'getUserProfile',
       (r) => r.getUserProfile(),
@@ -270,7 +272,7 @@ describe('UserRepository answers', () => {
     [
       'mergeAnonymousHistory',
       (r) => r.mergeAnonymousHistory('3f0c7a8e-2b1d-4c5e-9a6f-0d1e2f3a4b5c'),
-      'offline',
+      { fail: 'connection' },
       FetchDataException,
       null,
     ],
@@ -281,10 +283,10 @@ describe('UserRepository answers', () => {
       BadRequestException,
       null,
     ],
-    ['recordStationListen', (r) => r.recordStationListen(1), 'offline', FetchDataException, null],
+    ['recordStationListen', (r) => r.recordStationListen(1), { fail: 'connection' }, FetchDataException, null],
   ])('%s passes the error on', async (_name, call, reply, type, line) => {
     const { backEnd, repository } = setUp();
-    backEnd.always(reply);
+    backEnd.otherwise(reply);
     const lines = captureLogs();
     await expect(call(repository)).rejects.toBeInstanceOf(type);
     if (line) expect(lines.some((entry) => entry.message.startsWith(line))).toBe(true);
@@ -307,16 +309,16 @@ describe('UserRepository.patchUser', () => {
     ],
   ])('sends %s as a multipart PATCH of /users/profile', async (_name, call, parts) => {
     const { backEnd, repository } = setUp();
-    backEnd.always({ json: PROFILE });
+    backEnd.otherwise({ json: PROFILE });
     captureLogs();
     const user = await call(repository);
     expect(user).toMatchObject({ id: 31, name: 'Олена Коваль' });
-    const [request] = backEnd.sent;
+    const [request] = backEnd.requests;
     expect(request).toMatchObject({ method: 'PATCH', path: '/users/profile', body: parts });
     expect(request!.headers['authorization']).toBe('Bearer bearer-Kx5');
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, FakeAnswer, string]>([
     [
       'an HTML page',
       { text: '<!DOCTYPE html><html><body>Sign in</body></html>' },
@@ -331,7 +333,7 @@ describe('UserRepository.patchUser', () => {
     ],
   ])('fails on %s, logged as an update failure', async (_name, reply, text) => {
     const { backEnd, repository } = setUp();
-    backEnd.always(reply);
+    backEnd.otherwise(reply);
     const lines = captureLogs();
     const error = await repository.patchUser('Олена').then(
       () => null,

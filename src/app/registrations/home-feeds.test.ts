@@ -3,7 +3,7 @@ import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import { repositoryHarness } from '../../repositories/testing/recording-transport';
+import { fakeHttp } from '../../http/testing/fake-http';
 import { menuCategoryJson, stationJson } from '../../repositories/testing/json-fixtures';
 import { DevicePerformanceService } from '../../services/device-performance/device-performance-service';
 import { PerfTier } from '../../services/device-performance/perf-tier';
@@ -25,7 +25,7 @@ const snapshotOf = (slug: string) =>
 
 let locator: ServiceLocator;
 let store: MemoryKeyValueStore;
-let h: ReturnType<typeof repositoryHarness>;
+let h: ReturnType<typeof fakeHttp>;
 
 function register(): void {
   const env = { env_name: 'demo', api_host: 'https://api.sonvara.test' };
@@ -42,7 +42,7 @@ function register(): void {
 beforeEach(() => {
   captureLogs();
   locator = new ServiceLocator();
-  h = repositoryHarness();
+  h = fakeHttp();
   locator.put(HttpService, h.http);
   store = MemoryKeyValueStore.opened({
     home_feed_snapshot: snapshotOf('holovna'),

@@ -3,7 +3,7 @@ import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import { repositoryHarness } from '../../repositories/testing/recording-transport';
+import { fakeHttp } from '../../http/testing/fake-http';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../../services/bookmarks/fake';
 import { startEnvironmentSwitch } from '../../services/environment/start-environment-switch';
@@ -60,7 +60,7 @@ describe('a gone station', () => {
 
   it('is announced by the registered service, which the playback engine finds too', async () => {
     registerNeighbours();
-    const h = repositoryHarness();
+    const h = fakeHttp();
     h.transport.on('/stations/42', { status: 410, json: { message: 'Станцію вилучено' } });
     locator.put(HttpService, h.http);
     const store = MemoryKeyValueStore.opened();

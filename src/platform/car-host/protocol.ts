@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/codec/json';
 import type { CarMediaItem } from './car-host';
 
 /** The channel the app and a car host (the development simulator) talk over. */
@@ -32,13 +33,11 @@ export type AppMessage =
   | { readonly kind: 'childrenChanged'; readonly parentId: string }
   | { readonly kind: 'nowPlaying' };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** A call as the host sent it, or null for anything that is not one. */
 function readCall(value: unknown): CarCall | null {
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   switch (value['method']) {
     case 'getChildren':
     case 'subscribe':
@@ -46,7 +45,7 @@ function readCall(value: unknown): CarCall | null {
         ? { method: value['method'], parentId: value['parentId'] }
         : null;
     case 'playFromMediaId':
-      return isText(value['mediaId']) && isRecord(value['extras'])
+      return isText(value['mediaId']) && isJsonObject(value['extras'])
         ? { method: 'playFromMediaId', mediaId: value['mediaId'], extras: value['extras'] }
         : null;
     case 'getMediaItem':
@@ -66,7 +65,7 @@ function readCall(value: unknown): CarCall | null {
 
 /** A message of the host, or null for anything that is not one. */
 export function readHostMessage(data: unknown): HostMessage | null {
-  if (!isRecord(data)) return null;
+  if (!isJsonObject(data)) return null;
   if (data['kind'] === 'connection' && typeof data['connected'] === 'boolean') {
     return { kind: 'connection', connected: data['connected'] };
   }
@@ -79,7 +78,7 @@ export function readHostMessage(data: unknown): HostMessage | null {
 
 /** A message of the app, or null for anything that is not one. */
 export function readAppMessage(data: unknown): AppMessage | null {
-  if (!isRecord(data)) return null;
+  if (!isJsonObject(data)) return null;
   switch (data['kind']) {
     case 'hello':
     case 'nowPlaying':

@@ -6,12 +6,9 @@ import { MemorySecureStorage } from '../../platform/secure-storage/fake';
 import { FakeTabChannels } from '../../platform/tab-channel/fake';
 import { FakeTabLocks } from '../../platform/web-locks/fake';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
-import {
-  ScriptedBackEnd,
-  accountHttp,
-  deferred,
-  type Reply,
-} from '../../repositories/testing/scripted-back-end';
+import { FakeHttpTransport, type FakeAnswer } from '../../platform/http/fake';
+import { fakeHttp } from '../../http/testing/fake-http';
+import { deferred } from '../../core/testing/deferred';
 import { AdjustService } from '../analytics/adjust-service';
 import { PostHogService } from '../analytics/posthog-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
@@ -37,8 +34,8 @@ interface SetUp {
 
 function setUp({ stored = {}, secrets = {}, secure, tabs }: SetUp = {}) {
   const clock = tabs?.clock ?? new FakeClock(NOW);
-  const backEnd = new ScriptedBackEnd();
-  const { http } = accountHttp(backEnd, clock);
+  const backEnd = new FakeHttpTransport({ otherwise: { json: {} } });
+  const { http } = fakeHttp({ transport: backEnd, clock });
   const store = MemoryKeyValueStore.opened(stored);
   const secureStorage = secure ?? new MemorySecureStorage(secrets);
   // One journal for every collaborator, so that tests can check the order of effects.
@@ -74,7 +71,7 @@ function setUp({ stored = {}, secrets = {}, secure, tabs }: SetUp = {}) {
   service.isLoggedIn.subscribe((value) => journal.push(`signed in: ${value}`));
   service.user.subscribe((user) => journal.push(`user: ${user ? user.id : 'none'}`));
   journal.length = 0;
-  const requests = () => backEnd.sent.map((request) => `${request.method} ${request.path}`);
+  const requests = () => backEnd.requests.map((request) => `${request.method} ${request.path}`);
   const bearers = (method: string, path: string) =>
     backEnd.to(method, path).map((request) => request.headers['authorization'] ?? 'none');
   return {
@@ -96,7 +93,7 @@ function savedSignIn(age: number, flags: Record<string, boolean> = {}): SetUp {
   return { secrets: STORED_SECRETS, stored: { tokenTimestamp: NOW - age, ...flags } };
 }
 
-async function started(options: SetUp, script: (backEnd: ScriptedBackEnd) => void = () => {}) {
+async function started(options: SetUp, script: (backEnd: FakeHttpTransport) => void = () => {}) {
   const context = setUp(options);
   script(context.backEnd);
   captureLogs();
@@ -144,7 +141,7 @@ describe('TokenAuthorizationService start-up restore', () => {
   });
 
   it('turns signed in only once the start-up profile request has ended, then names the user', async () => {
-    const profile = deferred<Reply>();
+    const profile = deferred<FakeAnswer>();
     const { service, journal } = await started(savedSignIn(1000, { isGoogleAuth: true }), (b) =>
       b.on(...PROFILE_PATH, () => profile.promise),
     );
@@ -174,7 +171,7 @@ describe('TokenAuthorizationService start-up restore', () => {
   });
 
   it('replaces old tokens by refreshed ones before reloading the profile with them', async () => {
-    const startupProfile = deferred<Reply>();
+    const startupProfile = deferred<FakeAnswer>();
     let profiles = 0;
     const { service, store, secure, bearers, clock, backEnd } = await started(
       savedSignIn(TOKEN_REFRESH_AGE_MS + 1, { isFacebookAuth: true }),
@@ -199,7 +196,7 @@ describe('TokenAuthorizationService start-up restore', () => {
     expect(service.isLoggedIn.value).toBe(true);
 
     await service.userRepository.fetchRecentStations();
-    expect(backEnd.sent.at(-1)!.headers['authorization']).toBe('Bearer new-access');
+    expect(backEnd.requests.at(-1)!.headers['authorization']).toBe('Bearer new-access');
   });
 
   it('catches and logs a failed profile reload after the refresh', async () => {
@@ -221,7 +218,7 @@ describe('TokenAuthorizationService start-up restore', () => {
   });
 
   it('signs out when the back end refuses the refresh token, and drops the late profile', async () => {
-    const profile = deferred<Reply>();
+    const profile = deferred<FakeAnswer>();
     const { service, store, secure, journal, requests } = await started(
       savedSignIn(TOKEN_REFRESH_AGE_MS + 1, { isGoogleAuth: true }),
       (b) =>
@@ -244,7 +241,7 @@ describe('TokenAuthorizationService start-up restore', () => {
   it('keeps the sign-in offline at start and refreshes once the back end answers again', async () => {
     const context = setUp(savedSignIn(2 * TOKEN_REFRESH_AGE_MS));
     const { service, backEnd, clock, store, secure, requests } = context;
-    backEnd.always('offline');
+    backEnd.otherwise({ fail: 'connection' });
     captureLogs();
     await service.init();
     await clock.advance(8_000); // the profile request's own retries
@@ -272,7 +269,7 @@ describe('TokenAuthorizationService start-up restore', () => {
 
   it('stops retrying a refresh once the listener signs out', async () => {
     const { service, backEnd, clock, requests } = setUp(savedSignIn(2 * TOKEN_REFRESH_AGE_MS));
-    backEnd.always('offline');
+    backEnd.otherwise({ fail: 'connection' });
     captureLogs();
     await service.init();
     await clock.advance(8_000);
@@ -329,7 +326,7 @@ describe('TokenAuthorizationService sign-in and sign-out', () => {
       store.get('isAppleAuth'),
     ]).toEqual([true, false, false]);
     await service.userRepository.addRecentStation(3);
-    expect(backEnd.sent.at(-1)!.headers['authorization']).toBe('Bearer access-1');
+    expect(backEnd.requests.at(-1)!.headers['authorization']).toBe('Bearer access-1');
   });
 
   it('signs out locally in order, removes all six keys, and sends no bearer after', async () => {
@@ -352,7 +349,7 @@ describe('TokenAuthorizationService sign-in and sign-out', () => {
     ]);
     await flushMicrotasks();
     expect(SIGN_IN_KEYS.filter((key) => store.has(key) || secure.entries.has(key))).toEqual([]);
-    expect(backEnd.sent.every((request) => request.method !== 'DELETE')).toBe(true);
+    expect(backEnd.requests.every((request) => request.method !== 'DELETE')).toBe(true);
 
     // The signed-in answer is not served to whoever comes next, and no bearer goes out.
     await clock.advance(1000);
@@ -396,7 +393,7 @@ describe('TokenAuthorizationService sign-in and sign-out', () => {
   });
 
   it('drops a profile answer that arrives after a sign-out', async () => {
-    const profile = deferred<Reply>();
+    const profile = deferred<FakeAnswer>();
     const { service, backEnd } = await started({});
     backEnd.on(...PROFILE_PATH, () => profile.promise);
     service.saveTokens('access-1', 'refresh-1');
@@ -467,14 +464,14 @@ describe('TokenAuthorizationService across tabs', () => {
     const spent = new Set<string>();
     let issued = 0;
     const refreshes: string[] = [];
-    const attach = (backEnd: ScriptedBackEnd) =>
+    const attach = (backEnd: FakeHttpTransport) =>
       backEnd.on(...PROFILE_PATH, { json: PROFILE }).on(...REFRESH, () => {
-        const { refreshToken: token } = backEnd.sent.at(-1)!.body as { refreshToken: string };
+        const { refreshToken: token } = backEnd.requests.at(-1)!.body as { refreshToken: string };
         refreshes.push(token);
         if (spent.has(token)) return { status: 401, json: { message: 'Invalid refresh token' } };
         spent.add(token);
         issued += 1;
-        if (refreshes.length <= lost) return 'offline';
+        if (refreshes.length <= lost) return { fail: 'connection' };
         return {
           json: { data: { accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` } },
         };
@@ -525,7 +522,7 @@ describe('TokenAuthorizationService across tabs', () => {
     const tabs = tabsSharing();
     const server = rotatingBackEnd();
     const offline = setUp({ ...savedSignIn(2 * TOKEN_REFRESH_AGE_MS), tabs });
-    offline.backEnd.always('offline');
+    offline.backEnd.otherwise({ fail: 'connection' });
     await offline.service.init();
     await tabs.clock.advance(8_000);
     const online = await openTab(tabs, server);
@@ -540,7 +537,7 @@ describe('TokenAuthorizationService across tabs', () => {
     captureLogs();
     const tabs = tabsSharing();
     const old = setUp({ ...savedSignIn(2 * TOKEN_REFRESH_AGE_MS), tabs });
-    old.backEnd.always('offline');
+    old.backEnd.otherwise({ fail: 'connection' });
     await old.service.init();
     await tabs.clock.advance(8_000);
     const fresh = setUp({ tabs });

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/codec/json';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
@@ -34,9 +35,6 @@ const READERS: Record<AutoContentType, (json: unknown) => AutoContent> = {
   [AutoContentType.episode]: (json) => PodcastEpisode.fromJson(json),
   [AutoContentType.digest]: (json) => AiReview.fromJson(json),
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** One node of the car tree: a folder, or a playable row when it has content. */
 export class AutoNode {
@@ -79,7 +77,7 @@ export class AutoNode {
 
   /** A stored node, or undefined when any part of it cannot be read (the caller drops it). */
   static fromJson(map: unknown): AutoNode | undefined {
-    if (!isRecord(map)) return undefined;
+    if (!isJsonObject(map)) return undefined;
     try {
       const typeText = map['type'] ?? '';
       if (typeof typeText !== 'string') return undefined;
@@ -87,7 +85,7 @@ export class AutoNode {
       let content: AutoContent | undefined;
       if (type) {
         const json = map['content'];
-        if (!isRecord(json)) return undefined;
+        if (!isJsonObject(json)) return undefined;
         content = READERS[type](json);
       }
       const { id, title, subtitle, image, placeholder } = map;

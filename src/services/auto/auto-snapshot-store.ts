@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
+import { isJsonObject } from '../../models/codec/json';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { localIsoTime, parseSavedAt } from '../home/home-snapshot-store';
 import { AutoIds } from './auto-ids';
@@ -33,9 +34,6 @@ export interface GetStorageAutoSnapshotStoreOptions {
   readonly maxChars?: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const TAB_IDS: ReadonlySet<string> = new Set(AutoIds.tabs);
 
 /** The car catalogue's ready lists as one dated JSON text in the key-value store. */
@@ -61,13 +59,13 @@ export class GetStorageAutoSnapshotStore implements AutoSnapshotStore {
       const text = this.store.get(AUTO_SNAPSHOT_KEY);
       if (typeof text !== 'string') return result;
       const json: unknown = JSON.parse(text);
-      if (!isRecord(json)) throw new TypeError('a snapshot must be a JSON object');
+      if (!isJsonObject(json)) throw new TypeError('a snapshot must be a JSON object');
       if (json['schema'] !== AUTO_SNAPSHOT_SCHEMA) return result;
       const savedAt = parseSavedAt(typeof json['savedAt'] === 'string' ? json['savedAt'] : '');
       // A date in the future counts as fresh.
       if (Number.isNaN(savedAt) || this.clock.now() - savedAt > this.maxAgeMs) return result;
       const nodes = json['nodes'];
-      if (!isRecord(nodes)) throw new TypeError('"nodes" must be an object');
+      if (!isJsonObject(nodes)) throw new TypeError('"nodes" must be an object');
       for (const [parentId, list] of Object.entries(nodes)) {
         if (!Array.isArray(list)) throw new TypeError(`the list of ${parentId} is not a list`);
         const read = list

@@ -118,7 +118,7 @@ describe('favourite stations, signed in', () => {
   });
 
   it.each([
-    ['a save', 'offline' as const],
+    ['a save', { fail: 'connection' as const }],
     ['a save', { status: 500, json: { message: 'Збій' } }],
   ])('undoes %s the server refuses, tells the listener and rejects', async (_what, reply) => {
     const h = await bookmarkHarness({ signedIn: true });
@@ -243,7 +243,7 @@ describe('recents', () => {
     expect(ids(storedList(h.store.get(BookmarkKey.recentRadio)) as never)).toEqual([1, 3, 2]);
     // Reported signed out too, without any Authorization header.
     expect(h.sent()).toEqual([1, 2, 3, 1].map((id) => `POST /users/listen-station/${id}`));
-    expect(h.backEnd.sent[0]!.headers).not.toHaveProperty('authorization');
+    expect(h.backEnd.requests[0]!.headers).not.toHaveProperty('authorization');
     // Local time, without a zone designator.
     expect(library.recentMix.value[0]!.lastPlayedAt).toBe('2026-01-15T12:30:05.000');
     expect(Object.keys(storedList(h.store.get(BookmarkKey.recentMix))[0]!)).toHaveLength(17);

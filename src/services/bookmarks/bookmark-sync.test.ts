@@ -63,7 +63,7 @@ describe('the history hand-over', () => {
 
   it('offline, stays undone and keeps the local history; online at the next start, finishes', async () => {
     const h = await bookmarkHarness({ stored: localHistory() });
-    h.backEnd.always('offline');
+    h.backEnd.otherwise({ fail: 'connection' });
     const offline = await h.start();
     h.podcasts.failure = null;
 
@@ -102,7 +102,7 @@ describe('the history hand-over', () => {
 
   it('an unfinished upload is made to the account at sign-in, before its history replaces the device’s', async () => {
     const h = await bookmarkHarness({ stored: localHistory() });
-    h.backEnd.always('offline');
+    h.backEnd.otherwise({ fail: 'connection' });
     const library = await h.start();
     h.backEnd.reset();
     h.backEnd.on('GET', '/users/listen-station', { json: [] });
@@ -110,7 +110,7 @@ describe('the history hand-over', () => {
     h.auth.signIn();
     await settle();
 
-    const posts = h.backEnd.sent.filter((request) => request.method === 'POST');
+    const posts = h.backEnd.requests.filter((request) => request.method === 'POST');
     expect(posts.map((request) => request.path)).toEqual([
       '/users/listen-station/1',
       '/users/listen-station/2',
@@ -232,7 +232,7 @@ describe('stations hearted while signed out', () => {
       expect(h.store.has(BookmarkKey.favoriteRadioGuest)).toBe(false);
 
       // Nothing is added twice: a later start signed in sends no toggle.
-      h.backEnd.sent.length = 0;
+      h.backEnd.requests.length = 0;
       await h.start();
       await settle();
       expect(toggles(h)).toEqual([]);
@@ -287,7 +287,7 @@ describe('stations hearted while signed out', () => {
     const library = await h.start();
     await library.saveToFavoriteRadio(station(4));
     h.backEnd.reset();
-    h.backEnd.always('offline');
+    h.backEnd.otherwise({ fail: 'connection' });
     h.auth.signIn();
     await settle();
     expect(ids(library.favoriteStations.value)).toEqual([4]);
@@ -310,7 +310,7 @@ describe('stations hearted while signed out', () => {
     h.backEnd.on('POST', '/stations/add-or-remove-favorite/5', { status: 500, json: {} });
     h.auth.signIn();
     await settle();
-    h.backEnd.sent.length = 0;
+    h.backEnd.requests.length = 0;
 
     await library.removeFromFavoriteRadio(station(5));
     expect(toggles(h)).toEqual([]);
@@ -340,7 +340,7 @@ describe('refreshForHome', () => {
     expect(ids(library.favoritePodcastEpisodes.value)).toEqual([70]);
 
     h.backEnd.reset();
-    h.backEnd.always({ status: 404, json: { message: 'Немає' } });
+    h.backEnd.otherwise({ status: 404, json: { message: 'Немає' } });
     h.podcasts.failure = new Error('503');
     await expect(library.refreshForHome()).resolves.toBeUndefined();
     expect(ids(library.favoriteStations.value)).toEqual([5]);

@@ -82,7 +82,7 @@ describe('a change still on its way when the page closes', () => {
     );
     const h = await bookmarkHarness({ signedIn: true, stored });
     h.backEnd.on('GET', '/stations/favorites', { json: [] });
-    h.backEnd.on('POST', '/stations/add-or-remove-favorite/3', 'offline');
+    h.backEnd.on('POST', '/stations/add-or-remove-favorite/3', { fail: 'connection' });
     await h.start();
     expect(h.podcasts.calls).toEqual([]);
     expect(new LibraryOutbox(h.store).pending()).toHaveLength(2);

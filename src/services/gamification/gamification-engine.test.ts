@@ -8,7 +8,7 @@ import type { GmfPendingReward } from '../../models/gmf-pending-reward';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { FakeTabLocks } from '../../platform/web-locks/fake';
-import { repositoryHarness } from '../../repositories/testing/recording-transport';
+import { fakeHttp } from '../../http/testing/fake-http';
 import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
 import { HttpService } from '../../http/http-service';
@@ -31,7 +31,7 @@ function setUp(
   options: { signedIn?: boolean; enabled?: boolean; stored?: Record<string, unknown> } = {},
 ) {
   captureLogs();
-  const h = repositoryHarness();
+  const h = fakeHttp();
   h.token = 'access-1';
   const services = new ServiceLocator();
   services.put(HttpService, h.http);

@@ -1,5 +1,6 @@
 import { formatDateText, parseDateText } from './kyiv-calendar';
-import { isJsonMap, type JsonMap } from './health-diary-store';
+import { isJsonObject } from '../../models/codec/json';
+import type { JsonMap } from './health-diary-store';
 import {
   HEALTH_MOOD_REASON_CODES,
   HEALTH_MOODS,
@@ -80,7 +81,7 @@ export function parseHealthDiary(map: JsonMap): HealthDiaryState | null {
 }
 
 function parseHealthDay(raw: unknown): HealthDay | null {
-  if (!isJsonMap(raw)) return null;
+  if (!isJsonObject(raw)) return null;
   const date = parseDateText(raw.date);
   if (date === null) return null;
   const counters: number[] = [];
@@ -122,7 +123,7 @@ function parseTransition<Reason extends string>(
   value: unknown,
   reasons: Record<Reason, string>,
 ): HealthTransition<Reason> | null {
-  if (!isJsonMap(value)) return null;
+  if (!isJsonObject(value)) return null;
   const on = parseDateText(value.on);
   if (on === null) return null;
   const reason =

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/codec/json';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 
 export const HEALTH_DIARY_KEY = 'listener_health_diary';
@@ -12,10 +13,6 @@ export interface HealthDiaryStore {
   write(map: JsonMap): void;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The diary over the app's key-value store, under "listener_health_diary". */
 export class GetStorageHealthDiaryStore implements HealthDiaryStore {
   constructor(private readonly store: KeyValueStore) {}
@@ -23,7 +20,7 @@ export class GetStorageHealthDiaryStore implements HealthDiaryStore {
   read(): JsonMap | null {
     // The store hands out a parsed copy, so the caller cannot change what is stored.
     const value = this.store.get(HEALTH_DIARY_KEY);
-    return isJsonMap(value) ? value : null;
+    return isJsonObject(value) ? value : null;
   }
 
   write(map: JsonMap): void {

@@ -1,4 +1,5 @@
 import { log } from '../../core/log';
+import { isJsonObject } from '../../models/codec/json';
 import {
   DEFAULT_REMIND_STYLE,
   PromoAlign,
@@ -50,9 +51,6 @@ const OPAQUE = /^#[0-9A-Fa-f]{6}$/;
 const WITH_ALPHA = /^#[0-9A-Fa-f]{8}$/;
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Keeps a lookup on a JSON object from reaching the object's prototype. */
 const own = (json: Json, key: string): unknown =>
@@ -127,7 +125,7 @@ export function parsePromoDateTime(value: unknown): number | undefined {
 }
 
 function readBox(value: unknown, min: number, max: number): PromoTextBox | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const x = finite(own(value, 'x'));
   const y = finite(own(value, 'y'));
   const w = finite(own(value, 'w'));
@@ -142,7 +140,7 @@ const readTextBox = (value: unknown) => readBox(value, 0, 100);
 const readDecorBox = (value: unknown) => readBox(value, -50, 150);
 
 function readChip(value: unknown): PromoChip | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const text = nonBlank(own(value, 'text'));
   const background = opaqueColor(own(value, 'background'));
   const color = opaqueColor(own(value, 'color'));
@@ -162,7 +160,7 @@ function readChips(value: unknown): PromoChip[] {
 }
 
 function readContent(template: PromoTemplate, value: unknown): PromoContent | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const title = nonBlank(own(value, 'title'));
   switch (template) {
     case PromoTemplate.collection: {
@@ -201,7 +199,7 @@ function readContent(template: PromoTemplate, value: unknown): PromoContent | un
 }
 
 function readRemindStyle(value: unknown): PromoRemindStyle {
-  if (!isObject(value)) return DEFAULT_REMIND_STYLE;
+  if (!isJsonObject(value)) return DEFAULT_REMIND_STYLE;
   const rawBackground = own(value, 'background');
   let background = DEFAULT_REMIND_STYLE.background;
   if (Array.isArray(rawBackground) && rawBackground.length >= 1 && rawBackground.length <= 2) {
@@ -220,7 +218,7 @@ function readRemindStyle(value: unknown): PromoRemindStyle {
 
 /** Undefined: the action is invalid and its slide is left out. */
 function readAction(value: unknown): PromoAction | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   switch (own(value, 'type')) {
     case 'LINK': {
       const url = nonBlank(own(value, 'url'));
@@ -240,7 +238,7 @@ function readAction(value: unknown): PromoAction | undefined {
 }
 
 function readTheme(value: unknown): PromoTheme | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const background = own(value, 'background');
   if (!Array.isArray(background) || background.length === 0) return undefined;
   if (opaqueColor(own(value, 'accent')) === undefined) return undefined;
@@ -251,7 +249,7 @@ function readTheme(value: unknown): PromoTheme | undefined {
 }
 
 function readTextLayout(value: unknown): PromoTextLayout | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const align = lookup(ALIGNS, own(value, 'align'));
   const valign = lookup(VALIGNS, own(value, 'valign'));
   if (align === undefined || valign === undefined) return undefined;
@@ -259,7 +257,7 @@ function readTextLayout(value: unknown): PromoTextLayout | undefined {
 }
 
 function readElement(value: unknown): PromoElement | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const type = own(value, 'type');
   if (type === 'TITLE' || type === 'SUBTITLE') {
     const text = nonBlank(own(value, 'text'));
@@ -330,7 +328,7 @@ function readElements(template: PromoTemplate, value: unknown): PromoElement[] |
 
 /** One slide, or null when a required part is missing or invalid. */
 export function parsePromoSlide(json: unknown): PromoSlide | null {
-  if (!isObject(json)) return null;
+  if (!isJsonObject(json)) return null;
   const template = lookup(TEMPLATES, own(json, 'template'));
   const id = integerId(own(json, 'id'));
   const key = nonBlank(own(json, 'key'));
@@ -365,10 +363,10 @@ export function parsePromoSlide(json: unknown): PromoSlide | null {
  * parse are left out, each with one log line.
  */
 export function parsePromoFeed(json: unknown): PromoFeed | null {
-  if (!isObject(json)) return null;
+  if (!isJsonObject(json)) return null;
   const placement = own(json, 'placement');
   const items = own(json, 'items');
-  if (!isObject(placement) || !Array.isArray(items)) return null;
+  if (!isJsonObject(placement) || !Array.isArray(items)) return null;
   const placementKey = own(placement, 'key');
   if (typeof placementKey !== 'string' || placementKey === '') return null;
   const slides: PromoSlide[] = [];
@@ -381,7 +379,7 @@ export function parsePromoFeed(json: unknown): PromoFeed | null {
 }
 
 function describe(item: unknown): string {
-  if (!isObject(item)) return 'not an object';
+  if (!isJsonObject(item)) return 'not an object';
   const key = own(item, 'key');
   return typeof key === 'string' ? `key "${key.slice(0, 80)}"` : 'no key';
 }

@@ -9,7 +9,7 @@ import { PostHogService } from '../analytics/posthog-service';
 import { HttpService } from '../../http/http-service';
 import { buildAppSearchCoordinator, captureSearchEvent } from './app-search-coordinator';
 import { GetStorageSearchHistoryStorage, SearchHistoryService } from './search-history-service';
-import { jsonAnswer, scriptedHttp } from './testing/scripted-transport';
+import { searchHttp } from './testing/search-http';
 
 async function locatorWithAnalytics() {
   captureLogs();
@@ -43,11 +43,11 @@ describe('captureSearchEvent', () => {
 describe('buildAppSearchCoordinator', () => {
   it('searches through the registered client and reports a dwelt-on query with its count', async () => {
     const { services, client } = await locatorWithAnalytics();
-    const { http, transport, clock } = scriptedHttp(() =>
-      jsonAnswer({
+    const { http, transport, clock } = searchHttp(() =>
+      ({ json: {
         stations: [{ id: 1, type: 'station', name: 'Хвиля FM' }],
         episodes: [{ id: 2, type: 'episode', name: 'Хвиля джазу' }],
-      }),
+      } }),
     );
     services.put(HttpService, http);
     services.put(
@@ -58,7 +58,7 @@ describe('buildAppSearchCoordinator', () => {
 
     coordinator.onQueryChanged('хвиля');
     await clock.advance(300);
-    expect(transport.sends.map((send) => new URL(send.url).search)).toEqual([
+    expect(transport.requests.map((send) => new URL(send.url).search)).toEqual([
       '?q=%D1%85%D0%B2%D0%B8%D0%BB%D1%8F&limit=30',
     ]);
     await clock.advance(2000);

@@ -17,7 +17,8 @@ import {
   UNEXPECTED_PAYLOAD,
   type SearchRequest,
 } from '../../repositories/search-repository';
-import { jsonAnswer, scriptedHttp, type NetworkAnswer } from './testing/scripted-transport';
+import { searchHttp } from './testing/search-http';
+import { type FakeAnswer } from '../../platform/http/fake';
 
 /** How a search ended: its answer or its failure, once it has ended. */
 async function outcome(request: SearchRequest) {
@@ -62,10 +63,10 @@ describe('SearchRepository request', () => {
       q: 'джаз&limit=1 #1+',
     },
   ])('$case', async ({ query, limit, q }) => {
-    const { http, transport, clock } = scriptedHttp(() => jsonAnswer({}));
+    const { http, transport, clock } = searchHttp(() => ({ json: {} }));
     await new SearchRepository(http, 10_000, clock).search(query, limit).response;
 
-    const url = new URL(transport.sends[0]!.url);
+    const url = new URL(transport.requests[0]!.url);
     expect(`${url.origin}${url.pathname}`).toBe('https://api.sonvara.test/api/search');
     expect([...url.searchParams.keys()]).toEqual(['q', 'limit']);
     expect(url.searchParams.get('q')).toBe(q);
@@ -76,20 +77,20 @@ describe('SearchRepository request', () => {
 
   it('goes out without a bearer, is never retried and never answered from the cache', async () => {
     const cacheable = {
-      ...jsonAnswer({ stations: [] }),
+      ...{ json: { stations: [] } },
       headers: { 'cache-control': 'max-age=600' },
-    } as NetworkAnswer;
-    const answers: NetworkAnswer[] = [cacheable, cacheable, jsonAnswer({}, 503)];
-    const { http, transport, clock } = scriptedHttp(() => answers.shift()!);
+    } as FakeAnswer;
+    const answers: FakeAnswer[] = [cacheable, cacheable, { json: {}, status: 503 }];
+    const { http, transport, clock } = searchHttp(() => answers.shift()!);
     const api = new SearchRepository(http, 10_000, clock);
 
     await api.search('кава', 30).response;
     await api.search('кава', 30).response;
     const failure = await failureOf(api.search('кава', 30));
 
-    expect(transport.sends).toHaveLength(3);
+    expect(transport.requests).toHaveLength(3);
     expect(failure.kind).toBe(SearchFailureKind.server);
-    for (const send of transport.sends) {
+    for (const send of transport.requests) {
       expect(send.headers['authorization']).toBeUndefined();
       expect(send.headers['x-anonymous-id']).toBe('anonymous-id');
       expect(send.headers['if-none-match']).toBeUndefined();
@@ -103,77 +104,77 @@ describe('SearchRepository outcomes', () => {
   it.each([
     {
       case: 'an object with every list',
-      answer: jsonAnswer({
+      answer: { json: {
         bestMatch: hit,
         stations: [hit],
         podcasts: [],
         episodes: [],
         authors: [],
-      }),
+      } },
       stations: 1,
     },
     {
       case: 'an object missing some lists reads them as empty',
-      answer: jsonAnswer({ stations: [hit] }),
+      answer: { json: { stations: [hit] } },
       stations: 1,
     },
-    { case: 'an empty object', answer: jsonAnswer({}), stations: 0 },
+    { case: 'an empty object', answer: { json: {} }, stations: 0 },
   ])('success: $case', async ({ answer, stations }) => {
-    const { http, clock } = scriptedHttp(() => answer);
+    const { http, clock } = searchHttp(() => answer);
     const response = await new SearchRepository(http, 10_000, clock).search('хвиля', 30).response;
     expect(response.stations).toHaveLength(stations);
     expect(response.podcasts).toEqual([]);
     expect(clock.pendingCount).toBe(0); // the time-out is gone with the answer
   });
 
-  it.each<{ case: string; answer: NetworkAnswer; kind: SearchFailureKind; cause: unknown }>([
-    { case: 'a JSON list', answer: jsonAnswer([hit]), kind: 'server', cause: UNEXPECTED_PAYLOAD },
-    { case: 'JSON null', answer: jsonAnswer(null), kind: 'server', cause: UNEXPECTED_PAYLOAD },
-    { case: 'a JSON number', answer: jsonAnswer(42), kind: 'server', cause: UNEXPECTED_PAYLOAD },
+  it.each<{ case: string; answer: FakeAnswer; kind: SearchFailureKind; cause: unknown }>([
+    { case: 'a JSON list', answer: { json: [hit] }, kind: 'server', cause: UNEXPECTED_PAYLOAD },
+    { case: 'JSON null', answer: { json: null }, kind: 'server', cause: UNEXPECTED_PAYLOAD },
+    { case: 'a JSON number', answer: { json: 42 }, kind: 'server', cause: UNEXPECTED_PAYLOAD },
     {
       case: 'an empty body',
-      answer: { status: 200, body: '' },
+      answer: { status: 200, text: '' },
       kind: 'server',
       cause: UNEXPECTED_PAYLOAD,
     },
     {
       case: 'plain text',
-      answer: { status: 200, body: 'Технічні роботи', type: 'text/plain' },
+      answer: { status: 200, text: 'Технічні роботи', type: 'text/plain' },
       kind: 'server',
       cause: UNEXPECTED_PAYLOAD,
     },
     {
       case: 'an object whose list holds a non-object',
-      answer: jsonAnswer({ stations: [7] }),
+      answer: { json: { stations: [7] } },
       kind: 'server',
       cause: ModelReadError,
     },
     {
       case: 'a hit without its name',
-      answer: jsonAnswer({ podcasts: [{ id: 3, type: 'podcast' }] }),
+      answer: { json: { podcasts: [{ id: 3, type: 'podcast' }] } },
       kind: 'server',
       cause: ModelReadError,
     },
     {
       case: 'status 500',
-      answer: jsonAnswer({ message: 'boom' }, 500),
+      answer: { json: { message: 'boom' }, status: 500 },
       kind: 'server',
       cause: BadRequestException,
     },
     {
       case: 'status 404',
-      answer: jsonAnswer({ message: 'no' }, 404),
+      answer: { json: { message: 'no' }, status: 404 },
       kind: 'server',
       cause: ResourceNotFoundException,
     },
     {
       case: 'a dropped connection',
-      answer: { drop: true },
+      answer: { fail: 'connection' },
       kind: 'offline',
       cause: FetchDataException,
     },
   ])('failure: $case is $kind', async ({ answer, kind, cause }) => {
-    const { http, transport, clock } = scriptedHttp(() => answer);
+    const { http, transport, clock } = searchHttp(() => answer);
     const failure = await failureOf(new SearchRepository(http, 10_000, clock).search('хвиля', 30));
 
     expect(failure.kind).toBe(kind);
@@ -182,7 +183,7 @@ describe('SearchRepository outcomes', () => {
     expect(String(failure)).toMatch(
       new RegExp(`^SearchException\\(SearchFailureKind\\.${kind}: .+\\)$`),
     );
-    expect(transport.sends).toHaveLength(1);
+    expect(transport.requests).toHaveLength(1);
     expect(clock.pendingCount).toBe(0);
   });
 
@@ -226,7 +227,7 @@ describe('SearchRepository time-out and cancel', () => {
       reason: undefined,
     },
   ])('$case (after $steps)', async ({ steps, kind, reason }) => {
-    const { http, clock } = scriptedHttp(() => ({ hang: true }));
+    const { http, clock } = searchHttp(() => ({ hang: true }));
     const request = new SearchRepository(http, 10_000, clock).search('кава', 30);
     let ended: Awaited<ReturnType<typeof outcome>> | undefined;
     void outcome(request).then((result) => (ended = result));
@@ -250,7 +251,7 @@ describe('SearchRepository time-out and cancel', () => {
   });
 
   it('a cancel after the answer arrived changes nothing', async () => {
-    const { http, clock } = scriptedHttp(() => jsonAnswer({ stations: [] }));
+    const { http, clock } = searchHttp(() => ({ json: { stations: [] } }));
     const request = new SearchRepository(http, 10_000, clock).search('кава', 30);
     const response = await request.response;
     request.cancel();
@@ -269,7 +270,7 @@ describe('SearchRepository reading a long answer', () => {
 
   /** A search of a 2,500-hit answer (three pieces) whose turns the test lets go. */
   async function readingSearch(answer: unknown) {
-    const { http, clock } = scriptedHttp(() => jsonAnswer(answer));
+    const { http, clock } = searchHttp(() => ({ json: answer }));
     const turns = new FakeTaskTurns();
     const request = new SearchRepository(http, 10_000, clock, turns).search('станція', 30);
     let ended: Awaited<ReturnType<typeof outcome>> | undefined;

@@ -13,7 +13,8 @@ import {
   type SearchState,
 } from './search-coordinator';
 import { GetStorageSearchHistoryStorage, SearchHistoryService } from './search-history-service';
-import { jsonAnswer, scriptedHttp, type NetworkAnswer } from './testing/scripted-transport';
+import { searchHttp } from './testing/search-http';
+import { type FakeAnswer } from '../../platform/http/fake';
 
 type Lists = Partial<Record<'stations' | 'podcasts' | 'episodes' | 'authors', number>>;
 
@@ -206,19 +207,19 @@ describe('SearchCoordinator typing', () => {
 });
 
 describe('SearchCoordinator outcomes', () => {
-  const network = (answer: NetworkAnswer) => (clock: FakeClock) =>
-    new SearchRepository(scriptedHttp(() => answer, clock).http, 10_000, clock);
+  const network = (answer: FakeAnswer) => (clock: FakeClock) =>
+    new SearchRepository(searchHttp(() => answer, clock).http, 10_000, clock);
 
-  it.each<{ case: string; answer: NetworkAnswer; at: number; expected: Partial<SearchState> }>([
+  it.each<{ case: string; answer: FakeAnswer; at: number; expected: Partial<SearchState> }>([
     {
       case: 'hits show as results',
-      answer: jsonAnswer({ stations: [{ id: 1, type: 'station', name: 'Хвиля FM' }] }),
+      answer: { json: { stations: [{ id: 1, type: 'station', name: 'Хвиля FM' }] } },
       at: 300,
       expected: { phase: 'results', shownQuery: 'хвиля', failure: null },
     },
     {
       case: 'a best match alone is an empty outcome',
-      answer: jsonAnswer({ bestMatch: { id: 1, type: 'station', name: 'Хвиля FM' } }),
+      answer: { json: { bestMatch: { id: 1, type: 'station', name: 'Хвиля FM' } } },
       at: 300,
       expected: { phase: 'empty', response: null, shownQuery: 'хвиля' },
     },
@@ -230,13 +231,13 @@ describe('SearchCoordinator outcomes', () => {
     },
     {
       case: 'a dropped connection reads as offline',
-      answer: { drop: true },
+      answer: { fail: 'connection' },
       at: 300,
       expected: { phase: 'error', failure: 'offline' },
     },
     {
       case: 'a server error reads as server',
-      answer: jsonAnswer({ message: 'boom' }, 500),
+      answer: { json: { message: 'boom' }, status: 500 },
       at: 300,
       expected: { phase: 'error', failure: 'server', response: null },
     },
@@ -501,8 +502,8 @@ describe('SearchCoordinator over a long answer read in pieces', () => {
       джаз: { stations: [{ id: 1, type: 'station', name: 'Джаз FM' }] },
     };
     const h = setUp(undefined, (clock) => {
-      const { http } = scriptedHttp(
-        (request) => jsonAnswer(answers[new URL(request.url).searchParams.get('q')!]),
+      const { http } = searchHttp(
+        (request) => ({ json: answers[new URL(request.url).searchParams.get('q')!] }),
         clock,
       );
       return new SearchRepository(http, 10_000, clock, turns);

@@ -3,10 +3,8 @@ import { FakeClock } from '../../core/fake-clock';
 import { captureLogs } from '../../core/log';
 import { StationRepository } from '../../repositories/station-repository';
 import { stationJson } from '../../repositories/testing/json-fixtures';
-import {
-  repositoryHarness,
-  type ScriptedAnswer,
-} from '../../repositories/testing/recording-transport';
+import { fakeHttp } from '../../http/testing/fake-http';
+import { type FakeAnswer } from '../../platform/http/fake';
 import {
   HttpStationLookup,
   StationAvailabilityService,
@@ -145,7 +143,7 @@ describe('StationAvailabilityService', () => {
 });
 
 describe('HttpStationLookup', () => {
-  it.each<[string, ScriptedAnswer, StationLookupResult]>([
+  it.each<[string, FakeAnswer, StationLookupResult]>([
     ['a station', { json: stationJson(4) }, StationLookupResult.available],
     ['404', { status: 404, json: { message: 'Станцію не знайдено' } }, StationLookupResult.gone],
     ['410', { status: 410, json: { message: 'Станцію вилучено' } }, StationLookupResult.gone],
@@ -154,7 +152,7 @@ describe('HttpStationLookup', () => {
     ['no answer', { fail: 'connection' }, StationLookupResult.unknown],
     ['a body that is not a station', { json: { id: 4 } }, StationLookupResult.unknown],
   ])('%s', async (_name, answer, expected) => {
-    const h = repositoryHarness();
+    const h = fakeHttp();
     h.transport.otherwise(answer);
     expect(await new HttpStationLookup(new StationRepository(h.http)).lookup(4)).toBe(expected);
     expect(h.transport.paths).toEqual(['/stations/4']);

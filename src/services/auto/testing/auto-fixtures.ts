@@ -15,6 +15,7 @@ import type { AutoLibraryChange } from '../auto-ids';
 import { AutoLibrarySource } from '../auto-library';
 import type { AutoChildren } from '../auto-node';
 import type { AutoNodeSource } from '../auto-node-source';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 
 export const station = (id: number, extra: Record<string, unknown> = {}) =>
   RadioStation.fromJson({ ...stationJson(id), ...extra });
@@ -61,22 +62,7 @@ export const recentEpisode = (id: number, showId?: number) =>
     onlyHttp: false,
   });
 
-/** A promise the test settles by hand. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /**
  * A node source whose loads the test answers: by default from `answers` at once, or, for an id

@@ -5,11 +5,8 @@ import { PodcastEpisode } from '../../../models/podcast';
 import { RadioStation } from '../../../models/radio-station';
 import { RecordingPostHogClient } from '../../../platform/posthog/fake';
 import { MemoryKeyValueStore } from '../../../platform/storage/fake';
-import {
-  ScriptedBackEnd,
-  accountHttp,
-  type SentRequest,
-} from '../../../repositories/testing/scripted-back-end';
+import { FakeHttpTransport, type RecordedRequest } from '../../../platform/http/fake';
+import { fakeHttp } from '../../../http/testing/fake-http';
 import { UserRepository } from '../../../repositories/user-repository';
 import { RecordingSheetPresenter } from '../../presenters/fake-sheet-presenter';
 import { SheetPresenter } from '../../presenters/sheet-presenter';
@@ -152,9 +149,10 @@ export interface HarnessOptions {
 export async function bookmarkHarness(options: HarnessOptions = {}) {
   const logs: LogEntry[] = captureLogs();
   const store = options.store ?? MemoryKeyValueStore.opened(options.stored ?? {});
-  const backEnd = new ScriptedBackEnd();
+  const backEnd = new FakeHttpTransport({ otherwise: { json: {} } });
   const clock = new FakeClock(new Date(2026, 0, 15, 12, 30, 5).getTime());
-  const { http, session } = accountHttp(backEnd, clock);
+  const session = fakeHttp({ transport: backEnd, clock, anonymousId: ANONYMOUS_ID });
+  const { http } = session;
   const auth = new FakeAuthorizationService(options.signedIn ?? false);
   const syncToken = () => (session.token = auth.isLoggedIn.value ? 'bearer-Kx5' : null);
   auth.isLoggedIn.subscribe(syncToken);
@@ -213,7 +211,7 @@ export async function bookmarkHarness(options: HarnessOptions = {}) {
     },
     /** The requests sent, as "METHOD path". */
     sent(): string[] {
-      return backEnd.sent.map((request: SentRequest) => `${request.method} ${request.path}`);
+      return backEnd.requests.map((request: RecordedRequest) => `${request.method} ${request.path}`);
     },
     lines(prefix: string): string[] {
       return logs.map((entry) => entry.message).filter((message) => message.startsWith(prefix));

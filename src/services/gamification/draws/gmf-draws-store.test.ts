@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../core/log';
 import { GmfDrawsStatus } from '../../../models/gmf-draw';
 import { HttpGmfDrawApi } from '../../../repositories/gmf-draw-api';
-import {
-  repositoryHarness,
-  type RepositoryHarness,
-} from '../../../repositories/testing/recording-transport';
+import { fakeHttp, type FakeHttp } from '../../../http/testing/fake-http';
 import { GmfDrawGoneException, GmfDrawsStore } from './gmf-draws-store';
 import { drawJson } from './testing/draw-json';
 
@@ -18,14 +15,14 @@ const purchase = (quantity: number, pointsBalance: number) => ({
   pointsBalance,
 });
 
-let h: RepositoryHarness;
+let h: FakeHttp;
 let store: GmfDrawsStore;
 let balances: number[];
 let balanceRefreshes: number;
 let keys: number;
 
 beforeEach(() => {
-  h = repositoryHarness();
+  h = fakeHttp();
   h.token = 'access-1';
   balances = [];
   balanceRefreshes = 0;

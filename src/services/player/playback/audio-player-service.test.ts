@@ -11,7 +11,7 @@ import {
   startDevServer,
   until,
   type RunningDevServer,
-} from '../../../http/testing/http-test-harness';
+} from '../../../../devserver/testing/http-test-harness';
 import { FakeClock } from '../../../core/fake-clock';
 import { captureLogs } from '../../../core/log';
 import { ServiceLocator } from '../../../core/service-locator';
@@ -252,7 +252,7 @@ describe('reading station playlists', () => {
     for (const [, options] of asked) {
       expect(options).toEqual({ receiveTimeout: 5_000, disableRetry: true });
     }
-    expect(harness.transport.sends).toHaveLength(3);
+    expect(harness.transport.requests).toHaveLength(3);
   });
 
   it('without an HTTP client a playlist link cannot be read; a stream address needs none', async () => {

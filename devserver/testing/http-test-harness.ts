@@ -1,32 +1,15 @@
-import { FakeClock } from '../../core/fake-clock';
-import { FetchHttpTransport } from '../../platform/http/browser';
-import type {
-  HttpTransport,
-  TransportRequest,
-  TransportResponse,
-} from '../../platform/http/http-transport';
-import { startDevServer, type RunningDevServer } from '../../../devserver/server';
-import type { ProbeHit } from '../../../devserver/routes/http-probe';
-import type { HttpException } from '../http-exceptions';
-import { HttpService, type AccessTokenSource, type HttpEnvironment } from '../http-service';
-
-/** The real fetch transport, with a record of every attempt and the fake time it was sent at. */
-export class RecordingTransport implements HttpTransport {
-  readonly sends: TransportRequest[] = [];
-  readonly sentAt: number[] = [];
-  settled = 0;
-  private readonly inner = new FetchHttpTransport();
-
-  async send(request: TransportRequest): Promise<TransportResponse> {
-    this.sends.push(request);
-    this.sentAt.push(request.clock.now());
-    try {
-      return await this.inner.send(request);
-    } finally {
-      this.settled += 1;
-    }
-  }
-}
+import { FakeClock } from '../../src/core/fake-clock';
+import { FetchHttpTransport } from '../../src/platform/http/browser';
+import { FakeHttpTransport } from '../../src/platform/http/fake';
+import type { TransportRequest } from '../../src/platform/http/http-transport';
+import type { HttpException } from '../../src/http/http-exceptions';
+import {
+  HttpService,
+  type AccessTokenSource,
+  type HttpEnvironment,
+} from '../../src/http/http-service';
+import type { ProbeHit } from '../routes/http-probe';
+import { startDevServer, type RunningDevServer } from '../server';
 
 export const ANONYMOUS_ID = '3f0c7a8e-2b1d-4c5e-9a6f-0d1e2f3a4b5c';
 export const CLIENT_KEY = 'demo-3kT9x_V2-qL8mN4pR7sW1yZ5bC6dF0gH2jK9';
@@ -34,14 +17,15 @@ export const CLIENT_KEY = 'demo-3kT9x_V2-qL8mN4pR7sW1yZ5bC6dF0gH2jK9';
 export interface Harness {
   readonly service: HttpService;
   readonly clock: FakeClock;
-  readonly transport: RecordingTransport;
+  /** The real fetch transport, with a record of every attempt. */
+  readonly transport: FakeHttpTransport;
   /** The token the access-token source answers with; null means signed out. */
   token: string | null;
 }
 
 export function makeHarness(apiHost: string, environment: Partial<HttpEnvironment> = {}): Harness {
   const clock = new FakeClock();
-  const transport = new RecordingTransport();
+  const transport = new FakeHttpTransport({ origin: apiHost, through: new FetchHttpTransport() });
   const harness = { clock, transport, token: null as string | null } as Harness;
   const tokens: AccessTokenSource = { accessToken: () => Promise.resolve(harness.token) };
   const service = new HttpService({
@@ -72,7 +56,7 @@ export async function until(
 export function untilRetryWaits(harness: Harness, attempts: number): Promise<void> {
   return until(
     () =>
-      harness.transport.sends.length === attempts &&
+      harness.transport.requests.length === attempts &&
       harness.transport.settled === attempts &&
       harness.clock.pendingCount === 1,
   );
