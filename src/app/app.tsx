@@ -82,7 +82,10 @@ import { browserIdle } from '../platform/idle/browser';
 import { firstContent } from './first-content';
 import { createBrowserViewEnvironment, prefetchViewAdapters } from './browser-view-environment';
 import type { ViewEnvironment } from '../shared/view-environment/view-environment';
-import { ViewEnvironmentProvider } from '../shared/view-environment/view-environment-context';
+import {
+  RegisteredViewEnvironment,
+  ViewEnvironmentProvider,
+} from '../shared/view-environment/view-environment-context';
 import './app.css';
 
 // The full player sheet loads when first shown; it is prefetched while the splash runs, with
@@ -273,6 +276,7 @@ export function App({
  * mounted; their static accessors do nothing before and after.
  */
 function registerOverlays(frame: RootFrame): () => void {
+  locator.put(RegisteredViewEnvironment, frame.environment);
   locator.put(SheetHost, frame.sheets);
   locator.put(SnackbarQueue, frame.snackbars);
   locator.put(TopSnackbar, new HostedTopSnackbar(frame.snackbars));
@@ -305,6 +309,7 @@ function registerOverlays(frame: RootFrame): () => void {
       PlayerSheetPlacements.rootNavigator = () => null;
     }
     for (const token of [
+      RegisteredViewEnvironment,
       SheetHost,
       SnackbarQueue,
       TopSnackbar,

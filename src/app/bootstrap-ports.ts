@@ -5,7 +5,8 @@ import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
-import { LiquidGlassShader } from '../shared/kit/liquid-glass-shader';
+import { liquidGlassShaderOf } from '../shared/kit/liquid-glass-shader';
+import { browserShaderRenderer } from '../platform/glass/browser';
 import { exposeImageCacheTestHook } from './test-hooks';
 import { imageCacheLimits } from '../platform/image-cache/image-cache-limits';
 import { initializeDateFormatting } from '../platform/locale/browser';
@@ -79,7 +80,7 @@ export function browserBootstrapPorts(
       return initServices(context);
     },
     initializeDateFormatting: () => initializeDateFormatting(),
-    warmUpGlass: () => LiquidGlassShader.warmUp(),
+    warmUpGlass: () => liquidGlassShaderOf(browserShaderRenderer).warmUp(),
     findPlayerController: () => locator.tryFind(AudioPlayerController),
     ...views,
   };

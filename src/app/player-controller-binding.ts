@@ -3,6 +3,7 @@ import { log } from '../core/log';
 import { BrowserAudioOutputDevices } from '../platform/audio-devices/browser';
 import { browserCoverColorExtractor } from '../platform/cover-color/browser';
 import { afterNextFrame } from '../platform/frame-timing/next-frame';
+import { browserIdle } from '../platform/idle/browser';
 import { FetchLineFeedConnector } from '../platform/line-feed/browser';
 import { ExtractingCoverPalette } from '../screens/player-controller/cover-palette';
 import { SseNowPlayingFeed } from '../screens/player-controller/now-playing-feed';
@@ -19,6 +20,9 @@ import { PlayerControllerLink as PlayerControllerSeam } from '../services/player
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { AdjustService } from '../services/analytics/adjust-service';
+
+/** The longest a cover's colour waits for a quiet moment of the page. */
+const PALETTE_IDLE_WAIT_MS = 1_000;
 
 export const SLEEP_TIMER_SET_NOTICE = 'Таймер сну встановлено';
 
@@ -48,7 +52,11 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
       clock: systemClock,
     }),
     nowPlayingHosts: nowPlayingHosts(),
-    palette: new ExtractingCoverPalette(browserCoverColorExtractor, afterNextFrame),
+    // A cover is read once the start is drawn and the page has a quiet moment: a station's
+    // start is its busiest stretch, and the read would hold up the stream's first sound.
+    palette: new ExtractingCoverPalette(browserCoverColorExtractor, (read) =>
+      afterNextFrame(() => browserIdle.whenIdle(read, PALETTE_IDLE_WAIT_MS)),
+    ),
     audioDevices: new BrowserAudioOutputDevices(),
     podcastRepository: http ? new PodcastRepository(http, AdjustService) : null,
   });

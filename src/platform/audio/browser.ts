@@ -432,6 +432,15 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
       case 'canplaythrough':
       case 'playing':
         if (element.readyState >= HAVE_FUTURE_DATA && !element.ended) this.becomeReady(load);
+        // The titles come over a second connection to the stream: opened only once the sound
+        // plays, it never shares the line with the element's own start.
+        if (
+          type === 'playing' &&
+          this.values.playing.value &&
+          this.values.duration.value === null
+        ) {
+          this.followTitles(load);
+        }
         break;
       case 'waiting':
       case 'stalled':
@@ -481,7 +490,6 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
     this.updateBuffered();
     this.values.setProcessingState('ready');
     if (first) load.resolve(this.values.duration.value);
-    if (this.values.playing.value && this.values.duration.value === null) this.followTitles(load);
   }
 
   private updateBuffered(): void {

@@ -1,13 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { locator } from '../../core/service-locator';
 import type { GmfBadgeResponse } from '../../models/gamification';
-import { browserTextFonts } from '../../platform/fonts/browser';
-import { browserTextMeasure } from '../../platform/text-measure/browser';
 import type { TextMeasure } from '../../platform/text-measure/text-measure';
 import { GmfBadgeSheet } from '../../services/gamification/gmf-badge-sheet';
 import { BadgeItem } from './badge-item';
 import { BADGE_GRID, badgeGridInset } from './badge-layout';
 import './gamification.css';
+import { useViewEnvironment } from '../../shared/view-environment/view-environment-context';
 
 export const BADGE_SOURCE = 'achievements_screen';
 
@@ -34,15 +33,16 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
 /** Names are fitted by measured widths, which are right only once the app's font is in. */
 function useFontsLoaded(): number {
   const [loads, setLoads] = useState(0);
+  const { fonts } = useViewEnvironment();
   useEffect(() => {
     let live = true;
-    void browserTextFonts.ready().then(() => live && setLoads((n) => n + 1));
-    const stop = browserTextFonts.onLoaded(() => setLoads((n) => n + 1));
+    void fonts.ready().then(() => live && setLoads((n) => n + 1));
+    const stop = fonts.onLoaded(() => setLoads((n) => n + 1));
     return () => {
       live = false;
       stop();
     };
-  }, []);
+  }, [fonts]);
   return loads;
 }
 
@@ -50,7 +50,7 @@ function useFontsLoaded(): number {
 export function BadgeGridSliver({
   badges,
   isDark,
-  measure = browserTextMeasure,
+  measure: given,
   onBadgeTap = openBadgeSheet,
 }: {
   badges: readonly GmfBadgeResponse[];
@@ -59,6 +59,8 @@ export function BadgeGridSliver({
   onBadgeTap?: (entry: GmfBadgeResponse, source: string) => void;
 }) {
   const [ref, width] = useWidth();
+  const environment = useViewEnvironment();
+  const measure = given ?? environment.textMeasure;
   useFontsLoaded();
   const inset = width === null ? 0 : badgeGridInset(width);
   return (

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Clock } from '../../core/clock';
 import { systemClock } from '../../core/clock';
 import { locator } from '../../core/service-locator';
 import type { GmfReferral } from '../../models/gmf-referral';
-import { BrowserFileShare, BrowserShare } from '../../platform/share/browser';
 import type { FileSharePort } from '../../platform/share/file-share';
 import type { SharePort } from '../../platform/share/share';
 import { GamificationService } from '../../services/gamification/gamification-service';
@@ -19,6 +18,8 @@ import { useAppBrightness } from '../../shared/sheets/use-sheet-theme';
 import { useSectionNavigator } from '../../navigation/react/use-section-navigator';
 import { InviteQrCode } from './invite-qr';
 import './gamification.css';
+import { useViewEnvironment } from '../../shared/view-environment/view-environment-context';
+import type { ViewEnvironment } from '../../shared/view-environment/view-environment';
 
 /** How long "Код скопійовано" stays after the last copy. */
 export const GMF_COPIED_MS = 2000;
@@ -40,15 +41,19 @@ export interface InviteFriendPorts {
   readonly tell: (text: string) => void;
 }
 
-const BROWSER_PORTS: InviteFriendPorts = {
-  clipboard: new BrowserFileShare(),
-  share: new BrowserShare(),
-  clock: systemClock,
-  tell: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
-};
+function pagePorts(environment: ViewEnvironment): InviteFriendPorts {
+  return {
+    clipboard: environment.files,
+    share: environment.share,
+    clock: systemClock,
+    tell: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
+  };
+}
 
 /** "/invite-friend": the listener's own code and link, with a QR code, copy and share. */
-export function InviteFriendView({ ports = BROWSER_PORTS }: { ports?: InviteFriendPorts }) {
+export function InviteFriendView({ ports: given }: { ports?: InviteFriendPorts }) {
+  const environment = useViewEnvironment();
+  const ports = useMemo(() => given ?? pagePorts(environment), [given, environment]);
   const navigator = useSectionNavigator();
   const [store] = useState(() => locator.tryFind(GamificationService)?.referral ?? null);
   const isDark = useAppBrightness() === 'dark';

@@ -7,7 +7,6 @@ import type { MenuCategoryV3 } from '../../models/menu';
 import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { Tag } from '../../models/radio-station';
-import { BrowserUrlLauncher } from '../../platform/links/browser';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import { CardSource, ContentType } from '../../services/analytics/events/enums';
 import { ContentCardTapped } from '../../services/analytics/events/navigation-events';
@@ -46,6 +45,8 @@ import { PromoSection } from '../../shared/promo/carousel/promo-section';
 import { PromoEffectsScope } from './promo-effects-scope';
 import { promoCovered } from './promo-pause';
 import './home.css';
+import { useViewEnvironment } from '../../shared/view-environment/view-environment-context';
+import type { UrlLauncher } from '../../platform/links/url-launcher';
 
 const WIDE = 600;
 /**
@@ -100,7 +101,7 @@ function reportCard(
   );
 }
 
-async function openBannerUrl(url: string): Promise<void> {
+async function openBannerUrl(url: string, launcher: UrlLauncher): Promise<void> {
   if (url === '') return;
   const links = locator.tryFind(DeepLinkService);
   if (links && (await links.openInAppLink(url))) return;
@@ -109,12 +110,13 @@ async function openBannerUrl(url: string): Promise<void> {
   } catch {
     return;
   }
-  await new BrowserUrlLauncher().launch(url, 'external');
+  await launcher.launch(url, 'external');
 }
 
 function sectionActions(
   page: HomePageController,
   navigator: HomeNavigator | null,
+  launcher: UrlLauncher,
 ): HomeSectionActions {
   return {
     onMore: (category) => openHomeCollection(category, navigator, capture),
@@ -148,7 +150,7 @@ function sectionActions(
         filterTags: [tag],
       }),
     onBannerTap: (url) =>
-      void openBannerUrl(url).catch((error: unknown) =>
+      void openBannerUrl(url, launcher).catch((error: unknown) =>
         log('Home', `banner link not opened: ${String(error)}`, 'warning'),
       ),
   };
@@ -182,7 +184,7 @@ function HomeBody({
   useEffect(() => promo?.listen(redrawPromo), [promo]);
   const hasPromo = !!promo?.feed && !promoEmptied;
   const firstIndex = hasQuickAccess || hasPromo ? -1 : firstShown;
-  const actions = sectionActions(page, navigator);
+  const actions = sectionActions(page, navigator, useViewEnvironment().links);
   return (
     <AppRefresh onRefresh={() => coordinator.refresh()} className="home-body">
       <div style={{ height: topGap }} />

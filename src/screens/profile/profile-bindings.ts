@@ -4,7 +4,6 @@ import { AdjustService } from '../../services/analytics/adjust-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { ErrorReportService } from '../../services/error-report/error-report-service';
-import { BrowserImagePicker } from '../../platform/image-picker/browser';
 import {
   AuthorizationController,
   AuthorizationControllerFactory,
@@ -20,6 +19,7 @@ import { ProfileScope } from '../../navigation/profile-section';
 import { ProfileViewController, PROFILE_VIEW, USER_CARD } from './profile-view-controller';
 import { ProfilePageBuilt } from '../../services/deep-link/deep-link-neighbours';
 import { SettingsController } from './settings-controller';
+import { registeredViewEnvironment } from '../../shared/view-environment/view-environment-context';
 
 /**
  * Registers the section's controllers for as long as its "/profile" page stays: the profile's
@@ -49,7 +49,7 @@ export function bindProfileSection(scope: RouteScope): void {
         auth,
         bookmarks: locator.tryFind(BookmarkService),
         users: auth.userRepository,
-        picker: new BrowserImagePicker(),
+        picker: registeredViewEnvironment().imagePicker,
         clock: systemClock,
         providers: signIn,
         reportBug: () => void locator.tryFind(ErrorReportService)?.sendBugReport(),

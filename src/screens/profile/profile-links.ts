@@ -1,8 +1,8 @@
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
-import { BrowserUrlLauncher } from '../../platform/links/browser';
 import type { UrlLauncher } from '../../platform/links/url-launcher';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
+import { registeredViewEnvironment } from '../../shared/view-environment/view-environment-context';
 
 /** The maker's pages that the profile's footer buttons open. */
 export const FACEBOOK_PAGE = 'https://www.facebook.com/sonvara.ua';
@@ -20,7 +20,7 @@ export const LINK_FAILURE_TEXT = {
  */
 export function openOutside(
   address: string | null,
-  launcher: UrlLauncher = new BrowserUrlLauncher(),
+  launcher: UrlLauncher = registeredViewEnvironment().links,
   tell: (text: string) => void = (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
 ): Promise<void> {
   if (!address) {

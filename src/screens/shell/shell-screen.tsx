@@ -44,6 +44,7 @@ import { WideLayout } from '../player-surface/wide-layout';
 import { panelBackLayer, WidePlayerHost } from '../player-surface/wide-player-host';
 import { SkipLinks } from './skip-links';
 import './shell.css';
+import { useViewEnvironment } from '../../shared/view-environment/view-environment-context';
 
 /** The platform's bottom safe-area inset in CSS px, read from a probe styled with it. */
 function useSafeAreaBottom(probe: RefObject<HTMLElement | null>): number {
@@ -76,6 +77,7 @@ export function ShellScreen({
   const entry = useContext(RouteEntryContext);
   const [resolved] = useState(() => neighbours ?? locatedNeighbours(locator.tryFind(AppLifecycle)));
   const [bar, setBar] = useState(() => new BottomBar());
+  const environment = useViewEnvironment();
   const [ownSource] = useState(() =>
     player !== undefined || locator.isRegistered(PlayerStateSource)
       ? null
@@ -121,7 +123,9 @@ export function ShellScreen({
     if (__TEST_HOOKS__) exposeShellTestHook(state);
     const detach = root && entry ? root.attachNested(entry.key, state.navigation) : undefined;
     const stopMirror = shellRoot.current ? bar.driver.attach(shellRoot.current) : undefined;
-    const stopScrolls = content.current ? bar.listen(content.current) : undefined;
+    const stopScrolls = content.current
+      ? bar.listen(environment.scrollInput(content.current))
+      : undefined;
     return () => {
       stopScrolls?.();
       stopMirror?.();

@@ -1,7 +1,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { arrowTarget } from '../kit/tab-keys';
 import { locator } from '../../core/service-locator';
-import { reloadApp } from '../../platform/ui/browser';
 import type { FileSharePort } from '../../platform/share/file-share';
 import { HudFileShare } from '../../services/player-debug/hud-tools';
 import type { PlayerDebugService } from '../../services/player-debug/player-debug-service';
@@ -30,6 +29,7 @@ import { StatsView } from './stats-view';
 import { ToolsView } from './tools-view';
 import { useLayerSize } from './use-screen-size';
 import './debug-hud.css';
+import { useViewEnvironment } from '../view-environment/view-environment-context';
 
 export interface HudPanelProps {
   readonly service: PlayerDebugService;
@@ -142,6 +142,7 @@ function Body(props: {
   onCollapse: () => void;
 }) {
   const { view, service, readings, files } = props;
+  const environment = useViewEnvironment();
   switch (view) {
     case 'stats':
       return <StatsView service={service} />;
@@ -155,7 +156,7 @@ function Body(props: {
           envSwitch={readings.envSwitch}
           apiHost={readings.apiHost}
           baseUrl={readings.baseUrl}
-          onRestart={reloadApp}
+          onRestart={environment.reload}
         />
       );
     case 'events':

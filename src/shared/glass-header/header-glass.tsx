@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { backdropBlurSupported, gradientMaskSupported } from '../../platform/glass/browser';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { followLayout } from '../hooks/follow-layout';
 import { shellHeaderBlurAllowed, shellPerfTier, shellPerfTierChanges } from '../kit/shell-perf';
 import { fallbackStrips, headerBands, tintStops } from './header-glass-bands';
 import { headerGlassMode } from './header-glass-mode';
 import './header-glass.css';
+import { useViewEnvironment } from '../view-environment/view-environment-context';
 
 /** The bar's colour; a page may give its header another one through the same property. */
 const BASE_COLOUR = 'var(--app-bar-background, var(--app-scaffold))';
@@ -18,6 +18,7 @@ export function HeaderGlass() {
   const box = useRef<HTMLDivElement | null>(null);
   const [tier, setTier] = useState<PerfTier | null>(null);
   const [height, setHeight] = useState(0);
+  const { glass } = useViewEnvironment();
 
   useEffect(() => shellPerfTierChanges().listen((next) => setTier(next)), []);
 
@@ -30,8 +31,8 @@ export function HeaderGlass() {
   const mode = headerGlassMode({
     tier: tier ?? shellPerfTier(),
     blurAllowed: shellHeaderBlurAllowed(),
-    blurSupported: backdropBlurSupported(),
-    fadeSupported: gradientMaskSupported(),
+    blurSupported: glass.backdropBlur(),
+    fadeSupported: glass.gradientMask(),
   });
   return (
     <div ref={box} className="header-glass" data-mode={mode} aria-hidden="true">

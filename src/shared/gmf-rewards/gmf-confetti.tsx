@@ -1,19 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { LottieWebLoader } from '../../platform/lottie/browser';
 import type { LottieLoader } from '../../platform/lottie/lottie';
 import { assetUrl } from '../assets/asset-url';
+import { useViewEnvironment } from '../view-environment/view-environment-context';
 
 const CONFETTI = 'assets/anim/gmf_confetti.json';
-const defaultLoader = new LottieWebLoader();
 
 /** The celebration's confetti, played once over the top of the sheet; it never takes touches. */
 export function GmfConfetti({
   height = 260,
-  loader = defaultLoader,
+  loader: given,
 }: {
   height?: number;
   loader?: LottieLoader;
 }) {
+  const environment = useViewEnvironment();
+  const loader = given ?? environment.animations;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;

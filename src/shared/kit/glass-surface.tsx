@@ -1,9 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PerfTier } from '../../services/device-performance/perf-tier';
 import { glassLook, GlassMaterial, LIQUID_FALLBACK_BLUR_SIGMA } from './glass-look';
-import { LiquidGlassShader } from './liquid-glass-shader';
+import { liquidGlassShaderOf } from './liquid-glass-shader';
 import { shellPerfTier, shellUiCapabilities } from './shell-perf';
 import './kit.css';
+import { useViewEnvironment } from '../view-environment/view-environment-context';
 
 /** A radius in px for every corner, or one per corner: top-left, top-right, bottom-right, bottom-left. */
 export type GlassRadius = number | readonly [number, number, number, number];
@@ -73,15 +74,18 @@ export function GlassSurface({
  */
 function LiquidBackdrop({ radius }: { radius: string }) {
   const [, setLoaded] = useState(false);
+  const { glass } = useViewEnvironment();
   useEffect(() => {
     let mounted = true;
-    void LiquidGlassShader.warmUp().then(() => {
-      if (mounted) setLoaded(true);
-    });
+    void liquidGlassShaderOf(glass.shaders)
+      .warmUp()
+      .then(() => {
+        if (mounted) setLoaded(true);
+      });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [glass]);
   const blur = `blur(${LIQUID_FALLBACK_BLUR_SIGMA}px)`;
   return (
     <div

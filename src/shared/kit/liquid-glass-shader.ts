@@ -1,5 +1,4 @@
 import { log } from '../../core/log';
-import { browserShaderRenderer } from '../../platform/glass/browser';
 import type { FragmentProgram, ShaderRenderer } from '../../platform/glass/shader-renderer';
 
 export const LIQUID_GLASS_ASSET = 'shaders/liquid_glass.frag';
@@ -41,5 +40,14 @@ export class LiquidGlassShaderLoader {
   }
 }
 
-/** The page's one loader. In a browser it reports itself unsupported at once. */
-export const LiquidGlassShader = new LiquidGlassShaderLoader(browserShaderRenderer);
+const loaders = new WeakMap<ShaderRenderer, LiquidGlassShaderLoader>();
+
+/** The renderer's one loader, shared by every glass it draws. A browser's is unsupported at once. */
+export function liquidGlassShaderOf(renderer: ShaderRenderer): LiquidGlassShaderLoader {
+  let loader = loaders.get(renderer);
+  if (!loader) {
+    loader = new LiquidGlassShaderLoader(renderer);
+    loaders.set(renderer, loader);
+  }
+  return loader;
+}

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -10,9 +11,7 @@ import {
 import { systemClock, type Clock } from '../../core/clock';
 import { animate } from '../../platform/tween/animate';
 import type { MotionValue } from '../../platform/tween/motion-value';
-import { browserTextFonts } from '../../platform/fonts/browser';
 import type { TextFonts } from '../../platform/fonts/text-fonts';
-import { DocumentLifecycle } from '../../platform/lifecycle/browser';
 import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import { useObservable } from '../hooks/use-observable';
 import { useMotionStyle, useMotionValue, useTransform } from './motion-hooks';
@@ -20,6 +19,8 @@ import { MarqueeCycle, type MarqueeTrack } from './marquee-cycle';
 import { fadeWidths, marqueeScrolls, MARQUEE_MIN_OVERFLOW, offsetAt } from './marquee-timing';
 import { shellPowerConstrained } from './shell-perf';
 import './kit.css';
+import { useViewEnvironment } from '../view-environment/view-environment-context';
+import type { ViewEnvironment } from '../view-environment/view-environment';
 
 /** What a marquee needs of the page: time, the app's life cycle, the fonts and the next frame. */
 export interface MarqueeEnvironment {
@@ -29,16 +30,18 @@ export interface MarqueeEnvironment {
   readonly afterFrame: (callback: () => void) => void;
 }
 
-let pageLifecycle: AppLifecycleSource | null = null;
+/** The marquee's environment on the page: the view environment's life cycle and fonts. */
+function pageMarqueeEnvironment(view: ViewEnvironment): MarqueeEnvironment {
+  return {
+    clock: systemClock,
+    lifecycle: () => view.lifecycle,
+    fonts: view.fonts,
+    afterFrame: (callback) => requestAnimationFrame(() => callback()),
+  };
+}
 
-const browserEnvironment: MarqueeEnvironment = {
-  clock: systemClock,
-  lifecycle: () => (pageLifecycle ??= new DocumentLifecycle()),
-  fonts: browserTextFonts,
-  afterFrame: (callback) => requestAnimationFrame(() => callback()),
-};
-
-export const MarqueeEnvironmentContext = createContext<MarqueeEnvironment>(browserEnvironment);
+/** A marquee environment of its own (a test's); the page's when none is provided. */
+export const MarqueeEnvironmentContext = createContext<MarqueeEnvironment | null>(null);
 
 function motionTrack(progress: MotionValue<number>): MarqueeTrack {
   let running: { stop(): void; finish: () => void } | null = null;
@@ -93,7 +96,9 @@ export function MarqueeText({
   enabled,
   fadeEdges = false,
 }: MarqueeTextProps) {
-  const environment = useContext(MarqueeEnvironmentContext);
+  const given = useContext(MarqueeEnvironmentContext);
+  const view = useViewEnvironment();
+  const environment = useMemo(() => given ?? pageMarqueeEnvironment(view), [given, view]);
   const constrained = useObservable(shellPowerConstrained());
   const boxRef = useRef<HTMLDivElement>(null);
   const measureRef = useRef<HTMLSpanElement>(null);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { delay, systemClock, type Clock, type TimerHandle } from '../../core/clock';
-import { browserReducedMotion } from '../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../platform/reduced-motion/reduced-motion';
 import { useReducedMotion } from '../kit/use-reduced-motion';
 import './offline-status-bar.css';
@@ -50,7 +49,7 @@ export function OfflineStatusBar({
   initiallyOffline,
   onRetry,
   clock = systemClock,
-  reducedMotion = browserReducedMotion,
+  reducedMotion,
 }: OfflineStatusBarProps) {
   const reduce = useReducedMotion(reducedMotion);
   const [shown, setShown] = useState(initiallyOffline);

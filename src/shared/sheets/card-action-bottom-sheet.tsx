@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { locator } from '../../core/service-locator';
 import type { RadioStation } from '../../models/radio-station';
-import { BrowserShare } from '../../platform/share/browser';
 import {
   FAV_BUTTON_UPDATE,
   RadioFavouriteMarks,
@@ -21,6 +20,7 @@ import { SheetMediaHeader } from './sheet-media-header';
 import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { StationActions } from './station-actions';
 import './content-sheets.css';
+import { registeredViewEnvironment } from '../view-environment/view-environment-context';
 
 /** The station sheet's actions over the app's services as they are registered. */
 function locatedStationActions(station: RadioStation): StationActions {
@@ -37,7 +37,7 @@ function locatedStationActions(station: RadioStation): StationActions {
     showAuthorizeOptionSheet: () =>
       void locator.tryFind(SheetPresenter)?.showAuthorizeOptionSheet('favourites_gate'),
     markFavoriteStations: () => locator.tryFind(RadioFavouriteMarks)?.markFavoriteStations(),
-    share: new BrowserShare(),
+    share: registeredViewEnvironment().share,
     showSmallSnackbar: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
     capture: (event) => void analytics?.capture(event),
     queue: (callback) => queueMicrotask(callback),

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { locator } from '../../core/service-locator';
 import { PodcastEpisode } from '../../models/podcast';
 import { DefaultKeyValueStore } from '../../platform/storage/default-store';
-import { BrowserShare } from '../../platform/share/browser';
 import { PodcastShowPage } from '../page-targets/podcast-show-page';
 import { PostHogService } from '../../services/analytics/posthog-service';
 import { AuthorizationService } from '../../services/auth/authorization-service';
@@ -22,6 +21,7 @@ import { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
 import { SheetMediaHeader } from './sheet-media-header';
 import './content-sheets.css';
+import { registeredViewEnvironment } from '../view-environment/view-environment-context';
 
 export interface EpisodeSheetOptions {
   /**
@@ -59,7 +59,7 @@ function locatedEpisodeActions(episode: PodcastEpisode, options: EpisodeSheetOpt
     },
     showPage: showTag === null ? undefined : locator.tryFind(PodcastShowPage, showTag),
     player: locatedPlayer,
-    share: new BrowserShare(),
+    share: registeredViewEnvironment().share,
     showSmallSnackbar: (text) => locator.tryFind(TopSnackbar)?.showSmallSnackbar(text),
     showRefused: () => locator.tryFind(TopSnackbar)?.showSnackbar(true, 'Помилка'),
     capture: (event) => void analytics?.capture(event),

@@ -1,8 +1,4 @@
-import { locator } from '../../core/service-locator';
 import { systemClock } from '../../core/clock';
-import { BrowserNotificationPermission } from '../../platform/notification-permission/browser';
-import { DocumentLifecycle } from '../../platform/lifecycle/browser';
-import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { CustomElevatedBtn } from '../custom-elevated-btn/custom-elevated-btn';
 import { AppBottomSheet } from './app-bottom-sheet';
 import {
@@ -14,6 +10,7 @@ import { useSheetClose } from './sheet-context';
 import { SheetDismiss } from './sheet-dismiss';
 import { showAppSheet } from './sheet-host';
 import { useSheetTheme } from './use-sheet-theme';
+import { registeredViewEnvironment } from '../view-environment/view-environment-context';
 
 const TEXTS: Record<NotificationInstructions, { title: string; body: string }> = {
   blocked: {
@@ -51,11 +48,12 @@ export function NotificationInstructionsSheet({ kind }: { kind: NotificationInst
 export function openWebNotificationSettingsAndWait(
   options: { leaveTimeout?: number } = {},
 ): Promise<void> {
+  const environment = registeredViewEnvironment();
   return openNotificationSettingsAndWait({
-    page: new WebNotificationSettingsPage(new BrowserNotificationPermission(), (kind) =>
+    page: new WebNotificationSettingsPage(environment.notificationPermission, (kind) =>
       showAppSheet(<NotificationInstructionsSheet kind={kind} />),
     ),
-    lifecycle: locator.tryFind(AppLifecycle) ?? new DocumentLifecycle(),
+    lifecycle: environment.lifecycle,
     clock: systemClock,
     leaveTimeout: options.leaveTimeout,
   });

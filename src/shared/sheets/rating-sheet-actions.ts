@@ -1,11 +1,11 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
-import { BrowserUrlLauncher } from '../../platform/links/browser';
 import type { UrlLauncher } from '../../platform/links/url-launcher';
 import { ErrorReportService } from '../../services/error-report/error-report-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { showBottomSnackbar } from '../top-snackbar/bottom-snackbar';
+import { registeredViewEnvironment } from '../view-environment/view-environment-context';
 
 const TAG = 'RatingSheet';
 
@@ -63,7 +63,7 @@ export function ratingSheetActions(deps: RatingSheetDependencies): RatingSheetAc
 /** The app's own services, looked up when each action runs. */
 export function appRatingSheetActions(): RatingSheetActions {
   return ratingSheetActions({
-    launcher: new BrowserUrlLauncher(),
+    launcher: registeredViewEnvironment().links,
     storeUrl: () => locator.tryFind(SettingsService)?.storeUrl ?? '',
     sendFeedback: async (text, stars) => {
       const reports = locator.tryFind(ErrorReportService);

@@ -1,10 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { systemClock } from '../../core/clock';
-import { BrowserUserScrollSource } from '../../platform/user-scroll/browser';
 import type { UserScrollSource } from '../../platform/user-scroll/user-scroll';
 import { userScrollHook } from './user-scroll-hook';
-
-const browserSource = new BrowserUserScrollSource(systemClock);
+import { useViewEnvironment } from '../view-environment/view-environment-context';
 
 /**
  * Wraps every page and reports, through `userScrollHook`, each scroll update the listener
@@ -13,12 +10,14 @@ const browserSource = new BrowserUserScrollSource(systemClock);
  */
 export function UserScrollWatcher({
   children,
-  source = browserSource,
+  source: given,
 }: {
   children: ReactNode;
   source?: UserScrollSource;
 }) {
   const root = useRef<HTMLDivElement>(null);
+  const environment = useViewEnvironment();
+  const source = given ?? environment.userScroll;
   useEffect(() => {
     const element = root.current;
     if (!element) return;

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { createToken, locator } from '../../core/service-locator';
 import type { ViewEnvironment } from './view-environment';
 
 export const ViewEnvironmentContext = createContext<ViewEnvironment | null>(null);
@@ -27,13 +28,22 @@ export function ViewEnvironmentProvider({
   );
 }
 
+/** The root view's environment while it is mounted, for the modules views call outside a render. */
+export const RegisteredViewEnvironment = createToken<ViewEnvironment>('ViewEnvironment');
+
 /** The page's facilities, from the nearest provider (the root view's). */
 export function useViewEnvironment(): ViewEnvironment {
-  const environment = useContext(ViewEnvironmentContext) ?? fallback;
-  if (!environment) {
-    throw new Error(
-      'useViewEnvironment: this view is drawn outside the root view, and no ViewEnvironmentProvider gives it the page’s facilities',
-    );
-  }
-  return environment;
+  return useContext(ViewEnvironmentContext) ?? orFallback('useViewEnvironment');
+}
+
+/** The page's facilities outside a render: the root view's registration. */
+export function registeredViewEnvironment(): ViewEnvironment {
+  return locator.tryFind(RegisteredViewEnvironment) ?? orFallback('registeredViewEnvironment');
+}
+
+function orFallback(caller: string): ViewEnvironment {
+  if (fallback) return fallback;
+  throw new Error(
+    `${caller}: no root view gives the page's facilities here (no ViewEnvironmentProvider above, none registered)`,
+  );
 }

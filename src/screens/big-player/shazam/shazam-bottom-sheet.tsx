@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
-import { FetchHttpTransport } from '../../../platform/http/browser';
-import { BrowserAppLauncher, BrowserUrlLauncher } from '../../../platform/links/browser';
 import { PostHogService } from '../../../services/analytics/posthog-service';
 import type { SongRecognitionService } from '../../../services/player/song-recognition/song-recognition-service';
 import { useObservable } from '../../../shared/hooks/use-observable';
@@ -10,6 +8,8 @@ import { AppBottomSheet } from '../../../shared/sheets/app-bottom-sheet';
 import { useSheetClose } from '../../../shared/sheets/sheet-context';
 import { showAppSheet } from '../../../shared/sheets/sheet-host';
 import { useAppBrightness } from '../../../shared/sheets/use-sheet-theme';
+import type { ViewEnvironment } from '../../../shared/view-environment/view-environment';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 import { AudioPlayerController } from '../../player-controller/audio-player-controller';
 import { MusicLinks } from './music-links';
 import { recognitionLayoutOf } from './recognition-layout';
@@ -27,12 +27,12 @@ function playingStationId(): string {
   return item instanceof RadioStation ? String(item.id) : '';
 }
 
-/** The links of a found song as the browser opens them. */
-export function browserMusicLinks(): MusicLinks {
+/** The links of a found song as the page opens them. */
+function pageMusicLinks(environment: ViewEnvironment): MusicLinks {
   return new MusicLinks({
-    urls: new BrowserUrlLauncher(),
-    apps: new BrowserAppLauncher(),
-    transport: new FetchHttpTransport(),
+    urls: environment.links,
+    apps: environment.apps,
+    transport: environment.webTransport,
     analytics: () => locator.tryFind(PostHogService),
     stationId: playingStationId,
   });
@@ -53,7 +53,8 @@ export interface ShazamBottomSheetProps {
  */
 export function ShazamBottomSheet({ recognitionService, links }: ShazamBottomSheetProps) {
   const [service] = useState(() => recognitionService ?? findOrRegisterRecognitionService());
-  const [musicLinks] = useState(() => links ?? browserMusicLinks());
+  const environment = useViewEnvironment();
+  const [musicLinks] = useState(() => links ?? pageMusicLinks(environment));
   const status = useObservable(service.status);
   const close = useSheetClose();
   const isDark = useAppBrightness() === 'dark';

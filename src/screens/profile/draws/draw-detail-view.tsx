@@ -12,7 +12,6 @@ import {
 } from '../../../models/gmf-draw';
 import { AppLifecycle } from '../../../platform/lifecycle/lifecycle';
 import type { FileSharePort } from '../../../platform/share/file-share';
-import { BrowserFileShare } from '../../../platform/share/browser';
 import { AuthorizationService } from '../../../services/auth/authorization-service';
 import {
   gmfDescriptionParagraphs,
@@ -46,6 +45,7 @@ import { showGmfDeliverySentSheet, showGmfJoinedSheet, showGmfLimitSheet } from 
 import { showPrizeClaimSheet } from './prize-claim-sheet';
 import { drawsStore, useDrawsStore, useDrawTransitions } from '../../gamification/use-draws-store';
 import './draw-detail.css';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 
 const NO_PROFILE = new ObservableValue(null);
 const DRAWS_ROUTE = '/draws';
@@ -100,12 +100,14 @@ async function within<T>(
 export function DrawDetailView({
   id,
   clock = systemClock,
-  clipboard = new BrowserFileShare(),
+  clipboard: givenClipboard,
 }: {
   id: number;
   clock?: Clock;
   clipboard?: Pick<FileSharePort, 'copyText'>;
 }) {
+  const environment = useViewEnvironment();
+  const clipboard = givenClipboard ?? environment.files;
   const navigator = useSectionNavigator();
   const gamification = locator.tryFind(GamificationService);
   const store = drawsStore();

@@ -1,5 +1,4 @@
 import { locator } from '../../../core/service-locator';
-import { DomScrollNotifications } from '../../../platform/scroll-input/browser';
 import type { ScrollNotificationSource } from '../../../platform/scroll-input/scroll-notification';
 import { DevicePerformanceService } from '../../../services/device-performance/device-performance-service';
 import {
@@ -25,11 +24,8 @@ export class BottomBar {
     this.coordinator = new BottomShellCoordinator({ driver: this.driver, startProbe });
   }
 
-  /** Feeds the scrolling of every list under `contentRoot` to the bar; returns the remover. */
-  listen(
-    contentRoot: HTMLElement,
-    source: ScrollNotificationSource = new DomScrollNotifications(contentRoot),
-  ): () => void {
+  /** Feeds the scrolling the source reports (of the lists under the content) to the bar; returns the remover. */
+  listen(source: ScrollNotificationSource): () => void {
     return source.listen((notification) => {
       const intent = this.accumulator.onNotification(notification);
       if (intent) this.coordinator.onScrollIntent(intent, isUserDrivenScroll(notification));

@@ -1,4 +1,3 @@
-import { browserReducedMotion } from '../../../platform/reduced-motion/browser';
 import type { ReducedMotionSetting } from '../../../platform/reduced-motion/reduced-motion';
 import { glassLook, GlassMaterial } from '../../../shared/kit/glass-look';
 import { shellPerfTier } from '../../../shared/kit/shell-perf';
@@ -24,7 +23,7 @@ export interface SearchHeroFlightsOptions {
   /** The search route's durations, by the device tier. */
   readonly routeInMs: number;
   readonly routeOutMs: number;
-  readonly reducedMotion?: ReducedMotionSetting;
+  readonly reducedMotion: ReducedMotionSetting;
   readonly heroes?: SearchHeroRegistry;
   readonly start?: (options: FieldFlightOptions) => FieldFlight | null;
 }
@@ -123,7 +122,7 @@ export class SearchHeroFlights {
   }
 
   private animates(durationMs: number): boolean {
-    return durationMs > 0 && !(this.options.reducedMotion ?? browserReducedMotion).current();
+    return durationMs > 0 && !this.options.reducedMotion.current();
   }
 
   private fieldOf(page: HTMLElement): HTMLElement | null {

@@ -29,6 +29,7 @@ import { TabPageKitContext } from '../tabs/tab-wrappers';
 import { OnDemandFlights, type SearchFlights } from './on-demand-flights';
 import { SearchHostState } from './search-host-state';
 import './search-host.css';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 
 /** Carries the shell's tab layer to the host's root page. */
 const SearchHostScope = createContext<ReactNode>(null);
@@ -232,6 +233,7 @@ export interface SearchHostProps {
 function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHostProps) {
   const kit = useContext(TabPageKitContext);
   const [motion] = useState(() => SearchMotion.of());
+  const environment = useViewEnvironment();
   const frame = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const flightLayer = useRef<HTMLDivElement>(null);
@@ -242,6 +244,7 @@ function SearchHostView({ children, activeTab, navigation, bottomGap }: SearchHo
         root: () => root.current,
         routeInMs: motion.routeIn,
         routeOutMs: motion.routeOut,
+        reducedMotion: environment.reducedMotion,
       }),
   );
   const create = () =>
