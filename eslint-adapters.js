@@ -14,7 +14,6 @@ const EDGES = ['app', 'platform', 'dev', 'sw'];
  * environment.
  */
 export const STILL_PICKING = [
-  'src/repositories/search-repository.ts',
   'src/screens/big-player/shazam/recognition-service-registration.ts',
   'src/screens/big-player/streaming/cast-session-registration.ts',
   'src/screens/player-controller/radio-player-palette.ts',

@@ -6,6 +6,7 @@ import { floorsPlugin } from './eslint-floors.js';
 import { tokensPlugin } from './eslint-tokens.js';
 import { membersPlugin } from './eslint-members.js';
 import { adaptersPlugin } from './eslint-adapters.js';
+import { httpPlugin } from './eslint-http.js';
 
 // Where code belongs, said by the linter rather than remembered.
 const VIEW_MESSAGE =
@@ -101,6 +102,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { adapters: adaptersPlugin },
     rules: { 'adapters/chosen-at-edge': 'error' },
+  },
+  // Only the repositories and the composition root import the HTTP service.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { http: httpPlugin },
+    rules: { 'http/client-users': 'error' },
   },
   // Views never reach the back end.
   {

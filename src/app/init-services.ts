@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import type { ServiceLocator } from '../core/service-locator';
 import { DefaultKeyValueStore, KeyValueStoreReady } from '../platform/storage/default-store';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
-import type { TaskTurns } from '../platform/task-turns/task-turns';
+import { PageTurns, type TaskTurns } from '../platform/task-turns/task-turns';
 import { browserTaskTurns } from '../platform/task-turns/browser';
 import { FetchHttpTransport } from '../platform/http/browser';
 import type { UiBinding } from '../platform/ui/ui-binding';
@@ -239,10 +239,12 @@ async function registerKeyValueStore({ locator, store }: StartupContext): Promis
   });
 }
 
-// The anonymous id is the HTTP client's first input; it is registered with it for the process.
+// The anonymous id is the HTTP client's first input; it is registered with it for the process,
+// and so are the page's turns the client and the long reads give away.
 async function registerHttpService({ locator, store, env, clock }: StartupContext): Promise<void> {
   const anonymousIds = new AnonymousIdService(store);
   locator.put(AnonymousIdService, anonymousIds, { permanent: true });
+  locator.put(PageTurns, browserTaskTurns, { permanent: true });
   await locator.putAsync(HttpService, async () => {
     const service = new HttpService({
       environment: () => ({

@@ -2,7 +2,7 @@ import { log } from '../core/log';
 import { User, LoginTokens } from '../models/account';
 import { isJsonObject, jsonTypeName } from '../models/codec/json';
 import { BadRequestException, FetchDataException, HttpException } from '../http/http-exceptions';
-import type { HttpService } from '../http/http-service';
+import type { BackEndHttp } from './back-end-http';
 
 const TAG = 'AuthorizationRepository';
 
@@ -62,7 +62,7 @@ export class AuthorizationRepository {
   private readonly reportError: AccountErrorReporter;
 
   constructor(
-    private readonly http: HttpService,
+    private readonly http: BackEndHttp,
     options: AuthorizationRepositoryOptions = {},
   ) {
     this.deviceId = options.deviceId ?? (() => undefined);

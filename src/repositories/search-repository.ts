@@ -3,9 +3,8 @@ import { SearchResponse } from '../models/search';
 import { HttpCachePolicy } from '../http/answer-cache';
 import { CancelToken } from '../http/cancel-token';
 import { FetchDataException, RequestCancelledException } from '../http/http-exceptions';
-import type { HttpService } from '../http/http-service';
-import { browserTaskTurns } from '../platform/task-turns/browser';
 import type { TaskTurns } from '../platform/task-turns/task-turns';
+import type { BackEndHttp } from './back-end-http';
 
 /** Why a search ended without results; the screen picks its placeholder from it. */
 export const SearchFailureKind = {
@@ -67,10 +66,10 @@ const APOSTROPHE_LOOK_ALIKES = /[\u2019\u02BC\u0060\u00B4]/g;
  */
 export class SearchRepository {
   constructor(
-    private readonly http: HttpService,
+    private readonly http: Pick<BackEndHttp, 'get'>,
     private readonly timeoutMs: number = SEARCH_TIMEOUT_MS,
     private readonly clock: Clock = systemClock,
-    private readonly turns: TaskTurns = browserTaskTurns,
+    private readonly turns?: TaskTurns,
   ) {}
 
   /** Writes every apostrophe look-alike as the ASCII apostrophe; changes nothing else. */
@@ -122,7 +121,7 @@ export class SearchRepository {
       throw new SearchException(SearchFailureKind.server, UNEXPECTED_PAYLOAD);
     }
     const giveWay = async () => {
-      await this.turns.next();
+      await this.turns?.next();
       if (token.isCancelled) throw new RequestCancelledException(token.reason);
     };
     try {

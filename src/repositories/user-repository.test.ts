@@ -283,7 +283,13 @@ describe('UserRepository answers', () => {
       BadRequestException,
       null,
     ],
-    ['recordStationListen', (r) => r.recordStationListen(1), { fail: 'connection' }, FetchDataException, null],
+    [
+      'recordStationListen',
+      (r) => r.recordStationListen(1),
+      { fail: 'connection' },
+      FetchDataException,
+      null,
+    ],
   ])('%s passes the error on', async (_name, call, reply, type, line) => {
     const { backEnd, repository } = setUp();
     backEnd.otherwise(reply);

@@ -4,7 +4,7 @@ import { isJsonObject, jsonTypeName } from '../models/codec/json';
 import { RadioStation } from '../models/radio-station';
 import { RecentlyPlayedItem } from '../models/recently-played';
 import { HttpCachePolicy } from '../http/answer-cache';
-import type { HttpService } from '../http/http-service';
+import type { AccountHttp } from './back-end-http';
 
 const TAG = 'UserRepository';
 
@@ -35,7 +35,7 @@ function requireObject(element: unknown, index: number): Record<string, unknown>
  * token is held. Stateless: each component that needs one makes its own.
  */
 export class UserRepository {
-  constructor(private readonly http: HttpService) {}
+  constructor(private readonly http: AccountHttp) {}
 
   /** The profile; failures reach the caller. */
   async getUserProfile(): Promise<User> {

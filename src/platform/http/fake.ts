@@ -43,7 +43,8 @@ export type FakeAnswer =
   /** No answer ever comes; only a cancel ends the attempt. */
   | { readonly hang: true };
 
-export type Answering = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+export type Answering =
+  FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /** Which requests a rule answers: a path (exact or a pattern), a method and path, or any test. */
 export type RequestMatch =
@@ -187,7 +188,11 @@ export class FakeHttpTransport implements HttpTransport {
       const isText = answer.text !== undefined;
       const type =
         answer.type ??
-        (isText ? 'text/plain; charset=utf-8' : answer.json !== undefined ? 'application/json' : null);
+        (isText
+          ? 'text/plain; charset=utf-8'
+          : answer.json !== undefined
+            ? 'application/json'
+            : null);
       const respond = () =>
         resolve({
           status: answer.status ?? 200,

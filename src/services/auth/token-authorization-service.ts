@@ -12,11 +12,11 @@ import {
   AuthorizationRepository,
   type TokenRefreshOutcome,
 } from '../../repositories/authorization-repository';
+import type { SessionHttp } from '../../repositories/back-end-http';
 import { UserRepository } from '../../repositories/user-repository';
 import { AdjustService } from '../analytics/adjust-service';
 import { PostHogService } from '../analytics/posthog-service';
 import { DeviceTokenService } from '../device-token/device-token-service';
-import type { HttpService } from '../../http/http-service';
 import { SentryService } from '../sentry/sentry-service';
 import { AuthorizationService } from './authorization-service';
 import { SECRET_SIGN_IN_KEYS, SignInKey } from './sign-in-keys';
@@ -42,7 +42,7 @@ export interface CrashReportingIdentity {
 }
 
 export interface TokenAuthorizationServiceOptions {
-  readonly http: HttpService;
+  readonly http: SessionHttp;
   /** The default store; holds the timestamp and the provider flags. */
   readonly store: KeyValueStore;
   /** Holds the two tokens. */
@@ -95,7 +95,7 @@ export class TokenAuthorizationService extends AuthorizationService {
   readonly userRepository: UserRepository;
 
   private readonly loggedIn = new ObservableValue(false);
-  private readonly http: HttpService;
+  private readonly http: SessionHttp;
   private readonly store: KeyValueStore;
   private readonly secure: SecureStorage;
   private readonly clock: Clock;

@@ -5,8 +5,8 @@ import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import type { CarHost } from '../../platform/car-host/car-host';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
-import { HttpService } from '../../http/http-service';
 import { AiReviewRepository } from '../../repositories/ai-review-repository';
+import { locatedBackEnd } from '../../repositories/back-end-http';
 import { MenuRepository } from '../../repositories/menu-repository';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { AdjustService } from '../analytics/adjust-service';
@@ -94,7 +94,7 @@ export function composeAuto(
   if (!androidAuto) return null;
   const { locator, store } = inputs;
   const clock = inputs.clock ?? systemClock;
-  const http = locator.find(HttpService);
+  const http = locatedBackEnd(locator);
   const api = new RepositoryAutoContentApi(
     new PodcastRepository(http, AdjustService),
     new AiReviewRepository(http),

@@ -4,6 +4,7 @@ import { locator as appLocator, type ServiceLocator } from '../../core/service-l
 import type { MenuCategoryV3 } from '../../models/menu';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { Tag } from '../../models/radio-station';
+import { locatedBackEnd } from '../../repositories/back-end-http';
 import { MenuRepository } from '../../repositories/menu-repository';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { StationRepository } from '../../repositories/station-repository';
@@ -15,7 +16,6 @@ import { FeatureFlagKey } from '../feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { GmfBadgeSheet } from '../gamification/gmf-badge-sheet';
 import { normalizeGmfReferralCode } from '../gamification/referral-code';
-import { HttpService } from '../../http/http-service';
 import { AppSection, type AchievementsTab, type GmfScreen } from '../../models/links/link-places';
 import {
   DeepLinkPlayers,
@@ -87,7 +87,7 @@ export function locatedNeighbours(services: ServiceLocator = appLocator): DeepLi
   return {
     repositories: () => {
       if (!repositories) {
-        const http = services.find(HttpService);
+        const http = locatedBackEnd(services);
         repositories = {
           stations: new StationRepository(http),
           podcasts: new PodcastRepository(http, AdjustService),

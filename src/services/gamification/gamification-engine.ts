@@ -14,13 +14,13 @@ import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import type { TabChannel } from '../../platform/tab-channel/tab-channel';
 import type { TabLocks } from '../../platform/web-locks/web-locks';
+import { locatedBackEnd, tryLocatedBackEnd } from '../../repositories/back-end-http';
 import { GmfRepository } from '../../repositories/gmf-repository';
 import { HttpGmfReferralApi } from '../../repositories/gmf-referral-repository';
 import { generateUuidV4 } from '../../core/uuid';
 import { AchievementsScreenViewed, BadgeViewed, type BadgeViewSource } from '../analytics/events';
 import { PostHogService } from '../analytics/posthog-service';
 import { AuthorizationService } from '../auth/authorization-service';
-import { HttpService } from '../../http/http-service';
 import { HttpGmfDrawApi } from '../../repositories/gmf-draw-api';
 import { HttpGmfContactApi, type GmfContactApi } from '../../repositories/gmf-contact-api';
 import { GmfDrawsStore } from './draws/gmf-draws-store';
@@ -110,11 +110,11 @@ export class GamificationEngine extends GamificationService {
   constructor(private readonly options: GamificationEngineOptions) {
     super();
     this.isEnabled = options.isEnabled;
-    this.repository = new GmfRepository(options.services.find(HttpService), () =>
+    this.repository = new GmfRepository(locatedBackEnd(options.services), () =>
       options.clock.now(),
     );
     this.referral = new GmfReferralStore(
-      new HttpGmfReferralApi(options.services.find(HttpService)),
+      new HttpGmfReferralApi(locatedBackEnd(options.services)),
       new KeyValueGmfReferralPendingStorage(options.store),
     );
     this.sessionDraft = new StoredGmfSessionDraft({
@@ -323,7 +323,7 @@ export class GamificationEngine extends GamificationService {
 
   get draws(): GmfDrawsStore {
     this.drawsStore ??= new GmfDrawsStore(
-      new HttpGmfDrawApi(this.options.services.find(HttpService)),
+      new HttpGmfDrawApi(locatedBackEnd(this.options.services)),
       (balance) => this.setPointsBalance(balance),
       generateUuidV4,
       () => this.fetchProfile(),
@@ -332,7 +332,7 @@ export class GamificationEngine extends GamificationService {
   }
 
   get contact(): GmfContactApi | null {
-    const http = this.options.services.tryFind(HttpService);
+    const http = tryLocatedBackEnd(this.options.services);
     if (!http) return null;
     this.contactApi ??= new HttpGmfContactApi(http);
     return this.contactApi;

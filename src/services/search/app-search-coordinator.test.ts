@@ -43,12 +43,12 @@ describe('captureSearchEvent', () => {
 describe('buildAppSearchCoordinator', () => {
   it('searches through the registered client and reports a dwelt-on query with its count', async () => {
     const { services, client } = await locatorWithAnalytics();
-    const { http, transport, clock } = searchHttp(() =>
-      ({ json: {
+    const { http, transport, clock } = searchHttp(() => ({
+      json: {
         stations: [{ id: 1, type: 'station', name: 'Хвиля FM' }],
         episodes: [{ id: 2, type: 'episode', name: 'Хвиля джазу' }],
-      } }),
-    );
+      },
+    }));
     services.put(HttpService, http);
     services.put(
       SearchHistoryService,

@@ -3,7 +3,8 @@ import { locator as appLocator, type ServiceLocator } from '../../core/service-l
 import type { AnalyticsEvent } from '../analytics/analytics-event';
 import { SearchQuerySubmitted } from '../analytics/events/search-events';
 import { PostHogService } from '../analytics/posthog-service';
-import { HttpService } from '../../http/http-service';
+import { PageTurns } from '../../platform/task-turns/task-turns';
+import { locatedBackEnd } from '../../repositories/back-end-http';
 import { SEARCH_TIMEOUT_MS, SearchRepository } from '../../repositories/search-repository';
 import { SearchCoordinator } from './search-coordinator';
 import { SearchHistoryService } from './search-history-service';
@@ -34,7 +35,12 @@ export function buildAppSearchCoordinator(
   const services = options.locator ?? appLocator;
   const clock = options.clock ?? systemClock;
   return new SearchCoordinator(
-    new SearchRepository(services.find(HttpService), SEARCH_TIMEOUT_MS, clock),
+    new SearchRepository(
+      locatedBackEnd(services),
+      SEARCH_TIMEOUT_MS,
+      clock,
+      services.tryFind(PageTurns),
+    ),
     services.find(SearchHistoryService),
     (query, resultsCount) =>
       captureSearchEvent(new SearchQuerySubmitted({ query, resultsCount }), services),

@@ -6,11 +6,11 @@ import {
 } from '../../core/service-locator';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { SearchResultItem } from '../../models/search';
+import { locatedBackEnd } from '../../repositories/back-end-http';
 import { PodcastRepository } from '../../repositories/podcast-repository';
 import { StationPlayerEntry } from '../player/playback/station-player-entry';
 import { stationPlayStart } from '../player/playback/play-start';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { HttpService } from '../../http/http-service';
 import { AdjustService } from '../analytics/adjust-service';
 
 const TAG = 'Search';
@@ -125,7 +125,7 @@ export function createAppSearchResultOpener(
   return new AppSearchResultOpener({
     navigator,
     loadShow: (showId) => {
-      podcasts ??= new PodcastRepository(services.find(HttpService), AdjustService);
+      podcasts ??= new PodcastRepository(locatedBackEnd(services), AdjustService);
       return podcasts.getPodcastInfoById({ id: showId });
     },
     stationPlayer: () => services.tryFind(StationPlayerEntry),

@@ -104,13 +104,15 @@ describe('SearchRepository outcomes', () => {
   it.each([
     {
       case: 'an object with every list',
-      answer: { json: {
-        bestMatch: hit,
-        stations: [hit],
-        podcasts: [],
-        episodes: [],
-        authors: [],
-      } },
+      answer: {
+        json: {
+          bestMatch: hit,
+          stations: [hit],
+          podcasts: [],
+          episodes: [],
+          authors: [],
+        },
+      },
       stations: 1,
     },
     {

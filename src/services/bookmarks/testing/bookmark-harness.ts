@@ -211,7 +211,9 @@ export async function bookmarkHarness(options: HarnessOptions = {}) {
     },
     /** The requests sent, as "METHOD path". */
     sent(): string[] {
-      return backEnd.requests.map((request: RecordedRequest) => `${request.method} ${request.path}`);
+      return backEnd.requests.map(
+        (request: RecordedRequest) => `${request.method} ${request.path}`,
+      );
     },
     lines(prefix: string): string[] {
       return logs.map((entry) => entry.message).filter((message) => message.startsWith(prefix));
