@@ -34,6 +34,8 @@ describe('the sheets on a fault in the browser', () => {
     await refuse(STATION);
     phone = await openPhone('/dev/stations');
     const { page } = phone;
+    // The development page is bundled on its first request: on a busy machine that takes a while.
+    await page.waitForSelector(`[data-testid="station-${STATION}"]`, { timeout: 30_000 });
     await page.tap(`[data-testid="station-${STATION}"]`);
     const sheet = openLayer(phone);
     // Each attempt is refused: once the recovery gives up, the sheet says so.

@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and a car simulator takes the place of its screens, talking to the app's car host.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -38,15 +39,17 @@ function main(): void {
         };
       };
       binding.render(
-        <CarSimulatorPage
-          link={link}
-          nowPlaying={nowPlaying}
-          onPlayerChange={(listener) => {
-            const subscription = controller.updates.subscribe(listener);
-            return () => subscription.unsubscribe();
-          }}
-          onPlayPause={() => void controller.onPlayButtonTap()}
-        />,
+        withViewEnvironment(
+          <CarSimulatorPage
+            link={link}
+            nowPlaying={nowPlaying}
+            onPlayerChange={(listener) => {
+              const subscription = controller.updates.subscribe(listener);
+              return () => subscription.unsubscribe();
+            }}
+            onPlayPause={() => void controller.onPlayButtonTap()}
+          />,
+        ),
       );
     },
     showStartupError: (binding) =>

@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -57,13 +58,15 @@ function main(): void {
       });
       const podcasts = new PodcastRepository(locator.find(HttpService), AdjustService);
       binding.render(
-        <EpisodePlayerPage
-          controller={controller}
-          loadEpisodes={() =>
-            podcasts.getPodcastEpisodesById(LISTED_SHOW_ID, { limit: LISTED_EPISODES })
-          }
-          unlockPlayback={() => locator.find(AudioPlayerService).unlockPlayback()}
-        />,
+        withViewEnvironment(
+          <EpisodePlayerPage
+            controller={controller}
+            loadEpisodes={() =>
+              podcasts.getPodcastEpisodesById(LISTED_SHOW_ID, { limit: LISTED_EPISODES })
+            }
+            unlockPlayback={() => locator.find(AudioPlayerService).unlockPlayback()}
+          />,
+        ),
       );
     },
     showStartupError: (binding) =>

@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -37,7 +38,7 @@ function main(): void {
         return;
       }
       for (const { service, kind } of feeds) if (kind !== HomeMenuKind.main) void service.load();
-      binding.render(<HomeFeedsPage feeds={feeds} />);
+      binding.render(withViewEnvironment(<HomeFeedsPage feeds={feeds} />));
     },
     showStartupError: (binding) =>
       binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),

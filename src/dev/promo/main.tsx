@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { locator } from '../../core/service-locator';
 import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
@@ -27,7 +28,11 @@ function main(): void {
         binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
         return;
       }
-      binding.render(<PromoSlidesPage service={service} reminders={reminders} actions={actions} />);
+      binding.render(
+        withViewEnvironment(
+          <PromoSlidesPage service={service} reminders={reminders} actions={actions} />,
+        ),
+      );
     },
     showStartupError: (binding) =>
       binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),

@@ -1,5 +1,6 @@
 // A development-only page, never part of the production build: the app starts as it always
 // does, and this page takes the place of its screens.
+import { withViewEnvironment } from '../dev-view-environment';
 import { systemClock } from '../../core/clock';
 import { NavigationStack } from '../../navigation/navigation-stack';
 import { locator } from '../../core/service-locator';
@@ -63,14 +64,16 @@ function main(): void {
       locator.put(SnackbarQueue, snackbars);
       locator.put(SheetPresenter, new KitSheetPresenter({ applyUpdate: async () => reloadApp() }));
       binding.render(
-        <>
-          <StationPlayerPage
-            controller={controller}
-            loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
-          />
-          <SheetHostView host={sheets} />
-          <SnackbarHostView queue={snackbars} />
-        </>,
+        withViewEnvironment(
+          <>
+            <StationPlayerPage
+              controller={controller}
+              loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
+            />
+            <SheetHostView host={sheets} />
+            <SnackbarHostView queue={snackbars} />
+          </>,
+        ),
       );
     },
     showStartupError: (binding) =>

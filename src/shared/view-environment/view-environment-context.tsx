@@ -8,7 +8,8 @@ let fallback: ViewEnvironment | null = null;
 
 /**
  * The environment of views drawn with no provider above them, or none to make that an error.
- * Only the component tests' set-up sets it: in the app the root view provides the environment.
+ * Only tests set it (the component tests' set-up, the browser tests' harness pages): in the app
+ * the root view provides the environment.
  */
 export function setViewEnvironmentFallback(environment: ViewEnvironment | null): void {
   fallback = environment;

@@ -1,5 +1,6 @@
 // Auto mode on a page of its own, over a scripted player and library: its large controls, the
 // lists and the glyphs in a real browser, at the size of a phone.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';

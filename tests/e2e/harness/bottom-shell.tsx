@@ -1,5 +1,6 @@
 // The shell with its bottom chrome on a page of its own, fed by a scriptable player source, so
 // a browser test can play a station or an episode and pull the pill without the real player.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { Subject } from 'rxjs';
 import { flushSync } from 'react-dom';

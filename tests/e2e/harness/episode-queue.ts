@@ -47,7 +47,10 @@ window.episodeQueue = {
     await store.open();
     store.clear();
     locator.put(DefaultKeyValueStore, store);
-    locator.put(AudioPlayerService, await new AudioPlayerService({ olderCarTree: legacyCarTree }).init());
+    locator.put(
+      AudioPlayerService,
+      await new AudioPlayerService({ olderCarTree: legacyCarTree }).init(),
+    );
   })(),
   async play(rows) {
     // Newest first, as a show's list is queued: the rows play in the order given.

@@ -1,6 +1,7 @@
 // The full player's controls on a page of their own: the seek bar inside a surface that listens
 // for drags the way the player sheet does, the play button driven through its states, and the
 // cover colour read from a real picture.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

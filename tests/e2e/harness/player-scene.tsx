@@ -1,6 +1,7 @@
 // The full player's station scene on a page of its own, over stations of the local back end,
 // with a small stand-in for the player's host: a preview shows the station at once, a selection
 // or a play makes it the playing one. Every call the scene makes is logged with its time.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';

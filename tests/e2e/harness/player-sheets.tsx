@@ -1,5 +1,6 @@
 // The player's recognition and streaming sheets on a page of their own, over fake adapters: a
 // recogniser that finds a scripted song and a cast receiver that answers as a real one would.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';

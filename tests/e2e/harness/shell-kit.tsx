@@ -1,5 +1,6 @@
 // The shell's visual kit on a page of its own: glass at a forced tier, a marquee, and a list
 // that drives the bottom bar's collapse value the way the shell wires it.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';

@@ -1,6 +1,7 @@
 // A radio tab's list on a page of its own: station rows or tiles from the local back end under
 // the main tabs app bar, with a player that the rows start, so the now-playing badge can be
 // seen and measured before the catalogue screens exist.
+import './page-environment';
 import '@fontsource-variable/inter';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';

@@ -1,5 +1,6 @@
 // The shell on a page of its own with a scriptable player whose full player opens in the wide
 // panel, a pull-to-refresh list, and a silent refresh of the home tab that asks the back end.
+import './page-environment';
 import { Subject } from 'rxjs';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';

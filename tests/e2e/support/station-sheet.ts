@@ -1,4 +1,5 @@
 import type { PhoneSession } from './browser';
+import { dragAndTap } from './finger';
 
 /** The page shown in the selected tab. */
 const shownPage = (phone: PhoneSession) =>
@@ -15,10 +16,13 @@ export async function openRadioGrid(phone: PhoneSession): Promise<number[]> {
   );
 }
 
-/** Taps the "Більше" button of a station's tile on the grid and waits for its action sheet. */
+/**
+ * Drags the grid until the "Більше" button of a station's tile can be pressed, taps it and waits
+ * for its action sheet.
+ */
 export async function openStationSheet(phone: PhoneSession, stationId: number): Promise<void> {
   const tile = shownPage(phone).locator(`.station-grid-item[data-station-id="${stationId}"]`);
-  await tile.scrollIntoViewIfNeeded();
-  await tile.getByRole('button', { name: 'Більше' }).tap();
+  // A tile below the screen is brought up by the finger, as the listener would scroll to it.
+  await dragAndTap(phone.page, tile.getByRole('button', { name: 'Більше' }));
   await phone.page.locator('.app-bottom-sheet').waitFor();
 }
