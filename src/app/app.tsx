@@ -41,7 +41,6 @@ import { RootNavigator } from '../navigation/root-navigator';
 import { Routes } from '../navigation/route-names';
 import { OrientationRule } from './orientation-rule';
 import { bindHomeController } from './home-controller-binding';
-import { bindPlayerController } from './player-controller-binding';
 import {
   AutoModeSurface,
   PlayerSpeedSheetOpener,
@@ -156,9 +155,9 @@ function createRootFrame(
     history: platform.history,
   });
   locator.put(RootNavigator, navigator, { permanent: true });
-  // The app-wide player controller comes with the root view and stays for the process.
-  bindPlayerController(locator);
-  // So does the home controller, which starts the main feed's first load.
+  // The home controller comes with the root view and stays for the process; it starts the main
+  // feed's first load. (The player controller comes with the engine's code, after the first
+  // screen.)
   bindHomeController(locator);
   return {
     platform,

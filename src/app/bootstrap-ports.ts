@@ -4,7 +4,7 @@ import { systemClock } from '../core/clock';
 import { locator } from '../core/service-locator';
 import { BrowserAppAssets } from '../platform/assets/browser';
 import { installBrowserChannels } from '../platform/channels/browser-channels';
-import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { AppWidePlayer } from '../screens/player-controller/app-wide-player';
 import { liquidGlassShaderOf } from '../shared/kit/liquid-glass-shader';
 import { browserShaderRenderer } from '../platform/glass/browser';
 import { exposeImageCacheTestHook } from './test-hooks';
@@ -81,7 +81,8 @@ export function browserBootstrapPorts(
     },
     initializeDateFormatting: () => initializeDateFormatting(),
     warmUpGlass: () => liquidGlassShaderOf(browserShaderRenderer).warmUp(),
-    findPlayerController: () => locator.tryFind(AudioPlayerController),
+    findPlayerController: async () =>
+      locator.isRegistered(AppWidePlayer) ? locator.findAsync(AppWidePlayer) : undefined,
     ...views,
   };
 }

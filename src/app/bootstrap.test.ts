@@ -95,7 +95,7 @@ function harness(
       expect(b).toBe(binding);
       calls.push('root view');
     },
-    findPlayerController: () => options.controller,
+    findPlayerController: async () => options.controller,
     showStartupError: (_b, error) => {
       calls.push('error page');
       h.startupErrors.push(error);
@@ -242,7 +242,7 @@ describe('bootstrap', () => {
     await bootstrap(h.ports);
     expect(composition.attached).toEqual([]);
     h.binding.drawFrame();
-    expect(composition.attached).toEqual([controller]);
+    await vi.waitFor(() => expect(composition.attached).toEqual([controller]));
   });
 
   it('registers no frame callback without a car composition', async () => {

@@ -56,8 +56,8 @@ export interface BootstrapPorts {
   warmUpGlass(): Promise<void>;
   /** Shows the root view. */
   runApp(binding: UiBinding): void;
-  /** The app-wide player controller, once the root view has registered it. */
-  findPlayerController(): AutoPlayerController | undefined;
+  /** The app-wide player controller, once the engine's code has built it; none without one. */
+  findPlayerController(): Promise<AutoPlayerController | undefined>;
   /** Shown instead of the root view when the start fails before it. */
   showStartupError(binding: UiBinding, error: unknown): void;
 }
@@ -148,8 +148,8 @@ function switchEnvironment(
 function startCar(ports: BootstrapPorts, binding: UiBinding): void {
   const composition = ports.locator.tryFind(AutoComposition);
   if (composition) {
-    binding.addPostFrameCallback(() => {
-      const controller = ports.findPlayerController();
+    const attach = async () => {
+      const controller = await ports.findPlayerController().catch(() => undefined);
       if (controller === undefined) {
         log(
           'Startup',
@@ -159,7 +159,8 @@ function startCar(ports: BootstrapPorts, binding: UiBinding): void {
         return;
       }
       composition.attachPlayer(controller);
-    });
+    };
+    binding.addPostFrameCallback(() => void attach());
   }
   // What the services composed decides, not the flag read again now: a fresh install applies
   // its first flag fetch as soon as it arrives, and the car must get exactly one of the trees.

@@ -40,6 +40,8 @@ import { QuickAccessService } from '../services/home/quick-access/quick-access-s
 import { HttpService } from '../http/http-service';
 import { ListenerHealthSource } from '../services/listener-health/listener-health-source';
 import { AudioPlayerService } from '../services/player/playback/audio-player-service';
+import { PlaybackFacade } from '../services/player/playback/playback-facade';
+import { PlaybackEngineCode } from './registrations/playback';
 import { FakePlayerDebugService } from '../services/player-debug/fake';
 import { PlayerDebugService } from '../services/player-debug/player-debug-service';
 import { QoeFailureShown } from '../services/player-debug/player-qoe-event';
@@ -230,6 +232,7 @@ describe('the composition root', () => {
       ['ConnectivityService', ConnectivityService, undefined, 'plain'],
       ['ListenAnalyticsService', ListenAnalyticsService, undefined, 'plain'],
       ['AudioPlayerService', AudioPlayerService, undefined, 'plain'],
+      ['the playback engine', PlaybackEngineCode, undefined, 'permanent'],
       ['GamificationService', GamificationService, undefined, 'plain'],
       ['the reward gate of the shells', HomePresenceGate, undefined, 'permanent'],
       ['the reward gate of the sign-in flows', SignInFlowGate, undefined, 'permanent'],
@@ -239,8 +242,9 @@ describe('the composition root', () => {
       ['GmfOnboardingCoordinator', GmfOnboardingCoordinator, undefined, 'permanent'],
       ['PromoService', PromoService, undefined, 'permanent'],
     ];
-    // Listener health's code comes after the first content.
+    // Listener health's code and the playback engine's come after the first content.
     await locator.findAsync(ListenerHealthSource);
+    await locator.findAsync(PlaybackFacade);
     const found = kinds.map(([name, token, tag]) => [
       name,
       locator.tryFind(token, tag) !== undefined,

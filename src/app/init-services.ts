@@ -18,6 +18,7 @@ import { registerBookmarks } from './registrations/bookmarks';
 import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
+import { PlaybackFacade } from '../services/player/playback/playback-facade';
 import { registerPlayerSheet } from './registrations/player-sheet';
 import { registerPlayerDebug } from './registrations/player-debug';
 import {
@@ -181,7 +182,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'ListenAnalyticsService', register: registerListenAnalytics },
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
-  { name: 'AudioPlayerService', register: registerAudioPlayerService },
+  { name: 'AudioPlayerService', register: registerAudioPlayerService() },
   { name: 'CarHost', register: registerCarHost(() => new BrowserCarHost()) },
   { name: 'AutoComposition', register: registerAutoComposition(composeAppAuto) },
   { name: 'AndroidAuto', register: registerLegacyAndroidAuto },
@@ -222,9 +223,12 @@ export async function initServices(
 
 // The car's composition over the host registered just before it. Its code is fetched only when
 // the flag asks for it: most listeners never connect a car, and the start chunk stays smaller.
+// It needs the playback engine, whose code then comes during the start rather than after it.
 async function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
   const host = context.locator.tryFind(CarHost);
   if (!androidAuto || !host) return null;
+  // The car's tree is built over the audio handler: for this car the engine comes now.
+  await context.locator.findAsync(PlaybackFacade);
   const { composeAuto } = await import('../services/auto/compose-auto');
   return composeAuto(androidAuto, carPlay, { ...context, host });
 }

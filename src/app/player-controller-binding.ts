@@ -12,12 +12,14 @@ import { originOf, type NowPlayingHosts } from '../services/player/now-playing-m
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { AppWidePlayer } from '../screens/player-controller/app-wide-player';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { HttpService } from '../http/http-service';
 import { AudioPlayerService } from '../services/player/playback/audio-player-service';
 import { CarAutoplayPlayer } from '../services/auto/legacy-android-auto';
 import { PlayerControllerLink as PlayerControllerSeam } from '../services/player/neighbours';
 import { NowPlayingPlayer } from '../shared/now-playing/now-playing-source';
+import { LaterNowPlayingPlayer } from '../shared/now-playing/later-now-playing-player';
 import { TopSnackbar } from '../services/presenters/top-snackbar';
 import { AdjustService } from '../services/analytics/adjust-service';
 
@@ -61,9 +63,13 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     podcastRepository: http ? new PodcastRepository(http, AdjustService) : null,
   });
   services.put(AudioPlayerController, controller, { permanent: true });
+  services.put(AppWidePlayer, controller, { permanent: true });
   services.put(PlayerControllerSeam, controller, { permanent: true });
   services.put(CarAutoplayPlayer, controller, { permanent: true });
-  services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
+  // The cards may have found the stand-in kept while the engine's code was on its way.
+  const cards = services.tryFind(NowPlayingPlayer);
+  if (cards instanceof LaterNowPlayingPlayer) cards.attach(nowPlayingView(controller));
+  else services.put(NowPlayingPlayer, nowPlayingView(controller), { permanent: true });
   controller.init();
   controller.onSleepTimerSet = () =>
     services.tryFind(TopSnackbar)?.showSmallSnackbar(SLEEP_TIMER_SET_NOTICE);

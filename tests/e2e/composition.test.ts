@@ -6,6 +6,7 @@ import { pollUntil } from './support/poll';
 const START_ORDER = [
   'PostHogService',
   'KeyValueStore',
+  'haptics system feedback',
   'HealthDiary',
   'ListenerHealthService',
   'PostHogService hooks',

@@ -5,23 +5,22 @@ import {
   type AutoCompositionFactory,
 } from '../../services/auto/auto-composition';
 import { LegacyAndroidAuto } from '../../services/auto/legacy-android-auto';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
-import { podcastServer } from '../../services/auto/legacy-tree/legacy-car-browser';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import type { StartupContext } from '../init-services';
+import { PlaybackEngineCode } from './playback';
 
 /**
- * The car's media browser: from now on it answers the car's calls through the audio handler,
- * which serves whichever car tree is in place.
+ * The car's media browser: once the engine's code is here, it answers the car's calls through
+ * the audio handler, which serves whichever car tree is in place.
  */
 export function registerCarHost(createHost: () => CarHost): (context: StartupContext) => void {
   return ({ locator }) => {
-    const audio = locator.tryFind(AudioPlayerService);
-    if (!audio) return;
+    if (!locator.isRegistered(PlaybackEngineCode)) return;
     const host = createHost();
     locator.put(CarHost, host, { permanent: true });
-    host.serve(audio.radioHandler);
+    // The handler comes with the engine's code, after the first screen.
+    locator.use(PlaybackEngineCode, (engine) => engine.serveCar(host), { fetch: false });
   };
 }
 
@@ -50,17 +49,15 @@ export function registerAutoComposition(
  * car tree is not composed.
  */
 export function registerLegacyAndroidAuto({ locator, clock }: StartupContext): void {
-  const audio = locator.tryFind(AudioPlayerService);
   const host = locator.tryFind(CarHost);
-  if (!audio || !host) return;
-  const handler = audio.radioHandler;
+  if (!locator.isRegistered(PlaybackEngineCode) || !host) return;
   locator.put(
     AndroidAuto,
     new LegacyAndroidAuto({
       services: locator,
       clock,
       host,
-      server: () => podcastServer(handler),
+      server: () => locator.tryFind(PlaybackEngineCode)?.podcastServer() ?? null,
     }),
     { permanent: true },
   );

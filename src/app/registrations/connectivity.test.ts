@@ -4,7 +4,8 @@ import { captureLogs } from '../../core/log';
 import { ServiceLocator } from '../../core/service-locator';
 import { FakeConnectivity, FakeReachabilityProbe } from '../../platform/connectivity/fake';
 import { ConnectivityService } from '../../services/connectivity/connectivity-service';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import type { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import { PlaybackFacade } from '../../services/player/playback/playback-facade';
 import { offlineSourceOf, playbackNetworkReactions, probeAddressOf } from './connectivity';
 
 describe('connectivity wiring', () => {
@@ -23,9 +24,9 @@ describe('connectivity wiring', () => {
       onNetworkConnectionRestored: () => undefined,
       onNetworkInterfaceChanged: () => undefined,
     };
-    locator.put(AudioPlayerService, {} as AudioPlayerService);
+    locator.put(PlaybackFacade, {} as AudioPlayerService);
     expect(() => playbackNetworkReactions(locator)).toThrow(/does not react/);
-    locator.put(AudioPlayerService, reactions as unknown as AudioPlayerService);
+    locator.put(PlaybackFacade, reactions as unknown as AudioPlayerService);
     expect(playbackNetworkReactions(locator)).toBe(reactions);
   });
 

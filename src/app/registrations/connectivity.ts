@@ -8,7 +8,7 @@ import {
 } from '../../services/connectivity/connectivity-service';
 import { exposeConnectivityTestHook } from '../test-hooks';
 import { EnvironmentKey } from '../../services/environment/environment';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import { PlaybackFacade } from '../../services/player/playback/playback-facade';
 import { PlayerConnectivity as PlaybackConnectivity } from '../../services/player/neighbours';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
 import type { StartupContext } from '../init-services';
@@ -20,10 +20,11 @@ export function probeAddressOf(apiHost: string): string {
 
 /**
  * The playback service's reactions to the network, looked up when a change happens. Throws
- * while the service is not registered, or does not react to the network yet.
+ * while the service is not registered or its code has not arrived, or it does not react to the
+ * network yet.
  */
 export function playbackNetworkReactions(locator: ServiceLocator): NetworkReactions {
-  const playback = locator.find(AudioPlayerService) as Partial<NetworkReactions>;
+  const playback = locator.find(PlaybackFacade) as Partial<NetworkReactions>;
   if (
     typeof playback.onNetworkConnectionLost !== 'function' ||
     typeof playback.onNetworkConnectionRestored !== 'function' ||

@@ -26,8 +26,7 @@ export function buildGamificationEngine(
     locks: new BrowserTabLocks(),
     openChannel: openBrowserTabChannel,
     rootMounted: () => locator.isRegistered(RootNavigator),
-    openInvite: (code) =>
-      locator.tryFind(PlaceOpener)?.openInvite(code) ?? Promise.resolve(),
+    openInvite: (code) => locator.tryFind(PlaceOpener)?.openInvite(code) ?? Promise.resolve(),
     onboardingAhead: () =>
       GmfOnboardingPresence.showing ||
       GmfOnboardingPresence.loading ||

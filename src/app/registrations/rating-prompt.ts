@@ -7,7 +7,7 @@ import { PostHogService } from '../../services/analytics/posthog-service';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import { PlaybackFacade } from '../../services/player/playback/playback-facade';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
 import { QoeFailureShown } from '../../services/player-debug/player-qoe-event';
 import { ForegroundSession } from '../../services/rating-prompt/foreground-session';
@@ -199,9 +199,13 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
 
 export function followPlayingStateToStreak({ locator }: StartupContext): void {
   const parts = locator.tryFind(RatingPromptParts);
-  const player = locator.tryFind(AudioPlayerService);
-  if (!parts || !player) return;
-  followPlayingState(player.playbackStateStream, parts.streak);
+  if (!parts) return;
+  // The engine's code comes after the first screen: the streak follows it from its arrival.
+  locator.use(
+    PlaybackFacade,
+    (player) => followPlayingState(player.playbackStateStream, parts.streak),
+    { fetch: false },
+  );
 }
 
 /** A failure sheet shown to the listener ends the streak and spoils the session. */

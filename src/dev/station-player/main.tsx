@@ -8,7 +8,7 @@ import { bootstrap } from '../../app/bootstrap';
 import { firstContent } from '../../app/first-content';
 import { browserBootstrapPorts, reportCrash } from '../../app/bootstrap-ports';
 import { createUncaughtErrorHandler } from '../../app/guarded-zone';
-import { bindPlayerController } from '../../app/player-controller-binding';
+import { startedPlayerController } from '../../app/registrations/playback';
 import { StartupErrorPage } from '../../app/startup-error-page';
 import { sharedAudioElement } from '../../platform/audio/browser';
 import { listenForUncaughtErrors, stackOf } from '../../platform/errors/browser';
@@ -32,50 +32,55 @@ function main(): void {
   const handleUncaughtError = createUncaughtErrorHandler(reportCrash);
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({
-    runApp: (binding) => {
-      // This page stands for the app's first screen: what waits for it is fetched now.
-      firstContent.markDrawn();
-      const controller = bindPlayerController(locator);
-      if (!controller) {
-        binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
-        return;
-      }
-      exposeTestHook('player', {
-        snapshot: () => {
-          const element = sharedAudioElement();
-          return {
-            state: controller.playButtonState,
-            item: nowPlayingKeyOf(controller.currentItem),
-            audible:
-              element !== null && !element.paused && element.currentSrc.includes('/streams/'),
-            src: element?.currentSrc ?? '',
-            positionSeconds: element?.currentTime ?? 0,
-            streamTitle: controller.streamTitle,
-            streamCover: controller.streamCover,
-          };
-        },
-      });
-      const stations = new StationRepository(locator.find(HttpService));
-      // The player's sheets and notices (a stream that broke, the connection back) show here
-      // as they do over the app's own pages.
-      const sheets = new SheetHost(new NavigationStack({ initial: 'stations' }));
-      const snackbars = new SnackbarQueue(systemClock);
-      locator.put(SheetHost, sheets);
-      locator.put(SnackbarQueue, snackbars);
-      locator.put(SheetPresenter, new KitSheetPresenter({ applyUpdate: async () => reloadApp() }));
-      binding.render(
-        withViewEnvironment(
-          <>
-            <StationPlayerPage
-              controller={controller}
-              loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
-            />
-            <SheetHostView host={sheets} />
-            <SnackbarHostView queue={snackbars} />
-          </>,
-        ),
-      );
-    },
+    runApp: (binding) =>
+      void (async () => {
+        // This page stands for the app's first screen: what waits for it is fetched now.
+        firstContent.markDrawn();
+        // The engine's code comes after the first screen; the page waits for its controller.
+        const controller = await startedPlayerController();
+        if (!controller) {
+          binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
+          return;
+        }
+        exposeTestHook('player', {
+          snapshot: () => {
+            const element = sharedAudioElement();
+            return {
+              state: controller.playButtonState,
+              item: nowPlayingKeyOf(controller.currentItem),
+              audible:
+                element !== null && !element.paused && element.currentSrc.includes('/streams/'),
+              src: element?.currentSrc ?? '',
+              positionSeconds: element?.currentTime ?? 0,
+              streamTitle: controller.streamTitle,
+              streamCover: controller.streamCover,
+            };
+          },
+        });
+        const stations = new StationRepository(locator.find(HttpService));
+        // The player's sheets and notices (a stream that broke, the connection back) show here
+        // as they do over the app's own pages.
+        const sheets = new SheetHost(new NavigationStack({ initial: 'stations' }));
+        const snackbars = new SnackbarQueue(systemClock);
+        locator.put(SheetHost, sheets);
+        locator.put(SnackbarQueue, snackbars);
+        locator.put(
+          SheetPresenter,
+          new KitSheetPresenter({ applyUpdate: async () => reloadApp() }),
+        );
+        binding.render(
+          withViewEnvironment(
+            <>
+              <StationPlayerPage
+                controller={controller}
+                loadStations={() => stations.fetchAllStations(LISTED_STATIONS, [])}
+              />
+              <SheetHostView host={sheets} />
+              <SnackbarHostView queue={snackbars} />
+            </>,
+          ),
+        );
+      })(),
     showStartupError: (binding) =>
       binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),
   });

@@ -3,7 +3,7 @@ import { locator } from '../../core/service-locator';
 import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
-import { AudioPlayerController } from '../player-controller/audio-player-controller';
+import { AppWidePlayer } from '../player-controller/app-wide-player';
 import { PlayerContentKind } from '../player-surface/player-state-source';
 import { lazyPage } from '../../shared/on-demand/lazy-page';
 import { PLAYER_CONTENT_VIEWS } from './player-content-views';
@@ -49,7 +49,7 @@ export function kindOfItem(item: unknown): PlayerContentKind | null {
 
 /** The kind of the controller's current item, followed as it changes. */
 function useCurrentKind(fallback: PlayerContentKind): PlayerContentKind {
-  const [controller] = useState(() => locator.tryFind(AudioPlayerController) ?? null);
+  const [controller] = useState(() => locator.tryFind(AppWidePlayer) ?? null);
   const [kind, setKind] = useState<PlayerContentKind | null>(() =>
     kindOfItem(controller?.currentItem),
   );

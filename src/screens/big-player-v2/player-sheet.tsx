@@ -1,6 +1,6 @@
 import { locator } from '../../core/service-locator';
 import { RadioStation } from '../../models/radio-station';
-import { AudioPlayerController } from '../player-controller/audio-player-controller';
+import { AppWidePlayer } from '../player-controller/app-wide-player';
 import { BigPlayerV2Impl, type SheetContentRequest } from './big-player-v2';
 import { CloseDrag } from './close-drag';
 import { PlayerSheetContentSlot } from './player-sheet-content';
@@ -24,7 +24,7 @@ function PlayerSheetFrame({ request }: { request: SheetContentRequest }) {
 
 /** The ids of the stations in the player controller's list; none without any. */
 function playlistIds(): number[] | null {
-  const controller = locator.tryFind(AudioPlayerController);
+  const controller = locator.tryFind(AppWidePlayer);
   if (!controller) return null;
   const ids = controller.playlist
     .filter((item): item is RadioStation => item instanceof RadioStation)

@@ -2,6 +2,7 @@ import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { PlaybackEntryPoint } from '../../services/analytics/events/playback-enums';
+import { showAuthorsText, showTagsText } from '../../models/podcast-show-texts';
 import { AudioPlayerController } from '../player-controller/audio-player-controller';
 import { BigPodcastPlayer } from './big-player';
 
@@ -28,17 +29,6 @@ const appPorts: EpisodeLauncherPorts = {
   },
   showPlayer: (...args) => BigPodcastPlayer.showPlayer(...args),
 };
-
-/** The show's tag names as they are, joined; tags without a record are skipped. */
-export function showTagsText(show: PodcastShow): string {
-  return (show.podcastTags ?? [])
-    .flatMap((podcastTag) => (podcastTag.tag ? [podcastTag.tag.name] : []))
-    .join(', ');
-}
-
-export function showAuthorsText(show: PodcastShow): string {
-  return (show.authors ?? []).map((author) => author.name).join(', ');
-}
 
 /**
  * Opens the player on an episode tapped outside its show page: the show first (its error

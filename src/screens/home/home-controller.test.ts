@@ -22,7 +22,8 @@ import {
   type SectionState,
 } from '../../services/home/home-feed';
 import { HomeFeedService } from '../../services/home/home-feed-service';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import type { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import { PlaybackFacade } from '../../services/player/playback/playback-facade';
 import { PlayerControllerLink, type PlayableItem } from '../../services/player/neighbours';
 import { HomeController, type NewsSource, type RadioMenuSource } from './home-controller';
 
@@ -121,7 +122,7 @@ async function controllerWith(
   services.put(PostHogService, analytics);
   services.put(BookmarkService, bookmarks);
   services.put(AuthorizationService, new FakeAuthorizationService(options.signedIn ?? false));
-  services.put(AudioPlayerService, playback as unknown as AudioPlayerService);
+  services.put(PlaybackFacade, playback as unknown as AudioPlayerService);
   services.put(PlayerControllerLink, player as never);
   const gate = { lifecycle: new FakeLifecycle('paused') };
   lifecycle = gate.lifecycle;

@@ -10,8 +10,11 @@ import { AuthorizationService } from '../../services/auth/authorization-service'
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { displayedItems, type SectionItem } from '../../services/home/home-feed';
 import type { HomeFeedService } from '../../services/home/home-feed-service';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import { PlaybackFacade } from '../../services/player/playback/playback-facade';
 import { PlayerControllerLink } from '../../services/player/neighbours';
+
+/** Calls that wait for the player's code without asking for it. */
+const LATER = { fetch: false } as const;
 
 /** How many of the latest news digests the background media hold. */
 export const BACKGROUND_NEWS_LIMIT = 15;
@@ -151,13 +154,24 @@ export class HomeController extends Controller {
       );
       const stations = this.mainViewStations.flat();
       if (stations.length > 0) {
-        this.options.services.tryFind(AudioPlayerService)?.prepareMediaItems(stations);
-        const player = this.options.services.tryFind(PlayerControllerLink);
-        if (player && !player.currentItem) player.replacePlaylist([...stations]);
+        // The player's code comes after the first screen: these wait for it, without asking.
+        const { services } = this.options;
+        services.use(PlaybackFacade, (playback) => playback.prepareMediaItems(stations), LATER);
+        services.use(
+          PlayerControllerLink,
+          (player) => {
+            if (!player.currentItem) player.replacePlaylist([...stations]);
+          },
+          LATER,
+        );
       }
       const news = await this.options.digests.fetchAudioDigest(BACKGROUND_NEWS_LIMIT);
       this.newsItems = news;
-      this.options.services.tryFind(AudioPlayerService)?.prepareNewsItems(news);
+      this.options.services.use(
+        PlaybackFacade,
+        (playback) => playback.prepareNewsItems(news),
+        LATER,
+      );
       this.refreshCarBrowser();
     } catch (error) {
       log('', `Error preparing background media: ${String(error)}`, 'warning');
@@ -165,7 +179,11 @@ export class HomeController extends Controller {
   }
 
   private refreshCarBrowser(): void {
-    this.options.services.tryFind(AudioPlayerService)?.refreshAndroidAutoBrowser();
+    this.options.services.use(
+      PlaybackFacade,
+      (playback) => playback.refreshAndroidAutoBrowser(),
+      LATER,
+    );
   }
 
   private reportHomeViewed(): void {

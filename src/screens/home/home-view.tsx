@@ -31,7 +31,7 @@ import { NowPlaying } from '../../shared/now-playing/now-playing-source';
 import { LoadFailedBanner } from '../../shared/offline-status-bar/load-failed-banner';
 import { ViewportVisibility } from '../../shared/viewport-visibility/viewport-visibility';
 import { useTabNavigator } from '../../navigation/react/tab-navigator-context';
-import { BigNewsPlayer } from '../big-player/big-player';
+import { DigestPlayerEntry } from '../player-surface/digest-player-entry';
 import { HomeCoordinator, HomePhase } from './home-coordinator';
 import { openHomeCollection, type HomeNavigator } from './home-navigation';
 import { HomePageController } from './home-page-controller';
@@ -140,7 +140,7 @@ function sectionActions(
       });
     },
     onDigestTap: (digest: AiReview, all: readonly AiReview[]) => {
-      void BigNewsPlayer.showPlayer(digest, { list: all });
+      void locator.tryFind(DigestPlayerEntry)?.showPlayer(digest, { list: all });
     },
     onTagTap: (tag: Tag) =>
       navigator?.push(`/tag/${tag.id}`, {

@@ -1,5 +1,5 @@
 import { log } from '../../core/log';
-import { locator } from '../../core/service-locator';
+import { createToken, locator } from '../../core/service-locator';
 import type { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { RecentlyPlayedItem } from '../../models/recently-played';
@@ -16,18 +16,21 @@ import {
   type QuickAccessEntry,
   type QuickAccessRubric,
 } from '../../services/home/quick-access/quick-access-rubric';
-import { PlayerControllerLink } from '../../services/player/neighbours';
 import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { StationPlayerEntry } from '../../shared/station-items/station-tap';
 import { stationPlayStart, type StationPlayStart } from '../../services/player/playback/play-start';
-import { BigPodcastPlayer } from '../big-player/big-player';
-import { showAuthorsText, showTagsText } from '../big-player/episode-launcher';
-import { AudioPlayerController } from '../player-controller/audio-player-controller';
+import type { BigPodcastPlayer } from '../big-player/big-player';
+import { showAuthorsText, showTagsText } from '../../models/podcast-show-texts';
+import { AppWidePlayer } from '../player-controller/app-wide-player';
 import type { HomeNavigator } from './home-navigation';
 
 /** Episodes queued on each side of a recent episode played again. */
 const RECENT_EPISODES_PER_SIDE = 12;
+
+/** The full podcast player's opening, registered by the app. */
+export type PodcastPlayerEntry = Pick<typeof BigPodcastPlayer, 'showPlayer'>;
+export const PodcastPlayerEntry = createToken<PodcastPlayerEntry>('PodcastPlayerEntry');
 
 /** What the opener drives; each is skipped while it is not there. */
 export interface QuickAccessOpenerPorts {
@@ -185,10 +188,10 @@ export function locatedQuickAccessOpener(
   loadShow: (id: number) => Promise<PodcastShow>,
 ): QuickAccessOpener {
   return new QuickAccessOpener({
-    setPlaylist: (items) => {
-      const player = locator.tryFind(PlayerControllerLink);
-      if (player) player.replacePlaylist([...items] as typeof player.playlist);
-    },
+    setPlaylist: (items) =>
+      void locator.use(AppWidePlayer, (player) =>
+        player.replacePlaylist([...items] as typeof player.playlist),
+      ),
     recentStations: () => locator.tryFind(BookmarkService)?.recentStations.value ?? [],
     openStation: (start) => void locator.tryFind(StationPlayerEntry)?.open(start),
     openEpisode: async ({ entryPoint, episode, analyticsCollectionName }) => {
@@ -206,11 +209,16 @@ export function locatedQuickAccessOpener(
     },
     loadShow,
     loadEpisodesAroundCurrent: async (episode, showId, perSide) => {
-      await locator
-        .tryFind(AudioPlayerController)
-        ?.loadEpisodesAroundCurrent(episode, showId, perSide);
+      // The player's code may still be on its way: the queue waits for it.
+      if (!locator.isRegistered(AppWidePlayer)) return;
+      const player = await locator.findAsync(AppWidePlayer);
+      await player.loadEpisodesAroundCurrent(episode, showId, perSide);
     },
-    showPodcastPlayer: (...args) => BigPodcastPlayer.showPlayer(...args),
+    showPodcastPlayer: async (...args) => {
+      const entry = locator.tryFind(PodcastPlayerEntry);
+      if (entry) await entry.showPlayer(...args);
+      else log('Home', 'no podcast player to open', 'warning');
+    },
     openCollection: (slug) =>
       locator.tryFind(PlaceOpener)?.openCollection(slug, true) ?? Promise.resolve(),
     showLogin: () =>

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { VirtualRows } from '../../shared/virtual-list/virtual-rows';
-import { BigNewsPlayer } from '../big-player/big-player';
+import { locator } from '../../core/service-locator';
+import { DigestPlayerEntry } from '../player-surface/digest-player-entry';
 import { DigestListCard } from './digest-list-card';
 import type { DigestListController } from './digest-list-controller';
 
@@ -23,7 +24,7 @@ export function DigestCards({ controller }: { controller: DigestListController }
           first={index === 0}
           onTap={() => {
             // The digest plays inside the page's news list.
-            void BigNewsPlayer.showPlayer(digests[index]!, { list: digests });
+            void locator.tryFind(DigestPlayerEntry)?.showPlayer(digests[index]!, { list: digests });
           }}
         />
       )}

@@ -507,6 +507,26 @@ describe('the last played item after a start', () => {
     expect(k.player.callNames).toEqual([]);
   });
 
+  it('with no history left (a sign-in merged it away), shows the one the start read', async () => {
+    captureLogs();
+    const k = await controllerKit({ init: false });
+    k.services.put(BookmarkService, new FakeBookmarkService(() => k.clock.now()));
+    const kept = new RecentlyPlayedItem({
+      type: 'EPISODE',
+      entityId: 71,
+      lastPlayedAt: '2026-01-14T20:00:00',
+      name: 'Епізод',
+      streamUrl: 'https://pod.test/71.mp3',
+      duration: 600,
+      playbackPositionSec: 42,
+      onlyHttp: false,
+    });
+    k.controller.restoreLastPlayedItem([kept]);
+    expect(k.controller.currentItem?.id).toBe(71);
+    expect(k.controller.currentPosition).toBe(42_000);
+    expect(k.player.callNames).toEqual([]);
+  });
+
   it('the app coming back with nothing current shows the last item, without playing', async () => {
     captureLogs();
     const k = await controllerKit();

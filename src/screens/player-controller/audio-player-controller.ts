@@ -56,6 +56,7 @@ import type { PodcastQueueApi } from './podcast-queue-api';
 import type { ControllerParts, NewsSwiperControl } from './controller-parts';
 import * as seeking from './seek-and-speed';
 import { restoreLastPlayedItem } from './last-played-restore';
+import type { RecentlyPlayedItem } from '../../models/recently-played';
 import { playButtonStateOf, BUFFERING_GRACE_MS, type PlayButtonState } from './play-button-state';
 
 const TAG = 'Player';
@@ -625,8 +626,9 @@ export class AudioPlayerController
     return starts.checkBeforeStart(this, station);
   }
 
-  restoreLastPlayedItem(): void {
-    restoreLastPlayedItem(this);
+  /** Shows what was played last when nothing is current; `kept` is the start's own reading. */
+  restoreLastPlayedItem(kept?: readonly RecentlyPlayedItem[]): void {
+    restoreLastPlayedItem(this, kept);
   }
 
   // ---- the now-playing feed ----

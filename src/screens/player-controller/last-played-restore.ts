@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import type { RadioStation } from '../../models/radio-station';
+import type { RecentlyPlayedItem } from '../../models/recently-played';
 import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
 import type { ControllerParts } from './controller-parts';
 import { episodeStartPosition } from './episode-start-position';
@@ -21,15 +22,20 @@ export type RestoreContext = Pick<
 /**
  * Shows what was played last when nothing is current, so the player is not empty after a
  * start; nothing plays. The history of this session comes first, then the stored one (read
- * synchronously, for a start where the library has not finished loading), then the recent
+ * synchronously, for a start where the library has not finished loading), then `kept` (the
+ * stored one as it was early in the start, before a sign-in's merge moved it), then the recent
  * stations.
  */
-export function restoreLastPlayedItem(c: RestoreContext): void {
+export function restoreLastPlayedItem(
+  c: RestoreContext,
+  kept: readonly RecentlyPlayedItem[] = [],
+): void {
   if (c.currentItem !== null) return;
   const bookmarks = c.bookmarks;
   if (!bookmarks) return;
   let history = bookmarks.recentMix.value;
   if (history.length === 0) history = bookmarks.localRecentMixSnapshot();
+  if (history.length === 0) history = kept;
 
   const newest = history[0];
   if (newest) {

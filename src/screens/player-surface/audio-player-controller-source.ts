@@ -10,6 +10,7 @@ import { PlayerExpanded } from '../../services/analytics/events/playback-events'
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import type { PlayButtonState } from '../player-controller/play-button-state';
 import { TrackCoverBinding } from './track-cover-binding';
+import type { DisposablePlayerSource } from './later-player-source';
 import {
   PlayerButtonUiState,
   PlayerContentKind,
@@ -206,6 +207,6 @@ function coverOf(image: string | null | undefined): string | null {
   return url === '' ? null : url;
 }
 
-/** Makes the shell's own player source when none is registered; none without a controller. */
+/** Makes the shell's own player source when none is registered; none without a player. */
 export const AppPlayerSourceFactory =
-  createToken<() => AudioPlayerControllerSource | null>('AppPlayerSourceFactory');
+  createToken<() => DisposablePlayerSource | null>('AppPlayerSourceFactory');

@@ -7,7 +7,8 @@ import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import type { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
+import type { AudioPlayerService } from '../player/playback/audio-player-service';
+import { PlaybackFacade } from '../player/playback/playback-facade';
 import { BigPlayerV2, type PlayableItem } from '../player/neighbours';
 import { AutoIds, AutoSurface } from './auto-ids';
 import { AutoEmpty, AutoReady, type AutoNode, type AutoPlayRequest } from './auto-node';
@@ -109,7 +110,7 @@ beforeEach(() => {
   replaced = [];
   replaceAnswer = true;
   collectionNames = [];
-  services.put(AudioPlayerService, {
+  services.put(PlaybackFacade, {
     replaceRadioQueue: async (stations: readonly RadioStation[]) => {
       replaced.push([...stations]);
       return replaceAnswer;

@@ -13,7 +13,8 @@ import { FakeBookmarkService } from '../bookmarks/fake';
 import { MemoryHomeSnapshotStore, ScriptedHomeMenuApi } from '../home/fake';
 import { HomeFeedService, HomeMenuKind } from '../home/home-feed-service';
 import type { MenuRepository } from '../../repositories/menu-repository';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
+import type { AudioPlayerService } from '../player/playback/audio-player-service';
+import { PlaybackFacade } from '../player/playback/playback-facade';
 import type { CarTreeAdapter } from '../player/car-adapter-slot';
 import { AndroidAutoService } from './android-auto-service';
 import { AUTO_RADIO_MENU_TAG, composeAuto, sessionStartedEvent } from './compose-auto';
@@ -51,7 +52,7 @@ beforeEach(() => {
   const feed = () => new HomeFeedService(new ScriptedHomeMenuApi(), new MemoryHomeSnapshotStore());
   locator.put(HomeFeedService, feed());
   locator.put(HomeFeedService, feed(), { tag: HomeMenuKind.podcasts });
-  locator.put(AudioPlayerService, { radioHandler: handler } as unknown as AudioPlayerService);
+  locator.put(PlaybackFacade, { radioHandler: handler } as unknown as AudioPlayerService);
 });
 
 const compose = (androidAuto: boolean, carPlay: boolean) =>

@@ -23,7 +23,7 @@ import {
   SNAPSHOT_MAX_AGE_MS,
 } from '../home/home-snapshot-store';
 import { QuickAccessService } from '../home/quick-access/quick-access-service';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
+import { PlaybackFacade } from '../player/playback/playback-facade';
 import { AndroidAutoAdapter } from './android-auto-adapter';
 import { AndroidAutoService, HostAndroidAutoService } from './android-auto-service';
 import { AutoComposition } from './auto-composition';
@@ -139,7 +139,7 @@ export function composeAuto(
   );
   const playback = new ControllerAutoPlayback(locator, clock);
 
-  const handler = locator.find(AudioPlayerService).radioHandler;
+  const handler = locator.find(PlaybackFacade).radioHandler;
   const art = new CarArt();
   const adapter = new AndroidAutoAdapter(
     (image, placeholder) => art.autoArt(image, placeholder),

@@ -5,7 +5,7 @@ import { AiReview } from '../../models/digest';
 import { PodcastEpisode } from '../../models/podcast';
 import { RadioStation } from '../../models/radio-station';
 import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
+import { PlaybackFacade } from '../player/playback/playback-facade';
 import { BigPlayerV2, type PlayableItem } from '../player/neighbours';
 import { nowPlayingKeyOf } from '../../models/now-playing-key';
 import { AutoSurface } from './auto-ids';
@@ -155,7 +155,7 @@ export class ControllerAutoPlayback implements AutoPlayback {
       .map((node) => node.content)
       .filter((item): item is RadioStation => item instanceof RadioStation);
     if (!(request.node.content instanceof RadioStation) || stations.length === 0) return;
-    const replaced = await this.services.tryFind(AudioPlayerService)?.replaceRadioQueue(stations);
+    const replaced = await this.services.tryFind(PlaybackFacade)?.replaceRadioQueue(stations);
     if (!replaced) return;
     controller.replacePlaylist(stations);
     if (request.collectionName) this.rememberCollectionName(request.collectionName);

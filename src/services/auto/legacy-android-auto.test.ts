@@ -10,7 +10,7 @@ import { AuthorizationService } from '../auth/authorization-service';
 import { FakeAuthorizationService } from '../auth/fake';
 import { BookmarkService } from '../bookmarks/bookmark-service';
 import { FakeBookmarkService } from '../bookmarks/fake';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
+import { PlaybackFacade } from '../player/playback/playback-facade';
 import type { PlayableItem } from '../player/neighbours';
 import { AndroidAutoService } from './android-auto-service';
 import {
@@ -68,7 +68,7 @@ function kit(mix: RecentlyPlayedItem[] = []) {
   services.put(BookmarkService, bookmarks);
   services.put(AuthorizationService, auth);
   services.put(CarAutoplayPlayer, player);
-  services.put(AudioPlayerService, {
+  services.put(PlaybackFacade, {
     refreshAndroidAutoBrowser: () => void (refreshes += 1),
   } as never);
   services.put(PostHogService, {

@@ -10,7 +10,7 @@ import { PlaybackEntryPoint } from '../analytics/events/playback-enums';
 import { PostHogService } from '../analytics/posthog-service';
 import { AuthorizationService } from '../auth/authorization-service';
 import { BookmarkService } from '../bookmarks/bookmark-service';
-import { AudioPlayerService } from '../player/playback/audio-player-service';
+import { PlaybackFacade } from '../player/playback/playback-facade';
 import type { LegacyCarServer } from './legacy-tree/car-home-data';
 import { CAR_LIST_LIMIT } from './legacy-tree/car-home-data';
 import type { PlayableItem } from '../player/neighbours';
@@ -106,7 +106,7 @@ export class LegacyAndroidAuto extends AndroidAuto {
   }
 
   private refreshTree(): void {
-    this.options.services.tryFind(AudioPlayerService)?.refreshAndroidAutoBrowser();
+    this.options.services.tryFind(PlaybackFacade)?.refreshAndroidAutoBrowser();
   }
 
   private async onConnected(): Promise<void> {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { ALL_UPDATES } from '../../../core/controller';
 import { locator, type ServiceLocator } from '../../../core/service-locator';
-import { AudioPlayerController } from '../../player-controller/audio-player-controller';
+import { AppWidePlayer } from '../../player-controller/app-wide-player';
 import { PODCAST_SUBSCRIPTION_UPDATE } from '../../../shared/page-targets/podcast-show-page';
 import type { PodcastInfoFields, PodcastInfoOpener } from '../player-host-neighbours';
 import type { PlayerPageHost } from './player-page-host';
@@ -28,7 +28,7 @@ function PodcastInfoRoute({
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const controller = services.tryFind(AudioPlayerController);
+    const controller = services.tryFind(AppWidePlayer);
     if (!controller) return;
     const subscription = controller.updates.subscribe((ids) => {
       if (ids.includes(PODCAST_SUBSCRIPTION_UPDATE) || ids.includes(ALL_UPDATES)) rebuild();

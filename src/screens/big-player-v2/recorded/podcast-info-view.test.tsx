@@ -4,6 +4,7 @@ import { NavigationStack } from '../../../navigation/navigation-stack';
 import { FakeUrlLauncher } from '../../../platform/links/fake';
 import { applySubscription } from '../../player-controller/player-library';
 import { controllerKit, type ControllerKit } from '../../player-controller/controller-test-kit';
+import { AppWidePlayer } from '../../player-controller/app-wide-player';
 import type { PodcastInfoFields } from '../player-host-neighbours';
 import { PLAYER_PAGE_ENTRY, PlayerPageHost, PlayerPageLayer } from './player-page-host';
 import { podcastInfoPageOpener } from './podcast-info-page';
@@ -123,6 +124,8 @@ describe('the information page above the player', () => {
   it('follows the subscription, and leaves on its back button or the back action', async () => {
     kit = await controllerKit();
     const controller = kit.controller;
+    // As the app registers it once the engine's code has arrived.
+    kit.services.put(AppWidePlayer, controller);
     const stack = new NavigationStack({ initial: 'base' });
     const host = new PlayerPageHost(stack);
     const opener = podcastInfoPageOpener(host, kit.services);
