@@ -85,9 +85,28 @@ describe('the bottom chrome in a real browser', () => {
     await phone.screenshot('bottom-shell-expanded');
 
     await touch(line({ x: 200, y: 600 }, { x: 200, y: 300 }, 12));
-    await phone.page.waitForTimeout(400);
-    expect(await harness.collapse()).toBe(1);
-    expect(await width('.bottom-shell__tab-box')).toBe(48);
+    // The bar follows the scroll over a few frames: waited for, not timed.
+    await expect.poll(() => harness.collapse(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => width('.bottom-shell__tab-box'), { timeout: 5000 }).toBe(48);
+    // The fling runs on after the finger lifts; the page is scrolled back below only once it has
+    // stopped, or its momentum would carry the page down again.
+    let lastTop = -1;
+    await expect
+      .poll(
+        async () => {
+          const top = await phone.page.evaluate(
+            () =>
+              document.querySelector(
+                '[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]',
+              )!.scrollTop,
+          );
+          const still = top === lastTop;
+          lastTop = top;
+          return still;
+        },
+        { timeout: 5000, interval: 100 },
+      )
+      .toBe(true);
     // No mini player: the search field fills the row beside the circle and shows its label.
     expect(await width('.bottom-shell__search-box')).toBe(348 - 56);
     await expect
@@ -107,9 +126,8 @@ describe('the bottom chrome in a real browser', () => {
         .querySelector('[role="tabpanel"][data-shown="true"] .tab-page[aria-hidden="false"]')!
         .scrollTo({ top: 0 });
     });
-    await phone.page.waitForTimeout(400);
-    expect(await harness.collapse()).toBe(0);
-    expect(await width('.bottom-shell__tab-box')).toBe(348);
+    await expect.poll(() => harness.collapse(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => width('.bottom-shell__tab-box'), { timeout: 5000 }).toBe(348);
     expect(await phone.page.locator('.bottom-shell__search-box').count()).toBe(0);
   });
 
@@ -118,19 +136,23 @@ describe('the bottom chrome in a real browser', () => {
     const radio = await centre('#tab-radio');
     const podcasts = await centre('#tab-podcasts');
     await touch(line(radio, podcasts, 10));
-    await phone.page.waitForTimeout(300);
-    expect(await phone.page.evaluate(() => window.bottomShell.selectedTab())).toBe('Подкасти');
+    await expect
+      .poll(() => phone.page.evaluate(() => window.bottomShell.selectedTab()))
+      .toBe('Подкасти');
     // Радіо on the touch-down, then Новини and Подкасти on the way.
     expect(await phone.page.evaluate(() => window.bottomShell.vibrations())).toBe(3);
-    const capsule = await phone.page.locator('[data-key="tab-highlight"]').boundingBox();
-    expect(Math.abs(capsule!.x + capsule!.width / 2 - podcasts.x)).toBeLessThan(2);
+    // The capsule glides to the tab: how far its centre still is from the tab's, waited for.
+    const capsuleFrom = async (point: Point) => {
+      const box = await phone.page.locator('[data-key="tab-highlight"]').boundingBox();
+      return Math.abs(box!.x + box!.width / 2 - point.x);
+    };
+    await expect.poll(() => capsuleFrom(podcasts), { timeout: 5000 }).toBeLessThan(2);
 
     const home = await centre('#tab-home');
     await touch(line(podcasts, home, 8), { cancel: true });
     await phone.page.waitForTimeout(400);
     expect(await phone.page.evaluate(() => window.bottomShell.selectedTab())).toBe('Подкасти');
-    const back = await phone.page.locator('[data-key="tab-highlight"]').boundingBox();
-    expect(Math.abs(back!.x + back!.width / 2 - podcasts.x)).toBeLessThan(2);
+    await expect.poll(() => capsuleFrom(podcasts), { timeout: 5000 }).toBeLessThan(2);
 
     // A plain tap still works, and the page under the tab follows.
     await touch([home]);
@@ -144,14 +166,21 @@ describe('the bottom chrome in a real browser', () => {
     await harness.play('station', 'stop');
     const pill = phone.page.locator('[data-key="mini-player-pill"]');
     await pill.waitFor();
-    await phone.page.waitForTimeout(400);
-    expect(await pill.innerText()).toContain('Радіо Хвиля');
+    await expect.poll(() => pill.innerText()).toContain('Радіо Хвиля');
     expect(await pill.getByRole('button', { name: 'Вперед на 30 секунд' }).count()).toBe(0);
     expect(await pill.locator('[data-key="stop"]').count()).toBe(1);
     // Level above the 62-px bar with an 8-px gap.
-    const pillBox = (await pill.boundingBox())!;
-    const barBox = (await phone.page.locator('.bottom-shell__tab-box').boundingBox())!;
-    expect(Math.round(barBox.y - (pillBox.y + pillBox.height))).toBe(8);
+    // The pill slides into place: its gap is waited for.
+    await expect
+      .poll(
+        async () => {
+          const pillBox = (await pill.boundingBox())!;
+          const barBox = (await phone.page.locator('.bottom-shell__tab-box').boundingBox())!;
+          return Math.round(barBox.y - (pillBox.y + pillBox.height));
+        },
+        { timeout: 5000 },
+      )
+      .toBe(8);
     await phone.screenshot('bottom-shell-expanded-station');
 
     await harness.play('episode', 'pause');
@@ -163,8 +192,7 @@ describe('the bottom chrome in a real browser', () => {
     // Collapsed, the pill drops into the row between the circles and loses its +30 s button.
     await makeLongPage();
     await touch(line({ x: 200, y: 500 }, { x: 200, y: 250 }, 10));
-    await phone.page.waitForTimeout(500);
-    expect(await harness.collapse()).toBe(1);
+    await expect.poll(() => harness.collapse(), { timeout: 5000 }).toBe(1);
     expect(await pill.getByRole('button', { name: 'Вперед на 30 секунд' }).count()).toBe(0);
     expect(await width('.bottom-shell__search-box')).toBe(48);
     expect(await width('.bottom-shell__pill-box')).toBe(348 - 112);

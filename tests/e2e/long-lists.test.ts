@@ -166,7 +166,8 @@ describe('long lists in a real browser', () => {
     expect(drawn).toBeGreaterThan(9);
     expect(drawn).toBeLessThan(60);
     const last = tales.last();
-    expect(await last.locator('.tale-cell__title').innerText()).toBe('Котик у гостях');
+    // The rows near the end are drawn in pieces after the scroll: the last one is waited for.
+    await expect.poll(() => last.locator('.tale-cell__title').innerText()).toBe('Котик у гостях');
     expect(await onScreen(last)).toBe(true);
     await settled(phone);
     await phone.screenshot('long-lists-tales-end');
