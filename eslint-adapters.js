@@ -15,7 +15,6 @@ const EDGES = ['app', 'platform', 'dev', 'sw'];
  */
 export const STILL_PICKING = [
   'src/screens/big-player/shazam/recognition-service-registration.ts',
-  'src/screens/big-player/streaming/cast-session-registration.ts',
   'src/screens/player-controller/radio-player-palette.ts',
   'src/services/player/handler/radio-player-handler.ts',
   'src/services/player/playback/audio-player-service.ts',
