@@ -18,6 +18,8 @@ export interface PhoneSession {
   baseUrl: string;
   /** Console lines the page printed, in order. */
   consoleLines: string[];
+  /** Whether the page's timers run on the test's controlled clock (`controlledClock`). */
+  controlledClock: boolean;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -164,6 +166,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     page,
     baseUrl,
     consoleLines,
+    controlledClock: options.controlledClock ?? false,
     async screenshot(name: string) {
       mkdirSync(screenshotDir, { recursive: true });
       const file = resolve(screenshotDir, `${name}.png`);
