@@ -2,7 +2,7 @@ import { BrowserConnectionKinds } from '../../platform/connection-kinds/browser'
 import { browserIdle } from '../../platform/idle/browser';
 import { getOrCreateDeviceId } from '../../platform/device/device-id';
 import { BrowserDeviceInfoReader } from '../../platform/device-info/browser';
-import { DocumentLifecycle } from '../../platform/lifecycle/browser';
+import type { AppLifecycleSource } from '../../platform/lifecycle/lifecycle';
 import { AnalyticsRepository } from '../../repositories/analytics-repository';
 import type { ListenDeviceContextSource } from '../../services/analytics/listen-analytics/device-context';
 import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
@@ -39,11 +39,12 @@ function browserDeviceContext(context: StartupContext): ListenDeviceContextSourc
 }
 
 /**
- * The listening reports over the back end, the page's lifecycle and its connection, started and
+ * The listening reports over the back end, the page's life cycle and its connection, started and
  * registered under their class. This is the code fetched after the first screen.
  */
 export async function buildListenAnalytics(
   context: StartupContext,
+  lifecycle: AppLifecycleSource,
 ): Promise<ListenAnalyticsService> {
   const { locator, store, clock } = context;
   const repository = new AnalyticsRepository(
@@ -53,7 +54,7 @@ export async function buildListenAnalytics(
   const service = new ListenAnalyticsService({
     sender: repository,
     clock,
-    lifecycle: new DocumentLifecycle(),
+    lifecycle,
     connections: new BrowserConnectionKinds(),
     deviceContext: browserDeviceContext(context),
     // A browser's device id is the installation id in the store (which the service worker's
