@@ -15,12 +15,7 @@ const EDGES = ['app', 'platform', 'dev', 'sw'];
  */
 export const STILL_PICKING = [
   'src/main.tsx',
-  'src/screens/big-player/shazam/recognition-service-registration.ts',
   'src/screens/big-player/streaming/cast-session-registration.ts',
-  'src/screens/player-controller/radio-player-palette.ts',
-  'src/services/player/handler/radio-player-handler.ts',
-  'src/services/player/playback/audio-player-service.ts',
-  'src/services/player/song-recognition/song-recognition-service.ts',
 ];
 
 const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;

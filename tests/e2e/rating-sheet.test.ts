@@ -75,6 +75,9 @@ describe('the rating sheet in the browser', () => {
         brands: [{ brand: 'Chromium', version: '126' }],
       },
     });
+    // The listener reloads the app's own page (the address the app wrote, not a link it was
+    // opened with), so the session counts as a plain start.
+    await page.waitForURL((url) => url.pathname !== '/');
     await page.clock.install();
     await page.reload();
     const feedback: unknown[] = [];
