@@ -8,21 +8,6 @@ import path from 'node:path';
  */
 const EDGES = ['app', 'platform', 'dev', 'sw'];
 
-/**
- * Files that still pick their own adapter, each to be handed its adapter from the edge. The list
- * only shrinks: a file leaves it when its adapter comes in through a constructor or the view
- * environment.
- */
-export const STILL_PICKING = [
-  'src/main.tsx',
-  'src/screens/big-player/shazam/recognition-service-registration.ts',
-  'src/screens/big-player/streaming/cast-session-registration.ts',
-  'src/screens/player-controller/radio-player-palette.ts',
-  'src/services/player/handler/radio-player-handler.ts',
-  'src/services/player/playback/audio-player-service.ts',
-  'src/services/player/song-recognition/song-recognition-service.ts',
-];
-
 const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;
 // What browser tests read is exposed from one module of the composition root; the development
 // pages, entries of their own, expose theirs.
@@ -50,7 +35,7 @@ const chosenAtEdge = {
     const file = relative(context.filename ?? context.getFilename());
     if (!file || TEST_FILE.test(file)) return {};
     const floor = file.split('/')[1];
-    const picks = STILL_PICKING.includes(file) || EDGES.includes(floor);
+    const picks = EDGES.includes(floor);
     const exposesHooks = file === TEST_HOOKS_MODULE || floor === 'dev';
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;

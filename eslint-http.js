@@ -8,15 +8,6 @@ import path from 'node:path';
  */
 const USERS = ['src/repositories/', 'src/app/', 'src/http/', 'src/dev/'];
 
-/**
- * Files that still reach the client and wait for their move: the player's listening time and
- * the playback service go with the player engine's rework.
- */
-export const HTTP_CLIENT_EXCEPTIONS = [
-  'src/services/player/handler/listening-time.ts',
-  'src/services/player/playback/audio-player-service.ts',
-];
-
 const TEST_FILE = /\.test\.tsx?$|\/testing\/|\/test-setup[^/]*\.ts$/;
 const CLIENT = /^src\/http\/http-service(?:\.ts)?$/;
 
@@ -36,7 +27,7 @@ const clientUsers = {
   },
   create(context) {
     const file = relative(context.filename ?? context.getFilename());
-    if (!file || TEST_FILE.test(file) || HTTP_CLIENT_EXCEPTIONS.includes(file)) return {};
+    if (!file || TEST_FILE.test(file)) return {};
     if (USERS.some((prefix) => file.startsWith(prefix))) return {};
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adaptersPlugin, STILL_PICKING } from '../eslint-adapters.js';
+import { adaptersPlugin } from '../eslint-adapters.js';
 import { lintSnippet } from './lint-snippet';
 
 function problems(code: string, file: string): string[] {
@@ -99,11 +99,5 @@ describe('a browser adapter is chosen at the edge', () => {
     ],
   ])('%s', (_case, file, code, count) => {
     expect(problems(code, file)).toHaveLength(count);
-  });
-
-  it('names each file still picking its own adapter once, and only files that exist', async () => {
-    const { existsSync } = await import('node:fs');
-    expect(new Set(STILL_PICKING).size).toBe(STILL_PICKING.length);
-    for (const file of STILL_PICKING) expect(existsSync(file), file).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HTTP_CLIENT_EXCEPTIONS, httpPlugin } from '../eslint-http.js';
+import { httpPlugin } from '../eslint-http.js';
 import { lintSnippet } from './lint-snippet';
 
 function problems(code: string, file: string): string[] {
@@ -34,6 +34,12 @@ describe('only the repositories and the composition root import the HTTP service
       "const m = () => import('../../http/http-service');",
       1,
     ],
+    [
+      'the playback service',
+      'src/services/player/playback/audio-player-service.ts',
+      "import { HttpService } from '../../../http/http-service';",
+      1,
+    ],
     ['the platform', 'src/platform/x/y.ts', "import { A } from '../../http/http-service';", 1],
     ['the service worker', 'src/sw/y.ts', "import { A } from '../http/http-service';", 1],
     [
@@ -60,11 +66,5 @@ describe('only the repositories and the composition root import the HTTP service
     ],
   ])('%s', (_case, file, code, count) => {
     expect(problems(code, file)).toHaveLength(count);
-  });
-
-  it('names each file still waiting for its move once, and only files that exist', async () => {
-    const { existsSync } = await import('node:fs');
-    expect(new Set(HTTP_CLIENT_EXCEPTIONS).size).toBe(HTTP_CLIENT_EXCEPTIONS.length);
-    for (const file of HTTP_CLIENT_EXCEPTIONS) expect(existsSync(file), file).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import { originOf, type NowPlayingHosts } from '../services/player/now-playing-m
 import type { ServiceLocator } from '../core/service-locator';
 import { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AudioPlayerController } from '../screens/player-controller/audio-player-controller';
+import { RadioPlayerPalette } from '../screens/player-controller/radio-player-palette';
 import { AppWidePlayer } from '../screens/player-controller/app-wide-player';
 import { PodcastRepository } from '../repositories/podcast-repository';
 import { HttpService } from '../http/http-service';
@@ -46,6 +47,7 @@ export function bindPlayerController(services: ServiceLocator): AudioPlayerContr
     return undefined;
   }
   const http = services.tryFind(HttpService);
+  RadioPlayerPalette.setExtractor(browserCoverColorExtractor);
   const controller = new AudioPlayerController({
     services,
     lifecycle: services.tryFind(AppLifecycle) ?? null,

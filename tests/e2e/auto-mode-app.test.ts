@@ -87,6 +87,9 @@ describe('auto mode inside the player sheet', () => {
     // A restart starts with the normal player.
     await page.reload();
     await waitForPath(phone, '/base').catch(() => openShell(phone!));
+    // The address is already the tabs' while the page starts again: the shell is waited for,
+    // since a slow start draws it only after a finger's wait would have run out.
+    await page.getByRole('tab', { name: 'Головна' }).waitFor();
     await playFromSearch(page, first);
     await sheet(page).getByRole('button', { name: 'Авто-режим', exact: true }).waitFor();
     expect(await autoMode(page).count()).toBe(0);

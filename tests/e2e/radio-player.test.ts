@@ -62,11 +62,15 @@ describe('the radio player in the app', () => {
       'the station playing',
       (state) => state === 'playing',
     );
-    // The scene stands on the design canvas, scaled to the sheet.
-    const controls = (await sheet(page)
-      .locator('[data-key="big_player_v2.slot.controls"]')
-      .boundingBox())!;
-    expect(controls.y).toBeCloseTo(507, 0);
+    // The scene stands on the design canvas, scaled to the sheet, once the sheet has finished
+    // sliding up (on a busy machine the last frames of its slide come late).
+    const controls = sheet(page).locator('[data-key="big_player_v2.slot.controls"]');
+    await pollUntil(
+      async () => (await controls.boundingBox())?.y,
+      'the controls at their place on the canvas',
+      (y) => y !== undefined && Math.abs(y - 507) < 0.5,
+      5_000,
+    );
     await page.waitForTimeout(1200);
     await phone.screenshot('radio-player-playing');
 

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HEALTH_DIARY_KEY } from '../../src/services/listener-health/health-diary-store';
 import { formatDateText } from '../../src/services/listener-health/kyiv-calendar';
@@ -35,6 +36,22 @@ function usedDevice(): Record<string, unknown> {
   };
 }
 
+/** What the app keeps under a key of its store, read as it is on disk. */
+function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (storeKey) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('sonvara');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('box').objectStore('box').get(storeKey);
+          read.onsuccess = () => resolve(read.result);
+        };
+      }),
+    key,
+  );
+}
+
 describe('the rating sheet in the browser', () => {
   let phone: PhoneSession | undefined;
   afterEach(async () => {
@@ -58,6 +75,9 @@ describe('the rating sheet in the browser', () => {
         brands: [{ brand: 'Chromium', version: '126' }],
       },
     });
+    // The listener reloads the app's own page (the address the app wrote, not a link it was
+    // opened with), so the session counts as a plain start.
+    await page.waitForURL((url) => url.pathname !== '/');
     await page.clock.install();
     await page.reload();
     const feedback: unknown[] = [];
@@ -85,7 +105,23 @@ describe('the rating sheet in the browser', () => {
     await fold.tap();
     const sheet = page.getByRole('dialog');
     // The sheet's code comes on its first showing.
-    await sheet.getByText('Вам подобається застосунок?').waitFor({ timeout: 15_000 });
+    await sheet
+      .getByText('Вам подобається застосунок?')
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error: unknown) => {
+        // Say why the moment was let go: what the prompt sees of the screen and the session now,
+        // and the day's trouble (a slow start or a stall) kept in the health diary.
+        const busy = await page.evaluate(
+          () =>
+            (
+              globalThis as typeof globalThis & {
+                __sonvaraTest?: { ratingPrompt?: { busy(): unknown } };
+              }
+            ).__sonvaraTest?.ratingPrompt?.busy() ?? 'no hook',
+        );
+        const diary = JSON.stringify(await readStored(page, HEALTH_DIARY_KEY));
+        throw new Error(`${String(error)}\nbusy: ${String(busy)}\nhealth diary: ${diary}`);
+      });
     expect(await page.getByRole('dialog').count()).toBe(1);
 
     await sheet.getByRole('radio', { name: '3 з 5' }).click();
@@ -112,18 +148,7 @@ describe('the rating sheet in the browser', () => {
       }),
     ]);
     // The answer is kept: the journal says when and in which version the listener was asked.
-    const journal = await page.evaluate(
-      (key) =>
-        new Promise<unknown>((resolve, reject) => {
-          const open = indexedDB.open('sonvara');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const read = open.result.transaction('box').objectStore('box').get(key);
-            read.onsuccess = () => resolve(read.result);
-          };
-        }),
-      RATING_JOURNAL_KEY,
-    );
+    const journal = await readStored(page, RATING_JOURNAL_KEY);
     expect(JSON.stringify(journal)).toContain('feedback');
   });
 });

@@ -7,9 +7,22 @@ import {
 } from '../../screens/big-player/big-player';
 import { openPodcastEpisodePlayer } from '../../screens/big-player/episode-launcher';
 import { AudioPlayerController } from '../../screens/player-controller/audio-player-controller';
+import type { ServiceLocator } from '../../core/service-locator';
+import { HttpService } from '../../http/http-service';
+import { createBrowserAudioPlayer } from '../../platform/audio/browser';
+import { BrowserAudioSession } from '../../platform/audio-session/browser';
+import { FetchHostProbe } from '../../platform/host-probe/browser';
+import { browserPageExit } from '../../platform/lifecycle/browser';
+import { BrowserMediaSession } from '../../platform/media-session/browser';
+import { playbackRepositories } from '../../repositories/playback-repositories';
+import { AdjustService } from '../../services/analytics/adjust-service';
 import { legacyCarTree, podcastServer } from '../../services/auto/legacy-tree/legacy-car-browser';
 import type { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
-import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
+import {
+  AudioPlayerService,
+  type AudioPlayerServiceOptions,
+} from '../../services/player/playback/audio-player-service';
+import type { PlayerBackEnd } from '../../services/player/player-back-end';
 import { TopSnackbar } from '../../services/presenters/top-snackbar';
 import type { RecentlyPlayedItem } from '../../models/recently-played';
 import type { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
@@ -17,6 +30,29 @@ import { bindPlayerController } from '../player-controller-binding';
 import type { StartupContext } from '../init-services';
 import { createAppPlayerSource } from './app-player-source';
 import type { PlaybackEngine } from './playback';
+
+/** The engine's back-end calls over the HTTP client registered at the time of each call. */
+export function playerBackEnd(locator: ServiceLocator): PlayerBackEnd {
+  return playbackRepositories(() => locator.tryFind(HttpService), AdjustService);
+}
+
+/**
+ * What the playback service is given in a browser: the page's player, controls and probes, the
+ * older car tree and the back end over `locator`'s HTTP client.
+ */
+export function browserPlayback(
+  locator: ServiceLocator,
+): Omit<AudioPlayerServiceOptions, 'clock' | 'services'> {
+  return {
+    createPlayer: createBrowserAudioPlayer,
+    mediaSession: new BrowserMediaSession(),
+    pageExit: browserPageExit,
+    hostProbe: new FetchHostProbe(),
+    audioSession: new BrowserAudioSession(),
+    olderCarTree: legacyCarTree,
+    backEnd: playerBackEnd(locator),
+  };
+}
 
 /**
  * Starts the playback engine: the service with its one handler and player (started before it
@@ -28,7 +64,7 @@ export async function buildPlaybackEngine(
   lastPlayed: readonly RecentlyPlayedItem[] = [],
 ): Promise<PlaybackEngine> {
   const service = await locator.putAsync(AudioPlayerService, () =>
-    new AudioPlayerService({ clock, services: locator, olderCarTree: legacyCarTree }).init(),
+    new AudioPlayerService({ clock, services: locator, ...browserPlayback(locator) }).init(),
   );
   const controller = bindPlayerController(locator);
   // What was played last is shown before the calls kept for the engine go on (the home's

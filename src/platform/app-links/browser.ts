@@ -18,9 +18,13 @@ const START_PATHS = new Set(['/', '/index.html']);
  * app's own scheme cannot be registered on the web; they arrive as text from pushes and promo.
  */
 export class BrowserAppLinks implements AppLinks {
-  /** Taken when start-up builds the adapter, before the app rewrites the address. */
+  /**
+   * Taken when start-up builds the adapter, before the app rewrites the address. An entry that
+   * already holds a history state is one the app wrote itself (a reload, or a step back into
+   * the app): its address is the app's own page, not a link the app was opened with.
+   */
   private readonly launchAddress: string | null =
-    typeof window === 'undefined' ? null : window.location.href;
+    typeof window === 'undefined' || window.history.state !== null ? null : window.location.href;
 
   /** The origin the app is served from: its own addresses are links into it. */
   readonly ownOrigin: string | undefined =

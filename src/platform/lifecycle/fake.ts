@@ -1,4 +1,4 @@
-import type { AppLifecycleSource, AppLifecycleState } from './lifecycle';
+import type { AppLifecycleSource, AppLifecycleState, PageExitSource } from './lifecycle';
 
 /** A life cycle a test drives: `pause()` passes through hidden, as the browser one does. */
 export class FakeLifecycle implements AppLifecycleSource {
@@ -38,3 +38,6 @@ export class FakeLifecycle implements AppLifecycleSource {
     for (const listener of [...this.listeners]) listener(state);
   }
 }
+
+/** A page that never goes away. */
+export const stayingPage: PageExitSource = () => () => undefined;

@@ -125,15 +125,15 @@ describe('RadioPlayerTexts', () => {
 
 describe('RadioPlayerPalette.resolve', () => {
   let fake: FakeCoverColorExtractor;
-  let previous: ReturnType<typeof RadioPlayerPalette.useExtractor>;
+  let previous: ReturnType<typeof RadioPlayerPalette.setExtractor>;
 
   beforeEach(() => {
     RadioPlayerPalette.clear();
     fake = new FakeCoverColorExtractor();
-    previous = RadioPlayerPalette.useExtractor(fake);
+    previous = RadioPlayerPalette.setExtractor(fake);
   });
   afterEach(() => {
-    RadioPlayerPalette.useExtractor(previous);
+    RadioPlayerPalette.setExtractor(previous);
     RadioPlayerPalette.clear();
   });
 

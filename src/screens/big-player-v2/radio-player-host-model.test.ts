@@ -88,16 +88,16 @@ async function markGone(kit: HostKit, id: number) {
 }
 
 let extractor: FakeCoverColorExtractor;
-let previousExtractor: ReturnType<typeof RadioPlayerPalette.useExtractor>;
+let previousExtractor: ReturnType<typeof RadioPlayerPalette.setExtractor>;
 beforeEach(() => {
   PodcastQueueOrder._reset();
   RadioPlayerPalette.clear();
   RadioPlayerAutoMode.reset();
   extractor = new FakeCoverColorExtractor();
-  previousExtractor = RadioPlayerPalette.useExtractor(extractor);
+  previousExtractor = RadioPlayerPalette.setExtractor(extractor);
 });
 afterEach(() => {
-  RadioPlayerPalette.useExtractor(previousExtractor);
+  RadioPlayerPalette.setExtractor(previousExtractor);
   RadioPlayerPalette.clear();
 });
 

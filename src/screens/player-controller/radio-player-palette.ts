@@ -1,4 +1,3 @@
-import { browserCoverColorExtractor } from '../../platform/cover-color/browser';
 import type { CoverColorExtractor } from '../../platform/cover-color/cover-color';
 import type { Argb } from '../../services/settings/themes';
 import { ImageUrlBuilder } from '../../core/image-url-builder';
@@ -8,7 +7,8 @@ import { BLACK, WHITE, lerpArgb, relativeLuminance } from './player-color';
 // and two views asking for the same cover start one extraction between them.
 const cache = new Map<string, Argb>();
 const inFlight = new Set<string>();
-let extractor: CoverColorExtractor = browserCoverColorExtractor;
+// The picture reader the composition root hands in; without one no cover is read.
+let extractor: CoverColorExtractor | null = null;
 
 /** The colour that tints the full player for a cover. */
 export const RadioPlayerPalette = {
@@ -39,10 +39,11 @@ export const RadioPlayerPalette = {
     if (!url) return null;
     const known = cache.get(url);
     if (known !== undefined) return known;
-    if (inFlight.has(url)) return null;
+    const reader = extractor;
+    if (inFlight.has(url) || !reader) return null;
     inFlight.add(url);
     try {
-      const read = await extractor.dominantColor(
+      const read = await reader.dominantColor(
         fetchUrl || ImageUrlBuilder.buildImageUrl(url, 512, 512),
       );
       // A cover without a dominant colour leaves the player to its fallbacks, like an unread one.
@@ -56,8 +57,8 @@ export const RadioPlayerPalette = {
     }
   },
 
-  /** Replaces the picture reader (tests); returns the one it replaced. */
-  useExtractor(next: CoverColorExtractor): CoverColorExtractor {
+  /** Sets the picture reader (the composition root's, a test's); returns the one it replaced. */
+  setExtractor(next: CoverColorExtractor | null): CoverColorExtractor | null {
     const previous = extractor;
     extractor = next;
     return previous;

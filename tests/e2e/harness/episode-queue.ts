@@ -5,7 +5,7 @@ import { PodcastEpisode, PodcastShow } from '../../../src/models/podcast';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { IndexedDbKeyValueStore } from '../../../src/platform/storage/browser';
 import { DefaultKeyValueStore } from '../../../src/platform/storage/default-store';
-import { legacyCarTree } from '../../../src/services/auto/legacy-tree/legacy-car-browser';
+import { browserPlayback } from '../../../src/app/registrations/playback-build';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 import {
   podcastProgressKey,
@@ -47,10 +47,7 @@ window.episodeQueue = {
     await store.open();
     store.clear();
     locator.put(DefaultKeyValueStore, store);
-    locator.put(
-      AudioPlayerService,
-      await new AudioPlayerService({ olderCarTree: legacyCarTree }).init(),
-    );
+    locator.put(AudioPlayerService, await new AudioPlayerService(browserPlayback(locator)).init());
   })(),
   async play(rows) {
     // Newest first, as a show's list is queued: the rows play in the order given.

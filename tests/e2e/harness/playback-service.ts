@@ -1,7 +1,7 @@
 // Starts the playback service in the page, as the app will, and lets a browser test drive it.
 import { locator } from '../../../src/core/service-locator';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
-import { legacyCarTree } from '../../../src/services/auto/legacy-tree/legacy-car-browser';
+import { browserPlayback } from '../../../src/app/registrations/playback-build';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 import type { MediaItem } from '../../../src/models/media-item';
 
@@ -36,7 +36,7 @@ declare global {
   }
 }
 
-const service = new AudioPlayerService({ olderCarTree: legacyCarTree });
+const service = new AudioPlayerService(browserPlayback(locator));
 window.playback = {
   ready: service.init().then((started) => {
     locator.put(AudioPlayerService, started);

@@ -5,7 +5,7 @@ import { RadioStation } from '../../../src/models/radio-station';
 import { sharedAudioElement } from '../../../src/platform/audio/browser';
 import { HttpService } from '../../../src/http/http-service';
 import { FetchHttpTransport } from '../../../src/platform/http/browser';
-import { legacyCarTree } from '../../../src/services/auto/legacy-tree/legacy-car-browser';
+import { browserPlayback } from '../../../src/app/registrations/playback-build';
 import { AudioPlayerService } from '../../../src/services/player/playback/audio-player-service';
 
 export interface QueueStation {
@@ -41,7 +41,7 @@ const http = new HttpService({
 http.init();
 locator.put(HttpService, http);
 
-const service = new AudioPlayerService({ olderCarTree: legacyCarTree });
+const service = new AudioPlayerService(browserPlayback(locator));
 
 window.radioQueue = {
   ready: service.init().then((started) => {

@@ -1,6 +1,6 @@
 import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
-import { songRecognitionAvailable } from '../../../platform/channels/song-recognition-browser';
+import { songRecognitionAvailable } from '../../../platform/channels/song-recognition';
 import { AudioPlayerService } from '../../../services/player/playback/audio-player-service';
 import { SongRecognitionService } from '../../../services/player/song-recognition/song-recognition-service';
 import { SentryService } from '../../../services/sentry/sentry-service';

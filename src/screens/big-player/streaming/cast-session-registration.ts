@@ -1,5 +1,5 @@
 import { locator } from '../../../core/service-locator';
-import { RemotePlaybackCastAdapter } from '../../../platform/cast/browser';
+import type { CastAdapter } from '../../../platform/cast/cast-adapter';
 import { CastSession, type CastPlayer } from '../../../services/cast/cast-session';
 import { showTopNotice } from '../../../shared/top-snackbar/bottom-snackbar';
 import { AudioPlayerController } from '../../player-controller/audio-player-controller';
@@ -22,14 +22,17 @@ function castPlayer(): CastPlayer | undefined {
   };
 }
 
-/** The process's one cast session, made on first use with the browser's casting. */
-export function findOrRegisterCastSession(): CastSession {
+/**
+ * The process's one cast session, made on first use over `adapter` (the page's casting, which the
+ * view that asks has from its environment).
+ */
+export function findOrRegisterCastSession(adapter: CastAdapter): CastSession {
   const existing = locator.tryFind(CastSession);
   if (existing) return existing;
   return locator.put(
     CastSession,
     new CastSession({
-      adapter: new RemotePlaybackCastAdapter(),
+      adapter,
       player: castPlayer,
       showConnected: (device) =>
         showTopNotice(

@@ -5,7 +5,9 @@ import { locator } from '../../../core/service-locator';
 import { RadioStation } from '../../../models/radio-station';
 import { FakeCastAdapter, type FakeCastOptions } from '../../../platform/cast/fake';
 import { CastSession } from '../../../services/cast/cast-session';
-import { mountSheetHost } from '../../../shared/sheets/testing/sheet-test-host';
+import { closeAllSheets, mountSheetHost } from '../../../shared/sheets/testing/sheet-test-host';
+import { createFakeViewEnvironment } from '../../../shared/view-environment/testing/fake-view-environment';
+import { ViewEnvironmentProvider } from '../../../shared/view-environment/view-environment-context';
 import { StreamingBottomSheet } from './streaming-bottom-sheet';
 
 afterEach(() => locator.reset());
@@ -85,5 +87,29 @@ describe('StreamingBottomSheet', () => {
     expect(notices).toEqual(['Test TV']);
     // The connection outlives the sheet.
     expect(session.connection).toBe(connection);
+  });
+
+  it("with no session given, casts through the environment's facility, one session for every opening", async () => {
+    const cast = new FakeCastAdapter({ devices: [{ id: 'tv', name: 'Test TV' }] });
+    const environment = { ...createFakeViewEnvironment(), cast };
+    const host = mountSheetHost();
+    const openSheet = async () => {
+      host.open(
+        <ViewEnvironmentProvider environment={environment}>
+          <StreamingBottomSheet />
+        </ViewEnvironmentProvider>,
+      );
+      await act(() => flushMicrotasks());
+    };
+
+    await openSheet();
+    expect(screen.getByRole('button', { name: 'Test TV' })).toBeTruthy();
+    const session = locator.find(CastSession);
+    expect(session.adapter).toBe(cast);
+
+    await closeAllSheets(host.host);
+    await openSheet();
+    expect(cast.searches).toBe(2);
+    expect(locator.find(CastSession)).toBe(session);
   });
 });

@@ -8,6 +8,7 @@ import { SheetDismiss } from '../../../shared/sheets/sheet-dismiss';
 import { showAppSheet } from '../../../shared/sheets/sheet-host';
 import { useAppBrightness, useSheetTheme } from '../../../shared/sheets/use-sheet-theme';
 import { TintedIcon } from '../../../shared/tinted-icon/tinted-icon';
+import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 import { findOrRegisterCastSession } from './cast-session-registration';
 import './streaming.css';
 
@@ -24,7 +25,8 @@ export interface StreamingBottomSheetProps {
 
 /** Lists the receivers nearby; a tap sends them the stream that plays. */
 export function StreamingBottomSheet({ session }: StreamingBottomSheetProps) {
-  const [cast] = useState(() => session ?? findOrRegisterCastSession());
+  const environment = useViewEnvironment();
+  const [cast] = useState(() => session ?? findOrRegisterCastSession(environment.cast));
   const isDark = useAppBrightness() === 'dark';
   const sheetDark = useSheetTheme();
 

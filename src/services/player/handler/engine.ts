@@ -23,6 +23,7 @@ import type { CrashReporting } from '../neighbours';
 import type { PlayModes } from './state/play-modes';
 import type { MediaControl } from '../playback-state';
 import type { PlaybackServiceLink } from './playback-service-link';
+import type { PlayerBackEnd } from '../player-back-end';
 import type { PlayerQueue, ContentType } from './state/player-queue';
 import type { PlayerWatchdog } from './state/player-watchdog';
 import type { PositionMemory } from './state/position-memory';
@@ -45,6 +46,8 @@ export interface EngineParts {
   readonly clock: Clock;
   readonly crashReports: CrashReporting;
   readonly audioSession: AudioSessionPort;
+  /** The back-end calls: the podcast back end, station playlist files. */
+  readonly backEnd: PlayerBackEnd;
   readonly customEvent: BroadcastStream<unknown>;
 
   readonly published: PublishedState;

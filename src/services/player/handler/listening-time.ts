@@ -1,7 +1,7 @@
 import { merge, type Subscription } from 'rxjs';
 import { log } from '../../../core/log';
 import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
-import { PodcastRepository } from '../../../repositories/podcast-repository';
+import type { PodcastRepository } from '../../../repositories/podcast-repository';
 import { ContentType, ListenStopReason } from '../../analytics/events';
 import { ListenAnalyticsService } from '../../analytics/listen-analytics/listen-analytics-service';
 import { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
@@ -9,12 +9,10 @@ import { TalesRegistry } from '../../analytics/tales-registry';
 import { DeviceTokenService } from '../../device-token/device-token-service';
 import { GamificationService, type GmfSessionDraft } from '../../gamification/gamification-service';
 import { GmfEvent } from '../../gamification/gmf-event';
-import { HttpService } from '../../../http/http-service';
 import { PlayerPodcastApi, type PodcastListeningApi } from '../neighbours';
 import type { GmfSessionItem, GmfSessionType } from './state/gmf-session';
 import type { ListeningClockEvents } from './state/listening-clock';
 import type { Engine } from './engine';
-import { AdjustService } from '../../analytics/adjust-service';
 
 /** What these operations are given of the engine. */
 export type ListeningEngine = Pick<
@@ -170,10 +168,9 @@ export function podcastApi(h: ListeningEngine): PodcastListeningApi | null {
   return h.podcastRepository.get();
 }
 
-/** The podcast back end over the app's HTTP client; none while no client is registered. */
-export function buildPodcastRepository(h: ListeningEngine): PodcastRepository | null {
-  const http = h.services.tryFind(HttpService);
-  return http ? new PodcastRepository(http, AdjustService) : null;
+/** The podcast back end the engine is given; none while it cannot be reached. */
+export function buildPodcastRepository(h: Pick<Engine, 'backEnd'>): PodcastRepository | null {
+  return h.backEnd.podcasts();
 }
 
 // ---- the gamification session ----

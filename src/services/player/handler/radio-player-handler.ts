@@ -9,9 +9,7 @@ import type {
   AudioPlayerFactory,
   IcyMetadata,
 } from '../../../platform/audio/audio-player';
-import { BrowserAudioSession } from '../../../platform/audio-session/browser';
 import type { AudioSessionPort } from '../../../platform/audio-session/audio-session';
-import { FetchHostProbe } from '../../../platform/host-probe/browser';
 import type { HostProbe } from '../../../platform/host-probe/host-probe';
 import type { AiReview } from '../../../models/digest';
 import type { PodcastEpisode } from '../../../models/podcast';
@@ -22,6 +20,7 @@ import type { AudioSource } from '../audio-source';
 import { BaseAudioHandler } from './base-audio-handler';
 import { CarBrowserState } from './state/car-browser-state';
 import type { OlderCarTree, OlderCarTreeFactory } from './older-car-tree';
+import type { PlayerBackEnd } from '../player-back-end';
 import type { CarBrowserHandler, CarMediaItem } from '../../../platform/car-host/car-host';
 import type { CarTreeAdapter } from '../car-adapter-slot';
 import { ConnectingLabel } from './state/connecting-label';
@@ -130,10 +129,14 @@ export interface RadioPlayerHandlerOptions {
   readonly services?: ServiceLocator;
   readonly service?: PlaybackServiceLink | null;
   readonly crashReports?: CrashReporting;
-  readonly hostProbe?: HostProbe;
-  readonly audioSession?: AudioSessionPort;
+  /** Asks whether a stalled stream's host answers. */
+  readonly hostProbe: HostProbe;
+  /** The system's audio focus. */
+  readonly audioSession: AudioSessionPort;
   /** Builds the older car tree, which answers the car while the newer one is not installed. */
   readonly olderCarTree: OlderCarTreeFactory;
+  /** The back-end calls of the listening reports and the car's rows. */
+  readonly backEnd: PlayerBackEnd;
 }
 
 /**
@@ -149,6 +152,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
   private readonly crashReports: CrashReporting;
   private readonly hostProbe: HostProbe;
   private readonly audioSession: AudioSessionPort;
+  private readonly backEnd: PlayerBackEnd;
 
   /** The queue being played: its items, their entries, the index and the player's source. */
   readonly playerQueue = new PlayerQueue();
@@ -213,8 +217,9 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
     this.services = options.services ?? locator;
     this.service = options.service ?? null;
     this.crashReports = options.crashReports ?? appCrashReporting;
-    this.hostProbe = options.hostProbe ?? new FetchHostProbe();
-    this.audioSession = options.audioSession ?? new BrowserAudioSession();
+    this.hostProbe = options.hostProbe;
+    this.audioSession = options.audioSession;
+    this.backEnd = options.backEnd;
     this.player = options.createPlayer(PLAYER_LOAD_CONFIGURATION);
     this.userCommands = new UserCommands(clock);
     this.recoveryState = new RecoveryState(clock);
@@ -254,6 +259,7 @@ export class RadioPlayerHandler extends BaseAudioHandler implements CarBrowserHa
       clock: handler.clock,
       crashReports: handler.crashReports,
       audioSession: handler.audioSession,
+      backEnd: handler.backEnd,
       customEvent: handler.customEvent,
       published: handler.published,
       playerQueue: handler.playerQueue,

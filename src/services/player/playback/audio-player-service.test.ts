@@ -17,6 +17,11 @@ import { captureLogs } from '../../../core/log';
 import { ServiceLocator } from '../../../core/service-locator';
 import { FakeAudioPlayer } from '../../../platform/audio/fake';
 import { FakeMediaSession } from '../../../platform/media-session/fake';
+import { FakeAudioSession } from '../../../platform/audio-session/fake';
+import { FakeHostProbe } from '../../../platform/host-probe/fake';
+import { stayingPage } from '../../../platform/lifecycle/fake';
+import { playbackRepositories } from '../../../repositories/playback-repositories';
+import { AdjustService } from '../../analytics/adjust-service';
 import { legacyCarTree } from '../../auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from './audio-player-service';
 import { PlayerControllerLink, PlayerConnectivity, PlayerDebugService } from '../neighbours';
@@ -53,7 +58,11 @@ async function started() {
     mediaSession: session,
     clock,
     services,
+    pageExit: stayingPage,
+    hostProbe: new FakeHostProbe(),
+    audioSession: new FakeAudioSession(),
     olderCarTree: legacyCarTree,
+    backEnd: playbackRepositories(() => services.tryFind(HttpService), AdjustService),
   }).init();
   return {
     clock,

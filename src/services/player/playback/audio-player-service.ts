@@ -5,12 +5,8 @@ import { locator, type ServiceLocator } from '../../../core/service-locator';
 import type { AudioPlayerFactory, IcyMetadata } from '../../../platform/audio/audio-player';
 import type { AudioSessionPort } from '../../../platform/audio-session/audio-session';
 import type { HostProbe } from '../../../platform/host-probe/host-probe';
-import { createBrowserAudioPlayer } from '../../../platform/audio/browser';
-import { BrowserMediaSession } from '../../../platform/media-session/browser';
 import type { MediaSession } from '../../../platform/media-session/media-session';
-import { browserPageExit } from '../../../platform/lifecycle/browser';
 import type { PageExitSource } from '../../../platform/lifecycle/lifecycle';
-import { HttpService } from '../../../http/http-service';
 import { PlayerDebugService } from '../../player-debug/player-debug-service';
 import { AiReview } from '../../../models/digest';
 import { PodcastEpisode } from '../../../models/podcast';
@@ -35,15 +31,11 @@ import { Reconnect } from './reconnect';
 import { isPlaylistLink, resolvePlaylistLink } from '../playlist/playlist-link';
 import { RadioPlayerHandler } from '../handler/radio-player-handler';
 import type { OlderCarTreeFactory } from '../handler/older-car-tree';
+import type { PlayerBackEnd } from '../player-back-end';
 import { StationStart } from './station-start';
 import * as sheets from '../handler/stream-error-sheet';
 import type { StationStartOptions } from './station-start';
 
-/**
- * The budget for reading a station's playlist. It is not retried: a host that does not answer
- * in time is not going to, and the start has more stations to try.
- */
-export const PLAYLIST_RECEIVE_TIMEOUT_MS = 5_000;
 
 /** A burst of catalogue changes rebuilds the car's tree once, this long after the last. */
 export const CAR_REFRESH_DEBOUNCE_MS = 400;
@@ -68,17 +60,21 @@ export const BACKGROUND_AUDIO_CONFIG: BackgroundAudioConfig = {
 };
 
 export interface AudioPlayerServiceOptions {
-  readonly createPlayer?: AudioPlayerFactory;
-  readonly mediaSession?: MediaSession;
+  readonly createPlayer: AudioPlayerFactory;
+  /** The system's media controls and lock-screen card. */
+  readonly mediaSession: MediaSession;
   readonly clock?: Clock;
   readonly services?: ServiceLocator;
-  readonly pageExit?: PageExitSource;
-  /** Asks whether a stalled stream's host answers; the browser's fetch by default. */
-  readonly hostProbe?: HostProbe;
-  /** The system's audio focus; the browser's audio session by default. */
-  readonly audioSession?: AudioSessionPort;
+  /** Tells of the page going away for good, so the running session is reported in time. */
+  readonly pageExit: PageExitSource;
+  /** Asks whether a stalled stream's host answers. */
+  readonly hostProbe: HostProbe;
+  /** The system's audio focus. */
+  readonly audioSession: AudioSessionPort;
   /** Builds the older car tree the handler answers the car with. */
   readonly olderCarTree: OlderCarTreeFactory;
+  /** The back-end calls of the engine: the podcast back end, station playlist files. */
+  readonly backEnd: PlayerBackEnd;
 }
 
 /** Drops a position whose whole seconds equal those of the one before. */
@@ -105,9 +101,10 @@ export class AudioPlayerService {
   readonly _clock: Clock;
   readonly _services: ServiceLocator;
   private readonly pageExit: PageExitSource;
-  private readonly hostProbe: HostProbe | undefined;
-  private readonly audioSession: AudioSessionPort | undefined;
+  private readonly hostProbe: HostProbe;
+  private readonly audioSession: AudioSessionPort;
   private readonly olderCarTree: OlderCarTreeFactory;
+  private readonly backEnd: PlayerBackEnd;
   private background: BackgroundAudioService<RadioPlayerHandler> | null = null;
   private handlerOrNull: RadioPlayerHandler | null = null;
   private mediaItemSubscription: Subscription | null = null;
@@ -136,8 +133,8 @@ export class AudioPlayerService {
   _carRefreshTimer: TimerHandle | null = null;
 
   constructor(options: AudioPlayerServiceOptions) {
-    this.createPlayer = options.createPlayer ?? createBrowserAudioPlayer;
-    this.mediaSession = options.mediaSession ?? new BrowserMediaSession();
+    this.createPlayer = options.createPlayer;
+    this.mediaSession = options.mediaSession;
     this._clock = options.clock ?? systemClock;
     this._services = options.services ?? locator;
     this.reconnectCycle = new ReconnectCycle(this._clock, () => void this.reconnect.attempt());
@@ -172,10 +169,11 @@ export class AudioPlayerService {
       phoneMirror: this.phoneMirror,
       player: () => this._audioHandler,
     });
-    this.pageExit = options.pageExit ?? browserPageExit;
+    this.pageExit = options.pageExit;
     this.hostProbe = options.hostProbe;
     this.audioSession = options.audioSession;
     this.olderCarTree = options.olderCarTree;
+    this.backEnd = options.backEnd;
   }
 
   async init(): Promise<AudioPlayerService> {
@@ -196,6 +194,7 @@ export class AudioPlayerService {
           hostProbe: this.hostProbe,
           audioSession: this.audioSession,
           olderCarTree: this.olderCarTree,
+          backEnd: this.backEnd,
         }),
       config: BACKGROUND_AUDIO_CONFIG,
       session: this.mediaSession,
@@ -356,11 +355,7 @@ export class AudioPlayerService {
 
   /** The stream a station's playlist link names (the address itself when it is a stream). */
   getStreamUrlFromM3u(url: string): Promise<string> {
-    return resolvePlaylistLink(url, (link) => {
-      const http = this._services.tryFind(HttpService);
-      if (!http) return Promise.reject(new Error('No HTTP client to read the playlist with'));
-      return http.get(link, { receiveTimeout: PLAYLIST_RECEIVE_TIMEOUT_MS, disableRetry: true });
-    });
+    return resolvePlaylistLink(url, (link) => this.backEnd.readPlaylist(link));
   }
 
   /**

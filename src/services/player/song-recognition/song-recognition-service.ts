@@ -8,7 +8,7 @@ import {
   SongRecognitionResult,
 } from '../../../models/recognition';
 import { Channels, PlatformChannel } from '../../../platform/channels/platform-channel';
-import { RECOGNITION_UNAVAILABLE_MESSAGE } from '../../../platform/channels/song-recognition-browser';
+import { RECOGNITION_UNAVAILABLE_MESSAGE } from '../../../platform/channels/song-recognition';
 import { ShazamResult } from '../../analytics/events/playback-enums';
 import { ShazamResultReceived } from '../../analytics/events/playback-events';
 import { PostHogService } from '../../analytics/posthog-service';

@@ -5,6 +5,7 @@ import { FakeAudioPlayer } from '../../../platform/audio/fake';
 import { FakeAudioSession } from '../../../platform/audio-session/fake';
 import { FakeHostProbe } from '../../../platform/host-probe/fake';
 import { FakeMediaSession } from '../../../platform/media-session/fake';
+import { stayingPage } from '../../../platform/lifecycle/fake';
 import { AiReview } from '../../../models/digest';
 import { PodcastEpisode, PodcastShow } from '../../../models/podcast';
 import { RadioStation } from '../../../models/radio-station';
@@ -25,6 +26,9 @@ import type { MediaItem } from '../../../models/media-item';
 import type { ContentType, QueueContent } from '../handler/state/player-queue';
 import type { PlaybackEntryPoint } from '../../analytics/events/playback-enums';
 import { InternetAccess } from '../../connectivity/connectivity-service';
+import { playbackRepositories } from '../../../repositories/playback-repositories';
+import { AdjustService } from '../../analytics/adjust-service';
+import { HttpService } from '../../../http/http-service';
 import { legacyCarTree } from '../../auto/legacy-tree/legacy-car-browser';
 import { AudioPlayerService } from '../playback/audio-player-service';
 import {
@@ -287,6 +291,7 @@ export function engineKit(
     hostProbe,
     audioSession,
     olderCarTree: legacyCarTree,
+    backEnd: playbackRepositories(() => services.tryFind(HttpService), AdjustService),
   });
   const published: PlaybackState[] = [];
   handler.playbackState.changes.subscribe((state) => published.push(state));
@@ -354,9 +359,11 @@ export async function serviceKit(
     mediaSession: session,
     clock,
     services,
+    pageExit: stayingPage,
     hostProbe,
     audioSession,
     olderCarTree: legacyCarTree,
+    backEnd: playbackRepositories(() => services.tryFind(HttpService), AdjustService),
   }).init();
   services.put(AudioPlayerService, service);
   const handler = service.radioHandler;
