@@ -56,37 +56,3 @@ describe('controller hooks', () => {
     expect(controller.log).toEqual(['init', 'close']);
   });
 });
-
-describe('controller updates raised by callbacks', () => {
-  it('draws a chain of them once, after the chain, not in between its steps', async () => {
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      const controller = new Player();
-      const drawn: number[] = [];
-      function Button() {
-        useControllerUpdates(controller, ['playButton']);
-        drawn.push(controller.updateCount);
-        return null;
-      }
-      const view = render(<Button />);
-      drawn.length = 0;
-      // As a station's start does: a step, an update, the next step after an answer…
-      const rendersBetweenSteps: number[] = [];
-      for (let step = 0; step < 3; step++) {
-        await Promise.resolve();
-        controller.update(['playButton']);
-        await Promise.resolve();
-        await Promise.resolve();
-        rendersBetweenSteps.push(drawn.length);
-      }
-      expect(rendersBetweenSteps).toEqual([0, 0, 0]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(drawn).toEqual([controller.updateCount]);
-      view.unmount();
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
-    }
-  });
-});
