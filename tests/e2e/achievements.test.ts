@@ -14,6 +14,7 @@ import {
 } from './support/gmf';
 import { dragAndTap, dragToBottom, dragUntilPressable, dragUp } from './support/finger';
 import { signInFromStart } from './support/sign-in';
+import { backOnline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state (who is signed in) and the analytics tape.
 
@@ -194,7 +195,7 @@ describe('achievements and points in the browser', () => {
     await settled(phone);
     await phone.screenshot('gmf-points-accruals-offline');
     await expectAccessible(phone, 'gmf-points-accruals-offline');
-    await phone.context.setOffline(false);
+    await backOnline(phone);
     await section(phone).getByRole('button', { name: 'Повторити' }).tap();
     await section(phone).getByText('Не вдалося завантажити список').waitFor({ state: 'detached' });
 

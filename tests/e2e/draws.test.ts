@@ -6,6 +6,7 @@ import { signInFromStart } from './support/sign-in';
 import { pollUntil } from './support/poll';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, fingerPoint } from './support/finger';
+import { backOnline } from './support/offline-bar';
 
 // The local back end's test account, which the default number of `signInFromStart` signs in.
 const ACCOUNT_ID = 31;
@@ -158,7 +159,7 @@ describe('prize draws in the browser', () => {
     await expectAccessible(phone, 'draws-list-offline');
 
     // Back online, the next load is held: the list shows its spinner until the answer comes.
-    await phone.context.setOffline(false);
+    await backOnline(phone);
     await fault(phone, 'draws', 'hold');
     await retry.tap();
     await top(phone).getByRole('status', { name: 'Завантаження розіграшів' }).waitFor();
@@ -293,7 +294,7 @@ describe('prize draws in the browser', () => {
       .waitFor();
     await phone.screenshot('draw-claim-offline');
     await expectAccessible(phone, 'draw-claim-offline');
-    await phone.context.setOffline(false);
+    await backOnline(phone);
     await send.tap();
 
     const sent = phone.page.getByRole('dialog');

@@ -6,6 +6,7 @@ import { openShell, settled } from './support/app-shell';
 import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragToBottom, dragUntilPressable } from './support/finger';
+import { backOnline } from './support/offline-bar';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -232,7 +233,7 @@ describe('the favourites shelves in full, in the browser', () => {
     await phone.screenshot('shelf-list-offline');
     await expectAccessible(phone, 'shelf-list-offline');
 
-    await phone.context.setOffline(false);
+    await backOnline(phone);
     await list.getByRole('button', { name: 'Спробувати ще' }).tap();
     await expect.poll(() => list.getAttribute('data-state'), { timeout: 15_000 }).toBe('list');
     expect(await list.locator('.fav-card').count()).toBeGreaterThan(0);

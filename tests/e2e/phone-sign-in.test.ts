@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { settled, waitForPath } from './support/app-shell';
+import { backOnline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state (`account.state`) and the analytics tape.
 
@@ -141,7 +142,8 @@ describe('sign-in by phone in the browser', () => {
     await phone.screenshot('sign-in-phone-offline');
     await expectAccessible(phone, 'sign-in-phone-offline');
     expect(path(phone)).toBe('/phone');
-    await phone.context.setOffline(false);
+    await phone.page.locator('.offline-status-frame[data-shown="true"]').waitFor();
+    await backOnline(phone);
 
     await topPage(phone).getByRole('button', { name: 'Назад' }).tap();
     await waitForPath(phone, '/auth');

@@ -169,9 +169,11 @@ describe('the full player sheet in a real browser', () => {
     phone = await openPhone('/', { viewport: PHONE });
     const { page } = phone;
     await openShell(phone);
-    const streams: string[] = [];
+    // Every connection to a stream: the player's own and the one its titles come over.
+    const streams: Array<{ url: string; titles: boolean }> = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/streams/')) streams.push(request.url());
+      if (!new URL(request.url()).pathname.startsWith('/streams/')) return;
+      streams.push({ url: request.url(), titles: request.headers()['icy-metadata'] === '1' });
     });
     await page.getByRole('button', { name: 'Пошук' }).last().click();
     await page.getByRole('searchbox').fill('хвиля');
@@ -179,6 +181,9 @@ describe('the full player sheet in a real browser', () => {
     await card.tap();
     await openedFully(page);
     await page.locator('.player-play-button[data-state="playing"]').waitFor({ timeout: 20_000 });
+    // The titles' connection opens only once the sound plays, a moment after the button says so:
+    // the count starts when it is open, so that it is not taken for a second start.
+    await expect.poll(() => streams.some((stream) => stream.titles)).toBe(true);
     const started = streams.length;
     expect(started).toBeGreaterThan(0);
 

@@ -16,6 +16,7 @@ import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
 import { workerInControl } from './support/service-worker';
+import { backOnline } from './support/offline-bar';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -152,7 +153,7 @@ describe('the podcasts tab', () => {
     await phone.screenshot('podcasts-category-failed');
     await expectAccessible(phone, 'podcasts-category-failed');
 
-    await phone.context.setOffline(false);
+    await backOnline(phone);
     await page.locator('.load-failed-banner').getByRole('button').tap();
     const cards = page.locator('.podcast-grid-card');
     await pollUntil(

@@ -6,6 +6,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { dragAndTap } from './support/finger';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
+import { backOnline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state, the analytics tape and the library's lists
 // (`bookmarks`).
@@ -319,7 +320,7 @@ describe('the profile in the browser', () => {
     await phone.screenshot('profile-delete-failed');
     await expectAccessible(phone, 'profile-delete-failed');
     expect(await signedIn(phone.page)).toBe(true);
-    await phone.context.setOffline(false);
+    await backOnline(phone);
 
     await edit.getByRole('button', { name: 'Видалити обліковий запис' }).tap();
     await question.getByRole('button', { name: 'Видалити' }).tap();

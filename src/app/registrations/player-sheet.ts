@@ -2,7 +2,7 @@ import { log } from '../../core/log';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
 import { BigPlayerV2 as CollectionNameMemory } from '../../services/player/neighbours';
-import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
+import { RatingPrompt } from '../../services/rating-prompt/rating-prompt-token';
 import { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { StationPlayerEntry } from '../../services/player/playback/station-player-entry';
 import { PodcastPlayerEntry } from '../../screens/home/quick-access-opener';
@@ -58,5 +58,7 @@ export function registerPlayerSheet({ locator }: StartupContext): void {
   locator.put(PodcastPlayerEntry, {
     showPlayer: (...args) => engine((e) => e.podcastPlayer.showPlayer(...args)),
   });
-  BigPlayerV2.closedHook = () => locator.tryFind(RatingPromptService)?.onPlayerClosed();
+  // A close is a moment for the rating prompt: it asks for the prompt's code if not here yet.
+  BigPlayerV2.closedHook = () =>
+    void locator.use(RatingPrompt, (prompt) => prompt.onPlayerClosed(), { fetch: true });
 }

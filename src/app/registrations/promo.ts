@@ -23,7 +23,7 @@ import {
   PromoSnapshotStore,
 } from '../../services/promo/promo-snapshot-storage';
 import { FirebaseService, NotificationPermission } from '../../services/push/firebase-service';
-import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
+import { RatingPrompt } from '../../services/rating-prompt/rating-prompt-token';
 import { ObservableValue } from '../../core/observable';
 import type { StartupContext } from '../init-services';
 
@@ -90,7 +90,10 @@ export async function registerPromo({ locator, store, clock }: StartupContext): 
       openInApp: async (url) =>
         (await locator.tryFind(DeepLinkService)?.openInAppLink(url)) ?? false,
       openOutside: (url) => launcher.launch(url, 'external'),
-      askRating: async () => locator.tryFind(RatingPromptService)?.askFromPromo(),
+      askRating: async () => {
+        if (locator.isRegistered(RatingPrompt))
+          await (await locator.findAsync(RatingPrompt)).askFromPromo();
+      },
       remind: (slide) => remind.remind(slide),
     }),
     { permanent: true },

@@ -26,6 +26,7 @@ import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hoo
 import { initServices, SERVICE_REGISTRATIONS, type StartupContext } from '../init-services';
 import { RootNavigator } from '../../navigation/root-navigator';
 import { appVersionMemo, RatingPromptParts } from './rating-prompt';
+import { RatingPrompt } from '../../services/rating-prompt/rating-prompt-token';
 
 const MINUTE = 60_000;
 
@@ -71,6 +72,8 @@ async function start({
   initial = (_clock: FakeClock): Record<string, unknown> => ({}),
   lifecycle = 'resumed' as AppLifecycleState,
   offline = null as FakeOffline | null,
+  // Work planned for after the first content waits here until the test runs it.
+  heldUntilContent = null as (() => void)[] | null,
 } = {}) {
   captureLogs();
   const clock = new FakeClock();
@@ -92,7 +95,7 @@ async function start({
     environmentSwitch: startEnvironmentSwitch(store, env, { write: () => undefined }),
     clock,
     // The first screen is taken as drawn at once: what waits for it comes during the start.
-    afterFirstContent: (work) => work(),
+    afterFirstContent: (work) => (heldUntilContent ? heldUntilContent.push(work) : work()),
   };
   // The fakes stand in for connectivity and diagnostics, in their places of the start.
   const registrations = SERVICE_REGISTRATIONS.map((place) =>
@@ -196,6 +199,39 @@ describe('the rating prompt in the start order', () => {
     });
     expect(health.diaryState.days.at(-1)?.favourited).toBe(2);
     expect(app.locator.find(RatingPromptService).isRunning).toBe(false);
+  });
+});
+
+describe('the rating prompt before its code is here', () => {
+  it('keeps an event of the first moments and acts on it once its code is here', async () => {
+    const held: (() => void)[] = [];
+    const app = await start({ initial: settledListenerStore, heldUntilContent: held });
+    const navigator = new RootNavigator({ locator: app.locator });
+    navigator.replaceAll('/base');
+    app.locator.put(RootNavigator, navigator);
+    app.later(31_000);
+    const health = await app.locator.findAsync(ListenerHealthSource);
+    health.refresh();
+    const prompt = app.locator.onDemandHandle(RatingPrompt)!;
+    const favourite = new ContentFavourited({
+      contentType: 'radio',
+      contentId: 7,
+      action: 'add',
+      source: 'card',
+    });
+    app.sheets.ratingOutcome = 'rated5';
+    await app.locator.find(PostHogService).capture(favourite);
+    await flushMicrotasks();
+    // An event is no reason to fetch the prompt: it waits for the planned fetch.
+    expect([prompt.arrived, prompt.waitingCalls]).toEqual([false, 1]);
+    expect(app.locator.tryFind(RatingPromptService)).toBeUndefined();
+
+    for (const work of held.splice(0)) work();
+    const service = await app.locator.findAsync(RatingPrompt);
+    expect(app.locator.find(RatingPromptService)).toBe(service);
+    await app.clock.advance(1500);
+    expect(app.sheets.ratings).toBe(1);
+    expect(app.store.get(RATING_JOURNAL_KEY)).toMatchObject({ rated_5: true });
   });
 });
 

@@ -1,11 +1,12 @@
 import { distinctUntilChanged, filter, map, type Observable } from 'rxjs';
 import { log } from '../../core/log';
+import { OnDemandService } from '../../core/on-demand-service';
+import { RatingPrompt } from '../../services/rating-prompt/rating-prompt-token';
+import { afterFirstContent } from '../first-content';
 import { createToken, type ServiceLocator } from '../../core/service-locator';
 import { Keyboard } from '../../platform/keyboard/keyboard';
 import { AppLifecycle } from '../../platform/lifecycle/lifecycle';
 import { PostHogService } from '../../services/analytics/posthog-service';
-import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
-import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import { ListenerHealthSource } from '../../services/listener-health/listener-health-source';
 import { PlaybackFacade } from '../../services/player/playback/playback-facade';
 import { PlayerDebugService } from '../../services/player-debug/player-debug-service';
@@ -17,21 +18,18 @@ import {
   GetStorageRatingJournalStore,
   RatingJournal,
 } from '../../services/rating-prompt/rating-journal';
-import { RatingPromptService } from '../../services/rating-prompt/rating-prompt-service';
 import {
   AppRatingScreenProbe,
   type RatingScreenSignals,
 } from '../../services/rating-prompt/rating-screen-probe';
 import { UserScrollTracker } from '../../services/rating-prompt/user-scroll-tracker';
 import { SentryService } from '../../services/sentry/sentry-service';
-import { AppInfo } from '../../core/app-info';
 import { OfflineSource } from '../../shared/offline-status-bar/offline-source';
 import { SheetPresenter } from '../../services/presenters/sheet-presenter';
 import { GmfOnboardingPresence } from '../../services/gamification/gmf-onboarding';
 import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hook';
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
-import { exposeRatingPromptTestHook } from '../test-hooks';
 import { RootNavigator } from '../../navigation/root-navigator';
 import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { SearchHost } from '../../screens/shell/search-host/search-host';
@@ -149,7 +147,8 @@ function screenSignals(locator: ServiceLocator): RatingScreenSignals {
   };
 }
 
-export function registerRatingPromptService({ locator, clock }: StartupContext): void {
+export function registerRatingPromptService(context: StartupContext): void {
+  const { locator, clock } = context;
   const parts = locator.tryFind(RatingPromptParts);
   const lifecycle = locator.tryFind(AppLifecycle);
   if (!parts) return;
@@ -161,40 +160,30 @@ export function registerRatingPromptService({ locator, clock }: StartupContext):
   const probe = new AppRatingScreenProbe(tracker, foreground, screenSignals(locator));
   locator.put(AppRatingScreenProbe, probe, { permanent: true });
 
-  const health = () => {
-    const service = locator.tryFind(ListenerHealthSource);
-    if (!service) throw new Error('Listener health is not here');
-    return service;
-  };
-  const service = new RatingPromptService({
-    journal: parts.journal,
-    streak: parts.streak,
-    session: parts.session,
-    probe,
-    latestHealth: () => locator.tryFind(ListenerHealthSource)?.latestResult ?? null,
-    diaryState: () => health().diaryState,
-    isEnabled: () =>
-      locator.tryFind(FeatureFlagService)?.isEnabled(FeatureFlagKey.ratingPrompt) ?? false,
-    appVersion: appVersionMemo(async () => (await AppInfo.getPackageInfo()).version),
-    presentSheet: (onShown) =>
-      locator.tryFind(SheetPresenter)?.showRatingSheet({ onShown }) ?? Promise.resolve(null),
-    clock,
-    reportError: reportRatingError,
-  });
-  locator.put(RatingPromptService, service, { permanent: true });
+  const handle = new OnDemandService(
+    'RatingPromptService',
+    async () =>
+      (await import('./rating-prompt-build')).buildRatingPromptService({
+        locator,
+        clock,
+        parts,
+        probe,
+        tracker,
+      }),
+    // Events come often and never need the prompt at once: they wait for the planned fetch.
+    { fetchOnUse: false },
+  );
+  locator.putOnDemand(RatingPrompt, handle, { permanent: true });
 
   // Listener health sees each event first, so the prompt decides on a verdict that counts it.
   const analytics = locator.tryFind(PostHogService);
   if (analytics) {
     analytics.onEvent = (event) => {
       locator.tryFind(ListenerHealthSource)?.onAnalyticsEvent(event);
-      service.onAnalyticsEvent(event);
+      handle.use((prompt) => prompt.onAnalyticsEvent(event));
     };
   }
-
-  if (__TEST_HOOKS__) {
-    exposeRatingPromptTestHook(service, tracker, () => parts.session.busy ?? probe.busyForModal());
-  }
+  afterFirstContent(context, () => void handle.fetch().catch(() => undefined));
 }
 
 export function followPlayingStateToStreak({ locator }: StartupContext): void {
