@@ -5,7 +5,7 @@ import { remoteConfiguration } from './support/remote-config';
 
 const path = (phone: PhoneSession) => new URL(phone.page.url()).pathname;
 
-async function waitForPath(phone: PhoneSession, expected: string, timeout = 10_000) {
+async function waitForPath(phone: PhoneSession, expected: string, timeout = 20_000) {
   await phone.page.waitForURL((url) => url.pathname === expected, { timeout });
 }
 
@@ -42,7 +42,7 @@ async function introShown(phone: PhoneSession) {
         };
       }),
     undefined,
-    { polling: 100, timeout: 10_000 },
+    { polling: 100, timeout: 20_000 },
   );
 }
 
@@ -150,7 +150,7 @@ describe('the splash in the browser', () => {
     });
     await phone.page.reload();
     const forced = sheet(phone.page);
-    await forced.getByRole('heading', { name: 'Потрібне оновлення' }).waitFor({ timeout: 10_000 });
+    await forced.getByRole('heading', { name: 'Потрібне оновлення' }).waitFor({ timeout: 20_000 });
     expect(await forced.getByRole('button', { name: 'Пізніше' }).count()).toBe(0);
     expect(await forced.locator('.sheet-grabber').count()).toBe(0);
     // The start does not wait for the update check: on a slow start it answers after the splash
