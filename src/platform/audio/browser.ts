@@ -136,14 +136,19 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
   }
 
   async play(): Promise<void> {
+    const loaded = this.current;
+    // The element starts before the news of it goes out, as in `begin`.
+    const started = loaded ? this.startElement(loaded) : null;
     this.values.setPlaying(true);
-    if (!this.current && this.children.length > 0) {
-      // Stopped earlier: the connection was released, so open it again where it was.
-      const index = this.values.currentIndex.value ?? 0;
-      this.begin(index, this.values.position).promise.catch(() => undefined);
+    if (started) {
+      await started;
+      return;
     }
-    const load = this.current;
-    if (!load) return;
+    if (this.children.length === 0) return;
+    // Stopped earlier: the connection was released, so open it again where it was.
+    const index = this.values.currentIndex.value ?? 0;
+    const load = this.begin(index, this.values.position);
+    load.promise.catch(() => undefined);
     await this.startElement(load);
   }
 
@@ -279,6 +284,16 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
     promise.catch(() => undefined);
     this.current = load;
 
+    // The element is set going before the news of the load goes out: what listens to the
+    // values may take a while, and the stream's request waits for nothing of it.
+    const viaHls = isHlsAddress(child.uri) && !this.playsHlsNatively();
+    if (!viaHls) {
+      this.element.src = child.uri;
+      this.element.load();
+      load.attached = true;
+      if (this.values.playing.value) void this.startElement(load).catch(() => undefined);
+    }
+
     this.values.settlePosition();
     this.values.currentIndex.value = index;
     this.values.duration.value = null;
@@ -287,14 +302,7 @@ export class BrowserAudioPlayer extends ValuesBackedPlayer implements AudioPlaye
     this.values.processingState.value = 'loading';
     this.values.emit();
 
-    if (isHlsAddress(child.uri) && !this.playsHlsNatively()) {
-      void this.attachHls(load);
-    } else {
-      this.element.src = child.uri;
-      this.element.load();
-      load.attached = true;
-      if (this.values.playing.value) void this.startElement(load).catch(() => undefined);
-    }
+    if (viaHls) void this.attachHls(load);
     return load;
   }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
 import { locator } from '../../core/service-locator';
+import { PlayerErrorCodes, PlayerException } from '../../platform/audio/audio-player';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeLogFileSystem } from '../../platform/log-files/fake';
 import { FakeStreamProbe } from '../../platform/stream-probe/fake';
@@ -113,6 +114,14 @@ async function playing(k: ReturnType<typeof kit>) {
   k.player.setProcessingState('loading');
   k.mediaItem.value = station(URL_A);
   await k.clock.advance(800);
+  k.player.setProcessingState('ready');
+  await k.idle();
+}
+
+/** The current stream's start is over: it was asked to play and it plays. */
+async function soundStarts(k: ReturnType<typeof kit>) {
+  k.player.setProcessingState('loading');
+  k.player.setPlaying(true);
   k.player.setProcessingState('ready');
   await k.idle();
 }
@@ -434,7 +443,7 @@ describe('stream probes', () => {
     );
     await k.service.init();
     k.mediaItem.value = station(url);
-    await k.idle();
+    await soundStarts(k);
     expect(k.service.snapshot).toMatchObject({ hls: true, hlsTargetSec: 6, hlsWindowSec: 11.5 });
     expect(k.messages()).toEqual(
       expect.arrayContaining([
@@ -451,7 +460,7 @@ describe('stream probes', () => {
     k.probe.texts.set(url, '#EXTM3U\n#EXT-X-TARGETDURATION:4\n');
     await k.service.init();
     k.mediaItem.value = station(url);
-    await k.idle();
+    await soundStarts(k);
     expect(k.messages()).toContain('[hls] чанк ~4s · вікно ~?s');
     const failed = k.service.entries.value.find((entry) => entry.tag === 'probe')!;
     expect(failed.message).toMatch(/^HEAD failed: /);
@@ -463,8 +472,48 @@ describe('stream probes', () => {
     k.probe.heads.set(URL_A, { status: 200, contentType: 'audio/mpeg', icyBitrate: 128 });
     await k.service.init();
     k.mediaItem.value = station(URL_A);
-    await k.idle();
+    await soundStarts(k);
     expect(k.service.snapshot.bitrate).toBe('128 kbps');
+  });
+
+  const heads = (k: ReturnType<typeof kit>) => k.probe.requests.filter((r) => r.startsWith('HEAD'));
+
+  it.each([
+    ['its first sound', (k: ReturnType<typeof kit>) => soundStarts(k)],
+    [
+      'its failure',
+      async (k: ReturnType<typeof kit>) => {
+        k.player.emitError(new PlayerException(PlayerErrorCodes.unspecified, 'gone', 'unknown'));
+        await k.idle();
+      },
+    ],
+    ['five seconds of neither', (k: ReturnType<typeof kit>) => k.clock.advance(5_000)],
+  ])('asks the server of a new stream only after the start is over: %s', async (_, over) => {
+    const k = kit();
+    k.probe.heads.set(URL_A, { status: 200, contentType: 'audio/mpeg', icyBitrate: null });
+    await k.service.init();
+    k.mediaItem.value = station(URL_A);
+    k.player.setProcessingState('loading');
+    // Ready to play, not yet asked to: the start is still on its way.
+    k.player.setProcessingState('ready');
+    await k.clock.advance(4_000);
+    expect(heads(k)).toEqual([]);
+    await over(k);
+    await k.idle();
+    expect(heads(k)).toEqual([`HEAD ${URL_A}`]);
+    expect(k.service.snapshot.httpContentType).toBe('audio/mpeg');
+  });
+
+  it('drops the held probes of a stream the listener has already left', async () => {
+    const k = kit();
+    await k.service.init();
+    k.mediaItem.value = station(URL_A);
+    k.player.setProcessingState('loading');
+    await k.clock.advance(1_000);
+    k.mediaItem.value = station(URL_B, 'Kiss FM');
+    await soundStarts(k);
+    await k.clock.advance(10_000);
+    expect(heads(k)).toEqual([`HEAD ${URL_B}`]);
   });
 });
 

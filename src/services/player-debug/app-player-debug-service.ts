@@ -19,6 +19,7 @@ import { localIsoText, real, roundTo, type LogLine } from './log-line';
 import { PlayerDebugService } from './player-debug-service';
 import { PlayerDebugSnapshot } from './player-debug-snapshot';
 import { PlayerLogStore } from './player-log-store';
+import { ProbeHold } from './probe-hold';
 import type { PlayerQoeEvent } from './player-qoe-event';
 import { QoeSession } from './qoe-session';
 import { probeManifest, probeUrl } from './stream-probes';
@@ -62,6 +63,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
   private readonly session: QoeSession;
   private readonly hud: HudPoll;
   private readonly clock: Clock;
+  private readonly probeHold: ProbeHold;
   private readonly subscriptions: Unsubscribable[] = [];
   private playback: DiagnosedPlayback | null = null;
   private snapTimer: TimerHandle | null = null;
@@ -75,6 +77,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
   constructor(private readonly options: AppPlayerDebugServiceOptions) {
     super();
     this.clock = options.clock ?? systemClock;
+    this.probeHold = new ProbeHold(this.clock);
     this.logStore = new PlayerLogStore(options.files, this.clock);
     this.session = new QoeSession(
       this.clock,
@@ -131,6 +134,7 @@ export class AppPlayerDebugService extends PlayerDebugService {
     this.closeSession();
     this.closed = true;
     this.hud.stop();
+    this.probeHold.drop();
     this.clock.clearInterval(this.snapTimer);
     this.snapTimer = null;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -225,7 +229,10 @@ export class AppPlayerDebugService extends PlayerDebugService {
     const player = playback.player;
     this.subscriptions.push(
       player.processingState.changes.subscribe((state) => this.onProcessingState(state)),
-      player.playing.changes.subscribe((playing) => this.session.onPlaying(playing)),
+      player.playing.changes.subscribe((playing) => {
+        this.session.onPlaying(playing);
+        if (playing && player.processingState.value === 'ready') this.probeHold.release();
+      }),
       player.currentIndex.changes.subscribe((index) => {
         if (index !== null) this.log('queue', `index → ${index}`);
       }),
@@ -235,9 +242,10 @@ export class AppPlayerDebugService extends PlayerDebugService {
         this.snapshot.icyTitle = title;
         this.log('icy', `"${title}"`);
       }),
-      player.errors.subscribe((error) =>
-        this.log('error', String(error), { level: DebugLogLevel.error }),
-      ),
+      player.errors.subscribe((error) => {
+        this.log('error', String(error), { level: DebugLogLevel.error });
+        this.probeHold.release();
+      }),
       playback.mediaItem.changes.subscribe((item) => {
         if (item) this.onMediaItem(item);
       }),
@@ -246,6 +254,9 @@ export class AppPlayerDebugService extends PlayerDebugService {
 
   private onProcessingState(state: ProcessingState): void {
     this.session.onProcessingState(state);
+    if (state === 'completed' || (state === 'ready' && this.playback?.player.playing.value)) {
+      this.probeHold.release();
+    }
     if (state !== this.lastState) {
       this.log('state', `${this.lastState ?? '-'} → ${state}`, {
         level: state === 'idle' ? DebugLogLevel.warn : DebugLogLevel.info,
@@ -264,11 +275,20 @@ export class AppPlayerDebugService extends PlayerDebugService {
     this.log('media', item.title);
     const log = (tag: string, message: string, level?: DebugLogLevel) =>
       this.log(tag, message, { level });
-    if (url.startsWith('http') && url !== this.lastProbedUrl) {
-      this.lastProbedUrl = url;
-      void probeUrl(url, this.options.probe, this.snapshot, log);
+    const probeAddress = url.startsWith('http') && url !== this.lastProbedUrl;
+    if (probeAddress) this.lastProbedUrl = url;
+    const probeList = this.snapshot.hls;
+    if (!probeAddress && !probeList) {
+      this.probeHold.drop();
+      return;
     }
-    if (this.snapshot.hls) void probeManifest(url, this.options.probe, this.snapshot, log);
+    // The probes ask the stream's server too: they wait until the player's own opening of the
+    // stream is over, and are dropped when the listener has moved on to another one meanwhile.
+    this.probeHold.hold(() => {
+      if (this.snapshot.streamUrl !== url) return;
+      if (probeAddress) void probeUrl(url, this.options.probe, this.snapshot, log);
+      if (probeList) void probeManifest(url, this.options.probe, this.snapshot, log);
+    });
   }
 
   private startSession(item: MediaItem, url: string): void {
