@@ -18,18 +18,7 @@ import { browserTextMeasure } from '../platform/text-measure/browser';
 import { reloadApp } from '../platform/ui/browser';
 import { BrowserUserScrollSource } from '../platform/user-scroll/browser';
 import type { ViewEnvironment } from '../shared/view-environment/view-environment';
-
-/** Loads a module once, on first use; a failed load is tried again at the next use. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    const current = (loading ??= load());
-    current.catch(() => {
-      if (loading === current) loading = null;
-    });
-    return current;
-  };
-}
+import { attachWhenLoaded, onFirstUse } from './load-on-first-use';
 
 // Adapters that no first screen needs come with their first use, or with the prefetch after the
 // first content, so that a tap that must reach the browser at once finds them loaded.
@@ -57,6 +46,8 @@ const imagePicker: ImagePicker = {
 function smsCode(): SmsCodeRetriever {
   let disposed = false;
   const retriever = adapters().then(({ WebOtpRetriever }) => new WebOtpRetriever());
+  // A retriever whose code failed to come is reported by its calls, if any come.
+  retriever.catch(() => undefined);
   return {
     getSmsCode: async () => (disposed ? null : (await retriever).getSmsCode()),
     dispose: async () => {
@@ -69,22 +60,6 @@ function smsCode(): SmsCodeRetriever {
 const animations: LottieLoader = {
   load: async (container, path) => new (await adapters()).LottieWebLoader().load(container, path),
 };
-
-/** Attaches once the module is in; a remover called before that attaches nothing. */
-function attachWhenLoaded<T>(
-  load: () => Promise<T>,
-  attach: (module: T) => () => void,
-): () => void {
-  let stop: (() => void) | null = null;
-  let stopped = false;
-  void load().then((module) => {
-    if (!stopped) stop = attach(module);
-  });
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-}
 
 const images: ImagePreloader = {
   load: async (url) => (await adapters()).browserImagePreloader.load(url),
