@@ -22,7 +22,7 @@ const freshNumber = phoneNumbers('50');
 
 /** Signs a new listener in by taps and gives the account a history and a streak. */
 async function signedInListener(history: number, streakDays: number): Promise<PhoneSession> {
-  const phone = await openPhone('/', { controlledClock: true });
+  const phone = await openPhone('/');
   await signInFromStart(phone, freshNumber());
   await expect.poll(() => userId(phone.page)).not.toBeNull();
   const accountId = await userId(phone.page);
@@ -265,7 +265,7 @@ describe('achievements and points in the browser', () => {
   });
 
   it('a profile that cannot be had: both screens say so and recover on retry; offline, the history says so', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await fault(phone, 'me', 'status');
     await signInFromStart(phone, freshNumber());
     await waitForPath(phone, '/base');

@@ -60,7 +60,7 @@ describe('prize draws in the browser', () => {
   });
 
   it('profile → draws → buys tickets with points once through a dropped connection → my tickets', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone);
     await dev(phone, 'points', { accountId: ACCOUNT_ID, points: 500 });
     await openProfile(phone);
@@ -137,7 +137,7 @@ describe('prize draws in the browser', () => {
   }, 120_000);
 
   it('shows the failed, offline and loading states of the list, and a retry that brings the draws', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone);
     await fault(phone, 'draws', 'status', 403);
     await openProfile(phone);
@@ -186,7 +186,7 @@ describe('prize draws in the browser', () => {
   });
   // Before the claim that sends the details: this one sends nothing, so the prize stays to claim.
   it('the claim names what is missing when its unfinished form is sent, and holds no overlong name', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone);
     await dev(phone, 'win', { accountId: ACCOUNT_ID, drawId: 4 });
     await openProfile(phone);
@@ -235,7 +235,7 @@ describe('prize draws in the browser', () => {
   });
 
   it('a won draw → claim → a city and a post office from the directory → details sent', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone);
     await dev(phone, 'win', { accountId: ACCOUNT_ID, drawId: 4 });
     await openProfile(phone);
@@ -319,7 +319,7 @@ describe('prize draws in the browser', () => {
   });
 
   it('a draw that is gone gives one snackbar and one way back to the list', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone);
     await openProfile(phone);
     await drawsTile(phone).tap();

@@ -45,7 +45,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   });
 
   it('an invite link opened signed out → sign in by taps → the redeem page with the code → redeemed', async () => {
-    phone = await openPhone(INVITE_LINK, { controlledClock: true, onboardingSeen: false });
+    phone = await openPhone(INVITE_LINK, { onboardingSeen: false });
     // The friend who shared the link has used the app: the back end knows whose code it is.
     await devPost(phone, '/api/dev/gmf/seed', { accountId: INVITER });
     await openShell(phone);
@@ -78,7 +78,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   });
 
   it('an invite link opened signed in goes straight to the redeem page; offline the redeem says so', async () => {
-    phone = await openPhone('/', { controlledClock: true, onboardingSeen: false });
+    phone = await openPhone('/', { onboardingSeen: false });
     await signInFromStart(phone, freshNumber());
     await closeGmfOnboarding(phone, 'gmf-onboarding-signed-in');
     // The redeem page from the invite link's way in of a signed-in listener.
@@ -100,7 +100,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   });
 
   it('the invite page by taps: its failure, retry and loading, the code copied and shared, the own code refused, kept offline', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: phone.baseUrl,
     });
@@ -202,7 +202,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
   });
 
   it('a pending badge shows its sheet once on the home, after the onboarding, and is reported as viewed', async () => {
-    phone = await openPhone('/', { controlledClock: true, onboardingSeen: false });
+    phone = await openPhone('/', { onboardingSeen: false });
     await signInFromStart(phone, freshNumber());
     await expect.poll(() => userId(phone!.page)).not.toBeNull();
     const accountId = await userId(phone.page);

@@ -138,7 +138,7 @@ describe('the profile in the browser', () => {
   it('signed in from the profile: edit the name and photo, link an e-mail, propose a station, the theme kept after a reload, sign-out', async () => {
     const station = STATIONS[0]!;
     // The theme's own default is checked here: the listener's stored mode, not the system's.
-    phone = await openPhone('/', { controlledClock: true, followsSystemTheme: false });
+    phone = await openPhone('/', { followsSystemTheme: false });
     await seedAccount(phone.baseUrl, '380507654321', station.id);
     await openShell(phone);
 
@@ -287,7 +287,7 @@ describe('the profile in the browser', () => {
   }, 120_000);
 
   it('offline, an unsaved name goes back; deleting the account is asked first, refused offline with the listener still signed in, then done', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone, '509998877');
     await openProfile(phone, 'Профіль');
     await profile(phone).getByRole('button', { name: 'Редагувати' }).tap();
@@ -331,7 +331,7 @@ describe('the profile in the browser', () => {
   });
 
   it('the name field holds no longer a name than the account keeps; an empty one keeps the saved name', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone, '509998866');
     await openProfile(phone, 'Профіль');
     const patches: string[] = [];
@@ -372,7 +372,7 @@ describe('the profile in the browser', () => {
   });
 
   it('linking a number: the one already on the account is refused, a wrong code is told, the right one adds it', async () => {
-    phone = await openPhone('/', { controlledClock: true });
+    phone = await openPhone('/');
     await signInFromStart(phone, '509998866');
     await openProfile(phone, 'Профіль');
 

@@ -18,8 +18,6 @@ export interface PhoneSession {
   baseUrl: string;
   /** Console lines the page printed, in order. */
   consoleLines: string[];
-  /** Whether the page's timers run on the test's controlled clock (`controlledClock`). */
-  controlledClock: boolean;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -166,7 +164,6 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
     page,
     baseUrl,
     consoleLines,
-    controlledClock: options.controlledClock ?? false,
     async screenshot(name: string) {
       mkdirSync(screenshotDir, { recursive: true });
       const file = resolve(screenshotDir, `${name}.png`);

@@ -5,14 +5,9 @@ import { waitForPath } from './app-shell';
 export const topPage = (phone: PhoneSession) =>
   phone.page.locator('.route-page[aria-hidden="false"]');
 
-/** How long the app shows its success before it goes back to the shell. */
-const SHELL_DELAY_MS = 3_000;
-
 /**
  * Types a number and the code the local back end accepts, on the phone page,
  * and waits until the app is back in the shell (at `returnTo`, the page the sign-in began on).
- * On a page with a controlled clock the app's pause after the success notice passes on that
- * clock at once; elsewhere it is sat out in real time.
  */
 export async function finishPhoneSignIn(
   phone: PhoneSession,
@@ -29,11 +24,6 @@ export async function finishPhoneSignIn(
   await topPage(phone).getByRole('textbox', { name: 'Код із SMS' }).tap();
   await phone.page.keyboard.type(code);
   await topPage(phone).getByRole('button', { name: 'Підтвердити' }).tap();
-  if (phone.controlledClock) {
-    // The return is due from the moment the success is told.
-    await phone.page.getByText('ВХІД УСПІШНО ВИКОНАНО', { exact: false }).first().waitFor();
-    await phone.page.clock.fastForward(SHELL_DELAY_MS);
-  }
   await waitForPath(phone, returnTo);
 }
 
