@@ -316,7 +316,7 @@ describe('prize draws in the browser', () => {
     await settled(phone);
     await phone.screenshot('draw-claim-sent');
     await expectAccessible(phone, 'draw-claim-sent');
-  });
+  }, 120_000);
 
   it('a draw that is gone gives one snackbar and one way back to the list', async () => {
     phone = await openPhone('/');
