@@ -7,9 +7,12 @@ import { defineConfig } from 'vitest/config';
 // stall limit) pass on the page's controlled clock (support/page-clock.ts). E2E_WORKERS sets the
 // workers (by default half the cores, up to six: a worker and its browser keep about one core
 // busy; six on eight cores ran faster, but their taps and waits began to miss under that load).
-// Last, one at a time, run the TIMED files: those that check the app's own timings in real time
-// (a settle of about 300 ms, a frame of the intro, a silence of under 4 s) and those that race a
-// service worker against the clock, so that no neighbour stretches what they measure.
+// The TIMED files run one at a time, in a group of their own: those that check the app's own
+// timings in real time (a settle of about 300 ms, a frame of the intro, a silence of under 4 s)
+// and those that race a service worker against the clock, so that no other timed file stretches
+// what they measure. `npm run test:e2e` (scripts/test-e2e.ts) runs that group in a worker of its
+// own beside the parallel one; a plain `vitest run` of this config runs it after the parallel
+// group.
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, availableParallelism() >> 1));
 const TIMED = [
