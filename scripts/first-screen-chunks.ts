@@ -3,8 +3,9 @@
 // a slow line with six connections that is five round trips more before the home is drawn. Here
 // each first screen's own code (what only that screen reaches) becomes one chunk, and the parts
 // other on-demand pages also import a second one ("-kit"), so that opening such a page later
-// does not fetch the screen's own views with them. Left out, as the bundler places them:
-// - what the entry and the start load (the screens' chunks import them, never the other way);
+// does not fetch the screen's own views with them. The start's chunks keep what they held
+// (the screens' chunks import from them, never the other way). Left as the bundler places them:
+// - what the entry itself imports;
 // - what an on-demand import inside a screen reaches (the big player's sheet host, say), which
 //   must still load by itself, perhaps before that screen;
 // - what more than one first screen reaches (a first visit must not fetch the home's code).
