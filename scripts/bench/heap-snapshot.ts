@@ -19,6 +19,8 @@ export interface HeapSnapshot {
   nodes: number[];
   edges: number[];
   strings: string[];
+  /** Where each function's source starts: node index × field count, script id, line, column. */
+  locations?: number[];
 }
 
 /** A snapshot of the page's heap, after a collection. */
@@ -224,6 +226,10 @@ export function newCodeByScript(
     const named = url === undefined ? '' : name(url);
     return named ? (named.split('/').pop() ?? named).slice(0, 60) : '(no url)';
   };
+  const at = new Map<number, string>();
+  const locations = after.locations ?? [];
+  for (let i = 0; i + 3 < locations.length; i += 4)
+    at.set(locations[i]! / nodes.width, `${locations[i + 2]! + 1}:${locations[i + 3]! + 1}`);
   const kinds = new Map<string, HeapKind>();
   const counted = new Set<number>();
   for (let n = 0; n < nodes.count; n++) {
@@ -240,7 +246,9 @@ export function newCodeByScript(
     const script = closure === undefined ? '(held by no function)' : scriptName(closure);
     const key =
       `${name(n) === 'system / Code' ? 'machine code' : 'bytecode'} · ${script}` +
-      (by === 'function' && closure !== undefined ? ` · ${name(closure) || '(anonymous)'}` : '');
+      (by === 'function' && closure !== undefined
+        ? ` · ${name(closure) || '(anonymous)'} ${at.get(closure) ?? ''}`
+        : '');
     const was = kinds.get(key) ?? { count: 0, bytes: 0 };
     kinds.set(key, { count: was.count + 1, bytes: was.bytes + bytes });
   }
