@@ -70,6 +70,14 @@ function readNodes(heap: HeapSnapshot, named: ReadonlySet<string> = new Set()) {
   };
 }
 
+/** The highest object id of a snapshot: objects of a later one above it were made since. */
+function lastId(heap: HeapSnapshot): number {
+  const nodes = readNodes(heap);
+  let last = 0;
+  for (let n = 0; n < nodes.count; n++) last = Math.max(last, nodes.id(n));
+  return last;
+}
+
 /** The heap summed by the kind of each object. */
 export function heapByKind(
   heap: HeapSnapshot,
@@ -97,9 +105,7 @@ export function newObjectsByHolder(
   /** How many holders up to name. */
   holders = 1,
 ): Map<string, HeapKind> {
-  const old = readNodes(before);
-  let lastOld = 0;
-  for (let n = 0; n < old.count; n++) lastOld = Math.max(lastOld, old.id(n));
+  const lastOld = lastId(before);
   const nodes = readNodes(after);
   const edgeFields = after.snapshot.meta.edge_fields;
   const edgeTypes = after.snapshot.meta.edge_types[0];
@@ -177,9 +183,7 @@ export function newCodeByScript(
   after: HeapSnapshot,
   by: 'script' | 'function' = 'script',
 ): Map<string, HeapKind> {
-  const old = readNodes(before);
-  let lastOld = 0;
-  for (let n = 0; n < old.count; n++) lastOld = Math.max(lastOld, old.id(n));
+  const lastOld = lastId(before);
   const nodes = readNodes(after);
   const fields = after.snapshot.meta.node_fields;
   const types = after.snapshot.meta.node_types[0];
