@@ -14,7 +14,7 @@ import {
 } from './support/gmf';
 import { dragAndTap, dragToBottom, dragUntilPressable, dragUp } from './support/finger';
 import { signInFromStart } from './support/sign-in';
-import { backOnline } from './support/offline-bar';
+import { backOnline, goOffline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state (who is signed in) and the analytics tape.
 
@@ -184,7 +184,7 @@ describe('achievements and points in the browser', () => {
     await expectAccessible(phone, 'gmf-points-accruals');
 
     // Offline, the list already shown stays, with the failure said under it.
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await accruals.getByRole('button', { name: 'Назад' }).tap();
     await section(phone).getByRole('heading', { name: 'Мої досягнення' }).waitFor();
     await section(phone)
@@ -292,7 +292,7 @@ describe('achievements and points in the browser', () => {
       .toHaveLength(1);
 
     await section(phone).getByRole('button', { name: 'Назад' }).tap();
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await section(phone)
       .getByRole('button', { name: /^Досягнення/ })
       .tap();

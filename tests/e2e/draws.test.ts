@@ -6,7 +6,7 @@ import { signInFromStart } from './support/sign-in';
 import { pollUntil } from './support/poll';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, fingerPoint } from './support/finger';
-import { backOnline } from './support/offline-bar';
+import { backOnline, goOffline } from './support/offline-bar';
 
 // The local back end's test account, which the default number of `signInFromStart` signs in.
 const ACCOUNT_ID = 31;
@@ -152,7 +152,7 @@ describe('prize draws in the browser', () => {
 
     const retry = top(phone).getByRole('button', { name: 'Повторити' });
     await fault(phone, 'draws', 'none');
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await retry.tap();
     await top(phone).getByText('Не вдалося завантажити розіграші').waitFor();
     await phone.screenshot('draws-list-offline');
@@ -287,7 +287,7 @@ describe('prize draws in the browser', () => {
 
     // Sent while offline, the form stays as typed and says so; back online it goes through.
     const send = claim.getByRole('button', { name: 'Підтвердити і отримати приз' });
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await send.tap();
     await claim
       .getByText('Не вдалося надіслати дані. Перевірте з’єднання і спробуйте ще раз')
@@ -316,7 +316,7 @@ describe('prize draws in the browser', () => {
     await settled(phone);
     await phone.screenshot('draw-claim-sent');
     await expectAccessible(phone, 'draw-claim-sent');
-  });
+  }, 120_000);
 
   it('a draw that is gone gives one snackbar and one way back to the list', async () => {
     phone = await openPhone('/');

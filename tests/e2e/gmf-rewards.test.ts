@@ -19,6 +19,7 @@ import {
 } from './support/gmf';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
 import { referralCodeOf } from '../../devserver/gmf-back-end';
+import { goOffline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state (who is signed in) and the analytics tape.
 
@@ -87,7 +88,7 @@ describe('reward sheets, onboarding and invitations in the browser', () => {
     const field = phone.page.getByTestId('gmf-redeem-code');
     await field.waitFor({ timeout: 20_000 });
     const page = phone.page.locator('.profile-page').last();
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await page.getByRole('button', { name: 'Активувати' }).tap();
     await page
       .getByTestId('gmf-redeem-error')

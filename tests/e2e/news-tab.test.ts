@@ -7,6 +7,7 @@ import { miniPlayer, miniPlayerShows, shownPage, storedKeys, tab } from './suppo
 import { pollUntil } from './support/poll';
 import { dragUntilPressable, dragUp, swipeUntilPressable } from './support/finger';
 import { workerInControl } from './support/service-worker';
+import { goOffline } from './support/offline-bar';
 
 const SNAPSHOT_KEY = 'news_snapshot';
 const SPORT_HEADLINES = [
@@ -174,7 +175,7 @@ describe('the news tab', () => {
     await workerInControl(phone.page);
 
     // Offline before the news were ever seen: nothing to show but the failure placeholder.
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await tab(phone, 'Новини').tap();
     await shownPage(phone)
       .locator('.load-failed-placeholder, .load-failed-banner')

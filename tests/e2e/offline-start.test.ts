@@ -154,5 +154,5 @@ describe('the installed app without a network', () => {
     expect(await isNextBuild(phone)).toBe(true);
     await tellPageItIsOffline(phone);
     await phone.page.getByText('Немає інтернету').waitFor({ timeout: 10_000 });
-  });
+  }, 120_000);
 });

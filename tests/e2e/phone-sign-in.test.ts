@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
 import { expectAccessible } from './support/accessibility';
 import { settled, waitForPath } from './support/app-shell';
-import { backOnline } from './support/offline-bar';
+import { backOnline, goOffline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state (`account.state`) and the analytics tape.
 
@@ -132,7 +132,7 @@ describe('sign-in by phone in the browser', () => {
     // Offline, the request fails: the field turns red and the listener is told.
     await phone.page.waitForTimeout(3_100);
     await typeNumber(phone, '501234567');
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await get.tap();
     await phone.page
       .getByText('Під час відправки коду сталася помилка', { exact: false })

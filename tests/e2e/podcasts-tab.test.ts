@@ -16,7 +16,7 @@ import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
 import { workerInControl } from './support/service-worker';
-import { backOnline } from './support/offline-bar';
+import { backOnline, goOffline } from './support/offline-bar';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -143,7 +143,7 @@ describe('the podcasts tab', () => {
     // The worker keeps the pages' code, so the page opens without a network.
     await workerInControl(phone.page);
 
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await section(phone, 'Історія').getByRole('button', { name: 'Більше' }).tap();
     await waitForPath(phone, '/podcasts/category');
     const page = shownPage(phone);

@@ -6,7 +6,7 @@ import { openShell, settled, waitForPath } from './support/app-shell';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { dragAndTap } from './support/finger';
 import { signInFromSheet, signInFromStart } from './support/sign-in';
-import { backOnline } from './support/offline-bar';
+import { backOnline, goOffline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state, the analytics tape and the library's lists
 // (`bookmarks`).
@@ -234,7 +234,7 @@ describe('the profile in the browser', () => {
     await form
       .getByRole('textbox', { name: /Посилання на стрім/ })
       .fill('https://hvylia.example/live');
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await form.getByRole('button', { name: 'Надіслати' }).tap();
     await phone.page
       .locator('.top-snackbar', { hasText: 'Помилка при відправці пропозиції' })
@@ -304,7 +304,7 @@ describe('the profile in the browser', () => {
     await question.waitFor({ state: 'detached' });
 
     // Offline, a name that could not be saved goes back to the saved one, and the listener is told.
-    await phone.context.setOffline(true);
+    await goOffline(phone);
     await edit.getByRole('textbox', { name: "Ім'я" }).fill('Тарас');
     await edit.getByRole('button', { name: 'Зберегти' }).tap();
     await phone.page.locator('.top-snackbar', { hasText: "Не вдалося зберегти ім'я" }).waitFor();

@@ -11,3 +11,24 @@ export async function backOnline(phone: PhoneSession): Promise<void> {
   if (shown === 0) return;
   await phone.page.locator('.offline-status-bar').waitFor({ state: 'detached', timeout: 15_000 });
 }
+
+/**
+ * Takes the network away and waits until the offline bar has slid fully in. The bar comes once
+ * the loss outlives its debounce, about two seconds later, and pushes the app down as it comes:
+ * a tap made then, on a page that seemed still, lands beside its target.
+ */
+export async function goOffline(phone: PhoneSession): Promise<void> {
+  await phone.context.setOffline(true);
+  await phone.page.locator('.offline-status-frame[data-shown="true"]').waitFor({ timeout: 15_000 });
+  await phone.page.waitForFunction(
+    () => {
+      const frame = document.querySelector('.offline-status-frame');
+      return (
+        frame !== null &&
+        getComputedStyle(frame).getPropertyValue('--offline-reveal').trim() === '1'
+      );
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
