@@ -164,3 +164,85 @@ export function grownKinds(
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, most);
 }
+
+/**
+ * The compiled code of `after` made since `before` was taken (machine code with the tables it
+ * owns, and bytecode), summed by the script of the function it runs: to tell the page's own code
+ * from the harness's injected scripts. `by: 'function'` names each function within its script.
+ */
+export function newCodeByScript(
+  before: HeapSnapshot,
+  after: HeapSnapshot,
+  by: 'script' | 'function' = 'script',
+): Map<string, HeapKind> {
+  const old = readNodes(before);
+  let lastOld = 0;
+  for (let n = 0; n < old.count; n++) lastOld = Math.max(lastOld, old.id(n));
+  const nodes = readNodes(after);
+  const fields = after.snapshot.meta.node_fields;
+  const types = after.snapshot.meta.node_types[0];
+  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
+  const type = (n: number) => types[after.nodes[n * nodes.width + typeAt]!]!;
+  const name = (n: number) => after.strings[after.nodes[n * nodes.width + nameAt]!]!;
+  const edgeFields = after.snapshot.meta.edge_fields;
+  const edgeTypes = after.snapshot.meta.edge_types[0];
+  const [edgeTypeAt, edgeNameAt, toAt] = ['type', 'name_or_index', 'to_node'].map((f) =>
+    edgeFields.indexOf(f),
+  ) as [number, number, number];
+  const firstEdge = new Uint32Array(nodes.count + 1);
+  for (let n = 0; n < nodes.count; n++)
+    firstEdge[n + 1] = firstEdge[n]! + nodes.edgeCount(n) * edgeFields.length;
+  const edgesOf = function* (n: number) {
+    for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += edgeFields.length) {
+      const edgeType = edgeTypes[after.edges[e + edgeTypeAt]!]!;
+      const label =
+        edgeType === 'element' || edgeType === 'hidden'
+          ? String(after.edges[e + edgeNameAt])
+          : after.strings[after.edges[e + edgeNameAt]!]!;
+      yield { label, to: after.edges[e + toAt]! / nodes.width };
+    }
+  };
+  const edge = (n: number, label: string) => {
+    for (const e of edgesOf(n)) if (e.label === label) return e.to;
+    return undefined;
+  };
+  // Who runs each piece of code: a function's `code` and its shared info's `function_data`
+  // (bytecode) or baseline code.
+  const owner = new Map<number, number>();
+  for (let n = 0; n < nodes.count; n++) {
+    if (type(n) !== 'closure') continue;
+    const shared = edge(n, 'shared');
+    for (const e of edgesOf(n)) if (e.label === 'code' && !owner.has(e.to)) owner.set(e.to, n);
+    if (shared === undefined) continue;
+    for (const e of edgesOf(shared))
+      if (/function_data|bytecode|baseline/.test(e.label) && !owner.has(e.to)) owner.set(e.to, n);
+  }
+  const scriptName = (closure: number) => {
+    const shared = edge(closure, 'shared');
+    const script = shared === undefined ? undefined : edge(shared, 'script');
+    const url = script === undefined ? undefined : edge(script, 'name');
+    const named = url === undefined ? '' : name(url);
+    return named ? (named.split('/').pop() ?? named).slice(0, 60) : '(no url)';
+  };
+  const kinds = new Map<string, HeapKind>();
+  const counted = new Set<number>();
+  for (let n = 0; n < nodes.count; n++) {
+    if (nodes.id(n) <= lastOld || type(n) !== 'code') continue;
+    if (!/^system \/ (Code|BytecodeArray)$/.test(name(n))) continue;
+    let bytes = nodes.size(n);
+    // The tables and instructions made with it and owned by it alone.
+    for (const e of edgesOf(n))
+      if (nodes.id(e.to) > lastOld && type(e.to) === 'code' && !counted.has(e.to)) {
+        counted.add(e.to);
+        bytes += nodes.size(e.to);
+      }
+    const closure = owner.get(n);
+    const script = closure === undefined ? '(held by no function)' : scriptName(closure);
+    const key =
+      `${name(n) === 'system / Code' ? 'machine code' : 'bytecode'} · ${script}` +
+      (by === 'function' && closure !== undefined ? ` · ${name(closure) || '(anonymous)'}` : '');
+    const was = kinds.get(key) ?? { count: 0, bytes: 0 };
+    kinds.set(key, { count: was.count + 1, bytes: was.bytes + bytes });
+  }
+  return kinds;
+}

@@ -164,34 +164,51 @@ export async function measuredAfterSwitches<T>(
  * The same measure for a bare media element switched between the same streams: the heap a
  * browser itself keeps for a page that changes its audio `many` times.
  */
-export async function rawHeapAfterSwitches(
+export function rawHeapAfterSwitches(
   browser: Browser,
   baseUrl: string,
   ids: readonly number[],
   few: number,
   many: number,
 ): Promise<{ few: number; many: number }> {
+  return rawMeasuredAfterSwitches(browser, baseUrl, ids, few, many, usedHeap);
+}
+
+/** `measure` of a bare media element's page after `few` and after `many` switches. */
+export async function rawMeasuredAfterSwitches<T>(
+  browser: Browser,
+  baseUrl: string,
+  ids: readonly number[],
+  few: number,
+  many: number,
+  measure: (cdp: CDPSession) => Promise<T>,
+): Promise<{ few: T; many: T }> {
   const phone = await throttledPhone(browser, { throttle: false });
-  const heap = () => usedHeap(phone.cdp);
   try {
     await openBaselinePage(phone.page, baseUrl);
     await phone.page.evaluate(`globalThis.__benchAudio = new Audio()`);
+    // The 10 s fallback of each switch is cleared once it is over: left pending, every switch
+    // of the last 10 s would hold its timer, closure and promise in the heap that is read.
     const switchTo = (n: number) =>
       phone.page.evaluate(
         `new Promise((resolve) => {
           const audio = globalThis.__benchAudio;
-          const done = () => { audio.removeEventListener('playing', done); resolve(); };
+          const done = () => {
+            clearTimeout(fallback);
+            audio.removeEventListener('playing', done);
+            resolve();
+          };
           audio.addEventListener('playing', done);
-          setTimeout(done, 10000);
+          const fallback = setTimeout(done, 10000);
           audio.src = ${JSON.stringify(`${baseUrl}/streams/${ids[n % ids.length]}.mp3`)};
           audio.play().catch(done);
         })`,
       );
     let n = 0;
     for (; n < few; n++) await switchTo(n);
-    const atFew = await heap();
+    const atFew = await measure(phone.cdp);
     for (; n < many; n++) await switchTo(n);
-    return { few: atFew, many: await heap() };
+    return { few: atFew, many: await measure(phone.cdp) };
   } finally {
     await phone.close();
   }

@@ -27,7 +27,6 @@ import { KitSheetPresenter, prefetchKitSheets } from '../shared/sheets/kit-sheet
 import { SheetHost } from '../shared/sheets/sheet-host';
 import { PlayerSheetPlacements } from '../screens/big-player/player-sheet-placements';
 import { RootSheetNavigator } from '../screens/shell/player/root-sheet-navigator';
-import { SheetHostView } from '../shared/sheets/sheet-host-view';
 import { SheetPresenter } from '../services/presenters/sheet-presenter';
 import { SheetTheme } from '../shared/sheets/sheet-theme';
 import { SnackbarHostView } from '../shared/top-snackbar/snackbar-host-view';
@@ -53,11 +52,7 @@ import {
   playerSpeedSheetOpener,
   sleepTimerSheetOpener,
 } from '../screens/big-player-v2/sheets/sheet-openers';
-import {
-  PlayerPageHost,
-  PlayerPageLayer,
-} from '../screens/big-player-v2/recorded/player-page-host';
-import { podcastInfoPageOpener } from '../screens/big-player-v2/recorded/podcast-info-page';
+import { PlayerPageHost } from '../screens/big-player-v2/recorded/player-page-host';
 import {
   shazamSheetOpener,
   streamingSheetOpener,
@@ -74,6 +69,9 @@ import {
 import { themeCssVariables } from '../shared/theme/theme-css';
 import { onDemand } from '../shared/on-demand/on-demand';
 import { lazyPage } from '../shared/on-demand/lazy-page';
+import { WhileShown } from '../shared/on-demand/while-shown';
+import { onFirstUse } from './load-on-first-use';
+import { log } from '../core/log';
 import { prefetchPlayerContentViews } from '../screens/big-player-v2/player-content-views';
 import { prefetchSearchPage } from '../screens/search/search-route';
 import { prefetchSearchFlights } from '../screens/shell/search-host/on-demand-flights';
@@ -92,6 +90,19 @@ import './app.css';
 const PlayerSheetLayer = onDemand(
   () => import('../screens/shell/player/player-sheet-host'),
   (m) => m.PlayerSheetLayer,
+);
+// The sheets, the pages the player opens above its sheet and the episode's information page
+// draw nothing on the first screen: their code comes after it, or with the first one shown.
+const SheetLayer = onDemand(
+  () => import('../shared/sheets/sheet-host-view'),
+  (m) => m.SheetHostView,
+);
+const PlayerPages = onDemand(
+  () => import('../screens/big-player-v2/recorded/player-page-layer'),
+  (m) => m.PlayerPageLayer,
+);
+const podcastInfoPageCode = onFirstUse(
+  () => import('../screens/big-player-v2/recorded/podcast-info-page'),
 );
 // Driving mode is rarely on: its code comes with its first use.
 const AutoModeHost = lazyPage(
@@ -219,6 +230,9 @@ export function App({
         prefetchSearchPage();
         prefetchSearchFlights();
         prefetchKitSheets();
+        void SheetLayer.prefetch();
+        void PlayerPages.prefetch();
+        void podcastInfoPageCode().catch(() => undefined);
         prefetchViewAdapters();
       }),
     );
@@ -259,8 +273,12 @@ export function App({
             <Suspense fallback={null}>
               <PlayerSheetLayer stack={frame.playerSheets.layer} />
             </Suspense>
-            <PlayerPageLayer host={frame.playerPages} />
-            <SheetHostView host={frame.sheets} />
+            <WhileShown items={frame.playerPages.pages}>
+              <PlayerPages host={frame.playerPages} />
+            </WhileShown>
+            <WhileShown items={frame.sheets.sheets}>
+              <SheetLayer host={frame.sheets} />
+            </WhileShown>
             <SnackbarHostView queue={frame.snackbars} />
             <DebugHudHost />
           </div>
@@ -299,7 +317,15 @@ function registerOverlays(frame: RootFrame): () => void {
   locator.put(StreamingSheet, streamingSheetOpener);
   locator.put(PlayerSpeedSheetOpener, playerSpeedSheetOpener);
   locator.put(SleepTimerSheetOpener, sleepTimerSheetOpener);
-  locator.put(PodcastInfoPage, podcastInfoPageOpener(frame.playerPages));
+  locator.put(PodcastInfoPage, {
+    show: async (read) => {
+      try {
+        await (await podcastInfoPageCode()).podcastInfoPageOpener(frame.playerPages).show(read);
+      } catch (error) {
+        log('PlayerPages', `episode information not shown: ${String(error)}`, 'warning');
+      }
+    },
+  });
   // The driving mode the player sheet shows in place of the player while it is on.
   locator.put(AutoModeSurface, AutoModeHost);
   PlayerSheetPlacements.rootNavigator = () => frame.playerSheets;

@@ -28,7 +28,9 @@ import type { RecentlyPlayedItem } from '../../models/recently-played';
 import type { PodcastEpisodePlayer } from '../../services/search/app-search-result-opener';
 import { bindPlayerController } from '../player-controller-binding';
 import type { StartupContext } from '../init-services';
+import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
 import { createAppPlayerSource } from './app-player-source';
+import { attachPlayerSheet } from './player-sheet';
 import type { PlaybackEngine } from './playback';
 
 /** The engine's back-end calls over the HTTP client registered at the time of each call. */
@@ -63,6 +65,7 @@ export async function buildPlaybackEngine(
   { locator, clock }: StartupContext,
   lastPlayed: readonly RecentlyPlayedItem[] = [],
 ): Promise<PlaybackEngine> {
+  attachPlayerSheet(locator, BigPlayerV2);
   const service = await locator.putAsync(AudioPlayerService, () =>
     new AudioPlayerService({ clock, services: locator, ...browserPlayback(locator) }).init(),
   );

@@ -5,7 +5,7 @@ import { ServiceLocator } from '../../core/service-locator';
 import { RadioStation } from '../../models/radio-station';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { AppWidePlayer } from '../../screens/player-controller/app-wide-player';
-import { AppPlayerSourceFactory } from '../../screens/player-surface/audio-player-controller-source';
+import { AppPlayerSourceFactory } from '../../screens/player-surface/app-player-source-factory';
 import {
   PlayerButtonUiState,
   PlayerContentKind,

@@ -1,5 +1,7 @@
 import { log } from '../../core/log';
-import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
+import type { ServiceLocator } from '../../core/service-locator';
+import type { BigPlayerV2Impl } from '../../screens/big-player-v2/big-player-v2';
+import { PlayerSheetPresence } from '../../screens/big-player-v2/player-sheet-presence';
 import { DeepLinkPlayers } from '../../services/deep-link/deep-link-neighbours';
 import { BigPlayerV2 as CollectionNameMemory } from '../../services/player/neighbours';
 import { RatingPrompt } from '../../services/rating-prompt/rating-prompt-token';
@@ -7,7 +9,7 @@ import { PodcastEpisodePlayer } from '../../services/search/app-search-result-op
 import { StationPlayerEntry } from '../../services/player/playback/station-player-entry';
 import { PodcastPlayerEntry } from '../../screens/home/quick-access-opener';
 import type { StartupContext } from '../init-services';
-import { AppPlayerSourceFactory } from '../../screens/player-surface/audio-player-controller-source';
+import { AppPlayerSourceFactory } from '../../screens/player-surface/app-player-source-factory';
 import { LaterPlayerSource } from '../../screens/player-surface/later-player-source';
 import { DigestPlayerEntry } from '../../screens/player-surface/digest-player-entry';
 import {
@@ -19,9 +21,8 @@ import {
 
 /**
  * The full player's entry points under the names their callers look up: station cards and
- * search, deep links, search's and the home's episodes; the sheet itself for the collection
- * memory; and the rating prompt told of every close of the sheet. The player's code comes after
- * the first screen: until it is here each entry waits for it (and asks for it), then goes on.
+ * search, deep links, search's and the home's episodes. The player's code comes after the first
+ * screen: until it is here each entry waits for it (and asks for it), then goes on.
  */
 export function registerPlayerSheet({ locator }: StartupContext): void {
   if (!locator.isRegistered(PlaybackEngineCode)) return;
@@ -39,7 +40,6 @@ export function registerPlayerSheet({ locator }: StartupContext): void {
   locator.put(StationPlayerEntry, {
     open: (start) => engine((e) => e.stationEntry.open(start)),
   });
-  locator.put(CollectionNameMemory, BigPlayerV2);
   locator.put(DeepLinkPlayers, {
     showStation: (station, options) =>
       opened('station')(engine((e) => e.deepLinkPlayers.showStation(station, options))),
@@ -58,7 +58,17 @@ export function registerPlayerSheet({ locator }: StartupContext): void {
   locator.put(PodcastPlayerEntry, {
     showPlayer: (...args) => engine((e) => e.podcastPlayer.showPlayer(...args)),
   });
+}
+
+/**
+ * The full player's sheet, once its code (which comes with the engine's) is here: the collection
+ * memory and the open sheet for those who look them up, and the rating prompt told of every
+ * close. Nothing can open the sheet before this, so nothing of it is missed.
+ */
+export function attachPlayerSheet(locator: ServiceLocator, sheet: BigPlayerV2Impl): void {
+  locator.put(CollectionNameMemory, sheet, { permanent: true });
+  locator.put(PlayerSheetPresence, sheet, { permanent: true });
   // A close is a moment for the rating prompt: it asks for the prompt's code if not here yet.
-  BigPlayerV2.closedHook = () =>
+  sheet.closedHook = () =>
     void locator.use(RatingPrompt, (prompt) => prompt.onPlayerClosed(), { fetch: true });
 }

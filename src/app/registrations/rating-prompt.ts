@@ -31,7 +31,7 @@ import { userScrollHook } from '../../shared/user-scroll-watcher/user-scroll-hoo
 import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
 import { RootNavigator } from '../../navigation/root-navigator';
-import { BigPlayerV2 } from '../../screens/big-player-v2/player-sheet';
+import { PlayerSheetPresence } from '../../screens/big-player-v2/player-sheet-presence';
 import { SearchHost } from '../../screens/shell/search-host/search-host';
 import { WidePlayerHost } from '../../screens/player-surface/wide-player-host';
 
@@ -139,7 +139,7 @@ function screenSignals(locator: ServiceLocator): RatingScreenSignals {
     onboardingPresenting: () => GmfOnboardingPresence.showing,
     currentRouteName: () => locator.tryFind(RootNavigator)?.top.name ?? null,
     bottomSheetOpen: () => locator.tryFind(SheetPresenter)?.isSheetOpen ?? false,
-    bigPlayerOpen: () => BigPlayerV2.isOpen,
+    bigPlayerOpen: () => locator.tryFind(PlayerSheetPresence)?.isOpen ?? false,
     widePlayerHasSheet: () => WidePlayerHost.hasSheet,
     searchOpen: () => SearchHost.isOpen(),
     keyboardInset: () => locator.tryFind(Keyboard)?.bottomInset() ?? 0,

@@ -1,4 +1,3 @@
-import { createToken } from '../../core/service-locator';
 import type { Observable } from 'rxjs';
 import { log } from '../../core/log';
 import { BroadcastStream } from '../../core/observable';
@@ -10,7 +9,6 @@ import { PlayerExpanded } from '../../services/analytics/events/playback-events'
 import { ImageUrlBuilder } from '../../core/image-url-builder';
 import type { PlayButtonState } from '../player-controller/play-button-state';
 import { TrackCoverBinding } from './track-cover-binding';
-import type { DisposablePlayerSource } from './later-player-source';
 import {
   PlayerButtonUiState,
   PlayerContentKind,
@@ -206,7 +204,3 @@ function coverOf(image: string | null | undefined): string | null {
   const url = ImageUrlBuilder.medium(image);
   return url === '' ? null : url;
 }
-
-/** Makes the shell's own player source when none is registered; none without a player. */
-export const AppPlayerSourceFactory =
-  createToken<() => DisposablePlayerSource | null>('AppPlayerSourceFactory');

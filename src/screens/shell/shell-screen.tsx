@@ -24,7 +24,7 @@ import { bottomGapOf } from './bottom/bottom-shell-geometry';
 import { PlayerSheetProgress, PlayerStateSource } from '../player-surface/player-state-source';
 import { ShellLayerOrder } from './navigation/shell-navigation';
 import { ShellCollapseScope } from '../../shared/kit/shell-collapse-scope';
-import { AppPlayerSourceFactory } from '../player-surface/audio-player-controller-source';
+import { AppPlayerSourceFactory } from '../player-surface/app-player-source-factory';
 import { PlayerSheetHost } from './player/player-sheet-host';
 import { PlaybackAnnouncer } from '../player-surface/playback-announcer';
 import { PlayerSheetMotion } from '../player-surface/player-sheet-motion';

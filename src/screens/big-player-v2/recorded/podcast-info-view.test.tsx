@@ -6,7 +6,8 @@ import { applySubscription } from '../../player-controller/player-library';
 import { controllerKit, type ControllerKit } from '../../player-controller/controller-test-kit';
 import { AppWidePlayer } from '../../player-controller/app-wide-player';
 import type { PodcastInfoFields } from '../player-host-neighbours';
-import { PLAYER_PAGE_ENTRY, PlayerPageHost, PlayerPageLayer } from './player-page-host';
+import { PLAYER_PAGE_ENTRY, PlayerPageHost } from './player-page-host';
+import { PlayerPageLayer } from './player-page-layer';
 import { podcastInfoPageOpener } from './podcast-info-page';
 import { openableLink, PodcastInfoView, type PodcastInfoViewProps } from './podcast-info-view';
 
