@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Controller } from '../../core/controller';
 import { ObservableValue } from '../../core/observable';
@@ -54,5 +55,37 @@ describe('controller hooks', () => {
     expect(buttonRenders).toBe(3);
     view.unmount();
     expect(controller.log).toEqual(['init', 'close']);
+  });
+});
+
+describe('a controller update raised before the view listens', () => {
+  // The first view has rendered but not yet subscribed when a later sibling raises the update:
+  // as a controller built during the render and loading at once does.
+  it.each([
+    ['raised while its siblings render', 'render'],
+    ['raised by a sibling mounted after it', 'layout'],
+  ] as const)('is drawn when %s', (_, when) => {
+    const controller = new Player();
+    const drawn: number[] = [];
+    function Reader() {
+      useControllerUpdates(controller, ['playButton']);
+      drawn.push(controller.updateCount);
+      return <span>{controller.updateCount}</span>;
+    }
+    function Raiser() {
+      if (when === 'render' && controller.updateCount === 0) controller.update(['playButton']);
+      useLayoutEffect(() => {
+        if (when === 'layout') controller.update(['playButton']);
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Reader />
+        <Raiser />
+      </>,
+    );
+    expect(drawn.at(-1)).toBe(1);
+    expect(screen.getByText('1')).toBeTruthy();
   });
 });
