@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreenPreload } from './scripts/first-screen-preload';
+import { firstScreenChunks } from './scripts/first-screen-chunks';
+import { FIRST_SCREENS, firstScreenPreload } from './scripts/first-screen-preload';
 
 // `--mode test` is the test build the browser tests run against: the only one with test hooks.
 // Source maps are written for crash reporting but not named in the scripts ("hidden").
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenPreload()],
+  plugins: [react(), firstScreenChunks(FIRST_SCREENS), firstScreenPreload()],
   build: { outDir: 'dist', sourcemap: 'hidden', target: 'es2022' },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),

@@ -66,7 +66,7 @@ export function firstScreenPreload(): Plugin {
         for (const [name, modules] of Object.entries(FIRST_SCREENS)) {
           const files = new Set<string>();
           for (const module of modules) {
-            const chunk = chunks.find((c) => c.facadeModuleId === `${root}/${module}`);
+            const chunk = chunks.find((c) => c.moduleIds.includes(`${root}/${module}`));
             if (chunk) chunkFiles(bundle, chunk, files);
           }
           screens[name] = [...files].filter((f) => !loaded.has(f));

@@ -17,9 +17,19 @@ const enforced: SizeBudget = { scriptsBeforeContentKiB: 150, scriptsBeforeConten
 describe('the size verdict', () => {
   it.each([
     ['enforced: both visits fit', enforced, figures(120, 150, 900), false],
-    ['enforced: the returning visit one byte over', enforced, figures(120, 150 + 1 / KiB, 90), true],
+    [
+      'enforced: the returning visit one byte over',
+      enforced,
+      figures(120, 150 + 1 / KiB, 90),
+      true,
+    ],
     ['enforced: the first visit over', enforced, figures(151, 100, 90), true],
-    ['reported: visits over, start chunk under its ceiling', reported, figures(370, 415, 318), false],
+    [
+      'reported: visits over, start chunk under its ceiling',
+      reported,
+      figures(370, 415, 318),
+      false,
+    ],
     ['reported: the start chunk over its ceiling', reported, figures(100, 100, 341), true],
   ])('%s', (_, budget, measured, over) => {
     expect(judgeSizes(measured, budget).over).toBe(over);

@@ -89,6 +89,10 @@ try {
   const byFunction = process.argv.includes('--functions') ? 'function' : 'script';
   for (const row of grownKinds(new Map(), newCodeByScript(heaps.few, heaps.many, byFunction), 40))
     console.log(line(row));
+} catch (error) {
+  // Shown, since the exit below would otherwise end the process without a word.
+  console.error(error);
+  process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

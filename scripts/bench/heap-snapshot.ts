@@ -19,6 +19,8 @@ export interface HeapSnapshot {
   nodes: number[];
   edges: number[];
   strings: string[];
+  /** Where each function's source starts: node index × field count, script id, line, column. */
+  locations?: number[];
 }
 
 /** A snapshot of the page's heap, after a collection. */
@@ -68,6 +70,14 @@ function readNodes(heap: HeapSnapshot, named: ReadonlySet<string> = new Set()) {
   };
 }
 
+/** The highest object id of a snapshot: objects of a later one above it were made since. */
+function lastId(heap: HeapSnapshot): number {
+  const nodes = readNodes(heap);
+  let last = 0;
+  for (let n = 0; n < nodes.count; n++) last = Math.max(last, nodes.id(n));
+  return last;
+}
+
 /** The heap summed by the kind of each object. */
 export function heapByKind(
   heap: HeapSnapshot,
@@ -95,9 +105,7 @@ export function newObjectsByHolder(
   /** How many holders up to name. */
   holders = 1,
 ): Map<string, HeapKind> {
-  const old = readNodes(before);
-  let lastOld = 0;
-  for (let n = 0; n < old.count; n++) lastOld = Math.max(lastOld, old.id(n));
+  const lastOld = lastId(before);
   const nodes = readNodes(after);
   const edgeFields = after.snapshot.meta.edge_fields;
   const edgeTypes = after.snapshot.meta.edge_types[0];
@@ -175,9 +183,7 @@ export function newCodeByScript(
   after: HeapSnapshot,
   by: 'script' | 'function' = 'script',
 ): Map<string, HeapKind> {
-  const old = readNodes(before);
-  let lastOld = 0;
-  for (let n = 0; n < old.count; n++) lastOld = Math.max(lastOld, old.id(n));
+  const lastOld = lastId(before);
   const nodes = readNodes(after);
   const fields = after.snapshot.meta.node_fields;
   const types = after.snapshot.meta.node_types[0];
@@ -224,6 +230,10 @@ export function newCodeByScript(
     const named = url === undefined ? '' : name(url);
     return named ? (named.split('/').pop() ?? named).slice(0, 60) : '(no url)';
   };
+  const at = new Map<number, string>();
+  const locations = after.locations ?? [];
+  for (let i = 0; i + 3 < locations.length; i += 4)
+    at.set(locations[i]! / nodes.width, `${locations[i + 2]! + 1}:${locations[i + 3]! + 1}`);
   const kinds = new Map<string, HeapKind>();
   const counted = new Set<number>();
   for (let n = 0; n < nodes.count; n++) {
@@ -240,7 +250,9 @@ export function newCodeByScript(
     const script = closure === undefined ? '(held by no function)' : scriptName(closure);
     const key =
       `${name(n) === 'system / Code' ? 'machine code' : 'bytecode'} · ${script}` +
-      (by === 'function' && closure !== undefined ? ` · ${name(closure) || '(anonymous)'}` : '');
+      (by === 'function' && closure !== undefined
+        ? ` · ${name(closure) || '(anonymous)'} ${at.get(closure) ?? ''}`
+        : '');
     const was = kinds.get(key) ?? { count: 0, bytes: 0 };
     kinds.set(key, { count: was.count + 1, bytes: was.bytes + bytes });
   }

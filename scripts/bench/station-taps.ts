@@ -1,11 +1,15 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { openBaselinePage, throttle, throttledPhone } from './phone';
+import { ProtocolFinger } from './protocol-finger';
 
 interface Snapshot {
   state: string;
   item: string | null;
   audible: boolean;
 }
+
+// The player and the station the last tap reached, read with one fixed source.
+const READ_EXPRESSION = '[__sonvaraTest.player.snapshot(), globalThis.__benchTapped ?? null]';
 
 export const snapshot = (page: Page): Promise<Snapshot> =>
   page.evaluate(() =>
@@ -125,7 +129,11 @@ export function heapAfterSwitches(
 
 /**
  * `measure` of the page after `few` and after `many` switches between the stations `ids` on
- * the development station list, each tap waited for until the player has that station.
+ * the development station list, each tap waited for until the player has that station. The
+ * taps and the reads of the player go through the DevTools protocol alone (see
+ * `ProtocolFinger`), and the console messages DevTools keeps for its own console are let go
+ * before each measure: neither is the page's, and a phone without DevTools attached holds
+ * neither.
  */
 export async function measuredAfterSwitches<T>(
   browser: Browser,
@@ -137,24 +145,61 @@ export async function measuredAfterSwitches<T>(
 ): Promise<{ few: T; many: T; stuck: boolean }> {
   const phone = await openStations(browser, baseUrl, false);
   try {
+    const finger = new ProtocolFinger(phone.cdp);
+    // Which station a tap reached: the list moves when the playing station's track line comes
+    // or goes, and a touch sent just then lands on the station beside the one looked at (as a
+    // listener's would); that tap is made again, as Playwright's tap makes it again. The
+    // listener is added before the first switch, so its code is in both measures alike.
+    await finger.read(
+      `document.addEventListener('click', (event) => {
+        globalThis.__benchTapped = event.target.closest('[data-testid]')?.dataset.testid ?? null;
+      }, true), true`,
+    );
+    const player = () => finger.read<[Snapshot, string | null]>(READ_EXPRESSION);
+    const until = async (ready: (s: Snapshot) => boolean, ms: number) => {
+      const end = Date.now() + ms;
+      while (Date.now() < end) {
+        if (ready((await player())[0])) return;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error(`the station did not start in time: ${JSON.stringify(await player())}`);
+    };
     const switchTo = async (n: number) => {
       const id = ids[n % ids.length]!;
-      await phone.page.tap(`[data-testid="station-${id}"]`);
-      await until(phone.page, (s) => s.item === `station:${id}`, 10_000);
+      for (let tries = 1; ; tries++) {
+        await finger.read('globalThis.__benchTapped = null');
+        await finger.tap(`[data-testid="station-${id}"]`);
+        const sent = Date.now();
+        let missed = false;
+        while (Date.now() < sent + 10_000 && !missed) {
+          const [now, tapped] = await player();
+          if (now.item === `station:${id}`) return;
+          // Reached another station, or nothing at all (a touch soon after the one before
+          // beside it is taken for the second of a double tap and clicks nothing).
+          missed = tapped === null ? Date.now() > sent + 1_000 : tapped !== `station-${id}`;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        if (!missed || tries === 5)
+          throw new Error(`the station did not start in time: ${JSON.stringify(await player())}`);
+      }
     };
     // A player that never settles after the switches is reported, not waited for forever.
     let stuck = false;
     const settle = () =>
-      until(phone.page, (s) => s.state === 'playing', 20_000).catch(() => {
+      until((s) => s.state === 'playing', 20_000).catch(() => {
         stuck = true;
       });
+    const measured = async () => {
+      await phone.cdp.send('Runtime.discardConsoleEntries');
+      return measure(phone.cdp);
+    };
     let n = 0;
     for (; n < few; n++) await switchTo(n);
     await settle();
-    const atFew = await measure(phone.cdp);
+    const atFew = await measured();
     for (; n < many; n++) await switchTo(n);
     await settle();
-    return { few: atFew, many: await measure(phone.cdp), stuck };
+    return { few: atFew, many: await measured(), stuck };
   } finally {
     await phone.close();
   }

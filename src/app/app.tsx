@@ -1,6 +1,6 @@
 import '@fontsource-variable/inter';
 import { DebugHudHost } from '../shared/debug-hud/debug-hud-host';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { systemClock } from '../core/clock';
 import { ObservableValue } from '../core/observable';
 import { locator } from '../core/service-locator';
@@ -85,8 +85,8 @@ import {
 } from '../shared/view-environment/view-environment-context';
 import './app.css';
 
-// The full player sheet loads when first shown; it is prefetched while the splash runs, with
-// the pages after it.
+// The root's player sheet (one opened while no shell is in front) loads when first shown; it is
+// prefetched once the first content is drawn.
 const PlayerSheetLayer = onDemand(
   () => import('../screens/shell/player/player-sheet-host'),
   (m) => m.PlayerSheetLayer,
@@ -270,9 +270,9 @@ export function App({
                 navigatorView
               )}
             </UserScrollWatcher>
-            <Suspense fallback={null}>
+            <WhileShown items={frame.playerSheets.layer.drawn}>
               <PlayerSheetLayer stack={frame.playerSheets.layer} />
-            </Suspense>
+            </WhileShown>
             <WhileShown items={frame.playerPages.pages}>
               <PlayerPages host={frame.playerPages} />
             </WhileShown>

@@ -61,6 +61,7 @@ import { SettingsService } from '../services/settings/settings-service';
 import { StationAvailabilityService } from '../services/station-availability/station-availability-service';
 import { FirebaseService } from '../services/push/firebase-service';
 import { ListenAnalyticsService } from '../services/analytics/listen-analytics/listen-analytics-service';
+import { ListenReports } from '../services/analytics/listen-analytics/listen-reports';
 import { initServices, SERVICE_REGISTRATIONS, type ServiceRegistration } from './init-services';
 import { registerAutoComposition } from './registrations/auto';
 import { registerDeepLinkNavigator, registerDeepLinkService } from './registrations/deep-link';
@@ -242,8 +243,10 @@ describe('the composition root', () => {
       ['GmfOnboardingCoordinator', GmfOnboardingCoordinator, undefined, 'permanent'],
       ['PromoService', PromoService, undefined, 'permanent'],
     ];
-    // Listener health's code and the playback engine's come after the first content.
+    // Listener health's code, the listening reports' and the playback engine's come after the
+    // first content.
     await locator.findAsync(ListenerHealthSource);
+    await locator.findAsync(ListenReports);
     await locator.findAsync(PlaybackFacade);
     const found = kinds.map(([name, token, tag]) => [
       name,

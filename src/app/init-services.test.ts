@@ -20,7 +20,9 @@ import {
 } from './init-services';
 import { FakeTaskTurns } from '../platform/task-turns/fake';
 import { FirstForegroundReached } from './registrations/listener-health';
+import { ListenReports } from '../services/analytics/listen-analytics/listen-reports';
 import { ListenAnalyticsService } from '../services/analytics/listen-analytics/listen-analytics-service';
+import { ListenSource, ListenStopReason } from '../services/analytics/events';
 import { PlaybackAttribution } from '../services/analytics/playback-attribution';
 import { TalesRegistry } from '../services/analytics/tales-registry';
 import { FakeClock } from '../core/fake-clock';
@@ -192,15 +194,27 @@ describe('initServices', () => {
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(names.indexOf('TalesRegistry')).toBeLessThan(names.indexOf('AudioPlayerService'));
 
-    const listening = ctx.locator.find(ListenAnalyticsService);
-    listening.trackPlaybackStarted(7);
-    expect(listening.queuedEvents[0]).toMatchObject({
-      type: 'LISTEN_START',
-      deviceId: ctx.store.get('device_id'),
-      platform: 'ANDROID',
-      appState: 'FOREGROUND',
-      stationId: 7,
-    });
+    // The reports' code is not here yet: what is reported before it arrives is kept, in order,
+    // and the first report asks for the code.
+    const reports = ctx.locator.onDemandHandle(ListenReports)!;
+    expect(reports.arrived).toBe(false);
+    ctx.locator.use(ListenReports, (l) => l.setPendingListenSource(ListenSource.search, 7));
+    ctx.locator.use(ListenReports, (l) => l.trackPlaybackStarted(7));
+    ctx.locator.use(ListenReports, (l) => l.trackPlaybackStopped(7, ListenStopReason.stop));
+    expect(reports.waitingCalls).toBe(3);
+    const listening = await ctx.locator.findAsync(ListenReports);
+    expect(ctx.locator.find(ListenAnalyticsService)).toBe(listening);
+    expect(listening.queuedEvents).toMatchObject([
+      {
+        type: 'LISTEN_START',
+        deviceId: ctx.store.get('device_id'),
+        platform: 'ANDROID',
+        appState: 'FOREGROUND',
+        stationId: 7,
+        source: 'SEARCH',
+      },
+      { type: 'LISTEN_STOP', stationId: 7, reason: 'STOP' },
+    ]);
     listening.onClose();
 
     const attribution = ctx.locator.find(PlaybackAttribution);

@@ -179,7 +179,7 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'DeepLinkService', register: registerDeepLinkService(createAppDeepLinkService) },
   { name: 'FirebaseService', register: registerFirebaseService },
   { name: 'ConnectivityService', register: registerConnectivity },
-  { name: 'ListenAnalyticsService', register: registerListenAnalytics },
+  { name: 'ListenAnalyticsService', register: registerListenAnalytics() },
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService() },

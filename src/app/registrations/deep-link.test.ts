@@ -48,6 +48,9 @@ async function start(launch: string) {
   return { locator, clock, attributed, logs, drawFirstContent };
 }
 
+/** The service's code is a real dynamic import: on a loaded machine it may take seconds to come. */
+const CODE_ARRIVES = { timeout: 10_000 };
+
 describe('deep links in the start order', () => {
   it.each([
     { arrival: 'the first content', shellFirst: false },
@@ -64,8 +67,9 @@ describe('deep links in the start order', () => {
 
       if (shellFirst) app.locator.find(DeepLinkService).markUiReady();
       else await app.drawFirstContent();
-      await vi.waitFor(() =>
-        expect(app.attributed).toEqual(['https://stage.sonvara.ua/uk/podcasts']),
+      await vi.waitFor(
+        () => expect(app.attributed).toEqual(['https://stage.sonvara.ua/uk/podcasts']),
+        CODE_ARRIVES,
       );
       if (!shellFirst) app.locator.find(DeepLinkService).markUiReady();
       await app.clock.advance(300);
@@ -81,11 +85,13 @@ describe('deep links in the start order', () => {
     const links = app.locator.find(DeepLinkService);
     links.handleDeepLinkFromString('https://stage.sonvara.ua/uk/news');
     links.markUiReady();
-    await vi.waitFor(() =>
-      expect(app.attributed).toEqual([
-        'https://stage.sonvara.ua/',
-        'https://stage.sonvara.ua/uk/news',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(app.attributed).toEqual([
+          'https://stage.sonvara.ua/',
+          'https://stage.sonvara.ua/uk/news',
+        ]),
+      CODE_ARRIVES,
     );
     // The home, then the news tab: in the order they came.
     await app.clock.advance(1000);

@@ -32,7 +32,7 @@ import { ForegroundGate } from '../foreground-gate';
 import type { StartupContext } from '../init-services';
 import { RootNavigator } from '../../navigation/root-navigator';
 import { PlayerSheetPresence } from '../../screens/big-player-v2/player-sheet-presence';
-import { SearchHost } from '../../screens/shell/search-host/search-host';
+import { searchOpen } from '../../screens/shell/search-host/search-host-mount';
 import { WidePlayerHost } from '../../screens/player-surface/wide-player-host';
 
 const TAG = 'RatingPrompt';
@@ -141,7 +141,7 @@ function screenSignals(locator: ServiceLocator): RatingScreenSignals {
     bottomSheetOpen: () => locator.tryFind(SheetPresenter)?.isSheetOpen ?? false,
     bigPlayerOpen: () => locator.tryFind(PlayerSheetPresence)?.isOpen ?? false,
     widePlayerHasSheet: () => WidePlayerHost.hasSheet,
-    searchOpen: () => SearchHost.isOpen(),
+    searchOpen,
     keyboardInset: () => locator.tryFind(Keyboard)?.bottomInset() ?? 0,
     carConnected: () => false,
   };

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { preloadFirstScreen } from './browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeTaskTurns } from '../task-turns/fake';
+import { PRELOAD_SLICE_MS, preloadFirstScreen } from './browser';
 
 function namedFiles(files: Record<string, unknown>): void {
   const named = document.createElement('script');
@@ -62,6 +63,25 @@ describe('preloadFirstScreen', () => {
     start.dispatchEvent(new Event('error'));
     await preloading;
     expect(preloads()).toEqual([['modulepreload', '/assets/sign-in-4.js', '', '']]);
+  });
+
+  it('hands the page back whenever its links have held it a slice, and asks for every file in order', async () => {
+    const files = ['a', 'b', 'c', 'd', 'e'].map((name) => `assets/home-${name}.js`);
+    namedFiles({ 'screen-home': files });
+    const hrefs = () => preloads().map(([, href]) => href);
+    // Each link put into the page takes two thirds of a slice of the page's time.
+    const clock = { monotonic: () => (hrefs().length * PRELOAD_SLICE_MS * 2) / 3 };
+    const turns = new FakeTaskTurns();
+    const preloading = preloadFirstScreen('screen-home', document, { clock, turns });
+    const asked: number[] = [];
+    for (let turn = 0; turn < 2; turn++) {
+      await vi.waitFor(() => expect(turns.pending).toBe(1));
+      asked.push(hrefs().length);
+      turns.release();
+    }
+    await preloading;
+    expect(asked).toEqual([2, 4]);
+    expect(hrefs()).toEqual(files.map((file) => `/${file}`));
   });
 
   it.each([

@@ -1,3 +1,7 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { browserTaskTurns } from '../task-turns/browser';
+import type { TaskTurns } from '../task-turns/task-turns';
+
 /** The element of the built page that names the start's and each first screen's files. */
 const FIRST_SCREEN_FILES_ID = 'first-screen-files';
 
@@ -7,13 +11,31 @@ const FIRST_SCREEN_FILES_ID = 'first-screen-files';
  * line they then come while the start chunk runs, rather than sharing the line with its
  * download or waiting until it has run. Their later import finds them fetched. Nothing in
  * development, where the page names no files.
+ *
+ * Each link put into the page costs the page's thread a few milliseconds (many more on a slow
+ * phone), and a first screen names some forty files: the thread is handed back whenever the
+ * links have held it for `PRELOAD_SLICE_MS`, so that the start chunk's own work and the
+ * intro's frames are not held up behind one long task.
  */
-export async function preloadFirstScreen(name: string, page: Document = document): Promise<void> {
+export async function preloadFirstScreen(
+  name: string,
+  page: Document = document,
+  pacing: { readonly clock: Pick<Clock, 'monotonic'>; readonly turns: TaskTurns } = {
+    clock: systemClock,
+    turns: browserTaskTurns,
+  },
+): Promise<void> {
   const named = builtFiles(page);
   const files = named?.[name];
   if (!named || !files) return;
   await Promise.all((named.start ?? []).map((file) => arrived(page, file)));
+  const { clock, turns } = pacing;
+  let sliceStart = clock.monotonic();
   for (const file of files) {
+    if (clock.monotonic() - sliceStart >= PRELOAD_SLICE_MS) {
+      await turns.next();
+      sliceStart = clock.monotonic();
+    }
     // Already asked for (by the start's own import on a fast line): asking again would fetch it
     // twice.
     if (page.querySelector(`link[href="/${file}"]`)) continue;
@@ -30,6 +52,9 @@ export async function preloadFirstScreen(name: string, page: Document = document
     page.head.append(link);
   }
 }
+
+/** How long the links may hold the page's thread before it is handed back, in ms. */
+export const PRELOAD_SLICE_MS = 30;
 
 function builtFiles(page: Document): Record<string, string[]> | null {
   const text = page.getElementById(FIRST_SCREEN_FILES_ID)?.textContent;

@@ -4,7 +4,7 @@ import type { AiReview } from '../../models/digest';
 import type { PodcastEpisode } from '../../models/podcast';
 import type { RadioStation } from '../../models/radio-station';
 import { PlaybackAttribution } from '../../services/analytics/playback-attribution';
-import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
+import { ListenReports } from '../../services/analytics/listen-analytics/listen-reports';
 import { AudioPlayerService } from '../../services/player/playback/audio-player-service';
 import type { StationPlayStart } from '../../services/player/playback/play-start';
 import { CardActionSheet } from '../../shared/station-items/station-tap';
@@ -42,9 +42,9 @@ export function locatedEntryNeighbours(services: ServiceLocator = locator): Play
     setPendingAttribution: (entryPoint, collectionName, contentId) =>
       services.tryFind(PlaybackAttribution)?.setPending(entryPoint, collectionName, contentId),
     setPendingListenSource: (entryPoint, stationId) =>
-      services
-        .tryFind(ListenAnalyticsService)
-        ?.setPendingListenSource(PlaybackAttribution.listenSourceOf(entryPoint), stationId),
+      void services.use(ListenReports, (listen) =>
+        listen.setPendingListenSource(PlaybackAttribution.listenSourceOf(entryPoint), stationId),
+      ),
     show: (options) => BigPlayerV2.show(options),
     widePanel: () => PlayerSheetPlacements.widePanel(),
     sheetHost: () => PlayerSheetPlacements.sheetHost(),

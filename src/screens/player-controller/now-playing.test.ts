@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
-import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
+import type { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
+import { ListenReports } from '../../services/analytics/listen-analytics/listen-reports';
 import { controllerKit, type ControllerKit } from './controller-test-kit';
 
 const hosts = { metadataOrigin: 'https://meta.example', imageOrigin: 'https://img.example' };
@@ -27,7 +28,7 @@ async function playing(station: RadioStation) {
   captureLogs();
   const tracked: unknown[][] = [];
   const k = await controllerKit({ nowPlayingHosts: hosts });
-  k.services.put(ListenAnalyticsService, {
+  k.services.put(ListenReports, {
     trackTrackChange: (...args: unknown[]) => tracked.push(args),
   } as unknown as ListenAnalyticsService);
   await k.controller.playMediaItem(station, 'section', [station]);

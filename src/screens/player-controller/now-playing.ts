@@ -1,6 +1,6 @@
 import { log } from '../../core/log';
 import { RadioStation } from '../../models/radio-station';
-import { ListenAnalyticsService } from '../../services/analytics/listen-analytics/listen-analytics-service';
+import { ListenReports } from '../../services/analytics/listen-analytics/listen-reports';
 import {
   DebugLogLevel,
   PlayerDebugService,
@@ -92,9 +92,9 @@ function processMirbel(c: NowPlayingContext, payload: string): void {
 function processTessel(c: NowPlayingContext, station: RadioStation, payload: string): void {
   const message = parsed('Tessel', () => parseTesselMessage(payload, c.nowPlayingConnection.hosts));
   if (!message) return;
-  c.services
-    .tryFind(ListenAnalyticsService)
-    ?.trackTrackChange(station.id, message.track, message.startedAt);
+  c.services.use(ListenReports, (listen) =>
+    listen.trackTrackChange(station.id, message.track, message.startedAt),
+  );
   show(c, 'Tessel', message);
 }
 

@@ -11,7 +11,6 @@ import {
 import { RouteEntryContext } from '../../../navigation/react/root-navigator-context';
 import { useStackFocus } from '../../../navigation/react/use-stack-focus';
 import type { RouteEntry } from '../../../navigation/navigation-stack';
-import { ObservableValue } from '../../../core/observable';
 import { locator } from '../../../core/service-locator';
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { SearchOverlay } from '../../../shared/main-app-bar/main-tabs-navigation';
@@ -28,6 +27,7 @@ import type { TabNavigator, TabRoute } from '../../../navigation/tab-navigator';
 import { TabPageKitContext } from '../tabs/tab-wrappers';
 import { OnDemandFlights, type SearchFlights } from './on-demand-flights';
 import { SearchHostState } from './search-host-state';
+import { searchHostMount, searchOpen } from './search-host-mount';
 import './search-host.css';
 import { useViewEnvironment } from '../../../shared/view-environment/view-environment-context';
 
@@ -39,7 +39,7 @@ export function ShellRoot() {
   return <>{useContext(SearchHostScope)}</>;
 }
 
-const mounted = new ObservableValue<SearchHostState | null>(null);
+const mounted = searchHostMount;
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -335,9 +335,7 @@ export const SearchHost = Object.assign(SearchHostView, {
     mounted.value?.close();
   },
   /** A search, result or profile page is shown. */
-  isOpen(): boolean {
-    return mounted.value?.canPop ?? false;
-  },
+  isOpen: searchOpen,
   isMounted(): boolean {
     return mounted.value !== null;
   },

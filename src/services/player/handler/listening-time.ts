@@ -3,7 +3,7 @@ import { log } from '../../../core/log';
 import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
 import type { PodcastRepository } from '../../../repositories/podcast-repository';
 import { ContentType, ListenStopReason } from '../../analytics/events';
-import { ListenAnalyticsService } from '../../analytics/listen-analytics/listen-analytics-service';
+import { ListenReports } from '../../analytics/listen-analytics/listen-reports';
 import { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
 import { TalesRegistry } from '../../analytics/tales-registry';
 import { DeviceTokenService } from '../../device-token/device-token-service';
@@ -123,13 +123,11 @@ export function stopTrackingListeningTime(
   const station =
     h.contentType === 'radio' ? h.playerQueue.stations[h.playerQueue.index] : undefined;
   if (station) {
+    const stopReason = h.recoveryState.isHandling ? ListenStopReason.error : reason;
     try {
-      h.services
-        .tryFind(ListenAnalyticsService)
-        ?.trackPlaybackStopped(
-          station.id,
-          h.recoveryState.isHandling ? ListenStopReason.error : reason,
-        );
+      h.services.use(ListenReports, (listen) =>
+        listen.trackPlaybackStopped(station.id, stopReason),
+      );
     } catch (error) {
       log('GMF', `[GMF] listen stop report failed: ${String(error)}`, 'error');
     }
@@ -234,14 +232,15 @@ function gmfSnapshotCurrentItem(h: ListeningEngine): void {
 function gmfSnapshotSession(h: ListeningEngine): GmfSessionItem | null {
   const base = h.gmfSession.baseSeconds;
   const index = h.playerQueue.index;
-  const listen = h.services.tryFind(ListenAnalyticsService);
   const station = h.contentType === 'radio' ? h.playerQueue.stations[index] : undefined;
   if (station) {
     log(
       'GMF',
       `[GMF] snapshot RADIO stationId=${station.id} name="${station.name}" baseSec=${base}`,
     );
-    safely(() => listen?.trackPlaybackStarted(station.id));
+    safely(() =>
+      h.services.use(ListenReports, (listen) => listen.trackPlaybackStarted(station.id)),
+    );
     return {
       type: 'radio',
       id: station.id,
@@ -282,7 +281,7 @@ function gmfSnapshotSession(h: ListeningEngine): GmfSessionItem | null {
       `[GMF] snapshot SKIPPED — contentType=${h.contentType} index=${index} stationsLen=${h.playerQueue.stations.length} newsLen=${h.playerQueue.digests.length} podcastsLen=${h.playerQueue.episodes.length}`,
     );
   }
-  safely(() => listen?.trackNonRadioPlaybackStarted());
+  safely(() => h.services.use(ListenReports, (listen) => listen.trackNonRadioPlaybackStarted()));
   return item;
 }
 

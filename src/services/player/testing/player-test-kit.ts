@@ -15,7 +15,8 @@ import { FakePlayerDebugService } from '../../player-debug/fake';
 import { DefaultKeyValueStore } from '../../../platform/storage/default-store';
 import { MemoryKeyValueStore } from '../../../platform/storage/fake';
 import type { AnalyticsEvent } from '../../analytics/analytics-event';
-import { ListenAnalyticsService } from '../../analytics/listen-analytics/listen-analytics-service';
+import type { ListenAnalyticsService } from '../../analytics/listen-analytics/listen-analytics-service';
+import { ListenReports } from '../../analytics/listen-analytics/listen-reports';
 import type { ListeningSessionTracker } from '../../analytics/listening-session/listening-session-tracker';
 import { PostHogService } from '../../analytics/posthog-service';
 import { DeviceTokenService } from '../../device-token/device-token-service';
@@ -556,7 +557,7 @@ export function listeningNeighbours(kit: {
   const events: ListeningNeighbours['events'] = [];
   const device = { deviceId: 'device-1' as string | null };
   kit.services.put(GamificationService, gamification);
-  kit.services.put(ListenAnalyticsService, listen as unknown as ListenAnalyticsService);
+  kit.services.put(ListenReports, listen as unknown as ListenAnalyticsService);
   kit.services.put(PlayerPodcastApi, podcasts);
   kit.services.put(DefaultKeyValueStore, store);
   kit.services.put(DeviceTokenService, device as unknown as DeviceTokenService);
