@@ -90,7 +90,6 @@ import {
   SearchHistoryService,
 } from '../services/search/search-history-service';
 import { AppInfo } from '../core/app-info';
-import { BrowserCarHost } from '../platform/car-host/browser';
 import {
   registerAutoComposition,
   registerCarHost,
@@ -175,7 +174,12 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService() },
-  { name: 'CarHost', register: registerCarHost(() => new BrowserCarHost()) },
+  {
+    name: 'CarHost',
+    register: registerCarHost(
+      async () => new (await import('../platform/car-host/browser')).BrowserCarHost(),
+    ),
+  },
   { name: 'AutoComposition', register: registerAutoComposition(composeAppAuto) },
   { name: 'AndroidAuto', register: registerLegacyAndroidAuto },
   { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
@@ -217,8 +221,9 @@ export async function initServices(
 // the flag asks for it: most listeners never connect a car, and the start chunk stays smaller.
 // It needs the playback engine, whose code then comes during the start rather than after it.
 async function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
-  const host = context.locator.tryFind(CarHost);
-  if (!androidAuto || !host) return null;
+  if (!androidAuto || !context.locator.isRegistered(CarHost)) return null;
+  // For this car the host comes now too.
+  const host = await context.locator.findAsync(CarHost);
   // The car's tree is built over the audio handler and the library: for this car both come now.
   await context.locator.findAsync(PlaybackFacade);
   await context.locator.findAsync(BookmarkService);
