@@ -8,7 +8,7 @@ import { ShellBottomSpacer } from '../../shared/kit/shell-insets-scope';
 import { MainTabsAppBar, MainTabsSliverAppBar } from '../../shared/main-app-bar/main-tabs-app-bar';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
 import { DigestCards } from './digest-cards';
-import type { DigestListController} from './digest-list-controller';
+import type { DigestListController } from './digest-list-controller';
 import { NEXT_PAGE_DISTANCE } from './digest-list-controller';
 import { DigestListSkeleton } from './digest-list-skeleton';
 import { DigestTypesRow } from './digest-types-row';
@@ -21,7 +21,7 @@ function NewsBody({ controller, wide }: { controller: DigestListController; wide
   useControllerUpdates(controller);
   const onScroll = useNearEnd(
     NEXT_PAGE_DISTANCE,
-    useCallback(() => void controller.loadMoreDigests(), [controller]),
+    useCallback((maxExtent: number) => void controller.loadMoreDigests(maxExtent), [controller]),
   );
   const hasTypes = controller.digestTypes.length > 0;
   const nothing = controller.digests.length === 0;

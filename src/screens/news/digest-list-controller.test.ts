@@ -1,6 +1,11 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
+import {
+  NEAR_END_CASES,
+  playNearEnd,
+  type NearEndPaging,
+} from '../../core/testing/near-end-script';
 import { AiReview, AudioDigestType } from '../../models/digest';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import {
@@ -166,6 +171,40 @@ describe('DigestListController first pages', () => {
     expect(controller.loadFailed).toBe(false);
     await newer.answer([digest(3)]);
     expect(controller.digests.map((d) => d.id)).toEqual([3]);
+  });
+});
+
+/** The news list past its first page; a near-end report is the view's call with the list's extent. */
+async function pagedNews(): Promise<NearEndPaging> {
+  const { controller, catalogue } = await setUp();
+  await catalogue.page().answer(digests(1000, 25));
+  let asked = 0;
+  const ask = catalogue.fetchAudioDigest.bind(catalogue);
+  catalogue.fetchAudioDigest = (limit, options = {}) => {
+    if (options.fromId) asked += 1;
+    return ask(limit, options);
+  };
+  let id = 900;
+  return {
+    report: (maxExtent) => void controller.loadMoreDigests(maxExtent),
+    retry: () => void controller.loadMoreDigests(),
+    answer: (outcome) =>
+      outcome === 'page'
+        ? catalogue.page().answer(digests((id -= 15), 15))
+        : catalogue.page().fail(),
+    firstPage: async () => {
+      const first = controller.refreshDigests({ silent: true });
+      await flush();
+      await catalogue.page().answer(digests(2000, 25));
+      await first;
+    },
+    asked: () => asked,
+  };
+}
+
+describe('DigestListController near-end reports', () => {
+  it.each(NEAR_END_CASES)('%s', async (_name, script, asked) => {
+    expect(await playNearEnd(await pagedNews(), script)).toBe(asked);
   });
 });
 

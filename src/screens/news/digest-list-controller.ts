@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { NextPageGate } from '../../core/next-page-gate';
 import { waitAtMost } from '../../core/wait-at-most';
 import { AiReview, type AudioDigestType } from '../../models/digest';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
@@ -59,6 +60,7 @@ export class DigestListController extends Controller implements DigestRefreshTar
   private loadGeneration = 0;
   /** When the end of the list may be asked again after an empty page; null while unknown. */
   private endRetryAt: number | null = null;
+  private readonly nextPages = new NextPageGate();
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -113,6 +115,7 @@ export class DigestListController extends Controller implements DigestRefreshTar
     if (generation !== this.loadGeneration) return;
     if (answer) {
       this.digests = answer;
+      this.nextPages.reset();
       this.saveSnapshot();
     }
     this.loadFailed = answer === null && this.digests.length === 0;
@@ -120,11 +123,15 @@ export class DigestListController extends Controller implements DigestRefreshTar
     this.update();
   }
 
-  async loadMoreDigests(): Promise<void> {
+  /** The next page; `reportedExtent` is the list's scroll extent when a near-end report asks. */
+  async loadMoreDigests(reportedExtent?: number): Promise<void> {
     const last = this.digests.at(-1);
     if (this.isLoadingMore || this.isLoading || !last) return;
     if (this.endRetryAt !== null && this.n.clock.monotonic() < this.endRetryAt) return;
+    if (!this.nextPages.admits(reportedExtent)) return;
     this.isLoadingMore = true;
+    this.nextPages.ask(reportedExtent);
+    let grew = false;
     const generation = this.loadGeneration;
     try {
       const page = await this.n.catalogue.fetchAudioDigest(NEXT_PAGE_SIZE, {
@@ -137,10 +144,12 @@ export class DigestListController extends Controller implements DigestRefreshTar
         return;
       }
       this.digests = [...this.digests, ...page];
+      grew = true;
       this.update();
     } catch (error) {
       log('News', `DigestListController.loadMoreDigests error: ${String(error)}`, 'warning');
     } finally {
+      this.nextPages.settle(grew);
       this.isLoadingMore = false;
     }
   }

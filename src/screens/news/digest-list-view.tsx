@@ -16,7 +16,7 @@ export function DigestListView({ title, controllerTag }: { title: string; contro
   useControllerUpdates(controller);
   const onScroll = useNearEnd(
     NEXT_PAGE_DISTANCE,
-    useCallback(() => void controller.loadMoreDigests(), [controller]),
+    useCallback((maxExtent: number) => void controller.loadMoreDigests(maxExtent), [controller]),
   );
   return (
     <div className="digest-list-page">

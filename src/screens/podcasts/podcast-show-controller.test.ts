@@ -2,6 +2,12 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
+import {
+  HeldPages,
+  NEAR_END_CASES,
+  playNearEnd,
+  type NearEndPaging,
+} from '../../core/testing/near-end-script';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import type { AnalyticsEvent } from '../../services/analytics/analytics-event';
 import type { PlayableItem } from '../../services/player/neighbours';
@@ -310,6 +316,38 @@ describe('PodcastShowController: the show and its episodes', () => {
     // A failed further page keeps paging possible.
     expect([controller.isLoadingMore, controller.hasMoreEpisodes]).toEqual([false, true]);
     expect(controller.episodes).toHaveLength(20);
+  });
+});
+
+/** A long show whose first pages come at once and whose further pages wait for the test. */
+async function heldShow(): Promise<NearEndPaging> {
+  const api = catalogueApi(45);
+  const firstPages = api.getPodcastEpisodesById;
+  const held = new HeldPages<PodcastEpisode[]>();
+  api.getPodcastEpisodesById = (showId, options) =>
+    options.fromId ? held.next() : firstPages(showId, options);
+  const { controller } = setup({ api });
+  controller.init();
+  await settle();
+  let id = 1000;
+  return {
+    report: (maxExtent) => controller.scrollController.report({ offset: maxExtent, maxExtent }),
+    retry: () => void controller.loadMoreEpisodes(),
+    answer: async (outcome) => {
+      const from = (id += 20);
+      held.answer(
+        outcome === 'page' ? range(from, from + 19).map((n) => episode(n)) : new Error('500'),
+      );
+      await settle();
+    },
+    firstPage: () => controller.loadEpisodes(),
+    asked: () => held.asked,
+  };
+}
+
+describe('PodcastShowController: near-end reports ask a further page once the list has grown', () => {
+  it.each(NEAR_END_CASES)('%s', async (_name, script, asked) => {
+    expect(await playNearEnd(await heldShow(), script)).toBe(asked);
   });
 });
 

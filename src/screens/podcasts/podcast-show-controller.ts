@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { NextPageGate } from '../../core/next-page-gate';
 import type { ReadonlyObservableValue } from '../../core/observable';
 import { PodcastEpisode, type PodcastAuthor, type PodcastShow } from '../../models/podcast';
 /** Newest first ("AFTER") or oldest first ("BEFORE"). */
@@ -193,6 +194,7 @@ export class PodcastShowController extends Controller implements PodcastShowPage
   private reloadTimer: TimerHandle | null = null;
   /** Counts first-page loads: only the newest one may replace the list. */
   private firstPageTicket = 0;
+  private readonly nextPages = new NextPageGate();
 
   constructor(
     args: PodcastShowArguments,
@@ -221,7 +223,7 @@ export class PodcastShowController extends Controller implements PodcastShowPage
     void this.loadShowData();
     void this.loadEpisodes();
     this.stopScrollWatch = this.scrollController.listen(({ offset, maxExtent }) => {
-      if (offset >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMoreEpisodes();
+      if (offset >= maxExtent - LOAD_MORE_DISTANCE) void this.loadMoreEpisodes(maxExtent);
     });
     this.playerWatch =
       this.neighbours.player()?.changes.subscribe(() => this.update([ShowUpdate.listen])) ?? null;
@@ -311,20 +313,37 @@ export class PodcastShowController extends Controller implements PodcastShowPage
     if (ticket !== this.firstPageTicket || this.isClosed) return;
     this.firstPageFailed = false;
     this.episodes = page;
+    this.nextPages.reset();
     this.update([ShowUpdate.episodes]);
     this.onEpisodesLoaded?.(page);
   }
 
-  async loadMoreEpisodes(): Promise<void> {
+  /** Whether a near-end report of this extent would ask for a further page now. */
+  admitsNextPage(reportedExtent?: number): boolean {
     const shown = this.episodes;
-    if (!shown || shown.length === 0 || this.isLoadingMore || !this.hasMoreEpisodes) return;
+    return (
+      !!shown &&
+      shown.length > 0 &&
+      !this.isLoadingMore &&
+      this.hasMoreEpisodes &&
+      this.nextPages.admits(reportedExtent)
+    );
+  }
+
+  /** The next page; `reportedExtent` is the list's scroll extent when a near-end report asks. */
+  async loadMoreEpisodes(reportedExtent?: number): Promise<void> {
+    if (!this.admitsNextPage(reportedExtent)) return;
+    const shown = this.episodes!;
     this.isLoadingMore = true;
+    this.nextPages.ask(reportedExtent);
     const ticket = this.firstPageTicket;
+    let grew = false;
     try {
       const page = await this.fetchPage(shown.at(-1)!.id);
       // A first page that arrived meanwhile replaced the list this page continued.
       if (ticket === this.firstPageTicket && !this.isClosed) {
         if (page.length === 0) this.hasMoreEpisodes = false;
+        grew = page.length > 0;
         this.episodes = [...(this.episodes ?? []), ...page];
         this.update([ShowUpdate.episodes]);
       }
@@ -332,6 +351,7 @@ export class PodcastShowController extends Controller implements PodcastShowPage
       log(TAG, `more episodes of ${this.showId} not loaded: ${String(error)}`, 'warning');
       if (!this.isClosed) this.neighbours.showError(ShowNotice.episodes);
     } finally {
+      this.nextPages.settle(grew);
       this.isLoadingMore = false;
       this.update([ShowUpdate.episodes]);
     }

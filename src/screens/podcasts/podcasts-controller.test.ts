@@ -2,6 +2,11 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
+import {
+  NEAR_END_CASES,
+  playNearEnd,
+  type NearEndPaging,
+} from '../../core/testing/near-end-script';
 import { MenuCategoryV3 } from '../../models/menu';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import { FakeRadioFeed } from '../radio/testing/fake-radio-feed';
@@ -47,6 +52,41 @@ async function setUp({ signedIn = false, stored = {} as Record<string, unknown> 
     catalogue.take('tags').answer(Array.from({ length: count }, (_, i) => genre(100 + i)));
   return { controller, feed, catalogue, signed, storage, reconnected, clock, updates, answerTags };
 }
+
+/** A genre's grid past its first page; a near-end report is the view's call with the grid's extent. */
+async function pagedGenre(): Promise<NearEndPaging> {
+  const { controller, catalogue, answerTags } = await setUp();
+  await answerTags(3);
+  void controller.changeGenreTag(0);
+  await catalogue.take('shows').answer(shows(1, 30));
+  let asked = 0;
+  const ask = catalogue.getPodcastsByTag.bind(catalogue);
+  catalogue.getPodcastsByTag = (limit, tagId, options = {}) => {
+    if (options.fromId) asked += 1;
+    return ask(limit, tagId, options);
+  };
+  let id = 100;
+  return {
+    report: (maxExtent) => void controller.loadMoreGenreShows(maxExtent),
+    retry: () => void controller.loadMoreGenreShows(),
+    answer: (outcome) =>
+      outcome === 'page'
+        ? catalogue.take('shows').answer(shows((id += 30), 30))
+        : catalogue.take('shows').fail(),
+    firstPage: async () => {
+      const first = controller.fetchGenreShows();
+      await catalogue.take('shows').answer(shows((id += 30), 30));
+      await first;
+    },
+    asked: () => asked,
+  };
+}
+
+describe('PodcastsController genre grid, near-end reports', () => {
+  it.each(NEAR_END_CASES)('%s', async (_name, script, asked) => {
+    expect(await playNearEnd(await pagedGenre(), script)).toBe(asked);
+  });
+});
 
 describe('PodcastsController genres', () => {
   it('loads a genre page by page, ends at an empty page and starts over when chosen again', async () => {

@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { NextPageGate } from '../../core/next-page-gate';
 import { waitAtMost } from '../../core/wait-at-most';
 import type { ReadonlyObservableValue } from '../../core/observable';
 import { MenuCategoryItemKind, type MenuCategoryV3 } from '../../models/menu';
@@ -81,6 +82,7 @@ export class PodcastsController extends Controller implements PodcastsRefreshTar
    * longer the chosen one is dropped, so two genres' grids never mix.
    */
   private genreGeneration = 0;
+  private readonly genrePages = new NextPageGate();
   private readonly subscriptions = new Subscription();
 
   constructor(private readonly n: PodcastsNeighbours) {
@@ -229,6 +231,7 @@ export class PodcastsController extends Controller implements PodcastsRefreshTar
       this.genreShows = shows;
       this.lastGenreShowId = shows.at(-1)?.id ?? 0;
       this.isGenreShowsLoading = false;
+      this.genrePages.reset();
       this.update([PodcastsUpdate.genreShows, PodcastsUpdate.scrollToTop]);
     } catch (error) {
       if (generation !== this.genreGeneration) return;
@@ -240,19 +243,23 @@ export class PodcastsController extends Controller implements PodcastsRefreshTar
     }
   }
 
-  async loadMoreGenreShows(): Promise<void> {
+  /** The genre's next page; `reportedExtent` is the list's scroll extent when a near-end report asks. */
+  async loadMoreGenreShows(reportedExtent?: number): Promise<void> {
     const genre = this.selectedGenre;
     if (
       !genre ||
       this.genreShows.length === 0 ||
       this.isGenreShowsLoading ||
       this.isLoadingMoreGenreShows ||
-      !this.hasMoreGenreShows
+      !this.hasMoreGenreShows ||
+      !this.genrePages.admits(reportedExtent)
     ) {
       return;
     }
     const generation = this.genreGeneration;
     this.isLoadingMoreGenreShows = true;
+    this.genrePages.ask(reportedExtent);
+    let grew = false;
     try {
       const shows = await this.n.catalogue.getPodcastsByTag(GENRE_PAGE_SIZE, genre.id, {
         fromId: this.lastGenreShowId,
@@ -264,11 +271,13 @@ export class PodcastsController extends Controller implements PodcastsRefreshTar
       }
       this.genreShows = [...this.genreShows, ...shows];
       this.lastGenreShowId = shows.at(-1)!.id;
+      grew = true;
       this.update([PodcastsUpdate.genreShows]);
     } catch (error) {
       if (generation !== this.genreGeneration) return;
       log('Podcasts', `Error loading more podcasts for genre: ${String(error)}`, 'warning');
     } finally {
+      this.genrePages.settle(grew);
       this.isLoadingMoreGenreShows = false;
     }
   }

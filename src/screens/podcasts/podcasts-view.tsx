@@ -14,7 +14,7 @@ import {
 } from '../../shared/main-app-bar/main-tabs-app-bar';
 import { LoadFailedPlaceholder } from '../../shared/offline-status-bar/load-failed-placeholder';
 import { PodcastsChipRow } from './podcasts-chip-row';
-import type { PodcastsController} from './podcasts-controller';
+import type { PodcastsController } from './podcasts-controller';
 import { NEXT_PAGE_DISTANCE, PodcastsUpdate } from './podcasts-controller';
 import { FEED_SKELETON_KINDS, PodcastsDefaultView } from './podcasts-default-view';
 import { PodcastsGenreView } from './podcasts-genre-view';
@@ -70,9 +70,12 @@ export function PodcastsBody({
   }, [controller]);
   const onScroll = useNearEnd(
     NEXT_PAGE_DISTANCE,
-    useCallback(() => {
-      if (controller.selectedGenreIndex !== null) void controller.loadMoreGenreShows();
-    }, [controller]),
+    useCallback(
+      (maxExtent: number) => {
+        if (controller.selectedGenreIndex !== null) void controller.loadMoreGenreShows(maxExtent);
+      },
+      [controller],
+    ),
   );
   if (controller.initializationError) {
     return (

@@ -2,6 +2,11 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { ObservableValue } from '../../core/observable';
+import {
+  NEAR_END_CASES,
+  playNearEnd,
+  type NearEndPaging,
+} from '../../core/testing/near-end-script';
 import { MenuCategoryV3 } from '../../models/menu';
 import type { RadioStation } from '../../models/radio-station';
 import { Tag } from '../../models/radio-station';
@@ -83,6 +88,37 @@ async function chooseChip(
   await t.catalogue.last.answer(page);
   await choice;
 }
+
+/** A chip's list past its first page; a near-end report is the view's call with the list's extent. */
+async function pagedChip(): Promise<NearEndPaging> {
+  const t = setUp();
+  await t.controller.fetchFilteredTags();
+  await chooseChip(t, 1, stations(1, 30));
+  const before = t.catalogue.calls.length;
+  let firstPages = 0;
+  let id = 100;
+  return {
+    report: (maxExtent) => void t.controller.loadMoreStations(maxExtent),
+    retry: () => void t.controller.loadMoreStations(),
+    answer: (outcome) =>
+      outcome === 'page'
+        ? t.catalogue.last.answer(stations((id += 20), 15))
+        : t.catalogue.last.fail(),
+    firstPage: async () => {
+      firstPages += 1;
+      const sorted = t.controller.changeFilteredTagFilter('alphabet');
+      await t.catalogue.last.answer(stations((id += 50), 30));
+      await sorted;
+    },
+    asked: () => t.catalogue.calls.length - before - firstPages,
+  };
+}
+
+describe('the radio tab’s chip list, near-end reports', () => {
+  it.each(NEAR_END_CASES)('%s', async (_name, script, asked) => {
+    expect(await playNearEnd(await pagedChip(), script)).toBe(asked);
+  });
+});
 
 describe('the radio tab controller', () => {
   it('keeps the feed’s station sections in feed order, a missing state counting as loading', () => {

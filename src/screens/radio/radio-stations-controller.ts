@@ -2,6 +2,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { Clock } from '../../core/clock';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { NextPageGate } from '../../core/next-page-gate';
 import { waitAtMost } from '../../core/wait-at-most';
 import { MenuCategoryItemKind, type MenuCategoryV3 } from '../../models/menu';
 import { RadioStation, Tag } from '../../models/radio-station';
@@ -90,6 +91,7 @@ export class RadioStationsController
    * dropped when it arrives, so two chips' lists never mix (nor the player's list built from it).
    */
   private filterGeneration = 0;
+  private readonly nextPages = new NextPageGate();
   private readonly subscriptions = new Subscription();
 
   constructor(private readonly n: RadioStationsNeighbours) {
@@ -261,6 +263,7 @@ export class RadioStationsController
       this.isLoadingFilteredPage = false;
       this.filteredTagStations = page;
       this.lastStationId = page.at(-1)?.id ?? 0;
+      this.nextPages.reset();
       this.injectListInAudioController(this.filteredTagStations);
       this.update([
         RadioUpdate.filteredStations,
@@ -279,14 +282,18 @@ export class RadioStationsController
     }
   }
 
-  async loadMoreStations(): Promise<void> {
+  /** The chip's next page; `reportedExtent` is the list's scroll extent when a near-end report asks. */
+  async loadMoreStations(reportedExtent?: number): Promise<void> {
     const index = this.selectedFilterIndex;
     const last = this.filteredTagStations.at(-1);
     if (!last || index === null || this.isLoadingMore || !this.hasMoreStations) return;
+    if (!this.nextPages.admits(reportedExtent)) return;
     const generation = this.filterGeneration;
     const order = stationOrder(this.filterSort, last);
     const tagId = this.filteredTags[index]?.id ?? 0;
     this.isLoadingMore = true;
+    this.nextPages.ask(reportedExtent);
+    let grew = false;
     try {
       const options = { fromId: this.lastStationId };
       const page =
@@ -300,6 +307,7 @@ export class RadioStationsController
       }
       this.filteredTagStations = [...this.filteredTagStations, ...page];
       this.lastStationId = page.at(-1)!.id;
+      grew = true;
       this.injectListInAudioController(this.filteredTagStations);
       this.update([RadioUpdate.filteredStations]);
     } catch (error) {
@@ -310,6 +318,7 @@ export class RadioStationsController
         'warning',
       );
     } finally {
+      this.nextPages.settle(grew);
       this.isLoadingMore = false;
     }
   }

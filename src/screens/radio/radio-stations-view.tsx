@@ -65,7 +65,7 @@ export function RadioStationsBody({
     (element: HTMLDivElement) => {
       if (controller.selectedFilterIndex === null) return;
       const end = element.scrollHeight - element.clientHeight;
-      if (element.scrollTop >= end - NEXT_PAGE_DISTANCE) void controller.loadMoreStations();
+      if (element.scrollTop >= end - NEXT_PAGE_DISTANCE) void controller.loadMoreStations(end);
     },
     [controller],
   );

@@ -1,6 +1,11 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../core/observable';
+import {
+  NEAR_END_CASES,
+  playNearEnd,
+  type NearEndPaging,
+} from '../../core/testing/near-end-script';
 import { Tag, type RadioStation } from '../../models/radio-station';
 import { TagScreenController } from './tag-screen-controller';
 import { tagPageArgumentsOf, tagPageControllerTag, pageTitleOf } from './tag-page-arguments';
@@ -124,6 +129,46 @@ describe('a tag page', () => {
     await t.catalogue.last.answer(stations(1, 3));
     t.gone.next(2);
     expect(t.controller.stations.map((s) => s.id)).toEqual([1, 3]);
+  });
+});
+
+/** A tag page past its first page; a near-end report is the view's call with the list's extent. */
+async function pagedTag(): Promise<NearEndPaging> {
+  const t = open(102);
+  t.controller.init();
+  await t.catalogue.last.answer(stations(1, 20));
+  let firstPages = 1;
+  let id = 100;
+  const fullPage = () => stations((id += 20), 20);
+  return {
+    report: (maxExtent) => void t.controller.loadMoreStations(maxExtent),
+    retry: () => void t.controller.loadMoreStations(),
+    answer: (outcome) =>
+      outcome === 'page' ? t.catalogue.last.answer(fullPage()) : t.catalogue.last.fail(),
+    firstPage: async () => {
+      firstPages += 1;
+      const first = t.controller.getAllStations();
+      await t.catalogue.last.answer(fullPage());
+      await first;
+    },
+    asked: () => t.catalogue.calls.length - firstPages,
+  };
+}
+
+describe('a tag page’s near-end reports', () => {
+  it.each(NEAR_END_CASES)('%s', async (_name, script, asked) => {
+    expect(await playNearEnd(await pagedTag(), script)).toBe(asked);
+  });
+
+  it('a full page of stations already shown lets the same extent ask again', async () => {
+    const t = open(102);
+    t.controller.init();
+    await t.catalogue.last.answer(stations(1, 20));
+    void t.controller.loadMoreStations(1000);
+    await t.catalogue.last.answer(stations(1, 20));
+    void t.controller.loadMoreStations(1000);
+    expect(t.catalogue.calls).toHaveLength(3);
+    expect(t.catalogue.last.fromId).toBe(20);
   });
 });
 

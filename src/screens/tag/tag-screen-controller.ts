@@ -1,6 +1,7 @@
 import { Subscription, type Observable } from 'rxjs';
 import { Controller } from '../../core/controller';
 import { log } from '../../core/log';
+import { NextPageGate } from '../../core/next-page-gate';
 import type { ReadonlyObservableValue } from '../../core/observable';
 import { Tag, type RadioStation } from '../../models/radio-station';
 import type { StationCatalogue, StationOrderEntry } from './station-catalogue';
@@ -54,6 +55,7 @@ export class TagScreenController extends Controller {
   loadFailed = false;
   /** Raised by every sort or chip change: answers asked under an older one are dropped. */
   private generation = 0;
+  private readonly nextPages = new NextPageGate();
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -112,6 +114,7 @@ export class TagScreenController extends Controller {
       this.stations = page;
       this.hasMore = page.length >= TAG_PAGE_SIZE;
       this.lastStationId = page.at(-1)?.id ?? 0;
+      this.nextPages.reset();
       this.injectListInAudioController();
       this.update([TagUpdate.stations, TagUpdate.scrollToTop]);
     } catch (error) {
@@ -126,12 +129,16 @@ export class TagScreenController extends Controller {
     }
   }
 
-  async loadMoreStations(): Promise<void> {
+  /** The next page; `reportedExtent` is the list's scroll extent when a near-end report asks. */
+  async loadMoreStations(reportedExtent?: number): Promise<void> {
     const last = this.stations.at(-1);
     if (this.isLoadingMore || !this.hasMore || !last || this.isRecentPage) return;
+    if (!this.nextPages.admits(reportedExtent)) return;
     const generation = this.generation;
     const { tagId, slug } = this.selectedSource();
     this.isLoadingMore = true;
+    this.nextPages.ask(reportedExtent);
+    const before = this.stations.length;
     this.update([TagUpdate.stations]);
     try {
       const page = await this.request(tagId, slug, this.nextOrder(last), this.lastStationId);
@@ -148,6 +155,7 @@ export class TagScreenController extends Controller {
       if (generation !== this.generation) return;
       log('TagScreen', `Error fetching MoreStations for tag ${tagId}: ${String(error)}`, 'warning');
     } finally {
+      this.nextPages.settle(generation === this.generation && this.stations.length > before);
       this.isLoadingMore = false;
       this.update([TagUpdate.stations]);
     }

@@ -92,7 +92,7 @@ function TagStationsList({
     const element = scroller.current;
     if (!element) return;
     const end = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= end - TAG_NEXT_PAGE_DISTANCE) void controller.loadMoreStations();
+    if (element.scrollTop >= end - TAG_NEXT_PAGE_DISTANCE) void controller.loadMoreStations(end);
   };
   const { stations } = controller;
   const options = controller.sortOptions;

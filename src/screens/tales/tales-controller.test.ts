@@ -1,6 +1,12 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
+import {
+  HeldPages,
+  NEAR_END_CASES,
+  playNearEnd,
+  type NearEndPaging,
+} from '../../core/testing/near-end-script';
 import { PodcastEpisode, PodcastShow } from '../../models/podcast';
 import { MemoryKeyValueStore } from '../../platform/storage/fake';
 import {
@@ -224,14 +230,17 @@ describe('the tales tab and its snapshot', () => {
     controller.init();
     await settle();
     const tales = shown()!;
+    // Each report comes from the list as drawn after the page before it: a longer one.
+    const nearEnd = (page: number) =>
+      tales.scrollController.report({ offset: 1000 + page * 1600, maxExtent: 1200 + page * 1600 });
     for (let i = 0; i < 4; i += 1) {
-      tales.scrollController.report({ offset: 1000, maxExtent: 1200 });
+      nearEnd(i);
       await settle();
     }
     expect(tales.episodes).toHaveLength(45);
     expect(controller.hasMore).toBe(false);
     const asked = backend.requests.length;
-    tales.scrollController.report({ offset: 1000, maxExtent: 1200 });
+    nearEnd(4);
     await settle();
     // The show controller's own paging stopped too.
     expect(backend.requests).toHaveLength(asked);
@@ -246,5 +255,39 @@ describe('the tales tab and its snapshot', () => {
     const tales = shown()!;
     controller.close();
     expect([tales.isClosed, shown()]).toEqual([true, undefined]);
+  });
+});
+
+/** The tales show with its further pages held; reports reach both the tab's and the show's paging. */
+async function heldTales(): Promise<NearEndPaging> {
+  const t = setup();
+  const firstPages = t.backend.api.getPodcastEpisodesById;
+  const held = new HeldPages<PodcastEpisode[]>();
+  t.backend.api.getPodcastEpisodesById = (showId, options) =>
+    options.fromId ? held.next() : firstPages(showId, options);
+  t.controller.init();
+  await settle();
+  const tales = t.shown()!;
+  let id = 100;
+  return {
+    report: (maxExtent) => tales.scrollController.report({ offset: maxExtent, maxExtent }),
+    retry: () => void tales.loadMoreEpisodes(),
+    answer: async (outcome) => {
+      const from = (id += 20);
+      held.answer(
+        outcome === 'page'
+          ? Array.from({ length: 20 }, (_, i) => tale(from + i))
+          : new Error('500'),
+      );
+      await settle();
+    },
+    firstPage: () => tales.loadEpisodes(),
+    asked: () => held.asked,
+  };
+}
+
+describe('the tales tab’s near-end reports', () => {
+  it.each(NEAR_END_CASES)('%s', async (_name, script, asked) => {
+    expect(await playNearEnd(await heldTales(), script)).toBe(asked);
   });
 });

@@ -138,14 +138,15 @@ export class TalesController extends Controller {
   _attachPaginationListener(controller: PodcastShowController): void {
     this.stopPaging?.();
     this.stopPaging = controller.scrollController.listen(({ offset, maxExtent }) => {
-      if (offset >= maxExtent - LOAD_MORE_DISTANCE) void this._maybeLoadMore(controller);
+      if (offset >= maxExtent - LOAD_MORE_DISTANCE) void this._maybeLoadMore(controller, maxExtent);
     });
   }
 
-  async _maybeLoadMore(controller: PodcastShowController): Promise<void> {
-    if (!this.hasMore || controller.isLoadingMore) return;
+  async _maybeLoadMore(controller: PodcastShowController, reportedExtent?: number): Promise<void> {
+    if (!controller.hasMoreEpisodes) this.hasMore = false;
+    if (!this.hasMore || !controller.admitsNextPage(reportedExtent)) return;
     const before = controller.episodes?.length ?? 0;
-    await controller.loadMoreEpisodes();
+    await controller.loadMoreEpisodes(reportedExtent);
     if ((controller.episodes?.length ?? 0) === before) this.hasMore = false;
   }
 
