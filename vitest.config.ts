@@ -13,6 +13,10 @@ export default defineConfig({
   define,
   test: {
     restoreMocks: true,
+    // A worker keeps its process, its loaded packages and its DOM library from one test file to
+    // the next instead of starting again for each of ~470 files: most of the suite's time went
+    // on those starts. What a file could leave behind for the next is reset in the set-up.
+    isolate: false,
     projects: [
       {
         // Inherits the root's define: build constants are not seen otherwise.

@@ -12,7 +12,13 @@ type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
 /** The first screens: name → the modules their routes import (relative to the root). */
 export const FIRST_SCREENS = {
-  'screen-home': ['src/screens/shell/shell-screen.tsx', 'src/screens/home/home-view.tsx'],
+  // With the services the home reads at its first render, whose code the start leaves out.
+  'screen-home': [
+    'src/screens/shell/shell-screen.tsx',
+    'src/screens/home/home-view.tsx',
+    'src/app/registrations/bookmarks-build.ts',
+    'src/app/registrations/promo-build.ts',
+  ],
   'screen-sign-in': ['src/screens/auth/sign-in-screen.tsx', 'src/app/social-sign-in.ts'],
 } as const;
 /** The element of index.html that names each first screen's files for the entry. */
@@ -22,8 +28,8 @@ export const FIRST_SCREEN_FILES_ID = 'first-screen-files';
 function chunkFiles(bundle: OutputBundle, chunk: OutputChunk, into: Set<string>): Set<string> {
   if (into.has(chunk.fileName)) return into;
   into.add(chunk.fileName);
-  const css = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
-    .viteMetadata?.importedCss;
+  const css = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+    ?.importedCss;
   css?.forEach((file) => into.add(file));
   for (const file of chunk.imports) {
     const imported = bundle[file];

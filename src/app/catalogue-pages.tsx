@@ -28,6 +28,7 @@ import {
 import { PodcastCategoryPageKey, PodcastsPageKey } from '../screens/podcasts/podcast-page-keys';
 import { DigestListPageKey } from '../screens/news/digest-list-page-key';
 import { lazyPage } from '../shared/on-demand/lazy-page';
+import { homeServicesHere } from './registrations/home-first-render';
 import {
   podcastAuthorPage,
   PodcastAuthorView,
@@ -68,7 +69,10 @@ function namedTabPage(title: string, Page: ReturnType<typeof lazyPage<object, un
 const HomeView = namedTabPage(
   'Головна',
   lazyPage(
-    () => import('../screens/home/home-view'),
+    // The home reads the library, quick access and the promo feed at its first render: it
+    // waits for their code too (fetched beside its own), also when it follows the sign-in.
+    async () =>
+      (await Promise.all([import('../screens/home/home-view'), homeServicesHere(locator)]))[0],
     (m) => m.HomeView,
   ),
 );

@@ -19,6 +19,7 @@ import { registerFavourites } from './registrations/favourites';
 import { registerConnectivity } from './registrations/connectivity';
 import { registerAudioPlayerService } from './registrations/playback';
 import { PlaybackFacade } from '../services/player/playback/playback-facade';
+import { BookmarkService } from '../services/bookmarks/bookmark-service';
 import { registerPlayerSheet } from './registrations/player-sheet';
 import { registerPlayerDebug } from './registrations/player-debug';
 import {
@@ -227,8 +228,9 @@ export async function initServices(
 async function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
   const host = context.locator.tryFind(CarHost);
   if (!androidAuto || !host) return null;
-  // The car's tree is built over the audio handler: for this car the engine comes now.
+  // The car's tree is built over the audio handler and the library: for this car both come now.
   await context.locator.findAsync(PlaybackFacade);
+  await context.locator.findAsync(BookmarkService);
   const { composeAuto } = await import('../services/auto/compose-auto');
   return composeAuto(androidAuto, carPlay, { ...context, host });
 }

@@ -38,6 +38,7 @@ import {
 import { bindPageController } from '../screens/shell/tabs/tab-routes';
 import { TabPageKitContext } from '../screens/shell/tabs/tab-wrappers';
 import { createElement, useEffect } from 'react';
+import { homeServicesHere } from './registrations/home-first-render';
 
 /** How a page comes in: the platform's default, or sliding in from the side in 300 ms. */
 export type RouteTransition = 'default' | 'cupertino';
@@ -210,8 +211,14 @@ function bindSplash(scope: RouteScope): void {
       },
       notificationPermission: new BrowserNotificationPermission(),
       requestNotificationPermission: firebase && (() => firebase.requestNotificationPermission()),
-      nextScreenReady: () =>
-        prefetchRoutePages(locator.tryFind(SettingsService)?.isIntroShowed === true),
+      // A returning listener's home reads the library and the promo feed at its first render.
+      nextScreenReady: () => {
+        const returning = locator.tryFind(SettingsService)?.isIntroShowed === true;
+        return Promise.all([
+          prefetchRoutePages(returning),
+          returning ? homeServicesHere(locator) : undefined,
+        ]);
+      },
       clock: systemClock,
     }),
   );
@@ -224,7 +231,10 @@ function bindSplash(scope: RouteScope): void {
 export function registerRootControllers(services: ServiceLocator = locator): void {
   if (services.isRegistered(BaseController)) return;
   const controller = new BaseController({
-    bookmarks: services.tryFind(BookmarkService),
+    // Looked up at each use: the library's code may come after the shell.
+    get bookmarks() {
+      return services.tryFind(BookmarkService);
+    },
     auth: services.tryFind(AuthorizationService),
     settings: services.tryFind(SettingsService),
     sheets: () => services.tryFind(SheetPresenter),

@@ -57,6 +57,10 @@ export function createSocialSignInController(
       },
       closeTopSheet: () => locator.tryFind(SheetPresenter)?.closeTopSheet() ?? Promise.resolve(),
     },
-    refreshFavourites: () => locator.tryFind(BookmarkService)?.getFavoriteRadioStations(),
+    // The library's code may still be on its way after a quick sign-in: the refresh waits for it.
+    refreshFavourites: async () => {
+      if (!locator.isRegistered(BookmarkService)) return undefined;
+      return (await locator.findAsync(BookmarkService)).getFavoriteRadioStations();
+    },
   });
 }

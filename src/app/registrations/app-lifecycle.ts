@@ -12,14 +12,13 @@ import { RatingPromptParts, ratingOpenGuarded, ratingResumed } from './rating-pr
 export function registerAppLifecycleListener({ locator }: StartupContext): void {
   const lifecycle = locator.tryFind(AppLifecycle);
   if (!lifecycle) return;
-  const promo = locator.tryFind(PromoService);
   const onboarding = locator.tryFind(GmfOnboardingCoordinator);
   const rating = locator.tryFind(RatingPromptParts);
   lifecycle.onChange((state) => {
     if (state === 'resumed') {
-      // Looked up at each resume: its code may come after the start.
+      // Looked up at each resume: their code may come after the start.
       locator.tryFind(ListenerHealthSource)?.refresh();
-      promo?.onResumed();
+      locator.tryFind(PromoService)?.onResumed();
       onboarding?.onResumed();
       if (rating) ratingOpenGuarded(() => rating.openCounter.onResumed());
       ratingResumed(locator);

@@ -1,33 +1,18 @@
-import { log } from '../../core/log';
-import { PodcastRepository } from '../../repositories/podcast-repository';
-import { UserRepository } from '../../repositories/user-repository';
-import { AnonymousIdService } from '../../services/anonymous-id/anonymous-id-service';
+import { OnDemandService } from '../../core/on-demand-service';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
-import { exposeBookmarksTestHook } from '../test-hooks';
-import { SyncedBookmarkService } from '../../services/bookmarks/synced-bookmark-service';
-import { HttpService } from '../../http/http-service';
 import type { StartupContext } from '../init-services';
-import { AdjustService } from '../../services/analytics/adjust-service';
+import { fetchForHome } from './home-first-render';
 
 /**
- * The library over the default store and the back end. Its start is not waited for: the
- * favourites are read before its first wait, so they are in memory once it is registered.
+ * The place of the library. The home reads its lists at its first render; the sign-in screen
+ * never does: its code comes beside the home's own for a returning listener, after the first
+ * content on a first visit, or at the first call that asks for it. Calls made through
+ * `locator.use` before it is here wait, in order.
  */
-export function registerBookmarks({ locator, store, clock }: StartupContext): void {
-  const http = locator.find(HttpService);
-  const library = new SyncedBookmarkService({
-    store,
-    users: new UserRepository(http),
-    podcasts: new PodcastRepository(http, AdjustService),
-    anonymousId: () => locator.find(AnonymousIdService).getId(),
-    clock,
-    services: locator,
-  });
-  void library
-    .init()
-    .catch((error: unknown) =>
-      log('Bookmarks', `Start of the library failed: ${String(error)}`, 'error'),
-    );
-  locator.put(BookmarkService, library);
-  if (__TEST_HOOKS__) exposeBookmarksTestHook(library);
+export function registerBookmarks(context: StartupContext): void {
+  const code = new OnDemandService<BookmarkService>('BookmarkService', async () =>
+    (await import('./bookmarks-build')).buildBookmarks(context),
+  );
+  context.locator.putOnDemand(BookmarkService, code);
+  fetchForHome(context, code);
 }

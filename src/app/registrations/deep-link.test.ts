@@ -45,7 +45,12 @@ async function start(launch: string) {
     for (const work of afterFirstContent.splice(0)) work();
     await flushMicrotasks(10);
   };
-  return { locator, clock, attributed, logs, drawFirstContent };
+  /** The service's code, asked for with the first content, has come and been taken up. */
+  const codeHere = async () => {
+    await vi.dynamicImportSettled();
+    await flushMicrotasks(10);
+  };
+  return { locator, clock, attributed, logs, drawFirstContent, codeHere };
 }
 
 /** The service's code is a real dynamic import: on a loaded machine it may take seconds to come. */
@@ -101,6 +106,7 @@ describe('deep links in the start order', () => {
   it('takes the launch link once its code is here and carries it out once the shell is ready', async () => {
     const app = await start('https://stage.sonvara.ua/uk/radio?utm=1');
     await app.drawFirstContent();
+    await app.codeHere();
     const navigator = app.locator.find(PlaceOpener);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);
@@ -116,6 +122,7 @@ describe('deep links in the start order', () => {
   it('reads the app’s own addresses as links', async () => {
     const app = await start('http://app.test/uk/news');
     await app.drawFirstContent();
+    await app.codeHere();
     const navigator = app.locator.find(PlaceOpener);
     const slots: number[] = [];
     navigator.onSwitchTab = (slot) => slots.push(slot);

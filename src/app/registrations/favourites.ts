@@ -1,4 +1,5 @@
 import { OnDemandService } from '../../core/on-demand-service';
+import { BookmarkService } from '../../services/bookmarks/bookmark-service';
 import { FavouritesOverviewSource } from '../../services/favourites/favourites-overview-source';
 import { afterFirstContent } from '../first-content';
 import type { StartupContext } from '../init-services';
@@ -12,6 +13,8 @@ import type { StartupContext } from '../init-services';
 export function registerFavourites(context: StartupContext): void {
   const { locator } = context;
   const code = new OnDemandService('FavouritesService', async () => {
+    // The service is built over the library, whose code may come after the start too.
+    if (locator.isRegistered(BookmarkService)) await locator.findAsync(BookmarkService);
     (await import('./favourites-build')).registerFavouritesCode(locator);
     return locator.find(FavouritesOverviewSource);
   });

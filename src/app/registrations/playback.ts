@@ -19,6 +19,7 @@ import { LaterNowPlayingPlayer } from '../../shared/now-playing/later-now-playin
 import type { StartupContext } from '../init-services';
 import type { RecentlyPlayedItem } from '../../models/recently-played';
 import { BookmarkService } from '../../services/bookmarks/bookmark-service';
+import { whenArrived } from './home-first-render';
 
 /** The playback engine once its code has arrived: the service, the controller, their entries. */
 export interface PlaybackEngine {
@@ -55,6 +56,28 @@ export const loadPlaybackEngine: PlaybackEngineBuilder = async (context, lastPla
   (await import('./playback-build')).buildPlaybackEngine(context, lastPlayed);
 
 /**
+ * The stored history as it was when the library's code came: read then, because a sign-in's
+ * merge may move it before the engine's code is here. The engine asks for the library's code
+ * when it comes first; without a library (or its code) the history is empty.
+ */
+function startHistory(
+  locator: ServiceLocator,
+): () => readonly RecentlyPlayedItem[] | Promise<readonly RecentlyPlayedItem[]> {
+  let read: readonly RecentlyPlayedItem[] | null = null;
+  const atArrival = whenArrived(locator, BookmarkService).then(
+    (library) => (read = library?.localRecentMixSnapshot() ?? []),
+  );
+  return () => {
+    if (read) return read;
+    if (!locator.isRegistered(BookmarkService)) return [];
+    return locator.findAsync(BookmarkService).then(
+      () => atArrival,
+      () => [],
+    );
+  };
+}
+
+/**
  * The place of the playback engine. Nothing of the first screen needs it: its code (the service
  * with its one handler and player, the controller, the full player's entries and the car tree)
  * is fetched right after the first content, or at the first call that asks for it, whichever
@@ -67,9 +90,13 @@ export function registerAudioPlayerService(
 ): (context: StartupContext) => void {
   return (context) => {
     const { locator } = context;
-    // Read now: a sign-in's merge may move it before the engine's code is here.
-    const lastPlayed = locator.tryFind(BookmarkService)?.localRecentMixSnapshot() ?? [];
-    const engine = new OnDemandService('AudioPlayerService', () => build(context, lastPlayed));
+    const lastPlayed = startHistory(locator);
+    const engine = new OnDemandService('AudioPlayerService', () => {
+      const history = lastPlayed();
+      return Array.isArray(history)
+        ? build(context, history)
+        : Promise.resolve(history).then((read) => build(context, read));
+    });
     // The cards that mark what plays find the player's stand-in from the start.
     locator.put(NowPlayingPlayer, new LaterNowPlayingPlayer(), { permanent: true });
     locator.putOnDemand(PlaybackEngineCode, engine, { permanent: true });

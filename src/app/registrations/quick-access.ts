@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import { HttpService } from '../../http/http-service';
 import { ParameterName, ParameterRepository } from '../../repositories/parameter-repository';
 import { TopStationsRepository } from '../../repositories/top-stations-repository';
@@ -17,6 +18,7 @@ import type { StartupContext } from '../init-services';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { nowPlayingKey } from '../../models/now-playing-key';
 import { readPodcastProgress } from '../../services/podcast-progress/podcast-progress-keys';
+import { whenArrived } from './home-first-render';
 
 /** What the progress reader needs of the shared now-playing source. */
 export interface NowPlayingPosition {
@@ -45,7 +47,8 @@ export function episodeProgressReader(
 
 /**
  * Quick access for the process, after the three menu feeds: over the library, the sign-in
- * state, the top collection (the back office may name another one) and the stored choice.
+ * state, the top collection (the back office may name another one) and the stored choice. It is
+ * built once the library's code is here (the home, its first reader, waits for both).
  */
 export function registerQuickAccess({ locator, store, clock }: StartupContext): void {
   const http = locator.find(HttpService);
@@ -55,14 +58,25 @@ export function registerQuickAccess({ locator, store, clock }: StartupContext): 
     new GetStorageTopSnapshotStore(store, clock),
     () => parameters.getParameterValue(ParameterName.homeTopTagSlug),
   );
-  const service = new LibraryQuickAccessService({
-    library: locator.find(BookmarkService),
-    positionOf: episodeProgressReader(() => NowPlaying.shared, store),
-    session: new AuthFavouritesSession(locator.find(AuthorizationService)),
-    top,
-    selection: new GetStorageQuickAccessSelectionStore(store),
-    roundFinished: locator.find(HomeFeedService).roundFinished,
-    clock,
-  });
-  locator.put(QuickAccessService, service, { permanent: true });
+  const session = new AuthFavouritesSession(locator.find(AuthorizationService));
+  const roundFinished = locator.find(HomeFeedService).roundFinished;
+  void locator
+    .putAsync(
+      QuickAccessService,
+      async () => {
+        const library = await whenArrived(locator, BookmarkService);
+        if (!library) throw new Error('Quick access has no library to read');
+        return new LibraryQuickAccessService({
+          library,
+          positionOf: episodeProgressReader(() => NowPlaying.shared, store),
+          session,
+          top,
+          selection: new GetStorageQuickAccessSelectionStore(store),
+          roundFinished,
+          clock,
+        });
+      },
+      { permanent: true },
+    )
+    .catch((error: unknown) => log('QuickAccess', String(error), 'error'));
 }

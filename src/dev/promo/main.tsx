@@ -19,19 +19,24 @@ function main(): void {
   listenForUncaughtErrors(handleUncaughtError);
   const ports = browserBootstrapPorts({
     runApp: (binding) => {
-      // This page stands for the app's first screen: what waits for it is fetched now.
+      // This page stands for the app's first screen: what waits for it is fetched now, the
+      // promo's code among it.
       firstContent.markDrawn();
-      const service = locator.tryFind(PromoService);
-      const reminders = locator.tryFind(PromoRemindService);
-      const actions = locator.tryFind(PromoActionRunner);
-      if (!service || !reminders || !actions) {
-        binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
-        return;
-      }
-      binding.render(
-        withViewEnvironment(
-          <PromoSlidesPage service={service} reminders={reminders} actions={actions} />,
-        ),
+      void locator.findAsync(PromoService).then(
+        (service) => {
+          const reminders = locator.tryFind(PromoRemindService);
+          const actions = locator.tryFind(PromoActionRunner);
+          if (!reminders || !actions) {
+            binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />);
+            return;
+          }
+          binding.render(
+            withViewEnvironment(
+              <PromoSlidesPage service={service} reminders={reminders} actions={actions} />,
+            ),
+          );
+        },
+        () => binding.render(<StartupErrorPage problem="start" onRetry={reloadApp} />),
       );
     },
     showStartupError: (binding) =>

@@ -51,6 +51,15 @@ afterAll(() => {
 afterEach(async () => {
   await SentryService.close();
   resetProcessEnvironment();
+  // The client's scopes outlive a close: one test's breadcrumbs never reach the next.
+  const sentry = await import('@sentry/react');
+  for (const scope of [
+    sentry.getGlobalScope(),
+    sentry.getIsolationScope(),
+    sentry.getCurrentScope(),
+  ]) {
+    scope.clearBreadcrumbs();
+  }
 });
 
 describe('SentryService', () => {

@@ -9,11 +9,13 @@ import { DebugHudHost } from './debug-hud-host';
 import { hudMemory } from './hud-memory';
 import { ToolsView } from './tools-view';
 
+// The panel's memory outlives a panel: each test starts from the page's first one.
+const firstMemory = { ...hudMemory };
+
 afterEach(() => {
   locator.delete(PlayerDebugService, { force: true });
   locator.delete(FactoryResetLauncher, { force: true });
-  hudMemory.mode = 'full';
-  hudMemory.lastAppView = 'flags';
+  Object.assign(hudMemory, firstMemory);
 });
 
 describe('the debug panel', () => {

@@ -44,6 +44,8 @@ export default function HudPanel({ service }: HudPanelProps) {
   const [view, setView] = useState<HudView>('stats');
   const [showHelp, setShowHelp] = useState(false);
   const [, setSizeVersion] = useState(0);
+  // The stats below the header read the mode too: the whole panel draws again when it changes.
+  const [, setMode] = useState(hudMemory.mode);
   const readings = readHud();
   const files = locator.tryFind(HudFileShare);
   const drag = usePointerDrag((dx, dy) =>
@@ -94,6 +96,10 @@ export default function HudPanel({ service }: HudPanelProps) {
             onChoose={choose}
             onChooseGroup={chooseGroup}
             onHelp={() => setShowHelp(!showHelp)}
+            onToggleMode={() => {
+              hudMemory.mode = hudMemory.mode === 'full' ? 'compact' : 'full';
+              setMode(hudMemory.mode);
+            }}
             onCollapse={() => setExpanded(false)}
             onClose={() => service.disable()}
             drag={drag}
@@ -194,6 +200,7 @@ interface HeaderProps {
   readonly onChoose: (view: HudView) => void;
   readonly onChooseGroup: (group: 'player' | 'app') => void;
   readonly onHelp: () => void;
+  readonly onToggleMode: () => void;
   readonly onCollapse: () => void;
   readonly onClose: () => void;
   readonly drag: ReturnType<typeof usePointerDrag>;
@@ -202,7 +209,6 @@ interface HeaderProps {
 function Header(props: HeaderProps) {
   const { view, readings, showHelp, onChoose, drag } = props;
   const group = groupOf(view);
-  const [, setMode] = useState(hudMemory.mode);
   const views = viewsOf(group, readings);
   const attention = (each: HudView) =>
     (each === 'flags' && readings.flagsAttention) || (each === 'env' && readings.envAttention);
@@ -235,10 +241,7 @@ function Header(props: HeaderProps) {
             type="button"
             className="debug-hud-glyph"
             aria-label={hudMemory.mode === 'full' ? 'compact' : 'full'}
-            onClick={() => {
-              hudMemory.mode = hudMemory.mode === 'full' ? 'compact' : 'full';
-              setMode(hudMemory.mode);
-            }}
+            onClick={props.onToggleMode}
           >
             {hudMemory.mode === 'full' ? '▴' : '▾'}
           </button>
