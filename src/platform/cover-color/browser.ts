@@ -1,8 +1,12 @@
 import { log } from '../../core/log';
+import { browserIdle } from '../idle/browser';
+import type { IdleScheduler } from '../idle/idle';
 import { NO_DOMINANT_COLOR, type CoverColorExtractor, type CoverColorRead } from './cover-color';
 import { dominantColorOf } from './dominant-color';
 
 const SIZE = 64;
+/** The longest a loaded cover waits for a quiet moment before it is drawn and read anyway. */
+export const COVER_DRAW_IDLE_WAIT_MS = 1_500;
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -18,10 +22,16 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 
 /** Draws the cover on a small canvas and reads its pixels. */
 export class CanvasCoverColorExtractor implements CoverColorExtractor {
+  constructor(private readonly idle: IdleScheduler = browserIdle) {}
+
   async dominantColor(imageUrl: string, maxSize = SIZE): Promise<CoverColorRead> {
     let pixels: Uint8ClampedArray;
     try {
       const image = await loadImage(imageUrl);
+      // A cover often arrives while a station starts, the page's busiest stretch: it is
+      // decoded off the page's thread, and drawn and read only once the page is quiet.
+      await image.decode?.().catch(() => undefined);
+      await new Promise<void>((resolve) => this.idle.whenIdle(resolve, COVER_DRAW_IDLE_WAIT_MS));
       // Shrunk to the size asked for, never enlarged.
       const width = Math.max(1, Math.min(maxSize, image.naturalWidth || maxSize));
       const height = Math.max(1, Math.min(maxSize, image.naturalHeight || maxSize));
