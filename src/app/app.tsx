@@ -78,6 +78,8 @@ import { prefetchSearchFlights } from '../screens/shell/search-host/on-demand-fl
 import { browserIdle } from '../platform/idle/browser';
 import { firstContent } from './first-content';
 import { createBrowserViewEnvironment, prefetchViewAdapters } from './browser-view-environment';
+import { prefetchMiniPlayer } from '../screens/player-surface/mini-player-on-demand';
+import { prefetchPlayerSheetSurfaces } from '../screens/shell/player/player-sheet-surfaces-on-demand';
 import type { ViewEnvironment } from '../shared/view-environment/view-environment';
 import {
   RegisteredViewEnvironment,
@@ -234,6 +236,8 @@ export function App({
         void PlayerPages.prefetch();
         void podcastInfoPageCode().catch(() => undefined);
         prefetchViewAdapters();
+        prefetchMiniPlayer();
+        prefetchPlayerSheetSurfaces();
       }),
     );
     return () => {

@@ -65,10 +65,23 @@ const images: ImagePreloader = {
   load: async (url) => (await adapters()).browserImagePreloader.load(url),
 };
 
+// The shell's scroll input is the one adapter its first screen asks for: it is fetched once the
+// frame the shell was first drawn in is on screen, so that its code does not share the line
+// with the screen's own (and, when already here, it attaches at once).
+const afterNextFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
+let shellFrameDrawn: Promise<unknown> | null = null;
+const scrollAdapters = () => {
+  shellFrameDrawn ??= afterNextFrame();
+  return shellFrameDrawn.then(adapters);
+};
+
 function scrollInput(root: HTMLElement): ScrollNotificationSource {
   return {
     listen: (listener) =>
-      attachWhenLoaded(adapters, ({ DomScrollNotifications }) =>
+      attachWhenLoaded(scrollAdapters, ({ DomScrollNotifications }) =>
         new DomScrollNotifications(root).listen(listener),
       ),
   };

@@ -1,11 +1,6 @@
 import { SizedLru } from './sized-lru';
+import CachePolicy from 'http-cache-semantics';
 import type { Clock } from '../core/clock';
-import {
-  answerFreshness,
-  cacheDirectives,
-  satisfiesWithoutRevalidation,
-  type AnswerFreshness,
-} from './answer-freshness';
 
 /** How one GET uses the answer cache. */
 export const HttpCachePolicy = {
@@ -54,7 +49,7 @@ export interface StoredAnswer {
   readonly headers: HeaderMap;
   /** The raw bytes: every serve decodes a fresh copy, so no caller can change another's data. */
   readonly body: Uint8Array;
-  readonly freshness: AnswerFreshness;
+  readonly policy: CachePolicy;
   /** Past this moment the copy is neither served as fresh nor used to make a conditional request. */
   staleDeadline: number;
 }
@@ -79,6 +74,15 @@ const NOT_MERGED_FROM_304 = new Set([
   'content-range',
 ]);
 
+function directives(header: string | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const name = part.split('=', 1)[0]!.trim().toLowerCase();
+    if (name) names.add(name);
+  }
+  return names;
+}
+
 /** Whether an answer may be kept, by the rules of a private cache. */
 export function isCacheable(
   status: number,
@@ -87,8 +91,8 @@ export function isCacheable(
 ): boolean {
   if (!CACHEABLE_STATUSES.has(status)) return false;
   if (/^\s*attachment/i.test(headers['content-disposition'] ?? '')) return false;
-  const request = cacheDirectives(requestHeaders['cache-control']);
-  const response = cacheDirectives(headers['cache-control']);
+  const request = directives(requestHeaders['cache-control']);
+  const response = directives(headers['cache-control']);
   if (request.has('no-store') || response.has('no-store')) return false;
   const hasExpires = headers['expires'] !== undefined;
   const hasMaxAge = response.has('max-age');
@@ -113,12 +117,13 @@ function lowerCased(headers: HeaderMap): Record<string, string> {
 }
 
 /**
- * The in-memory answer store, keyed by the full request URL. Freshness follows RFC 9111 for a
- * private cache, on the injected clock; the store is bounded and drops the least recently used
- * answers first.
+ * The in-memory answer store, keyed by the full request URL. Freshness follows RFC 9111 as
+ * http-cache-semantics reads it, on the injected clock; the store is bounded and drops the least
+ * recently used answers first.
  */
 export class AnswerCache {
   private readonly entries: SizedLru<string, StoredAnswer>;
+  private readonly Policy: typeof CachePolicy;
 
   constructor(
     private readonly clock: Clock,
@@ -129,6 +134,11 @@ export class AnswerCache {
       maxEntrySize: limits.maxEntryBytes,
       sizeOf: (answer) => answer.body.length + 256,
     });
+    this.Policy = class ClockedCachePolicy extends CachePolicy {
+      now(): number {
+        return clock.now();
+      }
+    };
   }
 
   get size(): number {
@@ -139,9 +149,7 @@ export class AnswerCache {
   fresh(key: string, requestHeaders: HeaderMap, maxStaleMs: number): StoredAnswer | undefined {
     const answer = this.entries.get(key);
     if (!answer || answer.staleDeadline <= this.clock.now()) return undefined;
-    if (
-      !satisfiesWithoutRevalidation(answer.freshness, lowerCased(requestHeaders), this.clock.now())
-    )
+    if (!answer.policy.satisfiesWithoutRevalidation(this.request(key, requestHeaders)))
       return undefined;
     answer.staleDeadline = this.clock.now() + maxStaleMs;
     return answer;
@@ -168,13 +176,22 @@ export class AnswerCache {
     const headers = lowerCased(answer.headers);
     const request = lowerCased(requestHeaders);
     if (!isCacheable(answer.status, request, headers)) return false;
-    const freshness = answerFreshness(request, answer.status, headers, this.clock.now());
+    const policy = new this.Policy(
+      this.request(key, request),
+      { status: answer.status, headers },
+      {
+        shared: false,
+        // Freshness comes only from max-age and Expires; nothing is guessed from Last-Modified.
+        cacheHeuristic: 0,
+        immutableMinTimeToLive: 0,
+      },
+    );
     this.entries.set(key, {
       status: answer.status,
       statusText: answer.statusText,
       headers,
       body: answer.body,
-      freshness,
+      policy,
       staleDeadline: this.clock.now() + maxStaleMs,
     });
     return true;
@@ -212,5 +229,9 @@ export class AnswerCache {
 
   clear(): void {
     this.entries.clear();
+  }
+
+  private request(url: string, headers: HeaderMap): CachePolicy.Request {
+    return { url, method: 'GET', headers: lowerCased(headers) };
   }
 }

@@ -2,6 +2,7 @@ import { unzipSync, gunzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, type PhoneSession } from './support/browser';
+import { passTime, passTimeUntil } from './support/page-clock';
 import { playerSnapshot } from './support/player-hooks';
 import { pollUntil } from './support/poll';
 import { testBaseUrl } from './support/test-server';
@@ -65,7 +66,7 @@ describe('the player diagnostics in a real browser', () => {
   });
 
   it('a stall of a live station shows in the session’s figures, its log file and the export', async () => {
-    phone = await openPhone('/dev/stations');
+    phone = await openPhone('/dev/stations', { controlledClock: true });
     const { page } = phone;
     await page.waitForSelector(`[data-testid="station-${STATION}"]`, { timeout: 30_000 });
     await page.tap(`[data-testid="station-${STATION}"]`);
@@ -78,12 +79,32 @@ describe('the player diagnostics in a real browser', () => {
     const started = await qoe(page);
     expect(started.sessionOpen).toBe(true);
     expect(started.ttfaMs).toBeGreaterThan(0);
-    // Past the start's play-intent window, so the next wait is a stall and not a switch.
-    await new Promise((resolve) => setTimeout(resolve, 31_000));
+    // Past the start's play-intent window, so the next wait is a stall and not a switch: the
+    // station plays on meanwhile, as it would over half a minute.
+    await passTime(page, 31_000);
+    expect(await playerSnapshot(page)).toMatchObject({ state: 'playing', audible: true });
 
     // The stream stops sending: once the buffer runs dry the player waits, until the engine
-    // gives up on the connection and opens a new one.
+    // gives up on the connection and opens a new one. The buffer drains in real time; the
+    // engine's patience passes on the clock, until it reconnects.
     await fault('stall');
+    await pollUntil(
+      () => entries(page),
+      'a stall counted',
+      (e) => e.some((line) => /\[qoe\] stall #\d+$/.test(line)),
+      60_000,
+    );
+    const gaveUp = (e: string[]) =>
+      e.filter((line) => /\[watchdog\] .*(→ reconnect|негайний reconnect)/.test(line)).length;
+    const before = gaveUp(await entries(page));
+    await passTimeUntil(
+      page,
+      () => entries(page),
+      'the engine giving up on the stalled connection',
+      (e) => gaveUp(e) > before,
+      60_000,
+      1_000,
+    );
     await pollUntil(
       () => entries(page),
       'a counted stall that ended',

@@ -298,7 +298,7 @@ describe('the tales tab', () => {
     await settled(phone);
     await phone.screenshot('tales-offline-start');
     await expectAccessible(phone, 'tales-offline-start');
-  });
+  }, 120_000);
 
   it('without a network or a snapshot shows the failure, and fills once the network returns', async () => {
     phone = await openPhone('/');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { STATIONS } from '../../devserver/fixtures/stations';
 import { openShell, waitForPath } from './support/app-shell';
 import { openPhone, type PhoneSession } from './support/browser';
+import { passTime } from './support/page-clock';
 import { openLayer, sheetGone, sheetSettled } from './support/sheets';
 import { openRadioGrid, openStationSheet } from './support/station-sheet';
 import { testBaseUrl } from './support/test-server';
@@ -81,8 +82,9 @@ describe('the sheets on a fault in the browser', () => {
   });
 
   it('a cover that fails, or hangs, comes back by itself', async () => {
-    // Without the worker every image request reaches the routes below.
-    phone = await openPhone('/', { serviceWorkers: 'block' });
+    // Without the worker every image request reaches the routes below. The cover's own waits
+    // (the restart of a hanging load, the retry of a failed one) pass on the page's clock.
+    phone = await openPhone('/', { serviceWorkers: 'block', controlledClock: true });
     const { page } = phone;
     await openShell(phone);
     const [failing, hanging] = await openRadioGrid(phone);
@@ -117,6 +119,7 @@ describe('the sheets on a fault in the browser', () => {
     await phone.screenshot('sheet-media-loading');
     open.hanging = true;
     // A load that hangs is restarted after 8 s: a new request, not the hanging one again.
+    await passTime(page, 8_000);
     await coverIn('loaded').waitFor({ timeout: 20_000 });
     expect(hung).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
@@ -131,6 +134,7 @@ describe('the sheets on a fault in the browser', () => {
     await phone.screenshot('sheet-media-failed');
     open.failing = true;
     // Retried 3 s later, on an address of its own.
+    await passTime(page, 3_000);
     await coverIn('loaded').waitFor({ timeout: 10_000 });
     const loadedFrom = await coverIn('loaded').locator('img').getAttribute('src');
     expect(loadedFrom).toMatch(/sonvara_retry=\d+/);

@@ -213,6 +213,9 @@ export async function axeViolations(
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       rules: Object.fromEntries(disabled.map((id) => [id, { enabled: false }])),
+      // Every rule still runs on every node; only the violations are read, so the passes are
+      // not described node by node.
+      resultTypes: ['violations'],
     });
     return result.violations.map((violation) => ({
       id: violation.id,

@@ -1,6 +1,6 @@
 import { animate } from '../../../platform/tween/animate';
 import { motionValue, type MotionValue } from '../../../platform/tween/motion-value';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ReadonlyObservableValue } from '../../../core/observable';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { useObservable } from '../../../shared/hooks/use-observable';
@@ -22,7 +22,7 @@ import {
   wideRow,
   type NarrowMorph,
 } from './bottom-shell-geometry';
-import { MiniPlayerPill } from '../../player-surface/mini-player-pill';
+import { MiniPlayerPill } from '../../player-surface/mini-player-on-demand';
 import {
   PILL_KEY,
   PlayerButtonUiState,
@@ -284,13 +284,15 @@ export function BottomShell(props: BottomShellProps) {
               className="bottom-shell__pill-box"
               style={{ right: 0, bottom: 0, width: row.pillWidth, height: BAR_HEIGHT }}
             >
-              <MiniPlayerPill
-                item={lastItem}
-                source={player}
-                buttonState={buttonState}
-                fullForm={true}
-                height={BAR_HEIGHT}
-              />
+              <Suspense fallback={null}>
+                <MiniPlayerPill
+                  item={lastItem}
+                  source={player}
+                  buttonState={buttonState}
+                  fullForm={true}
+                  height={BAR_HEIGHT}
+                />
+              </Suspense>
             </div>
           ) : null}
         </div>
@@ -304,13 +306,15 @@ export function BottomShell(props: BottomShellProps) {
       <div ref={area} className="bottom-shell__area" style={{ bottom: bottomGap }}>
         {player && lastItem && flags.pill ? (
           <div ref={pillBox} className="bottom-shell__pill-box">
-            <MiniPlayerPill
-              item={lastItem}
-              source={player}
-              buttonState={buttonState}
-              fullForm={flags.fullForm}
-              pillKey={PILL_KEY}
-            />
+            <Suspense fallback={null}>
+              <MiniPlayerPill
+                item={lastItem}
+                source={player}
+                buttonState={buttonState}
+                fullForm={flags.fullForm}
+                pillKey={PILL_KEY}
+              />
+            </Suspense>
           </div>
         ) : null}
         <div ref={tabBox} className="bottom-shell__tab-box">

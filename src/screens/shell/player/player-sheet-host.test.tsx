@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TabsCoordinator } from '../coordinators/tabs-coordinator';
@@ -31,6 +31,8 @@ describe('the player sheet host', () => {
       'false',
       false,
     ]);
+    // With no sheet the layer draws nothing.
+    expect(host.children).toHaveLength(0);
 
     const stack = PlayerSheetHost.sheetContext()!;
     let closed = false;
@@ -39,7 +41,8 @@ describe('the player sheet host', () => {
       'true',
       true,
     ]);
-    expect(view.getByText('Плеєр')).toBeTruthy();
+    // The sheets' code comes with the first one.
+    expect(await view.findByText('Плеєр')).toBeTruthy();
     expect(navigation.entries.value.map((entry) => entry.name)).toEqual(['player-sheet']);
 
     act(() => void navigation.back());
@@ -76,7 +79,8 @@ describe('the player sheet host', () => {
     expect(view.getByTestId('page').hasAttribute('inert')).toBe(true);
     // What plays is still told while the player covers the page.
     expect(view.getByTestId('status').hasAttribute('inert')).toBe(false);
-    expect(document.activeElement?.textContent).toBe('Згорнути плеєр');
+    // Focus moves in once the sheet's view is there, its code having come on demand.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Згорнути плеєр'));
 
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     await act(async () => undefined);

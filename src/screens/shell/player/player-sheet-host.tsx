@@ -12,10 +12,11 @@ import {
 import { useObservable } from '../../../shared/hooks/use-observable';
 import { SheetHost } from '../../../shared/sheets/sheet-host';
 import { PlayerSheetPlacements } from '../../big-player/player-sheet-placements';
-import { GrowingSurface } from '../../big-player-v2/growing-surface';
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
+import { WhileShown } from '../../../shared/on-demand/while-shown';
 import { PlayerSheetStack } from './player-sheet-stack';
-import '../../big-player-v2/big-player-v2.css';
+import { PlayerSheetSurfaces } from './player-sheet-surfaces-on-demand';
+import './player-sheet-host.css';
 
 interface MountedHost {
   readonly stack: PlayerSheetStack;
@@ -24,7 +25,10 @@ interface MountedHost {
 
 const mounted = new ObservableValue<MountedHost | null>(null);
 
-/** Draws a stack's sheets; touches pass through to what lies under it while it shows none. */
+/**
+ * Draws a stack's sheets; touches pass through to what lies under it while it shows none. The
+ * sheets' own code comes with the first one shown (or after the first screen is drawn).
+ */
 export function PlayerSheetLayer({
   stack,
   elementRef,
@@ -52,9 +56,9 @@ export function PlayerSheetLayer({
         stack.handleBack();
       }}
     >
-      {drawn.map((sheet) => (
-        <GrowingSurface key={sheet.key} route={sheet.route} leaving={sheet.leaving} />
-      ))}
+      <WhileShown items={stack.drawn}>
+        <PlayerSheetSurfaces stack={stack} />
+      </WhileShown>
     </div>
   );
 }

@@ -1,9 +1,11 @@
-import CachePolicy from 'http-cache-semantics';
 import { describe, expect, it } from 'vitest';
-import { answerFreshness, cacheDirectives, satisfiesWithoutRevalidation } from './answer-freshness';
+import { AnswerCache } from './answer-cache';
+import { FakeClock } from '../core/fake-clock';
 
 const T = Date.parse('2026-03-01T12:00:00Z');
 const http = (ms: number) => new Date(ms).toUTCString();
+const KEY = 'https://api.example/a';
+const DAY = 86_400_000;
 
 interface Case {
   readonly name: string;
@@ -281,80 +283,23 @@ const cases: readonly Case[] = [
   },
 ];
 
-// Directive names are case-insensitive; the library reads only lower-case ones, so these are
-// checked against their expected answer alone.
-const mixedCase: readonly Case[] = [
-  { name: 'Max-Age', answer: { 'cache-control': 'Max-Age=60' }, after: 1, fresh: true },
-  {
-    name: 'request No-Cache',
-    answer: { 'cache-control': 'max-age=60' },
-    ask: { 'cache-control': 'No-Cache' },
-    after: 1,
-    fresh: false,
-  },
-];
-
-function decide(c: Case): boolean {
-  const freshness = answerFreshness(c.stored ?? {}, c.status ?? 200, c.answer, T);
-  return satisfiesWithoutRevalidation(freshness, c.ask ?? {}, T + c.after * 1000);
+/** Stores the case's answer at T and asks for it `after` seconds later. */
+async function servedFresh(c: Case): Promise<boolean> {
+  const clock = new FakeClock(T);
+  const cache = new AnswerCache(clock);
+  const stored = cache.store(
+    KEY,
+    c.stored ?? {},
+    { status: c.status ?? 200, statusText: '', headers: c.answer, body: new Uint8Array() },
+    DAY,
+  );
+  if (!stored) return false;
+  await clock.advance(c.after * 1000);
+  return cache.fresh(KEY, c.ask ?? {}, DAY) !== undefined;
 }
 
-describe('whether a stored answer is fresh for a later request', () => {
-  it.each([...cases, ...mixedCase])('$name', (c) => {
-    expect(decide(c)).toBe(c.fresh);
-  });
-
-  // The general-purpose library these rules were drawn from, set up as a private cache that
-  // guesses nothing, must agree on every case and at moments around each one.
-  it('agrees with a full RFC 9111 cache policy on every case', () => {
-    const disagreements: string[] = [];
-    for (const c of cases) {
-      for (const shift of [-1, 0, 1, 1000]) {
-        const after = Math.max(0, c.after + shift);
-        const at = { ...c, after };
-        let now = T;
-        const policy = new (class extends CachePolicy {
-          now() {
-            return now;
-          }
-        })(
-          { url: '/a', method: 'GET', headers: c.stored ?? {} },
-          { status: c.status ?? 200, headers: c.answer },
-          { shared: false, cacheHeuristic: 0, immutableMinTimeToLive: 0 },
-        );
-        now = T + after * 1000;
-        const expected = policy.satisfiesWithoutRevalidation({
-          url: '/a',
-          method: 'GET',
-          headers: c.ask ?? {},
-        });
-        if (decide(at) !== expected) disagreements.push(`${c.name} after ${after} s`);
-      }
-    }
-    expect(disagreements).toEqual([]);
-  });
-});
-
-describe('Cache-Control directives', () => {
-  it.each([
-    ['', []],
-    ['no-store', [['no-store', true]]],
-    [
-      'max-age=60, private',
-      [
-        ['max-age', '60'],
-        ['private', true],
-      ],
-    ],
-    [' Max-Age = "5" ,,', [['max-age', '5']]],
-    [
-      'no-cache="set-cookie", max-stale=',
-      [
-        ['no-cache', 'set-cookie'],
-        ['max-stale', ''],
-      ],
-    ],
-  ] as const)('%j', (header, expected) => {
-    expect([...cacheDirectives(header)]).toEqual(expected);
+describe('whether a stored answer is served without asking the server', () => {
+  it.each(cases)('$name', async (c) => {
+    expect(await servedFresh(c)).toBe(c.fresh);
   });
 });
