@@ -113,6 +113,13 @@ describe('listening analytics in the browser', () => {
   it('a batch sent as the page closes still reaches the back end', async () => {
     phone = await openPhone('/');
     const { session } = await playStation(phone, 1);
+    // The listener closes the app once they see it play: the big player drawn with its playing
+    // button. A closing page is given only a short while to run its closing handlers, and a
+    // close that came while it was still drawing the start could lose them (and the batch they
+    // send) on a slow or loaded machine.
+    await phone.page
+      .locator('.player-sheet:not([data-leaving="true"]) .player-play-button[data-state="playing"]')
+      .waitFor({ timeout: 20_000 });
     await phone.page.close({ runBeforeUnload: true });
     await expect
       .poll(async () => batchesOf(await recordedBatches(phone!), session).length, {

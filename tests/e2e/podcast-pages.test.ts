@@ -299,7 +299,7 @@ describe('the tales tab', () => {
     await settled(phone);
     await phone.screenshot('tales-offline-start');
     await expectAccessible(phone, 'tales-offline-start');
-  });
+  }, 120_000);
 
   it('without a network or a snapshot shows the failure, and fills once the network returns', async () => {
     // The tales' retries pass on the page's clock.

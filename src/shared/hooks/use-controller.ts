@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ALL_UPDATES, type Controller } from '../../core/controller';
 
 /**
@@ -25,30 +25,29 @@ export function useRouteController<C extends Controller>(create: () => C): C {
 /**
  * Re-renders the calling view when the controller raises one of `ids` (or any update when
  * `ids` is omitted). Returns a counter that changes on each relevant update.
+ *
+ * The re-render is an ordinary state update, not an external store's: raised inside a tap it is
+ * drawn at the end of the tap's handling as before, but raised from the player's or the back
+ * end's callbacks (a station's start raises several in a row) the views' renders wait for one
+ * commit in the page's next task instead of running one by one in between the callbacks' steps,
+ * holding up what those steps start (the stream's request, its first sound).
  */
 export function useControllerUpdates(controller: Controller, ids?: readonly string[]): number {
-  const version = useRef(0);
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
   // The controller's count when this view last rendered: updates raised between the render and
   // the subscription (a controller built and loading during the render) are not lost.
   const renderedAt = useRef(controller.updateCount);
   renderedAt.current = controller.updateCount;
   const key = ids ? ids.join('\u0000') : ALL_UPDATES;
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      if (controller.updateCount !== renderedAt.current) version.current += 1;
-      const wanted = key === ALL_UPDATES ? null : new Set(key.split('\u0000'));
-      const subscription = controller.updates.subscribe((raised) => {
-        const relevant =
-          wanted === null || raised.includes(ALL_UPDATES) || raised.some((id) => wanted.has(id));
-        if (relevant) {
-          version.current += 1;
-          notify();
-        }
-      });
-      return () => subscription.unsubscribe();
-    },
-    [controller, key],
-  );
-  const read = useCallback(() => version.current, []);
-  return useSyncExternalStore(subscribe, read, read);
+  useLayoutEffect(() => {
+    if (controller.updateCount !== renderedAt.current) bump();
+    const wanted = key === ALL_UPDATES ? null : new Set(key.split('\u0000'));
+    const subscription = controller.updates.subscribe((raised) => {
+      const relevant =
+        wanted === null || raised.includes(ALL_UPDATES) || raised.some((id) => wanted.has(id));
+      if (relevant) bump();
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, key]);
+  return version;
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../core/controller';
 import { ObservableValue } from '../../core/observable';
 import { useControllerUpdates, useRouteController } from './use-controller';
@@ -87,5 +87,39 @@ describe('a controller update raised before the view listens', () => {
     );
     expect(drawn.at(-1)).toBe(1);
     expect(screen.getByText('1')).toBeTruthy();
+  });
+});
+
+describe('controller updates raised by callbacks', () => {
+  it('draws a chain of them once, after the chain, not in between its steps', async () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const controller = new Player();
+      const drawn: number[] = [];
+      function Button() {
+        useControllerUpdates(controller, ['playButton']);
+        drawn.push(controller.updateCount);
+        return null;
+      }
+      const view = render(<Button />);
+      drawn.length = 0;
+      // As a station's start does: a step, an update, the next step after an answer…
+      const rendersBetweenSteps: number[] = [];
+      for (let step = 0; step < 3; step++) {
+        await Promise.resolve();
+        controller.update(['playButton']);
+        await Promise.resolve();
+        await Promise.resolve();
+        rendersBetweenSteps.push(drawn.length);
+      }
+      expect(rendersBetweenSteps).toEqual([0, 0, 0]);
+      // …and the chain's updates are drawn together once it has settled.
+      await vi.waitFor(() => expect(drawn).toEqual([controller.updateCount]));
+      view.unmount();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });
