@@ -166,7 +166,8 @@ function startCar(ports: BootstrapPorts, binding: UiBinding): void {
   // its first flag fetch as soon as it arrives, and the car must get exactly one of the trees.
   if (!composition) {
     ports.clock.setTimeout(
-      () => ports.locator.tryFind(AndroidAuto)?.init(),
+      // Its code may come after the first content: it starts once it is here.
+      () => ports.locator.use(AndroidAuto, (auto) => auto.init(), { fetch: false }),
       LEGACY_CAR_TREE_DELAY_MS,
     );
   }

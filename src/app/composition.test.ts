@@ -26,7 +26,7 @@ import { FakeDeepLinkService } from '../services/deep-link/fake';
 import { DevicePerformanceService } from '../services/device-performance/device-performance-service';
 import { DeviceTokenService } from '../services/device-token/device-token-service';
 import { startEnvironmentSwitch } from '../services/environment/start-environment-switch';
-import { ErrorReportService } from '../services/error-report/error-report-service';
+import { ErrorReports } from '../services/error-report/error-reports-token';
 import { FeatureFlagKey } from '../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../services/feature-flag/feature-flag-service';
 import { FakeGamificationService, FakeGmfOnboardingKit } from '../services/gamification/fake';
@@ -260,7 +260,7 @@ describe('the composition root', () => {
     ]);
     expect(survived).toEqual(kinds.map(([name, , , kind]) => [name, kind]));
     // Built at the first look-up; the error reports, and the search history again after a removal.
-    expect(locator.isRegistered(ErrorReportService)).toBe(true);
+    expect(locator.isRegistered(ErrorReports)).toBe(true);
     expect(locator.find(SearchHistoryService)).toBe(locator.find(SearchHistoryService));
   });
 

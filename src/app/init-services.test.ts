@@ -9,6 +9,7 @@ import { AnalyticsTape } from '../services/analytics/analytics-tape';
 import { ContentFavourited, HomeViewed } from '../services/analytics/events';
 import { PostHogService } from '../services/analytics/posthog-service';
 import { ListenerHealthSource } from '../services/listener-health/listener-health-source';
+import { ErrorReports } from '../services/error-report/error-reports-token';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../http/http-service';
 import { SearchHistoryService } from '../services/search/search-history-service';
@@ -123,7 +124,7 @@ describe('initServices', () => {
     expect(ctx.locator.find(KeyValueStoreReady)).toBe(true);
     expect(ctx.locator.find(HttpService)).toBeInstanceOf(HttpService);
     expect(ctx.locator.find(AnonymousIdService).getId()).toBe(ctx.store.get('anonymousId'));
-    expect(ctx.locator.isRegistered(ErrorReportService)).toBe(true);
+    expect(ctx.locator.isRegistered(ErrorReports)).toBe(true);
     // The search history is built from the store on first use, and again after a removal.
     ctx.store.put('search_history', [{ id: 9, type: 'station', name: 'Хвиля FM' }]);
     const history = ctx.locator.find(SearchHistoryService);
@@ -226,5 +227,24 @@ describe('initServices', () => {
     clock.setNow(clock.now() + 120_000);
     expect(attribution.take(7, null, 'unknown').entryPoint).toBe('unknown');
     expect(ctx.locator.find(TalesRegistry).isTales(1)).toBe(false);
+  });
+
+  it('keeps error reports made before their code is here, in order, and the first asks for it', async () => {
+    captureLogs();
+    const held: (() => void)[] = [];
+    const ctx: StartupContext = { ...context(), afterFirstContent: (work) => void held.push(work) };
+    await initServices(ctx, SERVICE_REGISTRATIONS);
+    const code = ctx.locator.onDemandHandle(ErrorReports)!;
+    expect(code.arrived).toBe(false);
+    const sent: [string, unknown][] = [];
+    ctx.locator.use(ErrorReports, (reports) => sent.push(['player error', reports]));
+    ctx.locator.use(ErrorReports, (reports) => sent.push(['episode failure', reports]));
+    expect([code.waitingCalls, sent]).toEqual([2, []]);
+    const reports = await ctx.locator.findAsync(ErrorReports);
+    expect(sent).toEqual([
+      ['player error', reports],
+      ['episode failure', reports],
+    ]);
+    expect(ctx.locator.find(ErrorReportService)).toBe(reports);
   });
 });

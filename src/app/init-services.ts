@@ -30,7 +30,6 @@ import {
 } from './registrations/deep-link';
 import { registerFirebaseService } from './registrations/push';
 import { registerDeviceTokenService } from './registrations/device-token';
-import { DeviceTokenService } from '../services/device-token/device-token-service';
 import { registerStationAvailability } from './registrations/station-availability';
 import { HOME_FEEDS, registerHomeFeed } from './registrations/home-feeds';
 import {
@@ -64,10 +63,7 @@ import {
 } from './registrations/rating-prompt';
 import { exposeAnalyticsTestHook } from './test-hooks';
 import { AdjustService } from '../services/analytics/adjust-service';
-import {
-  createBrowserAdjustService,
-  createBrowserPostHogService,
-} from './registrations/analytics';
+import { createBrowserAdjustService, createBrowserPostHogService } from './registrations/analytics';
 import { PostHogService } from '../services/analytics/posthog-service';
 import { registerHaptics } from './registrations/haptics';
 import { DeepLinkService } from '../services/deep-link/deep-link-service';
@@ -85,21 +81,15 @@ import {
   GetStorageFeatureFlagStorage,
 } from '../services/feature-flag/feature-flag-storage';
 import { SettingsService } from '../services/settings/settings-service';
-import { BrowserDeviceInfoReader } from '../platform/device-info/browser';
-import { BrowserUrlLauncher } from '../platform/links/browser';
 import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-service';
-import { AppEnvironment } from '../services/environment/app-environment';
-import { ErrorReportService } from '../services/error-report/error-report-service';
-import { supportEmail } from '../services/error-report/support-email';
 import { HttpService } from '../http/http-service';
+import { ErrorReports } from '../services/error-report/error-reports-token';
+import { OnDemandService } from '../core/on-demand-service';
 import {
   GetStorageSearchHistoryStorage,
   SearchHistoryService,
 } from '../services/search/search-history-service';
-import { AppInfo, PACKAGE_INFO } from '../core/app-info';
-import { FeedbackRepository, FeedbackType } from '../repositories/feedback-repository';
-import { StationRepository } from '../repositories/station-repository';
-import { BrowserCarHost } from '../platform/car-host/browser';
+import { AppInfo } from '../core/app-info';
 import {
   registerAutoComposition,
   registerCarHost,
@@ -184,7 +174,12 @@ export const SERVICE_REGISTRATIONS: readonly ServiceRegistration[] = [
   { name: 'PlaybackAttribution', register: registerPlaybackAttribution },
   { name: 'TalesRegistry', register: registerTalesRegistry },
   { name: 'AudioPlayerService', register: registerAudioPlayerService() },
-  { name: 'CarHost', register: registerCarHost(() => new BrowserCarHost()) },
+  {
+    name: 'CarHost',
+    register: registerCarHost(
+      async () => new (await import('../platform/car-host/browser')).BrowserCarHost(),
+    ),
+  },
   { name: 'AutoComposition', register: registerAutoComposition(composeAppAuto) },
   { name: 'AndroidAuto', register: registerLegacyAndroidAuto },
   { name: 'GamificationService', register: registerGamification(createGamificationEngine) },
@@ -226,8 +221,9 @@ export async function initServices(
 // the flag asks for it: most listeners never connect a car, and the start chunk stays smaller.
 // It needs the playback engine, whose code then comes during the start rather than after it.
 async function composeAppAuto(androidAuto: boolean, carPlay: boolean, context: StartupContext) {
-  const host = context.locator.tryFind(CarHost);
-  if (!androidAuto || !host) return null;
+  if (!androidAuto || !context.locator.isRegistered(CarHost)) return null;
+  // For this car the host comes now too.
+  const host = await context.locator.findAsync(CarHost);
   // The car's tree is built over the audio handler and the library: for this car both come now.
   await context.locator.findAsync(PlaybackFacade);
   await context.locator.findAsync(BookmarkService);
@@ -276,34 +272,14 @@ function registerSearchHistory({ locator, store }: StartupContext): void {
   );
 }
 
-function registerErrorReportService({ locator, env, clock }: StartupContext): void {
-  const stations = () => new StationRepository(locator.find(HttpService));
-  const feedback = () => new FeedbackRepository(locator.find(HttpService));
-  locator.lazyPut(
-    ErrorReportService,
-    () =>
-      new ErrorReportService({
-        deviceInfo: new BrowserDeviceInfoReader(),
-        versionLabel: () =>
-          AppInfo.buildVersionLabel(
-            PACKAGE_INFO.buildNumber,
-            AppEnvironment.fromName(env[EnvironmentKey.envName]),
-            PACKAGE_INFO.version,
-          ),
-        packageInfo: () => AppInfo.getPackageInfo(),
-        deviceId: () => locator.tryFind(DeviceTokenService)?.deviceId ?? null,
-        stationBugReport: async (appVersion, message) => {
-          if (!(await stations().stationBugReport(appVersion, message))) {
-            throw new Error('The back end did not take the bug report');
-          }
-        },
-        sendFeedback: (message) =>
-          feedback().sendFeedback({ ...message, type: FeedbackType.fromWire(message.type)! }),
-        launcher: new BrowserUrlLauncher(),
-        clock,
-        supportEmail: supportEmail(),
-      }),
+// Reports are sent only when the listener asks (or a playback fails): their code comes after
+// the first screen, or with the first report, which waits for it.
+function registerErrorReportService(context: StartupContext): void {
+  const code = new OnDemandService('ErrorReportService', async () =>
+    (await import('./registrations/error-report-build')).buildErrorReports(context),
   );
+  context.locator.putOnDemand(ErrorReports, code);
+  afterFirstContent(context, () => void code.fetch().catch(() => undefined));
 }
 
 // Analytics comes first so that every service after it can report from its own start. The

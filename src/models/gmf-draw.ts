@@ -46,9 +46,7 @@ export const GmfFulfillmentState = defineEnum('GmfFulfillmentState', {
 export type GmfFulfillmentState = EnumValue<typeof GmfFulfillmentState>;
 
 /** The tabs of the draws list; their names are the route's "tab" values. */
-export const GmfDrawsTab = { active: 'active', mine: 'mine', completed: 'completed' } as const;
-export type GmfDrawsTab = (typeof GmfDrawsTab)[keyof typeof GmfDrawsTab];
-export const GMF_DRAWS_TABS: readonly GmfDrawsTab[] = ['active', 'mine', 'completed'];
+export { GMF_DRAWS_TABS, GmfDrawsTab } from './gmf-draws-tab';
 
 /** Where the draws store's list stands. */
 export const GmfDrawsStatus = {

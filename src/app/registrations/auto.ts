@@ -4,23 +4,32 @@ import {
   AutoComposition,
   type AutoCompositionFactory,
 } from '../../services/auto/auto-composition';
-import { LegacyAndroidAuto } from '../../services/auto/legacy-android-auto';
+import { OnDemandService } from '../../core/on-demand-service';
+import { afterFirstContent } from '../first-content';
 import { FeatureFlagKey } from '../../services/feature-flag/feature-flag-key';
 import { FeatureFlagService } from '../../services/feature-flag/feature-flag-service';
 import type { StartupContext } from '../init-services';
 import { PlaybackEngineCode } from './playback';
 
 /**
- * The car's media browser: once the engine's code is here, it answers the car's calls through
- * the audio handler, which serves whichever car tree is in place.
+ * The car's media browser. No first screen needs it: the host's code (it greets a car already
+ * connected when it opens) comes after the first content, or when the car's composition asks
+ * for it; once the engine's code is here too, it answers the car's calls through the audio
+ * handler, which serves whichever car tree is in place.
  */
-export function registerCarHost(createHost: () => CarHost): (context: StartupContext) => void {
-  return ({ locator }) => {
+export function registerCarHost(
+  loadHost: () => Promise<CarHost>,
+): (context: StartupContext) => void {
+  return (context) => {
+    const { locator } = context;
     if (!locator.isRegistered(PlaybackEngineCode)) return;
-    const host = createHost();
-    locator.put(CarHost, host, { permanent: true });
+    const host = new OnDemandService<CarHost>('CarHost', loadHost);
+    locator.putOnDemand(CarHost, host, { permanent: true });
     // The handler comes with the engine's code, after the first screen.
-    locator.use(PlaybackEngineCode, (engine) => engine.serveCar(host), { fetch: false });
+    locator.use(PlaybackEngineCode, (engine) => host.use((car) => engine.serveCar(car)), {
+      fetch: false,
+    });
+    afterFirstContent(context, () => void host.fetch().catch(() => undefined));
   };
 }
 
@@ -45,20 +54,25 @@ export function registerAutoComposition(
 }
 
 /**
- * The older car tree's connection handler. Start-up starts it later, and only while the newer
- * car tree is not composed.
+ * The older car tree's connection handler. Start-up starts it later (`locator.use`), and only
+ * while the newer car tree is not composed; its code comes after the first content, over the
+ * car host.
  */
-export function registerLegacyAndroidAuto({ locator, clock }: StartupContext): void {
-  const host = locator.tryFind(CarHost);
-  if (!locator.isRegistered(PlaybackEngineCode) || !host) return;
-  locator.put(
-    AndroidAuto,
-    new LegacyAndroidAuto({
+export function registerLegacyAndroidAuto(context: StartupContext): void {
+  const { locator, clock } = context;
+  if (!locator.isRegistered(PlaybackEngineCode) || !locator.isRegistered(CarHost)) return;
+  const code = new OnDemandService<AndroidAuto>('AndroidAuto', async () => {
+    const [host, { LegacyAndroidAuto }] = await Promise.all([
+      locator.findAsync(CarHost),
+      import('../../services/auto/legacy-android-auto'),
+    ]);
+    return new LegacyAndroidAuto({
       services: locator,
       clock,
       host,
       server: () => locator.tryFind(PlaybackEngineCode)?.podcastServer() ?? null,
-    }),
-    { permanent: true },
-  );
+    });
+  });
+  locator.putOnDemand(AndroidAuto, code, { permanent: true });
+  afterFirstContent(context, () => void code.fetch().catch(() => undefined));
 }

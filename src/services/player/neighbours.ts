@@ -15,7 +15,7 @@ export { AuthorizationService } from '../auth/authorization-service';
 export { BookmarkService } from '../bookmarks/bookmark-service';
 export { PlayerDebugService };
 export { SheetPresenter } from '../presenters/sheet-presenter';
-export { ErrorReportService } from '../error-report/error-report-service';
+export { ErrorReports } from '../error-report/error-reports-token';
 
 /*
  * What the playback engine uses of services that live elsewhere. Each one is looked up when it

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { resetProcessEnvironment, setProcessEnvironment } from '../environment/environment';
 import { FILTERED, scrubSecrets, scrubText } from './secret-scrubber';
-import { SentryService, carriesPersonalData, withoutAddressQuery } from './sentry-service';
+import { carriesPersonalData, withoutAddressQuery } from './sentry-client';
+import { BreadcrumbCategory, MAX_EARLY_CALLS, SentryService } from './sentry-service';
 
 class PlayerOfflineException extends Error {
   constructor() {
@@ -202,6 +203,44 @@ describe('SentryService', () => {
     await until(() => events.length === 1);
     expect(events[0]!.user?.id).toBeUndefined();
     expect(events[0]!.extra?.['stack_trace']).toBe('at somewhere (app.js:1:1)');
+  });
+});
+
+describe('SentryService before its client has started', () => {
+  const messages = (events: Event[]) => events.map((event) => event.exception?.values?.[0]?.value);
+
+  it('keeps what is reported meanwhile and sends it once the client has started, in order', async () => {
+    SentryService.addBreadcrumb('push permission: denied', BreadcrumbCategory.push);
+    await SentryService.captureException(new Error('first'), undefined, {
+      reason: 'listener_health',
+    });
+    await SentryService.captureException(new Error('second'));
+    const events = await startRecording();
+    await until(() => events.length === 2);
+    expect(messages(events)).toEqual(['first', 'second']);
+    expect(events[0]!.tags?.['reason']).toBe('listener_health');
+    expect(events[0]!.breadcrumbs?.map((crumb) => crumb.message)).toContain(
+      'push permission: denied',
+    );
+  });
+
+  it(`keeps the last ${MAX_EARLY_CALLS} of a flood`, async () => {
+    for (let n = 0; n < MAX_EARLY_CALLS + 5; n++) {
+      await SentryService.captureException(new Error(`error ${n}`));
+    }
+    const events = await startRecording();
+    await until(() => events.length === MAX_EARLY_CALLS);
+    expect(messages(events).slice(0, 2)).toEqual(['error 5', 'error 6']);
+  });
+
+  it('keeps nothing once the start has found crash reporting off', async () => {
+    setProcessEnvironment({ sentry_dsn: '', env_name: 'prod' });
+    await SentryService.init();
+    await SentryService.captureException(new Error('while off'));
+    const events = await startRecording();
+    await SentryService.captureException(new Error('once on'));
+    await until(() => events.length === 1);
+    expect(messages(events)).toEqual(['once on']);
   });
 });
 

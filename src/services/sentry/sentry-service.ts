@@ -1,9 +1,7 @@
 import type * as SentryModule from '@sentry/react';
-import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
+import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
 import { systemClock, type Clock } from '../../core/clock';
-import { AppEnvironment } from '../environment/app-environment';
 import { EnvironmentKey, envValue } from '../environment/environment';
-import { PHONE_NUMBER, scrubSecrets } from './secret-scrubber';
 
 type SentryClient = typeof SentryModule;
 
@@ -27,43 +25,21 @@ export interface SentryStartOptions {
   readonly clock?: Clock;
 }
 
-// Console lines that carry sign-in material or a person's data never leave the device as
-// breadcrumbs; whatever such a line says is dropped whole.
-const PERSONAL_OR_SECRET = [
-  /token|bearer|authoriz|password|secret|api[_-]?key|client[_-]?key|\bdsn\b|cookie/i,
-  /e-?mail|phone|full[_ ]?name|birth|address/i,
-  /\beyJ[\w-]{6,}\.[\w-]{6,}/, // a JWT
-  /[\w.+-]+@[\w-]+\.[\w.-]+/, // an e-mail address
-  new RegExp(PHONE_NUMBER.source, 'i'), // a phone number, also written with spaces
-];
-
-export function carriesPersonalData(text: string): boolean {
-  return PERSONAL_OR_SECRET.some((pattern) => pattern.test(text));
-}
-
-// The post-office searches carry what the winner types: the city they live in, their branch.
-const ADDRESS_SEARCH = /\/gmf\/nova-poshta\/[^?#]*/;
-
-/** A request breadcrumb of a post-office search keeps its path and loses its query. */
-export function withoutAddressQuery(breadcrumb: Breadcrumb): Breadcrumb {
-  const data = breadcrumb.data as { url?: unknown } | undefined;
-  if (typeof data?.url !== 'string' || !ADDRESS_SEARCH.test(data.url)) return breadcrumb;
-  return { ...breadcrumb, data: { ...data, url: data.url.replace(/[?#].*$/, '') } };
-}
-
-function breadcrumbText(breadcrumb: Breadcrumb): string {
-  const args = (breadcrumb.data as { arguments?: unknown[] } | undefined)?.arguments ?? [];
-  return [breadcrumb.message ?? '', ...args.map((arg) => String(arg))].join(' ');
-}
+/** How many calls made before the client has started are kept for it; past it the oldest go. */
+export const MAX_EARLY_CALLS = 100;
 
 /**
  * Crash reporting over Sentry. Off when the environment has no "sentry_dsn": every call is then
- * a no-op, and the client is never even loaded. Uncaught errors reach it through the app's own
- * guarded zone, so the client's global handlers stay off (each error is reported once).
+ * a no-op, and the client is never even loaded. The client's code (the library and the filters
+ * of what leaves the device) comes when crash reporting starts: what is reported before it has
+ * started (an error of the first moments) is kept, in order, and sent once it has; once the
+ * start has found crash reporting off, nothing is kept.
  */
 export class SentryService {
   private static client: SentryClient | null = null;
   private static clock: Clock = systemClock;
+  private static keeping = true;
+  private static readonly early: ((client: SentryClient) => void)[] = [];
 
   static get isEnabled(): boolean {
     try {
@@ -74,26 +50,21 @@ export class SentryService {
   }
 
   static async init(options: SentryStartOptions = {}): Promise<void> {
-    if (!SentryService.isEnabled || SentryService.client) return;
+    if (SentryService.client) return;
+    if (!SentryService.isEnabled) {
+      SentryService.stopKeeping();
+      return;
+    }
+    SentryService.keeping = true;
     SentryService.clock = options.clock ?? systemClock;
-    const sentry = await import('@sentry/react');
-    sentry.init({
-      dsn: envValue(EnvironmentKey.sentryDsn),
-      environment: AppEnvironment.fromName(envValue(EnvironmentKey.envName)),
-      debug: false,
-      integrations: (defaults) =>
-        defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
-      beforeSend: (event, hint) => {
-        const kept = SentryService._dropExpected(event, hint);
-        return kept && scrubSecrets(kept);
-      },
-      beforeBreadcrumb: (breadcrumb) =>
-        breadcrumb.category === 'console' && carriesPersonalData(breadcrumbText(breadcrumb))
-          ? null
-          : scrubSecrets(withoutAddressQuery(breadcrumb)),
+    const { startSentryClient } = await import('./sentry-client');
+    const client = startSentryClient({
       ...(options.transport ? { transport: options.transport } : {}),
+      dropExpected: (event, hint) => SentryService._dropExpected(event, hint),
     });
-    SentryService.client = sentry;
+    SentryService.client = client;
+    SentryService.keeping = false;
+    for (const call of SentryService.early.splice(0)) call(client);
   }
 
   /**
@@ -114,43 +85,60 @@ export class SentryService {
     stackTrace?: string,
     options: CaptureOptions = {},
   ): Promise<void> {
-    const sentry = SentryService.client;
-    if (!sentry) return Promise.resolve();
-    sentry.withScope((scope) => {
-      if (options.reason !== undefined) scope.setTag('reason', options.reason);
-      if (options.extras !== undefined) scope.setContext('details', options.extras);
-      // A thrown value that is not an Error brings no stack of its own.
-      if (stackTrace && !(error instanceof Error && error.stack)) {
-        scope.setExtra('stack_trace', stackTrace);
-      }
-      sentry.captureException(error);
-    });
+    SentryService.withClient((sentry) =>
+      sentry.withScope((scope) => {
+        if (options.reason !== undefined) scope.setTag('reason', options.reason);
+        if (options.extras !== undefined) scope.setContext('details', options.extras);
+        // A thrown value that is not an Error brings no stack of its own.
+        if (stackTrace && !(error instanceof Error && error.stack)) {
+          scope.setExtra('stack_trace', stackTrace);
+        }
+        sentry.captureException(error);
+      }),
+    );
     return Promise.resolve();
   }
 
   static addBreadcrumb(message: string, category: string): void {
-    SentryService.client?.addBreadcrumb({
-      message,
-      category,
-      level: 'warning',
-      timestamp: SentryService.clock.now() / 1000,
-    });
+    // Stamped now: a kept breadcrumb keeps the moment it was left.
+    const timestamp = SentryService.clock.now() / 1000;
+    SentryService.withClient((sentry) =>
+      sentry.addBreadcrumb({ message, category, level: 'warning', timestamp }),
+    );
   }
 
   /** Signed in: events carry the account's id. */
   static identifyUser(id: string): void {
-    SentryService.client?.setUser({ id });
+    SentryService.withClient((sentry) => sentry.setUser({ id }));
   }
 
   /** Signed out. */
   static reset(): void {
-    SentryService.client?.setUser(null);
+    SentryService.withClient((sentry) => sentry.setUser(null));
   }
 
-  /** Stops the client; for tests. */
+  /** Stops the client and goes back to the state before the start; for tests. */
   static async close(): Promise<void> {
     const sentry = SentryService.client;
     SentryService.client = null;
+    SentryService.early.length = 0;
+    SentryService.keeping = true;
     await sentry?.close(100);
+  }
+
+  private static withClient(call: (client: SentryClient) => void): void {
+    const client = SentryService.client;
+    if (client) {
+      call(client);
+      return;
+    }
+    if (!SentryService.keeping) return;
+    if (SentryService.early.length >= MAX_EARLY_CALLS) SentryService.early.shift();
+    SentryService.early.push(call);
+  }
+
+  private static stopKeeping(): void {
+    SentryService.keeping = false;
+    SentryService.early.length = 0;
   }
 }

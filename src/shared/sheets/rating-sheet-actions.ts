@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { log } from '../../core/log';
 import { locator } from '../../core/service-locator';
 import type { UrlLauncher } from '../../platform/links/url-launcher';
-import { ErrorReportService } from '../../services/error-report/error-report-service';
+import { ErrorReports } from '../../services/error-report/error-reports-token';
 import { SettingsService } from '../../services/settings/settings-service';
 import { showBottomSnackbar } from '../top-snackbar/bottom-snackbar';
 import { registeredViewEnvironment } from '../view-environment/view-environment-context';
@@ -66,12 +66,12 @@ export function appRatingSheetActions(): RatingSheetActions {
     launcher: registeredViewEnvironment().links,
     storeUrl: () => locator.tryFind(SettingsService)?.storeUrl ?? '',
     sendFeedback: async (text, stars) => {
-      const reports = locator.tryFind(ErrorReportService);
-      if (!reports) {
+      if (!locator.isRegistered(ErrorReports)) {
         log(TAG, 'no error-report service; the feedback is not sent', 'warning');
         return false;
       }
-      return reports.sendRateUsFeedback(text, stars);
+      // Its code may still be on its way: the feedback waits for it.
+      return (await locator.findAsync(ErrorReports)).sendRateUsFeedback(text, stars);
     },
     showThanks: showBottomSnackbar,
     clock: systemClock,

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../core/fake-clock';
 import { locator } from '../../core/service-locator';
-import { ErrorReportService } from '../../services/error-report/error-report-service';
+import type { ErrorReportService } from '../../services/error-report/error-report-service';
+import { ErrorReports } from '../../services/error-report/error-reports-token';
 import { SnackbarQueue } from '../../services/presenters/snackbar-queue';
 import type {
   StreamErrorSheetOptions,
@@ -84,7 +85,7 @@ describe('StreamErrorBottomSheet', () => {
     'a report closes the sheet first and thanks only when it was accepted ($sent)',
     async ({ sent, notice }) => {
       const reports: string[] = [];
-      locator.put(ErrorReportService, {
+      locator.put(ErrorReports, {
         sendPlayerErrorFeedback: async (text: string) => {
           reports.push(text);
           return sent;

@@ -1,5 +1,5 @@
 import { locator } from '../../core/service-locator';
-import { ErrorReportService } from '../../services/error-report/error-report-service';
+import { ErrorReports } from '../../services/error-report/error-reports-token';
 import { showBottomSnackbar } from '../top-snackbar/bottom-snackbar';
 import { AppBottomSheet } from './app-bottom-sheet';
 import { useSheetClose } from './sheet-context';
@@ -51,9 +51,11 @@ export function StreamErrorBottomSheet(options: StreamErrorSheetOptions) {
   const report = () => {
     const text = buildReportMessage(options);
     close();
-    const reports = locator.tryFind(ErrorReportService);
-    void reports?.sendPlayerErrorFeedback(text).then((sent) => {
-      if (sent) showBottomSnackbar('Дякуємо!', 'Звіт надіслано — ми розберемося.');
+    // The reports' code may still be on its way: the report waits for it.
+    locator.use(ErrorReports, (reports) => {
+      void reports.sendPlayerErrorFeedback(text).then((sent) => {
+        if (sent) showBottomSnackbar('Дякуємо!', 'Звіт надіслано — ми розберемося.');
+      });
     });
   };
 

@@ -1,4 +1,4 @@
-import { GmfDrawsTab } from '../../../models/gmf-draw';
+import { GmfDrawsTab } from '../../../models/gmf-draws-tab';
 
 /** The tab a "/draws" route asks for: its "tab" argument by name, else the active draws. */
 export function drawsTabOf(args: unknown): GmfDrawsTab {

@@ -4,11 +4,12 @@ import { RadioStation } from '../../../models/radio-station';
 import { FakeBookmarkService } from '../../bookmarks/fake';
 import { RecordingTopSnackbar } from '../../presenters/fake-top-snackbar';
 import { TopSnackbar } from '../../presenters/top-snackbar';
+import type { ErrorReportService } from '../../error-report/error-report-service';
 import { CONNECTING_LABEL, CONNECTING_TIMEOUT_MS } from './state/connecting-label';
 import {
   PlayerControllerLink,
   BookmarkService,
-  ErrorReportService,
+  ErrorReports,
   type AppSnackbarSeam,
   AppSnackbar,
 } from '../neighbours';
@@ -281,7 +282,7 @@ describe('podcast and news queues', () => {
     kit.services.put(AppSnackbar, {
       show: (t, m) => notices.push([t, m]),
     } satisfies AppSnackbarSeam);
-    kit.services.put(ErrorReportService, {
+    kit.services.put(ErrorReports, {
       sendBugReportToApi: async (message: string) => void reports.push(message),
     } as unknown as ErrorReportService);
     kit.player.script('https://pod.test/4.mp3', { error: new Error('Source error') });

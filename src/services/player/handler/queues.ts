@@ -14,7 +14,7 @@ import { copyMediaItem, mediaItemExtra, type MediaItem } from '../../../models/m
 import { newsMediaItem, podcastMediaItem, radioMediaItem } from '../media-items';
 import {
   PlayerControllerLink,
-  ErrorReportService,
+  ErrorReports,
   markPlayIntent,
   playerLog,
   showNotice,
@@ -402,12 +402,14 @@ export async function setPodcastAudioSource(
     log('Player', `Error setting podcast audio source: ${String(error)}`, 'error');
     showNotice('Помилка', 'Не вдалося відтворити епізод, спробуйте інший', h.services);
     const episode = (ordered ?? episodes)[h.playerQueue.index];
-    const reports = h.services.tryFind(ErrorReportService);
-    void reports
-      ?.sendBugReportToApi(
-        `Помилка відтворення епізоду: ${describeEpisode(episode)} — ${String(error)}`,
-      )
-      .catch(() => undefined);
+    // The reports' code may still be on its way: the report waits for it.
+    h.services.use(ErrorReports, (reports) => {
+      void reports
+        .sendBugReportToApi(
+          `Помилка відтворення епізоду: ${describeEpisode(episode)} — ${String(error)}`,
+        )
+        .catch(() => undefined);
+    });
     return false;
   }
 }
