@@ -14,6 +14,7 @@ import {
 } from './support/gmf';
 import { dragAndTap, dragToBottom, dragUntilPressable, dragUp } from './support/finger';
 import { signInFromStart } from './support/sign-in';
+import { passTimeUntilShown } from './support/page-clock';
 import { backOnline, goOffline } from './support/offline-bar';
 
 // Test hooks are only read: the account's state (who is signed in) and the analytics tape.
@@ -265,7 +266,8 @@ describe('achievements and points in the browser', () => {
   });
 
   it('a profile that cannot be had: both screens say so and recover on retry; offline, the history says so', async () => {
-    phone = await openPhone('/');
+    // The offline history's retries pass on the page's clock.
+    phone = await openPhone('/', { controlledClock: true });
     await fault(phone, 'me', 'status');
     await signInFromStart(phone, freshNumber());
     await waitForPath(phone, '/base');
@@ -297,7 +299,11 @@ describe('achievements and points in the browser', () => {
       .getByRole('button', { name: /^Досягнення/ })
       .tap();
     await section(phone).getByText('Нагороди').waitFor();
-    await section(phone).getByText('Не вдалося завантажити історію').waitFor({ timeout: 30_000 });
+    await passTimeUntilShown(
+      phone.page,
+      section(phone).getByText('Не вдалося завантажити історію'),
+      'the history failed offline',
+    );
     await settled(phone);
     await phone.screenshot('gmf-achievements-offline');
     await expectAccessible(phone, 'gmf-achievements-offline');

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { settled } from './support/app-shell';
 import { signInFromStart } from './support/sign-in';
 import { pollUntil } from './support/poll';
+import { passTimeUntilShown } from './support/page-clock';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, fingerPoint } from './support/finger';
 import { backOnline, goOffline } from './support/offline-bar';
@@ -137,7 +138,8 @@ describe('prize draws in the browser', () => {
   }, 120_000);
 
   it('shows the failed, offline and loading states of the list, and a retry that brings the draws', async () => {
-    phone = await openPhone('/');
+    // The offline list's retries pass on the page's clock.
+    phone = await openPhone('/', { controlledClock: true });
     await signInFromStart(phone);
     await fault(phone, 'draws', 'status', 403);
     await openProfile(phone);
@@ -154,7 +156,11 @@ describe('prize draws in the browser', () => {
     await fault(phone, 'draws', 'none');
     await goOffline(phone);
     await retry.tap();
-    await top(phone).getByText('Не вдалося завантажити розіграші').waitFor();
+    await passTimeUntilShown(
+      phone.page,
+      top(phone).getByText('Не вдалося завантажити розіграші'),
+      'the list failed offline',
+    );
     await phone.screenshot('draws-list-offline');
     await expectAccessible(phone, 'draws-list-offline');
 

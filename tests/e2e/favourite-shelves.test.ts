@@ -7,6 +7,7 @@ import { signInFromSheet, topPage } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragToBottom, dragUntilPressable } from './support/finger';
 import { backOnline } from './support/offline-bar';
+import { passTimeUntilShown } from './support/page-clock';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -218,7 +219,8 @@ describe('the favourites shelves in full, in the browser', () => {
   });
 
   it('offline, a list says so and loads once the retry finds the network', async () => {
-    phone = await openPhone('about:blank');
+    // The list's retries offline pass on the page's clock.
+    phone = await openPhone('about:blank', { controlledClock: true });
     await signedInFavourites(phone);
     await favourites(phone)
       .getByRole('button', { name: /^Вподобані станції, / })
@@ -228,7 +230,11 @@ describe('the favourites shelves in full, in the browser', () => {
 
     await phone.context.setOffline(true);
     await pullToRefresh(phone);
-    await list.getByRole('heading', { name: "Немає з'єднання" }).waitFor({ timeout: 15_000 });
+    await passTimeUntilShown(
+      phone.page,
+      list.getByRole('heading', { name: "Немає з'єднання" }),
+      'the list offline',
+    );
     await settled(phone);
     await phone.screenshot('shelf-list-offline');
     await expectAccessible(phone, 'shelf-list-offline');
@@ -381,7 +387,8 @@ describe('the favourites page’s own states, in the browser', () => {
   });
 
   it('when every shelf fails, shows the offline page, and the retry brings the shelves', async () => {
-    phone = await openPhone('about:blank');
+    // The shelves' retries pass on the page's clock.
+    phone = await openPhone('about:blank', { controlledClock: true });
     const shelves =
       /\/api\/(stations\/favorites|podcast-episodes\/favorites|podcast-subscription|users\/listen-podcast-episode)/;
     await signedInFavourites(phone);
@@ -392,9 +399,11 @@ describe('the favourites page’s own states, in the browser', () => {
     await phone.page.reload();
     await openShellAgain(phone);
     await phone.page.getByRole('tab', { name: 'Улюблене' }).tap();
-    await phone.page
-      .locator('[data-testid="favourites"][data-phase="offline"]:visible')
-      .waitFor({ timeout: 15_000 });
+    await passTimeUntilShown(
+      phone.page,
+      phone.page.locator('[data-testid="favourites"][data-phase="offline"]:visible'),
+      'the offline page',
+    );
     await settled(phone);
     await phone.screenshot('favourites-offline');
     await expectAccessible(phone, 'favourites-offline');

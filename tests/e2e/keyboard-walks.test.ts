@@ -15,6 +15,7 @@ import {
   waitForStatus,
 } from './support/keyboard';
 import { workerInControl } from './support/service-worker';
+import { passTimeUntilShown } from './support/page-clock';
 
 // The test hook is only read: the account's state (who is signed in).
 
@@ -132,7 +133,8 @@ describe('the catalogue pages by keyboard alone', () => {
   }, 120_000);
 
   it('the podcasts category: its failure retried by keys, a show from it, and back to the show’s card', async () => {
-    phone = await openPhone('/');
+    // The category's retries offline pass on the page's clock.
+    phone = await openPhone('/', { controlledClock: true });
     const { page } = phone;
     await enterShell(phone);
     await openTabByKeyboard(page, 'Подкасти');
@@ -149,7 +151,12 @@ describe('the catalogue pages by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await waitForPath(phone, '/podcasts/category');
     await waitForFocus(page, (element) => element.tag === 'h1' && element.name === 'Історія');
-    await shownPage(phone).locator('.load-failed-banner').waitFor({ timeout: 15_000 });
+    await passTimeUntilShown(
+      page,
+      shownPage(phone).locator('.load-failed-banner'),
+      'the category failed offline',
+      15_000,
+    );
     await settled(phone);
     await expectAccessible(phone, 'keyboard-podcasts-category-failed');
     await phone.context.setOffline(false);

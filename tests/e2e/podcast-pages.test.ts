@@ -7,6 +7,7 @@ import { signInFromSheet } from './support/sign-in';
 import { dragAndTap, dragUntilPressable, dragUp } from './support/finger';
 import { episodeTitle, SHOWS } from '../../devserver/fixtures/podcasts';
 import { workerInControl } from './support/service-worker';
+import { passTimeUntilShown } from './support/page-clock';
 
 // The test hook is only read: the analytics tape (`analytics.tape`).
 
@@ -301,12 +302,13 @@ describe('the tales tab', () => {
   }, 120_000);
 
   it('without a network or a snapshot shows the failure, and fills once the network returns', async () => {
-    phone = await openPhone('/');
+    // The tales' retries pass on the page's clock.
+    phone = await openPhone('/', { controlledClock: true });
     const { page } = phone;
     await openShell(phone);
     await page.route('**/api/parameters/**', (route) => route.abort('internetdisconnected'));
     await page.getByRole('tab', { name: 'Казки' }).tap();
-    await talesTab(page).getByText('Не вдалося оновити').waitFor();
+    await passTimeUntilShown(page, talesTab(page).getByText('Не вдалося оновити'), 'the failure');
     await settled(phone);
     await phone.screenshot('tales-failed');
     await expectAccessible(phone, 'tales-failed');

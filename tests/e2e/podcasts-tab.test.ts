@@ -12,6 +12,7 @@ import {
   tab,
 } from './support/catalogue-tabs';
 import { pollUntil } from './support/poll';
+import { passTimeUntilShown } from './support/page-clock';
 import { signInFromStart } from './support/sign-in';
 import { touchDrag } from './support/touch';
 import { dragAndTap, dragUntilPressable, swipeUntilPressable } from './support/finger';
@@ -196,7 +197,8 @@ describe('the podcasts tab', () => {
   });
 
   it('opened first in an offline start shows its failure placeholder, and fills in once the network answers', async () => {
-    phone = await openPhone('/');
+    // The feed's retries, and the page's own next try, pass on the page's clock.
+    phone = await openPhone('/', { controlledClock: true });
     await openShell(phone);
     await workerInControl(phone.page);
     // The podcasts tab was never opened: nothing of its feed is kept on the device.
@@ -204,13 +206,17 @@ describe('the podcasts tab', () => {
     await phone.page.reload();
     await waitForPath(phone, '/base');
     await tab(phone, 'Подкасти').tap();
-    await shownPage(phone).locator('.load-failed-placeholder').waitFor({ timeout: 20_000 });
+    await passTimeUntilShown(
+      phone.page,
+      shownPage(phone).locator('.load-failed-placeholder'),
+      'the offline placeholder',
+    );
     await settled(phone);
     await phone.screenshot('podcasts-tab-offline-start');
 
     // Whether or not the browser noticed the network go and come back, the page tries again.
     await phone.context.setOffline(false);
-    await section(phone, 'Історія').waitFor({ timeout: 40_000 });
+    await passTimeUntilShown(phone.page, section(phone, 'Історія'), 'the sections', 40_000);
     expect(await shownPage(phone).locator('.load-failed-placeholder').count()).toBe(0);
     await phone.screenshot('podcasts-tab-offline-start-filled');
   });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // The app's own thresholds (a listening time, an offline or a stall limit) are waited out on the
 // page's controlled clock (`page.clock.install()` before the app loads): the app's timers, dates
@@ -36,6 +36,26 @@ export async function passTimeUntil<T>(
       throw new Error(`${what} not seen after ${ms} ms on the clock: ${JSON.stringify(now)}`);
     }
     await passTime(page, stepMs, stepMs);
+  }
+}
+
+/**
+ * Waits until `target` is on screen while the clock moves on by a quarter second every 50 ms,
+ * so that what the app sits out before showing it (a request's retries, a debounce) passes
+ * about five times as fast; a request on its way in real time still has a few real seconds
+ * before the clock would time it out. Fails once `ms` of real time have passed without it.
+ */
+export async function passTimeUntilShown(
+  page: Page,
+  target: Locator,
+  what: string,
+  ms = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await target.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`${what} not shown after ${ms} ms`);
+    await page.clock.fastForward(250);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 

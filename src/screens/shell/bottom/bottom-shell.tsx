@@ -23,6 +23,7 @@ import {
   type NarrowMorph,
 } from './bottom-shell-geometry';
 import { MiniPlayerPill } from '../../player-surface/mini-player-on-demand';
+import { QuietLoadBoundary } from '../../../shared/on-demand/quiet-load-boundary';
 import {
   PILL_KEY,
   PlayerButtonUiState,
@@ -284,15 +285,17 @@ export function BottomShell(props: BottomShellProps) {
               className="bottom-shell__pill-box"
               style={{ right: 0, bottom: 0, width: row.pillWidth, height: BAR_HEIGHT }}
             >
-              <Suspense fallback={null}>
-                <MiniPlayerPill
-                  item={lastItem}
-                  source={player}
-                  buttonState={buttonState}
-                  fullForm={true}
-                  height={BAR_HEIGHT}
-                />
-              </Suspense>
+              <QuietLoadBoundary name="mini player">
+                <Suspense fallback={null}>
+                  <MiniPlayerPill
+                    item={lastItem}
+                    source={player}
+                    buttonState={buttonState}
+                    fullForm={true}
+                    height={BAR_HEIGHT}
+                  />
+                </Suspense>
+              </QuietLoadBoundary>
             </div>
           ) : null}
         </div>
@@ -306,15 +309,17 @@ export function BottomShell(props: BottomShellProps) {
       <div ref={area} className="bottom-shell__area" style={{ bottom: bottomGap }}>
         {player && lastItem && flags.pill ? (
           <div ref={pillBox} className="bottom-shell__pill-box">
-            <Suspense fallback={null}>
-              <MiniPlayerPill
-                item={lastItem}
-                source={player}
-                buttonState={buttonState}
-                fullForm={flags.fullForm}
-                pillKey={PILL_KEY}
-              />
-            </Suspense>
+            <QuietLoadBoundary name="mini player">
+              <Suspense fallback={null}>
+                <MiniPlayerPill
+                  item={lastItem}
+                  source={player}
+                  buttonState={buttonState}
+                  fullForm={flags.fullForm}
+                  pillKey={PILL_KEY}
+                />
+              </Suspense>
+            </QuietLoadBoundary>
           </div>
         ) : null}
         <div ref={tabBox} className="bottom-shell__tab-box">

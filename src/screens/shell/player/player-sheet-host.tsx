@@ -13,6 +13,7 @@ import { useObservable } from '../../../shared/hooks/use-observable';
 import { SheetHost } from '../../../shared/sheets/sheet-host';
 import { PlayerSheetPlacements } from '../../big-player/player-sheet-placements';
 import { ShellLayerOrder, type ShellNavigation } from '../navigation/shell-navigation';
+import { QuietLoadBoundary } from '../../../shared/on-demand/quiet-load-boundary';
 import { WhileShown } from '../../../shared/on-demand/while-shown';
 import { PlayerSheetStack } from './player-sheet-stack';
 import { PlayerSheetSurfaces } from './player-sheet-surfaces-on-demand';
@@ -56,9 +57,11 @@ export function PlayerSheetLayer({
         stack.handleBack();
       }}
     >
-      <WhileShown items={stack.drawn}>
-        <PlayerSheetSurfaces stack={stack} />
-      </WhileShown>
+      <QuietLoadBoundary name="player sheets">
+        <WhileShown items={stack.drawn}>
+          <PlayerSheetSurfaces stack={stack} />
+        </WhileShown>
+      </QuietLoadBoundary>
     </div>
   );
 }

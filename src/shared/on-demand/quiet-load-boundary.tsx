@@ -1,0 +1,26 @@
+import { Component, type ReactNode } from 'react';
+import { log } from '../../core/log';
+
+/**
+ * Around a part whose code comes on demand and without which the screen still works (the mini
+ * player, the full player's sheets): code that could not be fetched leaves the part out, logged,
+ * instead of taking the whole app down to its error page.
+ */
+export class QuietLoadBoundary extends Component<
+  { name: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log('Pages', `${this.props.name} not loaded: ${String(error)}`, 'warning');
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
