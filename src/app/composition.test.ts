@@ -49,7 +49,7 @@ import { FakePromoService } from '../services/promo/fake';
 import { PromoService } from '../services/promo/promo-service';
 import { RatingPromptService } from '../services/rating-prompt/rating-prompt-service';
 import { AppRatingScreenProbe } from '../services/rating-prompt/rating-screen-probe';
-import { SearchHistoryService } from '../services/search/search-history-service';
+import { SearchHistory } from '../services/search/search-history-token';
 import { FavouritesService } from '../services/favourites/favourites-service';
 import { FavouritesOverviewSource } from '../services/favourites/favourites-overview-source';
 import { FavouritesRefreshTarget } from '../screens/shell/coordinators/silent-refresh-targets';
@@ -261,7 +261,7 @@ describe('the composition root', () => {
     expect(survived).toEqual(kinds.map(([name, , , kind]) => [name, kind]));
     // Built at the first look-up; the error reports, and the search history again after a removal.
     expect(locator.isRegistered(ErrorReports)).toBe(true);
-    expect(locator.find(SearchHistoryService)).toBe(locator.find(SearchHistoryService));
+    expect(await locator.findAsync(SearchHistory)).toBe(locator.find(SearchHistory));
   });
 
   it('fetches the favourites on first use, then builds a fresh service after a removal', async () => {

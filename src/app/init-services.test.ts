@@ -13,6 +13,7 @@ import { ErrorReports } from '../services/error-report/error-reports-token';
 import { ErrorReportService } from '../services/error-report/error-report-service';
 import { HttpService } from '../http/http-service';
 import { SearchHistoryService } from '../services/search/search-history-service';
+import { SearchHistory } from '../services/search/search-history-token';
 import {
   initServices,
   SERVICE_REGISTRATIONS,
@@ -125,14 +126,17 @@ describe('initServices', () => {
     expect(ctx.locator.find(HttpService)).toBeInstanceOf(HttpService);
     expect(ctx.locator.find(AnonymousIdService).getId()).toBe(ctx.store.get('anonymousId'));
     expect(ctx.locator.isRegistered(ErrorReports)).toBe(true);
-    // The search history is built from the store on first use, and again after a removal.
+    // The search history is built from the store on first use, once its code is here, and again
+    // after a removal.
     ctx.store.put('search_history', [{ id: 9, type: 'station', name: 'Хвиля FM' }]);
-    const history = ctx.locator.find(SearchHistoryService);
+    expect(ctx.locator.tryFind(SearchHistory)).toBeUndefined();
+    const history = await ctx.locator.findAsync(SearchHistory);
+    expect(history).toBeInstanceOf(SearchHistoryService);
     expect(history.items.map((item) => item.id)).toEqual([9]);
     history.clear();
-    ctx.locator.delete(SearchHistoryService);
-    expect(ctx.locator.find(SearchHistoryService)).not.toBe(history);
-    expect(ctx.locator.find(SearchHistoryService).items).toEqual([]);
+    ctx.locator.delete(SearchHistory);
+    expect(ctx.locator.find(SearchHistory)).not.toBe(history);
+    expect(ctx.locator.find(SearchHistory).items).toEqual([]);
     const names = SERVICE_REGISTRATIONS.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
   });

@@ -85,10 +85,7 @@ import { AnonymousIdService } from '../services/anonymous-id/anonymous-id-servic
 import { HttpService } from '../http/http-service';
 import { ErrorReports } from '../services/error-report/error-reports-token';
 import { OnDemandService } from '../core/on-demand-service';
-import {
-  GetStorageSearchHistoryStorage,
-  SearchHistoryService,
-} from '../services/search/search-history-service';
+import { SearchHistory } from '../services/search/search-history-token';
 import { AppInfo } from '../core/app-info';
 import {
   registerAutoComposition,
@@ -263,13 +260,23 @@ async function registerHttpService({ locator, store, env, clock }: StartupContex
   });
 }
 
-// Built on first use; after a removal the next look-up reads it again from the store.
-function registerSearchHistory({ locator, store }: StartupContext): void {
-  locator.lazyPut(
-    SearchHistoryService,
-    () => new SearchHistoryService(new GetStorageSearchHistoryStorage(store)),
-    { recreate: true },
+// Built on first use, once its code is here (after the first screen, or with the search page);
+// after a removal the next look-up reads it again from the store.
+function registerSearchHistory(context: StartupContext): void {
+  const { locator, store } = context;
+  const code = new OnDemandService(
+    'SearchHistoryService',
+    () => import('../services/search/search-history-service'),
   );
+  locator.lazyPut(
+    SearchHistory,
+    () => {
+      const { SearchHistoryService, GetStorageSearchHistoryStorage } = code.instance!;
+      return new SearchHistoryService(new GetStorageSearchHistoryStorage(store));
+    },
+    { recreate: true, code },
+  );
+  afterFirstContent(context, () => void code.fetch().catch(() => undefined));
 }
 
 // Reports are sent only when the listener asks (or a playback fails): their code comes after

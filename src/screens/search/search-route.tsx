@@ -1,4 +1,6 @@
 import type { TabRoute, TabRouteSettings } from '../../navigation/tab-navigator';
+import { locator } from '../../core/service-locator';
+import { SearchHistory } from '../../services/search/search-history-token';
 import { lazyPage } from '../../shared/on-demand/lazy-page';
 import type { SharedSearchCoordinator } from './search-page';
 
@@ -6,9 +8,16 @@ export type { SharedSearchCoordinator };
 
 export const SEARCH_ROUTE = '/search';
 
-// The search page's code (its coordinator, its list virtualizer) comes with its first opening.
+// The search page's code (its coordinator, its list virtualizer) comes with its first opening,
+// with the search history's, which its coordinator is built over.
 const SearchPage = lazyPage(
-  () => import('./search-page'),
+  async () =>
+    (
+      await Promise.all([
+        import('./search-page'),
+        locator.isRegistered(SearchHistory) ? locator.findAsync(SearchHistory) : undefined,
+      ])
+    )[0],
   (m) => m.SearchPage,
 );
 

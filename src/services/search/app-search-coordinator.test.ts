@@ -9,6 +9,7 @@ import { PostHogService } from '../analytics/posthog-service';
 import { HttpService } from '../../http/http-service';
 import { buildAppSearchCoordinator, captureSearchEvent } from './app-search-coordinator';
 import { GetStorageSearchHistoryStorage, SearchHistoryService } from './search-history-service';
+import { SearchHistory } from './search-history-token';
 import { searchHttp } from './testing/search-http';
 
 async function locatorWithAnalytics() {
@@ -51,7 +52,7 @@ describe('buildAppSearchCoordinator', () => {
     }));
     services.put(HttpService, http);
     services.put(
-      SearchHistoryService,
+      SearchHistory,
       new SearchHistoryService(new GetStorageSearchHistoryStorage(MemoryKeyValueStore.opened())),
     );
     const coordinator = buildAppSearchCoordinator({ locator: services, clock });

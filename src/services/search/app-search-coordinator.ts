@@ -7,7 +7,7 @@ import { PageTurns } from '../../platform/task-turns/task-turns';
 import { locatedBackEnd } from '../../repositories/back-end-http';
 import { SEARCH_TIMEOUT_MS, SearchRepository } from '../../repositories/search-repository';
 import { SearchCoordinator } from './search-coordinator';
-import { SearchHistoryService } from './search-history-service';
+import { SearchHistory } from './search-history-token';
 
 /**
  * Hands a search event to product analytics after the current work, so that the search never
@@ -41,7 +41,7 @@ export function buildAppSearchCoordinator(
       clock,
       services.tryFind(PageTurns),
     ),
-    services.find(SearchHistoryService),
+    services.find(SearchHistory),
     (query, resultsCount) =>
       captureSearchEvent(new SearchQuerySubmitted({ query, resultsCount }), services),
     { clock },

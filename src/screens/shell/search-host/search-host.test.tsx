@@ -9,6 +9,7 @@ import { RootNavigator } from '../../../navigation/root-navigator';
 import { profileNavigatorOf } from '../../../navigation/link-navigators';
 import { captureLogs } from '../../../core/log';
 import { locator } from '../../../core/service-locator';
+import { SearchHistory } from '../../../services/search/search-history-token';
 import { FakeHistory } from '../../../platform/history/fake';
 import { MemoryKeyValueStore } from '../../../platform/storage/fake';
 import { AppDeepLinkNavigator } from '../../../services/deep-link/app-deep-link-navigator';
@@ -87,7 +88,7 @@ beforeEach(() => {
   // The overlay's search coordinator is built over these; no test here searches.
   locator.put(HttpService, {} as HttpService);
   locator.put(
-    SearchHistoryService,
+    SearchHistory,
     new SearchHistoryService(new GetStorageSearchHistoryStorage(MemoryKeyValueStore.opened())),
   );
 });
