@@ -83,15 +83,29 @@ function useModalFocus(host: { readonly current: HTMLElement | null }, open: boo
     for (const node of behind) node.setAttribute('inert', '');
     const letGo = keepTabInside(element);
     let stopWaiting = () => undefined as void;
-    const frame = requestAnimationFrame(() => {
+    const moveIn = (): boolean => {
       const dialog = element.querySelector<HTMLElement>('.player-sheet[data-leaving="false"]');
-      if (
-        dialog &&
-        !(canTakeFocus(document.activeElement) && dialog.contains(document.activeElement))
-      ) {
+      if (!dialog) return false;
+      if (!(canTakeFocus(document.activeElement) && dialog.contains(document.activeElement))) {
         // The player's view may still be on its way: focus moves to its top once it is there.
         stopWaiting = focusIntoWhenReady(dialog);
       }
+      return true;
+    };
+    const frame = requestAnimationFrame(() => {
+      if (moveIn()) return;
+      // The sheets' own code is still on its way (the first sheet brings it): focus moves in
+      // once the sheet is drawn.
+      const observer = new MutationObserver(() => {
+        if (moveIn()) observer.disconnect();
+      });
+      observer.observe(element, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-leaving'],
+      });
+      stopWaiting = () => observer.disconnect();
     });
     return () => {
       cancelAnimationFrame(frame);
