@@ -1,6 +1,14 @@
 import { animate } from '../../../platform/tween/animate';
 import { motionValue, type MotionValue } from '../../../platform/tween/motion-value';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+} from 'react';
 import type { ReadonlyObservableValue } from '../../../core/observable';
 import { PerfTier } from '../../../services/device-performance/perf-tier';
 import { useObservable } from '../../../shared/hooks/use-observable';
@@ -65,6 +73,17 @@ const sameFlags = (a: Flags, b: Flags) =>
   a.fullForm === b.fullForm &&
   a.search === b.search &&
   a.searchInteractive === b.searchInteractive;
+
+/** The mini player once its code is here; a pill whose code cannot be fetched is left out. */
+function PillWhenHere(props: ComponentProps<typeof MiniPlayerPill>) {
+  return (
+    <QuietLoadBoundary name="mini player">
+      <Suspense fallback={null}>
+        <MiniPlayerPill {...props} />
+      </Suspense>
+    </QuietLoadBoundary>
+  );
+}
 
 function SearchGlyph({ size }: { size: number }) {
   return (
@@ -285,17 +304,13 @@ export function BottomShell(props: BottomShellProps) {
               className="bottom-shell__pill-box"
               style={{ right: 0, bottom: 0, width: row.pillWidth, height: BAR_HEIGHT }}
             >
-              <QuietLoadBoundary name="mini player">
-                <Suspense fallback={null}>
-                  <MiniPlayerPill
-                    item={lastItem}
-                    source={player}
-                    buttonState={buttonState}
-                    fullForm={true}
-                    height={BAR_HEIGHT}
-                  />
-                </Suspense>
-              </QuietLoadBoundary>
+              <PillWhenHere
+                item={lastItem}
+                source={player}
+                buttonState={buttonState}
+                fullForm={true}
+                height={BAR_HEIGHT}
+              />
             </div>
           ) : null}
         </div>
@@ -309,17 +324,13 @@ export function BottomShell(props: BottomShellProps) {
       <div ref={area} className="bottom-shell__area" style={{ bottom: bottomGap }}>
         {player && lastItem && flags.pill ? (
           <div ref={pillBox} className="bottom-shell__pill-box">
-            <QuietLoadBoundary name="mini player">
-              <Suspense fallback={null}>
-                <MiniPlayerPill
-                  item={lastItem}
-                  source={player}
-                  buttonState={buttonState}
-                  fullForm={flags.fullForm}
-                  pillKey={PILL_KEY}
-                />
-              </Suspense>
-            </QuietLoadBoundary>
+            <PillWhenHere
+              item={lastItem}
+              source={player}
+              buttonState={buttonState}
+              fullForm={flags.fullForm}
+              pillKey={PILL_KEY}
+            />
           </div>
         ) : null}
         <div ref={tabBox} className="bottom-shell__tab-box">
