@@ -1,28 +1,22 @@
-import { Component, useEffect, type ReactNode } from 'react';
-import { log } from '../../core/log';
+import { useEffect, type ReactNode } from 'react';
 import { locator } from '../../core/service-locator';
 import { ConnectivityService } from '../../services/connectivity/connectivity-service';
+import { QuietLoadBoundary } from './quiet-load-boundary';
 import './load-failure-boundary.css';
 
 /** Shows a view whose code could not be fetched as a note with a retry, never as a crash. */
-export class LoadFailureBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log('Pages', `page code not loaded: ${String(error)}`, 'warning');
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <NotLoadedNote onRetry={this.props.onRetry} />;
-  }
+export function LoadFailureBoundary({
+  onRetry,
+  children,
+}: {
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <QuietLoadBoundary name="page code" fallback={<NotLoadedNote onRetry={onRetry} />}>
+      {children}
+    </QuietLoadBoundary>
+  );
 }
 
 function NotLoadedNote({ onRetry }: { onRetry: () => void }) {

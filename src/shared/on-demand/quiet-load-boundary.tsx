@@ -4,10 +4,11 @@ import { log } from '../../core/log';
 /**
  * Around a part whose code comes on demand and without which the screen still works (the mini
  * player, the full player's sheets): code that could not be fetched leaves the part out, logged,
- * instead of taking the whole app down to its error page.
+ * instead of taking the whole app down to its error page. `fallback` takes the part's place
+ * where the screen has something to say instead.
  */
 export class QuietLoadBoundary extends Component<
-  { name: string; children: ReactNode },
+  { name: string; fallback?: ReactNode; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -21,6 +22,6 @@ export class QuietLoadBoundary extends Component<
   }
 
   override render() {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }
